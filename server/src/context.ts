@@ -1,0 +1,14 @@
+import type { Db } from './db/db.js';
+import type { Settings } from './settings.js';
+
+/** What the hub offers the REST routes: push an event to every connection of an account. */
+export interface HubSender {
+  sendToAccount(accountId: string, event: string, args: unknown[]): void;
+  sendToOperator(operatorId: string, event: string, args: unknown[]): void;
+}
+
+export interface ServerContext {
+  db: Db;
+  settings: Settings;
+  hub: HubSender;
+}
