@@ -1,0 +1,12 @@
+import type { Db } from '../db.js';
+
+export interface SeedContext {
+  db: Db;
+  now: Date;
+}
+
+export type SeedStep = (ctx: SeedContext) => void;
+
+// Each area adds its demo rows here, one line an area, in dependency order (the account and its
+// operators first).
+export const seedSteps: SeedStep[] = [];
