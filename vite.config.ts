@@ -2,6 +2,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// Unit tests run in a fixed zone that is not UTC, so local-time mistakes show.
+process.env.TZ = 'Asia/Hong_Kong';
+
 export default defineConfig({
   plugins: [react()],
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 800 },
