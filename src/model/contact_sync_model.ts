@@ -1,0 +1,22 @@
+import { optBool, optInt, optString, requireMap, type JsonMap } from '../utility/json_read';
+
+/** The server's verdict on one phone contact sent for synchronisation. */
+export class ContactSyncModel {
+  constructor(
+    public phone: string | null = null,
+    public name: string | null = null,
+    public synced: boolean | null = null,
+    public whatsAppStatus: number | null = null,
+  ) {}
+
+  static fromJson(json: unknown): ContactSyncModel {
+    const map = requireMap(json, 'contact sync');
+    // Checked for its type, not kept.
+    optBool(map, 'newlySynced');
+    return new ContactSyncModel(optString(map, 'phone'), optString(map, 'name'), optBool(map, 'synced'), optInt(map, 'whatsAppStatus'));
+  }
+
+  toJson(): JsonMap {
+    return { phone: this.phone, name: this.name, synced: this.synced, whatsAppStatus: this.whatsAppStatus };
+  }
+}

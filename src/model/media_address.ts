@@ -1,0 +1,23 @@
+import { authorizationValue } from '../webservice/authorization';
+import { mediaFolderOfFileName } from '../utility/media_rules';
+import { AppDataManager } from '../webservice/app_data_manager';
+
+/**
+ * The address from which the service serves a stored file. A full address stays as it is; otherwise the token
+ * (without "Bearer ") goes into the query as the service requires, so never log or cache-key this address.
+ * The in-memory base address is used, not the stored one: until the first request or sign-in has read it,
+ * the address begins with the path.
+ */
+export function serverMediaUrl(name: string): string {
+  if (name.includes('https://') || name.includes('http://')) return name;
+  const token = authorizationValue.length > 7 ? authorizationValue.substring(7) : '';
+  const fileName = name.length > 1 && name.startsWith('/') ? name.substring(1) : name;
+  // Both values are encoded: a name holding "&" or "#" must not change the query.
+  return `${AppDataManager.instance.serverBaseUrl}/api/file/showFile?token=${encodeURIComponent(token)}&fileName=${encodeURIComponent(fileName)}`;
+}
+
+/** A template header file's address: images, videos and documents live in their own server folders. */
+export function generateUrlFromFileName(name: string): string {
+  const folder = mediaFolderOfFileName(name);
+  return folder === null ? name : serverMediaUrl(folder + name);
+}

@@ -1,0 +1,157 @@
+/**
+ * Small readers for the JSON records of the REST interface. Strict records read their keys with these and let
+ * a `ModelParseError` reach the caller; tolerant records catch it and fall back to an empty record.
+ */
+
+export type JsonMap = Record<string, unknown>;
+
+/** A key of a record held a value of the wrong kind, or the record itself was not an object. */
+export class ModelParseError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ModelParseError';
+  }
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a real number';
+  if (typeof value === 'object') return 'an object';
+  return `a ${typeof value}`;
+}
+
+function fail(record: string, key: string | null, expected: string, value: unknown): never {
+  const where = key === null ? record : `${record}."${key}"`;
+  throw new ModelParseError(`${where}: expected ${expected}, got ${kindOf(value)}`);
+}
+
+/** The value is a JSON object; anything else (null, a list, a text ...) is a parse error. */
+export function asJsonMap(value: unknown, record: string): JsonMap {
+  if (!isJsonMap(value)) fail(record, null, 'an object', value);
+  return value;
+}
+
+/** The value under `key`, own keys only, so inherited names ("constructor") never read as present. */
+export function valueOf(map: JsonMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/** Any JSON value, held as received; a missing key gives null. */
+export function optAny(map: JsonMap, key: string): unknown {
+  const value = valueOf(map, key);
+  return value === undefined ? null : value;
+}
+
+export function optText(map: JsonMap, key: string, record: string): string | null {
+  const value = valueOf(map, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') fail(record, key, 'a text or null', value);
+  return value;
+}
+
+export function optInt(map: JsonMap, key: string, record: string): number | null {
+  const value = valueOf(map, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) fail(record, key, 'an integer or null', value);
+  return value;
+}
+
+/** Any number; an integer is held as the same real value. */
+export function optNumber(map: JsonMap, key: string, record: string): number | null {
+  const value = valueOf(map, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(record, key, 'a number or null', value);
+  return value;
+}
+
+export function optBool(map: JsonMap, key: string, record: string): boolean | null {
+  const value = valueOf(map, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') fail(record, key, 'a truth value or null', value);
+  return value;
+}
+
+/** A nested record: an object read with `read`, or null. */
+export function optRecord<T>(map: JsonMap, key: string, record: string, read: (json: JsonMap) => T): T | null {
+  const value = valueOf(map, key);
+  if (value === undefined || value === null) return null;
+  if (!isJsonMap(value)) fail(record, key, 'an object or null', value);
+  return read(value);
+}
+
+/** A list whose elements are read with `read` (which decides what a null element means), or null. */
+export function optList<T>(map: JsonMap, key: string, record: string, read: (element: unknown) => T): T[] | null {
+  const value = valueOf(map, key);
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) fail(record, key, 'a list or null', value);
+  return value.map(read);
+}
+
+/** Element reader for lists of objects: null and non-objects are parse errors. */
+export function objectElement<T>(record: string, key: string, read: (json: JsonMap) => T): (element: unknown) => T {
+  return (element) => {
+    if (!isJsonMap(element)) fail(record, key, 'a list of objects', element);
+    return read(element);
+  };
+}
+
+/** Element reader for lists of objects that may hold null entries. */
+export function nullableObjectElement<T>(
+  record: string,
+  key: string,
+  read: (json: JsonMap) => T,
+): (element: unknown) => T | null {
+  return (element) => {
+    if (element === null) return null;
+    if (!isJsonMap(element)) fail(record, key, 'a list of objects or null entries', element);
+    return read(element);
+  };
+}
+
+interface Equatable {
+  equals(other: unknown): boolean;
+}
+
+function isEquatable(value: unknown): value is Equatable {
+  return typeof value === 'object' && value !== null && typeof (value as Equatable).equals === 'function';
+}
+
+/**
+ * Deep equality of JSON values and value records: records compare through their own `equals`, lists element
+ * by element, objects key by key (key order does not matter).
+ */
+export function deepEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (isEquatable(a)) return a.equals(b);
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, index) => deepEquals(item, b[index]));
+  }
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const aKeys = Object.keys(a);
+  const bMap = b as JsonMap;
+  if (aKeys.length !== Object.keys(bMap).length) return false;
+  return aKeys.every((key) => Object.prototype.hasOwnProperty.call(bMap, key) && deepEquals((a as JsonMap)[key], bMap[key]));
+}
+
+/** Equality over two lists of properties, in order. */
+export function propsEqual(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => deepEquals(value, b[index]));
+}
+
+/** The data fields of a record (its methods left out), every one optional: the argument of its constructor. */
+export type RecordInit<T> = Partial<{ [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] }>;
+
+/** Element reader for lists whose entries are objects or null, both handed to `read` (which reads null as empty). */
+export function objectOrNoneElement<T>(record: string, key: string, read: (json: JsonMap | null) => T): (element: unknown) => T {
+  return (element) => {
+    if (element !== null && !isJsonMap(element)) fail(record, key, 'a list of objects or null entries', element);
+    return read(element);
+  };
+}

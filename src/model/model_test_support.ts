@@ -1,0 +1,38 @@
+import fc from 'fast-check';
+import { expect } from 'vitest';
+import { ModelParseError, type JsonMap } from './model_json';
+
+/** Values of every JSON kind, well-typed ones often enough that records also parse. */
+export const anyJsonValue: fc.Arbitrary<unknown> = fc.oneof(
+  fc.constant(null),
+  fc.string({ maxLength: 8 }),
+  fc.integer(),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.boolean(),
+  fc.jsonValue({ maxDepth: 2 }),
+);
+
+/** Objects holding any subset of `keys`, each with a value from `value` (arbitrary JSON by default). */
+export function objectWithKeys(keys: readonly string[], value: fc.Arbitrary<unknown> = anyJsonValue): fc.Arbitrary<JsonMap> {
+  return fc.record(Object.fromEntries(keys.map((key) => [key, value])), { requiredKeys: [] }) as fc.Arbitrary<JsonMap>;
+}
+
+/** Arbitrary JSON or an object built from the record's keys. */
+export function recordInput(keys: readonly string[], value?: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+  return fc.oneof(fc.jsonValue({ maxDepth: 3 }), objectWithKeys(keys, value));
+}
+
+/** Runs a strict parser: it either gives a record or fails with its parse error, never anything else. */
+export function parseOrParseError<T>(parse: () => T): T | null {
+  try {
+    return parse();
+  } catch (error) {
+    expect(error).toBeInstanceOf(ModelParseError);
+    return null;
+  }
+}
+
+/** The JSON text form of a value, decoded again: what a cache or the wire gives back. */
+export function throughJsonText(value: unknown): unknown {
+  return JSON.parse(JSON.stringify(value));
+}

@@ -1,0 +1,174 @@
+import { AppDataManager } from '../webservice/app_data_manager';
+import { isJsonMap, jsonEquals, optList, optString, requireMap, tryDecodeJson, type JsonMap } from '../utility/json_read';
+import { parseDateTime } from '../utility/date_time_parse';
+
+export const ME_PROFILE_KEY = 'me_profile';
+
+export interface ProfileFields {
+  id?: string | null;
+  firstName?: string | null;
+  lastName?: string | null;
+  registerDate?: string | null;
+  lastAccessDate?: string | null;
+  lastAccessIP?: string | null;
+  email?: string | null;
+  role?: string | null;
+  trialExpiredAt?: string | null;
+  roles?: unknown[] | null;
+  planTier?: string | null;
+  phoneNumber?: string | null;
+  frontEndUrl?: string | null;
+}
+
+const TEXT_KEYS = [
+  'id',
+  'firstName',
+  'lastName',
+  'registerDate',
+  'lastAccessDate',
+  'lastAccessIP',
+  'email',
+  'role',
+  'trialExpiredAt',
+] as const;
+
+function roleIs(role: string | null, expected: string): boolean {
+  return role != null && role !== '' && role.toLowerCase() === expected;
+}
+
+
+/** The signed-in operator's own account, as the profile endpoint gives it. */
+export class ProfileModel {
+  id: string | null;
+  firstName: string | null;
+  lastName: string | null;
+  registerDate: string | null;
+  lastAccessDate: string | null;
+  lastAccessIP: string | null;
+  email: string | null;
+  role: string | null;
+  trialExpiredAt: string | null;
+  roles: unknown[] | null;
+  planTier: string | null;
+  phoneNumber: string | null;
+  frontEndUrl: string | null;
+
+  constructor(fields: ProfileFields = {}) {
+    this.id = fields.id ?? null;
+    this.firstName = fields.firstName ?? null;
+    this.lastName = fields.lastName ?? null;
+    this.registerDate = fields.registerDate ?? null;
+    this.lastAccessDate = fields.lastAccessDate ?? null;
+    this.lastAccessIP = fields.lastAccessIP ?? null;
+    this.email = fields.email ?? null;
+    this.role = fields.role ?? null;
+    this.trialExpiredAt = fields.trialExpiredAt ?? null;
+    this.roles = fields.roles ?? null;
+    this.planTier = fields.planTier ?? null;
+    this.phoneNumber = fields.phoneNumber ?? null;
+    this.frontEndUrl = fields.frontEndUrl ?? null;
+  }
+
+  /** Every key is optional; a text key of another type, or "roles" that is not a list, throws. */
+  static fromJson(json: unknown): ProfileModel {
+    const map = requireMap(json, 'profile');
+    const fields: ProfileFields = {};
+    for (const key of TEXT_KEYS) fields[key] = optString(map, key);
+    fields.roles = optList(map, 'roles');
+    fields.planTier = optString(map, 'planTier');
+    fields.phoneNumber = optString(map, 'phoneNumber');
+    fields.frontEndUrl = optString(map, 'frontEndUrl');
+    return new ProfileModel(fields);
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      firstName: this.firstName,
+      lastName: this.lastName,
+      registerDate: this.registerDate,
+      lastAccessDate: this.lastAccessDate,
+      lastAccessIP: this.lastAccessIP,
+      email: this.email,
+      role: this.role,
+      trialExpiredAt: this.trialExpiredAt,
+      roles: this.roles,
+      planTier: this.planTier,
+      phoneNumber: this.phoneNumber,
+      frontEndUrl: this.frontEndUrl,
+    };
+  }
+
+  /** Value equality over the identifying fields. */
+  equals(other: ProfileModel | null | undefined): boolean {
+    if (other == null) return false;
+    return (
+      this.id === other.id &&
+      this.firstName === other.firstName &&
+      this.lastName === other.lastName &&
+      this.email === other.email &&
+      this.role === other.role &&
+      jsonEquals(this.roles, other.roles) &&
+      this.phoneNumber === other.phoneNumber &&
+      this.frontEndUrl === other.frontEndUrl
+    );
+  }
+
+  isTrialRole(): boolean {
+    return roleIs(this.role, 'trial');
+  }
+
+  isAdminRole(): boolean {
+    return this.role != null && this.role !== '' && this.role.toLowerCase().includes('administrator');
+  }
+
+  isExtAdmin(): boolean {
+    return roleIs(this.role, 'external_administrator');
+  }
+
+  isOperator(): boolean {
+    return roleIs(this.role, 'operator');
+  }
+
+  getFullName(): string {
+    if (this.firstName != null && this.lastName != null) return `${this.firstName} ${this.lastName}`;
+    return this.firstName ?? this.lastName ?? '';
+  }
+
+  /** The trial's end in local time; now when it is absent or unreadable. */
+  getExpiredDate(): Date {
+    return parseDateTime(this.trialExpiredAt) ?? new Date();
+  }
+
+  /** Stores the JSON text under "me_profile" ("{}" when it cannot be encoded). Never raises. */
+  async saveToLocal(): Promise<void> {
+    let text: string;
+    try {
+      text = JSON.stringify(this.toJson());
+    } catch {
+      text = '{}';
+    }
+    try {
+      await AppDataManager.instance.saveData(ME_PROFILE_KEY, text);
+    } catch {
+      try {
+        await AppDataManager.instance.saveData(ME_PROFILE_KEY, '{}');
+      } catch {
+        // The store refuses writes: nothing more to do.
+      }
+    }
+  }
+
+  /** The stored record, or null when nothing (or nothing readable) is stored. Never raises. */
+  static async fromLocal(): Promise<ProfileModel | null> {
+    try {
+      const text = await AppDataManager.instance.getStringData(ME_PROFILE_KEY);
+      if (text == null) return null;
+      const decoded = tryDecodeJson(text);
+      if (!decoded || !isJsonMap(decoded.value)) return null;
+      return ProfileModel.fromJson(decoded.value);
+    } catch {
+      return null;
+    }
+  }
+}

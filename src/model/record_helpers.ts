@@ -1,0 +1,26 @@
+/** Small rules shared by the conversation, contact and message records. */
+
+/** Rounds to the nearest whole number, a half going away from zero. */
+export function roundHalfAway(value: number): number {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** The first user-perceived character of a text, in upper case; "-" for an absent or empty text. */
+export function avatarLetter(name: string | null | undefined): string {
+  if (!name) return '-';
+  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const first = segmenter.segment(name)[Symbol.iterator]().next();
+  return first.done ? '-' : first.value.segment.toUpperCase();
+}
+
+/** The text form of any JSON value: a text as it is, anything else as its JSON text; absent is empty. */
+export function jsonText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

@@ -1,0 +1,140 @@
+import { asJsonMap, optText, type JsonMap } from './model_json';
+import { IsoDateTime } from './iso_date_time';
+import { Utils } from '../externallibs/drawer_lib/utils';
+
+export interface ConversationTagFields {
+  id: string | null;
+  conversationId: string | null;
+  tagName: string | null;
+  description: string | null;
+}
+
+/** A tag put on a conversation. */
+export class ConversationTagModel implements ConversationTagFields {
+  id: string | null;
+  conversationId: string | null;
+  tagName: string | null;
+  description: string | null;
+
+  constructor(init: Partial<ConversationTagFields> = {}) {
+    this.id = init.id ?? null;
+    this.conversationId = init.conversationId ?? null;
+    this.tagName = init.tagName ?? null;
+    this.description = init.description ?? null;
+  }
+
+  static fromJson(json: unknown): ConversationTagModel {
+    const r = 'ConversationTagModel';
+    const map = asJsonMap(json, r);
+    // Checked like the rest, but not kept.
+    optText(map, 'created', r);
+    optText(map, 'lastUpdated', r);
+    return new ConversationTagModel({
+      id: optText(map, 'id', r),
+      conversationId: optText(map, 'conversationId', r),
+      tagName: optText(map, 'tagName', r),
+      description: optText(map, 'description', r),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, conversationId: this.conversationId, tagName: this.tagName, description: this.description };
+  }
+
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+}
+
+export interface NoteFields {
+  value: string | null;
+  lastUpdated: string | null;
+  fullName: string | null;
+}
+
+/** A note written on a contact. Never written back as JSON. */
+export class NoteModel implements NoteFields {
+  value: string | null;
+  lastUpdated: string | null;
+  fullName: string | null;
+
+  constructor(init: Partial<NoteFields> = {}) {
+    this.value = init.value ?? null;
+    this.lastUpdated = init.lastUpdated ?? null;
+    this.fullName = init.fullName ?? null;
+  }
+
+  static fromJson(json: unknown): NoteModel {
+    if (json === null || json === undefined) return new NoteModel();
+    const r = 'NoteModel';
+    const map = asJsonMap(json, r);
+    return new NoteModel({
+      value: optText(map, 'value', r),
+      lastUpdated: optText(map, 'lastUpdated', r),
+      fullName: optText(map, 'fullName', r),
+    });
+  }
+
+  /** The date of the last change in local time ("Mar 7, 2024"); today when it is absent or unreadable. */
+  getCreatedDateStr(): string {
+    const parsed = IsoDateTime.tryParse(this.lastUpdated);
+    return Utils.dateFormattedStr1(parsed ? parsed.toDate() : new Date());
+  }
+}
+
+export interface CustomAttributeFields {
+  name: string | null;
+  value: string | null;
+}
+
+/** A custom attribute of a contact; also a source of template parameter values. */
+export class CustomAttribute implements CustomAttributeFields {
+  name: string | null;
+  value: string | null;
+
+  constructor(init: Partial<CustomAttributeFields> = {}) {
+    this.name = init.name ?? null;
+    this.value = init.value ?? null;
+  }
+
+  static fromJson(json: unknown): CustomAttribute {
+    const r = 'CustomAttribute';
+    const map = asJsonMap(json, r);
+    return new CustomAttribute({ name: optText(map, 'name', r), value: optText(map, 'value', r) });
+  }
+
+  toJson(): JsonMap {
+    return { name: this.name, value: this.value };
+  }
+
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+}
+
+export interface FilterAttributeFields {
+  name: string | null;
+  operator: string | null;
+  value: string;
+}
+
+/** One condition of the contact list filter. */
+export class FilterAttribute implements FilterAttributeFields {
+  name: string | null;
+  operator: string | null;
+  value: string;
+
+  constructor(init: Partial<FilterAttributeFields> = {}) {
+    this.name = init.name ?? null;
+    this.operator = init.operator ?? null;
+    this.value = init.value ?? '';
+  }
+
+  toJson(): JsonMap {
+    return { name: this.name, operator: this.operator, value: this.value };
+  }
+
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+}

@@ -1,0 +1,37 @@
+/** Opens an address in another application; answers whether something took it. */
+export type UrlLauncher = (url: string) => Promise<boolean>;
+
+/** Schemes the app hands on; others (javascript:, data:, file:) are never opened. */
+export const LAUNCHABLE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'] as const;
+
+export function isLaunchableUrl(url: string): boolean {
+  try {
+    return (LAUNCHABLE_SCHEMES as readonly string[]).includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Browser: a new tab for web links (cut off from this page), the system handler for mail and phone. */
+export const browserUrlLauncher: UrlLauncher = async (url) => {
+  if (typeof window === 'undefined') return false;
+  const protocol = new URL(url).protocol;
+  if (protocol === 'mailto:' || protocol === 'tel:') {
+    window.location.href = url;
+    return true;
+  }
+  const opened = window.open(url, '_blank');
+  if (!opened) return false;
+  opened.opener = null;
+  return true;
+};
+
+let current: UrlLauncher = browserUrlLauncher;
+
+export function urlLauncher(): UrlLauncher {
+  return current;
+}
+
+export function setUrlLauncher(launcher: UrlLauncher): void {
+  current = launcher;
+}
