@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context.js';
+import { allowAppOrigins } from './files/cors.js';
 import { routeModules } from './rest/index.js';
 import { errorBody } from './rest/route_module.js';
 
@@ -14,6 +15,7 @@ export function buildApp(ctx: ServerContext): FastifyInstance {
     void reply.code(status).send(errorBody(message));
   });
 
+  allowAppOrigins(app, ctx.settings.corsOrigins ?? []);
   app.get('/healthz', async () => ({ ok: true }));
   for (const register of routeModules) register(app, ctx);
   return app;

@@ -19,7 +19,14 @@ export interface Settings {
   /** Public address of this server as the app should reach it; empty: derived from each request. */
   publicUrl: string;
   quiet: boolean;
+  /** Run by the e2e launcher, which starts the service again when it exits with RESTART_EXIT_CODE. */
+  supervised?: boolean;
+  /** Origins besides local pages and the phone shells that may call the service from a browser. */
+  corsOrigins?: string[];
 }
+
+/** The exit code that asks the e2e launcher for a restart on the same database. */
+export const RESTART_EXIT_CODE = 75;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): Settings {
   const root = process.cwd();
@@ -37,5 +44,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     demoCompany: (env.OVRA_DEMO_COMPANY ?? 'demo').toLowerCase(),
     publicUrl: (env.OVRA_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     quiet: env.OVRA_QUIET === '1',
+    supervised: env.OVRA_SUPERVISED === '1',
+    corsOrigins: (env.OVRA_CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
   };
 }

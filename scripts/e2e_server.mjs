@@ -1,0 +1,90 @@
+#!/usr/bin/env node
+// The stand-in as the end-to-end tests need it: a fresh database in a temp folder, test routes on,
+// the fixed e2e passwords, the built app from dist/, on $PORT. A restart asked for by a test
+// (the stand-in exits with RESTART_CODE) starts it again on the same database.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const RESTART_CODE = 75;
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PID_FILE = 'launcher.pid';
+
+// A launcher killed outright (the test runner's SIGKILL) cannot tidy up: remove the data folders of
+// launchers that are gone. Folders of running launchers are left alone.
+function removeStaleDataDirs() {
+  const tmp = os.tmpdir();
+  for (const name of fs.readdirSync(tmp)) {
+    if (!name.startsWith('ovra-e2e-')) continue;
+    const dir = path.join(tmp, name);
+    try {
+      const pid = Number(fs.readFileSync(path.join(dir, PID_FILE), 'utf8'));
+      process.kill(pid, 0);
+    } catch (error) {
+      const gone = error.code === 'ESRCH' || (error.code === 'ENOENT' && Date.now() - fs.statSync(dir).mtimeMs > 6 * 3600_000);
+      if (gone) fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+}
+
+try {
+  removeStaleDataDirs();
+} catch {
+  /* tidying is best effort */
+}
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovra-e2e-'));
+fs.writeFileSync(path.join(dataDir, PID_FILE), String(process.pid));
+const port = process.env.PORT || '8090';
+
+const env = {
+  ...process.env,
+  PORT: port,
+  HOST: process.env.HOST || '127.0.0.1',
+  OVRA_DATA_DIR: dataDir,
+  OVRA_DB_FILE: path.join(dataDir, 'ovra.sqlite'),
+  OVRA_STATIC_DIR: path.join(root, 'dist'),
+  OVRA_TEST_ROUTES: '1',
+  OVRA_SUPERVISED: '1',
+  OVRA_ADMIN_PASSWORD: 'admin-e2e-pass',
+  OVRA_OPERATOR_PASSWORD: 'operator-e2e-pass',
+  OVRA_DEMO_COMPANY: process.env.OVRA_DEMO_COMPANY || 'demo',
+};
+
+if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) console.warn('dist/index.html is missing: run "npx vite build" first.');
+
+let child = null;
+let stopping = false;
+
+function start(reset) {
+  const args = ['--import', 'tsx', path.join(root, 'server/src/main.ts'), ...(reset ? ['--reset'] : [])];
+  child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
+  child.on('exit', (code, signal) => {
+    child = null;
+    if (!stopping && code === RESTART_CODE) {
+      start(false);
+      return;
+    }
+    finish(stopping ? 0 : (code ?? (signal ? 1 : 0)));
+  });
+}
+
+function finish(code) {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code);
+}
+
+function stop() {
+  stopping = true;
+  if (child) child.kill('SIGTERM');
+  else finish(0);
+  setTimeout(() => {
+    if (child) child.kill('SIGKILL');
+  }, 5000).unref();
+}
+
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+process.on('SIGHUP', stop);
+start(true);

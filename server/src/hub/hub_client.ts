@@ -1,0 +1,119 @@
+import type { WebSocket } from 'ws';
+import { frame, MessageType, readHandshake, readMessage, splitRecords, type CloseMessage } from './protocol.js';
+
+export interface HubCaller {
+  operatorId: string;
+  accountId: string;
+  tokenHash: string;
+  fullName: string;
+}
+
+export interface HubClientHooks {
+  onInvocation(client: HubClient, message: Record<string, unknown>): void;
+  onClosed(client: HubClient): void;
+}
+
+/** One hub connection: handshake, pings both ways, the client's time-out and the close message. */
+export class HubClient {
+  handshakeDone = false;
+  lastReceivedAt = Date.now();
+  private buffered = '';
+  private closed = false;
+
+  constructor(
+    readonly connectionId: string,
+    readonly caller: HubCaller,
+    private readonly socket: WebSocket,
+    private readonly hooks: HubClientHooks,
+  ) {
+    socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
+    socket.on('close', () => this.finish());
+    socket.on('error', () => this.finish());
+  }
+
+  get isOpen(): boolean {
+    return !this.closed && this.socket.readyState === this.socket.OPEN;
+  }
+
+  send(message: object): void {
+    if (this.handshakeDone && this.isOpen) this.socket.send(frame(message));
+  }
+
+  ping(): void {
+    this.send({ type: MessageType.Ping });
+  }
+
+  /** Ends the connection with a close message; `allowReconnect` lets the client's automatic reconnect run. */
+  close(error?: string, allowReconnect = false): void {
+    if (this.closed) return;
+    const message: CloseMessage = { type: MessageType.Close };
+    if (error) message.error = error;
+    if (allowReconnect) message.allowReconnect = true;
+    if (this.isOpen) {
+      if (this.handshakeDone) this.socket.send(frame(message));
+      this.socket.close(1000);
+    }
+    this.finish();
+  }
+
+  /** Drops the socket without a close message (the client is gone or silent). */
+  terminate(): void {
+    this.socket.terminate();
+    this.finish();
+  }
+
+  private finish(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.hooks.onClosed(this);
+  }
+
+  private receive(text: string | null): void {
+    if (this.closed) return;
+    this.lastReceivedAt = Date.now();
+    if (text === null) {
+      this.close('Binary messages are not supported by the JSON protocol.');
+      return;
+    }
+    const { records, rest } = splitRecords(this.buffered, text);
+    this.buffered = rest;
+    if (this.buffered.length > 1024 * 1024) {
+      this.close('Message too large.');
+      return;
+    }
+    for (const record of records) {
+      if (this.closed) return;
+      if (!this.handshakeDone) {
+        const handshake = readHandshake(record);
+        if ('error' in handshake) {
+          this.socket.send(frame({ error: handshake.error }));
+          this.socket.close(1000);
+          this.finish();
+          return;
+        }
+        this.handshakeDone = true;
+        this.socket.send(frame({}));
+        continue;
+      }
+      const message = readMessage(record);
+      if (!message) {
+        this.close('Invalid hub message.');
+        return;
+      }
+      switch (message.type) {
+        case MessageType.Invocation:
+        case MessageType.StreamInvocation:
+          this.hooks.onInvocation(this, message);
+          break;
+        case MessageType.Close:
+          this.socket.close(1000);
+          this.finish();
+          return;
+        default:
+          // Pings keep the connection alive by arriving; stream items, cancels, completions of
+          // client results and the stateful-reconnect records have nothing to act on here.
+          break;
+      }
+    }
+  }
+}

@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.js';
+import { openDb, tx, type Db } from './db/db.js';
+import { DEMO } from './db/seed/demo_ids.js';
+import { generatePassword, setDemoCompany, setDemoPasswords } from './db/seed/core.js';
+import { seedSteps } from './db/seed/index.js';
+import { serveBuiltApp } from './files/static_app.js';
+import { ChatHub } from './hub/chat_hub.js';
+import { readSettings, RESTART_EXIT_CODE, type Settings } from './settings.js';
+
+export interface PreparedDb {
+  db: Db;
+  seeded: boolean;
+  /** Passwords made up at this start; shown once, then only their hashes remain. */
+  generated: { admin?: string; operator?: string };
+}
+
+/** Opens the database: wiped first with `reset`, seeded when empty, demo passwords set. */
+export function prepareDatabase(settings: Settings, now = new Date()): PreparedDb {
+  if (settings.reset) for (const suffix of ['', '-wal', '-shm']) fs.rmSync(settings.dbFile + suffix, { force: true });
+  const db = openDb(settings.dbFile);
+  const seeded = (db.prepare('SELECT COUNT(*) FROM accounts').pluck().get() as number) === 0;
+  const generated: PreparedDb['generated'] = {};
+  tx(db, () => {
+    if (seeded) for (const step of seedSteps) step({ db, now });
+    setDemoCompany(db, settings.demoCompany);
+    const missing = db.prepare('SELECT id FROM operators WHERE id IN (?, ?) AND password_hash IS NULL').pluck().all(DEMO.adminId, DEMO.operatorId) as string[];
+    // A password from the environment always wins; otherwise one is made up the first time only.
+    const admin = settings.adminPassword ?? (missing.includes(DEMO.adminId) ? (generated.admin = generatePassword()) : undefined);
+    const operator = settings.operatorPassword ?? (missing.includes(DEMO.operatorId) ? (generated.operator = generatePassword()) : undefined);
+    setDemoPasswords(db, { admin, operator });
+  });
+  return { db, seeded, generated };
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  hub: ChatHub;
+  db: Db;
+  address: string;
+  stop(): Promise<void>;
+}
+
+/** Builds and starts the whole stand-in: REST, hub, discovery and the built app. */
+export async function startServer(
+  settings: Settings,
+  prepared: PreparedDb = prepareDatabase(settings),
+  restart?: () => void,
+): Promise<RunningServer> {
+  const { db } = prepared;
+  const hub = new ChatHub(db);
+  const app = buildApp({ db, settings, hub, restart });
+  hub.attach(app);
+  await serveBuiltApp(app, settings.staticDir);
+  await app.listen({ port: settings.port, host: settings.host });
+  const bound = app.server.address();
+  const port = bound && typeof bound === 'object' ? bound.port : settings.port;
+  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  const address = settings.publicUrl || `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+  let stopped = false;
+  return {
+    app,
+    hub,
+    db,
+    address,
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      hub.close();
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** The start-up notice: one address and how to sign in. Generated passwords appear here only. */
+export function signInNotice(settings: Settings, address: string, generated: PreparedDb['generated']): string {
+  const password = (made: string | undefined, fromEnv: string | undefined, setting: string) => {
+    if (made) return `${made}   (made up now and shown only this once)`;
+    if (fromEnv) return `as set in ${setting}`;
+    return 'as shown at first start ("npm start -- --reset" makes new ones)';
+  };
+  return [
+    `Ovra stand-in service at ${address}`,
+    `Sign in with the company name "${settings.demoCompany}":`,
+    `  administrator  ${DEMO.adminEmail}  password ${password(generated.admin, settings.adminPassword, 'OVRA_ADMIN_PASSWORD')}`,
+    `  operator       ${DEMO.operatorEmail}  password ${password(generated.operator, settings.operatorPassword, 'OVRA_OPERATOR_PASSWORD')}`,
+    ...(settings.testRoutes ? ['Test routes are on (OVRA_TEST_ROUTES=1).'] : []),
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const prepared = prepareDatabase(settings);
+  let server: RunningServer | null = null;
+  const stopAndExit = (code: number) => {
+    void (server ? server.stop() : Promise.resolve()).finally(() => process.exit(code));
+  };
+  server = await startServer(settings, prepared, settings.supervised ? () => stopAndExit(RESTART_EXIT_CODE) : undefined);
+  if (!settings.quiet || Object.keys(prepared.generated).length > 0) console.log(signInNotice(settings, server.address, prepared.generated));
+  process.once('SIGINT', () => stopAndExit(0));
+  process.once('SIGTERM', () => stopAndExit(0));
+}
+
+const isEntry = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isEntry) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

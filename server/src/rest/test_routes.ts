@@ -1,0 +1,53 @@
+import { createSession } from '../auth.js';
+import { DEMO } from '../db/seed/demo_ids.js';
+import { errorBody, type RouteModule } from './route_module.js';
+
+// Routes for the end-to-end tests only: registered when OVRA_TEST_ROUTES=1, never by default.
+
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+
+export const testRoutes: RouteModule = (app, ctx) => {
+  if (!ctx.settings.testRoutes) return;
+
+  // Makes the hub push an event: to one operator's connections, or to an account's (the demo one by default).
+  app.post('/test/hub/send', (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body) || typeof body.event !== 'string' || !body.event) return reply.code(400).send(errorBody('"event" must be a non-empty text'));
+    if (body.args !== undefined && !Array.isArray(body.args)) return reply.code(400).send(errorBody('"args" must be a list'));
+    const args = (body.args as unknown[] | undefined) ?? [];
+    if (body.operatorId !== undefined) {
+      if (typeof body.operatorId !== 'string') return reply.code(400).send(errorBody('"operatorId" must be a text'));
+      ctx.hub.sendToOperator(body.operatorId, body.event, args);
+    } else {
+      if (body.accountId !== undefined && typeof body.accountId !== 'string') return reply.code(400).send(errorBody('"accountId" must be a text'));
+      ctx.hub.sendToAccount((body.accountId as string | undefined) ?? DEMO.accountId, body.event, args);
+    }
+    return { ok: true };
+  });
+
+  app.get('/test/hub/connections', (request) => {
+    const accountId = (request.query as Record<string, string | undefined>).accountId ?? DEMO.accountId;
+    return { connections: ctx.hub.describeConnections?.(accountId) ?? [] };
+  });
+
+  // A signed-in session for an operator (the demo operator by default), without the sign-in screens.
+  app.post('/test/session', (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const operatorId = body.operatorId ?? DEMO.operatorId;
+    if (typeof operatorId !== 'string') return reply.code(400).send(errorBody('"operatorId" must be a text'));
+    const row = ctx.db
+      .prepare('SELECT id, account_id AS accountId, email, role, first_name AS firstName, last_name AS lastName FROM operators WHERE id = ?')
+      .get(operatorId) as { id: string; accountId: string; email: string; role: string; firstName: string | null; lastName: string | null } | undefined;
+    if (!row) return reply.code(404).send(errorBody('No such operator'));
+    const token = createSession(ctx.db, row.id);
+    return { token, operatorId: row.id, accountId: row.accountId, email: row.email, role: row.role, firstName: row.firstName, lastName: row.lastName };
+  });
+
+  // Stops the service gracefully; the e2e launcher starts it again on the same database.
+  app.post('/test/restart', (_request, reply) => {
+    const restart = ctx.restart;
+    if (!restart) return reply.code(409).send(errorBody('Restarting needs the e2e launcher'));
+    reply.raw.once('finish', () => setTimeout(restart, 50));
+    return reply.code(202).send({ ok: true });
+  });
+};
