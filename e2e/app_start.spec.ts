@@ -1,0 +1,63 @@
+import { expect, test } from '@playwright/test';
+import { createTestSession, secureStoreKeys, storeSignedInSession, writeSecureValues } from './support/secure_store_writer';
+
+test.describe('app start', () => {
+  test('a fresh start shows the splash page, then the auth landing page', async ({ page }) => {
+    await page.goto('/');
+    const splash = page.getByTestId('splash-page');
+    await expect(splash).toBeVisible();
+    const logo = splash.getByRole('img', { name: 'Ovra' });
+    await expect(logo).toBeVisible();
+    expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
+    await expect(splash).toHaveCount(0);
+    await expect(page.getByTestId('ovra-drawer')).toHaveCount(0);
+    // Nothing is written to plain storage but the first-run flag (and the remembered language).
+    const plain = await page.evaluate(() => Object.keys(localStorage).sort());
+    expect(plain).toEqual(['ovra_i18n_locale', 'ovra_prefs.first_run']);
+  });
+
+  test('with a stored session the home shell opens above the landing page', async ({ page, request, baseURL }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
+    const session = await createTestSession(request);
+    await storeSignedInSession(page, session, baseURL!);
+
+    await page.reload();
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await expect(page.getByTestId('ovra-drawer')).toBeVisible({ timeout: 8000 });
+    // The landing page stays below the drawer, mounted but hidden.
+    const landing = page.locator('section[data-route="AuthIntroPage"]');
+    await expect(landing).toHaveCount(1);
+    await expect(landing).toBeHidden();
+    // A second start keeps the session (only the very first start wipes the store).
+    expect(await secureStoreKeys(page)).toEqual(expect.arrayContaining(['login_profile', 'server_default_url']));
+    // The token is stored encrypted, never in plain storage.
+    const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(plain).not.toContain(session.token);
+  });
+
+  test('the signed-out profile "{}" opens only the landing page', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
+    await writeSecureValues(page, { login_profile: '{}' });
+    await page.reload();
+    await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByTestId('ovra-drawer')).toHaveCount(0);
+    await expect(page.locator('section[data-route]')).toHaveCount(1);
+  });
+
+  test('opened from a link, the app starts as usual and its address returns to the start', async ({ page }) => {
+    const verifications: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/verifyEmail')) verifications.push(request.url());
+    });
+    // A plain-http link is not a verification link of the product: it must cause no request.
+    await page.goto('/account/verifyemail/CODE1/confirm?email=operator@demo.ovra.test');
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(verifications).toEqual([]);
+  });
+});

@@ -1,0 +1,65 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
+import { ProviderGenerator } from '../providers/provider_generator';
+import { providers } from '../providers/provider_registry';
+import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view_model';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { authorizationValue, setAuthorizationValue } from '../webservice/authorization';
+import { App, defaultAppStateDeps } from './app';
+
+let fakes: FakePlatformServices;
+
+beforeEach(() => {
+  fakes = useFakePlatform();
+  AppDataManager.resetForTests();
+  providers.resetForTests();
+  providers.register(ProviderGenerator.generateProviders());
+  setAuthorizationValue('');
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const stack = () => AppDataManager.instance.navigatorKey.currentState!.routes.map((r) => r.label);
+
+describe('App', () => {
+  it('registers the 26 state holders in their order, each created on first lookup', () => {
+    const types = ProviderGenerator.generateProviders();
+    expect(types).toHaveLength(26);
+    expect(new Set(types).size).toBe(26);
+    expect(types.map((t) => t.name).slice(0, 3)).toEqual(['SignInValidation', 'SignupValidation', 'Replies']);
+    expect(types[25].name).toBe('TriggerFlowsProvider');
+    expect(providers.peek(ReceiveSharingViewModel)).toBeUndefined();
+    expect(providers.read(ReceiveSharingViewModel)).toBe(providers.read(ReceiveSharingViewModel));
+  });
+
+  it.each([
+    ['a stored token', '{"token":"tok-9","email":"ann@shop.test"}', ['AuthIntroPage', 'OvraDrawer'], 'Bearer tok-9'],
+    ['the signed-out profile "{}"', '{}', ['AuthIntroPage'], ''],
+  ])('starts on the splash page and, with %s, opens the next screens', async (_label, profile, expected, authorization) => {
+    fakes.secureStore.values.set('login_profile', profile);
+    const sharing = vi.spyOn(ReceiveSharingViewModel.prototype, 'initSharingDataIntent');
+    const deps = defaultAppStateDeps();
+    const { unmount } = render(<App deps={deps} />);
+    expect(screen.getByTestId('splash-page')).toBeVisible();
+    expect(stack()).toEqual(['SplashPage']);
+
+    await waitFor(() => expect(stack()).toEqual(expected), { timeout: 4000 });
+    const top = expected[expected.length - 1] === 'OvraDrawer' ? 'ovra-drawer' : 'auth-intro-page';
+    expect(await screen.findByTestId(top)).toBeVisible();
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    expect(authorizationValue).toBe(authorization);
+    expect(sharing).toHaveBeenCalledTimes(1);
+    // The root set up push and deep links when it was created.
+    expect(fakes.push.calls[0]).toBe('setConsentRequired');
+    expect(fakes.deepLinks.listenerCount).toBe(1);
+
+    const cancel = vi.spyOn(ReceiveSharingViewModel.prototype, 'cancelSharingDataIntent');
+    unmount();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(fakes.deepLinks.listenerCount).toBe(0);
+  });
+});

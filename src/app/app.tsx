@@ -1,0 +1,72 @@
+import { App as CapacitorApp } from '@capacitor/app';
+import { useEffect, useState } from 'react';
+import { isNativePlatform, platform } from '../platform/platform_services';
+import { providers } from '../providers/provider_registry';
+import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view_model';
+import { SplashPage } from '../splash_page/splash_page';
+import { appLifecycle, trackBrowserLifecycle, trackNativeLifecycle } from '../toolkit/app_lifecycle';
+import { i18n } from '../toolkit/i18n';
+import { pageRoute } from '../toolkit/navigator';
+import { NavigatorView } from '../toolkit/navigator_view';
+import { NoticeHost } from '../toolkit/notice_host';
+import { showNotice } from '../toolkit/notices';
+import { installScreenUnits } from '../toolkit/screen_units';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { HttpRequestService } from '../webservice/http_request_service';
+import { AppConfig } from './app_config';
+import { AppState, type AppStateDeps } from './app_state';
+import { getBackendUrl } from './backend_discovery';
+
+export function defaultAppStateDeps(): AppStateDeps {
+  return {
+    store: AppDataManager.instance,
+    services: platform(),
+    lifecycle: appLifecycle,
+    getBackendUrl,
+    postAPIWithoutToken: (url, body) => HttpRequestService.postAPIWithoutToken(url, body),
+    showMessage: (key) => showNotice(i18n.t(key)),
+    cancelSharing: () => providers.peek(ReceiveSharingViewModel)?.cancelSharingDataIntent(),
+    configuredHosts: AppConfig.ovraHosts,
+    pushAppId: AppConfig.pushAppId,
+  };
+}
+
+function splashRoute() {
+  return pageRoute({ label: 'SplashPage', builder: () => <SplashPage /> });
+}
+
+/** The root view: the phone-width column with the root navigator (splash page first) and the notices. */
+export function App({ deps }: { deps?: AppStateDeps }) {
+  const [state] = useState(() => new AppState(deps ?? defaultAppStateDeps()));
+  const store = AppDataManager.instance;
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => installScreenUnits(), []);
+
+  useEffect(() => (isNativePlatform() ? trackNativeLifecycle(appLifecycle) : trackBrowserLifecycle(appLifecycle)), []);
+
+  useEffect(() => {
+    if (!isNativePlatform()) return;
+    // Android's back key closes the top route; on the first route it leaves the app.
+    const handle = CapacitorApp.addListener('backButton', () => {
+      const navigator = store.navigatorKey.currentState;
+      if (!navigator || !navigator.maybePop()) {
+        if (!navigator?.canPop()) void CapacitorApp.exitApp();
+      }
+    });
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }, [store]);
+
+  return (
+    <div className="app-column">
+      <NavigatorView navigatorKey={store.navigatorKey} initialRoutes={() => [splashRoute()]} observers={[AppDataManager.observer]} />
+      <NoticeHost />
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '../../../../toolkit/change_notifier';
+
+/** Editing a quick reply. */
+export class QuickReplyDetailsProvider extends ChangeNotifier {}

@@ -1,0 +1,146 @@
+import { MemorySecureStore, SerialQueue, type SecureStore } from './secure_store';
+
+/*
+ * Storage format (e2e/support/secure_store_writer.ts writes the same):
+ * IndexedDB database "ovra_secure_store", version 1, object stores
+ *   "meta"    — key "aes_key": a non-extractable AES-GCM 256-bit CryptoKey;
+ *   "entries" — key: the setting's key; value: { iv: Uint8Array(12), data: ArrayBuffer }, the UTF-8
+ *               text encrypted under the key with the setting's key as additional data (so an entry
+ *               cannot be moved to another key).
+ */
+export const SECURE_DB_NAME = 'ovra_secure_store';
+const META = 'meta';
+const ENTRIES = 'entries';
+const KEY_ID = 'aes_key';
+
+interface SealedEntry {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(SECURE_DB_NAME, 1);
+    open.onupgradeneeded = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
+      if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
+    open.onblocked = () => reject(new Error('IndexedDB open blocked'));
+  });
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * Values encrypted with AES-GCM under a key that the page cannot read out (non-extractable,
+ * kept in IndexedDB). Nothing is written to localStorage.
+ */
+export class BrowserSecureStore implements SecureStore {
+  private readonly _queue = new SerialQueue();
+  private _ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+
+  static isSupported(): boolean {
+    return typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle;
+  }
+
+  private _open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    if (!this._ready) {
+      this._ready = (async () => {
+        const db = await openDatabase();
+        let key = (await request(db.transaction(META).objectStore(META).get(KEY_ID))) as CryptoKey | undefined;
+        if (!key) {
+          const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+          try {
+            // `add` fails when another tab stored a key meanwhile; then that key is used.
+            await request(db.transaction(META, 'readwrite').objectStore(META).add(fresh, KEY_ID));
+            key = fresh;
+          } catch {
+            key = (await request(db.transaction(META).objectStore(META).get(KEY_ID))) as CryptoKey;
+          }
+        }
+        return { db, key };
+      })();
+      this._ready.catch(() => {
+        this._ready = null;
+      });
+    }
+    return this._ready;
+  }
+
+  private async _decrypt(key: CryptoKey, name: string, entry: SealedEntry): Promise<string> {
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: entry.iv as BufferSource, additionalData: encoder.encode(name) },
+      key,
+      entry.data,
+    );
+    return decoder.decode(plain);
+  }
+
+  read(name: string): Promise<string | null> {
+    return this._queue.run(async () => {
+      const { db, key } = await this._open();
+      const entry = (await request(db.transaction(ENTRIES).objectStore(ENTRIES).get(name))) as SealedEntry | undefined;
+      if (!entry) return null;
+      return this._decrypt(key, name, entry);
+    });
+  }
+
+  write(name: string, value: string): Promise<void> {
+    return this._queue.run(async () => {
+      const { db, key } = await this._open();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, key, encoder.encode(value));
+      await request(db.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).put({ iv, data } satisfies SealedEntry, name));
+    });
+  }
+
+  delete(name: string): Promise<void> {
+    return this._queue.run(async () => {
+      const { db } = await this._open();
+      await request(db.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).delete(name));
+    });
+  }
+
+  deleteAll(): Promise<void> {
+    return this._queue.run(async () => {
+      const { db } = await this._open();
+      await request(db.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).clear());
+    });
+  }
+
+  readAll(): Promise<Record<string, string>> {
+    return this._queue.run(async () => {
+      const { db, key } = await this._open();
+      const store = db.transaction(ENTRIES).objectStore(ENTRIES);
+      const [names, entries] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+      const result: Record<string, string> = {};
+      for (let i = 0; i < names.length; i++) {
+        const name = String(names[i]);
+        try {
+          result[name] = await this._decrypt(key, name, entries[i] as SealedEntry);
+        } catch {
+          // An entry that no longer decrypts (its key was lost) is left out.
+        }
+      }
+      return result;
+    });
+  }
+}
+
+/** The browser store, or an in-memory one when the browser gives no IndexedDB or WebCrypto. */
+export function createBrowserSecureStore(): SecureStore {
+  if (BrowserSecureStore.isSupported()) return new BrowserSecureStore();
+  console.warn('secure storage is not available; settings last only for this run');
+  return new MemorySecureStore();
+}

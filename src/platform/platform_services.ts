@@ -1,0 +1,102 @@
+import { Capacitor } from '@capacitor/core';
+import { FakeAnalyticsSink, NoopAnalyticsSink, type AnalyticsSink } from './analytics_sink';
+import { createBrowserSecureStore } from './browser_secure_store';
+import { ConsoleCrashReporter, FakeCrashReporter, type CrashReporter } from './crash_reporter';
+import { BrowserDeepLinkSource, CapacitorDeepLinkSource, FakeDeepLinkSource, type DeepLinkSource } from './deep_link_source';
+import { BrowserDeviceAuth, FakeDeviceAuth, type DeviceAuth } from './device_auth';
+import { BrowserFileCache, MemoryFileCache, type FileCache } from './file_cache';
+import {
+  CapacitorPreferenceStore,
+  LocalStoragePreferenceStore,
+  MemoryPreferenceStore,
+  type PreferenceStore,
+} from './preference_store';
+import { FakePushService, NoopPushService, type PushService } from './push_service';
+import { MemorySecureStore, type SecureStore } from './secure_store';
+
+export interface PlatformServices {
+  secureStore: SecureStore;
+  preferenceStore: PreferenceStore;
+  push: PushService;
+  deepLinks: DeepLinkSource;
+  deviceAuth: DeviceAuth;
+  crashReporter: CrashReporter;
+  analytics: AnalyticsSink;
+  fileCache: FileCache;
+}
+
+/** The fakes, typed, so tests can drive them. */
+export interface FakePlatformServices extends PlatformServices {
+  secureStore: MemorySecureStore;
+  preferenceStore: MemoryPreferenceStore;
+  push: FakePushService;
+  deepLinks: FakeDeepLinkSource;
+  deviceAuth: FakeDeviceAuth;
+  crashReporter: FakeCrashReporter;
+  analytics: FakeAnalyticsSink;
+  fileCache: MemoryFileCache;
+}
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+export function createFakePlatform(): FakePlatformServices {
+  return {
+    secureStore: new MemorySecureStore(),
+    preferenceStore: new MemoryPreferenceStore(),
+    push: new FakePushService(),
+    deepLinks: new FakeDeepLinkSource(),
+    deviceAuth: new FakeDeviceAuth(),
+    crashReporter: new FakeCrashReporter(),
+    analytics: new FakeAnalyticsSink(),
+    fileCache: new MemoryFileCache(),
+  };
+}
+
+/**
+ * The one place that picks the implementations. The browser store serves phones too: the
+ * Capacitor WebView has IndexedDB and WebCrypto, and no keychain plugin is part of the build.
+ */
+function createRealPlatform(): PlatformServices {
+  const native = isNativePlatform();
+  return {
+    secureStore: createBrowserSecureStore(),
+    preferenceStore: native ? new CapacitorPreferenceStore() : new LocalStoragePreferenceStore(),
+    push: new NoopPushService(),
+    deepLinks: native ? new CapacitorDeepLinkSource() : new BrowserDeepLinkSource(),
+    deviceAuth: new BrowserDeviceAuth(),
+    crashReporter: new ConsoleCrashReporter(),
+    analytics: new NoopAnalyticsSink(),
+    fileCache: new BrowserFileCache(),
+  };
+}
+
+let current: PlatformServices | null = null;
+
+/** The platform services; unit tests get in-memory fakes unless they install their own. */
+export function platform(): PlatformServices {
+  if (!current) current = import.meta.env.MODE === 'test' ? createFakePlatform() : createRealPlatform();
+  return current;
+}
+
+/** Installs services (tests: fakes); what is not given keeps its current implementation. */
+export function setPlatformServices(services: Partial<PlatformServices>): PlatformServices {
+  current = { ...platform(), ...services };
+  return current;
+}
+
+/** Tests: a fresh set of fakes, installed and returned. */
+export function useFakePlatform(): FakePlatformServices {
+  const fakes = createFakePlatform();
+  current = fakes;
+  return fakes;
+}
+
+/**
+ * The shared configuration of analytics, crash reporting and performance monitoring. The browser
+ * build configures no vendor, so there is nothing to wait for beyond choosing the services.
+ */
+export async function initializeAppServices(): Promise<void> {
+  platform();
+}

@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '../toolkit/change_notifier';
+
+/** Sending a quick reply. */
+export class QuickReplySendProvider extends ChangeNotifier {}

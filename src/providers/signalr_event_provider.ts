@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '../toolkit/change_notifier';
+
+/** The hub connection's event state. */
+export class SignalREventProvider extends ChangeNotifier {}

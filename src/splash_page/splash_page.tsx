@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import logoUrl from '../../assets/images/ic_ovra_logo_on_green.svg';
+import { authIntroRoute, ovraDrawerRoute, preloadFirstScreens } from '../app/app_routes';
+import { LoginProfileModel } from '../model/login_profile_model';
+import { platform } from '../platform/platform_services';
+import { providers } from '../providers/provider_registry';
+import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view_model';
+import { setAppLocale } from '../toolkit/i18n';
+import { useScreenContext } from '../toolkit/screen_context';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { setAuthorizationValue } from '../webservice/authorization';
+import { SplashPageState, type SplashDeps } from './splash_page_state';
+import './splash_page.css';
+
+export function defaultSplashDeps(): SplashDeps {
+  return {
+    store: AppDataManager.instance,
+    services: platform(),
+    readProfile: () => LoginProfileModel.fromLocal(),
+    applyLocale: (locale) => setAppLocale(locale),
+    setCurrentScreen: (name) => AppDataManager.setCurrentScreen(name),
+    setAuthorizationValue,
+    authIntroRoute,
+    drawerRoute: ovraDrawerRoute,
+    initSharing: () => providers.read(ReceiveSharingViewModel).initSharingDataIntent(),
+  };
+}
+
+/** The first screen of every start: the logo on the green gradient while the app decides where to go. */
+export function SplashPage({ deps }: { deps?: SplashDeps }) {
+  const context = useScreenContext();
+  const [state] = useState(() => new SplashPageState(deps ?? defaultSplashDeps(), context));
+
+  useEffect(() => {
+    state.start();
+    preloadFirstScreens();
+    // Effects run after the first frame is on screen.
+    const frame = requestAnimationFrame(() => state.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state]);
+
+  return (
+    <div className="splash-page" data-testid="splash-page">
+      <div className="splash-page-logo">
+        <img src={logoUrl} alt="Ovra" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
+import { AppLocale } from '../toolkit/locale';
+import { NavigatorState, pageRoute, ScreenContext, type Route } from '../toolkit/navigator';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { SplashPageState, type SplashDeps, type StoredSignIn } from './splash_page_state';
+
+let fakes: FakePlatformServices;
+let store: AppDataManager;
+let navigator: NavigatorState;
+let splash: Route<unknown>;
+
+interface Harness {
+  state: SplashPageState;
+  deps: SplashDeps;
+  authorization: string[];
+  screens: string[];
+  locales: string[];
+}
+
+function harness(profile: () => Promise<StoredSignIn | null>, overrides: Partial<SplashDeps> = {}): Harness {
+  const authorization: string[] = [];
+  const screens: string[] = [];
+  const locales: string[] = [];
+  const deps: SplashDeps = {
+    store,
+    services: fakes,
+    readProfile: profile,
+    applyLocale: async (locale) => locales.push(locale.toLanguageTag()),
+    setCurrentScreen: async (name) => {
+      screens.push(name);
+    },
+    setAuthorizationValue: (value) => authorization.push(value),
+    authIntroRoute: () => pageRoute({ label: 'AuthIntroPage', builder: () => null }),
+    drawerRoute: () => pageRoute({ label: 'OvraDrawer', builder: () => null }),
+    initSharing: vi.fn(),
+    ...overrides,
+  };
+  return { state: new SplashPageState(deps, new ScreenContext(navigator, splash)), deps, authorization, screens, locales };
+}
+
+const stack = () => navigator.routes.map((r) => r.label);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = useFakePlatform();
+  AppDataManager.resetForTests();
+  store = AppDataManager.instance;
+  splash = pageRoute({ label: 'SplashPage', builder: () => null });
+  navigator = new NavigatorState([splash]);
+  navigator.setMounted(true);
+  store.navigatorKey.attach(navigator);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('first-screen decision', () => {
+  it('with a stored token restores the sign-in: landing page, then the drawer on top', async () => {
+    const h = harness(async () => ({ token: 'tok-1', email: 'ann@shop.test' }));
+    await h.state.onDoneLoading();
+    expect(stack()).toEqual(['AuthIntroPage', 'OvraDrawer']);
+    expect(h.authorization).toEqual(['Bearer tok-1']);
+    expect(fakes.crashReporter.userIdentifier).toBe('ann@shop.test');
+    expect(h.screens).toEqual(['ConversationsPage']);
+    // Leaving the drawer shows the landing page.
+    navigator.pop();
+    expect(stack()).toEqual(['AuthIntroPage']);
+  });
+
+  it.each([
+    ['no stored profile', async () => null],
+    ['the signed-out profile "{}" (no token)', async () => ({ token: null, email: null })],
+    ['an empty token', async () => ({ token: '', email: 'ann@shop.test' })],
+    ['a failing read', async () => Promise.reject(new Error('unreadable'))],
+  ])('with %s opens only the landing page', async (_label, profile) => {
+    const h = harness(profile as () => Promise<StoredSignIn | null>);
+    await h.state.onDoneLoading();
+    expect(stack()).toEqual(['AuthIntroPage']);
+    expect(h.authorization.filter((v) => v !== '')).toEqual([]);
+    expect(fakes.crashReporter.userIdentifier).toBe('');
+    expect(h.screens).toEqual(['AuthLandingPage']);
+  });
+
+  it('falls back to the landing page, signed out, when the drawer cannot be opened', async () => {
+    const h = harness(async () => ({ token: 'tok-1', email: null }), {
+      drawerRoute: () => {
+        throw new Error('chunk failed to load');
+      },
+    });
+    await h.state.onDoneLoading();
+    expect(stack()).toEqual(['AuthIntroPage']);
+    expect(h.authorization).toEqual(['Bearer tok-1', '']);
+    expect(fakes.crashReporter.userIdentifier).toBe('');
+  });
+
+  it.each([
+    ['signed in', { token: 't', email: 'a@b.test' }, 2000],
+    ['signed out', null, 1000],
+  ])('suggests securing the device %s after %i ms', async (_label, profile, delay) => {
+    const check = vi.spyOn(store, 'checkLocalAuth').mockResolvedValue();
+    const h = harness(async () => profile);
+    await h.state.onDoneLoading();
+    vi.advanceTimersByTime(delay - 1);
+    expect(check).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(check).toHaveBeenCalledWith(store.navigatorKey.currentContext);
+  });
+});
+
+describe('start of the splash page', () => {
+  it('applies the stored locale, then decides after 2,000 ms', async () => {
+    fakes.secureStore.values.set('ovra_locale', JSON.stringify({ langCode: 'zh', countryCode: 'HK' }));
+    const read = vi.fn(async () => null);
+    const h = harness(read);
+    h.state.afterFirstFrame();
+    expect(h.deps.initSharing).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.locales).toEqual(['zh-HK']);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(read).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['AuthIntroPage']);
+  });
+
+  it('uses en-US when nothing usable is stored', async () => {
+    fakes.secureStore.values.set('ovra_locale', 'garbage');
+    const h = harness(async () => null);
+    await h.state.loadData();
+    expect(h.locales).toEqual([AppLocale.enUS.toLanguageTag()]);
+    h.state.dispose();
+  });
+
+  it('switches analytics on and reports "SplashPage" without changing the current screen', async () => {
+    AppDataManager.currentScreen = 'before';
+    const h = harness(async () => null);
+    await h.state.enabledAnalyticsCollection();
+    expect(fakes.analytics.enabled).toBe(true);
+    expect(fakes.analytics.screens).toEqual([{ screenName: 'SplashPage', screenClass: 'SplashPage' }]);
+    expect(AppDataManager.currentScreen).toBe('before');
+  });
+
+  it('does not decide once the page is gone', async () => {
+    const read = vi.fn(async () => null);
+    const h = harness(read);
+    await h.state.loadData();
+    h.state.dispose();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(read).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,96 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { showConfirmationDialog } from './alert_presenter';
+import { showDialog, showModalBottomSheet } from './dialogs';
+import { NavigatorKey, pageRoute } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { useScreenContext } from './screen_context';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function Closer({ value }: { value: string }) {
+  const context = useScreenContext();
+  return (
+    <button type="button" onClick={() => context.pop(value)}>
+      close with {value}
+    </button>
+  );
+}
+
+afterEach(cleanup);
+
+function mount() {
+  const key = new NavigatorKey();
+  render(<NavigatorView navigatorKey={key} initialRoutes={() => [pageRoute({ label: 'home', builder: () => <Counter label="home" /> })]} />);
+  return key;
+}
+
+describe('navigator view', () => {
+  it('keeps every route mounted with its state and shows only the top page', () => {
+    const key = mount();
+    expect(key.currentContext).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
+    act(() => void key.currentState!.push(pageRoute({ label: 'second', builder: () => <Counter label="second" /> })));
+    expect(screen.getByRole('button', { name: 'second 0' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'home 1', hidden: true })).not.toBeVisible();
+    act(() => void key.currentState!.pop());
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeVisible();
+  });
+
+  it('draws a dialog over the page and settles with the value it closes with', async () => {
+    const key = mount();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = showDialog<string>({ context: key.currentContext!, builder: () => <Closer value="yes" /> });
+    });
+    expect(screen.getByRole('dialog')).toBeVisible();
+    expect(screen.getByRole('button', { name: /home/, hidden: true })).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'close with yes' }));
+    await expect(result).resolves.toBe('yes');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes on a barrier tap only when dismissible', async () => {
+    const key = mount();
+    let fixed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      fixed = showDialog({ context: key.currentContext!, barrierDismissible: false, builder: () => <Closer value="x" /> });
+    });
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'close with x' }));
+    await fixed;
+
+    let sheet: Promise<unknown> = Promise.resolve('pending');
+    act(() => {
+      sheet = showModalBottomSheet({ context: key.currentContext!, builder: () => <p>sheet</p> });
+    });
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it('answers a confirmation with true for OK and false for cancel', async () => {
+    const key = mount();
+    for (const [button, expected] of [
+      ['Yes', true],
+      ['No', false],
+    ] as const) {
+      let answer: Promise<boolean> = Promise.resolve(!expected);
+      act(() => {
+        answer = showConfirmationDialog(key.currentContext!, { title: 'Secure?', content: 'Body', okText: 'Yes', cancelText: 'No' });
+      });
+      expect(screen.getByRole('heading', { name: 'Secure?' })).toBeVisible();
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await expect(answer).resolves.toBe(expected);
+    }
+  });
+});

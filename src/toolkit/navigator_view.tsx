@@ -1,0 +1,116 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { NavigatorKey, NavigatorState, ScreenContext, type Route, type RouteObserver } from './navigator';
+import { ScreenContextScope } from './screen_context';
+import { useNotifier } from './use_notifier';
+import './toolkit.css';
+
+export interface NavigatorViewProps {
+  navigatorKey?: NavigatorKey;
+  /** The first routes (the home screen). Read once. */
+  initialRoutes: () => Route<unknown>[];
+  observers?: RouteObserver[];
+  /** Wraps every route's content (e.g. to fix the text scale). */
+  wrap?: (child: ReactNode) => ReactNode;
+}
+
+/**
+ * Shows a navigator's stack: every route stays mounted so it keeps its state; pages below the top
+ * page are hidden, dialogs and sheets are drawn over the page under them.
+ */
+export function NavigatorView({ navigatorKey, initialRoutes, observers, wrap }: NavigatorViewProps) {
+  const [navigator] = useState(() => new NavigatorState(initialRoutes(), observers ?? []));
+  useNotifier(navigator);
+
+  useEffect(() => {
+    navigator.setMounted(true);
+    navigatorKey?.attach(navigator);
+    return () => {
+      navigator.setMounted(false);
+      if (navigatorKey?.currentState === navigator) navigatorKey.attach(null);
+    };
+  }, [navigator, navigatorKey]);
+
+  useEffect(() => {
+    // The Escape key acts as the back key for dialogs and sheets that a tap outside closes.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const top = navigator.top;
+      if (top?.isPopup && top.barrierDismissible) navigator.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+
+  const routes = navigator.routes;
+  let lastPage = -1;
+  routes.forEach((route, index) => {
+    if (!route.isPopup) lastPage = index;
+  });
+
+  return (
+    <div className="tk-navigator">
+      {routes.map((route, index) => (
+        <RouteHost
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          visible={index >= lastPage}
+          current={index === routes.length - 1}
+          wrap={wrap}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface RouteHostProps {
+  route: Route<unknown>;
+  navigator: NavigatorState;
+  visible: boolean;
+  current: boolean;
+  wrap?: (child: ReactNode) => ReactNode;
+}
+
+function RouteHost({ route, navigator, visible, current, wrap }: RouteHostProps) {
+  const context = useMemo(() => new ScreenContext(navigator, route), [navigator, route]);
+  // Built once: a route's content keeps its state while other routes come and go.
+  const [content] = useState(() => route.builder());
+  const body = wrap ? wrap(content) : content;
+  const inactive = !current;
+
+  if (route.kind === 'page') {
+    return (
+      <ScreenContextScope.Provider value={context}>
+        <section
+          className="tk-page"
+          hidden={!visible}
+          aria-hidden={inactive || undefined}
+          inert={inactive || undefined}
+          data-route={route.label}
+        >
+          {body}
+        </section>
+      </ScreenContextScope.Provider>
+    );
+  }
+
+  const onBarrier = () => {
+    if (route.barrierDismissible && route.isCurrent) navigator.pop();
+  };
+  return (
+    <ScreenContextScope.Provider value={context}>
+      <div className={`tk-popup tk-popup-${route.kind}`} hidden={!visible} inert={inactive || undefined} data-route={route.label}>
+        <div
+          className="tk-barrier"
+          style={{ background: route.barrierColor }}
+          onClick={onBarrier}
+          data-testid="dialog-barrier"
+          aria-hidden="true"
+        />
+        <div className={`tk-${route.kind}`} role="dialog" aria-modal="true">
+          {body}
+        </div>
+      </div>
+    </ScreenContextScope.Provider>
+  );
+}
