@@ -15,6 +15,18 @@ export function buildApp(ctx: ServerContext): FastifyInstance {
     void reply.code(status).send(errorBody(message));
   });
 
+  // The app sends "Content-type: application/json" on every request, also on those without a body.
+  const strictJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    strictJson(request, text, done);
+  });
+
   allowAppOrigins(app, ctx.settings.corsOrigins ?? []);
   app.get('/healthz', async () => ({ ok: true }));
   for (const register of routeModules) register(app, ctx);

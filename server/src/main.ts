@@ -10,6 +10,7 @@ import { seedSteps } from './db/seed/index.js';
 import { serveBuiltApp } from './files/static_app.js';
 import { ChatHub } from './hub/chat_hub.js';
 import { readSettings, RESTART_EXIT_CODE, type Settings } from './settings.js';
+import { startDemoCustomers } from './demo_customers.js';
 
 export interface PreparedDb {
   db: Db;
@@ -100,6 +101,7 @@ async function main(): Promise<void> {
     void (server ? server.stop() : Promise.resolve()).finally(() => process.exit(code));
   };
   server = await startServer(settings, prepared, settings.supervised ? () => stopAndExit(RESTART_EXIT_CODE) : undefined);
+  if (process.env.OVRA_DEMO_CUSTOMERS === '1') startDemoCustomers({ db: server.db, settings, hub: server.hub });
   if (!settings.quiet || Object.keys(prepared.generated).length > 0) console.log(signInNotice(settings, server.address, prepared.generated));
   process.once('SIGINT', () => stopAndExit(0));
   process.once('SIGTERM', () => stopAndExit(0));

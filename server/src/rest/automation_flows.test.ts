@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { inboxTestApp, type InboxTestApp } from './inbox_test_support.js';
+
+let t: InboxTestApp;
+beforeEach(() => {
+  t = inboxTestApp();
+});
+
+describe('default replies', () => {
+  it('answers the whole configuration and takes it back whole', async () => {
+    const config = (await t.call('GET', '/api/v1/automate/getDefaultReply')).json.defaultReply;
+    expect(Object.keys(config)).toHaveLength(19);
+    expect(config.workingTime).toHaveLength(7);
+    expect(config.welcomeMessage).toMatchObject({ actionType: 2, media: { serverFile: true, data: 'data/images/welcome.png' } });
+    const changed = { ...config, holidayMode: true, replyNotWorking: null, checkReplyNotWorking: false };
+    const saved = await t.call('POST', '/api/v1/automate/setDefaultReply', changed);
+    expect(saved.json).toEqual({ ok: true, defaultReply: changed });
+    expect((await t.call('GET', '/api/v1/automate/getDefaultReply')).json.defaultReply).toEqual(changed);
+  });
+
+  it.each([
+    ['a flag that is text', { holidayMode: 'yes' }],
+    ['a reply that is not an object', { welcomeMessage: 'hi' }],
+    ['an action type that is text', { welcomeMessage: { actionType: '1' } }],
+    ['working days that are not a list', { workingTime: {} }],
+    ['day names that are not texts', { workingTimeData: [{ from: null, to: null, weekDays: [1] }] }],
+    ['media of a file that is not stored', { welcomeMessage: { actionType: 2, media: { data: 'data/images/none.png', serverFile: true } } }],
+  ])('refuses %s and keeps the configuration', async (_case, change) => {
+    const before = t.db.prepare('SELECT default_reply FROM automation_settings').pluck().get();
+    const config = (await t.call('GET', '/api/v1/automate/getDefaultReply')).json.defaultReply;
+    expect((await t.call('POST', '/api/v1/automate/setDefaultReply', { ...config, ...change })).status).toBe(400);
+    expect(t.db.prepare('SELECT default_reply FROM automation_settings').pluck().get()).toBe(before);
+  });
+
+  it('answers the routing keywords', async () => {
+    expect((await t.call('GET', '/api/v1/automate/getRoutingKeywordAction')).json).toEqual({ ok: true, routingKeyword: { value: ['agent', 'human', 'help'] } });
+  });
+});
+
+describe('bot actions', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a', 'hex').toString('base64');
+
+  it('creates a reply, storing uploaded media and pointing its content at the stored file', async () => {
+    const created = await t.call('POST', '/api/v1/automate/createBotAction', {
+      actionType: 2,
+      title: 'Opening_2024-03-05T14:07:09.123',
+      media: { caption: 'Our studio', data: PNG, mimeType: 'image/png' },
+      flowId: null,
+      webhook: { url: 'kept as it came' },
+    });
+    const reply = created.json.result;
+    expect(reply).toMatchObject({ id: expect.any(String), actionType: 2, media: { caption: 'Our studio', mimeType: 'image/png', serverFile: true }, webhook: { url: 'kept as it came' } });
+    expect(reply.content).toBe(reply.media.data);
+    expect(t.count('SELECT COUNT(*) FROM media_files WHERE name = ?', reply.media.data)).toBe(1);
+    const updated = await t.call('POST', '/api/v1/automate/updateBotAction', { ...reply, actionType: 0, content: 'Plain text now', media: null });
+    expect(updated.json.result).toMatchObject({ id: reply.id, actionType: 0, content: 'Plain text now', media: null });
+  });
+
+  it.each([
+    ['/api/v1/automate/updateBotAction', { id: 'nope', actionType: 0 }, 404],
+    ['/api/v1/automate/updateBotAction', { actionType: 0 }, 400],
+    ['/api/v1/automate/createBotAction', { actionType: 'text' }, 400],
+    ['/api/v1/automate/createBotAction', { actionType: 2, media: { data: '%%%', mimeType: 'image/png' } }, 400],
+  ])('%s refuses %j', async (url, body, status) => {
+    const before = t.count('SELECT COUNT(*) FROM bot_actions');
+    expect((await t.call('POST', url, body)).status).toBe(status);
+    expect(t.count('SELECT COUNT(*) FROM bot_actions')).toBe(before);
+  });
+});
+
+describe('flows', () => {
+  it('pages the flows 20 at a time with their statistics', async () => {
+    const first = (await t.call('POST', '/api/v1/flowbuilder/getFlows', { pageNumber: 0, pageSize: 20 })).json.result;
+    expect(first).toMatchObject({ total: 24, pageNumber: 0, pageSize: 20, sortBy: 0 });
+    expect(first.items).toHaveLength(20);
+    expect(first.items[0]).toMatchObject({ id: expect.any(String), isPro: expect.any(Boolean), name: expect.any(String), flowStatistics: { flowId: first.items[0].id, triggered: expect.any(Number) } });
+    const second = (await t.call('POST', '/api/v1/flowbuilder/getFlows', { pageNumber: 1, pageSize: 20 })).json.result;
+    expect(second.items).toHaveLength(4);
+    expect(new Set([...first.items, ...second.items].map((flow: { id: string }) => flow.id)).size).toBe(24);
+    expect((await t.call('POST', '/api/v1/flowbuilder/getFlows', { pageNumber: -1 })).status).toBe(400);
+  });
+});

@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { inboxTestApp, type InboxTestApp } from './inbox_test_support.js';
+
+let t: InboxTestApp;
+beforeEach(() => {
+  t = inboxTestApp();
+});
+
+const DAY = 86_400_000;
+const iso = (offset: number) => new Date(Date.now() + offset).toISOString();
+const list = (body: Record<string, unknown> = {}) =>
+  t.call('POST', '/api/v1/broadcast', { sortBy: 0, pageNumber: 0, pageSize: 5, searchString: '', filterStatus: [], dateTo: iso(4 * DAY), dateFrom: iso(-40 * DAY), ...body });
+const idOf = (name: string) => t.db.prepare('SELECT id FROM broadcasts WHERE name = ?').pluck().get(name) as string;
+
+describe('broadcast list', () => {
+  it('pages the broadcasts scheduled in the range, latest first or oldest first', async () => {
+    const first = (await list()).json.result;
+    expect(first.total).toBe(12);
+    expect(first.items).toHaveLength(5);
+    const all = (await list({ pageSize: 100 })).json.result.items.map((b: { scheduledAt: string }) => b.scheduledAt);
+    expect(all).toEqual([...all].sort().reverse());
+    const oldest = (await list({ pageSize: 100, sortBy: 1 })).json.result.items.map((b: { scheduledAt: string }) => b.scheduledAt);
+    expect(oldest).toEqual([...all].reverse());
+    const week = (await list({ dateFrom: iso(-7 * DAY), dateTo: iso(0), pageSize: 100 })).json.result.items;
+    expect(week.every((b: { scheduledAt: string }) => Date.parse(b.scheduledAt) >= Date.now() - 7 * DAY - 1000)).toBe(true);
+    expect(week.length).toBeGreaterThan(5);
+  });
+
+  it.each([
+    [{ filterStatus: ['PENDING'] }, 3],
+    [{ filterStatus: ['completed', 'STOPPED'] }, 8],
+    [{ filterStatus: ['PROCESSING'] }, 1],
+    [{ searchString: 'feedback' }, 2],
+  ])('filters %j', async (body, total) => {
+    expect((await list(body)).json.result.total).toBe(total);
+  });
+
+  it('counts delivery states consistently in the list, the statistics and the recipients', async () => {
+    const id = idOf('Summer_sale_launch');
+    const row = (await list({ searchString: 'Summer_sale_launch' })).json.result.items[0];
+    const stat = (await t.call('GET', `/api/v1/broadcast/stat/${id}`)).json.result;
+    const links = (await t.call('POST', `/api/v1/broadcast/${id}/links`, { pageNumber: 0, pageSize: 100, filterStatus: [] })).json.result;
+    expect(links.total).toBe(15);
+    expect(row).toMatchObject({ recipients: 15, delivered: stat.totalDelivered, read: stat.totalOpen, replied: stat.totalReplied, fail: stat.totalFailed });
+    const count = (...states: string[]) => links.items.filter((link: { statusDesc: string }) => states.includes(link.statusDesc)).length;
+    expect(stat).toMatchObject({ broadcastId: id, totalSent: count('sent', 'delivered', 'read', 'replied'), totalFailed: count('failed'), totalLinks: 15 });
+    expect(stat.totalDelivered).toBeLessThanOrEqual(stat.totalSent);
+    const page = (await t.call('POST', `/api/v1/broadcast/${id}/links`, { pageNumber: 2, pageSize: 5, filterStatus: [] })).json.result.items;
+    expect(page.map((link: { id: string }) => link.id)).toEqual(links.items.slice(10, 15).map((link: { id: string }) => link.id));
+    expect(page[0]).toEqual({ id: expect.any(String), contact: expect.any(String), phone: expect.stringMatching(/^\+\d+$/), statusDesc: expect.any(String) });
+  });
+
+  it('starts a broadcast at its time, finishes it a while later, and tells the account each step', async () => {
+    const id = idOf('Evening_flash_note');
+    const pushed = () => t.sent.filter((event) => event.event === 'updateBroadcastStatus' && (event.args[0] as { id: string }).id === id).map((event) => (event.args[0] as { statusString: string }).statusString);
+    t.db.prepare('UPDATE broadcasts SET scheduled_at = ? WHERE id = ?').run(iso(-60_000), id);
+    expect((await list({ searchString: 'Evening_flash_note' })).json.result.items[0]).toMatchObject({ status: 'PROCESSING', delivered: 0 });
+    const links = (await t.call('POST', `/api/v1/broadcast/${id}/links`, { pageNumber: 0, pageSize: 100, filterStatus: [] })).json.result.items;
+    expect(new Set(links.map((link: { statusDesc: string }) => link.statusDesc))).toEqual(new Set(['sending']));
+    t.db.prepare('UPDATE broadcasts SET scheduled_at = ? WHERE id = ?').run(iso(-6 * 60_000), id);
+    expect((await t.call('GET', `/api/v1/broadcast/stat/${id}`)).json.result).toMatchObject({ totalDelivered: 7, totalSending: 0 });
+    expect(pushed()).toEqual(['PROCESSING', 'COMPLETED']);
+    await list();
+    expect(pushed()).toHaveLength(2);
+  });
+
+  it.each([[{ dateFrom: 'yesterday' }], [{ filterStatus: 'PENDING' }], [{ pageSize: 0 }]])('refuses %j with 400', async (body) => {
+    expect((await list(body)).status).toBe(400);
+  });
+
+  it('answers the messaging limit', async () => {
+    expect((await t.call('GET', '/api/v1/broadcast/messagingLimit')).json).toEqual({ ok: true, result: { rate: 1000 } });
+  });
+});
+
+describe('changing a broadcast', () => {
+  const record = async (name: string) => (await list({ searchString: name })).json.result.items[0];
+
+  it('renames and moves a pending broadcast and announces it', async () => {
+    const broadcast = await record('Autumn_preview');
+    const scheduledAt = iso(2 * DAY);
+    const saved = await t.call('POST', '/api/v1/broadcast/update', { ...broadcast, broadcastName: 'Autumn_launch', scheduledAt });
+    expect(saved.json.result).toMatchObject({ broadcastName: 'Autumn_launch', scheduledAt, status: 'PENDING' });
+    expect(t.sent.at(-1)).toMatchObject({ event: 'updateBroadcastStatus', args: [expect.objectContaining({ id: broadcast.id, statusString: 'PENDING' })] });
+  });
+
+  it.each([
+    ['a sent broadcast', 'Summer_sale_launch', {}, 409],
+    ['a time in the past', 'Autumn_preview', { scheduledAt: iso(-DAY) }, 400],
+    ['no name', 'Autumn_preview', { broadcastName: '' }, 400],
+    ['a counter that is not whole', 'Autumn_preview', { read: 3.5 }, 400],
+  ])('refuses to change %s', async (_case, name, change, status) => {
+    const broadcast = await record(name);
+    const before = t.db.prepare('SELECT * FROM broadcasts WHERE id = ?').get(broadcast.id);
+    expect((await t.call('POST', '/api/v1/broadcast/update', { ...broadcast, scheduledAt: iso(DAY), ...change })).status).toBe(status);
+    expect(t.db.prepare('SELECT * FROM broadcasts WHERE id = ?').get(broadcast.id)).toEqual(before);
+  });
+
+  it('deletes only a pending broadcast', async () => {
+    expect((await t.call('DELETE', `/api/v1/broadcast/delete/${idOf('Summer_sale_launch')}`)).status).toBe(409);
+    const id = idOf('VIP_early_access');
+    expect((await t.call('DELETE', `/api/v1/broadcast/delete/${id}`)).json).toEqual({ ok: true });
+    expect(t.count('SELECT COUNT(*) FROM broadcast_links WHERE broadcast_id = ?', id)).toBe(0);
+    expect((await t.call('DELETE', `/api/v1/broadcast/delete/${id}`)).status).toBe(404);
+    expect((await t.call('GET', `/api/v1/broadcast/stat/${idOf('Summer_sale_launch')}`, undefined, t.strangerToken())).status).toBe(404);
+  });
+});

@@ -1,0 +1,64 @@
+import type { RouteModule } from './route_module.js';
+import { authed, bodyObject, inboxScope, wholeNumber } from './inbox_http.js';
+
+interface FlowRow {
+  id: string;
+  name: string;
+  is_pro: number;
+  finished: number;
+  nodes_finished: number;
+  triggered: number;
+  created_at: string;
+  last_updated: string;
+}
+
+export const flowRoutes: RouteModule = (app, ctx) => {
+  inboxScope(app, (scope) => {
+    // A page of the account's flows, newest first, with their run counters.
+    scope.post(
+      '/api/v1/flowbuilder/getFlows',
+      authed(ctx, (caller, request) => {
+        const body = bodyObject(request);
+        const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
+        const pageSize = wholeNumber(body, 'pageSize', 20, { min: 1, max: 100 });
+        const total = ctx.db.prepare('SELECT COUNT(*) FROM flows WHERE account_id = ?').pluck().get(caller.accountId) as number;
+        const rows = ctx.db
+          .prepare('SELECT * FROM flows WHERE account_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?')
+          .all(caller.accountId, pageSize, pageNumber * pageSize) as FlowRow[];
+        const items = rows.map((row) => ({
+          id: row.id,
+          isPro: row.is_pro === 1,
+          created: row.created_at,
+          lastUpdated: row.last_updated,
+          name: row.name,
+          flowStatistics: {
+            id: `${row.id}_stats`,
+            flowId: row.id,
+            created: row.created_at,
+            lastUpdated: row.last_updated,
+            finished: row.finished,
+            nodesFinished: row.nodes_finished,
+            triggered: row.triggered,
+          },
+        }));
+        return {
+          ok: true,
+          result: {
+            allowFilters: null,
+            convCount: null,
+            filters: null,
+            grandTotal: total,
+            items,
+            lastId: items.at(-1)?.id ?? null,
+            orderBy: 'created',
+            pageNumber,
+            pageSize,
+            search: '',
+            sortBy: 0,
+            total,
+          },
+        };
+      }),
+    );
+  });
+};

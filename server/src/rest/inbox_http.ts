@@ -1,0 +1,118 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requireAdmin, requireCaller, type Caller } from '../auth.js';
+import type { ServerContext } from '../context.js';
+
+/** A refusal with a status and a clear text; the app's error handler turns it into `errorBody`. */
+export class InboxError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string): InboxError => new InboxError(400, message);
+export const notFound = (message: string): InboxError => new InboxError(404, message);
+export const conflict = (message: string): InboxError => new InboxError(409, message);
+
+export type JsonObject = Record<string, unknown>;
+
+export const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The request body as an object; a missing body is an empty object, anything else is refused. */
+export function bodyObject(request: FastifyRequest): JsonObject {
+  const body = request.body;
+  if (body === undefined || body === null || body === '') return {};
+  if (!isObject(body)) throw badRequest('The request body must be a JSON object');
+  return body;
+}
+
+export function bodyList(request: FastifyRequest): unknown[] {
+  if (!Array.isArray(request.body)) throw badRequest('The request body must be a JSON list');
+  return request.body;
+}
+
+interface TextOptions {
+  max?: number;
+  trim?: boolean;
+}
+
+/** A text field; absent or null gives `undefined`, another kind is refused. */
+export function optionalText(source: JsonObject, key: string, options: TextOptions = {}): string | undefined {
+  const value = source[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
+  const text = options.trim ? value.trim() : value;
+  if (text.length > (options.max ?? 10_000)) throw badRequest(`"${key}" is too long`);
+  return text;
+}
+
+export function requiredText(source: JsonObject, key: string, options: TextOptions = {}): string {
+  const text = optionalText(source, key, { ...options, trim: options.trim ?? true });
+  if (text === undefined || text === '') throw badRequest(`"${key}" is required`);
+  return text;
+}
+
+export function optionalBool(source: JsonObject, key: string): boolean | undefined {
+  const value = source[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw badRequest(`"${key}" must be true or false`);
+  return value;
+}
+
+interface NumberOptions {
+  min?: number;
+  max?: number;
+}
+
+/** A whole number sent either as a JSON number or as decimal text (the app does both). */
+export function wholeNumber(source: JsonObject, key: string, fallback: number, options: NumberOptions = {}): number {
+  const value = source[key];
+  if (value === undefined || value === null || value === '') return fallback;
+  const number = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(number)) throw badRequest(`"${key}" must be a whole number`);
+  if (options.min !== undefined && number < options.min) throw badRequest(`"${key}" must be at least ${options.min}`);
+  if (options.max !== undefined && number > options.max) throw badRequest(`"${key}" must be at most ${options.max}`);
+  return number;
+}
+
+export function textList(source: JsonObject, key: string, options: { maxItems?: number } = {}): string[] {
+  const value = source[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) throw badRequest(`"${key}" must be a list of texts`);
+  if (value.length > (options.maxItems ?? 1000)) throw badRequest(`"${key}" has too many entries`);
+  return value as string[];
+}
+
+/** A path or query parameter that names a record. */
+export function idParam(value: unknown, what: string): string {
+  if (typeof value !== 'string' || value.trim() === '' || value.length > 200) throw badRequest(`A ${what} id is required`);
+  return value.trim();
+}
+
+export type InboxHandler = (caller: Caller, request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** Wraps a handler so that it runs only for a signed-in caller (and, when asked, an administrator). */
+export function authed(ctx: ServerContext, handler: InboxHandler, options: { admin?: boolean } = {}) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const caller = requireCaller(ctx.db, request, reply);
+    if (!caller) return reply;
+    if (options.admin && !requireAdmin(caller, reply)) return reply;
+    return await handler(caller, request, reply);
+  };
+}
+
+/** Registers the inbox routes in a scope of their own (the root app's JSON parser accepts empty bodies). */
+export function inboxScope(app: FastifyInstance, register: (scope: FastifyInstance) => void): void {
+  void app.register(async (scope) => {
+    register(scope);
+  });
+}
+
+/** Seconds since the epoch as the app writes them: decimal text, ".0" kept on a whole number. */
+export function epochSecondsText(date: Date = new Date()): string {
+  const seconds = date.getTime() / 1000;
+  return Number.isInteger(seconds) ? `${seconds}.0` : String(seconds);
+}

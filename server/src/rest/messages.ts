@@ -1,0 +1,382 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import type { Caller } from '../auth.js';
+import type { ServerContext } from '../context.js';
+import { tx } from '../db/db.js';
+import type { RouteModule } from './route_module.js';
+import {
+  InboxError,
+  authed,
+  badRequest,
+  bodyObject,
+  idParam,
+  inboxScope,
+  isObject,
+  notFound,
+  optionalText,
+  requiredText,
+  type JsonObject,
+} from './inbox_http.js';
+import { TicketStatus, isOpenStatus, parseJson, type ConversationRow, type MessageRow } from './inbox_json.js';
+import {
+  cancelScheduledDeliveries,
+  conversationOfContact,
+  createTicket,
+  decodeMedia,
+  findMediaFile,
+  getContactByWaId,
+  getConversation,
+  getMessage,
+  getTicket,
+  insertMessage,
+  mediaNameFor,
+  mediaNameOf,
+  mediaSizeLimits,
+  messageRecord,
+  newId,
+  operatorName,
+  pushOperatorMessage,
+  requireContact,
+  scheduleDelivered,
+  storeMediaFile,
+  touchConversation,
+  windowMinutesLeft,
+} from './inbox_store.js';
+
+/** The kinds of message an operator may send. */
+export const SENDABLE_KINDS = ['text', 'image', 'video', 'audio', 'voice', 'document', 'sticker', 'file', 'sound'] as const;
+const MEDIA_KINDS = new Set<string>(SENDABLE_KINDS.filter((kind) => kind !== 'text'));
+
+export const WINDOW_CLOSED_DETAIL =
+  'Message failed to send because more than 24 hours have passed since the customer last replied to this number.';
+
+/** The error texts the app translates for its operators. */
+export const TEMPLATE_FAILED = 'Failed to send a template.';
+export const INVALID_WHATSAPP_NUMBER = 'Can not send a template message to invalid WhatsApp number.';
+
+const extensionByMime: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'video/mp4': 'mp4',
+  'video/webm': 'webm',
+  'video/3gpp': '3gpp',
+  'audio/aac': 'aac',
+  'audio/mpeg': 'mp3',
+  'audio/mp4': 'm4a',
+  'audio/ogg': 'ogg',
+  'audio/wav': 'wav',
+  'audio/amr': 'amr',
+  'application/pdf': 'pdf',
+  'text/plain': 'txt',
+};
+
+const waIdOf = (value: string): string => value.replace(/[\s()-]/g, '').replace(/^\+/, '');
+
+interface SendInput {
+  waId: string;
+  localMessageId: string | null;
+  text: string;
+  type: string;
+  replyContextId: string | null;
+  media: JsonObject | null;
+}
+
+function readSendInput(body: JsonObject): SendInput {
+  const type = requiredText(body, 'type', { max: 20 }).toLowerCase();
+  if (!(SENDABLE_KINDS as readonly string[]).includes(type)) throw badRequest(`"${type}" messages cannot be sent`);
+  const media = body.media === undefined || body.media === null ? null : body.media;
+  if (media !== null && !isObject(media)) throw badRequest('"media" must be an object');
+  if (MEDIA_KINDS.has(type) && !media) throw badRequest(`A ${type} message needs "media"`);
+  const time = body.time;
+  if (time !== undefined && time !== null && typeof time !== 'string' && typeof time !== 'number') throw badRequest('"time" must be a number or a text');
+  return {
+    waId: waIdOf(requiredText(body, 'id', { max: 40 })),
+    localMessageId: optionalText(body, 'localMessageId', { max: 100, trim: true }) || null,
+    text: optionalText(body, 'text', { max: 4096 }) ?? '',
+    type,
+    replyContextId: optionalText(body, 'replyContextId', { max: 200, trim: true }) || null,
+    media: MEDIA_KINDS.has(type) ? media : null,
+  };
+}
+
+/** Stores the media of a message and gives the name it is found by, and its caption. */
+function storeSentMedia(ctx: ServerContext, caller: Caller, kind: string, media: JsonObject): { name: string; caption: string } {
+  const caption = optionalText(media, 'caption', { max: 1024 }) ?? '';
+  const data = optionalText(media, 'data', { max: 120_000_000 });
+  if (!data) throw badRequest('"media.data" is required');
+  if (media.serverFile === true) {
+    const name = mediaNameOf(data);
+    if (!findMediaFile(ctx.db, caller.accountId, name)) throw badRequest('The media file is not on the server');
+    return { name, caption };
+  }
+  const mimeType = (optionalText(media, 'mimeType', { max: 100, trim: true }) ?? '').toLowerCase() || 'application/octet-stream';
+  const extension = optionalText(media, 'extension', { max: 20 }) ?? extensionByMime[mimeType] ?? null;
+  const bytes = decodeMedia(kind, data);
+  const name = mediaNameFor(kind, extension);
+  storeMediaFile(ctx.db, caller.accountId, name, mimeType, bytes);
+  return { name, caption };
+}
+
+function conversationForNumber(ctx: ServerContext, caller: Caller, waId: string): ConversationRow {
+  const contact = getContactByWaId(ctx.db, caller.accountId, waId);
+  const conversation = contact ? conversationOfContact(ctx.db, contact.id) : undefined;
+  if (!conversation) throw notFound('No conversation with this WhatsApp number');
+  return conversation;
+}
+
+/** Stores an operator's message, tells the account's screens, and reports it delivered a moment later. */
+export function sendOperatorMessage(ctx: ServerContext, caller: Caller, input: SendInput): MessageRow {
+  const conversation = conversationForNumber(ctx, caller, input.waId);
+  if (conversation.is_blocked === 1) throw new InboxError(409, 'This contact is blocked');
+  if (input.localMessageId) {
+    const earlier = ctx.db
+      .prepare('SELECT * FROM messages WHERE conversation_id = ? AND local_message_id = ? AND owner = 1')
+      .get(conversation.id, input.localMessageId) as MessageRow | undefined;
+    if (earlier) return earlier; // a send the app repeated
+  }
+  if (!input.media && input.text.trim() === '') throw badRequest('A text message needs a text');
+  if (input.replyContextId) {
+    const source = getMessage(ctx.db, input.replyContextId);
+    if (!source || source.conversation_id !== conversation.id) throw badRequest('The message replied to is not in this conversation');
+  }
+  const windowOpen = windowMinutesLeft(conversation.last_incoming_at) >= 1;
+  const row = tx(ctx.db, () => {
+    const stored = input.media ? storeSentMedia(ctx, caller, input.type, input.media) : null;
+    const at = new Date();
+    const row = insertMessage(ctx.db, {
+      accountId: caller.accountId,
+      conversationId: conversation.id,
+      owner: true,
+      at,
+      local_message_id: input.localMessageId,
+      type: input.type,
+      text: stored ? stored.caption : input.text,
+      data: stored ? stored.name : null,
+      reply_source_id: input.replyContextId,
+      status_string: windowOpen ? 'sent' : 'failed',
+      failed_detail: windowOpen ? null : WINDOW_CLOSED_DETAIL,
+      operator_name: operatorName(ctx.db, caller.operatorId),
+      assigned_id: caller.operatorId,
+    });
+    touchConversation(ctx.db, conversation, row, at);
+    return row;
+  });
+  pushOperatorMessage(ctx, row);
+  if (windowOpen) scheduleDelivered(ctx, row.id);
+  return row;
+}
+
+interface TemplateParameter {
+  name: string;
+  value: string;
+}
+
+function readParameters(text: string | undefined): TemplateParameter[] {
+  if (!text) return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    throw badRequest('"parameters" must hold a JSON list');
+  }
+  if (!Array.isArray(list) || list.length > 50) throw badRequest('"parameters" must hold a JSON list');
+  return list.map((item) => {
+    if (!isObject(item) || typeof item.name !== 'string' || (typeof item.value !== 'string' && typeof item.value !== 'number'))
+      throw badRequest('Each parameter needs a "name" and a "value"');
+    return { name: item.name, value: String(item.value) };
+  });
+}
+
+const placeholders = (text: string): string[] => [...text.matchAll(/\{\{([^{}]+)\}\}/g)].map((match) => match[1]!);
+
+const folderOfHeader: Record<string, string> = { image: 'data/images/', video: 'data/videos/', document: 'data/documents/' };
+
+type TemplateOutcome = { ok: true; row: MessageRow } | { ok: false; error: string };
+
+/** Sends an approved template to a WhatsApp number, starting the conversation when it is new. */
+export function sendTemplateMessage(
+  ctx: ServerContext,
+  caller: Caller,
+  number: string,
+  localMessageId: string | null,
+  templateName: string,
+  parameters: TemplateParameter[],
+): TemplateOutcome {
+  const waId = waIdOf(number);
+  const parsed = /^\d{7,15}$/.test(waId) ? parsePhoneNumberFromString(`+${waId}`) : undefined;
+  if (!parsed || !parsed.isValid()) return { ok: false, error: INVALID_WHATSAPP_NUMBER };
+  const templateRow = ctx.db
+    .prepare("SELECT record FROM templates WHERE account_id = ? AND element_name = ? AND status = 'APPROVED'")
+    .get(caller.accountId, templateName) as { record: string } | undefined;
+  if (!templateRow) return { ok: false, error: TEMPLATE_FAILED };
+  const template = parseJson<Record<string, unknown>>(templateRow.record, {});
+  const body = String(template.bodyOriginal ?? template.hsmOriginal ?? template.body ?? '');
+  const values = new Map(parameters.map((parameter) => [parameter.name, parameter.value]));
+  const header = isObject(template.header) ? template.header : null;
+  const needed = [...placeholders(body), ...(header && typeof header.text === 'string' ? placeholders(header.text) : [])];
+  if (needed.some((name) => !values.has(name))) return { ok: false, error: TEMPLATE_FAILED };
+  let finalText = body;
+  for (const [name, value] of values) finalText = finalText.split(`{{${name}}}`).join(value);
+  const link = header && typeof header.link === 'string' && header.link ? header.link : null;
+  const headerLink = link && !/^https?:\/\//.test(link) ? `${folderOfHeader[String(header!.typeString)] ?? ''}${link}` : link;
+  const sent = {
+    ...template,
+    customParams: parameters.map((parameter) => ({ paramName: parameter.name, paramValue: parameter.value })),
+    mediaHeaderLink: headerLink,
+  };
+
+  const result = tx(ctx.db, () => {
+    const at = new Date();
+    const iso = at.toISOString();
+    let contact = getContactByWaId(ctx.db, caller.accountId, waId);
+    if (!contact) {
+      const id = newId();
+      ctx.db
+        .prepare(`INSERT INTO contacts (id, account_id, wa_id, phone, source, created_at, last_updated) VALUES (?, ?, ?, ?, '"template"', ?, ?)`)
+        .run(id, caller.accountId, waId, `+${waId}`, iso, iso);
+      contact = requireContact(ctx.db, caller.accountId, id);
+    }
+    let conversation = conversationOfContact(ctx.db, contact.id);
+    let changed = false;
+    if (!conversation) {
+      const id = newId();
+      ctx.db.prepare('INSERT INTO conversations (id, account_id, contact_id, last_updated, created_at) VALUES (?, ?, ?, ?, ?)').run(id, caller.accountId, contact.id, at.getTime() / 1000, iso);
+      conversation = getConversation(ctx.db, caller.accountId, id)!;
+      changed = true;
+    }
+    if (conversation.is_blocked === 1) return { blocked: true as const };
+    const ticket = getTicket(ctx.db, conversation.ticket_id);
+    if (!ticket || (!isOpenStatus(ticket.status) && ticket.status !== TicketStatus.BROADCAST)) {
+      createTicket(ctx.db, conversation, TicketStatus.BROADCAST, at);
+      changed = true;
+    }
+    const row = insertMessage(ctx.db, {
+      accountId: caller.accountId,
+      conversationId: conversation.id,
+      owner: true,
+      at,
+      local_message_id: localMessageId,
+      type: 'template',
+      event_type: 'broadcastMessage',
+      event_description: `Template ${templateName}`,
+      template: JSON.stringify(sent),
+      final_text: finalText,
+      media_header_link: headerLink,
+      status_string: 'sent',
+      operator_name: operatorName(ctx.db, caller.operatorId),
+      assigned_id: caller.operatorId,
+    });
+    touchConversation(ctx.db, conversation, row, at);
+    return { row, changed, conversationId: conversation.id };
+  });
+  if ('blocked' in result) return { ok: false, error: 'This contact is blocked' };
+  if (result.changed) ctx.hub.sendToAccount(caller.accountId, 'updatingConversation', [result.conversationId]);
+  pushOperatorMessage(ctx, result.row);
+  scheduleDelivered(ctx, result.row.id);
+  return { ok: true, row: result.row };
+}
+
+const base64Budget = (kind: string): number => Math.ceil((mediaSizeLimits[kind] ?? 78_643_200) / 3) * 4 + 8;
+
+export const messageRoutes: RouteModule = (app, ctx) => {
+  app.addHook('onClose', async () => cancelScheduledDeliveries(ctx));
+
+  inboxScope(app, (scope) => {
+    scope.post(
+      '/api/v1/conversations/whatsapp/sendMessage',
+      authed(ctx, (caller, request) => ({ ok: true, result: messageRecord(ctx.db, sendOperatorMessage(ctx, caller, readSendInput(bodyObject(request)))) })),
+    );
+
+    // Media from the device arrives as base64 text cut into pieces, each with the whole send
+    // request; the last piece ("lastChunk=true") completes the message.
+    scope.post(
+      '/api/v1/conversations/whatsapp/uploadChunk',
+      authed(ctx, (caller, request) => {
+        const body = bodyObject(request);
+        const input = readSendInput({ ...body, text: body.text ?? '' });
+        if (!input.localMessageId) throw badRequest('"localMessageId" is required');
+        if (!input.media || input.media.serverFile === true) throw badRequest('An upload needs media data');
+        const chunk = optionalText(input.media, 'data', { max: 2_000_000 }) ?? '';
+        const last = String((request.query as Record<string, unknown>).lastChunk ?? '').toLowerCase() === 'true';
+        const held = ctx.db
+          .prepare('SELECT COALESCE(SUM(length(chunk)), 0) FROM upload_chunks WHERE operator_id = ? AND local_message_id = ?')
+          .pluck()
+          .get(caller.operatorId, input.localMessageId) as number;
+        if (held + chunk.length > base64Budget(input.type)) {
+          ctx.db.prepare('DELETE FROM upload_chunks WHERE operator_id = ? AND local_message_id = ?').run(caller.operatorId, input.localMessageId);
+          throw new InboxError(413, 'The media file is larger than its kind allows');
+        }
+        if (!last) {
+          ctx.db.prepare("DELETE FROM upload_chunks WHERE created_at < ?").run(new Date(Date.now() - 3_600_000).toISOString());
+          ctx.db
+            .prepare('INSERT INTO upload_chunks (operator_id, local_message_id, chunk, created_at) VALUES (?, ?, ?, ?)')
+            .run(caller.operatorId, input.localMessageId, chunk, new Date().toISOString());
+          return { ok: true };
+        }
+        const pieces = ctx.db
+          .prepare('SELECT chunk FROM upload_chunks WHERE operator_id = ? AND local_message_id = ? ORDER BY seq')
+          .pluck()
+          .all(caller.operatorId, input.localMessageId) as string[];
+        const whole = pieces.join('') + chunk;
+        const row = sendOperatorMessage(ctx, caller, { ...input, media: { ...input.media, data: whole, serverFile: false } });
+        ctx.db.prepare('DELETE FROM upload_chunks WHERE operator_id = ? AND local_message_id = ?').run(caller.operatorId, input.localMessageId);
+        return { ok: true, result: messageRecord(ctx.db, row) };
+      }),
+    );
+
+    scope.post(
+      '/api/v1/conversations/createNewMessage/:number',
+      authed(ctx, (caller, request) => {
+        const number = idParam((request.params as { number?: string }).number, 'WhatsApp');
+        const localMessageId = optionalText(request.query as JsonObject, 'localMessageId', { max: 100, trim: true }) || null;
+        const body = bodyObject(request);
+        const templateName = requiredText(body, 'template_name', { max: 200 });
+        optionalText(body, 'broadcast_name', { max: 300 });
+        const parameters = readParameters(optionalText(body, 'parameters', { max: 20_000 }));
+        const outcome = sendTemplateMessage(ctx, caller, number, localMessageId, templateName, parameters);
+        // A refusal the app shows to the operator comes as an "error" text it can translate.
+        return outcome.ok ? { ok: true, result: messageRecord(ctx.db, outcome.row) } : { ok: false, error: outcome.error };
+      }),
+    );
+
+    // Starts a flow in a contact's conversation: the flow's bot writes its first message.
+    scope.get(
+      '/api/v1/conversations/whatsapp/triggerFlowManually',
+      authed(ctx, (caller, request) => {
+        const query = request.query as JsonObject;
+        const contact = requireContact(ctx.db, caller.accountId, idParam(query.contactId, 'contact'));
+        const flowId = idParam(query.flowId, 'flow');
+        const flow = ctx.db.prepare('SELECT id, name, greeting FROM flows WHERE id = ? AND account_id = ?').get(flowId, caller.accountId) as
+          | { id: string; name: string; greeting: string }
+          | undefined;
+        if (!flow) throw notFound('Flow not found');
+        const conversation = conversationOfContact(ctx.db, contact.id);
+        if (!conversation) throw notFound('This contact has no conversation');
+        if (conversation.is_blocked === 1) throw new InboxError(409, 'This contact is blocked');
+        const windowOpen = windowMinutesLeft(conversation.last_incoming_at) >= 1;
+        const row = tx(ctx.db, () => {
+          const at = new Date();
+          ctx.db.prepare('UPDATE flows SET triggered = triggered + 1, nodes_finished = nodes_finished + 1, last_updated = ? WHERE id = ?').run(at.toISOString(), flow.id);
+          const row = insertMessage(ctx.db, {
+            accountId: caller.accountId,
+            conversationId: conversation.id,
+            owner: true,
+            at,
+            type: 'text',
+            text: flow.greeting,
+            status_string: windowOpen ? 'sent' : 'failed',
+            failed_detail: windowOpen ? null : WINDOW_CLOSED_DETAIL,
+            operator_name: 'bot',
+            avatar_url: '/api/file/avatar/bot.png',
+          });
+          touchConversation(ctx.db, conversation, row, at);
+          return row;
+        });
+        pushOperatorMessage(ctx, row);
+        if (windowOpen) scheduleDelivered(ctx, row.id);
+        return { ok: true, result: messageRecord(ctx.db, row) };
+      }),
+    );
+  });
+};

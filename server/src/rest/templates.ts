@@ -1,0 +1,42 @@
+import type { RouteModule } from './route_module.js';
+import { authed, bodyObject, inboxScope, optionalText, textList, wholeNumber } from './inbox_http.js';
+import { parseJson } from './inbox_json.js';
+
+interface TemplateRow {
+  element_name: string;
+  status: string;
+  record: string;
+  last_modified: string;
+}
+
+export const templateRoutes: RouteModule = (app, ctx) => {
+  inboxScope(app, (scope) => {
+    // The account's templates with the given statuses (all when none is given), searched by name
+    // and text; "sortBy" 0 is the most recently changed first, 1 by name.
+    scope.post(
+      '/api/v1/templates',
+      authed(ctx, (caller, request) => {
+        const body = bodyObject(request);
+        const statuses = textList(body, 'filterStatus', { maxItems: 10 }).map((status) => status.toUpperCase());
+        const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
+        const pageSize = wholeNumber(body, 'pageSize', 100, { min: 1, max: 200 });
+        const search = (optionalText(body, 'searchString', { max: 200 }) ?? '').trim().toLowerCase();
+        const sortBy = wholeNumber(body, 'sortBy', 0, { min: 0, max: 1 });
+        const rows = (ctx.db.prepare('SELECT element_name, status, record, last_modified FROM templates WHERE account_id = ?').all(caller.accountId) as TemplateRow[])
+          .filter((row) => statuses.length === 0 || statuses.includes(row.status.toUpperCase()))
+          .map((row) => ({ row, record: parseJson<Record<string, unknown>>(row.record, {}) }))
+          .filter(({ row, record }) => search === '' || row.element_name.toLowerCase().includes(search) || String(record.body ?? '').toLowerCase().includes(search))
+          .sort((a, b) => (sortBy === 1 ? a.row.element_name.localeCompare(b.row.element_name) : b.row.last_modified.localeCompare(a.row.last_modified)));
+        return {
+          ok: true,
+          result: {
+            items: rows.slice(pageNumber * pageSize, (pageNumber + 1) * pageSize).map(({ record }) => record),
+            total: rows.length,
+            pageNumber,
+            pageSize,
+          },
+        };
+      }),
+    );
+  });
+};

@@ -1,0 +1,59 @@
+import { DEMO } from '../db/seed/demo_ids.js';
+import type { RouteModule } from './route_module.js';
+import { badRequest, bodyObject, inboxScope, isObject, optionalText, type JsonObject } from './inbox_http.js';
+import { decodeMedia, getContact, mediaNameFor, receiveCustomerMessage, requireConversation, storeMediaFile } from './inbox_store.js';
+
+// Test only (OVRA_TEST_ROUTES=1): a customer writes to the account, as WhatsApp would deliver it.
+
+const CUSTOMER_KINDS = ['text', 'image', 'video', 'audio', 'voice', 'document', 'sticker', 'contacts', 'order', 'product', 'button', 'location'];
+
+const optionalObject = (body: JsonObject, key: string): JsonObject | undefined => {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isObject(value)) throw badRequest(`"${key}" must be an object`);
+  return value;
+};
+
+export const testInboxRoutes: RouteModule = (app, ctx) => {
+  if (!ctx.settings.testRoutes) return;
+
+  inboxScope(app, (scope) => {
+    // Body: "conversationId" or "waId" (a new number starts a conversation), "type", "text", and for
+    // media "mediaBase64" with "mimeType"; "contacts", "referral", "messageProducts", "orderProducts"
+    // and "replyToId" as the message kinds need them.
+    scope.post('/test/inbox/customerMessage', async (request) => {
+      const body = bodyObject(request);
+      const accountId = optionalText(body, 'accountId', { max: 100 }) ?? DEMO.accountId;
+      const conversationId = optionalText(body, 'conversationId', { max: 200 });
+      let waId = optionalText(body, 'waId', { max: 20, trim: true })?.replace(/^\+/, '');
+      if (conversationId) {
+        const conversation = requireConversation(ctx.db, accountId, conversationId);
+        waId = getContact(ctx.db, accountId, conversation.contact_id)!.wa_id;
+      }
+      if (!waId || !/^\d{7,15}$/.test(waId)) throw badRequest('"conversationId" or a "waId" of 7 to 15 digits is required');
+      const type = optionalText(body, 'type', { max: 20, trim: true }) ?? 'text';
+      if (!CUSTOMER_KINDS.includes(type)) throw badRequest(`"${type}" is not a message kind`);
+      const base64 = optionalText(body, 'mediaBase64', { max: 20_000_000 });
+      let data = optionalText(body, 'data', { max: 300 }) ?? null;
+      if (base64) {
+        const mimeType = optionalText(body, 'mimeType', { max: 100 }) ?? 'application/octet-stream';
+        data = storeMediaFile(ctx.db, accountId, mediaNameFor(type, mimeType.split('/')[1] ?? null), mimeType, decodeMedia(type, base64));
+      }
+      const contacts = body.contacts;
+      if (contacts !== undefined && contacts !== null && !Array.isArray(contacts)) throw badRequest('"contacts" must be a list');
+      const received = receiveCustomerMessage(ctx, accountId, {
+        waId,
+        fullName: optionalText(body, 'fullName', { max: 100 }),
+        type,
+        text: optionalText(body, 'text', { max: 4096 }) ?? null,
+        data,
+        contacts: (contacts as unknown[] | undefined) ?? null,
+        referral: optionalObject(body, 'referral'),
+        messageProducts: optionalObject(body, 'messageProducts'),
+        orderProducts: optionalObject(body, 'orderProducts'),
+        replySourceId: optionalText(body, 'replyToId', { max: 200 }) ?? null,
+      });
+      return { ok: true, ...received };
+    });
+  });
+};
