@@ -4,6 +4,7 @@ import type { AppLifecycle, AppLifecycleState } from '../toolkit/app_lifecycle';
 import type { AppDataManager } from '../webservice/app_data_manager';
 import type { ApiResponse } from '../webservice/api_response';
 import { isConfiguredHost } from './app_config';
+import { FBEventsManager } from '../analytics/fb_events_manager';
 
 /** The deep-link events, in the order they are emitted. */
 export const DEEP_LINK_EVENTS = ['email_deeplink', 'email_deeplink_login', 'email_deeplink_signup'] as const;
@@ -39,12 +40,13 @@ export class AppState {
     this._now = deps.now ?? Date.now;
   }
 
-  /** On creation of the root: observe the lifecycle, then push, then deep links (none waited for). */
+  /** On creation of the root: observe the lifecycle, then push, deep links and app events (none waited for). */
   start(): void {
     this._removeLifecycle = this.deps.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
     this.lastLifecycleState = 'resumed';
     void this.initPushService();
     void this.initDeepLinks();
+    void FBEventsManager.instance.enableAppEvents();
   }
 
   dispose(): void {

@@ -1,25 +1,228 @@
-/** The cache of downloaded media files, by address. */
+import { extensionOfMimeType, lastSegment, mimeTypeOfExtension, pathExtension, sniffMimeType } from '../utility/mime_rules';
+
+/** One file held by the cache. */
+export interface CachedFile {
+  /** What it is stored under: an address without any token. */
+  readonly key: string;
+  /** The file name, with its extension ("a.png"). */
+  readonly name: string;
+  readonly mimeType: string;
+  readonly size: number;
+  readonly blob: Blob;
+}
+
+/** The cache of downloaded media files, by address (an address carrying a token is never a key). */
 export interface FileCache {
+  /** The cached file of a key, or null. */
+  getFileFromCache(key: string): Promise<CachedFile | null>;
+  /** Fetches `url` and keeps the file under `key`; fails when no file came. */
+  downloadFile(url: string, key: string): Promise<CachedFile>;
+  /** Keeps bytes under `key` as a file with that extension (no dot: "mp4"). */
+  putFile(key: string, bytes: Uint8Array, fileExtension: string): Promise<CachedFile>;
+  removeFile(key: string): Promise<void>;
   /** Forgets every cached file. */
   emptyCache(): Promise<void>;
 }
 
-/** Browser: the Cache Storage cache "ovra_media_files". */
+/** A download that gave no file; carries the status only, never the address (it may hold a token). */
+export class FileDownloadError extends Error {
+  constructor(readonly status: number | null) {
+    super(status === null ? 'download failed' : `download failed with status ${status}`);
+    this.name = 'FileDownloadError';
+  }
+}
+
+// Types a browser would run as a page or script when a cached file is opened in the app's origin.
+const ACTIVE_TYPES = ['text/html', 'application/xhtml+xml', 'image/svg+xml', 'text/xml', 'application/xml', 'text/javascript', 'application/javascript'];
+const OPAQUE_TYPE = 'application/octet-stream';
+
+/** A cached file is never given a type that would run as a page or script. */
+export function safeCachedType(type: string): string {
+  const base = type.split(';')[0].trim().toLowerCase();
+  if (base === '' || ACTIVE_TYPES.includes(base)) return OPAQUE_TYPE;
+  return base;
+}
+
+/** The file name an address stands for: its "fileName" parameter when it has one, else its last path segment. */
+export function fileNameOfAddress(address: string): string {
+  try {
+    const url = new URL(address, 'https://address.invalid');
+    const named = url.searchParams.get('fileName');
+    const name = lastSegment(named ?? decodeURIComponent(url.pathname));
+    return name;
+  } catch {
+    return lastSegment(address);
+  }
+}
+
+/**
+ * The type of a file: what its leading bytes show, else what the server said (unless it only said
+ * "some bytes"), else what its extension gives.
+ */
+export function detectedMimeType(header: Uint8Array, name: string, served: string | null): string {
+  const sniffed = sniffMimeType(header.subarray(0, 64));
+  if (sniffed) return sniffed;
+  const said = served ? served.split(';')[0].trim().toLowerCase() : '';
+  if (said !== '' && said !== OPAQUE_TYPE) return said;
+  return mimeTypeOfExtension(name) ?? OPAQUE_TYPE;
+}
+
+/** A name for the cached file: an extensionless name gets the extension of its type. */
+function namedFile(name: string, type: string): string {
+  const base = name === '' ? 'file' : name;
+  if (pathExtension(base) !== '') return base;
+  const extension = extensionOfMimeType(type);
+  return extension ? `${base}.${extension}` : base;
+}
+
+/** `name` with its extension replaced (or added). */
+export function withExtension(name: string, extension: string): string {
+  const current = pathExtension(name);
+  const stem = current === '' ? name : name.slice(0, name.length - current.length);
+  return `${stem === '' ? 'file' : stem}.${extension}`;
+}
+
+function makeFile(key: string, name: string, bytes: Uint8Array, type: string): CachedFile {
+  const mimeType = safeCachedType(type);
+  return { key, name, mimeType, size: bytes.byteLength, blob: new Blob([bytes as BlobPart], { type: mimeType }) };
+}
+
+/** A file's bytes (through a reader where the Blob cannot give them itself). */
+export async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('the file could not be read'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+async function fetchFile(url: string, key: string): Promise<CachedFile> {
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch {
+    throw new FileDownloadError(null);
+  }
+  if (!response.ok) throw new FileDownloadError(response.status);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const name = fileNameOfAddress(key);
+  const type = detectedMimeType(bytes, name, response.headers.get('content-type'));
+  return makeFile(key, namedFile(name, type), bytes, type);
+}
+
+/** Entries of the Cache Storage are requests: each key becomes an address of a host that never resolves. */
+function requestOfKey(key: string): string {
+  return `https://ovra-media.invalid/${encodeURIComponent(key)}`;
+}
+
+/**
+ * Browser: the Cache Storage cache "ovra_media_files". Where the browser offers none (an insecure
+ * origin), files are kept in memory for this run.
+ */
 export class BrowserFileCache implements FileCache {
   static readonly cacheName = 'ovra_media_files';
+  private readonly _memory = new Map<string, CachedFile>();
+
+  private async _storage(): Promise<Cache | null> {
+    if (typeof caches === 'undefined') return null;
+    try {
+      return await caches.open(BrowserFileCache.cacheName);
+    } catch {
+      return null;
+    }
+  }
+
+  async getFileFromCache(key: string): Promise<CachedFile | null> {
+    const storage = await this._storage();
+    if (!storage) return this._memory.get(key) ?? null;
+    const response = await storage.match(requestOfKey(key));
+    if (!response) return null;
+    const blob = await response.blob();
+    const name = decodeURIComponent(response.headers.get('x-file-name') ?? '') || fileNameOfAddress(key);
+    const type = safeCachedType(response.headers.get('content-type') ?? '');
+    return { key, name, mimeType: type, size: blob.size, blob: blob.type === type ? blob : blob.slice(0, blob.size, type) };
+  }
+
+  private async _keep(file: CachedFile): Promise<CachedFile> {
+    const storage = await this._storage();
+    if (!storage) {
+      this._memory.set(file.key, file);
+      return file;
+    }
+    const headers = { 'content-type': file.mimeType, 'x-file-name': encodeURIComponent(file.name) };
+    await storage.put(requestOfKey(file.key), new Response(file.blob, { headers }));
+    return file;
+  }
+
+  async downloadFile(url: string, key: string): Promise<CachedFile> {
+    return this._keep(await fetchFile(url, key));
+  }
+
+  async putFile(key: string, bytes: Uint8Array, fileExtension: string): Promise<CachedFile> {
+    const name = withExtension(fileNameOfAddress(key), fileExtension);
+    return this._keep(makeFile(key, name, bytes, mimeTypeOfExtension(name) ?? detectedMimeType(bytes, name, null)));
+  }
+
+  async removeFile(key: string): Promise<void> {
+    this._memory.delete(key);
+    const storage = await this._storage();
+    if (storage) await storage.delete(requestOfKey(key));
+  }
 
   async emptyCache(): Promise<void> {
+    this._memory.clear();
     if (typeof caches === 'undefined') return;
     await caches.delete(BrowserFileCache.cacheName);
   }
 }
 
+/** Tests: files in memory; `remote` stands for the server, by address. */
 export class MemoryFileCache implements FileCache {
-  readonly files = new Map<string, Uint8Array>();
+  readonly files = new Map<string, CachedFile>();
+  readonly remote = new Map<string, { bytes: Uint8Array; type?: string }>();
+  /** Addresses fetched, in order. */
+  readonly downloads: string[] = [];
+  /** Tests set this to make the next `putFile` fail. */
+  failPuts = false;
   emptied = 0;
+
+  async getFileFromCache(key: string): Promise<CachedFile | null> {
+    return this.files.get(key) ?? null;
+  }
+
+  async downloadFile(url: string, key: string): Promise<CachedFile> {
+    this.downloads.push(url);
+    const served = this.remote.get(url);
+    if (!served) throw new FileDownloadError(404);
+    const name = fileNameOfAddress(key);
+    const type = detectedMimeType(served.bytes, name, served.type ?? null);
+    const file = makeFile(key, namedFile(name, type), served.bytes, type);
+    this.files.set(key, file);
+    return file;
+  }
+
+  async putFile(key: string, bytes: Uint8Array, fileExtension: string): Promise<CachedFile> {
+    if (this.failPuts) throw new Error('file cache put failed');
+    const name = withExtension(fileNameOfAddress(key), fileExtension);
+    const file = makeFile(key, name, bytes, mimeTypeOfExtension(name) ?? detectedMimeType(bytes, name, null));
+    this.files.set(key, file);
+    return file;
+  }
+
+  async removeFile(key: string): Promise<void> {
+    this.files.delete(key);
+  }
 
   async emptyCache(): Promise<void> {
     this.files.clear();
     this.emptied++;
   }
+
+  /** Reads a cached file's bytes. */
+  static bytesOf(file: CachedFile): Promise<Uint8Array> {
+    return blobBytes(file.blob);
+  }
 }
+

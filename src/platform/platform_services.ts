@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FakeAnalyticsSink, NoopAnalyticsSink, type AnalyticsSink } from './analytics_sink';
+import { FakeAppEvents, NoopAppEvents, type AppEvents } from './app_events_sink';
 import { createBrowserSecureStore } from './browser_secure_store';
 import { ConsoleCrashReporter, FakeCrashReporter, type CrashReporter } from './crash_reporter';
 import { BrowserDeepLinkSource, CapacitorDeepLinkSource, FakeDeepLinkSource, type DeepLinkSource } from './deep_link_source';
@@ -11,6 +12,7 @@ import {
   MemoryPreferenceStore,
   type PreferenceStore,
 } from './preference_store';
+import { FakeProductAnalytics, NoopProductAnalytics, type ProductAnalytics } from './product_analytics_sink';
 import { FakePushService, NoopPushService, type PushService } from './push_service';
 import { MemorySecureStore, type SecureStore } from './secure_store';
 
@@ -23,6 +25,8 @@ export interface PlatformServices {
   crashReporter: CrashReporter;
   analytics: AnalyticsSink;
   fileCache: FileCache;
+  productAnalytics: ProductAnalytics;
+  appEvents: AppEvents;
 }
 
 /** The fakes, typed, so tests can drive them. */
@@ -35,6 +39,8 @@ export interface FakePlatformServices extends PlatformServices {
   crashReporter: FakeCrashReporter;
   analytics: FakeAnalyticsSink;
   fileCache: MemoryFileCache;
+  productAnalytics: FakeProductAnalytics;
+  appEvents: FakeAppEvents;
 }
 
 export function isNativePlatform(): boolean {
@@ -51,6 +57,8 @@ export function createFakePlatform(): FakePlatformServices {
     crashReporter: new FakeCrashReporter(),
     analytics: new FakeAnalyticsSink(),
     fileCache: new MemoryFileCache(),
+    productAnalytics: new FakeProductAnalytics(),
+    appEvents: new FakeAppEvents(),
   };
 }
 
@@ -69,6 +77,8 @@ function createRealPlatform(): PlatformServices {
     crashReporter: new ConsoleCrashReporter(),
     analytics: new NoopAnalyticsSink(),
     fileCache: new BrowserFileCache(),
+    productAnalytics: new NoopProductAnalytics(),
+    appEvents: new NoopAppEvents(),
   };
 }
 

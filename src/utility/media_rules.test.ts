@@ -18,7 +18,7 @@ describe('media kinds and formats', () => {
   });
 
   it.each([
-    ['clip.mp4.txt', OVRAMedia.Video_OVRA, true], // the extension may stand anywhere
+    ['clip.mp4.txt', OVRAMedia.Video_OVRA, false], // the extension must end the name
     ['CLIP.MP4', OVRAMedia.Video_OVRA, true],
     ['clip.mov', OVRAMedia.Video_OVRA, false],
     ['voice.opus', OVRAMedia.Audio_OVRA, true],

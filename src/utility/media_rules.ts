@@ -52,8 +52,8 @@ export function allowedExtensions(kind: OVRAMedia): readonly string[] {
 
 /** The lower-cased name holds "." and an allowed extension anywhere (clip.mp4.txt passes as video). */
 export function validationMediaFormat(name: string, kind: OVRAMedia): boolean {
-  const lower = name.toLowerCase();
-  return allowedExtensions(kind).some((extension) => lower.includes(`.${extension}`));
+  // The extension must end the name: "clip.mp4.txt" is no video.
+  return isSupportedMediaByAvailableFormat(allowedExtensions(kind), name.toLowerCase());
 }
 
 /** The name ends with "." and one of the extensions, case counting. */

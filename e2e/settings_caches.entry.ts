@@ -1,0 +1,83 @@
+// Bundled by e2e/settings_caches.spec.ts and put into a page of the stand-in: the settings store's
+// caches, media addresses and downloads, with the browser's own secure store and file cache.
+import { ConversationModel } from '../src/model/conversation_model';
+import { LoginProfileModel } from '../src/model/login_profile_model';
+import { AccountProvider } from '../src/providers/account_provider';
+import { providers } from '../src/providers/provider_registry';
+import { AuthRepository } from '../src/repositories/auth_repository';
+import { initLocalization } from '../src/toolkit/i18n';
+import { NavigatorState } from '../src/toolkit/navigator';
+import { OVRAMedia } from '../src/utility/media_rules';
+import { AppDataManager } from '../src/webservice/app_data_manager';
+import { setAuthorizationValue } from '../src/webservice/authorization';
+
+const store = () => AppDataManager.instance;
+
+function rootContext(): void {
+  providers.register([AccountProvider]);
+  const navigator = new NavigatorState([]);
+  navigator.setMounted(true);
+  store().navigatorKey.attach(navigator);
+}
+
+/** Signs in to the company and takes the session, as the sign-in screen does. */
+async function signIn(company: string, email: string, password: string, mainDomain: string) {
+  rootContext();
+  await initLocalization();
+  const auth = new AuthRepository({ domains: { main: mainDomain, maker: '', second: '', liveFrontEndUrl: '' } });
+  await auth.getBackendUrl(company);
+  const answer = await auth.login(email, password);
+  const profile = answer.result instanceof LoginProfileModel ? answer.result : null;
+  if (profile) setAuthorizationValue(`Bearer ${profile.token ?? ''}`);
+  return { success: answer.success, error: answer.error, shown: store().transText(answer.error ?? ''), token: profile?.token ?? null };
+}
+
+/** Restores the session after a reload, as the splash page does. */
+async function restore() {
+  rootContext();
+  const profile = await LoginProfileModel.fromLocal();
+  setAuthorizationValue(`Bearer ${profile?.token ?? ''}`);
+  await store().getServerBaseUrl();
+}
+
+async function cacheConversations(ids: string[]) {
+  await store().cacheConversations(ids.map((id) => ConversationModel.fromJson({ id, name: `Customer ${id}` })));
+  await store().setIntroDone(true);
+}
+
+async function cachedConversations() {
+  return (await store().getCachedConversations()).map((conversation) => conversation.id);
+}
+
+/** Downloads a media file of the account through the file cache; what came and what the cache holds. */
+async function download(fileName: string, messageId: string, kind: 'image' | 'video' | 'document') {
+  const kinds = { image: OVRAMedia.Image_OVRA, video: OVRAMedia.Video_OVRA, document: OVRAMedia.Document_OVRA };
+  const address = store().serverMediaUrl(fileName);
+  const events: boolean[] = [];
+  const listener = store().eventEmitter.on<boolean>(store().generateDownloadKey(messageId, address), (event) => events.push(event.eventData));
+  try {
+    const file = await store().downloadFile(messageId, kinds[kind], address);
+    const cache = await caches.open('ovra_media_files');
+    const keys = (await cache.keys()).map((request) => decodeURIComponent(new URL(request.url).pathname.slice(1)));
+    return { ok: true, name: file.name, mimeType: file.mimeType, size: file.size, events, keys, downloading: store().downloadingKeys.length };
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error.message : String(error), events, downloading: store().downloadingKeys.length };
+  } finally {
+    listener.cancel();
+  }
+}
+
+async function signOut() {
+  await store().clearAllData();
+  // The clean-up does not wait for its steps; the store and the file cache finish in order.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const cache = await caches.open('ovra_media_files');
+  return {
+    introDone: await store().getDoneIntro(),
+    profile: await store().getStringData('login_profile'),
+    conversations: await cachedConversations(),
+    files: (await cache.keys()).length,
+  };
+}
+
+(window as unknown as { __ovraCaches: unknown }).__ovraCaches = { signIn, restore, cacheConversations, cachedConversations, download, signOut };

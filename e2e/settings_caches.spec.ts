@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
+import { build } from 'vite';
+
+// The settings store's caches in Chromium against the stand-in: records kept in the browser's
+// encrypted store across a reload, media files downloaded once into the file cache (never keyed by
+// the token), server error texts shown translated, and everything of the account gone at sign-out.
+
+const OPERATOR = { email: 'operator@demo.ovra.test', password: 'operator-e2e-pass' };
+const root = path.resolve(import.meta.dirname, '..');
+let bundle = '';
+
+test.beforeAll(async () => {
+  const result = await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'error',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: {
+      write: false,
+      sourcemap: false,
+      minify: false,
+      lib: { entry: path.join(root, 'e2e/settings_caches.entry.ts'), formats: ['iife'], name: 'ovraSettingsCaches', fileName: 'settings_caches' },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the caches bundle was not built');
+  bundle = chunk.code;
+});
+
+const port = () => new URL(test.info().project.use.baseURL!).port;
+const companyOrigin = () => `http://demo.localhost:${port()}`;
+
+async function open(page: Page): Promise<void> {
+  await page.goto(`${companyOrigin()}/healthz`);
+  await page.addScriptTag({ content: bundle });
+}
+
+type Api = {
+  signIn(company: string, email: string, password: string, mainDomain: string): Promise<Record<string, unknown>>;
+  restore(): Promise<void>;
+  cacheConversations(ids: string[]): Promise<void>;
+  cachedConversations(): Promise<string[]>;
+  download(fileName: string, messageId: string, kind: 'image' | 'video' | 'document'): Promise<Record<string, unknown>>;
+  signOut(): Promise<Record<string, unknown>>;
+};
+const api = <K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[K]>) =>
+  page.evaluate(([n, a]) => ((window as unknown as { __ovraCaches: Api }).__ovraCaches[n as K] as (...x: unknown[]) => Promise<unknown>)(...(a as unknown[])), [
+    name,
+    args,
+  ] as const) as Promise<Awaited<ReturnType<Api[K]>>>;
+
+test.describe('settings-store caches', () => {
+  test('keeps records and media across a reload, and forgets them at sign-out', async ({ page }) => {
+    await open(page);
+    const signedIn = await api(page, 'signIn', 'demo', OPERATOR.email, OPERATOR.password, `localhost:${port()}`);
+    expect(signedIn).toMatchObject({ success: true });
+    const token = String(signedIn.token);
+
+    await api(page, 'cacheConversations', ['c-1', 'c-2']);
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/file/showFile')) fetched.push(request.url());
+    });
+
+    const image = await api(page, 'download', 'data/images/customer_beach.png', 'm-1', 'image');
+    expect(image).toMatchObject({ ok: true, name: 'customer_beach.png', mimeType: 'image/png', events: [true, false], downloading: 0 });
+    expect(Number(image.size)).toBeGreaterThan(100);
+    const video = await api(page, 'download', '/data/videos/unboxing.webm', 'm-2', 'video');
+    expect(video).toMatchObject({ ok: true, name: 'unboxing.mp4', mimeType: 'video/mp4' });
+    const keys = video.keys as string[];
+    expect(keys).toHaveLength(2);
+    for (const key of keys) expect(key).not.toContain(token);
+    expect(fetched).toHaveLength(2);
+
+    const missing = await api(page, 'download', 'data/images/no_such_file.png', 'm-3', 'image');
+    expect(missing).toMatchObject({ ok: false, events: [true, false], downloading: 0 });
+
+    // After a reload the cached records and files are there without asking the server again.
+    await page.reload();
+    await page.addScriptTag({ content: bundle });
+    await api(page, 'restore');
+    expect(await api(page, 'cachedConversations')).toEqual(['c-1', 'c-2']);
+    fetched.length = 0;
+    expect(await api(page, 'download', 'data/images/customer_beach.png', 'm-1', 'image')).toMatchObject({ ok: true, name: 'customer_beach.png' });
+    expect(fetched).toEqual([]);
+
+    expect(await api(page, 'signOut')).toEqual({ introDone: true, profile: null, conversations: [], files: 0 });
+  });
+
+  // Last in this file: it locks the operator out.
+  test('shows the server errors of refused sign-ins as the app words them', async ({ page }) => {
+    await open(page);
+    const answers: Record<string, unknown>[] = [];
+    for (let attempt = 0; attempt < 6; attempt++) {
+      answers.push(await api(page, 'signIn', 'demo', OPERATOR.email, 'wrong-password', `localhost:${port()}`));
+    }
+    expect(answers[0]).toMatchObject({ success: false, error: 'Invalid login attempt.', shown: 'Invalid login attempt.' });
+    const blocked = answers.find((answer) => String(answer.error).startsWith('Password attempts have been exhausted'));
+    expect(blocked?.shown).toBe('Password attempts have been exhausted. Account is blocked for 10 minutes.');
+    const locked = answers.at(-1);
+    expect(locked?.shown).toBe('This account has been locked for too many password attempts. Please try again in some minutes');
+  });
+});
