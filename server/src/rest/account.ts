@@ -1,0 +1,264 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyRequest } from 'fastify';
+import { bearerToken, createSession, hashPassword, requireCaller, revokeSession, verifyPassword } from '../auth.js';
+import type { ServerContext } from '../context.js';
+import { tx } from '../db/db.js';
+import { pushLogout } from '../hub_events.js';
+import { readFields, withTolerantJson } from './account_http.js';
+import { socialTestSecret, verifySocialToken } from './account_social.js';
+import {
+  checkEmailCode,
+  clearFailedAttempts,
+  isEmailAddress,
+  isLocked,
+  isTrialOver,
+  isWhatsappNumber,
+  issueEmailCode,
+  markEmailCodeUsed,
+  meetsPasswordRule,
+  operatorByEmail,
+  operatorById,
+  operatorByPhone,
+  recordFailedAttempt,
+  signInProfile,
+  TEXT,
+} from './account_store.js';
+import { ownAddress } from './discovery.js';
+import { errorBody, type RouteModule } from './route_module.js';
+
+export const TRIAL_DAYS = 14;
+const SOCIAL_PROVIDERS = ['google', 'facebook', 'apple'];
+
+// A hash to check against when the e-mail is unknown, so that the answer takes as long either way.
+const DUMMY_HASH = hashPassword(crypto.randomBytes(16).toString('hex'));
+
+const failure = (error: string, extra: Record<string, unknown> = {}) => ({ ok: false, error, ...extra });
+
+function serverVersion(): string {
+  try {
+    const file = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../package.json');
+    const version = (JSON.parse(fs.readFileSync(file, 'utf8')) as { version?: unknown }).version;
+    return typeof version === 'string' ? version : '1.0.0';
+  } catch {
+    return '1.0.0';
+  }
+}
+
+/**
+ * The stand-in's mail: the links an e-mail would carry go to the server console (and, with test
+ * routes on, can be read back by the tests). Never sent to the app.
+ */
+function mailLink(ctx: ServerContext, request: FastifyRequest, what: string, email: string, linkPath: string): void {
+  if (ctx.settings.quiet) return;
+  console.log(`[mail] ${what} for ${email}: ${ownAddress(ctx, request)}${linkPath}`);
+}
+
+export const accountRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+  const socialSecret = socialTestSecret();
+  const version = serverVersion();
+
+  withTolerantJson(app, (r) => {
+    r.post('/api/v1/accounts/login', (request, reply) => {
+      const body = readFields(request.body, { email: 'string', password: 'string' }, reply);
+      if (!body) return reply;
+      const now = new Date();
+      const operator = operatorByEmail(db, body.email);
+      if (!operator || !operator.passwordHash) {
+        verifyPassword(body.password, DUMMY_HASH);
+        return failure(TEXT.invalidLogin);
+      }
+      if (isLocked(db, operator.id, now)) return failure(TEXT.locked);
+      if (!verifyPassword(body.password, operator.passwordHash)) {
+        return failure(recordFailedAttempt(db, operator.id, now) ? TEXT.exhausted : TEXT.invalidLogin);
+      }
+      clearFailedAttempts(db, operator.id);
+      if (!operator.emailConfirmed) return failure(TEXT.notConfirmed);
+      if (isTrialOver(db, operator, now)) return failure(TEXT.trialEnded, { trialEnd: true });
+      const token = createSession(db, operator.id);
+      return { ok: true, token, profile: signInProfile(db, operator, token) };
+    });
+
+    r.post('/api/v1/accounts/socialLogin', (request, reply) => {
+      const body = readFields(request.body, { email: 'string?', idToken: 'string', socialProvider: 'string' }, reply);
+      if (!body) return reply;
+      if (!socialSecret) return failure(TEXT.socialUnavailable);
+      const now = new Date();
+      // The identity is the token's; the e-mail in the body is not trusted.
+      const identity = verifySocialToken(socialSecret, body.idToken, body.socialProvider, now);
+      if (!identity) return failure(TEXT.socialInvalid);
+      const operator = operatorByEmail(db, identity.email);
+      if (!operator) return failure('Email Id not found in our system. Please register.');
+      if (isTrialOver(db, operator, now)) return failure(TEXT.trialEnded, { trialEnd: true });
+      const token = createSession(db, operator.id);
+      // This answer carries the token at its top level only.
+      return { ok: true, token, profile: signInProfile(db, operator, null) };
+    });
+
+    r.post('/api/v1/accounts/registerTrial', (request, reply) => {
+      const body = readFields(
+        request.body,
+        {
+          email: 'string',
+          emailProvider: 'string?',
+          firstName: 'string?',
+          LastName: 'string?',
+          isSocialAccount: 'boolean?',
+          isTermsAgreed: 'boolean?',
+          password: 'string?',
+          phoneNumber: 'string?',
+          channel: 'string?',
+        },
+        reply,
+      );
+      if (!body) return reply;
+      const social = body.isSocialAccount === true;
+      const email = body.email.trim();
+      const phone = (body.phoneNumber ?? '').replace(/[\s-]/g, '');
+      const provider = social ? (body.emailProvider ?? '').toLowerCase() : 'email';
+      if (body.isTermsAgreed !== true) return failure(TEXT.termsRequired);
+      if (!isEmailAddress(email)) return failure(TEXT.emailCannotUse);
+      if (social && !SOCIAL_PROVIDERS.includes(provider)) return failure(`Unknown sign-up provider "${body.emailProvider ?? ''}"`);
+      if (!phone) return failure(TEXT.whatsappRequired);
+      if (!isWhatsappNumber(phone)) return failure(TEXT.whatsappInvalid);
+      if (!social && !meetsPasswordRule(body.password ?? '')) return failure(TEXT.passwordRule);
+      if (operatorByEmail(db, email)) return failure(TEXT.userExists);
+      if (operatorByPhone(db, phone)) return failure(TEXT.phoneRegistered);
+
+      const now = new Date();
+      const accountId = `acc_${crypto.randomBytes(8).toString('hex')}`;
+      const operatorId = `op_${crypto.randomBytes(8).toString('hex')}`;
+      const firstName = (body.firstName ?? '').trim() || null;
+      const lastName = (body.LastName ?? '').trim() || null;
+      const code = tx(db, () => {
+        db.prepare('INSERT INTO accounts (id, company_domain, company_name, created_at) VALUES (?, ?, ?, ?)').run(
+          accountId,
+          `trial-${crypto.randomBytes(6).toString('hex')}`,
+          [firstName, lastName].filter(Boolean).join(' ') || email,
+          now.toISOString(),
+        );
+        db.prepare(
+          `INSERT INTO operators (id, account_id, email, first_name, last_name, role, password_hash, phone_number, email_confirmed, created_at)
+           VALUES (?, ?, ?, ?, ?, 'TRIAL', ?, ?, ?, ?)`,
+        ).run(operatorId, accountId, email, firstName, lastName, social ? null : hashPassword(body.password!), phone, social ? 1 : 0, now.toISOString());
+        db.prepare(
+          'INSERT INTO account_onboarding (account_id, trial_expires_at, question_form_confirmed, email_provider, created_at) VALUES (?, ?, 0, ?, ?)',
+        ).run(accountId, new Date(now.getTime() + TRIAL_DAYS * 86_400_000).toISOString(), provider, now.toISOString());
+        // A social provider has checked the address already; an e-mail sign-up confirms it by link.
+        return social ? null : issueEmailCode(db, email, 'verify_email', now);
+      });
+      if (code) mailLink(ctx, request, 'E-mail confirmation', email, `/account/verifyemail/${code}/confirm?email=${email}`);
+      return { ok: true, result: true };
+    });
+
+    r.post('/api/v1/accounts/forgotPassword', (request, reply) => {
+      const body = readFields(request.body, { email: 'string' }, reply);
+      if (!body) return reply;
+      const operator = operatorByEmail(db, body.email);
+      // The same answer for known and unknown addresses, so that the form cannot be used to find accounts.
+      if (operator) {
+        const code = issueEmailCode(db, operator.email, 'reset_password', new Date());
+        mailLink(ctx, request, 'Password reset', operator.email, `/account/resetpassword/${code}?email=${operator.email}`);
+      }
+      return { result: true };
+    });
+
+    r.post('/api/v1/accounts/resetPassword', (request, reply) => {
+      const body = readFields(
+        request.body,
+        { code: 'string', confirmPassword: 'string', email: 'string', isTermsAgreed: 'boolean?', password: 'string' },
+        reply,
+      );
+      if (!body) return reply;
+      const now = new Date();
+      if (body.password !== body.confirmPassword) return { result: false, error: TEXT.resetFailed };
+      if (!meetsPasswordRule(body.password)) return { result: false, error: TEXT.passwordRule };
+      const operator = operatorByEmail(db, body.email);
+      const check = operator ? checkEmailCode(db, operator.email, body.code.trim(), 'reset_password', now) : 'invalid';
+      if (!operator || check === 'invalid') return { result: false, error: TEXT.resetTokenInvalid };
+      if (check === 'expired') return { result: false, error: TEXT.resetTokenExpired };
+      tx(db, () => {
+        db.prepare('UPDATE operators SET password_hash = ?, email_confirmed = 1 WHERE id = ?').run(hashPassword(body.password), operator.id);
+        markEmailCodeUsed(db, operator.email, body.code.trim(), 'reset_password', now);
+        clearFailedAttempts(db, operator.id);
+        // Whoever knew the old password is signed out everywhere.
+        db.prepare('UPDATE sessions SET revoked_at = ? WHERE operator_id = ? AND revoked_at IS NULL').run(now.toISOString(), operator.id);
+      });
+      pushLogout(ctx, operator.id);
+      return { result: true };
+    });
+
+    r.post('/api/v1/accounts/setQuestionForm', (request, reply) => {
+      const caller = requireCaller(db, request, reply);
+      if (!caller) return reply;
+      const body = readFields(
+        request.body,
+        { companyIndustry: 'string', companyName: 'string', email: 'string?', hearFrom: 'string', intent: 'string' },
+        reply,
+      );
+      if (!body) return reply;
+      const operator = operatorById(db, caller.operatorId);
+      if (!operator) return reply.code(401).send(errorBody('unauthorised'));
+      const now = new Date().toISOString();
+      // The answers belong to the caller's account, whatever e-mail the body names.
+      tx(db, () => {
+        db.prepare(
+          `INSERT INTO account_onboarding (account_id, question_form_confirmed, company_industry, company_name, hear_from, intent, answered_at, created_at)
+           VALUES (@accountId, 1, @industry, @company, @hearFrom, @intent, @now, @now)
+           ON CONFLICT(account_id) DO UPDATE SET question_form_confirmed = 1, company_industry = @industry, company_name = @company,
+             hear_from = @hearFrom, intent = @intent, answered_at = @now`,
+        ).run({ accountId: caller.accountId, industry: body.companyIndustry, company: body.companyName, hearFrom: body.hearFrom, intent: body.intent, now });
+        if (body.companyName.trim()) db.prepare('UPDATE accounts SET company_name = ? WHERE id = ?').run(body.companyName.trim(), caller.accountId);
+      });
+      return { ok: true, token: bearerToken(request.headers.authorization), profile: signInProfile(db, operator, null) };
+    });
+
+    r.post('/api/v1/accounts/logout', (request, reply) => {
+      const caller = requireCaller(db, request, reply);
+      if (!caller) return reply;
+      const body = readFields(request.body ?? {}, { PId: 'string?' }, reply);
+      if (!body) return reply;
+      tx(db, () => {
+        // The device stops receiving this operator's notifications.
+        db.prepare('UPDATE sessions SET push_player_id = NULL WHERE token_hash = ? OR (operator_id = ? AND push_player_id = ?)').run(
+          caller.tokenHash,
+          caller.operatorId,
+          body.PId ?? '',
+        );
+        revokeSession(db, caller.tokenHash);
+      });
+      return { ok: true };
+    });
+
+    r.post('/api/v1/accounts/registerPlayerId', (request, reply) => {
+      const caller = requireCaller(db, request, reply);
+      if (!caller) return reply;
+      const body = readFields(request.body, { PId: 'string' }, reply);
+      if (!body) return reply;
+      const pid = body.PId.trim();
+      if (!pid || pid.length > 256) return reply.code(400).send(errorBody('"PId" must be a non-empty text of at most 256 characters'));
+      tx(db, () => {
+        // One device, one signed-in operator: an earlier session on this device lets go of it.
+        db.prepare('UPDATE sessions SET push_player_id = NULL WHERE push_player_id = ? AND token_hash <> ?').run(pid, caller.tokenHash);
+        db.prepare('UPDATE sessions SET push_player_id = ? WHERE token_hash = ?').run(pid, caller.tokenHash);
+      });
+      const settings = db.prepare('SELECT * FROM operator_notification_settings WHERE operator_id = ?').get(caller.operatorId) as
+        | Record<string, number>
+        | undefined;
+      const allOff = !!settings && ['mobile_new_chat', 'mobile_new_message', 'mobile_new_chat_assigned', 'mobile_new_message_assigned', 'mobile_new_chat_assigned_team'].every((k) => settings[k] === 0);
+      return {
+        ok: true,
+        result: { id: caller.operatorId, pId: pid, isLogin: true, isNotificationOff: allOff, isMute: false, isMuteScheduled: false, muteFrom: null, muteTo: null },
+      };
+    });
+
+    r.get('/api/file/getVersion', (request, reply) => {
+      if (!requireCaller(db, request, reply)) return reply;
+      return { ok: true, result: { version } };
+    });
+  });
+};
+

@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { errorBody } from './route_module.js';
+
+export type JsonObject = Record<string, unknown>;
+
+export const isJsonObject = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Registers `routes` in a scope whose JSON parser takes an empty body as no body: the app sends
+ * "Content-type: application/json" on every POST, also on those that carry nothing.
+ */
+export function withTolerantJson(app: FastifyInstance, routes: (scope: FastifyInstance) => void): void {
+  void app.register(async (scope) => {
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        const error = new Error('The body is not valid JSON') as Error & { statusCode: number };
+        error.statusCode = 400;
+        done(error, undefined);
+      }
+    });
+    routes(scope);
+  });
+}
+
+type FieldKind = 'string' | 'boolean' | 'number';
+type FieldSpec = Record<string, FieldKind | `${FieldKind}?`>;
+
+type FieldValue<K> = K extends 'string' ? string : K extends 'boolean' ? boolean : K extends 'number' ? number : K extends 'string?' ? string | undefined : K extends 'boolean?' ? boolean | undefined : K extends 'number?' ? number | undefined : never;
+
+export type Fields<S extends FieldSpec> = { [K in keyof S]: FieldValue<S[K]> };
+
+const MAX_TEXT = 4096;
+
+/**
+ * Reads the named keys of a JSON object body with their types, or answers 400 with a clear
+ * message and gives null. A key marked with "?" may be absent or null.
+ */
+export function readFields<S extends FieldSpec>(body: unknown, spec: S, reply: FastifyReply): Fields<S> | null {
+  if (!isJsonObject(body)) {
+    void reply.code(400).send(errorBody(`Expected a JSON object with ${Object.keys(spec).map((k) => `"${k}"`).join(', ')}`));
+    return null;
+  }
+  const out: Record<string, unknown> = {};
+  for (const [key, declared] of Object.entries(spec)) {
+    const optional = declared.endsWith('?');
+    const kind = declared.replace('?', '') as FieldKind;
+    const value = body[key];
+    if (value === undefined || value === null) {
+      if (optional) continue;
+      void reply.code(400).send(errorBody(`"${key}" is required`));
+      return null;
+    }
+    if (typeof value !== kind || (kind === 'string' && (value as string).length > MAX_TEXT) || (kind === 'number' && !Number.isFinite(value))) {
+      void reply.code(400).send(errorBody(`"${key}" must be a ${kind === 'string' ? 'text' : kind === 'boolean' ? 'truth value' : 'number'}`));
+      return null;
+    }
+    out[key] = value;
+  }
+  return out as Fields<S>;
+}
+
+const FLOAT_MARK = '\u0000float:';
+
+/** Marks a number that the app reads as a floating-point number: it is always written with a fraction. */
+export const float = (value: number): string => `${FLOAT_MARK}${Number.isFinite(value) ? value : 0}`;
+
+/** JSON text in which every `float(...)` value is written as a number with a fractional part. */
+export function jsonWithFloats(value: unknown): string {
+  return JSON.stringify(value).replace(/"\\u0000float:([^"]+)"/g, (_match, number: string) => {
+    const n = Number(number);
+    return Number.isInteger(n) ? n.toFixed(1) : String(n);
+  });
+}
+
+export function sendJsonWithFloats(reply: FastifyReply, value: unknown): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(jsonWithFloats(value));
+}

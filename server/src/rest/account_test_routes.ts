@@ -1,0 +1,46 @@
+import { DEMO } from '../db/seed/demo_ids.js';
+import { isJsonObject, withTolerantJson } from './account_http.js';
+import { SETTINGS_COLUMNS, writeAccountSettings, type SettingsColumn } from './account_settings.js';
+import { errorBody, type RouteModule } from './route_module.js';
+
+// Routes for the end-to-end tests only: registered when OVRA_TEST_ROUTES=1, never by default.
+
+export const accountTestRoutes: RouteModule = (app, ctx) => {
+  if (!ctx.settings.testRoutes) return;
+  const { db } = ctx;
+
+  withTolerantJson(app, (r) => {
+    // The latest unused e-mail code of an address: what the mail would have carried.
+    r.get('/test/accounts/emailCode', (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const email = typeof query.email === 'string' ? query.email : '';
+      const purpose = typeof query.purpose === 'string' ? query.purpose : 'reset_password';
+      if (!email) return reply.code(400).send(errorBody('"email" is required'));
+      const row = db
+        .prepare('SELECT code FROM email_codes WHERE email = ? AND purpose = ? AND used_at IS NULL ORDER BY expires_at DESC LIMIT 1')
+        .get(email, purpose) as { code: string } | undefined;
+      if (!row) return reply.code(404).send(errorBody('No code for that address'));
+      return { code: row.code };
+    });
+
+    // Sets an account's billing, credit, invoice or settings columns (the demo account by default).
+    r.post('/test/accounts/settings', (request, reply) => {
+      const body = request.body;
+      if (!isJsonObject(body)) return reply.code(400).send(errorBody('Expected a JSON object'));
+      const accountId = typeof body.accountId === 'string' ? body.accountId : DEMO.accountId;
+      const values: Partial<Record<SettingsColumn, string | number | null>> = {};
+      for (const [key, value] of Object.entries(body)) {
+        if (key === 'accountId') continue;
+        if (!(SETTINGS_COLUMNS as readonly string[]).includes(key)) return reply.code(400).send(errorBody(`Unknown setting "${key}"`));
+        if (value !== null && typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean' && typeof value !== 'object') {
+          return reply.code(400).send(errorBody(`"${key}" has an unusable value`));
+        }
+        values[key as SettingsColumn] =
+          typeof value === 'boolean' ? (value ? 1 : 0) : value !== null && typeof value === 'object' ? JSON.stringify(value) : (value as string | number | null);
+      }
+      if (!db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(accountId)) return reply.code(404).send(errorBody('No such account'));
+      writeAccountSettings(db, accountId, values);
+      return { ok: true };
+    });
+  });
+};

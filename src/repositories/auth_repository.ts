@@ -1,0 +1,193 @@
+import { AuthServiceImpl, reachableFrontEnd, type AuthService, type FetchLike } from '../services/auth_service';
+import { i18n } from '../toolkit/i18n';
+import { isJsonMap } from '../utility/json_read';
+import { ApiResponse } from '../webservice/api_response';
+import { AppDataManager, parseBool } from '../webservice/app_data_manager';
+import { processProfileAnswer, TRIAL_SERVER_URL_IS_NULL } from '../webservice/endpoints/account_endpoints';
+import { postAPI } from '../webservice/http_frame';
+
+/** The service's domain names: build settings, none built in. */
+export interface DiscoveryDomains {
+  main: string;
+  maker: string;
+  second: string;
+  /** The service's shared live front end, whose domain document carries the mobile analytics switch. */
+  liveFrontEndUrl: string;
+}
+
+function buildSetting(name: string): string {
+  const value = (import.meta.env as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value.trim().replace(/^\.+/, '') : '';
+}
+
+/**
+ * From the build: VITE_OVRA_MAIN_DOMAIN, VITE_OVRA_MAKER_DOMAIN, VITE_OVRA_SECOND_DOMAIN and
+ * VITE_OVRA_LIVE_FRONTEND_URL. A build for a local stand-in names "localhost:<port>" as the main
+ * domain, so that a company name such as "demo" finds "demo.localhost:<port>".
+ */
+export function discoveryDomainsFromBuild(): DiscoveryDomains {
+  return {
+    main: buildSetting('VITE_OVRA_MAIN_DOMAIN'),
+    maker: buildSetting('VITE_OVRA_MAKER_DOMAIN'),
+    second: buildSetting('VITE_OVRA_SECOND_DOMAIN'),
+    liveFrontEndUrl: buildSetting('VITE_OVRA_LIVE_FRONTEND_URL'),
+  };
+}
+
+// Characters that would make a typed company name change what the address means (path, query,
+// fragment, user info) rather than name a host.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what must not pass
+const NOT_A_HOST = /[?#@\\\s\u0000-\u001f]/;
+
+export interface AuthRepositoryOptions {
+  authService?: AuthService;
+  domains?: DiscoveryDomains;
+  fetch?: FetchLike;
+}
+
+/** Finds the operator's server and sends the account requests that need no signed-in token. */
+export class AuthRepository {
+  readonly authService: AuthService;
+  /** The empty text, then "." and the main, the maker and the second domain; unset domains are left out. */
+  readonly domainSuffixes: string[];
+  private readonly _domains: DiscoveryDomains;
+
+  constructor(options: AuthRepositoryOptions = {}) {
+    this._domains = options.domains ?? discoveryDomainsFromBuild();
+    this.authService = options.authService ?? new AuthServiceImpl({ fetch: options.fetch, mainDomain: this._domains.main });
+    this.domainSuffixes = ['', ...[this._domains.main, this._domains.maker, this._domains.second].filter((d) => d !== '').map((d) => `.${d}`)];
+  }
+
+  private get _store(): AppDataManager {
+    return AppDataManager.instance;
+  }
+
+  private _suffix(domain: string): string | null {
+    return domain === '' ? null : `.${domain}`;
+  }
+
+  /** Finds and stores the back end of what the operator typed (or "app"); none when nothing answers. */
+  async getBackendUrl(input: string): Promise<string | null> {
+    const bare = input.split('https://').join('');
+    if (NOT_A_HOST.test(bare)) return null;
+    if (bare.includes('/')) {
+      const [host = '', tenantId = ''] = bare.split('/');
+      if (host === '' || tenantId === '') return null;
+      return this.authService.getFullMTBackendUrl(host, tenantId);
+    }
+
+    if (!input.includes('app') || input.includes('live-')) {
+      for (const suffix of this.domainSuffixes) {
+        const typed = input + suffix;
+        const candidate = typed.includes('https://') ? typed : `https://${typed}`;
+        const backEnd = await this._tryEnvironment(candidate);
+        if (backEnd !== null) return backEnd;
+      }
+    } else {
+      const mainSuffix = this._suffix(this._domains.main);
+      const makerSuffix = this._suffix(this._domains.maker);
+      if (makerSuffix === null || input !== `app${makerSuffix}`) {
+        // This candidate carries no scheme.
+        const candidate = input === 'app' && mainSuffix !== null ? `app${mainSuffix}` : input;
+        const backEnd = await this._tryEnvironment(candidate);
+        if (backEnd !== null) return backEnd;
+      }
+    }
+
+    if (await this.isSuccessGetDefaultServerUrl(input)) return this._store.getServerBaseUrl();
+    return null;
+  }
+
+  /** Asks the candidate front end for its back end; when one answers, both are stored. */
+  private async _tryEnvironment(candidate: string): Promise<string | null> {
+    const frontEnd = reachableFrontEnd(candidate);
+    const backEnd = await this.authService.getMTFeBackendUrl(frontEnd);
+    if (backEnd === null) return null;
+    await this._store.saveAppServerBaseURL(backEnd);
+    await this._store.saveFrontEndUrl(frontEnd);
+    return backEnd;
+  }
+
+  async isSuccessGetDefaultServerUrl(input: string): Promise<boolean> {
+    for (const suffix of this.domainSuffixes) {
+      if (await this.authService.getDefaultServerURL(input, suffix)) return true;
+    }
+    return false;
+  }
+
+  async login(email: string, password: string): Promise<ApiResponse> {
+    const frame = await postAPI(`${await this._store.getServerBaseUrl()}/api/v1/accounts/login`, { params: { email, password } });
+    return this._profileAnswer(frame, false);
+  }
+
+  async socialLogin(email: string, idToken: string, socialProvider: string): Promise<ApiResponse> {
+    const frame = await postAPI(`${await this._store.getServerBaseUrl()}/api/v1/accounts/socialLogin`, {
+      params: { email, idToken, socialProvider },
+    });
+    return this._profileAnswer(frame, true);
+  }
+
+  private async _profileAnswer(frame: ApiResponse, copyTopLevelToken: boolean): Promise<ApiResponse> {
+    const answer = await processProfileAnswer(frame, { copyTopLevelToken, setsAuthorization: false });
+    if (!answer.success) return answer;
+    try {
+      // Read for its side effect: the in-memory front-end address follows the stored one.
+      await this._store.getFrontEndUrl();
+    } catch {
+      return new ApiResponse(false, '', frame.data);
+    }
+    return answer;
+  }
+
+  async resetPassword(code: string, email: string, password: string): Promise<ApiResponse> {
+    try {
+      const frame = await postAPI(`${await this._store.getServerBaseUrl()}/api/v1/accounts/resetPassword`, {
+        params: { code, confirmPassword: password, email, isTermsAgreed: true, password },
+      });
+      if (!frame.success) return frame;
+      const data = frame.data;
+      if (isJsonMap(data) && data.result === true) return new ApiResponse(true, '', data, true);
+      const error = isJsonMap(data) && typeof data.error === 'string' ? data.error : null;
+      return new ApiResponse(false, error, data);
+    } catch {
+      return new ApiResponse(false, i18n.t('title_sth_wrong'), {});
+    }
+  }
+
+  /** The social trial sign-up (no password). */
+  async signUp(
+    email: string,
+    emailProvider: string,
+    firstName: string,
+    isTermsAgreed: boolean,
+    lastName: string,
+    phoneNumber: string,
+  ): Promise<ApiResponse> {
+    const base = await this._store.getServerBaseUrl();
+    if (base === '') return new ApiResponse(false, TRIAL_SERVER_URL_IS_NULL);
+    const frame = await postAPI(`${base}/api/v1/accounts/registerTrial`, {
+      params: {
+        email,
+        emailProvider,
+        firstName,
+        LastName: lastName,
+        isSocialAccount: true,
+        isTermsAgreed,
+        phoneNumber,
+        channel: 'android',
+      },
+    });
+    if (!frame.success) return new ApiResponse(false, '', frame.data);
+    await this._store.getFrontEndUrl();
+    return new ApiResponse(true, '', frame.data);
+  }
+
+  /** Whether product analytics is on for mobile clients; on unless the shared live front end says otherwise. */
+  async getHeapTrackStatus(): Promise<boolean> {
+    if (this._domains.liveFrontEndUrl === '') return true;
+    const document = await this.authService.getDomainInfo(this._domains.liveFrontEndUrl);
+    if (!document || !('HEAP_TRACKING_MOBILE' in document)) return true;
+    const value = document.HEAP_TRACKING_MOBILE;
+    return parseBool(typeof value === 'string' ? value : String(value ?? 'false'));
+  }
+}

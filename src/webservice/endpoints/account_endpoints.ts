@@ -1,0 +1,297 @@
+import { GeneralFrontEndSetting } from '../../model/general_front_end_setting';
+import { LoginProfileModel } from '../../model/login_profile_model';
+import { NotificationSettingModel } from '../../model/notification_setting_model';
+import type { ProfileModel } from '../../model/profile_model';
+import { PushSettingInfo } from '../../model/push_setting_info';
+import { FeatureSettingModel, SubscriptionStatusModel } from '../../model/subscription_status_model';
+import { AccountProvider } from '../../providers/account_provider';
+import { providers } from '../../providers/provider_registry';
+import { i18n } from '../../toolkit/i18n';
+import { isJsonMap, type JsonMap } from '../../utility/json_read';
+import { ApiResponse } from '../api_response';
+import { AppDataManager } from '../app_data_manager';
+import { setAuthorizationValue } from '../authorization';
+import { getAPI, postAPI } from '../http_frame';
+
+export const TRIAL_SERVER_URL_IS_NULL = 'Trial Server Url is null';
+
+const store = (): AppDataManager => AppDataManager.instance;
+const address = async (path: string): Promise<string> => (await store().getServerBaseUrl()) + path;
+const somethingWrong = (): string => i18n.t('title_sth_wrong');
+
+/** The account state, reached through the root navigation context; throws when there is none. */
+function accountState(): AccountProvider {
+  if (!store().navigatorKey.currentContext) throw new Error('no root navigation context');
+  return providers.read(AccountProvider);
+}
+
+export interface ProfileAnswerOptions {
+  /** Copy the answer's top-level "token" into a profile that has none. */
+  copyTopLevelToken: boolean;
+  /** Make the profile's token the process-wide authorization value. */
+  setsAuthorization: boolean;
+}
+
+/**
+ * Reads the signed-in profile of a successful sign-in answer. A confirmed questionnaire means the
+ * profile is stored and handed to the account state. Any reading error is a failure with the
+ * empty error text and the answer as data.
+ */
+export async function processProfileAnswer(frame: ApiResponse, options: ProfileAnswerOptions): Promise<ApiResponse> {
+  if (!frame.success) return frame;
+  try {
+    const data = frame.data;
+    if (!isJsonMap(data) || !isJsonMap(data.profile)) throw new Error('no profile in the answer');
+    const profile: JsonMap = data.profile;
+    if (options.copyTopLevelToken && profile.token == null && data.token != null) {
+      if (typeof data.token !== 'string') throw new Error('the token is not a text');
+      profile.token = data.token;
+    }
+    const model = LoginProfileModel.fromJson(profile);
+    if (model.isConfirmQuestionForm === true) {
+      await model.saveToLocal();
+      accountState().setLoginProfile(model);
+    }
+    if (options.setsAuthorization && model.token != null) setAuthorizationValue(`Bearer ${model.token}`);
+    return new ApiResponse(true, '', data, model);
+  } catch {
+    return new ApiResponse(false, '', frame.data);
+  }
+}
+
+/** Runs a guarded request: every error on the way becomes the "something went wrong" failure. */
+async function guarded(work: () => Promise<ApiResponse>): Promise<ApiResponse> {
+  try {
+    return await work();
+  } catch {
+    return new ApiResponse(false, somethingWrong());
+  }
+}
+
+const failureOf = (frame: ApiResponse, withData: boolean): ApiResponse => new ApiResponse(false, frame.error, withData ? frame.data : null);
+
+export interface NotificationChoices {
+  newChat: boolean;
+  newChatAssigned: boolean;
+  newChatAssignedTeam: boolean;
+  newMessage: boolean;
+  newMessageAssigned: boolean;
+}
+
+/** The build setting that holds the incoming-webhook address for account-deletion notices. */
+export function accountDeletionWebhook(): string | null {
+  const raw = (import.meta.env?.VITE_ACCOUNT_DELETION_WEBHOOK as string | undefined)?.trim() ?? '';
+  if (!raw) return null;
+  try {
+    const url = new URL(raw);
+    const ok = url.protocol === 'https:' && /^\/services\/[A-Za-z0-9]+\/[A-Za-z0-9]+\/[A-Za-z0-9]+$/.test(url.pathname) && !url.search && !url.hash;
+    return ok ? url.toString() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The account, sign-in and settings operations of the REST interface. */
+export const AccountEndpoints = {
+  async login(email: string, password: string): Promise<ApiResponse> {
+    const frame = await postAPI(await address('/api/v1/accounts/login'), { params: { email, password } });
+    return processProfileAnswer(frame, { copyTopLevelToken: false, setsAuthorization: false });
+  },
+
+  async socialLogin(email: string, idToken: string, socialProvider: string): Promise<ApiResponse> {
+    const frame = await postAPI(await address('/api/v1/accounts/socialLogin'), { params: { email, idToken, socialProvider } });
+    return processProfileAnswer(frame, { copyTopLevelToken: true, setsAuthorization: false });
+  },
+
+  async setQuestionForm(companyIndustry: string, companyName: string, email: string, hearFrom: string, intent: string): Promise<ApiResponse> {
+    const frame = await postAPI(await address('/api/v1/accounts/setQuestionForm'), {
+      params: { companyIndustry, companyName, email, hearFrom, intent },
+    });
+    return processProfileAnswer(frame, { copyTopLevelToken: true, setsAuthorization: true });
+  },
+
+  /** The e-mail trial sign-up. The server's own error is left in `data` for the caller to read. */
+  async signUp(email: string, firstName: string, isTermsAgreed: boolean, lastName: string, password: string, phoneNumber: string): Promise<ApiResponse> {
+    const base = await store().getServerBaseUrl();
+    if (base === '') return new ApiResponse(false, TRIAL_SERVER_URL_IS_NULL);
+    const frame = await postAPI(`${base}/api/v1/accounts/registerTrial`, {
+      params: {
+        email,
+        emailProvider: 'email',
+        firstName,
+        LastName: lastName,
+        isSocialAccount: false,
+        isTermsAgreed,
+        password,
+        phoneNumber,
+        channel: 'android',
+      },
+    });
+    return new ApiResponse(frame.success, '', frame.data);
+  },
+
+  async forgotPassword(email: string): Promise<ApiResponse> {
+    try {
+      const frame = await postAPI(await address('/api/v1/accounts/forgotPassword'), { params: { email } });
+      if (!frame.success) return frame;
+      const data = frame.data as JsonMap;
+      const result = data.result;
+      if (typeof result !== 'boolean') throw new Error('"result" is not a truth value');
+      const error = typeof data.error === 'string' ? data.error : '';
+      return result ? new ApiResponse(true, '', frame.data, true) : new ApiResponse(false, error, frame.data);
+    } catch {
+      return new ApiResponse(false, '', {});
+    }
+  },
+
+  async logout(): Promise<ApiResponse> {
+    const PId = (await store().getPushPlayerId()) ?? '';
+    const frame = await postAPI(await address('/api/v1/accounts/logout'), { params: { PId } });
+    return frame.success ? new ApiResponse(true, '', {}) : frame;
+  },
+
+  async registerPlayerID(playerId: string): Promise<ApiResponse> {
+    const frame = await postAPI(await address('/api/v1/accounts/registerPlayerId'), { params: { PId: playerId } });
+    if (!frame.success) return frame;
+    try {
+      const info = PushSettingInfo.fromJson((frame.data as JsonMap).result);
+      return new ApiResponse(true, '', frame.data, info);
+    } catch (error) {
+      return new ApiResponse(false, error instanceof Error ? error.message : String(error));
+    }
+  },
+
+  getNotificationSetting(): Promise<ApiResponse> {
+    return guarded(async () => {
+      const frame = await getAPI(await address('/api/v1/operators/getNotificationSettings'));
+      if (!frame.success) return failureOf(frame, false);
+      const setting = (frame.data as JsonMap).notificationSetting;
+      const model = NotificationSettingModel.fromJson(setting);
+      // Not waited for: the cached copy only serves the next screen.
+      void store().saveNotificationSettings(model).catch(() => {});
+      return new ApiResponse(true, null, setting, model);
+    });
+  },
+
+  setNotificationSetting(choices: NotificationChoices): Promise<ApiResponse> {
+    return guarded(async () => {
+      const frame = await postAPI(await address('/api/v1/operators/setNotificationSettings'), {
+        params: {
+          mobileNewChat: choices.newChat,
+          mobileNewMessage: choices.newMessage,
+          mobileNewChatAssigned: choices.newChatAssigned,
+          mobileNewMessageAssigned: choices.newMessageAssigned,
+          mobileNewChatAssignedTeam: choices.newChatAssignedTeam,
+        },
+      });
+      return frame.success ? new ApiResponse(true, null, frame.data) : failureOf(frame, true);
+    });
+  },
+
+  getGeneralSetting(): Promise<ApiResponse> {
+    return guarded(async () => {
+      const frame = await postAPI(await address('/api/v1/setting/getGeneralSetting'));
+      if (!frame.success || !isJsonMap(frame.data)) return new ApiResponse(false, somethingWrong());
+      const settings = frame.data.ok;
+      if (!isJsonMap(settings)) return new ApiResponse(false, somethingWrong());
+      await store().saveGeneralSettings(settings);
+      return new ApiResponse(true, null, frame.data, settings);
+    });
+  },
+
+  /** Nothing is sent for no settings. */
+  async saveGeneralSetting(settings: JsonMap | null | undefined): Promise<ApiResponse | null> {
+    if (settings == null) return null;
+    return guarded(async () => {
+      const frame = await postAPI(await address('/api/v1/setting/saveGeneralSetting'), { params: settings });
+      return frame.success ? new ApiResponse(true, null, frame.data, frame.data) : failureOf(frame, true);
+    });
+  },
+
+  getGeneralFrontEndSetting(): Promise<ApiResponse> {
+    return guarded(async () => {
+      const frame = await getAPI(await address('/api/v1/setting/getGeneralFrontEndSetting'));
+      if (!frame.success || !isJsonMap(frame.data)) return failureOf(frame, false);
+      return new ApiResponse(true, null, frame.data, GeneralFrontEndSetting.fromJson(frame.data.data));
+    });
+  },
+
+  getFeatureSetting(): Promise<ApiResponse> {
+    return guarded(async () => {
+      const frame = await postAPI(await address('/api/v1/setting/getFeatureSetting'), { params: {} });
+      if (!frame.success) return failureOf(frame, true);
+      const list = (frame.data as JsonMap).result;
+      if (!Array.isArray(list)) throw new Error('"result" is not a list');
+      return new ApiResponse(true, null, frame.data, list.map((item) => FeatureSettingModel.fromJson(item)));
+    });
+  },
+
+  getWhatsappAPIType(): Promise<ApiResponse> {
+    return guarded(async () => {
+      const frame = await getAPI(await address('/api/v1/setting/getWhatsappApiType'));
+      return frame.success ? new ApiResponse(true, null, frame.data, frame.data) : failureOf(frame, false);
+    });
+  },
+
+  getBillingSetting(): Promise<ApiResponse> {
+    return guarded(async () => {
+      const frame = await getAPI(await address('/api/v1/setting/getBillingSetting'));
+      if (!frame.success || !isJsonMap(frame.data)) return failureOf(frame, false);
+      return new ApiResponse(true, null, frame.data, frame.data);
+    });
+  },
+
+  getSubscriptionInvoice(): Promise<ApiResponse> {
+    return guarded(async () => {
+      const frame = await getAPI(await address('/api/v1/setting/getSubscriptionInvoice'));
+      if (!frame.success || !isJsonMap(frame.data)) return failureOf(frame, false);
+      const status = SubscriptionStatusModel.fromJson(frame.data.result);
+      await store().saveSubscriptionStatus(status);
+      return new ApiResponse(true, null, frame.data, status);
+    });
+  },
+
+  /** None, and nothing sent, while the account state holds no account profile. */
+  async getCredit(paymentType: string): Promise<ApiResponse | null> {
+    let profile: ProfileModel | null;
+    try {
+      profile = accountState().myProfile ?? null;
+    } catch {
+      profile = null;
+    }
+    if (!profile) return null;
+    const held = profile;
+    return guarded(async () => {
+      const frontEndUrl = await store().getFrontEndUrl();
+      const frame = await postAPI(await address('/api/v1/payment/getCredit'), {
+        params: {
+          domain: held.frontEndUrl ?? frontEndUrl,
+          email: held.email,
+          firstName: held.firstName ?? '',
+          lastName: held.lastName ?? '',
+          isTrial: held.isTrialRole(),
+          paymentType,
+          phone: held.phoneNumber ?? '',
+        },
+      });
+      return frame.success ? new ApiResponse(true, null, frame.data, frame.data) : failureOf(frame, true);
+    });
+  },
+
+  /**
+   * Posts the account-deletion notice to the chat service's incoming webhook and returns at once;
+   * the answer is not awaited. Answers false, sending nothing, when the build names no usable
+   * webhook address, so that the caller can tell the operator the notice did not go out.
+   */
+  sendSlackMessage(text: string): boolean {
+    const webhook = accountDeletionWebhook();
+    if (!webhook) return false;
+    try {
+      void fetch(webhook, { method: 'POST', headers: { 'Content-type': 'application/json' }, body: JSON.stringify({ text }) }).catch(() => {});
+    } catch {
+      // fetch itself refused to start: nothing went out
+      return false;
+    }
+    return true;
+  },
+};

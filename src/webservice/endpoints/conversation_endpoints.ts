@@ -1,0 +1,190 @@
+import { StickerModel } from '../../model/chat_input_models';
+import { ConversationModel } from '../../model/conversation_model';
+import { MessageModel } from '../../model/message_model';
+import { asJsonMap, isJsonMap, type JsonMap } from '../../model/model_json';
+import { ConversationTagModel, NoteModel } from '../../model/tag_model';
+import { ApiResponse } from '../api_response';
+import { deleteAPI, getAPI, postAPI } from '../http_frame';
+import {
+  address,
+  answerMap,
+  cacheInBackground,
+  guarded,
+  plainSuccess,
+  readList,
+  segment,
+  somethingWrong,
+  store,
+} from './inbox_endpoint_support';
+
+/** Search pages always ask for this many messages, whatever the caller's page size. */
+export const SEARCH_PAGE_SIZE = 30;
+export const STICKER_PAGE_SIZE = 32;
+export const ALL_TAGS_PAGE_SIZE = 10000;
+export const NOTE_API_EXCEPTION = 'Exception on calling note api.';
+
+export interface MessagePageOptions {
+  foundMessageId?: string | null;
+  isSearch?: boolean;
+}
+
+/** The notes of a conversation from the "result" list of a note answer; none or an empty list give no notes. */
+function readNotes(frame: ApiResponse, readingError: string): ApiResponse {
+  if (!frame.success) return frame;
+  try {
+    const value = answerMap(frame).result;
+    const notes = value === undefined || value === null ? [] : readList({ result: value }, 'result', NoteModel.fromJson);
+    return plainSuccess(frame.data, notes);
+  } catch {
+    return new ApiResponse(false, readingError, frame.data, []);
+  }
+}
+
+/** The tags of a conversation from the answer's "result" list; a reading error rejects. */
+function readTags(frame: ApiResponse): ApiResponse {
+  if (!frame.success) return frame;
+  return plainSuccess(frame.data, readList(answerMap(frame), 'result', (element) => ConversationTagModel.fromJson(element)));
+}
+
+const notesPath = (action: string, conversationId: string, position?: number): string =>
+  `/api/v1/conversations/${action}/${segment(conversationId)}` + (position === undefined ? '' : `/${segment(position)}`);
+
+/** One conversation and what belongs to it: message pages, star, open-conversation notice, stickers, tags, notes. */
+export const ConversationEndpoints = {
+  /**
+   * A page of messages, newest first. The first page (no last id) of more than one message refreshes the
+   * conversation's cached messages.
+   */
+  async getMessages(
+    conversationId: string,
+    lastMessageId: string | null | undefined,
+    pageSize: number,
+    { foundMessageId = null, isSearch = false }: MessagePageOptions = {},
+  ): Promise<ApiResponse> {
+    const hasLastId = lastMessageId !== null && lastMessageId !== undefined;
+    let body: JsonMap;
+    if (isSearch) {
+      body = { pageSize: SEARCH_PAGE_SIZE };
+      if (foundMessageId !== null && foundMessageId !== undefined) body.foundMessageId = foundMessageId;
+      body.lastId = hasLastId ? lastMessageId : null;
+    } else {
+      body = { pageSize: String(pageSize) };
+      if (hasLastId) body.lastId = String(lastMessageId);
+    }
+    const frame = await postAPI(await address(`/api/v1/conversations/getbyconversation/${segment(conversationId)}`), { params: body });
+    if (!frame.success) return frame;
+    let result: JsonMap;
+    let messages: MessageModel[];
+    try {
+      result = asJsonMap(answerMap(frame).result, 'answer.result');
+      messages = readList(result, 'items', (element) => MessageModel.fromJson(element));
+    } catch {
+      return frame;
+    }
+    if (!hasLastId && messages.length > 0 && pageSize !== 1) {
+      cacheInBackground(() => store().cacheMessagesBycID(conversationId, messages));
+    }
+    return plainSuccess(result, messages);
+  },
+
+  /** One conversation; an answer that cannot be read rejects. */
+  async getConversation(conversationId: string): Promise<ApiResponse> {
+    const frame = await getAPI(await address(`/api/v1/conversations/getconversation/${segment(conversationId)}`));
+    if (!frame.success) return frame;
+    const result = answerMap(frame).result;
+    return plainSuccess(result, ConversationModel.fromJson(asJsonMap(result, 'answer.result')));
+  },
+
+  /** The id of the conversation with a WhatsApp number; the empty text when there is none or anything fails. */
+  async getConversationId(whatsappNumber: string): Promise<string> {
+    try {
+      const frame = await getAPI(await address(`/api/v1/getMessages/${segment(whatsappNumber)}?pageSize=1&pageNumber=0`));
+      if (!frame.success) return '';
+      const messages = asJsonMap(answerMap(frame).messages, 'answer.messages');
+      const first = readList(messages, 'items', (element) => element)[0];
+      const id = isJsonMap(first) ? first.conversationId : undefined;
+      return typeof id === 'string' ? id : '';
+    } catch {
+      return '';
+    }
+  },
+
+  /** Stars or un-stars a conversation. */
+  async updateLikeConversation(conversationId: string): Promise<ApiResponse> {
+    try {
+      return await getAPI(await address(`/api/v1/conversations/changeStar/${segment(conversationId)}`));
+    } catch {
+      return new ApiResponse(false, somethingWrong());
+    }
+  },
+
+  /** Tells the server which conversation this live connection has open. */
+  updateConversationEnterLeave(connectionId: string, conversationId: string): Promise<ApiResponse> {
+    return guarded(async () => {
+      const frame = await postAPI(await address('/api/v1/connections/updateConversationId'), { params: { connectionId, conversationId } });
+      return frame.success ? new ApiResponse(true, null, frame.data) : new ApiResponse(false, frame.error, frame.data);
+    });
+  },
+
+  async checkAndUpdateTicketStatus(): Promise<ApiResponse> {
+    const frame = await getAPI(await address('/api/v1/ticket/checkAndUpdateTicketStatus'));
+    return frame.success ? plainSuccess(frame.data) : frame;
+  },
+
+  /** A page of stickers; the first page, when not empty, refreshes the cached stickers. A reading error rejects. */
+  async getStickers(pageNumber: number): Promise<ApiResponse> {
+    const frame = await postAPI(await address('/api/v1/automate/getStickers'), {
+      params: { pageNumber, pageSize: STICKER_PAGE_SIZE, searchString: '' },
+    });
+    if (!frame.success) return frame;
+    const stickers = readList(answerMap(frame), 'items', (element) => StickerModel.fromJson(element));
+    if (pageNumber === 0 && stickers.length > 0) cacheInBackground(() => store().cacheStickers(stickers));
+    return plainSuccess(frame.data, stickers);
+  },
+
+  /** Puts a tag on a conversation; answers the conversation's tags. */
+  async addConversionTag(conversationId: string, tagName: string): Promise<ApiResponse> {
+    return readTags(await postAPI(await address('/api/v1/tags/create'), { params: { conversationId, tagName } }));
+  },
+
+  async getConversionTags(conversationId: string): Promise<ApiResponse> {
+    return readTags(await getAPI(await address(`/api/v1/tags/${segment(conversationId)}`)));
+  },
+
+  /**
+   * Every tag of the account, as plain JSON objects. An answer whose "result" is not an object rejects; one
+   * whose "items" is not a list is answered unchanged.
+   */
+  async allConversionTag(): Promise<ApiResponse> {
+    const frame = await postAPI(await address('/api/v1/tags'), {
+      params: { items: [], pageNumber: 0, pageSize: ALL_TAGS_PAGE_SIZE, searchString: '' },
+    });
+    if (!frame.success) return frame;
+    const items = asJsonMap(answerMap(frame).result, 'answer.result').items;
+    return Array.isArray(items) ? plainSuccess(frame.data, items) : frame;
+  },
+
+  async deleteConversationTag(tagId: string): Promise<ApiResponse> {
+    return deleteAPI(await address(`/api/v1/tags/delete?${new URLSearchParams({ id: tagId })}`));
+  },
+
+  async getNotes(conversationId: string): Promise<ApiResponse> {
+    return readNotes(await getAPI(await address(notesPath('getNotes', conversationId))), '');
+  },
+
+  async createNote(conversationId: string, value: string): Promise<ApiResponse> {
+    return readNotes(await postAPI(await address(notesPath('createNote', conversationId)), { params: { value } }), NOTE_API_EXCEPTION);
+  },
+
+  /** `position` is the note's 0-based place in the conversation's note list. */
+  async updateNote(conversationId: string, position: number, value: string): Promise<ApiResponse> {
+    return readNotes(
+      await postAPI(await address(notesPath('updateNote', conversationId, position)), { params: { value } }),
+      NOTE_API_EXCEPTION,
+    );
+  },
+
+  async deleteNote(conversationId: string, position: number): Promise<ApiResponse> {
+    return readNotes(await deleteAPI(await address(notesPath('deleteNote', conversationId, position))), NOTE_API_EXCEPTION);
+  },
+};
