@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import type { FetchLike } from '../services/auth_service';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { AuthRepository, type DiscoveryDomains } from './auth_repository';
+import { AuthRepository, localStandInDomain, type DiscoveryDomains } from './auth_repository';
 
 const DOMAINS: DiscoveryDomains = { main: 'ovra.app', maker: 'ovra-maker.com', second: 'ovra.chat', liveFrontEndUrl: 'https://live.ovra.app' };
 
@@ -198,5 +198,17 @@ describe('the mobile analytics switch', () => {
     ['no document', { status: 500, body: '' }, true],
   ] as [string, Answer, boolean][])('reads %s', async (_case, answer, expected) => {
     expect(await repository({ 'https://live.ovra.app/domain.json': answer }).getHeapTrackStatus()).toBe(expected);
+  });
+});
+
+describe('the main domain of a build without one', () => {
+  it.each([
+    [{ hostname: '127.0.0.1', port: '8080' }, 'localhost:8080'],
+    [{ hostname: 'localhost', port: '' }, 'localhost'],
+    [{ hostname: 'demo.localhost', port: '8090' }, 'localhost:8090'],
+    [{ hostname: 'inbox.example.com', port: '' }, ''],
+    [{ hostname: '10.0.0.5', port: '8080' }, ''],
+  ])('%o gives %s', (location, expected) => {
+    expect(localStandInDomain(location)).toBe(expected);
   });
 });

@@ -27,11 +27,23 @@ function buildSetting(name: string): string {
  */
 export function discoveryDomainsFromBuild(): DiscoveryDomains {
   return {
-    main: buildSetting('VITE_OVRA_MAIN_DOMAIN'),
+    main: buildSetting('VITE_OVRA_MAIN_DOMAIN') || localStandInDomain(),
     maker: buildSetting('VITE_OVRA_MAKER_DOMAIN'),
     second: buildSetting('VITE_OVRA_SECOND_DOMAIN'),
     liveFrontEndUrl: buildSetting('VITE_OVRA_LIVE_FRONTEND_URL'),
   };
+}
+
+/**
+ * A build without a main domain, opened from this machine (the local stand-in serves it), looks
+ * companies up under "localhost:<port>": "demo" is found at "demo.localhost:<port>".
+ */
+export function localStandInDomain(location: { hostname: string; port: string } | undefined = globalThis.location): string {
+  if (!location) return '';
+  const host = location.hostname.toLowerCase();
+  const loopback = host === 'localhost' || host.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(host) || host === '[::1]';
+  if (!loopback) return '';
+  return location.port ? `localhost:${location.port}` : 'localhost';
 }
 
 // Characters that would make a typed company name change what the address means (path, query,
