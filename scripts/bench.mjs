@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+import { hubEventsBench } from './bench/hub_events.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -174,6 +175,7 @@ export const benchSteps = [
       }
     },
   },
+  hubEventsBench,
 ];
 
 // ---- runner --------------------------------------------------------------------------------

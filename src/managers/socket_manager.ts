@@ -1,4 +1,87 @@
-/** Holds the live hub connection. */
+import {
+  HttpTransportType,
+  HubConnectionBuilder,
+  HubConnectionState,
+  JsonHubProtocol,
+  LogLevel,
+  type HubConnection,
+  type ILogger,
+} from '@microsoft/signalr';
+import { PricingAction } from '../actions/pricing_action';
+import { SignalRConversationAction } from '../actions/signalr_conversation_action';
+import { SignalRMessageAction } from '../actions/signalr_message_action';
+import { SignalRNormalAction } from '../actions/signalr_normal_action';
+import { LoginProfileModel } from '../model/login_profile_model';
+import { AccountProvider } from '../providers/account_provider';
+import { providers, type HolderType } from '../providers/provider_registry';
+import { SignalREventProvider } from '../providers/signalr_event_provider';
+import type { ChangeNotifier } from '../toolkit/change_notifier';
+import { AppDataManager } from '../webservice/app_data_manager';
+
+/** The hub's path below the server base address. */
+export const HUB_PATH = '/chat';
+
+/** Fixed connection settings. */
+export const hubSettings = {
+  requestTimeoutMs: 2_000,
+  serverTimeoutMs: 120_000,
+  keepAliveIntervalMs: 15_000,
+  /** Automatic reconnect waits these long before each attempt, then gives up and the connection closes. */
+  retryDelaysMs: [0, 2_000, 10_000, 30_000] as readonly number[],
+  logChannel: 'SignalR - hub',
+};
+
+/** The access token travels in the WebSocket address: it must never reach the log. */
+export function redactTokens(text: string): string {
+  return text.replace(/(access_token=)[^&\s#'"]*/gi, '$1***');
+}
+
+/** The client's log channel: warnings and errors only, message contents off, tokens blanked. */
+export class HubLogger implements ILogger {
+  constructor(private readonly minimumLevel: LogLevel = LogLevel.Warning) {}
+
+  log(level: LogLevel, message: string): void {
+    if (level < this.minimumLevel || level === LogLevel.None) return;
+    const line = `[${hubSettings.logChannel}] ${redactTokens(message)}`;
+    if (level >= LogLevel.Error) console.error(line);
+    else if (level === LogLevel.Warning) console.warn(line);
+    else console.debug(line);
+  }
+}
+
+/** Builds a connection with the fixed settings; the token hook runs on every (re)connect. */
+export type HubConnectionFactory = (url: string, accessToken: () => Promise<string>) => HubConnection;
+
+export const buildHubConnection: HubConnectionFactory = (url, accessToken) =>
+  new HubConnectionBuilder()
+    .withUrl(url, {
+      accessTokenFactory: accessToken,
+      transport: HttpTransportType.WebSockets,
+      skipNegotiation: true,
+      timeout: hubSettings.requestTimeoutMs,
+      logMessageContent: false,
+      logger: new HubLogger(),
+    })
+    .withHubProtocol(new JsonHubProtocol())
+    .withAutomaticReconnect([...hubSettings.retryDelaysMs])
+    .configureLogging(new HubLogger())
+    .build();
+
+/** A state holder of the running app, or null once the root view is gone (events are then dropped). */
+function rootHolder<T extends ChangeNotifier>(type: HolderType<T>): T | null {
+  if (!AppDataManager.instance.navigatorKey.currentContext) return null;
+  try {
+    return providers.read(type);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Owns the live hub connection: builds it from the stored server address and the signed-in
+ * operator's token, starts it, notices when it is gone, builds a new one when asked, binds the
+ * hub event handlers and stops it at sign-out.
+ */
 export class SocketManger {
   private static _instance: SocketManger | null = null;
 
@@ -7,12 +90,129 @@ export class SocketManger {
     return SocketManger._instance;
   }
 
+  /** Tests: forget the instance (stop its connection first). */
+  static resetForTests(): void {
+    SocketManger._instance = null;
+  }
+
+  hubConnection: HubConnection | null = null;
+  /** A connection has been built and its start requested; cleared when the start settles. */
   isConnecting = false;
+  /** Tests swap this to drive a scripted connection. */
+  createConnection: HubConnectionFactory = buildHubConnection;
 
   private constructor() {}
 
-  /** Stops and forgets the hub connection. */
+  /** Builds and starts a connection, or replaces a disconnected one; otherwise does nothing. */
+  async connectSignalR(): Promise<void> {
+    const url = (await AppDataManager.instance.getServerBaseUrl()) + HUB_PATH;
+    const token = await this.getToken();
+    if (this.isConnecting || token === null || token === '') return;
+
+    const held = this.hubConnection;
+    if (!held) {
+      const connection = this.createConnection(url, async () => (await this.getToken()) ?? '');
+      this.hubConnection = connection;
+      this.isConnecting = true;
+      connection.serverTimeoutInMilliseconds = hubSettings.serverTimeoutMs;
+      connection.keepAliveIntervalInMilliseconds = hubSettings.keepAliveIntervalMs;
+      connection.start().then(
+        () => this.processAfterConnected(connection, true),
+        () => this.processAfterConnected(connection, false),
+      );
+      connection.onclose(() => this.gotCloseError(connection));
+      // After an automatic reconnect the hub knows this client under a new connection id.
+      connection.onreconnected(() => this.processAfterConnected(connection, true));
+      // Synchronously after the start request: nothing can be delivered before the handlers are in place.
+      this.registerHubMethods();
+      return;
+    }
+
+    if (held.state === HubConnectionState.Disconnected) {
+      held.stop().catch(() => undefined);
+      this.hubConnection = null;
+      await this.reconnectTry();
+    }
+    // Connecting, Connected, Disconnecting, Reconnecting: the client is on it.
+  }
+
+  /** Connects when the account state holds a signed-in profile with a token. */
+  async reconnectTry(): Promise<void> {
+    const profile = rootHolder(AccountProvider)?.loginProfile;
+    if (profile && profile.token !== null && profile.token !== '') await this.connectSignalR();
+  }
+
+  /** Stops the held connection, waits for the stop, and forgets it. */
   async stopHubConnection(): Promise<void> {
+    const connection = this.hubConnection;
     this.isConnecting = false;
+    if (connection) {
+      try {
+        await connection.stop();
+      } finally {
+        if (this.hubConnection === connection) this.hubConnection = null;
+      }
+    }
+  }
+
+  /** The stored signed-in operator's token; null when no profile is stored. */
+  async getToken(): Promise<string | null> {
+    const profile = await LoginProfileModel.fromLocal();
+    return profile ? profile.token : null;
+  }
+
+  /** Binds one fresh, stateless handler object per hub event on the held connection. */
+  registerHubMethods(): void {
+    const connection = this.hubConnection;
+    if (!connection) return;
+    const on = <A>(event: string, action: A, handle: (action: A, args: unknown[]) => void) =>
+      connection.on(event, (...args: unknown[]) => handle(action, args));
+
+    on('messageFromOperator', new SignalRMessageAction(), (a, args) => a.sendMessageHandler(args));
+    on('sendTextMessage', new SignalRMessageAction(), (a, args) => a.receiveMessageHandler(args));
+    on('updatingConversation', new SignalRConversationAction(), (a, args) => a.updateConversationHandler(args));
+    on('updatingConversationByBroadcast', new SignalRConversationAction(), (a, args) => a.updateConversationByBroadcast(args));
+    on('updatingOperatorMessageStatus', new SignalRMessageAction(), (a, args) => a.updateMessageStatusHandler(args));
+    on('sayWhoIsTyping', new SignalRMessageAction(), (a, args) => a.sayWhoIsTyping(args));
+    on('blockConversation', new SignalRConversationAction(), (a, args) => a.blockConversation(args));
+    on('NewChatAssignedTeam', new SignalRConversationAction(), (a, args) => a.newChatAssignedTeam(args));
+    on('ChatUnassignedFromTeam', new SignalRConversationAction(), (a, args) => a.chatUnassignedFromTeam(args));
+    on('remainingFreeConversationsCount', new SignalRNormalAction(), (a, args) => a.remainingFreeConversationsCount(args));
+    on('logout', new SignalRNormalAction(), (a, args) => a.shouldLogOut(args));
+    on('updateBroadcastStatus', new SignalRNormalAction(), (a, args) => a.updateBroadcast(args));
+    on('changeBroadcastLinkStatus', new SignalRNormalAction(), (a, args) => a.updateBroadcast(args));
+    on('ContactUpdated', new SignalRConversationAction(), (a, args) => a.updatedContact(args));
+    on('flowTriggersReached', new PricingAction(), (a, args) => void a.flowTriggersUsagesReached(args));
+  }
+
+  /**
+   * The after-start step. Only a start that succeeded (or a reconnect) counts as connected; a failed
+   * start just clears `isConnecting` and leaves the connection Disconnected, so the next
+   * `connectSignalR` replaces it.
+   */
+  processAfterConnected(connection: HubConnection, succeeded: boolean): void {
+    if (connection !== this.hubConnection) {
+      // A connection stopped and forgotten while its start was pending.
+      if (!this.hubConnection) this.isConnecting = false;
+      return;
+    }
+    this.isConnecting = false;
+    if (!succeeded) return;
+    rootHolder(SignalREventProvider)?.updateConnectionStatus(true);
+    connection.invoke<unknown>('GetConnectionId').then(
+      (id) => {
+        if (typeof id === 'string' && connection === this.hubConnection) rootHolder(SignalREventProvider)?.updateSignalRConnectionId(id);
+      },
+      () => undefined,
+    );
+  }
+
+  /** The closed notification: reports the connection down and forgets it. */
+  gotCloseError(connection: HubConnection): void {
+    // A late close of a connection already replaced must not take the new one down.
+    if (connection !== this.hubConnection) return;
+    rootHolder(SignalREventProvider)?.updateConnectionStatus(false);
+    connection.stop().catch(() => undefined);
+    this.hubConnection = null;
   }
 }

@@ -1,4 +1,27 @@
+import type { ContactProfileModel } from '../model/contact_profile_model';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { AppDataManager } from '../webservice/app_data_manager';
 
 /** The contact profile panel. */
-export class ProfileViewModel extends ChangeNotifier {}
+export class ProfileViewModel extends ChangeNotifier {
+  private _contactProfile: ContactProfileModel | null = null;
+
+  /** The contact shown; every change notifies. */
+  get contactProfile(): ContactProfileModel | null {
+    return this._contactProfile;
+  }
+
+  set contactProfile(profile: ContactProfileModel | null) {
+    this._contactProfile = profile;
+    this.notifyListeners();
+  }
+
+  /** A contact the server pushed: it replaces the one shown when it is the same contact (same WhatsApp id). */
+  gotUpdatedContact(contact: ContactProfileModel): void {
+    if ((contact.wAid ?? null) !== (this._contactProfile?.wAid ?? null)) return;
+    this.contactProfile = contact;
+    if (contact.id !== null && contact.id !== '') {
+      AppDataManager.instance.cacheContactProfile(contact.id, contact).catch(() => undefined);
+    }
+  }
+}

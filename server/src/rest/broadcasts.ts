@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context.js';
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
+import { deliverBroadcast, pushBroadcastProgress } from '../hub_events.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, authed, badRequest, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText, textList, wholeNumber, type JsonObject } from './inbox_http.js';
 
@@ -93,12 +94,14 @@ export function sendDueBroadcasts(ctx: ServerContext, accountId: string, now: Da
       .prepare('SELECT * FROM broadcasts WHERE account_id = ? AND status = ? AND scheduled_at <= ?')
       .all(accountId, step.from, step.before.toISOString()) as BroadcastRow[];
     for (const broadcast of due) {
-      tx(ctx.db, () => {
+      const delivered = tx(ctx.db, () => {
         ctx.db.prepare(`UPDATE broadcast_links SET status_desc = ${step.links} WHERE broadcast_id = ?`).run(broadcast.id);
         ctx.db.prepare('UPDATE broadcasts SET status = ? WHERE id = ?').run(step.to, broadcast.id);
+        return step.to === 'COMPLETED' ? deliverBroadcast(ctx.db, broadcast, now) : [];
       });
       const record = broadcastJson(ctx.db, { ...broadcast, status: step.to });
       ctx.hub.sendToAccount(accountId, 'updateBroadcastStatus', [{ ...record, statusString: record.status }]);
+      pushBroadcastProgress(ctx, accountId, record, delivered);
     }
   }
 }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
 import type { ServerContext } from '../context.js';
+import { takeFreeConversation } from '../hub_events.js';
 import { notFound, InboxError, epochSecondsText } from './inbox_http.js';
 import {
   TicketStatus,
@@ -453,6 +454,9 @@ export function receiveCustomerMessage(ctx: ServerContext, accountId: string, in
   if (record.replySourceMessage) args.push(record.replySourceMessage);
   ctx.hub.sendToAccount(accountId, 'sendTextMessage', args);
   // A new ticket changes the conversation's status: let the lists fetch it again.
-  if (reopened) ctx.hub.sendToAccount(accountId, 'updatingConversation', [conversation.id]);
+  if (reopened) {
+    ctx.hub.sendToAccount(accountId, 'updatingConversation', [conversation.id]);
+    takeFreeConversation(ctx, accountId, at);
+  }
   return { message: record, conversation: conversationRecord(ctx.db, conversation) };
 }

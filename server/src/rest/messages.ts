@@ -2,6 +2,7 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import type { Caller } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { tx } from '../db/db.js';
+import { recordFlowTriggerUse } from './account_state.js';
 import type { RouteModule } from './route_module.js';
 import {
   InboxError,
@@ -375,6 +376,8 @@ export const messageRoutes: RouteModule = (app, ctx) => {
         });
         pushOperatorMessage(ctx, row);
         if (windowOpen) scheduleDelivered(ctx, row.id);
+        // A flow started by hand counts against the account's flow triggers.
+        recordFlowTriggerUse(ctx, caller.accountId);
         return { ok: true, result: messageRecord(ctx.db, row) };
       }),
     );

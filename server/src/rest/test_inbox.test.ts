@@ -48,8 +48,10 @@ describe('customer message test route', () => {
 
   it('opens a new ticket when the chat was solved, and starts a conversation for a new number', async () => {
     await write({ conversationId: BUDI, text: 'One more question' });
-    expect(t.sent.map((event) => event.event)).toEqual(['sendTextMessage', 'updatingConversation']);
+    expect(t.sent.map((event) => event.event)).toEqual(['sendTextMessage', 'updatingConversation', 'remainingFreeConversationsCount']);
     expect(t.sent[1]!.args).toEqual([BUDI]);
+    // A new conversation uses one of the account's free conversations.
+    expect(t.sent[2]!.args).toEqual([999]);
     const ticket = (await t.call('GET', `/api/v1/conversations/getconversation/${BUDI}`)).json.result.ticket;
     expect(ticket.status).toBe(0);
 

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContactProfileModel } from '../model/contact_profile_model';
+import { ProfileViewModel } from '../profile/profile_view_model';
+import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
+import { providers } from '../providers/provider_registry';
+import { SignalREventProvider } from '../providers/signalr_event_provider';
+import { SignalRConversationAction } from './signalr_conversation_action';
+import { conversation, ids, openConversation, setUpHubState, settle, showList, type HubStateFixture } from './signalr_test_fixture';
+
+let f: HubStateFixture;
+const action = () => new SignalRConversationAction();
+
+beforeEach(() => {
+  f = setUpHubState();
+  showList(f, [conversation('a'), conversation('c1', { unread: 1 })]);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const ticket = { id: 't-c1', conversationId: 'c1', status: 1, assignedId: 'op-2', assignedName: 'Bea' };
+const ticketEvent = { id: 'e1', eventType: 'ticket', eventDescription: 'Chat assigned to Bea' };
+
+describe('"updatingConversation"', () => {
+  it.each([
+    ['the full form', ['c1', ticket, false, ticketEvent, true]],
+    ['the full form with [4] absent', ['c1', ticket, false, ticketEvent, null]],
+    ['more than five arguments', ['c1', ticket, false, ticketEvent, false, 'more']],
+  ])('applies %s to the list row and the open conversation', async (_name, args) => {
+    openConversation(f, conversation('c1'));
+    action().updateConversationHandler(args);
+    await settle();
+    const row = f.list.conversations.find((c) => c.id === 'c1')!;
+    expect(row.ticket).toMatchObject({ assignedName: 'Bea', status: 1 });
+    expect(row.unreadCount).toBe(2);
+    expect(f.details.selectedConversation!.ticket!.assignedName).toBe('Bea');
+    expect(ConversationDetailsProvider.prototype.fetchMessages).toHaveBeenCalled();
+    expect(f.fetched).toEqual([]);
+  });
+
+  it('with one text argument fetches the conversation again', async () => {
+    f.server.set('c1', conversation('c1', { text: 'fresh' }));
+    action().updateConversationHandler(['c1']);
+    await settle();
+    expect(f.fetched).toEqual(['c1']);
+    expect(f.list.conversations[0]!.text).toBe('fresh');
+  });
+
+  it('a ticket for another conversation than the open one changes only the list', async () => {
+    openConversation(f, conversation('other'));
+    action().updateConversationHandler(['c1', ticket, false, ticketEvent, true]);
+    await settle();
+    expect(f.details.selectedConversation!.ticket!.assignedName).toBeNull();
+    expect(ConversationDetailsProvider.prototype.fetchMessages).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no arguments', []],
+    ['one numeric argument', [42]],
+    ['two arguments', ['c1', ticket]],
+    ['four arguments', ['c1', ticket, false, ticketEvent]],
+    ['a blocked flag that is no truth value', ['c1', ticket, 'no', ticketEvent, true]],
+    ['a conversation id that is no text', [{ id: 'c1' }, ticket, false, ticketEvent, true]],
+  ])('drops %s without a throw', async (_name, args) => {
+    const update = vi.spyOn(SignalREventProvider.prototype, 'onUpdateConversation');
+    expect(() => action().updateConversationHandler(args)).not.toThrow();
+    await settle();
+    expect(update).not.toHaveBeenCalled();
+    expect(f.fetched).toEqual([]);
+  });
+});
+
+describe('"updatingConversationByBroadcast"', () => {
+  it('moves the conversation up with the broadcast text and time', () => {
+    action().updateConversationByBroadcast([{ id: 'c1', text: 'Our sale' }, { localMessageId: 'b-1', created: '1714550587.0', statusString: 'sent' }]);
+    expect(ids(f.list.conversations)).toEqual(['c1', 'a']);
+    expect(f.list.conversations[0]).toMatchObject({ text: 'Our sale', lastUpdated: '1714550587.0' });
+  });
+
+  it.each([
+    ['no arguments', []],
+    ['only the conversation', [{ id: 'c1', text: 'x' }]],
+    ['a conversation that is no object', ['c1', {}]],
+  ])('drops %s without a throw', (_name, args) => {
+    expect(() => action().updateConversationByBroadcast(args)).not.toThrow();
+    expect(ids(f.list.conversations)).toEqual(['a', 'c1']);
+  });
+});
+
+describe('"blockConversation"', () => {
+  it('removes the blocked conversation and marks the open one blocked', async () => {
+    openConversation(f, conversation('c1'));
+    action().blockConversation(['c1', true]);
+    await settle();
+    expect(ids(f.list.conversations)).toEqual(['a']);
+    expect(f.details.selectedConversation!.isBlocked).toBe(true);
+    expect(ConversationDetailsProvider.prototype.fetchMessages).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['only the id', ['c1']],
+    ['a flag that is no truth value', ['c1', 'yes']],
+    ['no arguments', []],
+  ])('drops %s', async (_name, args) => {
+    openConversation(f, conversation('c1'));
+    action().blockConversation(args);
+    await settle();
+    expect(ids(f.list.conversations)).toEqual(['a', 'c1']);
+    expect(f.details.selectedConversation!.isBlocked).toBe(false);
+  });
+});
+
+describe('team assignment', () => {
+  it.each([
+    ['an object', [{ id: 'n', text: 'new for the team' }], ['n', 'a', 'c1']],
+    ['no object', ['n'], ['a', 'c1']],
+    ['nothing', [], ['a', 'c1']],
+  ])('"NewChatAssignedTeam" with %s', (_name, args, expected) => {
+    action().newChatAssignedTeam(args);
+    expect(ids(f.list.conversations)).toEqual(expected);
+  });
+
+  it.each([
+    ['an id', ['c1'], ['a']],
+    ['an absent id', [null], ['a', 'c1']],
+    ['an id that is no text', [5], ['a', 'c1']],
+    ['nothing', [], ['a', 'c1']],
+  ])('"ChatUnassignedFromTeam" with %s', (_name, args, expected) => {
+    action().chatUnassignedFromTeam(args);
+    expect(ids(f.list.conversations)).toEqual(expected);
+  });
+});
+
+describe('"ContactUpdated"', () => {
+  const shown = () => providers.read(ProfileViewModel);
+
+  it('replaces the contact on show and keeps it in the cache', async () => {
+    shown().contactProfile = new ContactProfileModel({ id: 'k1', wAid: '34600000001', fullName: 'Old' });
+    action().updatedContact([{ id: 'k1', wAid: '34600000001', fullName: 'New' }]);
+    expect(shown().contactProfile!.fullName).toBe('New');
+    await settle();
+    const { AppDataManager } = await import('../webservice/app_data_manager');
+    expect((await AppDataManager.instance.getCachedContactProfileById('k1'))?.fullName).toBe('New');
+  });
+
+  it.each([
+    ['another contact', [{ id: 'k2', wAid: '34600000002', fullName: 'Other' }]],
+    ['no object', ['k1']],
+    ['nothing', []],
+  ])('changes nothing for %s', (_name, args) => {
+    const before = new ContactProfileModel({ id: 'k1', wAid: '34600000001', fullName: 'Old' });
+    shown().contactProfile = before;
+    expect(() => action().updatedContact(args)).not.toThrow();
+    expect(shown().contactProfile).toBe(before);
+  });
+});
