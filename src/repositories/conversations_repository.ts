@@ -1,0 +1,50 @@
+import { ChatFilterType, ConversationsFilterResponseResult } from '../model/conversation_model';
+import { isJsonMap } from '../model/model_json';
+import { ConversationsService } from '../services/conversations_service';
+import { showNotice } from '../toolkit/notices';
+import { tr } from '../utility/translate';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { UNAUTHORISED } from '../webservice/http_frame';
+import { invalidAuthorizationHook } from '../chat/app_hooks';
+
+export interface GetConversationsOptions {
+  filterTags?: readonly string[] | null;
+  lastId?: string | null;
+  searchOptionType?: number | null;
+}
+
+/** The filtered, paged conversation list as records. */
+export class ConversationsRepository {
+  private readonly _service = new ConversationsService();
+
+  /**
+   * One page of the list, or none on any failure. An expired sign-in signs the operator out. The
+   * first page of active chats without a search also becomes the cached list.
+   */
+  async getConversations(
+    filter: ChatFilterType,
+    searchText: string | null | undefined,
+    { filterTags, lastId, searchOptionType }: GetConversationsOptions = {},
+  ): Promise<ConversationsFilterResponseResult | null> {
+    const response = await this._service.getConversations(filterTags ?? [], filter, lastId, searchText ?? '', searchOptionType);
+    if (!response.success) {
+      if ((response.error ?? '').toLowerCase() === UNAUTHORISED) {
+        invalidAuthorizationHook.current?.();
+        showNotice(tr('title_auth_expired_login_again'));
+      }
+      return null;
+    }
+    try {
+      const data = response.data;
+      const result = ConversationsFilterResponseResult.fromJson(isJsonMap(data) ? data.result : undefined);
+      const items = result.items ?? [];
+      if (searchText === '' && filter === ChatFilterType.active_chat && (lastId === null || lastId === undefined)) {
+        // The list is shown at once; the cache write is not waited for.
+        void AppDataManager.instance.cacheConversations(items).catch(() => undefined);
+      }
+      return result;
+    } catch {
+      return null;
+    }
+  }
+}
