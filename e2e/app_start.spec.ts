@@ -48,7 +48,7 @@ test.describe('app start', () => {
     await expect(page.locator('section[data-route]')).toHaveCount(1);
   });
 
-  test('opened from a link, the app starts as usual and its address returns to the start', async ({ page }) => {
+  test('opened from a sign-in link, the app starts, opens the sign-in page and sends no verification', async ({ page }) => {
     const verifications: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/verifyEmail')) verifications.push(request.url());
@@ -56,7 +56,8 @@ test.describe('app start', () => {
     // A plain-http link is not a verification link of the product: it must cause no request.
     await page.goto('/account/verifyemail/CODE1/confirm?email=operator@demo.ovra.test');
     await expect(page.getByTestId('splash-page')).toBeVisible();
-    await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
+    // The landing page follows a "/verifyemail" link to the sign-in page.
+    await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
     expect(new URL(page.url()).pathname).toBe('/');
     expect(verifications).toEqual([]);
   });

@@ -24,6 +24,7 @@ describe('discovery documents', () => {
     ['demo.localhost:8080', '/envconfig', 'http://demo.localhost:8080'],
     ['DEMO.localhost:8080', '/domain.json', 'http://DEMO.localhost:8080'],
     ['acme.localhost:8080', '/envconfig', null],
+    ['app.localhost:8080', '/envconfig', 'http://app.localhost:8080'], // the shared trial server
     ['127.0.0.1:8080', '/demo/envconfig', 'http://127.0.0.1:8080'],
     ['127.0.0.1:8080', '/demo/domain.json', 'http://127.0.0.1:8080'],
     ['127.0.0.1:8080', '/acme/domain.json', null],

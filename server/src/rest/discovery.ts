@@ -30,8 +30,12 @@ export function ownAddress(ctx: ServerContext, request: FastifyRequest): string 
   return `${request.protocol}://${host}`;
 }
 
+/** The shared trial server's name: this stand-in also serves the trial accounts. */
+export const TRIAL_SERVER_NAME = 'app';
+
 const companyExists = (ctx: ServerContext, name: string): boolean =>
-  COMPANY_NAME.test(name) && !!ctx.db.prepare('SELECT 1 FROM accounts WHERE company_domain = ?').get(name);
+  name.toLowerCase() === TRIAL_SERVER_NAME ||
+  (COMPANY_NAME.test(name) && !!ctx.db.prepare('SELECT 1 FROM accounts WHERE company_domain = ?').get(name));
 
 /**
  * Whether the asked-for front end is one this server stands in for: its own plain address (an IP,
