@@ -1,14 +1,102 @@
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import logoUrl from '../../assets/images/ic_ovra_logo_on_green.svg';
+import { showModalBottomSheet } from '../toolkit/dialogs';
+import type { ScreenContext } from '../toolkit/navigator';
+import { useScreenContext } from '../toolkit/screen_context';
+import { Utility } from '../utility/utility';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { loginPageRoute, resetPasswordPageRoute } from './auth_routes';
+import { explainResetLink } from './login_action';
 import './auth_intro_page.css';
+
+export const LANDING_LINK_EVENT = 'email_deeplink';
+
+/** The login choices of the landing page, in order: the shared trial server, then a company's own. */
+export const listSignUsersKeys = ['title_trial_user', 'title_live_user'] as const;
+
+function openLoginPage(context: ScreenContext, isTrialUser: boolean): void {
+  void AppDataManager.setCurrentScreen('LoginPage').catch(() => undefined);
+  void context.navigator.push(loginPageRoute(isTrialUser));
+}
+
+/** Parses a password-reset link and opens the reset screen above the landing page. */
+export function goToResetPassword(context: ScreenContext, link: string): void {
+  const reading = explainResetLink(link);
+  if (reading.kind !== 'reset') return;
+  void context.navigator.push(resetPasswordPageRoute(reading.link));
+}
+
+/**
+ * What the landing page does with a link from an e-mail: sign-in links open the sign-in screen
+ * (for a trial user when the link is on the shared server's host), reset links the reset screen.
+ * Any other link is left for others.
+ */
+export function handleLandingLink(context: ScreenContext, link: string): void {
+  const store = AppDataManager.instance;
+  if (Utility.isContainingStr(link, '/verifyemail') || Utility.isContainingStr(link, '/login')) {
+    store.pendingDeepLink = '';
+    void context.navigator.push(loginPageRoute(Utility.isTrialDomain(link)));
+  } else if (Utility.isContainingStr(link, '/resetpassword')) {
+    store.pendingDeepLink = '';
+    goToResetPassword(context, link);
+  }
+}
+
+/** The login action sheet: trial or live account, or cancel. */
+export function showActionSheetsLogin(context: ScreenContext): void {
+  void showModalBottomSheet<boolean>({ context, name: 'LoginActionSheet', builder: () => <LoginActionSheet /> }).then((isTrialUser) => {
+    if (isTrialUser !== undefined) openLoginPage(context, isTrialUser);
+  });
+}
+
+function LoginActionSheet() {
+  const { t } = useTranslation();
+  const sheet = useScreenContext();
+  return (
+    <div className="auth-intro-sheet" data-testid="login-sheet">
+      <div className="auth-intro-sheet-title">{t('title_login')}</div>
+      {listSignUsersKeys.map((key, index) => (
+        <button key={key} type="button" className="auth-intro-sheet-action" onClick={() => sheet.pop(index === 0)}>
+          {t(key)}
+        </button>
+      ))}
+      <button type="button" className="auth-intro-sheet-action auth-intro-sheet-cancel" onClick={() => sheet.pop()}>
+        {t('title_cancel')}
+      </button>
+    </div>
+  );
+}
 
 /** The auth landing page: where a signed-out operator starts. */
 export function AuthIntroPage() {
   const { t } = useTranslation();
+  const context = useScreenContext();
+
+  useEffect(() => {
+    const store = AppDataManager.instance;
+    // Under the home shell (a signed-in start) the landing page waits unseen and leaves links alone.
+    const shown = () => context.route === null || context.route.isCurrent;
+    if (shown()) void AppDataManager.setCurrentScreen('AuthLandingPage').catch(() => undefined);
+    const firstFrame = requestAnimationFrame(() => {
+      if (shown() && store.pendingDeepLink !== '') handleLandingLink(context, store.pendingDeepLink);
+    });
+    const links = store.eventEmitter.on<unknown>(LANDING_LINK_EVENT, (event) => {
+      if (AppDataManager.currentScreen === 'AuthLandingPage') handleLandingLink(context, String(event.eventData ?? ''));
+    });
+    return () => {
+      cancelAnimationFrame(firstFrame);
+      links.cancel();
+    };
+  }, [context]);
+
   return (
     <main className="auth-intro-page" data-testid="auth-intro-page">
       <img className="auth-intro-logo" src={logoUrl} alt="Ovra" />
       <h1 className="auth-intro-title">{t('title_ovra_team_inbox')}</h1>
+      <button type="button" className="auth-intro-login" data-testid="intro-login" onClick={() => showActionSheetsLogin(context)}>
+        {t('title_login')}
+      </button>
     </main>
   );
 }

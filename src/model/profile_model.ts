@@ -99,19 +99,17 @@ export class ProfileModel {
     };
   }
 
-  /** Value equality over the identifying fields. */
+  /** The fields that make two records equal, in order; `roles` is compared element by element. */
+  get props(): readonly unknown[] {
+    return [this.id, this.firstName, this.lastName, this.email, this.role, this.roles, this.phoneNumber, this.frontEndUrl];
+  }
+
+  /** Value equality over `props`. */
   equals(other: ProfileModel | null | undefined): boolean {
     if (other == null) return false;
-    return (
-      this.id === other.id &&
-      this.firstName === other.firstName &&
-      this.lastName === other.lastName &&
-      this.email === other.email &&
-      this.role === other.role &&
-      jsonEquals(this.roles, other.roles) &&
-      this.phoneNumber === other.phoneNumber &&
-      this.frontEndUrl === other.frontEndUrl
-    );
+    const mine = this.props;
+    const theirs = other.props;
+    return mine.every((value, index) => jsonEquals(value, theirs[index]));
   }
 
   isTrialRole(): boolean {
@@ -151,11 +149,7 @@ export class ProfileModel {
     try {
       await AppDataManager.instance.saveData(ME_PROFILE_KEY, text);
     } catch {
-      try {
-        await AppDataManager.instance.saveData(ME_PROFILE_KEY, '{}');
-      } catch {
-        // The store refuses writes: nothing more to do.
-      }
+      // The store refuses writes: the record it holds stays as it was.
     }
   }
 

@@ -1,0 +1,137 @@
+import { HeapTrackManager } from '../analytics/heap_track_manager';
+import { platform } from '../platform/platform_services';
+import { AuthRepository } from '../repositories/auth_repository';
+import { ChangeNotifier } from '../toolkit/change_notifier';
+import { showNotice } from '../toolkit/notices';
+import { FocusNode, TextEditingController } from '../toolkit/text_editing_controller';
+import { tr } from '../utility/translate';
+import type { ApiResponse } from '../webservice/api_response';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { HttpRequestService } from '../webservice/http_request_service';
+import { hideKeyboard } from './login_action';
+import { isEmailOrPhone } from './validation/signin_validation';
+
+/** The name of the shared trial sign-in server. */
+export const TRIAL_SERVER_NAME = 'app';
+
+export interface ForgotPasswordDeps {
+  getBackendUrl(domain: string): Promise<string | null>;
+  forgotPassword(email: string): Promise<ApiResponse>;
+  showMessage(text: string): void;
+  logEvent(name: string): void;
+}
+
+/** Records a usage event by name with product analytics, where this build records any. */
+export function logUsageEvent(name: string): void {
+  const heap = HeapTrackManager.instance as HeapTrackManager & { logEvent?: (event: string) => unknown };
+  if (typeof heap.logEvent === 'function') {
+    heap.logEvent(name);
+    return;
+  }
+  const sink = platform().analytics as { logEvent?: (event: string) => Promise<unknown> | unknown };
+  try {
+    void Promise.resolve(sink.logEvent?.(name)).catch(() => undefined);
+  } catch {
+    // Analytics never stops the screen.
+  }
+}
+
+/** The settings store's mapping of the service's English texts, where the build has it. */
+export function serverText(error: string): string {
+  const store = AppDataManager.instance as AppDataManager & { transText?: (text: string) => string };
+  return typeof store.transText === 'function' ? store.transText(error) : error;
+}
+
+export function defaultForgotPasswordDeps(): ForgotPasswordDeps {
+  return {
+    getBackendUrl: (domain) => new AuthRepository().getBackendUrl(domain),
+    forgotPassword: (email) => HttpRequestService.forgotPassword(email),
+    showMessage: (text) => showNotice(text),
+    logEvent: logUsageEvent,
+  };
+}
+
+/**
+ * The forgot-password screen's state: the e-mail (or phone) and, for a live user, the company
+ * domain; a trial user's server is the shared one. The reset request goes to the server found for
+ * the domain. Only a request the service accepted is reported as a mail on its way.
+ */
+export class ForgotPasswordState extends ChangeNotifier {
+  readonly emailController = new TextEditingController();
+  readonly domainController = new TextEditingController();
+  readonly emailFocusNode = new FocusNode();
+  readonly domainFocusNode = new FocusNode();
+  isLoading = false;
+
+  constructor(
+    readonly isTrialUser: boolean,
+    private readonly deps: ForgotPasswordDeps = defaultForgotPasswordDeps(),
+  ) {
+    super();
+    this.open();
+  }
+
+  /** Empties the e-mail; the domain is the trial server's name for a trial user, empty otherwise. */
+  open(): void {
+    this.emailController.text = '';
+    this.domainController.text = this.isTrialUser ? TRIAL_SERVER_NAME : '';
+  }
+
+  get validForm(): boolean {
+    return isEmailOrPhone(this.emailController.text) && this.domainController.text !== '';
+  }
+
+  /**
+   * The whole request. `close` runs once the service has accepted it; on any failure the screen
+   * stays with what was typed and the failure is shown.
+   */
+  async sendResetPassword(close: () => void): Promise<void> {
+    hideKeyboard();
+    if (!this.validForm || this.isLoading) return;
+    this._setLoading(true);
+    let sent = false;
+    try {
+      sent = await this._doSendResetPassword(this.domainController.text);
+    } finally {
+      this._setLoading(false);
+    }
+    if (!sent) return;
+    this.deps.showMessage(tr(this.isTrialUser ? 'content_password_reset_sent_trial' : 'content_password_reset_sent_live'));
+    close();
+  }
+
+  /** Finds the account's server and asks it for the reset mail; true when it accepted. */
+  private async _doSendResetPassword(domain: string): Promise<boolean> {
+    if (!this.validForm) return false;
+    let backEnd: string | null;
+    try {
+      backEnd = await this.deps.getBackendUrl(domain);
+    } catch {
+      backEnd = null;
+    }
+    if (!backEnd) {
+      this.deps.logEvent('Invalid domain');
+      this.deps.showMessage(tr('title_invalid_domain'));
+      return false;
+    }
+    try {
+      const response = await this.deps.forgotPassword(this.emailController.text);
+      if (response.success) return true;
+      const error = response.error ?? '';
+      this.deps.showMessage(error.trim() !== '' ? serverText(error) : tr('title_sth_wrong'));
+    } catch {
+      this.deps.showMessage(tr('title_sth_wrong'));
+    }
+    return false;
+  }
+
+  private _setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const notifier of [this.emailController, this.domainController, this.emailFocusNode, this.domainFocusNode]) notifier.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,36 @@
+import { isConfiguredHost } from '../app/app_config';
+
+/** What a password-reset link carries: the host whose server holds the account, the address and the code. */
+export interface ResetLink {
+  domain: string;
+  email: string;
+  code: string;
+}
+
+export type ResetLinkReading = { kind: 'reset'; link: ResetLink } | { kind: 'malformed' } | { kind: 'untrusted'; domain: string };
+
+function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase().replace(/:\d+$/, '');
+  return name === 'localhost' || name.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(name) || name === '[::1]';
+}
+
+/**
+ * Reads a reset link: without "https://" it splits at "/" into exactly four parts (the host, two
+ * unread segments, then the code, "?" and "email=" with the address); any other shape is malformed.
+ * The local stand-in's links come over plain HTTP; that is taken for this machine's own hosts only.
+ * The host picks the server the new password goes to, so it must be one of the product's hosts.
+ */
+export function readResetLink(link: string, allowedHosts?: readonly string[]): ResetLinkReading {
+  let rest = link;
+  if (rest.startsWith('http://')) {
+    rest = rest.slice('http://'.length);
+    if (!isLoopbackHost(rest.split('/')[0] ?? '')) return { kind: 'malformed' };
+  }
+  const parts = rest.split('https://').join('').split('/');
+  if (parts.length !== 4) return { kind: 'malformed' };
+  const halves = parts[3].split('?');
+  if (halves.length !== 2) return { kind: 'malformed' };
+  const domain = parts[0];
+  if (!isConfiguredHost(domain, allowedHosts)) return { kind: 'untrusted', domain };
+  return { kind: 'reset', link: { domain, code: halves[0], email: halves[1].split('email=').join('') } };
+}

@@ -1,0 +1,96 @@
+import { BrowserSocialSignIn, socialClientIdsFromBuild } from './social_sign_in_browser';
+import { FakeSocialSignIn, StandInSocialSignIn } from './social_sign_in_fake';
+
+/**
+ * Google and Facebook sign-in on the device. Each client runs the provider's own sign-in dialog and
+ * hands back the identity; the messaging service checks the token, the app never trusts it.
+ */
+
+export type SocialProviderName = 'google' | 'facebook';
+
+export interface GoogleAuthentication {
+  /** The OpenID Connect ID token the service verifies; null when the provider gave none. */
+  idToken: string | null;
+  accessToken: string | null;
+}
+
+export interface GoogleSignInAccount {
+  id: string;
+  email: string;
+  displayName: string | null;
+  photoUrl: string | null;
+  authentication(): Promise<GoogleAuthentication>;
+}
+
+export interface GoogleSignInClient {
+  /** The interactive sign-in: the account, or null when the operator cancelled. Rejects on errors. */
+  signIn(): Promise<GoogleSignInAccount | null>;
+  isSignedIn(): Promise<boolean>;
+  signOut(): Promise<void>;
+}
+
+export type FacebookLoginStatus = 'success' | 'cancelled' | 'failed';
+
+export interface FacebookLoginResult {
+  status: FacebookLoginStatus;
+  accessToken: { token: string } | null;
+}
+
+export interface FacebookUserProfile {
+  userId: string;
+  name: string | null;
+  firstName: string | null;
+  middleName: string | null;
+  lastName: string | null;
+}
+
+export interface FacebookLoginClient {
+  logIn(permissions: readonly string[]): Promise<FacebookLoginResult>;
+  /** The profile of the logged-in user, or null. */
+  getUserProfile(): Promise<FacebookUserProfile | null>;
+  /** The e-mail address the user shares, or null when none is shared. */
+  getUserEmail(): Promise<string | null>;
+  isLoggedIn(): Promise<boolean>;
+  logOut(): Promise<void>;
+}
+
+export interface SocialSignInServices {
+  /** Whether this build (or the server it came from, for tests) can offer sign-in with the provider. */
+  isConfigured(provider: SocialProviderName): Promise<boolean>;
+  readonly google: GoogleSignInClient;
+  readonly facebook: FacebookLoginClient;
+}
+
+let current: SocialSignInServices | null = null;
+
+function buildSetting(name: string): string {
+  const value = (import.meta.env as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/**
+ * The clients of this run. Unit tests get the in-memory fake; a build made for tests may name the
+ * stand-in's provider (VITE_OVRA_SOCIAL_SIGN_IN=stand-in); every other build uses the providers'
+ * own dialogs for the providers whose client ids it names (VITE_OVRA_GOOGLE_CLIENT_ID,
+ * VITE_OVRA_FACEBOOK_APP_ID) and, for the others, the stand-in's provider only where the server
+ * that served the app offers one (its test routes are on).
+ */
+function createSocialSignIn(): SocialSignInServices {
+  if (import.meta.env.MODE === 'test') return new FakeSocialSignIn();
+  const origin = typeof location !== 'undefined' ? location.origin : '';
+  const standIn = new StandInSocialSignIn(origin);
+  if (buildSetting('VITE_OVRA_SOCIAL_SIGN_IN') === 'stand-in') return standIn;
+  return new BrowserSocialSignIn(socialClientIdsFromBuild(), standIn);
+}
+
+/** The social sign-in services of this run. */
+export function socialSignIn(): SocialSignInServices {
+  if (!current) current = createSocialSignIn();
+  return current;
+}
+
+/** Installs the services (tests: a fake); returns them. */
+export function setSocialSignIn<T extends SocialSignInServices>(services: T): T {
+  current = services;
+  return services;
+}
