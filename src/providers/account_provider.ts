@@ -1,9 +1,338 @@
+import { format } from 'date-fns';
+import type { SemVer } from 'semver';
+import { version as appVersion } from '../../package.json';
+import { CronJobManager } from '../controllers/cron_job_manager';
+import { BroadProvider } from '../broadcast/broad_provider';
+import { TagProvider } from '../chat/messenger/tag_provider';
+import { LoginProfileModel } from '../model/login_profile_model';
+import { PricingPlan, type SubscriptionPlanConfigModel } from '../model/plan_models';
+import { ProfileModel } from '../model/profile_model';
+import type { FeatureSettingModel, WABAStatusModel } from '../model/subscription_status_model';
+import { TriggerFlowsReachedAlert } from '../pricing/trigger_flows_reached_alert';
+import { AccountRepository } from '../repositories/account_repository';
+import { AuthRepository } from '../repositories/auth_repository';
+import { ProfileRepository } from '../repositories/profile_repository';
+import { ServerBranchRepository } from '../repositories/server_branch_repository';
+import { AccountServiceImpl } from '../services/account_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { Utility } from '../utility/utility';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { accountDeletionWebhook } from '../webservice/endpoints/account_endpoints';
+import { HttpRequestService } from '../webservice/http_request_service';
+import { ConversationsProvider } from './conversations_provider';
+import { providers } from './provider_registry';
+import { TutorialProvider } from './tutorial_provider';
 
-/** The signed-in account: profile, plan and counters. */
+/** The 100 % flow-trigger dialog shows at most once in this many minutes. */
+export const FLOW_TRIGGER_REACHED_REPEAT_MINUTES = 1440;
+const DELETION_NOTICE_TIMEOUT_MS = 30_000;
+
+// What the sign-out reset uses of the other state holders.
+interface Resettable {
+  resetConversations?: () => void;
+  clear?: () => void;
+  reset?: () => void;
+  isShowedTutorial?: boolean;
+}
+
+/** "+08:00" for Hong Kong, "-05:00" for New York in winter, "+00:00" for UTC. */
+export function utcOffsetText(date: Date): string {
+  const minutes = -date.getTimezoneOffset();
+  const sign = minutes >= 0 ? '+' : '-';
+  const abs = Math.abs(minutes);
+  return `${sign}${String(Math.trunc(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
+}
+
+/** The text of the account-deletion request report, members in the order the service team reads them. */
+export function accountDeletionReport(loginProfile: LoginProfileModel | null, frontEndUrl: string, version: string, now: Date): string {
+  const report = {
+    email: loginProfile?.email ?? '',
+    role: loginProfile?.role ?? '',
+    frontend_url: frontEndUrl,
+    version,
+    type: 'Account Deletion',
+    request_time: format(now, "yyyy-MM-dd'T'HH:mm") + utcOffsetText(now),
+  };
+  return JSON.stringify(report, null, 2);
+}
+
+/** Posts the report to the service team's chat webhook and waits for its answer; false when it did not arrive. */
+async function postAccountDeletionNotice(text: string): Promise<boolean> {
+  const webhook = accountDeletionWebhook();
+  if (!webhook) return false;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), DELETION_NOTICE_TIMEOUT_MS);
+  try {
+    const response = await fetch(webhook, {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json' },
+      body: JSON.stringify({ text }),
+      signal: controller.signal,
+    });
+    return response.ok;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The signed-in account: the operator and the account profile, the connected WhatsApp number, the
+ * routing keyword, the server's version, the plan with its feature switches and flow-trigger quota,
+ * the business account states and the product-analytics check. It also resets the other state
+ * holders at sign-out.
+ */
 export class AccountProvider extends ChangeNotifier {
-  /** Back to the signed-out state. */
-  clearAccount(): void {
+  loginProfile: LoginProfileModel | null = null;
+  myProfile: ProfileModel | null = null;
+  isLoadingPhoneRating = false;
+  connectedPhone = '';
+  /** True when the account has no WhatsApp number connected yet. */
+  isEmptyEnv: boolean | null = null;
+  operatorPhoneNumber = '';
+  routingKeyword = '';
+  serverVersion: SemVer | null = null;
+  subscriptionPlanConfig: SubscriptionPlanConfigModel | null = null;
+  /** Plan quota and add-ons together. */
+  allowedFlowTriggers: number | null = null;
+  remainingFlowTriggers: number | null = null;
+  isSyncingFlowTriggers = false;
+  featureSettings: FeatureSettingModel[] = [];
+  /** Milliseconds since the epoch of the last product-analytics check; -1 for never. */
+  lastHeapTrackCheckMs = -1;
+  wabaStates: WABAStatusModel | null = null;
+  accountRepository = new AccountRepository(new AccountServiceImpl());
+
+  private get _store(): AppDataManager {
+    return AppDataManager.instance;
+  }
+
+  // ---- the signed-in operator and the account profile ----
+
+  /**
+   * Keeps the signed-in operator. A profile whose roles may not use the app is not kept: whichever
+   * sign-in road brings it, the account state never holds it.
+   */
+  setLoginProfile(profile: LoginProfileModel): void {
+    if (!Utility.isAllowedToLogin(profile.roles ?? [])) return;
+    this.loginProfile = profile;
     this.notifyListeners();
+  }
+
+  async loadLocalLoginProfile(): Promise<void> {
+    const profile = await LoginProfileModel.fromLocal();
+    if (!profile) return;
+    this.loginProfile = profile;
+    this.operatorPhoneNumber = profile.phoneNumber ?? '';
+    this.routingKeyword = (await new ProfileRepository().getRoutingKeyword()) ?? '';
+    this.notifyListeners();
+  }
+
+  async loadLocalMyProfile(): Promise<void> {
+    const profile = await ProfileModel.fromLocal();
+    if (!profile) return;
+    this.myProfile = profile;
+    this.notifyListeners();
+  }
+
+  /** The account profile from the server; with one, its front-end address, the periodic jobs and the account states follow. */
+  async getMyProfile(): Promise<void> {
+    const storedFrontEnd = await this._store.getFrontEndUrl();
+    try {
+      const profile = await new ProfileRepository().getMyProfile();
+      if (profile) {
+        this.myProfile = profile;
+        if (typeof profile.frontEndUrl === 'string' && profile.frontEndUrl !== '') await this._store.saveFrontEndUrl(profile.frontEndUrl);
+        else profile.frontEndUrl = storedFrontEnd;
+        void profile.saveToLocal();
+        CronJobManager.instance.startCronJobs();
+        this.checkWabaAccountStatus().catch(() => undefined);
+      }
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  async getServerVersion(): Promise<void> {
+    this.serverVersion = await new ServerBranchRepository().getServerVersion();
+    this.notifyListeners();
+  }
+
+  async getWPhoneRating(): Promise<void> {
+    this.isLoadingPhoneRating = true;
+    this.notifyListeners();
+    try {
+      const rating = await this.accountRepository.getPhoneRating();
+      this.connectedPhone = rating?.phone ?? '';
+      this.isEmptyEnv = typeof rating?.isEmptyEnv === 'boolean' ? rating.isEmptyEnv : null;
+    } finally {
+      // A failed read must not leave the list waiting for ever.
+      this.isLoadingPhoneRating = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Sends the account-deletion request to the service team (the app deletes nothing itself) and
+   * waits for it. False when it could not be sent: the caller then tells the operator and does
+   * not sign out as if it had worked.
+   */
+  async deleteAccount(): Promise<boolean> {
+    const frontEndUrl = await this._store.getFrontEndUrl();
+    const text = accountDeletionReport(this.loginProfile, frontEndUrl, appVersion, new Date());
+    if (!accountDeletionWebhook()) {
+      // Keeps the request operation's own report of a missing address.
+      HttpRequestService.sendSlackMessage(text);
+      return false;
+    }
+    return postAccountDeletionNotice(text);
+  }
+
+  /** The sign-out reset. The plan, quota, switches, states, keyword, phone and version stay until next loaded. */
+  clearAccount(): void {
+    this.loginProfile = null;
+    this.myProfile = null;
+    this.connectedPhone = '';
+    this.isLoadingPhoneRating = false;
+    this.isEmptyEnv = null;
+    this.lastHeapTrackCheckMs = -1;
+    this.resetProviders();
+    this.notifyListeners();
+  }
+
+  /** Resets the conversation list, tag, broadcast and tutorial states; one never created has nothing to reset. */
+  resetProviders(): void {
+    if (!this._store.navigatorKey.currentContext) return;
+    (providers.peek(ConversationsProvider) as (ConversationsProvider & Resettable) | undefined)?.resetConversations?.();
+    (providers.peek(TagProvider) as (TagProvider & Resettable) | undefined)?.clear?.();
+    (providers.peek(BroadProvider) as (BroadProvider & Resettable) | undefined)?.reset?.();
+    const tutorial = providers.peek(TutorialProvider) as (TutorialProvider & Resettable) | undefined;
+    if (tutorial) tutorial.isShowedTutorial = false;
+  }
+
+  // ---- plan and feature switches ----
+
+  async loadSubscriptionPlan(): Promise<void> {
+    this.subscriptionPlanConfig = await this.accountRepository.getSubscriptionPlanConfig();
+    this.notifyListeners();
+  }
+
+  async loadFutureSetting(): Promise<void> {
+    try {
+      const response = await HttpRequestService.getFeatureSetting();
+      if (response.success && Array.isArray(response.result)) this.featureSettings = response.result as FeatureSettingModel[];
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  async checkTrialEnv(): Promise<void> {
+    await this._store.getFrontEndUrl();
+    this.notifyListeners();
+  }
+
+  /** The "pro plan" switch of accounts on the old pricing. */
+  getProPlanStatusOnOldPlan(): boolean {
+    const pro = this.featureSettings.find((setting) => String(setting.feature).toLowerCase() === 'pro plan');
+    return pro?.checked ?? false;
+  }
+
+  isProPlan(): boolean {
+    const plan = this.subscriptionPlanConfig?.getPlan() ?? PricingPlan.None;
+    return plan === PricingPlan.Pro || plan === PricingPlan.Business;
+  }
+
+  allowProPlanFeature(): boolean {
+    const config = this.subscriptionPlanConfig;
+    if (!config || config.planId == null) return this.getProPlanStatusOnOldPlan();
+    if (config.isNewPricing()) return this.isProPlan();
+    return this.getProPlanStatusOnOldPlan();
+  }
+
+  // ---- WhatsApp business account states ----
+
+  async checkWabaAccountStatus(): Promise<void> {
+    const answer = await this.accountRepository.getWABaAccountStatus();
+    if (!answer || answer.ok !== true) return;
+    this.wabaStates = answer.wabaStates;
+    this.notifyListeners();
+  }
+
+  // ---- product analytics ----
+
+  /** Whether product analytics is on; records the time of asking. */
+  async checkHeapTracking(): Promise<boolean> {
+    this.lastHeapTrackCheckMs = Date.now();
+    return new AuthRepository().getHeapTrackStatus();
+  }
+
+  // ---- flow-trigger quota ----
+
+  isReachedTriggerChatBots(): boolean {
+    const config = this.subscriptionPlanConfig;
+    return !!config && config.isNewPricing() && (this.remainingFlowTriggers ?? 0) <= 0;
+  }
+
+  /** The periodic quota check: the plan and the remaining count, fetched together. */
+  async checkAvailableMFTs(): Promise<void> {
+    const [config, remaining] = await Promise.all([this.accountRepository.getSubscriptionPlanConfig(), this.accountRepository.getRemainingMFTs()]);
+    this.subscriptionPlanConfig = config;
+    const allowed = config?.getAllowedTotalFlowTriggers() ?? 0;
+    await this.syncedAvailableMFTs(remaining, allowed);
+  }
+
+  /** The hub's report of flow-trigger usage; one plan fetch at a time. */
+  async syncedAvailableMFTsViaSignalR(remaining: number | null): Promise<void> {
+    if (this.isSyncingFlowTriggers) return;
+    this.isSyncingFlowTriggers = true;
+    try {
+      this.subscriptionPlanConfig = await this.accountRepository.getSubscriptionPlanConfig();
+    } finally {
+      this.isSyncingFlowTriggers = false;
+    }
+    await this.syncedAvailableMFTs(remaining, this.subscriptionPlanConfig?.getAllowedTotalFlowTriggers() ?? 0);
+  }
+
+  /**
+   * Keeps the quota and opens the limit dialog of the band the used share is in: 80 % and 90 %
+   * once per climb, 100 % at most once a day while nothing is left. Nothing is notified.
+   */
+  async syncedAvailableMFTs(remaining: number | null, allowed: number): Promise<void> {
+    const config = this.subscriptionPlanConfig;
+    if (!config || remaining == null || !config.isNewPricing()) return;
+    const total = allowed === 0 ? 0.1 : allowed;
+    this.allowedFlowTriggers = total;
+    this.remainingFlowTriggers = remaining;
+    const used = (total - remaining) / total;
+    const repository = this.accountRepository;
+    const { Reached80, Reached90, Reached100 } = TriggerFlowsReachedAlert;
+
+    if (used < 0.8) {
+      await repository.setShowedFlowTriggersLimitAlert(Reached80, false);
+      await repository.setShowedFlowTriggersLimitAlert(Reached90, false);
+      await repository.setLastTimeShownFlowTriggersReached(null);
+    } else if (used < 0.9) {
+      if (!(await repository.getShowedFlowTriggersLimitAlert(Reached80))) {
+        this._store.showFlowTriggerReachedDialog(Reached80);
+        await repository.setShowedFlowTriggersLimitAlert(Reached80, true);
+      }
+    } else if (used < 1.0) {
+      if (!(await repository.getShowedFlowTriggersLimitAlert(Reached90))) {
+        this._store.showFlowTriggerReachedDialog(Reached90);
+        await repository.setShowedFlowTriggersLimitAlert(Reached90, true);
+      }
+      await repository.setShowedFlowTriggersLimitAlert(Reached80, false);
+      await repository.setLastTimeShownFlowTriggersReached(null);
+    } else if (this.remainingFlowTriggers <= 0) {
+      const last = await repository.getLastTimeShownFlowTriggersReached();
+      const now = new Date();
+      if (!last || Math.floor((now.getTime() - last.getTime()) / 60_000) >= FLOW_TRIGGER_REACHED_REPEAT_MINUTES) {
+        this._store.showFlowTriggerReachedDialog(Reached100);
+        await repository.setLastTimeShownFlowTriggersReached(now);
+      }
+      await repository.setShowedFlowTriggersLimitAlert(Reached80, false);
+      await repository.setShowedFlowTriggersLimitAlert(Reached90, false);
+    }
   }
 }

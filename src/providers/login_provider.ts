@@ -1,4 +1,268 @@
+import { ovraDrawerRoute } from '../app/app_routes';
+import { almostDoneRoute } from '../auth/almost_done_page';
+import { signUpPageSocialRoute } from '../auth/sign_up_page_social';
+import type { SignInValidation } from '../auth/validation/signin_validation';
+import { AuthHelper } from '../helpers/auth_helper';
+import { LoginProfileModel } from '../model/login_profile_model';
+import type { SocialAuthModel } from '../model/social_auth_model';
+import type { AnalyticsSink } from '../platform/analytics_sink';
+import type { GoogleSignInAccount } from '../platform/social_sign_in';
+import { AuthRepository } from '../repositories/auth_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import type { ScreenContext } from '../toolkit/navigator';
+import { showNotice } from '../toolkit/notices';
+import { FocusNode, TextEditingController } from '../toolkit/text_editing_controller';
+import { isJsonMap, type JsonMap } from '../utility/json_read';
+import { tr } from '../utility/translate';
+import { Utility } from '../utility/utility';
+import type { ApiResponse } from '../webservice/api_response';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { setAuthorizationValue } from '../webservice/authorization';
+import { AccountProvider } from './account_provider';
+import { providers } from './provider_registry';
+import { replaceScreen } from './sign_in_pages';
+import { defaultSignInSteps } from './sign_in_steps';
 
-/** Sign-in. */
-export class LoginProvider extends ChangeNotifier {}
+// The sign-in screens replace their own screen the same way.
+export { replaceScreen };
+
+/** The answer of a sign-in: "result" 1 signed in (or trial over, e-mail road), 0 trial over (social road), -1 failed, -2 invalid form. */
+export interface SignInAnswer {
+  result: number;
+  error: string;
+}
+
+export const SIGN_IN_TEXTS = {
+  invalidForm: 'Please validate your data',
+  invalidDomain: 'Invalid Domain',
+  loginIncorrect: 'Login info is incorrect.',
+  socialFailed: 'Social Processing is failed',
+  permission: 'You do not have the required permission.\nPlease contact your Admin',
+} as const;
+
+export type SocialProviderKey = 'google' | 'facebook';
+
+/**
+ * What the sign-in state asks of the social sign-in and of the sign-in action around it: the
+ * provider steps of the social manager, the social identity of the kept account and the trial-over
+ * payment prompt.
+ */
+export interface SignInSteps {
+  handleGoogleSignIn(): Promise<GoogleSignInAccount | null>;
+  handleFacebookSign(): Promise<JsonMap | null>;
+  getSocialInfo(context: ScreenContext, key: string): Promise<SocialAuthModel | null>;
+  confirmPayment(context: ScreenContext): void;
+}
+
+const answer = (result: number, error = ''): SignInAnswer => ({ result, error });
+
+/** Whether the signed-in profile's roles may use the app. */
+export function signInRoleAllowed(profile: LoginProfileModel): boolean {
+  return Utility.isAllowedToLogin(profile.roles ?? []);
+}
+
+/**
+ * Undoes what a refused sign-in may have stored: the stored profile becomes the signed-out one and
+ * the sign-out clean-up runs, so the next start finds nobody signed in.
+ */
+export async function clearRefusedSignIn(): Promise<void> {
+  await LoginProfileModel.signedOut().saveToLocal();
+  await AppDataManager.instance.clearAllData();
+  // The clean-up reaches the account state only through the root navigation context.
+  providers.peek(AccountProvider)?.clearAccount();
+}
+
+/** A named event to the app-analytics service, where the service takes events. */
+function logAnalyticsEvent(name: string): void {
+  const analytics = AppDataManager.analytics as AnalyticsSink & { logEvent?: (name: string) => Promise<void> };
+  analytics.logEvent?.(name)?.catch(() => undefined);
+}
+
+/**
+ * The sign-in screen's state: its fields and focus order, the terms checkbox, the page mode, the
+ * social account of a running social sign-in and the loading flag. Runs the e-mail and the social
+ * sign-in and moves on to the home shell or to the questionnaire.
+ */
+export class LoginProvider extends ChangeNotifier {
+  /** Trial mode: social buttons, no domain field, the server named "app". */
+  isTrialUser = false;
+  isLoading = false;
+  signInValidation: SignInValidation | null = null;
+  googleAccount: GoogleSignInAccount | null = null;
+  facebookData: JsonMap | null = null;
+  readonly emailController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly domainController = new TextEditingController();
+  readonly emailFocusNode = new FocusNode();
+  readonly passwordFocusNode = new FocusNode();
+  readonly domainFocusNode = new FocusNode();
+  readonly termsFocusNode = new FocusNode();
+  /** While set, leaving the sign-in screen signs the device out of the social providers. */
+  signOutSocialOnLeave = true;
+  isTermsAgreed = false;
+  /** The social manager's and the sign-in action's steps. */
+  steps: SignInSteps = defaultSignInSteps(this);
+
+  /** The sign-in button is enabled: the form is valid and the terms are agreed. */
+  get canSignIn(): boolean {
+    return !!this.signInValidation && this.signInValidation.isValid && this.isTermsAgreed;
+  }
+
+  /** The terms checkbox; an absent value counts as not agreed. */
+  setTermsAgreed(value: boolean | null | undefined): void {
+    this.isTermsAgreed = value ?? false;
+    this.notifyListeners();
+  }
+
+  private _setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  /** E-mail and password sign-in on the server that `inputDomain` names ("app" in trial mode). */
+  async doEmailLogin(context: ScreenContext, inputDomain: string): Promise<SignInAnswer> {
+    if (!this.signInValidation || !this.signInValidation.isValid) return answer(-2, SIGN_IN_TEXTS.invalidForm);
+    this._setLoading(true);
+    let response: ApiResponse;
+    try {
+      const repository = new AuthRepository();
+      const backEnd = await repository.getBackendUrl(inputDomain);
+      if (backEnd === null) {
+        logAnalyticsEvent('Invalid domain');
+        this._setLoading(false);
+        return answer(-1, SIGN_IN_TEXTS.invalidDomain);
+      }
+      // The password is sent exactly as typed: blanks may be part of it.
+      response = await repository.login(this.emailController.text.trim(), this.passwordController.text);
+      this._setLoading(false);
+      if (response.success) return await this._signedIn(context, response);
+    } catch {
+      if (this.isLoading) this._setLoading(false);
+      return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
+    }
+    return this._refused(context, response, 1);
+  }
+
+  /** Social sign-in, or the hand-over to the social sign-up screen when the server does not know the account. */
+  async doSocialSignIn(context: ScreenContext, key: SocialProviderKey | string): Promise<void> {
+    if (this.isLoading) return;
+    this._setLoading(true);
+    if (key === 'google') await this._handleGoogleSignIn();
+    else if (key === 'facebook') await this._handleFacebookSign();
+    const outcome = await this.processingSocialLogin(context, key);
+    const result = outcome?.result ?? -1;
+    if (result === -1) {
+      if (outcome?.error === SIGN_IN_TEXTS.permission) {
+        // A role that may not use the app is told so; signing up again would not help.
+        new AuthHelper().loginResponseProcess(outcome.error, true);
+        this._setLoading(false);
+        return;
+      }
+      this.signOutSocialOnLeave = false;
+      void AppDataManager.setCurrentScreen('SignUpPage').catch(() => undefined);
+      if (key === 'google' && this.googleAccount) {
+        replaceScreen(context, signUpPageSocialRoute({ googleAccount: this.googleAccount }));
+      } else if (key === 'facebook' && this.facebookData) {
+        replaceScreen(context, signUpPageSocialRoute({ facebookData: this.facebookData }));
+      } else {
+        showNotice(tr('content_invalid_email_password'));
+        this._setLoading(false);
+        return;
+      }
+    }
+    this._setLoading(false);
+  }
+
+  /** The server step of a social sign-in. */
+  async processingSocialLogin(context: ScreenContext, key: string): Promise<SignInAnswer> {
+    let info: SocialAuthModel | null;
+    try {
+      info = await this.steps.getSocialInfo(context, key);
+    } catch {
+      info = null;
+    }
+    if (!info) return answer(-1, SIGN_IN_TEXTS.socialFailed);
+    const email = info.email ?? '';
+    const token = info.accessToken ?? '';
+    try {
+      const repository = new AuthRepository();
+      const backEnd = await repository.getBackendUrl('app');
+      if (backEnd === null || backEnd === '') return answer(-1, SIGN_IN_TEXTS.invalidDomain);
+      const response = await repository.socialLogin(email, token, key);
+      if (response.success) return await this._signedIn(context, response);
+      return this._refused(context, response, 0);
+    } catch {
+      return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
+    }
+  }
+
+  /**
+   * A successful sign-in answer: the role is checked before the session is kept; then the token
+   * authorises later requests and the home shell or the questionnaire replaces the sign-in screen.
+   */
+  private async _signedIn(context: ScreenContext, response: ApiResponse): Promise<SignInAnswer> {
+    const profile = response.result;
+    if (!(profile instanceof LoginProfileModel)) throw new Error('The sign-in answer carries no profile');
+    if (!signInRoleAllowed(profile)) {
+      await clearRefusedSignIn();
+      return answer(-1, SIGN_IN_TEXTS.permission);
+    }
+    if (profile.token != null) setAuthorizationValue(`Bearer ${profile.token}`);
+    if (profile.isConfirmQuestionForm === true) {
+      void AppDataManager.setCurrentScreen('ConversationsPage').catch(() => undefined);
+      replaceScreen(context, ovraDrawerRoute());
+    } else {
+      void AppDataManager.setCurrentScreen('AlmostDonePage').catch(() => undefined);
+      replaceScreen(context, almostDoneRoute(profile.email ?? ''));
+    }
+    return answer(1);
+  }
+
+  /** A refused sign-in; `trialOverResult` is what an ended trial answers on this road. */
+  private _refused(context: ScreenContext, response: ApiResponse, trialOverResult: number): SignInAnswer {
+    try {
+      const body = response.data;
+      if (body == null) return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
+      if (!isJsonMap(body)) throw new Error('The answer body is not an object');
+      if (body.trialEnd === true) {
+        this.steps.confirmPayment(context);
+        return answer(trialOverResult);
+      }
+      const error = body.error;
+      if (error != null && error !== '') return answer(-1, typeof error === 'string' ? error : JSON.stringify(error));
+      return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
+    } catch {
+      return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
+    }
+  }
+
+  private async _handleGoogleSignIn(): Promise<void> {
+    try {
+      this.googleAccount = await this.steps.handleGoogleSignIn();
+    } catch {
+      this.googleAccount = null;
+    }
+  }
+
+  private async _handleFacebookSign(): Promise<void> {
+    try {
+      this.facebookData = await this.steps.handleFacebookSign();
+    } catch {
+      this.facebookData = null;
+    }
+  }
+
+  /** Clears the form, the page mode, the loading flag and the kept accounts, without notifying. */
+  clearProvider(): void {
+    this.isTrialUser = false;
+    this.isLoading = false;
+    this.isTermsAgreed = false;
+    this.signInValidation?.clearValidation();
+    this.googleAccount = null;
+    this.facebookData = null;
+    this.emailController.clear();
+    this.passwordController.clear();
+    this.domainController.clear();
+    for (const node of [this.emailFocusNode, this.passwordFocusNode, this.domainFocusNode, this.termsFocusNode]) node.unfocus();
+  }
+}

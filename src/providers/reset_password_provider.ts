@@ -1,4 +1,79 @@
+import { isConfiguredHost } from '../app/app_config';
+import { AuthRepository } from '../repositories/auth_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import type { ScreenContext } from '../toolkit/navigator';
+import { showNotice } from '../toolkit/notices';
+import { FocusNode, TextEditingController } from '../toolkit/text_editing_controller';
+import { tr } from '../utility/translate';
+import { Utility } from '../utility/utility';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { openLoginPageInstead } from './sign_in_pages';
 
-/** Resetting a password. */
-export class ResetPasswordProvider extends ChangeNotifier {}
+/**
+ * The reset-password screen's state: the domain, e-mail address and code of the reset link, the
+ * new password twice, and the loading flag.
+ */
+export class ResetPasswordProvider extends ChangeNotifier {
+  domain = '';
+  email = '';
+  code = '';
+  readonly passwordController = new TextEditingController();
+  readonly confirmPasswordController = new TextEditingController();
+  readonly passwordFocusNode = new FocusNode();
+  readonly confirmPasswordFocusNode = new FocusNode();
+  isLoading = false;
+  /** The product's own hosts: only a link on one of them may pick the server the new password goes to. */
+  configuredHosts: readonly string[] | undefined = undefined;
+
+  /** Keeps the link's values and empties both password fields (no notification). */
+  initValues(domain: string, email: string, code: string): void {
+    this.domain = domain;
+    this.email = email;
+    this.code = code;
+    this.passwordController.clear();
+    this.confirmPasswordController.clear();
+  }
+
+  /** Forgets the link and the fields and takes the focus from both (no notification). */
+  resetValues(): void {
+    this.domain = '';
+    this.email = '';
+    this.code = '';
+    this.passwordController.clear();
+    this.confirmPasswordController.clear();
+    this.passwordFocusNode.unfocus();
+    this.confirmPasswordFocusNode.unfocus();
+  }
+
+  /** A new password that is repeated exactly. */
+  validForm(): boolean {
+    const password = this.passwordController.text;
+    return password !== '' && password === this.confirmPasswordController.text;
+  }
+
+  /**
+   * Sends the new password to the server of the link's domain, then the sign-in screen replaces
+   * the reset screen. A domain that is not one of the product's hosts is refused without a request.
+   */
+  async doResetPassword(context: ScreenContext, code: string, email: string, password: string): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      if (!isConfiguredHost(this.domain, this.configuredHosts)) {
+        showNotice(tr('title_invalid_domain'));
+        return;
+      }
+      const repository = new AuthRepository();
+      const server = await repository.getBackendUrl(this.domain);
+      if (server === null) return;
+      const response = await repository.resetPassword(code, email, password);
+      if (response.success) await openLoginPageInstead(context, Utility.isTrialDomain(this.domain));
+      else showNotice(AppDataManager.instance.transText(response.error || 'Unknown'));
+    } catch {
+      showNotice(tr('title_sth_wrong'));
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+}

@@ -1,4 +1,7 @@
 import type { Db } from '../db.js';
+import { seedAccountState } from './account_state.js';
+import { seedCore } from './core.js';
+import { seedInbox } from './inbox.js';
 
 export interface SeedContext {
   db: Db;
@@ -9,4 +12,8 @@ export type SeedStep = (ctx: SeedContext) => void;
 
 // Each area adds its demo rows here, one line an area, in dependency order (the account and its
 // operators first).
-export const seedSteps: SeedStep[] = [];
+export const seedSteps: SeedStep[] = [
+  seedCore,
+  seedInbox,
+  seedAccountState,
+];

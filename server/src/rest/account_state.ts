@@ -1,0 +1,280 @@
+import type { FastifyReply } from 'fastify';
+import { requireCaller } from '../auth.js';
+import type { ServerContext } from '../context.js';
+import type { Db } from '../db/db.js';
+import { DEMO } from '../db/seed/demo_ids.js';
+import { isJsonObject, withTolerantJson, type JsonObject } from './account_http.js';
+import { onboardingOf, operatorById } from './account_store.js';
+import { ownAddress } from './discovery.js';
+import { errorBody, type RouteModule } from './route_module.js';
+
+// The signed-in account's own state: its plan and flow-trigger quota, its WhatsApp number and the
+// platform's states of it, the operator's profile, the assignable operators and who is online.
+
+/** Share of the flow triggers used from which every use tells the account's connections. */
+export const FLOW_TRIGGER_ALERT_SHARE = 0.8;
+export const OPERATORS_MAX_PAGE_SIZE = 100;
+
+interface PlanRow {
+  plan_id: string | null;
+  plan_name: string | null;
+  trigger_flow_quota: number | null;
+  keyword_quota: number | null;
+  flow_quota: number | null;
+  operator_quota: number | null;
+  webhook_quota: number | null;
+  markup: number | null;
+  flow_trigger_add_ons: string;
+  start_date: string | null;
+  end_date: string | null;
+  flow_triggers_used: number;
+}
+
+interface WhatsappRow {
+  phone: string;
+  quality_rating: string | null;
+  status: string | null;
+  waba_disconnected: number;
+  waba_states: string;
+}
+
+function planRow(db: Db, accountId: string): PlanRow | undefined {
+  return db.prepare('SELECT * FROM account_plans WHERE account_id = ?').get(accountId) as PlanRow | undefined;
+}
+
+function addOnsOf(row: PlanRow): { addOnId: string | null; addOnQuantity: number }[] {
+  try {
+    const list = JSON.parse(row.flow_trigger_add_ons) as unknown;
+    if (!Array.isArray(list)) return [];
+    return list.filter(isJsonObject).map((addOn) => ({
+      addOnId: typeof addOn.addOnId === 'string' ? addOn.addOnId : null,
+      addOnQuantity: Number.isInteger(addOn.addOnQuantity) ? (addOn.addOnQuantity as number) : 0,
+    }));
+  } catch {
+    return [];
+  }
+}
+
+/** Flow triggers the plan allows this period: the plan's quota and every add-on together. */
+export function allowedFlowTriggers(row: PlanRow): number {
+  return (row.trigger_flow_quota ?? 0) + addOnsOf(row).reduce((sum, addOn) => sum + addOn.addOnQuantity, 0);
+}
+
+/** The flow triggers left this period (never below 0); 0 for an account on the old pricing. */
+export function remainingFlowTriggers(db: Db, accountId: string): number {
+  const row = planRow(db, accountId);
+  if (!row) return 0;
+  return Math.max(0, allowedFlowTriggers(row) - row.flow_triggers_used);
+}
+
+/** Tells the account's connections how many flow triggers are left once most of them are used. */
+function reportFlowTriggerUsage(ctx: ServerContext, accountId: string): void {
+  const row = planRow(ctx.db, accountId);
+  if (!row) return;
+  const allowed = allowedFlowTriggers(row);
+  const remaining = Math.max(0, allowed - row.flow_triggers_used);
+  const used = allowed === 0 ? 1 : (allowed - remaining) / allowed;
+  if (used >= FLOW_TRIGGER_ALERT_SHARE) ctx.hub.sendToAccount(accountId, 'flowTriggersReached', [remaining, allowed]);
+}
+
+/**
+ * Counts one flow started from a conversation against the account's quota, and tells the
+ * account's connections when most of it is used. Accounts on the old pricing count nothing.
+ */
+export function recordFlowTriggerUse(ctx: ServerContext, accountId: string): void {
+  const changed = ctx.db
+    .prepare('UPDATE account_plans SET flow_triggers_used = flow_triggers_used + 1, updated_at = ? WHERE account_id = ?')
+    .run(new Date().toISOString(), accountId).changes;
+  if (changed > 0) reportFlowTriggerUsage(ctx, accountId);
+}
+
+function planConfigOf(row: PlanRow | undefined): JsonObject {
+  if (!row) {
+    return { planId: null, planName: null, planQuota: null, markup: null, flowTriggerAddedOns: [], startDate: null, endDate: null };
+  }
+  return {
+    planId: row.plan_id,
+    planName: row.plan_name,
+    planQuota: {
+      planTriggerFlowQuota: row.trigger_flow_quota,
+      planKeywordQuota: row.keyword_quota,
+      planFlowQuota: row.flow_quota,
+      planOperatorQuota: row.operator_quota,
+      planWebhookQuota: row.webhook_quota,
+    },
+    markup: row.markup,
+    flowTriggerAddedOns: addOnsOf(row),
+    startDate: row.start_date,
+    endDate: row.end_date,
+  };
+}
+
+function whatsappRow(db: Db, accountId: string): WhatsappRow | undefined {
+  return db.prepare('SELECT * FROM account_whatsapp WHERE account_id = ?').get(accountId) as WhatsappRow | undefined;
+}
+
+function wabaStatesOf(row: WhatsappRow): JsonObject {
+  try {
+    const states = JSON.parse(row.waba_states) as unknown;
+    return isJsonObject(states) ? states : {};
+  } catch {
+    return {};
+  }
+}
+
+/** A page number or size sent as text or as a number; null when it is neither a whole number nor absent. */
+function wholeNumber(value: unknown, fallback: number): number | null {
+  if (value === undefined || value === null || value === '') return fallback;
+  const number = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(number) && number >= 0 ? number : null;
+}
+
+interface OperatorListRow {
+  id: string;
+  email: string;
+  firstName: string | null;
+  lastName: string | null;
+  role: string;
+}
+
+function listOperators(db: Db, accountId: string, search: string, page: number, size: number): { items: JsonObject[]; total: number } {
+  // instr() rather than LIKE: the search text is matched literally, wildcards included.
+  const where = `account_id = @accountId AND (@search = '' OR instr(lower(coalesce(first_name, '') || ' ' || coalesce(last_name, '')), @search) > 0
+    OR instr(lower(email), @search) > 0)`;
+  const params = { accountId, search: search.trim().toLowerCase() };
+  const total = db.prepare(`SELECT COUNT(*) FROM operators WHERE ${where}`).pluck().get(params) as number;
+  const rows = db
+    .prepare(
+      `SELECT id, email, first_name AS firstName, last_name AS lastName, role FROM operators WHERE ${where}
+       ORDER BY lower(coalesce(first_name, email)), id LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...params, limit: size, offset: page * size }) as OperatorListRow[];
+  const items = rows.map((row) => ({
+    fullName: [row.firstName, row.lastName].filter((part) => part && part.trim() !== '').join(' ') || row.email,
+    id: row.id,
+    email: row.email,
+    roles: [row.role.toUpperCase()],
+    teamIds: [],
+    isBot: false,
+  }));
+  return { items, total };
+}
+
+export const accountStateRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  withTolerantJson(app, (r) => {
+    r.get('/api/v1/pricing/planConfig', (request, reply) => {
+      const caller = requireCaller(db, request, reply);
+      if (!caller) return reply;
+      return planConfigOf(planRow(db, caller.accountId));
+    });
+
+    // The bare number, as the service sends it.
+    r.get('/api/v1/pricing/getRemainingFlowTrigger', (request, reply) => {
+      const caller = requireCaller(db, request, reply);
+      if (!caller) return reply;
+      return reply.type('application/json; charset=utf-8').send(String(remainingFlowTriggers(db, caller.accountId)));
+    });
+
+    r.get('/api/v1/setting/getPhoneRating', (request, reply) => {
+      const caller = requireCaller(db, request, reply);
+      if (!caller) return reply;
+      const row = whatsappRow(db, caller.accountId);
+      if (!row) return { ok: true, phone: null, qualityRating: null, status: null, wabaDisconnect: false, isEmptyEnv: true };
+      return {
+        ok: true,
+        phone: row.phone,
+        qualityRating: row.quality_rating,
+        status: row.status,
+        wabaDisconnect: row.waba_disconnected === 1,
+        isEmptyEnv: false,
+      };
+    });
+
+    r.get('/api/v1/setting/wabaAccountStates', (request, reply) => {
+      const caller = requireCaller(db, request, reply);
+      if (!caller) return reply;
+      const row = whatsappRow(db, caller.accountId);
+      if (!row) return { ok: false, wabaStates: null };
+      return { ok: true, wabaStates: wabaStatesOf(row) };
+    });
+
+    r.get('/api/v1/accounts/getProfile', (request, reply) => {
+      const caller = requireCaller(db, request, reply);
+      if (!caller) return reply;
+      const operator = operatorById(db, caller.operatorId);
+      if (!operator) return reply.code(401).send(errorBody('unauthorised'));
+      const created = db.prepare('SELECT created_at FROM operators WHERE id = ?').pluck().get(operator.id) as string;
+      const lastAccess = db
+        .prepare('SELECT max(created_at) FROM sessions WHERE operator_id = ? AND revoked_at IS NULL')
+        .pluck()
+        .get(operator.id) as string | null;
+      const plan = planRow(db, caller.accountId);
+      return {
+        id: operator.id,
+        firstName: operator.firstName,
+        lastName: operator.lastName,
+        registerDate: created,
+        lastAccessDate: lastAccess,
+        lastAccessIP: null,
+        email: operator.email,
+        role: operator.role,
+        trialExpiredAt: onboardingOf(db, caller.accountId)?.trialExpiresAt ?? null,
+        roles: [operator.role.toUpperCase()],
+        planTier: plan?.plan_name ?? null,
+        phoneNumber: operator.phoneNumber,
+        frontEndUrl: ownAddress(ctx, request),
+      };
+    });
+
+    const operatorsListing = (request: import('fastify').FastifyRequest, reply: FastifyReply) => {
+      const caller = requireCaller(db, request, reply);
+      if (!caller) return reply;
+      const body = request.body ?? {};
+      if (!isJsonObject(body)) return reply.code(400).send(errorBody('Expected a JSON object with "pageNumber", "searchString" and "pageSize"'));
+      const page = wholeNumber(body.pageNumber, 0);
+      const size = wholeNumber(body.pageSize, 20);
+      if (page === null) return reply.code(400).send(errorBody('"pageNumber" must be a whole number'));
+      if (size === null || size < 1 || size > OPERATORS_MAX_PAGE_SIZE) {
+        return reply.code(400).send(errorBody(`"pageSize" must be a whole number from 1 to ${OPERATORS_MAX_PAGE_SIZE}`));
+      }
+      const search = body.searchString ?? '';
+      if (typeof search !== 'string' || search.length > 200) return reply.code(400).send(errorBody('"searchString" must be a text of at most 200 characters'));
+      return { ok: true, result: listOperators(db, caller.accountId, search, page, size) };
+    };
+    r.post('/api/v1/operators/getFilteredAssignableOperators', operatorsListing);
+    r.post('/api/v1/operators/getFiltered', operatorsListing);
+
+    r.get('/api/v1/connections/getOnlineUserEmails', (request, reply) => {
+      const caller = requireCaller(db, request, reply);
+      if (!caller) return reply;
+      const operatorIds = new Set((ctx.hub.describeConnections?.(caller.accountId) ?? []).map((c) => c.operatorId));
+      const emails = [...operatorIds]
+        .map((id) => operatorById(db, id))
+        .filter((operator) => operator !== undefined && operator.accountId === caller.accountId)
+        .map((operator) => operator!.email);
+      return { ok: true, result: emails };
+    });
+
+    if (!ctx.settings.testRoutes) return;
+
+    // Tests only: sets how many flow triggers an account (the demo one by default) has left, as if
+    // they had been used, and tells its connections as a use would.
+    r.post('/test/accounts/flowTriggers', (request, reply) => {
+      const body = request.body;
+      if (!isJsonObject(body)) return reply.code(400).send(errorBody('Expected a JSON object with "remaining"'));
+      const accountId = typeof body.accountId === 'string' ? body.accountId : DEMO.accountId;
+      const remaining = body.remaining;
+      if (typeof remaining !== 'number' || !Number.isSafeInteger(remaining) || remaining < 0) {
+        return reply.code(400).send(errorBody('"remaining" must be a whole number of at least 0'));
+      }
+      const row = planRow(db, accountId);
+      if (!row) return reply.code(404).send(errorBody('That account has no plan'));
+      const used = Math.max(0, allowedFlowTriggers(row) - remaining);
+      db.prepare('UPDATE account_plans SET flow_triggers_used = ?, updated_at = ? WHERE account_id = ?').run(used, new Date().toISOString(), accountId);
+      reportFlowTriggerUsage(ctx, accountId);
+      return { ok: true, remaining: remainingFlowTriggers(db, accountId), allowed: allowedFlowTriggers(row) };
+    });
+  });
+};

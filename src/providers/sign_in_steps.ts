@@ -1,0 +1,47 @@
+import { SocialManager } from '../auth/social_manager';
+import { SocialAuthModel } from '../model/social_auth_model';
+import type { GoogleSignInAccount } from '../platform/social_sign_in';
+import { showOkAlertDialog } from '../toolkit/alert_presenter';
+import type { ScreenContext } from '../toolkit/navigator';
+import type { JsonMap } from '../utility/json_read';
+import { tr } from '../utility/translate';
+import type { SignInSteps } from './login_provider';
+
+/** The accounts a social sign-in keeps. */
+export interface KeptSocialAccounts {
+  googleAccount: GoogleSignInAccount | null;
+  facebookData: JsonMap | null;
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : value == null ? null : String(value));
+
+/**
+ * The social identity sent to the server: a Google account's e-mail and ID token (the empty text
+ * when it gives none), or the Facebook data's "email" and "access_token". None for anything else.
+ */
+export async function socialInfoOf(kept: KeptSocialAccounts, key: string): Promise<SocialAuthModel | null> {
+  if (key === 'google' && kept.googleAccount) {
+    const authentication = await kept.googleAccount.authentication();
+    return new SocialAuthModel(kept.googleAccount.email, authentication.idToken ?? '');
+  }
+  if (key === 'facebook' && kept.facebookData) {
+    return new SocialAuthModel(textOrNull(kept.facebookData.email), textOrNull(kept.facebookData.access_token));
+  }
+  return null;
+}
+
+/** Tells the operator that the trial is over, and lets go of the social session. */
+export function showTrialEndedPrompt(context: ScreenContext): void {
+  void SocialManager.instance.signOutSocialSignIn();
+  void showOkAlertDialog(context, { title: tr('title_trial_ended'), content: tr('content_trial_ended_upgrade'), okText: tr('title_ok') });
+}
+
+/** The steps of the social manager and of the sign-in action, for the sign-in state `kept`. */
+export function defaultSignInSteps(kept: KeptSocialAccounts): SignInSteps {
+  return {
+    handleGoogleSignIn: () => SocialManager.instance.handleGoogleSignIn(),
+    handleFacebookSign: async () => (await SocialManager.instance.handleFacebookSign()) as JsonMap | null,
+    getSocialInfo: (_context, key) => socialInfoOf(kept, key),
+    confirmPayment: (context) => showTrialEndedPrompt(context),
+  };
+}

@@ -1,0 +1,45 @@
+import { tr } from '../utility/translate';
+import { isJsonMap } from '../utility/json_read';
+import { ApiResponse } from '../webservice/api_response';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { getAPI } from '../webservice/http_frame';
+
+/** The account's plan, WhatsApp number and account states as the service reports them. */
+export interface AccountService {
+  getSubscriptionPlanConfig(): Promise<ApiResponse>;
+  getPhoneRating(): Promise<ApiResponse>;
+  getWABAAccountStatus(): Promise<ApiResponse>;
+  getRemainingMFTs(): Promise<ApiResponse>;
+}
+
+const address = async (path: string): Promise<string> => (await AppDataManager.instance.getServerBaseUrl()) + path;
+
+export class AccountServiceImpl implements AccountService {
+  async getSubscriptionPlanConfig(): Promise<ApiResponse> {
+    return getAPI(await address('/api/v1/pricing/planConfig'));
+  }
+
+  /** On success the result is the connected phone (or null); a non-empty phone is remembered. */
+  async getPhoneRating(): Promise<ApiResponse> {
+    try {
+      const frame = await getAPI(await address('/api/v1/setting/getPhoneRating'));
+      if (!frame.success) return new ApiResponse(false, frame.error);
+      const data = frame.data;
+      const phone = isJsonMap(data) && data.phone != null ? data.phone : null;
+      if (phone !== null && typeof phone !== 'string') throw new Error('"phone" is not a text');
+      if (phone !== null && phone !== '') await AppDataManager.instance.saveWPhone(phone);
+      return new ApiResponse(true, '', data, phone);
+    } catch {
+      return new ApiResponse(false, tr('title_sth_wrong'));
+    }
+  }
+
+  async getWABAAccountStatus(): Promise<ApiResponse> {
+    return getAPI(await address('/api/v1/setting/wabaAccountStates'));
+  }
+
+  /** The data is the answer's body text: the number of flow triggers left. */
+  async getRemainingMFTs(): Promise<ApiResponse> {
+    return getAPI(await address('/api/v1/pricing/getRemainingFlowTrigger'));
+  }
+}
