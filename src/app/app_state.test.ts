@@ -170,6 +170,15 @@ describe('e-mail verification links', () => {
     expect(isConfiguredHost(host, ['app.ovra.test', 'localhost'])).toBe(expected);
   });
 
+  it.each([
+    ['demo.localhost:8080', true],
+    ['a.b.localhost', true],
+    ['localhost', false],
+    ['evillocalhost', false],
+  ])('wildcard entry: host %j configured: %s', (host, expected) => {
+    expect(isConfiguredHost(host, ['*.localhost'])).toBe(expected);
+  });
+
   it('honours a port in the configured list', () => {
     expect(isConfiguredHost('127.0.0.1:8101', ['127.0.0.1:8101'])).toBe(true);
     expect(isConfiguredHost('127.0.0.1:9999', ['127.0.0.1:8101'])).toBe(false);

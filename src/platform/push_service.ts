@@ -41,6 +41,10 @@ export interface PushService {
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
   optIn(): void;
   optOut(): void;
+  /** False where this build has no push vendor: the device cannot receive pushes and registers none. */
+  readonly available: boolean;
+  /** The device's push-subscription id, once the vendor has one. */
+  currentSubscriptionId(): Promise<string | null>;
 }
 
 /** The browser build has no push vendor: nothing is registered and nothing is logged. */
@@ -56,6 +60,10 @@ export class NoopPushService implements PushService {
   }
   optIn(): void {}
   optOut(): void {}
+  readonly available = false;
+  async currentSubscriptionId(): Promise<string | null> {
+    return null;
+  }
 }
 
 /** Records what the app asked of the service; tests fire its events. */
@@ -104,6 +112,11 @@ export class FakePushService implements PushService {
   optOut(): void {
     this.calls.push('optOut');
     this.optedIn = false;
+  }
+  available = true;
+  subscriptionId: string | null = null;
+  async currentSubscriptionId(): Promise<string | null> {
+    return this.subscriptionId;
   }
 
   fireSubscriptionChange(change: PushSubscriptionChange): void {

@@ -189,4 +189,12 @@ describe('registering the device for push', () => {
     expect(notices.notices.map((n) => n.text)).toEqual(told ? ['content_get_push_token_failed'] : []);
     if (serviceId) expect(await stored('onesignal_push_player_id')).toBe(serviceId);
   });
+
+  it('a build without a push vendor registers nothing and tells nobody', async () => {
+    Object.assign(fakes.push, { available: false });
+    await new ProfileRepository().handlePushSubscription();
+    expect(fakes.push.optedIn).toBe(null);
+    expect(registrations()).toEqual([]);
+    expect(notices.notices).toEqual([]);
+  });
 });

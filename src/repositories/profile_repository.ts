@@ -1,6 +1,5 @@
 import { ProfileModel } from '../model/profile_model';
 import { platform } from '../platform/platform_services';
-import type { PushService } from '../platform/push_service';
 import { ProfileService } from '../services/profile_service';
 import { tr } from '../utility/translate';
 import { showNotice } from '../toolkit/notices';
@@ -8,8 +7,6 @@ import { AppDataManager } from '../webservice/app_data_manager';
 import { HttpRequestService } from '../webservice/http_request_service';
 
 /** The push service's own subscription id of this device, where the service can tell it. */
-type PushWithSubscriptionId = PushService & { currentSubscriptionId?: () => string | null | undefined | Promise<string | null | undefined> };
-
 const isBlank = (text: string | null | undefined): boolean => text == null || text.trim() === '';
 
 /** The operator's own profile, the account's routing keyword and this device's push registration. */
@@ -45,10 +42,12 @@ export class ProfileRepository {
     const store = AppDataManager.instance;
     try {
       const storedId = await store.getPushPlayerId();
-      const push = platform().push as PushWithSubscriptionId;
+      const push = platform().push;
+      // A build without a push vendor has nothing to register: no failure notice at every start.
+      if (!push.available) return;
       push.optIn();
       if (isBlank(storedId)) {
-        const current = (await push.currentSubscriptionId?.()) ?? null;
+        const current = await push.currentSubscriptionId();
         if (mayRetry && !isBlank(current)) {
           await store.setPushPlayerID(current!);
           await this._registerPush(false);
