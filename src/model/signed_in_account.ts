@@ -1,9 +1,6 @@
-import { providers } from '../providers/provider_registry';
-import { AccountProvider } from '../providers/account_provider';
-
 /**
- * What the conversation and contact records need to know of the signed-in account: by default the
- * account state holder's fields, read only when asked (the holder is not created from here).
+ * What the conversation and contact records need to know of the signed-in account. The account state
+ * holder registers itself as the source when it loads, so the records never import the state layer.
  */
 
 /** The account profile record's fields that decide "assigned to me". */
@@ -25,14 +22,20 @@ export interface SignedInAccount {
   readonly loginProfile: SignedInOperator | null | undefined;
 }
 
-const fromAccountState = (): SignedInAccount | undefined =>
-  providers.peek(AccountProvider) as Partial<SignedInAccount> as SignedInAccount | undefined;
+type Source = () => SignedInAccount | null | undefined;
 
-let source: () => SignedInAccount | null | undefined = fromAccountState;
+let defaultSource: Source = () => null;
+let source: Source = defaultSource;
+
+/** The account state holder's module calls this once it is loaded. */
+export function setDefaultSignedInAccountSource(read: Source): void {
+  if (source === defaultSource) source = read;
+  defaultSource = read;
+}
 
 /** Tests give a fixed account; null puts back the account state holder. */
-export function setSignedInAccountSource(read: (() => SignedInAccount | null | undefined) | null): void {
-  source = read ?? fromAccountState;
+export function setSignedInAccountSource(read: Source | null): void {
+  source = read ?? defaultSource;
 }
 
 export function signedInAccount(): SignedInAccount | null {

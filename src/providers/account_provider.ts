@@ -22,6 +22,7 @@ import { HttpRequestService } from '../webservice/http_request_service';
 import { ConversationsProvider } from './conversations_provider';
 import { providers } from './provider_registry';
 import { TutorialProvider } from './tutorial_provider';
+import { setDefaultSignedInAccountSource, type SignedInAccount } from '../model/signed_in_account';
 
 /** The 100 % flow-trigger dialog shows at most once in this many minutes. */
 export const FLOW_TRIGGER_REACHED_REPEAT_MINUTES = 1440;
@@ -336,3 +337,6 @@ export class AccountProvider extends ChangeNotifier {
     }
   }
 }
+
+// The conversation and contact records read "who is signed in" from here, without importing this layer.
+setDefaultSignedInAccountSource(() => providers.peek(AccountProvider) as SignedInAccount | undefined);
