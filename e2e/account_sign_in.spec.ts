@@ -1,32 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import path from 'node:path';
-import { build } from 'vite';
+import { buildModuleBundle } from './support/module_bundle';
 
 // Signing in to the demo company as the app does it in Chromium: server discovery from the company
 // name, the sign-in request, the addresses and the profile kept in the browser's secure store.
 
 const OPERATOR = { email: 'operator@demo.ovra.test', password: 'operator-e2e-pass' };
-const root = path.resolve(import.meta.dirname, '..');
 let bundle = '';
 
 test.beforeAll(async () => {
-  const result = await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'error',
-    // Library builds leave this to their users; the page has no `process`.
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      sourcemap: false,
-      minify: false,
-      lib: { entry: path.join(root, 'e2e/account_sign_in.entry.ts'), formats: ['iife'], name: 'ovraAccountSignIn', fileName: 'account_sign_in' },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the sign-in bundle was not built');
-  bundle = chunk.code;
+  bundle = await buildModuleBundle('account_sign_in', 'ovraAccountSignIn');
 });
 
 const port = () => new URL(test.info().project.use.baseURL!).port;

@@ -73,8 +73,11 @@ const api = {
     state.scrollController = scroller;
     state.chooseConversation(conversation);
     state.searchKey = '';
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    while (state.isFetching) await new Promise((resolve) => setTimeout(resolve, 20));
+    // The first page is asked for only after the cached messages are read: wait for it to start.
+    const sleep = () => new Promise((resolve) => setTimeout(resolve, 20));
+    const started = Date.now();
+    while (!state.isFetching && state.messages.length === 0 && Date.now() - started < 5000) await sleep();
+    while (state.isFetching) await sleep();
   },
   olderMessages: () => details().loadMoreMessages(),
   jumpTo: (sourceId: string, replyingId: string) => details().autoScrollToReplySourceMessage(sourceId, replyingId),

@@ -1,32 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import path from 'node:path';
-import { build } from 'vite';
+import { buildModuleBundle } from './support/module_bundle';
 import { createTestSession } from './support/secure_store_writer';
 
 // The conversation list and the open conversation as the app holds them, in Chromium against the
 // stand-in: the first page (and its cache), paging, filters, search, marking read, opening a
 // conversation with its older pages and a jump to a replied-to message, the star, a ticket change.
 
-const root = path.resolve(import.meta.dirname, '..');
 let bundle = '';
 
 test.beforeAll(async () => {
-  const result = await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'error',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      sourcemap: false,
-      minify: false,
-      lib: { entry: path.join(root, 'e2e/conversation_state.entry.ts'), formats: ['iife'], name: 'ovraConversations', fileName: 'conversation_state' },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the conversation state bundle was not built');
-  bundle = chunk.code;
+  bundle = await buildModuleBundle('conversation_state', 'ovraConversations');
 });
 
 interface Row {

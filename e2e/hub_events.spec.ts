@@ -1,32 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import path from 'node:path';
-import { build } from 'vite';
+import { buildModuleBundle } from './support/module_bundle';
 import { createTestSession } from './support/secure_store_writer';
 
 // The live hub as the app uses it in Chromium: the connection manager connects to the stand-in,
 // and what other people do (a customer writes, a colleague answers, a ticket is solved, someone
 // types, the service restarts) reaches the conversation list and the open conversation.
 
-const root = path.resolve(import.meta.dirname, '..');
 let bundle = '';
 
 test.beforeAll(async () => {
-  const result = await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'error',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      sourcemap: false,
-      minify: false,
-      lib: { entry: path.join(root, 'e2e/hub_events.entry.ts'), formats: ['iife'], name: 'ovraHubEvents', fileName: 'hub_events' },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the hub bundle was not built');
-  bundle = chunk.code;
+  bundle = await buildModuleBundle('hub_events', 'ovraHubEvents');
 });
 
 interface Row {

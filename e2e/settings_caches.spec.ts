@@ -1,32 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import path from 'node:path';
-import { build } from 'vite';
+import { buildModuleBundle } from './support/module_bundle';
 
 // The settings store's caches in Chromium against the stand-in: records kept in the browser's
 // encrypted store across a reload, media files downloaded once into the file cache (never keyed by
 // the token), server error texts shown translated, and everything of the account gone at sign-out.
 
 const OPERATOR = { email: 'operator@demo.ovra.test', password: 'operator-e2e-pass' };
-const root = path.resolve(import.meta.dirname, '..');
 let bundle = '';
 
 test.beforeAll(async () => {
-  const result = await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'error',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      sourcemap: false,
-      minify: false,
-      lib: { entry: path.join(root, 'e2e/settings_caches.entry.ts'), formats: ['iife'], name: 'ovraSettingsCaches', fileName: 'settings_caches' },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the caches bundle was not built');
-  bundle = chunk.code;
+  bundle = await buildModuleBundle('settings_caches', 'ovraSettingsCaches');
 });
 
 const port = () => new URL(test.info().project.use.baseURL!).port;

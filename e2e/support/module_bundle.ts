@@ -1,0 +1,28 @@
+import path from 'node:path';
+import { build } from 'vite';
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+/**
+ * Builds one e2e entry (e2e/<name>.entry.ts, which puts app modules on `window`) into a single script
+ * that a test adds to a plain page of the stand-in.
+ */
+export async function buildModuleBundle(entryName: string, globalName: string): Promise<string> {
+  const result = await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'error',
+    // Library builds leave this to their users; the page has no `process`.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: {
+      write: false,
+      sourcemap: false,
+      minify: false,
+      lib: { entry: path.join(root, `e2e/${entryName}.entry.ts`), formats: ['iife'], name: globalName, fileName: entryName },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`the ${entryName} bundle was not built`);
+  return chunk.code;
+}
