@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { verifyPassword } from './auth.js';
+import { DEMO } from './db/seed/demo_ids.js';
+import { prepareDatabase, signInNotice, startServer } from './main.js';
+import { readSettings, type Settings } from './settings.js';
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovra-main-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const settingsFor = (env: Record<string, string> = {}, argv: string[] = []): Settings =>
+  readSettings({ OVRA_DATA_DIR: dir, OVRA_STATIC_DIR: path.join(dir, 'dist'), PORT: '0', ...env }, argv);
+
+const hashOf = (prepared: ReturnType<typeof prepareDatabase>, id: string) =>
+  prepared.db.prepare('SELECT password_hash FROM operators WHERE id = ?').pluck().get(id) as string;
+
+describe('prepareDatabase', () => {
+  it('seeds a first start with made-up passwords that work, and keeps them on the next start', () => {
+    const first = prepareDatabase(settingsFor());
+    expect(first.seeded).toBe(true);
+    const { admin, operator } = first.generated;
+    expect(admin).toMatch(/^[\w-]{16}$/);
+    expect(operator).toMatch(/^[\w-]{16}$/);
+    expect(admin).not.toBe(operator);
+    expect(verifyPassword(admin!, hashOf(first, DEMO.adminId))).toBe(true);
+    expect(verifyPassword(operator!, hashOf(first, DEMO.operatorId))).toBe(true);
+    expect(hashOf(first, DEMO.adminId)).not.toContain(admin!);
+    first.db.close();
+
+    const second = prepareDatabase(settingsFor());
+    expect(second.seeded).toBe(false);
+    expect(second.generated).toEqual({});
+    expect(verifyPassword(admin!, hashOf(second, DEMO.adminId))).toBe(true);
+    expect(second.db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(1);
+    second.db.close();
+  });
+
+  it('takes passwords and the company name from the environment, also on a later start', () => {
+    prepareDatabase(settingsFor()).db.close();
+    const env = { OVRA_ADMIN_PASSWORD: 'admin-e2e-pass', OVRA_OPERATOR_PASSWORD: 'operator-e2e-pass', OVRA_DEMO_COMPANY: 'Shop' };
+    const later = prepareDatabase(settingsFor(env));
+    expect(later.generated).toEqual({});
+    expect(verifyPassword('admin-e2e-pass', hashOf(later, DEMO.adminId))).toBe(true);
+    expect(verifyPassword('operator-e2e-pass', hashOf(later, DEMO.operatorId))).toBe(true);
+    expect(later.db.prepare('SELECT company_domain FROM accounts WHERE id = ?').pluck().get(DEMO.accountId)).toBe('shop');
+    later.db.close();
+  });
+
+  it.each([
+    ['--reset', {}, ['node', 'main.ts', '--reset']],
+    ['OVRA_RESET=1', { OVRA_RESET: '1' }, []],
+  ])('starts from a fresh seed with %s', (_name, env, argv) => {
+    const first = prepareDatabase(settingsFor());
+    first.db.prepare("INSERT INTO accounts (id, company_domain, company_name, created_at) VALUES ('x', 'x', 'X', 'now')").run();
+    first.db.close();
+    const reset = prepareDatabase(settingsFor(env, argv));
+    expect(reset.seeded).toBe(true);
+    expect(reset.generated.admin).toBeTruthy();
+    expect(reset.db.prepare('SELECT id FROM accounts').pluck().all()).toEqual([DEMO.accountId]);
+    reset.db.close();
+  });
+});
+
+describe('signInNotice', () => {
+  it('shows a made-up password, never one from the environment', () => {
+    const settings = settingsFor({ OVRA_OPERATOR_PASSWORD: 'secret-from-env' });
+    const notice = signInNotice(settings, 'http://127.0.0.1:8080', { admin: 'MadeUpPassword12' });
+    expect(notice).toContain('http://127.0.0.1:8080');
+    expect(notice).toContain('"demo"');
+    expect(notice).toContain(DEMO.adminEmail);
+    expect(notice).toContain('MadeUpPassword12');
+    expect(notice).toContain('as set in OVRA_OPERATOR_PASSWORD');
+    expect(notice).not.toContain('secret-from-env');
+    expect(signInNotice(settingsFor(), 'x', {})).not.toContain('MadeUpPassword12');
+  });
+});
+
+describe('startServer', () => {
+  it('serves health, discovery and the hub on one port, and stops cleanly', async () => {
+    const settings = settingsFor();
+    const server = await startServer(settings);
+    const base = server.address;
+    expect(base).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(await (await fetch(`${base}/healthz`)).json()).toEqual({ ok: true });
+    expect(await (await fetch(`${base}/envconfig`)).json()).toEqual({ REACT_APP_API_HOST: base });
+    expect((await fetch(`${base}/chat/negotiate?negotiateVersion=1`, { method: 'POST' })).status).toBe(401);
+    expect((await fetch(`${base}/test/session`, { method: 'POST' })).status).toBe(404);
+    await server.stop();
+    await expect(fetch(`${base}/healthz`)).rejects.toThrow();
+  });
+});
