@@ -1,5 +1,6 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { useEffect, useState } from 'react';
+import { backNavigationGuards } from '../externallibs/drawer_lib/back_navigation_guard';
 import { isNativePlatform, platform } from '../platform/platform_services';
 import { providers } from '../providers/provider_registry';
 import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view_model';
@@ -54,6 +55,8 @@ export function App({ deps }: { deps?: AppStateDeps }) {
     // Android's back key closes the top route; on the first route it leaves the app.
     const handle = CapacitorApp.addListener('backButton', () => {
       const navigator = store.navigatorKey.currentState;
+      // A screen that handles back itself (an open side menu closes first) takes the key.
+      if (navigator && backNavigationGuards.handleBack(navigator)) return;
       if (!navigator || !navigator.maybePop()) {
         if (!navigator?.canPop()) void CapacitorApp.exitApp();
       }

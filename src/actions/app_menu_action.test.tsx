@@ -1,0 +1,133 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HeapTrackManager } from '../analytics/heap_track_manager';
+import { freshAuthWorld, homeRoute, labels, mountRoutes } from '../auth/auth_test_support';
+import { BroadProvider } from '../broadcast/broad_provider';
+import { Contacts } from '../contacts/contacts';
+import { ChatFilterType } from '../model/conversation_model';
+import { LoginProfileModel } from '../model/login_profile_model';
+import { AccountProvider } from '../providers/account_provider';
+import { ConversationsProvider } from '../providers/conversations_provider';
+import { providers } from '../providers/provider_registry';
+import { WhatsappAPITypeProvider } from '../providers/whatsapp_api_type_provider';
+import { Replies } from '../services/replies';
+import type { NavigatorState, ScreenContext } from '../toolkit/navigator';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { AppMenuAction, FLOW_BUILDER_VIDEO_IDS } from './app_menu_action';
+
+let navigator: NavigatorState;
+let context: ScreenContext;
+let logged: { mock: { calls: unknown[][] } };
+let prepared: string[];
+
+beforeEach(async () => {
+  await freshAuthWorld();
+  navigator = await mountRoutes([homeRoute()]);
+  context = AppDataManager.instance.navigatorKey.currentContext!;
+  logged = vi.spyOn(HeapTrackManager.instance, 'logEvent').mockResolvedValue();
+  prepared = [];
+  const note = (name: string) => () => void prepared.push(name);
+  Object.assign(providers.read(Contacts), { init: note('contacts.init'), getMore: note('contacts.getMore') });
+  Object.assign(providers.read(WhatsappAPITypeProvider), { checkWhatsappAPIType: async () => void prepared.push('apiType.check') });
+  Object.assign(providers.read(Replies), { page: 3, searchText: 'old', getReplies: async () => void prepared.push('replies.get') });
+  Object.assign(providers.read(BroadProvider), { init: note('broadcasts.init') });
+  providers.read(AccountProvider).loginProfile = LoginProfileModel.fromJson({ email: 'ann@shop.test', role: 'Administrator', token: 't' });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const pageViews = () => logged.mock.calls.filter(([name]) => name === 'team_inbox_page_view_mobile').length;
+
+/** Starts the choice, lets the page open, and hands back the choice's completion. */
+async function choose(id: string): Promise<{ done: Promise<void> }> {
+  const done = new AppMenuAction().onMenuItemSelected(context, id);
+  await act(async () => {});
+  return { done };
+}
+
+describe('AppMenuAction.onMenuItemSelected', () => {
+  it.each([
+    ['Settings', 'SettingsPage', 'SettingPage', []],
+    ['Notifications', 'NotificationsPage', 'NotificationsPage', []],
+    ['Contacts', 'Contacts', 'ContactsPage', ['contacts.init', 'contacts.getMore', 'apiType.check']],
+    ['Quick_Reply', 'Quick_Reply', 'QuickReplyListPage', ['replies.get']],
+    ['Broadcast', 'Broadcast', 'BroadcastPage', ['broadcasts.init']],
+    ['Automation', 'Automation', 'DefaultAutomations', []],
+    ['Flow_Builder', 'Flow_Builder', 'VideoIntroPage', []],
+  ])('%s records %s, prepares its list and opens %s', async (id, screenName, page, preparation) => {
+    const { done } = await choose(id);
+    expect(AppDataManager.currentScreen).toBe(screenName);
+    expect(labels(navigator)).toEqual(['Home', page]);
+    expect(prepared).toEqual(preparation);
+    act(() => navigator.pop(true));
+    await done;
+    expect(pageViews()).toBe(1);
+  });
+
+  it('resets the quick-reply search and paging before reloading', async () => {
+    await choose('Quick_Reply');
+    expect(providers.read(Replies)).toMatchObject({ page: 0, searchText: '' });
+  });
+
+  it('the flow builder opens its introduction with its two videos and the web path', async () => {
+    await choose('Flow_Builder');
+    expect(document.querySelectorAll('[data-testid="intro-video"]')).toHaveLength(FLOW_BUILDER_VIDEO_IDS.length);
+    expect(document.querySelector('.intro-page-title')?.textContent).toBe('title_flow_builder');
+  });
+
+  it('a page closed with anything but true logs nothing', async () => {
+    const { done } = await choose('Notifications');
+    act(() => navigator.pop(false));
+    await done;
+    expect(pageViews()).toBe(0);
+  });
+
+  it.each([
+    ['Chat', 'ConversationsPage'],
+    ['Unknown', ''],
+  ])('%s opens nothing (records %j)', async (id, screenName) => {
+    await (await choose(id)).done;
+    expect(labels(navigator)).toEqual(['Home']);
+    expect(AppDataManager.currentScreen).toBe(screenName);
+  });
+
+  it('Settings without a sign-in profile does nothing at all', async () => {
+    providers.read(AccountProvider).loginProfile = null;
+    await (await choose('Settings')).done;
+    expect(labels(navigator)).toEqual(['Home']);
+    expect(AppDataManager.currentScreen).toBe('');
+  });
+
+  it('the interface type is not asked again once known', async () => {
+    Object.assign(providers.read(WhatsappAPITypeProvider), { apiType: 1 });
+    await choose('Contacts');
+    expect(prepared).toEqual(['contacts.init', 'contacts.getMore']);
+  });
+});
+
+describe('AppMenuAction.showActionSheetFilter', () => {
+  const filterClicks = () => logged.mock.calls.filter(([name]) => name === 'team_inbox_filter_click_mobile').length;
+
+  it('opens the filter sheet at once and logs the filter click, even when the operator cancels', async () => {
+    const changed = vi.spyOn(providers.read(ConversationsProvider), 'changeFilterType');
+    act(() => new AppMenuAction().showActionSheetFilter(context));
+    expect(labels(navigator)).toEqual(['Home', 'ChatFilterSheet']);
+    expect(filterClicks()).toBe(1);
+    await userEvent.click(within(screen.getByTestId('ChatFilterSheet')).getByText('title_cancel'));
+    expect(labels(navigator)).toEqual(['Home']);
+    expect(changed).not.toHaveBeenCalled();
+    expect(filterClicks()).toBe(1);
+  });
+
+  it('a chosen filter goes to the list state without waiting, and is not logged as a click again', async () => {
+    const changed = vi.spyOn(providers.read(ConversationsProvider), 'changeFilterType').mockImplementation(() => new Promise(() => {}));
+    act(() => new AppMenuAction().showActionSheetFilter(context));
+    await userEvent.click(within(screen.getByTestId('ChatFilterSheet')).getByText('title_pending'));
+    expect(labels(navigator)).toEqual(['Home']);
+    expect(changed).toHaveBeenCalledWith(ChatFilterType.filter_pending);
+    expect(filterClicks()).toBe(1);
+  });
+});

@@ -1,0 +1,190 @@
+import { LoginProfileModel } from '../model/login_profile_model';
+import { SocketManger } from '../managers/socket_manager';
+import { platform } from '../platform/platform_services';
+import { AccountProvider } from '../providers/account_provider';
+import { ConversationsProvider } from '../providers/conversations_provider';
+import { providers } from '../providers/provider_registry';
+import { WhatsappAPITypeProvider } from '../providers/whatsapp_api_type_provider';
+import { ProfileRepository } from '../repositories/profile_repository';
+import type { ScreenContext } from '../toolkit/navigator';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { HttpRequestService } from '../webservice/http_request_service';
+import type { WMenuItem, OVRAMenu } from '../externallibs/drawer_lib/menu';
+import { invalidAuthorizationHook, menuStateHook } from './app_hooks';
+
+/** How long the local sign-out waits for the service to hear of it before it clears the session. */
+export const LOGOUT_REQUEST_WAIT_MS = 3000;
+
+type Translate = (key: string) => string;
+
+const OPERATOR_MENU: readonly [id: string, titleKey: string, icon: WMenuItem['icon'], preview: boolean][] = [
+  ['Chat', 'title_chat', 'message', false],
+  ['Quick_Reply', 'title_quick_reply', 'offline_bolt', false],
+  ['Notifications', 'title_notifications', 'notifications', false],
+  ['Settings', 'title_settings', 'settings', false],
+];
+
+const FULL_MENU: readonly [id: string, titleKey: string, icon: WMenuItem['icon'], preview: boolean][] = [
+  ['Chat', 'title_chat', 'message', false],
+  ['Contacts', 'title_contacts', 'account_box', false],
+  ['Quick_Reply', 'title_quick_reply', 'offline_bolt', false],
+  ['Broadcast', 'title_broadcast', 'campaign', false],
+  ['Automation', 'title_automation', 'schedule_send_rounded', false],
+  ['Flow_Builder', 'title_flow_builder', 'device_hub_outlined', true],
+  ['Notifications', 'title_notifications', 'notifications', false],
+  ['Settings', 'title_settings', 'settings', false],
+];
+
+/** The side menu for the signed-in operator: four entries for the operator role, eight for every other profile (or none yet). */
+export function getAppMenu(loginProfile: LoginProfileModel | null, t: Translate): OVRAMenu {
+  const rows = loginProfile?.isOperator() ? OPERATOR_MENU : FULL_MENU;
+  return { items: rows.map(([id, titleKey, icon, isPreview]) => ({ id, title: t(titleKey), icon, isPreview })) };
+}
+
+// Filled in with the account's interface-type state.
+interface ApiTypeCheck {
+  checkWhatsappAPIType?: () => Promise<unknown>;
+}
+
+export interface OvraDrawerDeps {
+  account: () => AccountProvider;
+  conversations: () => ConversationsProvider;
+  checkWhatsappAPIType: () => Promise<unknown> | undefined;
+  handlePushSubscription: () => Promise<void>;
+  connectSignalR: () => Promise<void>;
+  setCrashUserIdentifier: (id: string) => Promise<void>;
+  logout: () => Promise<unknown>;
+  saveSignedOutProfile: () => Promise<void>;
+  clearAllData: () => Promise<void>;
+  /** Runs `run` once the first frame is on screen; returns the function that cancels it. */
+  afterFirstFrame: (run: () => void) => () => void;
+}
+
+export function defaultOvraDrawerDeps(): OvraDrawerDeps {
+  return {
+    account: () => providers.read(AccountProvider),
+    conversations: () => providers.read(ConversationsProvider),
+    checkWhatsappAPIType: () => (providers.read(WhatsappAPITypeProvider) as WhatsappAPITypeProvider & ApiTypeCheck).checkWhatsappAPIType?.(),
+    handlePushSubscription: () => new ProfileRepository().handlePushSubscription(),
+    connectSignalR: () => SocketManger.instance.connectSignalR(),
+    setCrashUserIdentifier: (id) => platform().crashReporter.setUserIdentifier(id),
+    logout: () => HttpRequestService.logout(),
+    saveSignedOutProfile: () => LoginProfileModel.signedOut().saveToLocal(),
+    clearAllData: () => AppDataManager.instance.clearAllData(),
+    afterFirstFrame: (run) => {
+      if (typeof requestAnimationFrame !== 'function') {
+        const timer = setTimeout(run, 0);
+        return () => clearTimeout(timer);
+      }
+      const frame = requestAnimationFrame(() => run());
+      return () => cancelAnimationFrame(frame);
+    },
+  };
+}
+
+function started(run: () => Promise<unknown> | undefined): void {
+  try {
+    void run()?.catch(() => undefined);
+  } catch {
+    // Each start-up call stands alone: one that fails does not keep the others from starting.
+  }
+}
+
+/** The home shell's work: what a session starts when the shell is first shown, and the local sign-out. */
+export class OvraDrawerState {
+  private _cancelFirstFrame: (() => void) | null = null;
+  private _signingOut = false;
+  private _disposed = false;
+  private readonly _onInvalid = () => {
+    void this.onGotInvalidAuthorization();
+  };
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly deps: OvraDrawerDeps = defaultOvraDrawerDeps(),
+  ) {}
+
+  /** When the shell is created: push registration, the stored profiles, the first-frame loads, the hub, the sign-out callback. */
+  initState(): void {
+    started(() => this.deps.handlePushSubscription());
+    started(() => this.fromLocalInfo());
+    this.callServiceApis();
+    started(() => this.deps.connectSignalR());
+    invalidAuthorizationHook.current = this._onInvalid;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._cancelFirstFrame?.();
+    this._cancelFirstFrame = null;
+    // A newer shell's callback stays.
+    if (invalidAuthorizationHook.current === this._onInvalid) invalidAuthorizationHook.current = null;
+    menuStateHook.current = null;
+  }
+
+  /** The stored sign-in profile, then the stored account profile, into the account state. */
+  async fromLocalInfo(): Promise<void> {
+    const account = this.deps.account();
+    await account.loadLocalLoginProfile();
+    await account.loadLocalMyProfile();
+    const email = account.loginProfile?.email;
+    if (email) await this.deps.setCrashUserIdentifier(email);
+  }
+
+  /** After the first frame: the account profile, the trial check, the interface type and the conversation list. */
+  callServiceApis(): void {
+    this._cancelFirstFrame = this.deps.afterFirstFrame(() => {
+      this._cancelFirstFrame = null;
+      if (this._disposed) return;
+      const account = this.deps.account();
+      started(() => account.getMyProfile());
+      started(() => account.checkTrialEnv());
+      started(() => this.deps.checkWhatsappAPIType());
+      started(() => this.deps.conversations().loadConversations());
+    });
+  }
+
+  onGotInvalidAuthorization(): Promise<void> {
+    return this.logoutWithoutCallService();
+  }
+
+  /**
+   * The local sign-out. The sign-out request goes first and is waited for (a few seconds at most)
+   * while the session still holds its token and server, so the service stops pushing to this
+   * device; then the session is cleared and the shell, with anything above it, is left.
+   */
+  async logoutWithoutCallService(): Promise<void> {
+    if (this._signingOut) return;
+    this._signingOut = true;
+    await waitAtMost(Promise.resolve().then(() => this.deps.logout()), LOGOUT_REQUEST_WAIT_MS);
+    started(() => this.deps.saveSignedOutProfile());
+    started(() => this.deps.clearAllData());
+    this._leaveShell();
+  }
+
+  private _leaveShell(): void {
+    const navigator = this.context.navigator;
+    const shell = this.context.route;
+    const index = shell ? navigator.routes.indexOf(shell) : -1;
+    const below = index > 0 ? navigator.routes[index - 1] : null;
+    if (below) navigator.popUntil((route) => route === below);
+    else navigator.pop();
+  }
+}
+
+/** Settles when `promise` does or after `ms`, whichever comes first; never rejects. */
+function waitAtMost(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    promise.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
