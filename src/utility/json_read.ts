@@ -1,16 +1,9 @@
 /** Type checks for reading decoded JSON into records: a key of the wrong type fails the parse. */
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, ModelParseError, type JsonMap } from '../model/model_json';
 
-export class JsonParseError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'JsonParseError';
-  }
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// One parse error for every record: callers catch a single kind.
+export { isJsonMap, ModelParseError as JsonParseError, type JsonMap };
+const JsonParseError = ModelParseError;
 
 export function requireMap(value: unknown, what: string): JsonMap {
   if (!isJsonMap(value)) throw new JsonParseError(`${what}: expected a JSON object`);
