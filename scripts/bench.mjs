@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { hubEventsBench } from './bench/hub_events.mjs';
+import { conversationListBench } from './bench/conversation_list.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -176,6 +177,7 @@ export const benchSteps = [
     },
   },
   hubEventsBench,
+  conversationListBench,
 ];
 
 // ---- runner --------------------------------------------------------------------------------

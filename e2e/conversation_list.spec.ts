@@ -1,0 +1,200 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createTestSession, storeSignedInSession, writeSecureValues, type TestSession } from './support/secure_store_writer';
+
+// The home screen's conversation list as an operator uses it at a phone viewport, against the
+// stand-in (fresh demo inbox) that scripts/e2e_server.mjs starts.
+
+const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
+
+interface ListedRow {
+  id: string;
+  name: string | null;
+}
+
+/** What the service lists for the active chats, page by page, to compare the screen with. */
+async function servicePages(request: APIRequestContext, session: TestSession): Promise<ListedRow[][]> {
+  const pages: ListedRow[][] = [];
+  let lastId: string | undefined;
+  for (let page = 0; page < 5; page++) {
+    const response = await request.post('/api/v1/conversations/filter', {
+      headers: { Authorization: `Bearer ${session.token}` },
+      data: { filterType: '5', searchString: '', pageSize: '30', filterTopicNames: [], version: 'v2', searchOptionType: 2, ...(lastId ? { lastId } : {}) },
+    });
+    expect(response.ok()).toBe(true);
+    const items = ((await response.json()) as { result: { items: ListedRow[] } }).result.items;
+    // Every page after the first repeats the previous page's last conversation first.
+    const fresh = lastId ? items.slice(1) : items;
+    if (fresh.length === 0) break;
+    pages.push(fresh);
+    lastId = items[items.length - 1]!.id;
+  }
+  return pages;
+}
+
+/** Signs the demo operator in through a stored session; the list tour counts as seen unless `firstTime`. */
+async function openHome(page: Page, request: APIRequestContext, baseURL: string, { firstTime = false } = {}): Promise<TestSession> {
+  await page.goto('/');
+  await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
+  const session = await createTestSession(request);
+  await storeSignedInSession(page, session, baseURL);
+  if (!firstTime) await writeSecureValues(page, { convTutorial: 'true' });
+  await page.reload();
+  await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
+  return session;
+}
+
+const rows = (page: Page) => page.getByTestId('conversation-row');
+const rowNames = (page: Page) => page.getByTestId('conversation-name').allTextContents();
+const scroller = (page: Page) => page.getByTestId('conversation-list');
+
+test.describe('conversation list', () => {
+  test('shows the demo conversations in the service\'s order, with their times, texts and ticket states', async ({ page, request, baseURL }) => {
+    const session = await openHome(page, request, baseURL!);
+    const [first] = await servicePages(request, session);
+    await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
+
+    const shown = await rowNames(page);
+    expect(shown.length).toBeGreaterThan(5);
+    // Only the rows on screen are built.
+    expect(shown.length).toBeLessThan(30);
+    expect(shown).toEqual(first!.slice(0, shown.length).map((row) => row.name ?? ''));
+
+    const top = rows(page).first();
+    await expect(top.getByTestId('conversation-time')).toHaveText(/^\d\d\/\d\d \d{1,2}:\d\d\s?[AP]M$/);
+    await expect(top.getByTestId('conversation-status')).toHaveText(/^(New|Open|Pending|Solved|Expired|Broadcast|Blocked)$/);
+    await expect(page.getByTestId('new-message-bar')).toHaveText('New message');
+
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'conversation_list.png') });
+  });
+
+  test('scrolling to the end loads the next page once, and the list ends with the service\'s last conversation', async ({ page, request, baseURL }) => {
+    const session = await openHome(page, request, baseURL!);
+    const pages = await servicePages(request, session);
+    expect(pages.length, 'the demo inbox has more than one page of active chats').toBeGreaterThan(1);
+    await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+
+    const pageRequests: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/api/v1/conversations/filter')) pageRequests.push(sent.postData() ?? '');
+    });
+    const all = pages.flat();
+    for (let attempt = 0; attempt < 20; attempt++) {
+      await scroller(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await page.waitForTimeout(150);
+      const names = await rowNames(page);
+      if (names[names.length - 1] === all[all.length - 1]!.name) break;
+    }
+    const names = await rowNames(page);
+    expect(names[names.length - 1]).toBe(all[all.length - 1]!.name);
+    // Each end reached asks once, after the last conversation shown; the last ask may find nothing more.
+    const lastIds = () => pageRequests.map((body) => (JSON.parse(body) as { lastId?: string }).lastId).filter((id) => id !== undefined);
+    const asked = lastIds();
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(asked.slice(0, pages.length - 1)).toEqual(pages.slice(0, -1).map((rowsOfPage) => rowsOfPage[rowsOfPage.length - 1]!.id));
+    expect(asked.length).toBeLessThanOrEqual(pages.length);
+    expect(await rows(page).count()).toBeLessThan(60);
+
+    // Back at the top nothing more is asked for.
+    await scroller(page).evaluate((element) => element.scrollTo({ top: 0 }));
+    await page.waitForTimeout(300);
+    expect(lastIds()).toEqual(asked);
+    await expect(rows(page).first().getByTestId('conversation-name')).toHaveText(all[0]!.name ?? '');
+  });
+
+  test('a row opens its conversation screen, and the back arrow returns to the list', async ({ page, request, baseURL }) => {
+    await openHome(page, request, baseURL!);
+    const second = rows(page).nth(1);
+    await expect(second).toBeVisible({ timeout: 15_000 });
+    const name = (await second.getByTestId('conversation-name').textContent()) ?? '';
+    await second.getByTestId('conversation-text').tap();
+
+    const details = page.getByTestId('messenger-details-page');
+    await expect(details).toBeVisible();
+    await expect(details.getByRole('heading')).toHaveText(name);
+    await details.getByRole('button', { name: 'Back' }).tap();
+    await expect(details).toHaveCount(0);
+    await expect(page.getByTestId('messenger-page')).toBeVisible();
+    await expect(rows(page).filter({ hasText: name }).first()).toBeVisible();
+  });
+
+  test('a customer\'s new message moves the conversation to the top as unread', async ({ page, request, baseURL }) => {
+    const session = await openHome(page, request, baseURL!);
+    const [first] = await servicePages(request, session);
+    await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
+    const target = first![5]!;
+    const sent = await request.post('/test/inbox/customerMessage', { data: { conversationId: target.id, type: 'text', text: 'Is the workshop still on?' } });
+    expect(sent.ok()).toBe(true);
+
+    const top = rows(page).first();
+    await expect(top.getByTestId('conversation-name')).toHaveText(target.name ?? '', { timeout: 10_000 });
+    await expect(top.getByTestId('conversation-text')).toHaveText('Is the workshop still on?');
+    await expect(top.getByTestId('unread-mark')).toBeVisible();
+  });
+
+  test('coming back to the app reloads the list and the phone rating', async ({ page, request, baseURL }) => {
+    await openHome(page, request, baseURL!);
+    await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    const asked: string[] = [];
+    page.on('request', (sent) => asked.push(new URL(sent.url()).pathname));
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+
+    await setVisibility('hidden');
+    await page.waitForTimeout(300);
+    expect(asked).not.toContain('/api/v1/conversations/filter');
+    await setVisibility('visible');
+    await expect.poll(() => asked.filter((p) => p === '/api/v1/conversations/filter').length).toBe(1);
+    await expect.poll(() => asked.includes('/api/v1/setting/getPhoneRating')).toBe(true);
+    await expect(rows(page).first()).toBeVisible();
+  });
+
+  test('a first-time operator is shown the list tour once, and the help button replays it', async ({ page, request, baseURL }) => {
+    await openHome(page, request, baseURL!, { firstTime: true });
+    const step = page.getByTestId('showcase-overlay');
+    await expect(step).toHaveAttribute('aria-label', 'Filter conversations', { timeout: 10_000 });
+    await step.tap();
+    await expect(step).toHaveAttribute('aria-label', 'Template message');
+    await expect(step).toContainText('Start a new conversation');
+    await step.tap();
+    await expect(step).toHaveCount(0);
+
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(3000);
+    await expect(step).toHaveCount(0);
+    await page.getByTestId('list-help-button').tap();
+    await expect(step).toHaveAttribute('aria-label', 'Filter conversations');
+  });
+
+  test('the new-message bar and the floating button open the new-message panel', async ({ page, request, baseURL }) => {
+    await openHome(page, request, baseURL!);
+    await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+    const panel = page.getByTestId('send-template-container');
+    for (const control of [page.getByTestId('new-message-bar'), page.getByTestId('new-message-button')]) {
+      await control.tap();
+      await expect(panel).toBeVisible();
+      await panel.getByRole('button', { name: 'Cancel' }).tap();
+      await expect(panel).toHaveCount(0);
+    }
+  });
+
+  test('the avatar shows the contact\'s summary', async ({ page, request, baseURL }) => {
+    await openHome(page, request, baseURL!);
+    const top = rows(page).first();
+    await expect(top).toBeVisible({ timeout: 15_000 });
+    const name = (await top.getByTestId('conversation-name').textContent()) ?? '';
+    await top.getByTestId('conversation-avatar').tap();
+    const summary = page.getByTestId('summary-info-dialog');
+    await expect(summary).toBeVisible();
+    await expect(summary).toContainText(name.split(' ')[0]!);
+    await expect(summary).toContainText('Phone number: +');
+  });
+});

@@ -1,0 +1,232 @@
+import { createElement } from 'react';
+import { MessengerDetailsPage } from '../chat/messenger/pages/messenger_details_page';
+import { SendTemplateContainer } from '../chat/messenger/pages/send_template_container';
+import { TrialBroadcast } from '../chat/messenger/pages/trial_broadcast';
+import { TagProvider } from '../chat/messenger/tag_provider';
+import { NetworkPicture, SummaryInfoDialog } from '../chat/summary_info_dialog';
+import { UpgradeAccountDialog } from '../chat/upgrade_account_dialog';
+import { AppSettings } from '../constants/app_settings';
+import { ConversationsHelper } from '../helpers/conversations_helper';
+import { ContactProfileModel } from '../model/contact_profile_model';
+import type { ConversationModel } from '../model/conversation_model';
+import { AccountProvider } from '../providers/account_provider';
+import { logConversationEvent } from '../providers/conversation_analytics';
+import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
+import { ConversationsProvider } from '../providers/conversations_provider';
+import { providers } from '../providers/provider_registry';
+import { showDialog, showModalBottomSheet } from '../toolkit/dialogs';
+import { dialogRoute, pageRoute, type ScreenContext } from '../toolkit/navigator';
+import { showNotice } from '../toolkit/notices';
+import { tr } from '../utility/translate';
+import { urlLauncher } from '../utility/url_launcher';
+import { Utility } from '../utility/utility';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { HttpRequestService } from '../webservice/http_request_service';
+import { AppTutorialAction } from './app_tutorial_action';
+
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+function setting(name: string, fallback = ''): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** Hosts of the outside pages the list opens; settings of the build. */
+export const ConversationsLinks = {
+  /** The product's public website (pricing page), e.g. "www.example.com". */
+  websiteHost: setting('VITE_OVRA_WEBSITE_HOST'),
+  /** WhatsApp's public click-to-chat host. */
+  whatsAppChatHost: setting('VITE_WHATSAPP_CHAT_HOST', 'api.whatsapp.com'),
+};
+
+/** The greeting of a fresh account's first test chat when no routing keyword is set. */
+export const DEFAULT_TEST_GREETING = 'Hi from DeruDad!!!';
+
+const PRICING_QUERY = 'utm_source=ovra_app&utm_medium=referral&utm_campaign=subscribe_now';
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+/** The web application's address: the configured main host, else the account's own front end. */
+async function webAppAddress(): Promise<string> {
+  if (AppSettings.webAppHost !== '') return `https://${AppSettings.webAppHost}`;
+  return withoutTrailingSlash(await AppDataManager.instance.getFrontEndUrl());
+}
+
+/** The service's payment page. */
+export async function paymentPageUrl(): Promise<string> {
+  return `${await webAppAddress()}/payment`;
+}
+
+/** The product's pricing page, tagged as coming from the app's subscribe button. */
+export async function pricingPageUrl(): Promise<string> {
+  const site = ConversationsLinks.websiteHost !== '' ? `https://${ConversationsLinks.websiteHost}` : await webAppAddress();
+  return `${site}/pricing?${PRICING_QUERY}`;
+}
+
+/** WhatsApp's click-to-chat link to `phone`, with `text` typed in. */
+export function clickToChatUrl(phone: string, text: string): string {
+  return `https://${ConversationsLinks.whatsAppChatHost}/send?phone=${encodeURIComponent(phone)}&text=${encodeURIComponent(text)}`;
+}
+
+function list(): ConversationsProvider {
+  return providers.read(ConversationsProvider);
+}
+
+/** Opens an outside page; a failure to open is written to the console and not thrown at the view. */
+export function openOutside(address: Promise<string>): Promise<void> {
+  return address
+    .then((url) => Utility.launchScanURL(url))
+    .catch((error: unknown) => console.error(error instanceof Error ? error.message : 'could not open the page'));
+}
+
+/** What the operator does from the conversation list. Holds no state. */
+export class ConversationsAction {
+  /** Opens the conversation screen on `conversation`; a search hit keeps its search text. */
+  navigateToConversationDetails(context: ScreenContext, conversation: ConversationModel, searchKey?: string | null): void {
+    const details = providers.read(ConversationDetailsProvider);
+    details.chooseConversation(conversation);
+    // After choosing, which clears it.
+    details.searchKey = searchKey ?? null;
+    void AppDataManager.setCurrentScreen('ConversationDetailsPage').catch(() => undefined);
+    void context.navigator.push(pageRoute({ label: 'MessengerDetailsPage', builder: () => createElement(MessengerDetailsPage) }));
+  }
+
+  /** The contact's summary; nothing is shown when it cannot be fetched. */
+  async showContactInfo(contactId: string, _context: ScreenContext): Promise<void> {
+    const conversations = list();
+    conversations.isLoading = true;
+    conversations.notifyListeners();
+    let profile: ContactProfileModel | null = null;
+    try {
+      const response = await HttpRequestService.getContactProfile(contactId);
+      if (response.success && response.result instanceof ContactProfileModel) profile = response.result;
+    } catch {
+      profile = null;
+    } finally {
+      conversations.isLoading = false;
+      conversations.notifyListeners();
+    }
+    const root = AppDataManager.instance.navigatorKey.currentContext;
+    if (!profile || !root) return;
+    const photoUrl = AppDataManager.getMediaUrl(profile.photo ?? '');
+    const name = profile.firstName ?? '';
+    const phone = profile.phone ?? '';
+    void showDialog({
+      context: root,
+      name: 'SummaryInfoDialog',
+      builder: () =>
+        createElement(SummaryInfoDialog, {
+          name,
+          phoneNumber: phone,
+          picture: createElement(NetworkPicture, { url: profile.photo ? photoUrl : '', alt: name }),
+        }),
+    });
+  }
+
+  /** Back on the list from a conversation: the list tour may follow, and search mode ends unless a search text is set. */
+  onResumeAppOnMessenger(): void {
+    if (!AppDataManager.instance.navigatorKey.currentContext) return;
+    const conversations = list();
+    if (AppDataManager.previousScreen === 'ConversationDetailsPage' && conversations.conversations.length > 0) {
+      AppDataManager.previousScreen = 'ConversationsPage';
+      setTimeout(() => new AppTutorialAction().showCaseFilter(), 1000);
+    }
+    if (conversations.searchText === '') {
+      conversations.isSearching = false;
+      conversations.isShowSearchBar = false;
+      conversations.notifyListeners();
+    }
+  }
+
+  /** Narrows the list to conversations with these tags (none: no tag filter) and reloads it. */
+  onSetFilterTags(_context: ScreenContext, tags: readonly string[]): void {
+    providers.read(TagProvider).isSelected = tags.length > 0;
+    const conversations = list();
+    conversations.filterTags = [...tags];
+    setTimeout(() => void conversations.loadConversations().catch(() => undefined), 0);
+  }
+
+  /** Drops one tag (every entry of it) from the tag filter and reloads the list. */
+  removeFilterTags(_context: ScreenContext, tag: string): void {
+    const conversations = list();
+    conversations.filterTags = conversations.filterTags.filter((name) => name !== tag);
+    providers.read(TagProvider).isSelected = conversations.filterTags.length > 0;
+    setTimeout(() => void conversations.loadConversations().catch(() => undefined), 0);
+  }
+
+  logChatFilterType(): void {
+    if (!AppDataManager.instance.navigatorKey.currentContext) return;
+    logConversationEvent('chat_filter', { filterType: ConversationsHelper.getLogFilterType(list().filterType) });
+  }
+
+  /** A new conversation: the new-message panel, the trial broadcast for a trial account, or a wait notice. */
+  newMessageBtnClicked(context: ScreenContext): void {
+    const account = providers.read(AccountProvider);
+    const loginProfile = account.loginProfile;
+    const myProfile = account.myProfile;
+    if (!loginProfile || !myProfile) {
+      showNotice(tr('title_wait_process'));
+      return;
+    }
+    if (loginProfile.isTrialRole() && myProfile.isTrialRole()) {
+      void showModalBottomSheet({ context, name: 'TrialBroadcast', builder: () => createElement(TrialBroadcast) });
+      return;
+    }
+    void context.navigator.push(
+      dialogRoute({
+        label: 'SendTemplateContainer',
+        barrierColor: 'rgba(0, 0, 0, 0.3)',
+        builder: () => createElement(SendTemplateContainer, { callback: (sent: boolean) => this.sentNewMessageCallback(sent) }),
+      }),
+    );
+  }
+
+  /** After the new-message panel closed: a refused send offers the upgrade. */
+  sentNewMessageCallback(sent: boolean): void {
+    if (sent) return;
+    const root = AppDataManager.instance.navigatorKey.currentContext;
+    if (!root) return;
+    void showDialog({
+      context: root,
+      name: 'UpgradeAccountDialog',
+      builder: () => createElement(UpgradeAccountDialog, { callback: (upgrade: boolean) => void this.onUpgradeAccount(upgrade) }),
+    });
+  }
+
+  async onUpgradeAccount(confirmed: boolean): Promise<void> {
+    if (!confirmed) return;
+    await openOutside(paymentPageUrl());
+  }
+
+  /** Opens a WhatsApp chat to the account's own number, so that a fresh account gets its first message. */
+  async onClickHere(_context: ScreenContext): Promise<void> {
+    const phone = await AppDataManager.instance.getWPhone();
+    if (phone === '') return;
+    let greeting = '';
+    const loginProfile = providers.read(AccountProvider).loginProfile;
+    if (loginProfile && loginProfile.isTrialRole()) {
+      const conversations = list();
+      conversations.isLoading = true;
+      conversations.notifyListeners();
+      let keywords: unknown = null;
+      let succeeded = false;
+      try {
+        const response = await HttpRequestService.getRoutingKeywordAction();
+        succeeded = response.success;
+        keywords = response.result;
+      } catch {
+        succeeded = false;
+      } finally {
+        conversations.isLoading = false;
+        conversations.notifyListeners();
+      }
+      if (!succeeded) return;
+      const first: unknown = Array.isArray(keywords) ? keywords[0] : undefined;
+      greeting = typeof first === 'string' ? first : '';
+    }
+    if (greeting === '') greeting = DEFAULT_TEST_GREETING;
+    void urlLauncher()(clickToChatUrl(phone, greeting)).catch(() => false);
+  }
+}

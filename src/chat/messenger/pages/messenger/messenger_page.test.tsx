@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppTutorialAction } from '../../../../actions/app_tutorial_action';
+import { ChatFilterType, type ConversationModel } from '../../../../model/conversation_model';
+import { AccountProvider } from '../../../../providers/account_provider';
+import { ConversationsProvider } from '../../../../providers/conversations_provider';
+import { providers } from '../../../../providers/provider_registry';
+import { SignalREventProvider } from '../../../../providers/signalr_event_provider';
+import { SocketManger } from '../../../../managers/socket_manager';
+import { MessengerPage } from './messenger_page';
+import { accountProfile, conversation, freshPageWorld, loginProfile, mountPage, settle, stubServer } from './messenger_test_support';
+
+interface Setup {
+  rows?: ConversationModel[];
+  loading?: boolean;
+  loadingMore?: boolean;
+  searching?: boolean;
+  filter?: ChatFilterType;
+  connected?: boolean;
+  role?: string;
+  profileRole?: string | null;
+}
+
+interface Seen {
+  guide: boolean;
+  spinner: boolean;
+  rows: number;
+  offline: boolean;
+  trial: boolean;
+  header: boolean;
+}
+
+const three = () => [conversation('a'), conversation('b'), conversation('c')];
+
+async function showPage(setup: Setup): Promise<Seen> {
+  const list = providers.read(ConversationsProvider);
+  list.conversations = setup.rows ?? [];
+  list.isLoading = setup.loading ?? false;
+  list.isLoadingMore = setup.loadingMore ?? false;
+  list.isSearching = setup.searching ?? false;
+  list.filterType = setup.filter ?? ChatFilterType.active_chat;
+  providers.read(SignalREventProvider).isConnected = setup.connected ?? true;
+  const account = providers.read(AccountProvider);
+  account.loginProfile = loginProfile(setup.role ?? 'OPERATOR');
+  account.myProfile = setup.profileRole === null ? null : accountProfile(setup.profileRole ?? setup.role ?? 'OPERATOR');
+  await mountPage(() => <MessengerPage />);
+  await settle();
+  return {
+    guide: screen.queryByTestId('guide-new-message') !== null,
+    spinner: document.querySelector('.messenger-page__loading') !== null,
+    rows: screen.queryAllByTestId('conversation-row').length,
+    offline: screen.queryByTestId('offline-header') !== null,
+    trial: screen.queryByTestId('trial-header') !== null,
+    header: screen.queryByTestId('conversations-header') !== null,
+  };
+}
+
+beforeEach(async () => {
+  await freshPageWorld();
+  stubServer();
+  // The first frame asks for the phone rating; its loading flag would hide the guide.
+  vi.spyOn(AccountProvider.prototype, 'getWPhoneRating').mockResolvedValue();
+  vi.spyOn(SocketManger.instance, 'reconnectTry').mockResolvedValue();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('what the page shows', () => {
+  const none: Seen = { guide: false, spinner: false, rows: 0, offline: false, trial: false, header: true };
+  it.each<[string, Setup, Partial<Seen>]>([
+    ['an empty, settled list of active chats shows the first-use guide', {}, { guide: true }],
+    ['with another filter the empty list shows nothing', { filter: ChatFilterType.all_chat }, {}],
+    ['while disconnected: the offline banner and no guide', { connected: false }, { offline: true }],
+    ['while searching: no guide and no list header', { searching: true }, { header: false }],
+    ['while loading: only the loading indicator, no rows', { rows: three(), loading: true }, { spinner: true }],
+    ['a loaded list shows its rows', { rows: three() }, { rows: 3 }],
+    ['a running trial shows the trial banner', { role: 'TRIAL' }, { trial: true, guide: true }],
+    ['a trial without the account profile shows no banner', { role: 'TRIAL', profileRole: null }, { guide: true }],
+    ['a trial sign-in with a non-trial account profile still shows the banner', { role: 'TRIAL', profileRole: 'OPERATOR' }, { trial: true, guide: true }],
+  ])('%s', async (_name, setup, expected) => {
+    expect(await showPage(setup)).toEqual({ ...none, ...expected });
+  });
+
+  it('shows the loading-more indicator under the rows while the next page loads', async () => {
+    await showPage({ rows: three(), loadingMore: true });
+    expect(document.querySelector('.messenger-page__more')).not.toBeNull();
+  });
+
+  it('rebuilds its rows when the list changes', async () => {
+    await showPage({ rows: three() });
+    const list = providers.read(ConversationsProvider);
+    act(() => {
+      list.conversationAt(1)!.name = 'Renamed';
+      list.replaceConversationAt(1, list.conversationAt(1)!);
+      list.notifyListeners();
+    });
+    expect(screen.getAllByTestId('conversation-name').map((n) => n.textContent)).toEqual(['Customer a', 'Renamed', 'Customer c']);
+  });
+});
+
+it('the help button replays the list tour', async () => {
+  const tour = vi.spyOn(AppTutorialAction.prototype, 'showCaseFilter').mockImplementation(() => undefined);
+  await showPage({ rows: three() });
+  fireEvent.click(screen.getByTestId('list-help-button'));
+  expect(tour).toHaveBeenCalledWith({ force: true });
+});

@@ -1,0 +1,134 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Virtuoso, type Components } from 'react-virtuoso';
+import { AppTutorialAction } from '../../../../actions/app_tutorial_action';
+import { HeapEvents, HeapTrackManager } from '../../../../analytics/heap_track_manager';
+import { ShowCaseWidget } from '../../../../externallibs/showcase_view/showcase_view';
+import { Utils } from '../../../../externallibs/drawer_lib/utils';
+import { AccountProvider } from '../../../../providers/account_provider';
+import { ConversationsProvider } from '../../../../providers/conversations_provider';
+import { providers } from '../../../../providers/provider_registry';
+import { SignalREventProvider } from '../../../../providers/signalr_event_provider';
+import { TutorialProvider } from '../../../../providers/tutorial_provider';
+import { useScreenContext } from '../../../../toolkit/screen_context';
+import { useWatch } from '../../../../toolkit/use_notifier';
+import { ConversationWidget } from '../subwidgets/conversation_widget';
+import { ConversationsFilterTagsHeaderWidget } from '../subwidgets/conversations_filter_tags_header_widget';
+import { ConversationsHeaderWidget } from '../subwidgets/conversations_header_widget';
+import { FirstGuideWidget } from '../subwidgets/first_guide';
+import { HelpCircleIcon } from '../subwidgets/conversation_list_icons';
+import { NewMessageButton } from '../subwidgets/new_message_button';
+import { OfflineHeaderWidget } from '../subwidgets/offline_header';
+import { TrialHeaderWidget } from '../subwidgets/trial_header_widget';
+import { MessengerPageState, showsFirstGuide, showsTrialHeader } from './messenger_page_state';
+import './messenger_page.css';
+
+/** What the list's first and last positions need to know; changes with every build of the page. */
+interface ListContext {
+  showGuide: boolean;
+  loadingMore: boolean;
+  /** The list state's notification count, so that the shown rows build again when it changes. */
+  version: number;
+}
+
+// Stable components, so the list does not remount its first and last positions on each build.
+const ListHeader: Components<unknown, ListContext>['Header'] = ({ context }) => (context?.showGuide ? <FirstGuideWidget /> : null);
+
+const ListFooter: Components<unknown, ListContext>['Footer'] = ({ context }) =>
+  context?.loadingMore ? <div className="messenger-page__more">{Utils.showLoadingMore(true, '#4a4a4a')}</div> : null;
+
+const LIST_COMPONENTS: Components<unknown, ListContext> = { Header: ListHeader, Footer: ListFooter };
+
+const renderRow = (index: number) => <ConversationWidget index={index} />;
+
+/** The home screen: the account's conversations, the banners above them and the new-message button. */
+export function MessengerPage() {
+  const { t } = useTranslation();
+  const context = useScreenContext();
+  const account = useWatch(AccountProvider);
+  const list = useWatch(ConversationsProvider);
+  const events = useWatch(SignalREventProvider);
+  const [, setBuild] = useState(0);
+  // A route's screen context stays the same while the page is on it.
+  const [state] = useState(
+    () =>
+      new MessengerPageState({
+        context: () => context,
+        rebuild: () => setBuild((n) => n + 1),
+      }),
+  );
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  // The tour host's builder reads the stored tour flag on every build.
+  useEffect(() => {
+    state.checkShowedTutorial();
+  });
+
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const onScroll = useCallback(() => {
+    const scroller = scrollerRef.current;
+    if (scroller) state.onScroll(scroller.scrollTop, scroller.clientHeight, scroller.scrollHeight);
+  }, [state]);
+  const attachScroller = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scrollerRef.current?.removeEventListener('scroll', onScroll);
+      scrollerRef.current = element instanceof HTMLElement ? element : null;
+      scrollerRef.current?.addEventListener('scroll', onScroll, { passive: true });
+    },
+    [onScroll],
+  );
+
+  const onStepCompleted = useCallback(() => {
+    void providers
+      .read(TutorialProvider)
+      .saveShowedTutorial()
+      .catch(() => undefined);
+  }, []);
+
+  const replayTour = () => {
+    new AppTutorialAction().showCaseFilter({ force: true });
+    void HeapTrackManager.instance.logEvent(HeapEvents.knowMoreClick);
+  };
+
+  const count = list.conversations.length;
+  const listContext: ListContext = {
+    showGuide: showsFirstGuide(list, events.isConnected),
+    loadingMore: list.isLoadingMore,
+    version: list.version,
+  };
+
+  return (
+    <div className="messenger-page" data-testid="messenger-page" aria-busy={list.isLoading || undefined}>
+      <ShowCaseWidget onComplete={onStepCompleted}>
+        <div className="messenger-page__column">
+          {list.isSearching ? null : <ConversationsHeaderWidget />}
+          {events.isConnected ? null : <OfflineHeaderWidget />}
+          {showsTrialHeader(account) ? <TrialHeaderWidget /> : null}
+          <ConversationsFilterTagsHeaderWidget />
+          <div className="messenger-page__list">
+            <Virtuoso<unknown, ListContext>
+              className="messenger-page__scroller"
+              data-testid="conversation-list"
+              totalCount={list.isLoading ? 0 : count}
+              itemContent={renderRow}
+              context={listContext}
+              components={LIST_COMPONENTS}
+              scrollerRef={attachScroller}
+            />
+          </div>
+        </div>
+        <button type="button" className="messenger-page__help" aria-label={t('title_know_more')} data-testid="list-help-button" onClick={replayTour}>
+          <HelpCircleIcon className="messenger-page__help-icon" color="#9c9c9c" />
+        </button>
+        <div className="messenger-page__new-message">
+          <NewMessageButton />
+        </div>
+        {list.isLoading ? <div className="messenger-page__loading">{Utils.showLoading(true, '#4d8c73')}</div> : null}
+      </ShowCaseWidget>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { showModalBottomSheet } from '../../../../toolkit/dialogs';
+import type { ScreenContext } from '../../../../toolkit/navigator';
+import { useScreenContext } from '../../../../toolkit/screen_context';
+import './choice_action_sheet.css';
+
+/** One entry of a choice sheet; `onPressed` runs before the sheet closes. */
+export interface ChoiceSheetEntry {
+  id: string;
+  label: string;
+  onPressed: () => void;
+}
+
+export interface ChoiceSheetOptions {
+  /** Route name of the sheet. */
+  name: string;
+  title: string;
+  entries: readonly ChoiceSheetEntry[];
+  cancelLabel: string;
+}
+
+/**
+ * An action sheet in the phone's own style: a titled group of emphasised entries and a separate
+ * cancel entry. Opens on the context and returns at once; the entry's action does the work.
+ */
+export function showChoiceActionSheet(context: ScreenContext, options: ChoiceSheetOptions): void {
+  void showModalBottomSheet<void>({
+    context,
+    name: options.name,
+    barrierColor: 'rgba(0, 0, 0, 0.4)',
+    builder: () => <ChoiceActionSheet {...options} />,
+  });
+}
+
+export function ChoiceActionSheet({ name, title, entries, cancelLabel }: ChoiceSheetOptions) {
+  const sheet = useScreenContext();
+  return (
+    <div className="choice-action-sheet" data-testid={name}>
+      <div className="choice-action-sheet-group" role="group" aria-label={title}>
+        <div className="choice-action-sheet-title">{title}</div>
+        {entries.map((entry) => (
+          <button
+            key={entry.id}
+            type="button"
+            className="choice-action-sheet-entry"
+            data-entry={entry.id}
+            onClick={() => {
+              entry.onPressed();
+              sheet.pop();
+            }}
+          >
+            {entry.label}
+          </button>
+        ))}
+      </div>
+      <button type="button" className="choice-action-sheet-cancel" onClick={() => sheet.pop()}>
+        {cancelLabel}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { ConversationsAction } from '../../../../actions/conversations_action';
+import { ChatFilterType } from '../../../../model/conversation_model';
+import { ConversationsProvider } from '../../../../providers/conversations_provider';
+import { providers } from '../../../../providers/provider_registry';
+import { conversation, freshPageWorld, mountPage } from '../messenger/messenger_test_support';
+import { ConversationsFilterTagsHeaderWidget, unreadCountText } from './conversations_filter_tags_header_widget';
+
+beforeEach(async () => {
+  await freshPageWorld();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+it.each([
+  [0, '0'],
+  [3, '03'],
+  [12, '12'],
+  [120, '120'],
+])('an unread count of %d shows as %s', (count, text) => {
+  expect(unreadCountText(count)).toBe(text);
+});
+
+it('shows the filter with its counts and one removable chip per chosen tag', async () => {
+  const remove = vi.spyOn(ConversationsAction.prototype, 'removeFilterTags').mockImplementation(() => undefined);
+  const list = providers.read(ConversationsProvider);
+  list.filterType = ChatFilterType.filter_open;
+  list.total = 42;
+  // Conversations with unread messages are counted, not their messages.
+  list.conversations = [conversation('a', { unreadCount: 5 }), conversation('b', { unreadCount: 1 }), conversation('c', { unreadCount: 0 })];
+  list.filterTags = ['VIP', 'Wholesale'];
+  await mountPage(() => <ConversationsFilterTagsHeaderWidget />);
+  expect(screen.getByTestId('filter-chip')).toHaveTextContent('title_open42 Chats • 02 Unread');
+  expect(screen.getAllByTestId('tag-chip').map((chip) => chip.textContent)).toEqual(['VIP', 'Wholesale']);
+  fireEvent.click(screen.getByRole('button', { name: 'Wholesale' }));
+  expect(remove.mock.calls[0]![1]).toBe('Wholesale');
+});
+
+it('while the list loads: no filter chip and empty tag chips', async () => {
+  const list = providers.read(ConversationsProvider);
+  list.isLoading = true;
+  list.filterTags = ['VIP'];
+  await mountPage(() => <ConversationsFilterTagsHeaderWidget />);
+  expect(screen.queryByTestId('filter-chip')).toBeNull();
+  expect(screen.getByTestId('tag-chip')).toBeEmptyDOMElement();
+});
