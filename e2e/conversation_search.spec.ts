@@ -72,8 +72,9 @@ test.describe('filtering and searching the conversation list', () => {
     await field.press('Enter');
     const hits = await listed(request, session, { filterType: '5', searchString: 'Grace Lim' });
     expect(hits[0]).toMatchObject({ name: 'Grace Lim', isMessageWithSearchString: false });
-    await expect(rowNames(page)).toHaveText(hits.slice(0, await rowNames(page).count()).map((row) => row.name));
+    // Wait for the answer to show before counting the rows it put on screen.
     await expect(rowNames(page).first()).toHaveText('Grace Lim');
+    await expect(rowNames(page)).toHaveText(hits.slice(0, await rowNames(page).count()).map((row) => row.name));
     await expect(page.getByText('Contacts:')).toBeVisible();
 
     await page.getByTestId('search-clear').tap();

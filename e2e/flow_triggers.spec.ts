@@ -15,6 +15,11 @@ test.describe('flow-trigger limit dialogs', () => {
     await expect(page.getByTestId('ovra-drawer')).toBeVisible({ timeout: 8000 });
   });
 
+  // The stand-in is shared by the tests that follow: give the account its demo quota back.
+  test.afterEach(async ({ request }) => {
+    expect((await request.post('/test/accounts/flowTriggers', { data: { remaining: 1380 } })).ok()).toBe(true);
+  });
+
   test('the 90 % and the 100 % dialogs open as the triggers run out, and only their button closes them', async ({ page, request }) => {
     const dialog = page.getByTestId('flow-triggers-reached');
     // Or the usage report reaches the app over the live connection, which the home shell opens.

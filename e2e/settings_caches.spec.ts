@@ -72,7 +72,12 @@ test.describe('settings-store caches', () => {
     expect(await api(page, 'signOut')).toEqual({ introDone: true, profile: null, conversations: [], files: 0 });
   });
 
-  // Last in this file: it locks the operator out.
+  // It locks the operator out: the lock is lifted again afterwards for the tests that follow.
+  test.afterEach(async ({ request }) => {
+    const unlocked = await request.post('/test/accounts/unlock', { data: { email: OPERATOR.email } });
+    expect(unlocked.ok()).toBe(true);
+  });
+
   test('shows the server errors of refused sign-ins as the app words them', async ({ page }) => {
     await open(page);
     const answers: Record<string, unknown>[] = [];

@@ -86,6 +86,14 @@ describe('sign-in', () => {
     expect((await login(DEMO.operatorEmail, PASSWORDS.operator)).json().ok).toBe(true);
   });
 
+  it('a lock can be lifted through the test route', async () => {
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS; i++) await login(DEMO.operatorEmail, 'wrong');
+    expect((await login(DEMO.operatorEmail, PASSWORDS.operator)).json().error).toBe(TEXT.locked);
+    expect((await post('/test/accounts/unlock', { email: DEMO.operatorEmail })).json()).toEqual({ ok: true, cleared: 1 });
+    expect((await login(DEMO.operatorEmail, PASSWORDS.operator)).json().ok).toBe(true);
+    expect((await post('/test/accounts/unlock', {})).statusCode).toBe(400);
+  });
+
   it('refuses an unconfirmed e-mail and flags an ended trial', async () => {
     db.prepare('UPDATE operators SET email_confirmed = 0 WHERE id = ?').run(DEMO.operatorId);
     expect((await login(DEMO.operatorEmail, PASSWORDS.operator)).json()).toEqual({ ok: false, error: TEXT.notConfirmed });

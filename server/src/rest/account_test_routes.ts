@@ -23,6 +23,15 @@ export const accountTestRoutes: RouteModule = (app, ctx) => {
       return { code: row.code };
     });
 
+    // Forgets an operator's failed passwords and lock, so a lock-out test leaves the next tests alone.
+    r.post('/test/accounts/unlock', (request, reply) => {
+      const body = request.body;
+      const email = isJsonObject(body) && typeof body.email === 'string' ? body.email : '';
+      if (!email) return reply.code(400).send(errorBody('"email" is required'));
+      const done = db.prepare('DELETE FROM login_attempts WHERE operator_id = (SELECT id FROM operators WHERE email = ?)').run(email);
+      return { ok: true, cleared: done.changes };
+    });
+
     // Sets an account's billing, credit, invoice or settings columns (the demo account by default).
     r.post('/test/accounts/settings', (request, reply) => {
       const body = request.body;
