@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 
 // Unit tests run in a fixed zone that is not UTC, so local-time mistakes show.
 process.env.TZ = 'Asia/Hong_Kong';
+// Tests set i18next up themselves; keep its console notice out of their output.
+process.env.I18NEXT_NO_SUPPORT_NOTICE = '1';
 
 export default defineConfig({
   plugins: [react()],

@@ -71,6 +71,7 @@ export function initLocalization(): Promise<void> {
         partialBundledLanguages: true,
         interpolation: { escapeValue: false },
         returnNull: false,
+        showSupportNotice: false,
       });
       await loadLocale(fallbackLocale);
       await loadLocale(start);
