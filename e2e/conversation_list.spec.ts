@@ -129,10 +129,26 @@ test.describe('conversation list', () => {
     const sent = await request.post('/test/inbox/customerMessage', { data: { conversationId: target.id, type: 'text', text: 'Is the workshop still on?' } });
     expect(sent.ok()).toBe(true);
 
+    // Live: the row is on top within a second of the customer's message.
     const top = rows(page).first();
-    await expect(top.getByTestId('conversation-name')).toHaveText(target.name ?? '', { timeout: 10_000 });
+    await expect(top.getByTestId('conversation-name')).toHaveText(target.name ?? '', { timeout: 1_000 });
     await expect(top.getByTestId('conversation-text')).toHaveText('Is the workshop still on?');
     await expect(top.getByTestId('unread-mark')).toBeVisible();
+  });
+
+  test('when the service goes away the list says it is offline, and clears that by itself once it is back', async ({ page, request, baseURL }) => {
+    await openHome(page, request, baseURL!);
+    await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
+
+    expect((await request.post('/test/restart')).status()).toBe(202);
+    await expect(page.getByTestId('offline-header')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 30_000 });
+    // The live connection is back: a customer's message reaches the list again.
+    const [first] = await servicePages(request, await createTestSession(request));
+    const target = first![3]!;
+    await request.post('/test/inbox/customerMessage', { data: { conversationId: target.id, type: 'text', text: 'Back online?' } });
+    await expect(rows(page).first().getByTestId('conversation-text')).toHaveText('Back online?', { timeout: 10_000 });
   });
 
   test('coming back to the app reloads the list and the phone rating', async ({ page, request, baseURL }) => {

@@ -17,6 +17,7 @@ class ScriptedConnection {
   readonly handlers = new Map<string, (...args: unknown[]) => void>();
   readonly closeHandlers: ((error?: Error) => void)[] = [];
   readonly reconnectedHandlers: ((id?: string) => void)[] = [];
+  readonly reconnectingHandlers: ((error?: Error) => void)[] = [];
   stops = 0;
   invocations: string[] = [];
   connectionIdAnswer: unknown = 'conn-1';
@@ -59,6 +60,10 @@ class ScriptedConnection {
 
   onreconnected(handler: (id?: string) => void): void {
     this.reconnectedHandlers.push(handler);
+  }
+
+  onreconnecting(handler: (error?: Error) => void): void {
+    this.reconnectingHandlers.push(handler);
   }
 
   async invoke(method: string): Promise<unknown> {
@@ -241,6 +246,14 @@ describe('close, reconnect and stop', () => {
     expect(replacement).toBe(built[1]);
     for (const handler of connection.closeHandlers) handler();
     expect(socket.hubConnection).toBe(replacement);
+  });
+
+  it('while the client retries the list is told it is offline, and online again after the reconnect', async () => {
+    const { connection } = await connected();
+    for (const handler of connection.reconnectingHandlers) handler(new Error('lost'));
+    expect(events().isConnected).toBe(false);
+    for (const handler of connection.reconnectedHandlers) handler();
+    expect(events().isConnected).toBe(true);
   });
 
   it('after an automatic reconnect it asks for the new connection id', async () => {

@@ -121,6 +121,10 @@ export class SocketManger {
         () => this.processAfterConnected(connection, false),
       );
       connection.onclose(() => this.gotCloseError(connection));
+      // While the client retries, the operator is told the list is not live (the offline banner).
+      connection.onreconnecting(() => {
+        if (connection === this.hubConnection) rootHolder(SignalREventProvider)?.updateConnectionStatus(false);
+      });
       // After an automatic reconnect the hub knows this client under a new connection id.
       connection.onreconnected(() => this.processAfterConnected(connection, true));
       // Synchronously after the start request: nothing can be delivered before the handlers are in place.
