@@ -4,3 +4,6 @@ import { afterEach } from 'vitest';
 
 // Without vitest globals Testing Library cannot unmount by itself between tests.
 afterEach(cleanup);
+
+// The screens that check phone numbers load the numbering tables themselves; tests use them anywhere.
+import './utility/phone_validation';

@@ -1,3 +1,5 @@
+// Phone numbers are checked here.
+import '../utility/phone_validation';
 import { HeapTrackManager } from '../analytics/heap_track_manager';
 import { platform } from '../platform/platform_services';
 import { AuthRepository } from '../repositories/auth_repository';

@@ -1,3 +1,5 @@
+// Phone numbers are checked on this screen.
+import '../utility/phone_validation';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LoginProvider } from '../providers/login_provider';

@@ -7,7 +7,8 @@ import { providers } from '../providers/provider_registry';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
 import { NavigatorState } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { HubLogger, redactTokens, SocketManger } from './socket_manager';
+import { HubLogger } from './hub_connection_factory';
+import { redactTokens, SocketManger } from './socket_manager';
 
 /** A connection whose start, stop and invocations the test settles by hand. */
 class ScriptedConnection {

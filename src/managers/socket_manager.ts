@@ -1,12 +1,4 @@
-import {
-  HttpTransportType,
-  HubConnectionBuilder,
-  HubConnectionState,
-  JsonHubProtocol,
-  LogLevel,
-  type HubConnection,
-  type ILogger,
-} from '@microsoft/signalr';
+import type { HubConnection, HubConnectionState } from '@microsoft/signalr';
 import { PricingAction } from '../actions/pricing_action';
 import { SignalRConversationAction } from '../actions/signalr_conversation_action';
 import { SignalRMessageAction } from '../actions/signalr_message_action';
@@ -18,54 +10,14 @@ import { SignalREventProvider } from '../providers/signalr_event_provider';
 import type { ChangeNotifier } from '../toolkit/change_notifier';
 import { AppDataManager } from '../webservice/app_data_manager';
 
-/** The hub's path below the server base address. */
-export const HUB_PATH = '/chat';
+import { HUB_PATH, hubSettings } from './hub_settings';
 
-/** Fixed connection settings. */
-export const hubSettings = {
-  requestTimeoutMs: 2_000,
-  serverTimeoutMs: 120_000,
-  keepAliveIntervalMs: 15_000,
-  /** Automatic reconnect waits these long before each attempt, then gives up and the connection closes. */
-  retryDelaysMs: [0, 2_000, 10_000, 30_000] as readonly number[],
-  logChannel: 'SignalR - hub',
-};
-
-/** The access token travels in the WebSocket address: it must never reach the log. */
-export function redactTokens(text: string): string {
-  return text.replace(/(access_token=)[^&\s#'"]*/gi, '$1***');
-}
-
-/** The client's log channel: warnings and errors only, message contents off, tokens blanked. */
-export class HubLogger implements ILogger {
-  constructor(private readonly minimumLevel: LogLevel = LogLevel.Warning) {}
-
-  log(level: LogLevel, message: string): void {
-    if (level < this.minimumLevel || level === LogLevel.None) return;
-    const line = `[${hubSettings.logChannel}] ${redactTokens(message)}`;
-    if (level >= LogLevel.Error) console.error(line);
-    else if (level === LogLevel.Warning) console.warn(line);
-    else console.debug(line);
-  }
-}
+export { HUB_PATH, hubSettings, redactTokens } from './hub_settings';
 
 /** Builds a connection with the fixed settings; the token hook runs on every (re)connect. */
 export type HubConnectionFactory = (url: string, accessToken: () => Promise<string>) => HubConnection;
 
-export const buildHubConnection: HubConnectionFactory = (url, accessToken) =>
-  new HubConnectionBuilder()
-    .withUrl(url, {
-      accessTokenFactory: accessToken,
-      transport: HttpTransportType.WebSockets,
-      skipNegotiation: true,
-      timeout: hubSettings.requestTimeoutMs,
-      logMessageContent: false,
-      logger: new HubLogger(),
-    })
-    .withHubProtocol(new JsonHubProtocol())
-    .withAutomaticReconnect([...hubSettings.retryDelaysMs])
-    .configureLogging(new HubLogger())
-    .build();
+const Disconnected = 'Disconnected' as HubConnectionState;
 
 /** A state holder of the running app, or null once the root view is gone (events are then dropped). */
 function rootHolder<T extends ChangeNotifier>(type: HolderType<T>): T | null {
@@ -98,8 +50,8 @@ export class SocketManger {
   hubConnection: HubConnection | null = null;
   /** A connection has been built and its start requested; cleared when the start settles. */
   isConnecting = false;
-  /** Tests swap this to drive a scripted connection. */
-  createConnection: HubConnectionFactory = buildHubConnection;
+  /** Tests swap this to drive a scripted connection; by default the SignalR client, loaded on first use. */
+  createConnection: HubConnectionFactory | null = null;
 
   private constructor() {}
 
@@ -107,11 +59,12 @@ export class SocketManger {
   async connectSignalR(): Promise<void> {
     const url = (await AppDataManager.instance.getServerBaseUrl()) + HUB_PATH;
     const token = await this.getToken();
+    const create = this.createConnection ?? (await import('./hub_connection_factory')).buildHubConnection;
     if (this.isConnecting || token === null || token === '') return;
 
     const held = this.hubConnection;
     if (!held) {
-      const connection = this.createConnection(url, async () => (await this.getToken()) ?? '');
+      const connection = create(url, async () => (await this.getToken()) ?? '');
       this.hubConnection = connection;
       this.isConnecting = true;
       connection.serverTimeoutInMilliseconds = hubSettings.serverTimeoutMs;
@@ -132,7 +85,7 @@ export class SocketManger {
       return;
     }
 
-    if (held.state === HubConnectionState.Disconnected) {
+    if (held.state === Disconnected) {
       held.stop().catch(() => undefined);
       this.hubConnection = null;
       await this.reconnectTry();

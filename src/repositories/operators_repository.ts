@@ -1,4 +1,4 @@
-import { SemVer } from 'semver';
+import SemVer from 'semver/classes/semver';
 import { OperatorUserModel } from '../model/operator_user_model';
 import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';

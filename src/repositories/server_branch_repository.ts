@@ -1,4 +1,4 @@
-import { SemVer } from 'semver';
+import SemVer from 'semver/classes/semver';
 import { isJsonMap } from '../utility/json_read';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { getAPI } from '../webservice/http_frame';

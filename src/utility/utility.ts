@@ -1,5 +1,4 @@
 import { createElement, type ReactElement } from 'react';
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { ALLOWED_LOGIN_ROLES } from '../constants/roles';
 import { AppSettings, STICKER_HELP_PATH } from '../constants/app_settings';
 import { WeekDay } from '../constants/week_day';
@@ -78,6 +77,13 @@ async function launch(passed: string, address: string): Promise<void> {
 }
 
 /** Shared stateless helpers: files and media kinds, names and phones, texts, money, roles, links. */
+let phoneNumberValidator: ((text: string) => boolean) | null = null;
+
+/** Called by utility/phone_validation when it loads (it carries the numbering tables). */
+export function setPhoneNumberValidator(validator: (text: string) => boolean): void {
+  phoneNumberValidator = validator;
+}
+
 export class Utility {
   // ---- files, MIME types and media kinds ----
 
@@ -216,13 +222,10 @@ export class Utility {
     return contacts.map((contact) => Utility.getMobileNumber(contact));
   }
 
-  /** A valid number in international form (no default country). */
+  /** A valid number in international form (no default country). Needs `phone_validation` imported. */
   static validateMobile(text: string): boolean {
-    try {
-      return parsePhoneNumberFromString(text)?.isValid() ?? false;
-    } catch {
-      return false;
-    }
+    if (!phoneNumberValidator) throw new Error('Phone validation is not loaded: import utility/phone_validation in the screen that checks numbers');
+    return phoneNumberValidator(text);
   }
 
   static isContainingStr(text: string, part: string): boolean {

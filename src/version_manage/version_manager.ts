@@ -1,5 +1,7 @@
 import { createElement } from 'react';
-import semver from 'semver';
+import semverGt from 'semver/functions/gt';
+import semverGte from 'semver/functions/gte';
+import semverValid from 'semver/functions/valid';
 import { showDialog } from '../toolkit/dialogs';
 import type { ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
@@ -10,7 +12,7 @@ import { ForceUpdate, OptionalUpdate } from './update_dialogs';
 export const VERSION_CHECK_INTERVAL_S = 21_600;
 
 function versionOrDefault(text: string | null): string {
-  return text !== null && semver.valid(text) ? text : '1.0.0';
+  return text !== null && semverValid(text) ? text : '1.0.0';
 }
 
 /** Compares the installed version with the store's, at most once every six hours, and asks for updates. */
@@ -65,11 +67,11 @@ export class VersionManager {
     const store = versionOrDefault(this.storeVersion);
     const installed = versionOrDefault(this.installedVersion);
     const isRetired = this.installedVersion === this.retiredVersion;
-    if (!semver.gt(store, installed)) {
+    if (!semverGt(store, installed)) {
       this.ready = true;
       return;
     }
-    if (isRetired && semver.gte(store, this.minimumForcedVersion) && this.dialogContext === null) {
+    if (isRetired && semverGte(store, this.minimumForcedVersion) && this.dialogContext === null) {
       this._show(true);
       return;
     }

@@ -1,0 +1,17 @@
+/** The hub's path below the server base address. */
+export const HUB_PATH = '/chat';
+
+/** Fixed connection settings. */
+export const hubSettings = {
+  requestTimeoutMs: 2_000,
+  serverTimeoutMs: 120_000,
+  keepAliveIntervalMs: 15_000,
+  /** Automatic reconnect waits these long before each attempt, then gives up and the connection closes. */
+  retryDelaysMs: [0, 2_000, 10_000, 30_000] as readonly number[],
+  logChannel: 'SignalR - hub',
+};
+
+/** The access token travels in the WebSocket address: it must never reach the log. */
+export function redactTokens(text: string): string {
+  return text.replace(/(access_token=)[^&\s#'"]*/gi, '$1***');
+}
