@@ -1,8 +1,6 @@
-/**
- * Server discovery for a verification link's host: the server base address, or null when none is
- * found. The discovery code is fetched on first use, keeping it out of the first screen's chunk.
- */
+import { AuthRepository } from '../repositories/auth_repository';
+
+/** Server discovery for a verification link's host: the server base address, or null when none is found. */
 export async function getBackendUrl(host: string): Promise<string | null> {
-  const { AuthRepository } = await import('../repositories/auth_repository');
   return new AuthRepository().getBackendUrl(host);
 }
