@@ -102,6 +102,9 @@ test('live events from the stand-in update the list and the open conversation', 
   expect(closed.ok()).toBe(true);
   await expect.poll(async () => (await state(page)).open!.ticketStatus).toBe(2);
   await expect.poll(async () => (await state(page)).rows.some((r) => r.id === target.id)).toBe(false);
+  // The customer writes again, which opens the chat anew: the tests that follow find it active.
+  expect((await request.post('/test/inbox/customerMessage', { data: { conversationId: target.id, text: 'One more question.' } })).ok()).toBe(true);
+  await expect.poll(async () => (await state(page)).rows[0]?.id).toBe(target.id);
 
   // A new number writes: a conversation the list did not hold is fetched and put first, and the
   // account's free conversations go down by one.
