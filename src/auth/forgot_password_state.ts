@@ -1,7 +1,6 @@
 // Phone numbers are checked here.
 import '../utility/phone_validation';
 import { HeapTrackManager } from '../analytics/heap_track_manager';
-import { platform } from '../platform/platform_services';
 import { AuthRepository } from '../repositories/auth_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { showNotice } from '../toolkit/notices';
@@ -23,25 +22,14 @@ export interface ForgotPasswordDeps {
   logEvent(name: string): void;
 }
 
-/** Records a usage event by name with product analytics, where this build records any. */
+/** Records a usage event by name with product analytics; analytics never stops the screen. */
 export function logUsageEvent(name: string): void {
-  const heap = HeapTrackManager.instance as HeapTrackManager & { logEvent?: (event: string) => unknown };
-  if (typeof heap.logEvent === 'function') {
-    heap.logEvent(name);
-    return;
-  }
-  const sink = platform().analytics as { logEvent?: (event: string) => Promise<unknown> | unknown };
-  try {
-    void Promise.resolve(sink.logEvent?.(name)).catch(() => undefined);
-  } catch {
-    // Analytics never stops the screen.
-  }
+  void HeapTrackManager.instance.logEvent(name).catch(() => undefined);
 }
 
-/** The settings store's mapping of the service's English texts, where the build has it. */
+/** The service's English error text as the app words it. */
 export function serverText(error: string): string {
-  const store = AppDataManager.instance as AppDataManager & { transText?: (text: string) => string };
-  return typeof store.transText === 'function' ? store.transText(error) : error;
+  return AppDataManager.instance.transText(error);
 }
 
 export function defaultForgotPasswordDeps(): ForgotPasswordDeps {

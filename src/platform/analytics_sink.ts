@@ -1,13 +1,15 @@
-/** The app-analytics service: screen views and the collection switch. */
+/** The app-analytics service: screen views, named events and the collection switch. */
 export interface AnalyticsSink {
   setCollectionEnabled(enabled: boolean): Promise<void>;
   setCurrentScreen(screenName: string, screenClass: string): Promise<void>;
+  logEvent(name: string, parameters?: Record<string, string>): Promise<void>;
 }
 
 /** Browser: no analytics vendor is configured; nothing leaves the device. */
 export class NoopAnalyticsSink implements AnalyticsSink {
   async setCollectionEnabled(): Promise<void> {}
   async setCurrentScreen(): Promise<void> {}
+  async logEvent(): Promise<void> {}
 }
 
 export class FakeAnalyticsSink implements AnalyticsSink {
@@ -19,5 +21,9 @@ export class FakeAnalyticsSink implements AnalyticsSink {
   }
   async setCurrentScreen(screenName: string, screenClass: string): Promise<void> {
     this.screens.push({ screenName, screenClass });
+  }
+  readonly events: { name: string; parameters: Record<string, string> }[] = [];
+  async logEvent(name: string, parameters: Record<string, string> = {}): Promise<void> {
+    this.events.push({ name, parameters });
   }
 }

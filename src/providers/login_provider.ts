@@ -5,7 +5,6 @@ import type { SignInValidation } from '../auth/validation/signin_validation';
 import { AuthHelper } from '../helpers/auth_helper';
 import { LoginProfileModel } from '../model/login_profile_model';
 import type { SocialAuthModel } from '../model/social_auth_model';
-import type { AnalyticsSink } from '../platform/analytics_sink';
 import type { GoogleSignInAccount } from '../platform/social_sign_in';
 import { AuthRepository } from '../repositories/auth_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
@@ -72,10 +71,9 @@ export async function clearRefusedSignIn(): Promise<void> {
   providers.peek(AccountProvider)?.clearAccount();
 }
 
-/** A named event to the app-analytics service, where the service takes events. */
+/** A named event to the app-analytics service; analytics never stops the sign-in. */
 function logAnalyticsEvent(name: string): void {
-  const analytics = AppDataManager.analytics as AnalyticsSink & { logEvent?: (name: string) => Promise<void> };
-  analytics.logEvent?.(name)?.catch(() => undefined);
+  AppDataManager.analytics.logEvent(name).catch(() => undefined);
 }
 
 /**
