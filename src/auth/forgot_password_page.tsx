@@ -4,11 +4,8 @@ import { useScreenContext } from '../toolkit/screen_context';
 import { useNotifier } from '../toolkit/use_notifier';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { ForgotPasswordState, type ForgotPasswordDeps } from './forgot_password_state';
-import { AuthBackButton, AuthLoadingOverlay, AuthLogo, AuthTextField, blurOnOutsideTap } from './sub_widget/auth_form';
+import { AuthBackButton, AuthLoadingOverlay, AuthLogo, AuthTextField, ReadyButton, blurOnOutsideTap } from './sub_widget/auth_form';
 import { EnvelopeIcon, GlobeIcon } from './sub_widget/auth_icons';
-
-export const RESET_READY_COLOR = '#7dc545';
-export const RESET_WAITING_COLOR = '#9c9c9c';
 
 /** Asks the service for a password-reset e-mail: the address, and the company domain for a live user. */
 export function ForgotPasswordPage({ isTrialUser, deps }: { isTrialUser: boolean; deps?: ForgotPasswordDeps }) {
@@ -65,16 +62,7 @@ export function ForgotPasswordPage({ isTrialUser, deps }: { isTrialUser: boolean
             testId="forgot-domain"
           />
         )}
-        <button
-          type="button"
-          className="auth-button"
-          style={{ background: ready ? RESET_READY_COLOR : RESET_WAITING_COLOR }}
-          data-ready={ready}
-          data-testid="forgot-send"
-          onClick={send}
-        >
-          {t('title_reset_email')}
-        </button>
+        <ReadyButton ready={ready} label={t('title_reset_email')} testId="forgot-send" onPress={send} />
       </div>
       <AuthLoadingOverlay visible={state.isLoading} />
     </main>

@@ -107,3 +107,22 @@ export function blurOnOutsideTap(event: PointerEvent<HTMLElement>): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }
+
+/** The reset forms' send button: green once the form may be sent, grey before; it can be pressed in either colour. */
+export function ReadyButton({ ready, label, testId, onPress }: { ready: boolean; label: string; testId: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="auth-button"
+      style={{ background: ready ? READY_BUTTON_COLOR : WAITING_BUTTON_COLOR }}
+      data-ready={ready}
+      data-testid={testId}
+      onClick={onPress}
+    >
+      {label}
+    </button>
+  );
+}
+
+export const READY_BUTTON_COLOR = '#7dc545';
+export const WAITING_BUTTON_COLOR = '#9c9c9c';

@@ -1,11 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { ResetPasswordProvider } from '../../providers/reset_password_provider';
 import { useNotifier, useWatch } from '../../toolkit/use_notifier';
-import { AuthLogo, AuthTextField } from './auth_form';
+import { AuthLogo, AuthTextField, ReadyButton } from './auth_form';
 import { LockIcon } from './auth_icons';
-
-export const RESET_BUTTON_READY_COLOR = '#7dc545';
-export const RESET_BUTTON_WAITING_COLOR = '#9c9c9c';
 
 /** The product logo above the reset form. */
 export function ResetPasswordAppIcon() {
@@ -51,17 +48,5 @@ export function ResetPasswordButton({ onPress }: { onPress: () => void }) {
   const reset = useWatch(ResetPasswordProvider);
   useNotifier(reset.passwordController);
   useNotifier(reset.confirmPasswordController);
-  const ready = reset.validForm();
-  return (
-    <button
-      type="button"
-      className="auth-button"
-      style={{ background: ready ? RESET_BUTTON_READY_COLOR : RESET_BUTTON_WAITING_COLOR }}
-      data-ready={ready}
-      data-testid="reset-button"
-      onClick={onPress}
-    >
-      {t('title_reset_password')}
-    </button>
-  );
+  return <ReadyButton ready={reset.validForm()} label={t('title_reset_password')} testId="reset-button" onPress={onPress} />;
 }
