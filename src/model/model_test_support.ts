@@ -2,12 +2,15 @@ import fc from 'fast-check';
 import { expect } from 'vitest';
 import { ModelParseError, type JsonMap } from './model_json';
 
-/** Values of every JSON kind, well-typed ones often enough that records also parse. */
+/**
+ * Values of every JSON kind, well-typed ones often enough that records also parse. No negative zero: JSON text
+ * writes it as "0", so a read-back could never match it.
+ */
 export const anyJsonValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.constant(null),
   fc.string({ maxLength: 8 }),
   fc.integer(),
-  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => (Object.is(n, -0) ? 0 : n)),
   fc.boolean(),
   fc.jsonValue({ maxDepth: 2 }),
 );
