@@ -1,25 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { buildModuleBundle } from './support/module_bundle';
+import { OPERATOR, companyOrigin, openBundlePage, standInPort as port } from './support/demo_stand_in';
+import { buildModuleBundle, callBundle } from './support/module_bundle';
 
 // Signing in to the demo company as the app does it in Chromium: server discovery from the company
 // name, the sign-in request, the addresses and the profile kept in the browser's secure store.
 
-const OPERATOR = { email: 'operator@demo.ovra.test', password: 'operator-e2e-pass' };
 let bundle = '';
 
 test.beforeAll(async () => {
   bundle = await buildModuleBundle('account_sign_in', 'ovraAccountSignIn');
 });
-
-const port = () => new URL(test.info().project.use.baseURL!).port;
-/** The demo company's own address: Chromium sends every "*.localhost" name to this machine. */
-const companyOrigin = () => `http://demo.localhost:${port()}`;
-
-async function open(page: Page): Promise<void> {
-  // A plain page of the stand-in, so that the app's own start-up does not share the store.
-  await page.goto(`${companyOrigin()}/healthz`);
-  await page.addScriptTag({ content: bundle });
-}
 
 type Api = {
   signIn(company: string, email: string, password: string, mainDomain: string): Promise<Record<string, unknown>>;
@@ -27,14 +17,11 @@ type Api = {
   useSession(): Promise<Record<string, unknown>>;
 };
 const api = <K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[K]>) =>
-  page.evaluate(([n, a]) => ((window as unknown as { __ovraAccount: Api }).__ovraAccount[n as K] as (...x: unknown[]) => Promise<unknown>)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const) as Promise<Record<string, unknown>>;
+  callBundle<Record<string, unknown>>(page, '__ovraAccount', name, args);
 
 test.describe('sign-in to the demo company', () => {
   test('finds the local server from "demo", signs in there and keeps it across a reload', async ({ page }) => {
-    await open(page);
+    await openBundlePage(page, bundle);
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
 
@@ -69,7 +56,7 @@ test.describe('sign-in to the demo company', () => {
   });
 
   test('a company the server does not know and a wrong password are refused', async ({ page }) => {
-    await open(page);
+    await openBundlePage(page, bundle);
     expect(await api(page, 'signIn', 'nosuchcompany', OPERATOR.email, OPERATOR.password, `localhost:${port()}`)).toMatchObject({
       backEnd: null,
       serverBaseUrl: null,

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { buildModuleBundle } from './support/module_bundle';
+import { buildModuleBundle, callBundle } from './support/module_bundle';
 import { createTestSession } from './support/secure_store_writer';
 
 // The conversation list and the open conversation as the app holds them, in Chromium against the
@@ -35,11 +35,7 @@ interface State {
   scrolls: { index: number; durationMs: number; alignment: string }[];
 }
 
-const call = <T = void>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) => (window as unknown as { __ovraConversations: Record<string, (...x: unknown[]) => unknown> }).__ovraConversations[n as string]!(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
+const call = <T = void>(page: Page, name: string, ...args: unknown[]) => callBundle<T>(page, '__ovraConversations', name, args);
 const state = (page: Page) => call<State>(page, 'state');
 
 async function openApp(page: Page, request: APIRequestContext): Promise<string> {

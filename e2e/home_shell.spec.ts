@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createTestSession, storeSignedInSession } from './support/secure_store_writer';
+import { ADMIN } from './support/demo_stand_in';
 
 // The signed-in home shell as an operator uses it, in Chromium at a phone viewport, against the
 // stand-in: the side menu by its button, by a drag from the left edge and back, the pages the menu
 // opens, and the update dialog of the store-version check.
 
-const ADMIN = { email: 'admin@demo.ovra.test', password: 'admin-e2e-pass' };
 const APP_ID = 'com.ovra.teaminbox';
 const STORE_LISTING = 'https://play.google.com/store/apps/details**';
 

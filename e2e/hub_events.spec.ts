@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { buildModuleBundle } from './support/module_bundle';
+import { buildModuleBundle, callBundle } from './support/module_bundle';
 import { createTestSession } from './support/secure_store_writer';
 
 // The live hub as the app uses it in Chromium: the connection manager connects to the stand-in,
@@ -37,11 +37,7 @@ interface HubState {
   broadcasts: { id: string | null; status: string | null }[];
 }
 
-const hub = <T = void>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as { __ovraHub: Record<string, (...x: unknown[]) => unknown> }).__ovraHub[n as string]!(...(a as unknown[])), [
-    name,
-    args,
-  ] as const) as Promise<T>;
+const hub = <T = void>(page: Page, name: string, ...args: unknown[]) => callBundle<T>(page, '__ovraHub', name, args);
 const state = (page: Page) => hub<HubState>(page, 'state');
 
 async function openApp(page: Page, token: string): Promise<void> {

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import path from 'node:path';
+import { ADMIN } from './support/demo_stand_in';
 
 // The REST frame as the browser runs it against the stand-in: the real fetch, headers, status lines
 // and time-outs of Chromium, not jsdom's. The frame is bundled on its own and put into the app's page.
 
-const ADMIN = { email: 'admin@demo.ovra.test', password: 'admin-e2e-pass' };
 let bundle = '';
 
 test.beforeAll(async () => {

@@ -1,24 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { buildModuleBundle } from './support/module_bundle';
+import { OPERATOR, openBundlePage, standInPort as port } from './support/demo_stand_in';
+import { buildModuleBundle, callBundle } from './support/module_bundle';
 
 // The settings store's caches in Chromium against the stand-in: records kept in the browser's
 // encrypted store across a reload, media files downloaded once into the file cache (never keyed by
 // the token), server error texts shown translated, and everything of the account gone at sign-out.
 
-const OPERATOR = { email: 'operator@demo.ovra.test', password: 'operator-e2e-pass' };
 let bundle = '';
 
 test.beforeAll(async () => {
   bundle = await buildModuleBundle('settings_caches', 'ovraSettingsCaches');
 });
-
-const port = () => new URL(test.info().project.use.baseURL!).port;
-const companyOrigin = () => `http://demo.localhost:${port()}`;
-
-async function open(page: Page): Promise<void> {
-  await page.goto(`${companyOrigin()}/healthz`);
-  await page.addScriptTag({ content: bundle });
-}
 
 type Api = {
   signIn(company: string, email: string, password: string, mainDomain: string): Promise<Record<string, unknown>>;
@@ -29,14 +21,11 @@ type Api = {
   signOut(): Promise<Record<string, unknown>>;
 };
 const api = <K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[K]>) =>
-  page.evaluate(([n, a]) => ((window as unknown as { __ovraCaches: Api }).__ovraCaches[n as K] as (...x: unknown[]) => Promise<unknown>)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const) as Promise<Awaited<ReturnType<Api[K]>>>;
+  callBundle<Awaited<ReturnType<Api[K]>>>(page, '__ovraCaches', name, args);
 
 test.describe('settings-store caches', () => {
   test('keeps records and media across a reload, and forgets them at sign-out', async ({ page }) => {
-    await open(page);
+    await openBundlePage(page, bundle);
     const signedIn = await api(page, 'signIn', 'demo', OPERATOR.email, OPERATOR.password, `localhost:${port()}`);
     expect(signedIn).toMatchObject({ success: true });
     const token = String(signedIn.token);
@@ -79,7 +68,7 @@ test.describe('settings-store caches', () => {
   });
 
   test('shows the server errors of refused sign-ins as the app words them', async ({ page }) => {
-    await open(page);
+    await openBundlePage(page, bundle);
     const answers: Record<string, unknown>[] = [];
     for (let attempt = 0; attempt < 6; attempt++) {
       answers.push(await api(page, 'signIn', 'demo', OPERATOR.email, 'wrong-password', `localhost:${port()}`));

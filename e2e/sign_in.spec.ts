@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { ADMIN, OPERATOR } from './support/demo_stand_in';
 
 // Signing in as an operator would, in Chromium at a phone viewport, against the stand-in started by
 // scripts/e2e_server.mjs (demo company "demo", fixed e2e passwords, test routes on). A build
@@ -8,8 +9,6 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 // for the companies it holds, so the trial server's domain document ("app.localhost:<port>") is
 // answered here, naming this same stand-in; every request after discovery goes to the stand-in.
 
-const OPERATOR = { email: 'operator@demo.ovra.test', password: 'operator-e2e-pass' };
-const ADMIN = { email: 'admin@demo.ovra.test', password: 'admin-e2e-pass' };
 const COMPANY = 'demo';
 
 async function routeTrialServerToStandIn(page: Page, baseURL: string): Promise<void> {

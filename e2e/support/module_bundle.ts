@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { Page } from '@playwright/test';
 import { build } from 'vite';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -25,4 +26,15 @@ export async function buildModuleBundle(entryName: string, globalName: string): 
   const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
   if (!chunk || chunk.type !== 'chunk') throw new Error(`the ${entryName} bundle was not built`);
   return chunk.code;
+}
+
+/** Calls a function that a bundle put on `window[globalName]`; arguments and answer cross as JSON. */
+export function callBundle<T>(page: Page, globalName: string, name: string, args: readonly unknown[]): Promise<T> {
+  return page.evaluate(
+    ([g, n, a]) => {
+      const api = (window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>)[g]!;
+      return api[n]!(...a);
+    },
+    [globalName, name, args] as const,
+  ) as Promise<T>;
 }
