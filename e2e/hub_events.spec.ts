@@ -129,6 +129,9 @@ test('a refused sign-in token leaves the hub disconnected; the app connects agai
 });
 
 test('after the service restarts the connection comes back under a new id and events flow again', async ({ page, request }) => {
+  // The client's last automatic attempt comes 42 s after the drop (0, 2, 10 and 30 s apart): a slow
+  // restart on a busy machine may need it.
+  test.setTimeout(90_000);
   const operator = await createTestSession(request);
   await openApp(page, operator.token);
   await hub(page, 'connect');
@@ -137,7 +140,7 @@ test('after the service restarts the connection comes back under a new id and ev
   await hub(page, 'loadList');
 
   expect((await request.post('/test/restart')).status()).toBe(202);
-  await expect.poll(async () => (await state(page)).connectionId, { timeout: 45_000 }).not.toBe(firstId);
+  await expect.poll(async () => (await state(page)).connectionId, { timeout: 60_000 }).not.toBe(firstId);
   const after = await state(page);
   expect(after).toMatchObject({ isConnected: true, connectionState: 'Connected' });
   await expect.poll(() => connections(request), { timeout: 10_000 }).toContain(after.connectionId);
