@@ -11,21 +11,9 @@ import {
   type RecordInit,
 } from './model_json';
 import { TemplateModel } from './template_model';
+import type { FieldsOf } from './record_helpers';
 
-export interface BroadInfoFields {
-  read: number | null;
-  replied: number | null;
-  id: string | null;
-  broadcastName: string | null;
-  templateId: string | null;
-  ttl: number | null;
-  scheduledAt: string | null;
-  recipients: number | null;
-  status: string | null;
-  fail: number | null;
-  delivered: number | null;
-  templateName: string | null;
-}
+export type BroadInfoFields = FieldsOf<BroadInfoModel>;
 
 const broadInfoKeys = [
   'read',
@@ -48,7 +36,7 @@ const broadInfoIntKeys = new Set<keyof BroadInfoFields>(['read', 'replied', 'ttl
  * One broadcast with its counters. Observable: the list item and the details screen watch it, and an edited
  * copy (`clone`) is applied back with `setBroadInfo` once the update call has succeeded.
  */
-export class BroadInfoModel extends ChangeNotifier implements BroadInfoFields {
+export class BroadInfoModel extends ChangeNotifier {
   read: number | null = null;
   replied: number | null = null;
   id: string | null = null;

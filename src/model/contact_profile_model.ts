@@ -1,30 +1,12 @@
 import { asJsonMap, objectElement, optAny, optBool, optList, optText, type JsonMap } from './model_json';
 import { CustomAttribute } from './tag_model';
-import { avatarLetter } from './record_helpers';
+import { avatarLetter, type FieldsOf } from './record_helpers';
 import { signedInAccount } from './signed_in_account';
 
-export interface ContactProfileFields {
-  id: string | null;
-  wAid: string | null;
-  firstName: string | null;
-  lastName: string | null;
-  fullName: string | null;
-  phone: string | null;
-  source: unknown;
-  contactStatus: unknown;
-  photo: string | null;
-  created: string | null;
-  tags: unknown[] | null;
-  customParams: CustomAttribute[] | null;
-  optedIn: boolean | null;
-  isDeleted: boolean | null;
-  lastUpdated: string | null;
-  allowBroadcast: boolean | null;
-  allowSMS: boolean | null;
-}
+export type ContactProfileFields = FieldsOf<ContactProfileModel>;
 
 /** A customer contact of the account. Screens edit a `clone` and keep the original until the update succeeds. */
-export class ContactProfileModel implements ContactProfileFields {
+export class ContactProfileModel {
   id: string | null;
   wAid: string | null;
   firstName: string | null;

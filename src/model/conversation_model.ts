@@ -1,6 +1,6 @@
 import { asJsonMap, isJsonMap, optAny, optInt, optList, optText, propsEqual, valueOf, ModelParseError, type JsonMap } from './model_json';
 import { parseIsoMs } from './iso_date_time';
-import { avatarLetter, jsonText, roundHalfAway } from './record_helpers';
+import { avatarLetter, type FieldsOf, jsonText, roundHalfAway } from './record_helpers';
 import { signedInAccount } from './signed_in_account';
 import { Color, HexColor } from '../extensions/hex_color';
 
@@ -80,20 +80,10 @@ const UNSTARRED_COLOR = new Color(0xff000000).withOpacity(0.54);
 /** Minutes of the reply window that starts with the contact's last incoming message. */
 const REPLY_WINDOW_MINUTES = 1440;
 
-export interface TicketFields {
-  id: string | null;
-  conversationId: string | null;
-  created: string | null;
-  assignedId: string | null;
-  assignedName: string | null;
-  assignedAt: string | null;
-  lastUpdated: string | null;
-  status: number | null;
-  topicName: string | null;
-}
+export type TicketFields = FieldsOf<TicketModel>;
 
 /** The support ticket of a conversation. Unreadable input gives an empty ticket, never an error. */
-export class TicketModel implements TicketFields {
+export class TicketModel {
   id: string | null;
   conversationId: string | null;
   created: string | null;
@@ -186,25 +176,7 @@ export class TicketEventViewModel {
   }
 }
 
-export interface ConversationFields {
-  id: string | null;
-  name: string | null;
-  lastUpdated: string | null;
-  lastIncomingDate: string | null;
-  type: string | null;
-  text: string | null;
-  unreadCount: number | null;
-  isStar: boolean | null;
-  isBlocked: boolean | null;
-  whatsappId: string | null;
-  contactId: string | null;
-  notes: string | null;
-  activeTicketType: string | null;
-  ticket: TicketModel | null;
-  foundMessageId: string | null;
-  isMessageWithSearchString: boolean | null;
-  listNotes: unknown;
-}
+export type ConversationFields = FieldsOf<ConversationModel>;
 
 /** A truth value, false for any other value; absent stays absent. */
 function lenientBool(json: JsonMap, key: string): boolean | null {
@@ -214,7 +186,7 @@ function lenientBool(json: JsonMap, key: string): boolean | null {
 }
 
 /** One row of the conversation list. */
-export class ConversationModel implements ConversationFields {
+export class ConversationModel {
   id: string | null;
   name: string | null;
   lastUpdated: string | null;
@@ -410,23 +382,10 @@ export function filteredByChatFilter(filter: ChatFilterType, conversation: Conve
   }
 }
 
-export interface ConversationsFilterResponseFields {
-  allowFilters: string[] | null;
-  convCount: number | null;
-  filters: unknown;
-  grandTotal: number | null;
-  items: ConversationModel[] | null;
-  lastId: string | null;
-  orderBy: unknown;
-  pageNumber: number | null;
-  pageSize: number | null;
-  search: string | null;
-  sortBy: unknown;
-  total: number | null;
-}
+export type ConversationsFilterResponseFields = FieldsOf<ConversationsFilterResponseResult>;
 
 /** One page of the conversation list request. */
-export class ConversationsFilterResponseResult implements ConversationsFilterResponseFields {
+export class ConversationsFilterResponseResult {
   allowFilters: string[] | null;
   convCount: number | null;
   filters: unknown;

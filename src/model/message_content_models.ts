@@ -10,19 +10,12 @@ import {
   propsEqual,
   type JsonMap,
 } from './model_json';
+import type { FieldsOf } from './record_helpers';
 
-export interface ProductItemFields {
-  currency: string | null;
-  imageUrl: string | null;
-  name: string | null;
-  description: unknown;
-  price: unknown;
-  productRetailerId: string | null;
-  quantity: unknown;
-}
+export type ProductItemFields = FieldsOf<ProductItemModel>;
 
 /** One product line of a product, product list or order message. */
-export class ProductItemModel implements ProductItemFields {
+export class ProductItemModel {
   currency: string | null;
   imageUrl: string | null;
   name: string | null;
@@ -86,17 +79,10 @@ function readProductItems(map: JsonMap, record: string): ProductItemModel[] | nu
   return optList(map, 'productItems', record, objectElement(record, 'productItems', ProductItemModel.fromJson));
 }
 
-export interface MessageProductsFields {
-  catalogId: string | null;
-  setId: unknown;
-  description: string | null;
-  productItems: ProductItemModel[] | null;
-  setName: string | null;
-  singleProduct: ProductItemModel | null;
-}
+export type MessageProductsFields = FieldsOf<MessageProducts>;
 
 /** The products of a product or product list message. */
-export class MessageProducts implements MessageProductsFields {
+export class MessageProducts {
   catalogId: string | null;
   setId: unknown;
   description: string | null;
@@ -150,13 +136,10 @@ export class MessageProducts implements MessageProductsFields {
   }
 }
 
-export interface OrderProductsFields {
-  catalogId: string | null;
-  productItems: ProductItemModel[] | null;
-}
+export type OrderProductsFields = FieldsOf<OrderProducts>;
 
 /** The products of an order message. */
-export class OrderProducts implements OrderProductsFields {
+export class OrderProducts {
   catalogId: string | null;
   productItems: ProductItemModel[] | null;
 
@@ -187,14 +170,10 @@ export class OrderProducts implements OrderProductsFields {
   }
 }
 
-export interface MessageReferralFields {
-  headline: string | null;
-  body: string | null;
-  url: string | null;
-}
+export type MessageReferralFields = FieldsOf<MessageReferralModel>;
 
 /** The advertisement that led the contact to write. Unreadable input gives an empty referral. */
-export class MessageReferralModel implements MessageReferralFields {
+export class MessageReferralModel {
   headline: string | null;
   body: string | null;
   url: string | null;
@@ -228,15 +207,10 @@ export class MessageReferralModel implements MessageReferralFields {
   }
 }
 
-export interface ShareContactFields {
-  addresses: unknown;
-  emails: unknown;
-  name: JsonMap | null;
-  phones: unknown[] | null;
-}
+export type ShareContactFields = FieldsOf<ShareContactModel>;
 
 /** A contact card shared in a contacts message. Unreadable input gives an empty card. */
-export class ShareContactModel implements ShareContactFields {
+export class ShareContactModel {
   addresses: unknown;
   emails: unknown;
   name: JsonMap | null;
@@ -280,21 +254,10 @@ export class ShareContactModel implements ShareContactFields {
   }
 }
 
-export interface MTReceiveMessagePayloadFields {
-  conversationId: string | null;
-  waId: string | null;
-  fullName: string | null;
-  messageId: string | null;
-  messageType: string | null;
-  message: JsonMap | null;
-  timestamp: string | null;
-  replySourceMessage: JsonMap | null;
-  conversationText: string | null;
-  assignedId: string | null;
-}
+export type MTReceiveMessagePayloadFields = FieldsOf<MTReceiveMessagePayload>;
 
 /** An incoming message as the hub event "sendTextMessage" delivers it in its one-object form. */
-export class MTReceiveMessagePayload implements MTReceiveMessagePayloadFields {
+export class MTReceiveMessagePayload {
   conversationId: string | null;
   waId: string | null;
   fullName: string | null;

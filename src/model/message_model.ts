@@ -16,7 +16,7 @@ import { MessageProducts, MessageReferralModel, OrderProducts, ShareContactModel
 import { OrderDetailsViewModel } from './order_details_model';
 import { IsoDateTime, MAX_EPOCH_MS, parseDecimal } from './iso_date_time';
 import { linkPieces } from './link_pieces';
-import { jsonText, roundHalfAway } from './record_helpers';
+import { type FieldsOf, jsonText, roundHalfAway } from './record_helpers';
 import { toCapitalized } from '../extensions/string_casing_extension';
 import { Utils } from '../externallibs/drawer_lib/utils';
 import { Utility } from '../utility/utility';
@@ -46,38 +46,7 @@ const PREVIEW_BY_KIND: Record<string, string> = {
 /** An upload in progress, as far as the message needs to know it; the upload task fills it in. */
 export type MessageUploadTask = object;
 
-export interface MessageFields {
-  id: string | null;
-  localMessageId: string | null;
-  text: string | null;
-  type: unknown;
-  data: string | null;
-  timestamp: string | null;
-  owner: boolean | null;
-  created: string | null;
-  conversationId: string | null;
-  ticketId: string | null;
-  eventType: string | null;
-  eventDescription: string | null;
-  actor: string | null;
-  assignee: string | null;
-  topicName: string | null;
-  finalText: string | null;
-  statusString: string | null;
-  failedDetail: unknown;
-  avatarUrl: string | null;
-  assignedId: string | null;
-  operatorName: string | null;
-  mediaHeaderLink: unknown;
-  template: TemplateModel | null;
-  contacts: ShareContactModel[] | null;
-  replySourceMessage: MessageModel | null;
-  localMedia: Record<string, unknown> | null;
-  msgReferral: MessageReferralModel | null;
-  messageProducts: MessageProducts | null;
-  orderProducts: OrderProducts | null;
-  orderDetailsViewModel: OrderDetailsViewModel | null;
-}
+export type MessageFields = FieldsOf<MessageModel, 'sendUrl' | 'sendParams' | 'attachedFile' | 'uploadTask'>;
 
 /** Reads a content record; a failure leaves only that field absent. */
 function tolerantContent<T>(json: JsonMap, key: string, read: (value: unknown) => T): T | null {
@@ -95,7 +64,7 @@ function tolerantContent<T>(json: JsonMap, key: string, read: (value: unknown) =
  * entry. Also the local copy of a message being sent, until the server's copy (same `localMessageId`)
  * takes its place.
  */
-export class MessageModel implements MessageFields {
+export class MessageModel {
   id: string | null;
   localMessageId: string | null;
   text: string | null;

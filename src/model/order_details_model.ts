@@ -13,6 +13,7 @@ import {
 } from './model_json';
 import { IsoDateTime } from './iso_date_time';
 import { tr } from '../utility/translate';
+import type { FieldsOf } from './record_helpers';
 
 /** Payment state of an order message. */
 export enum OrderPaymentStatus {
@@ -52,11 +53,28 @@ function minorUnits(value: number | null, offset: number | null): number {
   return value / offset;
 }
 
-export interface OrderAmountFields {
+/** An amount in minor units, `value` over `offset`, as the item prices and the tax write it. */
+abstract class OrderAmountRecord {
   value: number | null;
   offset: number | null;
   description: unknown;
+
+  constructor(init: Partial<OrderAmountFields> = {}) {
+    this.value = init.value ?? null;
+    this.offset = init.offset ?? null;
+    this.description = init.description ?? null;
+  }
+
+  toJson(): JsonMap {
+    return { value: this.value, offset: this.offset, description: this.description };
+  }
+
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
 }
+
+export type OrderAmountFields = FieldsOf<OrderAmountRecord>;
 
 function readAmountFields(json: unknown, record: string): OrderAmountFields {
   const map = asJsonMap(json, record);
@@ -68,65 +86,23 @@ function readAmountFields(json: unknown, record: string): OrderAmountFields {
 }
 
 /** The unit price of an ordered item, in minor units. */
-export class OrderDetailsRequestItemAmountModel implements OrderAmountFields {
-  value: number | null;
-  offset: number | null;
-  description: unknown;
-
-  constructor(init: Partial<OrderAmountFields> = {}) {
-    this.value = init.value ?? null;
-    this.offset = init.offset ?? null;
-    this.description = init.description ?? null;
-  }
-
+export class OrderDetailsRequestItemAmountModel extends OrderAmountRecord {
   static fromJson(json: unknown): OrderDetailsRequestItemAmountModel {
     return new OrderDetailsRequestItemAmountModel(readAmountFields(json, 'OrderDetailsRequestItemAmountModel'));
-  }
-
-  toJson(): JsonMap {
-    return { value: this.value, offset: this.offset, description: this.description };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }
 
 /** The tax of an order, in minor units with its own offset. */
-export class OrderDetailsRequestTaxModel implements OrderAmountFields {
-  value: number | null;
-  offset: number | null;
-  description: unknown;
-
-  constructor(init: Partial<OrderAmountFields> = {}) {
-    this.value = init.value ?? null;
-    this.offset = init.offset ?? null;
-    this.description = init.description ?? null;
-  }
-
+export class OrderDetailsRequestTaxModel extends OrderAmountRecord {
   static fromJson(json: unknown): OrderDetailsRequestTaxModel {
     return new OrderDetailsRequestTaxModel(readAmountFields(json, 'OrderDetailsRequestTaxModel'));
   }
-
-  toJson(): JsonMap {
-    return { value: this.value, offset: this.offset, description: this.description };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
 }
 
-export interface OrderItemFields {
-  retailerId: string | null;
-  name: string | null;
-  quantity: unknown;
-  amount: OrderDetailsRequestItemAmountModel | null;
-  saleAmount: unknown;
-}
+export type OrderItemFields = FieldsOf<OrderDetailsRequestItemModel>;
 
 /** One ordered item. */
-export class OrderDetailsRequestItemModel implements OrderItemFields {
+export class OrderDetailsRequestItemModel {
   retailerId: string | null;
   name: string | null;
   quantity: unknown;
@@ -173,17 +149,10 @@ export class OrderDetailsRequestItemModel implements OrderItemFields {
   }
 }
 
-export interface BeneficiaryFields {
-  addressLine1: string | null;
-  name: string | null;
-  postalCode: unknown;
-  country: string | null;
-  addressLine2: unknown;
-  city: unknown;
-}
+export type BeneficiaryFields = FieldsOf<OrderDetailsRequestBeneficiaryItemModel>;
 
 /** A delivery address of an order. */
-export class OrderDetailsRequestBeneficiaryItemModel implements BeneficiaryFields {
+export class OrderDetailsRequestBeneficiaryItemModel {
   addressLine1: string | null;
   name: string | null;
   postalCode: unknown;
@@ -236,32 +205,12 @@ export class OrderDetailsRequestBeneficiaryItemModel implements BeneficiaryField
   }
 }
 
-export interface OrderRequestFields {
-  headerImageUrl: unknown;
-  type: unknown;
-  paymentConfiguration: string | null;
-  paymentType: unknown;
-  currency: unknown;
-  totalAmount: number | null;
-  total_amount: number | null;
-  items: (OrderDetailsRequestItemModel | null)[] | null;
-  subtotal: number | null;
-  tax: OrderDetailsRequestTaxModel | null;
-  catalogId: string | null;
-  shipping: unknown;
-  discount: unknown;
-  expiration: IsoDateTime | null;
-  beneficiaries: OrderDetailsRequestBeneficiaryItemModel[] | null;
-  phoneNumber: string | null;
-  referenceId: string | null;
-  body: string | null;
-  footer: string | null;
-}
+export type OrderRequestFields = FieldsOf<OrderDetailsRequestModel>;
 
 const CURRENCY_BY_NUMBER = ['SGD', 'INR', 'USD'];
 
 /** The order of a payment request message, with the amounts its bubble shows. */
-export class OrderDetailsRequestModel implements OrderRequestFields {
+export class OrderDetailsRequestModel {
   headerImageUrl: unknown;
   type: unknown;
   paymentConfiguration: string | null;
@@ -443,13 +392,10 @@ function readExpiration(map: JsonMap, record: string): IsoDateTime | null {
   return parsed;
 }
 
-export interface OrderDetailsViewFields {
-  orderDetailsRequest: OrderDetailsRequestModel | null;
-  paymentStatus: string | null;
-}
+export type OrderDetailsViewFields = FieldsOf<OrderDetailsViewModel>;
 
 /** The order details of a payment request message ("orderDetailsViewModel"). */
-export class OrderDetailsViewModel implements OrderDetailsViewFields {
+export class OrderDetailsViewModel {
   orderDetailsRequest: OrderDetailsRequestModel | null;
   paymentStatus: string | null;
 

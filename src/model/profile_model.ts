@@ -1,24 +1,12 @@
 import { AppDataManager } from '../webservice/app_data_manager';
 import { isJsonMap, jsonEquals, optList, optString, requireMap, tryDecodeJson, type JsonMap } from '../utility/json_read';
 import { parseDateTime } from '../utility/date_time_parse';
+import type { FieldsOf } from './record_helpers';
 
 export const ME_PROFILE_KEY = 'me_profile';
 
-export interface ProfileFields {
-  id?: string | null;
-  firstName?: string | null;
-  lastName?: string | null;
-  registerDate?: string | null;
-  lastAccessDate?: string | null;
-  lastAccessIP?: string | null;
-  email?: string | null;
-  role?: string | null;
-  trialExpiredAt?: string | null;
-  roles?: unknown[] | null;
-  planTier?: string | null;
-  phoneNumber?: string | null;
-  frontEndUrl?: string | null;
-}
+/** Any of the profile's fields, as the constructor takes them. */
+export type ProfileFields = Partial<FieldsOf<ProfileModel>>;
 
 const TEXT_KEYS = [
   'id',

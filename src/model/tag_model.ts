@@ -1,16 +1,12 @@
 import { asJsonMap, optText, type JsonMap } from './model_json';
 import { IsoDateTime } from './iso_date_time';
 import { Utils } from '../externallibs/drawer_lib/utils';
+import type { FieldsOf } from './record_helpers';
 
-export interface ConversationTagFields {
-  id: string | null;
-  conversationId: string | null;
-  tagName: string | null;
-  description: string | null;
-}
+export type ConversationTagFields = FieldsOf<ConversationTagModel>;
 
 /** A tag put on a conversation. */
-export class ConversationTagModel implements ConversationTagFields {
+export class ConversationTagModel {
   id: string | null;
   conversationId: string | null;
   tagName: string | null;
@@ -46,14 +42,10 @@ export class ConversationTagModel implements ConversationTagFields {
   }
 }
 
-export interface NoteFields {
-  value: string | null;
-  lastUpdated: string | null;
-  fullName: string | null;
-}
+export type NoteFields = FieldsOf<NoteModel>;
 
 /** A note written on a contact. Never written back as JSON. */
-export class NoteModel implements NoteFields {
+export class NoteModel {
   value: string | null;
   lastUpdated: string | null;
   fullName: string | null;
@@ -82,13 +74,10 @@ export class NoteModel implements NoteFields {
   }
 }
 
-export interface CustomAttributeFields {
-  name: string | null;
-  value: string | null;
-}
+export type CustomAttributeFields = FieldsOf<CustomAttribute>;
 
 /** A custom attribute of a contact; also a source of template parameter values. */
-export class CustomAttribute implements CustomAttributeFields {
+export class CustomAttribute {
   name: string | null;
   value: string | null;
 
@@ -112,14 +101,10 @@ export class CustomAttribute implements CustomAttributeFields {
   }
 }
 
-export interface FilterAttributeFields {
-  name: string | null;
-  operator: string | null;
-  value: string;
-}
+export type FilterAttributeFields = FieldsOf<FilterAttribute>;
 
 /** One condition of the contact list filter. */
-export class FilterAttribute implements FilterAttributeFields {
+export class FilterAttribute {
   name: string | null;
   operator: string | null;
   value: string;
