@@ -9,11 +9,11 @@ import {
   valueOf,
   type JsonMap,
   type RecordInit,
+  type RecordFields,
 } from './model_json';
 import { TemplateModel } from './template_model';
-import type { FieldsOf } from './record_helpers';
 
-export type BroadInfoFields = FieldsOf<BroadInfoModel>;
+export type BroadInfoFields = RecordFields<BroadInfoModel>;
 
 const broadInfoKeys = [
   'read',

@@ -1,9 +1,8 @@
-import { asJsonMap, objectElement, optAny, optBool, optList, optText, type JsonMap } from './model_json';
+import { asJsonMap, objectElement, optAny, optBool, optList, optText, type JsonMap, type RecordInit } from './model_json';
 import { CustomAttribute } from './tag_model';
-import { avatarLetter, type FieldsOf } from './record_helpers';
+import { avatarLetter } from './record_helpers';
 import { signedInAccount } from './signed_in_account';
 
-export type ContactProfileFields = FieldsOf<ContactProfileModel>;
 
 /** A customer contact of the account. Screens edit a `clone` and keep the original until the update succeeds. */
 export class ContactProfileModel {
@@ -25,7 +24,7 @@ export class ContactProfileModel {
   allowBroadcast: boolean | null;
   allowSMS: boolean | null;
 
-  constructor(init: Partial<ContactProfileFields> = {}) {
+  constructor(init: RecordInit<ContactProfileModel> = {}) {
     this.id = init.id ?? null;
     this.wAid = init.wAid ?? null;
     this.firstName = init.firstName ?? null;

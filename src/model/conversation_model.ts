@@ -1,6 +1,6 @@
-import { asJsonMap, isJsonMap, optAny, optInt, optList, optText, propsEqual, valueOf, ModelParseError, type JsonMap } from './model_json';
+import { asJsonMap, isJsonMap, optAny, optInt, optList, optText, propsEqual, valueOf, ModelParseError, type JsonMap, type RecordInit, type RecordFields } from './model_json';
 import { parseIsoMs } from './iso_date_time';
-import { avatarLetter, type FieldsOf, jsonText, roundHalfAway } from './record_helpers';
+import { avatarLetter, jsonText, roundHalfAway } from './record_helpers';
 import { signedInAccount } from './signed_in_account';
 import { Color, HexColor } from '../extensions/hex_color';
 
@@ -80,7 +80,6 @@ const UNSTARRED_COLOR = new Color(0xff000000).withOpacity(0.54);
 /** Minutes of the reply window that starts with the contact's last incoming message. */
 const REPLY_WINDOW_MINUTES = 1440;
 
-export type TicketFields = FieldsOf<TicketModel>;
 
 /** The support ticket of a conversation. Unreadable input gives an empty ticket, never an error. */
 export class TicketModel {
@@ -94,7 +93,7 @@ export class TicketModel {
   status: number | null;
   topicName: string | null;
 
-  constructor(init: Partial<TicketFields> = {}) {
+  constructor(init: RecordInit<TicketModel> = {}) {
     this.id = init.id ?? null;
     this.conversationId = init.conversationId ?? null;
     this.created = init.created ?? null;
@@ -176,7 +175,7 @@ export class TicketEventViewModel {
   }
 }
 
-export type ConversationFields = FieldsOf<ConversationModel>;
+export type ConversationFields = RecordFields<ConversationModel>;
 
 /** A truth value, false for any other value; absent stays absent. */
 function lenientBool(json: JsonMap, key: string): boolean | null {
@@ -382,7 +381,6 @@ export function filteredByChatFilter(filter: ChatFilterType, conversation: Conve
   }
 }
 
-export type ConversationsFilterResponseFields = FieldsOf<ConversationsFilterResponseResult>;
 
 /** One page of the conversation list request. */
 export class ConversationsFilterResponseResult {
@@ -399,7 +397,7 @@ export class ConversationsFilterResponseResult {
   sortBy: unknown;
   total: number | null;
 
-  constructor(init: Partial<ConversationsFilterResponseFields> = {}) {
+  constructor(init: RecordInit<ConversationsFilterResponseResult> = {}) {
     this.allowFilters = init.allowFilters ?? null;
     this.convCount = init.convCount ?? null;
     this.filters = init.filters ?? null;

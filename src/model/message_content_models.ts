@@ -9,10 +9,9 @@ import {
   optText,
   propsEqual,
   type JsonMap,
+  type RecordInit,
 } from './model_json';
-import type { FieldsOf } from './record_helpers';
 
-export type ProductItemFields = FieldsOf<ProductItemModel>;
 
 /** One product line of a product, product list or order message. */
 export class ProductItemModel {
@@ -24,7 +23,7 @@ export class ProductItemModel {
   productRetailerId: string | null;
   quantity: unknown;
 
-  constructor(init: Partial<ProductItemFields> = {}) {
+  constructor(init: RecordInit<ProductItemModel> = {}) {
     this.currency = init.currency ?? null;
     this.imageUrl = init.imageUrl ?? null;
     this.name = init.name ?? null;
@@ -79,7 +78,6 @@ function readProductItems(map: JsonMap, record: string): ProductItemModel[] | nu
   return optList(map, 'productItems', record, objectElement(record, 'productItems', ProductItemModel.fromJson));
 }
 
-export type MessageProductsFields = FieldsOf<MessageProducts>;
 
 /** The products of a product or product list message. */
 export class MessageProducts {
@@ -90,7 +88,7 @@ export class MessageProducts {
   setName: string | null;
   singleProduct: ProductItemModel | null;
 
-  constructor(init: Partial<MessageProductsFields> = {}) {
+  constructor(init: RecordInit<MessageProducts> = {}) {
     this.catalogId = init.catalogId ?? null;
     this.setId = init.setId ?? null;
     this.description = init.description ?? null;
@@ -136,14 +134,13 @@ export class MessageProducts {
   }
 }
 
-export type OrderProductsFields = FieldsOf<OrderProducts>;
 
 /** The products of an order message. */
 export class OrderProducts {
   catalogId: string | null;
   productItems: ProductItemModel[] | null;
 
-  constructor(init: Partial<OrderProductsFields> = {}) {
+  constructor(init: RecordInit<OrderProducts> = {}) {
     this.catalogId = init.catalogId ?? null;
     this.productItems = init.productItems ?? null;
   }
@@ -170,7 +167,6 @@ export class OrderProducts {
   }
 }
 
-export type MessageReferralFields = FieldsOf<MessageReferralModel>;
 
 /** The advertisement that led the contact to write. Unreadable input gives an empty referral. */
 export class MessageReferralModel {
@@ -178,7 +174,7 @@ export class MessageReferralModel {
   body: string | null;
   url: string | null;
 
-  constructor(init: Partial<MessageReferralFields> = {}) {
+  constructor(init: RecordInit<MessageReferralModel> = {}) {
     this.headline = init.headline ?? null;
     this.body = init.body ?? null;
     this.url = init.url ?? null;
@@ -207,7 +203,6 @@ export class MessageReferralModel {
   }
 }
 
-export type ShareContactFields = FieldsOf<ShareContactModel>;
 
 /** A contact card shared in a contacts message. Unreadable input gives an empty card. */
 export class ShareContactModel {
@@ -216,7 +211,7 @@ export class ShareContactModel {
   name: JsonMap | null;
   phones: unknown[] | null;
 
-  constructor(init: Partial<ShareContactFields> = {}) {
+  constructor(init: RecordInit<ShareContactModel> = {}) {
     this.addresses = init.addresses ?? null;
     this.emails = init.emails ?? null;
     this.name = init.name ?? null;
@@ -254,7 +249,6 @@ export class ShareContactModel {
   }
 }
 
-export type MTReceiveMessagePayloadFields = FieldsOf<MTReceiveMessagePayload>;
 
 /** An incoming message as the hub event "sendTextMessage" delivers it in its one-object form. */
 export class MTReceiveMessagePayload {
@@ -269,7 +263,7 @@ export class MTReceiveMessagePayload {
   conversationText: string | null;
   assignedId: string | null;
 
-  constructor(init: Partial<MTReceiveMessagePayloadFields> = {}) {
+  constructor(init: RecordInit<MTReceiveMessagePayload> = {}) {
     this.conversationId = init.conversationId ?? null;
     this.waId = init.waId ?? null;
     this.fullName = init.fullName ?? null;

@@ -9,6 +9,7 @@ import {
   valueOf,
   ModelParseError,
   type JsonMap,
+  type RecordFields,
 } from './model_json';
 import { TemplateModel } from './template_model';
 import type { BroadcastEventViewModel } from './broadcast_model';
@@ -16,7 +17,7 @@ import { MessageProducts, MessageReferralModel, OrderProducts, ShareContactModel
 import { OrderDetailsViewModel } from './order_details_model';
 import { IsoDateTime, MAX_EPOCH_MS, parseDecimal } from './iso_date_time';
 import { linkPieces } from './link_pieces';
-import { type FieldsOf, jsonText, roundHalfAway } from './record_helpers';
+import { jsonText, roundHalfAway } from './record_helpers';
 import { toCapitalized } from '../extensions/string_casing_extension';
 import { Utils } from '../externallibs/drawer_lib/utils';
 import { Utility } from '../utility/utility';
@@ -46,7 +47,7 @@ const PREVIEW_BY_KIND: Record<string, string> = {
 /** An upload in progress, as far as the message needs to know it; the upload task fills it in. */
 export type MessageUploadTask = object;
 
-export type MessageFields = FieldsOf<MessageModel, 'sendUrl' | 'sendParams' | 'attachedFile' | 'uploadTask'>;
+export type MessageFields = Omit<RecordFields<MessageModel>, 'sendUrl' | 'sendParams' | 'attachedFile' | 'uploadTask'>;
 
 /** Reads a content record; a failure leaves only that field absent. */
 function tolerantContent<T>(json: JsonMap, key: string, read: (value: unknown) => T): T | null {

@@ -145,8 +145,17 @@ export function propsEqual(a: readonly unknown[], b: readonly unknown[]): boolea
   return a.length === b.length && a.every((value, index) => deepEquals(value, b[index]));
 }
 
-/** The data fields of a record (its methods left out), every one optional: the argument of its constructor. */
-export type RecordInit<T> = Partial<{ [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] }>;
+/** Whether X and Y are the same type, readonly marks included. */
+type IfSame<X, Y, Then, Else> = (<T>() => T extends X ? 1 : 2) extends (<T>() => T extends Y ? 1 : 2) ? Then : Else;
+
+/** The keys of T that can be assigned: not readonly, so not a getter without a setter. */
+type WritableKeys<T> = { [K in keyof T]-?: IfSame<{ [Q in K]: T[K] }, { -readonly [Q in K]: T[K] }, K, never> }[keyof T];
+
+/** The data fields of a record: its public, writable properties that are not methods. */
+export type RecordFields<T> = { [K in WritableKeys<T> as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
+/** The data fields of a record, every one optional: the argument of its constructor. */
+export type RecordInit<T> = Partial<RecordFields<T>>;
 
 /** Element reader for lists whose entries are objects or null, both handed to `read` (which reads null as empty). */
 export function objectOrNoneElement<T>(record: string, key: string, read: (json: JsonMap | null) => T): (element: unknown) => T {

@@ -10,10 +10,11 @@ import {
   propsEqual,
   ModelParseError,
   type JsonMap,
+  type RecordInit,
+  type RecordFields,
 } from './model_json';
 import { IsoDateTime } from './iso_date_time';
 import { tr } from '../utility/translate';
-import type { FieldsOf } from './record_helpers';
 
 /** Payment state of an order message. */
 export enum OrderPaymentStatus {
@@ -74,7 +75,7 @@ abstract class OrderAmountRecord {
   }
 }
 
-export type OrderAmountFields = FieldsOf<OrderAmountRecord>;
+export type OrderAmountFields = RecordFields<OrderAmountRecord>;
 
 function readAmountFields(json: unknown, record: string): OrderAmountFields {
   const map = asJsonMap(json, record);
@@ -99,7 +100,6 @@ export class OrderDetailsRequestTaxModel extends OrderAmountRecord {
   }
 }
 
-export type OrderItemFields = FieldsOf<OrderDetailsRequestItemModel>;
 
 /** One ordered item. */
 export class OrderDetailsRequestItemModel {
@@ -109,7 +109,7 @@ export class OrderDetailsRequestItemModel {
   amount: OrderDetailsRequestItemAmountModel | null;
   saleAmount: unknown;
 
-  constructor(init: Partial<OrderItemFields> = {}) {
+  constructor(init: RecordInit<OrderDetailsRequestItemModel> = {}) {
     this.retailerId = init.retailerId ?? null;
     this.name = init.name ?? null;
     this.quantity = init.quantity ?? null;
@@ -149,7 +149,6 @@ export class OrderDetailsRequestItemModel {
   }
 }
 
-export type BeneficiaryFields = FieldsOf<OrderDetailsRequestBeneficiaryItemModel>;
 
 /** A delivery address of an order. */
 export class OrderDetailsRequestBeneficiaryItemModel {
@@ -160,7 +159,7 @@ export class OrderDetailsRequestBeneficiaryItemModel {
   addressLine2: unknown;
   city: unknown;
 
-  constructor(init: Partial<BeneficiaryFields> = {}) {
+  constructor(init: RecordInit<OrderDetailsRequestBeneficiaryItemModel> = {}) {
     this.addressLine1 = init.addressLine1 ?? null;
     this.name = init.name ?? null;
     this.postalCode = init.postalCode ?? null;
@@ -205,7 +204,6 @@ export class OrderDetailsRequestBeneficiaryItemModel {
   }
 }
 
-export type OrderRequestFields = FieldsOf<OrderDetailsRequestModel>;
 
 const CURRENCY_BY_NUMBER = ['SGD', 'INR', 'USD'];
 
@@ -231,7 +229,7 @@ export class OrderDetailsRequestModel {
   body: string | null;
   footer: string | null;
 
-  constructor(init: Partial<OrderRequestFields> = {}) {
+  constructor(init: RecordInit<OrderDetailsRequestModel> = {}) {
     this.headerImageUrl = init.headerImageUrl ?? null;
     this.type = init.type ?? null;
     this.paymentConfiguration = init.paymentConfiguration ?? null;
@@ -392,14 +390,13 @@ function readExpiration(map: JsonMap, record: string): IsoDateTime | null {
   return parsed;
 }
 
-export type OrderDetailsViewFields = FieldsOf<OrderDetailsViewModel>;
 
 /** The order details of a payment request message ("orderDetailsViewModel"). */
 export class OrderDetailsViewModel {
   orderDetailsRequest: OrderDetailsRequestModel | null;
   paymentStatus: string | null;
 
-  constructor(init: Partial<OrderDetailsViewFields> = {}) {
+  constructor(init: RecordInit<OrderDetailsViewModel> = {}) {
     this.orderDetailsRequest = init.orderDetailsRequest ?? null;
     this.paymentStatus = init.paymentStatus ?? null;
   }

@@ -1,12 +1,12 @@
 import { AppDataManager } from '../webservice/app_data_manager';
 import { isJsonMap, jsonEquals, optList, optString, requireMap, tryDecodeJson, type JsonMap } from '../utility/json_read';
 import { parseDateTime } from '../utility/date_time_parse';
-import type { FieldsOf } from './record_helpers';
+import type { RecordInit } from './model_json';
 
 export const ME_PROFILE_KEY = 'me_profile';
 
 /** Any of the profile's fields, as the constructor takes them. */
-export type ProfileFields = Partial<FieldsOf<ProfileModel>>;
+export type ProfileFields = RecordInit<ProfileModel>;
 
 const TEXT_KEYS = [
   'id',

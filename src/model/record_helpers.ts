@@ -24,19 +24,3 @@ export function jsonText(value: unknown): string {
     return String(value);
   }
 }
-
-/** Whether X and Y are the same type, readonly marks included. */
-type IfSame<X, Y, Then, Else> = (<T>() => T extends X ? 1 : 2) extends (<T>() => T extends Y ? 1 : 2) ? Then : Else;
-
-/** The keys of T that can be assigned: not readonly, so not a getter without a setter. */
-type WritableKeys<T> = { [K in keyof T]-?: IfSame<{ [Q in K]: T[K] }, { -readonly [Q in K]: T[K] }, K, never> }[keyof T];
-
-/**
- * The data fields of a record class, which its constructor takes as initial values: every public,
- * writable property that is not a method, less the ones named in `Omitted` (local state that JSON
- * never carries).
- */
-export type FieldsOf<T, Omitted extends keyof T = never> = Omit<
-  { [K in WritableKeys<T> as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] },
-  Omitted
->;

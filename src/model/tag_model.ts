@@ -1,9 +1,7 @@
-import { asJsonMap, optText, type JsonMap } from './model_json';
+import { asJsonMap, optText, type JsonMap, type RecordInit } from './model_json';
 import { IsoDateTime } from './iso_date_time';
 import { Utils } from '../externallibs/drawer_lib/utils';
-import type { FieldsOf } from './record_helpers';
 
-export type ConversationTagFields = FieldsOf<ConversationTagModel>;
 
 /** A tag put on a conversation. */
 export class ConversationTagModel {
@@ -12,7 +10,7 @@ export class ConversationTagModel {
   tagName: string | null;
   description: string | null;
 
-  constructor(init: Partial<ConversationTagFields> = {}) {
+  constructor(init: RecordInit<ConversationTagModel> = {}) {
     this.id = init.id ?? null;
     this.conversationId = init.conversationId ?? null;
     this.tagName = init.tagName ?? null;
@@ -42,7 +40,6 @@ export class ConversationTagModel {
   }
 }
 
-export type NoteFields = FieldsOf<NoteModel>;
 
 /** A note written on a contact. Never written back as JSON. */
 export class NoteModel {
@@ -50,7 +47,7 @@ export class NoteModel {
   lastUpdated: string | null;
   fullName: string | null;
 
-  constructor(init: Partial<NoteFields> = {}) {
+  constructor(init: RecordInit<NoteModel> = {}) {
     this.value = init.value ?? null;
     this.lastUpdated = init.lastUpdated ?? null;
     this.fullName = init.fullName ?? null;
@@ -74,14 +71,13 @@ export class NoteModel {
   }
 }
 
-export type CustomAttributeFields = FieldsOf<CustomAttribute>;
 
 /** A custom attribute of a contact; also a source of template parameter values. */
 export class CustomAttribute {
   name: string | null;
   value: string | null;
 
-  constructor(init: Partial<CustomAttributeFields> = {}) {
+  constructor(init: RecordInit<CustomAttribute> = {}) {
     this.name = init.name ?? null;
     this.value = init.value ?? null;
   }
@@ -101,7 +97,6 @@ export class CustomAttribute {
   }
 }
 
-export type FilterAttributeFields = FieldsOf<FilterAttribute>;
 
 /** One condition of the contact list filter. */
 export class FilterAttribute {
@@ -109,7 +104,7 @@ export class FilterAttribute {
   operator: string | null;
   value: string;
 
-  constructor(init: Partial<FilterAttributeFields> = {}) {
+  constructor(init: RecordInit<FilterAttribute> = {}) {
     this.name = init.name ?? null;
     this.operator = init.operator ?? null;
     this.value = init.value ?? '';
