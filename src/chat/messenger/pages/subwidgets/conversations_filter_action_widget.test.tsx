@@ -47,7 +47,7 @@ describe('the chat filter button', () => {
         <ConversationsFilterActionWidget />
       </ShowCaseWidget>
     ));
-    act(() => navigator.pushReplacement(pageRoute({ label: 'Other', builder: () => <div /> })));
+    act(() => void navigator.pushReplacement(pageRoute({ label: 'Other', builder: () => <div /> })));
     await settleUi();
     expect(tutorial().filterContext).toBeNull();
     act(() => new AppTutorialAction().showCaseFilter({ force: true }));
