@@ -151,6 +151,27 @@ describe('events to clients', () => {
     expect(seen.sort()).toEqual(['admin', 'admin', 'operator']);
   });
 
+  it('sends no account news to a connection whose session has ended, but still the operator’s own log-out', async () => {
+    const signedOut = connect(sessionFor(db, DEMO.operatorId));
+    const other = connect(sessionFor(db, DEMO.adminId));
+    await Promise.all([signedOut.start(), other.start()]);
+    const seen: string[] = [];
+    signedOut.on('updatingConversation', () => seen.push('news'));
+    signedOut.on('logout', () => seen.push('logout'));
+    const closed = new Promise<Error | undefined>((resolve) => signedOut.onclose(resolve));
+    const othersNews = nextEvent(other, 'updatingConversation');
+    const tokenHash = db.prepare('SELECT token_hash FROM sessions WHERE operator_id = ? ORDER BY created_at DESC LIMIT 1').pluck().get(DEMO.operatorId) as string;
+
+    // Revoked and told in one go, before any keep-alive round can notice.
+    revokeSession(db, tokenHash);
+    server.hub.sendToOperator(DEMO.operatorId, 'logout', []);
+    server.hub.sendToAccount(DEMO.accountId, 'updatingConversation', ['c1']);
+
+    expect(await othersNews).toEqual(['c1']);
+    expect((await closed)?.message).toMatch(/Unauthorized/);
+    expect(seen).toEqual(['logout']);
+  });
+
   it('lets the test route push an event', async () => {
     const connection = connect(sessionFor(db, DEMO.operatorId));
     await connection.start();

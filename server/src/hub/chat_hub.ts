@@ -73,7 +73,9 @@ export class ChatHub implements HubSender {
   }
 
   sendToAccount(accountId: string, event: string, args: unknown[]): void {
-    for (const client of this.clients.values()) if (client.caller.accountId === accountId) client.send({ type: MessageType.Invocation, target: event, arguments: args });
+    for (const client of [...this.clients.values()]) {
+      if (client.caller.accountId === accountId && this.stillSignedIn(client)) client.send({ type: MessageType.Invocation, target: event, arguments: args });
+    }
   }
 
   sendToOperator(operatorId: string, event: string, args: unknown[]): void {
@@ -160,6 +162,17 @@ export class ChatHub implements HubSender {
     });
   }
 
+  /**
+   * The account's news is for signed-in sessions only: a connection whose session was ended (signed
+   * out, password reset) is closed instead of waiting for the next keep-alive round. The operator's
+   * own "logout" still reaches it, through sendToOperator.
+   */
+  private stillSignedIn(client: HubClient): boolean {
+    if (this.sessionValid(client.caller.tokenHash)) return true;
+    client.close('Unauthorized', false);
+    return false;
+  }
+
   private sessionValid(tokenHash: string): boolean {
     return !!this.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND revoked_at IS NULL').get(tokenHash);
   }
@@ -189,8 +202,8 @@ export class ChatHub implements HubSender {
         client,
         args,
         sendToOthersInAccount: (event, eventArgs) => {
-          for (const other of this.clients.values()) {
-            if (other !== client && other.caller.accountId === client.caller.accountId) {
+          for (const other of [...this.clients.values()]) {
+            if (other !== client && other.caller.accountId === client.caller.accountId && this.stillSignedIn(other)) {
               other.send({ type: MessageType.Invocation, target: event, arguments: eventArgs });
             }
           }
