@@ -260,6 +260,19 @@ describe('paging', () => {
     expect(state.isLoadingMore).toBe(false);
   });
 
+  it('drops a further page asked for after the cached list while the first page was on its way', async () => {
+    await cacheList(['c1', 'c2']);
+    const state = providers.read(ConversationsProvider);
+    const { done: reload } = await started(() => state.loadConversations());
+    const { done: more } = await started(() => state.loadMoreConversations());
+    expect(calls[1]!.options.lastId).toBe('c2');
+    await calls[0]!.answer(page(['s1', 's2', 's3']));
+    await calls[1]!.answer(page(['c2', 'c3']));
+    await Promise.all([more, reload]);
+    expect(ids(state)).toEqual(['s1', 's2', 's3']);
+    expect(state.isLoadingMore).toBe(false);
+  });
+
   const hit = (id: string, found: string | null) => row(id, { foundMessageId: found });
 
   it.each([

@@ -211,6 +211,8 @@ export class ConversationsProvider extends ChangeNotifier {
     }
     const result = await this._request(null);
     if (generation !== this._listGeneration) return false;
+    // A further page asked for after the list shown meanwhile (the cached one) does not follow this one.
+    this._listGeneration++;
     this._list.reset(result?.items ?? []);
     this.total = result?.total ?? 0;
     this.isLoading = false;
