@@ -7,6 +7,8 @@ import { ConversationRepository } from '../repositories/conversation_repository'
 import { AccountProvider } from './account_provider';
 import { ConversationDetailsProvider } from './conversation_details_provider';
 import { ConversationsProvider } from './conversations_provider';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { ConversationInputInfo } from '../model/chat_input_models';
 import { nowSecondsText } from './signalr_event_provider';
 
 let f: HubStateFixture;
@@ -43,6 +45,25 @@ describe('connection reports', () => {
     expect(f.details.inputController.text).toBe('half a reply');
     expect(f.details.savedInputText).toBe('');
     expect(ConversationDetailsProvider.prototype.fetchMessages).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['another conversation is open', () => openConversation(f, conversation('c2'))],
+    ['no conversation is open', () => openConversation(f, null as never)],
+  ])('text put aside in one conversation does not land in the input box when %s; it is kept as its unsent input', async (_name, reopen) => {
+    openConversation(f, conversation('c1'));
+    f.events.updateConnectionStatus(true);
+    f.details.inputController.text = 'for the first customer';
+    f.events.updateConnectionStatus(false);
+    // What was typed there while offline and kept on leaving stays behind the put-aside text.
+    await AppDataManager.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId: 'c1', inputInfo: ', typed offline' }));
+    reopen();
+    f.details.inputController.text = '';
+    f.events.updateConnectionStatus(true);
+    await settle();
+    expect(f.details.inputController.text).toBe('');
+    expect(f.details.savedInputText).toBe('');
+    expect((await AppDataManager.instance.getConversationInputInfo('c1'))?.inputInfo).toBe('for the first customer, typed offline');
   });
 
   it('a first connection does not empty the input box, and text typed while offline is kept', () => {

@@ -1,5 +1,6 @@
 import { ConversationUIAction } from '../actions/conversation_ui_action';
 import type { BroadcastEventViewModel } from '../model/broadcast_model';
+import { ConversationInputInfo } from '../model/chat_input_models';
 import {
   ChatFilterType,
   ConversationTicketStatus,
@@ -41,9 +42,18 @@ function isClosedOrExpired(ticket: TicketModel | null | undefined): boolean {
  * The live hub connection's state (up or not, and the id the hub gave it) and the folding of live
  * events into the conversation list and the open conversation.
  */
+/** Puts text back in front of what the conversation keeps as unsent input, as the open box would. */
+async function keepUnsentInput(conversationId: string, text: string): Promise<void> {
+  const kept = await AppDataManager.instance.getConversationInputInfo(conversationId);
+  const inputInfo = text + (kept?.inputInfo ?? '');
+  await AppDataManager.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId, inputInfo }));
+}
+
 export class SignalREventProvider extends ChangeNotifier {
   isConnected = false;
   connectionId = '';
+  /** The conversation whose input text waits in `savedInputText` while the connection is down. */
+  private _savedInputOwner: string | null = null;
 
   private _list(): ConversationsProvider {
     return providers.read(ConversationsProvider);
@@ -91,7 +101,15 @@ export class SignalREventProvider extends ChangeNotifier {
         .catch(() => undefined);
     }
     const details = this._details();
-    if (!details.selectedConversation) return;
+    const open = details.selectedConversation;
+    // Text put aside in a conversation left meanwhile must not land in another one's input box:
+    // it is kept as that conversation's unsent input instead.
+    const owner = this._savedInputOwner;
+    if (connected && owner !== null && details.savedInputText !== '' && open?.id !== owner) {
+      keepUnsentInput(owner, details.savedInputText).catch(() => undefined);
+      details.savedInputText = '';
+    }
+    if (!open) return;
     if (connected) {
       // Only text that was put aside comes back; a connection that comes up first must not empty the box.
       const saved = details.savedInputText;
@@ -100,6 +118,7 @@ export class SignalREventProvider extends ChangeNotifier {
       details.fetchMessages().catch(() => undefined);
     } else {
       details.savedInputText = details.inputController.text;
+      this._savedInputOwner = open.id;
       details.inputController.text = '';
       details.isLoading = false;
     }
