@@ -286,6 +286,22 @@ describe('close, reconnect and stop', () => {
     expect(await built[1]!.accessToken()).toBe('tok-2');
   });
 
+  it('a connect still reading the stored token when the hub is stopped (sign-out) builds nothing', async () => {
+    await signIn('tok-1');
+    const socket = manager();
+    const connecting = socket.connectSignalR();
+    const stopping = socket.stopHubConnection();
+    await Promise.all([connecting, stopping]);
+    expect(built).toHaveLength(0);
+    expect(socket.hubConnection).toBeNull();
+    expect(socket.isConnecting).toBe(false);
+
+    // The next sign-in connects as usual.
+    await signIn('tok-2');
+    await socket.connectSignalR();
+    expect(built).toHaveLength(1);
+  });
+
   it('a start that settles after the stop changes nothing', async () => {
     await signIn('tok-1');
     const socket = manager();

@@ -52,14 +52,19 @@ export class SocketManger {
   isConnecting = false;
   /** Tests swap this to drive a scripted connection; by default the SignalR client, loaded on first use. */
   createConnection: HubConnectionFactory | null = null;
+  /** Counts the stops (sign-outs): a connect that began before one builds nothing. */
+  private _stops = 0;
 
   private constructor() {}
 
   /** Builds and starts a connection, or replaces a disconnected one; otherwise does nothing. */
   async connectSignalR(): Promise<void> {
+    const stops = this._stops;
     const url = (await AppDataManager.instance.getServerBaseUrl()) + HUB_PATH;
     const token = await this.getToken();
     const create = this.createConnection ?? (await import('./hub_connection_factory')).buildHubConnection;
+    // A sign-out while the token was read: that token belongs to the session that has ended.
+    if (stops !== this._stops) return;
     if (this.isConnecting || token === null || token === '') return;
 
     const held = this.hubConnection;
@@ -101,6 +106,7 @@ export class SocketManger {
 
   /** Stops the held connection, waits for the stop, and forgets it. */
   async stopHubConnection(): Promise<void> {
+    this._stops++;
     const connection = this.hubConnection;
     this.isConnecting = false;
     if (connection) {
