@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../webservice/api_response';
+import { UNHANDLED_EXCEPTION } from '../webservice/http_frame';
 import { ForgotPasswordState, type ForgotPasswordDeps } from './forgot_password_state';
 
 function setUp(isTrialUser: boolean, over: Partial<ForgotPasswordDeps> = {}) {
@@ -70,6 +71,7 @@ describe('ForgotPasswordState.sendResetPassword', () => {
     ['the service refuses with its text', { forgotPassword: async () => new ApiResponse(false, 'Email is not valid', { result: false }) }, 'Email is not valid'],
     ['the service refuses without a text', { forgotPassword: async () => new ApiResponse(false, '', {}) }, 'title_sth_wrong'],
     ['the request throws', { forgotPassword: async () => Promise.reject(new Error('offline')) }, 'title_sth_wrong'],
+    ['the request gets no answer', { forgotPassword: async () => new ApiResponse(false, UNHANDLED_EXCEPTION) }, 'title_sth_wrong'],
     ['no server is found for the domain', { getBackendUrl: async () => null }, 'title_invalid_domain'],
     ['the server lookup throws', { getBackendUrl: async () => Promise.reject(new Error('offline')) }, 'title_invalid_domain'],
   ])('when %s the failure is shown and the page stays with what was typed', async (_case, over, message) => {

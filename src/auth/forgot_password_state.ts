@@ -8,6 +8,7 @@ import { FocusNode, TextEditingController } from '../toolkit/text_editing_contro
 import { tr } from '../utility/translate';
 import type { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { UNHANDLED_EXCEPTION } from '../webservice/http_frame';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { hideKeyboard } from './login_action';
 import { isEmailOrPhone } from './validation/signin_validation';
@@ -108,7 +109,9 @@ export class ForgotPasswordState extends ChangeNotifier {
       const response = await this.deps.forgotPassword(this.emailController.text);
       if (response.success) return true;
       const error = response.error ?? '';
-      this.deps.showMessage(error.trim() !== '' ? serverText(error) : tr('title_sth_wrong'));
+      // Only a text of the service is worth showing; a request that got no answer has none.
+      const told = error.trim() !== '' && error !== UNHANDLED_EXCEPTION;
+      this.deps.showMessage(told ? serverText(error) : tr('title_sth_wrong'));
     } catch {
       this.deps.showMessage(tr('title_sth_wrong'));
     }

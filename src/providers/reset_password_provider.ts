@@ -7,6 +7,7 @@ import { FocusNode, TextEditingController } from '../toolkit/text_editing_contro
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { UNHANDLED_EXCEPTION } from '../webservice/http_frame';
 import { openLoginPageInstead } from './sign_in_pages';
 
 /**
@@ -68,6 +69,8 @@ export class ResetPasswordProvider extends ChangeNotifier {
       if (server === null) return;
       const response = await repository.resetPassword(code, email, password);
       if (response.success) await openLoginPageInstead(context, Utility.isTrialDomain(this.domain));
+      // A request that never got an answer is no refusal: the service has said nothing to show.
+      else if (response.error === UNHANDLED_EXCEPTION) showNotice(tr('title_sth_wrong'));
       else showNotice(AppDataManager.instance.transText(response.error || 'Unknown'));
     } catch {
       showNotice(tr('title_sth_wrong'));
