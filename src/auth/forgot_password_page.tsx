@@ -24,6 +24,8 @@ export function ForgotPasswordPage({ isTrialUser, deps }: { isTrialUser: boolean
   }, [state]);
 
   const close = () => {
+    // An answer that arrives after the operator has left must not rename the screen now shown.
+    if (!context.mounted) return;
     void AppDataManager.setCurrentScreen(returnScreen).catch(() => undefined);
     context.pop();
   };

@@ -135,4 +135,21 @@ describe('ForgotPasswordPage', () => {
     expect((screen.getByTestId('forgot-domain') as HTMLInputElement).value).toBe('demo');
     expect(screen.queryByTestId('auth-loading')).toBeNull();
   });
+
+  it('an answer that comes after the operator has left closes nothing and records no screen name', async () => {
+    let answer!: (response: ApiResponse) => void;
+    const given = deps({ forgotPassword: vi.fn(() => new Promise<ApiResponse>((resolve) => (answer = resolve))) });
+    const navigator = await open(true, given);
+    type('forgot-email', 'ana@demo.test');
+    fireEvent.click(screen.getByTestId('forgot-send'));
+    await waitFor(() => expect(given.forgotPassword).toHaveBeenCalled());
+    // Back twice with the system key: the forgot page, then the sign-in screen.
+    act(() => void navigator.maybePop());
+    act(() => void navigator.maybePop());
+    await AppDataManager.setCurrentScreen('AuthLandingPage');
+    await act(async () => answer(new ApiResponse(true, '', { result: true }, true)));
+    await nextFrames();
+    expect(labels(navigator)).toEqual(['Home']);
+    expect(AppDataManager.currentScreen).toBe('AuthLandingPage');
+  });
 });

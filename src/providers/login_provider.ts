@@ -8,7 +8,7 @@ import type { SocialAuthModel } from '../model/social_auth_model';
 import type { GoogleSignInAccount } from '../platform/social_sign_in';
 import { AuthRepository } from '../repositories/auth_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import type { ScreenContext } from '../toolkit/navigator';
+import type { Route, ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { FocusNode, TextEditingController } from '../toolkit/text_editing_controller';
 import { isJsonMap, type JsonMap } from '../utility/json_read';
@@ -69,6 +69,16 @@ export async function clearRefusedSignIn(): Promise<void> {
   await AppDataManager.instance.clearAllData();
   // The clean-up reaches the account state only through the root navigation context.
   providers.peek(AccountProvider)?.clearAccount();
+}
+
+/**
+ * The next screen takes the sign-in screen's place and its name is recorded. Once the operator has
+ * left the sign-in screen, a late answer names no screen: the one shown keeps its name.
+ */
+function moveOn(context: ScreenContext, screenName: string, route: Route<unknown>): void {
+  if (!context.mounted) return;
+  void AppDataManager.setCurrentScreen(screenName).catch(() => undefined);
+  replaceScreen(context, route);
 }
 
 /** A named event to the app-analytics service; analytics never stops the sign-in. */
@@ -157,11 +167,12 @@ export class LoginProvider extends ChangeNotifier {
         return;
       }
       this.signOutSocialOnLeave = false;
-      void AppDataManager.setCurrentScreen('SignUpPage').catch(() => undefined);
+      // The sign-up screen's name is recorded only when it opens: the sign-in screen that stays
+      // must keep its own, or it stops taking the links that arrive.
       if (key === 'google' && this.googleAccount) {
-        replaceScreen(context, signUpPageSocialRoute({ googleAccount: this.googleAccount }));
+        moveOn(context, 'SignUpPage', signUpPageSocialRoute({ googleAccount: this.googleAccount }));
       } else if (key === 'facebook' && this.facebookData) {
-        replaceScreen(context, signUpPageSocialRoute({ facebookData: this.facebookData }));
+        moveOn(context, 'SignUpPage', signUpPageSocialRoute({ facebookData: this.facebookData }));
       } else {
         showNotice(tr('content_invalid_email_password'));
         this._setLoading(false);
@@ -206,13 +217,8 @@ export class LoginProvider extends ChangeNotifier {
       return answer(-1, SIGN_IN_TEXTS.permission);
     }
     if (profile.token != null) setAuthorizationValue(`Bearer ${profile.token}`);
-    if (profile.isConfirmQuestionForm === true) {
-      void AppDataManager.setCurrentScreen('ConversationsPage').catch(() => undefined);
-      replaceScreen(context, ovraDrawerRoute());
-    } else {
-      void AppDataManager.setCurrentScreen('AlmostDonePage').catch(() => undefined);
-      replaceScreen(context, almostDoneRoute(profile.email ?? ''));
-    }
+    if (profile.isConfirmQuestionForm === true) moveOn(context, 'ConversationsPage', ovraDrawerRoute());
+    else moveOn(context, 'AlmostDonePage', almostDoneRoute(profile.email ?? ''));
     return answer(1);
   }
 

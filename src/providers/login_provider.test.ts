@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SignInValidation } from '../auth/validation/signin_validation';
+import { LoginProfileModel } from '../model/login_profile_model';
+import type { GoogleSignInAccount } from '../platform/social_sign_in';
+import { useFakePlatform } from '../platform/platform_services';
+import { AuthRepository } from '../repositories/auth_repository';
+import { i18n } from '../toolkit/i18n';
+import { NavigatorState, pageRoute, ScreenContext } from '../toolkit/navigator';
+import { notices } from '../toolkit/notices';
+import { ApiResponse } from '../webservice/api_response';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { setAuthorizationValue } from '../webservice/authorization';
+import { AccountProvider } from './account_provider';
+import { LoginProvider } from './login_provider';
+import { providers } from './provider_registry';
+
+let navigator: NavigatorState;
+let context: ScreenContext;
+let login: LoginProvider;
+
+beforeEach(async () => {
+  if (!i18n.isInitialized) await i18n.init({ lng: 'en-US', resources: {}, showSupportNotice: false });
+  useFakePlatform();
+  AppDataManager.resetForTests();
+  providers.resetForTests();
+  providers.register([SignInValidation, AccountProvider, LoginProvider]);
+  setAuthorizationValue('');
+  const loginRoute = pageRoute({ label: 'LoginPage', builder: () => null });
+  navigator = new NavigatorState([pageRoute({ label: 'AuthIntroPage', builder: () => null }), loginRoute]);
+  navigator.setMounted(true);
+  AppDataManager.instance.navigatorKey.attach(navigator);
+  context = new ScreenContext(navigator, loginRoute);
+  login = providers.read(LoginProvider);
+  const validation = providers.read(SignInValidation);
+  validation.isTrialUser = true;
+  login.signInValidation = validation;
+  login.emailController.text = 'ana@demo.test';
+  login.passwordController.text = 'secret1';
+  validation.changeEmailOrPhone('ana@demo.test');
+  validation.changePassword('secret1');
+  vi.spyOn(AuthRepository.prototype, 'getBackendUrl').mockResolvedValue('http://app.localhost/api');
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const signedIn = (isConfirmQuestionForm: boolean): ApiResponse => {
+  const profile = LoginProfileModel.fromJson({ email: 'ana@demo.test', roles: ['OPERATOR'], token: 'T0KEN', isConfirmQuestionForm });
+  return new ApiResponse(true, '', { ok: true }, profile);
+};
+
+describe('a sign-in answer that arrives after the sign-in screen has been left', () => {
+  it.each([
+    ['the home shell', true],
+    ['the questionnaire', false],
+  ])('does not open %s and leaves the name of the screen now shown', async (_next, confirmed) => {
+    let answer!: (response: ApiResponse) => void;
+    vi.spyOn(AuthRepository.prototype, 'login').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const running = login.doEmailLogin(context, 'app');
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    // The system back key takes the operator to the landing page while the request runs.
+    navigator.maybePop();
+    await AppDataManager.setCurrentScreen('AuthLandingPage');
+    answer(signedIn(confirmed));
+    await running;
+    expect(navigator.routes.map((route) => route.label)).toEqual(['AuthIntroPage']);
+    expect(AppDataManager.currentScreen).toBe('AuthLandingPage');
+  });
+});
+
+describe('the screen name a social sign-in records', () => {
+  const google: GoogleSignInAccount = {
+    id: 'g1',
+    email: 'new@demo.test',
+    displayName: 'New Owner',
+    photoUrl: null,
+    authentication: async () => ({ idToken: 'ID' }) as Awaited<ReturnType<GoogleSignInAccount['authentication']>>,
+  };
+
+  it.each([
+    ['a cancelled dialog keeps the sign-in screen and its name', null, ['AuthIntroPage', 'LoginPage'], 'LoginPage', ['content_invalid_email_password']],
+    ['an account the service does not know opens the sign-up screen under its name', google, ['AuthIntroPage', 'SignUpPageSocial'], 'SignUpPage', []],
+  ])('%s', async (_case, account, routes, screenName, shown) => {
+    notices.clear();
+    login.steps = { ...login.steps, handleGoogleSignIn: async () => account };
+    vi.spyOn(AuthRepository.prototype, 'socialLogin').mockResolvedValue(new ApiResponse(false, '', { error: 'Unknown account' }));
+    await AppDataManager.setCurrentScreen('LoginPage');
+    await login.doSocialSignIn(context, 'google');
+    expect(navigator.routes.map((route) => route.label)).toEqual(routes);
+    expect(AppDataManager.currentScreen).toBe(screenName);
+    expect(notices.notices.map((notice) => notice.text)).toEqual(shown);
+    expect(login.isLoading).toBe(false);
+  });
+});
