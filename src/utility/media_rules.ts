@@ -50,7 +50,7 @@ export function allowedExtensions(kind: OVRAMedia): readonly string[] {
   }
 }
 
-/** The lower-cased name holds "." and an allowed extension anywhere (clip.mp4.txt passes as video). */
+/** Whether the name, lower-cased, ends with "." and an extension allowed for the kind. */
 export function validationMediaFormat(name: string, kind: OVRAMedia): boolean {
   // The extension must end the name: "clip.mp4.txt" is no video.
   return isSupportedMediaByAvailableFormat(allowedExtensions(kind), name.toLowerCase());
