@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -92,5 +93,22 @@ describe('startServer', () => {
     expect((await fetch(`${base}/test/session`, { method: 'POST' })).status).toBe(404);
     await server.stop();
     await expect(fetch(`${base}/healthz`)).rejects.toThrow();
+  });
+
+  it('stops within moments although a kept-alive connection was busy when the stop began', async () => {
+    const server = await startServer(settingsFor());
+    const { port } = new URL(server.address);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    const answered = new Promise<string>((resolve) => socket.once('data', (data) => resolve(String(data).split('\r\n')[0]!)));
+    // A request whose body is still coming when the stop begins: it is answered, and its connection is kept alive.
+    socket.write('POST /api/v1/accounts/verifyEmail HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = Date.now();
+    const stopping = server.stop();
+    socket.write('}');
+    expect(await answered).toMatch(/^HTTP\/1\.1 \d{3}/);
+    await stopping;
+    expect(Date.now() - started).toBeLessThan(5_000);
+    socket.destroy();
   });
 });

@@ -12,6 +12,9 @@ import { ChatHub } from './hub/chat_hub.js';
 import { readSettings, RESTART_EXIT_CODE, type Settings } from './settings.js';
 import { startDemoCustomers } from './demo_customers.js';
 
+/** How long a stop waits for requests under way before it closes their connections. */
+const STOP_GRACE_MS = 1_000;
+
 export interface PreparedDb {
   db: Db;
   seeded: boolean;
@@ -71,7 +74,14 @@ export async function startServer(
       if (stopped) return;
       stopped = true;
       hub.close();
-      await app.close();
+      // Requests under way get a moment to finish. A kept-alive connection that was busy when the close
+      // began is not closed as idle afterwards and would hold the stop for the whole keep-alive time.
+      const cut = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
       db.close();
     },
   };
