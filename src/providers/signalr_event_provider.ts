@@ -38,10 +38,6 @@ function isClosedOrExpired(ticket: TicketModel | null | undefined): boolean {
   return status === ConversationTicketStatus.CLOSED || status === ConversationTicketStatus.EXPIRED;
 }
 
-/**
- * The live hub connection's state (up or not, and the id the hub gave it) and the folding of live
- * events into the conversation list and the open conversation.
- */
 /** Puts text back in front of what the conversation keeps as unsent input, as the open box would. */
 async function keepUnsentInput(conversationId: string, text: string): Promise<void> {
   const kept = await AppDataManager.instance.getConversationInputInfo(conversationId);
@@ -49,6 +45,10 @@ async function keepUnsentInput(conversationId: string, text: string): Promise<vo
   await AppDataManager.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId, inputInfo }));
 }
 
+/**
+ * The live hub connection's state (up or not, and the id the hub gave it) and the folding of live
+ * events into the conversation list and the open conversation.
+ */
 export class SignalREventProvider extends ChangeNotifier {
   isConnected = false;
   connectionId = '';
