@@ -3,7 +3,6 @@ import { CustomAttribute } from './tag_model';
 import { avatarLetter } from './record_helpers';
 import { signedInAccount } from './signed_in_account';
 
-
 /** A customer contact of the account. Screens edit a `clone` and keep the original until the update succeeds. */
 export class ContactProfileModel {
   id: string | null;

@@ -80,7 +80,6 @@ const UNSTARRED_COLOR = new Color(0xff000000).withOpacity(0.54);
 /** Minutes of the reply window that starts with the contact's last incoming message. */
 const REPLY_WINDOW_MINUTES = 1440;
 
-
 /** The support ticket of a conversation. Unreadable input gives an empty ticket, never an error. */
 export class TicketModel {
   id: string | null;
@@ -380,7 +379,6 @@ export function filteredByChatFilter(filter: ChatFilterType, conversation: Conve
       return false;
   }
 }
-
 
 /** One page of the conversation list request. */
 export class ConversationsFilterResponseResult {

@@ -12,7 +12,6 @@ import {
   type RecordInit,
 } from './model_json';
 
-
 /** One product line of a product, product list or order message. */
 export class ProductItemModel {
   currency: string | null;
@@ -78,7 +77,6 @@ function readProductItems(map: JsonMap, record: string): ProductItemModel[] | nu
   return optList(map, 'productItems', record, objectElement(record, 'productItems', ProductItemModel.fromJson));
 }
 
-
 /** The products of a product or product list message. */
 export class MessageProducts {
   catalogId: string | null;
@@ -134,7 +132,6 @@ export class MessageProducts {
   }
 }
 
-
 /** The products of an order message. */
 export class OrderProducts {
   catalogId: string | null;
@@ -166,7 +163,6 @@ export class OrderProducts {
     return other instanceof OrderProducts && deepEquals(this.productItems, other.productItems);
   }
 }
-
 
 /** The advertisement that led the contact to write. Unreadable input gives an empty referral. */
 export class MessageReferralModel {
@@ -202,7 +198,6 @@ export class MessageReferralModel {
     return this.toJson();
   }
 }
-
 
 /** A contact card shared in a contacts message. Unreadable input gives an empty card. */
 export class ShareContactModel {
@@ -248,7 +243,6 @@ export class ShareContactModel {
     return optText(this.name, 'formattedName', r) ?? optText(this.name, 'formatted_name', r) ?? '';
   }
 }
-
 
 /** An incoming message as the hub event "sendTextMessage" delivers it in its one-object form. */
 export class MTReceiveMessagePayload {

@@ -60,7 +60,7 @@ abstract class OrderAmountRecord {
   offset: number | null;
   description: unknown;
 
-  constructor(init: Partial<OrderAmountFields> = {}) {
+  constructor(init: RecordInit<OrderAmountRecord> = {}) {
     this.value = init.value ?? null;
     this.offset = init.offset ?? null;
     this.description = init.description ?? null;
@@ -99,7 +99,6 @@ export class OrderDetailsRequestTaxModel extends OrderAmountRecord {
     return new OrderDetailsRequestTaxModel(readAmountFields(json, 'OrderDetailsRequestTaxModel'));
   }
 }
-
 
 /** One ordered item. */
 export class OrderDetailsRequestItemModel {
@@ -148,7 +147,6 @@ export class OrderDetailsRequestItemModel {
     return this.amount ? minorUnits(this.amount.value, this.amount.offset) : 0;
   }
 }
-
 
 /** A delivery address of an order. */
 export class OrderDetailsRequestBeneficiaryItemModel {
@@ -203,7 +201,6 @@ export class OrderDetailsRequestBeneficiaryItemModel {
     );
   }
 }
-
 
 const CURRENCY_BY_NUMBER = ['SGD', 'INR', 'USD'];
 
@@ -389,7 +386,6 @@ function readExpiration(map: JsonMap, record: string): IsoDateTime | null {
   if (!parsed) throw new ModelParseError(`${record}."expiration": not an ISO 8601 date-time: ${JSON.stringify(text)}`);
   return parsed;
 }
-
 
 /** The order details of a payment request message ("orderDetailsViewModel"). */
 export class OrderDetailsViewModel {

@@ -24,7 +24,6 @@ function roleIs(role: string | null, expected: string): boolean {
   return role != null && role !== '' && role.toLowerCase() === expected;
 }
 
-
 /** The signed-in operator's own account, as the profile endpoint gives it. */
 export class ProfileModel {
   id: string | null;

@@ -2,7 +2,6 @@ import { asJsonMap, optText, type JsonMap, type RecordInit } from './model_json'
 import { IsoDateTime } from './iso_date_time';
 import { Utils } from '../externallibs/drawer_lib/utils';
 
-
 /** A tag put on a conversation. */
 export class ConversationTagModel {
   id: string | null;
@@ -40,7 +39,6 @@ export class ConversationTagModel {
   }
 }
 
-
 /** A note written on a contact. Never written back as JSON. */
 export class NoteModel {
   value: string | null;
@@ -71,7 +69,6 @@ export class NoteModel {
   }
 }
 
-
 /** A custom attribute of a contact; also a source of template parameter values. */
 export class CustomAttribute {
   name: string | null;
@@ -96,7 +93,6 @@ export class CustomAttribute {
     return this.toJson();
   }
 }
-
 
 /** One condition of the contact list filter. */
 export class FilterAttribute {
