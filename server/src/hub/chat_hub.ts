@@ -42,11 +42,14 @@ export class ChatHub implements HubSender {
   private readonly clientTimeoutMs: number;
   private readonly negotiateTtlMs: number;
   private timer: NodeJS.Timeout | null = null;
+  /** Asked for every receiver of every account event: compiled once. */
+  private readonly liveSession: ReturnType<Db['prepare']>;
 
   constructor(
     private readonly db: Db,
     options: ChatHubOptions = {},
   ) {
+    this.liveSession = db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND revoked_at IS NULL');
     this.keepAliveMs = options.keepAliveMs ?? 15_000;
     this.clientTimeoutMs = options.clientTimeoutMs ?? 30_000;
     this.negotiateTtlMs = options.negotiateTtlMs ?? 60_000;
@@ -174,7 +177,7 @@ export class ChatHub implements HubSender {
   }
 
   private sessionValid(tokenHash: string): boolean {
-    return !!this.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND revoked_at IS NULL').get(tokenHash);
+    return !!this.liveSession.get(tokenHash);
   }
 
   private async invoke(client: HubClient, message: Record<string, unknown>): Promise<void> {
