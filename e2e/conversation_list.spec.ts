@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createTestSession, storeSignedInSession, writeSecureValues, type TestSession } from './support/secure_store_writer';
@@ -43,6 +43,24 @@ async function openHome(page: Page, request: APIRequestContext, baseURL: string,
   await page.reload();
   await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
   return session;
+}
+
+/**
+ * Counts the page's list requests and their answers. A live event that lands while a reload is on its way
+ * is replaced by the reload's older answer, so a test waits for a quiet list before a customer writes.
+ */
+function watchListRequests(page: Page) {
+  const counts = { asked: 0, answered: 0 };
+  const isList = (request: Request) => request.url().endsWith('/api/v1/conversations/filter');
+  page.on('request', (request) => void (isList(request) && counts.asked++));
+  const settle = (request: Request) => void (isList(request) && counts.answered++);
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  return {
+    counts,
+    /** Waits until at least `answers` list requests have been answered and none is on its way. */
+    quiet: (answers: number) => expect.poll(() => counts.answered >= answers && counts.asked === counts.answered).toBe(true),
+  };
 }
 
 const rows = (page: Page) => page.getByTestId('conversation-row');
@@ -122,9 +140,12 @@ test.describe('conversation list', () => {
   });
 
   test('a customer\'s new message moves the conversation to the top as unread', async ({ page, request, baseURL }) => {
+    const list = watchListRequests(page);
     const session = await openHome(page, request, baseURL!);
     const [first] = await servicePages(request, session);
     await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
+    // The first page, then the reload that the live connection starts.
+    await list.quiet(2);
     const target = first![5]!;
     const sent = await request.post('/test/inbox/customerMessage', { data: { conversationId: target.id, type: 'text', text: 'Is the workshop still on?' } });
     expect(sent.ok()).toBe(true);
@@ -137,13 +158,17 @@ test.describe('conversation list', () => {
   });
 
   test('when the service goes away the list says it is offline, and clears that by itself once it is back', async ({ page, request, baseURL }) => {
+    const list = watchListRequests(page);
     await openHome(page, request, baseURL!);
     await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
+    await list.quiet(2);
+    const before = list.counts.answered;
 
     expect((await request.post('/test/restart')).status()).toBe(202);
     await expect(page.getByTestId('offline-header')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 30_000 });
+    await list.quiet(before + 1);
     // The live connection is back: a customer's message reaches the list again.
     const [first] = await servicePages(request, await createTestSession(request));
     const target = first![3]!;
