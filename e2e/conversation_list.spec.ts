@@ -46,8 +46,8 @@ async function openHome(page: Page, request: APIRequestContext, baseURL: string,
 }
 
 /**
- * Counts the page's list requests and their answers. A live event that lands while a reload is on its way
- * is replaced by the reload's older answer, so a test waits for a quiet list before a customer writes.
+ * Counts the page's list requests and their answers. A reload puts the list back at its first page, and its
+ * older answer replaces a live event that lands meanwhile, so a test waits for a quiet list first.
  */
 function watchListRequests(page: Page) {
   const counts = { asked: 0, answered: 0 };
@@ -90,10 +90,14 @@ test.describe('conversation list', () => {
   });
 
   test('scrolling to the end loads the next page once, and the list ends with the service\'s last conversation', async ({ page, request, baseURL }) => {
+    const list = watchListRequests(page);
     const session = await openHome(page, request, baseURL!);
     const pages = await servicePages(request, session);
     expect(pages.length, 'the demo inbox has more than one page of active chats').toBeGreaterThan(1);
     await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+    // The reload that the live connection starts would put the list back at its first page.
+    await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
+    await list.quiet(2);
 
     const pageRequests: string[] = [];
     page.on('request', (sent) => {
