@@ -1,9 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { appRoutes } from '../constants/routes';
 import { pageRoute, type Route } from '../toolkit/navigator';
 
 // The landing page and the home shell are chunks of their own, fetched while the splash shows.
 const loadAuthIntroPage = () => import('../auth/auth_intro_page');
 const loadOvraDrawer = () => import('../chat/ovra_drawer');
+// The sign-in screens are one chunk.
+const loadAuthRoutes = () => import('../auth/auth_routes');
 
 const AuthIntroPage = lazy(() => loadAuthIntroPage().then((m) => ({ default: m.AuthIntroPage })));
 const OvraDrawer = lazy(() => loadOvraDrawer().then((m) => ({ default: m.OvraDrawer })));
@@ -14,24 +17,32 @@ export function preloadFirstScreens(): void {
   void loadOvraDrawer().catch(() => undefined);
 }
 
-export function authIntroRoute(): Route<unknown> {
+function lazyPage(label: string, Page: ComponentType): Route<unknown> {
   return pageRoute({
-    label: 'AuthIntroPage',
+    label,
     builder: () => (
       <Suspense fallback={null}>
-        <AuthIntroPage />
+        <Page />
       </Suspense>
     ),
   });
 }
 
+export function authIntroRoute(): Route<unknown> {
+  return lazyPage('AuthIntroPage', AuthIntroPage);
+}
+
 export function ovraDrawerRoute(): Route<unknown> {
-  return pageRoute({
-    label: 'OvraDrawer',
-    builder: () => (
-      <Suspense fallback={null}>
-        <OvraDrawer />
-      </Suspense>
-    ),
+  return lazyPage('OvraDrawer', OvraDrawer);
+}
+
+/** The one route table: every name that code opens, with the screen it builds. */
+export function registerAppRoutes(): void {
+  appRoutes.defineAll({
+    AuthIntroPage: () => authIntroRoute(),
+    OvraDrawer: () => ovraDrawerRoute(),
+    LoginPage: async ({ isTrialUser }) => (await loadAuthRoutes()).loginPageRoute(isTrialUser),
+    ForgotPasswordPage: async ({ isTrialUser }) => (await loadAuthRoutes()).forgotPasswordPageRoute(isTrialUser),
+    ResetPasswordPage: async (link) => (await loadAuthRoutes()).resetPasswordPageRoute(link),
   });
 }

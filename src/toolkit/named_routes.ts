@@ -1,0 +1,59 @@
+import type { NavigatorState, Route, ScreenContext } from './navigator';
+
+/** Builds the route for a name; may first fetch the chunk that holds the screen. */
+export type RouteBuilder<A> = (args: A) => Route<unknown> | Promise<Route<unknown>>;
+
+/** The arguments of a name: none for a route declared with `void`. */
+export type RouteArgs<A> = [A] extends [void] ? [] : [args: A];
+
+type Where = ScreenContext | NavigatorState;
+
+function navigatorOf(where: Where): NavigatorState {
+  return 'navigator' in where ? where.navigator : where;
+}
+
+/**
+ * Pages, dialogs and sheets by name. The names and their argument types are declared low, the builders
+ * are registered at the top (the app), so code below the screens opens a screen without importing it.
+ */
+export class NamedRoutes<M extends object> {
+  private readonly _builders = new Map<keyof M, RouteBuilder<never>>();
+
+  /** Registers every builder at once; a name left out is a type error. */
+  defineAll(table: { [N in keyof M]: RouteBuilder<M[N]> }): void {
+    for (const name of Object.keys(table) as (keyof M)[]) this._builders.set(name, table[name] as RouteBuilder<never>);
+  }
+
+  /** Registers or replaces one builder (tests put a plain page in place of a screen). */
+  define<N extends keyof M>(name: N, builder: RouteBuilder<M[N]>): void {
+    this._builders.set(name, builder as RouteBuilder<never>);
+  }
+
+  isDefined(name: keyof M): boolean {
+    return this._builders.has(name);
+  }
+
+  /** Forgets every builder (tests). */
+  clear(): void {
+    this._builders.clear();
+  }
+
+  /** The route for `name`; throws for a name nobody registered, which is a wiring fault. */
+  async build<N extends keyof M>(name: N, ...args: RouteArgs<M[N]>): Promise<Route<unknown>> {
+    const builder = this._builders.get(name) as RouteBuilder<M[N] | undefined> | undefined;
+    if (!builder) throw new Error(`no route is registered as "${String(name)}"`);
+    return builder(args[0]);
+  }
+
+  /** Opens `name` on top; settles with what the screen was closed with. */
+  async push<T = unknown, N extends keyof M = keyof M>(where: Where, name: N, ...args: RouteArgs<M[N]>): Promise<T | undefined> {
+    const route = await this.build(name, ...args);
+    return navigatorOf(where).push(route) as Promise<T | undefined>;
+  }
+
+  /** Opens `name` in place of the top route. */
+  async pushReplacement<T = unknown, N extends keyof M = keyof M>(where: Where, name: N, ...args: RouteArgs<M[N]>): Promise<T | undefined> {
+    const route = await this.build(name, ...args);
+    return navigatorOf(where).pushReplacement(route) as Promise<T | undefined>;
+  }
+}
