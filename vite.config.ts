@@ -30,6 +30,9 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
+      {
+        test: { name: 'lint', environment: 'node', include: ['eslint/**/*.test.js'], testTimeout: 30000 },
+      },
     ],
   },
 });

@@ -1,0 +1,134 @@
+// The app's layers, bottom to top, and the lint rule that keeps every import pointing down.
+// docs/ARCHITECTURE.md explains them; change both together.
+import path from 'node:path';
+
+export const APP_LAYERS = ['platform', 'toolkit', 'base', 'records', 'service access', 'services', 'state holders', 'actions', 'screens', 'app'];
+export const SERVER_LAYERS = ['settings', 'db', 'store', 'hub', 'routes', 'service', 'program'];
+
+const APP_FOLDERS = {
+  platform: 'platform',
+  toolkit: 'toolkit',
+  extensions: 'base',
+  constants: 'base',
+  utility: 'base',
+  model: 'records',
+  webservice: 'service access',
+  services: 'services',
+  repositories: 'services',
+  helpers: 'services',
+  managers: 'services',
+  controllers: 'services',
+  analytics: 'services',
+  credit: 'services',
+  version_manage: 'services',
+  providers: 'state holders',
+  actions: 'actions',
+  app: 'app',
+};
+
+// Files that sit beside their screens but belong lower, known by their name.
+const APP_NAME_RULES = [
+  [/_(actions?)$/, 'actions'],
+  [/_(provider|view_model|service_model|validation)$/, 'state holders'],
+  [/_(manager|repository|service)$/, 'services'],
+];
+
+// Single files whose job belongs to another layer than their folder's.
+const APP_FILES = {
+  // The lookup of state holders by type is toolkit machinery; the holders themselves sit higher.
+  'providers/provider_registry.ts': 'toolkit',
+};
+
+const TEST_FILE = /(\.test\.[cm]?[jt]sx?$)|(_test_(support|fixture)\.[jt]sx?$)|(^|\/)test_setup\.[jt]sx?$/;
+
+/** The layer of a repository-relative path, or null for files outside the layered trees (and tests). */
+export function layerOf(relativePath) {
+  const file = relativePath.split(path.sep).join('/');
+  if (TEST_FILE.test(file)) return null;
+  if (file.startsWith('src/')) {
+    const rest = file.slice(4);
+    if (rest === 'main.tsx') return 'app';
+    if (APP_FILES[rest]) return APP_FILES[rest];
+    const folder = rest.split('/')[0];
+    const name = path.basename(rest).replace(/\.[cm]?[jt]sx?$/, '');
+    const known = APP_FOLDERS[folder];
+    // Components kept in a services folder are drawn by screens.
+    if (known === 'services' && rest.endsWith('.tsx')) return 'screens';
+    if (known && known !== 'services') return known;
+    for (const [pattern, layer] of APP_NAME_RULES) if (pattern.test(name)) return layer;
+    return known ?? 'screens';
+  }
+  if (file.startsWith('server/src/')) {
+    const rest = file.slice('server/src/'.length);
+    const folder = rest.includes('/') ? rest.split('/')[0] : '';
+    const name = path.basename(rest).replace(/\.[cm]?[jt]s$/, '');
+    if (folder === 'db') return 'db';
+    if (folder === 'store') return 'store';
+    if (folder === 'hub') return 'hub';
+    if (folder === 'rest' || folder === 'files') return 'routes';
+    if (name === 'settings' || name === 'context' || name === 'auth') return 'settings';
+    if (name === 'main') return 'program';
+    if (name === 'testing') return null;
+    return 'service';
+  }
+  return null;
+}
+
+function rank(layer) {
+  const app = APP_LAYERS.indexOf(layer);
+  return app >= 0 ? app : SERVER_LAYERS.indexOf(layer);
+}
+
+function sameTree(a, b) {
+  return APP_LAYERS.includes(a) === APP_LAYERS.includes(b);
+}
+
+const TYPE_ONLY = (node) =>
+  node.importKind === 'type' ||
+  node.exportKind === 'type' ||
+  (node.specifiers?.length > 0 && node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
+
+export const noUpwardImport = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'An import never runs up the layers (type-only imports of a shape aside).' },
+    schema: [],
+    messages: {
+      upward: '{{from}} ({{fromLayer}}) may not import {{to}} ({{toLayer}}): imports run down the layers only.',
+    },
+  },
+  create(context) {
+    const root = context.cwd ?? process.cwd();
+    const filename = context.filename ?? context.getFilename();
+    const from = path.relative(root, filename);
+    const fromLayer = layerOf(from);
+    if (!fromLayer) return {};
+
+    function check(node, source) {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const to = path.relative(root, path.resolve(path.dirname(filename), source));
+      const toLayer = layerOf(to);
+      if (!toLayer || !sameTree(fromLayer, toLayer)) return;
+      if (rank(toLayer) > rank(fromLayer)) {
+        context.report({ node, messageId: 'upward', data: { from, fromLayer, to, toLayer } });
+      }
+    }
+
+    return {
+      ImportDeclaration(node) {
+        if (!TYPE_ONLY(node)) check(node, node.source.value);
+      },
+      ExportNamedDeclaration(node) {
+        if (node.source && !TYPE_ONLY(node)) check(node, node.source.value);
+      },
+      ExportAllDeclaration(node) {
+        if (node.exportKind !== 'type') check(node, node.source.value);
+      },
+      ImportExpression(node) {
+        if (node.source.type === 'Literal') check(node, node.source.value);
+      },
+    };
+  },
+};
+
+export default { rules: { 'no-upward-import': noUpwardImport } };

@@ -1,0 +1,45 @@
+import { ESLint } from 'eslint';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { layerOf } from './layers.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const fixture = fs.readFileSync(path.join(root, 'eslint/fixtures/upward_import.ts'), 'utf8');
+
+// The project's own configuration, so the rule cannot silently stop applying to src/.
+async function lintAs(filePath, text) {
+  const eslint = new ESLint({ cwd: root });
+  const [result] = await eslint.lintText(text, { filePath: path.join(root, filePath) });
+  return result.messages.filter((m) => m.ruleId === 'layers/no-upward-import');
+}
+
+describe('the layer rule', () => {
+  it('refuses value imports, re-exports and lazy imports that run up, and lets a type-only import of a shape through', async () => {
+    const messages = await lintAs('src/model/upward_import.ts', fixture);
+    expect(messages.map((m) => m.line)).toEqual([2, 4, 8]);
+    expect(messages[0].message).toContain('src/model/upward_import.ts (records) may not import src/auth/login_page (screens)');
+  });
+
+  it('lets the same imports through from the top layer', async () => {
+    expect(await lintAs('src/app/upward_import.ts', fixture)).toEqual([]);
+  });
+
+  it.each([
+    ['src/platform/secure_store.ts', 'platform'],
+    ['src/providers/provider_registry.ts', 'toolkit'],
+    ['src/chat/messenger/tag_provider.ts', 'state holders'],
+    ['src/auth/login_action.ts', 'actions'],
+    ['src/auth/social_manager.ts', 'services'],
+    ['src/helpers/message_action_sheet.tsx', 'screens'],
+    ['src/chat/ovra_drawer.tsx', 'screens'],
+    ['src/main.tsx', 'app'],
+    ['src/chat/ovra_drawer.test.tsx', null],
+    ['server/src/store/inbox_store.ts', 'store'],
+    ['server/src/main.ts', 'program'],
+    ['scripts/start.mjs', null],
+  ])('places %s in %s', (file, layer) => {
+    expect(layerOf(file)).toBe(layer);
+  });
+});
