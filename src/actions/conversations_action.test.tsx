@@ -8,7 +8,7 @@ import { ConversationDetailsProvider } from '../providers/conversation_details_p
 import { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
 import type { NavigatorState } from '../toolkit/navigator';
-import { setUrlLauncher, browserUrlLauncher } from '../utility/url_launcher';
+import { setUrlLauncher, browserUrlLauncher } from '../platform/url_launcher';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { AppTutorialAction } from './app_tutorial_action';
 import { ConversationsAction, DEFAULT_TEST_GREETING } from './conversations_action';

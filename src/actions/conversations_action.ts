@@ -18,7 +18,7 @@ import { showDialog, showModalBottomSheet } from '../toolkit/dialogs';
 import { dialogRoute, pageRoute, type ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
-import { urlLauncher } from '../utility/url_launcher';
+import { urlLauncher } from '../platform/url_launcher';
 import { Utility } from '../utility/utility';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { HttpRequestService } from '../webservice/http_request_service';

@@ -7,7 +7,7 @@ import { BrowserHostedVideoPlayer } from '../platform/hosted_video_player';
 import type { FakePlatformServices } from '../platform/platform_services';
 import type { NavigatorState } from '../toolkit/navigator';
 import { screenUnits } from '../toolkit/screen_units';
-import { browserUrlLauncher, setUrlLauncher } from '../utility/url_launcher';
+import { browserUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { INTRO_TRACKING_QUERY } from './intro_actions';
 import { introVideoHeight } from './intro_body';

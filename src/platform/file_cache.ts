@@ -1,4 +1,4 @@
-import { extensionOfMimeType, lastSegment, mimeTypeOfExtension, pathExtension, sniffMimeType } from '../utility/mime_rules';
+import { extensionOfMimeType, lastSegment, mimeTypeOfExtension, pathExtension, sniffMimeType } from './mime_rules';
 
 /** One file held by the cache. */
 export interface CachedFile {

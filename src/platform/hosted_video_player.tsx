@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
-import { urlLauncher } from '../utility/url_launcher';
+import { urlLauncher } from './url_launcher';
 import './hosted_video_player.css';
 
 export interface HostedVideoProps {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { Utility } from './utility';
 import { OVRAMedia } from './media_rules';
-import { setUrlLauncher, browserUrlLauncher } from './url_launcher';
+import { setUrlLauncher, browserUrlLauncher } from '../platform/url_launcher';
 import { WeekDay } from '../constants/week_day';
 import { AppSettings } from '../constants/app_settings';
 

@@ -5,10 +5,10 @@ import { WeekDay } from '../constants/week_day';
 import { Color } from '../extensions/hex_color';
 import { FileTypeIcon, ThumbnailIcon } from './file_icons';
 import { isWithinMediaSizeLimit, OVRAMedia, OVRAMediaExt } from './media_rules';
-import { extensionOfMimeType, lastSegment, mimeTypeOfExtension, pathExtension, sniffMimeType } from './mime_rules';
+import { extensionOfMimeType, lastSegment, mimeTypeOfExtension, pathExtension, sniffMimeType } from '../platform/mime_rules';
 import { getAmountWithCurrency } from './money';
 import { tr } from './translate';
-import { isLaunchableUrl, urlLauncher } from './url_launcher';
+import { isLaunchableUrl, urlLauncher } from '../platform/url_launcher';
 
 /** A picked or stored file: a browser File, or a native file record that carries its path. */
 export type MediaFile = Blob & { name?: string; path?: string };

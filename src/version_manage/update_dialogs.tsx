@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { packageInfo } from '../platform/package_info';
 import { showNotice } from '../toolkit/notices';
 import { useScreenContext } from '../toolkit/screen_context';
-import { urlLauncher } from '../utility/url_launcher';
+import { urlLauncher } from '../platform/url_launcher';
 import { appStorePageUrl } from './store_settings';
 import { VersionManager } from './version_manager';
 import './update_dialogs.css';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAuthWorld, homeRoute, labels, mountRoutes } from '../auth/auth_test_support';
 import type { FakePlatformServices } from '../platform/platform_services';
 import type { NavigatorState } from '../toolkit/navigator';
-import { setUrlLauncher, browserUrlLauncher } from '../utility/url_launcher';
+import { setUrlLauncher, browserUrlLauncher } from '../platform/url_launcher';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { NewVersion, getCleanVersion, readStoreVersion, type NewVersionDeps } from './new_version';
 import { VERSION_CHECK_INTERVAL_S, VersionManager } from './version_manager';

@@ -5,7 +5,7 @@ import { ConversationsAction } from '../../../../actions/conversations_action';
 import { AccountProvider } from '../../../../providers/account_provider';
 import { ConversationsProvider } from '../../../../providers/conversations_provider';
 import { providers } from '../../../../providers/provider_registry';
-import { setUrlLauncher, browserUrlLauncher } from '../../../../utility/url_launcher';
+import { setUrlLauncher, browserUrlLauncher } from '../../../../platform/url_launcher';
 import { AppDataManager } from '../../../../webservice/app_data_manager';
 import { accountProfile, freshPageWorld, loginProfile, mountPage, settle } from '../messenger/messenger_test_support';
 import { ConversationsHeaderWidget, SEARCH_FOCUS_DELAY_MS } from './conversations_header_widget';
