@@ -1,0 +1,89 @@
+// The value-import graph of a source tree, read as text, and its circles (strongly connected parts).
+// Type-only imports are left out: they name a shape and vanish from the built code.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const SOURCE = /\.(ts|tsx|mts|js|mjs)$/;
+const TEST = /(\.test\.[a-z]+$)|(_test_(support|fixture)\.[a-z]+$)|(^|\/)test_setup\.[a-z]+$|\.d\.ts$/;
+const STATIC = /(?:^|\n)\s*(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]/g;
+const BARE = /(?:^|\n)\s*import\s*['"]([^'"]+)['"]/g;
+const DYNAMIC = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+function walk(dir, out) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) walk(full, out);
+    else if (SOURCE.test(entry.name) && !TEST.test(full)) out.push(full);
+  }
+  return out;
+}
+
+function typeOnly(clause) {
+  const braces = clause.match(/^\{([\s\S]*)\}$/);
+  if (!braces) return false;
+  const names = braces[1].split(',').map((n) => n.trim()).filter(Boolean);
+  return names.length > 0 && names.every((n) => n.startsWith('type '));
+}
+
+function resolve(from, spec) {
+  const base = path.resolve(path.dirname(from), spec);
+  const stem = base.replace(/\.(js|mjs)$/, '');
+  for (const candidate of [base, `${stem}.ts`, `${stem}.tsx`, `${stem}.mts`, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')]) {
+    if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
+  }
+  return null;
+}
+
+/** File → the files it imports for their values, under `roots`. */
+export function importGraph(roots) {
+  const files = roots.flatMap((root) => walk(root, []));
+  const graph = new Map();
+  for (const file of files) {
+    const text = fs.readFileSync(file, 'utf8');
+    const targets = new Set();
+    const add = (spec) => {
+      if (!spec.startsWith('.')) return;
+      const target = resolve(file, spec);
+      if (target && !TEST.test(target)) targets.add(target);
+    };
+    for (const m of text.matchAll(STATIC)) if (!m[2] && !typeOnly(m[3].trim())) add(m[4]);
+    for (const m of text.matchAll(BARE)) add(m[1]);
+    for (const m of text.matchAll(DYNAMIC)) add(m[1]);
+    graph.set(file, [...targets]);
+  }
+  return graph;
+}
+
+/** The circles of the graph: each a list of files that import each other round a loop. */
+export function circles(graph) {
+  let index = 0;
+  const order = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const found = [];
+  const visit = (node) => {
+    order.set(node, index);
+    low.set(node, index++);
+    stack.push(node);
+    onStack.add(node);
+    for (const next of graph.get(node) ?? []) {
+      if (!order.has(next)) {
+        visit(next);
+        low.set(node, Math.min(low.get(node), low.get(next)));
+      } else if (onStack.has(next)) low.set(node, Math.min(low.get(node), order.get(next)));
+    }
+    if (low.get(node) === order.get(node)) {
+      const part = [];
+      let member;
+      do {
+        member = stack.pop();
+        onStack.delete(member);
+        part.push(member);
+      } while (member !== node);
+      if (part.length > 1) found.push(part.sort());
+    }
+  };
+  for (const node of graph.keys()) if (!order.has(node)) visit(node);
+  return found;
+}
