@@ -1,6 +1,6 @@
 import { AuthServiceImpl, reachableFrontEnd, type AuthService, type FetchLike } from '../services/auth_service';
 import { i18n } from '../toolkit/i18n';
-import { isJsonMap } from '../utility/json_read';
+import { isJsonMap } from '../model/model_json';
 import { ApiResponse } from '../webservice/api_response';
 import { AppDataManager, parseBool } from '../webservice/app_data_manager';
 import { processProfileAnswer, TRIAL_SERVER_URL_IS_NULL } from '../webservice/endpoints/account_endpoints';

@@ -2,7 +2,7 @@ import SemVer from 'semver/classes/semver';
 import { OperatorUserModel } from '../model/operator_user_model';
 import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';
-import { isJsonMap } from '../utility/json_read';
+import { isJsonMap } from '../model/model_json';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { getAPI, postAPI } from '../webservice/http_frame';
 

@@ -1,5 +1,5 @@
 import SemVer from 'semver/classes/semver';
-import { isJsonMap } from '../utility/json_read';
+import { isJsonMap } from '../model/model_json';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { getAPI } from '../webservice/http_frame';
 

@@ -1,5 +1,5 @@
 import { TemplateModel } from '../model/template_model';
-import { isJsonMap } from '../utility/json_read';
+import { isJsonMap } from '../model/model_json';
 import { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { postAPI } from '../webservice/http_frame';

@@ -1,5 +1,5 @@
 import { tr } from '../utility/translate';
-import { isJsonMap } from '../utility/json_read';
+import { isJsonMap } from '../model/model_json';
 import { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { getAPI } from '../webservice/http_frame';

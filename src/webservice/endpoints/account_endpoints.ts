@@ -7,7 +7,7 @@ import { FeatureSettingModel, SubscriptionStatusModel } from '../../model/subscr
 import { AccountProvider } from '../../providers/account_provider';
 import { providers } from '../../providers/provider_registry';
 import { i18n } from '../../toolkit/i18n';
-import { isJsonMap, type JsonMap } from '../../utility/json_read';
+import { isJsonMap, type JsonMap } from '../../model/model_json';
 import { ApiResponse } from '../api_response';
 import { AppDataManager } from '../app_data_manager';
 import { setAuthorizationValue } from '../authorization';
