@@ -1,7 +1,7 @@
 import { SocialProviderStatus } from '../model/social_auth_model';
 import { i18n } from '../toolkit/i18n';
 import { showNotice } from '../toolkit/notices';
-import { isJsonMap } from '../utility/json_read';
+import { isJsonMap } from '../model/model_json';
 import { AppDataManager } from '../webservice/app_data_manager';
 
 /** The server's own texts that are shown translated rather than as the generic sign-in failure. */

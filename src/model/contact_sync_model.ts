@@ -1,4 +1,4 @@
-import { optBool, optInt, optString, requireMap, type JsonMap } from '../utility/json_read';
+import { asJsonMap as requireMap, optBool, optInt, optText as optString, type JsonMap } from './model_json';
 
 /** The server's verdict on one phone contact sent for synchronisation. */
 export class ContactSyncModel {

@@ -1,4 +1,4 @@
-import { optBool, requireMap, type JsonMap } from '../utility/json_read';
+import { asJsonMap as requireMap, optBool, type JsonMap } from './model_json';
 
 /** The account's general front-end settings (the "data" object of their request). */
 export class GeneralFrontEndSetting {

@@ -1,5 +1,15 @@
 import { AppDataManager } from '../webservice/app_data_manager';
-import { JsonParseError, isJsonMap, optBool, optList, optString, requireMap, toTextList, tryDecodeJson, type JsonMap } from '../utility/json_read';
+import {
+  asJsonMap as requireMap,
+  isJsonMap,
+  ModelParseError as JsonParseError,
+  optBool,
+  optList,
+  optText as optString,
+  toTextList,
+  tryDecodeJson,
+  type JsonMap,
+} from './model_json';
 
 export const LOGIN_PROFILE_KEY = 'login_profile';
 

@@ -1,6 +1,7 @@
 /**
- * Small readers for the JSON records of the REST interface. Strict records read their keys with these and let
- * a `ModelParseError` reach the caller; tolerant records catch it and fall back to an empty record.
+ * The one JSON reader of the app: REST records, hub arguments and cached copies are all read with these. Only a
+ * map's own keys count, so a payload without "constructor" or "toString" reads them as absent. Strict readers
+ * let a `ModelParseError` reach the caller; tolerant records catch it and fall back to an empty record.
  */
 
 export type JsonMap = Record<string, unknown>;
@@ -18,6 +19,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
 }
 
 function kindOf(value: unknown): string {
+  if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a real number';
@@ -25,14 +27,18 @@ function kindOf(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-function fail(record: string, key: string | null, expected: string, value: unknown): never {
-  const where = key === null ? record : `${record}."${key}"`;
+/** The record and key a reading error names: `Record."key"`, or just the key when the record is not named. */
+function place(record: string | undefined, key: string): string {
+  return record === undefined ? `"${key}"` : `${record}."${key}"`;
+}
+
+function fail(where: string, expected: string, value: unknown): never {
   throw new ModelParseError(`${where}: expected ${expected}, got ${kindOf(value)}`);
 }
 
 /** The value is a JSON object; anything else (null, a list, a text ...) is a parse error. */
 export function asJsonMap(value: unknown, record: string): JsonMap {
-  if (!isJsonMap(value)) fail(record, null, 'an object', value);
+  if (!isJsonMap(value)) fail(record, 'an object', value);
   return value;
 }
 
@@ -47,32 +53,57 @@ export function optAny(map: JsonMap, key: string): unknown {
   return value === undefined ? null : value;
 }
 
-export function optText(map: JsonMap, key: string, record: string): string | null {
-  const value = valueOf(map, key);
+// Readers of one value (a list element, a hub argument): absent (null or undefined) reads as null, a value of
+// another kind is a parse error naming `what`.
+
+export function textOrNull(value: unknown, what: string): string | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') fail(record, key, 'a text or null', value);
+  if (typeof value !== 'string') fail(what, 'a text or null', value);
   return value;
 }
 
-export function optInt(map: JsonMap, key: string, record: string): number | null {
-  const value = valueOf(map, key);
+export function boolOrNull(value: unknown, what: string): boolean | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(record, key, 'an integer or null', value);
+  if (typeof value !== 'boolean') fail(what, 'a truth value or null', value);
   return value;
+}
+
+export function intOrNull(value: unknown, what: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) fail(what, 'an integer or null', value);
+  return value;
+}
+
+/** Any finite number; an integer is held as the same real value. */
+export function numberOrNull(value: unknown, what: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(what, 'a number or null', value);
+  return value;
+}
+
+// Readers of one key of a record. `record` names the record in the parse error; without it the key alone is named.
+
+export function optText(map: JsonMap, key: string, record?: string): string | null {
+  return textOrNull(valueOf(map, key), place(record, key));
+}
+
+export function optInt(map: JsonMap, key: string, record?: string): number | null {
+  return intOrNull(valueOf(map, key), place(record, key));
 }
 
 /** Any number; an integer is held as the same real value. */
-export function optNumber(map: JsonMap, key: string, record: string): number | null {
-  const value = valueOf(map, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) fail(record, key, 'a number or null', value);
-  return value;
+export function optNumber(map: JsonMap, key: string, record?: string): number | null {
+  return numberOrNull(valueOf(map, key), place(record, key));
 }
 
-export function optBool(map: JsonMap, key: string, record: string): boolean | null {
+export function optBool(map: JsonMap, key: string, record?: string): boolean | null {
+  return boolOrNull(valueOf(map, key), place(record, key));
+}
+
+/** A truth value that must be there: absent or null is a parse error too. */
+export function requireBool(map: JsonMap, key: string, record?: string): boolean {
   const value = valueOf(map, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') fail(record, key, 'a truth value or null', value);
+  if (typeof value !== 'boolean') fail(place(record, key), 'a truth value', value);
   return value;
 }
 
@@ -80,22 +111,39 @@ export function optBool(map: JsonMap, key: string, record: string): boolean | nu
 export function optRecord<T>(map: JsonMap, key: string, record: string, read: (json: JsonMap) => T): T | null {
   const value = valueOf(map, key);
   if (value === undefined || value === null) return null;
-  if (!isJsonMap(value)) fail(record, key, 'an object or null', value);
+  if (!isJsonMap(value)) fail(place(record, key), 'an object or null', value);
   return read(value);
 }
 
 /** A list whose elements are read with `read` (which decides what a null element means), or null. */
-export function optList<T>(map: JsonMap, key: string, record: string, read: (element: unknown) => T): T[] | null {
+export function optList<T>(map: JsonMap, key: string, record: string | undefined, read: (element: unknown) => T): T[] | null;
+/** A list with its elements as received, or null. */
+export function optList(map: JsonMap, key: string, record?: string): unknown[] | null;
+export function optList<T>(map: JsonMap, key: string, record?: string, read?: (element: unknown) => T): (T | unknown)[] | null {
   const value = valueOf(map, key);
   if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) fail(record, key, 'a list or null', value);
-  return value.map(read);
+  if (!Array.isArray(value)) fail(place(record, key), 'a list or null', value);
+  return read ? value.map(read) : value;
+}
+
+/** Each element in its text form (5 → "5", null → "null"). */
+export function toTextList(list: readonly unknown[]): string[] {
+  return list.map((element) => (typeof element === 'string' ? element : element !== null && typeof element === 'object' ? JSON.stringify(element) : String(element)));
+}
+
+/** Decodes JSON text without throwing; undefined when it is not JSON. */
+export function tryDecodeJson(text: string): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return undefined;
+  }
 }
 
 /** Element reader for lists of objects: null and non-objects are parse errors. */
 export function objectElement<T>(record: string, key: string, read: (json: JsonMap) => T): (element: unknown) => T {
   return (element) => {
-    if (!isJsonMap(element)) fail(record, key, 'a list of objects', element);
+    if (!isJsonMap(element)) fail(place(record, key), 'a list of objects', element);
     return read(element);
   };
 }
@@ -108,7 +156,7 @@ export function nullableObjectElement<T>(
 ): (element: unknown) => T | null {
   return (element) => {
     if (element === null) return null;
-    if (!isJsonMap(element)) fail(record, key, 'a list of objects or null entries', element);
+    if (!isJsonMap(element)) fail(place(record, key), 'a list of objects or null entries', element);
     return read(element);
   };
 }
@@ -160,7 +208,7 @@ export type RecordInit<T> = Partial<RecordFields<T>>;
 /** Element reader for lists whose entries are objects or null, both handed to `read` (which reads null as empty). */
 export function objectOrNoneElement<T>(record: string, key: string, read: (json: JsonMap | null) => T): (element: unknown) => T {
   return (element) => {
-    if (element !== null && !isJsonMap(element)) fail(record, key, 'a list of objects or null entries', element);
+    if (element !== null && !isJsonMap(element)) fail(place(record, key), 'a list of objects or null entries', element);
     return read(element);
   };
 }

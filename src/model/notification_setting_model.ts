@@ -1,4 +1,4 @@
-import { requireBool, requireMap, type JsonMap } from '../utility/json_read';
+import { asJsonMap as requireMap, requireBool, type JsonMap } from './model_json';
 
 /** The five kinds of push notification an operator can switch on or off. */
 export enum NotificationTypes {

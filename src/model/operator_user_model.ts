@@ -1,4 +1,4 @@
-import { JsonParseError, optList, optString, requireMap, toTextList, type JsonMap } from '../utility/json_read';
+import { asJsonMap as requireMap, ModelParseError as JsonParseError, optList, optText as optString, toTextList, type JsonMap } from './model_json';
 
 /** A teammate as the operators listing gives it; used when a ticket is assigned. */
 export class OperatorUserModel {

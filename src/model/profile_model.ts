@@ -1,5 +1,5 @@
 import { AppDataManager } from '../webservice/app_data_manager';
-import { isJsonMap, jsonEquals, optList, optString, requireMap, tryDecodeJson, type JsonMap } from '../utility/json_read';
+import { asJsonMap as requireMap, deepEquals as jsonEquals, isJsonMap, optList, optText as optString, tryDecodeJson, type JsonMap } from './model_json';
 import { parseDateTime } from '../utility/date_time_parse';
 import type { RecordInit } from './model_json';
 

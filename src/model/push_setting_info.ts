@@ -1,4 +1,4 @@
-import { optBool, optString, requireMap } from '../utility/json_read';
+import { asJsonMap as requireMap, optBool, optText as optString } from './model_json';
 
 /**
  * The answer of the push registration. Nothing of it is kept; reading it only checks that the

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { JsonParseError } from '../utility/json_read';
+import { ModelParseError as JsonParseError } from './model_json';
 import { LoginProfileModel } from './login_profile_model';
 import { OperatorUserModel } from './operator_user_model';
 import { ProfileModel } from './profile_model';

@@ -11,7 +11,7 @@ import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { Route, ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { FocusNode, TextEditingController } from '../toolkit/text_editing_controller';
-import { isJsonMap, type JsonMap } from '../utility/json_read';
+import { isJsonMap, type JsonMap } from '../model/model_json';
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
 import type { ApiResponse } from '../webservice/api_response';

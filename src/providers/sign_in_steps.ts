@@ -3,7 +3,7 @@ import { SocialAuthModel } from '../model/social_auth_model';
 import type { GoogleSignInAccount } from '../platform/social_sign_in';
 import { showOkAlertDialog } from '../toolkit/alert_presenter';
 import type { ScreenContext } from '../toolkit/navigator';
-import type { JsonMap } from '../utility/json_read';
+import type { JsonMap } from '../model/model_json';
 import { tr } from '../utility/translate';
 import type { SignInSteps } from './login_provider';
 

@@ -3,7 +3,7 @@ import { PhoneRatingResponse, WABAAccountStatusResponseModel } from '../model/su
 import { TriggerFlowsReachedAlert } from '../pricing/trigger_flows_reached_alert';
 import { AccountServiceImpl, type AccountService } from '../services/account_service';
 import { parseDateTime } from '../utility/date_time_parse';
-import { isJsonMap } from '../utility/json_read';
+import { isJsonMap } from '../model/model_json';
 import { AppDataManager } from '../webservice/app_data_manager';
 
 /** Settings-store keys of the once-only flow-trigger alerts. */

@@ -1,10 +1,7 @@
 import { AuthServiceImpl, reachableFrontEnd, type AuthService, type FetchLike } from '../services/auth_service';
-import { i18n } from '../toolkit/i18n';
-import { isJsonMap } from '../utility/json_read';
 import { ApiResponse } from '../webservice/api_response';
 import { AppDataManager, parseBool } from '../webservice/app_data_manager';
-import { processProfileAnswer, TRIAL_SERVER_URL_IS_NULL } from '../webservice/endpoints/account_endpoints';
-import { postAPI } from '../webservice/http_frame';
+import { HttpRequestService } from '../webservice/http_request_service';
 
 /** The service's domain names: build settings, none built in. */
 export interface DiscoveryDomains {
@@ -128,42 +125,27 @@ export class AuthRepository {
   }
 
   async login(email: string, password: string): Promise<ApiResponse> {
-    const frame = await postAPI(`${await this._store.getServerBaseUrl()}/api/v1/accounts/login`, { params: { email, password } });
-    return this._profileAnswer(frame, false);
+    return this._followFrontEnd(await HttpRequestService.login(email, password));
   }
 
   async socialLogin(email: string, idToken: string, socialProvider: string): Promise<ApiResponse> {
-    const frame = await postAPI(`${await this._store.getServerBaseUrl()}/api/v1/accounts/socialLogin`, {
-      params: { email, idToken, socialProvider },
-    });
-    return this._profileAnswer(frame, true);
+    return this._followFrontEnd(await HttpRequestService.socialLogin(email, idToken, socialProvider));
   }
 
-  private async _profileAnswer(frame: ApiResponse, copyTopLevelToken: boolean): Promise<ApiResponse> {
-    const answer = await processProfileAnswer(frame, { copyTopLevelToken, setsAuthorization: false });
+  /** After a successful sign-in the in-memory front-end address follows the stored one; failing that fails the sign-in. */
+  private async _followFrontEnd(answer: ApiResponse): Promise<ApiResponse> {
     if (!answer.success) return answer;
     try {
-      // Read for its side effect: the in-memory front-end address follows the stored one.
+      // Read for its side effect.
       await this._store.getFrontEndUrl();
     } catch {
-      return new ApiResponse(false, '', frame.data);
+      return new ApiResponse(false, '', answer.data);
     }
     return answer;
   }
 
   async resetPassword(code: string, email: string, password: string): Promise<ApiResponse> {
-    try {
-      const frame = await postAPI(`${await this._store.getServerBaseUrl()}/api/v1/accounts/resetPassword`, {
-        params: { code, confirmPassword: password, email, isTermsAgreed: true, password },
-      });
-      if (!frame.success) return frame;
-      const data = frame.data;
-      if (isJsonMap(data) && data.result === true) return new ApiResponse(true, '', data, true);
-      const error = isJsonMap(data) && typeof data.error === 'string' ? data.error : null;
-      return new ApiResponse(false, error, data);
-    } catch {
-      return new ApiResponse(false, i18n.t('title_sth_wrong'), {});
-    }
+    return HttpRequestService.resetPassword(code, email, password);
   }
 
   /** The social trial sign-up (no password). */
@@ -175,23 +157,10 @@ export class AuthRepository {
     lastName: string,
     phoneNumber: string,
   ): Promise<ApiResponse> {
-    const base = await this._store.getServerBaseUrl();
-    if (base === '') return new ApiResponse(false, TRIAL_SERVER_URL_IS_NULL);
-    const frame = await postAPI(`${base}/api/v1/accounts/registerTrial`, {
-      params: {
-        email,
-        emailProvider,
-        firstName,
-        LastName: lastName,
-        isSocialAccount: true,
-        isTermsAgreed,
-        phoneNumber,
-        channel: 'android',
-      },
-    });
-    if (!frame.success) return new ApiResponse(false, '', frame.data);
+    const answer = await HttpRequestService.socialSignUp(email, emailProvider, firstName, isTermsAgreed, lastName, phoneNumber);
+    if (!answer.success) return answer;
     await this._store.getFrontEndUrl();
-    return new ApiResponse(true, '', frame.data);
+    return answer;
   }
 
   /** Whether product analytics is on for mobile clients; on unless the shared live front end says otherwise. */

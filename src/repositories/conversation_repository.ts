@@ -1,5 +1,4 @@
 import { ConversationModel } from '../model/conversation_model';
-import { isJsonMap } from '../model/model_json';
 import { ConversationService } from '../services/conversation_service';
 import { HttpRequestService } from '../webservice/http_request_service';
 
@@ -11,9 +10,7 @@ export class ConversationRepository {
   async getConversationById(conversationId: string): Promise<ConversationModel | null> {
     try {
       const response = await this._service.getConversationById(conversationId);
-      if (!response.success || !isJsonMap(response.data)) return null;
-      const result = response.data.result;
-      return isJsonMap(result) ? ConversationModel.fromJson(result) : null;
+      return response.success && response.result instanceof ConversationModel ? response.result : null;
     } catch {
       return null;
     }

@@ -1,7 +1,6 @@
 import SemVer from 'semver/classes/semver';
-import { isJsonMap } from '../utility/json_read';
-import { AppDataManager } from '../webservice/app_data_manager';
-import { getAPI } from '../webservice/http_frame';
+import { isJsonMap } from '../model/model_json';
+import { HttpRequestService } from '../webservice/http_request_service';
 
 /** Reads the back end's version. */
 export class ServerBranchRepository {
@@ -10,7 +9,7 @@ export class ServerBranchRepository {
    * "version", or with a version that is not a semantic version, is an error for the caller.
    */
   async getServerVersion(): Promise<SemVer | null> {
-    const response = await getAPI(`${await AppDataManager.instance.getServerBaseUrl()}/api/file/getVersion`);
+    const response = await HttpRequestService.getServerVersion();
     if (!response.success) return null;
     const result = isJsonMap(response.data) ? response.data.result : undefined;
     if (!isJsonMap(result) || typeof result.version !== 'string') throw new Error('The version answer has no "result" with a text "version"');

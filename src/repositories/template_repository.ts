@@ -1,8 +1,5 @@
-import { TemplateModel } from '../model/template_model';
-import { isJsonMap } from '../utility/json_read';
-import { ApiResponse } from '../webservice/api_response';
-import { AppDataManager } from '../webservice/app_data_manager';
-import { postAPI } from '../webservice/http_frame';
+import type { ApiResponse } from '../webservice/api_response';
+import { HttpRequestService } from '../webservice/http_request_service';
 
 export const TEMPLATES_PAGE_SIZE = 100;
 
@@ -13,21 +10,6 @@ export class TemplateRepository {
    * the search. Only the unfiltered list replaces the cached one.
    */
   async filterTemplates(statuses: string[], search: string): Promise<ApiResponse> {
-    try {
-      const base = await AppDataManager.instance.getServerBaseUrl();
-      const response = await postAPI(`${base}/api/v1/templates`, {
-        params: { filterStatus: statuses, pageNumber: 0, pageSize: TEMPLATES_PAGE_SIZE, searchString: search, sortBy: 0 },
-      });
-      if (!response.success) return response;
-      const result = isJsonMap(response.data) ? response.data.result : undefined;
-      const items = isJsonMap(result) ? result.items : undefined;
-      if (!Array.isArray(items)) throw new Error('The templates answer has no "result" with "items"');
-      if (items.length === 0) return new ApiResponse(true, '', response.data, []);
-      const templates = items.map((item) => TemplateModel.fromJson(item));
-      if (search === '') await AppDataManager.instance.saveAllTemplates(templates);
-      return new ApiResponse(true, '', response.data, templates);
-    } catch {
-      return new ApiResponse(false, '', null, []);
-    }
+    return HttpRequestService.filterTemplates(statuses, 0, TEMPLATES_PAGE_SIZE, search);
   }
 }

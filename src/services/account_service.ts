@@ -1,8 +1,8 @@
 import { tr } from '../utility/translate';
-import { isJsonMap } from '../utility/json_read';
+import { isJsonMap } from '../model/model_json';
 import { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { getAPI } from '../webservice/http_frame';
+import { HttpRequestService } from '../webservice/http_request_service';
 
 /** The account's plan, WhatsApp number and account states as the service reports them. */
 export interface AccountService {
@@ -12,17 +12,15 @@ export interface AccountService {
   getRemainingMFTs(): Promise<ApiResponse>;
 }
 
-const address = async (path: string): Promise<string> => (await AppDataManager.instance.getServerBaseUrl()) + path;
-
 export class AccountServiceImpl implements AccountService {
   async getSubscriptionPlanConfig(): Promise<ApiResponse> {
-    return getAPI(await address('/api/v1/pricing/planConfig'));
+    return HttpRequestService.getSubscriptionPlanConfig();
   }
 
   /** On success the result is the connected phone (or null); a non-empty phone is remembered. */
   async getPhoneRating(): Promise<ApiResponse> {
     try {
-      const frame = await getAPI(await address('/api/v1/setting/getPhoneRating'));
+      const frame = await HttpRequestService.getPhoneRating();
       if (!frame.success) return new ApiResponse(false, frame.error);
       const data = frame.data;
       const phone = isJsonMap(data) && data.phone != null ? data.phone : null;
@@ -35,11 +33,11 @@ export class AccountServiceImpl implements AccountService {
   }
 
   async getWABAAccountStatus(): Promise<ApiResponse> {
-    return getAPI(await address('/api/v1/setting/wabaAccountStates'));
+    return HttpRequestService.getWABAAccountStatus();
   }
 
   /** The data is the answer's body text: the number of flow triggers left. */
   async getRemainingMFTs(): Promise<ApiResponse> {
-    return getAPI(await address('/api/v1/pricing/getRemainingFlowTrigger'));
+    return HttpRequestService.getRemainingMFTs();
   }
 }

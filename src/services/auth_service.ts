@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../utility/json_read';
+import { isJsonMap, type JsonMap } from '../model/model_json';
 import { AppDataManager } from '../webservice/app_data_manager';
 
 /** The HTTP lookups of server discovery. */

@@ -1,8 +1,5 @@
-import { ApiResponse } from '../webservice/api_response';
-import { AppDataManager } from '../webservice/app_data_manager';
-import { postAPI } from '../webservice/http_frame';
-
-export const CONVERSATION_PAGE_SIZE = '30';
+import type { ApiResponse } from '../webservice/api_response';
+import { HttpRequestService } from '../webservice/http_request_service';
 
 /** The conversation list request. */
 export class ConversationsService {
@@ -14,20 +11,6 @@ export class ConversationsService {
     searchText: string,
     searchOption: number | null | undefined,
   ): Promise<ApiResponse> {
-    try {
-      const body: Record<string, unknown> = {
-        filterType: String(filterPosition),
-        searchString: searchText,
-        pageSize: CONVERSATION_PAGE_SIZE,
-      };
-      if (lastId !== null && lastId !== undefined) body.lastId = lastId;
-      body.filterTopicNames = [...tags];
-      body.version = 'v2';
-      body.searchOptionType = searchOption ?? 2;
-      const base = await AppDataManager.instance.getServerBaseUrl();
-      return await postAPI(`${base}/api/v1/conversations/filter`, { params: body });
-    } catch {
-      return new ApiResponse(false, '', {});
-    }
+    return HttpRequestService.getConversations(tags, filterPosition, lastId, searchText, searchOption);
   }
 }

@@ -1,3 +1,4 @@
+import SemVer from 'semver/classes/semver';
 import { GeneralFrontEndSetting } from '../../model/general_front_end_setting';
 import { LoginProfileModel } from '../../model/login_profile_model';
 import { NotificationSettingModel } from '../../model/notification_setting_model';
@@ -7,13 +8,24 @@ import { FeatureSettingModel, SubscriptionStatusModel } from '../../model/subscr
 import { AccountProvider } from '../../providers/account_provider';
 import { providers } from '../../providers/provider_registry';
 import { i18n } from '../../toolkit/i18n';
-import { isJsonMap, type JsonMap } from '../../utility/json_read';
+import { isJsonMap, type JsonMap } from '../../model/model_json';
 import { ApiResponse } from '../api_response';
 import { AppDataManager } from '../app_data_manager';
 import { setAuthorizationValue } from '../authorization';
 import { getAPI, postAPI } from '../http_frame';
 
 export const TRIAL_SERVER_URL_IS_NULL = 'Trial Server Url is null';
+
+/** Back ends from this version on list only the operators a ticket may be assigned to. */
+export const ASSIGNABLE_OPERATORS_SINCE = new SemVer('22.11.4859');
+export const OPERATORS_PAGE_SIZE = '20';
+
+/** The path of the operators listing for a back end of this version (none: a current one). */
+export function filteredOperatorsPath(serverVersion: SemVer | null | undefined): string {
+  return serverVersion == null || serverVersion.compare(ASSIGNABLE_OPERATORS_SINCE) >= 0
+    ? '/api/v1/operators/getFilteredAssignableOperators'
+    : '/api/v1/operators/getFiltered';
+}
 
 const store = (): AppDataManager => AppDataManager.instance;
 const address = async (path: string): Promise<string> => (await store().getServerBaseUrl()) + path;
@@ -68,6 +80,14 @@ async function guarded(work: () => Promise<ApiResponse>): Promise<ApiResponse> {
   }
 }
 
+/** Both trial sign-ups: refused before sending while no server is known; otherwise the outcome with the answer as data. */
+async function registerTrial(params: JsonMap): Promise<ApiResponse> {
+  const base = await store().getServerBaseUrl();
+  if (base === '') return new ApiResponse(false, TRIAL_SERVER_URL_IS_NULL);
+  const frame = await postAPI(`${base}/api/v1/accounts/registerTrial`, { params });
+  return new ApiResponse(frame.success, '', frame.data);
+}
+
 const failureOf = (frame: ApiResponse, withData: boolean): ApiResponse => new ApiResponse(false, frame.error, withData ? frame.data : null);
 
 export interface NotificationChoices {
@@ -112,22 +132,94 @@ export const AccountEndpoints = {
 
   /** The e-mail trial sign-up. The server's own error is left in `data` for the caller to read. */
   async signUp(email: string, firstName: string, isTermsAgreed: boolean, lastName: string, password: string, phoneNumber: string): Promise<ApiResponse> {
-    const base = await store().getServerBaseUrl();
-    if (base === '') return new ApiResponse(false, TRIAL_SERVER_URL_IS_NULL);
-    const frame = await postAPI(`${base}/api/v1/accounts/registerTrial`, {
-      params: {
-        email,
-        emailProvider: 'email',
-        firstName,
-        LastName: lastName,
-        isSocialAccount: false,
-        isTermsAgreed,
-        password,
-        phoneNumber,
-        channel: 'android',
-      },
+    return registerTrial({
+      email,
+      emailProvider: 'email',
+      firstName,
+      LastName: lastName,
+      isSocialAccount: false,
+      isTermsAgreed,
+      password,
+      phoneNumber,
+      channel: 'android',
     });
-    return new ApiResponse(frame.success, '', frame.data);
+  },
+
+  /** The trial sign-up of a social identity: no password. The server's own error is left in `data`. */
+  async socialSignUp(
+    email: string,
+    emailProvider: string,
+    firstName: string,
+    isTermsAgreed: boolean,
+    lastName: string,
+    phoneNumber: string,
+  ): Promise<ApiResponse> {
+    return registerTrial({
+      email,
+      emailProvider,
+      firstName,
+      LastName: lastName,
+      isSocialAccount: true,
+      isTermsAgreed,
+      phoneNumber,
+      channel: 'android',
+    });
+  },
+
+  /** Sets a new password with the e-mailed code; a refusal carries the server's error text when it gives one. */
+  async resetPassword(code: string, email: string, password: string): Promise<ApiResponse> {
+    try {
+      const frame = await postAPI(await address('/api/v1/accounts/resetPassword'), {
+        params: { code, confirmPassword: password, email, isTermsAgreed: true, password },
+      });
+      if (!frame.success) return frame;
+      const data = frame.data;
+      if (isJsonMap(data) && data.result === true) return new ApiResponse(true, '', data, true);
+      const error = isJsonMap(data) && typeof data.error === 'string' ? data.error : null;
+      return new ApiResponse(false, error, data);
+    } catch {
+      return new ApiResponse(false, somethingWrong(), {});
+    }
+  },
+
+  /** The signed-in operator's own profile, as answered. */
+  async getProfile(): Promise<ApiResponse> {
+    return getAPI(await address('/api/v1/accounts/getProfile'));
+  },
+
+  /** The back end's version answer, as answered. */
+  async getServerVersion(): Promise<ApiResponse> {
+    return getAPI(await address('/api/file/getVersion'));
+  },
+
+  /** A page of the account's operators, from the listing this back-end version offers; as answered. */
+  async getFilteredOperators(serverVersion: SemVer | null, page: number, search: string): Promise<ApiResponse> {
+    return postAPI(await address(filteredOperatorsPath(serverVersion)), {
+      params: { pageNumber: String(page), searchString: search, pageSize: OPERATORS_PAGE_SIZE },
+    });
+  },
+
+  /** The e-mail addresses of the operators connected now, as answered. */
+  async getOnlineUserEmails(): Promise<ApiResponse> {
+    return getAPI(await address('/api/v1/connections/getOnlineUserEmails'));
+  },
+
+  async getSubscriptionPlanConfig(): Promise<ApiResponse> {
+    return getAPI(await address('/api/v1/pricing/planConfig'));
+  },
+
+  /** The connected phone number and its rating, as answered. */
+  async getPhoneRating(): Promise<ApiResponse> {
+    return getAPI(await address('/api/v1/setting/getPhoneRating'));
+  },
+
+  async getWABAAccountStatus(): Promise<ApiResponse> {
+    return getAPI(await address('/api/v1/setting/wabaAccountStates'));
+  },
+
+  /** The data is the answer's body text: the number of flow triggers left. */
+  async getRemainingMFTs(): Promise<ApiResponse> {
+    return getAPI(await address('/api/v1/pricing/getRemainingFlowTrigger'));
   },
 
   async forgotPassword(email: string): Promise<ApiResponse> {

@@ -1,5 +1,5 @@
 import { StickerModel } from '../../model/chat_input_models';
-import { ConversationModel } from '../../model/conversation_model';
+import { ConversationModel, TicketModel } from '../../model/conversation_model';
 import { MessageModel } from '../../model/message_model';
 import { asJsonMap, isJsonMap, type JsonMap } from '../../model/model_json';
 import { ConversationTagModel, NoteModel } from '../../model/tag_model';
@@ -22,6 +22,7 @@ export const SEARCH_PAGE_SIZE = 30;
 export const STICKER_PAGE_SIZE = 32;
 export const ALL_TAGS_PAGE_SIZE = 10000;
 export const NOTE_API_EXCEPTION = 'Exception on calling note api.';
+export const CONVERSATION_PAGE_SIZE = '30';
 
 export interface MessagePageOptions {
   foundMessageId?: string | null;
@@ -46,11 +47,41 @@ function readTags(frame: ApiResponse): ApiResponse {
   return plainSuccess(frame.data, readList(answerMap(frame), 'result', (element) => ConversationTagModel.fromJson(element)));
 }
 
+/** A success record carrying the answer body, or the failed record unchanged. */
+const plainOutcome = (frame: ApiResponse): ApiResponse => (frame.success ? plainSuccess(frame.data) : frame);
+
 const notesPath = (action: string, conversationId: string, position?: number): string =>
   `/api/v1/conversations/${action}/${segment(conversationId)}` + (position === undefined ? '' : `/${segment(position)}`);
 
-/** One conversation and what belongs to it: message pages, star, open-conversation notice, stickers, tags, notes. */
+/**
+ * The conversation list, one conversation and what belongs to it: message pages, star, open-conversation
+ * notice, ticket, flow trigger, stickers, tags, notes.
+ */
 export const ConversationEndpoints = {
+  /** One page of the filtered list; any error while building or sending gives a failed result. */
+  async getConversations(
+    tags: readonly string[],
+    filterPosition: number,
+    lastId: string | null | undefined,
+    searchText: string,
+    searchOption: number | null | undefined,
+  ): Promise<ApiResponse> {
+    try {
+      const body: JsonMap = {
+        filterType: String(filterPosition),
+        searchString: searchText,
+        pageSize: CONVERSATION_PAGE_SIZE,
+      };
+      if (lastId !== null && lastId !== undefined) body.lastId = lastId;
+      body.filterTopicNames = [...tags];
+      body.version = 'v2';
+      body.searchOptionType = searchOption ?? 2;
+      return await postAPI(await address('/api/v1/conversations/filter'), { params: body });
+    } catch {
+      return new ApiResponse(false, '', {});
+    }
+  },
+
   /**
    * A page of messages, newest first. The first page (no last id) of more than one message refreshes the
    * conversation's cached messages.
@@ -186,5 +217,47 @@ export const ConversationEndpoints = {
 
   async deleteNote(conversationId: string, position: number): Promise<ApiResponse> {
     return readNotes(await deleteAPI(await address(notesPath('deleteNote', conversationId, position))), NOTE_API_EXCEPTION);
+  },
+
+  /** Blocks the ticket's contact, or unblocks a blocked one. */
+  async setBlock(ticketId: string): Promise<ApiResponse> {
+    return plainOutcome(await postAPI(await address(`/api/v1/ticket/block/${segment(ticketId)}`)));
+  },
+
+  /** Solves the ticket; a success is a plain one only when the answer says "ok". */
+  async closeTicket(ticketId: string): Promise<ApiResponse> {
+    const frame = await postAPI(await address(`/api/v1/ticket/close/${segment(ticketId)}`), { params: {} });
+    if (frame.success && isJsonMap(frame.data) && frame.data.ok === true) return plainSuccess(frame.data);
+    return frame;
+  },
+
+  /** Sets the ticket pending; the result is the request's own outcome. */
+  async pendingTicket(ticketId: string): Promise<ApiResponse> {
+    return plainOutcome(await postAPI(await address(`/api/v1/ticket/pending/${segment(ticketId)}`)));
+  },
+
+  /** Opens the chat for an operator; the result is the request's own outcome. */
+  async startNewChat(operatorId: string, conversationId: string): Promise<ApiResponse> {
+    return plainOutcome(await postAPI(await address(`/api/v1/ticket/startNewChat/${segment(operatorId)}`), { params: { conversationId } }));
+  },
+
+  /** Assigns the ticket to an operator (the empty id leaves it without one); the result is the ticket. */
+  async assignTicket(ticketId: string, operatorId: string): Promise<ApiResponse> {
+    try {
+      const query = new URLSearchParams({ agentId: operatorId });
+      const frame = await postAPI(await address(`/api/v1/ticket/assign?${query.toString()}`), { params: { id: ticketId } });
+      if (!frame.success) return frame;
+      const ticket = isJsonMap(frame.data) ? frame.data.ticket : undefined;
+      if (!isJsonMap(ticket)) throw new Error('The answer carries no "ticket"');
+      return plainSuccess(frame.data, TicketModel.fromJson(ticket));
+    } catch (error) {
+      return new ApiResponse(false, error instanceof Error ? error.message : String(error));
+    }
+  },
+
+  /** Starts a flow for a contact by hand, as answered. */
+  async getTriggerFlow(contactId: string, flowId: string): Promise<ApiResponse> {
+    const query = new URLSearchParams({ contactId, flowId });
+    return getAPI(await address(`/api/v1/conversations/whatsapp/triggerFlowManually?${query.toString()}`));
   },
 };

@@ -1,5 +1,5 @@
 // Shared pieces of the inbox endpoint areas (conversations, templates, contacts, broadcasts, automations).
-import { asJsonMap, ModelParseError, type JsonMap } from '../../model/model_json';
+import { asJsonMap, ModelParseError, valueOf, type JsonMap } from '../../model/model_json';
 import { jsonText } from '../../model/record_helpers';
 import { i18n } from '../../toolkit/i18n';
 import { showNotice } from '../../toolkit/notices';
@@ -33,7 +33,7 @@ export const answerMap = (frame: ApiResponse): JsonMap => asJsonMap(frame.data, 
 
 /** The list under `key` of `map`, each element read with `read`; a missing key or another kind is a reading error. */
 export function readList<T>(map: JsonMap, key: string, read: (element: unknown) => T): T[] {
-  const value = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  const value = valueOf(map, key);
   if (!Array.isArray(value)) throw new ModelParseError(`answer."${key}": expected a list`);
   return value.map(read);
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoContact, demoConversationId } from '../../../server/src/db/seed/inbox';
 import { TEMPLATE_FAILED } from '../../../server/src/rest/messages';
+import { SignalRMessageAction } from '../../actions/signalr_message_action';
 import { ConversationModel } from '../../model/conversation_model';
 import { MessageModel } from '../../model/message_model';
 import { ReplyInfo } from '../../model/reply_info';
@@ -16,7 +17,7 @@ import { AppDataManager } from '../app_data_manager';
 import { HttpRequestService as S } from '../http_request_service';
 import { inboxSuite, settle } from './inbox_stand_in_support';
 import { ERROR_NOTICE } from './inbox_endpoint_support';
-import { FAILED_STATUS, templateLocalCopy, templateSendHooks } from './template_endpoints';
+import { FAILED_STATUS, templateLocalCopy } from './template_endpoints';
 
 const suite = inboxSuite();
 const db = () => suite.standIn.db;
@@ -67,13 +68,9 @@ describe('templates', () => {
 
 describe('sending a template', () => {
   const placed: { status: string | null; message: MessageModel }[] = [];
-  const wired = templateSendHooks.onSentMessageToConversation;
+  const placeLocalCopy = (message: MessageModel) => void placed.push({ status: message.statusString, message });
   beforeEach(() => {
     placed.length = 0;
-    templateSendHooks.onSentMessageToConversation = (message) => void placed.push({ status: message.statusString, message });
-  });
-  afterEach(() => {
-    templateSendHooks.onSentMessageToConversation = wired;
   });
 
   const names = ['name', 'order_id', 'date'];
@@ -83,7 +80,7 @@ describe('sending a template', () => {
     const template = await approvedTemplate('order_update');
     suite.standIn.seen.length = 0;
     const number = `+${demoContact(0).waId}`;
-    await S.createNewMessage(names, number, template, values, { conversationId: demoConversationId(0) });
+    const sent = await S.createNewMessage(names, number, template, values, { conversationId: demoConversationId(0), placeLocalCopy });
 
     const request = suite.request();
     const url = new URL(request.url, 'http://x');
@@ -109,6 +106,9 @@ describe('sending a template', () => {
       template,
     });
     expect(placed[0]!.message.created).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    // the answer is the copy the caller placed, still pending
+    expect(sent).toBe(placed[0]!.message);
+    expect(sent?.statusString).toBe('');
     expect(notices.notices).toEqual([]);
     // the server's copy goes out over the hub with the same local id
     const echo = suite.standIn.sent.find((event) => event.event === 'messageFromOperator');
@@ -118,7 +118,7 @@ describe('sending a template', () => {
   it('sends nothing and tells the operator when names and values do not pair up', async () => {
     const template = await approvedTemplate('order_update');
     suite.standIn.seen.length = 0;
-    await S.createNewMessage(['name', 'order_id'], `+${demoContact(0).waId}`, template, values);
+    expect(await S.createNewMessage(['name', 'order_id'], `+${demoContact(0).waId}`, template, values, { placeLocalCopy })).toBeNull();
     expect(suite.standIn.seen).toEqual([]);
     expect(placed).toEqual([]);
     expect(notices.notices).toMatchObject([{ text: 'Failed to send the template. Please try again.', ...ERROR_NOTICE }]);
@@ -126,29 +126,50 @@ describe('sending a template', () => {
 
   it('a refused send shows the server text and marks the copy failed, never leaving it pending', async () => {
     const template = new TemplateModel({ elementName: 'flash_deal', body: 'Flash deal' });
-    await S.createNewMessage([], `+${demoContact(0).waId}`, template, [], { conversationId: demoConversationId(0) });
+    const sent = await S.createNewMessage([], `+${demoContact(0).waId}`, template, [], { conversationId: demoConversationId(0), placeLocalCopy });
     // the server's text, through its translation
     expect(notices.notices).toMatchObject([{ text: i18n.t('content_send_failed_template_info'), ...ERROR_NOTICE }]);
     expect(i18n.t('content_send_failed_template_info')).toBe(english.content_send_failed_template_info);
     expect(placed.map((entry) => entry.status)).toEqual(['', FAILED_STATUS]);
     expect(placed[1]!.message).toBe(placed[0]!.message);
     expect(placed[1]!.message.failedDetail).toBe(TEMPLATE_FAILED);
+    expect(sent).toBe(placed[1]!.message);
   });
 
   it('a send that never reaches the server marks the copy failed too', async () => {
     await settings().saveAppServerBaseURL('http://127.0.0.1:1');
-    await S.createNewMessage([], '+6591234501', new TemplateModel({ elementName: 'x' }), []);
+    const sent = await S.createNewMessage([], '+6591234501', new TemplateModel({ elementName: 'x' }), [], { placeLocalCopy });
     expect(placed.map((entry) => entry.status)).toEqual(['', FAILED_STATUS]);
     expect(placed[1]!.message.failedDetail).toBe('Unhandled Exception');
+    expect(sent?.statusString).toBe(FAILED_STATUS);
+  });
+
+  it('a copy that cannot be shown neither stops the send nor makes it fail', async () => {
+    const template = await approvedTemplate('order_update');
+    suite.standIn.seen.length = 0;
+    const refusing = () => {
+      throw new Error('no open conversation');
+    };
+    const sent = await S.createNewMessage(names, `+${demoContact(0).waId}`, template, values, { placeLocalCopy: refusing });
+    expect(suite.standIn.seen).toHaveLength(1);
+    expect(sent?.statusString).toBe('');
+    expect(notices.notices).toEqual([]);
+  });
+
+  it('without a place for the copy the template is still sent', async () => {
+    const template = await approvedTemplate('order_update');
+    suite.standIn.seen.length = 0;
+    expect((await S.createNewMessage(names, `+${demoContact(0).waId}`, template, values))?.statusString).toBe('');
+    expect(suite.standIn.seen).toHaveLength(1);
   });
 
   it('sendTemplate starts the send and completes at once; an empty number sends nothing', async () => {
     const template = await approvedTemplate('order_update');
     suite.standIn.seen.length = 0;
-    await S.sendTemplate(demoConversationId(0), names, template, values, '');
+    await S.sendTemplate(demoConversationId(0), names, template, values, '', { placeLocalCopy });
     expect(placed).toEqual([]);
 
-    await S.sendTemplate(demoConversationId(0), names, template, values, `+${demoContact(0).waId}`);
+    await S.sendTemplate(demoConversationId(0), names, template, values, `+${demoContact(0).waId}`, { placeLocalCopy });
     expect(placed).toHaveLength(1);
     expect(suite.standIn.seen).toEqual([]);
     await vi.waitFor(() => expect(suite.standIn.seen).toHaveLength(1));
@@ -179,8 +200,10 @@ describe('the local copy in the open conversation', () => {
 
     const names = template === 'order_update' ? ['name', 'order_id', 'date'] : [];
     const values = template === 'order_update' ? ['Grace', '#1042', 'Friday'] : [];
+    // as the template send wires it: the hub's operator-message step places the copy
     await S.createNewMessage(names, `+${demoContact(0).waId}`, new TemplateModel({ elementName: template, body: 'x' }), values, {
       conversationId: demoConversationId(0),
+      placeLocalCopy: (copy) => new SignalRMessageAction().onSentMessageToConversation(copy),
     });
     expect(details.messages).toHaveLength(1);
     expect(details.messages[0]).toMatchObject({ eventType: 'broadcastMessage', statusString: status, conversationId: demoConversationId(0) });

@@ -21,23 +21,13 @@ import {
 /** The delivery status a template's local copy takes when the server refused to send it. */
 export const FAILED_STATUS = 'failed';
 
-/**
- * Where the local copy of a template message goes before it is sent (and again, marked failed, when the
- * send fails): the hub's operator-message step, which places it in the open conversation. Loaded when first
- * used, so that the request layer does not depend on the hub actions when modules load.
- */
-export const templateSendHooks: { onSentMessageToConversation: (message: MessageModel) => void | Promise<void> } = {
-  async onSentMessageToConversation(message) {
-    const { SignalRMessageAction } = await import('../../actions/signalr_message_action');
-    new SignalRMessageAction().onSentMessageToConversation(message);
-  },
-};
-
-async function placeInConversation(message: MessageModel): Promise<void> {
+/** Where a local copy is shown; a failure there is not a reason to stop or repeat the send. */
+async function place(copy: MessageModel, placeLocalCopy: CreateNewMessageOptions['placeLocalCopy']): Promise<void> {
+  if (!placeLocalCopy) return;
   try {
-    await templateSendHooks.onSentMessageToConversation(message);
+    await placeLocalCopy(copy);
   } catch {
-    // showing the copy is not a reason to stop or repeat the send
+    // the copy stays unshown; the send goes on
   }
 }
 
@@ -46,6 +36,11 @@ export const localDateTimeText = (date: Date): string => format(date, 'yyyy-MM-d
 
 export interface CreateNewMessageOptions {
   conversationId?: string | null;
+  /**
+   * Shows the local copy in the open conversation (the hub's operator-message step does that): called with
+   * the pending copy before the request goes out, and again when a failed send has marked it failed.
+   */
+  placeLocalCopy?: (copy: MessageModel) => void | Promise<void>;
 }
 
 /** The local copy of a template message, pending until the server's copy takes its place. */
@@ -95,20 +90,21 @@ export const TemplateEndpoints = {
   },
 
   /**
-   * Sends a template to a WhatsApp number. Its local copy is placed in the open conversation first; a failed
-   * send is shown to the operator and marks that copy failed. Completes without a value in every case.
+   * Sends a template to a WhatsApp number. Its local copy goes to `placeLocalCopy` first; a failed send is
+   * shown to the operator and marks that copy failed. Never rejects: the answer is the copy as the send left
+   * it, or none when nothing was sent.
    */
   async createNewMessage(
     names: readonly string[],
     whatsappNumber: string,
     template: TemplateModel,
     values: readonly string[],
-    { conversationId = null }: CreateNewMessageOptions = {},
-  ): Promise<void> {
+    { conversationId = null, placeLocalCopy }: CreateNewMessageOptions = {},
+  ): Promise<MessageModel | null> {
     const localMessageId = store().uuidGenerator.v1();
     if (names.length !== values.length) {
       showErrorNotice(i18n.t('content_failed_send_template'));
-      return;
+      return null;
     }
     const templateName = template.elementName ?? '';
     const body = {
@@ -117,7 +113,7 @@ export const TemplateEndpoints = {
       template_name: templateName,
     };
     const copy = templateLocalCopy(localMessageId, template, names, values, conversationId ?? null);
-    await placeInConversation(copy);
+    await place(copy, placeLocalCopy);
 
     let error: string;
     try {
@@ -125,7 +121,7 @@ export const TemplateEndpoints = {
         `/api/v1/conversations/createNewMessage/${segment(whatsappNumber)}?${new URLSearchParams({ localMessageId })}`,
       );
       const frame = await postAPI(url, { params: body });
-      if (frame.success) return;
+      if (frame.success) return copy;
       error = frame.error ?? '';
       showErrorNotice(store().transText(error));
     } catch {
@@ -135,19 +131,24 @@ export const TemplateEndpoints = {
     // The server will never send its copy: the local one must not stay pending.
     copy.statusString = FAILED_STATUS;
     copy.failedDetail = error;
-    await placeInConversation(copy);
+    await place(copy, placeLocalCopy);
+    return copy;
   },
 
-  /** Starts sending a template to a known number and completes at once; an empty number sends nothing. */
+  /**
+   * Starts sending a template to a known number and completes at once; an empty number sends nothing. The
+   * local copy goes to `placeLocalCopy`, as in `createNewMessage`.
+   */
   async sendTemplate(
     conversationId: string | null,
     names: readonly string[],
     template: TemplateModel,
     values: readonly string[],
     whatsappNumber: string,
+    { placeLocalCopy }: Pick<CreateNewMessageOptions, 'placeLocalCopy'> = {},
   ): Promise<void> {
     if (whatsappNumber === '') return;
-    void TemplateEndpoints.createNewMessage(names, whatsappNumber, template, values, { conversationId });
+    void TemplateEndpoints.createNewMessage(names, whatsappNumber, template, values, { conversationId, placeLocalCopy });
   },
 
   /**
