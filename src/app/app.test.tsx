@@ -47,9 +47,10 @@ describe('App', () => {
     expect(screen.getByTestId('splash-page')).toBeVisible();
     expect(stack()).toEqual(['SplashPage']);
 
-    await waitFor(() => expect(stack()).toEqual(expected), { timeout: 4000 });
+    await waitFor(() => expect(stack()).toEqual(expected), { timeout: 10_000 });
     const top = expected[expected.length - 1] === 'OvraDrawer' ? 'ovra-drawer' : 'auth-intro-page';
-    expect(await screen.findByTestId(top)).toBeVisible();
+    // The home shell is a lazy chunk: under a loaded test run its first transform alone can take seconds.
+    expect(await screen.findByTestId(top, {}, { timeout: 10_000 })).toBeVisible();
     expect(screen.queryByTestId('splash-page')).toBeNull();
     expect(authorizationValue).toBe(authorization);
     expect(sharing).toHaveBeenCalledTimes(1);
