@@ -8,6 +8,7 @@ import { i18n, initLocalization } from '../toolkit/i18n';
 import { screenUnits } from '../toolkit/screen_units';
 import { applyTheme } from '../toolkit/theme';
 import { App } from './app';
+import { installLiveEvents } from './live_events';
 import { ProvidersScope } from './providers_scope';
 import { loadTimeZones } from './time_zones';
 
@@ -56,6 +57,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
     platform().crashReporter.recordError(error, { fatal: false, reason: info?.componentStack ?? undefined });
 
   providers.register(ProviderGenerator.generateProviders());
+  installLiveEvents();
 
   alertPresenter.configure({
     okText: () => i18n.t('title_ok'),
