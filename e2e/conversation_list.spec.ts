@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type APIRequestContext, type APIResponse, type Page, type Route } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createTestSession, storeSignedInSession, writeSecureValues, type TestSession } from './support/secure_store_writer';
@@ -45,24 +45,6 @@ async function openHome(page: Page, request: APIRequestContext, baseURL: string,
   return session;
 }
 
-/**
- * Counts the page's list requests and their answers. A reload puts the list back at its first page, and its
- * older answer replaces a live event that lands meanwhile, so a test waits for a quiet list first.
- */
-function watchListRequests(page: Page) {
-  const counts = { asked: 0, answered: 0 };
-  const isList = (request: Request) => request.url().endsWith('/api/v1/conversations/filter');
-  page.on('request', (request) => void (isList(request) && counts.asked++));
-  const settle = (request: Request) => void (isList(request) && counts.answered++);
-  page.on('requestfinished', settle);
-  page.on('requestfailed', settle);
-  return {
-    counts,
-    /** Waits until at least `answers` list requests have been answered and none is on its way. */
-    quiet: (answers: number) => expect.poll(() => counts.answered >= answers && counts.asked === counts.answered).toBe(true),
-  };
-}
-
 const rows = (page: Page) => page.getByTestId('conversation-row');
 const rowNames = (page: Page) => page.getByTestId('conversation-name').allTextContents();
 const scroller = (page: Page) => page.getByTestId('conversation-list');
@@ -90,14 +72,10 @@ test.describe('conversation list', () => {
   });
 
   test('scrolling to the end loads the next page once, and the list ends with the service\'s last conversation', async ({ page, request, baseURL }) => {
-    const list = watchListRequests(page);
     const session = await openHome(page, request, baseURL!);
     const pages = await servicePages(request, session);
     expect(pages.length, 'the demo inbox has more than one page of active chats').toBeGreaterThan(1);
     await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
-    // The reload that the live connection starts would put the list back at its first page.
-    await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
-    await list.quiet(2);
 
     const pageRequests: string[] = [];
     page.on('request', (sent) => {
@@ -144,12 +122,9 @@ test.describe('conversation list', () => {
   });
 
   test('a customer\'s new message moves the conversation to the top as unread', async ({ page, request, baseURL }) => {
-    const list = watchListRequests(page);
     const session = await openHome(page, request, baseURL!);
     const [first] = await servicePages(request, session);
     await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
-    // The first page, then the reload that the live connection starts.
-    await list.quiet(2);
     const target = first![5]!;
     const sent = await request.post('/test/inbox/customerMessage', { data: { conversationId: target.id, type: 'text', text: 'Is the workshop still on?' } });
     expect(sent.ok()).toBe(true);
@@ -162,22 +137,66 @@ test.describe('conversation list', () => {
   });
 
   test('when the service goes away the list says it is offline, and clears that by itself once it is back', async ({ page, request, baseURL }) => {
-    const list = watchListRequests(page);
     await openHome(page, request, baseURL!);
     await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
-    await list.quiet(2);
-    const before = list.counts.answered;
 
     expect((await request.post('/test/restart')).status()).toBe(202);
     await expect(page.getByTestId('offline-header')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 30_000 });
-    await list.quiet(before + 1);
     // The live connection is back: a customer's message reaches the list again.
     const [first] = await servicePages(request, await createTestSession(request));
     const target = first![3]!;
     await request.post('/test/inbox/customerMessage', { data: { conversationId: target.id, type: 'text', text: 'Back online?' } });
     await expect(rows(page).first().getByTestId('conversation-text')).toHaveText('Back online?', { timeout: 10_000 });
+  });
+
+  test('after the hub was down, a message written meanwhile appears, and one written while the list reloads stays on top', async ({ page, request, baseURL }) => {
+    // The client's retries come 0, 2 and 10 s after the drop.
+    test.setTimeout(90_000);
+    const session = await openHome(page, request, baseURL!);
+    const [first] = await servicePages(request, session);
+    await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
+    const missed = first![4]!;
+    const live = first![7]!;
+
+    // While the hub is down for this phone, its new connections are turned away.
+    let hubReachable = false;
+    await page.routeWebSocket(/\/chat/, (socket) => {
+      if (hubReachable) socket.connectToServer();
+      else socket.close();
+    });
+    // The list's answers are put together by the service at once and handed to the app when the test says.
+    const heldAnswers: { route: Route; response: APIResponse }[] = [];
+    let holding = true;
+    await page.route('**/api/v1/conversations/filter', async (route) => {
+      if (!holding) return route.continue();
+      heldAnswers.push({ route, response: await route.fetch() });
+    });
+
+    expect((await request.post('/test/restart')).status()).toBe(202);
+    await expect(page.getByTestId('offline-header')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await request.get('/healthz').catch(() => null))?.ok() ?? false, { timeout: 30_000 }).toBe(true);
+    await request.post('/test/inbox/customerMessage', { data: { conversationId: missed.id, type: 'text', text: 'Written while you were away' } });
+    // Nobody was connected to hear it.
+    expect((await (await request.get('/test/hub/connections')).json()).connections).toEqual([]);
+
+    hubReachable = true;
+    await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 30_000 });
+    // Back: the list asks for its first page, and the customer writes before the answer arrives.
+    await expect.poll(() => heldAnswers.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await request.post('/test/inbox/customerMessage', { data: { conversationId: live.id, type: 'text', text: 'Are you open today?' } });
+    const top = rows(page).first();
+    await expect(top.getByTestId('conversation-text')).toHaveText('Are you open today?');
+
+    holding = false;
+    for (const held of heldAnswers.splice(0)) await held.route.fulfill({ response: held.response });
+    // The older answer brought the missed message, and the live one stays on top.
+    await expect(rows(page).filter({ hasText: 'Written while you were away' })).toHaveCount(1);
+    await expect(top.getByTestId('conversation-name')).toHaveText(live.name ?? '');
+    await expect(top.getByTestId('conversation-text')).toHaveText('Are you open today?');
+    await expect(top.getByTestId('unread-mark')).toBeVisible();
   });
 
   test('coming back to the app reloads the list and the phone rating', async ({ page, request, baseURL }) => {

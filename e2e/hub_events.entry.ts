@@ -4,6 +4,7 @@
 import { broadcastListUpdateHandler } from '../src/broadcast/broadcast_update_handlers';
 import { invalidAuthorizationHook } from '../src/chat/app_hooks';
 import { CreditStatusManager } from '../src/credit/credit_status_manager';
+import { installLiveEvents } from '../src/app/live_events';
 import { SocketManger } from '../src/managers/socket_manager';
 import { LoginProfileModel } from '../src/model/login_profile_model';
 import { ProfileViewModel } from '../src/profile/profile_view_model';
@@ -22,6 +23,7 @@ let navigator: NavigatorState | null = null;
 /** The state holders of a running app, and a signed-in operator with this server stored. */
 async function start(token: string, serverBaseUrl: string): Promise<void> {
   providers.register([AccountProvider, ConversationsProvider, ConversationDetailsProvider, SignalREventProvider, ProfileViewModel]);
+  installLiveEvents();
   navigator = new NavigatorState([]);
   navigator.setMounted(true);
   AppDataManager.instance.navigatorKey.attach(navigator);

@@ -4,11 +4,9 @@ import { ProfileViewModel } from '../profile/profile_view_model';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { providers } from '../providers/provider_registry';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
-import { SignalRConversationAction } from './signalr_conversation_action';
-import { conversation, ids, openConversation, setUpHubState, settle, showList, type HubStateFixture } from './signalr_test_fixture';
+import { conversation, deliver, ids, openConversation, setUpHubState, settle, showList, type HubStateFixture } from './signalr_test_fixture';
 
 let f: HubStateFixture;
-const action = () => new SignalRConversationAction();
 
 beforeEach(() => {
   f = setUpHubState();
@@ -27,7 +25,7 @@ describe('"updatingConversation"', () => {
     ['more than five arguments', ['c1', ticket, false, ticketEvent, false, 'more']],
   ])('applies %s to the list row and the open conversation', async (_name, args) => {
     openConversation(f, conversation('c1'));
-    action().updateConversationHandler(args);
+    deliver('updatingConversation', args);
     await settle();
     const row = f.list.conversations.find((c) => c.id === 'c1')!;
     expect(row.ticket).toMatchObject({ assignedName: 'Bea', status: 1 });
@@ -39,7 +37,7 @@ describe('"updatingConversation"', () => {
 
   it('with one text argument fetches the conversation again', async () => {
     f.server.set('c1', conversation('c1', { text: 'fresh' }));
-    action().updateConversationHandler(['c1']);
+    deliver('updatingConversation', ['c1']);
     await settle();
     expect(f.fetched).toEqual(['c1']);
     expect(f.list.conversations[0]!.text).toBe('fresh');
@@ -47,7 +45,7 @@ describe('"updatingConversation"', () => {
 
   it('a ticket for another conversation than the open one changes only the list', async () => {
     openConversation(f, conversation('other'));
-    action().updateConversationHandler(['c1', ticket, false, ticketEvent, true]);
+    deliver('updatingConversation', ['c1', ticket, false, ticketEvent, true]);
     await settle();
     expect(f.details.selectedConversation!.ticket!.assignedName).toBeNull();
     expect(ConversationDetailsProvider.prototype.fetchMessages).not.toHaveBeenCalled();
@@ -62,7 +60,7 @@ describe('"updatingConversation"', () => {
     ['a conversation id that is no text', [{ id: 'c1' }, ticket, false, ticketEvent, true]],
   ])('drops %s without a throw', async (_name, args) => {
     const update = vi.spyOn(SignalREventProvider.prototype, 'onUpdateConversation');
-    expect(() => action().updateConversationHandler(args)).not.toThrow();
+    expect(() => deliver('updatingConversation', args)).not.toThrow();
     await settle();
     expect(update).not.toHaveBeenCalled();
     expect(f.fetched).toEqual([]);
@@ -71,7 +69,7 @@ describe('"updatingConversation"', () => {
 
 describe('"updatingConversationByBroadcast"', () => {
   it('moves the conversation up with the broadcast text and time', () => {
-    action().updateConversationByBroadcast([{ id: 'c1', text: 'Our sale' }, { localMessageId: 'b-1', created: '1714550587.0', statusString: 'sent' }]);
+    deliver('updatingConversationByBroadcast', [{ id: 'c1', text: 'Our sale' }, { localMessageId: 'b-1', created: '1714550587.0', statusString: 'sent' }]);
     expect(ids(f.list.conversations)).toEqual(['c1', 'a']);
     expect(f.list.conversations[0]).toMatchObject({ text: 'Our sale', lastUpdated: '1714550587.0' });
   });
@@ -81,7 +79,7 @@ describe('"updatingConversationByBroadcast"', () => {
     ['only the conversation', [{ id: 'c1', text: 'x' }]],
     ['a conversation that is no object', ['c1', {}]],
   ])('drops %s without a throw', (_name, args) => {
-    expect(() => action().updateConversationByBroadcast(args)).not.toThrow();
+    expect(() => deliver('updatingConversationByBroadcast', args)).not.toThrow();
     expect(ids(f.list.conversations)).toEqual(['a', 'c1']);
   });
 });
@@ -89,7 +87,7 @@ describe('"updatingConversationByBroadcast"', () => {
 describe('"blockConversation"', () => {
   it('removes the blocked conversation and marks the open one blocked', async () => {
     openConversation(f, conversation('c1'));
-    action().blockConversation(['c1', true]);
+    deliver('blockConversation', ['c1', true]);
     await settle();
     expect(ids(f.list.conversations)).toEqual(['a']);
     expect(f.details.selectedConversation!.isBlocked).toBe(true);
@@ -102,7 +100,7 @@ describe('"blockConversation"', () => {
     ['no arguments', []],
   ])('drops %s', async (_name, args) => {
     openConversation(f, conversation('c1'));
-    action().blockConversation(args);
+    deliver('blockConversation', args);
     await settle();
     expect(ids(f.list.conversations)).toEqual(['a', 'c1']);
     expect(f.details.selectedConversation!.isBlocked).toBe(false);
@@ -115,7 +113,7 @@ describe('team assignment', () => {
     ['no object', ['n'], ['a', 'c1']],
     ['nothing', [], ['a', 'c1']],
   ])('"NewChatAssignedTeam" with %s', (_name, args, expected) => {
-    action().newChatAssignedTeam(args);
+    deliver('NewChatAssignedTeam', args);
     expect(ids(f.list.conversations)).toEqual(expected);
   });
 
@@ -125,7 +123,7 @@ describe('team assignment', () => {
     ['an id that is no text', [5], ['a', 'c1']],
     ['nothing', [], ['a', 'c1']],
   ])('"ChatUnassignedFromTeam" with %s', (_name, args, expected) => {
-    action().chatUnassignedFromTeam(args);
+    deliver('ChatUnassignedFromTeam', args);
     expect(ids(f.list.conversations)).toEqual(expected);
   });
 });
@@ -135,7 +133,7 @@ describe('"ContactUpdated"', () => {
 
   it('replaces the contact on show and keeps it in the cache', async () => {
     shown().contactProfile = new ContactProfileModel({ id: 'k1', wAid: '34600000001', fullName: 'Old' });
-    action().updatedContact([{ id: 'k1', wAid: '34600000001', fullName: 'New' }]);
+    deliver('ContactUpdated', [{ id: 'k1', wAid: '34600000001', fullName: 'New' }]);
     expect(shown().contactProfile!.fullName).toBe('New');
     await settle();
     const { AppDataManager } = await import('../webservice/app_data_manager');
@@ -149,7 +147,7 @@ describe('"ContactUpdated"', () => {
   ])('changes nothing for %s', (_name, args) => {
     const before = new ContactProfileModel({ id: 'k1', wAid: '34600000001', fullName: 'Old' });
     shown().contactProfile = before;
-    expect(() => action().updatedContact(args)).not.toThrow();
+    expect(() => deliver('ContactUpdated', args)).not.toThrow();
     expect(shown().contactProfile).toBe(before);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IsoDateTime } from '../model/iso_date_time';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { SignalRMessageAction } from './signalr_message_action';
-import { conversation, ids, message, openConversation, setUpHubState, settle, showList, type HubStateFixture } from './signalr_test_fixture';
+import { conversation, deliver, ids, message, openConversation, setUpHubState, settle, showList, type HubStateFixture } from './signalr_test_fixture';
 
 let f: HubStateFixture;
 const action = () => new SignalRMessageAction();
@@ -28,7 +28,7 @@ describe('"sendTextMessage"', () => {
     ['a payload with its replied message', [{ ...payload, replySourceMessage: { id: 'm-8' } }], 'm-8'],
   ])('is taken from %s', async (_name, args, replyId) => {
     openConversation(f, f.list.conversations[1]!, [message({ id: 'older' })]);
-    action().receiveMessageHandler(args);
+    deliver('sendTextMessage', args);
     await settle();
     const received = f.details.messages[0]!;
     expect(received).toMatchObject({ id: 'm-100', text: 'Hi there', data: '', type: 'text', timestamp: '1714550587', owner: false, conversationId: 'c1' });
@@ -53,7 +53,7 @@ describe('"sendTextMessage"', () => {
     ['a body text that is no text', [{ ...payload, message: { text: 5 } }]],
   ])('drops %s without a throw', async (_name, args) => {
     openConversation(f, f.list.conversations[1]!);
-    expect(() => action().receiveMessageHandler(args as unknown[] | undefined)).not.toThrow();
+    expect(() => deliver('sendTextMessage', args as unknown[] | undefined)).not.toThrow();
     await settle();
     expect(f.details.messages).toEqual([]);
     expect(ids(f.list.conversations)).toEqual(['a', 'c1']);
@@ -63,7 +63,7 @@ describe('"sendTextMessage"', () => {
     const open = f.list.conversations[1]!;
     openConversation(f, open);
     const before = f.notified.details;
-    action().receiveMessageHandler(positional());
+    deliver('sendTextMessage', positional());
     const restarted = IsoDateTime.tryParse(open.lastIncomingDate);
     expect(open.lastIncomingDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(restarted!.isUtc).toBe(false);
@@ -75,7 +75,7 @@ describe('"sendTextMessage"', () => {
 
   it('changes only the list for a conversation that is not open', async () => {
     openConversation(f, conversation('other'), [message({ id: 'x' })]);
-    action().receiveMessageHandler(positional());
+    deliver('sendTextMessage', positional());
     await settle();
     expect(ids(f.details.messages)).toEqual(['x']);
     expect(ids(f.list.conversations)).toEqual(['c1', 'a']);
@@ -84,8 +84,8 @@ describe('"sendTextMessage"', () => {
 
   it('shows a message delivered twice once', async () => {
     openConversation(f, f.list.conversations[1]!);
-    action().receiveMessageHandler(positional());
-    action().receiveMessageHandler(positional());
+    deliver('sendTextMessage', positional());
+    deliver('sendTextMessage', positional());
     await settle();
     expect(ids(f.details.messages)).toEqual(['m-100']);
   });
@@ -135,7 +135,7 @@ describe('"messageFromOperator"', () => {
   const pending = (localMessageId: string) => message({ localMessageId, statusString: '', conversationId: 'c1' });
 
   function confirm(statusString: string, localMessageId = 'M', extra: unknown[] = []) {
-    action().sendMessageHandler([{ id: `srv-${localMessageId}`, localMessageId, conversationId: 'c1', statusString, text: 'sent text', type: 'text' }, 'c1', ...extra]);
+    deliver('messageFromOperator', [{ id: `srv-${localMessageId}`, localMessageId, conversationId: 'c1', statusString, text: 'sent text', type: 'text' }, 'c1', ...extra]);
   }
 
   it.each([
@@ -180,7 +180,7 @@ describe('"messageFromOperator"', () => {
     ['a field of the wrong kind', [{ id: 5 }]],
   ])('drops %s without a throw', (_name, args) => {
     openConversation(f, f.list.conversations[1]!);
-    expect(() => action().sendMessageHandler(args)).not.toThrow();
+    expect(() => deliver('messageFromOperator', args)).not.toThrow();
     expect(f.details.messages).toEqual([]);
   });
 
@@ -201,7 +201,7 @@ describe('"updatingOperatorMessageStatus"', () => {
     const entries = [message({ localMessageId: 'L1', statusString: 'sent', text: 'one' }), message({ id: 'S2', statusString: 'sent', text: 'two' })];
     openConversation(f, f.list.conversations[1]!, entries);
     const before = f.details.messages;
-    new SignalRMessageAction().updateMessageStatusHandler([report({ ...key, failedDetail: 'none', text: 'changed' })]);
+    deliver('updatingOperatorMessageStatus', [report({ ...key, failedDetail: 'none', text: 'changed' })]);
     expect(f.details.messages).not.toBe(before);
     expect(f.details.messages[index]).toMatchObject({ statusString: 'read', failedDetail: 'none', text: index === 0 ? 'one' : 'two' });
   });
@@ -215,7 +215,7 @@ describe('"updatingOperatorMessageStatus"', () => {
   ])('changes nothing for %s', (_name, args) => {
     openConversation(f, f.list.conversations[1]!, [message({ id: 'S2', statusString: 'sent' })]);
     const before = f.details.messages;
-    expect(() => new SignalRMessageAction().updateMessageStatusHandler(args)).not.toThrow();
+    expect(() => deliver('updatingOperatorMessageStatus', args)).not.toThrow();
     expect(f.details.messages).toBe(before);
     expect(before[0]!.statusString).toBe('sent');
   });
@@ -234,7 +234,7 @@ describe('"sayWhoIsTyping"', () => {
   ])('records %s: %j', async (_name, ownId, args, expected) => {
     f.events.connectionId = ownId;
     openConversation(f, f.list.conversations[1]!);
-    new SignalRMessageAction().sayWhoIsTyping(args);
+    deliver('sayWhoIsTyping', args);
     await settle();
     expect(Object.keys(f.details.typingOperators)).toEqual(expected);
     if (expected.length) expect(Date.now() - f.details.typingOperators.Ada!).toBeLessThan(1000);

@@ -4,9 +4,7 @@ import { invalidAuthorizationHook } from '../chat/app_hooks';
 import { CreditStatusManager } from '../credit/credit_status_manager';
 import type { BroadInfoModel } from '../model/broadcast_model';
 import { AccountProvider } from '../providers/account_provider';
-import { PricingAction } from './pricing_action';
-import { SignalRNormalAction } from './signalr_normal_action';
-import { setUpHubState, type HubStateFixture } from './signalr_test_fixture';
+import { deliver, setUpHubState, type HubStateFixture } from './signalr_test_fixture';
 
 let f: HubStateFixture;
 
@@ -34,7 +32,7 @@ describe('"remainingFreeConversationsCount"', () => {
     const recheckSpy = vi.spyOn(manager, 'forceReCheckBalance');
     const announced = vi.fn();
     manager.status.addPropertyListener('remainingFreeConversationsCount', announced);
-    new SignalRNormalAction().remainingFreeConversationsCount(args);
+    deliver('remainingFreeConversationsCount', args);
     expect(manager.status.remainingFreeConversationsCount).toBe(stored);
     expect(announced).toHaveBeenCalledTimes(1);
     expect(recheckSpy).toHaveBeenCalledTimes(recheck ? 1 : 0);
@@ -47,7 +45,7 @@ describe('"remainingFreeConversationsCount"', () => {
   ])('drops %s without a throw', (_name, args) => {
     const manager = CreditStatusManager.instance;
     const recheckSpy = vi.spyOn(manager, 'forceReCheckBalance');
-    expect(() => new SignalRNormalAction().remainingFreeConversationsCount(args)).not.toThrow();
+    expect(() => deliver('remainingFreeConversationsCount', args)).not.toThrow();
     expect(manager.status.remainingFreeConversationsCount).toBe(-1);
     expect(recheckSpy).not.toHaveBeenCalled();
   });
@@ -66,17 +64,17 @@ describe('"logout"', () => {
   it('signs out through the home shell when it is shown, whatever the arguments', () => {
     const signOut = vi.fn();
     invalidAuthorizationHook.current = signOut;
-    new SignalRNormalAction().shouldLogOut(['ignored', 1]);
-    new SignalRNormalAction().shouldLogOut(undefined);
+    deliver('logout', ['ignored', 1]);
+    deliver('logout', undefined);
     expect(signOut).toHaveBeenCalledTimes(2);
   });
 
   it('does nothing while the home shell is not shown', () => {
-    expect(() => new SignalRNormalAction().shouldLogOut([])).not.toThrow();
+    expect(() => deliver('logout', [])).not.toThrow();
   });
 });
 
-describe('broadcast status events', () => {
+describe.each(['updateBroadcastStatus', 'changeBroadcastLinkStatus'])('broadcast status events ("%s")', (event) => {
   function received(): { list: BroadInfoModel[]; detail: BroadInfoModel[]; order: string[] } {
     const out = { list: [] as BroadInfoModel[], detail: [] as BroadInfoModel[], order: [] as string[] };
     broadcastListUpdateHandler.register((b) => {
@@ -95,7 +93,7 @@ describe('broadcast status events', () => {
     ['an absent status text', { id: 'b1', status: 'PENDING' }, null],
   ])('reaches the list page, then the detail page, with %s under "status"', (_name, broadcast, status) => {
     const out = received();
-    new SignalRNormalAction().updateBroadcast([broadcast]);
+    deliver(event, [broadcast]);
     expect(out.order).toEqual(['list', 'detail']);
     expect(out.list[0]).toMatchObject({ id: 'b1', status });
     expect(out.detail[0]).toBe(out.list[0]);
@@ -103,7 +101,7 @@ describe('broadcast status events', () => {
 
   it('an absent broadcast reaches the pages as an empty one', () => {
     const out = received();
-    new SignalRNormalAction().updateBroadcast([null]);
+    deliver(event, [null]);
     expect(out.list[0]!.id).toBeNull();
   });
 
@@ -113,7 +111,7 @@ describe('broadcast status events', () => {
     ['a counter of the wrong kind', [{ id: 'b1', recipients: 'many' }]],
   ])('drops %s without a throw', (_name, args) => {
     const out = received();
-    expect(() => new SignalRNormalAction().updateBroadcast(args)).not.toThrow();
+    expect(() => deliver(event, args)).not.toThrow();
     expect(out.order).toEqual([]);
   });
 
@@ -121,7 +119,7 @@ describe('broadcast status events', () => {
     const onUpdate = vi.fn();
     const unregister = broadcastListUpdateHandler.register(onUpdate);
     unregister();
-    new SignalRNormalAction().updateBroadcast([{ id: 'b1' }]);
+    deliver(event, [{ id: 'b1' }]);
     expect(onUpdate).not.toHaveBeenCalled();
   });
 });
@@ -132,7 +130,7 @@ describe('"flowTriggersReached"', () => {
     ['an absent count', [null, 100], null],
   ])('passes %s to the account state', (_name, args, expected) => {
     const sync = vi.spyOn(AccountProvider.prototype, 'syncedAvailableMFTsViaSignalR').mockResolvedValue();
-    new PricingAction().flowTriggersUsagesReached(args);
+    deliver('flowTriggersReached', args);
     expect(sync.mock.calls).toEqual([[expected]]);
   });
 
@@ -144,7 +142,7 @@ describe('"flowTriggersReached"', () => {
   ])('ignores %s', (_name, args, withRoot) => {
     const sync = vi.spyOn(AccountProvider.prototype, 'syncedAvailableMFTsViaSignalR').mockResolvedValue();
     if (!withRoot) f.navigator.setMounted(false);
-    expect(() => new PricingAction().flowTriggersUsagesReached(args)).not.toThrow();
+    expect(() => deliver('flowTriggersReached', args)).not.toThrow();
     expect(sync).not.toHaveBeenCalled();
   });
 });

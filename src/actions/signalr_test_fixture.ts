@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { hubEventTable } from './hub_event_table';
 import { ConversationModel, TicketModel, type ChatFilterType } from '../model/conversation_model';
 import { MessageModel } from '../model/message_model';
 import { useFakePlatform as installFakePlatform } from '../platform/platform_services';
@@ -63,6 +64,7 @@ export function setUpHubState(): HubStateFixture {
   vi.spyOn(ConversationDetailsProvider.prototype, 'fetchMessages').mockResolvedValue();
   vi.spyOn(ConversationDetailsProvider.prototype, 'readThread').mockImplementation(() => undefined);
   vi.spyOn(ConversationsProvider.prototype, 'loadConversations').mockResolvedValue();
+  vi.spyOn(ConversationsProvider.prototype, 'refreshFirstPage').mockResolvedValue();
   vi.spyOn(AccountProvider.prototype, 'getServerVersion').mockResolvedValue();
 
   const list = providers.read(ConversationsProvider);
@@ -90,3 +92,10 @@ export const ids = (list: readonly { id: string | null }[]) => list.map((entry) 
 
 /** Lets detached work (fetches, not-awaited operations) finish. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Hands an argument list to the app's handler of a hub event, as the connection does. */
+export function deliver(event: string, args?: readonly unknown[] | null): void {
+  const handle = hubEventTable[event];
+  if (!handle) throw new Error(`no handler for "${event}"`);
+  handle(args ?? []);
+}

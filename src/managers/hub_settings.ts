@@ -15,3 +15,9 @@ export const hubSettings = {
 export function redactTokens(text: string): string {
   return text.replace(/(access_token=)[^&\s#'"]*/gi, '$1***');
 }
+
+/** What the app does with one hub event's argument list. */
+export type HubEventHandler = (args: readonly unknown[]) => void;
+
+/** Hub event name to its handler; the app hands it to the connection manager at start-up. */
+export type HubEventTable = Readonly<Record<string, HubEventHandler>>;

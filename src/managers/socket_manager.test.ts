@@ -7,6 +7,7 @@ import { providers } from '../providers/provider_registry';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
 import { NavigatorState } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { hubEventTable } from '../actions/hub_event_table';
 import { HubLogger } from './hub_connection_factory';
 import { redactTokens, SocketManger } from './socket_manager';
 
@@ -85,6 +86,7 @@ async function signIn(token: string | null) {
 
 function manager(): SocketManger {
   const socket = SocketManger.instance;
+  socket.setHubEventTable(hubEventTable);
   socket.createConnection = (url, accessToken) => {
     const connection = new ScriptedConnection(url, accessToken);
     built.push(connection);

@@ -1,8 +1,4 @@
 import type { HubConnection, HubConnectionState } from '@microsoft/signalr';
-import { PricingAction } from '../actions/pricing_action';
-import { SignalRConversationAction } from '../actions/signalr_conversation_action';
-import { SignalRMessageAction } from '../actions/signalr_message_action';
-import { SignalRNormalAction } from '../actions/signalr_normal_action';
 import { LoginProfileModel } from '../model/login_profile_model';
 import { AccountProvider } from '../providers/account_provider';
 import { providers, type HolderType } from '../providers/provider_registry';
@@ -10,9 +6,9 @@ import { SignalREventProvider } from '../providers/signalr_event_provider';
 import type { ChangeNotifier } from '../toolkit/change_notifier';
 import { AppDataManager } from '../webservice/app_data_manager';
 
-import { HUB_PATH, hubSettings } from './hub_settings';
+import { HUB_PATH, hubSettings, type HubEventTable } from './hub_settings';
 
-export { HUB_PATH, hubSettings, redactTokens } from './hub_settings';
+export { HUB_PATH, hubSettings, redactTokens, type HubEventHandler, type HubEventTable } from './hub_settings';
 
 /** Builds a connection with the fixed settings; the token hook runs on every (re)connect. */
 export type HubConnectionFactory = (url: string, accessToken: () => Promise<string>) => HubConnection;
@@ -54,6 +50,8 @@ export class SocketManger {
   createConnection: HubConnectionFactory | null = null;
   /** Counts the stops (sign-outs): a connect that began before one builds nothing. */
   private _stops = 0;
+  /** The hub events bound on every connection built; the app hands them over at start-up. */
+  private _events: HubEventTable = {};
 
   private constructor() {}
 
@@ -124,28 +122,16 @@ export class SocketManger {
     return profile ? profile.token : null;
   }
 
-  /** Binds one fresh, stateless handler object per hub event on the held connection. */
+  /** The hub events to bind on the connections built from now on. */
+  setHubEventTable(table: HubEventTable): void {
+    this._events = table;
+  }
+
+  /** Binds every hub event of the table on the held connection. */
   registerHubMethods(): void {
     const connection = this.hubConnection;
     if (!connection) return;
-    const on = <A>(event: string, action: A, handle: (action: A, args: unknown[]) => void) =>
-      connection.on(event, (...args: unknown[]) => handle(action, args));
-
-    on('messageFromOperator', new SignalRMessageAction(), (a, args) => a.sendMessageHandler(args));
-    on('sendTextMessage', new SignalRMessageAction(), (a, args) => a.receiveMessageHandler(args));
-    on('updatingConversation', new SignalRConversationAction(), (a, args) => a.updateConversationHandler(args));
-    on('updatingConversationByBroadcast', new SignalRConversationAction(), (a, args) => a.updateConversationByBroadcast(args));
-    on('updatingOperatorMessageStatus', new SignalRMessageAction(), (a, args) => a.updateMessageStatusHandler(args));
-    on('sayWhoIsTyping', new SignalRMessageAction(), (a, args) => a.sayWhoIsTyping(args));
-    on('blockConversation', new SignalRConversationAction(), (a, args) => a.blockConversation(args));
-    on('NewChatAssignedTeam', new SignalRConversationAction(), (a, args) => a.newChatAssignedTeam(args));
-    on('ChatUnassignedFromTeam', new SignalRConversationAction(), (a, args) => a.chatUnassignedFromTeam(args));
-    on('remainingFreeConversationsCount', new SignalRNormalAction(), (a, args) => a.remainingFreeConversationsCount(args));
-    on('logout', new SignalRNormalAction(), (a, args) => a.shouldLogOut(args));
-    on('updateBroadcastStatus', new SignalRNormalAction(), (a, args) => a.updateBroadcast(args));
-    on('changeBroadcastLinkStatus', new SignalRNormalAction(), (a, args) => a.updateBroadcast(args));
-    on('ContactUpdated', new SignalRConversationAction(), (a, args) => a.updatedContact(args));
-    on('flowTriggersReached', new PricingAction(), (a, args) => void a.flowTriggersUsagesReached(args));
+    for (const [event, handle] of Object.entries(this._events)) connection.on(event, (...args: unknown[]) => handle(args));
   }
 
   /**

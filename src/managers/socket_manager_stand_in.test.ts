@@ -19,6 +19,7 @@ import { SignalREventProvider } from '../providers/signalr_event_provider';
 import { ProfileViewModel } from '../profile/profile_view_model';
 import { NavigatorState } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { hubEventTable } from '../actions/hub_event_table';
 import { hubSettings, SocketManger } from './socket_manager';
 
 // The connection manager against the stand-in's real hub: connect, events reaching the handlers,
@@ -56,6 +57,7 @@ beforeEach(async () => {
   fakes = useFakePlatform();
   AppDataManager.resetForTests();
   SocketManger.resetForTests();
+  SocketManger.instance.setHubEventTable(hubEventTable);
   CreditStatusManager.resetForTests();
   providers.resetForTests();
   providers.register([AccountProvider, ConversationsProvider, ConversationDetailsProvider, SignalREventProvider, ProfileViewModel]);
@@ -70,6 +72,7 @@ beforeEach(async () => {
   }
   // The reloads that a new connection starts are the list's and account's own concern.
   vi.spyOn(ConversationsProvider.prototype, 'loadConversations').mockResolvedValue();
+  vi.spyOn(ConversationsProvider.prototype, 'refreshFirstPage').mockResolvedValue();
   vi.spyOn(AccountProvider.prototype, 'getServerVersion').mockResolvedValue();
 });
 

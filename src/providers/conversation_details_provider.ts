@@ -2,11 +2,13 @@ import { UtilsAction } from '../actions/utils_action';
 import { MessageDetailsServiceModel } from '../chat/messenger/pages/service_models/message_details_service_model';
 import type { QuickRepliesServiceModel } from '../chat/messenger/pages/service_models/quick_replies_service_model';
 import { toFormattedStr } from '../extensions/duration_extensions';
-import { indexMessageById } from '../helpers/message_list_rules';
+import { applyStatusReport, indexMessageById, insertReceivedMessage, placeServerCopy } from '../helpers/message_list_rules';
+import type { BroadcastEventViewModel } from '../model/broadcast_model';
+import { ConversationInputInfo } from '../model/chat_input_models';
 import { MessageAttachUIType, type FileWithCaption } from '../model/chat_input_models';
 import { ContactProfileModel } from '../model/contact_profile_model';
-import type { ConversationModel } from '../model/conversation_model';
-import type { MessageModel } from '../model/message_model';
+import type { ConversationModel, TicketModel } from '../model/conversation_model';
+import { MessageModel } from '../model/message_model';
 import type { OperatorUserModel } from '../model/operator_user_model';
 import { videoMedia } from '../platform/video_media';
 import { ConversationRepository } from '../repositories/conversation_repository';
@@ -37,6 +39,31 @@ export interface MessageListScrollController {
 const hasText = (value: string | null | undefined): value is string => value !== null && value !== undefined && value !== '';
 
 const nowMicros = (): number => Date.now() * 1000;
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/**
+ * A local date-time as "2024-05-01 14:03:07.123": the form the conversation model reads back as local
+ * time. The clock gives milliseconds, so the microsecond digits (always zero) are left out.
+ */
+export function localDateTimeText(date: Date = new Date()): string {
+  const year = date.getFullYear();
+  const yearText = year < 0 ? `-${pad(-year, 4)}` : pad(year, 4);
+  return (
+    `${yearText}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** Puts text back in front of what the conversation keeps as unsent input, as the open box would. */
+async function keepUnsentInput(conversationId: string, text: string): Promise<void> {
+  const kept = await AppDataManager.instance.getConversationInputInfo(conversationId);
+  const inputInfo = text + (kept?.inputInfo ?? '');
+  await AppDataManager.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId, inputInfo }));
+}
+
+/** A live change of the open message list, applied when it comes and again on a page answer that was on its way. */
+type MessageStep = () => void;
 
 /**
  * The open conversation: its messages (newest at position 0), the contact's profile, the input box,
@@ -86,11 +113,17 @@ export class ConversationDetailsProvider extends ChangeNotifier {
   private _pages = 0;
   /** Counts `fetchMessages` runs: only the latest clears `isFetching`. */
   private _fetches = 0;
+  /** Newest-page requests on their way; while there are any, live changes are held for their answers. */
+  private _pageLoads = 0;
+  private _held: MessageStep[] = [];
+  /** The conversation whose input text waits in `savedInputText` while the connection is down. */
+  private _savedInputOwner: string | null = null;
 
   /** Opens a conversation and starts loading its messages; with none, closes the open one. */
   chooseConversation(conversation?: ConversationModel | null): void {
     this._opened++;
     this._pages++;
+    this._held = [];
     this.selectedConversation = conversation ?? null;
     this.isTicketCheckDone = false;
     this.isQuickReplyMode = false;
@@ -129,6 +162,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     if (!conversation) return;
     const page = ++this._pages;
     const run = ++this._fetches;
+    this._pageLoads++;
     try {
       // Copies being sent from this device are not on the server's page until it has them.
       const kept = this.messages.filter((message) => message.uploadTask !== null || message.isSendingHere());
@@ -136,6 +170,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
       if (page !== this._pages) return;
       if (this.messages.length === 0) {
         this.messages = cached;
+        this._replayHeld();
         this.notifyAll();
       }
       this.isFetching = true;
@@ -152,11 +187,161 @@ export class ConversationDetailsProvider extends ChangeNotifier {
       }
       this.isLoading = false;
       this.messages = fresh;
+      // Messages and reports that came while the page was on its way are not lost to its older answer.
+      this._replayHeld();
       this.notifyAll();
       if (hasText(conversation.foundMessageId)) this.autoScrollToFoundMessage(conversation.foundMessageId);
     } finally {
       if (run === this._fetches) this.isFetching = false;
+      if (--this._pageLoads === 0) this._held = [];
     }
+  }
+
+  // ---- live events of the open conversation ----
+
+  /** Whether this conversation is the open one. */
+  isOpen(conversationId: string | null | undefined): boolean {
+    const open = this.selectedConversation;
+    return open !== null && open.id !== null && open.id === conversationId;
+  }
+
+  /**
+   * A customer's message of the open conversation goes first, the 24-hour reply window starts again
+   * and the conversation is marked read. A message already listed (a repeated delivery) changes nothing.
+   */
+  applyReceivedMessage(message: MessageModel): void {
+    if (!this.isOpen(message.conversationId)) return;
+    const open = this.selectedConversation!;
+    if (indexMessageById(this.messages, message.id) !== -1) return;
+    this._apply(() => {
+      const messages = insertReceivedMessage(this.messages, message);
+      if (messages) this.messages = messages;
+    });
+    open.lastIncomingDate = localDateTimeText();
+    this.notifyAll();
+    this.readThread();
+  }
+
+  /**
+   * An operator's message confirmed by the service replaces its local copy (by local id, then id) or
+   * goes first, and sits below the copies still pending.
+   */
+  applyOperatorMessage(message: MessageModel): void {
+    if (!this.isOpen(message.conversationId)) return;
+    this._apply(() => {
+      this.messages = placeServerCopy(this.messages, message);
+    });
+    this.notifyAll();
+  }
+
+  /** A delivery-status report: the matching message takes its status text and failure detail. */
+  applyStatusReport(report: MessageModel): void {
+    if (!this.isOpen(report.conversationId)) return;
+    let changed = false;
+    this._apply(() => {
+      const messages = applyStatusReport(this.messages, report);
+      if (messages) this.messages = messages;
+      changed ||= messages !== null;
+    });
+    if (changed) this.notifyAll();
+  }
+
+  /** A broadcast reached the open conversation: its entry is added, or the entry with its local id updated. */
+  applyBroadcastReached(conversationId: string, event: BroadcastEventViewModel, time: string | null): void {
+    if (!this.isOpen(conversationId) || !this.screenContext) return;
+    const localId = event.localMessageId ?? '';
+    this._apply(() => {
+      const entry = MessageModel.fromCustom(conversationId, event, time);
+      const messages = this.messages.slice();
+      let found = -1;
+      for (let i = messages.length - 1; i >= 0; i--) {
+        if (messages[i]!.localMessageId === localId) {
+          found = i;
+          break;
+        }
+      }
+      if (found < 0) {
+        messages.unshift(entry);
+      } else {
+        const existing = messages[found]!;
+        existing.timestamp = time;
+        existing.statusString = entry.statusString;
+        existing.failedDetail = entry.failedDetail;
+      }
+      this.messages = messages;
+    });
+    this.notifyAll();
+  }
+
+  /** Another operator typing in the open conversation; this connection's own notices are ignored. */
+  applyTyping(fullName: string, connectionId: string, conversationId: string, ownConnectionId: string): void {
+    const open = this.selectedConversation;
+    if (!open || conversationId !== open.id || ownConnectionId === '' || connectionId === ownConnectionId) return;
+    this.typingOperators[fullName] = Date.now();
+    this.notifyAll();
+  }
+
+  /** The open conversation's ticket changed: it takes the ticket and its messages are fetched again. */
+  applyTicket(ticket: TicketModel): void {
+    const open = this.selectedConversation;
+    if (!open || open.id === null || ticket.conversationId !== open.id) return;
+    open.ticket = ticket;
+    this.notifyAll();
+    void this.fetchMessages().catch(() => undefined);
+  }
+
+  /** The open conversation was blocked or unblocked: it takes the flag and its messages are fetched again. */
+  applyBlocked(conversationId: string | null, blocked: boolean | null): void {
+    if (!this.isOpen(conversationId)) return;
+    this.selectedConversation!.isBlocked = blocked;
+    this.notifyAll();
+    void this.fetchMessages().catch(() => undefined);
+  }
+
+  /** The open conversation as the service now has it (after a live update). */
+  applyConversationUpdate(conversation: ConversationModel): void {
+    if (!this.isOpen(conversation.id)) return;
+    this.selectedConversation = conversation;
+    this.notifyAll();
+  }
+
+  /**
+   * The live connection went down or came back. Down: the input text is put aside (nothing typed is
+   * sent while offline). Back: the text comes back into the box of the conversation it was typed in,
+   * or is kept as that conversation's unsent input when another one is open now, and the newest
+   * messages are fetched again so that those missed meanwhile appear.
+   */
+  applyConnectionStatus(connected: boolean): void {
+    const open = this.selectedConversation;
+    const owner = this._savedInputOwner;
+    // Text put aside in a conversation left meanwhile must not land in another one's input box.
+    if (connected && owner !== null && this.savedInputText !== '' && open?.id !== owner) {
+      keepUnsentInput(owner, this.savedInputText).catch(() => undefined);
+      this.savedInputText = '';
+    }
+    if (!open) return;
+    if (connected) {
+      // Only text that was put aside comes back; a connection that comes up first must not empty the box.
+      const saved = this.savedInputText;
+      if (saved !== '') this.inputController.text = saved + this.inputController.text;
+      this.savedInputText = '';
+      this.fetchMessages().catch(() => undefined);
+    } else {
+      this.savedInputText = this.inputController.text;
+      this._savedInputOwner = open.id;
+      this.inputController.text = '';
+      this.isLoading = false;
+    }
+    this.notifyAll();
+  }
+
+  private _apply(step: MessageStep): void {
+    step();
+    if (this._pageLoads > 0) this._held.push(step);
+  }
+
+  private _replayHeld(): void {
+    for (const step of this._held) step();
   }
 
   /** Appends the next older page; an empty page ends the paging for this conversation. */

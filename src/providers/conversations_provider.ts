@@ -1,6 +1,16 @@
 import { ConversationList } from '../helpers/conversation_list';
 import { ConversationsHelper } from '../helpers/conversations_helper';
-import { ChatFilterType, type ConversationModel, type ConversationsFilterResponseResult } from '../model/conversation_model';
+import {
+  ChatFilterType,
+  ConversationTicketStatus,
+  filteredByChatFilter,
+  type ConversationModel,
+  type ConversationsFilterResponseResult,
+  type TicketEventViewModel,
+  type TicketModel,
+} from '../model/conversation_model';
+import { parseDecimal } from '../model/iso_date_time';
+import type { MessageModel } from '../model/message_model';
 import { ConversationsRepository } from '../repositories/conversations_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { AppDataManager } from '../webservice/app_data_manager';
@@ -10,6 +20,45 @@ import { providers } from './provider_registry';
 
 /** What the search text is matched against: 0 phone number or name, 1 message text, 2 all. */
 export const DEFAULT_SEARCH_OPTION_TYPE = 2;
+
+/** Named values of a conversation update; absent ones stay absent. */
+export interface ConversationUpdate {
+  isBlocked?: boolean | null;
+  ticket?: TicketModel | null;
+  ticketEventViewModel?: TicketEventViewModel | null;
+}
+
+/** Seconds since the epoch with their fraction, as decimal text ("1714550587.123", "1714550587.0"). */
+export function nowSecondsText(nowMs = Date.now()): string {
+  const seconds = nowMs / 1000;
+  return Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds);
+}
+
+function isClosedOrExpired(ticket: TicketModel | null | undefined): boolean {
+  const status = ticket?.status;
+  return status === ConversationTicketStatus.CLOSED || status === ConversationTicketStatus.EXPIRED;
+}
+
+function seconds(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
+  const value = parseDecimal(text);
+  return value === null || !Number.isFinite(value) ? null : value;
+}
+
+/** The answer of a reload, as a held live change meets it again. */
+interface ReloadAnswer {
+  /** The answer's last update of a conversation (seconds), or null when it does not list it or gives no time. */
+  lastUpdatedOf(id: string): number | null;
+}
+
+/**
+ * A live change of the list. It runs once when its event comes (`answer` null) and, while a reload
+ * is on its way, again on the reload's answer, which the service may have put together before it.
+ */
+type ListStep = (answer: ReloadAnswer | null) => void;
+
+/** Message ids remembered to know a repeated delivery; the oldest are forgotten past this. */
+const SEEN_MESSAGES = 2_000;
 
 /**
  * The conversation list of the account's shared inbox: the conversations of the current filter,
@@ -23,6 +72,11 @@ export class ConversationsProvider extends ChangeNotifier {
   private readonly _list = new ConversationList<ConversationModel>();
   /** Counts first-page requests (and resets): an answer to a replaced request is dropped. */
   private _listGeneration = 0;
+  /** First-page requests on their way; while there are any, live changes are held for their answers. */
+  private _reloads = 0;
+  private _held: ListStep[] = [];
+  /** Messages already applied, by conversation and message id: a repeated delivery changes nothing. */
+  private readonly _seen = new Set<string>();
 
   isLoading = false;
   isLoadingMore = false;
@@ -69,7 +123,144 @@ export class ConversationsProvider extends ChangeNotifier {
     return this._list.removeAt(index);
   }
 
+  /** Whether the current filter lists this conversation. */
+  admits(conversation: ConversationModel): boolean {
+    return filteredByChatFilter(this.filterType, conversation);
+  }
+
+  // ---- live events (each notifies once, and is held for a reload that is on its way) ----
+
+  /**
+   * A new message of a conversation: its row takes the message's preview and goes to the top; a
+   * customer's message counts as unread, an operator's clears the count. "unlisted" when the list
+   * does not hold the conversation (the caller may fetch it), "repeated" for a message id already
+   * applied, which changes nothing.
+   */
+  applyMessage(message: MessageModel): 'applied' | 'unlisted' | 'repeated' {
+    const conversationId = message.conversationId ?? '';
+    if (this._repeated(message)) return 'repeated';
+    if (this._list.indexOfId(conversationId) < 0) return 'unlisted';
+    let moved: ConversationModel | null = null;
+    this._apply((answer) => {
+      const index = this._list.indexOfId(conversationId);
+      if (answer) {
+        // The answer does not list it: the row as the message left it goes first again.
+        if (index < 0) {
+          if (moved && this._mayListAgain(moved)) this._list.unshift(moved);
+          return;
+        }
+        // The service had the message when it answered: its row already shows it.
+        const answeredAt = answer.lastUpdatedOf(conversationId);
+        const sentAt = seconds(message.timestamp);
+        if (answeredAt !== null && sentAt !== null && answeredAt >= sentAt) return;
+      }
+      if (index < 0) return;
+      const row = this._list.at(index)!;
+      if (!this.admits(row)) return;
+      row.type = typeof message.type === 'string' ? message.type : null;
+      row.text = message.getPreviewText();
+      row.lastUpdated = nowSecondsText();
+      row.unreadCount = message.owner === false ? (row.unreadCount ?? 0) + 1 : 0;
+      this._list.moveToTop(index);
+      moved = row;
+    });
+    return 'applied';
+  }
+
+  /** Puts a conversation fetched for a live event first; a listed copy of it gives way. */
+  applyFetchedConversation(conversation: ConversationModel): void {
+    this._apply(() => {
+      const index = this._list.indexOfId(conversation.id);
+      if (index >= 0) this._list.removeAt(index);
+      this._list.unshift(conversation);
+    });
+  }
+
+  /** A conversation assigned to the operator's team: it replaces its row, or goes first. */
+  applyTeamAssignment(conversation: ConversationModel): void {
+    this._apply(() => {
+      const index = this._list.indexOfId(conversation.id);
+      if (index >= 0) this._list.replaceAt(index, conversation);
+      else this._list.unshift(conversation);
+    });
+  }
+
+  /** Takes a conversation out of the list (unassigned, blocked or unblocked away from the filter). */
+  applyRemoval(conversationId: string): void {
+    this._apply(() => {
+      const index = this._list.indexOfId(conversationId);
+      if (index >= 0) this._list.removeAt(index);
+    });
+  }
+
+  /**
+   * A ticket change of a listed conversation: its ticket and blocked flag, an unread count raised (or
+   * cleared once blocked, closed or expired); it leaves the list when the filter no longer admits it
+   * (the broadcast filter keeps it). The changed row, or null when it is not listed.
+   */
+  applyTicketUpdate(conversationId: string, update: ConversationUpdate): ConversationModel | null {
+    if (this._list.indexOfId(conversationId) < 0) return null;
+    let changed: ConversationModel | null = null;
+    this._apply(() => {
+      const index = this._list.indexOfId(conversationId);
+      if (index < 0) return;
+      const row = this._list.at(index)!;
+      row.ticket = update.ticket ?? null;
+      row.isBlocked = update.isBlocked ?? null;
+      row.unreadCount = update.isBlocked === true || isClosedOrExpired(update.ticket) ? 0 : (row.unreadCount ?? 0) + 1;
+      changed ??= row;
+      if (this.admits(row) || this.filterType === ChatFilterType.filter_broadcast) this._list.replaceAt(index, row);
+      else this._list.removeAt(index);
+    });
+    return changed;
+  }
+
+  /** A broadcast reached a listed conversation: its row takes the text and time and goes to the top. */
+  applyBroadcastReached(conversationId: string, text: string | null, time: string | null): boolean {
+    if (this._list.indexOfId(conversationId) < 0) return false;
+    this._apply(() => {
+      const index = this._list.indexOfId(conversationId);
+      if (index < 0) return;
+      const row = this._list.at(index)!;
+      row.lastUpdated = time;
+      row.text = text;
+      this._list.moveToTop(index);
+    });
+    return true;
+  }
+
   // ---- loading ----
+
+  /**
+   * Brings the first page up to date from the service (after the live connection was down), without
+   * dropping the further pages shown below it; live changes made meanwhile stay applied.
+   */
+  async refreshFirstPage(): Promise<void> {
+    // Search hits repeat conversations: there the whole first page is loaded again.
+    if (this.searchText !== '') return this.loadConversations();
+    const generation = this._listGeneration;
+    this._reloads++;
+    try {
+      const result = await this._request(null);
+      // A newer full load or a reset owns the list; a failed request leaves it as it is.
+      if (generation !== this._listGeneration || !result) return;
+      const fresh = result.items ?? [];
+      const freshIds = new Set(fresh.map((conversation) => conversation.id));
+      const shown = this._list.toArray();
+      // Rows shown after the last one the first page holds came with further pages and stay below it.
+      let last = -1;
+      shown.forEach((conversation, index) => {
+        if (freshIds.has(conversation.id)) last = index;
+      });
+      const below = shown.slice(last + 1).filter((conversation) => !freshIds.has(conversation.id));
+      this._list.reset([...fresh, ...below]);
+      this.total = result.total ?? this.total;
+      this._replayHeld(fresh);
+      this.notifyListeners();
+    } finally {
+      this._reloadDone();
+    }
+  }
 
   /** Replaces the list with the first page of the current filter, search, tags and search option. */
   async loadConversations(): Promise<void> {
@@ -153,14 +344,17 @@ export class ConversationsProvider extends ChangeNotifier {
 
   /** Marks the conversation read in the list; under the unread filter it leaves the list. */
   async readConversation(conversationId: string | null | undefined): Promise<void> {
-    const index = this._list.indexOfId(conversationId);
-    if (index === -1) return;
-    const conversation = this._list.at(index)!;
-    conversation.unreadCount = 0;
-    if (this.filterType === ChatFilterType.filter_unread) this._list.removeAt(index);
-    // Put back in place, so that observers get a new list.
-    else this._list.replaceAt(index, conversation);
-    this.notifyListeners();
+    if (this._list.indexOfId(conversationId) === -1) return;
+    // Held like a live change: an answer put together before the reading must not bring the count back.
+    this._apply(() => {
+      const index = this._list.indexOfId(conversationId);
+      if (index === -1) return;
+      const conversation = this._list.at(index)!;
+      conversation.unreadCount = 0;
+      if (this.filterType === ChatFilterType.filter_unread) this._list.removeAt(index);
+      // Put back in place, so that observers get a new list.
+      else this._list.replaceAt(index, conversation);
+    });
   }
 
   /** The number of conversations with unread messages (not the number of messages). */
@@ -176,6 +370,8 @@ export class ConversationsProvider extends ChangeNotifier {
   resetConversations(): void {
     this._listGeneration++;
     this._list.reset([]);
+    this._held = [];
+    this._seen.clear();
     this.filterTags = [];
     this.isLoading = false;
     this.isLoadingMore = false;
@@ -195,29 +391,77 @@ export class ConversationsProvider extends ChangeNotifier {
     // The list stays as it is while a conversation is open.
     if (providers.peek(ConversationDetailsProvider)?.selectedConversation) return true;
     const generation = ++this._listGeneration;
-    const cached = this.filterType === ChatFilterType.active_chat ? await AppDataManager.instance.getCachedConversations() : [];
-    if (generation !== this._listGeneration) return false;
-    this._list.reset(cached);
-    this.notifyListeners();
-    if (this._list.length === 0) {
-      this.isLoading = true;
+    this._reloads++;
+    try {
+      const cached = this.filterType === ChatFilterType.active_chat ? await AppDataManager.instance.getCachedConversations() : [];
+      if (generation !== this._listGeneration) return false;
+      this._list.reset(cached);
+      this._replayHeld(cached);
       this.notifyListeners();
-    }
-    if (this.searchText !== '') {
-      // Cached entries are not shown under a search.
-      this._list.reset([]);
-      this.isLoading = true;
+      if (this._list.length === 0) {
+        this.isLoading = true;
+        this.notifyListeners();
+      }
+      if (this.searchText !== '') {
+        // Cached entries are not shown under a search.
+        this._list.reset([]);
+        this.isLoading = true;
+        this.notifyListeners();
+      }
+      const result = await this._request(null);
+      if (generation !== this._listGeneration) return false;
+      // A further page asked for after the list shown meanwhile (the cached one) does not follow this one.
+      this._listGeneration++;
+      const answer = result?.items ?? [];
+      this._list.reset(answer);
+      this._replayHeld(answer);
+      this.total = result?.total ?? 0;
+      this.isLoading = false;
       this.notifyListeners();
+      return true;
+    } finally {
+      this._reloadDone();
     }
-    const result = await this._request(null);
-    if (generation !== this._listGeneration) return false;
-    // A further page asked for after the list shown meanwhile (the cached one) does not follow this one.
-    this._listGeneration++;
-    this._list.reset(result?.items ?? []);
-    this.total = result?.total ?? 0;
-    this.isLoading = false;
+  }
+
+  /** Applies a live change and notifies; while a reload is on its way the change is also kept for its answer. */
+  private _apply(step: ListStep): void {
+    step(null);
+    if (this._reloads > 0) this._held.push(step);
     this.notifyListeners();
-    return true;
+  }
+
+  /** The held live changes, in their order, on top of a reload's answer just put in place. */
+  private _replayHeld(answer: readonly ConversationModel[]): void {
+    if (this._held.length === 0) return;
+    const answered = new Map<string, number | null>();
+    for (const conversation of answer) {
+      if (conversation.id !== null && !answered.has(conversation.id)) answered.set(conversation.id, seconds(conversation.lastUpdated));
+    }
+    const reloadAnswer: ReloadAnswer = { lastUpdatedOf: (id) => answered.get(id) ?? null };
+    for (const step of this._held) step(reloadAnswer);
+  }
+
+  private _reloadDone(): void {
+    this._reloads--;
+    // The last answer is in: later changes meet no older answer any more.
+    if (this._reloads === 0) this._held = [];
+  }
+
+  /** A row that an older answer left out may come back under the filter, but not into search hits. */
+  private _mayListAgain(conversation: ConversationModel): boolean {
+    return this.searchText === '' && this._list.indexOfId(conversation.id) < 0 && this.admits(conversation);
+  }
+
+  /** Remembers a message id; true when it was applied before. */
+  private _repeated(message: MessageModel): boolean {
+    const id = message.id;
+    if (id === null || id === undefined || id === '') return false;
+    const key = `${message.owner === false ? 'in' : 'out'}\u0000${message.conversationId ?? ''}\u0000${id}`;
+    if (this._seen.has(key)) return true;
+    this._seen.add(key);
+    if (this._seen.size > SEEN_MESSAGES) this._seen.delete(this._seen.values().next().value!);
+    return false;
   }
 
   private _request(lastId: string | null): Promise<ConversationsFilterResponseResult | null> {

@@ -27,7 +27,7 @@ describe('connection reports', () => {
     f.events.updateConnectionStatus(true);
     f.events.updateConnectionStatus(true);
     expect(f.events.isConnected).toBe(true);
-    expect(ConversationsProvider.prototype.loadConversations).toHaveBeenCalledTimes(1);
+    expect(ConversationsProvider.prototype.refreshFirstPage).toHaveBeenCalledTimes(1);
     expect(AccountProvider.prototype.getServerVersion).toHaveBeenCalledTimes(1);
   });
 
