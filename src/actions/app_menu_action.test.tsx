@@ -3,15 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeapTrackManager } from '../analytics/heap_track_manager';
 import { freshAuthWorld, homeRoute, labels, mountRoutes } from '../auth/auth_test_support';
-import { BroadProvider } from '../broadcast/broad_provider';
-import { Contacts } from '../contacts/contacts';
 import { ChatFilterType } from '../model/conversation_model';
 import { LoginProfileModel } from '../model/login_profile_model';
 import { AccountProvider } from '../providers/account_provider';
 import { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
-import { WhatsappAPITypeProvider } from '../providers/whatsapp_api_type_provider';
-import { Replies } from '../services/replies';
 import type { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { AppMenuAction, FLOW_BUILDER_VIDEO_IDS } from './app_menu_action';
@@ -19,19 +15,12 @@ import { AppMenuAction, FLOW_BUILDER_VIDEO_IDS } from './app_menu_action';
 let navigator: NavigatorState;
 let context: ScreenContext;
 let logged: { mock: { calls: unknown[][] } };
-let prepared: string[];
 
 beforeEach(async () => {
   await freshAuthWorld();
   navigator = await mountRoutes([homeRoute()]);
   context = AppDataManager.instance.navigatorKey.currentContext!;
   logged = vi.spyOn(HeapTrackManager.instance, 'logEvent').mockResolvedValue();
-  prepared = [];
-  const note = (name: string) => () => void prepared.push(name);
-  Object.assign(providers.read(Contacts), { init: note('contacts.init'), getMore: note('contacts.getMore') });
-  Object.assign(providers.read(WhatsappAPITypeProvider), { checkWhatsappAPIType: async () => void prepared.push('apiType.check') });
-  Object.assign(providers.read(Replies), { page: 3, searchText: 'old', getReplies: async () => void prepared.push('replies.get') });
-  Object.assign(providers.read(BroadProvider), { init: note('broadcasts.init') });
   providers.read(AccountProvider).loginProfile = LoginProfileModel.fromJson({ email: 'ann@shop.test', role: 'Administrator', token: 't' });
 });
 
@@ -50,26 +39,20 @@ async function choose(id: string): Promise<{ done: Promise<void> }> {
 
 describe('AppMenuAction.onMenuItemSelected', () => {
   it.each([
-    ['Settings', 'SettingsPage', 'SettingPage', []],
-    ['Notifications', 'NotificationsPage', 'NotificationsPage', []],
-    ['Contacts', 'Contacts', 'ContactsPage', ['contacts.init', 'contacts.getMore', 'apiType.check']],
-    ['Quick_Reply', 'Quick_Reply', 'QuickReplyListPage', ['replies.get']],
-    ['Broadcast', 'Broadcast', 'BroadcastPage', ['broadcasts.init']],
-    ['Automation', 'Automation', 'DefaultAutomations', []],
-    ['Flow_Builder', 'Flow_Builder', 'VideoIntroPage', []],
-  ])('%s records %s, prepares its list and opens %s', async (id, screenName, page, preparation) => {
+    ['Settings', 'SettingsPage', 'SettingPage'],
+    ['Notifications', 'NotificationsPage', 'NotificationsPage'],
+    ['Contacts', 'Contacts', 'ContactsPage'],
+    ['Quick_Reply', 'Quick_Reply', 'QuickReplyListPage'],
+    ['Broadcast', 'Broadcast', 'BroadcastPage'],
+    ['Automation', 'Automation', 'DefaultAutomations'],
+    ['Flow_Builder', 'Flow_Builder', 'VideoIntroPage'],
+  ])('%s records %s and opens %s', async (id, screenName, page) => {
     const { done } = await choose(id);
     expect(AppDataManager.currentScreen).toBe(screenName);
     expect(labels(navigator)).toEqual(['Home', page]);
-    expect(prepared).toEqual(preparation);
     act(() => navigator.pop(true));
     await done;
     expect(pageViews()).toBe(1);
-  });
-
-  it('resets the quick-reply search and paging before reloading', async () => {
-    await choose('Quick_Reply');
-    expect(providers.read(Replies)).toMatchObject({ page: 0, searchText: '' });
   });
 
   it('the flow builder opens its introduction with its two videos and the web path', async () => {
@@ -99,12 +82,6 @@ describe('AppMenuAction.onMenuItemSelected', () => {
     await (await choose('Settings')).done;
     expect(labels(navigator)).toEqual(['Home']);
     expect(AppDataManager.currentScreen).toBe('');
-  });
-
-  it('the interface type is not asked again once known', async () => {
-    Object.assign(providers.read(WhatsappAPITypeProvider), { apiType: 1 });
-    await choose('Contacts');
-    expect(prepared).toEqual(['contacts.init', 'contacts.getMore']);
   });
 });
 

@@ -14,8 +14,9 @@ import { showNotice } from '../toolkit/notices';
 import { installScreenUnits } from '../toolkit/screen_units';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { HttpRequestService } from '../webservice/http_request_service';
-import { AppConfig } from './app_config';
+import { AppConfig } from '../constants/app_config';
 import { AppState, type AppStateDeps } from './app_state';
+import { preloadFirstScreens } from './app_routes';
 import { getBackendUrl } from './backend_discovery';
 
 export function defaultAppStateDeps(): AppStateDeps {
@@ -47,6 +48,9 @@ export function App({ deps }: { deps?: AppStateDeps }) {
   }, [state]);
 
   useEffect(() => installScreenUnits(), []);
+
+  // The screens that follow the splash page are fetched while it shows.
+  useEffect(() => preloadFirstScreens(), []);
 
   useEffect(() => (isNativePlatform() ? trackNativeLifecycle(appLifecycle) : trackBrowserLifecycle(appLifecycle)), []);
 

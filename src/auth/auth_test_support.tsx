@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { initReactI18next } from 'react-i18next';
+import { registerAppRoutes } from '../app/app_routes';
 // Renamed: it installs fakes, it is no React hook.
 import { useFakePlatform as installFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { setSocialSignIn } from '../platform/social_sign_in';
@@ -19,7 +20,7 @@ export interface AuthTestWorld {
 }
 
 /**
- * A fresh app state for a sign-in screen test: fakes, the registry, no session, no notices, and a
+ * A fresh app state for a sign-in screen test: fakes, the registry, the route table, no session, no notices, and a
  * localisation layer without texts, so every text shows as its key.
  */
 export async function freshAuthWorld(): Promise<AuthTestWorld> {
@@ -28,6 +29,8 @@ export async function freshAuthWorld(): Promise<AuthTestWorld> {
   AppDataManager.resetForTests();
   providers.resetForTests();
   providers.register(ProviderGenerator.generateProviders());
+  // Screens open one another by name.
+  registerAppRoutes();
   setAuthorizationValue('');
   notices.clear();
   const social = setSocialSignIn(new FakeSocialSignIn());

@@ -1,5 +1,4 @@
-import { showModalBottomSheet } from '../../../../toolkit/dialogs';
-import type { ScreenContext } from '../../../../toolkit/navigator';
+import { sheetRoute, type Route, type ScreenContext } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import './choice_action_sheet.css';
 
@@ -23,9 +22,14 @@ export interface ChoiceSheetOptions {
  * cancel entry. Opens on the context and returns at once; the entry's action does the work.
  */
 export function showChoiceActionSheet(context: ScreenContext, options: ChoiceSheetOptions): void {
-  void showModalBottomSheet<void>({
-    context,
+  void context.navigator.push(choiceActionSheetRoute(options));
+}
+
+/** The choice sheet as a route; a tap above it closes it like cancel. */
+export function choiceActionSheetRoute(options: ChoiceSheetOptions): Route<void> {
+  return sheetRoute<void>({
     name: options.name,
+    barrierDismissible: true,
     barrierColor: 'rgba(0, 0, 0, 0.4)',
     builder: () => <ChoiceActionSheet {...options} />,
   });
