@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeapTrackManager } from '../analytics/heap_track_manager';
-import { freshAuthWorld, homeRoute, labels, mountRoutes } from '../auth/auth_test_support';
+import { freshAuthWorld, homeRoute, labels, mountRoutes, routesOpened } from '../auth/auth_test_support';
 import { ChatFilterType } from '../model/conversation_model';
 import { LoginProfileModel } from '../model/login_profile_model';
 import { AccountProvider } from '../providers/account_provider';
@@ -33,7 +33,7 @@ const pageViews = () => logged.mock.calls.filter(([name]) => name === 'team_inbo
 /** Starts the choice, lets the page open, and hands back the choice's completion. */
 async function choose(id: string): Promise<{ done: Promise<void> }> {
   const done = new AppMenuAction().onMenuItemSelected(context, id);
-  await act(async () => {});
+  await routesOpened();
   return { done };
 }
 
@@ -91,8 +91,9 @@ describe('AppMenuAction.showActionSheetFilter', () => {
   it('opens the filter sheet at once and logs the filter click, even when the operator cancels', async () => {
     const changed = vi.spyOn(providers.read(ConversationsProvider), 'changeFilterType');
     act(() => new AppMenuAction().showActionSheetFilter(context));
-    expect(labels(navigator)).toEqual(['Home', 'ChatFilterSheet']);
     expect(filterClicks()).toBe(1);
+    await routesOpened();
+    expect(labels(navigator)).toEqual(['Home', 'ChatFilterSheet']);
     await userEvent.click(within(screen.getByTestId('ChatFilterSheet')).getByText('title_cancel'));
     expect(labels(navigator)).toEqual(['Home']);
     expect(changed).not.toHaveBeenCalled();
@@ -102,6 +103,7 @@ describe('AppMenuAction.showActionSheetFilter', () => {
   it('a chosen filter goes to the list state without waiting, and is not logged as a click again', async () => {
     const changed = vi.spyOn(providers.read(ConversationsProvider), 'changeFilterType').mockImplementation(() => new Promise(() => {}));
     act(() => new AppMenuAction().showActionSheetFilter(context));
+    await routesOpened();
     await userEvent.click(within(screen.getByTestId('ChatFilterSheet')).getByText('title_pending'));
     expect(labels(navigator)).toEqual(['Home']);
     expect(changed).toHaveBeenCalledWith(ChatFilterType.filter_pending);

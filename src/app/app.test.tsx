@@ -7,6 +7,7 @@ import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view
 import { AppDataManager } from '../webservice/app_data_manager';
 import { authorizationValue, setAuthorizationValue } from '../webservice/authorization';
 import { App, defaultAppStateDeps } from './app';
+import { registerAppRoutes } from './app_routes';
 
 let fakes: FakePlatformServices;
 
@@ -15,6 +16,7 @@ beforeEach(() => {
   AppDataManager.resetForTests();
   providers.resetForTests();
   providers.register(ProviderGenerator.generateProviders());
+  registerAppRoutes();
   setAuthorizationValue('');
 });
 

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { initReactI18next } from 'react-i18next';
 import { registerAppRoutes } from '../app/app_routes';
+import { appRoutes } from '../constants/routes';
 // Renamed: it installs fakes, it is no React hook.
 import { useFakePlatform as installFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { setSocialSignIn } from '../platform/social_sign_in';
@@ -45,6 +46,11 @@ export async function mountRoutes(routes: Route<unknown>[]): Promise<NavigatorSt
   render(<NavigatorView navigatorKey={key} initialRoutes={() => routes} />);
   await nextFrames();
   return key.currentState!;
+}
+
+/** Waits until the screens being opened by name (their chunks loaded) are on their navigators. */
+export async function routesOpened(): Promise<void> {
+  await act(() => appRoutes.settled());
 }
 
 /** Lets pending animation frames and promise callbacks run. */

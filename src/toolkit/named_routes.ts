@@ -18,6 +18,7 @@ function navigatorOf(where: Where): NavigatorState {
  */
 export class NamedRoutes<M extends object> {
   private readonly _builders = new Map<keyof M, RouteBuilder<never>>();
+  private readonly _opening = new Set<Promise<unknown>>();
 
   /**
    * `onOpenFailed` hears of a screen that could not be built when opened (its chunk did not load):
@@ -75,14 +76,25 @@ export class NamedRoutes<M extends object> {
   }
 
   /** The route for `name` to be opened by the caller; null (and told) when it could not be built. */
-  async buildToOpen<N extends keyof M>(name: N, ...args: RouteArgs<M[N]>): Promise<Route<unknown> | null> {
+  buildToOpen<N extends keyof M>(name: N, ...args: RouteArgs<M[N]>): Promise<Route<unknown> | null> {
     // A name nobody registered is a wiring fault, not a failure to tell the operator of.
-    if (!this.isDefined(name)) throw new Error(`no route is registered as "${String(name)}"`);
-    try {
-      return await this.build(name, ...args);
-    } catch (error) {
+    if (!this.isDefined(name)) return Promise.reject(new Error(`no route is registered as "${String(name)}"`));
+    const building = this.build(name, ...args).catch((error: unknown) => {
       this.onOpenFailed(name, error);
       return null;
-    }
+    });
+    this._opening.add(building);
+    void building.finally(() => this._opening.delete(building));
+    return building;
+  }
+
+  /**
+   * Settles once every screen being opened by name has been built and put on its navigator, also
+   * those whose opening started meanwhile (tests wait for a screen's chunk so).
+   */
+  async settled(): Promise<void> {
+    while (this._opening.size > 0) await Promise.allSettled([...this._opening]);
+    // The openers' own continuations (the push) ran before this one: they awaited first.
+    await Promise.resolve();
   }
 }
