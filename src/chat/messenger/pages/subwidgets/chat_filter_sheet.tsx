@@ -2,7 +2,7 @@ import { ChatFilterType, chatFilterName } from '../../../../model/conversation_m
 import { chatFilterTypeInfo } from '../../../../providers/chat_filter_type_info';
 import { ConversationsProvider } from '../../../../providers/conversations_provider';
 import { providers } from '../../../../providers/provider_registry';
-import type { Route, ScreenContext } from '../../../../toolkit/navigator';
+import type { Route } from '../../../../toolkit/navigator';
 import { tr } from '../../../../utility/translate';
 import { choiceActionSheetRoute } from './choice_action_sheet';
 
@@ -24,14 +24,9 @@ export const CHAT_FILTER_SHEET_TYPES: readonly ChatFilterType[] = [
 ];
 
 /**
- * Opens the chat filter sheet and returns at once. A choice starts the list's reload with that
- * filter (not waited for) and closes the sheet; cancel changes nothing.
+ * The chat filter sheet. A choice starts the list's reload with that filter (not waited for) and
+ * closes the sheet; cancel changes nothing.
  */
-export function showChatFilterSheet(context: ScreenContext): void {
-  void context.navigator.push(chatFilterSheetRoute());
-}
-
-/** The chat filter sheet as a route. */
 export function chatFilterSheetRoute(): Route<void> {
   return choiceActionSheetRoute({
     name: 'ChatFilterSheet',

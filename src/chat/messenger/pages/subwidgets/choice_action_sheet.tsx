@@ -1,4 +1,4 @@
-import { sheetRoute, type Route, type ScreenContext } from '../../../../toolkit/navigator';
+import { sheetRoute, type Route } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import './choice_action_sheet.css';
 
@@ -18,14 +18,9 @@ export interface ChoiceSheetOptions {
 }
 
 /**
- * An action sheet in the phone's own style: a titled group of emphasised entries and a separate
- * cancel entry. Opens on the context and returns at once; the entry's action does the work.
+ * An action sheet in the phone's own style, as a route: a titled group of emphasised entries and a
+ * separate cancel entry; a tap above it closes it like cancel. The entry's action does the work.
  */
-export function showChoiceActionSheet(context: ScreenContext, options: ChoiceSheetOptions): void {
-  void context.navigator.push(choiceActionSheetRoute(options));
-}
-
-/** The choice sheet as a route; a tap above it closes it like cancel. */
 export function choiceActionSheetRoute(options: ChoiceSheetOptions): Route<void> {
   return sheetRoute<void>({
     name: options.name,
