@@ -19,7 +19,9 @@ import { setAuthorizationValue } from '../webservice/authorization';
 import { AccountProvider } from './account_provider';
 import { providers } from './provider_registry';
 import { replaceScreen, replaceScreenWith } from './sign_in_pages';
-import { defaultSignInSteps } from './sign_in_steps';
+import { defaultSignInSteps, type SignInSteps } from './sign_in_steps';
+
+export type { SignInSteps };
 
 // The sign-in screens replace their own screen the same way.
 export { replaceScreen };
@@ -39,18 +41,6 @@ export const SIGN_IN_TEXTS = {
 } as const;
 
 export type SocialProviderKey = 'google' | 'facebook';
-
-/**
- * What the sign-in state asks of the social sign-in and of the sign-in action around it: the
- * provider steps of the social manager, the social identity of the kept account and the trial-over
- * payment prompt.
- */
-export interface SignInSteps {
-  handleGoogleSignIn(): Promise<GoogleSignInAccount | null>;
-  handleFacebookSign(): Promise<JsonMap | null>;
-  getSocialInfo(context: ScreenContext, key: string): Promise<SocialAuthModel | null>;
-  confirmPayment(context: ScreenContext): void;
-}
 
 const answer = (result: number, error = ''): SignInAnswer => ({ result, error });
 
