@@ -2,16 +2,12 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeapTrackManager } from '../analytics/heap_track_manager';
-import { freshAuthWorld, homeRoute, labels, mountRoutes } from '../auth/auth_test_support';
-import { BroadProvider } from '../broadcast/broad_provider';
-import { Contacts } from '../contacts/contacts';
+import { freshAuthWorld, homeRoute, labels, mountRoutes, routesOpened } from '../auth/auth_test_support';
 import { ChatFilterType } from '../model/conversation_model';
 import { LoginProfileModel } from '../model/login_profile_model';
 import { AccountProvider } from '../providers/account_provider';
 import { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
-import { WhatsappAPITypeProvider } from '../providers/whatsapp_api_type_provider';
-import { Replies } from '../services/replies';
 import type { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { AppMenuAction, FLOW_BUILDER_VIDEO_IDS } from './app_menu_action';
@@ -19,19 +15,12 @@ import { AppMenuAction, FLOW_BUILDER_VIDEO_IDS } from './app_menu_action';
 let navigator: NavigatorState;
 let context: ScreenContext;
 let logged: { mock: { calls: unknown[][] } };
-let prepared: string[];
 
 beforeEach(async () => {
   await freshAuthWorld();
   navigator = await mountRoutes([homeRoute()]);
   context = AppDataManager.instance.navigatorKey.currentContext!;
   logged = vi.spyOn(HeapTrackManager.instance, 'logEvent').mockResolvedValue();
-  prepared = [];
-  const note = (name: string) => () => void prepared.push(name);
-  Object.assign(providers.read(Contacts), { init: note('contacts.init'), getMore: note('contacts.getMore') });
-  Object.assign(providers.read(WhatsappAPITypeProvider), { checkWhatsappAPIType: async () => void prepared.push('apiType.check') });
-  Object.assign(providers.read(Replies), { page: 3, searchText: 'old', getReplies: async () => void prepared.push('replies.get') });
-  Object.assign(providers.read(BroadProvider), { init: note('broadcasts.init') });
   providers.read(AccountProvider).loginProfile = LoginProfileModel.fromJson({ email: 'ann@shop.test', role: 'Administrator', token: 't' });
 });
 
@@ -44,32 +33,26 @@ const pageViews = () => logged.mock.calls.filter(([name]) => name === 'team_inbo
 /** Starts the choice, lets the page open, and hands back the choice's completion. */
 async function choose(id: string): Promise<{ done: Promise<void> }> {
   const done = new AppMenuAction().onMenuItemSelected(context, id);
-  await act(async () => {});
+  await routesOpened();
   return { done };
 }
 
 describe('AppMenuAction.onMenuItemSelected', () => {
   it.each([
-    ['Settings', 'SettingsPage', 'SettingPage', []],
-    ['Notifications', 'NotificationsPage', 'NotificationsPage', []],
-    ['Contacts', 'Contacts', 'ContactsPage', ['contacts.init', 'contacts.getMore', 'apiType.check']],
-    ['Quick_Reply', 'Quick_Reply', 'QuickReplyListPage', ['replies.get']],
-    ['Broadcast', 'Broadcast', 'BroadcastPage', ['broadcasts.init']],
-    ['Automation', 'Automation', 'DefaultAutomations', []],
-    ['Flow_Builder', 'Flow_Builder', 'VideoIntroPage', []],
-  ])('%s records %s, prepares its list and opens %s', async (id, screenName, page, preparation) => {
+    ['Settings', 'SettingsPage', 'SettingPage'],
+    ['Notifications', 'NotificationsPage', 'NotificationsPage'],
+    ['Contacts', 'Contacts', 'ContactsPage'],
+    ['Quick_Reply', 'Quick_Reply', 'QuickReplyListPage'],
+    ['Broadcast', 'Broadcast', 'BroadcastPage'],
+    ['Automation', 'Automation', 'DefaultAutomations'],
+    ['Flow_Builder', 'Flow_Builder', 'VideoIntroPage'],
+  ])('%s records %s and opens %s', async (id, screenName, page) => {
     const { done } = await choose(id);
     expect(AppDataManager.currentScreen).toBe(screenName);
     expect(labels(navigator)).toEqual(['Home', page]);
-    expect(prepared).toEqual(preparation);
     act(() => navigator.pop(true));
     await done;
     expect(pageViews()).toBe(1);
-  });
-
-  it('resets the quick-reply search and paging before reloading', async () => {
-    await choose('Quick_Reply');
-    expect(providers.read(Replies)).toMatchObject({ page: 0, searchText: '' });
   });
 
   it('the flow builder opens its introduction with its two videos and the web path', async () => {
@@ -100,12 +83,6 @@ describe('AppMenuAction.onMenuItemSelected', () => {
     expect(labels(navigator)).toEqual(['Home']);
     expect(AppDataManager.currentScreen).toBe('');
   });
-
-  it('the interface type is not asked again once known', async () => {
-    Object.assign(providers.read(WhatsappAPITypeProvider), { apiType: 1 });
-    await choose('Contacts');
-    expect(prepared).toEqual(['contacts.init', 'contacts.getMore']);
-  });
 });
 
 describe('AppMenuAction.showActionSheetFilter', () => {
@@ -114,8 +91,9 @@ describe('AppMenuAction.showActionSheetFilter', () => {
   it('opens the filter sheet at once and logs the filter click, even when the operator cancels', async () => {
     const changed = vi.spyOn(providers.read(ConversationsProvider), 'changeFilterType');
     act(() => new AppMenuAction().showActionSheetFilter(context));
-    expect(labels(navigator)).toEqual(['Home', 'ChatFilterSheet']);
     expect(filterClicks()).toBe(1);
+    await routesOpened();
+    expect(labels(navigator)).toEqual(['Home', 'ChatFilterSheet']);
     await userEvent.click(within(screen.getByTestId('ChatFilterSheet')).getByText('title_cancel'));
     expect(labels(navigator)).toEqual(['Home']);
     expect(changed).not.toHaveBeenCalled();
@@ -125,6 +103,7 @@ describe('AppMenuAction.showActionSheetFilter', () => {
   it('a chosen filter goes to the list state without waiting, and is not logged as a click again', async () => {
     const changed = vi.spyOn(providers.read(ConversationsProvider), 'changeFilterType').mockImplementation(() => new Promise(() => {}));
     act(() => new AppMenuAction().showActionSheetFilter(context));
+    await routesOpened();
     await userEvent.click(within(screen.getByTestId('ChatFilterSheet')).getByText('title_pending'));
     expect(labels(navigator)).toEqual(['Home']);
     expect(changed).toHaveBeenCalledWith(ChatFilterType.filter_pending);

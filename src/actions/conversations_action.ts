@@ -1,11 +1,6 @@
-import { createElement } from 'react';
-import { MessengerDetailsPage } from '../chat/messenger/pages/messenger_details_page';
-import { SendTemplateContainer } from '../chat/messenger/pages/send_template_container';
-import { TrialBroadcast } from '../chat/messenger/pages/trial_broadcast';
 import { TagProvider } from '../chat/messenger/tag_provider';
-import { NetworkPicture, SummaryInfoDialog } from '../chat/summary_info_dialog';
-import { UpgradeAccountDialog } from '../chat/upgrade_account_dialog';
 import { AppSettings } from '../constants/app_settings';
+import { appRoutes } from '../constants/routes';
 import { ConversationsHelper } from '../helpers/conversations_helper';
 import { ContactProfileModel } from '../model/contact_profile_model';
 import type { ConversationModel } from '../model/conversation_model';
@@ -14,8 +9,7 @@ import { logConversationEvent } from '../providers/conversation_analytics';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
-import { showDialog, showModalBottomSheet } from '../toolkit/dialogs';
-import { dialogRoute, pageRoute, type ScreenContext } from '../toolkit/navigator';
+import type { ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
 import { urlLauncher } from '../platform/url_launcher';
@@ -90,7 +84,7 @@ export class ConversationsAction {
     // After choosing, which clears it.
     details.searchKey = searchKey ?? null;
     void AppDataManager.setCurrentScreen('ConversationDetailsPage').catch(() => undefined);
-    void context.navigator.push(pageRoute({ label: 'MessengerDetailsPage', builder: () => createElement(MessengerDetailsPage) }));
+    void appRoutes.push(context, 'MessengerDetailsPage');
   }
 
   /** The contact's summary; nothing is shown when it cannot be fetched. */
@@ -113,16 +107,7 @@ export class ConversationsAction {
     const photoUrl = AppDataManager.getMediaUrl(profile.photo ?? '');
     const name = profile.firstName ?? '';
     const phone = profile.phone ?? '';
-    void showDialog({
-      context: root,
-      name: 'SummaryInfoDialog',
-      builder: () =>
-        createElement(SummaryInfoDialog, {
-          name,
-          phoneNumber: phone,
-          picture: createElement(NetworkPicture, { url: profile.photo ? photoUrl : '', alt: name }),
-        }),
-    });
+    void appRoutes.push(root, 'SummaryInfoDialog', { name, phoneNumber: phone, photoUrl: profile.photo ? photoUrl : '' });
   }
 
   /** Back on the list from a conversation: the list tour may follow, and search mode ends unless a search text is set. */
@@ -171,16 +156,10 @@ export class ConversationsAction {
       return;
     }
     if (loginProfile.isTrialRole() && myProfile.isTrialRole()) {
-      void showModalBottomSheet({ context, name: 'TrialBroadcast', builder: () => createElement(TrialBroadcast) });
+      void appRoutes.push(context, 'TrialBroadcast');
       return;
     }
-    void context.navigator.push(
-      dialogRoute({
-        label: 'SendTemplateContainer',
-        barrierColor: 'rgba(0, 0, 0, 0.3)',
-        builder: () => createElement(SendTemplateContainer, { callback: (sent: boolean) => this.sentNewMessageCallback(sent) }),
-      }),
-    );
+    void appRoutes.push(context, 'SendTemplateContainer', { callback: (sent) => this.sentNewMessageCallback(sent) });
   }
 
   /** After the new-message panel closed: a refused send offers the upgrade. */
@@ -188,11 +167,7 @@ export class ConversationsAction {
     if (sent) return;
     const root = AppDataManager.instance.navigatorKey.currentContext;
     if (!root) return;
-    void showDialog({
-      context: root,
-      name: 'UpgradeAccountDialog',
-      builder: () => createElement(UpgradeAccountDialog, { callback: (upgrade: boolean) => void this.onUpgradeAccount(upgrade) }),
-    });
+    void appRoutes.push(root, 'UpgradeAccountDialog', { callback: (upgrade) => void this.onUpgradeAccount(upgrade) });
   }
 
   async onUpgradeAccount(confirmed: boolean): Promise<void> {

@@ -1,4 +1,4 @@
-import { showChoiceActionSheet } from '../chat/messenger/pages/subwidgets/choice_action_sheet';
+import { appRoutes } from '../constants/routes';
 import { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
 import type { ScreenContext } from '../toolkit/navigator';
@@ -15,7 +15,7 @@ export const SEARCH_OPTION_SHEET_ENTRIES: readonly { value: number; labelKey: st
 export class ConversationsSearchFormAction {
   /** Opens the option sheet and returns at once. */
   openSearchTypeSheetDialog(context: ScreenContext): void {
-    showChoiceActionSheet(context, {
+    void appRoutes.push(context, 'ChoiceActionSheet', {
       name: 'SearchOptionSheet',
       title: tr('title_search_options'),
       entries: SEARCH_OPTION_SHEET_ENTRIES.map(({ value, labelKey }) => ({

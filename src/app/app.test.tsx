@@ -7,6 +7,7 @@ import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view
 import { AppDataManager } from '../webservice/app_data_manager';
 import { authorizationValue, setAuthorizationValue } from '../webservice/authorization';
 import { App, defaultAppStateDeps } from './app';
+import { registerAppRoutes } from './app_routes';
 
 let fakes: FakePlatformServices;
 
@@ -15,6 +16,7 @@ beforeEach(() => {
   AppDataManager.resetForTests();
   providers.resetForTests();
   providers.register(ProviderGenerator.generateProviders());
+  registerAppRoutes();
   setAuthorizationValue('');
 });
 
@@ -26,12 +28,12 @@ afterEach(() => {
 const stack = () => AppDataManager.instance.navigatorKey.currentState!.routes.map((r) => r.label);
 
 describe('App', () => {
-  it('registers the 26 state holders in their order, each created on first lookup', () => {
+  it('registers the 11 state holders in their order, each created on first lookup', () => {
     const types = ProviderGenerator.generateProviders();
-    expect(types).toHaveLength(26);
-    expect(new Set(types).size).toBe(26);
-    expect(types.map((t) => t.name).slice(0, 3)).toEqual(['SignInValidation', 'SignupValidation', 'Replies']);
-    expect(types[25].name).toBe('TriggerFlowsProvider');
+    expect(types).toHaveLength(11);
+    expect(new Set(types).size).toBe(11);
+    expect(types.map((t) => t.name).slice(0, 3)).toEqual(['SignInValidation', 'TagProvider', 'AccountProvider']);
+    expect(types[10].name).toBe('ResetPasswordProvider');
     expect(providers.peek(ReceiveSharingViewModel)).toBeUndefined();
     expect(providers.read(ReceiveSharingViewModel)).toBe(providers.read(ReceiveSharingViewModel));
   });

@@ -1,11 +1,12 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { useEffect, useState } from 'react';
-import { backNavigationGuards } from '../externallibs/drawer_lib/back_navigation_guard';
+import { systemBack } from '../externallibs/drawer_lib/back_navigation_guard';
 import { isNativePlatform, platform } from '../platform/platform_services';
 import { providers } from '../providers/provider_registry';
 import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view_model';
 import { SplashPage } from '../splash_page/splash_page';
 import { appLifecycle, trackBrowserLifecycle, trackNativeLifecycle } from '../toolkit/app_lifecycle';
+import { BrowserHistory } from '../toolkit/browser_history';
 import { i18n } from '../toolkit/i18n';
 import { pageRoute } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator_view';
@@ -14,8 +15,9 @@ import { showNotice } from '../toolkit/notices';
 import { installScreenUnits } from '../toolkit/screen_units';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { HttpRequestService } from '../webservice/http_request_service';
-import { AppConfig } from './app_config';
+import { AppConfig } from '../constants/app_config';
 import { AppState, type AppStateDeps } from './app_state';
+import { preloadFirstScreens } from './app_routes';
 import { getBackendUrl } from './backend_discovery';
 
 export function defaultAppStateDeps(): AppStateDeps {
@@ -48,6 +50,9 @@ export function App({ deps }: { deps?: AppStateDeps }) {
 
   useEffect(() => installScreenUnits(), []);
 
+  // The screens that follow the splash page are fetched while it shows.
+  useEffect(() => preloadFirstScreens(), []);
+
   useEffect(() => (isNativePlatform() ? trackNativeLifecycle(appLifecycle) : trackBrowserLifecycle(appLifecycle)), []);
 
   useEffect(() => {
@@ -56,14 +61,20 @@ export function App({ deps }: { deps?: AppStateDeps }) {
     const handle = CapacitorApp.addListener('backButton', () => {
       const navigator = store.navigatorKey.currentState;
       // A screen that handles back itself (an open side menu closes first) takes the key.
-      if (navigator && backNavigationGuards.handleBack(navigator)) return;
-      if (!navigator || !navigator.maybePop()) {
-        if (!navigator?.canPop()) void CapacitorApp.exitApp();
-      }
+      if (navigator && systemBack(navigator)) return;
+      if (!navigator?.canPop()) void CapacitorApp.exitApp();
     });
     return () => {
       void handle.then((h) => h.remove());
     };
+  }, [store]);
+
+  useEffect(() => {
+    if (isNativePlatform()) return;
+    // In a browser the history follows the root navigator, so its back button is the app's back.
+    const navigator = store.navigatorKey.currentState;
+    if (!navigator) return;
+    return new BrowserHistory(navigator, (nav) => void systemBack(nav)).attach();
   }, [store]);
 
   return (

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { appRoutes } from '../constants/routes';
-import { pageRoute, type Route } from '../toolkit/navigator';
+import { dialogRoute, pageRoute, sheetRoute, type Route } from '../toolkit/navigator';
 
 // The landing page and the home shell are chunks of their own, fetched while the splash shows.
 const loadAuthIntroPage = () => import('../auth/auth_intro_page');
@@ -44,5 +44,44 @@ export function registerAppRoutes(): void {
     LoginPage: async ({ isTrialUser }) => (await loadAuthRoutes()).loginPageRoute(isTrialUser),
     ForgotPasswordPage: async ({ isTrialUser }) => (await loadAuthRoutes()).forgotPasswordPageRoute(isTrialUser),
     ResetPasswordPage: async (link) => (await loadAuthRoutes()).resetPasswordPageRoute(link),
+    AlmostDonePage: async ({ email }) => (await import('../auth/almost_done_page')).almostDoneRoute(email),
+    SignUpPageSocial: async (account) => (await import('../auth/sign_up_page_social')).signUpPageSocialRoute(account),
+    MessengerDetailsPage: async () => {
+      const { MessengerDetailsPage } = await import('../chat/messenger/pages/messenger_details_page');
+      return pageRoute({ label: 'MessengerDetailsPage', builder: () => <MessengerDetailsPage /> });
+    },
+    SummaryInfoDialog: async ({ name, phoneNumber, photoUrl }) => {
+      const { NetworkPicture, SummaryInfoDialog } = await import('../chat/summary_info_dialog');
+      return dialogRoute({
+        name: 'SummaryInfoDialog',
+        barrierDismissible: true,
+        builder: () => <SummaryInfoDialog name={name} phoneNumber={phoneNumber} picture={<NetworkPicture url={photoUrl} alt={name} />} />,
+      });
+    },
+    TrialBroadcast: async () => {
+      const { TrialBroadcast } = await import('../chat/messenger/pages/trial_broadcast');
+      return sheetRoute({ name: 'TrialBroadcast', barrierDismissible: true, builder: () => <TrialBroadcast /> });
+    },
+    SendTemplateContainer: async ({ callback }) => {
+      const { SendTemplateContainer } = await import('../chat/messenger/pages/send_template_container');
+      return dialogRoute({
+        label: 'SendTemplateContainer',
+        barrierColor: 'rgba(0, 0, 0, 0.3)',
+        builder: () => <SendTemplateContainer callback={callback} />,
+      });
+    },
+    UpgradeAccountDialog: async ({ callback }) => {
+      const { UpgradeAccountDialog } = await import('../chat/upgrade_account_dialog');
+      return dialogRoute({ name: 'UpgradeAccountDialog', barrierDismissible: true, builder: () => <UpgradeAccountDialog callback={callback} /> });
+    },
+    ChatFilterSheet: async () => (await import('../chat/messenger/pages/subwidgets/chat_filter_sheet')).chatFilterSheetRoute(),
+    ChoiceActionSheet: async (options) => (await import('../chat/messenger/pages/subwidgets/choice_action_sheet')).choiceActionSheetRoute(options),
+    SettingPage: async ({ loginProfile }) => (await import('../setting/setting_page')).settingPageRoute(loginProfile),
+    NotificationsPage: async () => (await import('../notifications/notifications_page')).notificationsPageRoute(),
+    ContactsPage: async () => (await import('../contacts/contacts_page')).contactsPageRoute(),
+    QuickReplyListPage: async (props) => (await import('../chat/messenger/pages/quickreply/quick_list_page')).quickReplyListPageRoute(props),
+    BroadcastPage: async () => (await import('../broadcast/broadcast_page')).broadcastPageRoute(),
+    DefaultAutomations: async () => (await import('../automation/default_automations')).defaultAutomationsRoute(),
+    VideoIntroPage: async (props) => (await import('../intros/video_intro_page')).videoIntroPageRoute(props),
   });
 }

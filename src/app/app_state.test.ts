@@ -4,7 +4,7 @@ import { AppLifecycle } from '../toolkit/app_lifecycle';
 import { NavigatorState, pageRoute } from '../toolkit/navigator';
 import { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { isConfiguredHost } from './app_config';
+import { isConfiguredHost } from '../constants/app_config';
 import { AppState, type AppStateDeps } from './app_state';
 
 let fakes: FakePlatformServices;

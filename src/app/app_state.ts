@@ -3,7 +3,7 @@ import type { PushSubscriptionChange } from '../platform/push_service';
 import type { AppLifecycle, AppLifecycleState } from '../toolkit/app_lifecycle';
 import type { AppDataManager } from '../webservice/app_data_manager';
 import type { ApiResponse } from '../webservice/api_response';
-import { isConfiguredHost } from './app_config';
+import { isConfiguredHost } from '../constants/app_config';
 import { FBEventsManager } from '../analytics/fb_events_manager';
 
 /** The deep-link events, in the order they are emitted. */

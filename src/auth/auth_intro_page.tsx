@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import logoUrl from '../../assets/images/ic_ovra_logo_on_green.svg';
+import { appRoutes } from '../constants/routes';
 import { showModalBottomSheet } from '../toolkit/dialogs';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
 import { Utility } from '../utility/utility';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { loginPageRoute, resetPasswordPageRoute } from './auth_routes';
 import { explainResetLink } from './login_action';
 import './auth_intro_page.css';
 
@@ -17,14 +17,14 @@ export const listSignUsersKeys = ['title_trial_user', 'title_live_user'] as cons
 
 function openLoginPage(context: ScreenContext, isTrialUser: boolean): void {
   void AppDataManager.setCurrentScreen('LoginPage').catch(() => undefined);
-  void context.navigator.push(loginPageRoute(isTrialUser));
+  void appRoutes.push(context, 'LoginPage', { isTrialUser });
 }
 
 /** Parses a password-reset link and opens the reset screen above the landing page. */
 export function goToResetPassword(context: ScreenContext, link: string): void {
   const reading = explainResetLink(link);
   if (reading.kind !== 'reset') return;
-  void context.navigator.push(resetPasswordPageRoute(reading.link));
+  void appRoutes.push(context, 'ResetPasswordPage', reading.link);
 }
 
 /**
@@ -36,7 +36,7 @@ export function handleLandingLink(context: ScreenContext, link: string): void {
   const store = AppDataManager.instance;
   if (Utility.isContainingStr(link, '/verifyemail') || Utility.isContainingStr(link, '/login')) {
     store.pendingDeepLink = '';
-    void context.navigator.push(loginPageRoute(Utility.isTrialDomain(link)));
+    void appRoutes.push(context, 'LoginPage', { isTrialUser: Utility.isTrialDomain(link) });
   } else if (Utility.isContainingStr(link, '/resetpassword')) {
     store.pendingDeepLink = '';
     goToResetPassword(context, link);

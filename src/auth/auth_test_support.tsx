@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { initReactI18next } from 'react-i18next';
+import { registerAppRoutes } from '../app/app_routes';
+import { appRoutes } from '../constants/routes';
 // Renamed: it installs fakes, it is no React hook.
 import { useFakePlatform as installFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { setSocialSignIn } from '../platform/social_sign_in';
@@ -19,7 +21,7 @@ export interface AuthTestWorld {
 }
 
 /**
- * A fresh app state for a sign-in screen test: fakes, the registry, no session, no notices, and a
+ * A fresh app state for a sign-in screen test: fakes, the registry, the route table, no session, no notices, and a
  * localisation layer without texts, so every text shows as its key.
  */
 export async function freshAuthWorld(): Promise<AuthTestWorld> {
@@ -28,6 +30,8 @@ export async function freshAuthWorld(): Promise<AuthTestWorld> {
   AppDataManager.resetForTests();
   providers.resetForTests();
   providers.register(ProviderGenerator.generateProviders());
+  // Screens open one another by name.
+  registerAppRoutes();
   setAuthorizationValue('');
   notices.clear();
   const social = setSocialSignIn(new FakeSocialSignIn());
@@ -42,6 +46,11 @@ export async function mountRoutes(routes: Route<unknown>[]): Promise<NavigatorSt
   render(<NavigatorView navigatorKey={key} initialRoutes={() => routes} />);
   await nextFrames();
   return key.currentState!;
+}
+
+/** Waits until the screens being opened by name (their chunks loaded) are on their navigators. */
+export async function routesOpened(): Promise<void> {
+  await act(() => appRoutes.settled());
 }
 
 /** Lets pending animation frames and promise callbacks run. */

@@ -1,6 +1,6 @@
 import { AuthHelper } from '../helpers/auth_helper';
 import { LoginProvider } from '../providers/login_provider';
-import { replaceScreen } from '../providers/sign_in_pages';
+import { replaceScreenWith } from '../providers/sign_in_pages';
 import { providers } from '../providers/provider_registry';
 import type { ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
@@ -8,7 +8,6 @@ import type { FocusNode } from '../toolkit/text_editing_controller';
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { loginPageRoute, resetPasswordPageRoute } from './auth_routes';
 import { readResetLink } from './reset_link';
 import { SocialManager } from './social_manager';
 
@@ -61,7 +60,7 @@ export const LoginAction = {
     if (Utility.isContainingStr(link, '/verifyemail') || Utility.isContainingStr(link, '/login')) {
       if (!onLoginPage) return;
       AppDataManager.instance.pendingDeepLink = '';
-      replaceScreen(context, loginPageRoute(Utility.isTrialDomain(link)));
+      void replaceScreenWith(context, 'LoginPage', { isTrialUser: Utility.isTrialDomain(link) });
     } else if (Utility.isContainingStr(link, '/resetpassword')) {
       if (!onLoginPage) return;
       AppDataManager.instance.pendingDeepLink = '';
@@ -73,6 +72,6 @@ export const LoginAction = {
   goToResetPassword(context: ScreenContext, link: string): void {
     const reading = explainResetLink(link);
     if (reading.kind !== 'reset') return;
-    replaceScreen(context, resetPasswordPageRoute(reading.link));
+    void replaceScreenWith(context, 'ResetPasswordPage', reading.link);
   },
 };

@@ -1,4 +1,4 @@
-import { isConfiguredHost } from '../app/app_config';
+import { isConfiguredHost } from '../constants/app_config';
 
 /** What a password-reset link carries: the host whose server holds the account, the address and the code. */
 export interface ResetLink {

@@ -15,7 +15,6 @@ import { AppDataManager } from '../webservice/app_data_manager';
 import { MessengerPage } from './messenger/pages/messenger/messenger_page';
 import { ConversationsFilterActionWidget } from './messenger/pages/subwidgets/conversations_filter_action_widget';
 import { CONVERSATIONS_SEARCH_FORM_HEIGHT, ConversationsSearchForm } from './messenger/pages/subwidgets/conversations_search_form';
-import { ConversationsTagActionWidget } from './messenger/pages/subwidgets/conversations_tag_action_widget';
 import { MenuHeaderView } from './messenger/pages/subwidgets/menu_header_view';
 import { OvraDrawerState, getAppMenu, type OvraDrawerDeps } from './ovra_drawer_state';
 import './ovra_drawer.css';
@@ -60,7 +59,7 @@ export function OvraDrawer({ deps }: { deps?: OvraDrawerDeps }) {
   const searching = conversations.isSearching || conversations.isShowSearchBar;
   const appBar: AppBarProps = {
     title: <span className="ovra-drawer-title">{t('title_message')}</span>,
-    actions: [<ConversationsTagActionWidget key="tags" />, <ConversationsFilterActionWidget key="filter" />],
+    actions: [<ConversationsFilterActionWidget key="filter" />],
     bottom: searching ? { view: <ConversationsSearchForm />, preferredHeight: CONVERSATIONS_SEARCH_FORM_HEIGHT } : null,
   };
   const contentView: Screen = { contentBuilder: () => messengerPage ?? <div />, color: '#ffffff' };

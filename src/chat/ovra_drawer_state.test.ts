@@ -44,7 +44,6 @@ describe('OvraDrawerState', () => {
     return {
       account: () => account,
       conversations: () => ({ loadConversations: step('loadConversations') }) as unknown as ConversationsProvider,
-      checkWhatsappAPIType: step('checkWhatsappAPIType'),
       handlePushSubscription: step('push'),
       connectSignalR: step('connectSignalR'),
       setCrashUserIdentifier: async (id) => void calls.push(`crashUser:${id}`),
@@ -98,7 +97,7 @@ describe('OvraDrawerState', () => {
     calls = [];
     frame!();
     await Promise.resolve();
-    expect(calls).toEqual(['getMyProfile', 'checkTrialEnv', 'checkWhatsappAPIType', 'loadConversations']);
+    expect(calls).toEqual(['getMyProfile', 'checkTrialEnv', 'loadConversations']);
   });
 
   it('when removed it clears both callbacks, and its first-frame loads never run', () => {

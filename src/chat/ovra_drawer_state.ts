@@ -4,7 +4,6 @@ import { platform } from '../platform/platform_services';
 import { AccountProvider } from '../providers/account_provider';
 import { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
-import { WhatsappAPITypeProvider } from '../providers/whatsapp_api_type_provider';
 import { ProfileRepository } from '../repositories/profile_repository';
 import type { ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
@@ -41,15 +40,9 @@ export function getAppMenu(loginProfile: LoginProfileModel | null, t: Translate)
   return { items: rows.map(([id, titleKey, icon, isPreview]) => ({ id, title: t(titleKey), icon, isPreview })) };
 }
 
-// Filled in with the account's interface-type state.
-interface ApiTypeCheck {
-  checkWhatsappAPIType?: () => Promise<unknown>;
-}
-
 export interface OvraDrawerDeps {
   account: () => AccountProvider;
   conversations: () => ConversationsProvider;
-  checkWhatsappAPIType: () => Promise<unknown> | undefined;
   handlePushSubscription: () => Promise<void>;
   connectSignalR: () => Promise<void>;
   setCrashUserIdentifier: (id: string) => Promise<void>;
@@ -64,7 +57,6 @@ export function defaultOvraDrawerDeps(): OvraDrawerDeps {
   return {
     account: () => providers.read(AccountProvider),
     conversations: () => providers.read(ConversationsProvider),
-    checkWhatsappAPIType: () => (providers.read(WhatsappAPITypeProvider) as WhatsappAPITypeProvider & ApiTypeCheck).checkWhatsappAPIType?.(),
     handlePushSubscription: () => new ProfileRepository().handlePushSubscription(),
     connectSignalR: () => SocketManger.instance.connectSignalR(),
     setCrashUserIdentifier: (id) => platform().crashReporter.setUserIdentifier(id),
@@ -131,7 +123,7 @@ export class OvraDrawerState {
     if (email) await this.deps.setCrashUserIdentifier(email);
   }
 
-  /** After the first frame: the account profile, the trial check, the interface type and the conversation list. */
+  /** After the first frame: the account profile, the trial check and the conversation list. */
   callServiceApis(): void {
     this._cancelFirstFrame = this.deps.afterFirstFrame(() => {
       this._cancelFirstFrame = null;
@@ -139,7 +131,6 @@ export class OvraDrawerState {
       const account = this.deps.account();
       started(() => account.getMyProfile());
       started(() => account.checkTrialEnv());
-      started(() => this.deps.checkWhatsappAPIType());
       started(() => this.deps.conversations().loadConversations());
     });
   }

@@ -1,5 +1,12 @@
 import type { ResetLink } from '../auth/reset_link';
+import type { SocialSignUpAccount } from '../auth/sign_up_page_social';
+import type { QuickReplyListPageProps } from '../chat/messenger/pages/quickreply/quick_list_page';
+import type { ChoiceSheetOptions } from '../chat/messenger/pages/subwidgets/choice_action_sheet';
+import type { VideoIntroPageProps } from '../intros/video_intro_page';
+import type { LoginProfileModel } from '../model/login_profile_model';
 import { NamedRoutes } from '../toolkit/named_routes';
+import { showNotice } from '../toolkit/notices';
+import { tr } from '../utility/translate';
 
 /**
  * Every screen that code opens by name, with what it is opened with. The app registers the builders
@@ -11,8 +18,31 @@ export interface AppRouteArgs {
   LoginPage: { isTrialUser: boolean };
   ForgotPasswordPage: { isTrialUser: boolean };
   ResetPasswordPage: ResetLink;
+  AlmostDonePage: { email: string };
+  SignUpPageSocial: SocialSignUpAccount;
+  MessengerDetailsPage: void;
+  /** The contact's summary; `photoUrl` is empty when the contact has no photo. */
+  SummaryInfoDialog: { name: string; phoneNumber: string; photoUrl: string };
+  TrialBroadcast: void;
+  /** `callback` hears whether the new conversation's first message went out. */
+  SendTemplateContainer: { callback: (sent: boolean) => void };
+  /** `callback` hears whether the operator chose to upgrade. */
+  UpgradeAccountDialog: { callback: (upgrade: boolean) => void };
+  ChatFilterSheet: void;
+  ChoiceActionSheet: ChoiceSheetOptions;
+  // The side menu's pages; each closes with true when it was shown as a page view.
+  SettingPage: { loginProfile: LoginProfileModel };
+  NotificationsPage: void;
+  ContactsPage: void;
+  QuickReplyListPage: QuickReplyListPageProps;
+  BroadcastPage: void;
+  DefaultAutomations: void;
+  VideoIntroPage: VideoIntroPageProps;
 }
 
 export type AppRouteName = keyof AppRouteArgs;
 
-export const appRoutes = new NamedRoutes<AppRouteArgs>();
+export const appRoutes = new NamedRoutes<AppRouteArgs>((name, error) => {
+  console.error(`could not open ${String(name)}`, error);
+  showNotice(tr('content_screen_not_loaded'));
+});

@@ -5,6 +5,7 @@ import type { GoogleSignInAccount } from '../platform/social_sign_in';
 import { useFakePlatform } from '../platform/platform_services';
 import { AuthRepository } from '../repositories/auth_repository';
 import { i18n } from '../toolkit/i18n';
+import { definePlainPages } from '../constants/routes_test_support';
 import { NavigatorState, pageRoute, ScreenContext } from '../toolkit/navigator';
 import { notices } from '../toolkit/notices';
 import { ApiResponse } from '../webservice/api_response';
@@ -25,6 +26,7 @@ beforeEach(async () => {
   providers.resetForTests();
   providers.register([SignInValidation, AccountProvider, LoginProvider]);
   setAuthorizationValue('');
+  definePlainPages('OvraDrawer', 'AlmostDonePage', 'SignUpPageSocial');
   const loginRoute = pageRoute({ label: 'LoginPage', builder: () => null });
   navigator = new NavigatorState([pageRoute({ label: 'AuthIntroPage', builder: () => null }), loginRoute]);
   navigator.setMounted(true);

@@ -1,14 +1,13 @@
-import { ovraDrawerRoute } from '../app/app_routes';
-import { almostDoneRoute } from '../auth/almost_done_page';
-import { signUpPageSocialRoute } from '../auth/sign_up_page_social';
 import type { SignInValidation } from '../auth/validation/signin_validation';
+import type { AppRouteArgs, AppRouteName } from '../constants/routes';
 import { AuthHelper } from '../helpers/auth_helper';
 import { LoginProfileModel } from '../model/login_profile_model';
 import type { SocialAuthModel } from '../model/social_auth_model';
 import type { GoogleSignInAccount } from '../platform/social_sign_in';
 import { AuthRepository } from '../repositories/auth_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import type { Route, ScreenContext } from '../toolkit/navigator';
+import type { RouteArgs } from '../toolkit/named_routes';
+import type { ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { FocusNode, TextEditingController } from '../toolkit/text_editing_controller';
 import { isJsonMap, type JsonMap } from '../model/model_json';
@@ -19,8 +18,10 @@ import { AppDataManager } from '../webservice/app_data_manager';
 import { setAuthorizationValue } from '../webservice/authorization';
 import { AccountProvider } from './account_provider';
 import { providers } from './provider_registry';
-import { replaceScreen } from './sign_in_pages';
-import { defaultSignInSteps } from './sign_in_steps';
+import { replaceScreen, replaceScreenWith } from './sign_in_pages';
+import { defaultSignInSteps, type SignInSteps } from './sign_in_steps';
+
+export type { SignInSteps };
 
 // The sign-in screens replace their own screen the same way.
 export { replaceScreen };
@@ -40,18 +41,6 @@ export const SIGN_IN_TEXTS = {
 } as const;
 
 export type SocialProviderKey = 'google' | 'facebook';
-
-/**
- * What the sign-in state asks of the social sign-in and of the sign-in action around it: the
- * provider steps of the social manager, the social identity of the kept account and the trial-over
- * payment prompt.
- */
-export interface SignInSteps {
-  handleGoogleSignIn(): Promise<GoogleSignInAccount | null>;
-  handleFacebookSign(): Promise<JsonMap | null>;
-  getSocialInfo(context: ScreenContext, key: string): Promise<SocialAuthModel | null>;
-  confirmPayment(context: ScreenContext): void;
-}
 
 const answer = (result: number, error = ''): SignInAnswer => ({ result, error });
 
@@ -75,10 +64,10 @@ export async function clearRefusedSignIn(): Promise<void> {
  * The next screen takes the sign-in screen's place and its name is recorded. Once the operator has
  * left the sign-in screen, a late answer names no screen: the one shown keeps its name.
  */
-function moveOn(context: ScreenContext, screenName: string, route: Route<unknown>): void {
+async function moveOn<N extends AppRouteName>(context: ScreenContext, screenName: string, name: N, ...args: RouteArgs<AppRouteArgs[N]>): Promise<void> {
   if (!context.mounted) return;
   void AppDataManager.setCurrentScreen(screenName).catch(() => undefined);
-  replaceScreen(context, route);
+  await replaceScreenWith(context, name, ...args);
 }
 
 /** A named event to the app-analytics service; analytics never stops the sign-in. */
@@ -170,9 +159,9 @@ export class LoginProvider extends ChangeNotifier {
       // The sign-up screen's name is recorded only when it opens: the sign-in screen that stays
       // must keep its own, or it stops taking the links that arrive.
       if (key === 'google' && this.googleAccount) {
-        moveOn(context, 'SignUpPage', signUpPageSocialRoute({ googleAccount: this.googleAccount }));
+        await moveOn(context, 'SignUpPage', 'SignUpPageSocial', { googleAccount: this.googleAccount });
       } else if (key === 'facebook' && this.facebookData) {
-        moveOn(context, 'SignUpPage', signUpPageSocialRoute({ facebookData: this.facebookData }));
+        await moveOn(context, 'SignUpPage', 'SignUpPageSocial', { facebookData: this.facebookData });
       } else {
         showNotice(tr('content_invalid_email_password'));
         this._setLoading(false);
@@ -217,8 +206,8 @@ export class LoginProvider extends ChangeNotifier {
       return answer(-1, SIGN_IN_TEXTS.permission);
     }
     if (profile.token != null) setAuthorizationValue(`Bearer ${profile.token}`);
-    if (profile.isConfirmQuestionForm === true) moveOn(context, 'ConversationsPage', ovraDrawerRoute());
-    else moveOn(context, 'AlmostDonePage', almostDoneRoute(profile.email ?? ''));
+    if (profile.isConfirmQuestionForm === true) await moveOn(context, 'ConversationsPage', 'OvraDrawer');
+    else await moveOn(context, 'AlmostDonePage', 'AlmostDonePage', { email: profile.email ?? '' });
     return answer(1);
   }
 

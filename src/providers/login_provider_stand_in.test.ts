@@ -5,6 +5,7 @@ import { DEMO } from '../../server/src/db/seed/demo_ids';
 import { signSocialTestToken } from '../../server/src/rest/account_social';
 import { TEXT } from '../../server/src/rest/account_store';
 import { SignInValidation } from '../auth/validation/signin_validation';
+import { definePlainPages } from '../constants/routes_test_support';
 import { LoginAction } from '../auth/login_action';
 import type { GoogleSignInAccount } from '../platform/social_sign_in';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
@@ -75,6 +76,7 @@ beforeEach(() => {
   providers.register([SignInValidation, AccountProvider, LoginProvider]);
   notices.clear();
   setAuthorizationValue('');
+  definePlainPages('OvraDrawer', 'AlmostDonePage', 'SignUpPageSocial', 'LoginPage', 'ResetPasswordPage');
   loginRoute = pageRoute({ label: 'LoginPage', builder: () => null });
   navigator = new NavigatorState([pageRoute({ label: 'AuthIntroPage', builder: () => null }), loginRoute]);
   navigator.setMounted(true);

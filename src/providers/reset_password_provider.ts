@@ -1,4 +1,4 @@
-import { isConfiguredHost } from '../app/app_config';
+import { isConfiguredHost } from '../constants/app_config';
 import { AuthRepository } from '../repositories/auth_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { ScreenContext } from '../toolkit/navigator';

@@ -4,6 +4,7 @@ import { DEMO } from '../../server/src/db/seed/demo_ids';
 import { TEXT } from '../../server/src/rest/account_store';
 import { useFakePlatform } from '../platform/platform_services';
 import { i18n } from '../toolkit/i18n';
+import { definePlainPages } from '../constants/routes_test_support';
 import { NavigatorState, pageRoute, ScreenContext } from '../toolkit/navigator';
 import { notices } from '../toolkit/notices';
 import { AppDataManager } from '../webservice/app_data_manager';
@@ -38,6 +39,7 @@ beforeEach(() => {
   providers.register([ResetPasswordProvider]);
   notices.clear();
   setAuthorizationValue('');
+  definePlainPages('LoginPage');
   const resetRoute = pageRoute({ label: 'ResetPasswordPage', builder: () => null });
   navigator = new NavigatorState([pageRoute({ label: 'AuthIntroPage', builder: () => null }), resetRoute]);
   navigator.setMounted(true);

@@ -1,3 +1,5 @@
+import { appRoutes, type AppRouteArgs, type AppRouteName } from '../constants/routes';
+import type { RouteArgs } from '../toolkit/named_routes';
 import type { Route, ScreenContext } from '../toolkit/navigator';
 
 /**
@@ -15,9 +17,13 @@ export function replaceScreen(context: ScreenContext, route: Route<unknown>): vo
   else context.navigator.replace(own, route);
 }
 
+/** Replaces the screen the operation was started from with the screen `name`, once it is built. */
+export async function replaceScreenWith<N extends AppRouteName>(context: ScreenContext, name: N, ...args: RouteArgs<AppRouteArgs[N]>): Promise<void> {
+  const route = await appRoutes.buildToOpen(name, ...args);
+  if (route) replaceScreen(context, route);
+}
+
 /** The sign-in screen in trial or live mode replaces the current one. */
-export async function openLoginPageInstead(context: ScreenContext, isTrialUser: boolean): Promise<void> {
-  // The sign-in screens are a chunk of their own.
-  const { loginPageRoute } = await import('../auth/auth_routes');
-  replaceScreen(context, loginPageRoute(isTrialUser));
+export function openLoginPageInstead(context: ScreenContext, isTrialUser: boolean): Promise<void> {
+  return replaceScreenWith(context, 'LoginPage', { isTrialUser });
 }

@@ -5,7 +5,18 @@ import { showOkAlertDialog } from '../toolkit/alert_presenter';
 import type { ScreenContext } from '../toolkit/navigator';
 import type { JsonMap } from '../model/model_json';
 import { tr } from '../utility/translate';
-import type { SignInSteps } from './login_provider';
+
+/**
+ * What the sign-in state asks of the social sign-in and of the sign-in action around it: the
+ * provider steps of the social manager, the social identity of the kept account and the trial-over
+ * payment prompt.
+ */
+export interface SignInSteps {
+  handleGoogleSignIn(): Promise<GoogleSignInAccount | null>;
+  handleFacebookSign(): Promise<JsonMap | null>;
+  getSocialInfo(context: ScreenContext, key: string): Promise<SocialAuthModel | null>;
+  confirmPayment(context: ScreenContext): void;
+}
 
 /** The accounts a social sign-in keeps. */
 export interface KeptSocialAccounts {

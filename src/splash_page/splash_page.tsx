@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import logoUrl from '../../assets/images/ic_ovra_logo_on_green.svg';
-import { authIntroRoute, ovraDrawerRoute, preloadFirstScreens } from '../app/app_routes';
+import { appRoutes } from '../constants/routes';
 import { LoginProfileModel } from '../model/login_profile_model';
 import { platform } from '../platform/platform_services';
 import { providers } from '../providers/provider_registry';
@@ -20,8 +20,8 @@ export function defaultSplashDeps(): SplashDeps {
     applyLocale: (locale) => setAppLocale(locale),
     setCurrentScreen: (name) => AppDataManager.setCurrentScreen(name),
     setAuthorizationValue,
-    authIntroRoute,
-    drawerRoute: ovraDrawerRoute,
+    authIntroRoute: () => appRoutes.build('AuthIntroPage'),
+    drawerRoute: () => appRoutes.build('OvraDrawer'),
     initSharing: () => providers.read(ReceiveSharingViewModel).initSharingDataIntent(),
   };
 }
@@ -33,7 +33,6 @@ export function SplashPage({ deps }: { deps?: SplashDeps }) {
 
   useEffect(() => {
     state.start();
-    preloadFirstScreens();
     // Effects run after the first frame is on screen.
     const frame = requestAnimationFrame(() => state.afterFirstFrame());
     return () => {

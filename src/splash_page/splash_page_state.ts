@@ -16,8 +16,9 @@ export interface SplashDeps {
   applyLocale: (locale: AppLocale) => Promise<unknown>;
   setCurrentScreen: (name: string) => Promise<void>;
   setAuthorizationValue: (value: string) => void;
-  authIntroRoute: () => Route<unknown>;
-  drawerRoute: () => Route<unknown>;
+  /** The next screens; building one may first fetch its chunk. */
+  authIntroRoute: () => Route<unknown> | Promise<Route<unknown>>;
+  drawerRoute: () => Route<unknown> | Promise<Route<unknown>>;
   initSharing: () => void;
 }
 
@@ -81,10 +82,11 @@ export class SplashPageState {
         this.deps.setAuthorizationValue(`Bearer ${token}`);
         await services.crashReporter.setUserIdentifier(profile.email ?? '');
         void this.deps.setCurrentScreen('ConversationsPage').catch(() => undefined);
-        const landing = this.deps.authIntroRoute();
+        const landing = await this.deps.authIntroRoute();
+        const drawer = await this.deps.drawerRoute();
         this._replaceSplash(landing);
         // Leaving the drawer (as at sign-out) lands on the auth landing page below it.
-        void this.context.navigator.push(this.deps.drawerRoute());
+        void this.context.navigator.push(drawer);
         signedIn = true;
       } else {
         await this._openSignedOut();
@@ -116,7 +118,7 @@ export class SplashPageState {
     void this.deps.setCurrentScreen('AuthLandingPage').catch(() => undefined);
     const splash = this.context.route;
     if (splash && splash.isActive) {
-      this._replaceSplash(this.deps.authIntroRoute());
+      this._replaceSplash(await this.deps.authIntroRoute());
     } else if (this._landing && this._landing.isActive) {
       // The landing page is already shown (a later step failed): drop what was pushed above it.
       const landing = this._landing;

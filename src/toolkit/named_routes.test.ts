@@ -28,7 +28,7 @@ describe('NamedRoutes', () => {
   it('opens a screen by name with its arguments and settles with what it was closed with', async () => {
     const { routes, built, navigator } = setUp();
     const closed = routes.push<string>(new ScreenContext(navigator), 'Details', { id: 'c1' });
-    await Promise.resolve();
+    await routes.settled();
     expect(built).toEqual(['c1']);
     expect(navigator.top?.label).toBe('Details c1');
     navigator.pop('done');

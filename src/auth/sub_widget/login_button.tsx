@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
+import { appRoutes } from '../../constants/routes';
 import { LoginProvider } from '../../providers/login_provider';
 import { useScreenContext } from '../../toolkit/screen_context';
 import { useNotifier, useWatch } from '../../toolkit/use_notifier';
-import { forgotPasswordPageRoute } from '../auth_routes';
 import { LoginAction } from '../login_action';
 
 export const LOGIN_READY_COLOR = '#4d8c73';
@@ -30,7 +30,7 @@ export function LoginButton() {
       >
         {t('title_login')}
       </button>
-      <button type="button" className="auth-text-link" data-testid="forgot-password-link" onClick={() => void context.navigator.push(forgotPasswordPageRoute(login.isTrialUser))}>
+      <button type="button" className="auth-text-link" data-testid="forgot-password-link" onClick={() => void appRoutes.push(context, 'ForgotPasswordPage', { isTrialUser: login.isTrialUser })}>
         {t('title_forgot_password_qa')}
       </button>
     </>

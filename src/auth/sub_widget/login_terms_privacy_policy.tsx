@@ -1,6 +1,5 @@
 import { useTranslation } from 'react-i18next';
 import { LoginProvider } from '../../providers/login_provider';
-import { SignUpEmailProvider } from '../../providers/sign_up_email_provider';
 import type { FocusNode } from '../../toolkit/text_editing_controller';
 import { useWatch } from '../../toolkit/use_notifier';
 import { openWebSitePage, PRIVACY_PATH, TERMS_PATH } from '../auth_settings';
@@ -45,28 +44,4 @@ function TermsRow({ agreed, onChange, focusNode, signIn }: TermsRowProps) {
 export function LoginTermsPrivacyPolicy() {
   const login = useWatch(LoginProvider);
   return <TermsRow signIn agreed={login.isTermsAgreed} focusNode={login.termsFocusNode} onChange={(agreed) => login.setTermsAgreed(agreed)} />;
-}
-
-/** The same row for the e-mail sign-up form, bound to its state. */
-export function TermsPrivacyPolicy() {
-  const signUp = useWatch(SignUpEmailProvider) as SignUpEmailProvider & SignUpTermsFields;
-  return (
-    <TermsRow
-      signIn={false}
-      agreed={signUp.isTermsAgreed === true}
-      focusNode={signUp.termsFocus}
-      onChange={(agreed) => agreeSignUpTerms(signUp, agreed)}
-    />
-  );
-}
-
-function agreeSignUpTerms(signUp: SignUpEmailProvider & SignUpTermsFields, agreed: boolean | null | undefined): void {
-  signUp.isTermsAgreed = agreed ?? false;
-  signUp.notifyListeners();
-}
-
-/** What the sign-up row needs of the e-mail sign-up state. */
-interface SignUpTermsFields {
-  isTermsAgreed?: boolean;
-  termsFocus?: FocusNode;
 }

@@ -53,6 +53,16 @@ export class BackNavigationGuards {
 
 export const backNavigationGuards = new BackNavigationGuards();
 
+/**
+ * The system back gesture (Android's back key, the browser's back button): the top route's guards
+ * first, then the top route is popped unless it is a dialog that the barrier does not close.
+ * True when the gesture was taken (a guard handled it or a route was popped).
+ */
+export function systemBack(navigator: NavigatorState, guards: BackNavigationGuards = backNavigationGuards): boolean {
+  if (guards.handleBack(navigator)) return true;
+  return navigator.maybePop();
+}
+
 /** Registers `guard` for the route this view is shown in, for as long as the view is mounted. */
 export function useBackNavigationGuard(depth: number, guard: BackGuard): void {
   const route = useScreenContext().route;

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { vi } from 'vitest';
 import { freshAuthWorld, mountRoutes, nextFrames } from '../../../../auth/auth_test_support';
+import { appRoutes } from '../../../../constants/routes';
 import { LoginProfileModel } from '../../../../model/login_profile_model';
 import { ConversationModel, TicketModel, type ConversationFields } from '../../../../model/conversation_model';
 import { ProfileModel } from '../../../../model/profile_model';
@@ -54,10 +55,11 @@ export function mountPage(content: () => ReactNode): Promise<NavigatorState> {
   ]);
 }
 
-/** Lets started work run (promise callbacks and a frame). */
+/** Lets started work run (promise callbacks, screens being opened by name, and a frame). */
 export async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((done) => setTimeout(done, 0));
+    await appRoutes.settled();
   });
   await nextFrames(1);
 }

@@ -5,9 +5,8 @@ import { ChatFilterType } from '../../../../model/conversation_model';
 import { ConversationsProvider } from '../../../../providers/conversations_provider';
 import { providers } from '../../../../providers/provider_registry';
 import type { NavigatorState } from '../../../../toolkit/navigator';
-import { ScreenContext } from '../../../../toolkit/navigator';
 import { act } from '@testing-library/react';
-import { showChatFilterSheet } from './chat_filter_sheet';
+import { chatFilterSheetRoute } from './chat_filter_sheet';
 import { freshListWorld, ListProbe, mountHome, probeTexts, settleUi, stubListService, type ListService } from './list_search_test_support';
 
 // The sheet's entries in their order, with the number the service expects for each.
@@ -33,7 +32,7 @@ const list = () => providers.read(ConversationsProvider);
 const sheet = () => screen.getByTestId('ChatFilterSheet');
 
 function openSheet(): void {
-  act(() => showChatFilterSheet(new ScreenContext(navigator, navigator.top)));
+  act(() => void navigator.push(chatFilterSheetRoute()));
 }
 
 beforeEach(async () => {

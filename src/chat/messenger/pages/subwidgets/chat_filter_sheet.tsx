@@ -2,9 +2,9 @@ import { ChatFilterType, chatFilterName } from '../../../../model/conversation_m
 import { chatFilterTypeInfo } from '../../../../providers/chat_filter_type_info';
 import { ConversationsProvider } from '../../../../providers/conversations_provider';
 import { providers } from '../../../../providers/provider_registry';
-import type { ScreenContext } from '../../../../toolkit/navigator';
+import type { Route } from '../../../../toolkit/navigator';
 import { tr } from '../../../../utility/translate';
-import { showChoiceActionSheet } from './choice_action_sheet';
+import { choiceActionSheetRoute } from './choice_action_sheet';
 
 /** The filters the sheet offers, in its order; "New" has a label but is not offered. */
 export const CHAT_FILTER_SHEET_TYPES: readonly ChatFilterType[] = [
@@ -24,11 +24,11 @@ export const CHAT_FILTER_SHEET_TYPES: readonly ChatFilterType[] = [
 ];
 
 /**
- * Opens the chat filter sheet and returns at once. A choice starts the list's reload with that
- * filter (not waited for) and closes the sheet; cancel changes nothing.
+ * The chat filter sheet. A choice starts the list's reload with that filter (not waited for) and
+ * closes the sheet; cancel changes nothing.
  */
-export function showChatFilterSheet(context: ScreenContext): void {
-  showChoiceActionSheet(context, {
+export function chatFilterSheetRoute(): Route<void> {
+  return choiceActionSheetRoute({
     name: 'ChatFilterSheet',
     title: tr('title_chat_filter'),
     entries: CHAT_FILTER_SHEET_TYPES.map((type) => ({

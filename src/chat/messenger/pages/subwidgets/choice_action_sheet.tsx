@@ -1,5 +1,4 @@
-import { showModalBottomSheet } from '../../../../toolkit/dialogs';
-import type { ScreenContext } from '../../../../toolkit/navigator';
+import { sheetRoute, type Route } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import './choice_action_sheet.css';
 
@@ -19,13 +18,13 @@ export interface ChoiceSheetOptions {
 }
 
 /**
- * An action sheet in the phone's own style: a titled group of emphasised entries and a separate
- * cancel entry. Opens on the context and returns at once; the entry's action does the work.
+ * An action sheet in the phone's own style, as a route: a titled group of emphasised entries and a
+ * separate cancel entry; a tap above it closes it like cancel. The entry's action does the work.
  */
-export function showChoiceActionSheet(context: ScreenContext, options: ChoiceSheetOptions): void {
-  void showModalBottomSheet<void>({
-    context,
+export function choiceActionSheetRoute(options: ChoiceSheetOptions): Route<void> {
+  return sheetRoute<void>({
     name: options.name,
+    barrierDismissible: true,
     barrierColor: 'rgba(0, 0, 0, 0.4)',
     builder: () => <ChoiceActionSheet {...options} />,
   });

@@ -24,6 +24,7 @@ describe('the chat filter button', () => {
     const logged = vi.spyOn(HeapTrackManager.instance, 'logEvent').mockResolvedValue();
     await mountHome(() => <ConversationsFilterActionWidget />);
     await userEvent.click(screen.getByTestId('chat-filter-button'));
+    await settleUi();
     expect(within(screen.getByTestId('ChatFilterSheet')).getAllByRole('button')).toHaveLength(14);
     expect(logged).toHaveBeenCalledWith('team_inbox_filter_click_mobile');
   });

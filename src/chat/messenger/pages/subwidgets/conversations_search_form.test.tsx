@@ -149,6 +149,7 @@ describe('the search option', () => {
   it('offers all, phone or name, messages; a choice reloads at once, even without a search text', async () => {
     await showForm();
     await userEvent.click(screen.getByTestId('search-option'));
+    await settleUi();
     const sheet = screen.getByTestId('SearchOptionSheet');
     expect(within(sheet).getByText('title_search_options')).toBeInTheDocument();
     expect(within(sheet).getAllByRole('button').map((button) => button.textContent)).toEqual([

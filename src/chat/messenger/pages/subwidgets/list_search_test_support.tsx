@@ -4,6 +4,7 @@ import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { freshAuthWorld, mountRoutes, nextFrames } from '../../../../auth/auth_test_support';
+import { appRoutes } from '../../../../constants/routes';
 import type { FakePlatformServices } from '../../../../platform/platform_services';
 import { ConversationsProvider } from '../../../../providers/conversations_provider';
 import { pageRoute, type NavigatorState } from '../../../../toolkit/navigator';
@@ -88,10 +89,11 @@ export function mountHome(content: () => ReactNode): Promise<NavigatorState> {
   return mountRoutes([pageRoute({ label: 'Home', builder: () => <>{content()}</> })]);
 }
 
-/** Lets started work run (promise callbacks and a frame). */
+/** Lets started work run (promise callbacks, screens being opened by name, and a frame). */
 export async function settleUi(): Promise<void> {
   await act(async () => {
     await new Promise((done) => setTimeout(done, 0));
+    await appRoutes.settled();
   });
   await nextFrames(1);
 }

@@ -1,0 +1,46 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { appRoutes, type AppRouteArgs, type AppRouteName } from '../constants/routes';
+import { LoginProfileModel } from '../model/login_profile_model';
+import type { RouteKind } from '../toolkit/navigator';
+import { registerAppRoutes } from './app_routes';
+
+const noop = () => undefined;
+
+// Every name with arguments it may be opened with, the kind of route and its label: a name added to
+// the table without a sample here is a type error. The landing page and the home shell load their
+// chunks when shown; the app's start test shows both.
+const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; label?: string } } = {
+  AuthIntroPage: { args: undefined, kind: 'page' },
+  OvraDrawer: { args: undefined, kind: 'page' },
+  LoginPage: { args: { isTrialUser: true }, kind: 'page' },
+  ForgotPasswordPage: { args: { isTrialUser: false }, kind: 'page' },
+  ResetPasswordPage: { args: { domain: 'demo.localhost', email: 'ann@shop.test', code: 'c0de' }, kind: 'page' },
+  AlmostDonePage: { args: { email: 'ann@shop.test' }, kind: 'page' },
+  SignUpPageSocial: { args: { facebookData: { email: 'ann@shop.test' } }, kind: 'page' },
+  MessengerDetailsPage: { args: undefined, kind: 'page' },
+  SummaryInfoDialog: { args: { name: 'Grace', phoneNumber: '+6591234501', photoUrl: '' }, kind: 'dialog' },
+  TrialBroadcast: { args: undefined, kind: 'sheet' },
+  SendTemplateContainer: { args: { callback: noop }, kind: 'dialog' },
+  UpgradeAccountDialog: { args: { callback: noop }, kind: 'dialog' },
+  ChatFilterSheet: { args: undefined, kind: 'sheet' },
+  ChoiceActionSheet: { args: { name: 'SearchOptionSheet', title: 'Search', entries: [], cancelLabel: 'Cancel' }, kind: 'sheet', label: 'SearchOptionSheet' },
+  SettingPage: { args: { loginProfile: LoginProfileModel.fromJson({ email: 'ann@shop.test', role: 'Administrator' }) }, kind: 'page' },
+  NotificationsPage: { args: undefined, kind: 'page' },
+  ContactsPage: { args: undefined, kind: 'page' },
+  QuickReplyListPage: { args: { searchKey: '', isEditMode: true }, kind: 'page' },
+  BroadcastPage: { args: undefined, kind: 'page' },
+  DefaultAutomations: { args: undefined, kind: 'page' },
+  VideoIntroPage: { args: { videoIds: ['1'], title: 'Intro', description: 'About', webPath: '/flowbuilder' }, kind: 'page' },
+};
+
+beforeAll(() => registerAppRoutes());
+
+describe('the route table', () => {
+  it.each(Object.keys(SAMPLES) as AppRouteName[])('builds %s (its chunk loaded)', async (name) => {
+    const sample = SAMPLES[name];
+    const build = appRoutes.build.bind(appRoutes) as (name: AppRouteName, args: unknown) => ReturnType<typeof appRoutes.build>;
+    const route = await build(name, sample.args);
+    expect([route.kind, route.label]).toEqual([sample.kind, sample.label ?? name]);
+    expect(route.navigator).toBeNull();
+  });
+});

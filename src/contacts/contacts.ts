@@ -1,4 +1,0 @@
-import { ChangeNotifier } from '../toolkit/change_notifier';
-
-/** The contacts list. */
-export class Contacts extends ChangeNotifier {}

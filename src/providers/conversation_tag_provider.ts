@@ -1,4 +1,0 @@
-import { ChangeNotifier } from '../toolkit/change_notifier';
-
-/** The tags of conversations. */
-export class ConversationTagProvider extends ChangeNotifier {}

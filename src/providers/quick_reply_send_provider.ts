@@ -1,4 +1,0 @@
-import { ChangeNotifier } from '../toolkit/change_notifier';
-
-/** Sending a quick reply. */
-export class QuickReplySendProvider extends ChangeNotifier {}

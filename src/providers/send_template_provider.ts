@@ -1,4 +1,0 @@
-import { ChangeNotifier } from '../toolkit/change_notifier';
-
-/** Sending a template. */
-export class SendTemplateProvider extends ChangeNotifier {}

@@ -1,4 +1,0 @@
-import { ChangeNotifier } from '../toolkit/change_notifier';
-
-/** Assigning a ticket. */
-export class TicketAssignProvider extends ChangeNotifier {}
