@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { createTestSession, storeSignedInSession } from './support/secure_store_writer';
+import { createTestSession, storeSignedInSession, writeSecureValues } from './support/secure_store_writer';
 
 // The plan's flow-trigger limit as an operator meets it: the home shell is open, the account uses
 // up its flow triggers, and the limit dialog tells so until the operator closes it.
@@ -9,6 +9,8 @@ test.describe('flow-trigger limit dialogs', () => {
     await page.goto('/');
     await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
     await storeSignedInSession(page, await createTestSession(request), baseURL!);
+    // An operator who has seen the list's first-use tour: its overlay would sit over the dialogs.
+    await writeSecureValues(page, { convTutorial: 'true' });
     // 100 of 1,500 left: over 90 % used. The home shell's own quota check at start sees it.
     expect((await request.post('/test/accounts/flowTriggers', { data: { remaining: 100 } })).ok()).toBe(true);
     await page.reload();
