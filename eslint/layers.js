@@ -1,5 +1,6 @@
 // The app's layers, bottom to top, and the lint rule that keeps every import pointing down.
 // docs/ARCHITECTURE.md explains them; change both together.
+import fs from 'node:fs';
 import path from 'node:path';
 
 export const APP_LAYERS = ['platform', 'toolkit', 'base', 'records', 'service access', 'services', 'state holders', 'actions', 'screens', 'app'];
@@ -74,6 +75,20 @@ export function layerOf(relativePath) {
   return null;
 }
 
+// An import names a file without its extension (or with ".js" for a ".ts" file); the layer may
+// depend on the real one (a component in a services folder).
+function resolveFile(target) {
+  const stem = target.replace(/\.[cm]?js$/, '');
+  for (const candidate of [target, `${stem}.ts`, `${stem}.tsx`, `${target}.ts`, `${target}.tsx`, path.join(target, 'index.ts')]) {
+    try {
+      if (fs.statSync(candidate).isFile()) return candidate;
+    } catch {
+      // not this one
+    }
+  }
+  return target;
+}
+
 function rank(layer) {
   const app = APP_LAYERS.indexOf(layer);
   return app >= 0 ? app : SERVER_LAYERS.indexOf(layer);
@@ -106,7 +121,7 @@ export const noUpwardImport = {
 
     function check(node, source) {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const to = path.relative(root, path.resolve(path.dirname(filename), source));
+      const to = path.relative(root, resolveFile(path.resolve(path.dirname(filename), source)));
       const toLayer = layerOf(to);
       if (!toLayer || !sameTree(fromLayer, toLayer)) return;
       if (rank(toLayer) > rank(fromLayer)) {

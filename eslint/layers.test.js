@@ -19,7 +19,7 @@ describe('the layer rule', () => {
   it('refuses value imports, re-exports and lazy imports that run up, and lets a type-only import of a shape through', async () => {
     const messages = await lintAs('src/model/upward_import.ts', fixture);
     expect(messages.map((m) => m.line)).toEqual([2, 4, 8]);
-    expect(messages[0].message).toContain('src/model/upward_import.ts (records) may not import src/auth/login_page (screens)');
+    expect(messages[0].message).toContain('src/model/upward_import.ts (records) may not import src/auth/login_page.tsx (screens)');
   });
 
   it('lets the same imports through from the top layer', async () => {
