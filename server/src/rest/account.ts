@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import { bearerToken, createSession, hashPassword, requireCaller, revokeSession, verifyPassword } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { tx } from '../db/db.js';
-import { pushLogout } from '../hub_events.js';
+import { pushLogout } from '../hub/events.js';
 import { readFields, withTolerantJson } from './account_http.js';
 import { socialTestSecret, verifySocialToken } from './account_social.js';
 import {
@@ -25,7 +25,7 @@ import {
   recordFailedAttempt,
   signInProfile,
   TEXT,
-} from './account_store.js';
+} from '../store/account_store.js';
 import { ownAddress } from './discovery.js';
 import { errorBody, type RouteModule } from './route_module.js';
 

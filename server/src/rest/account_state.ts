@@ -4,7 +4,7 @@ import type { ServerContext } from '../context.js';
 import type { Db } from '../db/db.js';
 import { DEMO } from '../db/seed/demo_ids.js';
 import { isJsonObject, withTolerantJson, type JsonObject } from './account_http.js';
-import { onboardingOf, operatorById } from './account_store.js';
+import { onboardingOf, operatorById } from '../store/account_store.js';
 import { ownAddress } from './discovery.js';
 import { errorBody, type RouteModule } from './route_module.js';
 

@@ -3,9 +3,9 @@ import type { ServerContext } from '../context.js';
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import { authed, badRequest, bodyObject, inboxScope, isObject, notFound, optionalBool, optionalText, requiredText, type JsonObject } from './inbox_http.js';
-import { parseJson } from './inbox_json.js';
-import { decodeMedia, findMediaFile, mediaNameFor, mediaNameOf, newId, storeMediaFile } from './inbox_store.js';
+import { authed, badRequest, bodyObject, inboxScope, isObject, notFound, optionalBool, optionalText, requiredText, type JsonObject, decodeMedia } from './inbox_http.js';
+import { parseJson } from '../store/inbox_json.js';
+import { findMediaFile, mediaNameFor, mediaNameOf, newId, storeMediaFile } from '../store/inbox_store.js';
 
 const FLAGS = [
   'checkFallbackMessage',

@@ -1,7 +1,8 @@
 import type { ServerContext } from '../context.js';
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
-import { deliverBroadcast, pushBroadcastProgress } from '../hub_events.js';
+import { pushBroadcastProgress } from '../hub/events.js';
+import { deliverBroadcast } from '../store/broadcast_store.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, authed, badRequest, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText, textList, wholeNumber, type JsonObject } from './inbox_http.js';
 

@@ -3,24 +3,9 @@ import type { Caller } from '../auth.js';
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import {
-  authed,
-  badRequest,
-  bodyList,
-  bodyObject,
-  conflict,
-  idParam,
-  inboxScope,
-  isObject,
-  optionalBool,
-  optionalText,
-  requiredText,
-  textList,
-  wholeNumber,
-  type JsonObject,
-} from './inbox_http.js';
-import { contactJson, parseJson, type ContactRow, type CustomAttribute } from './inbox_json.js';
-import { conversationOfContact, getContactByWaId, newId, requireContact } from './inbox_store.js';
+import { authed, badRequest, bodyList, bodyObject, conflict, idParam, inboxScope, isObject, optionalBool, optionalText, requiredText, textList, wholeNumber, type JsonObject, requireContact } from './inbox_http.js';
+import { contactJson, parseJson, type ContactRow, type CustomAttribute } from '../store/inbox_json.js';
+import { conversationOfContact, getContactByWaId, newId } from '../store/inbox_store.js';
 
 export function attributeNames(db: Db, accountId: string): string[] {
   return db.prepare('SELECT name FROM contact_attribute_names WHERE account_id = ? ORDER BY position, name').pluck().all(accountId) as string[];

@@ -1,17 +1,9 @@
 import type { Caller } from '../auth.js';
 import type { Db } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import { authed, badRequest, bodyObject, idParam, inboxScope, InboxError, optionalText, textList, wholeNumber } from './inbox_http.js';
-import { TicketStatus, conversationJson, type ContactRow, type ConversationRow, type MessageRow, type TicketRow } from './inbox_json.js';
-import {
-  conversationRecord,
-  getContactByWaId,
-  conversationOfContact,
-  latestNote,
-  messageRecord,
-  requireConversation,
-  windowMinutesLeft,
-} from './inbox_store.js';
+import { authed, badRequest, bodyObject, idParam, inboxScope, InboxError, optionalText, textList, wholeNumber, requireConversation } from './inbox_http.js';
+import { TicketStatus, conversationJson, type ContactRow, type ConversationRow, type MessageRow, type TicketRow } from '../store/inbox_json.js';
+import { conversationRecord, getContactByWaId, conversationOfContact, latestNote, messageRecord, windowMinutesLeft } from '../store/inbox_store.js';
 
 /** The list filters, at the positions the app sends as "filterType". */
 export const CHAT_FILTERS = [

@@ -2,8 +2,8 @@ import type { FastifyReply } from 'fastify';
 import { bearerToken, callerForToken } from '../auth.js';
 import type { RouteModule } from './route_module.js';
 import { badRequest, notFound } from './inbox_http.js';
-import { botAvatarPng } from './inbox_media.js';
-import { findMediaFile } from './inbox_store.js';
+import { botAvatarPng } from '../store/inbox_media.js';
+import { findMediaFile } from '../store/inbox_store.js';
 import { errorBody } from './route_module.js';
 
 /** A file name as the app sends it: no leading slash; never a way out of the name space. */

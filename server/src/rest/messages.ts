@@ -4,44 +4,10 @@ import type { ServerContext } from '../context.js';
 import { tx } from '../db/db.js';
 import { recordFlowTriggerUse } from './account_state.js';
 import type { RouteModule } from './route_module.js';
-import {
-  InboxError,
-  authed,
-  badRequest,
-  bodyObject,
-  idParam,
-  inboxScope,
-  isObject,
-  notFound,
-  optionalText,
-  requiredText,
-  type JsonObject,
-} from './inbox_http.js';
-import { TicketStatus, isOpenStatus, parseJson, type ConversationRow, type MessageRow } from './inbox_json.js';
-import {
-  cancelScheduledDeliveries,
-  conversationOfContact,
-  createTicket,
-  decodeMedia,
-  findMediaFile,
-  getContactByWaId,
-  getConversation,
-  getMessage,
-  getTicket,
-  insertMessage,
-  mediaNameFor,
-  mediaNameOf,
-  mediaSizeLimits,
-  messageRecord,
-  newId,
-  operatorName,
-  pushOperatorMessage,
-  requireContact,
-  scheduleDelivered,
-  storeMediaFile,
-  touchConversation,
-  windowMinutesLeft,
-} from './inbox_store.js';
+import { InboxError, authed, badRequest, bodyObject, idParam, inboxScope, isObject, notFound, optionalText, requiredText, type JsonObject, decodeMedia, requireContact } from './inbox_http.js';
+import { TicketStatus, isOpenStatus, parseJson, type ConversationRow, type MessageRow } from '../store/inbox_json.js';
+import { conversationOfContact, createTicket, findMediaFile, getContactByWaId, getConversation, getMessage, getTicket, insertMessage, mediaNameFor, mediaNameOf, mediaSizeLimits, messageRecord, newId, operatorName, storeMediaFile, touchConversation, windowMinutesLeft } from '../store/inbox_store.js';
+import { cancelScheduledDeliveries, pushOperatorMessage, scheduleDelivered } from '../hub/events.js';
 
 /** The kinds of message an operator may send. */
 export const SENDABLE_KINDS = ['text', 'image', 'video', 'audio', 'voice', 'document', 'sticker', 'file', 'sound'] as const;

@@ -1,7 +1,7 @@
 import type { Db } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import { authed, badRequest, bodyObject, idParam, inboxScope, notFound, requiredText } from './inbox_http.js';
-import { operatorName, requireConversation } from './inbox_store.js';
+import { authed, badRequest, bodyObject, idParam, inboxScope, notFound, requiredText, requireConversation } from './inbox_http.js';
+import { operatorName } from '../store/inbox_store.js';
 
 interface NoteRow {
   seq: number;

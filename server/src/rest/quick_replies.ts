@@ -3,8 +3,8 @@ import type { Caller } from '../auth.js';
 import type { Db } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, authed, badRequest, bodyObject, conflict, idParam, inboxScope, isObject, notFound, optionalText, requiredText, wholeNumber, type JsonObject } from './inbox_http.js';
-import { parseJson } from './inbox_json.js';
-import { findMediaFile, mediaNameOf, newId } from './inbox_store.js';
+import { parseJson } from '../store/inbox_json.js';
+import { findMediaFile, mediaNameOf, newId } from '../store/inbox_store.js';
 
 interface ReplyRow {
   id: string;

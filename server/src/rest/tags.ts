@@ -1,8 +1,8 @@
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import { authed, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText, wholeNumber } from './inbox_http.js';
-import { newId, requireConversation } from './inbox_store.js';
+import { authed, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText, wholeNumber, requireConversation } from './inbox_http.js';
+import { newId } from '../store/inbox_store.js';
 
 interface TagRow {
   id: string;

@@ -1,6 +1,6 @@
 import type { RouteModule } from './route_module.js';
 import { authed, bodyObject, inboxScope, optionalText, textList, wholeNumber } from './inbox_http.js';
-import { parseJson } from './inbox_json.js';
+import { parseJson } from '../store/inbox_json.js';
 
 interface TemplateRow {
   element_name: string;

@@ -1,7 +1,8 @@
 import { DEMO } from '../db/seed/demo_ids.js';
+import { announceCustomerMessage } from '../hub/events.js';
 import type { RouteModule } from './route_module.js';
-import { badRequest, bodyObject, inboxScope, isObject, optionalText, type JsonObject } from './inbox_http.js';
-import { decodeMedia, getContact, mediaNameFor, receiveCustomerMessage, requireConversation, storeMediaFile } from './inbox_store.js';
+import { badRequest, bodyObject, inboxScope, isObject, optionalText, unwrap, type JsonObject, decodeMedia, requireConversation } from './inbox_http.js';
+import { getContact, mediaNameFor, receiveCustomerMessage, storeMediaFile } from '../store/inbox_store.js';
 
 // Test only (OVRA_TEST_ROUTES=1): a customer writes to the account, as WhatsApp would deliver it.
 
@@ -41,7 +42,7 @@ export const testInboxRoutes: RouteModule = (app, ctx) => {
       }
       const contacts = body.contacts;
       if (contacts !== undefined && contacts !== null && !Array.isArray(contacts)) throw badRequest('"contacts" must be a list');
-      const received = receiveCustomerMessage(ctx, accountId, {
+      const stored = receiveCustomerMessage(ctx.db, accountId, {
         waId,
         fullName: optionalText(body, 'fullName', { max: 100 }),
         type,
@@ -53,6 +54,7 @@ export const testInboxRoutes: RouteModule = (app, ctx) => {
         orderProducts: optionalObject(body, 'orderProducts'),
         replySourceId: optionalText(body, 'replyToId', { max: 200 }) ?? null,
       });
+      const received = announceCustomerMessage(ctx, unwrap(stored));
       return { ok: true, ...received };
     });
   });

@@ -3,21 +3,10 @@ import { isAdminRole } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { tx } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import { InboxError, authed, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText } from './inbox_http.js';
-import { TicketStatus, isOpenStatus, ticketJson, type ConversationRow, type MessageRow, type TicketRow } from './inbox_json.js';
-import {
-  createTicket,
-  getConversation,
-  getTicket,
-  insertTicketEvent,
-  operatorName,
-  operatorOfAccount,
-  pushTicketChange,
-  requireConversation,
-  requireTicket,
-  updateTicket,
-  windowMinutesLeft,
-} from './inbox_store.js';
+import { InboxError, authed, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText, requireConversation, requireTicket } from './inbox_http.js';
+import { TicketStatus, isOpenStatus, ticketJson, type ConversationRow, type MessageRow, type TicketRow } from '../store/inbox_json.js';
+import { createTicket, getConversation, getTicket, insertTicketEvent, operatorName, operatorOfAccount, updateTicket, windowMinutesLeft } from '../store/inbox_store.js';
+import { pushTicketChange } from '../hub/events.js';
 
 const ticketIdOf = (params: unknown): string => idParam((params as { ticketId?: string }).ticketId, 'ticket');
 
