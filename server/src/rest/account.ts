@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
-import { bearerToken, createSession, hashPassword, requireCaller, revokeSession, verifyPassword } from '../auth.js';
+import { bearerToken, createSession, hashPassword, revokeSession, verifyPassword } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { tx } from '../db/db.js';
 import { pushLogout } from '../hub/events.js';
@@ -28,6 +28,7 @@ import {
 } from '../store/account_store.js';
 import { ownAddress } from './discovery.js';
 import { errorBody, type RouteModule } from './route_module.js';
+import { callerOf } from './signed_in.js';
 
 export const TRIAL_DAYS = 14;
 const SOCIAL_PROVIDERS = ['google', 'facebook', 'apple'];
@@ -56,10 +57,10 @@ function mailLink(ctx: ServerContext, request: FastifyRequest, what: string, ema
   console.log(`[mail] ${what} for ${email}: ${ownAddress(ctx, request)}${linkPath}`);
 }
 
-export const accountRoutes: RouteModule = (app, ctx) => {
+export const accountRoutes: RouteModule = {
+  public: (app, ctx) => {
   const { db } = ctx;
   const socialSecret = socialTestSecret();
-  const version = serverVersion();
 
   withTolerantJson(app, (r) => {
     r.post('/api/v1/accounts/login', (request, reply) => {
@@ -191,9 +192,16 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       return { result: true };
     });
 
+  });
+  },
+
+  signedIn: (app, ctx) => {
+  const { db } = ctx;
+  const version = serverVersion();
+
+  withTolerantJson(app, (r) => {
     r.post('/api/v1/accounts/setQuestionForm', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+      const caller = callerOf(request);
       const body = readFields(
         request.body,
         { companyIndustry: 'string', companyName: 'string', email: 'string?', hearFrom: 'string', intent: 'string' },
@@ -217,8 +225,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     });
 
     r.post('/api/v1/accounts/logout', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+      const caller = callerOf(request);
       const body = readFields(request.body ?? {}, { PId: 'string?' }, reply);
       if (!body) return reply;
       tx(db, () => {
@@ -234,8 +241,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     });
 
     r.post('/api/v1/accounts/registerPlayerId', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+      const caller = callerOf(request);
       const body = readFields(request.body, { PId: 'string' }, reply);
       if (!body) return reply;
       const pid = body.PId.trim();
@@ -255,10 +261,10 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       };
     });
 
-    r.get('/api/file/getVersion', (request, reply) => {
-      if (!requireCaller(db, request, reply)) return reply;
+    r.get('/api/file/getVersion', () => {
       return { ok: true, result: { version } };
     });
   });
+  },
 };
 

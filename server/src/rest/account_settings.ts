@@ -1,10 +1,10 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireCaller, type Caller } from '../auth.js';
+import type { FastifyRequest } from 'fastify';
 import { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, SETTINGS_COLUMNS, notificationSettingOf, settingsRow, writeAccountSettings, type NotificationSetting, type SettingsColumn } from '../store/account_settings_store.js';
 export { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, SETTINGS_COLUMNS, notificationSettingOf, writeAccountSettings, type NotificationSetting, type SettingsColumn };
 import { float, isJsonObject, readFields, sendJsonWithFloats, withTolerantJson } from './account_http.js';
 import { onboardingOf } from '../store/account_store.js';
 import { errorBody, type RouteModule } from './route_module.js';
+import { callerOf } from './signed_in.js';
 
 // The operator's notification choices and the account's settings, billing and credit.
 
@@ -20,28 +20,20 @@ function parsedOr<T>(text: string | null | undefined, fallback: T, accept: (valu
 
 const bool = (value: number | null | undefined, fallback: boolean): boolean => (value == null ? fallback : value === 1);
 
-/** Operators work in the inbox; changing the account's own settings is for everyone else. */
-function refuseOperator(caller: Caller, reply: FastifyReply): boolean {
-  if (caller.role.toLowerCase() !== 'operator') return false;
-  void reply.code(403).send(errorBody('Only an administrator may change the account settings'));
-  return true;
-}
-
 const MAX_SETTINGS_JSON = 64 * 1024;
 
-export const accountSettingsRoutes: RouteModule = (app, ctx) => {
+export const accountSettingsRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   const { db } = ctx;
 
   withTolerantJson(app, (r) => {
-    r.get('/api/v1/operators/getNotificationSettings', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+    r.get('/api/v1/operators/getNotificationSettings', (request) => {
+      const caller = callerOf(request);
       return { ok: true, notificationSetting: notificationSettingOf(db, caller.operatorId) };
     });
 
     r.post('/api/v1/operators/setNotificationSettings', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+      const caller = callerOf(request);
       const body = readFields(
         request.body,
         { mobileNewChat: 'boolean', mobileNewMessage: 'boolean', mobileNewChatAssigned: 'boolean', mobileNewMessageAssigned: 'boolean', mobileNewChatAssignedTeam: 'boolean' },
@@ -58,16 +50,14 @@ export const accountSettingsRoutes: RouteModule = (app, ctx) => {
     });
 
     // The settings object travels under "ok" in this answer.
-    r.post('/api/v1/setting/getGeneralSetting', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+    r.post('/api/v1/setting/getGeneralSetting', (request) => {
+      const caller = callerOf(request);
       return { ok: parsedOr(settingsRow(db, caller.accountId).general_settings, ACCOUNT_DEFAULTS.generalSettings, isJsonObject) };
     });
 
-    r.post('/api/v1/setting/saveGeneralSetting', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
-      if (refuseOperator(caller, reply)) return reply;
+    // Operators work in the inbox; changing the account's own settings is for everyone else.
+    r.post('/api/v1/setting/saveGeneralSetting', { config: { notOperator: true } }, (request, reply) => {
+      const caller = callerOf(request);
       if (!isJsonObject(request.body)) return reply.code(400).send(errorBody('Expected the general settings as a JSON object'));
       const text = JSON.stringify(request.body);
       if (text.length > MAX_SETTINGS_JSON) return reply.code(413).send(errorBody('The general settings are too large'));
@@ -75,30 +65,26 @@ export const accountSettingsRoutes: RouteModule = (app, ctx) => {
       return { ok: true, result: request.body };
     });
 
-    r.get('/api/v1/setting/getGeneralFrontEndSetting', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+    r.get('/api/v1/setting/getGeneralFrontEndSetting', (request) => {
+      const caller = callerOf(request);
       return { ok: true, data: parsedOr(settingsRow(db, caller.accountId).front_end_settings, ACCOUNT_DEFAULTS.frontEndSettings, isJsonObject) };
     });
 
     // The app asks with a POST; a GET gives the same answer.
-    const featureSettings = (request: FastifyRequest, reply: FastifyReply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+    const featureSettings = (request: FastifyRequest) => {
+      const caller = callerOf(request);
       return { ok: true, result: parsedOr(settingsRow(db, caller.accountId).feature_settings, ACCOUNT_DEFAULTS.featureSettings, Array.isArray) };
     };
     r.post('/api/v1/setting/getFeatureSetting', featureSettings);
     r.get('/api/v1/setting/getFeatureSetting', featureSettings);
 
-    r.get('/api/v1/setting/getWhatsappApiType', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+    r.get('/api/v1/setting/getWhatsappApiType', (request) => {
+      const caller = callerOf(request);
       return { ok: true, result: settingsRow(db, caller.accountId).whatsapp_api_type ?? ACCOUNT_DEFAULTS.whatsappApiType };
     });
 
-    r.get('/api/v1/setting/getBillingSetting', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+    r.get('/api/v1/setting/getBillingSetting', (request) => {
+      const caller = callerOf(request);
       const row = settingsRow(db, caller.accountId);
       // Accounts that signed up for a trial live in the trial environment unless told otherwise.
       const trialEnv = bool(row.is_trial_env, !!onboardingOf(db, caller.accountId)?.trialExpiresAt);
@@ -111,8 +97,7 @@ export const accountSettingsRoutes: RouteModule = (app, ctx) => {
     });
 
     r.get('/api/v1/setting/getSubscriptionInvoice', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+      const caller = callerOf(request);
       const row = settingsRow(db, caller.accountId);
       const d = ACCOUNT_DEFAULTS.invoice;
       return sendJsonWithFloats(reply, {
@@ -128,8 +113,7 @@ export const accountSettingsRoutes: RouteModule = (app, ctx) => {
     });
 
     r.post('/api/v1/payment/getCredit', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+      const caller = callerOf(request);
       const body = readFields(
         request.body,
         { domain: 'string?', email: 'string?', firstName: 'string?', lastName: 'string?', isTrial: 'boolean?', paymentType: 'string?', phone: 'string?' },
@@ -151,4 +135,5 @@ export const accountSettingsRoutes: RouteModule = (app, ctx) => {
       });
     });
   });
+  },
 };

@@ -1,12 +1,11 @@
 import { DEMO } from '../db/seed/demo_ids.js';
 import { isJsonObject, withTolerantJson } from './account_http.js';
 import { SETTINGS_COLUMNS, writeAccountSettings, type SettingsColumn } from './account_settings.js';
-import { errorBody, type RouteModule } from './route_module.js';
+import { errorBody, type Registrar } from './route_module.js';
 
 // Routes for the end-to-end tests only: registered when OVRA_TEST_ROUTES=1, never by default.
 
-export const accountTestRoutes: RouteModule = (app, ctx) => {
-  if (!ctx.settings.testRoutes) return;
+export const accountTestRoutes: Registrar = (app, ctx) => {
   const { db } = ctx;
 
   withTolerantJson(app, (r) => {

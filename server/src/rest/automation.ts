@@ -3,7 +3,7 @@ import type { ServerContext } from '../context.js';
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import { authed, badRequest, bodyObject, inboxScope, isObject, notFound, optionalBool, optionalText, requiredText, type JsonObject, decodeMedia } from './inbox_http.js';
+import { withCaller, badRequest, bodyObject, inboxScope, isObject, notFound, optionalBool, optionalText, requiredText, type JsonObject, decodeMedia } from './inbox_http.js';
 import { parseJson } from '../store/inbox_json.js';
 import { findMediaFile, mediaNameFor, mediaNameOf, newId, storeMediaFile } from '../store/inbox_store.js';
 
@@ -139,16 +139,17 @@ function saveBotAction(db: Db, accountId: string, reply: Record<string, unknown>
   return reply;
 }
 
-export const automationRoutes: RouteModule = (app, ctx) => {
+export const automationRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     scope.get(
       '/api/v1/automate/getDefaultReply',
-      authed(ctx, (caller) => ({ ok: true, defaultReply: loadSettings(ctx, caller.accountId).config })),
+      withCaller((caller) => ({ ok: true, defaultReply: loadSettings(ctx, caller.accountId).config })),
     );
 
     scope.post(
       '/api/v1/automate/setDefaultReply',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const config = tx(ctx.db, () => {
           const config = readDefaultReply(ctx.db, caller, bodyObject(request));
           config.id ??= newId();
@@ -166,7 +167,7 @@ export const automationRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/automate/createBotAction',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const reply = tx(ctx.db, () => saveBotAction(ctx.db, caller.accountId, { ...readBotReply(ctx.db, caller, bodyObject(request)), id: newId() }, true));
         return { ok: true, result: reply };
       }),
@@ -174,7 +175,7 @@ export const automationRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/automate/updateBotAction',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const id = requiredText(body, 'id', { max: 200 });
         const reply = tx(ctx.db, () => {
@@ -187,7 +188,8 @@ export const automationRoutes: RouteModule = (app, ctx) => {
 
     scope.get(
       '/api/v1/automate/getRoutingKeywordAction',
-      authed(ctx, (caller) => ({ ok: true, routingKeyword: { value: loadSettings(ctx, caller.accountId).keywords } })),
+      withCaller((caller) => ({ ok: true, routingKeyword: { value: loadSettings(ctx, caller.accountId).keywords } })),
     );
   });
+  },
 };

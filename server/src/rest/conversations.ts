@@ -1,7 +1,7 @@
 import type { Caller } from '../auth.js';
 import type { Db } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import { authed, badRequest, bodyObject, idParam, inboxScope, InboxError, optionalText, textList, wholeNumber, requireConversation } from './inbox_http.js';
+import { withCaller, badRequest, bodyObject, idParam, inboxScope, InboxError, optionalText, textList, wholeNumber, requireConversation } from './inbox_http.js';
 import { TicketStatus, conversationJson, type ContactRow, type ConversationRow, type MessageRow, type TicketRow } from '../store/inbox_json.js';
 import { conversationRecord, getContactByWaId, conversationOfContact, latestNote, messageRecord, windowMinutesLeft } from '../store/inbox_store.js';
 
@@ -122,13 +122,14 @@ function recordOf(db: Db, row: ResultRow): Record<string, unknown> {
   });
 }
 
-export const conversationRoutes: RouteModule = (app, ctx) => {
+export const conversationRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     // The conversation list: one filtered page. A page asked for after a last id starts with that
     // conversation itself (the app drops the first entry of every further page).
     scope.post(
       '/api/v1/conversations/filter',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const filterNumber = wholeNumber(body, 'filterType', 5, { min: 0, max: CHAT_FILTERS.length - 1 });
         const filter = CHAT_FILTERS[filterNumber]!;
@@ -211,7 +212,7 @@ export const conversationRoutes: RouteModule = (app, ctx) => {
 
     scope.get(
       '/api/v1/conversations/getconversation/:id',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const id = idParam((request.params as { id?: string }).id, 'conversation');
         return { ok: true, result: conversationRecord(ctx.db, requireConversation(ctx.db, caller.accountId, id)) };
       }),
@@ -221,7 +222,7 @@ export const conversationRoutes: RouteModule = (app, ctx) => {
     // around "foundMessageId". Reading the newest page marks the conversation read.
     scope.post(
       '/api/v1/conversations/getbyconversation/:id',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const id = idParam((request.params as { id?: string }).id, 'conversation');
         const conversation = requireConversation(ctx.db, caller.accountId, id);
         const body = bodyObject(request);
@@ -267,7 +268,7 @@ export const conversationRoutes: RouteModule = (app, ctx) => {
     // The newest messages of a contact's conversation, found by WhatsApp number.
     scope.get(
       '/api/v1/getMessages/:waId',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const waId = idParam((request.params as { waId?: string }).waId, 'WhatsApp').replace(/^\+/, '');
         const query = request.query as Record<string, unknown>;
         const pageSize = wholeNumber(query, 'pageSize', 20, { min: 1, max: 100 });
@@ -285,7 +286,7 @@ export const conversationRoutes: RouteModule = (app, ctx) => {
 
     scope.get(
       '/api/v1/conversations/changeStar/:id',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const id = idParam((request.params as { id?: string }).id, 'conversation');
         const conversation = requireConversation(ctx.db, caller.accountId, id);
         const isStar = conversation.is_star === 1 ? 0 : 1;
@@ -297,7 +298,7 @@ export const conversationRoutes: RouteModule = (app, ctx) => {
     // Which conversation a hub connection of the caller has open ("" when none).
     scope.post(
       '/api/v1/connections/updateConversationId',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const connectionId = optionalText(body, 'connectionId', { max: 200, trim: true });
         if (!connectionId) throw badRequest('"connectionId" is required');
@@ -315,5 +316,6 @@ export const conversationRoutes: RouteModule = (app, ctx) => {
       }),
     );
   });
+  },
 };
 

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context.js';
 import { tx } from '../db/db.js';
 import { recordFlowTriggerUse } from './account_state.js';
 import type { RouteModule } from './route_module.js';
-import { InboxError, authed, badRequest, bodyObject, idParam, inboxScope, isObject, notFound, optionalText, requiredText, type JsonObject, decodeMedia, requireContact } from './inbox_http.js';
+import { InboxError, withCaller, badRequest, bodyObject, idParam, inboxScope, isObject, notFound, optionalText, requiredText, type JsonObject, decodeMedia, requireContact } from './inbox_http.js';
 import { TicketStatus, isOpenStatus, parseJson, type ConversationRow, type MessageRow } from '../store/inbox_json.js';
 import { conversationOfContact, createTicket, findMediaFile, getContactByWaId, getConversation, getMessage, getTicket, insertMessage, mediaNameFor, mediaNameOf, mediaSizeLimits, messageRecord, newId, operatorName, storeMediaFile, touchConversation, windowMinutesLeft } from '../store/inbox_store.js';
 import { cancelScheduledDeliveries, pushOperatorMessage, scheduleDelivered } from '../hub/events.js';
@@ -246,20 +246,21 @@ export function sendTemplateMessage(
 
 const base64Budget = (kind: string): number => Math.ceil((mediaSizeLimits[kind] ?? 78_643_200) / 3) * 4 + 8;
 
-export const messageRoutes: RouteModule = (app, ctx) => {
+export const messageRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   app.addHook('onClose', async () => cancelScheduledDeliveries(ctx));
 
   inboxScope(app, (scope) => {
     scope.post(
       '/api/v1/conversations/whatsapp/sendMessage',
-      authed(ctx, (caller, request) => ({ ok: true, result: messageRecord(ctx.db, sendOperatorMessage(ctx, caller, readSendInput(bodyObject(request)))) })),
+      withCaller((caller, request) => ({ ok: true, result: messageRecord(ctx.db, sendOperatorMessage(ctx, caller, readSendInput(bodyObject(request)))) })),
     );
 
     // Media from the device arrives as base64 text cut into pieces, each with the whole send
     // request; the last piece ("lastChunk=true") completes the message.
     scope.post(
       '/api/v1/conversations/whatsapp/uploadChunk',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const input = readSendInput({ ...body, text: body.text ?? '' });
         if (!input.localMessageId) throw badRequest('"localMessageId" is required');
@@ -294,7 +295,7 @@ export const messageRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/conversations/createNewMessage/:number',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const number = idParam((request.params as { number?: string }).number, 'WhatsApp');
         const localMessageId = optionalText(request.query as JsonObject, 'localMessageId', { max: 100, trim: true }) || null;
         const body = bodyObject(request);
@@ -310,7 +311,7 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     // Starts a flow in a contact's conversation: the flow's bot writes its first message.
     scope.get(
       '/api/v1/conversations/whatsapp/triggerFlowManually',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const query = request.query as JsonObject;
         const contact = requireContact(ctx.db, caller.accountId, idParam(query.contactId, 'contact'));
         const flowId = idParam(query.flowId, 'flow');
@@ -348,4 +349,5 @@ export const messageRoutes: RouteModule = (app, ctx) => {
       }),
     );
   });
+  },
 };

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Caller } from '../auth.js';
 import type { Db } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import { InboxError, authed, badRequest, bodyObject, conflict, idParam, inboxScope, isObject, notFound, optionalText, requiredText, wholeNumber, type JsonObject } from './inbox_http.js';
+import { InboxError, withCaller, badRequest, bodyObject, conflict, idParam, inboxScope, isObject, notFound, optionalText, requiredText, wholeNumber, type JsonObject } from './inbox_http.js';
 import { parseJson } from '../store/inbox_json.js';
 import { findMediaFile, mediaNameOf, newId } from '../store/inbox_store.js';
 
@@ -100,14 +100,15 @@ function acceptForms(scope: FastifyInstance): void {
   });
 }
 
-export const quickReplyRoutes: RouteModule = (app, ctx) => {
+export const quickReplyRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     acceptForms(scope);
 
     // A page of quick replies: "sortMode" 0 is the most used first, 1 the newest first.
     scope.post(
       '/api/v1/replies',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
         const pageSize = wholeNumber(body, 'pageSize', 10, { min: 1, max: 100 });
@@ -124,7 +125,7 @@ export const quickReplyRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/replies/createReply',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const name = requiredText(body, 'name', { max: 60 });
         const text = optionalText(body, 'text', { max: 4096 }) ?? '';
@@ -143,7 +144,7 @@ export const quickReplyRoutes: RouteModule = (app, ctx) => {
     // Changes a reply; "media" and "type" left empty remove its file.
     scope.post(
       '/api/v1/replies/updateReply',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const current = getReply(ctx.db, caller.accountId, requiredText(body, 'id', { max: 200 }));
         const name = requiredText(body, 'name', { max: 60 });
@@ -160,11 +161,12 @@ export const quickReplyRoutes: RouteModule = (app, ctx) => {
 
     scope.delete(
       '/api/v1/replies/delete/:id',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const reply = getReply(ctx.db, caller.accountId, idParam((request.params as { id?: string }).id, 'quick reply'));
         ctx.db.prepare('DELETE FROM quick_replies WHERE id = ?').run(reply.id);
         return { ok: true };
       }),
     );
   });
+  },
 };

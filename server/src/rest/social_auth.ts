@@ -1,6 +1,6 @@
 import { readFields, withTolerantJson } from './account_http.js';
 import { signSocialTestToken, socialTestSecret } from './account_social.js';
-import { errorBody, type RouteModule } from './route_module.js';
+import { errorBody, type Registrar } from './route_module.js';
 
 // The stand-in's social identity provider, for the end-to-end tests only (test routes on and the
 // secret OVRA_SOCIAL_TEST_SECRET set). A test scripts what the next Google or Facebook dialog
@@ -34,8 +34,7 @@ const isProvider = (value: string): value is Provider => (SOCIAL_PROVIDERS as re
 const OUTCOMES = ['account', 'cancel', 'error'];
 const MAX_QUEUE = 20;
 
-export const socialAuthRoutes: RouteModule = (app, ctx) => {
-  if (!ctx.settings.testRoutes) return;
+export const socialAuthRoutes: Registrar = (app) => {
   const secret = socialTestSecret();
   // One queue per provider, per running service.
   const queues = new Map<Provider, ScriptedOutcome[]>(SOCIAL_PROVIDERS.map((p) => [p, []]));

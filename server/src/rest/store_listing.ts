@@ -1,4 +1,4 @@
-import { errorBody, type RouteModule } from './route_module.js';
+import { errorBody, type Registrar } from './route_module.js';
 
 // A small app-store listing page for the end-to-end tests of the app's version check: a test sets the
 // version an app id is published with, and the listing page shows it in one of the two page layouts
@@ -51,8 +51,7 @@ export function scriptLayoutPage(appId: string, version: string): string {
 
 const NOT_FOUND_PAGE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Not Found</title></head><body><p>We are sorry, the requested URL was not found on this server.</p></body></html>';
 
-export const storeListingRoutes: RouteModule = (app, ctx) => {
-  if (!ctx.settings.testRoutes) return;
+export const storeListingRoutes: Registrar = (app) => {
   const listings = new Map<string, Listing>();
 
   // Publishes `version` for the app id; "version": null takes the listing down.

@@ -1,6 +1,6 @@
 import { DEMO } from '../db/seed/demo_ids.js';
 import { announceCustomerMessage } from '../hub/events.js';
-import type { RouteModule } from './route_module.js';
+import type { Registrar } from './route_module.js';
 import { badRequest, bodyObject, inboxScope, isObject, optionalText, unwrap, type JsonObject, decodeMedia, requireConversation } from './inbox_http.js';
 import { getContact, mediaNameFor, receiveCustomerMessage, storeMediaFile } from '../store/inbox_store.js';
 
@@ -15,8 +15,7 @@ const optionalObject = (body: JsonObject, key: string): JsonObject | undefined =
   return value;
 };
 
-export const testInboxRoutes: RouteModule = (app, ctx) => {
-  if (!ctx.settings.testRoutes) return;
+export const testInboxRoutes: Registrar = (app, ctx) => {
 
   inboxScope(app, (scope) => {
     // Body: "conversationId" or "waId" (a new number starts a conversation), "type", "text", and for

@@ -1,13 +1,29 @@
+import type { FastifyPluginAsync } from 'fastify';
 import { createSession } from '../auth.js';
+import type { ServerContext } from '../context.js';
 import { DEMO } from '../db/seed/demo_ids.js';
-import { errorBody, type RouteModule } from './route_module.js';
+import { accountStateTestRoutes } from './account_state.js';
+import { accountTestRoutes } from './account_test_routes.js';
+import { errorBody, type Registrar } from './route_module.js';
+import { socialAuthRoutes } from './social_auth.js';
+import { storeListingRoutes } from './store_listing.js';
+import { testInboxRoutes } from './test_inbox.js';
 
-// Routes for the end-to-end tests only: registered when OVRA_TEST_ROUTES=1, never by default.
+// Routes for the end-to-end tests only. app.ts registers this plugin when the settings ask for
+// test routes (OVRA_TEST_ROUTES=1), never by default; no other module looks at that setting.
+// They need no token: a test signs in through them.
+
+/** Every test-only route, one plugin. */
+export const testRoutesPlugin: FastifyPluginAsync<{ ctx: ServerContext }> = async (app, { ctx }) => {
+  for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes]) {
+    register(app, ctx);
+  }
+};
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
-export const testRoutes: RouteModule = (app, ctx) => {
-  if (!ctx.settings.testRoutes) return;
+/** The hub, sessions and restarts. */
+const hubAndSessionTestRoutes: Registrar = (app, ctx) => {
 
   // Makes the hub push an event: to one operator's connections, or to an account's (the demo one by default).
   app.post('/test/hub/send', (request, reply) => {

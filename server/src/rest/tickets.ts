@@ -3,7 +3,7 @@ import { isAdminRole } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { tx } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import { InboxError, authed, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText, requireConversation, requireTicket } from './inbox_http.js';
+import { InboxError, withCaller, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText, requireConversation, requireTicket } from './inbox_http.js';
 import { TicketStatus, isOpenStatus, ticketJson, type ConversationRow, type MessageRow, type TicketRow } from '../store/inbox_json.js';
 import { createTicket, getConversation, getTicket, insertTicketEvent, operatorName, operatorOfAccount, updateTicket, windowMinutesLeft } from '../store/inbox_store.js';
 import { pushTicketChange } from '../hub/events.js';
@@ -65,12 +65,13 @@ export function expireTickets(ctx: ServerContext, accountId: string, now: Date =
   return changed;
 }
 
-export const ticketRoutes: RouteModule = (app, ctx) => {
+export const ticketRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     // Blocks the conversation's contact, or unblocks it when it is blocked: the app sends the same request for both.
     scope.post(
       '/api/v1/ticket/block/:ticketId',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const ticketId = ticketIdOf(request.params);
         const { conversationId, blocked, ticket, event } = tx(ctx.db, () => {
           const ticket = requireTicket(ctx.db, caller.accountId, ticketId);
@@ -90,7 +91,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/ticket/close/:ticketId',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const { ticket } = changeTicket(ctx, caller, ticketIdOf(request.params), (ticket, _conversation, at) => {
           requireOpen(ticket);
           const name = operatorName(ctx.db, caller.operatorId);
@@ -103,7 +104,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/ticket/pending/:ticketId',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const { ticket } = changeTicket(ctx, caller, ticketIdOf(request.params), (ticket, _conversation, at) => {
           requireOpen(ticket);
           const name = operatorName(ctx.db, caller.operatorId);
@@ -118,7 +119,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     // chats for themselves; administrators for anyone of the account.
     scope.post(
       '/api/v1/ticket/startNewChat/:operatorId',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const operatorId = idParam((request.params as { operatorId?: string }).operatorId, 'operator');
         if (operatorId !== caller.operatorId && !isAdminRole(caller.role)) throw new InboxError(403, 'Only an administrator may open a chat for someone else');
         const operator = operatorOfAccount(ctx.db, caller.accountId, operatorId);
@@ -147,7 +148,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     // Assigns the ticket to an operator, or to nobody when "agentId" is empty.
     scope.post(
       '/api/v1/ticket/assign',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const agentId = (optionalText(request.query as Record<string, unknown>, 'agentId', { max: 200, trim: true }) ?? '').trim();
         const ticketId = requiredText(bodyObject(request), 'id', { max: 200 });
         const agent = agentId ? operatorOfAccount(ctx.db, caller.accountId, agentId) : undefined;
@@ -179,7 +180,8 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
     scope.get(
       '/api/v1/ticket/checkAndUpdateTicketStatus',
-      authed(ctx, (caller) => ({ ok: true, result: { updated: expireTickets(ctx, caller.accountId) } })),
+      withCaller((caller) => ({ ok: true, result: { updated: expireTickets(ctx, caller.accountId) } })),
     );
   });
+  },
 };

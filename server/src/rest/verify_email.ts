@@ -24,7 +24,8 @@ export function verifyEmailCode(db: Db, email: string, code: string, now = new D
   });
 }
 
-export const verifyEmailRoutes: RouteModule = (app, ctx) => {
+export const verifyEmailRoutes: RouteModule = {
+  public: (app, ctx) => {
   // Per-address wrong tries, so that a short code cannot be guessed by trying them all.
   const failures = new Map<string, { count: number; since: number }>();
 
@@ -47,4 +48,5 @@ export const verifyEmailRoutes: RouteModule = (app, ctx) => {
     else failures.set(key, { count: (current?.count ?? 0) + 1, since: current?.since ?? now });
     return { result: ok };
   });
+  },
 };
