@@ -6,7 +6,7 @@ import { takeFreeConversation } from './events.js';
 import { broadcastMessageLocalId } from '../store/broadcast_store.js';
 import { issueEmailCode } from '../store/account_store.js';
 import { BROADCAST_SENDING_MS, sendDueBroadcasts } from '../rest/broadcasts.js';
-import { inboxTestApp, type InboxTestApp } from '../rest/inbox_test_support.js';
+import { inboxTestApp, type InboxTestApp } from '../testing.js';
 import { readSettings } from '../settings.js';
 
 let t: InboxTestApp;

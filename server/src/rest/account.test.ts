@@ -6,7 +6,7 @@ import type { HubSender } from '../context.js';
 import type { Db } from '../db/db.js';
 import { setDemoPasswords } from '../db/seed/core.js';
 import { DEMO } from '../db/seed/demo_ids.js';
-import { seededDb } from '../hub/test_support.js';
+import { seededDb } from '../testing.js';
 import { readSettings } from '../settings.js';
 import { signSocialTestToken } from './account_social.js';
 import { MAX_FAILED_ATTEMPTS, TEXT } from '../store/account_store.js';

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, SETTINGS_COLUMNS, notificationSettingOf, settingsRow, writeAccountSettings, type NotificationSetting, type SettingsColumn } from '../store/account_settings_store.js';
 export { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, SETTINGS_COLUMNS, notificationSettingOf, writeAccountSettings, type NotificationSetting, type SettingsColumn };
-import { float, isJsonObject, readFields, sendJsonWithFloats, withTolerantJson } from './account_http.js';
+import { float, isJsonObject, withBody, type Fields, sendJsonWithFloats, withTolerantJson } from './account_http.js';
 import { onboardingOf } from '../store/account_store.js';
 import { errorBody, type RouteModule } from './route_module.js';
 import { callerOf } from './signed_in.js';
@@ -22,6 +22,10 @@ const bool = (value: number | null | undefined, fallback: boolean): boolean => (
 
 const MAX_SETTINGS_JSON = 64 * 1024;
 
+// The bodies of the routes below, checked by their schemas before the handler runs.
+const SET_NOTIFICATION_SETTINGS_BODY = { mobileNewChat: 'boolean', mobileNewMessage: 'boolean', mobileNewChatAssigned: 'boolean', mobileNewMessageAssigned: 'boolean', mobileNewChatAssignedTeam: 'boolean' } as const;
+const GET_CREDIT_BODY = { domain: 'string?', email: 'string?', firstName: 'string?', lastName: 'string?', isTrial: 'boolean?', paymentType: 'string?', phone: 'string?' } as const;
+
 export const accountSettingsRoutes: RouteModule = {
   signedIn: (app, ctx) => {
   const { db } = ctx;
@@ -32,14 +36,9 @@ export const accountSettingsRoutes: RouteModule = {
       return { ok: true, notificationSetting: notificationSettingOf(db, caller.operatorId) };
     });
 
-    r.post('/api/v1/operators/setNotificationSettings', (request, reply) => {
+    r.post('/api/v1/operators/setNotificationSettings', withBody(SET_NOTIFICATION_SETTINGS_BODY), (request) => {
       const caller = callerOf(request);
-      const body = readFields(
-        request.body,
-        { mobileNewChat: 'boolean', mobileNewMessage: 'boolean', mobileNewChatAssigned: 'boolean', mobileNewMessageAssigned: 'boolean', mobileNewChatAssignedTeam: 'boolean' },
-        reply,
-      );
-      if (!body) return reply;
+      const body = request.body as Fields<typeof SET_NOTIFICATION_SETTINGS_BODY>;
       const values = Object.fromEntries(NOTIFICATION_KEYS.map(([key, column]) => [column, body[key] ? 1 : 0]));
       db.prepare(
         `INSERT INTO operator_notification_settings (operator_id, ${NOTIFICATION_KEYS.map(([, c]) => c).join(', ')}, updated_at)
@@ -112,14 +111,9 @@ export const accountSettingsRoutes: RouteModule = {
       });
     });
 
-    r.post('/api/v1/payment/getCredit', (request, reply) => {
+    r.post('/api/v1/payment/getCredit', withBody(GET_CREDIT_BODY), (request, reply) => {
       const caller = callerOf(request);
-      const body = readFields(
-        request.body,
-        { domain: 'string?', email: 'string?', firstName: 'string?', lastName: 'string?', isTrial: 'boolean?', paymentType: 'string?', phone: 'string?' },
-        reply,
-      );
-      if (!body) return reply;
+      const body = request.body as Fields<typeof GET_CREDIT_BODY>;
       // The figures are the caller's account's, whatever the body names.
       const row = settingsRow(db, caller.accountId);
       const credit = row.credit ?? ACCOUNT_DEFAULTS.credit;

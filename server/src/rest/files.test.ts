@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { revokeSession, sha256 } from '../auth.js';
-import { inboxTestApp, type InboxTestApp } from './inbox_test_support.js';
+import { inboxTestApp, type InboxTestApp } from '../testing.js';
 import { cleanFileName } from './files.js';
 import { storeMediaFile } from '../store/inbox_store.js';
 

@@ -30,7 +30,7 @@ export function schemaErrorText(errors: FastifySchemaValidationError[], dataVar:
   const params = error.params as Record<string, unknown>;
   const field = fieldOf(error.instancePath);
   const described = typeof error.parentSchema?.description === 'string' ? error.parentSchema.description : undefined;
-  if (field === '' && error.keyword === 'type') {
+  if (field === '' && (error.keyword === 'type' || error.keyword === 'not')) {
     const keys = Object.keys((error.parentSchema?.properties as Schema | undefined) ?? {});
     const what = dataVar === 'body' ? 'the request body' : `the ${dataVar}`;
     return keys.length > 0 ? `Expected a JSON object with ${keys.map((k) => `"${k}"`).join(', ')}` : `Expected ${what} as a JSON object`;
@@ -90,7 +90,10 @@ export const objectBody = (properties: Record<string, Schema>, required: string[
  * A body that may be left out (the app sends some POSTs without one); when present its keys have
  * these types. The route reads it with `bodyObject`, which takes no body as {}.
  */
-export const optionalBody = (properties: Record<string, Schema>): Schema => ({ properties });
+export const optionalBody = (properties: Record<string, Schema>): Schema => ({ not: NOT_AN_OBJECT, properties });
+
+/** Any JSON value but an object (or null, or the empty text, which the routes take as no body). */
+const NOT_AN_OBJECT: Schema = { anyOf: [{ type: ['array', 'number', 'boolean'] }, { type: 'string', minLength: 1 }] };
 
 /** A query string's keys; each is text as sent. */
 export const query = (properties: Record<string, Schema>, required: string[] = []): Schema => ({ type: 'object', properties, required });

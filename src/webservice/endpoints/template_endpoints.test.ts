@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoContact, demoConversationId } from '../../../server/src/db/seed/inbox';
-import { TEMPLATE_FAILED } from '../../../server/src/rest/messages';
+import { demoContact, demoConversationId, TEMPLATE_FAILED } from '../../../server/src/testing';
 import { ConversationModel } from '../../model/conversation_model';
 import { MessageModel } from '../../model/message_model';
 import { ReplyInfo } from '../../model/reply_info';

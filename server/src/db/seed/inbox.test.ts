@@ -1,7 +1,7 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import zlib from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { inboxTestApp, type InboxTestApp } from '../../rest/inbox_test_support.js';
+import { inboxTestApp, type InboxTestApp } from '../../testing.js';
 import { windowMinutesLeft } from '../../store/inbox_store.js';
 import { DEMO_CONTACT_COUNT, DEMO_CONVERSATION_COUNT } from './inbox.js';
 
