@@ -55,7 +55,7 @@ export const accountSettingsRoutes: RouteModule = {
     });
 
     // Operators work in the inbox; changing the account's own settings is for everyone else.
-    r.post('/api/v1/setting/saveGeneralSetting', { config: { notOperator: true } }, (request, reply) => {
+    r.post('/api/v1/setting/saveGeneralSetting', { config: { notOperator: true }, schema: { body: { type: 'object' } } }, (request, reply) => {
       const caller = callerOf(request);
       if (!isJsonObject(request.body)) return reply.code(400).send(errorBody('Expected the general settings as a JSON object'));
       const text = JSON.stringify(request.body);

@@ -7,6 +7,7 @@ import { onboardingOf, operatorById } from '../store/account_store.js';
 import { ownAddress } from './discovery.js';
 import { errorBody, type Registrar, type RouteModule } from './route_module.js';
 import { callerOf } from './signed_in.js';
+import { objectBody, optionalBody, textOrNull, wholeNumberOrText } from './schemas.js';
 
 // The signed-in account's own state: its plan and flow-trigger quota, its WhatsApp number and the
 // platform's states of it, the operator's profile, the assignable operators and who is online.
@@ -238,8 +239,9 @@ export const accountStateRoutes: RouteModule = {
       if (typeof search !== 'string' || search.length > 200) return reply.code(400).send(errorBody('"searchString" must be a text of at most 200 characters'));
       return { ok: true, result: listOperators(db, caller.accountId, search, page, size) };
     };
-    r.post('/api/v1/operators/getFilteredAssignableOperators', operatorsListing);
-    r.post('/api/v1/operators/getFiltered', operatorsListing);
+    const listing = { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(200) }) } };
+    r.post('/api/v1/operators/getFilteredAssignableOperators', listing, operatorsListing);
+    r.post('/api/v1/operators/getFiltered', listing, operatorsListing);
 
     r.get('/api/v1/connections/getOnlineUserEmails', (request) => {
       const caller = callerOf(request);
@@ -261,7 +263,7 @@ export const accountStateTestRoutes: Registrar = (app, ctx) => {
   withTolerantJson(app, (r) => {
     // Tests only: sets how many flow triggers an account (the demo one by default) has left, as if
     // they had been used, and tells its connections as a use would.
-    r.post('/test/accounts/flowTriggers', (request, reply) => {
+    r.post('/test/accounts/flowTriggers', { schema: { body: objectBody({ remaining: { type: 'integer', minimum: 0 } }, ['remaining']) } }, (request, reply) => {
       const body = request.body;
       if (!isJsonObject(body)) return reply.code(400).send(errorBody('Expected a JSON object with "remaining"'));
       const accountId = typeof body.accountId === 'string' ? body.accountId : DEMO.accountId;

@@ -4,6 +4,7 @@ import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
 import { withCaller, badRequest, bodyObject, inboxScope, isObject, notFound, optionalBool, optionalText, requiredText, type JsonObject, decodeMedia } from './inbox_http.js';
+import { anyText, optionalBody } from './schemas.js';
 import { parseJson } from '../store/inbox_json.js';
 import { findMediaFile, mediaNameFor, mediaNameOf, newId, storeMediaFile } from '../store/inbox_store.js';
 
@@ -175,6 +176,7 @@ export const automationRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/automate/updateBotAction',
+      { schema: { body: optionalBody({ id: anyText }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const id = requiredText(body, 'id', { max: 200 });

@@ -5,6 +5,7 @@ import { pushBroadcastProgress } from '../hub/events.js';
 import { deliverBroadcast } from '../store/broadcast_store.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, withCaller, badRequest, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText, textList, wholeNumber, type JsonObject } from './inbox_http.js';
+import { anyText, optionalBody, textListOrNull, textOrNull, wholeNumberOrText } from './schemas.js';
 
 interface BroadcastRow {
   id: string;
@@ -127,6 +128,7 @@ export const broadcastRoutes: RouteModule = {
     // A page of broadcasts scheduled between "dateFrom" and "dateTo"; "sortBy" 0 is the latest first.
     scope.post(
       '/api/v1/broadcast',
+      { schema: { body: optionalBody({ sortBy: wholeNumberOrText, pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(100), filterStatus: textListOrNull(10) }) } },
       withCaller((caller, request) => {
         sendDueBroadcasts(ctx, caller.accountId);
         const body = bodyObject(request);
@@ -157,6 +159,7 @@ export const broadcastRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/broadcast/:id/links',
+      { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, filterStatus: textListOrNull(10) }) } },
       withCaller((caller, request) => {
         sendDueBroadcasts(ctx, caller.accountId);
         const broadcast = requireBroadcast(ctx.db, caller.accountId, idParam((request.params as { id?: string }).id, 'broadcast'));
@@ -204,6 +207,7 @@ export const broadcastRoutes: RouteModule = {
     // Only a broadcast that has not been sent yet can be renamed, moved or deleted.
     scope.post(
       '/api/v1/broadcast/update',
+      { schema: { body: optionalBody({ id: anyText, broadcastName: anyText, scheduledAt: anyText }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const broadcast = requireBroadcast(ctx.db, caller.accountId, requiredText(body, 'id', { max: 200 }));

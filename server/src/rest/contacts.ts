@@ -4,6 +4,7 @@ import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
 import { withCaller, badRequest, bodyList, bodyObject, conflict, idParam, inboxScope, isObject, optionalBool, optionalText, requiredText, textList, wholeNumber, type JsonObject, requireContact } from './inbox_http.js';
+import { anyText, boolOrNull, optionalBody, textOrNull, wholeNumberOrText } from './schemas.js';
 import { contactJson, parseJson, type ContactRow, type CustomAttribute } from '../store/inbox_json.js';
 import { conversationOfContact, getContactByWaId, newId } from '../store/inbox_store.js';
 
@@ -162,6 +163,7 @@ export const contactRoutes: RouteModule = {
   inboxScope(app, (scope) => {
     scope.post(
       '/api/v1/contacts',
+      { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(100), sortBy: wholeNumberOrText }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
@@ -200,6 +202,7 @@ export const contactRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/contacts/create',
+      { schema: { body: optionalBody({ firstName: anyText, phone: anyText, allowBroadcast: boolOrNull, allowSMS: boolOrNull }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const name = requiredText(body, 'firstName', { max: 100 });
@@ -221,6 +224,7 @@ export const contactRoutes: RouteModule = {
     // Saves an edited contact (the whole record comes back from the app).
     scope.post(
       '/api/v1/contacts/update',
+      { schema: { body: optionalBody({ id: anyText, phone: textOrNull(40), fullName: anyText, firstName: anyText, lastName: anyText }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const contact = requireContact(ctx.db, caller.accountId, requiredText(body, 'id', { max: 200 }));

@@ -2,6 +2,7 @@ import type { Caller } from '../auth.js';
 import type { Db } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
 import { withCaller, badRequest, bodyObject, idParam, inboxScope, InboxError, optionalText, textList, wholeNumber, requireConversation } from './inbox_http.js';
+import { anyText, optionalBody, queryString, textListOrNull, textOrNull, wholeNumberOrText } from './schemas.js';
 import { TicketStatus, conversationJson, type ContactRow, type ConversationRow, type MessageRow, type TicketRow } from '../store/inbox_json.js';
 import { conversationRecord, getContactByWaId, conversationOfContact, latestNote, messageRecord, windowMinutesLeft } from '../store/inbox_store.js';
 
@@ -129,6 +130,7 @@ export const conversationRoutes: RouteModule = {
     // conversation itself (the app drops the first entry of every further page).
     scope.post(
       '/api/v1/conversations/filter',
+      { schema: { body: optionalBody({ filterType: wholeNumberOrText, searchString: textOrNull(200), pageSize: wholeNumberOrText, lastId: textOrNull(200), filterTopicNames: textListOrNull(100), searchOptionType: wholeNumberOrText }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const filterNumber = wholeNumber(body, 'filterType', 5, { min: 0, max: CHAT_FILTERS.length - 1 });
@@ -222,6 +224,7 @@ export const conversationRoutes: RouteModule = {
     // around "foundMessageId". Reading the newest page marks the conversation read.
     scope.post(
       '/api/v1/conversations/getbyconversation/:id',
+      { schema: { body: optionalBody({ pageSize: wholeNumberOrText, lastId: textOrNull(200), foundMessageId: textOrNull(200) }) } },
       withCaller((caller, request) => {
         const id = idParam((request.params as { id?: string }).id, 'conversation');
         const conversation = requireConversation(ctx.db, caller.accountId, id);
@@ -268,6 +271,7 @@ export const conversationRoutes: RouteModule = {
     // The newest messages of a contact's conversation, found by WhatsApp number.
     scope.get(
       '/api/v1/getMessages/:waId',
+      { schema: { querystring: queryString({ pageSize: wholeNumberOrText, pageNumber: wholeNumberOrText }) } },
       withCaller((caller, request) => {
         const waId = idParam((request.params as { waId?: string }).waId, 'WhatsApp').replace(/^\+/, '');
         const query = request.query as Record<string, unknown>;
@@ -298,6 +302,7 @@ export const conversationRoutes: RouteModule = {
     // Which conversation a hub connection of the caller has open ("" when none).
     scope.post(
       '/api/v1/connections/updateConversationId',
+      { schema: { body: optionalBody({ connectionId: anyText, conversationId: anyText }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const connectionId = optionalText(body, 'connectionId', { max: 200, trim: true });

@@ -1,5 +1,6 @@
 import type { RouteModule } from './route_module.js';
 import { withCaller, bodyObject, inboxScope, wholeNumber } from './inbox_http.js';
+import { optionalBody, wholeNumberOrText } from './schemas.js';
 
 interface FlowRow {
   id: string;
@@ -18,6 +19,7 @@ export const flowRoutes: RouteModule = {
     // A page of the account's flows, newest first, with their run counters.
     scope.post(
       '/api/v1/flowbuilder/getFlows',
+      { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });

@@ -5,6 +5,7 @@ import { tx } from '../db/db.js';
 import { recordFlowTriggerUse } from './account_state.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, withCaller, badRequest, bodyObject, idParam, inboxScope, isObject, notFound, optionalText, requiredText, type JsonObject, decodeMedia, requireContact } from './inbox_http.js';
+import { anyText, optionalBody, textOrNull } from './schemas.js';
 import { TicketStatus, isOpenStatus, parseJson, type ConversationRow, type MessageRow } from '../store/inbox_json.js';
 import { conversationOfContact, createTicket, findMediaFile, getContactByWaId, getConversation, getMessage, getTicket, insertMessage, mediaNameFor, mediaNameOf, mediaSizeLimits, messageRecord, newId, operatorName, storeMediaFile, touchConversation, windowMinutesLeft } from '../store/inbox_store.js';
 import { cancelScheduledDeliveries, pushOperatorMessage, scheduleDelivered } from '../hub/events.js';
@@ -295,6 +296,7 @@ export const messageRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/conversations/createNewMessage/:number',
+      { schema: { body: optionalBody({ template_name: anyText, broadcast_name: textOrNull(300), parameters: textOrNull(20_000) }) } },
       withCaller((caller, request) => {
         const number = idParam((request.params as { number?: string }).number, 'WhatsApp');
         const localMessageId = optionalText(request.query as JsonObject, 'localMessageId', { max: 100, trim: true }) || null;

@@ -3,6 +3,7 @@ import type { Caller } from '../auth.js';
 import type { Db } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, withCaller, badRequest, bodyObject, conflict, idParam, inboxScope, isObject, notFound, optionalText, requiredText, wholeNumber, type JsonObject } from './inbox_http.js';
+import { anyText, optionalBody, textOrNull, wholeNumberOrText } from './schemas.js';
 import { parseJson } from '../store/inbox_json.js';
 import { findMediaFile, mediaNameOf, newId } from '../store/inbox_store.js';
 
@@ -108,6 +109,7 @@ export const quickReplyRoutes: RouteModule = {
     // A page of quick replies: "sortMode" 0 is the most used first, 1 the newest first.
     scope.post(
       '/api/v1/replies',
+      { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, sortMode: wholeNumberOrText, searchString: textOrNull(100) }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
@@ -125,6 +127,7 @@ export const quickReplyRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/replies/createReply',
+      { schema: { body: optionalBody({ name: anyText, text: textOrNull(4096) }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const name = requiredText(body, 'name', { max: 60 });
@@ -144,6 +147,7 @@ export const quickReplyRoutes: RouteModule = {
     // Changes a reply; "media" and "type" left empty remove its file.
     scope.post(
       '/api/v1/replies/updateReply',
+      { schema: { body: optionalBody({ id: anyText, name: anyText, text: textOrNull(4096) }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const current = getReply(ctx.db, caller.accountId, requiredText(body, 'id', { max: 200 }));

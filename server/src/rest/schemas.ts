@@ -96,4 +96,7 @@ export const optionalBody = (properties: Record<string, Schema>): Schema => ({ n
 const NOT_AN_OBJECT: Schema = { anyOf: [{ type: ['array', 'number', 'boolean'] }, { type: 'string', minLength: 1 }] };
 
 /** A query string's keys; each is text as sent. */
-export const query = (properties: Record<string, Schema>, required: string[] = []): Schema => ({ type: 'object', properties, required });
+export const queryString = (properties: Record<string, Schema>, required: string[] = []): Schema => ({ type: 'object', properties, required });
+
+/** A text or null, of any length: the route trims it and then checks it (empty, too long). */
+export const anyText: Schema = { type: ['string', 'null'], description: 'a text' };

@@ -1,5 +1,6 @@
 import type { RouteModule } from './route_module.js';
 import { withCaller, bodyObject, inboxScope, optionalText, wholeNumber } from './inbox_http.js';
+import { optionalBody, textOrNull, wholeNumberOrText } from './schemas.js';
 import { parseJson } from '../store/inbox_json.js';
 
 interface StickerRow {
@@ -14,6 +15,7 @@ export const stickerRoutes: RouteModule = {
   inboxScope(app, (scope) => {
     scope.post(
       '/api/v1/automate/getStickers',
+      { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(100) }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });

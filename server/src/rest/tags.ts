@@ -2,6 +2,7 @@ import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
 import { withCaller, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText, wholeNumber, requireConversation } from './inbox_http.js';
+import { anyText, optionalBody, textOrNull, wholeNumberOrText } from './schemas.js';
 import { newId } from '../store/inbox_store.js';
 
 interface TagRow {
@@ -32,6 +33,7 @@ export const tagRoutes: RouteModule = {
     // Puts a tag on a conversation (the account learns the name); answers the conversation's tags.
     scope.post(
       '/api/v1/tags/create',
+      { schema: { body: optionalBody({ conversationId: anyText, tagName: anyText }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const conversation = requireConversation(ctx.db, caller.accountId, requiredText(body, 'conversationId', { max: 200 }));
@@ -53,6 +55,7 @@ export const tagRoutes: RouteModule = {
     // The tag names of the account, for the tag filter and the tag dialogs.
     scope.post(
       '/api/v1/tags',
+      { schema: { body: optionalBody({ searchString: textOrNull(100), pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const search = (optionalText(body, 'searchString', { max: 100 }) ?? '').trim().toLowerCase();

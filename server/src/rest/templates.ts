@@ -1,5 +1,6 @@
 import type { RouteModule } from './route_module.js';
 import { withCaller, bodyObject, inboxScope, optionalText, textList, wholeNumber } from './inbox_http.js';
+import { optionalBody, textListOrNull, textOrNull, wholeNumberOrText } from './schemas.js';
 import { parseJson } from '../store/inbox_json.js';
 
 interface TemplateRow {
@@ -16,6 +17,7 @@ export const templateRoutes: RouteModule = {
     // and text; "sortBy" 0 is the most recently changed first, 1 by name.
     scope.post(
       '/api/v1/templates',
+      { schema: { body: optionalBody({ filterStatus: textListOrNull(10), pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(200), sortBy: wholeNumberOrText }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const statuses = textList(body, 'filterStatus', { maxItems: 10 }).map((status) => status.toUpperCase());

@@ -2,6 +2,7 @@ import { DEMO } from '../db/seed/demo_ids.js';
 import { announceCustomerMessage } from '../hub/events.js';
 import type { Registrar } from './route_module.js';
 import { badRequest, bodyObject, inboxScope, isObject, optionalText, unwrap, type JsonObject, decodeMedia, requireConversation } from './inbox_http.js';
+import { anyText, optionalBody, textOrNull } from './schemas.js';
 import { getContact, mediaNameFor, receiveCustomerMessage, storeMediaFile } from '../store/inbox_store.js';
 
 // Test only (OVRA_TEST_ROUTES=1): a customer writes to the account, as WhatsApp would deliver it.
@@ -21,7 +22,8 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
     // Body: "conversationId" or "waId" (a new number starts a conversation), "type", "text", and for
     // media "mediaBase64" with "mimeType"; "contacts", "referral", "messageProducts", "orderProducts"
     // and "replyToId" as the message kinds need them.
-    scope.post('/test/inbox/customerMessage', async (request) => {
+    scope.post('/test/inbox/customerMessage', { schema: { body: optionalBody({ accountId: textOrNull(100), conversationId: textOrNull(200), waId: anyText, type: anyText, mediaBase64: textOrNull(20_000_000), data: textOrNull(300), mimeType: textOrNull(100), fullName: textOrNull(100), text: textOrNull(4096), replyToId: textOrNull(200) }) } },
+      async (request) => {
       const body = bodyObject(request);
       const accountId = optionalText(body, 'accountId', { max: 100 }) ?? DEMO.accountId;
       const conversationId = optionalText(body, 'conversationId', { max: 200 });
