@@ -4,7 +4,7 @@ import { SETTINGS_COLUMNS, writeAccountSettings, type SettingsColumn } from './a
 import { errorBody, type Registrar } from './route_module.js';
 import { objectBody, queryString, text } from './schemas.js';
 
-// Routes for the end-to-end tests only: registered when OVRA_TEST_ROUTES=1, never by default.
+// Routes for the end-to-end tests only: part of the test-routes plugin (test_routes.ts), never registered by default.
 
 export const accountTestRoutes: Registrar = (app, ctx) => {
   const { db } = ctx;

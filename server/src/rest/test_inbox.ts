@@ -5,7 +5,7 @@ import { badRequest, bodyObject, inboxScope, isObject, optionalText, unwrap, typ
 import { anyText, optionalBody, textOrNull } from './schemas.js';
 import { getContact, mediaNameFor, receiveCustomerMessage, storeMediaFile } from '../store/inbox_store.js';
 
-// Test only (OVRA_TEST_ROUTES=1): a customer writes to the account, as WhatsApp would deliver it.
+// Test only (part of the test-routes plugin, test_routes.ts): a customer writes to the account, as WhatsApp would deliver it.
 
 const CUSTOMER_KINDS = ['text', 'image', 'video', 'audio', 'voice', 'document', 'sticker', 'contacts', 'order', 'product', 'button', 'location'];
 
