@@ -3,7 +3,7 @@
 // the settings ask for them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HTTPMethods } from 'fastify';
-import { createSession, DEMO, demoContact, inboxTestApp, type InboxTestApp } from './testing.js';
+import { createSession, DEMO, demoContact, demoConversationId, inboxTestApp, type InboxTestApp } from './testing.js';
 
 let t: InboxTestApp;
 
@@ -28,6 +28,12 @@ describe('a schema refusal', () => {
     ['POST', '/api/v1/conversations/filter', 'JSON object', [1, 2], 'operator'],
     ['POST', '/api/v1/tags/create', '"conversationId" must be a text', { conversationId: 7, tagName: 'x' }, 'operator'],
     ['POST', '/api/v1/replies/createReply', '"text" is too long', { name: 'n', text: 'x'.repeat(4097) }, 'operator'],
+    ['POST', '/api/v1/contacts/checkSyncStatus', '"[0]" must be a text', [5], 'operator'],
+    ['POST', '/api/v1/contacts/checkSyncStatus', 'as a JSON list', { phones: [] }, 'operator'],
+    ['POST', '/api/v1/automate/setDefaultReply', '"welcomeMessage.actionType" must be a whole number', { welcomeMessage: { actionType: 1.5 } }, 'operator'],
+    ['POST', '/api/v1/conversations/whatsapp/sendMessage', '"time" must be a number or a text', { type: 'text', id: '85291234567', text: 'x', time: true }, 'operator'],
+    ['POST', `/api/v1/conversations/createNote/${demoConversationId(1)}`, '"value" must be a text', { value: 5 }, 'operator'],
+    ['GET', '/api/file/showFile?fileName=a&fileName=b', '"fileName" must be a text', undefined, 'operator'],
     ['GET', '/api/v1/getMessages/85291234567?pageSize=1&pageSize=2', '"pageSize" must be a whole number', undefined, 'operator'],
   ] as const)('%s %s refuses a bad body with 400: %s', async (method, url, text, payload, who) => {
     const res = await t.call(method, url, payload, who === 'operator' ? t.operatorToken : null);

@@ -284,6 +284,7 @@ export const contactRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/contacts/checkSyncStatus',
+      { schema: { body: { type: 'array', items: { type: 'string' }, maxItems: 500 } } },
       withCaller((caller, request) => {
         const phones = textList({ phones: bodyList(request) }, 'phones', { maxItems: 500 });
         return { ok: true, result: phones.map((phone) => syncResult(ctx.db, caller, phone, null, false)) };
@@ -292,6 +293,7 @@ export const contactRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/contacts/uploadContactsFromMobile',
+      { schema: { body: { type: 'array', items: { type: 'object', properties: { phone: anyText, name: anyText } }, maxItems: 500 } } },
       withCaller((caller, request) => {
         const list = bodyList(request);
         if (list.length > 500) throw badRequest('At most 500 contacts at a time');

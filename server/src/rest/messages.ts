@@ -5,7 +5,7 @@ import { tx } from '../db/db.js';
 import { recordFlowTriggerUse } from './account_state.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, withCaller, badRequest, bodyObject, idParam, inboxScope, isObject, notFound, optionalText, requiredText, type JsonObject, decodeMedia, requireContact } from './inbox_http.js';
-import { anyText, optionalBody, textOrNull } from './schemas.js';
+import { anyText, objectOrNull, optionalBody, queryString, text, textOrNull } from './schemas.js';
 import { TicketStatus, isOpenStatus, parseJson, type ConversationRow, type MessageRow } from '../store/inbox_json.js';
 import { conversationOfContact, createTicket, findMediaFile, getContactByWaId, getConversation, getMessage, getTicket, insertMessage, mediaNameFor, mediaNameOf, mediaSizeLimits, messageRecord, newId, operatorName, storeMediaFile, touchConversation, windowMinutesLeft } from '../store/inbox_store.js';
 import { cancelScheduledDeliveries, pushOperatorMessage, scheduleDelivered } from '../hub/events.js';
@@ -49,6 +49,17 @@ interface SendInput {
   replyContextId: string | null;
   media: JsonObject | null;
 }
+
+/** The body of a send (and of each upload piece); the kinds, the number and the media are checked by readSendInput. */
+const SEND_BODY = optionalBody({
+  type: anyText,
+  id: anyText,
+  localMessageId: anyText,
+  text: textOrNull(4096),
+  replyContextId: anyText,
+  media: objectOrNull,
+  time: { type: ['string', 'number', 'null'], description: 'a number or a text' },
+});
 
 function readSendInput(body: JsonObject): SendInput {
   const type = requiredText(body, 'type', { max: 20 }).toLowerCase();
@@ -254,6 +265,7 @@ export const messageRoutes: RouteModule = {
   inboxScope(app, (scope) => {
     scope.post(
       '/api/v1/conversations/whatsapp/sendMessage',
+      { schema: { body: SEND_BODY } },
       withCaller((caller, request) => ({ ok: true, result: messageRecord(ctx.db, sendOperatorMessage(ctx, caller, readSendInput(bodyObject(request)))) })),
     );
 
@@ -261,6 +273,7 @@ export const messageRoutes: RouteModule = {
     // request; the last piece ("lastChunk=true") completes the message.
     scope.post(
       '/api/v1/conversations/whatsapp/uploadChunk',
+      { schema: { body: SEND_BODY, querystring: queryString({ lastChunk: anyText }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const input = readSendInput({ ...body, text: body.text ?? '' });
@@ -296,7 +309,7 @@ export const messageRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/conversations/createNewMessage/:number',
-      { schema: { body: optionalBody({ template_name: anyText, broadcast_name: textOrNull(300), parameters: textOrNull(20_000) }) } },
+      { schema: { querystring: queryString({ localMessageId: anyText }), body: optionalBody({ template_name: anyText, broadcast_name: textOrNull(300), parameters: textOrNull(20_000) }) } },
       withCaller((caller, request) => {
         const number = idParam((request.params as { number?: string }).number, 'WhatsApp');
         const localMessageId = optionalText(request.query as JsonObject, 'localMessageId', { max: 100, trim: true }) || null;
@@ -313,6 +326,7 @@ export const messageRoutes: RouteModule = {
     // Starts a flow in a contact's conversation: the flow's bot writes its first message.
     scope.get(
       '/api/v1/conversations/whatsapp/triggerFlowManually',
+      { schema: { querystring: queryString({ contactId: text(200), flowId: text(200) }) } },
       withCaller((caller, request) => {
         const query = request.query as JsonObject;
         const contact = requireContact(ctx.db, caller.accountId, idParam(query.contactId, 'contact'));

@@ -1,6 +1,7 @@
 import type { Db } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
 import { withCaller, badRequest, bodyObject, idParam, inboxScope, notFound, requiredText, requireConversation } from './inbox_http.js';
+import { anyText, optionalBody } from './schemas.js';
 import { operatorName } from '../store/inbox_store.js';
 
 interface NoteRow {
@@ -40,6 +41,7 @@ export const noteRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/conversations/createNote/:id',
+      { schema: { body: optionalBody({ value: anyText }) } },
       withCaller((caller, request) => {
         const conversation = requireConversation(ctx.db, caller.accountId, conversationParam(request.params));
         const value = requiredText(bodyObject(request), 'value', { max: 2000 });
@@ -53,6 +55,7 @@ export const noteRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/conversations/updateNote/:id/:position',
+      { schema: { body: optionalBody({ value: anyText }) } },
       withCaller((caller, request) => {
         const conversation = requireConversation(ctx.db, caller.accountId, conversationParam(request.params));
         const note = noteAt(ctx.db, conversation.id, (request.params as { position?: string }).position);

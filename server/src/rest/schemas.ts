@@ -21,7 +21,13 @@ const KIND_TEXT: Record<string, string> = {
   object: 'an object',
 };
 
-const fieldOf = (path: string): string => path.replace(/^\//, '').split('/').join('.');
+/** "/media/data" as media.data, "/tags/0" as tags[0]. */
+const fieldOf = (path: string): string =>
+  path
+    .split('/')
+    .slice(1)
+    .map((part, i) => (/^\d+$/.test(part) ? `[${part}]` : i === 0 ? part : `.${part}`))
+    .join('');
 
 /** The refusal text of the first schema error. */
 export function schemaErrorText(errors: FastifySchemaValidationError[], dataVar: string): string {
@@ -30,12 +36,13 @@ export function schemaErrorText(errors: FastifySchemaValidationError[], dataVar:
   const params = error.params as Record<string, unknown>;
   const field = fieldOf(error.instancePath);
   const described = typeof error.parentSchema?.description === 'string' ? error.parentSchema.description : undefined;
+  const what = dataVar === 'body' ? 'the request body' : `the ${dataVar}`;
+  if (field === '' && error.keyword === 'type' && String(params.type) === 'array') return `Expected ${what} as a JSON list`;
   if (field === '' && (error.keyword === 'type' || error.keyword === 'not')) {
     const keys = Object.keys((error.parentSchema?.properties as Schema | undefined) ?? {});
-    const what = dataVar === 'body' ? 'the request body' : `the ${dataVar}`;
     return keys.length > 0 ? `Expected a JSON object with ${keys.map((k) => `"${k}"`).join(', ')}` : `Expected ${what} as a JSON object`;
   }
-  const name = `"${field}"`;
+  const name = field === '' ? what : `"${field}"`;
   switch (error.keyword) {
     case 'required':
       return `"${[field, params.missingProperty].filter(Boolean).join('.')}" is required`;

@@ -2,7 +2,7 @@ import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
 import { withCaller, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText, wholeNumber, requireConversation } from './inbox_http.js';
-import { anyText, optionalBody, textOrNull, wholeNumberOrText } from './schemas.js';
+import { anyText, optionalBody, queryString, text, textOrNull, wholeNumberOrText } from './schemas.js';
 import { newId } from '../store/inbox_store.js';
 
 interface TagRow {
@@ -79,6 +79,7 @@ export const tagRoutes: RouteModule = {
     // Takes a tag off its conversation; answers the conversation's remaining tags.
     scope.delete(
       '/api/v1/tags/delete',
+      { schema: { querystring: queryString({ id: text(200) }) } },
       withCaller((caller, request) => {
         const id = idParam((request.query as { id?: string }).id, 'tag');
         const tag = ctx.db.prepare('SELECT * FROM conversation_tags WHERE id = ? AND account_id = ?').get(id, caller.accountId) as TagRow | undefined;

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context.js';
 import { tx } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, withCaller, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText, requireConversation, requireTicket } from './inbox_http.js';
+import { anyText, optionalBody, queryString } from './schemas.js';
 import { TicketStatus, isOpenStatus, ticketJson, type ConversationRow, type MessageRow, type TicketRow } from '../store/inbox_json.js';
 import { createTicket, getConversation, getTicket, insertTicketEvent, operatorName, operatorOfAccount, updateTicket, windowMinutesLeft } from '../store/inbox_store.js';
 import { pushTicketChange } from '../hub/events.js';
@@ -148,6 +149,7 @@ export const ticketRoutes: RouteModule = {
     // Assigns the ticket to an operator, or to nobody when "agentId" is empty.
     scope.post(
       '/api/v1/ticket/assign',
+      { schema: { querystring: queryString({ agentId: anyText }), body: optionalBody({ id: anyText }) } },
       withCaller((caller, request) => {
         const agentId = (optionalText(request.query as Record<string, unknown>, 'agentId', { max: 200, trim: true }) ?? '').trim();
         const ticketId = requiredText(bodyObject(request), 'id', { max: 200 });
