@@ -1,11 +1,7 @@
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { it } from 'vitest';
-import { buildApp } from '../../server/src/app';
-import { createSession } from '../../server/src/auth';
-import { DEMO } from '../../server/src/db/seed/demo_ids';
-import { seededInboxDb } from '../../server/src/rest/inbox_test_support';
-import { readSettings } from '../../server/src/settings';
+import { buildApp, createSession, DEMO, readSettings, seededInboxDb } from '../../server/src/testing';
 import { SignalRMessageAction } from '../../src/actions/signalr_message_action';
 import { ConversationModel, ConversationsFilterResponseResult, TicketModel } from '../../src/model/conversation_model';
 import { MessageModel } from '../../src/model/message_model';

@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/db.js';
 
 export interface Caller {
@@ -60,20 +59,3 @@ export function bearerToken(header: string | string[] | undefined): string | nul
 }
 
 export const isAdminRole = (role: string): boolean => role.toLowerCase().includes('administrator');
-
-/** Sends 401 and returns null when the request carries no valid token. */
-export function requireCaller(db: Db, request: FastifyRequest, reply: FastifyReply): Caller | null {
-  const caller = callerForToken(db, bearerToken(request.headers.authorization));
-  if (!caller) {
-    void reply.code(401).send({ ok: false, error: 'unauthorised' });
-    return null;
-  }
-  return caller;
-}
-
-/** Sends 403 and returns false unless the caller is an administrator of the account. */
-export function requireAdmin(caller: Caller, reply: FastifyReply): boolean {
-  if (isAdminRole(caller.role)) return true;
-  void reply.code(403).send({ ok: false, error: 'Only an administrator may do this' });
-  return false;
-}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HubSender } from './context.js';
 import { startDemoCustomers } from './demo_customers.js';
-import { seededInboxDb } from './rest/inbox_test_support.js';
+import { seededInboxDb } from './testing.js';
 import { readSettings } from './settings.js';
 
 afterEach(() => {

@@ -2,7 +2,8 @@
 // contacts writes a short message, as if from WhatsApp.
 import type { ServerContext } from './context.js';
 import { DEMO } from './db/seed/demo_ids.js';
-import { receiveCustomerMessage } from './rest/inbox_store.js';
+import { announceCustomerMessage } from './hub/events.js';
+import { receiveCustomerMessage } from './store/inbox_store.js';
 
 const LINES = [
   'Hi, are you open today?',
@@ -41,7 +42,8 @@ export function startDemoCustomers(ctx: ServerContext, options: DemoCustomerOpti
       .all(accountId) as Array<{ waId: string; fullName: string | null }>;
     const contact = contacts[Math.floor(random() * contacts.length)];
     if (!contact) return;
-    receiveCustomerMessage(ctx, accountId, { waId: contact.waId, fullName: contact.fullName ?? undefined, type: 'text', text: LINES[Math.floor(random() * LINES.length)]! });
+    const stored = receiveCustomerMessage(ctx.db, accountId, { waId: contact.waId, fullName: contact.fullName ?? undefined, type: 'text', text: LINES[Math.floor(random() * LINES.length)]! });
+    if (stored.ok) announceCustomerMessage(ctx, stored.value);
   };
 
   const schedule = () => {

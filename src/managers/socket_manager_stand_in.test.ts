@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { HubConnectionState } from '@microsoft/signalr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Db } from '../../server/src/db/db';
-import { DEMO } from '../../server/src/db/seed/demo_ids';
-import { seededDb, sessionFor, startHubServer, type HubServer } from '../../server/src/hub/test_support';
+import { DEMO, seededDb, sessionFor, startHubServer, type Db, type HubServer } from '../../server/src/testing';
 import { broadcastListUpdateHandler } from '../broadcast/broadcast_update_handlers';
 import { invalidAuthorizationHook } from '../chat/app_hooks';
 import { CreditStatusManager } from '../credit/credit_status_manager';

@@ -1,9 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hashPassword } from '../../server/src/auth';
-import { DEMO } from '../../server/src/db/seed/demo_ids';
-import { signSocialTestToken } from '../../server/src/rest/account_social';
-import { TEXT } from '../../server/src/rest/account_store';
+import { DEMO, hashPassword, signSocialTestToken, TEXT } from '../../server/src/testing';
 import { SignInValidation } from '../auth/validation/signin_validation';
 import { definePlainPages } from '../constants/routes_test_support';
 import { LoginAction } from '../auth/login_action';

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO } from '../../server/src/db/seed/demo_ids';
-import { TEXT } from '../../server/src/rest/account_store';
+import { DEMO, TEXT } from '../../server/src/testing';
 import { useFakePlatform } from '../platform/platform_services';
 import { i18n } from '../toolkit/i18n';
 import { definePlainPages } from '../constants/routes_test_support';

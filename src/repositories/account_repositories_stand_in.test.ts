@@ -1,10 +1,7 @@
 // @vitest-environment node
 import { SemVer } from 'semver';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSession } from '../../server/src/auth';
-import { DEMO_WHATSAPP_PHONE, seedAccountState } from '../../server/src/db/seed/account_state';
-import { DEMO } from '../../server/src/db/seed/demo_ids';
-import { seedInbox } from '../../server/src/db/seed/inbox';
+import { createSession, DEMO, DEMO_WHATSAPP_PHONE, seedAccountState, seedInbox } from '../../server/src/testing';
 import { ContactProfileModel } from '../model/contact_profile_model';
 import { PricingPlan } from '../model/plan_models';
 import { TemplateModel } from '../model/template_model';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { DEMO } from '../../server/src/db/seed/demo_ids';
+import { DEMO } from '../../server/src/testing';
 import { invalidAuthorizationHook } from '../chat/app_hooks';
 import { ChatFilterType, ConversationModel, TicketModel } from '../model/conversation_model';
 import { ConversationService } from '../services/conversation_service';

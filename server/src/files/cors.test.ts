@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import type { HubSender } from '../context.js';
-import { seededDb } from '../hub/test_support.js';
+import { seededDb } from '../testing.js';
 import { readSettings } from '../settings.js';
 
 const fakeHub: HubSender = { sendToAccount: () => undefined, sendToOperator: () => undefined };

@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { errorBody } from '../rest/route_module.js';
+import { errorBody } from '../http_errors.js';
 
 /** Paths that belong to the service itself: never answered with the app's page. */
 const SERVICE_PREFIXES = ['/api', '/chat', '/test', '/healthz'];

@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 import { revokeSession } from '../auth.js';
 import type { Db } from '../db/db.js';
 import { DEMO } from '../db/seed/demo_ids.js';
-import { seededDb, sessionFor, startHubServer, type HubServer } from './test_support.js';
+import { seededDb, sessionFor, startHubServer, type HubServer } from '../testing.js';
 
 const RS = '\x1e';
 let db: Db;

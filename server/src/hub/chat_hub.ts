@@ -6,7 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { bearerToken, callerForToken, type Caller } from '../auth.js';
 import type { HubSender } from '../context.js';
 import type { Db } from '../db/db.js';
-import { errorBody } from '../rest/route_module.js';
+import { errorBody } from '../http_errors.js';
 import { HubClient, type HubCaller } from './hub_client.js';
 import { HubMethodError, hubMethods } from './hub_methods.js';
 import { MessageType } from './protocol.js';

@@ -6,10 +6,10 @@ import type { HubSender } from '../context.js';
 import type { Db } from '../db/db.js';
 import { setDemoPasswords } from '../db/seed/core.js';
 import { DEMO } from '../db/seed/demo_ids.js';
-import { seededDb } from '../hub/test_support.js';
+import { seededDb } from '../testing.js';
 import { readSettings } from '../settings.js';
 import { signSocialTestToken } from './account_social.js';
-import { MAX_FAILED_ATTEMPTS, TEXT } from './account_store.js';
+import { MAX_FAILED_ATTEMPTS, TEXT } from '../store/account_store.js';
 
 const fakeHub: HubSender = { sendToAccount: () => undefined, sendToOperator: () => undefined };
 const PASSWORDS = { admin: 'admin-e2e-pass', operator: 'operator-e2e-pass' };

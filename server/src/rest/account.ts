@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
-import { bearerToken, createSession, hashPassword, requireCaller, revokeSession, verifyPassword } from '../auth.js';
+import { bearerToken, createSession, hashPassword, revokeSession, verifyPassword } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { tx } from '../db/db.js';
-import { pushLogout } from '../hub_events.js';
-import { readFields, withTolerantJson } from './account_http.js';
+import { pushLogout } from '../hub/events.js';
+import { withBody, type Fields, withTolerantJson } from './account_http.js';
 import { socialTestSecret, verifySocialToken } from './account_social.js';
 import {
   checkEmailCode,
@@ -25,9 +25,10 @@ import {
   recordFailedAttempt,
   signInProfile,
   TEXT,
-} from './account_store.js';
+} from '../store/account_store.js';
 import { ownAddress } from './discovery.js';
 import { errorBody, type RouteModule } from './route_module.js';
+import { callerOf } from './signed_in.js';
 
 export const TRIAL_DAYS = 14;
 const SOCIAL_PROVIDERS = ['google', 'facebook', 'apple'];
@@ -56,15 +57,24 @@ function mailLink(ctx: ServerContext, request: FastifyRequest, what: string, ema
   console.log(`[mail] ${what} for ${email}: ${ownAddress(ctx, request)}${linkPath}`);
 }
 
-export const accountRoutes: RouteModule = (app, ctx) => {
+// The bodies of the routes below, checked by their schemas before the handler runs.
+const LOGIN_BODY = { email: 'string', password: 'string' } as const;
+const SOCIAL_LOGIN_BODY = { email: 'string?', idToken: 'string', socialProvider: 'string' } as const;
+const REGISTER_TRIAL_BODY = { email: 'string', emailProvider: 'string?', firstName: 'string?', LastName: 'string?', isSocialAccount: 'boolean?', isTermsAgreed: 'boolean?', password: 'string?', phoneNumber: 'string?', channel: 'string?' } as const;
+const FORGOT_PASSWORD_BODY = { email: 'string' } as const;
+const RESET_PASSWORD_BODY = { code: 'string', confirmPassword: 'string', email: 'string', isTermsAgreed: 'boolean?', password: 'string' } as const;
+const SET_QUESTION_FORM_BODY = { companyIndustry: 'string', companyName: 'string', email: 'string?', hearFrom: 'string', intent: 'string' } as const;
+const LOGOUT_BODY = { PId: 'string?' } as const;
+const REGISTER_PLAYER_ID_BODY = { PId: 'string' } as const;
+
+export const accountRoutes: RouteModule = {
+  public: (app, ctx) => {
   const { db } = ctx;
   const socialSecret = socialTestSecret();
-  const version = serverVersion();
 
   withTolerantJson(app, (r) => {
-    r.post('/api/v1/accounts/login', (request, reply) => {
-      const body = readFields(request.body, { email: 'string', password: 'string' }, reply);
-      if (!body) return reply;
+    r.post('/api/v1/accounts/login', withBody(LOGIN_BODY), (request) => {
+      const body = request.body as Fields<typeof LOGIN_BODY>;
       const now = new Date();
       const operator = operatorByEmail(db, body.email);
       if (!operator || !operator.passwordHash) {
@@ -82,9 +92,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       return { ok: true, token, profile: signInProfile(db, operator, token) };
     });
 
-    r.post('/api/v1/accounts/socialLogin', (request, reply) => {
-      const body = readFields(request.body, { email: 'string?', idToken: 'string', socialProvider: 'string' }, reply);
-      if (!body) return reply;
+    r.post('/api/v1/accounts/socialLogin', withBody(SOCIAL_LOGIN_BODY), (request) => {
+      const body = request.body as Fields<typeof SOCIAL_LOGIN_BODY>;
       if (!socialSecret) return failure(TEXT.socialUnavailable);
       const now = new Date();
       // The identity is the token's; the e-mail in the body is not trusted.
@@ -98,23 +107,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       return { ok: true, token, profile: signInProfile(db, operator, null) };
     });
 
-    r.post('/api/v1/accounts/registerTrial', (request, reply) => {
-      const body = readFields(
-        request.body,
-        {
-          email: 'string',
-          emailProvider: 'string?',
-          firstName: 'string?',
-          LastName: 'string?',
-          isSocialAccount: 'boolean?',
-          isTermsAgreed: 'boolean?',
-          password: 'string?',
-          phoneNumber: 'string?',
-          channel: 'string?',
-        },
-        reply,
-      );
-      if (!body) return reply;
+    r.post('/api/v1/accounts/registerTrial', withBody(REGISTER_TRIAL_BODY), (request) => {
+      const body = request.body as Fields<typeof REGISTER_TRIAL_BODY>;
       const social = body.isSocialAccount === true;
       const email = body.email.trim();
       const phone = (body.phoneNumber ?? '').replace(/[\s-]/g, '');
@@ -154,9 +148,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       return { ok: true, result: true };
     });
 
-    r.post('/api/v1/accounts/forgotPassword', (request, reply) => {
-      const body = readFields(request.body, { email: 'string' }, reply);
-      if (!body) return reply;
+    r.post('/api/v1/accounts/forgotPassword', withBody(FORGOT_PASSWORD_BODY), (request) => {
+      const body = request.body as Fields<typeof FORGOT_PASSWORD_BODY>;
       const operator = operatorByEmail(db, body.email);
       // The same answer for known and unknown addresses, so that the form cannot be used to find accounts.
       if (operator) {
@@ -166,13 +159,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       return { result: true };
     });
 
-    r.post('/api/v1/accounts/resetPassword', (request, reply) => {
-      const body = readFields(
-        request.body,
-        { code: 'string', confirmPassword: 'string', email: 'string', isTermsAgreed: 'boolean?', password: 'string' },
-        reply,
-      );
-      if (!body) return reply;
+    r.post('/api/v1/accounts/resetPassword', withBody(RESET_PASSWORD_BODY), (request) => {
+      const body = request.body as Fields<typeof RESET_PASSWORD_BODY>;
       const now = new Date();
       if (body.password !== body.confirmPassword) return { result: false, error: TEXT.resetFailed };
       if (!meetsPasswordRule(body.password)) return { result: false, error: TEXT.passwordRule };
@@ -191,15 +179,17 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       return { result: true };
     });
 
-    r.post('/api/v1/accounts/setQuestionForm', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
-      const body = readFields(
-        request.body,
-        { companyIndustry: 'string', companyName: 'string', email: 'string?', hearFrom: 'string', intent: 'string' },
-        reply,
-      );
-      if (!body) return reply;
+  });
+  },
+
+  signedIn: (app, ctx) => {
+  const { db } = ctx;
+  const version = serverVersion();
+
+  withTolerantJson(app, (r) => {
+    r.post('/api/v1/accounts/setQuestionForm', withBody(SET_QUESTION_FORM_BODY), (request, reply) => {
+      const caller = callerOf(request);
+      const body = request.body as Fields<typeof SET_QUESTION_FORM_BODY>;
       const operator = operatorById(db, caller.operatorId);
       if (!operator) return reply.code(401).send(errorBody('unauthorised'));
       const now = new Date().toISOString();
@@ -216,11 +206,9 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       return { ok: true, token: bearerToken(request.headers.authorization), profile: signInProfile(db, operator, null) };
     });
 
-    r.post('/api/v1/accounts/logout', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
-      const body = readFields(request.body ?? {}, { PId: 'string?' }, reply);
-      if (!body) return reply;
+    r.post('/api/v1/accounts/logout', withBody(LOGOUT_BODY, { optional: true }), (request) => {
+      const caller = callerOf(request);
+      const body = (request.body ?? {}) as Fields<typeof LOGOUT_BODY>;
       tx(db, () => {
         // The device stops receiving this operator's notifications.
         db.prepare('UPDATE sessions SET push_player_id = NULL WHERE token_hash = ? OR (operator_id = ? AND push_player_id = ?)').run(
@@ -233,11 +221,9 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       return { ok: true };
     });
 
-    r.post('/api/v1/accounts/registerPlayerId', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
-      const body = readFields(request.body, { PId: 'string' }, reply);
-      if (!body) return reply;
+    r.post('/api/v1/accounts/registerPlayerId', withBody(REGISTER_PLAYER_ID_BODY), (request, reply) => {
+      const caller = callerOf(request);
+      const body = request.body as Fields<typeof REGISTER_PLAYER_ID_BODY>;
       const pid = body.PId.trim();
       if (!pid || pid.length > 256) return reply.code(400).send(errorBody('"PId" must be a non-empty text of at most 256 characters'));
       tx(db, () => {
@@ -255,10 +241,10 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       };
     });
 
-    r.get('/api/file/getVersion', (request, reply) => {
-      if (!requireCaller(db, request, reply)) return reply;
+    r.get('/api/file/getVersion', () => {
       return { ok: true, result: { version } };
     });
   });
+  },
 };
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { errorBody } from './route_module.js';
+import { optionalBody } from './schemas.js';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -28,7 +28,7 @@ export function withTolerantJson(app: FastifyInstance, routes: (scope: FastifyIn
 }
 
 type FieldKind = 'string' | 'boolean' | 'number';
-type FieldSpec = Record<string, FieldKind | `${FieldKind}?`>;
+export type FieldSpec = Record<string, FieldKind | `${FieldKind}?`>;
 
 type FieldValue<K> = K extends 'string' ? string : K extends 'boolean' ? boolean : K extends 'number' ? number : K extends 'string?' ? string | undefined : K extends 'boolean?' ? boolean | undefined : K extends 'number?' ? number | undefined : never;
 
@@ -37,32 +37,25 @@ export type Fields<S extends FieldSpec> = { [K in keyof S]: FieldValue<S[K]> };
 const MAX_TEXT = 4096;
 
 /**
- * Reads the named keys of a JSON object body with their types, or answers 400 with a clear
- * message and gives null. A key marked with "?" may be absent or null.
+ * The JSON schema of a body with the named keys and their types: a key marked with "?" may be
+ * absent or null; texts are at most 4096 characters. With `optional`, the body itself may be left
+ * out (read it as `request.body ?? {}`). A refusal answers 400 naming the key (see schemas.ts).
  */
-export function readFields<S extends FieldSpec>(body: unknown, spec: S, reply: FastifyReply): Fields<S> | null {
-  if (!isJsonObject(body)) {
-    void reply.code(400).send(errorBody(`Expected a JSON object with ${Object.keys(spec).map((k) => `"${k}"`).join(', ')}`));
-    return null;
-  }
-  const out: Record<string, unknown> = {};
+export function bodySchema<S extends FieldSpec>(spec: S, options: { optional?: boolean } = {}): Record<string, unknown> {
+  const properties: Record<string, Record<string, unknown>> = {};
+  const required: string[] = [];
   for (const [key, declared] of Object.entries(spec)) {
     const optional = declared.endsWith('?');
     const kind = declared.replace('?', '') as FieldKind;
-    const value = body[key];
-    if (value === undefined || value === null) {
-      if (optional) continue;
-      void reply.code(400).send(errorBody(`"${key}" is required`));
-      return null;
-    }
-    if (typeof value !== kind || (kind === 'string' && (value as string).length > MAX_TEXT) || (kind === 'number' && !Number.isFinite(value))) {
-      void reply.code(400).send(errorBody(`"${key}" must be a ${kind === 'string' ? 'text' : kind === 'boolean' ? 'truth value' : 'number'}`));
-      return null;
-    }
-    out[key] = value;
+    const base: Record<string, unknown> = kind === 'string' ? { type: 'string', maxLength: MAX_TEXT } : { type: kind };
+    properties[key] = optional ? { ...base, type: [kind, 'null'] } : base;
+    if (!optional) required.push(key);
   }
-  return out as Fields<S>;
+  return options.optional ? optionalBody(properties) : { type: 'object', properties, required };
 }
+
+/** The route options that check the body against `spec`. */
+export const withBody = <S extends FieldSpec>(spec: S, options: { optional?: boolean } = {}) => ({ schema: { body: bodySchema(spec, options) } });
 
 const FLOAT_MARK = '\u0000float:';
 

@@ -1,95 +1,12 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireCaller, type Caller } from '../auth.js';
-import type { Db } from '../db/db.js';
-import { float, isJsonObject, readFields, sendJsonWithFloats, withTolerantJson, type JsonObject } from './account_http.js';
-import { onboardingOf } from './account_store.js';
+import type { FastifyRequest } from 'fastify';
+import { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, SETTINGS_COLUMNS, notificationSettingOf, settingsRow, writeAccountSettings, type NotificationSetting, type SettingsColumn } from '../store/account_settings_store.js';
+export { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, SETTINGS_COLUMNS, notificationSettingOf, writeAccountSettings, type NotificationSetting, type SettingsColumn };
+import { float, isJsonObject, withBody, type Fields, sendJsonWithFloats, withTolerantJson } from './account_http.js';
+import { onboardingOf } from '../store/account_store.js';
 import { errorBody, type RouteModule } from './route_module.js';
+import { callerOf } from './signed_in.js';
 
 // The operator's notification choices and the account's settings, billing and credit.
-
-export const NOTIFICATION_KEYS = [
-  ['mobileNewChat', 'mobile_new_chat'],
-  ['mobileNewMessage', 'mobile_new_message'],
-  ['mobileNewChatAssigned', 'mobile_new_chat_assigned'],
-  ['mobileNewMessageAssigned', 'mobile_new_message_assigned'],
-  ['mobileNewChatAssignedTeam', 'mobile_new_chat_assigned_team'],
-] as const;
-
-export type NotificationSetting = Record<(typeof NOTIFICATION_KEYS)[number][0], boolean>;
-
-export function notificationSettingOf(db: Db, operatorId: string): NotificationSetting {
-  const row = db.prepare('SELECT * FROM operator_notification_settings WHERE operator_id = ?').get(operatorId) as Record<string, number> | undefined;
-  return Object.fromEntries(NOTIFICATION_KEYS.map(([key, column]) => [key, row ? row[column] === 1 : true])) as NotificationSetting;
-}
-
-/** What an account without a settings row has. */
-export const ACCOUNT_DEFAULTS = {
-  generalSettings: { customerTimeZone: 'GMT+08:00' } as JsonObject,
-  frontEndSettings: { overdueInvoiceReminders: false } as JsonObject,
-  featureSettings: [{ feature: 'pro plan', checked: true }] as unknown[],
-  whatsappApiType: 1,
-  billingType: 'v3',
-  paymentType: 'stripe',
-  credit: 125.5,
-  remainingFreeConversations: 1000,
-  lowerCreditDays: 0,
-  invoice: { amount: 0, invoiceUrl: '', isMonthly: true, overdue: false, paymentFailed: false },
-};
-
-interface SettingsRow {
-  general_settings: string | null;
-  front_end_settings: string | null;
-  feature_settings: string | null;
-  whatsapp_api_type: number | null;
-  billing_type: string | null;
-  payment_type: string | null;
-  is_trial_env: number | null;
-  credit: number | null;
-  remaining_free_conversations: number | null;
-  lower_credit_days: number | null;
-  invoice_amount: number | null;
-  invoice_url: string | null;
-  invoice_is_monthly: number | null;
-  invoice_overdue: number | null;
-  invoice_payment_failed: number | null;
-}
-
-export const SETTINGS_COLUMNS = [
-  'general_settings',
-  'front_end_settings',
-  'feature_settings',
-  'whatsapp_api_type',
-  'billing_type',
-  'payment_type',
-  'is_trial_env',
-  'credit',
-  'remaining_free_conversations',
-  'lower_credit_days',
-  'invoice_amount',
-  'invoice_url',
-  'invoice_is_monthly',
-  'invoice_overdue',
-  'invoice_payment_failed',
-] as const;
-
-export type SettingsColumn = (typeof SETTINGS_COLUMNS)[number];
-
-function settingsRow(db: Db, accountId: string): Partial<SettingsRow> {
-  return (db.prepare('SELECT * FROM account_settings WHERE account_id = ?').get(accountId) as SettingsRow | undefined) ?? {};
-}
-
-/** Writes some columns of the account's settings row, making the row when it is missing. */
-export function writeAccountSettings(db: Db, accountId: string, values: Partial<Record<SettingsColumn, string | number | null>>): void {
-  const columns = Object.keys(values).filter((c): c is SettingsColumn => (SETTINGS_COLUMNS as readonly string[]).includes(c));
-  if (columns.length === 0) return;
-  const names = columns.join(', ');
-  const marks = columns.map((c) => `@${c}`).join(', ');
-  const updates = columns.map((c) => `${c} = excluded.${c}`).join(', ');
-  db.prepare(
-    `INSERT INTO account_settings (account_id, ${names}, updated_at) VALUES (@accountId, ${marks}, @now)
-     ON CONFLICT(account_id) DO UPDATE SET ${updates}, updated_at = excluded.updated_at`,
-  ).run({ ...values, accountId, now: new Date().toISOString() });
-}
 
 function parsedOr<T>(text: string | null | undefined, fallback: T, accept: (value: unknown) => boolean): T {
   if (text == null) return fallback;
@@ -103,34 +20,25 @@ function parsedOr<T>(text: string | null | undefined, fallback: T, accept: (valu
 
 const bool = (value: number | null | undefined, fallback: boolean): boolean => (value == null ? fallback : value === 1);
 
-/** Operators work in the inbox; changing the account's own settings is for everyone else. */
-function refuseOperator(caller: Caller, reply: FastifyReply): boolean {
-  if (caller.role.toLowerCase() !== 'operator') return false;
-  void reply.code(403).send(errorBody('Only an administrator may change the account settings'));
-  return true;
-}
-
 const MAX_SETTINGS_JSON = 64 * 1024;
 
-export const accountSettingsRoutes: RouteModule = (app, ctx) => {
+// The bodies of the routes below, checked by their schemas before the handler runs.
+const SET_NOTIFICATION_SETTINGS_BODY = { mobileNewChat: 'boolean', mobileNewMessage: 'boolean', mobileNewChatAssigned: 'boolean', mobileNewMessageAssigned: 'boolean', mobileNewChatAssignedTeam: 'boolean' } as const;
+const GET_CREDIT_BODY = { domain: 'string?', email: 'string?', firstName: 'string?', lastName: 'string?', isTrial: 'boolean?', paymentType: 'string?', phone: 'string?' } as const;
+
+export const accountSettingsRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   const { db } = ctx;
 
   withTolerantJson(app, (r) => {
-    r.get('/api/v1/operators/getNotificationSettings', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+    r.get('/api/v1/operators/getNotificationSettings', (request) => {
+      const caller = callerOf(request);
       return { ok: true, notificationSetting: notificationSettingOf(db, caller.operatorId) };
     });
 
-    r.post('/api/v1/operators/setNotificationSettings', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
-      const body = readFields(
-        request.body,
-        { mobileNewChat: 'boolean', mobileNewMessage: 'boolean', mobileNewChatAssigned: 'boolean', mobileNewMessageAssigned: 'boolean', mobileNewChatAssignedTeam: 'boolean' },
-        reply,
-      );
-      if (!body) return reply;
+    r.post('/api/v1/operators/setNotificationSettings', withBody(SET_NOTIFICATION_SETTINGS_BODY), (request) => {
+      const caller = callerOf(request);
+      const body = request.body as Fields<typeof SET_NOTIFICATION_SETTINGS_BODY>;
       const values = Object.fromEntries(NOTIFICATION_KEYS.map(([key, column]) => [column, body[key] ? 1 : 0]));
       db.prepare(
         `INSERT INTO operator_notification_settings (operator_id, ${NOTIFICATION_KEYS.map(([, c]) => c).join(', ')}, updated_at)
@@ -141,16 +49,14 @@ export const accountSettingsRoutes: RouteModule = (app, ctx) => {
     });
 
     // The settings object travels under "ok" in this answer.
-    r.post('/api/v1/setting/getGeneralSetting', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+    r.post('/api/v1/setting/getGeneralSetting', (request) => {
+      const caller = callerOf(request);
       return { ok: parsedOr(settingsRow(db, caller.accountId).general_settings, ACCOUNT_DEFAULTS.generalSettings, isJsonObject) };
     });
 
-    r.post('/api/v1/setting/saveGeneralSetting', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
-      if (refuseOperator(caller, reply)) return reply;
+    // Operators work in the inbox; changing the account's own settings is for everyone else.
+    r.post('/api/v1/setting/saveGeneralSetting', { config: { notOperator: true }, schema: { body: { type: 'object' } } }, (request, reply) => {
+      const caller = callerOf(request);
       if (!isJsonObject(request.body)) return reply.code(400).send(errorBody('Expected the general settings as a JSON object'));
       const text = JSON.stringify(request.body);
       if (text.length > MAX_SETTINGS_JSON) return reply.code(413).send(errorBody('The general settings are too large'));
@@ -158,30 +64,26 @@ export const accountSettingsRoutes: RouteModule = (app, ctx) => {
       return { ok: true, result: request.body };
     });
 
-    r.get('/api/v1/setting/getGeneralFrontEndSetting', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+    r.get('/api/v1/setting/getGeneralFrontEndSetting', (request) => {
+      const caller = callerOf(request);
       return { ok: true, data: parsedOr(settingsRow(db, caller.accountId).front_end_settings, ACCOUNT_DEFAULTS.frontEndSettings, isJsonObject) };
     });
 
     // The app asks with a POST; a GET gives the same answer.
-    const featureSettings = (request: FastifyRequest, reply: FastifyReply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+    const featureSettings = (request: FastifyRequest) => {
+      const caller = callerOf(request);
       return { ok: true, result: parsedOr(settingsRow(db, caller.accountId).feature_settings, ACCOUNT_DEFAULTS.featureSettings, Array.isArray) };
     };
     r.post('/api/v1/setting/getFeatureSetting', featureSettings);
     r.get('/api/v1/setting/getFeatureSetting', featureSettings);
 
-    r.get('/api/v1/setting/getWhatsappApiType', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+    r.get('/api/v1/setting/getWhatsappApiType', (request) => {
+      const caller = callerOf(request);
       return { ok: true, result: settingsRow(db, caller.accountId).whatsapp_api_type ?? ACCOUNT_DEFAULTS.whatsappApiType };
     });
 
-    r.get('/api/v1/setting/getBillingSetting', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+    r.get('/api/v1/setting/getBillingSetting', (request) => {
+      const caller = callerOf(request);
       const row = settingsRow(db, caller.accountId);
       // Accounts that signed up for a trial live in the trial environment unless told otherwise.
       const trialEnv = bool(row.is_trial_env, !!onboardingOf(db, caller.accountId)?.trialExpiresAt);
@@ -194,8 +96,7 @@ export const accountSettingsRoutes: RouteModule = (app, ctx) => {
     });
 
     r.get('/api/v1/setting/getSubscriptionInvoice', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+      const caller = callerOf(request);
       const row = settingsRow(db, caller.accountId);
       const d = ACCOUNT_DEFAULTS.invoice;
       return sendJsonWithFloats(reply, {
@@ -210,15 +111,9 @@ export const accountSettingsRoutes: RouteModule = (app, ctx) => {
       });
     });
 
-    r.post('/api/v1/payment/getCredit', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
-      const body = readFields(
-        request.body,
-        { domain: 'string?', email: 'string?', firstName: 'string?', lastName: 'string?', isTrial: 'boolean?', paymentType: 'string?', phone: 'string?' },
-        reply,
-      );
-      if (!body) return reply;
+    r.post('/api/v1/payment/getCredit', withBody(GET_CREDIT_BODY), (request, reply) => {
+      const caller = callerOf(request);
+      const body = request.body as Fields<typeof GET_CREDIT_BODY>;
       // The figures are the caller's account's, whatever the body names.
       const row = settingsRow(db, caller.accountId);
       const credit = row.credit ?? ACCOUNT_DEFAULTS.credit;
@@ -234,4 +129,5 @@ export const accountSettingsRoutes: RouteModule = (app, ctx) => {
       });
     });
   });
+  },
 };

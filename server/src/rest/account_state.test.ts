@@ -6,7 +6,7 @@ import type { HubSender } from '../context.js';
 import type { Db } from '../db/db.js';
 import { DEMO_PLAN, DEMO_WHATSAPP_PHONE, seedAccountState } from '../db/seed/account_state.js';
 import { DEMO } from '../db/seed/demo_ids.js';
-import { seededDb } from '../hub/test_support.js';
+import { seededDb } from '../testing.js';
 import { readSettings } from '../settings.js';
 import { recordFlowTriggerUse } from './account_state.js';
 

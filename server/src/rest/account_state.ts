@@ -1,12 +1,13 @@
 import type { FastifyReply } from 'fastify';
-import { requireCaller } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import type { Db } from '../db/db.js';
 import { DEMO } from '../db/seed/demo_ids.js';
 import { isJsonObject, withTolerantJson, type JsonObject } from './account_http.js';
-import { onboardingOf, operatorById } from './account_store.js';
+import { onboardingOf, operatorById } from '../store/account_store.js';
 import { ownAddress } from './discovery.js';
-import { errorBody, type RouteModule } from './route_module.js';
+import { errorBody, type Registrar, type RouteModule } from './route_module.js';
+import { callerOf } from './signed_in.js';
+import { objectBody, optionalBody, textOrNull, wholeNumberOrText } from './schemas.js';
 
 // The signed-in account's own state: its plan and flow-trigger quota, its WhatsApp number and the
 // platform's states of it, the operator's profile, the assignable operators and who is online.
@@ -160,26 +161,24 @@ function listOperators(db: Db, accountId: string, search: string, page: number, 
   return { items, total };
 }
 
-export const accountStateRoutes: RouteModule = (app, ctx) => {
+export const accountStateRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   const { db } = ctx;
 
   withTolerantJson(app, (r) => {
-    r.get('/api/v1/pricing/planConfig', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+    r.get('/api/v1/pricing/planConfig', (request) => {
+      const caller = callerOf(request);
       return planConfigOf(planRow(db, caller.accountId));
     });
 
     // The bare number, as the service sends it.
     r.get('/api/v1/pricing/getRemainingFlowTrigger', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+      const caller = callerOf(request);
       return reply.type('application/json; charset=utf-8').send(String(remainingFlowTriggers(db, caller.accountId)));
     });
 
-    r.get('/api/v1/setting/getPhoneRating', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+    r.get('/api/v1/setting/getPhoneRating', (request) => {
+      const caller = callerOf(request);
       const row = whatsappRow(db, caller.accountId);
       if (!row) return { ok: true, phone: null, qualityRating: null, status: null, wabaDisconnect: false, isEmptyEnv: true };
       return {
@@ -192,17 +191,15 @@ export const accountStateRoutes: RouteModule = (app, ctx) => {
       };
     });
 
-    r.get('/api/v1/setting/wabaAccountStates', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+    r.get('/api/v1/setting/wabaAccountStates', (request) => {
+      const caller = callerOf(request);
       const row = whatsappRow(db, caller.accountId);
       if (!row) return { ok: false, wabaStates: null };
       return { ok: true, wabaStates: wabaStatesOf(row) };
     });
 
     r.get('/api/v1/accounts/getProfile', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+      const caller = callerOf(request);
       const operator = operatorById(db, caller.operatorId);
       if (!operator) return reply.code(401).send(errorBody('unauthorised'));
       const created = db.prepare('SELECT created_at FROM operators WHERE id = ?').pluck().get(operator.id) as string;
@@ -229,8 +226,7 @@ export const accountStateRoutes: RouteModule = (app, ctx) => {
     });
 
     const operatorsListing = (request: import('fastify').FastifyRequest, reply: FastifyReply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+      const caller = callerOf(request);
       const body = request.body ?? {};
       if (!isJsonObject(body)) return reply.code(400).send(errorBody('Expected a JSON object with "pageNumber", "searchString" and "pageSize"'));
       const page = wholeNumber(body.pageNumber, 0);
@@ -243,12 +239,12 @@ export const accountStateRoutes: RouteModule = (app, ctx) => {
       if (typeof search !== 'string' || search.length > 200) return reply.code(400).send(errorBody('"searchString" must be a text of at most 200 characters'));
       return { ok: true, result: listOperators(db, caller.accountId, search, page, size) };
     };
-    r.post('/api/v1/operators/getFilteredAssignableOperators', operatorsListing);
-    r.post('/api/v1/operators/getFiltered', operatorsListing);
+    const listing = { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(200) }) } };
+    r.post('/api/v1/operators/getFilteredAssignableOperators', listing, operatorsListing);
+    r.post('/api/v1/operators/getFiltered', listing, operatorsListing);
 
-    r.get('/api/v1/connections/getOnlineUserEmails', (request, reply) => {
-      const caller = requireCaller(db, request, reply);
-      if (!caller) return reply;
+    r.get('/api/v1/connections/getOnlineUserEmails', (request) => {
+      const caller = callerOf(request);
       const operatorIds = new Set((ctx.hub.describeConnections?.(caller.accountId) ?? []).map((c) => c.operatorId));
       const emails = [...operatorIds]
         .map((id) => operatorById(db, id))
@@ -257,11 +253,17 @@ export const accountStateRoutes: RouteModule = (app, ctx) => {
       return { ok: true, result: emails };
     });
 
-    if (!ctx.settings.testRoutes) return;
+  });
+  },
+};
 
+/** Test routes of the account's state (registered by the test-routes plugin). */
+export const accountStateTestRoutes: Registrar = (app, ctx) => {
+  const { db } = ctx;
+  withTolerantJson(app, (r) => {
     // Tests only: sets how many flow triggers an account (the demo one by default) has left, as if
     // they had been used, and tells its connections as a use would.
-    r.post('/test/accounts/flowTriggers', (request, reply) => {
+    r.post('/test/accounts/flowTriggers', { schema: { body: objectBody({ remaining: { type: 'integer', minimum: 0 } }, ['remaining']) } }, (request, reply) => {
       const body = request.body;
       if (!isJsonObject(body)) return reply.code(400).send(errorBody('Expected a JSON object with "remaining"'));
       const accountId = typeof body.accountId === 'string' ? body.accountId : DEMO.accountId;

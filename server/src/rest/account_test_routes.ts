@@ -1,17 +1,17 @@
 import { DEMO } from '../db/seed/demo_ids.js';
 import { isJsonObject, withTolerantJson } from './account_http.js';
 import { SETTINGS_COLUMNS, writeAccountSettings, type SettingsColumn } from './account_settings.js';
-import { errorBody, type RouteModule } from './route_module.js';
+import { errorBody, type Registrar } from './route_module.js';
+import { objectBody, queryString, text } from './schemas.js';
 
-// Routes for the end-to-end tests only: registered when OVRA_TEST_ROUTES=1, never by default.
+// Routes for the end-to-end tests only: part of the test-routes plugin (test_routes.ts), never registered by default.
 
-export const accountTestRoutes: RouteModule = (app, ctx) => {
-  if (!ctx.settings.testRoutes) return;
+export const accountTestRoutes: Registrar = (app, ctx) => {
   const { db } = ctx;
 
   withTolerantJson(app, (r) => {
     // The latest unused e-mail code of an address: what the mail would have carried.
-    r.get('/test/accounts/emailCode', (request, reply) => {
+    r.get('/test/accounts/emailCode', { schema: { querystring: queryString({ email: { type: 'string', minLength: 1 }, purpose: text(50) }, ['email']) } }, (request, reply) => {
       const query = request.query as Record<string, unknown>;
       const email = typeof query.email === 'string' ? query.email : '';
       const purpose = typeof query.purpose === 'string' ? query.purpose : 'reset_password';
@@ -24,7 +24,7 @@ export const accountTestRoutes: RouteModule = (app, ctx) => {
     });
 
     // Forgets an operator's failed passwords and lock, so a lock-out test leaves the next tests alone.
-    r.post('/test/accounts/unlock', (request, reply) => {
+    r.post('/test/accounts/unlock', { schema: { body: objectBody({ email: { type: 'string', minLength: 1 } }, ['email']) } }, (request, reply) => {
       const body = request.body;
       const email = isJsonObject(body) && typeof body.email === 'string' ? body.email : '';
       if (!email) return reply.code(400).send(errorBody('"email" is required'));
@@ -33,7 +33,7 @@ export const accountTestRoutes: RouteModule = (app, ctx) => {
     });
 
     // Sets an account's billing, credit, invoice or settings columns (the demo account by default).
-    r.post('/test/accounts/settings', (request, reply) => {
+    r.post('/test/accounts/settings', { schema: { body: { type: 'object' } } }, (request, reply) => {
       const body = request.body;
       if (!isJsonObject(body)) return reply.code(400).send(errorBody('Expected a JSON object'));
       const accountId = typeof body.accountId === 'string' ? body.accountId : DEMO.accountId;

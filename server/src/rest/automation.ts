@@ -3,9 +3,10 @@ import type { ServerContext } from '../context.js';
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import { authed, badRequest, bodyObject, inboxScope, isObject, notFound, optionalBool, optionalText, requiredText, type JsonObject } from './inbox_http.js';
-import { parseJson } from './inbox_json.js';
-import { decodeMedia, findMediaFile, mediaNameFor, mediaNameOf, newId, storeMediaFile } from './inbox_store.js';
+import { withCaller, badRequest, bodyObject, inboxScope, isObject, notFound, optionalBool, optionalText, requiredText, type JsonObject, decodeMedia } from './inbox_http.js';
+import { anyText, boolOrNull, objectOrNull, optionalBody, textOrNull } from './schemas.js';
+import { parseJson } from '../store/inbox_json.js';
+import { findMediaFile, mediaNameFor, mediaNameOf, newId, storeMediaFile } from '../store/inbox_store.js';
 
 const FLAGS = [
   'checkFallbackMessage',
@@ -22,6 +23,21 @@ const FLAGS = [
 const REPLIES = ['fallbackMessage', 'replyCustomerServiceOffline', 'replyNotReply', 'replyNotWorking', 'replyWorking', 'welcomeMessage'] as const;
 
 const HELD = ['flowId', 'isPro', 'notificationOperators', 'segments', 'sequenceId', 'templateId', 'webhook'] as const;
+
+// The bodies' schemas: the types of the keys; readBotReply and readDefaultReply check the rest (the media, the working times).
+const BOT_REPLY_KEYS = {
+  id: textOrNull(200),
+  actionType: { type: ['integer', 'null'], description: 'a whole number' },
+  title: textOrNull(300),
+  content: textOrNull(4096),
+  media: objectOrNull,
+};
+const BOT_REPLY_BODY = optionalBody(BOT_REPLY_KEYS);
+const DEFAULT_REPLY_BODY = optionalBody({
+  id: textOrNull(200),
+  ...Object.fromEntries(FLAGS.map((flag) => [flag, boolOrNull])),
+  ...Object.fromEntries(REPLIES.map((key) => [key, { type: ['object', 'null'], properties: BOT_REPLY_KEYS }])),
+});
 
 /** Kinds of reply whose media is a file: file, image, video. */
 const MEDIA_ACTIONS: Record<number, string> = { 1: 'document', 2: 'image', 10: 'video' };
@@ -139,16 +155,18 @@ function saveBotAction(db: Db, accountId: string, reply: Record<string, unknown>
   return reply;
 }
 
-export const automationRoutes: RouteModule = (app, ctx) => {
+export const automationRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     scope.get(
       '/api/v1/automate/getDefaultReply',
-      authed(ctx, (caller) => ({ ok: true, defaultReply: loadSettings(ctx, caller.accountId).config })),
+      withCaller((caller) => ({ ok: true, defaultReply: loadSettings(ctx, caller.accountId).config })),
     );
 
     scope.post(
       '/api/v1/automate/setDefaultReply',
-      authed(ctx, (caller, request) => {
+      { schema: { body: DEFAULT_REPLY_BODY } },
+      withCaller((caller, request) => {
         const config = tx(ctx.db, () => {
           const config = readDefaultReply(ctx.db, caller, bodyObject(request));
           config.id ??= newId();
@@ -166,7 +184,8 @@ export const automationRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/automate/createBotAction',
-      authed(ctx, (caller, request) => {
+      { schema: { body: BOT_REPLY_BODY } },
+      withCaller((caller, request) => {
         const reply = tx(ctx.db, () => saveBotAction(ctx.db, caller.accountId, { ...readBotReply(ctx.db, caller, bodyObject(request)), id: newId() }, true));
         return { ok: true, result: reply };
       }),
@@ -174,7 +193,8 @@ export const automationRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/automate/updateBotAction',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ ...BOT_REPLY_KEYS, id: anyText }) } },
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const id = requiredText(body, 'id', { max: 200 });
         const reply = tx(ctx.db, () => {
@@ -187,7 +207,8 @@ export const automationRoutes: RouteModule = (app, ctx) => {
 
     scope.get(
       '/api/v1/automate/getRoutingKeywordAction',
-      authed(ctx, (caller) => ({ ok: true, routingKeyword: { value: loadSettings(ctx, caller.accountId).keywords } })),
+      withCaller((caller) => ({ ok: true, routingKeyword: { value: loadSettings(ctx, caller.accountId).keywords } })),
     );
   });
+  },
 };

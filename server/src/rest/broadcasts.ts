@@ -1,9 +1,11 @@
 import type { ServerContext } from '../context.js';
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
-import { deliverBroadcast, pushBroadcastProgress } from '../hub_events.js';
+import { pushBroadcastProgress } from '../hub/events.js';
+import { deliverBroadcast } from '../store/broadcast_store.js';
 import type { RouteModule } from './route_module.js';
-import { InboxError, authed, badRequest, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText, textList, wholeNumber, type JsonObject } from './inbox_http.js';
+import { InboxError, withCaller, badRequest, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText, textList, wholeNumber, type JsonObject } from './inbox_http.js';
+import { anyText, optionalBody, textListOrNull, textOrNull, wholeNumberOrText } from './schemas.js';
 
 interface BroadcastRow {
   id: string;
@@ -120,12 +122,14 @@ function dateBound(body: JsonObject, key: string): number | null {
   return time;
 }
 
-export const broadcastRoutes: RouteModule = (app, ctx) => {
+export const broadcastRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     // A page of broadcasts scheduled between "dateFrom" and "dateTo"; "sortBy" 0 is the latest first.
     scope.post(
       '/api/v1/broadcast',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ sortBy: wholeNumberOrText, pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(100), filterStatus: textListOrNull(10) }) } },
+      withCaller((caller, request) => {
         sendDueBroadcasts(ctx, caller.accountId);
         const body = bodyObject(request);
         const sortBy = wholeNumber(body, 'sortBy', 0, { min: 0, max: 1 });
@@ -155,7 +159,8 @@ export const broadcastRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/broadcast/:id/links',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, filterStatus: textListOrNull(10) }) } },
+      withCaller((caller, request) => {
         sendDueBroadcasts(ctx, caller.accountId);
         const broadcast = requireBroadcast(ctx.db, caller.accountId, idParam((request.params as { id?: string }).id, 'broadcast'));
         const body = bodyObject(request);
@@ -184,7 +189,7 @@ export const broadcastRoutes: RouteModule = (app, ctx) => {
 
     scope.get(
       '/api/v1/broadcast/stat/:id',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         sendDueBroadcasts(ctx, caller.accountId);
         const broadcast = requireBroadcast(ctx.db, caller.accountId, idParam((request.params as { id?: string }).id, 'broadcast'));
         return { ok: true, result: { broadcastId: broadcast.id, ...broadcastCounts(ctx.db, broadcast.id) } };
@@ -193,7 +198,7 @@ export const broadcastRoutes: RouteModule = (app, ctx) => {
 
     scope.get(
       '/api/v1/broadcast/messagingLimit',
-      authed(ctx, (caller) => {
+      withCaller((caller) => {
         const rate = ctx.db.prepare('SELECT messaging_limit FROM automation_settings WHERE account_id = ?').pluck().get(caller.accountId) as number | undefined;
         return { ok: true, result: { rate: rate ?? 1000 } };
       }),
@@ -202,7 +207,8 @@ export const broadcastRoutes: RouteModule = (app, ctx) => {
     // Only a broadcast that has not been sent yet can be renamed, moved or deleted.
     scope.post(
       '/api/v1/broadcast/update',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ id: anyText, broadcastName: anyText, scheduledAt: anyText }) } },
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const broadcast = requireBroadcast(ctx.db, caller.accountId, requiredText(body, 'id', { max: 200 }));
         for (const key of ['read', 'replied', 'ttl', 'recipients', 'fail', 'delivered']) {
@@ -225,7 +231,7 @@ export const broadcastRoutes: RouteModule = (app, ctx) => {
 
     scope.delete(
       '/api/v1/broadcast/delete/:id',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const broadcast = requireBroadcast(ctx.db, caller.accountId, idParam((request.params as { id?: string }).id, 'broadcast'));
         if (broadcast.status !== 'PENDING') throw new InboxError(409, 'Only a broadcast that has not been sent can be deleted');
         ctx.db.prepare('DELETE FROM broadcasts WHERE id = ?').run(broadcast.id);
@@ -233,4 +239,5 @@ export const broadcastRoutes: RouteModule = (app, ctx) => {
       }),
     );
   });
+  },
 };

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CONTACT_COUNT, demoContact, demoConversationId } from '../db/seed/inbox.js';
-import { inboxTestApp, type InboxTestApp } from './inbox_test_support.js';
+import { inboxTestApp, type InboxTestApp } from '../testing.js';
 
 let t: InboxTestApp;
 beforeEach(() => {

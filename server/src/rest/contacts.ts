@@ -3,24 +3,10 @@ import type { Caller } from '../auth.js';
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import {
-  authed,
-  badRequest,
-  bodyList,
-  bodyObject,
-  conflict,
-  idParam,
-  inboxScope,
-  isObject,
-  optionalBool,
-  optionalText,
-  requiredText,
-  textList,
-  wholeNumber,
-  type JsonObject,
-} from './inbox_http.js';
-import { contactJson, parseJson, type ContactRow, type CustomAttribute } from './inbox_json.js';
-import { conversationOfContact, getContactByWaId, newId, requireContact } from './inbox_store.js';
+import { withCaller, badRequest, bodyList, bodyObject, conflict, idParam, inboxScope, isObject, optionalBool, optionalText, requiredText, textList, wholeNumber, type JsonObject, requireContact } from './inbox_http.js';
+import { anyText, boolOrNull, optionalBody, textOrNull, wholeNumberOrText } from './schemas.js';
+import { contactJson, parseJson, type ContactRow, type CustomAttribute } from '../store/inbox_json.js';
+import { conversationOfContact, getContactByWaId, newId } from '../store/inbox_store.js';
 
 export function attributeNames(db: Db, accountId: string): string[] {
   return db.prepare('SELECT name FROM contact_attribute_names WHERE account_id = ? ORDER BY position, name').pluck().all(accountId) as string[];
@@ -172,11 +158,13 @@ function syncResult(db: Db, caller: Caller, phone: string, name: string | null, 
   return { phone, name, synced: true, newlySynced: true, whatsAppStatus: 2 };
 }
 
-export const contactRoutes: RouteModule = (app, ctx) => {
+export const contactRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     scope.post(
       '/api/v1/contacts',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(100), sortBy: wholeNumberOrText }) } },
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
         const pageSize = wholeNumber(body, 'pageSize', 20, { min: 1, max: 100 });
@@ -201,12 +189,12 @@ export const contactRoutes: RouteModule = (app, ctx) => {
 
     scope.get(
       '/api/v1/contacts/getAllowAttributes',
-      authed(ctx, (caller) => ({ ok: true, allowAttributes: attributeNames(ctx.db, caller.accountId) })),
+      withCaller((caller) => ({ ok: true, allowAttributes: attributeNames(ctx.db, caller.accountId) })),
     );
 
     scope.get(
       '/api/v1/contacts/:id',
-      authed(ctx, (caller, request) => ({
+      withCaller((caller, request) => ({
         ok: true,
         result: contactRecord(ctx.db, requireContact(ctx.db, caller.accountId, idParam((request.params as { id?: string }).id, 'contact'))),
       })),
@@ -214,7 +202,8 @@ export const contactRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/contacts/create',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ firstName: anyText, phone: anyText, allowBroadcast: boolOrNull, allowSMS: boolOrNull }) } },
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const name = requiredText(body, 'firstName', { max: 100 });
         const number = normalisePhone(requiredText(body, 'phone', { max: 40 }), { requirePlus: true });
@@ -235,7 +224,8 @@ export const contactRoutes: RouteModule = (app, ctx) => {
     // Saves an edited contact (the whole record comes back from the app).
     scope.post(
       '/api/v1/contacts/update',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ id: anyText, phone: textOrNull(40), fullName: anyText, firstName: anyText, lastName: anyText }) } },
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const contact = requireContact(ctx.db, caller.accountId, requiredText(body, 'id', { max: 200 }));
         for (const key of ['wAid', 'lastName', 'photo', 'created', 'lastUpdated']) optionalText(body, key, { max: 500 });
@@ -279,8 +269,8 @@ export const contactRoutes: RouteModule = (app, ctx) => {
     // Deletes a contact with its conversation. Administrators only.
     scope.delete(
       '/api/v1/contacts/delete/:id',
-      authed(
-        ctx,
+      { config: { admin: true } },
+      withCaller(
         (caller, request) => {
           const contact = requireContact(ctx.db, caller.accountId, idParam((request.params as { id?: string }).id, 'contact'));
           const conversation = conversationOfContact(ctx.db, contact.id);
@@ -289,13 +279,13 @@ export const contactRoutes: RouteModule = (app, ctx) => {
           if (conversation) ctx.hub.sendToAccount(caller.accountId, 'ChatUnassignedFromTeam', [conversation.id]);
           return { ok: true };
         },
-        { admin: true },
       ),
     );
 
     scope.post(
       '/api/v1/contacts/checkSyncStatus',
-      authed(ctx, (caller, request) => {
+      { schema: { body: { type: 'array', items: { type: 'string' }, maxItems: 500 } } },
+      withCaller((caller, request) => {
         const phones = textList({ phones: bodyList(request) }, 'phones', { maxItems: 500 });
         return { ok: true, result: phones.map((phone) => syncResult(ctx.db, caller, phone, null, false)) };
       }),
@@ -303,7 +293,8 @@ export const contactRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/contacts/uploadContactsFromMobile',
-      authed(ctx, (caller, request) => {
+      { schema: { body: { type: 'array', items: { type: 'object', properties: { phone: anyText, name: anyText } }, maxItems: 500 } } },
+      withCaller((caller, request) => {
         const list = bodyList(request);
         if (list.length > 500) throw badRequest('At most 500 contacts at a time');
         const entries = list.map((item) => {
@@ -315,4 +306,5 @@ export const contactRoutes: RouteModule = (app, ctx) => {
       }),
     );
   });
+  },
 };

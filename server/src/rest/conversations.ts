@@ -1,17 +1,10 @@
 import type { Caller } from '../auth.js';
 import type { Db } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import { authed, badRequest, bodyObject, idParam, inboxScope, InboxError, optionalText, textList, wholeNumber } from './inbox_http.js';
-import { TicketStatus, conversationJson, type ContactRow, type ConversationRow, type MessageRow, type TicketRow } from './inbox_json.js';
-import {
-  conversationRecord,
-  getContactByWaId,
-  conversationOfContact,
-  latestNote,
-  messageRecord,
-  requireConversation,
-  windowMinutesLeft,
-} from './inbox_store.js';
+import { withCaller, badRequest, bodyObject, idParam, inboxScope, InboxError, optionalText, textList, wholeNumber, requireConversation } from './inbox_http.js';
+import { anyText, optionalBody, queryString, textListOrNull, textOrNull, wholeNumberOrText } from './schemas.js';
+import { TicketStatus, conversationJson, type ContactRow, type ConversationRow, type MessageRow, type TicketRow } from '../store/inbox_json.js';
+import { conversationRecord, getContactByWaId, conversationOfContact, latestNote, messageRecord, windowMinutesLeft } from '../store/inbox_store.js';
 
 /** The list filters, at the positions the app sends as "filterType". */
 export const CHAT_FILTERS = [
@@ -130,13 +123,15 @@ function recordOf(db: Db, row: ResultRow): Record<string, unknown> {
   });
 }
 
-export const conversationRoutes: RouteModule = (app, ctx) => {
+export const conversationRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     // The conversation list: one filtered page. A page asked for after a last id starts with that
     // conversation itself (the app drops the first entry of every further page).
     scope.post(
       '/api/v1/conversations/filter',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ filterType: wholeNumberOrText, searchString: textOrNull(200), pageSize: wholeNumberOrText, lastId: textOrNull(200), filterTopicNames: textListOrNull(100), searchOptionType: wholeNumberOrText }) } },
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const filterNumber = wholeNumber(body, 'filterType', 5, { min: 0, max: CHAT_FILTERS.length - 1 });
         const filter = CHAT_FILTERS[filterNumber]!;
@@ -219,7 +214,7 @@ export const conversationRoutes: RouteModule = (app, ctx) => {
 
     scope.get(
       '/api/v1/conversations/getconversation/:id',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const id = idParam((request.params as { id?: string }).id, 'conversation');
         return { ok: true, result: conversationRecord(ctx.db, requireConversation(ctx.db, caller.accountId, id)) };
       }),
@@ -229,7 +224,8 @@ export const conversationRoutes: RouteModule = (app, ctx) => {
     // around "foundMessageId". Reading the newest page marks the conversation read.
     scope.post(
       '/api/v1/conversations/getbyconversation/:id',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ pageSize: wholeNumberOrText, lastId: textOrNull(200), foundMessageId: textOrNull(200) }) } },
+      withCaller((caller, request) => {
         const id = idParam((request.params as { id?: string }).id, 'conversation');
         const conversation = requireConversation(ctx.db, caller.accountId, id);
         const body = bodyObject(request);
@@ -275,7 +271,8 @@ export const conversationRoutes: RouteModule = (app, ctx) => {
     // The newest messages of a contact's conversation, found by WhatsApp number.
     scope.get(
       '/api/v1/getMessages/:waId',
-      authed(ctx, (caller, request) => {
+      { schema: { querystring: queryString({ pageSize: wholeNumberOrText, pageNumber: wholeNumberOrText }) } },
+      withCaller((caller, request) => {
         const waId = idParam((request.params as { waId?: string }).waId, 'WhatsApp').replace(/^\+/, '');
         const query = request.query as Record<string, unknown>;
         const pageSize = wholeNumber(query, 'pageSize', 20, { min: 1, max: 100 });
@@ -293,7 +290,7 @@ export const conversationRoutes: RouteModule = (app, ctx) => {
 
     scope.get(
       '/api/v1/conversations/changeStar/:id',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const id = idParam((request.params as { id?: string }).id, 'conversation');
         const conversation = requireConversation(ctx.db, caller.accountId, id);
         const isStar = conversation.is_star === 1 ? 0 : 1;
@@ -305,7 +302,8 @@ export const conversationRoutes: RouteModule = (app, ctx) => {
     // Which conversation a hub connection of the caller has open ("" when none).
     scope.post(
       '/api/v1/connections/updateConversationId',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ connectionId: anyText, conversationId: anyText }) } },
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const connectionId = optionalText(body, 'connectionId', { max: 200, trim: true });
         if (!connectionId) throw badRequest('"connectionId" is required');
@@ -323,5 +321,6 @@ export const conversationRoutes: RouteModule = (app, ctx) => {
       }),
     );
   });
+  },
 };
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import type { HubSender } from '../context.js';
 import type { Db } from '../db/db.js';
-import { seededDb } from '../hub/test_support.js';
+import { seededDb } from '../testing.js';
 import { readSettings } from '../settings.js';
 
 const fakeHub: HubSender = { sendToAccount: () => undefined, sendToOperator: () => undefined };

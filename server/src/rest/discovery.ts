@@ -56,7 +56,8 @@ export function answersFor(ctx: ServerContext, request: FastifyRequest, companyI
   return companyExists(ctx, name.split('.')[0]!);
 }
 
-export const discoveryRoutes: RouteModule = (app, ctx) => {
+export const discoveryRoutes: RouteModule = {
+  public: (app, ctx) => {
   const documents = {
     'envconfig': (request: FastifyRequest) => ({ REACT_APP_API_HOST: ownAddress(ctx, request) }),
     'domain.json': (request: FastifyRequest) => ({ domain: ownAddress(ctx, request), HEAP_TRACKING_MOBILE: 'false' }),
@@ -73,4 +74,5 @@ export const discoveryRoutes: RouteModule = (app, ctx) => {
     app.options(`/${name}`, preflight);
     app.options(`/:company/${name}`, preflight);
   }
+  },
 };

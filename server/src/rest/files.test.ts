@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { revokeSession, sha256 } from '../auth.js';
-import { inboxTestApp, type InboxTestApp } from './inbox_test_support.js';
+import { inboxTestApp, type InboxTestApp } from '../testing.js';
 import { cleanFileName } from './files.js';
-import { storeMediaFile } from './inbox_store.js';
+import { storeMediaFile } from '../store/inbox_store.js';
 
 let t: InboxTestApp;
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import type { FastifyReply } from 'fastify';
-import { bearerToken, callerForToken } from '../auth.js';
 import type { RouteModule } from './route_module.js';
 import { badRequest, notFound } from './inbox_http.js';
-import { botAvatarPng } from './inbox_media.js';
-import { findMediaFile } from './inbox_store.js';
-import { errorBody } from './route_module.js';
+import { botAvatarPng } from '../store/inbox_media.js';
+import { findMediaFile } from '../store/inbox_store.js';
+import { queryString, text } from './schemas.js';
+import { callerOf } from './signed_in.js';
 
 /** A file name as the app sends it: no leading slash; never a way out of the name space. */
 export function cleanFileName(value: unknown): string {
@@ -38,29 +38,31 @@ function sendBytes(reply: FastifyReply, bytes: Buffer, range: string | undefined
 
 let botAvatar: Buffer | undefined;
 
-export const fileRoutes: RouteModule = (app, ctx) => {
-  // A stored media file. The media address carries the operator's token as "token" (the app
-  // cannot add headers to an image or video address); files are found by name in the account.
-  app.get('/api/file/showFile', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const token = typeof query.token === 'string' && query.token !== '' ? query.token : bearerToken(request.headers.authorization);
-    const caller = callerForToken(ctx.db, token);
-    if (!caller) return reply.code(401).send(errorBody('unauthorised'));
-    const file = findMediaFile(ctx.db, caller.accountId, cleanFileName(query.fileName));
-    if (!file) throw notFound('File not found');
-    const base = file.name.split('/').pop()!.replace(/[^\w.-]+/g, '_');
-    void reply
-      .type(file.mime_type)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('cache-control', 'private, max-age=3600')
-      .header('content-disposition', `${INLINE.test(file.mime_type) ? 'inline' : 'attachment'}; filename="${base}"`);
-    return sendBytes(reply, file.bytes, request.headers.range);
-  });
+export const fileRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
+    // A stored media file. The media address carries the operator's token as "token" (the app
+    // cannot add headers to an image or video address); files are found by name in the account.
+    app.get('/api/file/showFile', { config: { tokenInQuery: true }, schema: { querystring: queryString({ fileName: text(300) }) } }, async (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const caller = callerOf(request);
+      const file = findMediaFile(ctx.db, caller.accountId, cleanFileName(query.fileName));
+      if (!file) throw notFound('File not found');
+      const base = file.name.split('/').pop()!.replace(/[^\w.-]+/g, '_');
+      void reply
+        .type(file.mime_type)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .header('cache-control', 'private, max-age=3600')
+        .header('content-disposition', `${INLINE.test(file.mime_type) ? 'inline' : 'attachment'}; filename="${base}"`);
+      return sendBytes(reply, file.bytes, request.headers.range);
+    });
+  },
 
-  // The automatic responder's avatar ("avatarUrl" of its messages), the same for everybody.
-  app.get('/api/file/avatar/bot.png', async (_request, reply) => {
-    botAvatar ??= botAvatarPng();
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(botAvatar);
-  });
+  public: (app) => {
+    // The automatic responder's avatar ("avatarUrl" of its messages), the same for everybody.
+    app.get('/api/file/avatar/bot.png', async (_request, reply) => {
+      botAvatar ??= botAvatarPng();
+      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(botAvatar);
+    });
+  },
 };

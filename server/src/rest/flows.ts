@@ -1,5 +1,6 @@
 import type { RouteModule } from './route_module.js';
-import { authed, bodyObject, inboxScope, wholeNumber } from './inbox_http.js';
+import { withCaller, bodyObject, inboxScope, wholeNumber } from './inbox_http.js';
+import { optionalBody, wholeNumberOrText } from './schemas.js';
 
 interface FlowRow {
   id: string;
@@ -12,12 +13,14 @@ interface FlowRow {
   last_updated: string;
 }
 
-export const flowRoutes: RouteModule = (app, ctx) => {
+export const flowRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     // A page of the account's flows, newest first, with their run counters.
     scope.post(
       '/api/v1/flowbuilder/getFlows',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText }) } },
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
         const pageSize = wholeNumber(body, 'pageSize', 20, { min: 1, max: 100 });
@@ -61,4 +64,5 @@ export const flowRoutes: RouteModule = (app, ctx) => {
       }),
     );
   });
+  },
 };

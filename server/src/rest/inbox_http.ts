@@ -1,20 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { requireAdmin, requireCaller, type Caller } from '../auth.js';
-import type { ServerContext } from '../context.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError, badRequest } from '../http_errors.js';
+import type { Db } from '../db/db.js';
+import type { ContactRow, ConversationRow, TicketRow } from '../store/inbox_json.js';
+import { conversationRecord, decodeMediaData, findContact, findConversation, findTicket } from '../store/inbox_store.js';
+import type { Outcome, Refusal } from '../store/outcome.js';
 
-/** A refusal with a status and a clear text; the app's error handler turns it into `errorBody`. */
-export class InboxError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const badRequest = (message: string): InboxError => new InboxError(400, message);
-export const notFound = (message: string): InboxError => new InboxError(404, message);
-export const conflict = (message: string): InboxError => new InboxError(409, message);
+export { HttpError as InboxError, badRequest, conflict, notFound } from '../http_errors.js';
+export { withCaller } from './signed_in.js';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -92,18 +84,6 @@ export function idParam(value: unknown, what: string): string {
   return value.trim();
 }
 
-export type InboxHandler = (caller: Caller, request: FastifyRequest, reply: FastifyReply) => unknown;
-
-/** Wraps a handler so that it runs only for a signed-in caller (and, when asked, an administrator). */
-export function authed(ctx: ServerContext, handler: InboxHandler, options: { admin?: boolean } = {}) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const caller = requireCaller(ctx.db, request, reply);
-    if (!caller) return reply;
-    if (options.admin && !requireAdmin(caller, reply)) return reply;
-    return await handler(caller, request, reply);
-  };
-}
-
 /** Registers the inbox routes in a scope of their own (the root app's JSON parser accepts empty bodies). */
 export function inboxScope(app: FastifyInstance, register: (scope: FastifyInstance) => void): void {
   void app.register(async (scope) => {
@@ -111,8 +91,20 @@ export function inboxScope(app: FastifyInstance, register: (scope: FastifyInstan
   });
 }
 
-/** Seconds since the epoch as the app writes them: decimal text, ".0" kept on a whole number. */
-export function epochSecondsText(date: Date = new Date()): string {
-  const seconds = date.getTime() / 1000;
-  return Number.isInteger(seconds) ? `${seconds}.0` : String(seconds);
+
+const REFUSAL_STATUS: Record<Refusal, number> = { not_found: 404, bad_input: 400, too_large: 413, conflict: 409 };
+
+/** The value of a store's outcome; a refusal becomes the answer with its status. */
+export function unwrap<T>(outcome: Outcome<T>): T {
+  if (outcome.ok) return outcome.value;
+  throw new HttpError(REFUSAL_STATUS[outcome.reason], outcome.message);
 }
+
+export const requireContact = (db: Db, accountId: string, id: string): ContactRow => unwrap(findContact(db, accountId, id));
+export const requireConversation = (db: Db, accountId: string, id: string): ConversationRow => unwrap(findConversation(db, accountId, id));
+export const requireTicket = (db: Db, accountId: string, id: string): TicketRow => unwrap(findTicket(db, accountId, id));
+export const conversationRecordById = (db: Db, accountId: string, id: string): Record<string, unknown> =>
+  conversationRecord(db, requireConversation(db, accountId, id));
+
+/** Decodes base64 media content; refuses text that is not base64 (400) or a file over its kind's limit (413). */
+export const decodeMedia = (kind: string, base64: string): Buffer => unwrap(decodeMediaData(kind, base64));

@@ -1,7 +1,6 @@
 import { accountRoutes } from './account.js';
 import { accountSettingsRoutes } from './account_settings.js';
 import { accountStateRoutes } from './account_state.js';
-import { accountTestRoutes } from './account_test_routes.js';
 import { discoveryRoutes } from './discovery.js';
 import { conversationRoutes } from './conversations.js';
 import { automationRoutes } from './automation.js';
@@ -12,26 +11,21 @@ import { flowRoutes } from './flows.js';
 import { messageRoutes } from './messages.js';
 import { noteRoutes } from './notes.js';
 import { quickReplyRoutes } from './quick_replies.js';
-import { socialAuthRoutes } from './social_auth.js';
 import { stickerRoutes } from './stickers.js';
-import { storeListingRoutes } from './store_listing.js';
 import { tagRoutes } from './tags.js';
 import { templateRoutes } from './templates.js';
-import { testInboxRoutes } from './test_inbox.js';
 import { ticketRoutes } from './tickets.js';
 import type { RouteModule } from './route_module.js';
-import { testRoutes } from './test_routes.js';
 import { verifyEmailRoutes } from './verify_email.js';
 
-// Each area of the REST interface registers its routes here, one line an area.
+// Each area of the REST interface, one line an area: app.ts registers their public routes at the
+// root and their signed-in routes in the scope that checks the token. Test-only routes: test_routes.ts.
 export const routeModules: RouteModule[] = [
   discoveryRoutes,
   verifyEmailRoutes,
-  testRoutes,
   accountRoutes,
   accountSettingsRoutes,
   accountStateRoutes,
-  accountTestRoutes,
   conversationRoutes,
   automationRoutes,
   broadcastRoutes,
@@ -41,11 +35,8 @@ export const routeModules: RouteModule[] = [
   messageRoutes,
   noteRoutes,
   quickReplyRoutes,
-  socialAuthRoutes,
   stickerRoutes,
-  storeListingRoutes,
   tagRoutes,
   templateRoutes,
-  testInboxRoutes,
   ticketRoutes,
 ];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoContact, demoConversationId } from '../db/seed/inbox.js';
-import { inboxTestApp, type InboxTestApp } from './inbox_test_support.js';
-import { deliveryTiming } from './inbox_store.js';
+import { inboxTestApp, type InboxTestApp } from '../testing.js';
+import { deliveryTiming } from '../hub/events.js';
 import { INVALID_WHATSAPP_NUMBER, TEMPLATE_FAILED, WINDOW_CLOSED_DETAIL } from './messages.js';
 
 let t: InboxTestApp;

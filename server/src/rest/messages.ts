@@ -4,44 +4,11 @@ import type { ServerContext } from '../context.js';
 import { tx } from '../db/db.js';
 import { recordFlowTriggerUse } from './account_state.js';
 import type { RouteModule } from './route_module.js';
-import {
-  InboxError,
-  authed,
-  badRequest,
-  bodyObject,
-  idParam,
-  inboxScope,
-  isObject,
-  notFound,
-  optionalText,
-  requiredText,
-  type JsonObject,
-} from './inbox_http.js';
-import { TicketStatus, isOpenStatus, parseJson, type ConversationRow, type MessageRow } from './inbox_json.js';
-import {
-  cancelScheduledDeliveries,
-  conversationOfContact,
-  createTicket,
-  decodeMedia,
-  findMediaFile,
-  getContactByWaId,
-  getConversation,
-  getMessage,
-  getTicket,
-  insertMessage,
-  mediaNameFor,
-  mediaNameOf,
-  mediaSizeLimits,
-  messageRecord,
-  newId,
-  operatorName,
-  pushOperatorMessage,
-  requireContact,
-  scheduleDelivered,
-  storeMediaFile,
-  touchConversation,
-  windowMinutesLeft,
-} from './inbox_store.js';
+import { InboxError, withCaller, badRequest, bodyObject, idParam, inboxScope, isObject, notFound, optionalText, requiredText, type JsonObject, decodeMedia, requireContact } from './inbox_http.js';
+import { anyText, objectOrNull, optionalBody, queryString, text, textOrNull } from './schemas.js';
+import { TicketStatus, isOpenStatus, parseJson, type ConversationRow, type MessageRow } from '../store/inbox_json.js';
+import { conversationOfContact, createTicket, findMediaFile, getContactByWaId, getConversation, getMessage, getTicket, insertMessage, mediaNameFor, mediaNameOf, mediaSizeLimits, messageRecord, newId, operatorName, storeMediaFile, touchConversation, windowMinutesLeft } from '../store/inbox_store.js';
+import { cancelScheduledDeliveries, pushOperatorMessage, scheduleDelivered } from '../hub/events.js';
 
 /** The kinds of message an operator may send. */
 export const SENDABLE_KINDS = ['text', 'image', 'video', 'audio', 'voice', 'document', 'sticker', 'file', 'sound'] as const;
@@ -82,6 +49,17 @@ interface SendInput {
   replyContextId: string | null;
   media: JsonObject | null;
 }
+
+/** The body of a send (and of each upload piece); the kinds, the number and the media are checked by readSendInput. */
+const SEND_BODY = optionalBody({
+  type: anyText,
+  id: anyText,
+  localMessageId: anyText,
+  text: textOrNull(4096),
+  replyContextId: anyText,
+  media: objectOrNull,
+  time: { type: ['string', 'number', 'null'], description: 'a number or a text' },
+});
 
 function readSendInput(body: JsonObject): SendInput {
   const type = requiredText(body, 'type', { max: 20 }).toLowerCase();
@@ -280,20 +258,23 @@ export function sendTemplateMessage(
 
 const base64Budget = (kind: string): number => Math.ceil((mediaSizeLimits[kind] ?? 78_643_200) / 3) * 4 + 8;
 
-export const messageRoutes: RouteModule = (app, ctx) => {
+export const messageRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   app.addHook('onClose', async () => cancelScheduledDeliveries(ctx));
 
   inboxScope(app, (scope) => {
     scope.post(
       '/api/v1/conversations/whatsapp/sendMessage',
-      authed(ctx, (caller, request) => ({ ok: true, result: messageRecord(ctx.db, sendOperatorMessage(ctx, caller, readSendInput(bodyObject(request)))) })),
+      { schema: { body: SEND_BODY } },
+      withCaller((caller, request) => ({ ok: true, result: messageRecord(ctx.db, sendOperatorMessage(ctx, caller, readSendInput(bodyObject(request)))) })),
     );
 
     // Media from the device arrives as base64 text cut into pieces, each with the whole send
     // request; the last piece ("lastChunk=true") completes the message.
     scope.post(
       '/api/v1/conversations/whatsapp/uploadChunk',
-      authed(ctx, (caller, request) => {
+      { schema: { body: SEND_BODY, querystring: queryString({ lastChunk: anyText }) } },
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const input = readSendInput({ ...body, text: body.text ?? '' });
         if (!input.localMessageId) throw badRequest('"localMessageId" is required');
@@ -328,7 +309,8 @@ export const messageRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/conversations/createNewMessage/:number',
-      authed(ctx, (caller, request) => {
+      { schema: { querystring: queryString({ localMessageId: anyText }), body: optionalBody({ template_name: anyText, broadcast_name: textOrNull(300), parameters: textOrNull(20_000) }) } },
+      withCaller((caller, request) => {
         const number = idParam((request.params as { number?: string }).number, 'WhatsApp');
         const localMessageId = optionalText(request.query as JsonObject, 'localMessageId', { max: 100, trim: true }) || null;
         const body = bodyObject(request);
@@ -344,7 +326,8 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     // Starts a flow in a contact's conversation: the flow's bot writes its first message.
     scope.get(
       '/api/v1/conversations/whatsapp/triggerFlowManually',
-      authed(ctx, (caller, request) => {
+      { schema: { querystring: queryString({ contactId: text(200), flowId: text(200) }) } },
+      withCaller((caller, request) => {
         const query = request.query as JsonObject;
         const contact = requireContact(ctx.db, caller.accountId, idParam(query.contactId, 'contact'));
         const flowId = idParam(query.flowId, 'flow');
@@ -382,4 +365,5 @@ export const messageRoutes: RouteModule = (app, ctx) => {
       }),
     );
   });
+  },
 };

@@ -1,7 +1,8 @@
 import type { Db } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import { authed, badRequest, bodyObject, idParam, inboxScope, notFound, requiredText } from './inbox_http.js';
-import { operatorName, requireConversation } from './inbox_store.js';
+import { withCaller, badRequest, bodyObject, idParam, inboxScope, notFound, requiredText, requireConversation } from './inbox_http.js';
+import { anyText, optionalBody } from './schemas.js';
+import { operatorName } from '../store/inbox_store.js';
 
 interface NoteRow {
   seq: number;
@@ -27,11 +28,12 @@ function noteAt(db: Db, conversationId: string, position: unknown): NoteRow {
 
 const conversationParam = (params: unknown): string => idParam((params as { id?: string }).id, 'conversation');
 
-export const noteRoutes: RouteModule = (app, ctx) => {
+export const noteRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     scope.get(
       '/api/v1/conversations/getNotes/:id',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const conversation = requireConversation(ctx.db, caller.accountId, conversationParam(request.params));
         return { ok: true, result: notesJson(ctx.db, conversation.id) };
       }),
@@ -39,7 +41,8 @@ export const noteRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/conversations/createNote/:id',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ value: anyText }) } },
+      withCaller((caller, request) => {
         const conversation = requireConversation(ctx.db, caller.accountId, conversationParam(request.params));
         const value = requiredText(bodyObject(request), 'value', { max: 2000 });
         const at = new Date().toISOString();
@@ -52,7 +55,8 @@ export const noteRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/conversations/updateNote/:id/:position',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ value: anyText }) } },
+      withCaller((caller, request) => {
         const conversation = requireConversation(ctx.db, caller.accountId, conversationParam(request.params));
         const note = noteAt(ctx.db, conversation.id, (request.params as { position?: string }).position);
         const value = requiredText(bodyObject(request), 'value', { max: 2000 });
@@ -65,7 +69,7 @@ export const noteRoutes: RouteModule = (app, ctx) => {
 
     scope.delete(
       '/api/v1/conversations/deleteNote/:id/:position',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const conversation = requireConversation(ctx.db, caller.accountId, conversationParam(request.params));
         const note = noteAt(ctx.db, conversation.id, (request.params as { position?: string }).position);
         ctx.db.prepare('DELETE FROM conversation_notes WHERE seq = ?').run(note.seq);
@@ -73,4 +77,5 @@ export const noteRoutes: RouteModule = (app, ctx) => {
       }),
     );
   });
+  },
 };

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Caller } from '../auth.js';
 import type { Db } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import { InboxError, authed, badRequest, bodyObject, conflict, idParam, inboxScope, isObject, notFound, optionalText, requiredText, wholeNumber, type JsonObject } from './inbox_http.js';
-import { parseJson } from './inbox_json.js';
-import { findMediaFile, mediaNameOf, newId } from './inbox_store.js';
+import { InboxError, withCaller, badRequest, bodyObject, conflict, idParam, inboxScope, isObject, notFound, optionalText, requiredText, wholeNumber, type JsonObject } from './inbox_http.js';
+import { anyText, optionalBody, textOrNull, wholeNumberOrText } from './schemas.js';
+import { parseJson } from '../store/inbox_json.js';
+import { findMediaFile, mediaNameOf, newId } from '../store/inbox_store.js';
 
 interface ReplyRow {
   id: string;
@@ -100,14 +101,16 @@ function acceptForms(scope: FastifyInstance): void {
   });
 }
 
-export const quickReplyRoutes: RouteModule = (app, ctx) => {
+export const quickReplyRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     acceptForms(scope);
 
     // A page of quick replies: "sortMode" 0 is the most used first, 1 the newest first.
     scope.post(
       '/api/v1/replies',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, sortMode: wholeNumberOrText, searchString: textOrNull(100) }) } },
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
         const pageSize = wholeNumber(body, 'pageSize', 10, { min: 1, max: 100 });
@@ -124,7 +127,8 @@ export const quickReplyRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/replies/createReply',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ name: anyText, text: textOrNull(4096) }) } },
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const name = requiredText(body, 'name', { max: 60 });
         const text = optionalText(body, 'text', { max: 4096 }) ?? '';
@@ -143,7 +147,8 @@ export const quickReplyRoutes: RouteModule = (app, ctx) => {
     // Changes a reply; "media" and "type" left empty remove its file.
     scope.post(
       '/api/v1/replies/updateReply',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ id: anyText, name: anyText, text: textOrNull(4096) }) } },
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const current = getReply(ctx.db, caller.accountId, requiredText(body, 'id', { max: 200 }));
         const name = requiredText(body, 'name', { max: 60 });
@@ -160,11 +165,12 @@ export const quickReplyRoutes: RouteModule = (app, ctx) => {
 
     scope.delete(
       '/api/v1/replies/delete/:id',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const reply = getReply(ctx.db, caller.accountId, idParam((request.params as { id?: string }).id, 'quick reply'));
         ctx.db.prepare('DELETE FROM quick_replies WHERE id = ?').run(reply.id);
         return { ok: true };
       }),
     );
   });
+  },
 };

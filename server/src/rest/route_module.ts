@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 
-export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void;
+export { errorBody } from '../http_errors.js';
 
-/** The JSON error answer of every route: a clear text under "error". */
-export const errorBody = (error: string) => ({ ok: false, error });
+export type Registrar = (app: FastifyInstance, ctx: ServerContext) => void;
+
+/**
+ * One area of the REST interface. `public` routes answer without a token; `signedIn` routes are
+ * registered in the scope whose onRequest hook checks the bearer token (see signed_in.ts) and
+ * puts the caller on the request. Test-only routes live in test_routes.ts.
+ */
+export interface RouteModule {
+  public?: Registrar;
+  signedIn?: Registrar;
+}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
 import type { HubSender } from '../context.js';
 import { DEMO } from '../db/seed/demo_ids.js';
-import { seededDb } from '../hub/test_support.js';
+import { seededDb } from '../testing.js';
 import { readSettings } from '../settings.js';
 import { verifySocialToken } from './account_social.js';
 

@@ -1,6 +1,6 @@
-import { readFields, withTolerantJson } from './account_http.js';
+import { withBody, type Fields, withTolerantJson } from './account_http.js';
 import { signSocialTestToken, socialTestSecret } from './account_social.js';
-import { errorBody, type RouteModule } from './route_module.js';
+import { errorBody, type Registrar } from './route_module.js';
 
 // The stand-in's social identity provider, for the end-to-end tests only (test routes on and the
 // secret OVRA_SOCIAL_TEST_SECRET set). A test scripts what the next Google or Facebook dialog
@@ -34,8 +34,11 @@ const isProvider = (value: string): value is Provider => (SOCIAL_PROVIDERS as re
 const OUTCOMES = ['account', 'cancel', 'error'];
 const MAX_QUEUE = 20;
 
-export const socialAuthRoutes: RouteModule = (app, ctx) => {
-  if (!ctx.settings.testRoutes) return;
+// The bodies of the routes below, checked by their schemas before the handler runs.
+const SCRIPT_BODY = { provider: 'string', outcome: 'string?', email: 'string?', id: 'string?', displayName: 'string?', firstName: 'string?', middleName: 'string?', lastName: 'string?', photoUrl: 'string?', sharesEmail: 'boolean?', withToken: 'boolean?' } as const;
+const SIGN_IN_BODY = { provider: 'string' } as const;
+
+export const socialAuthRoutes: Registrar = (app) => {
   const secret = socialTestSecret();
   // One queue per provider, per running service.
   const queues = new Map<Provider, ScriptedOutcome[]>(SOCIAL_PROVIDERS.map((p) => [p, []]));
@@ -44,25 +47,8 @@ export const socialAuthRoutes: RouteModule = (app, ctx) => {
     r.get('/test/social/config', () => ({ available: secret !== '' }));
 
     // Scripts the next dialog of a provider.
-    r.post('/test/social/script', (request, reply) => {
-      const body = readFields(
-        request.body,
-        {
-          provider: 'string',
-          outcome: 'string?',
-          email: 'string?',
-          id: 'string?',
-          displayName: 'string?',
-          firstName: 'string?',
-          middleName: 'string?',
-          lastName: 'string?',
-          photoUrl: 'string?',
-          sharesEmail: 'boolean?',
-          withToken: 'boolean?',
-        },
-        reply,
-      );
-      if (!body) return reply;
+    r.post('/test/social/script', withBody(SCRIPT_BODY), (request, reply) => {
+      const body = request.body as Fields<typeof SCRIPT_BODY>;
       const provider = body.provider.toLowerCase();
       if (!isProvider(provider)) return reply.code(400).send(errorBody(`Unknown provider "${body.provider}"`));
       const outcome = body.outcome ?? 'account';
@@ -93,9 +79,8 @@ export const socialAuthRoutes: RouteModule = (app, ctx) => {
     });
 
     // What the provider's dialog answers now: the next scripted outcome, with a checkable token.
-    r.post('/test/social/signIn', (request, reply) => {
-      const body = readFields(request.body, { provider: 'string' }, reply);
-      if (!body) return reply;
+    r.post('/test/social/signIn', withBody(SIGN_IN_BODY), (request, reply) => {
+      const body = request.body as Fields<typeof SIGN_IN_BODY>;
       const provider = body.provider.toLowerCase();
       if (!isProvider(provider)) return reply.code(400).send(errorBody(`Unknown provider "${body.provider}"`));
       if (!secret) return reply.code(409).send(errorBody('Social sign-in is not set up on this server (OVRA_SOCIAL_TEST_SECRET)'));

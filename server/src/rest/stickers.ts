@@ -1,6 +1,7 @@
 import type { RouteModule } from './route_module.js';
-import { authed, bodyObject, inboxScope, optionalText, wholeNumber } from './inbox_http.js';
-import { parseJson } from './inbox_json.js';
+import { withCaller, bodyObject, inboxScope, optionalText, wholeNumber } from './inbox_http.js';
+import { optionalBody, textOrNull, wholeNumberOrText } from './schemas.js';
+import { parseJson } from '../store/inbox_json.js';
 
 interface StickerRow {
   id: string;
@@ -9,11 +10,13 @@ interface StickerRow {
   media: string | null;
 }
 
-export const stickerRoutes: RouteModule = (app, ctx) => {
+export const stickerRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     scope.post(
       '/api/v1/automate/getStickers',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(100) }) } },
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
         const pageSize = wholeNumber(body, 'pageSize', 32, { min: 1, max: 100 });
@@ -37,4 +40,5 @@ export const stickerRoutes: RouteModule = (app, ctx) => {
       }),
     );
   });
+  },
 };

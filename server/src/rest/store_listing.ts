@@ -1,4 +1,5 @@
-import { errorBody, type RouteModule } from './route_module.js';
+import { errorBody, type Registrar } from './route_module.js';
+import { objectBody, queryString, text, textOrNull } from './schemas.js';
 
 // A small app-store listing page for the end-to-end tests of the app's version check: a test sets the
 // version an app id is published with, and the listing page shows it in one of the two page layouts
@@ -51,12 +52,17 @@ export function scriptLayoutPage(appId: string, version: string): string {
 
 const NOT_FOUND_PAGE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Not Found</title></head><body><p>We are sorry, the requested URL was not found on this server.</p></body></html>';
 
-export const storeListingRoutes: RouteModule = (app, ctx) => {
-  if (!ctx.settings.testRoutes) return;
+// Checked before the handler, which checks the forms of the id and the version.
+const LISTING_BODY = objectBody(
+  { id: text(150), version: textOrNull(50), layout: { enum: ['details', 'script'], description: '"details" or "script"' } },
+  ['id', 'version'],
+);
+
+export const storeListingRoutes: Registrar = (app) => {
   const listings = new Map<string, Listing>();
 
   // Publishes `version` for the app id; "version": null takes the listing down.
-  app.post('/test/store_listing', (request, reply) => {
+  app.post('/test/store_listing', { schema: { body: LISTING_BODY } }, (request, reply) => {
     const body = request.body;
     if (!isRecord(body)) return reply.code(400).send(errorBody('The body must be an object'));
     const { id, version, layout } = body;
@@ -71,7 +77,7 @@ export const storeListingRoutes: RouteModule = (app, ctx) => {
     return { ok: true };
   });
 
-  app.get('/store/apps/details', (request, reply) => {
+  app.get('/store/apps/details', { schema: { querystring: queryString({ id: text(150) }) } }, (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const id = typeof query.id === 'string' ? query.id : '';
     const listing = listings.get(id);

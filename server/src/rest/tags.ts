@@ -1,8 +1,9 @@
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import { authed, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText, wholeNumber } from './inbox_http.js';
-import { newId, requireConversation } from './inbox_store.js';
+import { withCaller, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText, wholeNumber, requireConversation } from './inbox_http.js';
+import { anyText, optionalBody, queryString, text, textOrNull, wholeNumberOrText } from './schemas.js';
+import { newId } from '../store/inbox_store.js';
 
 interface TagRow {
   id: string;
@@ -26,12 +27,14 @@ export function conversationTags(db: Db, conversationId: string) {
   return (db.prepare('SELECT * FROM conversation_tags WHERE conversation_id = ? ORDER BY created_at, id').all(conversationId) as TagRow[]).map(tagJson);
 }
 
-export const tagRoutes: RouteModule = (app, ctx) => {
+export const tagRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     // Puts a tag on a conversation (the account learns the name); answers the conversation's tags.
     scope.post(
       '/api/v1/tags/create',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ conversationId: anyText, tagName: anyText }) } },
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const conversation = requireConversation(ctx.db, caller.accountId, requiredText(body, 'conversationId', { max: 200 }));
         const tagName = requiredText(body, 'tagName', { max: 50 }).replace(/\s+/g, ' ');
@@ -52,7 +55,8 @@ export const tagRoutes: RouteModule = (app, ctx) => {
     // The tag names of the account, for the tag filter and the tag dialogs.
     scope.post(
       '/api/v1/tags',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ searchString: textOrNull(100), pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText }) } },
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const search = (optionalText(body, 'searchString', { max: 100 }) ?? '').trim().toLowerCase();
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
@@ -66,7 +70,7 @@ export const tagRoutes: RouteModule = (app, ctx) => {
 
     scope.get(
       '/api/v1/tags/:conversationId',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const conversation = requireConversation(ctx.db, caller.accountId, idParam((request.params as { conversationId?: string }).conversationId, 'conversation'));
         return { ok: true, result: conversationTags(ctx.db, conversation.id) };
       }),
@@ -75,7 +79,8 @@ export const tagRoutes: RouteModule = (app, ctx) => {
     // Takes a tag off its conversation; answers the conversation's remaining tags.
     scope.delete(
       '/api/v1/tags/delete',
-      authed(ctx, (caller, request) => {
+      { schema: { querystring: queryString({ id: text(200) }) } },
+      withCaller((caller, request) => {
         const id = idParam((request.query as { id?: string }).id, 'tag');
         const tag = ctx.db.prepare('SELECT * FROM conversation_tags WHERE id = ? AND account_id = ?').get(id, caller.accountId) as TagRow | undefined;
         if (!tag) throw notFound('Tag not found');
@@ -84,4 +89,5 @@ export const tagRoutes: RouteModule = (app, ctx) => {
       }),
     );
   });
+  },
 };

@@ -1,6 +1,7 @@
 import type { RouteModule } from './route_module.js';
-import { authed, bodyObject, inboxScope, optionalText, textList, wholeNumber } from './inbox_http.js';
-import { parseJson } from './inbox_json.js';
+import { withCaller, bodyObject, inboxScope, optionalText, textList, wholeNumber } from './inbox_http.js';
+import { optionalBody, textListOrNull, textOrNull, wholeNumberOrText } from './schemas.js';
+import { parseJson } from '../store/inbox_json.js';
 
 interface TemplateRow {
   element_name: string;
@@ -9,13 +10,15 @@ interface TemplateRow {
   last_modified: string;
 }
 
-export const templateRoutes: RouteModule = (app, ctx) => {
+export const templateRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     // The account's templates with the given statuses (all when none is given), searched by name
     // and text; "sortBy" 0 is the most recently changed first, 1 by name.
     scope.post(
       '/api/v1/templates',
-      authed(ctx, (caller, request) => {
+      { schema: { body: optionalBody({ filterStatus: textListOrNull(10), pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(200), sortBy: wholeNumberOrText }) } },
+      withCaller((caller, request) => {
         const body = bodyObject(request);
         const statuses = textList(body, 'filterStatus', { maxItems: 10 }).map((status) => status.toUpperCase());
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
@@ -39,4 +42,5 @@ export const templateRoutes: RouteModule = (app, ctx) => {
       }),
     );
   });
+  },
 };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { inboxTestApp, type InboxTestApp } from './inbox_test_support.js';
+import { inboxTestApp, type InboxTestApp } from '../testing.js';
 import { parseFormFields } from './quick_replies.js';
 
 let t: InboxTestApp;

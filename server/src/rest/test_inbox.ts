@@ -1,9 +1,11 @@
 import { DEMO } from '../db/seed/demo_ids.js';
-import type { RouteModule } from './route_module.js';
-import { badRequest, bodyObject, inboxScope, isObject, optionalText, type JsonObject } from './inbox_http.js';
-import { decodeMedia, getContact, mediaNameFor, receiveCustomerMessage, requireConversation, storeMediaFile } from './inbox_store.js';
+import { announceCustomerMessage } from '../hub/events.js';
+import type { Registrar } from './route_module.js';
+import { badRequest, bodyObject, inboxScope, isObject, optionalText, unwrap, type JsonObject, decodeMedia, requireConversation } from './inbox_http.js';
+import { anyText, optionalBody, textOrNull } from './schemas.js';
+import { getContact, mediaNameFor, receiveCustomerMessage, storeMediaFile } from '../store/inbox_store.js';
 
-// Test only (OVRA_TEST_ROUTES=1): a customer writes to the account, as WhatsApp would deliver it.
+// Test only (part of the test-routes plugin, test_routes.ts): a customer writes to the account, as WhatsApp would deliver it.
 
 const CUSTOMER_KINDS = ['text', 'image', 'video', 'audio', 'voice', 'document', 'sticker', 'contacts', 'order', 'product', 'button', 'location'];
 
@@ -14,14 +16,14 @@ const optionalObject = (body: JsonObject, key: string): JsonObject | undefined =
   return value;
 };
 
-export const testInboxRoutes: RouteModule = (app, ctx) => {
-  if (!ctx.settings.testRoutes) return;
+export const testInboxRoutes: Registrar = (app, ctx) => {
 
   inboxScope(app, (scope) => {
     // Body: "conversationId" or "waId" (a new number starts a conversation), "type", "text", and for
     // media "mediaBase64" with "mimeType"; "contacts", "referral", "messageProducts", "orderProducts"
     // and "replyToId" as the message kinds need them.
-    scope.post('/test/inbox/customerMessage', async (request) => {
+    scope.post('/test/inbox/customerMessage', { schema: { body: optionalBody({ accountId: textOrNull(100), conversationId: textOrNull(200), waId: anyText, type: anyText, mediaBase64: textOrNull(20_000_000), data: textOrNull(300), mimeType: textOrNull(100), fullName: textOrNull(100), text: textOrNull(4096), replyToId: textOrNull(200) }) } },
+      async (request) => {
       const body = bodyObject(request);
       const accountId = optionalText(body, 'accountId', { max: 100 }) ?? DEMO.accountId;
       const conversationId = optionalText(body, 'conversationId', { max: 200 });
@@ -41,7 +43,7 @@ export const testInboxRoutes: RouteModule = (app, ctx) => {
       }
       const contacts = body.contacts;
       if (contacts !== undefined && contacts !== null && !Array.isArray(contacts)) throw badRequest('"contacts" must be a list');
-      const received = receiveCustomerMessage(ctx, accountId, {
+      const stored = receiveCustomerMessage(ctx.db, accountId, {
         waId,
         fullName: optionalText(body, 'fullName', { max: 100 }),
         type,
@@ -53,6 +55,7 @@ export const testInboxRoutes: RouteModule = (app, ctx) => {
         orderProducts: optionalObject(body, 'orderProducts'),
         replySourceId: optionalText(body, 'replyToId', { max: 200 }) ?? null,
       });
+      const received = announceCustomerMessage(ctx, unwrap(stored));
       return { ok: true, ...received };
     });
   });

@@ -3,7 +3,7 @@ import { buildApp } from '../app.js';
 import { callerForToken } from '../auth.js';
 import type { HubSender, ServerContext } from '../context.js';
 import { DEMO } from '../db/seed/demo_ids.js';
-import { seededDb } from '../hub/test_support.js';
+import { seededDb } from '../testing.js';
 import { readSettings } from '../settings.js';
 
 const db = seededDb();

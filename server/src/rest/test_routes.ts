@@ -1,16 +1,35 @@
+import type { FastifyPluginAsync } from 'fastify';
 import { createSession } from '../auth.js';
+import type { ServerContext } from '../context.js';
 import { DEMO } from '../db/seed/demo_ids.js';
-import { errorBody, type RouteModule } from './route_module.js';
+import { accountStateTestRoutes } from './account_state.js';
+import { accountTestRoutes } from './account_test_routes.js';
+import { errorBody, type Registrar } from './route_module.js';
+import { socialAuthRoutes } from './social_auth.js';
+import { storeListingRoutes } from './store_listing.js';
+import { testInboxRoutes } from './test_inbox.js';
+import { objectBody, queryString, text } from './schemas.js';
 
-// Routes for the end-to-end tests only: registered when OVRA_TEST_ROUTES=1, never by default.
+// Routes for the end-to-end tests only. app.ts registers this plugin when the settings ask for
+// test routes (OVRA_TEST_ROUTES=1), never by default; no other module looks at that setting.
+// They need no token: a test signs in through them.
+
+/** Every test-only route, one plugin. */
+export const testRoutesPlugin: FastifyPluginAsync<{ ctx: ServerContext }> = async (app, { ctx }) => {
+  for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes]) {
+    register(app, ctx);
+  }
+};
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
-export const testRoutes: RouteModule = (app, ctx) => {
-  if (!ctx.settings.testRoutes) return;
+const HUB_SEND_BODY = objectBody({ event: { type: 'string', minLength: 1, maxLength: 200 }, args: { type: 'array' }, operatorId: text(200), accountId: text(200) }, ['event']);
+
+/** The hub, sessions and restarts. */
+const hubAndSessionTestRoutes: Registrar = (app, ctx) => {
 
   // Makes the hub push an event: to one operator's connections, or to an account's (the demo one by default).
-  app.post('/test/hub/send', (request, reply) => {
+  app.post('/test/hub/send', { schema: { body: HUB_SEND_BODY } }, (request, reply) => {
     const body = request.body;
     if (!isRecord(body) || typeof body.event !== 'string' || !body.event) return reply.code(400).send(errorBody('"event" must be a non-empty text'));
     if (body.args !== undefined && !Array.isArray(body.args)) return reply.code(400).send(errorBody('"args" must be a list'));
@@ -25,13 +44,13 @@ export const testRoutes: RouteModule = (app, ctx) => {
     return { ok: true };
   });
 
-  app.get('/test/hub/connections', (request) => {
+  app.get('/test/hub/connections', { schema: { querystring: queryString({ accountId: text(200) }) } }, (request) => {
     const accountId = (request.query as Record<string, string | undefined>).accountId ?? DEMO.accountId;
     return { connections: ctx.hub.describeConnections?.(accountId) ?? [] };
   });
 
   // A signed-in session for an operator (the demo operator by default), without the sign-in screens.
-  app.post('/test/session', (request, reply) => {
+  app.post('/test/session', { schema: { body: { properties: { operatorId: text(200) } } } }, (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
     const operatorId = body.operatorId ?? DEMO.operatorId;
     if (typeof operatorId !== 'string') return reply.code(400).send(errorBody('"operatorId" must be a text'));

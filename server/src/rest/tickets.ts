@@ -3,21 +3,11 @@ import { isAdminRole } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { tx } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import { InboxError, authed, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText } from './inbox_http.js';
-import { TicketStatus, isOpenStatus, ticketJson, type ConversationRow, type MessageRow, type TicketRow } from './inbox_json.js';
-import {
-  createTicket,
-  getConversation,
-  getTicket,
-  insertTicketEvent,
-  operatorName,
-  operatorOfAccount,
-  pushTicketChange,
-  requireConversation,
-  requireTicket,
-  updateTicket,
-  windowMinutesLeft,
-} from './inbox_store.js';
+import { InboxError, withCaller, bodyObject, idParam, inboxScope, notFound, optionalText, requiredText, requireConversation, requireTicket } from './inbox_http.js';
+import { anyText, optionalBody, queryString } from './schemas.js';
+import { TicketStatus, isOpenStatus, ticketJson, type ConversationRow, type MessageRow, type TicketRow } from '../store/inbox_json.js';
+import { createTicket, getConversation, getTicket, insertTicketEvent, operatorName, operatorOfAccount, updateTicket, windowMinutesLeft } from '../store/inbox_store.js';
+import { pushTicketChange } from '../hub/events.js';
 
 const ticketIdOf = (params: unknown): string => idParam((params as { ticketId?: string }).ticketId, 'ticket');
 
@@ -76,12 +66,13 @@ export function expireTickets(ctx: ServerContext, accountId: string, now: Date =
   return changed;
 }
 
-export const ticketRoutes: RouteModule = (app, ctx) => {
+export const ticketRoutes: RouteModule = {
+  signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     // Blocks the conversation's contact, or unblocks it when it is blocked: the app sends the same request for both.
     scope.post(
       '/api/v1/ticket/block/:ticketId',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const ticketId = ticketIdOf(request.params);
         const { conversationId, blocked, ticket, event } = tx(ctx.db, () => {
           const ticket = requireTicket(ctx.db, caller.accountId, ticketId);
@@ -101,7 +92,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/ticket/close/:ticketId',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const { ticket } = changeTicket(ctx, caller, ticketIdOf(request.params), (ticket, _conversation, at) => {
           requireOpen(ticket);
           const name = operatorName(ctx.db, caller.operatorId);
@@ -114,7 +105,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
     scope.post(
       '/api/v1/ticket/pending/:ticketId',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const { ticket } = changeTicket(ctx, caller, ticketIdOf(request.params), (ticket, _conversation, at) => {
           requireOpen(ticket);
           const name = operatorName(ctx.db, caller.operatorId);
@@ -129,7 +120,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     // chats for themselves; administrators for anyone of the account.
     scope.post(
       '/api/v1/ticket/startNewChat/:operatorId',
-      authed(ctx, (caller, request) => {
+      withCaller((caller, request) => {
         const operatorId = idParam((request.params as { operatorId?: string }).operatorId, 'operator');
         if (operatorId !== caller.operatorId && !isAdminRole(caller.role)) throw new InboxError(403, 'Only an administrator may open a chat for someone else');
         const operator = operatorOfAccount(ctx.db, caller.accountId, operatorId);
@@ -158,7 +149,8 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     // Assigns the ticket to an operator, or to nobody when "agentId" is empty.
     scope.post(
       '/api/v1/ticket/assign',
-      authed(ctx, (caller, request) => {
+      { schema: { querystring: queryString({ agentId: anyText }), body: optionalBody({ id: anyText }) } },
+      withCaller((caller, request) => {
         const agentId = (optionalText(request.query as Record<string, unknown>, 'agentId', { max: 200, trim: true }) ?? '').trim();
         const ticketId = requiredText(bodyObject(request), 'id', { max: 200 });
         const agent = agentId ? operatorOfAccount(ctx.db, caller.accountId, agentId) : undefined;
@@ -190,7 +182,8 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
 
     scope.get(
       '/api/v1/ticket/checkAndUpdateTicketStatus',
-      authed(ctx, (caller) => ({ ok: true, result: { updated: expireTickets(ctx, caller.accountId) } })),
+      withCaller((caller) => ({ ok: true, result: { updated: expireTickets(ctx, caller.accountId) } })),
     );
   });
+  },
 };

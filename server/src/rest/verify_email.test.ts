@@ -3,7 +3,7 @@ import { buildApp } from '../app.js';
 import type { HubSender } from '../context.js';
 import type { Db } from '../db/db.js';
 import { DEMO } from '../db/seed/demo_ids.js';
-import { seededDb } from '../hub/test_support.js';
+import { seededDb } from '../testing.js';
 import { readSettings } from '../settings.js';
 import { EMAIL_VERIFY_PURPOSE } from './verify_email.js';
 

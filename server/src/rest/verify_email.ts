@@ -1,6 +1,7 @@
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
 import { errorBody, type RouteModule } from './route_module.js';
+import { objectBody, text } from './schemas.js';
 
 /** The purpose under which e-mail verification codes are kept in email_codes. */
 export const EMAIL_VERIFY_PURPOSE = 'verify_email';
@@ -24,11 +25,15 @@ export function verifyEmailCode(db: Db, email: string, code: string, now = new D
   });
 }
 
-export const verifyEmailRoutes: RouteModule = (app, ctx) => {
+// Checked before the handler; an empty (or blank) text is refused there.
+const VERIFY_EMAIL_BODY = objectBody({ email: text(320), code: text(200) }, ['email', 'code']);
+
+export const verifyEmailRoutes: RouteModule = {
+  public: (app, ctx) => {
   // Per-address wrong tries, so that a short code cannot be guessed by trying them all.
   const failures = new Map<string, { count: number; since: number }>();
 
-  app.post('/api/v1/accounts/verifyEmail', (request, reply) => {
+  app.post('/api/v1/accounts/verifyEmail', { schema: { body: VERIFY_EMAIL_BODY } }, (request, reply) => {
     const body = request.body as Record<string, unknown> | null | undefined;
     if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send(errorBody('Expected a JSON object with "email" and "code"'));
     const { email, code } = body;
@@ -47,4 +52,5 @@ export const verifyEmailRoutes: RouteModule = (app, ctx) => {
     else failures.set(key, { count: (current?.count ?? 0) + 1, since: current?.since ?? now });
     return { result: ok };
   });
+  },
 };

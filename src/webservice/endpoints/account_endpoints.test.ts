@@ -1,9 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSession } from '../../../server/src/auth';
-import { DEMO } from '../../../server/src/db/seed/demo_ids';
-import { signSocialTestToken } from '../../../server/src/rest/account_social';
-import { TEXT } from '../../../server/src/rest/account_store';
+import { createSession, DEMO, signSocialTestToken, TEXT } from '../../../server/src/testing';
 import { GeneralFrontEndSetting } from '../../model/general_front_end_setting';
 import { LoginProfileModel } from '../../model/login_profile_model';
 import { NotificationSettingModel } from '../../model/notification_setting_model';

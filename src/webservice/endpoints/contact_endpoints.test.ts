@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEMO_CONTACT_COUNT, demoContact } from '../../../server/src/db/seed/inbox';
+import { DEMO_CONTACT_COUNT, demoContact } from '../../../server/src/testing';
 import { ContactProfileModel } from '../../model/contact_profile_model';
 import { ContactSyncModel } from '../../model/contact_sync_model';
 import { FilterAttribute } from '../../model/tag_model';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { demoConversationId, demoContact } from '../../../server/src/db/seed/inbox';
+import { demoContact, demoConversationId } from '../../../server/src/testing';
 import { StickerModel } from '../../model/chat_input_models';
 import { ConversationModel } from '../../model/conversation_model';
 import { MessageModel } from '../../model/message_model';

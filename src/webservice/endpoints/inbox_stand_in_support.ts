@@ -1,12 +1,6 @@
 // Node-only helpers for tests that run the inbox endpoint operations against the stand-in with its demo inbox.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { buildApp } from '../../../server/src/app';
-import { createSession } from '../../../server/src/auth';
-import type { HubSender } from '../../../server/src/context';
-import type { Db } from '../../../server/src/db/db';
-import { DEMO } from '../../../server/src/db/seed/demo_ids';
-import { seededInboxDb } from '../../../server/src/rest/inbox_test_support';
-import { readSettings } from '../../../server/src/settings';
+import { createSession, DEMO, seededInboxDb, startStandIn, type Db } from '../../../server/src/testing';
 import { useFakePlatform, type FakePlatformServices } from '../../platform/platform_services';
 import { providers } from '../../providers/provider_registry';
 import english from '../../../assets/translations/en-US.json';
@@ -35,18 +29,8 @@ export interface InboxStandIn {
 /** The stand-in on a free port of 127.0.0.1 over a fresh copy of the seeded demo inbox. */
 export async function startInboxStandIn(): Promise<InboxStandIn> {
   const { db } = seededInboxDb();
-  const seen: RequestSeen[] = [];
-  const sent: HubEventSent[] = [];
-  const record = (to: string, event: string, args: unknown[]) => void sent.push({ to, event, args });
-  const hub: HubSender = { sendToAccount: record, sendToOperator: record };
-  const app = buildApp({ db, settings: { ...readSettings({}, []), quiet: true, testRoutes: true }, hub });
-  app.addHook('preHandler', async (request) => {
-    seen.push({ method: request.method, url: request.url, headers: request.headers, body: request.body });
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = address && typeof address === 'object' ? address.port : 0;
-  return { db, url: `http://127.0.0.1:${port}`, seen, sent, close: () => app.close() };
+  const { url, seen, sent, close } = await startStandIn({ db });
+  return { db, url, seen, sent, close };
 }
 
 export interface InboxSuite {

@@ -1,12 +1,7 @@
 // Node-only helpers for tests that run the app's request code against the stand-in service.
 import http from 'node:http';
 import type { LookupFunction } from 'node:net';
-import { buildApp } from '../../../server/src/app';
-import type { HubSender } from '../../../server/src/context';
-import { setDemoPasswords } from '../../../server/src/db/seed/core';
-import type { Db } from '../../../server/src/db/db';
-import { seededDb } from '../../../server/src/hub/test_support';
-import { readSettings, type Settings } from '../../../server/src/settings';
+import { seededDb, setDemoPasswords, startStandIn as startServerStandIn, type Db, type Settings } from '../../../server/src/testing';
 import type { FetchLike } from '../../services/auth_service';
 
 export const DEMO_PASSWORDS = { admin: 'admin-e2e-pass', operator: 'operator-e2e-pass' } as const;
@@ -27,25 +22,14 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-const quietHub: HubSender = { sendToAccount: () => undefined, sendToOperator: () => undefined };
-
 /** The stand-in on a free port of 127.0.0.1, seeded with the demo account and its fixed passwords. */
 export async function startStandIn(overrides: Partial<Settings> = {}): Promise<StandIn> {
   const db = seededDb();
   setDemoPasswords(db, DEMO_PASSWORDS);
-  const seen: RequestSeen[] = [];
-  let port = 0;
-  const app = buildApp({ db, settings: { ...readSettings({}, []), quiet: true, testRoutes: true, ...overrides }, hub: quietHub });
-  app.addHook('preHandler', async (request) => {
-    seen.push({ method: request.method, url: request.url, headers: request.headers, body: request.body });
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  port = address && typeof address === 'object' ? address.port : 0;
-  return { db, port, url: `http://127.0.0.1:${port}`, seen, close: () => app.close() };
+  const { port, url, seen, close } = await startServerStandIn({ db, settings: overrides });
+  return { db, port, url, seen, close };
 }
 
-// Browsers send every "*.localhost" name to this machine; Node's resolver may not, so do it here.
 const loopbackLookup: LookupFunction = (hostname, options, callback) => {
   const name = hostname.toLowerCase();
   if (name === 'localhost' || name.endsWith('.localhost')) {

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoContact, demoConversationId } from '../../../server/src/db/seed/inbox';
-import { TEMPLATE_FAILED } from '../../../server/src/rest/messages';
+import { demoContact, demoConversationId, TEMPLATE_FAILED } from '../../../server/src/testing';
 import { SignalRMessageAction } from '../../actions/signalr_message_action';
 import { ConversationModel } from '../../model/conversation_model';
 import { MessageModel } from '../../model/message_model';

@@ -1,8 +1,8 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import zlib from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { inboxTestApp, type InboxTestApp } from '../../rest/inbox_test_support.js';
-import { windowMinutesLeft } from '../../rest/inbox_store.js';
+import { inboxTestApp, type InboxTestApp } from '../../testing.js';
+import { windowMinutesLeft } from '../../store/inbox_store.js';
 import { DEMO_CONTACT_COUNT, DEMO_CONVERSATION_COUNT } from './inbox.js';
 
 let t: InboxTestApp;

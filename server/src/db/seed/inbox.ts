@@ -5,10 +5,10 @@ import crypto from 'node:crypto';
 import type { Db } from '../db.js';
 import { DEMO } from './demo_ids.js';
 import type { SeedStep } from './index.js';
-import { TicketStatus, jsonOrNull, messagePreview, type ConversationRow, type MessageRow } from '../../rest/inbox_json.js';
-import { createTicket, getConversation, insertMessage, storeMediaFile } from '../../rest/inbox_store.js';
-import { bannerPng, landscapePng, productPng, simplePdf, stickerPng, toneWav } from '../../rest/inbox_media.js';
-import { demoVideo } from '../../rest/inbox_video.js';
+import { TicketStatus, jsonOrNull, messagePreview, type ConversationRow, type MessageRow } from '../../store/inbox_json.js';
+import { createTicket, getConversation, insertMessage, storeMediaFile } from '../../store/inbox_store.js';
+import { bannerPng, landscapePng, productPng, simplePdf, stickerPng, toneWav } from '../../store/inbox_media.js';
+import { demoVideo } from '../../store/inbox_video.js';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -1,44 +1,8 @@
-import type { ServerContext } from './context.js';
-import { tx, type Db } from './db/db.js';
-import { ACCOUNT_DEFAULTS } from './rest/account_settings.js';
-import { isOpenStatus, parseJson, TicketStatus, type ConversationRow, type MessageRow } from './rest/inbox_json.js';
-import { conversationOfContact, conversationRecord, createTicket, getConversation, getTicket, insertMessage, touchConversation } from './rest/inbox_store.js';
+import type { Db } from '../db/db.js';
+import { isOpenStatus, parseJson, TicketStatus, type ConversationRow, type MessageRow } from './inbox_json.js';
+import { conversationOfContact, createTicket, getConversation, getTicket, insertMessage, touchConversation } from './inbox_store.js';
 
-// Hub events that follow from changes of the service's data and that no single route owns:
-// the account's free conversations, a forced sign-out, and the progress of a broadcast.
-
-// ---- free conversations -------------------------------------------------------------------
-
-/**
- * A customer opened a new conversation: it uses one of the account's free conversations (never
- * below none left). The account's screens are told the count that remains.
- */
-export function takeFreeConversation(ctx: ServerContext, accountId: string, at: Date = new Date()): number {
-  const remaining = tx(ctx.db, () => {
-    const row = ctx.db.prepare('SELECT remaining_free_conversations AS n FROM account_settings WHERE account_id = ?').get(accountId) as
-      | { n: number | null }
-      | undefined;
-    const next = Math.max(0, Math.trunc(row?.n ?? ACCOUNT_DEFAULTS.remainingFreeConversations) - 1);
-    ctx.db
-      .prepare(
-        `INSERT INTO account_settings (account_id, remaining_free_conversations, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT(account_id) DO UPDATE SET remaining_free_conversations = excluded.remaining_free_conversations, updated_at = excluded.updated_at`,
-      )
-      .run(accountId, next, at.toISOString());
-    return next;
-  });
-  ctx.hub.sendToAccount(accountId, 'remainingFreeConversationsCount', [remaining]);
-  return remaining;
-}
-
-// ---- forced sign-out ----------------------------------------------------------------------
-
-/** The operator's sessions were ended by the service (a password reset): every screen of theirs signs out. */
-export function pushLogout(ctx: ServerContext, operatorId: string): void {
-  ctx.hub.sendToOperator(operatorId, 'logout', []);
-}
-
-// ---- broadcasts ---------------------------------------------------------------------------
+// A broadcast's messages reaching its recipients' conversations.
 
 export interface BroadcastToDeliver {
   id: string;
@@ -120,14 +84,3 @@ export function broadcastEventJson(message: MessageRow): Record<string, unknown>
   };
 }
 
-/**
- * A broadcast moved on a step: its recipients' states changed ("changeBroadcastLinkStatus", with
- * the broadcast record) and each delivered message reached its conversation
- * ("updatingConversationByBroadcast", with the conversation and the broadcast event).
- */
-export function pushBroadcastProgress(ctx: ServerContext, accountId: string, broadcastRecord: Record<string, unknown>, delivered: DeliveredBroadcast[] = []): void {
-  ctx.hub.sendToAccount(accountId, 'changeBroadcastLinkStatus', [{ ...broadcastRecord, statusString: broadcastRecord.status }]);
-  for (const { conversation, message } of delivered) {
-    ctx.hub.sendToAccount(accountId, 'updatingConversationByBroadcast', [conversationRecord(ctx.db, conversation), broadcastEventJson(message)]);
-  }
-}

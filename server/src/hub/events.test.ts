@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ServerContext } from './context.js';
-import { DEMO } from './db/seed/demo_ids.js';
-import { demoContact } from './db/seed/inbox.js';
-import { broadcastMessageLocalId, takeFreeConversation } from './hub_events.js';
-import { issueEmailCode } from './rest/account_store.js';
-import { BROADCAST_SENDING_MS, sendDueBroadcasts } from './rest/broadcasts.js';
-import { inboxTestApp, type InboxTestApp } from './rest/inbox_test_support.js';
-import { readSettings } from './settings.js';
+import type { ServerContext } from '../context.js';
+import { DEMO } from '../db/seed/demo_ids.js';
+import { demoContact } from '../db/seed/inbox.js';
+import { takeFreeConversation } from './events.js';
+import { broadcastMessageLocalId } from '../store/broadcast_store.js';
+import { issueEmailCode } from '../store/account_store.js';
+import { BROADCAST_SENDING_MS, sendDueBroadcasts } from '../rest/broadcasts.js';
+import { inboxTestApp, type InboxTestApp } from '../testing.js';
+import { readSettings } from '../settings.js';
 
 let t: InboxTestApp;
 

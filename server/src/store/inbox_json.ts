@@ -269,3 +269,9 @@ export function contactJson(row: ContactRow, tags: string[] = []): Record<string
     allowSMS: row.allow_sms === 1,
   };
 }
+
+/** Seconds since the epoch as the app writes them: decimal text, ".0" kept on a whole number. */
+export function epochSecondsText(date: Date = new Date()): string {
+  const seconds = date.getTime() / 1000;
+  return Number.isInteger(seconds) ? `${seconds}.0` : String(seconds);
+}

@@ -1,17 +1,15 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
-import type { ServerContext } from '../context.js';
-import { takeFreeConversation } from '../hub_events.js';
-import { notFound, InboxError, epochSecondsText } from './inbox_http.js';
+import { done, refused, type Outcome } from './outcome.js';
 import {
   TicketStatus,
   conversationJson,
+  epochSecondsText,
   isOpenStatus,
   jsonOrNull,
   messageJson,
   messagePreview,
-  receivedMessageBody,
   type ContactRow,
   type ConversationExtras,
   type ConversationRow,
@@ -32,20 +30,18 @@ export function getContactByWaId(db: Db, accountId: string, waId: string): Conta
   return db.prepare('SELECT * FROM contacts WHERE wa_id = ? AND account_id = ?').get(waId, accountId) as ContactRow | undefined;
 }
 
-export function requireContact(db: Db, accountId: string, id: string): ContactRow {
+export function findContact(db: Db, accountId: string, id: string): Outcome<ContactRow> {
   const contact = getContact(db, accountId, id);
-  if (!contact) throw notFound('Contact not found');
-  return contact;
+  return contact ? done(contact) : refused('not_found', 'Contact not found');
 }
 
 export function getConversation(db: Db, accountId: string, id: string): ConversationRow | undefined {
   return db.prepare('SELECT * FROM conversations WHERE id = ? AND account_id = ?').get(id, accountId) as ConversationRow | undefined;
 }
 
-export function requireConversation(db: Db, accountId: string, id: string): ConversationRow {
+export function findConversation(db: Db, accountId: string, id: string): Outcome<ConversationRow> {
   const conversation = getConversation(db, accountId, id);
-  if (!conversation) throw notFound('Conversation not found');
-  return conversation;
+  return conversation ? done(conversation) : refused('not_found', 'Conversation not found');
 }
 
 export function conversationOfContact(db: Db, contactId: string): ConversationRow | undefined {
@@ -57,10 +53,9 @@ export function getTicket(db: Db, id: string | null | undefined): TicketRow | un
   return db.prepare('SELECT * FROM tickets WHERE id = ?').get(id) as TicketRow | undefined;
 }
 
-export function requireTicket(db: Db, accountId: string, id: string): TicketRow {
+export function findTicket(db: Db, accountId: string, id: string): Outcome<TicketRow> {
   const ticket = db.prepare('SELECT * FROM tickets WHERE id = ? AND account_id = ?').get(id, accountId) as TicketRow | undefined;
-  if (!ticket) throw notFound('Ticket not found');
-  return ticket;
+  return ticket ? done(ticket) : refused('not_found', 'Ticket not found');
 }
 
 export function latestNote(db: Db, conversationId: string): string | null {
@@ -75,9 +70,6 @@ export function conversationRecord(db: Db, row: ConversationRow, extras: Convers
   return conversationJson(row, contact, getTicket(db, row.ticket_id), { notes: latestNote(db, row.id), ...extras });
 }
 
-export function conversationRecordById(db: Db, accountId: string, id: string): Record<string, unknown> {
-  return conversationRecord(db, requireConversation(db, accountId, id));
-}
 
 export function operatorName(db: Db, operatorId: string | null | undefined): string {
   if (!operatorId) return '';
@@ -230,63 +222,15 @@ export function ticketEventJson(ticket: TicketRow, event: MessageRow): Record<st
   };
 }
 
-/** Tells the account's connections that a conversation's ticket changed ("updatingConversation", full form). */
-export function pushTicketChange(ctx: ServerContext, ticket: TicketRow, event: MessageRow): void {
-  const conversation = getConversation(ctx.db, ticket.account_id, ticket.conversation_id);
-  if (!conversation) return;
-  ctx.hub.sendToAccount(ticket.account_id, 'updatingConversation', [
-    conversation.id,
-    conversationRecord(ctx.db, conversation).ticket,
-    conversation.is_blocked === 1,
-    ticketEventJson(ticket, event),
-    true,
-  ]);
-}
-
 // ---------------------------------------------------------------------------------------------
-// Delivery status: like a real service, a sent message is reported delivered a moment later.
+// Delivery status: like a real service, a sent message is reported delivered a moment later (the hub's timers).
 
-export const deliveryTiming = { delayMs: 1500 };
-
-const pendingTimers = new WeakMap<ServerContext, Set<NodeJS.Timeout>>();
-
-export function scheduleDelivered(ctx: ServerContext, messageId: string): void {
-  const timers = pendingTimers.get(ctx) ?? new Set<NodeJS.Timeout>();
-  pendingTimers.set(ctx, timers);
-  const timer = setTimeout(() => {
-    timers.delete(timer);
-    markDelivered(ctx, messageId);
-  }, deliveryTiming.delayMs);
-  timer.unref?.();
-  timers.add(timer);
-}
-
-export function markDelivered(ctx: ServerContext, messageId: string): void {
-  let row: MessageRow | undefined;
-  try {
-    row = getMessage(ctx.db, messageId);
-    if (!row || row.status_string?.toLowerCase() !== 'sent') return;
-    ctx.db.prepare("UPDATE messages SET status_string = 'delivered' WHERE id = ?").run(messageId);
-    row = getMessage(ctx.db, messageId)!;
-  } catch {
-    return; // the database is gone: the server is shutting down
-  }
-  ctx.hub.sendToAccount(row.account_id, 'updatingOperatorMessageStatus', [messageJson(row)]);
-}
-
-export function cancelScheduledDeliveries(ctx: ServerContext): void {
-  const timers = pendingTimers.get(ctx);
-  if (!timers) return;
-  for (const timer of timers) clearTimeout(timer);
-  timers.clear();
-}
-
-/** Announces an operator's message: "messageFromOperator" with the message and, at [2], the message it answers. */
-export function pushOperatorMessage(ctx: ServerContext, row: MessageRow): void {
-  const record = messageRecord(ctx.db, row);
-  const args: unknown[] = [record, row.conversation_id];
-  if (record.replySourceMessage) args.push(record.replySourceMessage);
-  ctx.hub.sendToAccount(row.account_id, 'messageFromOperator', args);
+/** Marks a sent message delivered; the message as it is now, or undefined when it was not "sent". */
+export function markMessageDelivered(db: Db, messageId: string): MessageRow | undefined {
+  const row = getMessage(db, messageId);
+  if (!row || row.status_string?.toLowerCase() !== 'sent') return undefined;
+  db.prepare("UPDATE messages SET status_string = 'delivered' WHERE id = ?").run(messageId);
+  return getMessage(db, messageId)!;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -356,13 +300,13 @@ export const mediaSizeLimits: Record<string, number> = {
 };
 
 /** Decodes base64 media content; refuses text that is not base64 or a file over its kind's limit. */
-export function decodeMedia(kind: string, base64: string): Buffer {
+export function decodeMediaData(kind: string, base64: string): Outcome<Buffer> {
   const compact = base64.replace(/\s+/g, '');
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(compact) || compact.length % 4 === 1) throw new InboxError(400, 'The media data is not base64');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(compact) || compact.length % 4 === 1) return refused('bad_input', 'The media data is not base64');
   const bytes = Buffer.from(compact, 'base64');
   const limit = mediaSizeLimits[kind];
-  if (limit !== undefined && bytes.length > limit) throw new InboxError(413, 'The media file is larger than its kind allows');
-  return bytes;
+  if (limit !== undefined && bytes.length > limit) return refused('too_large', 'The media file is larger than its kind allows');
+  return done(bytes);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -382,48 +326,55 @@ export interface CustomerMessageInput {
   at?: Date;
 }
 
-export interface ReceivedMessage {
-  message: Record<string, unknown>;
-  conversation: Record<string, unknown>;
+/** A customer's message as stored: the hub layer announces it (see hub/events.ts). */
+export interface StoredCustomerMessage {
+  accountId: string;
+  row: MessageRow;
+  conversation: ConversationRow;
+  contact: ContactRow;
+  /** A new ticket was opened: the conversation's status changed and a free conversation is used. */
+  reopened: boolean;
+  at: Date;
 }
 
 /**
  * Stores a customer's message (creating the contact and the conversation when the number is new,
- * opening a new ticket when the last one has ended) and tells the account's operators.
- * A blocked contact's messages are not taken in.
+ * opening a new ticket when the last one has ended). A blocked contact's messages are not taken in.
  */
-export function receiveCustomerMessage(ctx: ServerContext, accountId: string, input: CustomerMessageInput): ReceivedMessage {
+export function receiveCustomerMessage(db: Db, accountId: string, input: CustomerMessageInput): Outcome<StoredCustomerMessage> {
   const at = input.at ?? new Date();
-  const { row, conversation, reopened } = tx(ctx.db, () => {
+  const stored = tx(db, () => {
     const iso = at.toISOString();
-    let contact = getContactByWaId(ctx.db, accountId, input.waId);
+    let contact = getContactByWaId(db, accountId, input.waId);
     if (!contact) {
       const contactId = newId();
       const name = input.fullName?.trim() || null;
-      ctx.db
-        .prepare(
-          `INSERT INTO contacts (id, account_id, wa_id, first_name, full_name, phone, source, wa_status, created_at, last_updated)
-           VALUES (?, ?, ?, ?, ?, ?, '"whatsapp"', 2, ?, ?)`,
-        )
-        .run(contactId, accountId, input.waId, name, name, `+${input.waId}`, iso, iso);
-      contact = getContact(ctx.db, accountId, contactId)!;
+      db.prepare(
+        `INSERT INTO contacts (id, account_id, wa_id, first_name, full_name, phone, source, wa_status, created_at, last_updated)
+         VALUES (?, ?, ?, ?, ?, ?, '"whatsapp"', 2, ?, ?)`,
+      ).run(contactId, accountId, input.waId, name, name, `+${input.waId}`, iso, iso);
+      contact = getContact(db, accountId, contactId)!;
     }
-    let conversation = conversationOfContact(ctx.db, contact.id);
+    let conversation = conversationOfContact(db, contact.id);
     if (!conversation) {
       const conversationId = newId();
-      ctx.db
-        .prepare('INSERT INTO conversations (id, account_id, contact_id, last_updated, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(conversationId, accountId, contact.id, at.getTime() / 1000, iso);
-      conversation = getConversation(ctx.db, accountId, conversationId)!;
+      db.prepare('INSERT INTO conversations (id, account_id, contact_id, last_updated, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        conversationId,
+        accountId,
+        contact.id,
+        at.getTime() / 1000,
+        iso,
+      );
+      conversation = getConversation(db, accountId, conversationId)!;
     }
-    if (conversation.is_blocked === 1) throw new InboxError(409, 'This contact is blocked');
-    const ticket = getTicket(ctx.db, conversation.ticket_id);
+    if (conversation.is_blocked === 1) return null;
+    const ticket = getTicket(db, conversation.ticket_id);
     let reopened = false;
     if (!ticket || !isOpenStatus(ticket.status)) {
-      createTicket(ctx.db, conversation, TicketStatus.VACANT, at);
+      createTicket(db, conversation, TicketStatus.VACANT, at);
       reopened = true;
     }
-    const row = insertMessage(ctx.db, {
+    const row = insertMessage(db, {
       accountId,
       conversationId: conversation.id,
       owner: false,
@@ -437,26 +388,10 @@ export function receiveCustomerMessage(ctx: ServerContext, accountId: string, in
       order_products: jsonOrNull(input.orderProducts),
       reply_source_id: input.replySourceId ?? null,
     });
-    touchConversation(ctx.db, conversation, row, at);
-    return { row, conversation: getConversation(ctx.db, accountId, conversation.id)!, reopened };
+    touchConversation(db, conversation, row, at);
+    return { row, conversation: getConversation(db, accountId, conversation.id)!, reopened };
   });
-  const contact = ctx.db.prepare('SELECT * FROM contacts WHERE id = ?').get(conversation.contact_id) as ContactRow;
-  const record = messageRecord(ctx.db, row);
-  const args: unknown[] = [
-    conversation.id,
-    contact.wa_id,
-    contact.full_name ?? '',
-    row.id,
-    row.type,
-    receivedMessageBody(row),
-    row.timestamp,
-  ];
-  if (record.replySourceMessage) args.push(record.replySourceMessage);
-  ctx.hub.sendToAccount(accountId, 'sendTextMessage', args);
-  // A new ticket changes the conversation's status: let the lists fetch it again.
-  if (reopened) {
-    ctx.hub.sendToAccount(accountId, 'updatingConversation', [conversation.id]);
-    takeFreeConversation(ctx, accountId, at);
-  }
-  return { message: record, conversation: conversationRecord(ctx.db, conversation) };
+  if (!stored) return refused('conflict', 'This contact is blocked');
+  const contact = db.prepare('SELECT * FROM contacts WHERE id = ?').get(stored.conversation.contact_id) as ContactRow;
+  return done({ accountId, ...stored, contact, at });
 }

@@ -1,0 +1,109 @@
+import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
+
+// JSON schemas of the routes' bodies, queries and parameters, and the text of a refusal. A
+// refusal answers 400 with {"ok": false, "error": text}, the text naming the field:
+// '"email" is required', '"pageSize" must be a whole number'.
+
+/**
+ * Bodies are checked as sent: no type coercion (a number is no text), no defaults filled in and no
+ * keys removed; `verbose` gives the formatter the schema of the failing field.
+ */
+export const SCHEMA_AJV_OPTIONS = { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false, verbose: true } as const;
+
+type Schema = Record<string, unknown>;
+
+const KIND_TEXT: Record<string, string> = {
+  string: 'a text',
+  boolean: 'true or false',
+  number: 'a number',
+  integer: 'a whole number',
+  array: 'a list',
+  object: 'an object',
+};
+
+/** "/media/data" as media.data, "/tags/0" as tags[0]. */
+const fieldOf = (path: string): string =>
+  path
+    .split('/')
+    .slice(1)
+    .map((part, i) => (/^\d+$/.test(part) ? `[${part}]` : i === 0 ? part : `.${part}`))
+    .join('');
+
+/** The refusal text of the first schema error. */
+export function schemaErrorText(errors: FastifySchemaValidationError[], dataVar: string): string {
+  const error = errors[0] as (FastifySchemaValidationError & { parentSchema?: Schema; schema?: unknown }) | undefined;
+  if (!error) return 'Invalid request';
+  const params = error.params as Record<string, unknown>;
+  const field = fieldOf(error.instancePath);
+  const described = typeof error.parentSchema?.description === 'string' ? error.parentSchema.description : undefined;
+  const what = dataVar === 'body' ? 'the request body' : `the ${dataVar}`;
+  if (field === '' && error.keyword === 'type' && String(params.type) === 'array') return `Expected ${what} as a JSON list`;
+  if (field === '' && (error.keyword === 'type' || error.keyword === 'not')) {
+    const keys = Object.keys((error.parentSchema?.properties as Schema | undefined) ?? {});
+    return keys.length > 0 ? `Expected a JSON object with ${keys.map((k) => `"${k}"`).join(', ')}` : `Expected ${what} as a JSON object`;
+  }
+  const name = field === '' ? what : `"${field}"`;
+  switch (error.keyword) {
+    case 'required':
+      return `"${[field, params.missingProperty].filter(Boolean).join('.')}" is required`;
+    case 'type': {
+      const kinds = String(params.type).split(',').filter((kind) => kind !== 'null');
+      return `${name} must be ${described ?? kinds.map((kind) => KIND_TEXT[kind] ?? kind).join(' or ')}`;
+    }
+    case 'minLength':
+      return params.limit === 1 ? `${name} is required` : `${name} must have at least ${String(params.limit)} characters`;
+    case 'maxLength':
+      return `${name} is too long (at most ${String(params.limit)} characters)`;
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return `${name} must be at least ${String(params.limit)}`;
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `${name} must be at most ${String(params.limit)}`;
+    case 'maxItems':
+      return `${name} has too many entries`;
+    case 'enum':
+      return `${name} must be one of ${(params.allowedValues as unknown[]).map((v) => JSON.stringify(v)).join(', ')}`;
+    case 'pattern':
+      return `${name} must be ${described ?? 'in the expected form'}`;
+    case 'additionalProperties':
+      return `Unknown field "${[field, params.additionalProperty].filter(Boolean).join('.')}"`;
+    default:
+      return `${name || dataVar} ${error.message ?? 'is not valid'}`;
+  }
+}
+
+// ---- building blocks ------------------------------------------------------------------------
+
+const MAX_TEXT = 4096;
+
+/** A text (absent is allowed unless the key is required). */
+export const text = (maxLength = MAX_TEXT): Schema => ({ type: 'string', maxLength });
+/** A text that may also be null. */
+export const textOrNull = (maxLength = MAX_TEXT): Schema => ({ type: ['string', 'null'], maxLength });
+export const bool: Schema = { type: 'boolean' };
+export const boolOrNull: Schema = { type: ['boolean', 'null'] };
+export const numberOrNull: Schema = { type: ['number', 'null'] };
+/** A whole number sent as a JSON number or as decimal text (the app does both); its range is checked by the route. */
+export const wholeNumberOrText: Schema = { type: ['integer', 'string', 'null'], description: 'a whole number' };
+export const textListOrNull = (maxItems = 1000): Schema => ({ type: ['array', 'null'], items: { type: 'string' }, maxItems, description: 'a list of texts' });
+export const objectOrNull: Schema = { type: ['object', 'null'] };
+export const listOrNull: Schema = { type: ['array', 'null'] };
+
+/** A JSON object body with these keys; `required` keys must be present and not null. */
+export const objectBody = (properties: Record<string, Schema>, required: string[] = []): Schema => ({ type: 'object', properties, required });
+
+/**
+ * A body that may be left out (the app sends some POSTs without one); when present its keys have
+ * these types. The route reads it with `bodyObject`, which takes no body as {}.
+ */
+export const optionalBody = (properties: Record<string, Schema>): Schema => ({ not: NOT_AN_OBJECT, properties });
+
+/** Any JSON value but an object (or null, or the empty text, which the routes take as no body). */
+const NOT_AN_OBJECT: Schema = { anyOf: [{ type: ['array', 'number', 'boolean'] }, { type: 'string', minLength: 1 }] };
+
+/** A query string's keys; each is text as sent. */
+export const queryString = (properties: Record<string, Schema>, required: string[] = []): Schema => ({ type: 'object', properties, required });
+
+/** A text or null, of any length: the route trims it and then checks it (empty, too long). */
+export const anyText: Schema = { type: ['string', 'null'], description: 'a text' };
