@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const APP_LAYERS = ['platform', 'toolkit', 'base', 'records', 'service access', 'services', 'state holders', 'actions', 'screens', 'app'];
-export const SERVER_LAYERS = ['settings', 'db', 'store', 'hub', 'routes', 'service', 'program'];
+export const SERVER_LAYERS = ['settings', 'db', 'store', 'seed', 'hub', 'routes', 'service', 'program'];
 
 const APP_FOLDERS = {
   platform: 'platform',
@@ -60,17 +60,16 @@ export function layerOf(relativePath) {
     return known ?? 'screens';
   }
   if (file.startsWith('server/src/')) {
-    const rest = file.slice('server/src/'.length);
-    const folder = rest.includes('/') ? rest.split('/')[0] : '';
-    const name = path.basename(rest).replace(/\.[cm]?[jt]s$/, '');
-    if (folder === 'db') return 'db';
-    if (folder === 'store') return 'store';
-    if (folder === 'hub') return 'hub';
-    if (folder === 'rest' || folder === 'files') return 'routes';
-    if (name === 'settings' || name === 'context' || name === 'auth') return 'settings';
-    if (name === 'main') return 'program';
-    if (name === 'testing') return null;
-    return 'service';
+    const rest = file.slice('server/src/'.length).replace(/\.[cm]?js$/, '.ts');
+    if (['settings.ts', 'context.ts', 'http_errors.ts', 'auth.ts'].includes(rest)) return 'settings';
+    if (rest === 'db/db.ts' || rest.startsWith('db/migrations/')) return 'db';
+    if (rest.startsWith('store/')) return 'store';
+    // The demo seed builds its inbox with the stores' own operations.
+    if (rest.startsWith('db/seed/')) return 'seed';
+    if (rest.startsWith('hub/')) return 'hub';
+    if (rest.startsWith('rest/') || rest.startsWith('files/')) return 'routes';
+    if (rest === 'app.ts') return 'service';
+    return 'program';
   }
   return null;
 }

@@ -38,6 +38,8 @@ describe('the layer rule', () => {
     ['src/chat/ovra_drawer.test.tsx', null],
     ['server/src/store/inbox_store.ts', 'store'],
     ['server/src/main.ts', 'program'],
+    ['server/src/db/seed/inbox.ts', 'seed'],
+    ['server/src/settings.ts', 'settings'],
     ['scripts/start.mjs', null],
   ])('places %s in %s', (file, layer) => {
     expect(layerOf(file)).toBe(layer);
