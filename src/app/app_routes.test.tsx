@@ -31,6 +31,8 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   BroadcastPage: { args: undefined, kind: 'page' },
   DefaultAutomations: { args: undefined, kind: 'page' },
   VideoIntroPage: { args: { videoIds: ['1'], title: 'Intro', description: 'About', webPath: '/flowbuilder' }, kind: 'page' },
+  ForceUpdate: { args: undefined, kind: 'dialog' },
+  OptionalUpdate: { args: { onDismiss: noop }, kind: 'dialog' },
 };
 
 beforeAll(() => registerAppRoutes());

@@ -83,5 +83,13 @@ export function registerAppRoutes(): void {
     BroadcastPage: async () => (await import('../broadcast/broadcast_page')).broadcastPageRoute(),
     DefaultAutomations: async () => (await import('../automation/default_automations')).defaultAutomationsRoute(),
     VideoIntroPage: async (props) => (await import('../intros/video_intro_page')).videoIntroPageRoute(props),
+    ForceUpdate: async () => {
+      const { ForceUpdate } = await import('../version_manage/update_dialogs');
+      return dialogRoute({ name: 'ForceUpdate', barrierDismissible: false, builder: () => <ForceUpdate /> });
+    },
+    OptionalUpdate: async ({ onDismiss }) => {
+      const { OptionalUpdate } = await import('../version_manage/update_dialogs');
+      return dialogRoute({ name: 'OptionalUpdate', barrierDismissible: false, builder: () => <OptionalUpdate onDismiss={onDismiss} /> });
+    },
   });
 }

@@ -2,7 +2,7 @@ import { pageRoute, type Route } from '../toolkit/navigator';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { LoginPage } from './login_page';
 import { ResetPasswordPage } from './reset_password_page';
-import type { ResetLink } from './reset_link';
+import type { ResetLink } from '../utility/reset_link';
 
 export function loginPageRoute(isTrialUser: boolean): Route<unknown> {
   return pageRoute({ label: 'LoginPage', builder: () => <LoginPage isTrialUser={isTrialUser} /> });

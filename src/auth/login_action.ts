@@ -8,7 +8,7 @@ import type { FocusNode } from '../toolkit/text_editing_controller';
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { readResetLink } from './reset_link';
+import { readResetLink } from '../utility/reset_link';
 import { SocialManager } from './social_manager';
 
 /** Closes the keyboard: whatever field has the focus loses it. */

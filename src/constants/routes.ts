@@ -1,4 +1,4 @@
-import type { ResetLink } from '../auth/reset_link';
+import type { ResetLink } from '../utility/reset_link';
 import type { SocialSignUpAccount } from '../auth/sign_up_page_social';
 import type { QuickReplyListPageProps } from '../chat/messenger/pages/quickreply/quick_list_page';
 import type { ChoiceSheetOptions } from '../chat/messenger/pages/subwidgets/choice_action_sheet';
@@ -38,6 +38,9 @@ export interface AppRouteArgs {
   BroadcastPage: void;
   DefaultAutomations: void;
   VideoIntroPage: VideoIntroPageProps;
+  // The store-version dialogs; the optional one tells `onDismiss` when the operator skips it.
+  ForceUpdate: void;
+  OptionalUpdate: { onDismiss: () => void };
 }
 
 export type AppRouteName = keyof AppRouteArgs;

@@ -138,7 +138,7 @@ describe('ConversationsHelper', () => {
 
 describe('the filter table', () => {
   it('has one entry per filter, in the order of the filter numbers', async () => {
-    const { chatFilterTypeInfo } = await import('../providers/chat_filter_type_info');
+    const { chatFilterTypeInfo } = await import('../constants/chat_filter_type_info');
     const { chatFilterTypes } = await import('../model/conversation_model');
     expect(chatFilterTypes.map((filter) => chatFilterTypeInfo(filter)?.titleKey)).toEqual([
       'title_all_chat', 'title_unassigned', 'title_last24hours', 'title_assigned_to_me', 'title_only_favourite', 'title_active_chat',

@@ -1,5 +1,5 @@
 import type { ChatFilterType, ConversationModel } from '../model/conversation_model';
-import { chatFilterTypeInfo } from '../providers/chat_filter_type_info';
+import { chatFilterTypeInfo } from '../constants/chat_filter_type_info';
 import { tr } from '../utility/translate';
 
 /** Keeping the conversation list in order, and the texts of its search field. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshAuthWorld, homeRoute, labels, mountRoutes } from '../auth/auth_test_support';
+import { freshAuthWorld, homeRoute, labels, mountRoutes, routesOpened } from '../auth/auth_test_support';
 import type { FakePlatformServices } from '../platform/platform_services';
 import type { NavigatorState } from '../toolkit/navigator';
 import { setUrlLauncher, browserUrlLauncher } from '../platform/url_launcher';
@@ -96,7 +96,11 @@ describe('VersionManager.checkAppStoreVersion', () => {
     setUrlLauncher(browserUrlLauncher);
   });
 
-  const check = () => act(() => manager().checkAppStoreVersion());
+  // The dialogs open by name, after their chunk has loaded.
+  const check = async () => {
+    await act(() => manager().checkAppStoreVersion());
+    await routesOpened();
+  };
   const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000);
   const shown = () => labels(navigator).slice(1);
 

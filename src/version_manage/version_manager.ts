@@ -1,12 +1,10 @@
-import { createElement } from 'react';
+import { appRoutes } from '../constants/routes';
 import semverGt from 'semver/functions/gt';
 import semverGte from 'semver/functions/gte';
 import semverValid from 'semver/functions/valid';
-import { showDialog } from '../toolkit/dialogs';
 import type { ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { NewVersion } from './new_version';
-import { ForceUpdate, OptionalUpdate } from './update_dialogs';
 
 /** Seconds between two store checks: six hours. */
 export const VERSION_CHECK_INTERVAL_S = 21_600;
@@ -88,12 +86,7 @@ export class VersionManager {
     const context = AppDataManager.instance.currentContext;
     if (!context || !context.mounted) return;
     this.ready = false;
-    void showDialog({
-      context,
-      name: forced ? 'ForceUpdate' : 'OptionalUpdate',
-      barrierDismissible: false,
-      builder: () => (forced ? createElement(ForceUpdate) : createElement(OptionalUpdate, { onDismiss: () => this.dismissAlert() })),
-    });
+    void (forced ? appRoutes.push(context, 'ForceUpdate') : appRoutes.push(context, 'OptionalUpdate', { onDismiss: () => this.dismissAlert() }));
   }
 
   getLastSkipVersion(): Promise<string | null> {

@@ -1,5 +1,5 @@
 import { ChatFilterType, chatFilterName } from '../../../../model/conversation_model';
-import { chatFilterTypeInfo } from '../../../../providers/chat_filter_type_info';
+import { chatFilterTypeInfo } from '../../../../constants/chat_filter_type_info';
 import { ConversationsProvider } from '../../../../providers/conversations_provider';
 import { providers } from '../../../../providers/provider_registry';
 import type { Route } from '../../../../toolkit/navigator';

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { ConversationsAction } from '../../../../actions/conversations_action';
-import { chatFilterTypeInfo } from '../../../../providers/chat_filter_type_info';
+import { chatFilterTypeInfo } from '../../../../constants/chat_filter_type_info';
 import { ConversationsProvider } from '../../../../providers/conversations_provider';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import { useWatch } from '../../../../toolkit/use_notifier';
