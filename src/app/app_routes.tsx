@@ -1,6 +1,9 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { appRoutes } from '../constants/routes';
-import { pageRoute, type Route } from '../toolkit/navigator';
+import { SuspendedPage } from '../auth/suspended_page';
+import { MediaSizePage } from '../chat/messenger/components/media_size_page';
+import { FlowTriggersReached } from '../pricing/flow_triggers_reached';
+import { dialogRoute, pageRoute, type Route } from '../toolkit/navigator';
 
 // The landing page and the home shell are chunks of their own, fetched while the splash shows.
 const loadAuthIntroPage = () => import('../auth/auth_intro_page');
@@ -44,5 +47,8 @@ export function registerAppRoutes(): void {
     LoginPage: async ({ isTrialUser }) => (await loadAuthRoutes()).loginPageRoute(isTrialUser),
     ForgotPasswordPage: async ({ isTrialUser }) => (await loadAuthRoutes()).forgotPasswordPageRoute(isTrialUser),
     ResetPasswordPage: async (link) => (await loadAuthRoutes()).resetPasswordPageRoute(link),
+    MediaSizePage: () => dialogRoute({ name: 'MediaSizePage', barrierDismissible: true, builder: () => <MediaSizePage /> }),
+    SuspendedPage: () => dialogRoute({ name: 'SuspendedPage', barrierDismissible: false, builder: () => <SuspendedPage /> }),
+    FlowTriggersReached: ({ level }) => dialogRoute({ name: 'FlowTriggersReached', barrierDismissible: false, builder: () => <FlowTriggersReached level={level} /> }),
   });
 }

@@ -9,6 +9,7 @@ import { screenUnits } from '../toolkit/screen_units';
 import { applyTheme } from '../toolkit/theme';
 import { App } from './app';
 import { registerAppRoutes } from './app_routes';
+import { installSignOutSteps } from './session_steps';
 import { ProvidersScope } from './providers_scope';
 import { loadTimeZones } from './time_zones';
 
@@ -58,6 +59,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
 
   providers.register(ProviderGenerator.generateProviders());
   registerAppRoutes();
+  installSignOutSteps();
 
   alertPresenter.configure({
     okText: () => i18n.t('title_ok'),

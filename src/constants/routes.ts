@@ -1,4 +1,5 @@
 import type { ResetLink } from '../auth/reset_link';
+import type { TriggerFlowsReachedAlert } from '../pricing/trigger_flows_reached_alert';
 import { NamedRoutes } from '../toolkit/named_routes';
 
 /**
@@ -11,6 +12,10 @@ export interface AppRouteArgs {
   LoginPage: { isTrialUser: boolean };
   ForgotPasswordPage: { isTrialUser: boolean };
   ResetPasswordPage: ResetLink;
+  // app-wide dialogs
+  MediaSizePage: void;
+  SuspendedPage: void;
+  FlowTriggersReached: { level: TriggerFlowsReachedAlert };
 }
 
 export type AppRouteName = keyof AppRouteArgs;

@@ -3,7 +3,6 @@ import { PricingAction } from '../actions/pricing_action';
 import { SignalRConversationAction } from '../actions/signalr_conversation_action';
 import { SignalRMessageAction } from '../actions/signalr_message_action';
 import { SignalRNormalAction } from '../actions/signalr_normal_action';
-import { LoginProfileModel } from '../model/login_profile_model';
 import { AccountProvider } from '../providers/account_provider';
 import { providers, type HolderType } from '../providers/provider_registry';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
@@ -120,7 +119,7 @@ export class SocketManger {
 
   /** The stored signed-in operator's token; null when no profile is stored. */
   async getToken(): Promise<string | null> {
-    const profile = await LoginProfileModel.fromLocal();
+    const profile = await AppDataManager.instance.getLoginProfile();
     return profile ? profile.token : null;
   }
 

@@ -1,5 +1,4 @@
-import { AppDataManager } from '../webservice/app_data_manager';
-import { JsonParseError, isJsonMap, optBool, optList, optString, requireMap, toTextList, tryDecodeJson, type JsonMap } from '../utility/json_read';
+import { JsonParseError, optBool, optList, optString, requireMap, toTextList, type JsonMap } from '../utility/json_read';
 
 export const LOGIN_PROFILE_KEY = 'login_profile';
 
@@ -86,34 +85,6 @@ export class LoginProfileModel {
     if (this.fullName == null || this.fullName === '') return '';
     const space = this.fullName.indexOf(' ');
     return space < 0 ? this.fullName : this.fullName.slice(0, space);
-  }
-
-  /** Stores the profile object under "login_profile"; "{}" when it cannot be encoded. Never raises. */
-  async saveToLocal(): Promise<void> {
-    let text: string;
-    try {
-      text = JSON.stringify(this.profile) ?? '{}';
-    } catch {
-      text = '{}';
-    }
-    try {
-      await AppDataManager.instance.saveData(LOGIN_PROFILE_KEY, text);
-    } catch {
-      // Nothing to report: the next start reads what the store holds.
-    }
-  }
-
-  /** The stored record, or null when nothing (or nothing readable) is stored. Never raises. */
-  static async fromLocal(): Promise<LoginProfileModel | null> {
-    try {
-      const text = await AppDataManager.instance.getStringData(LOGIN_PROFILE_KEY);
-      if (text == null) return null;
-      const decoded = tryDecodeJson(text);
-      if (!decoded || !isJsonMap(decoded.value)) return null;
-      return LoginProfileModel.fromJson(decoded.value);
-    } catch {
-      return null;
-    }
   }
 }
 
