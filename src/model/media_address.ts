@@ -1,4 +1,4 @@
-import { authorizationValue } from '../webservice/authorization';
+import { authorizationValue } from '../utility/authorization_value';
 import { mediaFolderOfFileName } from '../utility/media_rules';
 import { serverBaseAddress } from '../utility/server_address';
 
