@@ -18,7 +18,7 @@ function rootContext(): void {
 
 async function stored() {
   const store = AppDataManager.instance;
-  const profile = await LoginProfileModel.fromLocal();
+  const profile = await AppDataManager.instance.getLoginProfile();
   return {
     serverBaseUrl: await store.getStringData('server_default_url'),
     frontEndUrl: await store.getStringData('frontend_url'),
@@ -40,7 +40,7 @@ async function signIn(company: string, email: string, password: string, mainDoma
 /** A few account requests with the stored session, as the settings screens make them. */
 async function useSession() {
   rootContext();
-  const profile = await LoginProfileModel.fromLocal();
+  const profile = await AppDataManager.instance.getLoginProfile();
   setAuthorizationValue(`Bearer ${profile?.token ?? ''}`);
   const S = HttpRequestService;
   await S.setNotificationSetting({ newChat: false, newChatAssigned: true, newChatAssignedTeam: true, newMessage: false, newMessageAssigned: true });

@@ -30,7 +30,7 @@ async function start(token: string, serverBaseUrl: string): Promise<void> {
   const store = AppDataManager.instance;
   await store.saveData('server_default_url', serverBaseUrl);
   const profile = LoginProfileModel.fromJson({ email: 'operator@demo.ovra.test', fullName: 'Olivia Tan', role: 'OPERATOR', roles: ['OPERATOR'], token });
-  await profile.saveToLocal();
+  await store.saveLoginProfile(profile);
   providers.read(AccountProvider).loginProfile = profile;
   setAuthorizationValue(`Bearer ${token}`);
   invalidAuthorizationHook.current = () => void seen.logouts++;

@@ -5,9 +5,11 @@ import { LoginProfileModel } from '../src/model/login_profile_model';
 import { AccountProvider } from '../src/providers/account_provider';
 import { providers } from '../src/providers/provider_registry';
 import { AuthRepository } from '../src/repositories/auth_repository';
+import { MediaDownloads } from '../src/services/media_downloads';
 import { initLocalization } from '../src/toolkit/i18n';
 import { NavigatorState } from '../src/toolkit/navigator';
 import { OVRAMedia } from '../src/utility/media_rules';
+import { transText } from '../src/utility/server_error_text';
 import { AppDataManager } from '../src/webservice/app_data_manager';
 import { setAuthorizationValue } from '../src/webservice/authorization';
 
@@ -29,13 +31,13 @@ async function signIn(company: string, email: string, password: string, mainDoma
   const answer = await auth.login(email, password);
   const profile = answer.result instanceof LoginProfileModel ? answer.result : null;
   if (profile) setAuthorizationValue(`Bearer ${profile.token ?? ''}`);
-  return { success: answer.success, error: answer.error, shown: store().transText(answer.error ?? ''), token: profile?.token ?? null };
+  return { success: answer.success, error: answer.error, shown: transText(answer.error ?? ''), token: profile?.token ?? null };
 }
 
 /** Restores the session after a reload, as the splash page does. */
 async function restore() {
   rootContext();
-  const profile = await LoginProfileModel.fromLocal();
+  const profile = await store().getLoginProfile();
   setAuthorizationValue(`Bearer ${profile?.token ?? ''}`);
   await store().getServerBaseUrl();
 }
@@ -54,14 +56,14 @@ async function download(fileName: string, messageId: string, kind: 'image' | 'vi
   const kinds = { image: OVRAMedia.Image_OVRA, video: OVRAMedia.Video_OVRA, document: OVRAMedia.Document_OVRA };
   const address = store().serverMediaUrl(fileName);
   const events: boolean[] = [];
-  const listener = store().eventEmitter.on<boolean>(store().generateDownloadKey(messageId, address), (event) => events.push(event.eventData));
+  const listener = store().eventEmitter.on<boolean>(MediaDownloads.instance.generateDownloadKey(messageId, address), (event) => events.push(event.eventData));
   try {
-    const file = await store().downloadFile(messageId, kinds[kind], address);
+    const file = await MediaDownloads.instance.downloadFile(messageId, kinds[kind], address);
     const cache = await caches.open('ovra_media_files');
     const keys = (await cache.keys()).map((request) => decodeURIComponent(new URL(request.url).pathname.slice(1)));
-    return { ok: true, name: file.name, mimeType: file.mimeType, size: file.size, events, keys, downloading: store().downloadingKeys.length };
+    return { ok: true, name: file.name, mimeType: file.mimeType, size: file.size, events, keys, downloading: MediaDownloads.instance.downloadingKeys.length };
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error), events, downloading: store().downloadingKeys.length };
+    return { ok: false, error: error instanceof Error ? error.message : String(error), events, downloading: MediaDownloads.instance.downloadingKeys.length };
   } finally {
     listener.cancel();
   }

@@ -2,7 +2,8 @@ import type { MessageModel } from '../model/message_model';
 import type { CachedFile } from '../platform/file_cache';
 import { platform } from '../platform/platform_services';
 import { videoMedia } from '../platform/video_media';
-import { addressWithoutToken, AppDataManager } from '../webservice/app_data_manager';
+import { addressWithoutToken } from '../model/media_address';
+import { AppDataManager } from '../webservice/app_data_manager';
 
 /** Small media look-ups shared by the conversation screen's actions. */
 export class UtilsAction {

@@ -33,6 +33,9 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   VideoIntroPage: { args: { videoIds: ['1'], title: 'Intro', description: 'About', webPath: '/flowbuilder' }, kind: 'page' },
   ForceUpdate: { args: undefined, kind: 'dialog' },
   OptionalUpdate: { args: { onDismiss: noop }, kind: 'dialog' },
+  MediaSizePage: { args: undefined, kind: 'dialog' },
+  SuspendedPage: { args: undefined, kind: 'dialog' },
+  FlowTriggersReached: { args: { level: 'Reached90' }, kind: 'dialog' },
 };
 
 beforeAll(() => registerAppRoutes());

@@ -91,5 +91,17 @@ export function registerAppRoutes(): void {
       const { OptionalUpdate } = await import('../version_manage/update_dialogs');
       return dialogRoute({ name: 'OptionalUpdate', barrierDismissible: false, builder: () => <OptionalUpdate onDismiss={onDismiss} /> });
     },
+    MediaSizePage: async () => {
+      const { MediaSizePage } = await import('../chat/messenger/components/media_size_page');
+      return dialogRoute({ name: 'MediaSizePage', barrierDismissible: true, builder: () => <MediaSizePage /> });
+    },
+    SuspendedPage: async () => {
+      const { SuspendedPage } = await import('../auth/suspended_page');
+      return dialogRoute({ name: 'SuspendedPage', barrierDismissible: false, builder: () => <SuspendedPage /> });
+    },
+    FlowTriggersReached: async ({ level }) => {
+      const { FlowTriggersReached } = await import('../pricing/flow_triggers_reached');
+      return dialogRoute({ name: 'FlowTriggersReached', barrierDismissible: false, builder: () => <FlowTriggersReached level={level} /> });
+    },
   });
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalAuthCheck } from '../controllers/local_auth_check';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { AppLifecycle } from '../toolkit/app_lifecycle';
 import { NavigatorState, pageRoute } from '../toolkit/navigator';
@@ -253,7 +254,7 @@ describe('return to the foreground', () => {
 
   it('runs the security check only on a change to resumed without a tapped notification', () => {
     mountRoot();
-    const check = vi.spyOn(store, 'checkLocalAuth').mockResolvedValue();
+    const check = vi.spyOn(LocalAuthCheck.instance, 'checkLocalAuth').mockResolvedValue();
     const h = harness();
     h.state.start();
     h.lifecycle.report('resumed');

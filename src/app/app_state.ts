@@ -5,6 +5,7 @@ import type { AppDataManager } from '../webservice/app_data_manager';
 import type { ApiResponse } from '../webservice/api_response';
 import { isConfiguredHost } from '../constants/app_config';
 import { FBEventsManager } from '../analytics/fb_events_manager';
+import { LocalAuthCheck } from '../controllers/local_auth_check';
 
 /** The deep-link events, in the order they are emitted. */
 export const DEEP_LINK_EVENTS = ['email_deeplink', 'email_deeplink_login', 'email_deeplink_signup'] as const;
@@ -60,7 +61,7 @@ export class AppState {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     const { store } = this.deps;
     if (this.lastLifecycleState !== null && this.lastLifecycleState !== state && state === 'resumed' && store.notificationConversationId === '') {
-      void store.checkLocalAuth(store.navigatorKey.currentContext);
+      void LocalAuthCheck.instance.checkLocalAuth(store.navigatorKey.currentContext);
     }
     this.lastLifecycleState = state;
   }

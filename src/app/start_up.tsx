@@ -10,6 +10,7 @@ import { applyTheme } from '../toolkit/theme';
 import { App } from './app';
 import { registerAppRoutes } from './app_routes';
 import { installLiveEvents } from './live_events';
+import { installSignOutSteps } from './session_steps';
 import { ProvidersScope } from './providers_scope';
 import { loadTimeZones } from './time_zones';
 
@@ -60,6 +61,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   providers.register(ProviderGenerator.generateProviders());
   registerAppRoutes();
   installLiveEvents();
+  installSignOutSteps();
 
   alertPresenter.configure({
     okText: () => i18n.t('title_ok'),

@@ -7,7 +7,7 @@ import { showNotice } from '../toolkit/notices';
 import { FocusNode, TextEditingController } from '../toolkit/text_editing_controller';
 import { tr } from '../utility/translate';
 import type { ApiResponse } from '../webservice/api_response';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { transText } from '../utility/server_error_text';
 import { UNHANDLED_EXCEPTION } from '../webservice/http_frame';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { hideKeyboard } from './login_action';
@@ -30,7 +30,7 @@ export function logUsageEvent(name: string): void {
 
 /** The service's English error text as the app words it. */
 export function serverText(error: string): string {
-  return AppDataManager.instance.transText(error);
+  return transText(error);
 }
 
 export function defaultForgotPasswordDeps(): ForgotPasswordDeps {

@@ -61,7 +61,7 @@ export function defaultOvraDrawerDeps(): OvraDrawerDeps {
     connectSignalR: () => SocketManger.instance.connectSignalR(),
     setCrashUserIdentifier: (id) => platform().crashReporter.setUserIdentifier(id),
     logout: () => HttpRequestService.logout(),
-    saveSignedOutProfile: () => LoginProfileModel.signedOut().saveToLocal(),
+    saveSignedOutProfile: () => AppDataManager.instance.saveLoginProfile(LoginProfileModel.signedOut()),
     clearAllData: () => AppDataManager.instance.clearAllData(),
     afterFirstFrame: (run) => {
       if (typeof requestAnimationFrame !== 'function') {

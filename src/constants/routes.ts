@@ -4,6 +4,7 @@ import type { QuickReplyListPageProps } from '../chat/messenger/pages/quickreply
 import type { ChoiceSheetOptions } from '../chat/messenger/pages/subwidgets/choice_action_sheet';
 import type { VideoIntroPageProps } from '../intros/video_intro_page';
 import type { LoginProfileModel } from '../model/login_profile_model';
+import type { TriggerFlowsReachedAlert } from '../pricing/trigger_flows_reached_alert';
 import { NamedRoutes } from '../toolkit/named_routes';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
@@ -41,6 +42,10 @@ export interface AppRouteArgs {
   // The store-version dialogs; the optional one tells `onDismiss` when the operator skips it.
   ForceUpdate: void;
   OptionalUpdate: { onDismiss: () => void };
+  // app-wide dialogs
+  MediaSizePage: void;
+  SuspendedPage: void;
+  FlowTriggersReached: { level: TriggerFlowsReachedAlert };
 }
 
 export type AppRouteName = keyof AppRouteArgs;

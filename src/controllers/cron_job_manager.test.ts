@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
 import { HeapTrackManager } from '../analytics/heap_track_manager';
+import { installSignOutSteps } from '../app/session_steps';
 import { useFakePlatform } from '../platform/platform_services';
 import { providers } from '../providers/provider_registry';
+import { clearSignOutStepsForTests } from '../toolkit/session_steps';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { CronJobManager, type AccountChecks } from './cron_job_manager';
 import { JobScheduler } from './job_scheduler';
@@ -42,6 +44,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  clearSignOutStepsForTests();
   CronJobManager.resetForTests();
   vi.useRealTimers();
 });
@@ -127,6 +130,7 @@ describe('the periodic jobs', () => {
     cron.startCronJobs();
     await vi.advanceTimersByTimeAsync(0);
     expect(HeapTrackManager.instance.isTracking).toBe(true);
+    installSignOutSteps();
     await AppDataManager.instance.clearAllData();
     expect(cron.isRunning).toBe(false);
     expect(HeapTrackManager.instance.isTracking).toBe(false);

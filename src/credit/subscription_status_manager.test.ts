@@ -18,8 +18,8 @@ beforeEach(() => {
   setAuthorizationValue('Bearer token');
   invoice = vi.spyOn(HttpRequestService, 'getSubscriptionInvoice').mockResolvedValue(new ApiResponse(true, null, {}, null));
   settings = vi.spyOn(HttpRequestService, 'getGeneralFrontEndSetting').mockResolvedValue(new ApiResponse(true, null, {}, new GeneralFrontEndSetting(true)));
-  shouldShow = vi.spyOn(AppDataManager.instance, 'shouldShowSuspendedPage').mockResolvedValue(true);
-  show = vi.spyOn(AppDataManager.instance, 'showSuspendedPage').mockResolvedValue();
+  shouldShow = vi.spyOn(SubscriptionStatusManager.instance, 'shouldShowSuspendedPage').mockResolvedValue(true);
+  show = vi.spyOn(SubscriptionStatusManager.instance, 'showSuspendedPage').mockResolvedValue();
 });
 
 afterEach(() => {

@@ -1,3 +1,4 @@
+import { appRoutes } from '../constants/routes';
 import { GeneralFrontEndSetting } from '../model/general_front_end_setting';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { authorizationValue } from '../webservice/authorization';
@@ -22,6 +23,8 @@ export class SubscriptionStatusManager {
 
   /** When the invoice check last started; null makes the next check run at once. */
   lastCheckTime: Date | null = null;
+  /** Set while the suspended-account dialog is open (or being decided on). */
+  isShowingSuspendedPage = false;
 
   private constructor() {}
 
@@ -32,12 +35,39 @@ export class SubscriptionStatusManager {
     this.lastCheckTime = now;
     const invoice = await HttpRequestService.getSubscriptionInvoice();
     if (!invoice.success) return;
-    const store = AppDataManager.instance;
-    if (!(await store.shouldShowSuspendedPage())) return;
+    if (!(await this.shouldShowSuspendedPage())) return;
     const settings = await HttpRequestService.getGeneralFrontEndSetting();
     if (settings.result instanceof GeneralFrontEndSetting && settings.result.overdueInvoiceReminders === true) {
       // The page stays until it is dealt with; the check does not wait for it.
-      store.showSuspendedPage().catch(() => undefined);
+      this.showSuspendedPage().catch(() => undefined);
     }
+  }
+
+  /** True when the stored invoice state has payment failed and overdue set and the operator is no external administrator. */
+  async shouldShowSuspendedPage(): Promise<boolean> {
+    const store = AppDataManager.instance;
+    const status = await store.getSubscriptionStatus();
+    const profile = await store.getMeProfile();
+    if (!status || !profile) return false;
+    return status.paymentFailed === true && status.overdue === true && !profile.isExtAdmin();
+  }
+
+  /** One suspended-account dialog at a time, over the home shell; reopened after closing while the condition still holds. */
+  async showSuspendedPage(): Promise<void> {
+    if (this.isShowingSuspendedPage) return;
+    this.isShowingSuspendedPage = true;
+    let again = false;
+    try {
+      again = await this.shouldShowSuspendedPage();
+      const context = AppDataManager.instance.currentContext;
+      if (!context || !context.mounted) {
+        again = false;
+        return;
+      }
+      await appRoutes.push(context, 'SuspendedPage');
+    } finally {
+      this.isShowingSuspendedPage = false;
+    }
+    if (again) await this.showSuspendedPage();
   }
 }

@@ -3,13 +3,21 @@ import { SocialProviderStatus } from '../model/social_auth_model';
 import { i18n, initLocalization } from '../toolkit/i18n';
 import { notices } from '../toolkit/notices';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { transText } from '../utility/server_error_text';
 import { AuthHelper } from './auth_helper';
+
+vi.mock('../utility/server_error_text', async (original) => {
+  const actual = await original<typeof import('../utility/server_error_text')>();
+  return { ...actual, transText: vi.fn(actual.transText) };
+});
 
 const helper = new AuthHelper();
 
 beforeAll(() => initLocalization());
 
-beforeEach(() => {
+beforeEach(async () => {
+  const actual = await vi.importActual<typeof import('../utility/server_error_text')>('../utility/server_error_text');
+  vi.mocked(transText).mockImplementation(actual.transText);
   AppDataManager.resetForTests();
   notices.clear();
 });
@@ -23,7 +31,7 @@ describe('sign-in failure notices', () => {
     ['any other text on the trial page', 'Invalid login attempt.', true, 'Invalid e-mail or password'],
     ['any other text on the live page', 'Invalid login attempt.', false, 'Invalid e-mail, password or company domain'],
   ])('shows %s', (_case, error, isTrial, expected) => {
-    vi.spyOn(AppDataManager.instance, 'transText').mockImplementation((text: string) => `mapped: ${text}`);
+    vi.mocked(transText).mockImplementation((text: string) => `mapped: ${text}`);
     helper.loginResponseProcess(error, isTrial);
     expect(notices.notices.map((n) => n.text)).toEqual([expected]);
   });

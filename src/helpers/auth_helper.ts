@@ -2,7 +2,7 @@ import { SocialProviderStatus } from '../model/social_auth_model';
 import { i18n } from '../toolkit/i18n';
 import { showNotice } from '../toolkit/notices';
 import { isJsonMap } from '../model/model_json';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { transText } from '../utility/server_error_text';
 
 /** The server's own texts that are shown translated rather than as the generic sign-in failure. */
 const SERVER_TEXTS_SHOWN = ['not confirmed', 'this account has been locked for too many password attempts', 'password attempts have been exhausted'];
@@ -23,7 +23,7 @@ export class AuthHelper {
   loginFailureText(error: string, isTrial: boolean): string {
     const lower = error.toLowerCase();
     if (lower.includes('permission')) return i18n.t('content_login_no_permission');
-    if (SERVER_TEXTS_SHOWN.some((text) => lower.includes(text))) return AppDataManager.instance.transText(error);
+    if (SERVER_TEXTS_SHOWN.some((text) => lower.includes(text))) return transText(error);
     return i18n.t(isTrial ? 'content_invalid_email_password' : 'content_invalid_email_password_live');
   }
 

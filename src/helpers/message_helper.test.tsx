@@ -9,7 +9,9 @@ import { NavigatorView } from '../toolkit/navigator_view';
 import { notices } from '../toolkit/notices';
 import { OVRAMedia } from '../utility/media_rules';
 import { tr } from '../utility/translate';
-import { addressWithoutToken, AppDataManager } from '../webservice/app_data_manager';
+import { addressWithoutToken } from '../model/media_address';
+import { MediaDownloads } from '../services/media_downloads';
+import { AppDataManager } from '../webservice/app_data_manager';
 import { setAuthorizationValue } from '../webservice/authorization';
 import { MessageHelper, VIDEO_DOWNLOAD_EVENT } from './message_helper';
 
@@ -76,7 +78,7 @@ describe('downloading a message file', () => {
     await MessageHelper.downloadFileByUrl('m2', serve('data/documents/d.pdf', [0x25, 0x50, 0x44, 0x46]), OVRAMedia.Document_OVRA, { saveToGallery: true });
     expect(device.gallery).toEqual([]);
     expect(noticeTexts()).toEqual([]);
-    expect(AppDataManager.instance.downloadingKeys).toEqual([]);
+    expect(MediaDownloads.instance.downloadingKeys).toEqual([]);
   });
 });
 

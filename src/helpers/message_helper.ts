@@ -17,6 +17,7 @@ import {
   indexMessageByLocalOrId,
 } from './message_list_rules';
 import { MessageModelHelper } from './message_model_helper';
+import { MediaDownloads } from '../services/media_downloads';
 
 export const VIDEO_DOWNLOAD_EVENT = 'video_download';
 
@@ -48,7 +49,7 @@ export class MessageHelper {
   static async downloadFileByUrl(id: string, address: string, kind: OVRAMedia, { saveToGallery = false }: DownloadOptions = {}): Promise<void> {
     let file;
     try {
-      file = await AppDataManager.instance.downloadFile(id, kind, address);
+      file = await MediaDownloads.instance.downloadFile(id, kind, address);
     } catch {
       return;
     }

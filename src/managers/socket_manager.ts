@@ -1,5 +1,4 @@
 import type { HubConnection, HubConnectionState } from '@microsoft/signalr';
-import { LoginProfileModel } from '../model/login_profile_model';
 import { AccountProvider } from '../providers/account_provider';
 import { providers, type HolderType } from '../providers/provider_registry';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
@@ -118,7 +117,7 @@ export class SocketManger {
 
   /** The stored signed-in operator's token; null when no profile is stored. */
   async getToken(): Promise<string | null> {
-    const profile = await LoginProfileModel.fromLocal();
+    const profile = await AppDataManager.instance.getLoginProfile();
     return profile ? profile.token : null;
   }
 

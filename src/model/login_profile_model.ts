@@ -1,13 +1,10 @@
-import { AppDataManager } from '../webservice/app_data_manager';
 import {
   asJsonMap as requireMap,
-  isJsonMap,
   ModelParseError as JsonParseError,
   optBool,
   optList,
   optText as optString,
   toTextList,
-  tryDecodeJson,
   type JsonMap,
 } from './model_json';
 
@@ -96,34 +93,6 @@ export class LoginProfileModel {
     if (this.fullName == null || this.fullName === '') return '';
     const space = this.fullName.indexOf(' ');
     return space < 0 ? this.fullName : this.fullName.slice(0, space);
-  }
-
-  /** Stores the profile object under "login_profile"; "{}" when it cannot be encoded. Never raises. */
-  async saveToLocal(): Promise<void> {
-    let text: string;
-    try {
-      text = JSON.stringify(this.profile) ?? '{}';
-    } catch {
-      text = '{}';
-    }
-    try {
-      await AppDataManager.instance.saveData(LOGIN_PROFILE_KEY, text);
-    } catch {
-      // Nothing to report: the next start reads what the store holds.
-    }
-  }
-
-  /** The stored record, or null when nothing (or nothing readable) is stored. Never raises. */
-  static async fromLocal(): Promise<LoginProfileModel | null> {
-    try {
-      const text = await AppDataManager.instance.getStringData(LOGIN_PROFILE_KEY);
-      if (text == null) return null;
-      const decoded = tryDecodeJson(text);
-      if (!decoded || !isJsonMap(decoded.value)) return null;
-      return LoginProfileModel.fromJson(decoded.value);
-    } catch {
-      return null;
-    }
   }
 }
 

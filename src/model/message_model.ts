@@ -19,9 +19,9 @@ import { IsoDateTime, MAX_EPOCH_MS, parseDecimal } from './iso_date_time';
 import { linkPieces } from './link_pieces';
 import { jsonText, roundHalfAway } from './record_helpers';
 import { toCapitalized } from '../extensions/string_casing_extension';
-import { Utils } from '../externallibs/drawer_lib/utils';
+import { dateFormattedStr, todayFormattedTimeStr } from '../utility/date_texts';
 import { Utility } from '../utility/utility';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { serverBaseAddress } from '../utility/server_address';
 
 /** What an entry of the message list is. */
 export const MessageEventType = {
@@ -278,7 +278,7 @@ export class MessageModel {
     const now = new Date();
     const today =
       time.getFullYear() === now.getFullYear() && time.getMonth() === now.getMonth() && time.getDate() === now.getDate();
-    return today ? Utils.todayFormattedTimeStr(time) : Utils.dateFormattedStr(time);
+    return today ? todayFormattedTimeStr(time) : dateFormattedStr(time);
   }
 
   /** Whole hours since the message was sent. */
@@ -353,7 +353,7 @@ export class MessageModel {
 
   /** The automatic responder's avatar address on the server; empty for anyone else. */
   getAvatarServerURL(): string {
-    return this.isBotMessage() ? `${AppDataManager.instance.serverBaseUrl}${this.avatarUrl ?? ''}` : '';
+    return this.isBotMessage() ? `${serverBaseAddress()}${this.avatarUrl ?? ''}` : '';
   }
 
   getFailedDetails(): string {

@@ -44,7 +44,7 @@ describe('ProfileModel role tests and name', () => {
 describe('ProfileModel in the settings store', () => {
   it('"{}" stored gives a record with every field absent', async () => {
     fakes.secureStore.values.set('me_profile', '{}');
-    const model = await ProfileModel.fromLocal();
+    const model = await AppDataManager.instance.getMeProfile();
     expect(model).not.toBeNull();
     expect(model!.props.every((value) => value === null)).toBe(true);
     expect([model!.isOperator(), model!.isAdminRole(), model!.isExtAdmin(), model!.getFullName()]).toEqual([false, false, false, '']);
@@ -52,14 +52,14 @@ describe('ProfileModel in the settings store', () => {
 
   it.each([['[]'], ['"text"'], ['3'], ['']])('stored %j, which is not a JSON object, gives nothing', async (stored) => {
     fakes.secureStore.values.set('me_profile', stored);
-    await expect(ProfileModel.fromLocal()).resolves.toBeNull();
+    await expect(AppDataManager.instance.getMeProfile()).resolves.toBeNull();
   });
 
   it('a write the store refuses keeps the record stored before', async () => {
-    await new ProfileModel({ id: 'u1', role: 'operator' }).saveToLocal();
+    await AppDataManager.instance.saveMeProfile(new ProfileModel({ id: 'u1', role: 'operator' }));
     fakes.secureStore.failWrites = true;
-    await new ProfileModel({ id: 'u2' }).saveToLocal();
+    await AppDataManager.instance.saveMeProfile(new ProfileModel({ id: 'u2' }));
     fakes.secureStore.failWrites = false;
-    expect((await ProfileModel.fromLocal())?.id).toBe('u1');
+    expect((await AppDataManager.instance.getMeProfile())?.id).toBe('u1');
   });
 });

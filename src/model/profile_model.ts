@@ -1,5 +1,4 @@
-import { AppDataManager } from '../webservice/app_data_manager';
-import { asJsonMap as requireMap, deepEquals as jsonEquals, isJsonMap, optList, optText as optString, tryDecodeJson, type JsonMap } from './model_json';
+import { asJsonMap as requireMap, deepEquals as jsonEquals, optList, optText as optString, type JsonMap } from './model_json';
 import { parseDateTime } from '../utility/date_time_parse';
 import type { RecordInit } from './model_json';
 
@@ -123,33 +122,5 @@ export class ProfileModel {
   /** The trial's end in local time; now when it is absent or unreadable. */
   getExpiredDate(): Date {
     return parseDateTime(this.trialExpiredAt) ?? new Date();
-  }
-
-  /** Stores the JSON text under "me_profile" ("{}" when it cannot be encoded). Never raises. */
-  async saveToLocal(): Promise<void> {
-    let text: string;
-    try {
-      text = JSON.stringify(this.toJson());
-    } catch {
-      text = '{}';
-    }
-    try {
-      await AppDataManager.instance.saveData(ME_PROFILE_KEY, text);
-    } catch {
-      // The store refuses writes: the record it holds stays as it was.
-    }
-  }
-
-  /** The stored record, or null when nothing (or nothing readable) is stored. Never raises. */
-  static async fromLocal(): Promise<ProfileModel | null> {
-    try {
-      const text = await AppDataManager.instance.getStringData(ME_PROFILE_KEY);
-      if (text == null) return null;
-      const decoded = tryDecodeJson(text);
-      if (!decoded || !isJsonMap(decoded.value)) return null;
-      return ProfileModel.fromJson(decoded.value);
-    } catch {
-      return null;
-    }
   }
 }

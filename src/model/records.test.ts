@@ -99,17 +99,17 @@ describe('LoginProfileModel', () => {
   });
 
   it('saves the profile object alone under "login_profile" and reads it back with every key', async () => {
-    await LoginProfileModel.fromJson(signInProfile).saveToLocal();
+    await AppDataManager.instance.saveLoginProfile(LoginProfileModel.fromJson(signInProfile));
     expect(JSON.parse(fakes.secureStore.values.get('login_profile')!)).toEqual(signInProfile);
-    const back = await LoginProfileModel.fromLocal();
+    const back = await AppDataManager.instance.getLoginProfile();
     expect(back?.profile).toEqual(signInProfile);
     expect(back?.token).toBe('tok-123');
   });
 
   it('the sign-out placeholder stores "{}", which reads back as a record without a token', async () => {
-    await LoginProfileModel.signedOut().saveToLocal();
+    await AppDataManager.instance.saveLoginProfile(LoginProfileModel.signedOut());
     expect(fakes.secureStore.values.get('login_profile')).toBe('{}');
-    const back = await LoginProfileModel.fromLocal();
+    const back = await AppDataManager.instance.getLoginProfile();
     expect(back).not.toBeNull();
     expect(back).toMatchObject({ token: null, email: null, roles: [] });
   });
@@ -117,7 +117,7 @@ describe('LoginProfileModel', () => {
   it('a profile that cannot be encoded is stored as "{}"', async () => {
     const cyclic: Record<string, unknown> = { token: 't' };
     cyclic.self = cyclic;
-    await new LoginProfileModel('a', 'b', cyclic, 't').saveToLocal();
+    await AppDataManager.instance.saveLoginProfile(new LoginProfileModel('a', 'b', cyclic, 't'));
     expect(fakes.secureStore.values.get('login_profile')).toBe('{}');
   });
 
@@ -127,16 +127,16 @@ describe('LoginProfileModel', () => {
     ['a JSON list', '[]'],
     ['not JSON', '{oops'],
     ['a key of the wrong type', '{"token": 5}'],
-  ])('fromLocal of %s gives null', async (_case, stored) => {
+  ])('getLoginProfile of %s gives null', async (_case, stored) => {
     if (stored !== undefined) fakes.secureStore.values.set('login_profile', stored);
-    await expect(LoginProfileModel.fromLocal()).resolves.toBeNull();
+    await expect(AppDataManager.instance.getLoginProfile()).resolves.toBeNull();
   });
 
   it('store failures neither raise on save nor on read', async () => {
     fakes.secureStore.failWrites = true;
-    await expect(LoginProfileModel.fromJson(signInProfile).saveToLocal()).resolves.toBeUndefined();
+    await expect(AppDataManager.instance.saveLoginProfile(LoginProfileModel.fromJson(signInProfile))).resolves.toBeUndefined();
     fakes.secureStore.failReads = true;
-    await expect(LoginProfileModel.fromLocal()).resolves.toBeNull();
+    await expect(AppDataManager.instance.getLoginProfile()).resolves.toBeNull();
   });
 });
 
@@ -254,9 +254,9 @@ describe('ProfileModel', () => {
   });
 
   it('stores under "me_profile" and reads back an equal record', async () => {
-    await ProfileModel.fromJson(json).saveToLocal();
+    await AppDataManager.instance.saveMeProfile(ProfileModel.fromJson(json));
     expect(JSON.parse(fakes.secureStore.values.get('me_profile')!)).toEqual(json);
-    const back = await ProfileModel.fromLocal();
+    const back = await AppDataManager.instance.getMeProfile();
     expect(back?.equals(ProfileModel.fromJson(json))).toBe(true);
   });
 
@@ -265,17 +265,17 @@ describe('ProfileModel', () => {
     ['not JSON', 'x'],
     ['JSON null', 'null'],
     ['a wrong type', '{"id": 1}'],
-  ])('fromLocal of %s gives null', async (_case, stored) => {
+  ])('getMeProfile of %s gives null', async (_case, stored) => {
     if (stored !== undefined) fakes.secureStore.values.set('me_profile', stored);
-    await expect(ProfileModel.fromLocal()).resolves.toBeNull();
+    await expect(AppDataManager.instance.getMeProfile()).resolves.toBeNull();
   });
 
   it('an unencodable record is stored as "{}"; store failures never raise', async () => {
     const model = new ProfileModel({ roles: [10n as unknown] });
-    await model.saveToLocal();
+    await AppDataManager.instance.saveMeProfile(model);
     expect(fakes.secureStore.values.get('me_profile')).toBe('{}');
     fakes.secureStore.failWrites = true;
-    await expect(model.saveToLocal()).resolves.toBeUndefined();
+    await expect(AppDataManager.instance.saveMeProfile(model)).resolves.toBeUndefined();
   });
 });
 

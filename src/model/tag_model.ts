@@ -1,6 +1,6 @@
 import { asJsonMap, optText, type JsonMap, type RecordInit } from './model_json';
 import { IsoDateTime } from './iso_date_time';
-import { Utils } from '../externallibs/drawer_lib/utils';
+import { dateFormattedStr1 } from '../utility/date_texts';
 
 /** A tag put on a conversation. */
 export class ConversationTagModel {
@@ -65,7 +65,7 @@ export class NoteModel {
   /** The date of the last change in local time ("Mar 7, 2024"); today when it is absent or unreadable. */
   getCreatedDateStr(): string {
     const parsed = IsoDateTime.tryParse(this.lastUpdated);
-    return Utils.dateFormattedStr1(parsed ? parsed.toDate() : new Date());
+    return dateFormattedStr1(parsed ? parsed.toDate() : new Date());
   }
 }
 

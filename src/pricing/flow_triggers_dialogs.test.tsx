@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { registerAppRoutes } from '../app/app_routes';
+import { appRoutes } from '../constants/routes';
 import { SubscriptionPlanConfigModel } from '../model/plan_models';
 import { useFakePlatform } from '../platform/platform_services';
 import { AccountProvider } from '../providers/account_provider';
@@ -22,6 +24,8 @@ beforeEach(() => {
   AppDataManager.resetForTests();
   providers.resetForTests();
   providers.register([AccountProvider]);
+  appRoutes.clear();
+  registerAppRoutes();
   const store = AppDataManager.instance;
   render(<NavigatorView navigatorKey={store.navigatorKey} initialRoutes={() => [pageRoute({ label: 'home', builder: () => <p>home</p> })]} />);
   context = new ScreenContext(store.navigatorKey.currentState!);
@@ -58,9 +62,9 @@ describe('FlowTriggersReached', () => {
       ],
     ],
     [TriggerFlowsReachedAlert.Reached80, null, ["You have used 80% of your plan's flow triggers", 'Current plan: ', 'Upgrade your plan to get more flow triggers.']],
-  ])('%s with the plan %s', (level, planId, lines) => {
+  ])('%s with the plan %s', async (level, planId, lines) => {
     withPlan(planId);
-    act(() => AppDataManager.instance.showFlowTriggerReachedDialog(level));
+    await act(async () => providers.read(AccountProvider).showFlowTriggerReachedDialog(level));
     const dialog = screen.getByTestId('flow-triggers-reached');
     expect([...dialog.querySelectorAll('p')].map((p) => p.textContent)).toEqual(lines);
     expect(dialog.querySelector('.flow-triggers-strong')?.textContent).toBe(lines[0]);
@@ -69,13 +73,13 @@ describe('FlowTriggersReached', () => {
 
   it('stays open on the back key and a tap outside, and closes by its button', async () => {
     withPlan('Pro-Plan');
-    act(() => AppDataManager.instance.showFlowTriggerReachedDialog(TriggerFlowsReachedAlert.Reached90));
+    await act(async () => providers.read(AccountProvider).showFlowTriggerReachedDialog(TriggerFlowsReachedAlert.Reached90));
     tryToLeave();
     expect(screen.getByTestId('flow-triggers-reached')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByTestId('flow-triggers-reached')).toBeNull();
     await act(async () => {});
-    expect(AppDataManager.instance.isShowingFlowTriggerDialog).toBe(false);
+    expect(providers.read(AccountProvider).isShowingFlowTriggerDialog).toBe(false);
   });
 });
 

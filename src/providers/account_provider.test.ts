@@ -11,7 +11,6 @@ import { TriggerFlowsReachedAlert } from '../pricing/trigger_flows_reached_alert
 import { AccountRepository } from '../repositories/account_repository';
 import { ProfileRepository } from '../repositories/profile_repository';
 import type { AccountService } from '../services/account_service';
-import { NavigatorState } from '../toolkit/navigator';
 import { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { AccountProvider, accountDeletionReport } from './account_provider';
@@ -63,7 +62,7 @@ beforeEach(() => {
   service = new FakeAccountService();
   account.accountRepository = new AccountRepository(service);
   shown = [];
-  vi.spyOn(AppDataManager.instance, 'showFlowTriggerReachedDialog').mockImplementation((level) => {
+  vi.spyOn(account, 'showFlowTriggerReachedDialog').mockImplementation((level) => {
     shown.push(level);
   });
 });
@@ -176,7 +175,7 @@ describe('the signed-in operator', () => {
   });
 
   it('loads the stored operator with the phone number and the routing keyword', async () => {
-    await new LoginProfileModel('a@b.c', 'A B', { phoneNumber: '+85291234567' }, 't', { phoneNumber: '+85291234567' }).saveToLocal();
+    await AppDataManager.instance.saveLoginProfile(new LoginProfileModel('a@b.c', 'A B', { phoneNumber: '+85291234567' }, 't', { phoneNumber: '+85291234567' }));
     vi.spyOn(ProfileRepository.prototype, 'getRoutingKeyword').mockResolvedValue(null);
     await account.loadLocalLoginProfile();
     expect(account.loginProfile?.email).toBeNull();
@@ -211,24 +210,19 @@ describe('the signed-in operator', () => {
 });
 
 describe('sign-out', () => {
-  it('clears the operator, the profile and the number, and resets the other states', () => {
-    const navigator = new NavigatorState([]);
-    navigator.setMounted(true);
-    AppDataManager.instance.navigatorKey.attach(navigator);
-    const conversations = Object.assign(providers.read(ConversationsProvider), { resetConversations: vi.fn() });
-    const tags = Object.assign(providers.read(TagProvider), { clear: vi.fn() });
-    const tutorial = Object.assign(providers.read(TutorialProvider), { isShowedTutorial: true });
+  // The other holders reset themselves in the sign-out steps (src/app/session_steps.test.ts).
+  it('clears the operator, the profile and the number, and keeps the keyword', () => {
     account.loginProfile = LoginProfileModel.signedOut();
     account.myProfile = new ProfileModel({ id: 'op_1' });
     account.connectedPhone = '+1';
     account.lastHeapTrackCheckMs = 123;
     account.routingKeyword = 'hello';
+    const listener = vi.fn();
+    account.addListener(listener);
     account.clearAccount();
     expect([account.loginProfile, account.myProfile, account.connectedPhone, account.isEmptyEnv, account.lastHeapTrackCheckMs]).toEqual([null, null, '', null, -1]);
     expect(account.routingKeyword).toBe('hello');
-    expect(conversations.resetConversations).toHaveBeenCalledTimes(1);
-    expect(tags.clear).toHaveBeenCalledTimes(1);
-    expect(tutorial.isShowedTutorial).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,8 +2,7 @@ import { format } from 'date-fns';
 import type { SemVer } from 'semver';
 import { version as appVersion } from '../../package.json';
 import { CronJobManager } from '../controllers/cron_job_manager';
-import { BroadProvider } from '../broadcast/broad_provider';
-import { TagProvider } from '../chat/messenger/tag_provider';
+import { appRoutes } from '../constants/routes';
 import { LoginProfileModel } from '../model/login_profile_model';
 import { PricingPlan, type SubscriptionPlanConfigModel } from '../model/plan_models';
 import { ProfileModel } from '../model/profile_model';
@@ -19,22 +18,12 @@ import { Utility } from '../utility/utility';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { accountDeletionWebhook } from '../webservice/endpoints/account_endpoints';
 import { HttpRequestService } from '../webservice/http_request_service';
-import { ConversationsProvider } from './conversations_provider';
 import { providers } from './provider_registry';
-import { TutorialProvider } from './tutorial_provider';
 import { setDefaultSignedInAccountSource, type SignedInAccount } from '../model/signed_in_account';
 
 /** The 100 % flow-trigger dialog shows at most once in this many minutes. */
 export const FLOW_TRIGGER_REACHED_REPEAT_MINUTES = 1440;
 const DELETION_NOTICE_TIMEOUT_MS = 30_000;
-
-// What the sign-out reset uses of the other state holders.
-interface Resettable {
-  resetConversations?: () => void;
-  clear?: () => void;
-  reset?: () => void;
-  isShowedTutorial?: boolean;
-}
 
 /** "+08:00" for Hong Kong, "-05:00" for New York in winter, "+00:00" for UTC. */
 export function utcOffsetText(date: Date): string {
@@ -103,6 +92,8 @@ export class AccountProvider extends ChangeNotifier {
   /** Milliseconds since the epoch of the last product-analytics check; -1 for never. */
   lastHeapTrackCheckMs = -1;
   wabaStates: WABAStatusModel | null = null;
+  /** Set while a flow-trigger limit dialog is open. */
+  isShowingFlowTriggerDialog = false;
   accountRepository = new AccountRepository(new AccountServiceImpl());
 
   private get _store(): AppDataManager {
@@ -122,7 +113,7 @@ export class AccountProvider extends ChangeNotifier {
   }
 
   async loadLocalLoginProfile(): Promise<void> {
-    const profile = await LoginProfileModel.fromLocal();
+    const profile = await this._store.getLoginProfile();
     if (!profile) return;
     this.loginProfile = profile;
     this.operatorPhoneNumber = profile.phoneNumber ?? '';
@@ -131,7 +122,7 @@ export class AccountProvider extends ChangeNotifier {
   }
 
   async loadLocalMyProfile(): Promise<void> {
-    const profile = await ProfileModel.fromLocal();
+    const profile = await this._store.getMeProfile();
     if (!profile) return;
     this.myProfile = profile;
     this.notifyListeners();
@@ -146,7 +137,7 @@ export class AccountProvider extends ChangeNotifier {
         this.myProfile = profile;
         if (typeof profile.frontEndUrl === 'string' && profile.frontEndUrl !== '') await this._store.saveFrontEndUrl(profile.frontEndUrl);
         else profile.frontEndUrl = storedFrontEnd;
-        void profile.saveToLocal();
+        void this._store.saveMeProfile(profile);
         CronJobManager.instance.startCronJobs();
         this.checkWabaAccountStatus().catch(() => undefined);
       }
@@ -190,7 +181,10 @@ export class AccountProvider extends ChangeNotifier {
     return postAccountDeletionNotice(text);
   }
 
-  /** The sign-out reset. The plan, quota, switches, states, keyword, phone and version stay until next loaded. */
+  /**
+   * The sign-out reset. The plan, quota, switches, states, keyword, phone and version stay until next
+   * loaded; the other holders reset themselves in the sign-out steps.
+   */
   clearAccount(): void {
     this.loginProfile = null;
     this.myProfile = null;
@@ -198,18 +192,7 @@ export class AccountProvider extends ChangeNotifier {
     this.isLoadingPhoneRating = false;
     this.isEmptyEnv = null;
     this.lastHeapTrackCheckMs = -1;
-    this.resetProviders();
     this.notifyListeners();
-  }
-
-  /** Resets the conversation list, tag, broadcast and tutorial states; one never created has nothing to reset. */
-  resetProviders(): void {
-    if (!this._store.navigatorKey.currentContext) return;
-    (providers.peek(ConversationsProvider) as (ConversationsProvider & Resettable) | undefined)?.resetConversations?.();
-    (providers.peek(TagProvider) as (TagProvider & Resettable) | undefined)?.clear?.();
-    (providers.peek(BroadProvider) as (BroadProvider & Resettable) | undefined)?.reset?.();
-    const tutorial = providers.peek(TutorialProvider) as (TutorialProvider & Resettable) | undefined;
-    if (tutorial) tutorial.isShowedTutorial = false;
   }
 
   // ---- plan and feature switches ----
@@ -295,6 +278,19 @@ export class AccountProvider extends ChangeNotifier {
     await this.syncedAvailableMFTs(remaining, this.subscriptionPlanConfig?.getAllowedTotalFlowTriggers() ?? 0);
   }
 
+  /** One flow-trigger limit dialog at a time, over the home shell; without it shown nothing opens. */
+  showFlowTriggerReachedDialog(level: TriggerFlowsReachedAlert): void {
+    const context = this._store.currentContext;
+    if (!context || this.isShowingFlowTriggerDialog) return;
+    this.isShowingFlowTriggerDialog = true;
+    appRoutes
+      .push(context, 'FlowTriggersReached', { level })
+      .catch((error: unknown) => console.error('the flow-trigger dialog failed:', error instanceof Error ? error.message : 'unknown error'))
+      .finally(() => {
+        this.isShowingFlowTriggerDialog = false;
+      });
+  }
+
   /**
    * Keeps the quota and opens the limit dialog of the band the used share is in: 80 % and 90 %
    * once per climb, 100 % at most once a day while nothing is left. Nothing is notified.
@@ -315,12 +311,12 @@ export class AccountProvider extends ChangeNotifier {
       await repository.setLastTimeShownFlowTriggersReached(null);
     } else if (used < 0.9) {
       if (!(await repository.getShowedFlowTriggersLimitAlert(Reached80))) {
-        this._store.showFlowTriggerReachedDialog(Reached80);
+        this.showFlowTriggerReachedDialog(Reached80);
         await repository.setShowedFlowTriggersLimitAlert(Reached80, true);
       }
     } else if (used < 1.0) {
       if (!(await repository.getShowedFlowTriggersLimitAlert(Reached90))) {
-        this._store.showFlowTriggerReachedDialog(Reached90);
+        this.showFlowTriggerReachedDialog(Reached90);
         await repository.setShowedFlowTriggersLimitAlert(Reached90, true);
       }
       await repository.setShowedFlowTriggersLimitAlert(Reached80, false);
@@ -329,7 +325,7 @@ export class AccountProvider extends ChangeNotifier {
       const last = await repository.getLastTimeShownFlowTriggersReached();
       const now = new Date();
       if (!last || Math.floor((now.getTime() - last.getTime()) / 60_000) >= FLOW_TRIGGER_REACHED_REPEAT_MINUTES) {
-        this._store.showFlowTriggerReachedDialog(Reached100);
+        this.showFlowTriggerReachedDialog(Reached100);
         await repository.setLastTimeShownFlowTriggersReached(now);
       }
       await repository.setShowedFlowTriggersLimitAlert(Reached80, false);

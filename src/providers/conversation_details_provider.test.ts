@@ -12,7 +12,8 @@ import { MessageRepository, type GetMessagesOptions } from '../services/message_
 import { ProfileService } from '../services/profile_service';
 import { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { ApiResponse } from '../webservice/api_response';
-import { addressWithoutToken, AppDataManager } from '../webservice/app_data_manager';
+import { addressWithoutToken } from '../model/media_address';
+import { AppDataManager } from '../webservice/app_data_manager';
 import { setAuthorizationValue } from '../webservice/authorization';
 import { ConversationDetailsProvider, type MessageListScrollController } from './conversation_details_provider';
 import { ConversationsProvider } from './conversations_provider';

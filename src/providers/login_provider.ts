@@ -54,7 +54,7 @@ export function signInRoleAllowed(profile: LoginProfileModel): boolean {
  * the sign-out clean-up runs, so the next start finds nobody signed in.
  */
 export async function clearRefusedSignIn(): Promise<void> {
-  await LoginProfileModel.signedOut().saveToLocal();
+  await AppDataManager.instance.saveLoginProfile(LoginProfileModel.signedOut());
   await AppDataManager.instance.clearAllData();
   // The clean-up reaches the account state only through the root navigation context.
   providers.peek(AccountProvider)?.clearAccount();

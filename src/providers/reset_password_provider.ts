@@ -6,7 +6,7 @@ import { showNotice } from '../toolkit/notices';
 import { FocusNode, TextEditingController } from '../toolkit/text_editing_controller';
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { transText } from '../utility/server_error_text';
 import { UNHANDLED_EXCEPTION } from '../webservice/http_frame';
 import { openLoginPageInstead } from './sign_in_pages';
 
@@ -71,7 +71,7 @@ export class ResetPasswordProvider extends ChangeNotifier {
       if (response.success) await openLoginPageInstead(context, Utility.isTrialDomain(this.domain));
       // A request that never got an answer is no refusal: the service has said nothing to show.
       else if (response.error === UNHANDLED_EXCEPTION) showNotice(tr('title_sth_wrong'));
-      else showNotice(AppDataManager.instance.transText(response.error || 'Unknown'));
+      else showNotice(transText(response.error || 'Unknown'));
     } catch {
       showNotice(tr('title_sth_wrong'));
     } finally {

@@ -6,6 +6,7 @@ import { i18n } from '../toolkit/i18n';
 import { definePlainPages } from '../constants/routes_test_support';
 import { NavigatorState, pageRoute, ScreenContext } from '../toolkit/navigator';
 import { notices } from '../toolkit/notices';
+import { transText } from '../utility/server_error_text';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { setAuthorizationValue } from '../webservice/authorization';
 import { HttpRequestService } from '../webservice/http_request_service';
@@ -126,7 +127,7 @@ describe('resetting a password against the stand-in', () => {
     await reset.doResetPassword(context, 'not-the-code', DEMO.adminEmail, NEW_PASSWORD);
     expect(resetRequests()).toHaveLength(1);
     expect(texts()).toHaveLength(1);
-    expect(texts()[0]).toBe(AppDataManager.instance.transText(TEXT.resetTokenInvalid));
+    expect(texts()[0]).toBe(transText(TEXT.resetTokenInvalid));
     expect(routes()).toEqual(['AuthIntroPage', 'ResetPasswordPage']);
     expect(reset.isLoading).toBe(false);
   });

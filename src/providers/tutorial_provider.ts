@@ -26,6 +26,11 @@ export class TutorialProvider extends ChangeNotifier {
   /** The conversation screen's input (or the banner in its place). */
   detailsContext: ShowCaseContext | null = null;
 
+  /** Sign-out reset: the next operator is offered the tour again once it is checked. */
+  resetTutorial(): void {
+    this.isShowedTutorial = false;
+  }
+
   async saveShowedTutorial(): Promise<void> {
     await AppDataManager.instance.saveShowedCaseTutorial(CONV_TUTORIAL_KEY);
     this.isShowedTutorial = true;

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import logoUrl from '../../assets/images/ic_ovra_logo_on_green.svg';
 import { appRoutes } from '../constants/routes';
-import { LoginProfileModel } from '../model/login_profile_model';
 import { platform } from '../platform/platform_services';
 import { providers } from '../providers/provider_registry';
 import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view_model';
@@ -16,7 +15,7 @@ export function defaultSplashDeps(): SplashDeps {
   return {
     store: AppDataManager.instance,
     services: platform(),
-    readProfile: () => LoginProfileModel.fromLocal(),
+    readProfile: () => AppDataManager.instance.getLoginProfile(),
     applyLocale: (locale) => setAppLocale(locale),
     setCurrentScreen: (name) => AppDataManager.setCurrentScreen(name),
     setAuthorizationValue,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalAuthCheck } from '../controllers/local_auth_check';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { AppLocale } from '../toolkit/locale';
 import { NavigatorState, pageRoute, ScreenContext, type Route } from '../toolkit/navigator';
@@ -100,7 +101,7 @@ describe('first-screen decision', () => {
     ['signed in', { token: 't', email: 'a@b.test' }, 2000],
     ['signed out', null, 1000],
   ])('suggests securing the device %s after %i ms', async (_label, profile, delay) => {
-    const check = vi.spyOn(store, 'checkLocalAuth').mockResolvedValue();
+    const check = vi.spyOn(LocalAuthCheck.instance, 'checkLocalAuth').mockResolvedValue();
     const h = harness(async () => profile);
     await h.state.onDoneLoading();
     vi.advanceTimersByTime(delay - 1);

@@ -1,3 +1,4 @@
+import { LocalAuthCheck } from '../controllers/local_auth_check';
 import type { PlatformServices } from '../platform/platform_services';
 import type { AppLocale } from '../toolkit/locale';
 import type { Route, ScreenContext } from '../toolkit/navigator';
@@ -100,7 +101,7 @@ export class SplashPageState {
     setTimeout(
       () => {
         const root = store.navigatorKey.currentContext;
-        if (root) void store.checkLocalAuth(root);
+        if (root) void LocalAuthCheck.instance.checkLocalAuth(root);
       },
       signedIn ? SECURITY_CHECK_DELAY_SIGNED_IN_MS : SECURITY_CHECK_DELAY_SIGNED_OUT_MS,
     );

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
-import { TriggerFlowsReachedAlert } from '../pricing/trigger_flows_reached_alert';
-import { AccountProvider } from '../providers/account_provider';
+import { LoginProfileModel } from '../model/login_profile_model';
+import { ProfileModel } from '../model/profile_model';
 import { providers } from '../providers/provider_registry';
 import { ArgumentError } from '../toolkit/event_emitter';
 import { AppLocale } from '../toolkit/locale';
-import { NavigatorState, pageRoute, ScreenContext } from '../toolkit/navigator';
+import { clearSignOutStepsForTests, registerSignOutStep } from '../toolkit/session_steps';
 import { AppDataManager, parseBool } from './app_data_manager';
 import { authorizationValue, setAuthorizationValue } from './authorization';
 
@@ -18,13 +18,6 @@ beforeEach(() => {
   providers.resetForTests();
   store = AppDataManager.instance;
 });
-
-/** A mounted navigator with one page, standing in for the app drawer's context. */
-function mountedContext(): ScreenContext {
-  const navigator = new NavigatorState([pageRoute({ builder: () => null, name: 'home' })]);
-  navigator.setMounted(true);
-  return new ScreenContext(navigator, navigator.routes[0]);
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -169,50 +162,26 @@ describe('typed settings', () => {
 });
 
 describe('clearing', () => {
-  const signedIn = {
-    login_profile: '{"token":"t"}',
-    me_profile: '{"role":"operator"}',
-    server_default_url: 'https://api.test',
-    convTutorial: 'true',
-  };
+  afterEach(() => clearSignOutStepsForTests());
 
-  it.each([
-    ['set', 'true'],
-    ['set to false', 'false'],
-    ['never set', undefined],
-  ])('clearAllData leaves only "intro_done" (%s)', async (_label, intro) => {
-    for (const [k, v] of Object.entries(signedIn)) fakes.secureStore.values.set(k, v);
-    if (intro !== undefined) fakes.secureStore.values.set('intro_done', intro);
+  it('clearAllData does its own part, then starts the registered steps, and leaves only "intro_done"', async () => {
+    fakes.secureStore.values.set('intro_done', 'true');
+    fakes.secureStore.values.set('login_profile', '{"token":"t"}');
+    fakes.secureStore.values.set('company_config_info', '{"a":1}');
     setAuthorizationValue('Bearer t');
     store.serverBaseUrl = 'https://api.test';
-    store.frontEndUrl = 'https://front.test';
-    store.pendingDeepLink = 'link';
+    store.allTemplates = [];
+    const seenByStep: string[] = [];
+    registerSignOutStep('first', () => void seenByStep.push(`first: ${authorizationValue === '' ? 'signed out' : 'signed in'}, ${store.serverBaseUrl || 'no server'}`));
+    registerSignOutStep('never settles', () => new Promise<void>(() => undefined));
+    registerSignOutStep('last', () => void seenByStep.push('last'));
 
+    // Resolves although one step never settles: none is waited for.
     await store.clearAllData();
     await flush();
-
-    expect(Object.fromEntries(fakes.secureStore.values)).toEqual({ intro_done: intro ?? 'false' });
-    expect(authorizationValue).toBe('');
-    expect(store.serverBaseUrl).toBe('');
-    // These survive a sign-out.
-    expect(store.frontEndUrl).toBe('https://front.test');
-    expect(store.pendingDeepLink).toBe('link');
-    expect(fakes.push.optedIn).toBe(false);
+    expect(seenByStep).toEqual(['first: signed out, no server', 'last']);
+    expect(Object.fromEntries(fakes.secureStore.values)).toEqual({ intro_done: 'true' });
     expect(fakes.fileCache.emptied).toBe(1);
-  });
-
-  it('clears the account state only while the root navigation context exists', async () => {
-    providers.register([AccountProvider]);
-    const clearAccount = vi.spyOn(AccountProvider.prototype, 'clearAccount');
-    await store.clearAllData();
-    expect(clearAccount).not.toHaveBeenCalled();
-
-    const navigator = new NavigatorState([pageRoute({ builder: () => null })]);
-    navigator.setMounted(true);
-    store.navigatorKey.attach(navigator);
-    await store.clearAllData();
-    expect(clearAccount).toHaveBeenCalledTimes(1);
-    clearAccount.mockRestore();
   });
 
   it('clearAllCaches keeps "intro_done" and nothing else', async () => {
@@ -221,6 +190,25 @@ describe('clearing', () => {
     await store.clearAllCaches();
     await flush();
     expect(Object.fromEntries(fakes.secureStore.values)).toEqual({ intro_done: 'true' });
+  });
+});
+
+describe("the signed-in operator's records", () => {
+  it('keeps the sign-in profile object as it came under "login_profile", every key and its order', async () => {
+    const signIn = { email: 'op@demo.test', token: 'tok-1', roles: ['OPERATOR'], extra: { nested: [1, null] }, fullName: 'O P' };
+    await store.saveLoginProfile(LoginProfileModel.fromJson(signIn));
+    expect(fakes.secureStore.values.get('login_profile')).toBe(JSON.stringify(signIn));
+    const back = await store.getLoginProfile();
+    expect(back?.toJson()).toEqual(LoginProfileModel.fromJson(signIn).toJson());
+    await store.saveLoginProfile(back!);
+    expect(fakes.secureStore.values.get('login_profile')).toBe(JSON.stringify(signIn));
+  });
+
+  it('keeps the account profile\'s JSON under "me_profile" and reads back an equal record', async () => {
+    const profile = ProfileModel.fromJson({ id: 'op_1', role: 'operator', firstName: 'Ana', roles: ['a'] });
+    await store.saveMeProfile(profile);
+    expect(fakes.secureStore.values.get('me_profile')).toBe(JSON.stringify(profile.toJson()));
+    expect((await store.getMeProfile())?.equals(profile)).toBe(true);
   });
 });
 
@@ -266,122 +254,5 @@ describe('event bus', () => {
     expect(() => store.eventEmitter.emit(name, 1)).toThrow(ArgumentError);
     expect(() => store.eventEmitter.emit(name, 1)).toThrow('Must not be null');
     expect(() => store.eventEmitter.on(name, () => {})).toThrow('Must not be null');
-  });
-});
-
-describe('app-wide dialogs', () => {
-  it('opens one flow-trigger dialog at a time', async () => {
-    const context = mountedContext();
-    store.currentContext = context;
-    store.showFlowTriggerReachedDialog(TriggerFlowsReachedAlert.percent80);
-    store.showFlowTriggerReachedDialog(TriggerFlowsReachedAlert.percent90);
-    expect(context.navigator.routes.map((r) => r.name)).toEqual(['home', 'FlowTriggersReached']);
-    expect(context.navigator.top?.barrierDismissible).toBe(false);
-    context.navigator.pop();
-    await flush();
-    expect(store.isShowingFlowTriggerDialog).toBe(false);
-    store.showFlowTriggerReachedDialog(TriggerFlowsReachedAlert.percent100);
-    expect(context.navigator.routes).toHaveLength(2);
-  });
-
-  it('opens no flow-trigger dialog without a context', () => {
-    store.showFlowTriggerReachedDialog(TriggerFlowsReachedAlert.percent80);
-    expect(store.isShowingFlowTriggerDialog).toBe(false);
-  });
-
-  it.each([
-    ['paid, overdue, operator', { paymentFailed: true, overdue: true }, { role: 'operator' }, true],
-    ['paid, overdue, external administrator', { paymentFailed: true, overdue: true }, { role: 'External_Administrator' }, false],
-    ['payment ok', { paymentFailed: false, overdue: true }, { role: 'operator' }, false],
-    ['not overdue', { paymentFailed: true, overdue: null }, { role: 'operator' }, false],
-    ['no profile', { paymentFailed: true, overdue: true }, null, false],
-    ['no status', null, { role: 'operator' }, false],
-  ])('shouldShowSuspendedPage: %s → %s', async (_label, status, profile, expected) => {
-    if (status) fakes.secureStore.values.set('subscription_status', JSON.stringify(status));
-    if (profile) fakes.secureStore.values.set('me_profile', JSON.stringify(profile));
-    expect(await store.shouldShowSuspendedPage()).toBe(expected);
-  });
-
-  it('reopens the suspended page while the condition holds, one copy at a time', async () => {
-    fakes.secureStore.values.set('subscription_status', JSON.stringify({ paymentFailed: true, overdue: true }));
-    fakes.secureStore.values.set('me_profile', JSON.stringify({ role: 'operator' }));
-    const context = mountedContext();
-    store.currentContext = context;
-    const done = store.showSuspendedPage();
-    void store.showSuspendedPage(); // ignored: the first call holds the guard
-    await flush();
-    expect(context.navigator.routes.map((r) => r.name)).toEqual(['home', 'SuspendedPage']);
-    expect(context.navigator.top?.barrierDismissible).toBe(false);
-
-    // Paid meanwhile: after this close it opens once more (the kept answer was true), then stops.
-    fakes.secureStore.values.set('subscription_status', JSON.stringify({ paymentFailed: false, overdue: false }));
-    context.navigator.pop();
-    await flush();
-    expect(context.navigator.routes.map((r) => r.name)).toEqual(['home', 'SuspendedPage']);
-    context.navigator.pop();
-    await done;
-    expect(context.navigator.routes).toHaveLength(1);
-    expect(store.isShowingSuspendedPage).toBe(false);
-  });
-
-  it('opens the media size page on the current context', async () => {
-    const context = mountedContext();
-    store.currentContext = context;
-    const done = store.showMediaSizePage();
-    expect(context.navigator.top?.name).toBe('MediaSizePage');
-    context.navigator.pop('ignored');
-    await expect(done).resolves.toBeUndefined();
-  });
-});
-
-describe('device-security suggestion', () => {
-  it('does nothing without a context', async () => {
-    fakes.deviceAuth.biometrics = false;
-    await store.checkLocalAuth(null);
-    expect(fakes.deviceAuth.asked).toEqual([]);
-  });
-
-  it('asks both questions in order', async () => {
-    expect(await store.authenticateIsAvailable()).toBe(true);
-    expect(fakes.deviceAuth.asked).toEqual(['canCheckBiometrics', 'isDeviceSupported']);
-    fakes.deviceAuth.supported = false;
-    expect(await store.authenticateIsAvailable()).toBe(false);
-  });
-
-  it.each([
-    ['yes', true, 1],
-    ['no', false, 0],
-  ])('asks once per run on an unsecured device (answer %s)', async (_label, answer, opened) => {
-    const context = mountedContext();
-    fakes.deviceAuth.biometrics = false;
-    const check = store.checkLocalAuth(context);
-    await flush();
-    expect(context.navigator.top?.name).toBe('alert');
-    expect(context.navigator.top?.barrierDismissible).toBe(false);
-    context.navigator.pop(answer);
-    await check;
-    expect(fakes.deviceAuth.settingsOpened).toBe(opened);
-
-    await store.checkLocalAuth(context);
-    expect(context.navigator.routes).toHaveLength(1);
-
-    // Secured now: the flag resets, so a later loss asks again.
-    fakes.deviceAuth.biometrics = true;
-    await store.checkLocalAuth(context);
-    expect(store.localAuthPromptShown).toBe(false);
-    fakes.deviceAuth.biometrics = false;
-    void store.checkLocalAuth(context);
-    await flush();
-    expect(context.navigator.top?.name).toBe('alert');
-  });
-
-  it('opens one suggestion when a second check comes while it is shown', async () => {
-    const context = mountedContext();
-    fakes.deviceAuth.biometrics = false;
-    void store.checkLocalAuth(context);
-    await flush();
-    void store.checkLocalAuth(context);
-    await flush();
-    expect(context.navigator.routes.map((r) => r.name)).toEqual(['home', 'alert']);
   });
 });

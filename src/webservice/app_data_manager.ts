@@ -1,43 +1,30 @@
-import { createElement } from 'react';
 import { v1 as uuidV1 } from 'uuid';
-import { HeapTrackManager } from '../analytics/heap_track_manager';
-import { analyticsRouteObserver, screenNames, setCurrentScreen } from '../analytics/screen_reporting';
-import { SuspendedPage } from '../auth/suspended_page';
-import { MediaSizePage } from '../chat/messenger/components/media_size_page';
-import { CronJobManager } from '../controllers/cron_job_manager';
-import { CreditStatusManager } from '../credit/credit_status_manager';
-import { SocketManger } from '../managers/socket_manager';
 import { AutomationDefaultReplyResponse } from '../model/automation_config_models';
 import { ConversationInputInfo, StickerModel } from '../model/chat_input_models';
 import { ContactProfileModel } from '../model/contact_profile_model';
 import { ConversationModel } from '../model/conversation_model';
 import { FlowsResponse } from '../model/flow_model';
+import { LOGIN_PROFILE_KEY, LoginProfileModel } from '../model/login_profile_model';
 import { generateUrlFromFileName as fileNameAddress, serverMediaUrl as mediaAddress } from '../model/media_address';
 import { MessageModel } from '../model/message_model';
-import { isJsonMap, type JsonMap } from '../model/model_json';
+import { isJsonMap, tryDecodeJson, type JsonMap } from '../model/model_json';
 import { NotificationSettingModel } from '../model/notification_setting_model';
-import { ProfileModel } from '../model/profile_model';
+import { ME_PROFILE_KEY, ProfileModel } from '../model/profile_model';
 import { ReplyInfo } from '../model/reply_info';
 import { SubscriptionStatusModel } from '../model/subscription_status_model';
 import { TemplateModel } from '../model/template_model';
 import type { AnalyticsSink } from '../platform/analytics_sink';
-import { blobBytes, type CachedFile } from '../platform/file_cache';
 import { platform } from '../platform/platform_services';
+import { EventEmitter } from '../toolkit/event_emitter';
+import { AppLocale } from '../toolkit/locale';
+import { NavigatorKey, type Route, type RouteObserver, type ScreenContext } from '../toolkit/navigator';
+import { runSignOutSteps } from '../toolkit/session_steps';
 import {
   OVRAMedia,
   isSupportedMediaByAvailableFormat as endsWithExtension,
   validationMediaFormat,
 } from '../utility/media_rules';
-import { FlowTriggersReached } from '../pricing/flow_triggers_reached';
-import type { TriggerFlowsReachedAlert } from '../pricing/trigger_flows_reached_alert';
-import { AccountProvider } from '../providers/account_provider';
-import { providers } from '../providers/provider_registry';
-import { showConfirmationDialog } from '../toolkit/alert_presenter';
-import { showDialog } from '../toolkit/dialogs';
-import { EventEmitter } from '../toolkit/event_emitter';
-import { i18n } from '../toolkit/i18n';
-import { AppLocale } from '../toolkit/locale';
-import { NavigatorKey, type RouteObserver, type ScreenContext } from '../toolkit/navigator';
+import { serverBaseAddress, setServerBaseAddress } from '../utility/server_address';
 import { setAuthorizationValue } from './authorization';
 
 /** `parseBool` of the settings store: true exactly when the lower-cased text is "true". */
@@ -96,82 +83,6 @@ const RESERVED_KEYS: ReadonlySet<string> = new Set<string>([
 /** A preview of an image sent from this device: the picked image itself. */
 export type SentImagePreview = Blob;
 
-/** The service's English error texts that have a translation, by key. */
-export const SERVER_TEXT_KEYS: readonly (readonly [key: string, text: string])[] = [
-  ['title_phone_registered', 'Phone number is registered, please use another phone number.'],
-  ['title_user_exist_forgot_option', 'User already exists. Please try Forgot Password option.'],
-  [
-    'title_password_rule',
-    'The password must be more than 8 characters, at least 1 lower case, 1 upper case, 1 numeric character, and one special character.',
-  ],
-  ['content_email_not_found_register', 'Email Id not found in our system. Please register.'],
-  ['content_account_locked_try_later', 'This account has been locked for too many password attempts. Please try again in some minutes'],
-  ['content_email_not_confirmed', 'Email is not confirmed'],
-  ['content_phone_not_confirmed', 'Phone number is not confirmed'],
-  ['content_password_account_some_block', 'Password attempts have been exhausted. Account is blocked for {{blockMinutes}} minutes.'],
-  ['content_incorrect_password', 'Incorrect Password.'],
-  ['content_invalid_login', 'Invalid login attempt.'],
-  ['content_email_can_not_use', 'Email address can not be used'],
-  ['content_required_whatsapp_number', 'WhatsApp number is required'],
-  ['content_reset_password_fail', 'Reset password fail'],
-  ['content_reset_password_token_invalid', 'Reset password token is not valid'],
-  ['content_reset_password_fail_expired_token', 'Reset password fail (Expired token)'],
-  ['content_email_confirm_failed', 'Email confirmation failed'],
-  ['content_login_no_permission', 'You do not have the required permission.\nPlease contact your Admin'],
-  ['content_unauthorized_whatsapp_token', 'Unauthorized whatsapp token'],
-  ['content_whatsapp_api_gateway_not_running', 'Whatsapp api gateway is not running.'],
-  ['content_exception_contact_broadcast', 'Exception during contact: {{wAid}}'],
-  ['content_not_send_to_invalid_whatsapp', 'Can not send a template message to invalid WhatsApp number.'],
-  ['content_send_failed_template_info', 'Failed to send a template.'],
-];
-
-const LOCKED_TEXT = 'This account has been locked for too many password attempts.';
-const BLOCKED_TEXT = 'Password attempts have been exhausted. Account is blocked';
-const CONTACT_EXCEPTION_TEXT = 'Exception during contact:';
-const TEMPLATE_FAILED_TEXT = 'Failed to send a template';
-
-/** The sign-in kinds of the auth landing page. */
-export const listSignUsersKeys: readonly string[] = ['title_trial_user', 'title_live_user'];
-
-/** What the new account is most excited about: a label key and the value sent. */
-export const listWhatAreYouMostExcitedKeys: readonly { readonly label: string; readonly value: string }[] = [
-  { label: 'title_automated_broadcast', value: 'automated_broadcast' },
-  { label: 'title_multi_agents', value: 'multi_agents' },
-  { label: 'title_chat_bots', value: 'chat_bots' },
-  { label: 'title_ecommerce_store', value: 'ecommerce_store' },
-  { label: 'title_api', value: 'api' },
-  { label: 'title_others', value: 'others' },
-];
-
-export const listWhereHearFromUsKeys: readonly string[] = [
-  'title_facebook',
-  'title_google',
-  'title_friend_referral',
-  'title_blog',
-  'title_product_hunt',
-  'title_linkedin',
-  'title_youtube',
-  'title_others',
-];
-
-export const listCompanyIndustryKeys: readonly string[] = [
-  'title_advertising_marketing',
-  'title_packaged_goods',
-  'title_ecommerce',
-  'title_education',
-  'title_entertainment_media',
-  'title_finance_services',
-  'title_gaming',
-  'title_healthcare',
-  'title_government_politics',
-  'title_telecom',
-  'title_professional_services',
-  'title_retail',
-  'title_technology',
-  'title_travel',
-  'title_others',
-];
-
 /** The JSON value of a stored text; undefined when absent or not JSON. */
 function decodeJson(text: string | null): unknown {
   if (text === null) return undefined;
@@ -212,39 +123,16 @@ const readText = (element: unknown): string => {
   return element;
 };
 
-function parameterName(part: string): string {
-  const name = part.split('=')[0].replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(name).toLowerCase();
-  } catch {
-    return name.toLowerCase();
-  }
-}
-
-/**
- * The address with its "token" parameter removed: the form under which a media file is cached and
- * its download is registered, so the sign-in token never becomes a key.
- */
-export function addressWithoutToken(address: string): string {
-  const query = address.indexOf('?');
-  if (query < 0) return address;
-  const hash = address.indexOf('#', query);
-  const end = hash < 0 ? address.length : hash;
-  const kept = address
-    .slice(query + 1, end)
-    .split('&')
-    .filter((part) => part !== '' && parameterName(part) !== 'token');
-  const base = address.slice(0, query);
-  return (kept.length > 0 ? `${base}?${kept.join('&')}` : base) + address.slice(end);
-}
-
-const KEYCAP = '\u20E3';
-const VARIATION_SELECTOR = '\uFE0F';
-const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
-
 /** Logs a failed background write without its value (values may be secrets). */
 function reportBackgroundFailure(what: string): (error: unknown) => void {
   return (error) => console.error(`${what} failed:`, error instanceof Error ? error.message : 'unknown error');
+}
+
+function reportRoute(route: Route<unknown> | null): void {
+  if (!route || route.isPopup || !route.name) return;
+  void platform()
+    .analytics.setCurrentScreen(route.name, route.name)
+    .catch(() => undefined);
 }
 
 /**
@@ -265,54 +153,55 @@ export class AppDataManager {
   }
 
   /** Reports each named page route as a screen view; placed on the root navigator. */
-  static readonly observer: RouteObserver = analyticsRouteObserver;
+  static readonly observer: RouteObserver = {
+    didPush: (route) => reportRoute(route),
+    didReplace: (route) => reportRoute(route),
+    didPop: (_route, previous) => reportRoute(previous),
+  };
 
-  static get currentScreen(): string {
-    return screenNames.currentScreen;
-  }
+  /** The screen names last recorded, read by deep-link and resume handling. */
+  static currentScreen = '';
+  static previousScreen = '';
 
-  static set currentScreen(name: string) {
-    screenNames.currentScreen = name;
-  }
-
-  static get previousScreen(): string {
-    return screenNames.previousScreen;
-  }
-
-  static set previousScreen(name: string) {
-    screenNames.previousScreen = name;
-  }
-
-  static setCurrentScreen(name: string): Promise<void> {
-    return setCurrentScreen(name);
+  /** Records `name` as the current screen and reports it to the analytics service. */
+  static async setCurrentScreen(name: string): Promise<void> {
+    AppDataManager.previousScreen = AppDataManager.currentScreen;
+    try {
+      await AppDataManager.analytics.setCurrentScreen(name, name);
+    } finally {
+      AppDataManager.currentScreen = name;
+    }
   }
 
   readonly navigatorKey = new NavigatorKey('root');
   readonly eventEmitter = new EventEmitter();
   frontEndUrl = '';
-  serverBaseUrl = '';
   pendingDeepLink = '';
   currentContext: ScreenContext | null = null;
   readonly uuidGenerator = { v1: (): string => uuidV1() };
   notificationConversationId = '';
-  isShowingSuspendedPage = false;
-  isShowingFlowTriggerDialog = false;
-  downloadingKeys: string[] = [];
   allQuickReplies: ReplyInfo[] = [];
   searchedQuickReplies: ReplyInfo[] = [];
   allTemplates: TemplateModel[] = [];
   sentImageCache = new Map<string, SentImagePreview>();
-  localAuthPromptShown = false;
-  readonly keycapEmojis: readonly string[] = DIGITS.map((d) => d + VARIATION_SELECTOR + KEYCAP);
-  readonly bareKeycapEmojis: readonly string[] = DIGITS.map((d) => d + KEYCAP);
 
   private constructor() {}
+
+  /** The service's base address in memory; records read it from `src/utility/server_address`. */
+  get serverBaseUrl(): string {
+    return serverBaseAddress();
+  }
+
+  set serverBaseUrl(url: string) {
+    setServerBaseAddress(url);
+  }
 
   /** Tests: forget the instance so the next lookup starts from the initial fields. */
   static resetForTests(): void {
     AppDataManager._instance = null;
-    screenNames.currentScreen = '';
-    screenNames.previousScreen = '';
+    setServerBaseAddress('');
+    AppDataManager.currentScreen = '';
+    AppDataManager.previousScreen = '';
   }
 
   // ---- storage primitives ----
@@ -458,6 +347,54 @@ export class AppDataManager {
 
   isShowedCaseTutorial(key: string): Promise<boolean> {
     return this.getBoolData(key);
+  }
+
+  // ---- the signed-in operator's records ----
+
+  /** Stores the profile object under "login_profile"; "{}" when it cannot be encoded. Never raises. */
+  async saveLoginProfile(profile: LoginProfileModel): Promise<void> {
+    await this._saveRecordText(LOGIN_PROFILE_KEY, () => JSON.stringify(profile.profile));
+  }
+
+  /** The stored sign-in profile, or null when nothing (or nothing readable) is stored. Never raises. */
+  async getLoginProfile(): Promise<LoginProfileModel | null> {
+    return this._readStoredRecord(LOGIN_PROFILE_KEY, (json) => LoginProfileModel.fromJson(json));
+  }
+
+  /** Stores the account profile's JSON text under "me_profile" ("{}" when it cannot be encoded). Never raises. */
+  async saveMeProfile(profile: ProfileModel): Promise<void> {
+    await this._saveRecordText(ME_PROFILE_KEY, () => JSON.stringify(profile.toJson()));
+  }
+
+  /** The stored account profile, or null when nothing (or nothing readable) is stored. Never raises. */
+  async getMeProfile(): Promise<ProfileModel | null> {
+    return this._readStoredRecord(ME_PROFILE_KEY, (json) => ProfileModel.fromJson(json));
+  }
+
+  private async _saveRecordText(key: string, encode: () => string | undefined): Promise<void> {
+    let text: string;
+    try {
+      text = encode() ?? '{}';
+    } catch {
+      text = '{}';
+    }
+    try {
+      await this.saveData(key, text);
+    } catch {
+      // The store refuses writes: the record it holds stays as it was.
+    }
+  }
+
+  private async _readStoredRecord<T>(key: string, read: (json: JsonMap) => T): Promise<T | null> {
+    try {
+      const text = await this.getStringData(key);
+      if (text == null) return null;
+      const decoded = tryDecodeJson(text);
+      if (!decoded || !isJsonMap(decoded.value)) return null;
+      return read(decoded.value);
+    } catch {
+      return null;
+    }
   }
 
   // ---- cached server records ----
@@ -654,99 +591,6 @@ export class AppDataManager {
     return validationMediaFormat(name, kind);
   }
 
-  // ---- downloads in progress ----
-
-  /** The address (without its token) followed by "-" and the message id. */
-  generateDownloadKey(id: string, address: string): string {
-    return `${addressWithoutToken(address)}-${id}`;
-  }
-
-  indexDownloadPath(address: string, id: string): number {
-    return this.downloadingKeys.indexOf(this.generateDownloadKey(id, address));
-  }
-
-  isDownloadingMedia(address: string, id: string): boolean {
-    return this.indexDownloadPath(address, id) !== -1;
-  }
-
-  putDownloadPath(address: string, id: string): void {
-    if (!this.isDownloadingMedia(address, id)) this.downloadingKeys.push(this.generateDownloadKey(id, address));
-  }
-
-  removeDownloadPath(address: string, id: string): void {
-    const index = this.indexDownloadPath(address, id);
-    if (index !== -1) this.downloadingKeys.splice(index, 1);
-  }
-
-  /**
-   * The file of a media address, from the file cache or downloaded into it; videos are kept as ".mp4"
-   * so players recognise them. The download key is announced with true at the start and false at the
-   * end; fails only when no file could be had.
-   */
-  async downloadFile(id: string, kind: OVRAMedia, address: string): Promise<CachedFile> {
-    const key = this.generateDownloadKey(id, address);
-    const cacheKey = addressWithoutToken(address);
-    const fileCache = platform().fileCache;
-    this.putDownloadPath(address, id);
-    this.eventEmitter.emit(key, true);
-    let result: CachedFile | null = null;
-    try {
-      result = await fileCache.getFileFromCache(cacheKey);
-    } catch {
-      result = null;
-    }
-    if (!result) {
-      try {
-        result = await fileCache.downloadFile(address, cacheKey);
-        if (kind === OVRAMedia.Video_OVRA) {
-          const bytes = await blobBytes(result.blob);
-          await fileCache.putFile(cacheKey, bytes, 'mp4');
-          result = (await fileCache.getFileFromCache(cacheKey)) ?? result;
-        }
-      } catch {
-        // A failure after the download keeps the downloaded file; a failed download leaves none.
-      }
-    }
-    this.removeDownloadPath(address, id);
-    this.eventEmitter.emit(key, false);
-    if (!result) throw new Error('The file could not be downloaded');
-    return result;
-  }
-
-  // ---- keycap digits ----
-
-  /** The text is one keycap digit with the variation selector. */
-  isIncludeNumEmoji(text: string): boolean {
-    return this.keycapEmojis.includes(text);
-  }
-
-  /** Every bare keycap digit gets the variation selector, so it shows as an emoji everywhere. */
-  getOriginalSource(text: string): string {
-    let result = text;
-    this.bareKeycapEmojis.forEach((bare, index) => {
-      // The bare form never occurs inside the selector form, so keycaps that have it stay as they are.
-      if (result.includes(bare)) result = result.split(bare).join(this.keycapEmojis[index]);
-    });
-    return result;
-  }
-
-  // ---- server error texts ----
-
-  /** The translation of a known server error text; any other text comes back unchanged. */
-  transText(error: string): string {
-    const known = SERVER_TEXT_KEYS.find(([, text]) => text === error);
-    if (known) return i18n.t(known[0]);
-    if (error.includes(LOCKED_TEXT)) return i18n.t('content_account_locked_try_later');
-    if (error.includes(BLOCKED_TEXT)) return i18n.t('content_password_account_some_block', { blockMinutes: '10' });
-    if (error.includes(CONTACT_EXCEPTION_TEXT)) {
-      const validation = error.indexOf('validation');
-      const head = validation < 0 ? error : error.slice(0, validation);
-      return i18n.t('content_exception_contact_broadcast', { wAid: head.split(CONTACT_EXCEPTION_TEXT).join('') });
-    }
-    if (error.includes(TEMPLATE_FAILED_TEXT)) return i18n.t('content_send_failed_template_info');
-    return error;
-  }
-
   // ---- clearing ----
 
   /** Deletes every key but "intro_done", which keeps its value. */
@@ -768,114 +612,17 @@ export class AppDataManager {
   }
 
   /**
-   * The sign-out clean-up. Each step is started in order and none is waited for; the store carries
-   * out its requests in order, so it ends holding only "intro_done".
+   * The sign-out clean-up: the store's own part, then the steps the app registered (the checks, jobs,
+   * analytics, hub, push and account state). Each is started in order and none is waited for; the
+   * store carries out its requests in order, so it ends holding only "intro_done".
    */
   async clearAllData(): Promise<void> {
     this.clearAllCaches().catch(reportBackgroundFailure('clearing the settings'));
     this._clearAccountCaches();
     setAuthorizationValue('');
     this.serverBaseUrl = '';
-    CreditStatusManager.instance.clearCheckCreditStatus();
     this._saveInBackground(StoreKeys.companyConfigInfo, '');
     platform().fileCache.emptyCache().catch(reportBackgroundFailure('emptying the file cache'));
-    CronJobManager.instance.stopCronJobs().catch(reportBackgroundFailure('stopping the periodic jobs'));
-    HeapTrackManager.instance.stopHeapTrack();
-    SocketManger.instance.stopHubConnection().catch(reportBackgroundFailure('stopping the hub connection'));
-    platform().push.optOut();
-    if (this.navigatorKey.currentContext) providers.read(AccountProvider).clearAccount();
-  }
-
-  // ---- app-wide dialogs ----
-
-  private _dialogContext(): ScreenContext | null {
-    const context = this.currentContext;
-    if (context && context.mounted) return context;
-    return null;
-  }
-
-  /** Opens the media size-limit dialog; its result is not used. Without the drawer shown it does nothing. */
-  async showMediaSizePage(): Promise<void> {
-    const context = this._dialogContext();
-    if (!context) return;
-    await showDialog({ context, name: 'MediaSizePage', builder: () => createElement(MediaSizePage) });
-  }
-
-  /** True when the stored invoice state has payment failed and overdue set and the operator is no external administrator. */
-  async shouldShowSuspendedPage(): Promise<boolean> {
-    const status = await this.getSubscriptionStatus();
-    const profile = await ProfileModel.fromLocal();
-    if (!status || !profile) return false;
-    return status.paymentFailed === true && status.overdue === true && !profile.isExtAdmin();
-  }
-
-  /** One suspended-account dialog at a time; reopened after closing while the condition still holds. */
-  async showSuspendedPage(): Promise<void> {
-    if (this.isShowingSuspendedPage) return;
-    this.isShowingSuspendedPage = true;
-    let again = false;
-    try {
-      again = await this.shouldShowSuspendedPage();
-      const context = this._dialogContext();
-      if (!context) {
-        again = false;
-        return;
-      }
-      await showDialog({
-        context,
-        name: 'SuspendedPage',
-        barrierDismissible: false,
-        builder: () => createElement(SuspendedPage),
-      });
-    } finally {
-      this.isShowingSuspendedPage = false;
-    }
-    if (again) await this.showSuspendedPage();
-  }
-
-  /** One flow-trigger limit dialog at a time. */
-  showFlowTriggerReachedDialog(level: TriggerFlowsReachedAlert): void {
-    const context = this.currentContext;
-    if (!context || this.isShowingFlowTriggerDialog) return;
-    this.isShowingFlowTriggerDialog = true;
-    void showDialog({
-      context,
-      name: 'FlowTriggersReached',
-      barrierDismissible: false,
-      builder: () => createElement(FlowTriggersReached, { level }),
-    }).finally(() => {
-      this.isShowingFlowTriggerDialog = false;
-    });
-  }
-
-  // ---- device-security suggestion ----
-
-  async authenticateIsAvailable(): Promise<boolean> {
-    const deviceAuth = platform().deviceAuth;
-    const biometrics = await deviceAuth.canCheckBiometrics();
-    const supported = await deviceAuth.isDeviceSupported();
-    return biometrics && supported;
-  }
-
-  /** Suggests securing the device once per run when it has no biometrics or device lock. */
-  async checkLocalAuth(context: ScreenContext | null): Promise<void> {
-    if (!context) return;
-    const available = await this.authenticateIsAvailable();
-    if (available) {
-      this.localAuthPromptShown = false;
-      return;
-    }
-    if (this.localAuthPromptShown) return;
-    // Set before the dialog opens, so a second check meanwhile does not open another.
-    this.localAuthPromptShown = true;
-    const confirmed = await showConfirmationDialog(context, {
-      title: i18n.t('content_secure_setting_android'),
-      content: i18n.t('content_enable_fingerprint_qa'),
-      okText: i18n.t('title_yes'),
-      cancelText: i18n.t('title_no'),
-      barrierDismissible: false,
-    });
-    this.localAuthPromptShown = true;
-    if (confirmed) await platform().deviceAuth.openSecuritySettings();
+    runSignOutSteps();
   }
 }

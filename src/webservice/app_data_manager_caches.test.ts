@@ -9,12 +9,12 @@ import { NotificationSettingModel } from '../model/notification_setting_model';
 import { ReplyInfo } from '../model/reply_info';
 import { SubscriptionStatusModel } from '../model/subscription_status_model';
 import { TemplateModel } from '../model/template_model';
-import { blobBytes } from '../platform/file_cache';
+import { addressWithoutToken } from '../model/media_address';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { providers } from '../providers/provider_registry';
 import { initLocalization } from '../toolkit/i18n';
 import { OVRAMedia } from '../utility/media_rules';
-import { AppDataManager, addressWithoutToken } from './app_data_manager';
+import { AppDataManager } from './app_data_manager';
 import { setAuthorizationValue } from './authorization';
 
 let fakes: FakePlatformServices;
@@ -352,139 +352,5 @@ describe('media addresses and kinds', () => {
     ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
   ])('addressWithoutToken(%s)', (address, expected) => {
     expect(addressWithoutToken(address)).toBe(expected);
-  });
-});
-
-describe('downloads', () => {
-  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-  const MP4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x33, 0x67, 0x70, 0x35]);
-
-  function signedInAddress(name: string): string {
-    setAuthorizationValue('Bearer secret-token');
-    store.serverBaseUrl = 'https://srv.test';
-    return store.serverMediaUrl(name);
-  }
-
-  function recordEvents(key: string): boolean[] {
-    const seen: boolean[] = [];
-    store.eventEmitter.on<boolean>(key, (event) => seen.push(event.eventData));
-    return seen;
-  }
-
-  it('registers each download once, by address without the token and message id', () => {
-    const address = signedInAddress('data/a.png');
-    const key = store.generateDownloadKey('m1', address);
-    expect(key).toBe('https://srv.test/api/file/showFile?fileName=data%2Fa.png-m1');
-    expect(key).not.toContain('secret-token');
-    expect(store.isDownloadingMedia(address, 'm1')).toBe(false);
-    store.putDownloadPath(address, 'm1');
-    store.putDownloadPath(address, 'm1');
-    expect(store.downloadingKeys).toEqual([key]);
-    expect(store.indexDownloadPath(address, 'm1')).toBe(0);
-    expect(store.indexDownloadPath(address, 'm2')).toBe(-1);
-    store.removeDownloadPath(address, 'm2');
-    store.removeDownloadPath(address, 'm1');
-    expect(store.downloadingKeys).toEqual([]);
-  });
-
-  it('downloads into the file cache under an address without the token; the type comes from the leading bytes', async () => {
-    const address = signedInAddress('data/images/photo');
-    fakes.fileCache.remote.set(address, { bytes: PNG, type: 'application/octet-stream' });
-    const seen = recordEvents(store.generateDownloadKey('m1', address));
-    const file = await store.downloadFile('m1', OVRAMedia.Image_OVRA, address);
-    expect(file).toMatchObject({ name: 'photo.png', mimeType: 'image/png', size: PNG.length });
-    expect([...fakes.fileCache.files.keys()]).toEqual(['https://srv.test/api/file/showFile?fileName=data%2Fimages%2Fphoto']);
-    expect(seen).toEqual([true, false]);
-    expect(store.downloadingKeys).toEqual([]);
-
-    // A second request is served from the cache.
-    await store.downloadFile('m2', OVRAMedia.Image_OVRA, address);
-    expect(fakes.fileCache.downloads).toHaveLength(1);
-  });
-
-  it('keeps a downloaded video as ".mp4", typed by its extension', async () => {
-    const address = signedInAddress('data/videos/clip.3gpp');
-    fakes.fileCache.remote.set(address, { bytes: MP4 });
-    const file = await store.downloadFile('m1', OVRAMedia.Video_OVRA, address);
-    expect(file).toMatchObject({ name: 'clip.mp4', mimeType: 'video/mp4' });
-    expect(await blobBytes(file.blob)).toEqual(MP4);
-  });
-
-  it('keeps the downloaded file when the step after the download fails', async () => {
-    const address = signedInAddress('data/videos/clip.3gpp');
-    fakes.fileCache.remote.set(address, { bytes: MP4 });
-    fakes.fileCache.failPuts = true;
-    const file = await store.downloadFile('m1', OVRAMedia.Video_OVRA, address);
-    expect(file.name).toBe('clip.3gpp');
-  });
-
-  it('fails when no file came, after removing the key and announcing false', async () => {
-    const address = signedInAddress('data/missing.pdf');
-    const seen = recordEvents(store.generateDownloadKey('m1', address));
-    await expect(store.downloadFile('m1', OVRAMedia.Document_OVRA, address)).rejects.toThrow('could not be downloaded');
-    expect(seen).toEqual([true, false]);
-    expect(store.isDownloadingMedia(address, 'm1')).toBe(false);
-  });
-
-  it('never keeps a received page or drawing with a type that would run in the app', async () => {
-    const address = signedInAddress('data/documents/invoice.html');
-    fakes.fileCache.remote.set(address, { bytes: new TextEncoder().encode('<script>alert(1)</script>'), type: 'text/html' });
-    const file = await store.downloadFile('m1', OVRAMedia.Document_OVRA, address);
-    expect(file.mimeType).toBe('application/octet-stream');
-    expect(file.blob.type).toBe('application/octet-stream');
-  });
-});
-
-describe('keycap digits', () => {
-  const bare = (digit: string) => `${digit}\u20E3`;
-  const full = (digit: string) => `${digit}\uFE0F\u20E3`;
-
-  it('holds the ten keycaps with and without the selector', () => {
-    expect(store.keycapEmojis).toEqual([...'0123456789'].map(full));
-    expect(store.bareKeycapEmojis).toEqual([...'0123456789'].map(bare));
-  });
-
-  it.each([
-    ['a bare keycap', bare('1'), full('1')],
-    ['one that has the selector', full('1'), full('1')],
-    ['several, mixed', `${bare('0')} and ${full('9')} and ${bare('0')}${bare('7')}`, `${full('0')} and ${full('9')} and ${full('0')}${full('7')}`],
-    ['a plain digit', 'call 1 now', 'call 1 now'],
-    ['the empty text', '', ''],
-  ])('getOriginalSource of %s', (_label, text, expected) => {
-    expect(store.getOriginalSource(text)).toBe(expected);
-  });
-
-  it.each([
-    [full('5'), true],
-    [bare('5'), false],
-    [`${full('5')} `, false],
-    ['5', false],
-  ])('isIncludeNumEmoji(%j) is %s', (text, expected) => {
-    expect(store.isIncludeNumEmoji(text)).toBe(expected);
-  });
-});
-
-describe('server error texts', () => {
-  it.each([
-    ['an exact text', 'Incorrect Password.', 'Incorrect Password.'],
-    ['the no-permission text with its line break', 'You do not have the required permission.\nPlease contact your Admin', 'You do not have the required permission.\nPlease contact your Admin'],
-    [
-      'a locked account with more after it',
-      'Error: This account has been locked for too many password attempts. Retry at 10:00',
-      'This account has been locked for too many password attempts. Please try again in some minutes',
-    ],
-    [
-      'the block text with 5 minutes',
-      'Password attempts have been exhausted. Account is blocked for 5 minutes.',
-      'Password attempts have been exhausted. Account is blocked for 10 minutes.',
-    ],
-    ['a contact exception with validation', 'Exception during contact: 85291234567 validation failed: bad number', 'Exception during contact:  85291234567 '],
-    ['a contact exception without validation', 'Exception during contact: 852', 'Exception during contact:  852'],
-    ['an empty contact exception', 'Exception during contact:validation', 'Exception during contact: '],
-    ['a failed template with detail', 'Failed to send a template: quota', 'Failed to send a template.'],
-    ['an unknown text', 'Something odd', 'Something odd'],
-    ['the empty text', '', ''],
-  ])('transText of %s', (_label, error, expected) => {
-    expect(store.transText(error)).toBe(expected);
   });
 });

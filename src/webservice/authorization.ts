@@ -1,9 +1,2 @@
-/**
- * The process-wide authorization value: "Bearer " and the signed-in operator's token, or the empty
- * text when nobody is signed in. Read at the start of every request.
- */
-export let authorizationValue = '';
-
-export function setAuthorizationValue(value: string): void {
-  authorizationValue = value;
-}
+// The value lives with the base values, so the records that build media addresses can read it.
+export { authorizationValue, setAuthorizationValue } from '../utility/authorization_value';

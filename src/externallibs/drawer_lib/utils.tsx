@@ -1,11 +1,6 @@
 import type { ReactElement } from 'react';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { zhCN } from 'date-fns/locale/zh-CN';
-import { zhHK } from 'date-fns/locale/zh-HK';
-import type { Locale } from 'date-fns';
 import { Color, HexColor } from '../../extensions/hex_color';
-import { currentAppLocale, i18n } from '../../toolkit/i18n';
+import * as dateTexts from '../../utility/date_texts';
 import { csp, screenUnits } from '../../toolkit/screen_units';
 import './utils.css';
 
@@ -21,11 +16,6 @@ type ColorLike = Color | string;
 function css(color: ColorLike): string {
   return typeof color === 'string' ? color : color.toCss();
 }
-
-const DATE_LOCALES: Record<string, Locale> = { 'en-US': enUS, 'zh-CN': zhCN, 'zh-HK': zhHK };
-
-/** The localisation layer's locale; en-US before it has started. */
-const localeSource = (): string => (i18n.isInitialized ? currentAppLocale() : 'en-US');
 
 /** An endless circular spinner in a size × size box. */
 function Spinner({ size, stroke, color }: { size: number; stroke: number; color: string }) {
@@ -140,35 +130,26 @@ export class Utils {
     return `${percent}%`;
   }
 
-  // ---- date texts ----
+  // ---- date texts (kept in src/utility/date_texts.ts, which records use) ----
 
-  /** The locale of the date texts, written as "en_US". */
   static dateLocaleName(): string {
-    return localeSource().replace('-', '_');
+    return dateTexts.dateLocaleName();
   }
 
-  private static _locale(): Locale {
-    return DATE_LOCALES[localeSource()] ?? enUS;
-  }
-
-  /** "MM/dd" and the locale's short time: 03/07 4:05 PM. */
   static dateFormattedStr(date: Date): string {
-    return format(date, 'MM/dd p', { locale: Utils._locale() });
+    return dateTexts.dateFormattedStr(date);
   }
 
-  /** "dd/MM" and the locale's short time: 07/03 4:05 PM. */
   static dayFirstDateFormattedStr(date: Date): string {
-    return format(date, 'dd/MM p', { locale: Utils._locale() });
+    return dateTexts.dayFirstDateFormattedStr(date);
   }
 
-  /** The locale's short time only: 4:05 PM. */
   static todayFormattedTimeStr(date: Date): string {
-    return format(date, 'p', { locale: Utils._locale() });
+    return dateTexts.todayFormattedTimeStr(date);
   }
 
-  /** "MMM d, yyyy", never a time: Mar 7, 2024. */
   static dateFormattedStr1(date: Date): string {
-    return format(date, 'MMM d, yyyy', { locale: Utils._locale() });
+    return dateTexts.dateFormattedStr1(date);
   }
 
   /** Rounded to three decimals, halves away from zero. */

@@ -61,7 +61,7 @@ export async function processProfileAnswer(frame: ApiResponse, options: ProfileA
     }
     const model = LoginProfileModel.fromJson(profile);
     if (model.isConfirmQuestionForm === true) {
-      await model.saveToLocal();
+      await store().saveLoginProfile(model);
       accountState().setLoginProfile(model);
     }
     if (options.setsAuthorization && model.token != null) setAuthorizationValue(`Bearer ${model.token}`);

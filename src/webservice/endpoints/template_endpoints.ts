@@ -4,6 +4,7 @@ import { asJsonMap } from '../../model/model_json';
 import { ReplyInfo } from '../../model/reply_info';
 import { TemplateModel } from '../../model/template_model';
 import { i18n } from '../../toolkit/i18n';
+import { transText } from '../../utility/server_error_text';
 import { ApiResponse } from '../api_response';
 import { deleteAPI, postAPI } from '../http_frame';
 import {
@@ -123,7 +124,7 @@ export const TemplateEndpoints = {
       const frame = await postAPI(url, { params: body });
       if (frame.success) return copy;
       error = frame.error ?? '';
-      showErrorNotice(store().transText(error));
+      showErrorNotice(transText(error));
     } catch {
       error = somethingWrong();
       showErrorNotice(error);

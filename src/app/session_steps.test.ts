@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HeapTrackManager } from '../analytics/heap_track_manager';
+import { TagProvider } from '../chat/messenger/tag_provider';
+import { CronJobManager } from '../controllers/cron_job_manager';
+import { CreditStatusManager } from '../credit/credit_status_manager';
+import { SocketManger } from '../managers/socket_manager';
+import { ProfileModel } from '../model/profile_model';
+import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
+import { AccountProvider } from '../providers/account_provider';
+import { ConversationsProvider } from '../providers/conversations_provider';
+import { providers } from '../providers/provider_registry';
+import { TutorialProvider } from '../providers/tutorial_provider';
+import { NavigatorState, pageRoute } from '../toolkit/navigator';
+import { clearSignOutStepsForTests } from '../toolkit/session_steps';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { authorizationValue, setAuthorizationValue } from '../webservice/authorization';
+import { installSignOutSteps } from './session_steps';
+
+let fakes: FakePlatformServices;
+let store: AppDataManager;
+
+beforeEach(() => {
+  fakes = useFakePlatform();
+  AppDataManager.resetForTests();
+  providers.resetForTests();
+  store = AppDataManager.instance;
+  installSignOutSteps();
+});
+
+afterEach(() => {
+  clearSignOutStepsForTests();
+  vi.restoreAllMocks();
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The root navigation context, as the app's navigator view provides it once shown. */
+function attachRoot(): void {
+  const navigator = new NavigatorState([pageRoute({ builder: () => null })]);
+  navigator.setMounted(true);
+  store.navigatorKey.attach(navigator);
+}
+
+describe('sign-out (clearAllData) with the app\'s steps', () => {
+  const signedIn = {
+    login_profile: '{"token":"t"}',
+    me_profile: '{"role":"operator"}',
+    server_default_url: 'https://api.test',
+    convTutorial: 'true',
+  };
+
+  it.each([
+    ['set', 'true'],
+    ['set to false', 'false'],
+    ['never set', undefined],
+  ])('clearAllData leaves only "intro_done" (%s)', async (_label, intro) => {
+    for (const [k, v] of Object.entries(signedIn)) fakes.secureStore.values.set(k, v);
+    if (intro !== undefined) fakes.secureStore.values.set('intro_done', intro);
+    setAuthorizationValue('Bearer t');
+    store.serverBaseUrl = 'https://api.test';
+    store.frontEndUrl = 'https://front.test';
+    store.pendingDeepLink = 'link';
+
+    await store.clearAllData();
+    await flush();
+
+    expect(Object.fromEntries(fakes.secureStore.values)).toEqual({ intro_done: intro ?? 'false' });
+    expect(authorizationValue).toBe('');
+    expect(store.serverBaseUrl).toBe('');
+    // These survive a sign-out.
+    expect(store.frontEndUrl).toBe('https://front.test');
+    expect(store.pendingDeepLink).toBe('link');
+    expect(fakes.push.optedIn).toBe(false);
+    expect(fakes.fileCache.emptied).toBe(1);
+  });
+
+  it('clears the account state only while the root navigation context exists', async () => {
+    providers.register([AccountProvider]);
+    const clearAccount = vi.spyOn(AccountProvider.prototype, 'clearAccount');
+    await store.clearAllData();
+    expect(clearAccount).not.toHaveBeenCalled();
+
+    const navigator = new NavigatorState([pageRoute({ builder: () => null })]);
+    navigator.setMounted(true);
+    store.navigatorKey.attach(navigator);
+    await store.clearAllData();
+    expect(clearAccount).toHaveBeenCalledTimes(1);
+    clearAccount.mockRestore();
+  });
+
+  it('runs the steps after the store\'s part, in order, past one that fails, and leaves only "intro_done"', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakes.secureStore.values.set('intro_done', 'true');
+    fakes.secureStore.values.set('login_profile', '{"token":"t"}');
+    attachRoot();
+    providers.register([AccountProvider]);
+    const ran: string[] = [];
+    vi.spyOn(CreditStatusManager.instance, 'clearCheckCreditStatus').mockImplementation(() => void ran.push('credit'));
+    vi.spyOn(CronJobManager.instance, 'stopCronJobs').mockImplementation(() => {
+      ran.push('jobs');
+      throw new Error('stuck');
+    });
+    vi.spyOn(HeapTrackManager.instance, 'stopHeapTrack').mockImplementation(() => void ran.push('analytics'));
+    vi.spyOn(SocketManger.instance, 'stopHubConnection').mockImplementation(() => {
+      ran.push('hub');
+      return Promise.reject(new Error('offline'));
+    });
+    vi.spyOn(fakes.push, 'optOut').mockImplementation(() => void ran.push('push'));
+    vi.spyOn(AccountProvider.prototype, 'clearAccount').mockImplementation(() => void ran.push('account'));
+
+    await store.clearAllData();
+    await flush();
+
+    expect(ran).toEqual(['credit', 'jobs', 'analytics', 'hub', 'push', 'account']);
+    expect(Object.fromEntries(fakes.secureStore.values)).toEqual({ intro_done: 'true' });
+    expect(errors).toHaveBeenCalledTimes(2);
+  });
+
+  it('resets the conversation list, tags and tutorial of a signed-in root, and leaves holders never created alone', async () => {
+    attachRoot();
+    providers.register([AccountProvider, ConversationsProvider, TagProvider, TutorialProvider]);
+    const conversations = Object.assign(providers.read(ConversationsProvider), { resetConversations: vi.fn() });
+    const tags = Object.assign(providers.read(TagProvider), { clear: vi.fn() });
+    const tutorial = providers.read(TutorialProvider);
+    tutorial.isShowedTutorial = true;
+    const account = providers.read(AccountProvider);
+    account.myProfile = new ProfileModel({ id: 'op_1' });
+
+    await store.clearAllData();
+    expect(account.myProfile).toBeNull();
+    expect(conversations.resetConversations).toHaveBeenCalledTimes(1);
+    expect(tags.clear).toHaveBeenCalledTimes(1);
+    expect(tutorial.isShowedTutorial).toBe(false);
+
+    providers.resetForTests();
+    providers.register([AccountProvider, ConversationsProvider, TagProvider, TutorialProvider]);
+    await expect(store.clearAllData()).resolves.toBeUndefined();
+    expect(providers.peek(ConversationsProvider)).toBeUndefined();
+  });
+});

@@ -1,0 +1,41 @@
+/** One piece of the sign-out clean-up; may return a promise, which nobody waits for. */
+export type SignOutStep = () => void | Promise<unknown>;
+
+const steps = new Map<string, SignOutStep>();
+
+/**
+ * Adds a named clean-up to the end of the sign-out list. Registering a name again replaces its step
+ * and keeps its place, so installing the list twice changes nothing.
+ */
+export function registerSignOutStep(name: string, step: SignOutStep): void {
+  steps.set(name, step);
+}
+
+/** The registered names, in the order their steps run. */
+export function signOutStepNames(): string[] {
+  return [...steps.keys()];
+}
+
+function reportFailure(name: string, error: unknown): void {
+  console.error(`sign-out step "${name}" failed:`, error instanceof Error ? error.message : 'unknown error');
+}
+
+/**
+ * Starts every step in order and waits for none. A step that throws or rejects is logged and the
+ * rest still run: one stuck part must not leave the next operator another account's data.
+ */
+export function runSignOutSteps(): void {
+  for (const [name, step] of steps) {
+    try {
+      const result = step();
+      if (result instanceof Promise) result.catch((error: unknown) => reportFailure(name, error));
+    } catch (error) {
+      reportFailure(name, error);
+    }
+  }
+}
+
+/** Tests: forget every step. */
+export function clearSignOutStepsForTests(): void {
+  steps.clear();
+}
