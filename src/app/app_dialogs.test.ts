@@ -35,7 +35,11 @@ function mountedContext(): ScreenContext {
   return new ScreenContext(navigator, navigator.routes[0]);
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The dialogs' chunks load before they open.
+const flush = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await appRoutes.settled();
+};
 
 describe('app-wide dialogs, opened by name', () => {
   it('opens one flow-trigger dialog at a time', async () => {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registerAppRoutes } from '../app/app_routes';
+import { routesOpened } from '../auth/auth_test_support';
 import { appRoutes } from '../constants/routes';
 import { SubscriptionPlanConfigModel } from '../model/plan_models';
 import { useFakePlatform } from '../platform/platform_services';
@@ -65,6 +66,7 @@ describe('FlowTriggersReached', () => {
   ])('%s with the plan %s', async (level, planId, lines) => {
     withPlan(planId);
     await act(async () => providers.read(AccountProvider).showFlowTriggerReachedDialog(level));
+    await routesOpened();
     const dialog = screen.getByTestId('flow-triggers-reached');
     expect([...dialog.querySelectorAll('p')].map((p) => p.textContent)).toEqual(lines);
     expect(dialog.querySelector('.flow-triggers-strong')?.textContent).toBe(lines[0]);
@@ -74,6 +76,7 @@ describe('FlowTriggersReached', () => {
   it('stays open on the back key and a tap outside, and closes by its button', async () => {
     withPlan('Pro-Plan');
     await act(async () => providers.read(AccountProvider).showFlowTriggerReachedDialog(TriggerFlowsReachedAlert.Reached90));
+    await routesOpened();
     tryToLeave();
     expect(screen.getByTestId('flow-triggers-reached')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
