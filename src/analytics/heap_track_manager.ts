@@ -1,9 +1,8 @@
 import type { ProfileModel } from '../model/profile_model';
 import { platform } from '../platform/platform_services';
 import type { ProductAnalytics } from '../platform/product_analytics_sink';
-import { AccountProvider } from '../providers/account_provider';
-import { providers } from '../providers/provider_registry';
 import { AppLocale } from '../toolkit/locale';
+import { accountSession } from '../webservice/account_session';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { screenNames } from './screen_reporting';
 
@@ -44,10 +43,7 @@ export interface HeapTrackSources {
 }
 
 const defaultSources: HeapTrackSources = {
-  accountProfile() {
-    if (!AppDataManager.instance.navigatorKey.currentContext) return null;
-    return providers.read(AccountProvider).myProfile;
-  },
+  accountProfile: () => (AppDataManager.instance.navigatorKey.currentContext ? (accountSession()?.myProfile ?? null) : null),
   frontEndUrl: () => AppDataManager.instance.getFrontEndUrl(),
   locale: () => AppDataManager.instance.getCurrentLocale(),
   screenSize() {

@@ -1,6 +1,5 @@
 import { HeapTrackManager } from '../analytics/heap_track_manager';
-import { AccountProvider } from '../providers/account_provider';
-import { providers } from '../providers/provider_registry';
+import { accountSession } from '../webservice/account_session';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { JobScheduler } from './job_scheduler';
 
@@ -18,8 +17,7 @@ export interface AccountChecks {
 
 /** The account state, reached through the root navigation context; null without it. */
 function rootAccountState(): AccountChecks | null {
-  if (!AppDataManager.instance.navigatorKey.currentContext) return null;
-  return providers.read(AccountProvider);
+  return AppDataManager.instance.navigatorKey.currentContext ? accountSession() : null;
 }
 
 function reportFailure(what: string): (error: unknown) => void {

@@ -16,6 +16,7 @@ import { AccountServiceImpl } from '../services/account_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { Utility } from '../utility/utility';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { provideAccountSession } from '../webservice/account_session';
 import { accountDeletionWebhook } from '../webservice/endpoints/account_endpoints';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { providers } from './provider_registry';
@@ -336,3 +337,6 @@ export class AccountProvider extends ChangeNotifier {
 
 // The conversation and contact records read "who is signed in" from here, without importing this layer.
 setDefaultSignedInAccountSource(() => providers.peek(AccountProvider) as SignedInAccount | undefined);
+// Endpoints, repositories and the periodic jobs reach the account state through this port: with the
+// root view there, as any lookup through the root context would; without it, only one made before.
+provideAccountSession(() => (AppDataManager.instance.navigatorKey.currentContext ? providers.read(AccountProvider) : (providers.peek(AccountProvider) ?? null)));

@@ -1,14 +1,13 @@
 import { OperatorUserModel } from '../model/operator_user_model';
-import { AccountProvider } from '../providers/account_provider';
-import { providers } from '../providers/provider_registry';
 import { isJsonMap } from '../model/model_json';
+import { accountSession } from '../webservice/account_session';
 import { HttpRequestService } from '../webservice/http_request_service';
 
 /** The account's operators: who a ticket can go to, and who is online. */
 export class OperatorsRepository {
   /** None when the request fails; a successful answer without "result"."items" is an error for the caller. */
   async getFilteredOperators({ page = 0, search = '' }: { page?: number; search?: string } = {}): Promise<OperatorUserModel[] | null> {
-    const version = providers.peek(AccountProvider)?.serverVersion ?? null;
+    const version = accountSession()?.serverVersion ?? null;
     const response = await HttpRequestService.getFilteredOperators(version, page, search);
     if (!response.success) return null;
     const result = isJsonMap(response.data) ? response.data.result : undefined;

@@ -5,10 +5,9 @@ import { NotificationSettingModel } from '../../model/notification_setting_model
 import type { ProfileModel } from '../../model/profile_model';
 import { PushSettingInfo } from '../../model/push_setting_info';
 import { FeatureSettingModel, SubscriptionStatusModel } from '../../model/subscription_status_model';
-import { AccountProvider } from '../../providers/account_provider';
-import { providers } from '../../providers/provider_registry';
 import { i18n } from '../../toolkit/i18n';
 import { isJsonMap, type JsonMap } from '../../model/model_json';
+import { accountSession, type AccountSession } from '../account_session';
 import { ApiResponse } from '../api_response';
 import { AppDataManager } from '../app_data_manager';
 import { setAuthorizationValue } from '../authorization';
@@ -31,10 +30,11 @@ const store = (): AppDataManager => AppDataManager.instance;
 const address = async (path: string): Promise<string> => (await store().getServerBaseUrl()) + path;
 const somethingWrong = (): string => i18n.t('title_sth_wrong');
 
-/** The account state, reached through the root navigation context; throws when there is none. */
-function accountState(): AccountProvider {
-  if (!store().navigatorKey.currentContext) throw new Error('no root navigation context');
-  return providers.read(AccountProvider);
+/** The account state of the running app; throws when there is none. */
+function accountState(): AccountSession {
+  const session = store().navigatorKey.currentContext ? accountSession() : null;
+  if (!session) throw new Error('no root navigation context');
+  return session;
 }
 
 export interface ProfileAnswerOptions {
