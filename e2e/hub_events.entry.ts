@@ -1,8 +1,8 @@
 // Bundled by e2e/hub_events.spec.ts and put into a page of the stand-in: the app's own hub
 // connection manager, hub event state and event handlers with the real conversation state
 // holders, run by Chromium against the stand-in's hub and REST interface.
-import { broadcastListUpdateHandler } from '../src/broadcast/broadcast_update_handlers';
-import { invalidAuthorizationHook } from '../src/chat/app_hooks';
+import { broadcastListUpdateHandler } from '../src/helpers/broadcast_update_handlers';
+import { invalidAuthorizationHook } from '../src/webservice/authorization';
 import { CreditStatusManager } from '../src/credit/credit_status_manager';
 import { installLiveEvents } from '../src/app/live_events';
 import { SocketManger } from '../src/managers/socket_manager';

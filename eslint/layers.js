@@ -40,6 +40,9 @@ const APP_FILES = {
   'providers/provider_registry.ts': 'toolkit',
 };
 
+// Folders of widget libraries that need nothing of the app: toolkit pieces, like the navigator.
+const TOOLKIT_FOLDERS = ['externallibs/showcase_view/'];
+
 const TEST_FILE = /(\.test\.[cm]?[jt]sx?$)|(_test_(support|fixture)\.[jt]sx?$)|(^|\/)test_setup\.[jt]sx?$/;
 
 /** The layer of a repository-relative path, or null for files outside the layered trees (and tests). */
@@ -50,6 +53,7 @@ export function layerOf(relativePath) {
     const rest = file.slice(4);
     if (rest === 'main.tsx') return 'app';
     if (APP_FILES[rest]) return APP_FILES[rest];
+    if (TOOLKIT_FOLDERS.some((folder) => rest.startsWith(folder))) return 'toolkit';
     const folder = rest.split('/')[0];
     const name = path.basename(rest).replace(/\.[cm]?[jt]sx?$/, '');
     const known = APP_FOLDERS[folder];

@@ -29,6 +29,8 @@ describe('the layer rule', () => {
   it.each([
     ['src/platform/secure_store.ts', 'platform'],
     ['src/providers/provider_registry.ts', 'toolkit'],
+    ['src/externallibs/showcase_view/showcase_view.tsx', 'toolkit'],
+    ['src/externallibs/drawer_lib/menu_view.tsx', 'screens'],
     ['src/chat/messenger/tag_provider.ts', 'state holders'],
     ['src/auth/login_action.ts', 'actions'],
     ['src/auth/social_manager.ts', 'services'],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { broadcastDetailUpdateHandler, broadcastListUpdateHandler } from '../broadcast/broadcast_update_handlers';
+import { broadcastDetailUpdateHandler, broadcastListUpdateHandler } from '../helpers/broadcast_update_handlers';
 import { CreditStatusManager } from '../credit/credit_status_manager';
 import { ConversationsFilterResponseResult, type ConversationModel } from '../model/conversation_model';
 import type { MessageModel } from '../model/message_model';

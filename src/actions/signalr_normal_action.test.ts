@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { broadcastDetailUpdateHandler, broadcastListUpdateHandler } from '../broadcast/broadcast_update_handlers';
-import { invalidAuthorizationHook } from '../chat/app_hooks';
+import { broadcastDetailUpdateHandler, broadcastListUpdateHandler } from '../helpers/broadcast_update_handlers';
+import { invalidAuthorizationHook } from '../webservice/authorization';
 import { CreditStatusManager } from '../credit/credit_status_manager';
 import type { BroadInfoModel } from '../model/broadcast_model';
 import { AccountProvider } from '../providers/account_provider';

@@ -1,5 +1,5 @@
-import { broadcastDetailUpdateHandler, broadcastListUpdateHandler } from '../broadcast/broadcast_update_handlers';
-import { invalidAuthorizationHook } from '../chat/app_hooks';
+import { broadcastDetailUpdateHandler, broadcastListUpdateHandler } from '../helpers/broadcast_update_handlers';
+import { invalidAuthorizationHook } from '../webservice/authorization';
 import { CreditStatusManager } from '../credit/credit_status_manager';
 import type { BroadcastStatusEvent, FreeConversationsEvent } from './hub_events';
 import { startDetached } from './signalr_action_support';

@@ -3,7 +3,7 @@ import { appRoutes } from '../constants/routes';
 import { showMediaSizePage } from '../controllers/app_dialogs';
 import { SubscriptionStatusManager } from '../credit/subscription_status_manager';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
-import { TriggerFlowsReachedAlert } from '../pricing/trigger_flows_reached_alert';
+import { TriggerFlowsReachedAlert } from '../constants/trigger_flows_reached_alert';
 import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';
 import { NavigatorState, pageRoute, ScreenContext } from '../toolkit/navigator';

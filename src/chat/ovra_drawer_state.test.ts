@@ -4,7 +4,8 @@ import { LoginProfileModel } from '../model/login_profile_model';
 import { AccountProvider } from '../providers/account_provider';
 import { ConversationsProvider } from '../providers/conversations_provider';
 import { NavigatorState, ScreenContext, pageRoute } from '../toolkit/navigator';
-import { invalidAuthorizationHook, menuStateHook } from './app_hooks';
+import { menuStateHook } from '../externallibs/drawer_lib/drawer_menu_controller';
+import { invalidAuthorizationHook } from '../webservice/authorization';
 import { LOGOUT_REQUEST_WAIT_MS, OvraDrawerState, getAppMenu, type OvraDrawerDeps } from './ovra_drawer_state';
 
 const profile = (role: string | null) => LoginProfileModel.fromJson({ email: 'ann@shop.test', role, token: 'tok' });

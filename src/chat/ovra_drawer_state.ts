@@ -9,7 +9,8 @@ import type { ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { HttpRequestService } from '../webservice/http_request_service';
 import type { WMenuItem, OVRAMenu } from '../externallibs/drawer_lib/menu';
-import { invalidAuthorizationHook, menuStateHook } from './app_hooks';
+import { menuStateHook } from '../externallibs/drawer_lib/drawer_menu_controller';
+import { invalidAuthorizationHook } from '../webservice/authorization';
 
 /** How long the local sign-out waits for the service to hear of it before it clears the session. */
 export const LOGOUT_REQUEST_WAIT_MS = 3000;

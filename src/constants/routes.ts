@@ -4,7 +4,7 @@ import type { QuickReplyListPageProps } from '../chat/messenger/pages/quickreply
 import type { ChoiceSheetOptions } from '../chat/messenger/pages/subwidgets/choice_action_sheet';
 import type { VideoIntroPageProps } from '../intros/video_intro_page';
 import type { LoginProfileModel } from '../model/login_profile_model';
-import type { TriggerFlowsReachedAlert } from '../pricing/trigger_flows_reached_alert';
+import type { TriggerFlowsReachedAlert } from './trigger_flows_reached_alert';
 import { NamedRoutes } from '../toolkit/named_routes';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';

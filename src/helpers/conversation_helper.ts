@@ -3,7 +3,7 @@ import { MAX_EPOCH_MS, parseDecimal } from '../model/iso_date_time';
 import { roundHalfAway } from '../model/record_helpers';
 import { Color } from '../extensions/hex_color';
 import { addLeadingZeros } from '../extensions/number_extension';
-import { Utils } from '../externallibs/drawer_lib/utils';
+import { dayFirstDateFormattedStr } from '../utility/date_texts';
 import { tr } from '../utility/translate';
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
@@ -84,9 +84,13 @@ export class ConversationHelper {
 
   /** The last update as day/month and the locale's short time; now when `lastUpdated` is no number. */
   static getTimeStamp(conversation: ConversationModel): string {
-    const seconds = conversation.lastUpdated === null ? null : parseDecimal(conversation.lastUpdated);
-    const ms = seconds === null ? NaN : roundHalfAway(seconds * 1000);
-    const date = Number.isFinite(ms) && Math.abs(ms) <= MAX_EPOCH_MS ? new Date(ms) : new Date();
-    return Utils.dayFirstDateFormattedStr(date);
+    return dayFirstDateFormattedStr(lastUpdatedDate(conversation));
   }
+}
+
+/** The moment of the last update (seconds with a fraction, to the millisecond); now when it is no number. */
+export function lastUpdatedDate(conversation: ConversationModel): Date {
+  const seconds = conversation.lastUpdated === null ? null : parseDecimal(conversation.lastUpdated);
+  const ms = seconds === null ? NaN : roundHalfAway(seconds * 1000);
+  return Number.isFinite(ms) && Math.abs(ms) <= MAX_EPOCH_MS ? new Date(ms) : new Date();
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatFilterType, ConversationModel, TicketModel } from '../model/conversation_model';
-import { ConversationHelpLinks, ConversationHelper } from './conversation_helper';
+import { ConversationHelpLinks, ConversationHelper, lastUpdatedDate } from './conversation_helper';
 import { ConversationsHelper } from './conversations_helper';
 import { Utils } from '../externallibs/drawer_lib/utils';
 
@@ -70,9 +70,7 @@ describe('ConversationHelper', () => {
   });
 
   it('keeps the half second of a last update', () => {
-    const spy = vi.spyOn(Utils, 'dayFirstDateFormattedStr');
-    ConversationHelper.getTimeStamp(new ConversationModel({ lastUpdated: '1714550587.5' }));
-    expect(spy.mock.calls[0]![0].getTime()).toBe(1714550587500);
+    expect(lastUpdatedDate(new ConversationModel({ lastUpdated: '1714550587.5' })).getTime()).toBe(1714550587500);
   });
 });
 

@@ -2,8 +2,8 @@
 import { HubConnectionState } from '@microsoft/signalr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO, seededDb, sessionFor, startHubServer, type Db, type HubServer } from '../../server/src/testing';
-import { broadcastListUpdateHandler } from '../broadcast/broadcast_update_handlers';
-import { invalidAuthorizationHook } from '../chat/app_hooks';
+import { broadcastListUpdateHandler } from '../helpers/broadcast_update_handlers';
+import { invalidAuthorizationHook } from '../webservice/authorization';
 import { CreditStatusManager } from '../credit/credit_status_manager';
 import type { BroadInfoModel } from '../model/broadcast_model';
 import { ConversationModel } from '../model/conversation_model';

@@ -12,7 +12,7 @@ import { pageRoute, ScreenContext } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator_view';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { showFlowTriggersProUpgrade } from './flow_triggers_pro_upgrade';
-import { TriggerFlowsReachedAlert } from './trigger_flows_reached_alert';
+import { TriggerFlowsReachedAlert } from '../constants/trigger_flows_reached_alert';
 
 let context: ScreenContext;
 

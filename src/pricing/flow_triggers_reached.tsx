@@ -4,7 +4,7 @@ import { getPlanName } from '../model/plan_models';
 import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';
 import { useScreenContext } from '../toolkit/screen_context';
-import { TriggerFlowsReachedAlert } from './trigger_flows_reached_alert';
+import { TriggerFlowsReachedAlert } from '../constants/trigger_flows_reached_alert';
 import './flow_triggers_dialogs.css';
 
 const PERCENT: Record<TriggerFlowsReachedAlert, string> = {

@@ -7,7 +7,7 @@ import { SubscriptionPlanConfigModel } from '../model/plan_models';
 import { ProfileModel } from '../model/profile_model';
 import { FeatureSettingModel } from '../model/subscription_status_model';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
-import { TriggerFlowsReachedAlert } from '../pricing/trigger_flows_reached_alert';
+import { TriggerFlowsReachedAlert } from '../constants/trigger_flows_reached_alert';
 import { AccountRepository } from '../repositories/account_repository';
 import { ProfileRepository } from '../repositories/profile_repository';
 import type { AccountService } from '../services/account_service';

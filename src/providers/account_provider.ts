@@ -7,7 +7,7 @@ import { LoginProfileModel } from '../model/login_profile_model';
 import { PricingPlan, type SubscriptionPlanConfigModel } from '../model/plan_models';
 import { ProfileModel } from '../model/profile_model';
 import type { FeatureSettingModel, WABAStatusModel } from '../model/subscription_status_model';
-import { TriggerFlowsReachedAlert } from '../pricing/trigger_flows_reached_alert';
+import { TriggerFlowsReachedAlert } from '../constants/trigger_flows_reached_alert';
 import { AccountRepository } from '../repositories/account_repository';
 import { AuthRepository } from '../repositories/auth_repository';
 import { ProfileRepository } from '../repositories/profile_repository';

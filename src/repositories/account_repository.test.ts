@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
-import { TriggerFlowsReachedAlert } from '../pricing/trigger_flows_reached_alert';
+import { TriggerFlowsReachedAlert } from '../constants/trigger_flows_reached_alert';
 import type { AccountService } from '../services/account_service';
 import { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';

@@ -1,6 +1,6 @@
 import { SubscriptionPlanConfigModel } from '../model/plan_models';
 import { PhoneRatingResponse, WABAAccountStatusResponseModel } from '../model/subscription_status_model';
-import { TriggerFlowsReachedAlert } from '../pricing/trigger_flows_reached_alert';
+import { TriggerFlowsReachedAlert } from '../constants/trigger_flows_reached_alert';
 import { AccountServiceImpl, type AccountService } from '../services/account_service';
 import { parseDateTime } from '../utility/date_time_parse';
 import { isJsonMap } from '../model/model_json';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../server/src/testing';
-import { invalidAuthorizationHook } from '../chat/app_hooks';
+import { invalidAuthorizationHook } from '../webservice/authorization';
 import { ChatFilterType, ConversationModel, TicketModel } from '../model/conversation_model';
 import { ConversationService } from '../services/conversation_service';
 import { notices } from '../toolkit/notices';

@@ -5,7 +5,7 @@ import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { UNAUTHORISED } from '../webservice/http_frame';
-import { invalidAuthorizationHook } from '../chat/app_hooks';
+import { invalidAuthorizationHook } from '../webservice/authorization';
 
 export interface GetConversationsOptions {
   filterTags?: readonly string[] | null;
