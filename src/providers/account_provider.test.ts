@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BroadProvider } from '../broadcast/broad_provider';
 import { CronJobManager } from '../controllers/cron_job_manager';
 import { TagProvider } from '../chat/messenger/tag_provider';
 import { LoginProfileModel } from '../model/login_profile_model';
@@ -57,7 +56,7 @@ beforeEach(() => {
   fakes = useFakePlatform();
   AppDataManager.resetForTests();
   providers.resetForTests();
-  providers.register([AccountProvider, ConversationsProvider, TagProvider, BroadProvider, TutorialProvider]);
+  providers.register([AccountProvider, ConversationsProvider, TagProvider, TutorialProvider]);
   account = providers.read(AccountProvider);
   service = new FakeAccountService();
   account.accountRepository = new AccountRepository(service);

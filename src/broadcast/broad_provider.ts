@@ -1,4 +1,0 @@
-import { ChangeNotifier } from '../toolkit/change_notifier';
-
-/** The broadcast list. */
-export class BroadProvider extends ChangeNotifier {}
