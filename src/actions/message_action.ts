@@ -2,7 +2,7 @@ import type { MessageModel } from '../model/message_model';
 import { deviceMedia } from '../platform/device_media';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
-import { UtilsAction } from './utils_action';
+import { UtilsAction } from '../helpers/utils_helper';
 
 /** What the operator does with a message of the list. */
 export class MessageAction {

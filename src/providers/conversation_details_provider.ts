@@ -1,4 +1,4 @@
-import { UtilsAction } from '../actions/utils_action';
+import { UtilsAction } from '../helpers/utils_helper';
 import { SocketManger } from '../managers/socket_manager';
 import { MessageDetailsServiceModel } from '../chat/messenger/pages/service_models/message_details_service_model';
 import type { QuickRepliesServiceModel } from '../chat/messenger/pages/service_models/quick_replies_service_model';
