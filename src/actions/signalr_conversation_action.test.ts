@@ -4,6 +4,7 @@ import { ProfileViewModel } from '../profile/profile_view_model';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { providers } from '../providers/provider_registry';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
+import { ConversationUIAction } from './conversation_ui_action';
 import { conversation, deliver, ids, openConversation, setUpHubState, settle, showList, type HubStateFixture } from './signalr_test_fixture';
 
 let f: HubStateFixture;
@@ -125,6 +126,16 @@ describe('team assignment', () => {
   ])('"ChatUnassignedFromTeam" with %s', (_name, args, expected) => {
     deliver('ChatUnassignedFromTeam', args);
     expect(ids(f.list.conversations)).toEqual(expected);
+  });
+
+  it.each([
+    ['the open conversation closes its screen', 'c1', true],
+    ['another conversation leaves the open screen alone', 'a', false],
+  ])('"ChatUnassignedFromTeam" of %s', (_name, id, leaves) => {
+    const back = vi.spyOn(ConversationUIAction, 'backNavigation').mockImplementation(() => undefined);
+    openConversation(f, conversation('c1'));
+    deliver('ChatUnassignedFromTeam', [id]);
+    expect(back.mock.calls).toEqual(leaves ? [[f.details.screenContext]] : []);
   });
 });
 

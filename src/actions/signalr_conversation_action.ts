@@ -2,6 +2,7 @@ import type { TicketModel } from '../model/conversation_model';
 import { ProfileViewModel } from '../profile/profile_view_model';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
+import { ConversationUIAction } from './conversation_ui_action';
 import type {
   BlockEvent,
   BroadcastReachedEvent,
@@ -51,7 +52,9 @@ export class SignalRConversationAction {
 
   /** "ChatUnassignedFromTeam". */
   chatUnassignedFromTeam({ conversationId }: TeamUnassignedEvent): void {
-    fromRoot(SignalREventProvider).onChatUnassignedFromTeam(conversationId);
+    const openOn = fromRoot(SignalREventProvider).onChatUnassignedFromTeam(conversationId);
+    // A conversation taken from the team is no longer this operator's to show: its open screen closes.
+    if (openOn) ConversationUIAction.backNavigation(openOn);
   }
 
   /** "ContactUpdated": the contact profile screen takes the changed profile. */

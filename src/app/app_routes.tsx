@@ -103,5 +103,9 @@ export function registerAppRoutes(): void {
       const { FlowTriggersReached } = await import('../pricing/flow_triggers_reached');
       return dialogRoute({ name: 'FlowTriggersReached', barrierDismissible: false, builder: () => <FlowTriggersReached level={level} /> });
     },
+    MessageActionSheet: async ({ actions }) => {
+      const { MessageActionSheet } = await import('../helpers/message_action_sheet');
+      return sheetRoute({ name: 'MessageActions', barrierDismissible: true, builder: () => <MessageActionSheet actions={actions} /> });
+    },
   });
 }

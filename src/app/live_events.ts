@@ -1,7 +1,32 @@
 import { hubEventTable } from '../actions/hub_event_table';
 import { SocketManger } from '../managers/socket_manager';
+import { AccountProvider } from '../providers/account_provider';
+import { providers, type HolderType } from '../providers/provider_registry';
+import { SignalREventProvider } from '../providers/signalr_event_provider';
+import type { ChangeNotifier } from '../toolkit/change_notifier';
+import { AppDataManager } from '../webservice/app_data_manager';
 
-/** Hands the hub event table to the connection manager: every connection it builds binds these handlers. */
+/** A state holder of the running app, or null once the root view is gone (reports are then dropped). */
+function rootHolder<T extends ChangeNotifier>(type: HolderType<T>): T | null {
+  if (!AppDataManager.instance.navigatorKey.currentContext) return null;
+  try {
+    return providers.read(type);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Wires the connection manager to the app: every connection it builds binds the hub event table,
+ * a reconnect reads the token the account state holds, and the hub event state hears of the
+ * connection going up and down and of its id.
+ */
 export function installLiveEvents(): void {
-  SocketManger.instance.setHubEventTable(hubEventTable);
+  const socket = SocketManger.instance;
+  socket.setHubEventTable(hubEventTable);
+  socket.setTokenSource(() => rootHolder(AccountProvider)?.loginProfile?.token ?? null);
+  socket.setConnectionListener({
+    connectionChanged: (connected) => rootHolder(SignalREventProvider)?.updateConnectionStatus(connected),
+    connectionIdChanged: (id) => rootHolder(SignalREventProvider)?.updateSignalRConnectionId(id),
+  });
 }

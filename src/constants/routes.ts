@@ -3,6 +3,7 @@ import type { SocialSignUpAccount } from '../auth/sign_up_page_social';
 import type { QuickReplyListPageProps } from '../chat/messenger/pages/quickreply/quick_list_page';
 import type { ChoiceSheetOptions } from '../chat/messenger/pages/subwidgets/choice_action_sheet';
 import type { VideoIntroPageProps } from '../intros/video_intro_page';
+import type { SheetAction } from '../helpers/message_action_sheet';
 import type { LoginProfileModel } from '../model/login_profile_model';
 import type { TriggerFlowsReachedAlert } from './trigger_flows_reached_alert';
 import { NamedRoutes } from '../toolkit/named_routes';
@@ -46,6 +47,8 @@ export interface AppRouteArgs {
   MediaSizePage: void;
   SuspendedPage: void;
   FlowTriggersReached: { level: TriggerFlowsReachedAlert };
+  /** The long-press sheet of a message with its entries. */
+  MessageActionSheet: { actions: readonly SheetAction[] };
 }
 
 export type AppRouteName = keyof AppRouteArgs;

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppRoutes } from '../app/app_routes';
+import { routesOpened } from '../auth/auth_test_support';
 import { MessageModel } from '../model/message_model';
 import { FakeDeviceMedia, useDeviceMedia } from '../platform/device_media';
 import { MemoryFileCache } from '../platform/file_cache';
@@ -83,6 +85,9 @@ describe('downloading a message file', () => {
 });
 
 describe('the action sheets', () => {
+  // The sheet opens by name: its chunk loads first.
+  beforeAll(() => registerAppRoutes());
+
   function mount() {
     const key = new NavigatorKey();
     render(<NavigatorView navigatorKey={key} initialRoutes={() => [pageRoute({ label: 'home', builder: () => <p>chat</p> })]} />);
@@ -95,6 +100,7 @@ describe('the action sheets', () => {
     const context = mount();
     let sheet: Promise<unknown> = Promise.resolve();
     act(() => void (sheet = MessageHelper.moreActionOnText(context, new MessageModel({ type: 'text', text: 'hello there' }))));
+    await routesOpened();
     expect(screen.getByRole('heading')).toHaveTextContent('title_actions');
     expect(labels()).toEqual(['title_copy', 'title_share', 'title_cancel']);
     fireEvent.click(screen.getByRole('button', { name: 'title_copy' }));
@@ -108,11 +114,13 @@ describe('the action sheets', () => {
     const message = MessageModel.fromJson({ type: 'contacts', contacts: [{ name: { formattedName: 'Ann' }, phones: [{ phone: '+1' }] }] });
     let sheet: Promise<unknown> = Promise.resolve();
     act(() => void (sheet = MessageHelper.moreActionOnText(context, message)));
+    await routesOpened();
     fireEvent.click(screen.getByRole('button', { name: 'title_share' }));
     await sheet;
     expect(device.sharedTexts).toEqual(['Ann \n+1']);
 
     act(() => void (sheet = MessageHelper.moreActionOnText(context, message)));
+    await routesOpened();
     fireEvent.click(screen.getByRole('button', { name: 'title_cancel' }));
     await sheet;
     expect(device.clipboard).toEqual([]);
@@ -124,6 +132,7 @@ describe('the action sheets', () => {
     const document = new MessageModel({ id: 'd1', type: 'document', data: 'data/documents/report.pdf' });
     let sheet: Promise<unknown> = Promise.resolve();
     act(() => void (sheet = MessageHelper.moreActionOnAudioDoc(context, document)));
+    await routesOpened();
     expect(labels()).toEqual(['title_share', 'title_cancel']);
     fireEvent.click(screen.getByRole('button', { name: 'title_share' }));
     await sheet;
@@ -133,6 +142,7 @@ describe('the action sheets', () => {
     const address = AppDataManager.instance.serverMediaUrl('data/documents/report.pdf');
     await fakes.fileCache.putFile(addressWithoutToken(address), new Uint8Array([0x25, 0x50, 0x44, 0x46]), 'pdf');
     act(() => void (sheet = MessageHelper.moreActionOnAudioDoc(context, document)));
+    await routesOpened();
     fireEvent.click(screen.getByRole('button', { name: 'title_share' }));
     await sheet;
     expect(device.sharedFiles.map((f) => f.fileName)).toEqual(['report.pdf']);
@@ -145,6 +155,7 @@ describe('the action sheets', () => {
     device.permissionGranted = false;
     let sheet: Promise<unknown> = Promise.resolve();
     act(() => void (sheet = MessageHelper.moreActionOnVideoImageSticker(context, image, true)));
+    await routesOpened();
     expect(labels()).toEqual(['title_save_gallery', 'title_share', 'title_cancel']);
     fireEvent.click(screen.getByRole('button', { name: 'title_save_gallery' }));
     await waitFor(() => expect(noticeTexts()).toEqual(shown('content_storage_permission_not_granted')));
@@ -163,6 +174,7 @@ describe('the action sheets', () => {
     AppDataManager.instance.eventEmitter.on(VIDEO_DOWNLOAD_EVENT, (event) => started.push(event.eventData));
     let sheet: Promise<unknown> = Promise.resolve();
     act(() => void (sheet = MessageHelper.moreActionOnVideoImageSticker(context, new MessageModel({ id: 'v1', type: 'video', data: 'v.mp4' }), false)));
+    await routesOpened();
     expect(labels()).toEqual(['title_download', 'title_share', 'title_cancel']);
     fireEvent.click(screen.getByRole('button', { name: 'title_download' }));
     await sheet;
@@ -171,6 +183,7 @@ describe('the action sheets', () => {
 
     const address = serve('data/images/b.png', PNG);
     act(() => void (sheet = MessageHelper.moreActionOnVideoImageSticker(context, new MessageModel({ id: 'i2', type: 'sticker', data: 'data/images/b.png' }), false)));
+    await routesOpened();
     fireEvent.click(screen.getByRole('button', { name: 'title_download' }));
     await sheet;
     expect((fakes.fileCache as MemoryFileCache).downloads).toEqual([address]);

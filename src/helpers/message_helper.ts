@@ -1,15 +1,12 @@
-import { createElement } from 'react';
-import { MessageAction } from '../actions/message_action';
-import { MessageMediaAction } from '../actions/message_media_action';
+import { appRoutes } from '../constants/routes';
 import type { MessageModel } from '../model/message_model';
 import { deviceMedia } from '../platform/device_media';
-import { showModalBottomSheet } from '../toolkit/dialogs';
 import type { ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { OVRAMedia } from '../utility/media_rules';
 import { tr } from '../utility/translate';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { MessageActionSheet, type SheetAction } from './message_action_sheet';
+import type { SheetAction } from './message_action_sheet';
 import {
   getLastNonSentMsgIndex,
   indexMessageById,
@@ -17,6 +14,7 @@ import {
   indexMessageByLocalOrId,
 } from './message_list_rules';
 import { MessageModelHelper } from './message_model_helper';
+import { UtilsAction } from './utils_helper';
 import { MediaDownloads } from '../services/media_downloads';
 
 export const VIDEO_DOWNLOAD_EVENT = 'video_download';
@@ -25,17 +23,32 @@ export interface DownloadOptions {
   saveToGallery?: boolean;
 }
 
-function openSheet(context: ScreenContext, name: string, actions: SheetAction[]): Promise<unknown> {
-  return showModalBottomSheet({ context, name, builder: () => createElement(MessageActionSheet, { actions }) });
+/** The media kind a message's file is downloaded as. */
+export function mediaKindOfMessageType(type: unknown): OVRAMedia {
+  switch (type) {
+    case 'video':
+      return OVRAMedia.Video_OVRA;
+    case 'audio':
+    case 'voice':
+      return OVRAMedia.Audio_OVRA;
+    case 'document':
+      return OVRAMedia.Document_OVRA;
+    default:
+      return OVRAMedia.Image_OVRA;
+  }
+}
+
+function openSheet(context: ScreenContext, actions: readonly SheetAction[]): Promise<unknown> {
+  return appRoutes.push(context, 'MessageActionSheet', { actions });
 }
 
 const shareAction = (message: MessageModel): SheetAction => ({
   labelKey: 'title_share',
   icon: 'share',
-  run: () => MessageAction.shareActionOnMessage(message),
+  run: () => MessageHelper.shareMessageFile(message),
 });
 
-/** Finding entries of a conversation's message list, downloading a message's media, and its action sheets. */
+/** Finding entries of a conversation's message list, downloading and sharing a message's media, and its action sheets. */
 export class MessageHelper {
   static indexMessageByLocalOrId = indexMessageByLocalOrId;
   static indexMessageByLocalID = indexMessageByLocalID;
@@ -70,9 +83,31 @@ export class MessageHelper {
     }
   }
 
+  /** Downloads the message's file into the file cache and, when asked, saves it to the gallery. */
+  static async downloadMessageMedia(message: MessageModel, saveToGallery: boolean): Promise<void> {
+    const address = AppDataManager.instance.serverMediaUrl(message.data ?? '');
+    await MessageHelper.downloadFileByUrl(message.id ?? '', address, mediaKindOfMessageType(message.type), { saveToGallery });
+  }
+
+  /** Shares the message's file (downloaded first, never its address); asks to download it when it is not here. */
+  static async shareMessageFile(message: MessageModel): Promise<void> {
+    const file = await UtilsAction.getLocalFileInfo(message);
+    if (!file) {
+      showNotice(tr('title_download_first'));
+      return;
+    }
+    await deviceMedia().shareFile(file.blob, file.name);
+  }
+
+  /** Shares a text; an empty text shares nothing. */
+  static async shareText(text: string): Promise<void> {
+    if (text === '') return;
+    await deviceMedia().shareText(text);
+  }
+
   /** The sheet of an audio or document message: share its file. */
   static moreActionOnAudioDoc(context: ScreenContext, message: MessageModel): Promise<unknown> {
-    return openSheet(context, 'MessageActions', [shareAction(message)]);
+    return openSheet(context, [shareAction(message)]);
   }
 
   /** The sheet of a video, image or sticker message: save to the gallery (or download), then share. */
@@ -86,7 +121,7 @@ export class MessageHelper {
               showNotice(tr('content_storage_permission_not_granted'));
               return false;
             }
-            await MessageMediaAction.downloadFile(message, true);
+            await MessageHelper.downloadMessageMedia(message, true);
             return true;
           },
         }
@@ -96,19 +131,19 @@ export class MessageHelper {
           run: async () => {
             // A video's own player runs its download, with its progress.
             if (message.type === 'video') AppDataManager.instance.eventEmitter.emit(VIDEO_DOWNLOAD_EVENT, message.id);
-            else await MessageMediaAction.downloadFile(message, false);
+            else await MessageHelper.downloadMessageMedia(message, false);
             return true;
           },
         };
-    return openSheet(context, 'MessageActions', [first, shareAction(message)]);
+    return openSheet(context, [first, shareAction(message)]);
   }
 
   /** The sheet of a text, contacts or location message: copy or share its text. */
   static moreActionOnText(context: ScreenContext, message: MessageModel): Promise<unknown> {
     const text = MessageModelHelper.getCopyText(message);
-    return openSheet(context, 'MessageActions', [
+    return openSheet(context, [
       { labelKey: 'title_copy', icon: 'copy', run: () => deviceMedia().copyText(text) },
-      { labelKey: 'title_share', icon: 'share', run: () => MessageAction.shareTextOnOthers(text) },
+      { labelKey: 'title_share', icon: 'share', run: () => MessageHelper.shareText(text) },
     ]);
   }
 }

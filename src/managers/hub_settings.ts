@@ -21,3 +21,12 @@ export type HubEventHandler = (args: readonly unknown[]) => void;
 
 /** Hub event name to its handler; the app hands it to the connection manager at start-up. */
 export type HubEventTable = Readonly<Record<string, HubEventHandler>>;
+
+/** The signed-in operator's token as the app holds it now; null when nobody is signed in. */
+export type HubTokenSource = () => string | null;
+
+/** Told when the connection comes up or goes down, and of the id the hub gave it. */
+export interface HubConnectionListener {
+  connectionChanged(connected: boolean): void;
+  connectionIdChanged(id: string): void;
+}

@@ -7,7 +7,7 @@ import { providers } from '../providers/provider_registry';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
 import { NavigatorState } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { hubEventTable } from '../actions/hub_event_table';
+import { installLiveEvents } from '../app/live_events';
 import { HubLogger } from './hub_connection_factory';
 import { redactTokens, SocketManger } from './socket_manager';
 
@@ -86,7 +86,7 @@ async function signIn(token: string | null) {
 
 function manager(): SocketManger {
   const socket = SocketManger.instance;
-  socket.setHubEventTable(hubEventTable);
+  installLiveEvents();
   socket.createConnection = (url, accessToken) => {
     const connection = new ScriptedConnection(url, accessToken);
     built.push(connection);
@@ -286,6 +286,45 @@ describe('close, reconnect and stop', () => {
     await socket.reconnectTry();
     expect(built).toHaveLength(2);
     expect(await built[1]!.accessToken()).toBe('tok-2');
+  });
+
+  it('tells the hub event state of each change once, in order, and keeps the id itself until the connection is gone', async () => {
+    const status = vi.mocked(SignalREventProvider.prototype.updateConnectionStatus);
+    const ids = vi.mocked(SignalREventProvider.prototype.updateSignalRConnectionId);
+    const { socket, connection } = await connected();
+    expect(socket.connectionId).toBe('conn-1');
+    for (const handler of connection.reconnectingHandlers) handler(new Error('lost'));
+    connection.connectionIdAnswer = 'conn-2';
+    for (const handler of connection.reconnectedHandlers) handler();
+    await flush();
+    expect(socket.connectionId).toBe('conn-2');
+    connection.state = HubConnectionState.Disconnected;
+    for (const handler of connection.closeHandlers) handler(new Error('gone'));
+    expect(socket.connectionId).toBe('');
+    expect(status.mock.calls).toEqual([[true], [false], [true], [false]]);
+    expect(ids.mock.calls).toEqual([['conn-1'], ['conn-2']]);
+  });
+
+  it('forgets the connection id at the stop', async () => {
+    const { socket } = await connected();
+    await socket.stopHubConnection();
+    expect(socket.connectionId).toBe('');
+  });
+
+  it('with the root view gone the hub event state is not told, and reconnectTry finds no signed-in operator', async () => {
+    await signIn('tok-1');
+    const socket = manager();
+    await socket.connectSignalR();
+    AppDataManager.instance.navigatorKey.attach(null);
+    built[0]!.succeed();
+    await flush();
+    expect(socket.connectionId).toBe('conn-1');
+    expect(SignalREventProvider.prototype.updateConnectionStatus).not.toHaveBeenCalled();
+    expect(SignalREventProvider.prototype.updateSignalRConnectionId).not.toHaveBeenCalled();
+
+    await socket.stopHubConnection();
+    await socket.reconnectTry();
+    expect(built).toHaveLength(1);
   });
 
   it('a connect still reading the stored token when the hub is stopped (sign-out) builds nothing', async () => {

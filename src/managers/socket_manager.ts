@@ -1,28 +1,22 @@
 import type { HubConnection, HubConnectionState } from '@microsoft/signalr';
-import { AccountProvider } from '../providers/account_provider';
-import { providers, type HolderType } from '../providers/provider_registry';
-import { SignalREventProvider } from '../providers/signalr_event_provider';
-import type { ChangeNotifier } from '../toolkit/change_notifier';
 import { AppDataManager } from '../webservice/app_data_manager';
 
-import { HUB_PATH, hubSettings, type HubEventTable } from './hub_settings';
+import { HUB_PATH, hubSettings, type HubConnectionListener, type HubEventTable, type HubTokenSource } from './hub_settings';
 
-export { HUB_PATH, hubSettings, redactTokens, type HubEventHandler, type HubEventTable } from './hub_settings';
+export {
+  HUB_PATH,
+  hubSettings,
+  redactTokens,
+  type HubConnectionListener,
+  type HubEventHandler,
+  type HubEventTable,
+  type HubTokenSource,
+} from './hub_settings';
 
 /** Builds a connection with the fixed settings; the token hook runs on every (re)connect. */
 export type HubConnectionFactory = (url: string, accessToken: () => Promise<string>) => HubConnection;
 
 const Disconnected = 'Disconnected' as HubConnectionState;
-
-/** A state holder of the running app, or null once the root view is gone (events are then dropped). */
-function rootHolder<T extends ChangeNotifier>(type: HolderType<T>): T | null {
-  if (!AppDataManager.instance.navigatorKey.currentContext) return null;
-  try {
-    return providers.read(type);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Owns the live hub connection: builds it from the stored server address and the signed-in
@@ -43,6 +37,8 @@ export class SocketManger {
   }
 
   hubConnection: HubConnection | null = null;
+  /** The id the hub gave the held connection; '' until it is known, and once the connection is gone. */
+  connectionId = '';
   /** A connection has been built and its start requested; cleared when the start settles. */
   isConnecting = false;
   /** Tests swap this to drive a scripted connection; by default the SignalR client, loaded on first use. */
@@ -51,6 +47,10 @@ export class SocketManger {
   private _stops = 0;
   /** The hub events bound on every connection built; the app hands them over at start-up. */
   private _events: HubEventTable = {};
+  /** Where reconnectTry reads the signed-in operator's token; the app installs it at start-up. */
+  private _tokenSource: HubTokenSource = () => null;
+  /** Who hears of the connection going up and down; the app installs it at start-up. */
+  private _listener: HubConnectionListener | null = null;
 
   private constructor() {}
 
@@ -78,7 +78,7 @@ export class SocketManger {
       connection.onclose(() => this.gotCloseError(connection));
       // While the client retries, the operator is told the list is not live (the offline banner).
       connection.onreconnecting(() => {
-        if (connection === this.hubConnection) rootHolder(SignalREventProvider)?.updateConnectionStatus(false);
+        if (connection === this.hubConnection) this._listener?.connectionChanged(false);
       });
       // After an automatic reconnect the hub knows this client under a new connection id.
       connection.onreconnected(() => this.processAfterConnected(connection, true));
@@ -90,15 +90,16 @@ export class SocketManger {
     if (held.state === Disconnected) {
       held.stop().catch(() => undefined);
       this.hubConnection = null;
+      this.connectionId = '';
       await this.reconnectTry();
     }
     // Connecting, Connected, Disconnecting, Reconnecting: the client is on it.
   }
 
-  /** Connects when the account state holds a signed-in profile with a token. */
+  /** Connects when the app holds a signed-in operator with a token. */
   async reconnectTry(): Promise<void> {
-    const profile = rootHolder(AccountProvider)?.loginProfile;
-    if (profile && profile.token !== null && profile.token !== '') await this.connectSignalR();
+    const token = this._tokenSource();
+    if (token !== null && token !== '') await this.connectSignalR();
   }
 
   /** Stops the held connection, waits for the stop, and forgets it. */
@@ -106,6 +107,7 @@ export class SocketManger {
     this._stops++;
     const connection = this.hubConnection;
     this.isConnecting = false;
+    this.connectionId = '';
     if (connection) {
       try {
         await connection.stop();
@@ -124,6 +126,16 @@ export class SocketManger {
   /** The hub events to bind on the connections built from now on. */
   setHubEventTable(table: HubEventTable): void {
     this._events = table;
+  }
+
+  /** Where reconnectTry reads the token the app holds for the signed-in operator. */
+  setTokenSource(source: HubTokenSource): void {
+    this._tokenSource = source;
+  }
+
+  /** Who is told when the connection comes up or goes down, and of its id. */
+  setConnectionListener(listener: HubConnectionListener | null): void {
+    this._listener = listener;
   }
 
   /** Binds every hub event of the table on the held connection. */
@@ -146,10 +158,12 @@ export class SocketManger {
     }
     this.isConnecting = false;
     if (!succeeded) return;
-    rootHolder(SignalREventProvider)?.updateConnectionStatus(true);
+    this._listener?.connectionChanged(true);
     connection.invoke<unknown>('GetConnectionId').then(
       (id) => {
-        if (typeof id === 'string' && connection === this.hubConnection) rootHolder(SignalREventProvider)?.updateSignalRConnectionId(id);
+        if (typeof id !== 'string' || connection !== this.hubConnection) return;
+        this.connectionId = id;
+        this._listener?.connectionIdChanged(id);
       },
       () => undefined,
     );
@@ -159,7 +173,8 @@ export class SocketManger {
   gotCloseError(connection: HubConnection): void {
     // A late close of a connection already replaced must not take the new one down.
     if (connection !== this.hubConnection) return;
-    rootHolder(SignalREventProvider)?.updateConnectionStatus(false);
+    this.connectionId = '';
+    this._listener?.connectionChanged(false);
     connection.stop().catch(() => undefined);
     this.hubConnection = null;
   }

@@ -17,7 +17,7 @@ import { SignalREventProvider } from '../providers/signalr_event_provider';
 import { ProfileViewModel } from '../profile/profile_view_model';
 import { NavigatorState } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { hubEventTable } from '../actions/hub_event_table';
+import { installLiveEvents } from '../app/live_events';
 import { hubSettings, SocketManger } from './socket_manager';
 
 // The connection manager against the stand-in's real hub: connect, events reaching the handlers,
@@ -55,7 +55,7 @@ beforeEach(async () => {
   fakes = useFakePlatform();
   AppDataManager.resetForTests();
   SocketManger.resetForTests();
-  SocketManger.instance.setHubEventTable(hubEventTable);
+  installLiveEvents();
   CreditStatusManager.resetForTests();
   providers.resetForTests();
   providers.register([AccountProvider, ConversationsProvider, ConversationDetailsProvider, SignalREventProvider, ProfileViewModel]);

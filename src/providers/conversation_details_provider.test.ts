@@ -19,6 +19,7 @@ import { ConversationDetailsProvider, type MessageListScrollController } from '.
 import { ConversationsProvider } from './conversations_provider';
 import { providers } from './provider_registry';
 import { SignalREventProvider } from './signalr_event_provider';
+import { SocketManger } from '../managers/socket_manager';
 
 interface PageCall {
   conversationId: string;
@@ -44,6 +45,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from }, (_
 beforeEach(() => {
   fakes = useFakePlatform();
   AppDataManager.resetForTests();
+  SocketManger.resetForTests();
   providers.resetForTests();
   providers.register([ConversationsProvider, ConversationDetailsProvider, SignalREventProvider]);
   pages = [];
@@ -390,7 +392,7 @@ describe('requests about the open conversation', () => {
     await opened(details, chat('c1'), []);
     await details.updateConversationEnterLeave(true);
     expect(enterLeave).not.toHaveBeenCalled();
-    providers.read(SignalREventProvider).connectionId = 'conn-9';
+    SocketManger.instance.connectionId = 'conn-9';
     await details.updateConversationEnterLeave(true);
     await details.updateConversationEnterLeave(false);
     expect(enterLeave.mock.calls).toEqual([

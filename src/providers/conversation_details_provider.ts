@@ -1,4 +1,5 @@
-import { UtilsAction } from '../actions/utils_action';
+import { UtilsAction } from '../helpers/utils_helper';
+import { SocketManger } from '../managers/socket_manager';
 import { MessageDetailsServiceModel } from '../chat/messenger/pages/service_models/message_details_service_model';
 import type { QuickRepliesServiceModel } from '../chat/messenger/pages/service_models/quick_replies_service_model';
 import { toFormattedStr } from '../extensions/duration_extensions';
@@ -23,7 +24,6 @@ import { AppDataManager } from '../webservice/app_data_manager';
 import { logConversationEvent } from './conversation_analytics';
 import { ConversationsProvider } from './conversations_provider';
 import { providers } from './provider_registry';
-import { SignalREventProvider } from './signalr_event_provider';
 
 /** Messages asked for per page. */
 export const MESSAGE_PAGE_SIZE = 20;
@@ -396,7 +396,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
   /** Tells the server which conversation this hub connection is viewing (none when leaving). */
   async updateConversationEnterLeave(entering: boolean): Promise<void> {
     const conversation = this.selectedConversation;
-    const connectionId = providers.peek(SignalREventProvider)?.connectionId ?? '';
+    const connectionId = SocketManger.instance.connectionId;
     if (!conversation || connectionId === '') return;
     void new ConversationRepository().updateConversationEnterLeave(connectionId, entering ? conversation.id : '').catch(() => undefined);
   }

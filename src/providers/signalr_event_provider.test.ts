@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConversationUIAction } from '../actions/conversation_ui_action';
 import { conversation, ids, message, openConversation, setUpHubState, settle, showList, type HubStateFixture } from '../actions/signalr_test_fixture';
 import { BroadcastEventViewModel } from '../model/broadcast_model';
 import { ChatFilterType, TicketEventViewModel, TicketModel } from '../model/conversation_model';
@@ -223,15 +222,13 @@ describe('conversation updates', () => {
     expect(row('b')!.text).toBe('assigned');
   });
 
-  it('a conversation taken from the team leaves the list, and its open screen closes', () => {
-    const back = vi.spyOn(ConversationUIAction, 'backNavigation').mockImplementation(() => undefined);
-    showList(f, [conversation('a'), conversation('b')]);
-    f.events.onChatUnassignedFromTeam('a');
-    expect(back).not.toHaveBeenCalled();
+  it('a conversation taken from the team leaves the list; the screen it is open on is handed back to be left', () => {
+    showList(f, [conversation('a'), conversation('b'), conversation('c')]);
+    expect(f.events.onChatUnassignedFromTeam('c')).toBeNull();
     openConversation(f, row('b')!);
-    f.events.onChatUnassignedFromTeam('b');
+    expect(f.events.onChatUnassignedFromTeam('a')).toBeNull();
+    expect(f.events.onChatUnassignedFromTeam('b')).toBe(f.details.screenContext);
     expect(ids(f.list.conversations)).toEqual([]);
-    expect(back).toHaveBeenCalledWith(f.details.screenContext);
   });
 });
 

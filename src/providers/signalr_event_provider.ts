@@ -1,9 +1,9 @@
-import { ConversationUIAction } from '../actions/conversation_ui_action';
 import type { BroadcastEventViewModel } from '../model/broadcast_model';
 import { ChatFilterType, type ConversationModel } from '../model/conversation_model';
 import type { MessageModel } from '../model/message_model';
 import { ConversationRepository } from '../repositories/conversation_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import type { ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { AccountProvider } from './account_provider';
 import { ConversationDetailsProvider } from './conversation_details_provider';
@@ -56,12 +56,13 @@ export class SignalREventProvider extends ChangeNotifier {
     if (open) new ConversationRepository().updateConversationEnterLeave(id, open.id).catch(() => undefined);
   }
 
-  onChatUnassignedFromTeam(conversationId?: string | null): void {
+  /** Takes the conversation off the list; returns the screen it is open on, which the caller leaves, or null. */
+  onChatUnassignedFromTeam(conversationId?: string | null): ScreenContext | null {
     const id = conversationId ?? '';
     this._list().applyRemoval(id);
     const details = this._details();
     const screen = details.screenContext;
-    if (screen && details.isOpen(id)) ConversationUIAction.backNavigation(screen);
+    return screen && details.isOpen(id) ? screen : null;
   }
 
   onNewChatAssignedTeam(conversation: ConversationModel): void {

@@ -5,7 +5,7 @@ import { videoMedia } from '../platform/video_media';
 import { addressWithoutToken } from '../model/media_address';
 import { AppDataManager } from '../webservice/app_data_manager';
 
-/** Small media look-ups shared by the conversation screen's actions. */
+/** Small media look-ups shared by the conversation screen's state and actions. */
 export class UtilsAction {
   /**
    * The cached file of a message's media: under its server address, else under its local id (a file
