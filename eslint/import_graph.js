@@ -36,7 +36,7 @@ function resolve(from, spec) {
 
 /** File → the files it imports for their values, under `roots`. */
 export function importGraph(roots) {
-  const files = roots.flatMap((root) => walk(root, []));
+  const files = roots.flatMap((root) => walk(path.resolve(root), []));
   const graph = new Map();
   for (const file of files) {
     const text = fs.readFileSync(file, 'utf8');

@@ -27,7 +27,7 @@ const APP_FOLDERS = {
   app: 'app',
 };
 
-// Files that sit beside their screens but belong lower, known by their name.
+// Files that sit beside their screens (outside the folders above) but belong lower, known by their name.
 const APP_NAME_RULES = [
   [/_(actions?)$/, 'actions'],
   [/_(provider|view_model|service_model|validation)$/, 'state holders'],
@@ -59,9 +59,9 @@ export function layerOf(relativePath) {
     const known = APP_FOLDERS[folder];
     // Components kept in a services folder are drawn by screens.
     if (known === 'services' && rest.endsWith('.tsx')) return 'screens';
-    if (known && known !== 'services') return known;
+    if (known) return known;
     for (const [pattern, layer] of APP_NAME_RULES) if (pattern.test(name)) return layer;
-    return known ?? 'screens';
+    return 'screens';
   }
   if (file.startsWith('server/src/')) {
     const rest = file.slice('server/src/'.length).replace(/\.[cm]?js$/, '.ts');

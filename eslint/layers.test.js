@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { circles, importGraph } from './import_graph.js';
 import { layerOf } from './layers.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,6 +35,7 @@ describe('the layer rule', () => {
     ['src/chat/messenger/tag_provider.ts', 'state holders'],
     ['src/auth/login_action.ts', 'actions'],
     ['src/auth/social_manager.ts', 'services'],
+    ['src/helpers/utils_action.ts', 'services'],
     ['src/helpers/message_action_sheet.tsx', 'screens'],
     ['src/chat/ovra_drawer.tsx', 'screens'],
     ['src/main.tsx', 'app'],
@@ -45,5 +47,25 @@ describe('the layer rule', () => {
     ['scripts/start.mjs', null],
   ])('places %s in %s', (file, layer) => {
     expect(layerOf(file)).toBe(layer);
+  });
+});
+
+describe('the import graph', () => {
+  it('finds the files that import each other round a loop, and not those that only lead into it', () => {
+    const graph = new Map([
+      ['a', ['b']],
+      ['b', ['c']],
+      ['c', ['a']],
+      ['d', ['a']],
+    ]);
+    expect(circles(graph)).toEqual([['a', 'b', 'c']]);
+  });
+
+  // Two files may need each other (a page and its own state); a longer loop means layers that leak.
+  it.each(['src', 'server/src'])('leaves no value-import circle of more than two files in %s', (tree) => {
+    const found = circles(importGraph([path.join(root, tree)]))
+      .filter((circle) => circle.length > 2)
+      .map((circle) => circle.map((file) => path.relative(root, file)));
+    expect(found).toEqual([]);
   });
 });

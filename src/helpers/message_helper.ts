@@ -14,7 +14,7 @@ import {
   indexMessageByLocalOrId,
 } from './message_list_rules';
 import { MessageModelHelper } from './message_model_helper';
-import { UtilsAction } from './utils_helper';
+import { UtilsAction } from './utils_action';
 import { MediaDownloads } from '../services/media_downloads';
 
 export const VIDEO_DOWNLOAD_EVENT = 'video_download';

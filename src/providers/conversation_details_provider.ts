@@ -1,4 +1,4 @@
-import { UtilsAction } from '../helpers/utils_helper';
+import { UtilsAction } from '../helpers/utils_action';
 import { SocketManger } from '../managers/socket_manager';
 import { MessageDetailsServiceModel } from '../chat/messenger/pages/service_models/message_details_service_model';
 import type { QuickRepliesServiceModel } from '../chat/messenger/pages/service_models/quick_replies_service_model';
