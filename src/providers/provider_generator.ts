@@ -8,6 +8,8 @@ import { ConversationDetailsProvider } from './conversation_details_provider';
 import { SignalREventProvider } from './signalr_event_provider';
 import { TutorialProvider } from './tutorial_provider';
 import { LoginProvider } from './login_provider';
+import { QuickReplySendProvider } from './quick_reply_send_provider';
+import { SendTemplateProvider } from './send_template_provider';
 import { ResetPasswordProvider } from './reset_password_provider';
 import type { HolderType } from './provider_registry';
 
@@ -25,6 +27,8 @@ export const ProviderGenerator = {
       SignalREventProvider,
       TutorialProvider,
       LoginProvider,
+      QuickReplySendProvider,
+      SendTemplateProvider,
       ResetPasswordProvider,
     ];
   },

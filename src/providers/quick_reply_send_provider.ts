@@ -1,0 +1,164 @@
+import { FileWithCaption } from '../model/chat_input_models';
+import { ChangeNotifier } from '../toolkit/change_notifier';
+import { showNotice } from '../toolkit/notices';
+import { DESIGN_HEIGHT, screenUnits } from '../toolkit/screen_units';
+import { TextEditingController } from '../toolkit/text_editing_controller';
+import { OVRAMedia } from '../utility/media_rules';
+import { tr } from '../utility/translate';
+import { Utility, type MediaFile } from '../utility/utility';
+
+/**
+ * What the preview area shows. The page draws it; a new `key` makes it build the preview anew
+ * (a video player, say) even for the same file.
+ */
+export interface QuickReplyPreview {
+  kind: 'video' | 'photo' | 'document' | 'empty';
+  file: FileWithCaption | null;
+  key: string;
+}
+
+/** The horizontal row of thumbnails; the page attaches its scrolling element. */
+export class ThumbnailScrollController {
+  private _element: HTMLElement | null = null;
+
+  readonly attach = (element: HTMLElement | null): void => {
+    this._element = element;
+  };
+
+  animateTo(offset: number): void {
+    this._element?.scrollTo({ left: offset, behavior: 'smooth' });
+  }
+}
+
+const THUMBNAIL_CELL_HEIGHT = 150;
+const SCROLL_DELAY_MS = 500;
+
+function kindName(kind: OVRAMedia): string {
+  switch (kind) {
+    case OVRAMedia.Video_OVRA:
+      return 'video';
+    case OVRAMedia.Audio_OVRA:
+      return 'voice';
+    case OVRAMedia.Document_OVRA:
+      return 'document';
+    default:
+      return 'image';
+  }
+}
+
+function previewOf(entry: FileWithCaption): QuickReplyPreview {
+  const type = Utility.getMediaType(entry.data);
+  const kind = type === OVRAMedia.Video_OVRA ? 'video' : type === OVRAMedia.Image_OVRA ? 'photo' : 'document';
+  return { kind, file: entry, key: Utility.createCryptoRandomString(8) };
+}
+
+/**
+ * The preview page of a quick reply that carries media: the files with their captions, the one
+ * previewed, their thumbnails, and files picked on top after their size is checked.
+ */
+export class QuickReplySendProvider extends ChangeNotifier {
+  files: FileWithCaption[] = [];
+  selectedIndex: number | null = null;
+  /** File path → thumbnail path, as the previews make them. */
+  thumbnails = new Map<string, string>();
+  selectedPreview: QuickReplyPreview | null = null;
+  readonly captionController = new TextEditingController();
+  readonly thumbnailScrollController = new ThumbnailScrollController();
+
+  private _scrollTimer: ReturnType<typeof setTimeout> | null = null;
+
+  initialAttachMedia(data: MediaFile | string, caption: string | null): void {
+    const entry = new FileWithCaption(data, caption);
+    this.files.push(entry);
+    this.selectedPreview = this.selectedWidget(entry);
+    this.captionController.text = caption ?? '';
+  }
+
+  /** Kept for the thumbnail row when a preview has made one. */
+  addThumbnail(filePath: string, thumbnailPath: string): void {
+    this.thumbnails.set(filePath, thumbnailPath);
+  }
+
+  /** The thumbnail's path for a path or a file; none for anything else or when none was made. */
+  getThumbnail(object: unknown): string | null {
+    const isFile = typeof Blob !== 'undefined' && object instanceof Blob;
+    if (typeof object !== 'string' && !isFile) return null;
+    return this.thumbnails.get(Utility.getMediaPath(object)) ?? null;
+  }
+
+  async removedMedia(entry: FileWithCaption): Promise<void> {
+    const position = this.files.indexOf(entry);
+    if (position < 0) return;
+    this.files.splice(position, 1);
+    if (position < this.files.length) this.selectedPreview = this.selectedWidget(this.files[position]);
+    else if (this.files.length === 0) this.selectedPreview = { kind: 'empty', file: null, key: Utility.createCryptoRandomString(8) };
+    else this.selectedPreview = this.selectedWidget(this.files[this.files.length - 1]);
+    this.notifyListeners();
+  }
+
+  /** Selects the entry and answers its preview; the caller stores it. */
+  selectedWidget(entry: FileWithCaption): QuickReplyPreview {
+    this.selectedPreview = null;
+    this.selectedIndex = this.files.indexOf(entry);
+    this.captionController.text = entry.caption ?? '';
+    return previewOf(entry);
+  }
+
+  async clickedCell(entry: FileWithCaption): Promise<void> {
+    this.selectedPreview = this.selectedWidget(entry);
+    this.notifyListeners();
+  }
+
+  async chooseFinishedMedia(picked: readonly MediaFile[], kind: OVRAMedia): Promise<void> {
+    const kept = this.filterFiles(picked, kind);
+    const added = kept.map((file) => {
+      if (kind !== OVRAMedia.Document_OVRA) return new FileWithCaption(file, '');
+      const path = Utility.getMediaPath(file);
+      return new FileWithCaption(file, Utility.getFileNameWithoutExtension(Utility.getFileExtension(path), path));
+    });
+    this.files.push(...added);
+    if (added.length > 0) this.selectedPreview = this.selectedWidget(added[added.length - 1]);
+    this.notifyListeners();
+    if (added.length === 0) return;
+    if (this._scrollTimer !== null) clearTimeout(this._scrollTimer);
+    this._scrollTimer = setTimeout(() => {
+      this._scrollTimer = null;
+      // To the start of the last cell.
+      const cell = (screenUnits.height / DESIGN_HEIGHT) * THUMBNAIL_CELL_HEIGHT;
+      this.thumbnailScrollController.animateTo(cell * (this.files.length - 1));
+    }, SCROLL_DELAY_MS);
+  }
+
+  /** The files within the kind's size limit; a refused video or document is told. */
+  filterFiles(picked: readonly MediaFile[], kind: OVRAMedia): MediaFile[] {
+    const name = kindName(kind);
+    const kept: MediaFile[] = [];
+    for (const file of picked) {
+      if (Utility.isSupportedMedia(name, file.size).success) {
+        kept.push(file);
+        continue;
+      }
+      this.notifyListeners();
+      if (name === 'video') showNotice(tr('title_unsupported_video'));
+      else if (name === 'document') showNotice(tr('title_unsupported_document'));
+    }
+    return kept;
+  }
+
+  disposeProvider(): void {
+    if (this._scrollTimer !== null) clearTimeout(this._scrollTimer);
+    this._scrollTimer = null;
+    this.thumbnails = new Map();
+    this.selectedPreview = null;
+    this.files = [];
+    this.selectedIndex = null;
+    this.captionController.clear();
+  }
+
+  override dispose(): void {
+    if (this._scrollTimer !== null) clearTimeout(this._scrollTimer);
+    this._scrollTimer = null;
+    this.captionController.dispose();
+    super.dispose();
+  }
+}
