@@ -69,5 +69,4 @@ describe('signing out', () => {
     await holder.checkShowedTutorial();
     expect(holder.isShowedTutorial).toBe(true);
   });
-
 });
