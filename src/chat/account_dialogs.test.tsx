@@ -5,7 +5,7 @@ import { routesOpened } from '../auth/auth_test_support';
 import { appRoutes } from '../constants/routes';
 import { systemBack } from '../externallibs/drawer_lib/back_navigation_guard';
 import { useFakePlatform } from '../platform/platform_services';
-import { BrowserHistory } from '../toolkit/browser_history';
+import { BrowserHistory, HISTORY_MARK } from '../toolkit/browser_history';
 import { setAppLocale } from '../toolkit/i18n';
 import { NavigatorKey, pageRoute, type NavigatorState } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator_view';
@@ -18,13 +18,19 @@ beforeAll(async () => {
   await setAppLocale('en-US');
 });
 
-beforeEach(() => {
+const nextPopState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+const depth = (): number => (history.state as Record<string, { depth: number }> | null)?.[HISTORY_MARK]?.depth ?? 0;
+
+beforeEach(async () => {
   useFakePlatform();
   const key = new NavigatorKey();
   render(<NavigatorView navigatorKey={key} initialRoutes={() => [pageRoute({ label: 'Chat', builder: () => <p>chat</p> })]} />);
   navigator = key.currentState!;
+  // What an earlier test left open above the first entry is walked back first, as after a reload.
+  const walking = depth() > 0 ? nextPopState() : null;
   // The browser's back runs the app's back, as the root does.
   detach = new BrowserHistory(navigator, (nav) => void systemBack(nav)).attach();
+  if (walking) await act(() => walking);
 });
 
 afterEach(() => {
@@ -39,7 +45,7 @@ async function browserBack(): Promise<void> {
   await act(async () => {
     await Promise.resolve();
     await Promise.resolve();
-    const landed = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+    const landed = nextPopState();
     history.back();
     await landed;
   });
