@@ -1,0 +1,112 @@
+import { AppDataManager } from './app_data_manager';
+import { postAPI } from './http_frame';
+
+/** Fewer base64 characters than this left: the piece is the last one. */
+export const CHUNK_THRESHOLD = 524_288;
+/** Every piece but the last. */
+export const CHUNK_LENGTH = CHUNK_THRESHOLD - 1;
+export const ATTEMPTS_PER_CHUNK = 3;
+export const CHUNK_PATH = '/api/v1/conversations/whatsapp/uploadChunk';
+export const LAST_CHUNK_PATH = `${CHUNK_PATH}?lastChunk=true`;
+
+export type UploadProgressCallback = (sent: number, total: number) => void;
+export type UploadCompletionCallback = (serverPath: string, success: boolean) => void;
+
+export interface ChunkBounds {
+  start: number;
+  end: number;
+  last: boolean;
+}
+
+/** Where the pieces of a base64 text of `total` characters begin and end; an empty text is one empty last piece. */
+export function chunkBounds(total: number): ChunkBounds[] {
+  const chunks: ChunkBounds[] = [];
+  let sent = 0;
+  for (;;) {
+    const last = total - sent < CHUNK_THRESHOLD;
+    const end = last ? total : sent + CHUNK_LENGTH;
+    chunks.push({ start: sent, end, last });
+    if (last) return chunks;
+    sent = end;
+  }
+}
+
+/** Standard alphabet with padding; in slices, so a large file does not overflow the argument list. */
+export function base64OfBytes(bytes: Uint8Array): string {
+  const slice = 0x8000;
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += slice) binary += String.fromCharCode(...bytes.subarray(at, at + slice));
+  return btoa(binary);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The send of one media message; the message holds it while the bubbles follow the upload. */
+export class UploadMediaTask {
+  progressCallback: UploadProgressCallback | null = null;
+  completionCallback: UploadCompletionCallback | null = null;
+  isUploading = false;
+
+  setUploadCallback(progress: UploadProgressCallback | null, completion: UploadCompletionCallback | null): void {
+    this.progressCallback = progress;
+    this.completionCallback = completion;
+  }
+
+  /** Sends media already on the server: the body's media points at `serverPath`. */
+  async sendMessage(serverPath: string, url: string, body: Record<string, unknown>): Promise<void> {
+    try {
+      const media = body['media'];
+      if (!isObject(media)) return;
+      await postAPI(url, { params: { ...body, media: { ...media, data: serverPath, serverFile: true } } });
+      this.completionCallback?.(serverPath, true);
+    } catch {
+      // Nothing to tell: the bubble of a server-path send does not follow it.
+    }
+  }
+
+  /**
+   * Sends a local file as base64 pieces, one after the other. Whatever stops it, the bubble is told
+   * once and the task stops uploading, so no bubble keeps waiting on an upload that has ended.
+   */
+  async whatsappChunkUpload(file: Blob, body: Record<string, unknown>): Promise<void> {
+    this.isUploading = true;
+    let told = false;
+    const finish = (success: boolean): void => {
+      this.isUploading = false;
+      if (told) return;
+      told = true;
+      this.completionCallback?.('', success);
+    };
+    try {
+      const base = await AppDataManager.instance.getServerBaseUrl();
+      const text = base64OfBytes(new Uint8Array(await file.arrayBuffer()));
+      const total = text.length;
+      const media = body['media'];
+      if (!isObject(media)) throw new Error('The message has no media to upload');
+      for (const chunk of chunkBounds(total)) {
+        const piece: Record<string, unknown> = {
+          ...body,
+          media: { ...media, data: text.slice(chunk.start, chunk.end) },
+          time: String(Math.floor(Date.now() / 1000)),
+        };
+        const url = base + (chunk.last ? LAST_CHUNK_PATH : CHUNK_PATH);
+        let sent = false;
+        for (let attempt = 0; attempt < ATTEMPTS_PER_CHUNK && !sent; attempt++) {
+          delete piece['text'];
+          sent = (await postAPI(url, { params: piece })).success;
+        }
+        if (!sent) {
+          finish(false);
+          return;
+        }
+        this.progressCallback?.(chunk.end, total);
+      }
+      finish(true);
+    } catch (error) {
+      finish(false);
+      throw error;
+    }
+  }
+}
