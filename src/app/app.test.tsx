@@ -28,12 +28,25 @@ afterEach(() => {
 const stack = () => AppDataManager.instance.navigatorKey.currentState!.routes.map((r) => r.label);
 
 describe('App', () => {
-  it('registers the 11 state holders in their order, each created on first lookup', () => {
+  it('registers the 14 state holders in their order, each created on first lookup', () => {
     const types = ProviderGenerator.generateProviders();
-    expect(types).toHaveLength(11);
-    expect(new Set(types).size).toBe(11);
-    expect(types.map((t) => t.name).slice(0, 3)).toEqual(['SignInValidation', 'TagProvider', 'AccountProvider']);
-    expect(types[10].name).toBe('ResetPasswordProvider');
+    expect(new Set(types).size).toBe(14);
+    expect(types.map((t) => t.name)).toEqual([
+      'SignInValidation',
+      'TagProvider',
+      'AccountProvider',
+      'ReceiveSharingViewModel',
+      'ProfileViewModel',
+      'ConversationsProvider',
+      'ConversationDetailsProvider',
+      'SignalREventProvider',
+      'TutorialProvider',
+      'ConversationTagProvider',
+      'LoginProvider',
+      'TicketAssignProvider',
+      'ResetPasswordProvider',
+      'TriggerFlowsProvider',
+    ]);
     expect(providers.peek(ReceiveSharingViewModel)).toBeUndefined();
     expect(providers.read(ReceiveSharingViewModel)).toBe(providers.read(ReceiveSharingViewModel));
   });

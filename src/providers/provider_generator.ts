@@ -7,8 +7,11 @@ import { ConversationsProvider } from './conversations_provider';
 import { ConversationDetailsProvider } from './conversation_details_provider';
 import { SignalREventProvider } from './signalr_event_provider';
 import { TutorialProvider } from './tutorial_provider';
+import { ConversationTagProvider } from './conversation_tag_provider';
 import { LoginProvider } from './login_provider';
+import { TicketAssignProvider } from './ticket_assign_provider';
 import { ResetPasswordProvider } from './reset_password_provider';
+import { TriggerFlowsProvider } from './trigger_flows_provider';
 import type { HolderType } from './provider_registry';
 
 export const ProviderGenerator = {
@@ -24,8 +27,11 @@ export const ProviderGenerator = {
       ConversationDetailsProvider,
       SignalREventProvider,
       TutorialProvider,
+      ConversationTagProvider,
       LoginProvider,
+      TicketAssignProvider,
       ResetPasswordProvider,
+      TriggerFlowsProvider,
     ];
   },
 };
