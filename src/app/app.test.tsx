@@ -28,12 +28,27 @@ afterEach(() => {
 const stack = () => AppDataManager.instance.navigatorKey.currentState!.routes.map((r) => r.label);
 
 describe('App', () => {
-  it('registers the 13 state holders in their order, each created on first lookup', () => {
+  it('registers the 16 state holders in their order, each created on first lookup', () => {
     const types = ProviderGenerator.generateProviders();
-    expect(types).toHaveLength(13);
-    expect(new Set(types).size).toBe(13);
-    expect(types.map((t) => t.name).slice(0, 3)).toEqual(['SignInValidation', 'TagProvider', 'AccountProvider']);
-    expect(types.map((t) => t.name).slice(9)).toEqual(['LoginProvider', 'QuickReplySendProvider', 'SendTemplateProvider', 'ResetPasswordProvider']);
+    expect(new Set(types).size).toBe(16);
+    expect(types.map((t) => t.name)).toEqual([
+      'SignInValidation',
+      'TagProvider',
+      'AccountProvider',
+      'ReceiveSharingViewModel',
+      'ProfileViewModel',
+      'ConversationsProvider',
+      'ConversationDetailsProvider',
+      'SignalREventProvider',
+      'TutorialProvider',
+      'ConversationTagProvider',
+      'LoginProvider',
+      'QuickReplySendProvider',
+      'TicketAssignProvider',
+      'SendTemplateProvider',
+      'ResetPasswordProvider',
+      'TriggerFlowsProvider',
+    ]);
     expect(providers.peek(ReceiveSharingViewModel)).toBeUndefined();
     expect(providers.read(ReceiveSharingViewModel)).toBe(providers.read(ReceiveSharingViewModel));
   });

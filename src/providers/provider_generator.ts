@@ -7,10 +7,13 @@ import { ConversationsProvider } from './conversations_provider';
 import { ConversationDetailsProvider } from './conversation_details_provider';
 import { SignalREventProvider } from './signalr_event_provider';
 import { TutorialProvider } from './tutorial_provider';
+import { ConversationTagProvider } from './conversation_tag_provider';
 import { LoginProvider } from './login_provider';
 import { QuickReplySendProvider } from './quick_reply_send_provider';
 import { SendTemplateProvider } from './send_template_provider';
+import { TicketAssignProvider } from './ticket_assign_provider';
 import { ResetPasswordProvider } from './reset_password_provider';
+import { TriggerFlowsProvider } from './trigger_flows_provider';
 import type { HolderType } from './provider_registry';
 
 export const ProviderGenerator = {
@@ -26,10 +29,13 @@ export const ProviderGenerator = {
       ConversationDetailsProvider,
       SignalREventProvider,
       TutorialProvider,
+      ConversationTagProvider,
       LoginProvider,
       QuickReplySendProvider,
+      TicketAssignProvider,
       SendTemplateProvider,
       ResetPasswordProvider,
+      TriggerFlowsProvider,
     ];
   },
 };

@@ -1,0 +1,128 @@
+import type { FlowModel, FlowsResponse } from '../model/flow_model';
+import { ChangeNotifier } from '../toolkit/change_notifier';
+import { showNotice } from '../toolkit/notices';
+import { TreeNode, TreeViewController, type TreeIcon } from '../toolkit/tree_view';
+import { transText } from '../utility/server_error_text';
+import { tr } from '../utility/translate';
+import { Utility } from '../utility/utility';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { FLOW_PAGE_SIZE } from '../webservice/endpoints/automation_endpoints';
+import { HttpRequestService } from '../webservice/http_request_service';
+import { AccountProvider } from './account_provider';
+import { providers } from './provider_registry';
+
+/** The pro mark of a flow the plan cannot start: the solid gem of Font Awesome. */
+export const PRO_FLOW_ICON: TreeIcon = { fontFamily: 'Font Awesome Solid', codePoint: 0xf3a5 };
+
+/** A failed further page, when asked, is tried once more after this long (half a millisecond). */
+export const FLOW_RETRY_DELAY_MS = 0.5;
+
+/** Flow lists are equal when their flows are, one by one. */
+function sameFlows(a: readonly FlowModel[] | null, b: readonly FlowModel[] | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.length === b.length && a.every((flow, index) => flow.equals(b[index]));
+}
+
+/**
+ * The flows the operator can start in the open conversation, 20 a page, and the one-level tree the
+ * flow panel shows them in.
+ */
+export class TriggerFlowsProvider extends ChangeNotifier {
+  /** The number of flows the server reports. */
+  total: number | null = null;
+  flows: FlowModel[] = [];
+  isLoading = false;
+  isLoadingMore = false;
+  treeNodes: TreeNode[] | null = null;
+  treeController: TreeViewController | null = null;
+  /** Whether the tree's root is open. */
+  isExpanded: boolean | null = null;
+
+  /** The cached first page at once, then the server's when it differs. */
+  async loadTriggerFlows(): Promise<void> {
+    const account = providers.read(AccountProvider);
+    // Which flows may start depends on the plan; the account state keeps its values when these fail.
+    void account.loadFutureSetting().catch(() => undefined);
+    void account.loadSubscriptionPlan().catch(() => undefined);
+    this.isLoading = true;
+    this.notifyListeners();
+    const cached = await AppDataManager.instance.getCachedTriggerFlows();
+    if (cached) {
+      this.total = cached.total ?? 0;
+      this.flows = cached.items ?? [];
+      this.isLoading = false;
+      this.isLoadingMore = false;
+      this.notifyListeners();
+    }
+    const response = await HttpRequestService.getTriggerFlows(0);
+    if (response.success) {
+      const page = response.result as FlowsResponse | null;
+      const items = page?.items ?? null;
+      if (!sameFlows(items, this.flows)) {
+        this.total = page?.total ?? 0;
+        this.flows = items ?? [];
+      }
+    }
+    this.isLoading = false;
+    this.isLoadingMore = false;
+    this.notifyListeners();
+    if (!response.success) showNotice(transText(response.error || tr('title_sth_wrong')));
+  }
+
+  /** The next page, when the pages so far were full and the server has more. */
+  async loadMoreFlows({ oneMoreOnIssue = false }: { oneMoreOnIssue?: boolean } = {}): Promise<void> {
+    const held = this.flows.length;
+    if (this.isLoading || this.isLoadingMore || held % FLOW_PAGE_SIZE !== 0 || held >= (this.total ?? 0)) return;
+    this.isLoadingMore = true;
+    this.notifyListeners();
+    const response = await HttpRequestService.getTriggerFlows(held / FLOW_PAGE_SIZE);
+    this.isLoadingMore = false;
+    this.notifyListeners();
+    if (response.success) {
+      this.flows = [...this.flows, ...((response.result as FlowsResponse | null)?.items ?? [])];
+      this.notifyListeners();
+    } else if (oneMoreOnIssue) {
+      await new Promise((resolve) => setTimeout(resolve, FLOW_RETRY_DELAY_MS));
+      await this.loadMoreFlows({ oneMoreOnIssue: false });
+    } else {
+      showNotice(transText(response.error || tr('title_sth_wrong')));
+    }
+  }
+
+  /** The tree of the flows under one root node, or none (and nothing changed) without flows. */
+  updateTreeViewData(allowProFlows: boolean): TreeViewController | null {
+    if (this.flows.length === 0) return null;
+    const children = this.flows.map(
+      (flow) =>
+        new TreeNode({
+          key: flow.id ?? '',
+          label: ` ${flow.name ?? ''}`,
+          children: [],
+          expanded: false,
+          parent: false,
+          icon: flow.isPro === true && !allowProFlows ? PRO_FLOW_ICON : null,
+        }),
+    );
+    this.treeNodes = [
+      new TreeNode({
+        key: Utility.createCryptoRandomString(32),
+        label: `${tr('title_flows')} (${this.total ?? 0})`,
+        children,
+        expanded: this.isExpanded ?? false,
+        parent: false,
+      }),
+    ];
+    this.treeController = new TreeViewController(this.treeNodes);
+    return this.treeController;
+  }
+
+  expandNode(key: string, expanded: boolean): void {
+    this.isExpanded = expanded;
+    const controller = this.treeController;
+    const node = controller?.getNode(key);
+    if (controller && node) {
+      this.treeController = controller.copyWith({ children: controller.updateNode(key, node.copyWith({ expanded })) });
+    }
+    this.notifyListeners();
+  }
+}
