@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { it } from 'vitest';
 import { buildApp, createSession, DEMO, readSettings, seededInboxDb } from '../../server/src/testing';
-import { SignalRMessageAction } from '../../src/actions/signalr_message_action';
+import { hubEventTable } from '../../src/actions/hub_event_table';
 import { ConversationModel, ConversationsFilterResponseResult, TicketModel } from '../../src/model/conversation_model';
 import { MessageModel } from '../../src/model/message_model';
 import { useFakePlatform as installFakePlatform } from '../../src/platform/platform_services';
@@ -49,7 +49,7 @@ function appState() {
 function applyEvents(readSnapshot: boolean): { perEventMedianUs: number; roundMeansUs: number[] } {
   const list = appState();
   if (readSnapshot) list.addListener(() => void list.conversations.length);
-  const action = new SignalRMessageAction();
+  const receive = hubEventTable.sendTextMessage!;
   let seed = 12345;
   const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
   const samples: number[] = [];
@@ -60,7 +60,8 @@ function applyEvents(readSnapshot: boolean): { perEventMedianUs: number; roundMe
       const id = `conv-${next() % CONVERSATIONS}`;
       const args = [id, '34600000001', 'Ana', `m-${round}-${n}`, 'text', { text: `message ${n}` }, String(1714550587 + n)];
       const t0 = performance.now();
-      action.receiveMessageHandler(args);
+      // As the connection hands it over: read into a typed event once, then applied.
+      receive(args);
       samples.push((performance.now() - t0) * 1000);
     }
     roundMeansUs.push(((performance.now() - started) * 1000) / EVENTS);
