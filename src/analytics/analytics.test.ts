@@ -5,7 +5,6 @@ import { pageRoute } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { FBEventsManager } from './fb_events_manager';
 import { appLanguageOf, HeapEvents, HeapTrackManager, type HeapTrackSources } from './heap_track_manager';
-import { analyticsRouteObserver } from './screen_reporting';
 
 let fakes: FakePlatformServices;
 let heap: HeapTrackManager;
@@ -48,9 +47,9 @@ describe('screen reporting', () => {
   it('reports named page routes only', () => {
     const named = pageRoute({ builder: () => null, name: 'ProfilePage' });
     const unnamed = pageRoute({ builder: () => null });
-    analyticsRouteObserver.didPush?.(named, null);
-    analyticsRouteObserver.didPush?.(unnamed, named);
-    analyticsRouteObserver.didPop?.(unnamed, named);
+    AppDataManager.observer.didPush?.(named, null);
+    AppDataManager.observer.didPush?.(unnamed, named);
+    AppDataManager.observer.didPop?.(unnamed, named);
     expect(fakes.analytics.screens.map((screen) => screen.screenName)).toEqual(['ProfilePage', 'ProfilePage']);
   });
 });
