@@ -5,6 +5,11 @@ import path from 'node:path';
 
 const SOURCE = /\.(ts|tsx|mts|js|mjs)$/;
 const TEST = /(\.test\.[a-z]+$)|(_test_(support|fixture)\.[a-z]+$)|(^|\/)test_setup\.[a-z]+$|\.d\.ts$/;
+
+/** Tests, their support files and type declarations: they stand outside the layers and the graph. */
+export function isTestFile(file) {
+  return TEST.test(file.split(path.sep).join('/'));
+}
 const STATIC = /(?:^|\n)\s*(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]/g;
 const BARE = /(?:^|\n)\s*import\s*['"]([^'"]+)['"]/g;
 const DYNAMIC = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
@@ -13,7 +18,7 @@ function walk(dir, out) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) walk(full, out);
-    else if (SOURCE.test(entry.name) && !TEST.test(full)) out.push(full);
+    else if (SOURCE.test(entry.name) && !isTestFile(full)) out.push(full);
   }
   return out;
 }
@@ -25,10 +30,13 @@ function typeOnly(clause) {
   return names.length > 0 && names.every((n) => n.startsWith('type '));
 }
 
-function resolve(from, spec) {
-  const base = path.resolve(path.dirname(from), spec);
-  const stem = base.replace(/\.(js|mjs)$/, '');
-  for (const candidate of [base, `${stem}.ts`, `${stem}.tsx`, `${stem}.mts`, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')]) {
+/**
+ * The file an import names: written without its extension, or with ".js" for a ".ts" file, or as a
+ * folder with an index; null when there is none.
+ */
+export function resolveSource(target) {
+  const stem = target.replace(/\.[cm]?js$/, '');
+  for (const candidate of [target, `${stem}.ts`, `${stem}.tsx`, `${stem}.mts`, `${target}.ts`, `${target}.tsx`, path.join(target, 'index.ts')]) {
     if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
   }
   return null;
@@ -43,8 +51,8 @@ export function importGraph(roots) {
     const targets = new Set();
     const add = (spec) => {
       if (!spec.startsWith('.')) return;
-      const target = resolve(file, spec);
-      if (target && !TEST.test(target)) targets.add(target);
+      const target = resolveSource(path.resolve(path.dirname(file), spec));
+      if (target && !isTestFile(target)) targets.add(target);
     };
     for (const m of text.matchAll(STATIC)) if (!m[2] && !typeOnly(m[3].trim())) add(m[4]);
     for (const m of text.matchAll(BARE)) add(m[1]);

@@ -1,7 +1,7 @@
 // The app's layers, bottom to top, and the lint rule that keeps every import pointing down.
 // docs/ARCHITECTURE.md explains them; change both together.
-import fs from 'node:fs';
 import path from 'node:path';
+import { isTestFile, resolveSource } from './import_graph.js';
 
 export const APP_LAYERS = ['platform', 'toolkit', 'base', 'records', 'service access', 'services', 'state holders', 'actions', 'screens', 'app'];
 export const SERVER_LAYERS = ['settings', 'db', 'store', 'seed', 'hub', 'routes', 'service', 'program'];
@@ -43,12 +43,10 @@ const APP_FILES = {
 // Folders of widget libraries that need nothing of the app: toolkit pieces, like the navigator.
 const TOOLKIT_FOLDERS = ['externallibs/showcase_view/'];
 
-const TEST_FILE = /(\.test\.[cm]?[jt]sx?$)|(_test_(support|fixture)\.[jt]sx?$)|(^|\/)test_setup\.[jt]sx?$/;
-
 /** The layer of a repository-relative path, or null for files outside the layered trees (and tests). */
 export function layerOf(relativePath) {
   const file = relativePath.split(path.sep).join('/');
-  if (TEST_FILE.test(file)) return null;
+  if (isTestFile(file)) return null;
   if (file.startsWith('src/')) {
     const rest = file.slice(4);
     if (rest === 'main.tsx') return 'app';
@@ -76,20 +74,6 @@ export function layerOf(relativePath) {
     return 'program';
   }
   return null;
-}
-
-// An import names a file without its extension (or with ".js" for a ".ts" file); the layer may
-// depend on the real one (a component in a services folder).
-function resolveFile(target) {
-  const stem = target.replace(/\.[cm]?js$/, '');
-  for (const candidate of [target, `${stem}.ts`, `${stem}.tsx`, `${target}.ts`, `${target}.tsx`, path.join(target, 'index.ts')]) {
-    try {
-      if (fs.statSync(candidate).isFile()) return candidate;
-    } catch {
-      // not this one
-    }
-  }
-  return target;
 }
 
 function rank(layer) {
@@ -124,7 +108,9 @@ export const noUpwardImport = {
 
     function check(node, source) {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const to = path.relative(root, resolveFile(path.resolve(path.dirname(filename), source)));
+      // The layer may depend on the real file (a component in a services folder).
+      const target = path.resolve(path.dirname(filename), source);
+      const to = path.relative(root, resolveSource(target) ?? target);
       const toLayer = layerOf(to);
       if (!toLayer || !sameTree(fromLayer, toLayer)) return;
       if (rank(toLayer) > rank(fromLayer)) {
