@@ -2,7 +2,7 @@ import type { ProfileModel } from '../model/profile_model';
 import { platform } from '../platform/platform_services';
 import type { ProductAnalytics } from '../platform/product_analytics_sink';
 import { AppLocale } from '../toolkit/locale';
-import { accountSession } from '../webservice/account_session';
+import { rootAccountSession } from '../webservice/account_session';
 import { AppDataManager } from '../webservice/app_data_manager';
 
 /** The interaction events other screens log; they carry no properties of their own. */
@@ -42,7 +42,7 @@ export interface HeapTrackSources {
 }
 
 const defaultSources: HeapTrackSources = {
-  accountProfile: () => (AppDataManager.instance.navigatorKey.currentContext ? (accountSession()?.myProfile ?? null) : null),
+  accountProfile: () => rootAccountSession()?.myProfile ?? null,
   frontEndUrl: () => AppDataManager.instance.getFrontEndUrl(),
   locale: () => AppDataManager.instance.getCurrentLocale(),
   screenSize() {

@@ -1,6 +1,5 @@
 import { HeapTrackManager } from '../analytics/heap_track_manager';
-import { accountSession } from '../webservice/account_session';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { rootAccountSession } from '../webservice/account_session';
 import { JobScheduler } from './job_scheduler';
 
 /** At least this long between two asks for the product-analytics switch (23 hours). */
@@ -13,11 +12,6 @@ export interface AccountChecks {
   checkHeapTracking(): Promise<boolean>;
   /** Re-checks the remaining flow triggers (may open the limit dialog). */
   checkAvailableMFTs(): Promise<void>;
-}
-
-/** The account state, reached through the root navigation context; null without it. */
-function rootAccountState(): AccountChecks | null {
-  return AppDataManager.instance.navigatorKey.currentContext ? accountSession() : null;
 }
 
 function reportFailure(what: string): (error: unknown) => void {
@@ -41,7 +35,7 @@ export class CronJobManager {
 
   readonly jobController = new JobScheduler();
   /** Where the jobs find the account state; tests put their own. */
-  accountState: () => AccountChecks | null = rootAccountState;
+  accountState: () => AccountChecks | null = rootAccountSession;
 
   private constructor() {}
 

@@ -7,7 +7,7 @@ import { PushSettingInfo } from '../../model/push_setting_info';
 import { FeatureSettingModel, SubscriptionStatusModel } from '../../model/subscription_status_model';
 import { i18n } from '../../toolkit/i18n';
 import { isJsonMap, type JsonMap } from '../../model/model_json';
-import { accountSession, type AccountSession } from '../account_session';
+import { rootAccountSession, type AccountSession } from '../account_session';
 import { ApiResponse } from '../api_response';
 import { AppDataManager } from '../app_data_manager';
 import { setAuthorizationValue } from '../authorization';
@@ -32,7 +32,7 @@ const somethingWrong = (): string => i18n.t('title_sth_wrong');
 
 /** The account state of the running app; throws when there is none. */
 function accountState(): AccountSession {
-  const session = store().navigatorKey.currentContext ? accountSession() : null;
+  const session = rootAccountSession();
   if (!session) throw new Error('no root navigation context');
   return session;
 }
