@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { OPERATOR } from './support/demo_stand_in';
+import { OPERATOR, signInLive } from './support/demo_stand_in';
 import { writeSecureValues } from './support/secure_store_writer';
 
 // The browser's own back button (a phone's back gesture in a browser) as an operator uses it: it
@@ -7,17 +7,7 @@ import { writeSecureValues } from './support/secure_store_writer';
 
 /** Signs the demo operator in through the sign-in screen; the list tour counts as seen. */
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
-  await writeSecureValues(page, { convTutorial: 'true' });
-  await page.getByRole('button', { name: 'Log in' }).tap();
-  await page.getByTestId('login-sheet').getByRole('button', { name: 'Live user' }).tap();
-  const form = page.getByTestId('login-page');
-  await form.getByPlaceholder('E-mail or phone number').fill(OPERATOR.email);
-  await form.getByPlaceholder('Password').fill(OPERATOR.password);
-  await form.getByPlaceholder('Company domain, e.g. yourcompany').fill('demo');
-  await form.getByRole('checkbox', { name: 'I agree to the' }).check();
-  await page.getByTestId('login-button').tap();
+  await signInLive(page, OPERATOR, () => writeSecureValues(page, { convTutorial: 'true' }));
   await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
 }
 

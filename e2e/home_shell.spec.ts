@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createTestSession, storeSignedInSession } from './support/secure_store_writer';
-import { ADMIN } from './support/demo_stand_in';
+import { ADMIN, signInLive } from './support/demo_stand_in';
 
 // The signed-in home shell as an operator uses it, in Chromium at a phone viewport, against the
 // stand-in: the side menu by its button, by a drag from the left edge and back, the pages the menu
@@ -10,21 +10,10 @@ const APP_ID = 'com.ovra.teaminbox';
 const STORE_LISTING = 'https://play.google.com/store/apps/details**';
 
 async function signInAsAdmin(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Log in' }).tap();
-  await page.getByTestId('login-sheet').getByRole('button', { name: 'Live user' }).tap();
-  const form = page.getByTestId('login-page');
-  await form.getByPlaceholder('E-mail or phone number').fill(ADMIN.email);
-  await form.getByPlaceholder('Password').fill(ADMIN.password);
-  await form.getByPlaceholder('Company domain, e.g. yourcompany').fill('demo');
-  await form.getByRole('checkbox', { name: 'I agree to the' }).check();
-  await page.getByTestId('login-button').tap();
-  await expect(page.getByTestId('ovra-drawer')).toBeVisible({ timeout: 15_000 });
+  await signInLive(page, ADMIN);
   await tapThroughTour(page);
 }
 
-/** The first-use tour starts a moment after the list shows; the operator taps through it. */
 async function tapThroughTour(page: Page): Promise<void> {
   const overlay = page.getByTestId('showcase-overlay');
   try {

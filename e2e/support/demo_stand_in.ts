@@ -1,4 +1,4 @@
-import { test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 // The demo accounts as the e2e launcher (scripts/e2e_server.mjs) seeds them.
 export const OPERATOR = { email: 'operator@demo.ovra.test', password: 'operator-e2e-pass' };
@@ -13,4 +13,20 @@ export const companyOrigin = (): string => `http://demo.localhost:${standInPort(
 export async function openBundlePage(page: Page, bundle: string): Promise<void> {
   await page.goto(`${companyOrigin()}/healthz`);
   await page.addScriptTag({ content: bundle });
+}
+
+/** Signs a demo account in as a live user through the landing page and the sign-in form; the home shell is shown after. */
+export async function signInLive(page: Page, account: { email: string; password: string }, before?: () => Promise<void>): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
+  await before?.();
+  await page.getByRole('button', { name: 'Log in' }).tap();
+  await page.getByTestId('login-sheet').getByRole('button', { name: 'Live user' }).tap();
+  const form = page.getByTestId('login-page');
+  await form.getByPlaceholder('E-mail or phone number').fill(account.email);
+  await form.getByPlaceholder('Password').fill(account.password);
+  await form.getByPlaceholder('Company domain, e.g. yourcompany').fill('demo');
+  await form.getByRole('checkbox', { name: 'I agree to the' }).check();
+  await page.getByTestId('login-button').tap();
+  await expect(page.getByTestId('ovra-drawer')).toBeVisible({ timeout: 15_000 });
 }
