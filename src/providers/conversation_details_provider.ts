@@ -370,6 +370,54 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     if (this.screenContext) this.notifyListeners();
   }
 
+  // ---- the input area: its panel, the attachment menu, the quick-reply board, picked files ----
+
+  /** Shows a panel of the input area (closing the attachment menu unless told otherwise). */
+  showInputPanel(type: MessageAttachUIType, { moreKeyboard = false }: { moreKeyboard?: boolean } = {}): void {
+    this.attachUIType = type;
+    this.isShowMoreKeyboard = moreKeyboard;
+    this.notifyAll();
+  }
+
+  /** Closes the attachment menu; the panel stays. `notify` false leaves the telling to the next step. */
+  closeMoreKeyboard({ notify = true }: { notify?: boolean } = {}): void {
+    this.isShowMoreKeyboard = false;
+    if (notify) this.notifyAll();
+  }
+
+  /** Shows or hides the quick-reply board above the input (one notification for the text and the board). */
+  setQuickReplyBoard(shown: boolean, inputText?: string): void {
+    if (inputText !== undefined) this.inputController.text = inputText;
+    this.isQuickReplyMode = shown;
+    this.notifyAll();
+  }
+
+  /** Picked photos go to the photo panel (an empty list too: the panel lets the operator add more). */
+  showPickedPhotos(files: FileWithCaption[]): void {
+    this.selectedPhotos = files;
+    this.showInputPanel(MessageAttachUIType.photo);
+  }
+
+  showPickedVideo(file: FileWithCaption): void {
+    this.selectedVideo = file;
+    this.showInputPanel(MessageAttachUIType.video);
+  }
+
+  showPickedDocument(file: FileWithCaption): void {
+    this.selectedDocument = file;
+    this.showInputPanel(MessageAttachUIType.document);
+  }
+
+  /** The screen is handed to a picker or another app: coming back must not fetch the messages again. */
+  lockScreenOn(): void {
+    this.skipRefreshOnResume = true;
+  }
+
+  /** Records when this device last told the others that the operator is typing. */
+  markTypingSent(atMs: number): void {
+    this.lastTypingEmitMs = atMs;
+  }
+
   /** The contact's profile from the cache, else from the server. */
   async loadContactProfile(): Promise<void> {
     const opened = this._opened;
