@@ -3,7 +3,7 @@ import { SocketManger } from '../managers/socket_manager';
 import { MessageDetailsServiceModel } from '../chat/messenger/pages/service_models/message_details_service_model';
 import type { QuickRepliesServiceModel } from '../chat/messenger/pages/service_models/quick_replies_service_model';
 import { toFormattedStr } from '../extensions/duration_extensions';
-import { applyStatusReport, indexMessageById, insertReceivedMessage, placeServerCopy } from '../helpers/message_list_rules';
+import { applyStatusReport, indexMessageById, indexMessageByLocalID, insertReceivedMessage, placeServerCopy } from '../helpers/message_list_rules';
 import type { BroadcastEventViewModel } from '../model/broadcast_model';
 import { ConversationInputInfo } from '../model/chat_input_models';
 import { MessageAttachUIType, type FileWithCaption } from '../model/chat_input_models';
@@ -14,7 +14,7 @@ import type { OperatorUserModel } from '../model/operator_user_model';
 import { videoMedia } from '../platform/video_media';
 import { ConversationRepository } from '../repositories/conversation_repository';
 import { ConversationService } from '../services/conversation_service';
-import { MessageRepository } from '../services/message_repository';
+import { MessageRepository, provideSentMessageSink, SEND_FAILED_STATUS } from '../services/message_repository';
 import { ProfileService } from '../services/profile_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { ScreenContext } from '../toolkit/navigator';
@@ -231,6 +231,38 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     if (!this.isOpen(message.conversationId)) return;
     this._apply(() => {
       this.messages = placeServerCopy(this.messages, message);
+    });
+    this.notifyAll();
+  }
+
+  /**
+   * A message sent from this device: its pending copy goes first, through the same merge as the
+   * service's copies. Shown again, it only refreshes; once the service's copy has taken its place,
+   * the local one is not put back.
+   */
+  showSentMessage(copy: MessageModel): void {
+    if (!this.isOpen(copy.conversationId)) return;
+    const listed = indexMessageByLocalID(this.messages, copy.localMessageId);
+    if (listed !== -1 && this.messages[listed] !== copy) return;
+    this._apply(() => {
+      if (indexMessageByLocalID(this.messages, copy.localMessageId) === -1) this.messages = placeServerCopy(this.messages, copy);
+    });
+    this.notifyAll();
+  }
+
+  /**
+   * The send of a local copy failed: it shows failed with the detail instead of pending for ever. A copy
+   * already replaced by the service's, or already given a status by the hub, stays as it is; a later
+   * status report still changes it.
+   */
+  markSendFailed(copy: MessageModel, detail: string): void {
+    if (!this.isOpen(copy.conversationId) || (copy.statusString ?? '') !== '') return;
+    if (this.messages[indexMessageByLocalID(this.messages, copy.localMessageId)] !== copy) return;
+    this._apply(() => {
+      if ((copy.statusString ?? '') !== '') return;
+      copy.statusString = SEND_FAILED_STATUS;
+      copy.failedDetail = detail;
+      this.messages = [...this.messages];
     });
     this.notifyAll();
   }
@@ -566,3 +598,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.notifyAll();
   }
 }
+
+// The sending of messages (below the holders) shows its local copies in the open conversation of the
+// running app; without the root view there is nothing to show them in.
+provideSentMessageSink(() => (AppDataManager.instance.navigatorKey.currentContext ? providers.read(ConversationDetailsProvider) : null));
