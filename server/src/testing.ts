@@ -11,6 +11,7 @@ import { openDb, type Db } from './db/db.js';
 import { seedCore } from './db/seed/core.js';
 import { DEMO } from './db/seed/demo_ids.js';
 import { seedInbox } from './db/seed/inbox.js';
+import { seedChatWindows } from './db/seed/chat_windows.js';
 import { ChatHub, type ChatHubOptions } from './hub/chat_hub.js';
 import { readSettings, type Settings } from './settings.js';
 
@@ -21,6 +22,7 @@ export type { Db } from './db/db.js';
 export { DEMO_WHATSAPP_PHONE, seedAccountState } from './db/seed/account_state.js';
 export { seedCore, setDemoPasswords } from './db/seed/core.js';
 export { DEMO } from './db/seed/demo_ids.js';
+export { CHAT_WINDOW_CASES, chatWindowIds, seedChatWindows } from './db/seed/chat_windows.js';
 export { DEMO_CONTACT_COUNT, DEMO_CONVERSATION_COUNT, demoContact, demoConversationId, seedInbox } from './db/seed/inbox.js';
 export { signSocialTestToken } from './rest/account_social.js';
 export { TEMPLATE_FAILED } from './rest/messages.js';
@@ -89,6 +91,7 @@ export function seededInboxDb(): { db: Db; now: Date } {
     const now = new Date();
     seedCore({ db, now });
     seedInbox({ db, now });
+    seedChatWindows({ db, now });
     cached = { db, now };
   }
   const db = new Database(cached.db.serialize());
