@@ -11,7 +11,6 @@ import { openDb, type Db } from './db/db.js';
 import { seedCore } from './db/seed/core.js';
 import { DEMO } from './db/seed/demo_ids.js';
 import { seedInbox } from './db/seed/inbox.js';
-import { seedChatWindows } from './db/seed/chat_windows.js';
 import { ChatHub, type ChatHubOptions } from './hub/chat_hub.js';
 import { readSettings, type Settings } from './settings.js';
 
@@ -91,7 +90,6 @@ export function seededInboxDb(): { db: Db; now: Date } {
     const now = new Date();
     seedCore({ db, now });
     seedInbox({ db, now });
-    seedChatWindows({ db, now });
     cached = { db, now };
   }
   const db = new Database(cached.db.serialize());

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { windowMinutesLeft } from '../../store/inbox_store.js';
 import { inboxTestApp, type InboxTestApp } from '../../testing.js';
-import { CHAT_WINDOW_CASES, chatWindowIds } from './chat_windows.js';
+import { CHAT_WINDOW_CASES, chatWindowIds, seedChatWindows } from './chat_windows.js';
 
 let t: InboxTestApp;
 beforeEach(() => {
+  // The demo inbox of the tests is the main one; these cases come on top, as the service's seed adds them.
   t = inboxTestApp({ testRoutes: true });
+  seedChatWindows({ db: t.db, now: t.now });
 });
 
 const conversation = async (name: string) => (await t.call('GET', `/api/v1/conversations/getconversation/${chatWindowIds(name).conversationId}`)).json.result;

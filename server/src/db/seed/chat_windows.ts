@@ -105,8 +105,26 @@ function seedCase(db: Db, now: Date, entry: WindowCase): void {
   const created = new Date(now.getTime() - 40 * DAY).toISOString();
   db.prepare(
     `INSERT INTO contacts (id, account_id, wa_id, first_name, last_name, full_name, phone, source, wa_status, custom_params, opted_in, allow_broadcast, allow_sms, created_at, last_updated)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 2, '[]', 1, ?, 0, ?, ?)`,
-  ).run(contactId, DEMO.accountId, entry.phone.slice(1), first, rest.join(' ') || null, entry.name, entry.phone, JSON.stringify('whatsapp'), entry.allowBroadcast === false ? 0 : 1, created, created);
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 2, ?, 1, ?, 0, ?, ?)`,
+  ).run(
+    contactId,
+    DEMO.accountId,
+    entry.phone.slice(1),
+    first,
+    rest.join(' ') || null,
+    entry.name,
+    entry.phone,
+    JSON.stringify('whatsapp'),
+    JSON.stringify([
+      { name: 'email', value: `${entry.name.toLowerCase().replace(/[^a-z]+/g, '.')}@example.com` },
+      { name: 'city', value: 'Singapore' },
+      { name: 'orders', value: '1' },
+      { name: 'language', value: 'English' },
+    ]),
+    entry.allowBroadcast === false ? 0 : 1,
+    created,
+    created,
+  );
 
   // The customer's last line is at `lastIncomingAgo`; the lines before it are a few minutes apart.
   const end = entry.lastIncomingAgo === null ? now.getTime() - 3 * DAY : now.getTime() - entry.lastIncomingAgo * MINUTE;

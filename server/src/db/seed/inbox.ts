@@ -3,7 +3,6 @@
 // `now`, so the demo always has chats inside and outside the 24-hour reply window.
 import crypto from 'node:crypto';
 import type { Db } from '../db.js';
-import { CHAT_WINDOW_CASES } from './chat_windows.js';
 import { DEMO } from './demo_ids.js';
 import type { SeedStep } from './index.js';
 import { TicketStatus, jsonOrNull, messagePreview, type ConversationRow, type MessageRow } from '../../store/inbox_json.js';
@@ -109,10 +108,8 @@ const people: DemoPerson[] = [
   ['Wei Chen', '+85291234565', 'Hong Kong', 'Mandarin'],
 ].map(([name, phone, city, language]) => ({ name: name!, phone: phone!, city: city!, language: language! }));
 
-export const DEMO_CONTACT_COUNT = people.length + CHAT_WINDOW_CASES.length;
-export const DEMO_CONVERSATION_COUNT = people.length - 3 + CHAT_WINDOW_CASES.length;
-/** The people of this file who have a conversation (the reply-window cases come on top). */
-const INBOX_CONVERSATION_COUNT = people.length - 3;
+export const DEMO_CONTACT_COUNT = people.length;
+export const DEMO_CONVERSATION_COUNT = people.length - 3;
 
 /** The demo contacts' ids and numbers, for tests and the demo customers. */
 export const demoContact = (index: number) => {
@@ -629,7 +626,7 @@ const fillerPlan: Array<{ ticket: Ticket; window: boolean; blocked?: boolean }> 
 function fillerPlans(random: () => number): ConversationPlan[] {
   const taken = new Set(showcase.map((plan) => plan.person));
   taken.add(4); // the long conversation
-  const free = people.slice(0, INBOX_CONVERSATION_COUNT).map((_, index) => index).filter((index) => !taken.has(index));
+  const free = people.slice(0, DEMO_CONVERSATION_COUNT).map((_, index) => index).filter((index) => !taken.has(index));
   const plans: ConversationPlan[] = [];
   free.forEach((person, i) => {
     const plan = fillerPlan[i % fillerPlan.length]!;
