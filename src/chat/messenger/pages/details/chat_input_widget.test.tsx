@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { ConversationKeyboardAction } from '../../../../actions/conversation_keyboard_action';
+import { AccountProvider } from '../../../../providers/account_provider';
 import { providers } from '../../../../providers/provider_registry';
 import { SignalREventProvider } from '../../../../providers/signalr_event_provider';
 import { AppDataManager } from '../../../../webservice/app_data_manager';
-import { mountPage, settle, stubServer } from '../messenger/messenger_test_support';
+import { loginProfile, mountPage, settle, stubServer } from '../messenger/messenger_test_support';
 import { ChatInputWidget, resetKey, type ChatInputActions } from './chat_input_widget';
 import { Status, conversationAt, openWorld } from './details_test_support';
 import type { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
@@ -12,11 +14,7 @@ let details: ConversationDetailsProvider;
 
 function actions(overrides: Partial<ChatInputActions> = {}): ChatInputActions {
   return {
-    // The board follows a leading "/", as the keyboard action decides it.
-    onMessageChange: vi.fn(() => {
-      details.isQuickReplyMode = details.inputController.text.startsWith('/');
-      details.notifyAll();
-    }),
+    onMessageChange: vi.fn(() => void new ConversationKeyboardAction().onMessageChange()),
     clickedMoreKeyboard: vi.fn(),
     clickedEmojiKey: vi.fn(),
     onClickedSendButton: vi.fn(),
@@ -29,6 +27,7 @@ async function mountInput(given = actions()) {
   await mountPage(() => <ChatInputWidget actions={given} quickReplyBoard={<div data-testid="board" />} chatMenu={<div data-testid="menu" />} />);
   details.screenContext = AppDataManager.instance.navigatorKey.currentContext;
   providers.read(SignalREventProvider).isConnected = true;
+  providers.read(AccountProvider).loginProfile = loginProfile('OPERATOR');
   act(() => details.notifyAll());
   return given;
 }

@@ -34,7 +34,7 @@ export interface ChatInputWidgetProps {
 
 /** The quick-reply board's reset: exactly "/" in the input, which keeps the board open. */
 export function resetKey(): void {
-  providers.read(ConversationDetailsProvider).inputController.text = '/';
+  providers.read(ConversationDetailsProvider).setQuickReplyBoard(true, '/');
 }
 
 function PlusIcon() {
@@ -122,7 +122,7 @@ export function ChatInputWidget({ actions, replyPreview, quickReplyBoard, chatMe
 
   // The chat tour starts from the input area's host.
   useEffect(() => {
-    tutorial.detailsContext = showCaseContext;
+    providers.read(TutorialProvider).detailsContext = showCaseContext;
   });
 
   if (!details.selectedConversation) return null;
