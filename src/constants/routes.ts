@@ -47,6 +47,9 @@ export interface AppRouteArgs {
   MediaSizePage: void;
   SuspendedPage: void;
   FlowTriggersReached: { level: TriggerFlowsReachedAlert };
+  /** The credit dialogs; only the low-credit one can be closed. */
+  CreditLowAlert: void;
+  CreditSuspended: void;
   /** The long-press sheet of a message with its entries. */
   MessageActionSheet: { actions: readonly SheetAction[] };
 }
