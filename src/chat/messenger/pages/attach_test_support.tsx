@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { registerAppRoutes } from '../../../app/app_routes';
 import { appRoutes } from '../../../constants/routes';
-import { useFakePlatform } from '../../../platform/platform_services';
+import { useFakePlatform as installFakePlatform } from '../../../platform/platform_services';
 import { providers } from '../../../providers/provider_registry';
 import { pageRoute, ScreenContext } from '../../../toolkit/navigator';
 import { NavigatorView } from '../../../toolkit/navigator_view';
@@ -11,7 +11,7 @@ import { AppDataManager } from '../../../webservice/app_data_manager';
 
 /** A fresh app: fake platform, empty registry, the route table. */
 export function freshApp(): void {
-  useFakePlatform();
+  installFakePlatform();
   AppDataManager.resetForTests();
   providers.resetForTests();
   appRoutes.clear();
