@@ -2,6 +2,7 @@ import type { Db } from '../db.js';
 import { seedAccountState } from './account_state.js';
 import { seedCore } from './core.js';
 import { seedInbox } from './inbox.js';
+import { seedStickersAndFlows } from './stickers_flows.js';
 
 export interface SeedContext {
   db: Db;
@@ -15,5 +16,6 @@ export type SeedStep = (ctx: SeedContext) => void;
 export const seedSteps: SeedStep[] = [
   seedCore,
   seedInbox,
+  seedStickersAndFlows,
   seedAccountState,
 ];
