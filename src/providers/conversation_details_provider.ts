@@ -402,6 +402,54 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     if (this.screenContext) this.notifyListeners();
   }
 
+  // ---- the input area: its panel, the attachment menu, the quick-reply board, picked files ----
+
+  /** Shows a panel of the input area (closing the attachment menu unless told otherwise). */
+  showInputPanel(type: MessageAttachUIType, { moreKeyboard = false }: { moreKeyboard?: boolean } = {}): void {
+    this.attachUIType = type;
+    this.isShowMoreKeyboard = moreKeyboard;
+    this.notifyAll();
+  }
+
+  /** Closes the attachment menu; the panel stays. `notify` false leaves the telling to the next step. */
+  closeMoreKeyboard({ notify = true }: { notify?: boolean } = {}): void {
+    this.isShowMoreKeyboard = false;
+    if (notify) this.notifyAll();
+  }
+
+  /** Shows or hides the quick-reply board above the input (one notification for the text and the board). */
+  setQuickReplyBoard(shown: boolean, inputText?: string): void {
+    if (inputText !== undefined) this.inputController.text = inputText;
+    this.isQuickReplyMode = shown;
+    this.notifyAll();
+  }
+
+  /** Picked photos go to the photo panel (an empty list too: the panel lets the operator add more). */
+  showPickedPhotos(files: FileWithCaption[]): void {
+    this.selectedPhotos = files;
+    this.showInputPanel(MessageAttachUIType.photo);
+  }
+
+  showPickedVideo(file: FileWithCaption): void {
+    this.selectedVideo = file;
+    this.showInputPanel(MessageAttachUIType.video);
+  }
+
+  showPickedDocument(file: FileWithCaption): void {
+    this.selectedDocument = file;
+    this.showInputPanel(MessageAttachUIType.document);
+  }
+
+  /** The screen is handed to a picker or another app: coming back must not fetch the messages again. */
+  lockScreenOn(): void {
+    this.skipRefreshOnResume = true;
+  }
+
+  /** Records when this device last told the others that the operator is typing. */
+  markTypingSent(atMs: number): void {
+    this.lastTypingEmitMs = atMs;
+  }
+
   /** The contact's profile from the cache, else from the server. */
   async loadContactProfile(): Promise<void> {
     const opened = this._opened;
@@ -453,6 +501,107 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this._flipStar(conversation);
     const changed = await new ConversationRepository().updateLikeConversation(conversation);
     if (!changed) this._flipStar(conversation);
+  }
+
+  /** The star of this conversation flips here and in the list. */
+  flipStar(conversation: ConversationModel): void {
+    this._flipStar(conversation);
+  }
+
+  // ---- the conversation screen's own state, changed by its actions ----
+
+  /** Shows the busy state while `work` runs; it always clears, whatever `work` does. */
+  async runBusy(work: () => Promise<unknown>): Promise<void> {
+    this.isLoading = true;
+    this.notifyAll();
+    try {
+      await work();
+    } catch {
+      // The outcome arrives through hub events; a failed request changes nothing here.
+    } finally {
+      this.isLoading = false;
+      this.notifyAll();
+    }
+  }
+
+  /** Closes the attach panel (and the attachment menu with it). */
+  closeAttachPanel(): void {
+    this.attachUIType = MessageAttachUIType.none;
+    this.isShowMoreKeyboard = false;
+    this.notifyAll();
+  }
+
+  /** Opens one panel of the input area (the recorder, the template chooser…); the attachment menu closes. */
+  openAttachPanel(type: MessageAttachUIType): void {
+    this.attachUIType = type;
+    this.isShowMoreKeyboard = false;
+    this.notifyAll();
+  }
+
+  /** A tap into the message list: the menu closes, and the emoji, sticker and flow panels; media previews stay. */
+  closePanelsOnTap(): void {
+    this.isShowMoreKeyboard = false;
+    const type = this.attachUIType;
+    if (type === MessageAttachUIType.emoji || type === MessageAttachUIType.sticker || type === MessageAttachUIType.flow) {
+      this.attachUIType = MessageAttachUIType.none;
+    }
+    this.notifyAll();
+  }
+
+  /** The picked media of the preview panels are dropped and the panel closes. */
+  closePreview(): void {
+    this.selectedPhotos = null;
+    this.selectedVideo = null;
+    this.selectedDocument = null;
+    this.attachUIType = MessageAttachUIType.none;
+    this.notifyAll();
+  }
+
+  markTicketCheckDone(): void {
+    this.isTicketCheckDone = true;
+  }
+
+  /** The names typing now; an empty list notifies once until someone types again. */
+  showTypingNames(names: string[]): void {
+    if (names.length > 0) {
+      this.typingNames = names;
+      this.isTypingCleared = false;
+      this.notifyAll();
+    } else if (!this.isTypingCleared) {
+      this.typingNames = [];
+      this.isTypingCleared = true;
+      this.notifyAll();
+    }
+  }
+
+  /** A redraw now and then, so that the reply window's countdown moves. */
+  refreshPeriodically(nowMicros: number): void {
+    this.lastTypingRefreshMicros = nowMicros;
+    this.notifyAll();
+  }
+
+  /** The input box takes this text (a restored draft). */
+  restoreInput(text: string): void {
+    this.inputController.text = text;
+    this.notifyAll();
+  }
+
+  /** The contact's profile is being opened: the list loads nothing meanwhile. */
+  setOpeningProfile(opening: boolean): void {
+    this.isOpeningProfile = opening;
+    this.notifyAll();
+  }
+
+  /** The app hands the screen to something outside (a link, a viewer): the return does not refetch. */
+  lockScreenOn(): void {
+    this.skipRefreshOnResume = true;
+  }
+
+  /** The return to the foreground: the lock is taken; true when it was set. */
+  takeScreenLock(): boolean {
+    const locked = this.skipRefreshOnResume;
+    this.skipRefreshOnResume = false;
+    return locked;
   }
 
   /** Sets (or with none clears) the message being replied to; a video gets its thumbnail and length. */
