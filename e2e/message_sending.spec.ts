@@ -55,12 +55,14 @@ async function openApp(page: Page, request: APIRequestContext) {
 }
 
 test('"hi" shows pending at once, then sent, delivered and read', async ({ page, request }) => {
-  const { customer } = await openApp(page, request);
+  await openApp(page, request);
   const localId = await call<string>(page, 'sendText', 'hi');
 
   // The service's copy takes the place of the local one (same local id) and its status moves on.
   await expect.poll(() => status(page, localId)).toBe('delivered');
-  await request.post('/test/inbox/customerRead', { data: { conversationId: customer.id } });
+  // The customer reads it on WhatsApp.
+  const id = (await message(page, localId))!.id!;
+  expect((await request.post('/test/inbox/messageStatus', { data: { messageId: id, status: 'read' } })).ok()).toBe(true);
   await expect.poll(() => status(page, localId)).toBe('read');
   const now = await state(page);
   // What the screen saw: first the clock (the pending copy, before any answer), then the ticks.

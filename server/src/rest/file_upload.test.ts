@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { demoContact, demoConversationId, inboxTestApp, type InboxTestApp } from '../testing.js';
+import { demoContact, inboxTestApp, type InboxTestApp } from '../testing.js';
 import { extensionOf, parseMultipart } from './file_upload.js';
 
 let t: InboxTestApp;
@@ -125,22 +125,14 @@ describe('parseMultipart', () => {
   ])('extensionOf(%j) is %j', (name, extension) => expect(extensionOf(name)).toBe(extension));
 });
 
-describe('test-only failures and reading', () => {
+describe('test-only failures', () => {
   const grace = () => demoContact(0);
 
-  it('the next send of a named operator fails with 500, once; a customer reading reports it read', async () => {
+  it('the next send of a named operator fails with 500, once', async () => {
     expect((await t.call('POST', '/test/send/fail', { what: 'send' })).status).toBe(200);
     const message = { id: grace().waId, localMessageId: 'l-fail', text: 'hi', type: 'text', time: '1', replyContextId: null };
     expect((await t.call('POST', '/api/v1/conversations/whatsapp/sendMessage', message)).status).toBe(500);
-    const sent = await t.call('POST', '/api/v1/conversations/whatsapp/sendMessage', message);
-    expect(sent.status).toBe(200);
-    const id = (sent.json as { result: { id: string } }).result.id;
-
-    t.sent.length = 0;
-    const read = await t.call('POST', '/test/inbox/customerRead', { conversationId: demoConversationId(0) });
-    expect(read.json).toMatchObject({ ok: true });
-    const reports = t.sent.filter((e) => e.event === 'updatingOperatorMessageStatus').map((e) => e.args[0] as { id: string; statusString: string });
-    expect(reports).toContainEqual(expect.objectContaining({ id, statusString: 'read' }));
+    expect((await t.call('POST', '/api/v1/conversations/whatsapp/sendMessage', message)).status).toBe(200);
   });
 
   it('chunk faults count down and belong to their operator', async () => {
