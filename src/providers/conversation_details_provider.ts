@@ -440,11 +440,6 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.showInputPanel(MessageAttachUIType.document);
   }
 
-  /** The screen is handed to a picker or another app: coming back must not fetch the messages again. */
-  lockScreenOn(): void {
-    this.skipRefreshOnResume = true;
-  }
-
   /** Records when this device last told the others that the operator is typing. */
   markTypingSent(atMs: number): void {
     this.lastTypingEmitMs = atMs;
