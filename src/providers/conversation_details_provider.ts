@@ -578,6 +578,11 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.notifyAll();
   }
 
+  /** The screen is handed to a picker or another app: coming back must not fetch the messages again. */
+  lockScreenOn(): void {
+    this.skipRefreshOnResume = true;
+  }
+
   /** The return to the foreground: the lock is taken; true when it was set. */
   takeScreenLock(): boolean {
     const locked = this.skipRefreshOnResume;
