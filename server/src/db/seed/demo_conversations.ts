@@ -92,7 +92,7 @@ function longConversation(): Line[] {
     ['customer', 'Please send the invoice to hugo.laurent@example.com.'],
     ['operator', 'Will do. Our price list is at https://shop.ovra-demo.test/price-list and the map at www.ovra-demo.test/map.'],
     ['bot', 'Your booking request has been saved. You will get a confirmation by e-mail.'],
-    ['customer', 'A colleague pasted javascript:alert(document.cookie) in our group chat, ignore that if you see it.'],
+    ['customer', 'A colleague pasted javascript:alert(1) in our group chat, ignore that if you see it.'],
     ['operator', 'Thanks for the heads-up, we never open links like that.'],
     ['customer', 'Great, see you on the 14th!'],
   );
