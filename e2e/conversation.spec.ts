@@ -131,9 +131,10 @@ test.describe('a conversation', () => {
 
     await page.goBack();
     await expect(page.getByTestId('messenger-details-page')).toHaveCount(0);
-    const row = page.getByTestId('conversation-row').filter({ hasText: DEMO_NAME });
     await expect(page.getByTestId('messenger-page')).toBeVisible();
-    await expect(row.getByTestId('conversation-status')).toHaveText('Solved');
+    // Solved, it has left the active chats.
+    await expect(page.getByTestId('conversation-row').first()).toBeVisible();
+    await expect(page.getByTestId('conversation-row').filter({ hasText: DEMO_NAME })).toHaveCount(0);
   });
 
   test('with 30 minutes left shows them, and a closed one has no input and no submit-as button', async ({ page, request, baseURL }) => {
