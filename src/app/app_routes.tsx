@@ -103,6 +103,7 @@ export function registerAppRoutes(): void {
       const { FlowTriggersReached } = await import('../pricing/flow_triggers_reached');
       return dialogRoute({ name: 'FlowTriggersReached', barrierDismissible: false, builder: () => <FlowTriggersReached level={level} /> });
     },
+    ProfilePage: async (props) => (await import('../profile/profile_page')).profilePageRoute(props),
     CreditLowAlert: async () => {
       const { CreditLowAlert } = await import('../credit/credit_alerts');
       return dialogRoute({ name: 'CreditLowAlert', barrierDismissible: false, builder: () => <CreditLowAlert /> });
