@@ -587,6 +587,11 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.notifyAll();
   }
 
+  /** The app hands the screen to something outside (a picker, a link, a viewer): the return does not refetch. */
+  lockScreenOn(): void {
+    this.skipRefreshOnResume = true;
+  }
+
   /** The return to the foreground: the lock is taken; true when it was set. */
   takeScreenLock(): boolean {
     const locked = this.skipRefreshOnResume;
