@@ -35,3 +35,35 @@ export function migrate(db: Db): void {
 export function tx<T>(db: Db, fn: () => T): T {
   return db.transaction(fn)();
 }
+
+const statementCache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `sql`, compiled once per database and kept: for queries on hot paths (the list
+ * and message pages run them per row). Callers must not switch a kept statement's mode (pluck, raw).
+ */
+export function stmt(db: Db, sql: string): Database.Statement {
+  let cache = statementCache.get(db);
+  if (!cache) statementCache.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
+const keptCounts = new WeakMap<Db, { changes: number; values: Map<string, number> }>();
+const totalChanges = new WeakMap<Db, Database.Statement>();
+
+/**
+ * A count kept until the next write: `count` runs only when the database changed since the value
+ * was kept (`total_changes()` counts every row this connection wrote, the stand-in's only one).
+ */
+export function keptCount(db: Db, key: string, count: () => number): number {
+  let changesStatement = totalChanges.get(db);
+  if (!changesStatement) totalChanges.set(db, (changesStatement = db.prepare('SELECT total_changes() AS n')));
+  const changes = (changesStatement.get() as { n: number }).n;
+  let kept = keptCounts.get(db);
+  if (!kept || kept.changes !== changes) keptCounts.set(db, (kept = { changes, values: new Map() }));
+  let value = kept.values.get(key);
+  if (value === undefined) kept.values.set(key, (value = count()));
+  return value;
+}
