@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { AppTutorialAction } from '../../../../actions/app_tutorial_action';
@@ -23,11 +23,14 @@ import { TrialHeaderWidget } from '../subwidgets/trial_header_widget';
 import { MessengerPageState, showsFirstGuide, showsTrialHeader } from './messenger_page_state';
 import './messenger_page.css';
 
-/** What the list's first and last positions need to know; changes with every build of the page. */
+/** What the list's first and last positions need to know; changes with every change of the list. */
 interface ListContext {
   showGuide: boolean;
   loadingMore: boolean;
-  /** The list state's notification count, so that the shown rows build again when it changes. */
+  /**
+   * The list state's notification count, so that the shown positions build again when it changes;
+   * each row then draws again only when its own conversation changed (see `ConversationWidget`).
+   */
   version: number;
 }
 
@@ -40,6 +43,15 @@ const ListFooter: Components<unknown, ListContext>['Footer'] = ({ context }) =>
 const LIST_COMPONENTS: Components<unknown, ListContext> = { Header: ListHeader, Footer: ListFooter };
 
 const renderRow = (index: number) => <ConversationWidget index={index} />;
+
+/** Rows keep their element across moves (a conversation going to the top), so unchanged ones do not draw again. */
+const rowKey = (index: number) => {
+  const conversation = providers.read(ConversationsProvider).conversationAt(index);
+  if (!conversation) return index;
+  const key = `${conversation.id ?? ''}|${conversation.foundMessageId ?? ''}`;
+  // A conversation listed twice (pages that overlapped) keeps its first place's key only once.
+  return providers.read(ConversationsProvider).indexOfConversation(conversation.id) === index || conversation.foundMessageId ? key : `${key}|${index}`;
+};
 
 /** The home screen: the account's conversations, the banners above them and the new-message button. */
 export function MessengerPage() {
@@ -94,12 +106,11 @@ export function MessengerPage() {
     void HeapTrackManager.instance.logEvent(HeapEvents.knowMoreClick);
   };
 
-  const count = list.conversations.length;
-  const listContext: ListContext = {
-    showGuide: showsFirstGuide(list, events.isConnected),
-    loadingMore: list.isLoadingMore,
-    version: list.version,
-  };
+  const count = list.conversationCount;
+  const showGuide = showsFirstGuide(list, events.isConnected);
+  const loadingMore = list.isLoadingMore;
+  const version = list.version;
+  const listContext = useMemo<ListContext>(() => ({ showGuide, loadingMore, version }), [showGuide, loadingMore, version]);
 
   return (
     <div className="messenger-page" data-testid="messenger-page" aria-busy={list.isLoading || undefined}>
@@ -115,6 +126,7 @@ export function MessengerPage() {
               data-testid="conversation-list"
               totalCount={list.isLoading ? 0 : count}
               itemContent={renderRow}
+              computeItemKey={rowKey}
               context={listContext}
               components={LIST_COMPONENTS}
               scrollerRef={attachScroller}
