@@ -50,20 +50,27 @@ export function stmt(db: Db, sql: string): Database.Statement {
   return statement;
 }
 
-const keptCounts = new WeakMap<Db, { changes: number; values: Map<string, number> }>();
+const keptValues = new WeakMap<Db, { changes: number; values: Map<string, unknown> }>();
 const totalChanges = new WeakMap<Db, Database.Statement>();
+/** Values kept at once; past this the oldest generation's values are dropped. */
+const MAX_KEPT = 1_000;
 
 /**
- * A count kept until the next write: `count` runs only when the database changed since the value
- * was kept (`total_changes()` counts every row this connection wrote, the stand-in's only one).
+ * A value read from the database, kept until the next write: `read` runs only when the database
+ * changed since the value was kept (`total_changes()` counts every row this connection wrote, and
+ * the stand-in has only this one). The value is shared by every caller: never change it.
  */
-export function keptCount(db: Db, key: string, count: () => number): number {
+export function kept<T>(db: Db, key: string, read: () => T): T {
   let changesStatement = totalChanges.get(db);
   if (!changesStatement) totalChanges.set(db, (changesStatement = db.prepare('SELECT total_changes() AS n')));
   const changes = (changesStatement.get() as { n: number }).n;
-  let kept = keptCounts.get(db);
-  if (!kept || kept.changes !== changes) keptCounts.set(db, (kept = { changes, values: new Map() }));
-  let value = kept.values.get(key);
-  if (value === undefined) kept.values.set(key, (value = count()));
+  let generation = keptValues.get(db);
+  if (!generation || generation.changes !== changes || generation.values.size >= MAX_KEPT) keptValues.set(db, (generation = { changes, values: new Map() }));
+  if (generation.values.has(key)) return generation.values.get(key) as T;
+  const value = read();
+  generation.values.set(key, value);
   return value;
 }
+
+/** A count kept until the next write (see `kept`). */
+export const keptCount = (db: Db, key: string, count: () => number): number => kept(db, key, count);

@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { bearerToken, callerForToken, type Caller } from '../auth.js';
 import type { HubSender } from '../context.js';
-import type { Db } from '../db/db.js';
+import { kept, type Db } from '../db/db.js';
 import { errorBody } from '../http_errors.js';
 import { HubClient, type HubCaller } from './hub_client.js';
 import { HubMethodError, hubMethods } from './hub_methods.js';
@@ -188,8 +188,9 @@ export class ChatHub implements HubSender {
     });
   }
 
+  /** Asked per receiver of every event: the answer is kept until the next write (a sign-out is one). */
   private sessionValid(tokenHash: string): boolean {
-    return !!this.liveSession.get(tokenHash);
+    return kept(this.db, `hub-session:${tokenHash}`, () => !!this.liveSession.get(tokenHash));
   }
 
   private async invoke(client: HubClient, message: Record<string, unknown>): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/db.js';
-import { keptCount, stmt } from '../db/db.js';
+import { kept, stmt } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
 import { withCaller, badRequest, bodyObject, idParam, inboxScope, InboxError, optionalText, textList, wholeNumber, requireConversation } from './inbox_http.js';
 import { anyText, optionalBody, queryString, textListOrNull, textOrNull, wholeNumberOrText } from './schemas.js';
@@ -127,8 +127,16 @@ export const conversationRoutes: RouteModule = {
         const topics = textList(body, 'filterTopicNames', { maxItems: 100 }).map((name) => name.toLowerCase());
         const searchOption = wholeNumber(body, 'searchOptionType', 2, { min: 0, max: 2 });
         const query: ListQuery = { accountId: caller.accountId, filter, operatorId: caller.operatorId, email: caller.email, topics, now: new Date() };
-        const answer = search === '' ? plainPage(ctx.db, query, pageSize, lastId ?? null) : searchPage(ctx.db, query, search, searchOption, pageSize, lastId ?? null);
-        const page = recordsOf(ctx.db, answer.page);
+        const read = () => {
+          const answer = search === '' ? plainPage(ctx.db, query, pageSize, lastId ?? null) : searchPage(ctx.db, query, search, searchOption, pageSize, lastId ?? null);
+          return { ...answer, records: recordsOf(ctx.db, answer.page) };
+        };
+        // Until the next write the same question gets the same page; the 24-hour filter moves with the clock.
+        const answer =
+          filter === 'last24hours_chat'
+            ? read()
+            : kept(ctx.db, `list-page:${JSON.stringify([caller.accountId, caller.operatorId, caller.email, filter, topics, search, searchOption, pageSize, lastId ?? null])}`, read);
+        const page = answer.records;
         const start = answer.start;
         const last = page.at(-1);
         return {
@@ -177,30 +185,27 @@ export const conversationRoutes: RouteModule = {
           (bound === undefined
             ? stmt(ctx.db, 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ?').all(conversation.id, limit)
             : stmt(ctx.db, `SELECT * FROM messages WHERE conversation_id = ? AND seq ${where} ? ORDER BY seq DESC LIMIT ?`).all(conversation.id, bound, limit)) as MessageRow[];
-        let rows: MessageRow[] = [];
         const found = foundId ? seqOf(foundId) : undefined;
-        if (found !== undefined) {
-          const newerCount = Math.min(15, pageSize - 1);
-          const newer = stmt(ctx.db, 'SELECT * FROM messages WHERE conversation_id = ? AND seq > ? ORDER BY seq ASC LIMIT ?').all(conversation.id, found, newerCount) as MessageRow[];
-          const older = newest(pageSize - newer.length, '<=', found);
-          rows = [...newer.reverse(), ...older];
-        } else if (lastId) {
-          const last = seqOf(lastId);
-          rows = last === undefined ? [] : newest(pageSize, '<', last);
-        } else {
-          rows = newest(pageSize);
-          if (conversation.unread_count !== 0) stmt(ctx.db, 'UPDATE conversations SET unread_count = 0 WHERE id = ?').run(conversation.id);
-        }
-        const total = keptCount(ctx.db, `messages:${conversation.id}`, () => (stmt(ctx.db, 'SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?').get(conversation.id) as { n: number }).n);
-        return {
-          ok: true,
-          result: {
-            items: rows.map((row) => messageRecord(ctx.db, row)),
-            total,
-            pageSize,
-            lastId: rows.at(-1)?.id ?? null,
-          },
-        };
+        const newestPage = found === undefined && !lastId;
+        if (newestPage && conversation.unread_count !== 0) stmt(ctx.db, 'UPDATE conversations SET unread_count = 0 WHERE id = ?').run(conversation.id);
+        // Until the next write the same page is answered again as it was built.
+        const result = kept(ctx.db, `message-page:${JSON.stringify([conversation.id, pageSize, lastId ?? null, found ?? null])}`, () => {
+          let rows: MessageRow[] = [];
+          if (found !== undefined) {
+            const newerCount = Math.min(15, pageSize - 1);
+            const newer = stmt(ctx.db, 'SELECT * FROM messages WHERE conversation_id = ? AND seq > ? ORDER BY seq ASC LIMIT ?').all(conversation.id, found, newerCount) as MessageRow[];
+            const older = newest(pageSize - newer.length, '<=', found);
+            rows = [...newer.reverse(), ...older];
+          } else if (lastId) {
+            const last = seqOf(lastId);
+            rows = last === undefined ? [] : newest(pageSize, '<', last);
+          } else {
+            rows = newest(pageSize);
+          }
+          const total = (stmt(ctx.db, 'SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?').get(conversation.id) as { n: number }).n;
+          return { items: rows.map((row) => messageRecord(ctx.db, row)), total, pageSize, lastId: rows.at(-1)?.id ?? null };
+        });
+        return { ok: true, result };
       }),
     );
 
