@@ -44,14 +44,17 @@ export async function precompressDir(dir) {
 /** The Vite plugin: runs after the build has written its output. */
 export function precompress() {
   let outDir = 'dist';
+  let enabled = true;
   return {
     name: 'ovra-precompress',
     apply: 'build',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
+      // Builds kept in memory (the benches' bundles) write nothing to compress.
+      enabled = config.build.write !== false && !config.build.lib;
     },
     async closeBundle() {
-      await precompressDir(outDir);
+      if (enabled) await precompressDir(outDir);
     },
   };
 }
