@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { listMeasures } from './bench/conversation_list.mjs';
 import { standInMeasures } from './bench/stand_in.mjs';
 import { startMeasures } from './bench/start.mjs';
+import { TIME_GOAL, uploadVideoBench } from './bench/upload_video.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -26,8 +27,26 @@ const only = args.has('--only') ? argv[argv.indexOf('--only') + 1] : null;
  * @typedef {{ name: string, goal: { atMost?: number, atLeast?: number }, run: (ctx: { dist: string, env: Record<string, any> }) => Promise<Figures> }} Measure
  */
 
+/** The upload bench, read as a measure: the chunked upload's time against one bare post of the same video. */
+const uploadVideoMeasure = {
+  name: '16 MB video through the chunked upload, against one bare post',
+  goal: { atMost: TIME_GOAL },
+  async run(ctx) {
+    let lines;
+    try {
+      lines = (await uploadVideoBench.run(ctx)).lines;
+    } catch (error) {
+      // It throws when a goal is missed; its figures are kept all the same.
+      if (!ctx.env.uploadVideo) throw error;
+      lines = String(error instanceof Error ? error.message : error).split('; ');
+    }
+    const figures = ctx.env.uploadVideo;
+    return { ours: figures.chunkedMs, reference: figures.wholeMs, shown: (value) => `${(value / 1000).toFixed(1)} s`, lines, extraGoalMet: figures.memoryRatio < figures.memoryGoal };
+  },
+};
+
 /** @type {Measure[]} */
-export const measures = [...startMeasures, ...listMeasures, ...standInMeasures];
+export const measures = [...startMeasures, ...listMeasures, ...standInMeasures, uploadVideoMeasure];
 
 const goalText = (goal) => (goal.atMost !== undefined ? `≤ ${goal.atMost}×` : `≥ ${goal.atLeast}×`);
 const meets = (goal, ratio) => (goal.atMost !== undefined ? ratio <= goal.atMost : ratio >= goal.atLeast);

@@ -9,6 +9,7 @@ import { screenUnits } from '../toolkit/screen_units';
 import { applyTheme } from '../toolkit/theme';
 import { App } from './app';
 import { registerAppRoutes } from './app_routes';
+import { installCreditOverlays } from './credit_overlays';
 import { installLiveEvents } from './live_events';
 import { installSignOutSteps } from './session_steps';
 import { ProvidersScope } from './providers_scope';
@@ -63,6 +64,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   providers.register(ProviderGenerator.generateProviders());
   registerAppRoutes();
   installLiveEvents();
+  installCreditOverlays();
   installSignOutSteps();
 
   alertPresenter.configure({
