@@ -106,6 +106,14 @@ export function MessengerPage() {
     void HeapTrackManager.instance.logEvent(HeapEvents.knowMoreClick);
   };
 
+  // The banners and the button watch their own holders: their elements are made once, so a change of
+  // the list (a live message) does not build them again.
+  const headerWidget = useMemo(() => <ConversationsHeaderWidget />, []);
+  const offlineWidget = useMemo(() => <OfflineHeaderWidget />, []);
+  const trialWidget = useMemo(() => <TrialHeaderWidget />, []);
+  const tagsWidget = useMemo(() => <ConversationsFilterTagsHeaderWidget />, []);
+  const newMessageButton = useMemo(() => <NewMessageButton />, []);
+
   const count = list.conversationCount;
   const showGuide = showsFirstGuide(list, events.isConnected);
   const loadingMore = list.isLoadingMore;
@@ -116,10 +124,10 @@ export function MessengerPage() {
     <div className="messenger-page" data-testid="messenger-page" aria-busy={list.isLoading || undefined}>
       <ShowCaseWidget onComplete={onStepCompleted}>
         <div className="messenger-page__column">
-          {list.isSearching ? null : <ConversationsHeaderWidget />}
-          {events.isConnected ? null : <OfflineHeaderWidget />}
-          {showsTrialHeader(account) ? <TrialHeaderWidget /> : null}
-          <ConversationsFilterTagsHeaderWidget />
+          {list.isSearching ? null : headerWidget}
+          {events.isConnected ? null : offlineWidget}
+          {showsTrialHeader(account) ? trialWidget : null}
+          {tagsWidget}
           <div className="messenger-page__list">
             <Virtuoso<unknown, ListContext>
               className="messenger-page__scroller"
@@ -137,7 +145,7 @@ export function MessengerPage() {
           <HelpCircleIcon className="messenger-page__help-icon" color="#9c9c9c" />
         </button>
         <div className="messenger-page__new-message">
-          <NewMessageButton />
+          {newMessageButton}
         </div>
         {list.isLoading ? <div className="messenger-page__loading">{Utils.showLoading(true, '#4d8c73')}</div> : null}
       </ShowCaseWidget>
