@@ -2,6 +2,7 @@
 // slowed 4×, each beside a bare react-virtuoso list of the same rows in the same run: frames over
 // 50 ms while scrolling to the end (with the most rows mounted, which must stay under 60), and live
 // hub events applied per second with the list on screen.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, phoneContext, throttle } from './phone.mjs';
@@ -44,12 +45,23 @@ async function measureList(browser, { script, styles }, global) {
     const page = await context.newPage();
     await page.setContent(html);
     await page.addScriptTag({ content: script });
-    await throttle(context, page, { network: false });
+    const cdp = await throttle(context, page, { network: false });
+    // OVRA_BENCH_PROFILE=<folder> keeps a CPU profile of each measured event run (for the closing notes).
+    const profiling = round === 'measured' && process.env.OVRA_BENCH_PROFILE;
     await page.evaluate(([name, count]) => globalThis[name].mount(count), [global, CONVERSATIONS]);
     // The warm-up page only mounts and takes a few events; the measured one scrolls all the way.
     const scrolled = round === 'warm-up' ? null : await page.evaluate(([name, step]) => globalThis[name].framesWhileScrolling(step), [global, STEP_PX]);
     await page.locator('[data-testid="conversation-list"], [data-testid="bare-list"]').first().evaluate((element) => element.scrollTo({ top: 0 }));
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const perSecond = await page.evaluate(([name, count, total]) => globalThis[name].eventsPerSecond(count, total), [global, round === 'warm-up' ? 100 : EVENTS, CONVERSATIONS]);
+    if (profiling) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.mkdirSync(profiling, { recursive: true });
+      fs.writeFileSync(path.join(profiling, `${global}-events.cpuprofile`), JSON.stringify(profile));
+    }
     await context.close();
     if (round === 'measured') figures = { ...scrolled, perSecond };
   }
