@@ -1,19 +1,23 @@
 import { temporaryFiles } from './temporary_files';
 
-/** Turns a video the service does not take into an MP4 of it; one conversion at a time. */
+/** Turns a video the service does not take into an MP4 of it (one conversion at a time), and keeps its working files. */
 export interface VideoCompressor {
   /** The converted file (in the temporary directory), or null when this device cannot convert. Rejects while another runs. */
   compress(file: File, options: { frameRate: number }): Promise<File | null>;
+  /** Deletes every cached file of the compressor. */
+  deleteAllCache(): Promise<void>;
 }
 
 /**
  * Browser: no converter is bundled, so a video in a format the service refuses cannot be made
- * acceptable here; the caller then refuses it with the size-and-format notice.
+ * acceptable here (the caller refuses it with the size-and-format notice), and no copies are kept.
  */
 export class BrowserVideoCompressor implements VideoCompressor {
   async compress(): Promise<File | null> {
     return null;
   }
+
+  async deleteAllCache(): Promise<void> {}
 }
 
 /** Tests: converts to "<name>.mp4" when allowed; `gate` holds the conversion open. */
@@ -21,6 +25,7 @@ export class FakeVideoCompressor implements VideoCompressor {
   converts = true;
   gate: Promise<void> = Promise.resolve();
   readonly calls: string[] = [];
+  cacheDeletes = 0;
   private busy = false;
 
   async compress(file: File): Promise<File | null> {
@@ -36,15 +41,22 @@ export class FakeVideoCompressor implements VideoCompressor {
       this.busy = false;
     }
   }
+
+  async deleteAllCache(): Promise<void> {
+    this.cacheDeletes++;
+  }
 }
 
 let current: VideoCompressor | null = null;
 
 export function videoCompressor(): VideoCompressor {
-  current ??= import.meta.env.MODE === 'test' ? new FakeVideoCompressor() : new BrowserVideoCompressor();
+  current ??= new BrowserVideoCompressor();
   return current;
 }
 
-export function useVideoCompressor(compressor: VideoCompressor | null): void {
+/** A phone shell (or a test) installs its own; null goes back to the browser's. */
+export function setVideoCompressor(compressor: VideoCompressor | null): void {
   current = compressor;
 }
+
+export const useVideoCompressor = setVideoCompressor;

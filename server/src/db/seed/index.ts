@@ -1,5 +1,6 @@
 import type { Db } from '../db.js';
 import { seedAccountState } from './account_state.js';
+import { seedChatWindows } from './chat_windows.js';
 import { seedCore } from './core.js';
 import { seedInbox } from './inbox.js';
 import { seedStickersAndFlows } from './stickers_flows.js';
@@ -17,5 +18,6 @@ export const seedSteps: SeedStep[] = [
   seedCore,
   seedInbox,
   seedStickersAndFlows,
+  seedChatWindows,
   seedAccountState,
 ];
