@@ -102,23 +102,18 @@ describe('AttachCallbacks', () => {
   });
 
   it('a sticker tapped in a closed window closes the panel and sends nothing', async () => {
-    const send = vi.fn();
-    (MessageRepository.prototype as unknown as { sendMessage: unknown }).sendMessage = send;
-    try {
-      details.chooseConversation(chat(false));
-      details.setAttachUIType(MessageAttachUIType.sticker);
-      await AttachCallbacks.sendSticker(new StickerModel({ content: 'data/stickers/1.webp' }));
-      expect(details.attachUIType).toBe(MessageAttachUIType.none);
-      expect(send).not.toHaveBeenCalled();
-      details.chooseConversation(chat(true));
-      await AttachCallbacks.sendSticker(new StickerModel({ content: 'data/stickers/1.webp' }));
-      expect(send).toHaveBeenCalledWith('c1', '852', 'data/stickers/1.webp', expect.any(String), 'sticker', {
-        media: { caption: 'data/stickers/1.webp', mimeType: 'image/webp', data: 'data/stickers/1.webp', serverFile: true },
-        fileExtension: 'webp',
-        fileSize: 0,
-      });
-    } finally {
-      delete (MessageRepository.prototype as unknown as { sendMessage?: unknown }).sendMessage;
-    }
+    const send = vi.spyOn(MessageRepository.prototype, 'sendMessage').mockResolvedValue();
+    details.chooseConversation(chat(false));
+    details.setAttachUIType(MessageAttachUIType.sticker);
+    await AttachCallbacks.sendSticker(new StickerModel({ content: 'data/stickers/1.webp' }));
+    expect(details.attachUIType).toBe(MessageAttachUIType.none);
+    expect(send).not.toHaveBeenCalled();
+    details.chooseConversation(chat(true));
+    await AttachCallbacks.sendSticker(new StickerModel({ content: 'data/stickers/1.webp' }));
+    expect(send).toHaveBeenCalledWith('c1', '852', 'data/stickers/1.webp', expect.any(String), 'sticker', {
+      media: { caption: 'data/stickers/1.webp', mimeType: 'image/webp', data: 'data/stickers/1.webp', serverFile: true },
+      fileExtension: 'webp',
+      fileSize: 0,
+    });
   });
 });
