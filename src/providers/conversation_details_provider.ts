@@ -587,7 +587,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.notifyAll();
   }
 
-  /** The app hands the screen to something outside (a link, a viewer): the return does not refetch. */
+  /** The app hands the screen to something outside (a picker, a link, a viewer): the return does not refetch. */
   lockScreenOn(): void {
     this.skipRefreshOnResume = true;
   }
