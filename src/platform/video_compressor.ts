@@ -1,16 +1,16 @@
 import { temporaryFiles } from './temporary_files';
 
-/** Turns a video the service does not take into an MP4 of it (one conversion at a time), and keeps its working files. */
+/** Turns a video the service does not take into an MP4 of it; one conversion at a time. */
 export interface VideoCompressor {
   /** The converted file (in the temporary directory), or null when this device cannot convert. Rejects while another runs. */
   compress(file: File, options: { frameRate: number }): Promise<File | null>;
-  /** Deletes every cached file of the compressor. */
+  /** Deletes every working file of the compressor. */
   deleteAllCache(): Promise<void>;
 }
 
 /**
  * Browser: no converter is bundled, so a video in a format the service refuses cannot be made
- * acceptable here (the caller refuses it with the size-and-format notice), and no copies are kept.
+ * acceptable here; the caller then refuses it with the size-and-format notice. No working files are kept.
  */
 export class BrowserVideoCompressor implements VideoCompressor {
   async compress(): Promise<File | null> {
@@ -43,20 +43,18 @@ export class FakeVideoCompressor implements VideoCompressor {
   }
 
   async deleteAllCache(): Promise<void> {
-    this.cacheDeletes++;
+    this.cacheDeletes += 1;
   }
 }
 
 let current: VideoCompressor | null = null;
 
 export function videoCompressor(): VideoCompressor {
-  current ??= new BrowserVideoCompressor();
+  current ??= import.meta.env.MODE === 'test' ? new FakeVideoCompressor() : new BrowserVideoCompressor();
   return current;
 }
 
-/** A phone shell (or a test) installs its own; null goes back to the browser's. */
-export function setVideoCompressor(compressor: VideoCompressor | null): void {
+/** A phone shell (or a test) installs its own; null goes back to the default. */
+export function useVideoCompressor(compressor: VideoCompressor | null): void {
   current = compressor;
 }
-
-export const useVideoCompressor = setVideoCompressor;

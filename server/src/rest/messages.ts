@@ -9,6 +9,7 @@ import { anyText, objectOrNull, optionalBody, queryString, text, textOrNull } fr
 import { TicketStatus, isOpenStatus, parseJson, type ConversationRow, type MessageRow } from '../store/inbox_json.js';
 import { conversationOfContact, createTicket, findMediaFile, getContactByWaId, getConversation, getMessage, getTicket, insertMessage, mediaNameFor, mediaNameOf, mediaSizeLimits, messageRecord, newId, operatorName, storeMediaFile, touchConversation, windowMinutesLeft } from '../store/inbox_store.js';
 import { cancelScheduledDeliveries, pushOperatorMessage, scheduleDelivered } from '../hub/events.js';
+import { failedOnDemand } from './send_faults.js';
 
 /** The kinds of message an operator may send. */
 export const SENDABLE_KINDS = ['text', 'image', 'video', 'audio', 'voice', 'document', 'sticker', 'file', 'sound'] as const;
@@ -271,7 +272,9 @@ export const messageRoutes: RouteModule = {
     scope.post(
       '/api/v1/conversations/whatsapp/sendMessage',
       { schema: { body: SEND_BODY } },
-      withCaller((caller, request) => ({ ok: true, result: messageRecord(ctx.db, sendOperatorMessage(ctx, caller, readSendInput(bodyObject(request)))) })),
+      withCaller((caller, request, reply) =>
+        failedOnDemand(ctx, caller.operatorId, 'send', reply) ? reply : { ok: true, result: messageRecord(ctx.db, sendOperatorMessage(ctx, caller, readSendInput(bodyObject(request)))) },
+      ),
     );
 
     // Media from the device arrives as base64 text cut into pieces, each with the whole send
@@ -279,7 +282,8 @@ export const messageRoutes: RouteModule = {
     scope.post(
       '/api/v1/conversations/whatsapp/uploadChunk',
       { schema: { body: SEND_BODY, querystring: queryString({ lastChunk: anyText }) } },
-      withCaller((caller, request) => {
+      withCaller((caller, request, reply) => {
+        if (failedOnDemand(ctx, caller.operatorId, 'chunk', reply)) return reply;
         const body = bodyObject(request);
         const input = readSendInput({ ...body, text: body.text ?? '' });
         if (!input.localMessageId) throw badRequest('"localMessageId" is required');

@@ -17,7 +17,7 @@ export type SeedStep = (ctx: SeedContext) => void;
 export const seedSteps: SeedStep[] = [
   seedCore,
   seedInbox,
-  seedStickersAndFlows,
   seedChatWindows,
+  seedStickersAndFlows,
   seedAccountState,
 ];
