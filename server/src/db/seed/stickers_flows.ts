@@ -1,5 +1,5 @@
 // More demo stickers and flows, so both panels page: 40 stickers (pages of 32 and 8) and 45 flows
-// (pages of 20, 20 and 5, every fourth one pro).
+// (pages of 20, 20 and 5; every fourth of the added ones pro).
 import crypto from 'node:crypto';
 import { DEMO } from './demo_ids.js';
 import type { SeedStep } from './index.js';
