@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 
 // Debian's Chromium (or one named by CHROMIUM_PATH); Playwright never downloads its own browser here.
 function findChromium(): string | undefined {
@@ -16,6 +17,10 @@ function findChromium(): string | undefined {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8090);
+
+// The per-run secret of the stand-in's test routes. Made once by the runner; its workers inherit it.
+process.env.OVRA_TEST_SECRET ||= randomBytes(24).toString('hex');
+const testSecret = process.env.OVRA_TEST_SECRET;
 const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
@@ -29,6 +34,8 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     baseURL,
+    // Every request of the tests (the request fixture and the pages) carries the test-route secret.
+    extraHTTPHeaders: { 'x-ovra-test-secret': testSecret },
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),
@@ -41,7 +48,7 @@ export default defineConfig({
     url: `${baseURL}/healthz`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), OVRA_TEST_SECRET: testSecret },
     stdout: 'pipe',
     gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
   },

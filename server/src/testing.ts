@@ -102,7 +102,8 @@ export function seededInboxDb(): { db: Db; now: Date } {
   return { db, now: cached.now };
 }
 
-export function inboxTestApp(options: { testRoutes?: boolean } = {}): InboxTestApp {
+/** `as`: whose token `call` sends by default (the demo operator unless told otherwise). */
+export function inboxTestApp(options: { testRoutes?: boolean; as?: 'operator' | 'admin' } = {}): InboxTestApp {
   const { db, now } = seededInboxDb();
   const sent: SentEvent[] = [];
   const hub: HubSender = {
@@ -120,7 +121,7 @@ export function inboxTestApp(options: { testRoutes?: boolean } = {}): InboxTestA
     now,
     adminToken,
     operatorToken,
-    async call(method, url, payload, token = operatorToken) {
+    async call(method, url, payload, token = options.as === 'admin' ? adminToken : operatorToken) {
       const headers: Record<string, string> = { 'content-type': 'application/json', source: 'android', ...TEST_ROUTE_HEADERS };
       if (token) headers.authorization = `Bearer ${token}`;
       const response = await app.inject({

@@ -33,7 +33,10 @@ export const SECURITY_HEADERS = {
   'X-Frame-Options': 'DENY',
 } as const;
 
-/** Adds the security headers to every answer of the app. */
+/**
+ * Adds the security headers to every answer: the policy to every one that a browser could show as a
+ * page (the app, a media file), not to JSON answers, which no page runs under.
+ */
 export function addSecurityHeaders(app: FastifyInstance, publicUrl = ''): void {
   let origins: string[] = [];
   try {
@@ -43,8 +46,10 @@ export function addSecurityHeaders(app: FastifyInstance, publicUrl = ''): void {
   }
   const policy = contentSecurityPolicy(origins);
   app.addHook('onSend', async (_request, reply, payload) => {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) void reply.header(name, value);
-    void reply.header('Content-Security-Policy', policy);
+    // A route that sets its own (a stored file's stricter policy) keeps it.
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) if (!reply.hasHeader(name)) void reply.header(name, value);
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!type.startsWith('application/json') && !reply.hasHeader('content-security-policy')) void reply.header('Content-Security-Policy', policy);
     return payload;
   });
 }

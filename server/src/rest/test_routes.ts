@@ -15,7 +15,8 @@ import { TEST_SECRET_HEADER } from '../settings.js';
 // Routes for the end-to-end tests only. app.ts registers this plugin when the settings ask for
 // test routes (OVRA_TEST_ROUTES=1), never by default; no other module looks at that setting.
 // They need no token (a test signs in through them) but the per-run secret of the e2e launcher in
-// the TEST_SECRET_HEADER header: without it, or when no secret is set, every one answers 403.
+// the TEST_SECRET_HEADER header: without it, or when no secret is set, every "/test/" route answers
+// 403. The fake store page that the app under test reads hands out nothing and needs none.
 
 export const TEST_SECRET_REQUIRED = 'Test routes need this run\'s secret';
 
@@ -29,6 +30,7 @@ export function carriesTestSecret(secret: string | undefined, header: string | s
 /** Every test-only route, one plugin. */
 export const testRoutesPlugin: FastifyPluginAsync<{ ctx: ServerContext }> = async (app, { ctx }) => {
   app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/test/')) return;
     if (!carriesTestSecret(ctx.settings.testSecret, request.headers[TEST_SECRET_HEADER])) return reply.code(403).send(errorBody(TEST_SECRET_REQUIRED));
   });
   for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes]) {
