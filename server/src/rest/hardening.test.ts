@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveBuiltApp } from '../files/static_app.js';
+import { sha256 } from '../auth.js';
 import { TEST_SECRET_HEADER } from '../settings.js';
 import { inboxTestApp, signSocialTestToken, TEXT, type InboxTestApp } from '../testing.js';
 import { TEXT_BAD_ADDRESS } from './error_answers.js';
@@ -170,5 +171,29 @@ describe('links and discovery documents', () => {
     } finally {
       logs.mockRestore();
     }
+  });
+});
+
+describe('sessions that end', () => {
+  const list = (token: string) => t.call('POST', '/api/v1/conversations/filter', { pageSize: 1 }, token);
+  const set = (column: 'last_used_at' | 'created_at', daysAgo: number, token: string) =>
+    t.db.prepare(`UPDATE sessions SET ${column} = ? WHERE token_hash = ?`).run(new Date(Date.now() - daysAgo * 86_400_000).toISOString(), sha256(token));
+
+  it.each([
+    ['unused past the idle limit', 'last_used_at', 31],
+    ['older than the absolute limit, though used', 'created_at', 91],
+  ] as const)('a session %s answers 401 like a revoked one', async (_name, column, days) => {
+    const token = t.operatorToken;
+    expect((await list(token)).status).toBe(200);
+    set(column, days, token);
+    expect(await list(token)).toMatchObject({ status: 401, json: { ok: false, error: 'unauthorised' } });
+  });
+
+  it('counts use: a session used within its idle limit goes on', async () => {
+    const token = t.operatorToken;
+    set('last_used_at', 29, token);
+    expect((await list(token)).status).toBe(200);
+    const used = t.db.prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?').pluck().get(sha256(token)) as string;
+    expect(Date.now() - Date.parse(used)).toBeLessThan(60_000);
   });
 });
