@@ -34,7 +34,7 @@ export function buildApp(ctx: ServerContext): FastifyInstance {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser);
 
-  addSecurityHeaders(app, ctx.settings.publicUrl);
+  addSecurityHeaders(app, ctx.settings.publicUrl, ctx.settings.allowedHosts);
   allowAppOrigins(app, ctx.settings.corsOrigins ?? []);
   app.get('/healthz', async () => ({ ok: true }));
   for (const area of routeModules) area.public?.(app, ctx);
