@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveBuiltApp } from '../files/static_app.js';
 import { sha256 } from '../auth.js';
 import { TEST_SECRET_HEADER } from '../settings.js';
-import { inboxTestApp, signSocialTestToken, TEXT, type InboxTestApp } from '../testing.js';
+import { inboxTestApp, setDemoPasswords, signSocialTestToken, TEXT, type InboxTestApp } from '../testing.js';
 import { TEXT_BAD_ADDRESS } from './error_answers.js';
 import { TEXT_BODY_NOT_UNICODE, TEXT_BODY_TOO_DEEP } from './json_body.js';
 import { TEST_SECRET_REQUIRED } from './test_routes.js';
@@ -196,4 +196,19 @@ describe('sessions that end', () => {
     const used = t.db.prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?').pluck().get(sha256(token)) as string;
     expect(Date.now() - Date.parse(used)).toBeLessThan(60_000);
   });
+});
+
+describe('wrong passwords', () => {
+  it('lock out the address they came from for that operator, not the owner elsewhere', async () => {
+    setDemoPasswords(t.db, { operator: 'Right-Passw0rd' });
+    const login = (password: string, remoteAddress: string) =>
+      t.app.inject({ method: 'POST', url: '/api/v1/accounts/login', remoteAddress, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ email: 'operator@demo.ovra.test', password }) });
+    const answers: string[] = [];
+    for (let i = 0; i < 5; i++) answers.push((await login('wrong', '203.0.113.9')).json().error);
+    expect(answers.at(-1)).toBe(TEXT.exhausted);
+    // The stranger stays locked out, even with the right password.
+    expect((await login('Right-Passw0rd', '203.0.113.9')).json()).toMatchObject({ ok: false, error: TEXT.locked });
+    // The owner, from elsewhere, signs in.
+    expect((await login('Right-Passw0rd', '198.51.100.7')).json()).toMatchObject({ ok: true, token: expect.any(String) });
+  }, 20_000);
 });
