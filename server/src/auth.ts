@@ -67,14 +67,6 @@ export function sessionLive(row: SessionRow, limits: SessionLimits, now: number)
   return now - created < limits.maxSeconds * 1000 && now - used < limits.idleSeconds * 1000;
 }
 
-/** Whether the session behind a token hash is live (not revoked, within its limits); does not count as use. */
-export function sessionValid(db: Db, tokenHash: string, limits: SessionLimits = DEFAULT_SESSION_LIMITS, now = Date.now()): boolean {
-  const row = db.prepare('SELECT created_at AS createdAt, last_used_at AS lastUsedAt FROM sessions WHERE token_hash = ? AND revoked_at IS NULL').get(tokenHash) as
-    | SessionRow
-    | undefined;
-  return !!row && sessionLive(row, limits, now);
-}
-
 /**
  * The caller behind a raw token, or null when the token is unknown, revoked, unused for longer than
  * the idle limit or older than the absolute limit. A found session counts as used now.
