@@ -3,7 +3,7 @@ import { SocketManger } from '../managers/socket_manager';
 import { MessageDetailsServiceModel } from '../chat/messenger/pages/service_models/message_details_service_model';
 import type { QuickRepliesServiceModel } from '../chat/messenger/pages/service_models/quick_replies_service_model';
 import { toFormattedStr } from '../extensions/duration_extensions';
-import { applyStatusReport, indexMessageById, insertReceivedMessage, placeServerCopy } from '../helpers/message_list_rules';
+import { applyStatusReport, indexMessageById, indexMessageByLocalID, insertReceivedMessage, placeServerCopy } from '../helpers/message_list_rules';
 import type { BroadcastEventViewModel } from '../model/broadcast_model';
 import { ConversationInputInfo } from '../model/chat_input_models';
 import { MessageAttachUIType, type FileWithCaption } from '../model/chat_input_models';
@@ -14,7 +14,7 @@ import type { OperatorUserModel } from '../model/operator_user_model';
 import { videoMedia } from '../platform/video_media';
 import { ConversationRepository } from '../repositories/conversation_repository';
 import { ConversationService } from '../services/conversation_service';
-import { MessageRepository } from '../services/message_repository';
+import { MessageRepository, provideSentMessageSink, SEND_FAILED_STATUS } from '../services/message_repository';
 import { ProfileService } from '../services/profile_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { ScreenContext } from '../toolkit/navigator';
@@ -235,6 +235,38 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.notifyAll();
   }
 
+  /**
+   * A message sent from this device: its pending copy goes first, through the same merge as the
+   * service's copies. Shown again, it only refreshes; once the service's copy has taken its place,
+   * the local one is not put back.
+   */
+  showSentMessage(copy: MessageModel): void {
+    if (!this.isOpen(copy.conversationId)) return;
+    const listed = indexMessageByLocalID(this.messages, copy.localMessageId);
+    if (listed !== -1 && this.messages[listed] !== copy) return;
+    this._apply(() => {
+      if (indexMessageByLocalID(this.messages, copy.localMessageId) === -1) this.messages = placeServerCopy(this.messages, copy);
+    });
+    this.notifyAll();
+  }
+
+  /**
+   * The send of a local copy failed: it shows failed with the detail instead of pending for ever. A copy
+   * already replaced by the service's, or already given a status by the hub, stays as it is; a later
+   * status report still changes it.
+   */
+  markSendFailed(copy: MessageModel, detail: string): void {
+    if (!this.isOpen(copy.conversationId) || (copy.statusString ?? '') !== '') return;
+    if (this.messages[indexMessageByLocalID(this.messages, copy.localMessageId)] !== copy) return;
+    this._apply(() => {
+      if ((copy.statusString ?? '') !== '') return;
+      copy.statusString = SEND_FAILED_STATUS;
+      copy.failedDetail = detail;
+      this.messages = [...this.messages];
+    });
+    this.notifyAll();
+  }
+
   /** A delivery-status report: the matching message takes its status text and failure detail. */
   applyStatusReport(report: MessageModel): void {
     if (!this.isOpen(report.conversationId)) return;
@@ -370,6 +402,49 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     if (this.screenContext) this.notifyListeners();
   }
 
+  // ---- the input area: its panel, the attachment menu, the quick-reply board, picked files ----
+
+  /** Shows a panel of the input area (closing the attachment menu unless told otherwise). */
+  showInputPanel(type: MessageAttachUIType, { moreKeyboard = false }: { moreKeyboard?: boolean } = {}): void {
+    this.attachUIType = type;
+    this.isShowMoreKeyboard = moreKeyboard;
+    this.notifyAll();
+  }
+
+  /** Closes the attachment menu; the panel stays. `notify` false leaves the telling to the next step. */
+  closeMoreKeyboard({ notify = true }: { notify?: boolean } = {}): void {
+    this.isShowMoreKeyboard = false;
+    if (notify) this.notifyAll();
+  }
+
+  /** Shows or hides the quick-reply board above the input (one notification for the text and the board). */
+  setQuickReplyBoard(shown: boolean, inputText?: string): void {
+    if (inputText !== undefined) this.inputController.text = inputText;
+    this.isQuickReplyMode = shown;
+    this.notifyAll();
+  }
+
+  /** Picked photos go to the photo panel (an empty list too: the panel lets the operator add more). */
+  showPickedPhotos(files: FileWithCaption[]): void {
+    this.selectedPhotos = files;
+    this.showInputPanel(MessageAttachUIType.photo);
+  }
+
+  showPickedVideo(file: FileWithCaption): void {
+    this.selectedVideo = file;
+    this.showInputPanel(MessageAttachUIType.video);
+  }
+
+  showPickedDocument(file: FileWithCaption): void {
+    this.selectedDocument = file;
+    this.showInputPanel(MessageAttachUIType.document);
+  }
+
+  /** Records when this device last told the others that the operator is typing. */
+  markTypingSent(atMs: number): void {
+    this.lastTypingEmitMs = atMs;
+  }
+
   /** The contact's profile from the cache, else from the server. */
   async loadContactProfile(): Promise<void> {
     const opened = this._opened;
@@ -421,6 +496,107 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this._flipStar(conversation);
     const changed = await new ConversationRepository().updateLikeConversation(conversation);
     if (!changed) this._flipStar(conversation);
+  }
+
+  /** The star of this conversation flips here and in the list. */
+  flipStar(conversation: ConversationModel): void {
+    this._flipStar(conversation);
+  }
+
+  // ---- the conversation screen's own state, changed by its actions ----
+
+  /** Shows the busy state while `work` runs; it always clears, whatever `work` does. */
+  async runBusy(work: () => Promise<unknown>): Promise<void> {
+    this.isLoading = true;
+    this.notifyAll();
+    try {
+      await work();
+    } catch {
+      // The outcome arrives through hub events; a failed request changes nothing here.
+    } finally {
+      this.isLoading = false;
+      this.notifyAll();
+    }
+  }
+
+  /** Closes the attach panel (and the attachment menu with it). */
+  closeAttachPanel(): void {
+    this.attachUIType = MessageAttachUIType.none;
+    this.isShowMoreKeyboard = false;
+    this.notifyAll();
+  }
+
+  /** Opens one panel of the input area (the recorder, the template chooser…); the attachment menu closes. */
+  openAttachPanel(type: MessageAttachUIType): void {
+    this.attachUIType = type;
+    this.isShowMoreKeyboard = false;
+    this.notifyAll();
+  }
+
+  /** A tap into the message list: the menu closes, and the emoji, sticker and flow panels; media previews stay. */
+  closePanelsOnTap(): void {
+    this.isShowMoreKeyboard = false;
+    const type = this.attachUIType;
+    if (type === MessageAttachUIType.emoji || type === MessageAttachUIType.sticker || type === MessageAttachUIType.flow) {
+      this.attachUIType = MessageAttachUIType.none;
+    }
+    this.notifyAll();
+  }
+
+  /** The picked media of the preview panels are dropped and the panel closes. */
+  closePreview(): void {
+    this.selectedPhotos = null;
+    this.selectedVideo = null;
+    this.selectedDocument = null;
+    this.attachUIType = MessageAttachUIType.none;
+    this.notifyAll();
+  }
+
+  markTicketCheckDone(): void {
+    this.isTicketCheckDone = true;
+  }
+
+  /** The names typing now; an empty list notifies once until someone types again. */
+  showTypingNames(names: string[]): void {
+    if (names.length > 0) {
+      this.typingNames = names;
+      this.isTypingCleared = false;
+      this.notifyAll();
+    } else if (!this.isTypingCleared) {
+      this.typingNames = [];
+      this.isTypingCleared = true;
+      this.notifyAll();
+    }
+  }
+
+  /** A redraw now and then, so that the reply window's countdown moves. */
+  refreshPeriodically(nowMicros: number): void {
+    this.lastTypingRefreshMicros = nowMicros;
+    this.notifyAll();
+  }
+
+  /** The input box takes this text (a restored draft). */
+  restoreInput(text: string): void {
+    this.inputController.text = text;
+    this.notifyAll();
+  }
+
+  /** The contact's profile is being opened: the list loads nothing meanwhile. */
+  setOpeningProfile(opening: boolean): void {
+    this.isOpeningProfile = opening;
+    this.notifyAll();
+  }
+
+  /** The app hands the screen to something outside (a picker, a link, a viewer): the return does not refetch. */
+  lockScreenOn(): void {
+    this.skipRefreshOnResume = true;
+  }
+
+  /** The return to the foreground: the lock is taken; true when it was set. */
+  takeScreenLock(): boolean {
+    const locked = this.skipRefreshOnResume;
+    this.skipRefreshOnResume = false;
+    return locked;
   }
 
   /** Sets (or with none clears) the message being replied to; a video gets its thumbnail and length. */
@@ -506,6 +682,43 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     return around.length > 0;
   }
 
+  /** Opens one panel of the chat screen, or with none closes the open one. */
+  setAttachUIType(type: MessageAttachUIType): void {
+    this.attachUIType = type;
+    this.notifyAll();
+  }
+
+  /** The chat screen's busy flag, for work started from a panel. */
+  setBusy(busy: boolean): void {
+    this.isLoading = busy;
+    this.notifyAll();
+  }
+
+  /** Hands picked files to their attach page and opens it. */
+  attachPickedFiles(picked: { photos?: FileWithCaption[]; video?: FileWithCaption; document?: FileWithCaption }): void {
+    if (!this.selectedConversation) return;
+    this.selectedPhotos = picked.photos ?? null;
+    this.selectedVideo = picked.video ?? null;
+    this.selectedDocument = picked.document ?? null;
+    this.attachUIType = picked.photos
+      ? MessageAttachUIType.photo
+      : picked.video
+        ? MessageAttachUIType.video
+        : picked.document
+          ? MessageAttachUIType.document
+          : MessageAttachUIType.none;
+    this.notifyAll();
+  }
+
+  /** Forgets the files picked for the attach pages and closes the page. */
+  closeAttachPreview(): void {
+    this.selectedPhotos = null;
+    this.selectedVideo = null;
+    this.selectedDocument = null;
+    this.attachUIType = MessageAttachUIType.none;
+    this.notifyAll();
+  }
+
   /** The star becomes the opposite of its value, in the open conversation and in the list. */
   private _flipStar(conversation: ConversationModel): void {
     conversation.isStar = conversation.isStar !== true;
@@ -518,3 +731,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.notifyAll();
   }
 }
+
+// The sending of messages (below the holders) shows its local copies in the open conversation of the
+// running app; without the root view there is nothing to show them in.
+provideSentMessageSink(() => (AppDataManager.instance.navigatorKey.currentContext ? providers.read(ConversationDetailsProvider) : null));

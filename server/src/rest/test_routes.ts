@@ -6,6 +6,7 @@ import { DEMO } from '../db/seed/demo_ids.js';
 import { accountStateTestRoutes } from './account_state.js';
 import { accountTestRoutes } from './account_test_routes.js';
 import { errorBody, type Registrar } from './route_module.js';
+import { sendTestRoutes } from './send_test_routes.js';
 import { socialAuthRoutes } from './social_auth.js';
 import { storeListingRoutes } from './store_listing.js';
 import { testInboxRoutes } from './test_inbox.js';
@@ -33,7 +34,7 @@ export const testRoutesPlugin: FastifyPluginAsync<{ ctx: ServerContext }> = asyn
     if (!request.url.startsWith('/test/')) return;
     if (!carriesTestSecret(ctx.settings.testSecret, request.headers[TEST_SECRET_HEADER])) return reply.code(403).send(errorBody(TEST_SECRET_REQUIRED));
   });
-  for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes]) {
+  for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes, sendTestRoutes]) {
     register(app, ctx);
   }
 };

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
 import { done, refused, type Outcome } from './outcome.js';
+import { joinFileUpload } from './file_upload_store.js';
 import {
   TicketStatus,
   conversationJson,
@@ -233,6 +234,14 @@ export function markMessageDelivered(db: Db, messageId: string): MessageRow | un
   return getMessage(db, messageId)!;
 }
 
+/** Sets the delivery status of an operator's message of the account; a message of another account is not found. */
+export function setMessageStatus(db: Db, accountId: string, messageId: string, status: string, failedDetail: string | null): Outcome<MessageRow> {
+  const row = getMessage(db, messageId);
+  if (!row || row.account_id !== accountId || row.owner !== 1) return refused('not_found', 'Message not found');
+  db.prepare('UPDATE messages SET status_string = ?, failed_detail = ? WHERE id = ?').run(status, failedDetail, messageId);
+  return done(getMessage(db, messageId)!);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Media files, stored in the database and found by name.
 
@@ -284,7 +293,9 @@ export function mediaNameOf(reference: string): string {
 }
 
 export function findMediaFile(db: Db, accountId: string, name: string): MediaFileRow | undefined {
-  return db.prepare('SELECT * FROM media_files WHERE account_id = ? AND name = ?').get(accountId, name) as MediaFileRow | undefined;
+  const stored = db.prepare('SELECT * FROM media_files WHERE account_id = ? AND name = ?').get(accountId, name) as MediaFileRow | undefined;
+  // A file uploaded in pieces becomes a media file when it is first asked for.
+  return stored ?? joinFileUpload(db, accountId, name);
 }
 
 /** Size limits of the media kinds, inclusive, as the app checks them before sending. */

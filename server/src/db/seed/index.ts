@@ -1,7 +1,9 @@
 import type { Db } from '../db.js';
 import { seedAccountState } from './account_state.js';
+import { seedChatWindows } from './chat_windows.js';
 import { seedCore } from './core.js';
 import { seedInbox } from './inbox.js';
+import { seedStickersAndFlows } from './stickers_flows.js';
 
 export interface SeedContext {
   db: Db;
@@ -15,5 +17,7 @@ export type SeedStep = (ctx: SeedContext) => void;
 export const seedSteps: SeedStep[] = [
   seedCore,
   seedInbox,
+  seedChatWindows,
+  seedStickersAndFlows,
   seedAccountState,
 ];
