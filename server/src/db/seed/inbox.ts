@@ -186,6 +186,7 @@ interface TemplateDef {
   name: string;
   category: string;
   status: 'APPROVED' | 'PENDING' | 'REJECTED';
+  language?: string;
   body: string;
   footer?: string;
   header?: { typeString: 'text' | 'image' | 'video' | 'document'; text?: string; link?: string };
@@ -246,6 +247,22 @@ const templateDefs: TemplateDef[] = [
     ],
     daysAgo: 60,
   },
+  // One parameter used twice, and one named in Chinese: the send form asks for each name once.
+  {
+    name: 'pickup_ready',
+    category: 'UTILITY',
+    status: 'APPROVED',
+    body: 'Hi {{name}}, your parcel {{order_no}} is ready for pick-up at our studio. See you soon, {{name}}!',
+    daysAgo: 70,
+  },
+  {
+    name: 'vip_preview_zh',
+    category: 'MARKETING',
+    status: 'APPROVED',
+    language: 'zh_HK',
+    body: '{{客戶名稱}}你好！誠邀你參加本週六的會員預覽，憑此訊息可享九折優惠。',
+    daysAgo: 80,
+  },
   { name: 'welcome_back', category: 'MARKETING', status: 'APPROVED', body: 'Welcome back, {{name}}! Here is 10% off your next order: WELCOME10', daysAgo: 90 },
   { name: 'holiday_hours', category: 'UTILITY', status: 'PENDING', body: 'Our studio is closed from {{from}} to {{to}}. Orders placed meanwhile ship on {{date}}.', daysAgo: 1 },
   { name: 'flash_deal', category: 'MARKETING', status: 'REJECTED', body: 'FLASH DEAL!!! Click now {{link}}', daysAgo: 5 },
@@ -276,7 +293,7 @@ function templateRecord(def: TemplateDef, now: Date): Record<string, unknown> {
     hsmOriginal: def.body,
     id: stableId('template', def.name),
     tenantId: DEMO.accountId,
-    language: 'en',
+    language: def.language ?? 'en',
     lastModified: at,
     type: def.header && def.header.typeString !== 'text' ? def.header.typeString.toUpperCase() : 'TEXT',
     quorlTemplateId: null,

@@ -4,6 +4,7 @@ import { seedChatWindows } from './chat_windows.js';
 import { seedCore } from './core.js';
 import { seedDemoConversations } from './demo_conversations.js';
 import { seedInbox } from './inbox.js';
+import { seedStickersAndFlows } from './stickers_flows.js';
 
 export interface SeedContext {
   db: Db;
@@ -18,6 +19,7 @@ export const seedSteps: SeedStep[] = [
   seedCore,
   seedInbox,
   seedChatWindows,
+  seedStickersAndFlows,
   seedDemoConversations,
   seedAccountState,
 ];
