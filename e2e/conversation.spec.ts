@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createTestSession, storeSignedInSession, writeSecureValues, type TestSession } from './support/secure_store_writer';
@@ -30,6 +30,19 @@ async function openDemoConversation(page: Page): Promise<void> {
 
 const bubbles = (page: Page) => page.getByTestId('message-row');
 const list = (page: Page) => page.getByTestId('message-list');
+
+/** Scrolls the message list up, as a finger would, until the row with this text is on screen (only rows on screen are built). */
+async function scrollUpTo(page: Page, text: string): Promise<Locator> {
+  const row = bubbles(page).filter({ hasText: text });
+  await expect
+    .poll(async () => {
+      if (await row.first().isVisible()) return true;
+      await list(page).evaluate((element) => element.scrollBy(0, -200));
+      return false;
+    })
+    .toBe(true);
+  return row;
+}
 
 /** The service's newest messages of the demo conversation. */
 async function newestMessages(request: APIRequestContext, session: TestSession, conversationId: string): Promise<Array<{ id: string; text: string | null }>> {
@@ -89,20 +102,23 @@ test.describe('a conversation', () => {
     await request.post('/test/inbox/customerMessage', { data: { waId: DEMO_WA_ID, text: 'One more question about parking' } });
     await expect(bubbles(page).last()).toContainText('One more question about parking');
     await expect(bubbles(page).last()).toHaveAttribute('data-bubble', 'receivedText');
+    // The list followed it to the bottom.
+    await expect(bubbles(page).last()).toBeInViewport();
 
     // A web link opens in a new tab; a script address is plain text.
     await context.route('https://shop.ovra-demo.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Price list</title>' }));
-    const withLinks = bubbles(page).filter({ hasText: 'Our price list is at' });
+    const script = await scrollUpTo(page, 'javascript:alert(1)');
+    await expect(script).toHaveCount(1);
+    await expect(script.getByRole('link')).toHaveCount(0);
+    const withLinks = await scrollUpTo(page, 'Our price list is at');
     const popup = page.waitForEvent('popup');
     await withLinks.getByRole('link', { name: 'https://shop.ovra-demo.test/price-list' }).tap();
     const tab = await popup;
     await tab.waitForLoadState();
     expect(tab.url()).toBe('https://shop.ovra-demo.test/price-list');
     await tab.close();
-    const script = bubbles(page).filter({ hasText: 'javascript:alert(1)' });
-    await expect(script).toHaveCount(1);
-    await expect(script.getByRole('link')).toHaveCount(0);
-    await expect(bubbles(page).filter({ hasText: 'hugo.laurent@example.com' }).getByRole('link')).toHaveAttribute('href', 'mailto:hugo.laurent@example.com');
+    const mail = await scrollUpTo(page, 'hugo.laurent@example.com');
+    await expect(mail.getByRole('link')).toHaveAttribute('href', 'mailto:hugo.laurent@example.com');
 
     fs.mkdirSync(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: path.join(ARTIFACTS, 'conversation.png') });
@@ -138,13 +154,14 @@ test.describe('a conversation', () => {
   });
 
   test('with 30 minutes left shows them, and a closed one has no input and no submit-as button', async ({ page, request, baseURL }) => {
-    const session = await createTestSession(request);
-    // The seed's 30 minutes count from the stand-in's start: set them again from now.
-    const found = await request.get('/api/v1/getMessages/6591230082?pageSize=1&pageNumber=0', { headers: { Authorization: `Bearer ${session.token}` } });
-    const conversationId = ((await found.json()) as { messages: { items: Array<{ conversationId: string }> } }).messages.items[0]!.conversationId;
-    const moved = await request.post('/test/inbox/lastIncoming', { data: { conversationId, minutesAgo: 24 * 60 - 30 } });
-    expect(moved.ok()).toBe(true);
-    await openHome(page, request, baseURL!);
+    const session = await openHome(page, request, baseURL!);
+    // The demo's times are set when the stand-in starts: put the window's edge at 30 minutes from now.
+    const found = await request.post('/api/v1/conversations/filter', {
+      headers: { Authorization: `Bearer ${session.token}` },
+      data: { filterType: '0', searchString: 'Ines Duarte', pageSize: '30', filterTopicNames: [], version: 'v2', searchOptionType: 2 },
+    });
+    const ines = ((await found.json()) as { result: { items: Array<{ id: string; name: string }> } }).result.items.find((row) => row.name === 'Ines Duarte')!;
+    expect((await request.post('/test/inbox/lastIncoming', { data: { conversationId: ines.id, minutesAgo: 24 * 60 - 30 } })).ok()).toBe(true);
     await page.getByTestId('chat-filter-button').tap();
     await page.getByTestId('ChatFilterSheet').getByRole('button', { name: 'All chats' }).tap();
     for (const [name, window, writable] of [

@@ -179,3 +179,19 @@ describe('the flow and the star', () => {
     expect(f.list.conversations[0]!.isStar).toBe(true);
   });
 });
+
+describe('the typing signal', () => {
+  it.each([
+    ['no connection', null, 0],
+    ['a connection that is reconnecting', 'Reconnecting', 0],
+    ['a connected hub', 'Connected', 1],
+  ])('with %s is sent %i times, and a failing call is swallowed', async (_name, state, sent) => {
+    const { SocketManger } = await import('../managers/socket_manager');
+    const invoke = vi.fn().mockRejectedValue(new Error('gone'));
+    SocketManger.instance.hubConnection = state === null ? null : ({ state, invoke } as never);
+    await expect(new ConversationAction().sendTypingWho('conn-1', 'c1', 'Olivia Tan')).resolves.toBeUndefined();
+    expect(invoke).toHaveBeenCalledTimes(sent);
+    if (sent) expect(invoke).toHaveBeenCalledWith('SayWhoIsTyping', { fullName: 'Olivia Tan', conversationId: 'c1', connectionId: 'conn-1' });
+    SocketManger.instance.hubConnection = null;
+  });
+});

@@ -160,6 +160,14 @@ describe('the message list', () => {
     expect(pages).toHaveBeenCalledTimes(1);
   });
 
+  it('drops the picked media when the preview closes', () => {
+    open();
+    f.details.showPickedPhotos([]);
+    MessageAction.closePreview();
+    expect(f.details.selectedPhotos).toBeNull();
+    expect(f.details.attachUIType).toBe(MessageAttachUIType.none);
+  });
+
   it('closes every panel when the input takes the focus', () => {
     open();
     f.details.attachUIType = MessageAttachUIType.emoji;

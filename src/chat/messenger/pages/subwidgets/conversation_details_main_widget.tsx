@@ -80,7 +80,7 @@ export function ConversationDetailsMainWidget({ input, footer }: { input: ReactN
             firstItemIndex={firstItemIndex}
             initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
             alignToBottom
-            followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+            followOutput={(atBottom) => (atBottom ? 'auto' : false)}
             computeItemKey={(_index, message) => message.localMessageId || message.id || `row-${_index}`}
             onScroll={(event) => {
               // Offsets counted from the newest message, as the list runs: the top is the whole extent.
