@@ -503,6 +503,102 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     if (!changed) this._flipStar(conversation);
   }
 
+  /** The star of this conversation flips here and in the list. */
+  flipStar(conversation: ConversationModel): void {
+    this._flipStar(conversation);
+  }
+
+  // ---- the conversation screen's own state, changed by its actions ----
+
+  /** Shows the busy state while `work` runs; it always clears, whatever `work` does. */
+  async runBusy(work: () => Promise<unknown>): Promise<void> {
+    this.isLoading = true;
+    this.notifyAll();
+    try {
+      await work();
+    } catch {
+      // The outcome arrives through hub events; a failed request changes nothing here.
+    } finally {
+      this.isLoading = false;
+      this.notifyAll();
+    }
+  }
+
+  /** Closes the attach panel (and the attachment menu with it). */
+  closeAttachPanel(): void {
+    this.attachUIType = MessageAttachUIType.none;
+    this.isShowMoreKeyboard = false;
+    this.notifyAll();
+  }
+
+  /** Opens one panel of the input area (the recorder, the template chooser…); the attachment menu closes. */
+  openAttachPanel(type: MessageAttachUIType): void {
+    this.attachUIType = type;
+    this.isShowMoreKeyboard = false;
+    this.notifyAll();
+  }
+
+  /** A tap into the message list: the menu closes, and the emoji, sticker and flow panels; media previews stay. */
+  closePanelsOnTap(): void {
+    this.isShowMoreKeyboard = false;
+    const type = this.attachUIType;
+    if (type === MessageAttachUIType.emoji || type === MessageAttachUIType.sticker || type === MessageAttachUIType.flow) {
+      this.attachUIType = MessageAttachUIType.none;
+    }
+    this.notifyAll();
+  }
+
+  /** The picked media of the preview panels are dropped and the panel closes. */
+  closePreview(): void {
+    this.selectedPhotos = null;
+    this.selectedVideo = null;
+    this.selectedDocument = null;
+    this.attachUIType = MessageAttachUIType.none;
+    this.notifyAll();
+  }
+
+  markTicketCheckDone(): void {
+    this.isTicketCheckDone = true;
+  }
+
+  /** The names typing now; an empty list notifies once until someone types again. */
+  showTypingNames(names: string[]): void {
+    if (names.length > 0) {
+      this.typingNames = names;
+      this.isTypingCleared = false;
+      this.notifyAll();
+    } else if (!this.isTypingCleared) {
+      this.typingNames = [];
+      this.isTypingCleared = true;
+      this.notifyAll();
+    }
+  }
+
+  /** A redraw now and then, so that the reply window's countdown moves. */
+  refreshPeriodically(nowMicros: number): void {
+    this.lastTypingRefreshMicros = nowMicros;
+    this.notifyAll();
+  }
+
+  /** The input box takes this text (a restored draft). */
+  restoreInput(text: string): void {
+    this.inputController.text = text;
+    this.notifyAll();
+  }
+
+  /** The contact's profile is being opened: the list loads nothing meanwhile. */
+  setOpeningProfile(opening: boolean): void {
+    this.isOpeningProfile = opening;
+    this.notifyAll();
+  }
+
+  /** The return to the foreground: the lock is taken; true when it was set. */
+  takeScreenLock(): boolean {
+    const locked = this.skipRefreshOnResume;
+    this.skipRefreshOnResume = false;
+    return locked;
+  }
+
   /** Sets (or with none clears) the message being replied to; a video gets its thumbnail and length. */
   async updateReplySourceMsgToSend(message?: MessageModel | null): Promise<void> {
     const open = this.selectedConversation;

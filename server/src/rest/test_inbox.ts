@@ -3,9 +3,12 @@ import { announceCustomerMessage } from '../hub/events.js';
 import type { Registrar } from './route_module.js';
 import { badRequest, bodyObject, inboxScope, isObject, optionalText, unwrap, type JsonObject, decodeMedia, requireConversation } from './inbox_http.js';
 import { anyText, objectBody, optionalBody, text, textOrNull } from './schemas.js';
-import { getContact, mediaNameFor, receiveCustomerMessage, storeMediaFile } from '../store/inbox_store.js';
+import { getContact, mediaNameFor, receiveCustomerMessage, setMessageStatus, storeMediaFile } from '../store/inbox_store.js';
+import { messageJson } from '../store/inbox_json.js';
 
 // Test only (part of the test-routes plugin, test_routes.ts): a customer writes to the account, as WhatsApp would deliver it.
+
+const MESSAGE_STATUSES = ['sent', 'delivered', 'read', 'failed'];
 
 const CUSTOMER_KINDS = ['text', 'image', 'video', 'audio', 'voice', 'document', 'sticker', 'contacts', 'order', 'product', 'button', 'location'];
 
@@ -71,6 +74,21 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
       ctx.db.prepare('UPDATE conversations SET last_incoming_at = ? WHERE id = ?').run(at, conversation.id);
       ctx.hub.sendToAccount(accountId, 'updatingConversation', [conversation.id]);
       return { ok: true, lastIncomingDate: at };
+    });
+
+    // Moves an operator's message to a delivery status as WhatsApp would report it; "failed" carries
+    // its reason in "failedDetail". The account's screens hear "updatingOperatorMessageStatus".
+    scope.post('/test/inbox/messageStatus', { schema: { body: optionalBody({ accountId: textOrNull(100), messageId: anyText, status: anyText, failedDetail: textOrNull(500) }) } }, async (request) => {
+      const body = bodyObject(request);
+      const accountId = optionalText(body, 'accountId', { max: 100 }) ?? DEMO.accountId;
+      const messageId = optionalText(body, 'messageId', { max: 200, trim: true });
+      if (!messageId) throw badRequest('"messageId" is required');
+      const status = optionalText(body, 'status', { max: 20, trim: true })?.toLowerCase();
+      if (!status || !MESSAGE_STATUSES.includes(status)) throw badRequest(`"status" must be one of ${MESSAGE_STATUSES.join(', ')}`);
+      const failedDetail = status === 'failed' ? (optionalText(body, 'failedDetail', { max: 500 }) ?? '') : null;
+      const row = unwrap(setMessageStatus(ctx.db, accountId, messageId, status, failedDetail));
+      ctx.hub.sendToAccount(accountId, 'updatingOperatorMessageStatus', [messageJson(row)]);
+      return { ok: true, message: messageJson(row) };
     });
   });
 };
