@@ -440,11 +440,6 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.showInputPanel(MessageAttachUIType.document);
   }
 
-  /** The screen is handed to a picker or another app: coming back must not fetch the messages again. */
-  lockScreenOn(): void {
-    this.skipRefreshOnResume = true;
-  }
-
   /** Records when this device last told the others that the operator is typing. */
   markTypingSent(atMs: number): void {
     this.lastTypingEmitMs = atMs;
@@ -597,6 +592,11 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.notifyAll();
   }
 
+  /** The app hands the screen to something outside (a picker, a link, a viewer): the return does not refetch. */
+  lockScreenOn(): void {
+    this.skipRefreshOnResume = true;
+  }
+
   /** The return to the foreground: the lock is taken; true when it was set. */
   takeScreenLock(): boolean {
     const locked = this.skipRefreshOnResume;
@@ -685,6 +685,43 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     if (around.length > 0) this.messages = around;
     this.notifyAll();
     return around.length > 0;
+  }
+
+  /** Opens one panel of the chat screen, or with none closes the open one. */
+  setAttachUIType(type: MessageAttachUIType): void {
+    this.attachUIType = type;
+    this.notifyAll();
+  }
+
+  /** The chat screen's busy flag, for work started from a panel. */
+  setBusy(busy: boolean): void {
+    this.isLoading = busy;
+    this.notifyAll();
+  }
+
+  /** Hands picked files to their attach page and opens it. */
+  attachPickedFiles(picked: { photos?: FileWithCaption[]; video?: FileWithCaption; document?: FileWithCaption }): void {
+    if (!this.selectedConversation) return;
+    this.selectedPhotos = picked.photos ?? null;
+    this.selectedVideo = picked.video ?? null;
+    this.selectedDocument = picked.document ?? null;
+    this.attachUIType = picked.photos
+      ? MessageAttachUIType.photo
+      : picked.video
+        ? MessageAttachUIType.video
+        : picked.document
+          ? MessageAttachUIType.document
+          : MessageAttachUIType.none;
+    this.notifyAll();
+  }
+
+  /** Forgets the files picked for the attach pages and closes the page. */
+  closeAttachPreview(): void {
+    this.selectedPhotos = null;
+    this.selectedVideo = null;
+    this.selectedDocument = null;
+    this.attachUIType = MessageAttachUIType.none;
+    this.notifyAll();
   }
 
   /** The star becomes the opposite of its value, in the open conversation and in the list. */

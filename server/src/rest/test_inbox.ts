@@ -62,20 +62,6 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
       return { ok: true, ...received };
     });
 
-    // Moves the customer's last message of a conversation to "minutesAgo" minutes before now (null: the
-    // customer never wrote), so the reply window's edge is reached without waiting; the app is told.
-    scope.post('/test/inbox/lastIncoming', { schema: { body: objectBody({ accountId: text(100), conversationId: text(200), minutesAgo: { type: ['number', 'null'], minimum: 0, maximum: 525_600 } }, ['conversationId']) } },
-      async (request) => {
-      const body = bodyObject(request);
-      const accountId = optionalText(body, 'accountId', { max: 100 }) ?? DEMO.accountId;
-      const conversation = requireConversation(ctx.db, accountId, optionalText(body, 'conversationId', { max: 200 }) ?? '');
-      const minutes = body.minutesAgo;
-      const at = typeof minutes === 'number' ? new Date(Date.now() - minutes * 60_000).toISOString() : null;
-      ctx.db.prepare('UPDATE conversations SET last_incoming_at = ? WHERE id = ?').run(at, conversation.id);
-      ctx.hub.sendToAccount(accountId, 'updatingConversation', [conversation.id]);
-      return { ok: true, lastIncomingDate: at };
-    });
-
     // Moves an operator's message to a delivery status as WhatsApp would report it; "failed" carries
     // its reason in "failedDetail". The account's screens hear "updatingOperatorMessageStatus".
     scope.post('/test/inbox/messageStatus', { schema: { body: optionalBody({ accountId: textOrNull(100), messageId: anyText, status: anyText, failedDetail: textOrNull(500) }) } }, async (request) => {
@@ -89,6 +75,20 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
       const row = unwrap(setMessageStatus(ctx.db, accountId, messageId, status, failedDetail));
       ctx.hub.sendToAccount(accountId, 'updatingOperatorMessageStatus', [messageJson(row)]);
       return { ok: true, message: messageJson(row) };
+    });
+
+    // Moves the customer's last message of a conversation to "minutesAgo" minutes before now (null: the
+    // customer never wrote), so the reply window's edge is reached without waiting; the app is told.
+    scope.post('/test/inbox/lastIncoming', { schema: { body: objectBody({ accountId: text(100), conversationId: text(200), minutesAgo: { type: ['number', 'null'], minimum: 0, maximum: 525_600 } }, ['conversationId']) } },
+      async (request) => {
+      const body = bodyObject(request);
+      const accountId = optionalText(body, 'accountId', { max: 100 }) ?? DEMO.accountId;
+      const conversation = requireConversation(ctx.db, accountId, optionalText(body, 'conversationId', { max: 200 }) ?? '');
+      const minutes = body.minutesAgo;
+      const at = typeof minutes === 'number' ? new Date(Date.now() - minutes * 60_000).toISOString() : null;
+      ctx.db.prepare('UPDATE conversations SET last_incoming_at = ? WHERE id = ?').run(at, conversation.id);
+      ctx.hub.sendToAccount(accountId, 'updatingConversation', [conversation.id]);
+      return { ok: true, lastIncomingDate: at };
     });
   });
 };
