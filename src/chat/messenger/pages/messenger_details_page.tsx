@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ConversationUIAction } from '../../../actions/conversation_ui_action';
 import { useBackNavigationGuard } from '../../../externallibs/drawer_lib/back_navigation_guard';
@@ -13,6 +13,7 @@ import { useWatch } from '../../../toolkit/use_notifier';
 import { chatScreenActions, mainAreaActions } from './details/chat_screen_wiring';
 import { ConversationNoMessageWidget } from './details/conversation_no_message_widget';
 import { ConversationTimeInfo, SuperTooltipController } from './details/conversation_time_info';
+import { MessageAttachWidgets, MessageKeyboardPanels } from './message_attach_widgets';
 import { MessengerDetailsPageState } from './messenger_details_page_state';
 import { ConversationCenterAppBarWidget } from './subwidgets/conversation_center_app_bar_widget';
 import { ConversationDetailsMainWidget } from './subwidgets/conversation_details_main_widget';
@@ -72,8 +73,6 @@ export function MessengerDetailsPage() {
   });
 
   const busy = details.isLoading || details.isOpeningProfile;
-  // The attachment layer (photo, video and document pages, the recorder, the template chooser) goes here.
-  const attachLayer: ReactNode = null;
 
   return (
     <div className="messenger-details-page" data-testid="messenger-details-page">
@@ -97,8 +96,8 @@ export function MessengerDetailsPage() {
       <ShowCaseWidget onFinish={() => void providers.read(TutorialProvider).saveShowedDetailsTutorial().catch(() => undefined)}>
         <div className="messenger-details-page__body">
           <ConversationNoMessageWidget />
-          <ConversationDetailsMainWidget actions={actions} />
-          {attachLayer}
+          <ConversationDetailsMainWidget actions={actions} stickerKeyboard={<MessageKeyboardPanels />} flowKeyboard={<MessageKeyboardPanels />} />
+          <MessageAttachWidgets />
           {busy && (
             <div className="messenger-details-page__busy" role="progressbar" aria-label={t('title_loading')}>
               <span className="messenger-details-page__spinner" />
