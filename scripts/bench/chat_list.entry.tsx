@@ -100,8 +100,10 @@ async function mountBare(count: number): Promise<number> {
         data={rows}
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         itemContent={(_index, row) => (
-          <div data-bare-row="" style={{ display: 'flex', justifyContent: row.owner ? 'flex-end' : 'flex-start', padding: '4px 12px' }}>
-            <div style={{ maxWidth: '75%', padding: '8px 10px', borderRadius: 8, background: row.owner ? '#dcf8c6' : '#fff' }}>{row.text}</div>
+          // The same rows as the screen draws them, without the app: a bubble of the text and its time below.
+          <div data-bare-row="" style={{ display: 'flex', flexDirection: 'column', alignItems: row.owner ? 'flex-end' : 'flex-start', padding: '12px 16px 18px' }}>
+            <div style={{ maxWidth: '75%', padding: '12px 16px', borderRadius: 16, background: row.owner ? '#e1f5d6' : '#fff', fontSize: 17, lineHeight: 1.4 }}>{row.text}</div>
+            <div style={{ marginTop: 8, fontSize: 13, color: '#555' }}>{new Date(row.at * 1000).toLocaleTimeString()}</div>
           </div>
         )}
       />
