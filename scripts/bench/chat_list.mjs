@@ -72,7 +72,7 @@ export const chatListBench = {
           await page.setContent(html);
           await page.addScriptTag({ content: script });
           const first = await page.evaluate(({ side, count }) => (side === 'screen' ? globalThis.__ovraChatBench.mountScreen(count) : globalThis.__ovraChatBench.mountBare(count)), { side: which, count: MESSAGES });
-          const scroll = await page.evaluate(({ side, count }) => globalThis.__ovraChatBench.scrollToOldest(side, `Message 1:`), { side: which, count: MESSAGES });
+          const scroll = await page.evaluate((side) => globalThis.__ovraChatBench.scrollToOldest(side, `Message 1:`), which);
           measured[which].first.push(first);
           measured[which].scroll.push(scroll.ms);
           measured[which].most = Math.max(measured[which].most, scroll.most);
