@@ -98,6 +98,17 @@ test.describe('chat screen', () => {
     await link.tap();
     expect((await popup).url()).toBe('https://shop.ovra-demo.test/orders/77');
     await (await popup).close();
+    // The text stays selectable: the link is selected and copied as it reads.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await link.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const selection = window.getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+    });
+    await page.keyboard.press('Control+C');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://shop.ovra-demo.test/orders/77');
 
     await chat(page).getByRole('button', { name: 'Emoji' }).tap();
     const keyboard = chat(page).getByTestId('emoji-keyboard');
