@@ -22,7 +22,7 @@ test.describe("the browser's back button", () => {
     const name = (await first.getByTestId('conversation-name').textContent()) ?? '';
     await first.getByTestId('conversation-text').tap();
     const details = page.getByTestId('messenger-details-page');
-    await expect(details.getByRole('heading')).toHaveText(name);
+    await expect(details.getByTestId('conversation-app-bar-name')).toHaveText(name);
 
     await page.goBack();
     await expect(details).toHaveCount(0);

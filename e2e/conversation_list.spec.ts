@@ -115,7 +115,7 @@ test.describe('conversation list', () => {
 
     const details = page.getByTestId('messenger-details-page');
     await expect(details).toBeVisible();
-    await expect(details.getByRole('heading')).toHaveText(name);
+    await expect(details.getByTestId('conversation-app-bar-name')).toHaveText(name);
     await details.getByRole('button', { name: 'Back' }).tap();
     await expect(details).toHaveCount(0);
     await expect(page.getByTestId('messenger-page')).toBeVisible();

@@ -445,6 +445,11 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.lastTypingEmitMs = atMs;
   }
 
+  /** The chat screen's quick-reply service, made once the screen has settled. */
+  bindQuickRepliesServiceModel(model: QuickRepliesServiceModel | null): void {
+    this.quickRepliesServiceModel = model;
+  }
+
   /** The contact's profile from the cache, else from the server. */
   async loadContactProfile(): Promise<void> {
     const opened = this._opened;

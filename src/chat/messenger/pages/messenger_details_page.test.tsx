@@ -1,6 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConversationsAction } from '../../../actions/conversations_action';
+import { systemBack } from '../../../externallibs/drawer_lib/back_navigation_guard';
+import { ConversationInputInfo } from '../../../model/chat_input_models';
 import { ConversationDetailsProvider } from '../../../providers/conversation_details_provider';
 import { ConversationsProvider } from '../../../providers/conversations_provider';
 import { providers } from '../../../providers/provider_registry';
@@ -37,8 +39,53 @@ it('shows the open conversation and its back arrow returns to the list with the 
   expect(details.screenContext).toBeNull();
 });
 
+describe('opening and leaving the chat screen', () => {
+  const openRow = async (row: ReturnType<typeof conversation>) => {
+    act(() => new ConversationsAction().navigateToConversationDetails(AppDataManager.instance.navigatorKey.currentContext!, row));
+    await settle();
+  };
+
+  it('shows the saved draft in the input and forgets it; leaving with text keeps it for that conversation only', async () => {
+    const list = providers.read(ConversationsProvider);
+    const a = conversation('a', { name: 'Grace Lim', lastIncomingDate: new Date().toISOString(), status: 1 });
+    const b = conversation('b', { name: 'Marcus Wong', lastIncomingDate: new Date().toISOString(), status: 1 });
+    list.conversations = [a, b];
+    await AppDataManager.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId: 'a', inputInfo: 'draft for Grace' }));
+    await mountPage(() => <div />);
+    await openRow(a);
+    const box = () => screen.getByRole('textbox', { name: 'title_message_input' });
+    await waitFor(() => expect(box()).toHaveValue('draft for Grace'));
+    expect(await AppDataManager.instance.getConversationInputInfo('a')).toBeNull();
+
+    fireEvent.change(box(), { target: { value: 'draft for Grace, longer' } });
+    fireEvent.click(screen.getByRole('button', { name: 'title_back' }));
+    await settle();
+    expect((await AppDataManager.instance.getConversationInputInfo('a'))?.inputInfo).toBe('draft for Grace, longer');
+    expect(await AppDataManager.instance.getConversationInputInfo('b')).toBeNull();
+
+    await openRow(b);
+    expect(box()).toHaveValue('');
+    fireEvent.click(screen.getByRole('button', { name: 'title_back' }));
+    await settle();
+    expect(await AppDataManager.instance.getConversationInputInfo('b')).toBeNull();
+  });
+
+  it.each(['back arrow', 'system back'])('the %s reads the conversation in the list and returns to it', async (how) => {
+    const list = providers.read(ConversationsProvider);
+    const row = conversation('a', { name: 'Grace Lim', unreadCount: 3 });
+    list.conversations = [row];
+    const navigator = await mountPage(() => <div />);
+    await openRow(row);
+    if (how === 'back arrow') fireEvent.click(screen.getByRole('button', { name: 'title_back' }));
+    else act(() => void systemBack(navigator));
+    await settle();
+    expect(navigator.routes.map((route) => route.label)).toEqual(['Home']);
+    expect(list.conversations[0]!.unreadCount).toBe(0);
+    expect(AppDataManager.currentScreen).toBe('ConversationsPage');
+  });
+});
+
 it('opens with the newest page alone, and the system back leaves the way the back arrow does', async () => {
-  const { systemBack } = await import('../../../externallibs/drawer_lib/back_navigation_guard');
   // jsdom scrolls nothing; the list asks to.
   if (!Element.prototype.scrollBy) Element.prototype.scrollBy = () => undefined;
   if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => undefined;

@@ -43,7 +43,7 @@ describe("the conversation's bar", () => {
       expect(screen.getByTestId('reply-window-time')).toHaveTextContent(text);
       expect(gauge!.querySelectorAll('[data-step="filled"]')).toHaveLength(filled!);
     }
-    expect(screen.getByRole('heading')).toHaveTextContent('Grace Lim');
+    expect(screen.getByTestId('conversation-app-bar-name')).toHaveTextContent('Grace Lim');
   });
 
   it('shows a refused star toggled and then toggled back', async () => {

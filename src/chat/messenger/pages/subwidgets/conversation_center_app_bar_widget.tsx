@@ -64,7 +64,7 @@ export function ConversationCenterAppBarWidget() {
           <span className="conversation-app-bar-center__gap" />
         </>
       )}
-      <h1 className="conversation-app-bar-center__name">
+      <span className="conversation-app-bar-center__name">
         <button
           type="button"
           data-testid="conversation-app-bar-name"
@@ -75,7 +75,7 @@ export function ConversationCenterAppBarWidget() {
         >
           {conversation.name ?? ''}
         </button>
-      </h1>
+      </span>
       <button
         type="button"
         className="conversation-app-bar-center__star"

@@ -1,15 +1,28 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { MessageAction } from '../../../../actions/message_action';
 import { ConversationUIAction } from '../../../../actions/conversation_ui_action';
+import { HeapEvents, HeapTrackManager } from '../../../../analytics/heap_track_manager';
+import { MessageAttachUIType } from '../../../../model/chat_input_models';
 import type { MessageModel } from '../../../../model/message_model';
+import { AccountProvider } from '../../../../providers/account_provider';
 import { ConversationDetailsProvider, type MessageListScrollController } from '../../../../providers/conversation_details_provider';
 import { providers } from '../../../../providers/provider_registry';
+import { useScreenContext } from '../../../../toolkit/screen_context';
 import { useWatch } from '../../../../toolkit/use_notifier';
+import { QuickRepliesServiceModel } from '../service_models/quick_replies_service_model';
+import { ChatInputWidget, type ChatInputActions } from '../details/chat_input_widget';
+import { ChatNoPossibleWidget } from '../details/chat_no_possible_widget';
+import { EmojiKeyboardWidget } from '../details/emoji_keyboard_widget';
+import { ChatbotLimitWidget } from './chatbot_limit_widget';
 import { MessageItemWidget } from './message_item_widget';
+import './conversation_details_main_widget.css';
 
 /** Virtuoso counts rows from here down, so that older messages put in above keep the view in place. */
 const FIRST_ROW = 1_000_000;
+/** The quick-reply service of the screen comes this long after it opened. */
+export const QUICK_REPLIES_DELAY_MS = 2000;
 
 /** The message list's scrolling for the conversation state: rows are addressed newest first (0 at the bottom). */
 class VirtuosoScrollController implements MessageListScrollController {
@@ -36,12 +49,63 @@ class VirtuosoScrollController implements MessageListScrollController {
   }
 }
 
-/**
- * The conversation's messages, oldest at the top and the newest at the bottom, with the input's
- * place below them. Reaching the oldest loaded message loads the next older page.
- */
-export function ConversationDetailsMainWidget({ input, footer }: { input: ReactNode; footer?: ReactNode }) {
+/** What the main area's input and panels call; the chat screen hands in its actions. */
+export interface MainAreaActions {
+  input: ChatInputActions;
+  /** An emoji chosen on the emoji panel. */
+  onEmojiSelected: (emoji: string) => void;
+  /** The closed-window panel's button once the window has run out. */
+  onSelectTemplate: () => void;
+  /** The closed-window panel's button while time is left. */
+  onReopen: () => void;
+}
+
+export interface ConversationDetailsMainWidgetProps {
+  actions: MainAreaActions;
+  /** Slots of the panels other screens' work fills: the reply preview, the quick-reply board, the attachment menu, and the sticker and flow panels. */
+  replyPreview?: ReactNode;
+  quickReplyBoard?: ReactNode;
+  chatMenu?: ReactNode;
+  stickerKeyboard?: ReactNode;
+  flowKeyboard?: ReactNode;
+}
+
+/** The lines naming the other operators typing here now. */
+export function ChatTypingWidget() {
   const details = useWatch(ConversationDetailsProvider);
+  const names = details.typingNames;
+  if (names.length === 0) return null;
+  return (
+    <div className="chat-typing" data-testid="chat-typing" aria-live="polite">
+      {names.map((name) => (
+        <p key={name} className="chat-typing__line">
+          {`${name} is typing...`}
+        </p>
+      ))}
+    </div>
+  );
+}
+
+function QuestionIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <path d="M9.4 9.3a2.7 2.7 0 1 1 3.9 2.4c-.8.4-1.3 1-1.3 1.9v.6" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+      <circle cx="12" cy="17.2" r="1.05" fill="currentColor" />
+    </svg>
+  );
+}
+
+/**
+ * The chat screen's second layer: the messages (newest at the bottom), the typing lines, then the
+ * input bar while the conversation may be written to or the closed-window panel when it may not,
+ * and at most one panel below (emoji, sticker or flow).
+ */
+export function ConversationDetailsMainWidget({ actions, replyPreview, quickReplyBoard, chatMenu, stickerKeyboard, flowKeyboard }: ConversationDetailsMainWidgetProps) {
+  const { t } = useTranslation();
+  const context = useScreenContext();
+  const details = useWatch(ConversationDetailsProvider);
+  const account = useWatch(AccountProvider);
   const list = useRef<VirtuosoHandle | null>(null);
   const messages = details.messages;
   const rows = useMemo(() => [...messages].reverse(), [messages]);
@@ -56,6 +120,12 @@ export function ConversationDetailsMainWidget({ input, footer }: { input: ReactN
     setRowNumbers({ rows, first: firstItemIndex });
   }
   const newestRow = firstItemIndex + rows.length - 1;
+  // Built once and kept: reopening the panel keeps its tab.
+  const onEmojiSelected = useRef(actions.onEmojiSelected);
+  useEffect(() => {
+    onEmojiSelected.current = actions.onEmojiSelected;
+  });
+  const [emojiKeyboard] = useState(() => <EmojiKeyboardWidget onEmojiSelected={(emoji) => onEmojiSelected.current(emoji)} />);
 
   // The rows scroll through this controller; they show once it is in place.
   useEffect(() => {
@@ -67,6 +137,20 @@ export function ConversationDetailsMainWidget({ input, footer }: { input: ReactN
       if (state.scrollController === controller) state.scrollController = null;
     };
   }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => providers.read(ConversationDetailsProvider).bindQuickRepliesServiceModel(new QuickRepliesServiceModel(context, '', false)), QUICK_REPLIES_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [context]);
+
+  const conversation = details.selectedConversation;
+  const canWrite = conversation?.isPossibleChat() ?? false;
+  const panel = details.attachUIType;
+
+  const knowMore = () => {
+    ConversationUIAction.onClickTutorial(context);
+    void HeapTrackManager.instance.logEvent(HeapEvents.chatWindowKnowMoreClick).catch(() => undefined);
+  };
 
   return (
     <div className="conversation-main" data-testid="conversation-main">
@@ -91,9 +175,29 @@ export function ConversationDetailsMainWidget({ input, footer }: { input: ReactN
             itemContent={(row, message) => <MessageItemWidget message={message} index={newestRow - row} />}
           />
         )}
+        {conversation && canWrite && (
+          <button
+            type="button"
+            className="conversation-main__know-more"
+            aria-label={t('title_know_more')}
+            onPointerDown={(event) => event.stopPropagation()}
+            onClick={knowMore}
+          >
+            <QuestionIcon />
+          </button>
+        )}
       </div>
-      {footer}
-      <div className="conversation-main__input">{input}</div>
+      <div className="conversation-main__gap" />
+      <ChatTypingWidget />
+      {conversation &&
+        (canWrite ? (
+          <ChatInputWidget actions={actions.input} replyPreview={replyPreview} quickReplyBoard={quickReplyBoard} chatMenu={chatMenu} />
+        ) : (
+          <ChatNoPossibleWidget onSelectTemplate={actions.onSelectTemplate} onReopen={actions.onReopen} />
+        ))}
+      {panel === MessageAttachUIType.emoji && emojiKeyboard}
+      {panel === MessageAttachUIType.sticker && stickerKeyboard}
+      {panel === MessageAttachUIType.flow && (account.isReachedTriggerChatBots() ? <ChatbotLimitWidget /> : flowKeyboard)}
     </div>
   );
 }

@@ -1,0 +1,189 @@
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createTestSession, storeSignedInSession, writeSecureValues } from './support/secure_store_writer';
+
+// The chat screen as an operator uses it at a phone viewport, against the stand-in's demo inbox:
+// its reply-window conversations (Tessa Quinn with 90 minutes left, Lena Novak solved with time left)
+// come from server/src/db/seed/chat_windows.ts.
+
+const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
+const TESSA = 'Tessa Quinn';
+const LENA = 'Lena Novak';
+
+/** Signs an operator in through a stored session (both tours count as seen); the list is shown after. */
+async function openHome(page: Page, request: APIRequestContext, baseURL: string, operatorId?: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
+  const session = await createTestSession(request, operatorId);
+  await storeSignedInSession(page, session, baseURL);
+  await writeSecureValues(page, { convTutorial: 'true', detailTutorial: 'true' });
+  await page.reload();
+  await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
+  // Solved chats too, so every reply-window case is listed.
+  await page.getByTestId('chat-filter-button').tap();
+  const sheet = page.getByTestId('ChatFilterSheet');
+  await sheet.getByRole('button', { name: 'All chats', exact: true }).tap();
+  await expect(sheet).toHaveCount(0);
+}
+
+const row = (page: Page, name: string) => page.getByTestId('conversation-row').filter({ hasText: name }).first();
+const chat = (page: Page) => page.getByTestId('messenger-details-page');
+const input = (page: Page) => chat(page).getByRole('textbox', { name: 'Message' });
+
+/** Scrolls the list from its top until the conversation's row shows. */
+async function findRow(page: Page, name: string) {
+  const target = row(page, name);
+  const list = page.getByTestId('conversation-list');
+  await expect(list).toBeVisible();
+  if (await target.isVisible()) return target;
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  for (let step = 0; step < 40; step++) {
+    // Rows are drawn a frame after the scroll.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    if (await target.isVisible()) return target;
+    await list.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
+  }
+  await expect(target).toBeVisible();
+  return target;
+}
+
+/** Finds a conversation in the list and opens it. */
+async function openConversation(page: Page, name: string): Promise<void> {
+  const target = await findRow(page, name);
+  await target.getByTestId('conversation-text').tap();
+  await expect(chat(page).getByTestId('conversation-app-bar-name')).toHaveText(name);
+}
+
+async function secondOperator(browser: Browser, baseURL: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  const session = await createTestSession(context.request, 'op_admin');
+  await page.goto('/');
+  await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
+  await storeSignedInSession(page, session, baseURL);
+  await writeSecureValues(page, { convTutorial: 'true', detailTutorial: 'true' });
+  await page.reload();
+  await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
+  return { page, close: () => context.close() };
+}
+
+test.beforeAll(() => fs.mkdirSync(ARTIFACTS, { recursive: true }));
+
+test.describe('chat screen', () => {
+  test('opens from the list with the time left, sends text and an emoji, and the browser back returns to the list', async ({ page, request, baseURL }) => {
+    await openHome(page, request, baseURL!);
+    await openConversation(page, TESSA);
+    await expect(chat(page).getByTestId('reply-window-time')).toHaveText(/^01:(2|3)\d$/);
+    await chat(page).getByRole('button', { name: 'Time left to reply' }).tap();
+    await expect(chat(page).getByRole('tooltip')).toContainText('1 h');
+    await chat(page).getByRole('tooltip').tap();
+
+    const send = chat(page).getByTestId('chat-send-button');
+    await expect(send).toHaveAccessibleName('Record a voice message');
+    await input(page).tap();
+    await input(page).fill('Hello Tessa, the vase is ready at https://shop.ovra-demo.test/orders/77');
+    await expect(send).toHaveAccessibleName('Send');
+    await send.tap();
+    await expect(input(page)).toHaveValue('');
+    const sent = chat(page).getByTestId('message-row').filter({ hasText: 'Hello Tessa, the vase is ready' });
+    await expect(sent).toBeVisible();
+    await page.screenshot({ path: path.join(ARTIFACTS, 'chat_screen.png') });
+
+    // The link opens outside the app on a short tap (the shop's page is stood in for here).
+    await page.context().route('https://shop.ovra-demo.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>shop</title>' }));
+    const link = sent.getByRole('link', { name: 'https://shop.ovra-demo.test/orders/77' });
+    const popup = page.waitForEvent('popup');
+    await link.tap();
+    expect((await popup).url()).toBe('https://shop.ovra-demo.test/orders/77');
+    await (await popup).close();
+    // The text stays selectable: the link is selected and copied as it reads.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await link.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const selection = window.getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+    });
+    await page.keyboard.press('Control+C');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://shop.ovra-demo.test/orders/77');
+
+    await chat(page).getByRole('button', { name: 'Emoji' }).tap();
+    const keyboard = chat(page).getByTestId('emoji-keyboard');
+    await expect(keyboard.getByText('No recent emoji')).toBeVisible();
+    await keyboard.getByRole('tab', { name: 'Smileys & people' }).tap();
+    await keyboard.getByRole('button', { name: '😂' }).tap();
+    await page.screenshot({ path: path.join(ARTIFACTS, 'chat_emoji_keyboard.png') });
+    await expect(input(page)).toHaveValue('😂');
+    await send.tap();
+    await expect(chat(page).getByTestId('message-row').filter({ hasText: '😂' }).last()).toBeVisible();
+    // A tap into the list closes the panel again.
+    await chat(page).getByTestId('message-list').tap({ position: { x: 20, y: 20 } });
+    await expect(keyboard).toHaveCount(0);
+
+    await page.goBack();
+    await expect(chat(page)).toHaveCount(0);
+    await expect((await findRow(page, TESSA)).getByTestId('unread-mark')).toHaveCount(0);
+  });
+
+  test('keeps an unsent draft per conversation across leaving and a reload', async ({ page, request, baseURL }) => {
+    await openHome(page, request, baseURL!);
+    await openConversation(page, TESSA);
+    await input(page).fill('Half a thought for Tessa');
+    await chat(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(chat(page)).toHaveCount(0);
+
+    await openConversation(page, LENA);
+    await expect(chat(page).getByText('This chat is solved')).toBeVisible();
+    await chat(page).getByRole('button', { name: 'Back' }).tap();
+
+    await page.reload();
+    await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
+    await openConversation(page, TESSA);
+    await expect(input(page)).toHaveValue('Half a thought for Tessa');
+    // Sent, the draft is gone for good.
+    await chat(page).getByTestId('chat-send-button').tap();
+    await chat(page).getByRole('button', { name: 'Back' }).tap();
+    await openConversation(page, TESSA);
+    await expect(input(page)).toHaveValue('');
+  });
+
+  test("shows the other operator's typing line", async ({ page, request, baseURL, browser }) => {
+    await openHome(page, request, baseURL!);
+    await openConversation(page, TESSA);
+    const other = await secondOperator(browser, baseURL!);
+    try {
+      await openConversation(other.page, TESSA);
+      await other.page.getByRole('textbox', { name: 'Message' }).pressSequentially('On my way', { delay: 50 });
+      await expect(chat(page).getByTestId('chat-typing')).toHaveText(/Avery Chen is typing\.\.\./);
+      // The line goes once the typing stops.
+      await expect(chat(page).getByTestId('chat-typing')).toHaveCount(0, { timeout: 10_000 });
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('shows the closed-window panel once the window has run out, and reopens a solved chat', async ({ page, request, baseURL }) => {
+    await openHome(page, request, baseURL!);
+    await openConversation(page, LENA);
+    const panel = chat(page).getByTestId('chat-no-possible');
+    await expect(panel.getByRole('heading', { name: 'This chat is solved' })).toBeVisible();
+    await expect(input(page)).toHaveCount(0);
+    await panel.getByRole('button', { name: 'Reopen chat' }).tap();
+    await expect(input(page)).toBeVisible({ timeout: 15_000 });
+    await expect(panel).toHaveCount(0);
+    await chat(page).getByRole('button', { name: 'Back' }).tap();
+
+    const conversationId = (await (await findRow(page, TESSA)).getAttribute('data-conversation-id')) ?? '';
+    await openConversation(page, TESSA);
+    await expect(input(page)).toBeVisible();
+    const moved = await request.post('/test/inbox/lastIncoming', { data: { conversationId, minutesAgo: 24 * 60 + 1 } });
+    expect(moved.ok()).toBe(true);
+    await expect(panel.getByRole('button', { name: 'Select template' })).toBeVisible({ timeout: 15_000 });
+    await expect(input(page)).toHaveCount(0);
+    await expect(chat(page).getByRole('button', { name: 'Time left to reply' })).toHaveCount(0);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'chat_closed_window_panel.png') });
+  });
+});
