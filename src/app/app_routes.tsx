@@ -107,5 +107,13 @@ export function registerAppRoutes(): void {
       const { MessageActionSheet } = await import('../helpers/message_action_sheet');
       return sheetRoute({ name: 'MessageActions', barrierDismissible: true, builder: () => <MessageActionSheet actions={actions} /> });
     },
+    FullScreenImagePage: async ({ address }) => {
+      const { FullScreenImagePage } = await import('../chat/messenger/pages/subwidgets/media/full_screen_image_page');
+      return pageRoute({ label: 'FullScreenImagePage', builder: () => <FullScreenImagePage address={address} /> });
+    },
+    PdfViewerPage: async ({ url, title, file }) => {
+      const { PdfViewerPage } = await import('../chat/messenger/pages/subwidgets/media/pdf_viewer_page');
+      return pageRoute({ label: 'PdfViewerPage', builder: () => <PdfViewerPage url={url} title={title} file={file} /> });
+    },
   });
 }

@@ -49,6 +49,10 @@ export interface AppRouteArgs {
   FlowTriggersReached: { level: TriggerFlowsReachedAlert };
   /** The long-press sheet of a message with its entries. */
   MessageActionSheet: { actions: readonly SheetAction[] };
+  /** A message's picture full screen, zoomable; `address` is its media address. */
+  FullScreenImagePage: { address: string };
+  /** A PDF in the app's own view: fetched from `url`, or shown from `file` when it is already here. */
+  PdfViewerPage: { url: string; title: string; file?: Blob };
 }
 
 export type AppRouteName = keyof AppRouteArgs;
