@@ -21,6 +21,7 @@ export type { Db } from './db/db.js';
 export { DEMO_WHATSAPP_PHONE, seedAccountState } from './db/seed/account_state.js';
 export { seedCore, setDemoPasswords } from './db/seed/core.js';
 export { DEMO } from './db/seed/demo_ids.js';
+export { CHAT_WINDOW_CASES, chatWindowIds, seedChatWindows } from './db/seed/chat_windows.js';
 export { DEMO_CONTACT_COUNT, DEMO_CONVERSATION_COUNT, demoContact, demoConversationId, seedInbox } from './db/seed/inbox.js';
 export { signSocialTestToken } from './rest/account_social.js';
 export { TEMPLATE_FAILED } from './rest/messages.js';

@@ -4,6 +4,7 @@ import type { MessageModel } from '../model/message_model';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { providers } from '../providers/provider_registry';
 import { MediaDownloads } from '../services/media_downloads';
+import { MessageRepository } from '../services/message_repository';
 import type { ScreenContext } from '../toolkit/navigator';
 import type { OVRAMedia } from '../utility/media_rules';
 import { AppDataManager } from '../webservice/app_data_manager';
@@ -13,6 +14,17 @@ export class MessageMediaAction {
   /** Downloads the message's file into the file cache and, when asked, saves it to the gallery. */
   static downloadFile(message: MessageModel, saveToGallery: boolean): Promise<void> {
     return MessageHelper.downloadMessageMedia(message, saveToGallery);
+  }
+
+  /**
+   * Keeps the file of a message this device just sent in the file cache under its local id (not for
+   * pictures, stickers or files already on the server), then lets the open conversation's bubbles
+   * look for it.
+   */
+  async saveLocalFromServerMediaInfo(media: Record<string, unknown> | null | undefined, type: string, fileExtension: string | null | undefined, localMessageId: string): Promise<void> {
+    await new MessageRepository().saveLocalFromServerMediaInfo(media, type, fileExtension, localMessageId);
+    const details = providers.read(ConversationDetailsProvider);
+    if (details.selectedConversation) details.notifyAll();
   }
 
   /** The video bubbles' download control: note the order, the address first. */

@@ -36,6 +36,7 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   MediaSizePage: { args: undefined, kind: 'dialog' },
   SuspendedPage: { args: undefined, kind: 'dialog' },
   FlowTriggersReached: { args: { level: 'Reached90' }, kind: 'dialog' },
+  ProfilePage: { args: { conversationId: 'c1', name: 'Grace', fromConversation: true, notes: [] }, kind: 'page' },
   MessageActionSheet: { args: { actions: [{ labelKey: 'title_share', icon: 'share', run: noop }] }, kind: 'sheet', label: 'MessageActions' },
   FullScreenImagePage: { args: { address: 'https://files.test/a.png' }, kind: 'page' },
   PdfViewerPage: { args: { url: 'https://files.test/a.pdf', title: 'a.pdf' }, kind: 'page' },

@@ -103,6 +103,7 @@ export function registerAppRoutes(): void {
       const { FlowTriggersReached } = await import('../pricing/flow_triggers_reached');
       return dialogRoute({ name: 'FlowTriggersReached', barrierDismissible: false, builder: () => <FlowTriggersReached level={level} /> });
     },
+    ProfilePage: async (props) => (await import('../profile/profile_page')).profilePageRoute(props),
     MessageActionSheet: async ({ actions }) => {
       const { MessageActionSheet } = await import('../helpers/message_action_sheet');
       return sheetRoute({ name: 'MessageActions', barrierDismissible: true, builder: () => <MessageActionSheet actions={actions} /> });

@@ -5,6 +5,7 @@ import type { ChoiceSheetOptions } from '../chat/messenger/pages/subwidgets/choi
 import type { VideoIntroPageProps } from '../intros/video_intro_page';
 import type { SheetAction } from '../helpers/message_action_sheet';
 import type { LoginProfileModel } from '../model/login_profile_model';
+import type { NoteModel } from '../model/tag_model';
 import type { TriggerFlowsReachedAlert } from './trigger_flows_reached_alert';
 import { NamedRoutes } from '../toolkit/named_routes';
 import { showNotice } from '../toolkit/notices';
@@ -47,6 +48,8 @@ export interface AppRouteArgs {
   MediaSizePage: void;
   SuspendedPage: void;
   FlowTriggersReached: { level: TriggerFlowsReachedAlert };
+  /** The contact's profile, opened from a conversation with its notes. */
+  ProfilePage: { conversationId: string; name: string; fromConversation: boolean; notes: readonly NoteModel[] };
   /** The long-press sheet of a message with its entries. */
   MessageActionSheet: { actions: readonly SheetAction[] };
   /** A message's picture full screen, zoomable; `address` is its media address. */

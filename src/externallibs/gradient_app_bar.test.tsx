@@ -18,3 +18,39 @@ describe('GradientAppBar', () => {
     expect(container.querySelector('.gradient-app-bar-bottom')).toBeNull();
   });
 });
+
+describe('GradientAppBar edges', () => {
+  it('keeps a long title on one line, cut with an ellipsis, on a toolbar 56 high', () => {
+    const long = 'A very long conversation title that cannot fit on the bar of a phone at all';
+    const { container } = render(<GradientAppBar gradient={APP_BAR_GRADIENT} leading={null} title={long} />);
+    const title = screen.getByRole('heading', { name: long });
+    expect(title).toHaveStyle({ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
+    expect(container.querySelector<HTMLElement>('.gradient-app-bar-toolbar')!.style.height).toBe('56px');
+  });
+
+  it('holds a leading wider than 56 to 56 and adds no back button of its own', () => {
+    const { container } = render(
+      <GradientAppBar gradient={APP_BAR_GRADIENT} leading={<div style={{ width: 200 }}>wide</div>} title="Chats" />,
+    );
+    const slot = container.querySelector<HTMLElement>('.gradient-app-bar-leading')!;
+    expect(slot).toHaveStyle({ width: '56px', maxWidth: '56px', overflow: 'hidden' });
+    expect(slot).toHaveTextContent('wide');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('gives an empty box an empty 56-wide slot, never a back arrow', () => {
+    const { container } = render(<GradientAppBar gradient={APP_BAR_GRADIENT} leading={<span />} title="Settings" />);
+    const slot = container.querySelector<HTMLElement>('.gradient-app-bar-leading')!;
+    expect(slot.style.width).toBe('56px');
+    expect(slot).toHaveTextContent(/^$/);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['dark', 'dark'],
+    [undefined, 'light'],
+  ] as const)('with brightness %s marks the status bar icons for a %s bar', (brightness, mark) => {
+    const { container } = render(<GradientAppBar gradient={APP_BAR_GRADIENT} leading={null} brightness={brightness} />);
+    expect(container.querySelector('header')!.dataset.brightness).toBe(mark);
+  });
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import './gradient_app_bar.css';
 
 /** A view shown below a bar's toolbar, with the height it asks for (CSS pixels). */
@@ -28,6 +28,10 @@ export interface GradientAppBarProps {
   centerTitle?: boolean;
 }
 
+// The sizes the bar holds whatever its content: a leading slot of exactly 56 and a one-line title.
+const LEADING_STYLE: CSSProperties = { width: 56, minWidth: 56, maxWidth: 56, overflow: 'hidden' };
+const TITLE_STYLE: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
 /** 56, plus the bottom's preferred height. */
 export function gradientAppBarHeight(bottom?: PreferredSizeView | null): number {
   return TOOLBAR_HEIGHT + (bottom ? bottom.preferredHeight : 0);
@@ -53,9 +57,11 @@ export function GradientAppBar({
       style={{ background: `linear-gradient(to right, ${gradient.join(', ')})`, boxShadow: shadow }}
     >
       {flexibleSpace && <div className="gradient-app-bar-flexible">{flexibleSpace}</div>}
-      <div className="gradient-app-bar-toolbar" data-centered={centerTitle}>
-        {leading !== null && <div className="gradient-app-bar-leading">{leading}</div>}
-        <div className="gradient-app-bar-title" role="heading" aria-level={1}>
+      <div className="gradient-app-bar-toolbar" data-centered={centerTitle} style={{ height: TOOLBAR_HEIGHT }}>
+        {leading !== null && <div className="gradient-app-bar-leading" style={LEADING_STYLE}>
+            {leading}
+          </div>}
+        <div className="gradient-app-bar-title" role="heading" aria-level={1} style={TITLE_STYLE}>
           {title}
         </div>
         {actions && actions.length > 0 && <div className="gradient-app-bar-actions">{actions}</div>}

@@ -3,7 +3,7 @@ import { SocketManger } from '../managers/socket_manager';
 import { MessageDetailsServiceModel } from '../chat/messenger/pages/service_models/message_details_service_model';
 import type { QuickRepliesServiceModel } from '../chat/messenger/pages/service_models/quick_replies_service_model';
 import { toFormattedStr } from '../extensions/duration_extensions';
-import { applyStatusReport, indexMessageById, insertReceivedMessage, placeServerCopy } from '../helpers/message_list_rules';
+import { applyStatusReport, indexMessageById, indexMessageByLocalID, insertReceivedMessage, placeServerCopy } from '../helpers/message_list_rules';
 import type { BroadcastEventViewModel } from '../model/broadcast_model';
 import { ConversationInputInfo } from '../model/chat_input_models';
 import { MessageAttachUIType, type FileWithCaption } from '../model/chat_input_models';
@@ -14,7 +14,7 @@ import type { OperatorUserModel } from '../model/operator_user_model';
 import { videoMedia } from '../platform/video_media';
 import { ConversationRepository } from '../repositories/conversation_repository';
 import { ConversationService } from '../services/conversation_service';
-import { MessageRepository } from '../services/message_repository';
+import { MessageRepository, provideSentMessageSink, SEND_FAILED_STATUS } from '../services/message_repository';
 import { ProfileService } from '../services/profile_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { ScreenContext } from '../toolkit/navigator';
@@ -235,6 +235,38 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.notifyAll();
   }
 
+  /**
+   * A message sent from this device: its pending copy goes first, through the same merge as the
+   * service's copies. Shown again, it only refreshes; once the service's copy has taken its place,
+   * the local one is not put back.
+   */
+  showSentMessage(copy: MessageModel): void {
+    if (!this.isOpen(copy.conversationId)) return;
+    const listed = indexMessageByLocalID(this.messages, copy.localMessageId);
+    if (listed !== -1 && this.messages[listed] !== copy) return;
+    this._apply(() => {
+      if (indexMessageByLocalID(this.messages, copy.localMessageId) === -1) this.messages = placeServerCopy(this.messages, copy);
+    });
+    this.notifyAll();
+  }
+
+  /**
+   * The send of a local copy failed: it shows failed with the detail instead of pending for ever. A copy
+   * already replaced by the service's, or already given a status by the hub, stays as it is; a later
+   * status report still changes it.
+   */
+  markSendFailed(copy: MessageModel, detail: string): void {
+    if (!this.isOpen(copy.conversationId) || (copy.statusString ?? '') !== '') return;
+    if (this.messages[indexMessageByLocalID(this.messages, copy.localMessageId)] !== copy) return;
+    this._apply(() => {
+      if ((copy.statusString ?? '') !== '') return;
+      copy.statusString = SEND_FAILED_STATUS;
+      copy.failedDetail = detail;
+      this.messages = [...this.messages];
+    });
+    this.notifyAll();
+  }
+
   /** A delivery-status report: the matching message takes its status text and failure detail. */
   applyStatusReport(report: MessageModel): void {
     if (!this.isOpen(report.conversationId)) return;
@@ -408,11 +440,6 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.showInputPanel(MessageAttachUIType.document);
   }
 
-  /** The screen is handed to a picker or another app: coming back must not fetch the messages again. */
-  lockScreenOn(): void {
-    this.skipRefreshOnResume = true;
-  }
-
   /** Records when this device last told the others that the operator is typing. */
   markTypingSent(atMs: number): void {
     this.lastTypingEmitMs = atMs;
@@ -469,6 +496,107 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this._flipStar(conversation);
     const changed = await new ConversationRepository().updateLikeConversation(conversation);
     if (!changed) this._flipStar(conversation);
+  }
+
+  /** The star of this conversation flips here and in the list. */
+  flipStar(conversation: ConversationModel): void {
+    this._flipStar(conversation);
+  }
+
+  // ---- the conversation screen's own state, changed by its actions ----
+
+  /** Shows the busy state while `work` runs; it always clears, whatever `work` does. */
+  async runBusy(work: () => Promise<unknown>): Promise<void> {
+    this.isLoading = true;
+    this.notifyAll();
+    try {
+      await work();
+    } catch {
+      // The outcome arrives through hub events; a failed request changes nothing here.
+    } finally {
+      this.isLoading = false;
+      this.notifyAll();
+    }
+  }
+
+  /** Closes the attach panel (and the attachment menu with it). */
+  closeAttachPanel(): void {
+    this.attachUIType = MessageAttachUIType.none;
+    this.isShowMoreKeyboard = false;
+    this.notifyAll();
+  }
+
+  /** Opens one panel of the input area (the recorder, the template chooser…); the attachment menu closes. */
+  openAttachPanel(type: MessageAttachUIType): void {
+    this.attachUIType = type;
+    this.isShowMoreKeyboard = false;
+    this.notifyAll();
+  }
+
+  /** A tap into the message list: the menu closes, and the emoji, sticker and flow panels; media previews stay. */
+  closePanelsOnTap(): void {
+    this.isShowMoreKeyboard = false;
+    const type = this.attachUIType;
+    if (type === MessageAttachUIType.emoji || type === MessageAttachUIType.sticker || type === MessageAttachUIType.flow) {
+      this.attachUIType = MessageAttachUIType.none;
+    }
+    this.notifyAll();
+  }
+
+  /** The picked media of the preview panels are dropped and the panel closes. */
+  closePreview(): void {
+    this.selectedPhotos = null;
+    this.selectedVideo = null;
+    this.selectedDocument = null;
+    this.attachUIType = MessageAttachUIType.none;
+    this.notifyAll();
+  }
+
+  markTicketCheckDone(): void {
+    this.isTicketCheckDone = true;
+  }
+
+  /** The names typing now; an empty list notifies once until someone types again. */
+  showTypingNames(names: string[]): void {
+    if (names.length > 0) {
+      this.typingNames = names;
+      this.isTypingCleared = false;
+      this.notifyAll();
+    } else if (!this.isTypingCleared) {
+      this.typingNames = [];
+      this.isTypingCleared = true;
+      this.notifyAll();
+    }
+  }
+
+  /** A redraw now and then, so that the reply window's countdown moves. */
+  refreshPeriodically(nowMicros: number): void {
+    this.lastTypingRefreshMicros = nowMicros;
+    this.notifyAll();
+  }
+
+  /** The input box takes this text (a restored draft). */
+  restoreInput(text: string): void {
+    this.inputController.text = text;
+    this.notifyAll();
+  }
+
+  /** The contact's profile is being opened: the list loads nothing meanwhile. */
+  setOpeningProfile(opening: boolean): void {
+    this.isOpeningProfile = opening;
+    this.notifyAll();
+  }
+
+  /** The app hands the screen to something outside (a link, a viewer): the return does not refetch. */
+  lockScreenOn(): void {
+    this.skipRefreshOnResume = true;
+  }
+
+  /** The return to the foreground: the lock is taken; true when it was set. */
+  takeScreenLock(): boolean {
+    const locked = this.skipRefreshOnResume;
+    this.skipRefreshOnResume = false;
+    return locked;
   }
 
   /** Sets (or with none clears) the message being replied to; a video gets its thumbnail and length. */
@@ -566,3 +694,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.notifyAll();
   }
 }
+
+// The sending of messages (below the holders) shows its local copies in the open conversation of the
+// running app; without the root view there is nothing to show them in.
+provideSentMessageSink(() => (AppDataManager.instance.navigatorKey.currentContext ? providers.read(ConversationDetailsProvider) : null));

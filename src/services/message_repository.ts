@@ -1,16 +1,74 @@
-import type { MessageModel } from '../model/message_model';
+import { MessageEventType, MessageModel } from '../model/message_model';
+import { platform } from '../platform/platform_services';
+import { tr } from '../utility/translate';
+import { transText } from '../utility/server_error_text';
+import { Utility, type MediaFile } from '../utility/utility';
+import { accountSession } from '../webservice/account_session';
+import type { ApiResponse } from '../webservice/api_response';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { localDateTimeText } from '../webservice/endpoints/template_endpoints';
+import { showErrorNotice } from '../webservice/endpoints/inbox_endpoint_support';
+import { postAPI } from '../webservice/http_frame';
 import { HttpRequestService } from '../webservice/http_request_service';
+import { UploadMediaTask } from '../webservice/upload_media_task';
 
 export interface GetMessagesOptions {
   foundMessageId?: string | null;
   isSearch?: boolean;
 }
 
+/** The delivery status of a local copy whose send never reached the service. */
+export const SEND_FAILED_STATUS = 'failed';
+
 /**
- * The message pages of a conversation. (The sending of messages joins this class with the sending
- * pipeline.)
+ * Where the local copy of a sent message is shown: the open conversation's state offers itself here
+ * when its module loads (the repository sits below the state holders and imports none).
  */
+export interface SentMessageSink {
+  /** Shows the pending copy at the top of the open conversation when it belongs to it; shown again, it only refreshes. */
+  showSentMessage(copy: MessageModel): void;
+  /** The send of this copy failed; unless the service's copy or a status came meanwhile, it shows failed with `detail`. */
+  markSendFailed(copy: MessageModel, detail: string): void;
+}
+
+let sinkSource: (() => SentMessageSink | null) | null = null;
+
+/** Called once, by the open conversation's state module. */
+export function provideSentMessageSink(read: () => SentMessageSink | null): void {
+  sinkSource = read;
+}
+
+export interface SendMessageOptions {
+  /** A local file to upload in pieces. */
+  attachedFile?: MediaFile | null;
+  /** ".pdf", or "webp" for stickers. */
+  fileExtension?: string | null;
+  /** In bytes; with the extension and the media, checked against the kind's limit. */
+  fileSize?: number | null;
+  /** "serverFile", "data", "caption", "mimeType"; the repository adds "extension". */
+  media?: Record<string, unknown> | null;
+  replySourceMessage?: MessageModel | null;
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** What the failed copy says: the service's own refusal when it gave one, else that it was not sent. */
+function failureDetail(answer: ApiResponse | null): string {
+  // Only a 200 answer with an "error" carries its body; statuses and lost connections carry none.
+  if (answer && answer.data !== null && answer.error) return transText(answer.error);
+  return tr('content_message_not_sent');
+}
+
+/** The message pages of a conversation, and the sending of the operator's messages. */
 export class MessageRepository {
+  private readonly sink: () => SentMessageSink | null;
+
+  constructor({ sink }: { sink?: SentMessageSink | null } = {}) {
+    this.sink = sink === undefined ? () => sinkSource?.() ?? null : () => sink;
+  }
+
   /** A page of messages, newest first; an empty list when the request fails. */
   async getMessages(
     conversationId: string,
@@ -23,6 +81,121 @@ export class MessageRepository {
       return response.success && Array.isArray(response.result) ? (response.result as MessageModel[]) : [];
     } catch {
       return [];
+    }
+  }
+
+  /**
+   * Sends a message from this device. Its local copy shows at once with a new local id and stays
+   * pending until the hub brings the service's copy (same local id) and its status. Media over the
+   * kind's limit is refused with a notice and nothing else happens. A request the service never took,
+   * or an upload that gave up, marks the copy failed (a later status from the hub still wins).
+   */
+  async sendMessage(
+    conversationId: string,
+    whatsappId: string,
+    text: string,
+    time: string,
+    kind: string,
+    { attachedFile = null, fileExtension = null, fileSize = null, media = null, replySourceMessage = null }: SendMessageOptions = {},
+  ): Promise<void> {
+    const url = await HttpRequestService.sendMessageAddress();
+    const operatorName = accountSession()?.myProfile?.getFullName() ?? '';
+    const localMessageId = AppDataManager.instance.uuidGenerator.v1();
+    const body: Record<string, unknown> = media
+      ? { id: whatsappId, localMessageId, text, type: kind, time, media }
+      : { id: whatsappId, localMessageId, text, type: kind, time, replyContextId: replySourceMessage?.id ?? null };
+
+    if (media && fileSize !== null && fileExtension !== null) {
+      const supported = Utility.isSupportedMedia(kind, fileSize);
+      if (!supported.success) {
+        showErrorNotice(supported.msg);
+        return;
+      }
+    }
+
+    let data: string | null = null;
+    let copyText: string | null = text;
+    if (media) {
+      const caption = textOf(media['caption']);
+      data = media['serverFile'] === true ? textOf(media['data']) : caption;
+      copyText = caption;
+      media['extension'] = fileExtension;
+    }
+
+    const copy = new MessageModel({
+      localMessageId,
+      text: copyText,
+      type: kind,
+      data,
+      timestamp: time,
+      owner: true,
+      created: localDateTimeText(new Date()),
+      conversationId,
+      eventType: MessageEventType.message,
+      eventDescription: '',
+      actor: '',
+      assignee: '',
+      statusString: '',
+      finalText: '',
+      operatorName,
+      localMedia: media,
+      replySourceMessage,
+    });
+
+    void this.saveLocalFromServerMediaInfo(media, kind, fileExtension, localMessageId).then(() => {
+      if (media) this.sink()?.showSentMessage(copy);
+    });
+
+    copy.sendUrl = url;
+    copy.sendParams = body;
+    copy.attachedFile = attachedFile;
+
+    const failed = (answer: ApiResponse | null) => this.sink()?.markSendFailed(copy, failureDetail(answer));
+    if (attachedFile) {
+      const task = new UploadMediaTask();
+      copy.uploadTask = task;
+      task.whatsappChunkUpload(attachedFile, body).then(
+        (sent) => sent || failed(null),
+        () => failed(null),
+      );
+    } else if (!media || media['serverFile'] !== true) {
+      postAPI(url, { params: body }).then(
+        (answer) => answer.success || failed(answer),
+        () => failed(null),
+      );
+    } else {
+      const task = new UploadMediaTask();
+      copy.uploadTask = task;
+      task.sendMessage(textOf(media['data']) ?? '', url, body).then(
+        (sent) => sent || failed(null),
+        () => failed(null),
+      );
+    }
+
+    this.sink()?.showSentMessage(copy);
+  }
+
+  /**
+   * Keeps a local document, video or sound in the file cache under the local id, so that it opens
+   * before the upload ends. Pictures and files already on the server are not kept; errors only lose
+   * the local copy.
+   */
+  async saveLocalFromServerMediaInfo(
+    media: Record<string, unknown> | null | undefined,
+    kind: string,
+    fileExtension: string | null | undefined,
+    localMessageId: string,
+  ): Promise<void> {
+    try {
+      if (!isMap(media) || media['serverFile'] === true || kind === 'image' || kind === 'sticker') return;
+      const data = media['data'];
+      if (typeof data !== 'string') return;
+      const binary = atob(data);
+      const bytes = new Uint8Array(binary.length);
+      for (let at = 0; at < binary.length; at++) bytes[at] = binary.charCodeAt(at);
+      await platform().fileCache.putFile(localMessageId, bytes, (fileExtension ?? '').replaceAll('.', ''));
+    } catch {
+      // The media simply has no local copy.
     }
   }
 }

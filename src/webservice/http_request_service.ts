@@ -2,6 +2,7 @@ import { AccountEndpoints } from './endpoints/account_endpoints';
 import { AutomationEndpoints } from './endpoints/automation_endpoints';
 import { BroadcastEndpoints } from './endpoints/broadcast_endpoints';
 import { ContactEndpoints } from './endpoints/contact_endpoints';
+import { MessageSendEndpoints } from './endpoints/message_send_endpoints';
 import { ConversationEndpoints } from './endpoints/conversation_endpoints';
 import { TemplateEndpoints } from './endpoints/template_endpoints';
 import { deleteAPI, getAPI, postAPI, postAPIWithoutToken } from './http_frame';
@@ -21,4 +22,5 @@ export const HttpRequestService = {
   ...ContactEndpoints,
   ...BroadcastEndpoints,
   ...AutomationEndpoints,
+  ...MessageSendEndpoints,
 };

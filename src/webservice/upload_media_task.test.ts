@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoContact } from '../../server/src/testing';
 import { AppDataManager } from './app_data_manager';
 import { inboxSuite } from './endpoints/inbox_stand_in_support';
-import { base64OfBytes, chunkBounds, CHUNK_PATH, LAST_CHUNK_PATH, UploadMediaTask } from './upload_media_task';
+import { base64OfBytes, base64Slice, chunkBounds, CHUNK_PATH, LAST_CHUNK_PATH, UploadMediaTask } from './upload_media_task';
 
 const suite = inboxSuite();
 
@@ -48,6 +48,19 @@ it('base64OfBytes encodes large files with the standard alphabet and padding', (
   const bytes = new Uint8Array(100_001).map((_, index) => (index * 37) % 256);
   expect(base64OfBytes(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   expect(base64OfBytes(new Uint8Array([0xfb, 0xff]))).toBe('+/8=');
+});
+
+it.each([
+  [0, 0],
+  [0, 5],
+  [1, 7],
+  [3, 1336],
+  [1333, 1336],
+  [2, 1336],
+])('base64Slice(%i, %i) is that part of the whole text, read from the bytes it encodes', async (start, end) => {
+  const bytes = new Uint8Array(1001).map((_, index) => (index * 53 + 11) % 256);
+  const whole = Buffer.from(bytes).toString('base64');
+  expect(await base64Slice(new Blob([bytes]), start, end)).toBe(whole.slice(start, end));
 });
 
 describe('against a server that fails on demand', () => {
@@ -134,7 +147,7 @@ describe('against a server that fails on demand', () => {
   it('a piece that fails three times stops the upload and reports failure', async () => {
     statuses = [200, 500, 500, 401];
     const { task, progress, completions, uploadingWhenTold } = followedTask();
-    await task.whatsappChunkUpload(fileOfBase64Length(1_048_576), body());
+    expect(await task.whatsappChunkUpload(fileOfBase64Length(1_048_576), body())).toBe(false);
     expect(seen).toHaveLength(4);
     expect(progress).toEqual([[524_287, 1_048_576]]);
     expect(completions).toEqual([['', false]]);
@@ -197,7 +210,7 @@ describe('against a server that fails on demand', () => {
   describe('sendMessage with a path on the server', () => {
     it('sends the media as that server file and tells the bubble, without uploading', async () => {
       const { task, completions, progress } = followedTask();
-      await task.sendMessage('files/cat.jpg', `${base}/api/v1/conversations/whatsapp/sendMessage`, { ...body(), media: { caption: 'cat.jpg', data: 'old' } });
+      expect(await task.sendMessage('files/cat.jpg', `${base}/api/v1/conversations/whatsapp/sendMessage`, { ...body(), media: { caption: 'cat.jpg', data: 'old' } })).toBe(true);
       expect(seen).toEqual([
         {
           url: '/api/v1/conversations/whatsapp/sendMessage',
@@ -211,7 +224,7 @@ describe('against a server that fails on demand', () => {
 
     it('a media that is not an object sends nothing and tells nobody', async () => {
       const { task, completions } = followedTask();
-      await expect(task.sendMessage('files/cat.jpg', `${base}/x`, { ...body(), media: 'cat.jpg' })).resolves.toBeUndefined();
+      await expect(task.sendMessage('files/cat.jpg', `${base}/x`, { ...body(), media: 'cat.jpg' })).resolves.toBe(false);
       expect(seen).toEqual([]);
       expect(completions).toEqual([]);
     });

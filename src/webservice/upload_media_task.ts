@@ -1,3 +1,4 @@
+import { blobBytes } from '../platform/file_cache';
 import { AppDataManager } from './app_data_manager';
 import { postAPI } from './http_frame';
 
@@ -39,6 +40,22 @@ export function base64OfBytes(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** The length of the base64 text (with padding) of `size` bytes. */
+export const base64Length = (size: number): number => 4 * Math.ceil(size / 3);
+
+/**
+ * Characters `start` to `end` of the file's base64 text, read from just the bytes they encode: a large
+ * video never sits in memory whole, as bytes and as text at once.
+ */
+export async function base64Slice(file: Blob, start: number, end: number): Promise<string> {
+  if (end <= start) return '';
+  const byteStart = Math.floor(start / 4) * 3;
+  const byteEnd = Math.min(file.size, Math.ceil(end / 4) * 3);
+  const text = base64OfBytes(await blobBytes(file.slice(byteStart, byteEnd)));
+  const offset = start - (byteStart / 3) * 4;
+  return text.slice(offset, offset + end - start);
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -54,23 +71,29 @@ export class UploadMediaTask {
     this.completionCallback = completion;
   }
 
-  /** Sends media already on the server: the body's media points at `serverPath`. */
-  async sendMessage(serverPath: string, url: string, body: Record<string, unknown>): Promise<void> {
+  /**
+   * Sends media already on the server: the body's media points at `serverPath`. Answers whether the
+   * service took the request, so the sender can mark its copy failed; the bubble is told either way.
+   */
+  async sendMessage(serverPath: string, url: string, body: Record<string, unknown>): Promise<boolean> {
     try {
       const media = body['media'];
-      if (!isObject(media)) return;
-      await postAPI(url, { params: { ...body, media: { ...media, data: serverPath, serverFile: true } } });
+      if (!isObject(media)) return false;
+      const answer = await postAPI(url, { params: { ...body, media: { ...media, data: serverPath, serverFile: true } } });
       this.completionCallback?.(serverPath, true);
+      return answer.success;
     } catch {
       // Nothing to tell: the bubble of a server-path send does not follow it.
+      return false;
     }
   }
 
   /**
    * Sends a local file as base64 pieces, one after the other. Whatever stops it, the bubble is told
-   * once and the task stops uploading, so no bubble keeps waiting on an upload that has ended.
+   * once and the task stops uploading, so no bubble keeps waiting on an upload that has ended. Answers
+   * whether every piece went up (the bubbles may have replaced the callbacks; the sender still learns it).
    */
-  async whatsappChunkUpload(file: Blob, body: Record<string, unknown>): Promise<void> {
+  async whatsappChunkUpload(file: Blob, body: Record<string, unknown>): Promise<boolean> {
     this.isUploading = true;
     let told = false;
     const finish = (success: boolean): void => {
@@ -81,14 +104,15 @@ export class UploadMediaTask {
     };
     try {
       const base = await AppDataManager.instance.getServerBaseUrl();
-      const text = base64OfBytes(new Uint8Array(await file.arrayBuffer()));
-      const total = text.length;
+      const size = file.size;
+      if (!Number.isSafeInteger(size) || size < 0) throw new Error('The file cannot be read');
+      const total = base64Length(size);
       const media = body['media'];
       if (!isObject(media)) throw new Error('The message has no media to upload');
       for (const chunk of chunkBounds(total)) {
         const piece: Record<string, unknown> = {
           ...body,
-          media: { ...media, data: text.slice(chunk.start, chunk.end) },
+          media: { ...media, data: await base64Slice(file, chunk.start, chunk.end) },
           time: String(Math.floor(Date.now() / 1000)),
         };
         const url = base + (chunk.last ? LAST_CHUNK_PATH : CHUNK_PATH);
@@ -99,11 +123,12 @@ export class UploadMediaTask {
         }
         if (!sent) {
           finish(false);
-          return;
+          return false;
         }
         this.progressCallback?.(chunk.end, total);
       }
       finish(true);
+      return true;
     } catch (error) {
       finish(false);
       throw error;

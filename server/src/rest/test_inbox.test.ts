@@ -81,3 +81,35 @@ describe('customer message test route', () => {
     expect(t.count('SELECT COUNT(*) FROM messages')).toBe(before);
   });
 });
+
+describe('delivery status test route', () => {
+  const move = (body: Record<string, unknown>) => t.call('POST', '/test/inbox/messageStatus', body, null);
+  const sentByOperator = () =>
+    t.db.prepare("SELECT id FROM messages WHERE conversation_id = ? AND owner = 1 AND event_type = 'message' ORDER BY seq DESC LIMIT 1").pluck().get(GRACE) as string;
+
+  it.each([
+    ['read', undefined, null],
+    ['failed', 'Message undeliverable', 'Message undeliverable'],
+    ['FAILED', undefined, ''],
+  ])('moves an operator message to %s and tells the account', async (status, failedDetail, stored) => {
+    const id = sentByOperator();
+    const answer = await move({ messageId: id, status, failedDetail });
+    expect(answer.status).toBe(200);
+    const row = t.db.prepare('SELECT status_string, failed_detail FROM messages WHERE id = ?').get(id) as { status_string: string; failed_detail: string | null };
+    expect(row).toEqual({ status_string: status.toLowerCase(), failed_detail: stored });
+    expect(t.sent).toHaveLength(1);
+    expect(t.sent[0]).toMatchObject({ to: DEMO.accountId, event: 'updatingOperatorMessageStatus' });
+    expect(t.sent[0]!.args[0]).toMatchObject({ id, conversationId: GRACE, statusString: status.toLowerCase(), failedDetail: stored });
+  });
+
+  it.each([
+    ['an unknown status', () => ({ messageId: sentByOperator(), status: 'lost' }), 400],
+    ['no message id', () => ({ status: 'read' }), 400],
+    ['an unknown message', () => ({ messageId: 'nope', status: 'read' }), 404],
+    ["a customer's message", () => ({ messageId: t.db.prepare('SELECT id FROM messages WHERE conversation_id = ? AND owner = 0 LIMIT 1').pluck().get(GRACE), status: 'read' }), 404],
+    ['a message of another account', () => ({ messageId: sentByOperator(), status: 'read', accountId: 'acc_other' }), 404],
+  ])('refuses %s', async (_name, body, status) => {
+    expect((await move(body())).status).toBe(status);
+    expect(t.sent).toEqual([]);
+  });
+});

@@ -2,10 +2,13 @@ import { DEMO } from '../db/seed/demo_ids.js';
 import { announceCustomerMessage } from '../hub/events.js';
 import type { Registrar } from './route_module.js';
 import { badRequest, bodyObject, inboxScope, isObject, optionalText, unwrap, type JsonObject, decodeMedia, requireConversation } from './inbox_http.js';
-import { anyText, optionalBody, textOrNull } from './schemas.js';
-import { getContact, mediaNameFor, receiveCustomerMessage, storeMediaFile } from '../store/inbox_store.js';
+import { anyText, objectBody, optionalBody, text, textOrNull } from './schemas.js';
+import { getContact, mediaNameFor, receiveCustomerMessage, setMessageStatus, storeMediaFile } from '../store/inbox_store.js';
+import { messageJson } from '../store/inbox_json.js';
 
 // Test only (part of the test-routes plugin, test_routes.ts): a customer writes to the account, as WhatsApp would deliver it.
+
+const MESSAGE_STATUSES = ['sent', 'delivered', 'read', 'failed'];
 
 const CUSTOMER_KINDS = ['text', 'image', 'video', 'audio', 'voice', 'document', 'sticker', 'contacts', 'order', 'product', 'button', 'location'];
 
@@ -57,6 +60,35 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
       });
       const received = announceCustomerMessage(ctx, unwrap(stored));
       return { ok: true, ...received };
+    });
+
+    // Moves an operator's message to a delivery status as WhatsApp would report it; "failed" carries
+    // its reason in "failedDetail". The account's screens hear "updatingOperatorMessageStatus".
+    scope.post('/test/inbox/messageStatus', { schema: { body: optionalBody({ accountId: textOrNull(100), messageId: anyText, status: anyText, failedDetail: textOrNull(500) }) } }, async (request) => {
+      const body = bodyObject(request);
+      const accountId = optionalText(body, 'accountId', { max: 100 }) ?? DEMO.accountId;
+      const messageId = optionalText(body, 'messageId', { max: 200, trim: true });
+      if (!messageId) throw badRequest('"messageId" is required');
+      const status = optionalText(body, 'status', { max: 20, trim: true })?.toLowerCase();
+      if (!status || !MESSAGE_STATUSES.includes(status)) throw badRequest(`"status" must be one of ${MESSAGE_STATUSES.join(', ')}`);
+      const failedDetail = status === 'failed' ? (optionalText(body, 'failedDetail', { max: 500 }) ?? '') : null;
+      const row = unwrap(setMessageStatus(ctx.db, accountId, messageId, status, failedDetail));
+      ctx.hub.sendToAccount(accountId, 'updatingOperatorMessageStatus', [messageJson(row)]);
+      return { ok: true, message: messageJson(row) };
+    });
+
+    // Moves the customer's last message of a conversation to "minutesAgo" minutes before now (null: the
+    // customer never wrote), so the reply window's edge is reached without waiting; the app is told.
+    scope.post('/test/inbox/lastIncoming', { schema: { body: objectBody({ accountId: text(100), conversationId: text(200), minutesAgo: { type: ['number', 'null'], minimum: 0, maximum: 525_600 } }, ['conversationId']) } },
+      async (request) => {
+      const body = bodyObject(request);
+      const accountId = optionalText(body, 'accountId', { max: 100 }) ?? DEMO.accountId;
+      const conversation = requireConversation(ctx.db, accountId, optionalText(body, 'conversationId', { max: 200 }) ?? '');
+      const minutes = body.minutesAgo;
+      const at = typeof minutes === 'number' ? new Date(Date.now() - minutes * 60_000).toISOString() : null;
+      ctx.db.prepare('UPDATE conversations SET last_incoming_at = ? WHERE id = ?').run(at, conversation.id);
+      ctx.hub.sendToAccount(accountId, 'updatingConversation', [conversation.id]);
+      return { ok: true, lastIncomingDate: at };
     });
   });
 };

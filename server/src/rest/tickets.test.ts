@@ -94,9 +94,24 @@ describe('ticket changes', () => {
     expect(t.sent).toEqual([]);
   });
 
-  it('refuses a ticket of another account', async () => {
-    expect((await t.call('POST', `/api/v1/ticket/close/${ticketOf(GRACE).id}`, {}, t.strangerToken())).status).toBe(404);
-    expect(ticketOf(GRACE).status).toBe(1);
+  it.each([
+    ['solved', (id: string) => `/api/v1/ticket/close/${id}`, () => ({})],
+    ['pending', (id: string) => `/api/v1/ticket/pending/${id}`, () => undefined],
+    ['blocked', (id: string) => `/api/v1/ticket/block/${id}`, () => undefined],
+    ['assigned', () => '/api/v1/ticket/assign?agentId=', (id: string) => ({ id })],
+  ])('answers 404 to an operator of another account submitting a ticket as %s, and changes nothing', async (_name, path, body) => {
+    const before = ticketOf(GRACE);
+    const blocked = t.count('SELECT is_blocked FROM conversations WHERE id = ?', GRACE);
+    expect((await t.call('POST', path(before.id), body(before.id), t.strangerToken())).status).toBe(404);
+    expect(ticketOf(GRACE)).toEqual(before);
+    expect(t.count('SELECT is_blocked FROM conversations WHERE id = ?', GRACE)).toBe(blocked);
+    expect(t.sent).toEqual([]);
+  });
+
+  it("answers 404 to an operator of another account opening this account's conversation", async () => {
+    const stranger = t.strangerToken();
+    expect((await t.call('POST', '/api/v1/ticket/startNewChat/op_other', { conversationId: DANIEL }, stranger)).status).toBe(404);
+    expect(ticketOf(DANIEL).status).toBe(0);
   });
 
   it('blocks and unblocks with the same request, pushing "blockConversation"', async () => {

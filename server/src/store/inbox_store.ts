@@ -233,6 +233,14 @@ export function markMessageDelivered(db: Db, messageId: string): MessageRow | un
   return getMessage(db, messageId)!;
 }
 
+/** Sets the delivery status of an operator's message of the account; a message of another account is not found. */
+export function setMessageStatus(db: Db, accountId: string, messageId: string, status: string, failedDetail: string | null): Outcome<MessageRow> {
+  const row = getMessage(db, messageId);
+  if (!row || row.account_id !== accountId || row.owner !== 1) return refused('not_found', 'Message not found');
+  db.prepare('UPDATE messages SET status_string = ?, failed_detail = ? WHERE id = ?').run(status, failedDetail, messageId);
+  return done(getMessage(db, messageId)!);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Media files, stored in the database and found by name.
 

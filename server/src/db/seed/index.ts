@@ -1,5 +1,6 @@
 import type { Db } from '../db.js';
 import { seedAccountState } from './account_state.js';
+import { seedChatWindows } from './chat_windows.js';
 import { seedCore } from './core.js';
 import { seedInbox } from './inbox.js';
 
@@ -15,5 +16,6 @@ export type SeedStep = (ctx: SeedContext) => void;
 export const seedSteps: SeedStep[] = [
   seedCore,
   seedInbox,
+  seedChatWindows,
   seedAccountState,
 ];

@@ -1,3 +1,4 @@
+import { ConversationUIAction } from '../../../../actions/conversation_ui_action';
 import { AppTutorialAction } from '../../../../actions/app_tutorial_action';
 import { ConversationsAction } from '../../../../actions/conversations_action';
 import { NotificationHandleAction } from '../../../../actions/notification_handle_action';
@@ -10,7 +11,6 @@ import { eventBus, UpdateContactEvent, type EventSubscription } from '../../../.
 import { ChatFilterType } from '../../../../model/conversation_model';
 import { DeleteContactEvent } from '../../../../model/delete_contact_event';
 import { AccountProvider } from '../../../../providers/account_provider';
-import { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
 import { ConversationsProvider } from '../../../../providers/conversations_provider';
 import { providers } from '../../../../providers/provider_registry';
 import { TutorialProvider } from '../../../../providers/tutorial_provider';
@@ -60,13 +60,8 @@ export function heartbeatTick(): void {
  * screen handed the operator to a picker or another app (`skipRefreshOnResume`) or a tapped
  * notification's conversation is about to be opened. The mark is cleared either way.
  */
-export async function refreshOpenConversationOnResume(): Promise<void> {
-  const details = providers.read(ConversationDetailsProvider);
-  if (!details.selectedConversation) return;
-  const locked = details.skipRefreshOnResume;
-  details.skipRefreshOnResume = false;
-  if (locked || AppDataManager.instance.notificationConversationId !== '') return;
-  await details.fetchMessages();
+export function refreshOpenConversationOnResume(): Promise<void> {
+  return ConversationUIAction.onResumedAppOnMessengerDetails();
 }
 
 /** Whether a scroll position asks for the next page: at the end of the list, not at its top. */

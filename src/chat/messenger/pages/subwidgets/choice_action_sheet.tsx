@@ -6,6 +6,8 @@ import './choice_action_sheet.css';
 export interface ChoiceSheetEntry {
   id: string;
   label: string;
+  /** A small square of this colour at the entry's end (the colour of a ticket status). */
+  marker?: string;
   onPressed: () => void;
 }
 
@@ -48,6 +50,7 @@ export function ChoiceActionSheet({ name, title, entries, cancelLabel }: ChoiceS
             }}
           >
             {entry.label}
+            {entry.marker && <span className="choice-action-sheet-marker" data-marker={entry.marker} style={{ background: entry.marker }} aria-hidden="true" />}
           </button>
         ))}
       </div>

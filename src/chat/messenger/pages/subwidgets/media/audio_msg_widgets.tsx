@@ -7,7 +7,7 @@ import { VoiceAttachCellSound } from './voice_attach_cell_sound';
 export interface AudioBubbleProps {
   message: MessageModel;
   moreButton: ReactNode;
-  sideMargin: number;
+  sideMargin: string | number;
   marginBottom: number;
 }
 

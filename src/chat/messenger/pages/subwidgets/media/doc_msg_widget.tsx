@@ -42,8 +42,8 @@ export async function getCacheFile(message: MessageModel): Promise<CachedFile | 
 export interface DocumentMsgWidgetProps {
   message: MessageModel;
   moreButton: ReactNode;
-  sentSideMargin: number;
-  receivedSideMargin: number;
+  sentSideMargin: string | number;
+  receivedSideMargin: string | number;
   marginBottom: number;
   /** Marks that the screen is handed to another app. */
   lockScreenOn: () => void;

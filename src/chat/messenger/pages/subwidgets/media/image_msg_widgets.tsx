@@ -3,6 +3,7 @@ import type { MessageModel } from '../../../../../model/message_model';
 import type { ScreenContext } from '../../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../../toolkit/screen_context';
 import { AppDataManager } from '../../../../../webservice/app_data_manager';
+import { CustomEmojiText } from '../emoji_keyboard/custom_emoji_text';
 import { BotAvatar, ErrorMark, ThinSpinner, UploadProgressRing, useMediaUpload } from './media_views';
 
 export type FullScreenCallback = (context: ScreenContext, address: string) => void;
@@ -11,7 +12,7 @@ export interface ImageBubbleProps {
   message: MessageModel;
   moreButton: ReactNode;
   /** Logical pixels between the sent bubble and the screen's end edge. */
-  sideMargin?: number;
+  sideMargin?: string | number;
   /** Height design units under the row. */
   marginBottom: number;
   onFullScreen: FullScreenCallback;
@@ -107,7 +108,7 @@ function LocalImage({ picture }: { picture: Blob }) {
 }
 
 function Caption({ text }: { text: string }) {
-  return <div className="media-bubble__caption">{text}</div>;
+  return <CustomEmojiText className="media-bubble__caption" text={text} textAlign="left" />;
 }
 
 /** A picture or sticker sent by the business, with its upload ring while it is being sent. */

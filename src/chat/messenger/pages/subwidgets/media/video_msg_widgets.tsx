@@ -2,13 +2,14 @@ import { useState, type ReactNode } from 'react';
 import type { MessageModel } from '../../../../../model/message_model';
 import type { OVRAMedia } from '../../../../../utility/media_rules';
 import { AppDataManager } from '../../../../../webservice/app_data_manager';
+import { CustomEmojiText } from '../emoji_keyboard/custom_emoji_text';
 import { BotAvatar, UploadProgressRing, useMediaUpload } from './media_views';
 import { VideoContainer } from './video_container';
 
 export interface VideoBubbleProps {
   message: MessageModel;
   moreButton: ReactNode;
-  sideMargin?: number;
+  sideMargin?: string | number;
   marginBottom: number;
   /** Handed over by the message item; the video view downloads by itself. */
   onDownload?: (address: string, messageId: string, kind: OVRAMedia) => void;
@@ -23,7 +24,7 @@ export const receivedVideoKey = (message: MessageModel) => `${String(message.id)
 
 function Caption({ message }: { message: MessageModel }) {
   const caption = message.getMessage();
-  return caption === '' ? null : <div className="media-bubble__caption">{caption}</div>;
+  return caption === '' ? null : <CustomEmojiText className="media-bubble__caption" text={caption} textAlign="left" />;
 }
 
 /** A video sent by the business, with its upload ring while it is being sent. */

@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { ConversationKeyboardAction } from '../../../../actions/conversation_keyboard_action';
+import { AccountProvider } from '../../../../providers/account_provider';
+import { providers } from '../../../../providers/provider_registry';
+import { SignalREventProvider } from '../../../../providers/signalr_event_provider';
+import { AppDataManager } from '../../../../webservice/app_data_manager';
+import { loginProfile, mountPage, settle, stubServer } from '../messenger/messenger_test_support';
+import { ChatInputWidget, resetKey, type ChatInputActions } from './chat_input_widget';
+import { Status, conversationAt, openWorld } from './details_test_support';
+import type { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
+
+let details: ConversationDetailsProvider;
+
+function actions(overrides: Partial<ChatInputActions> = {}): ChatInputActions {
+  return {
+    onMessageChange: vi.fn(() => void new ConversationKeyboardAction().onMessageChange()),
+    clickedMoreKeyboard: vi.fn(),
+    clickedEmojiKey: vi.fn(),
+    onClickedSendButton: vi.fn(),
+    clickedZoomOnQuickReplyBoard: vi.fn(),
+    ...overrides,
+  };
+}
+
+async function mountInput(given = actions()) {
+  await mountPage(() => <ChatInputWidget actions={given} quickReplyBoard={<div data-testid="board" />} chatMenu={<div data-testid="menu" />} />);
+  details.screenContext = AppDataManager.instance.navigatorKey.currentContext;
+  providers.read(SignalREventProvider).isConnected = true;
+  providers.read(AccountProvider).loginProfile = loginProfile('OPERATOR');
+  act(() => details.notifyAll());
+  return given;
+}
+
+const box = () => screen.getByRole('textbox', { name: 'title_message_input' });
+
+beforeEach(async () => {
+  details = await openWorld(conversationAt({ ageSeconds: 60, status: Status.assigned }));
+  stubServer();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+it('shows the microphone for an empty input and the paper plane, named Send, from one character on', async () => {
+  const given = await mountInput();
+  const send = screen.getByTestId('chat-send-button');
+  expect(send).toHaveAccessibleName('title_record_voice');
+  expect(send.querySelector('img')).not.toBeNull();
+  fireEvent.change(box(), { target: { value: 'a' } });
+  expect(send).toHaveAccessibleName('title_send');
+  expect(send.querySelector('img')).toBeNull();
+  fireEvent.click(send);
+  expect(given.onClickedSendButton).toHaveBeenCalledTimes(1);
+  fireEvent.click(screen.getByRole('button', { name: 'title_emoji' }));
+  fireEvent.click(screen.getByRole('button', { name: 'title_more_options' }));
+  expect(given.clickedEmojiKey).toHaveBeenCalledTimes(1);
+  expect(given.clickedMoreKeyboard).toHaveBeenCalledTimes(1);
+});
+
+it('shows the quick-reply board and its enlarge button while "/" leads, and hides both on delete', async () => {
+  const given = await mountInput();
+  fireEvent.change(box(), { target: { value: '/' } });
+  expect(screen.getByTestId('board')).toBeInTheDocument();
+  fireEvent.click(screen.getByRole('button', { name: 'title_expand_quick_replies' }));
+  expect(given.clickedZoomOnQuickReplyBoard).toHaveBeenCalledTimes(1);
+  fireEvent.change(box(), { target: { value: '/th' } });
+  act(() => resetKey());
+  expect(box()).toHaveValue('/');
+  fireEvent.change(box(), { target: { value: '' } });
+  expect(screen.queryByTestId('board')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'title_expand_quick_replies' })).toBeNull();
+});
+
+it('empties and disables the field with the connecting hint while the hub is down, and restores it on return', async () => {
+  await mountInput();
+  fireEvent.change(box(), { target: { value: 'half a sentence' } });
+  const hub = providers.read(SignalREventProvider);
+  act(() => hub.updateConnectionStatus(false));
+  expect(box()).toBeDisabled();
+  expect(box()).toHaveValue('');
+  expect(box()).toHaveAttribute('placeholder', 'title_connecting');
+  // The send and emoji buttons stay.
+  expect(screen.getByRole('button', { name: 'title_emoji' })).toBeEnabled();
+
+  act(() => hub.updateConnectionStatus(true));
+  await settle();
+  expect(box()).toBeEnabled();
+  expect(box()).toHaveValue('half a sentence');
+  expect(box()).toHaveAttribute('placeholder', 'title_send_message');
+});
+
+it('shows the attachment menu below the divider only while it is asked for', async () => {
+  await mountInput();
+  expect(screen.queryByTestId('menu')).toBeNull();
+  act(() => {
+    details.isShowMoreKeyboard = true;
+    details.notifyAll();
+  });
+  expect(screen.getByTestId('menu')).toBeInTheDocument();
+});

@@ -1,0 +1,177 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConversationModel, TicketModel } from '../../../../model/conversation_model';
+import { MessageProducts, MessageReferralModel } from '../../../../model/message_content_models';
+import { MessageModel } from '../../../../model/message_model';
+import { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
+import { providers } from '../../../../providers/provider_registry';
+import { ScreenContext } from '../../../../toolkit/navigator';
+import { AppDataManager } from '../../../../webservice/app_data_manager';
+import { freshPageWorld, mountPage } from '../messenger/messenger_test_support';
+import { chooseBubble, getMarginBottom } from './message_item_rules';
+import { MessageItemWidget } from './message_item_widget';
+import { deliveryMarkOf } from './more_btn_on_msg_widget';
+
+const quote = new MessageModel({ id: 'q', text: 'quoted' });
+const ad = new MessageReferralModel({ headline: 'Sale', body: 'Half price', url: 'https://ad.test' });
+const adWithoutUrl = new MessageReferralModel({ headline: 'Sale', body: 'Half price' });
+const products = MessageProducts.fromJson({ catalogId: 'cat' });
+
+const msg = (init: Partial<MessageModel>) => Object.assign(new MessageModel({ id: 'm1' }), init);
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+
+function openConversation(init: { lastIncoming: string | null; status?: number }) {
+  const details = providers.read(ConversationDetailsProvider);
+  details.selectedConversation = new ConversationModel({ id: 'c1', name: 'Grace', lastIncomingDate: init.lastIncoming, ticket: new TicketModel({ id: 't1', status: init.status ?? 1 }) });
+  return details;
+}
+
+beforeEach(async () => {
+  await freshPageWorld();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the bubble chosen for a message', () => {
+  it.each([
+    ['ticket', null, 'text', null, null, 'ticket', 'm1_ticketmsg3'],
+    ['broadcastMessage', true, 'template', null, null, 'broadcast', 'm1_broadcastmsg3'],
+    [null, true, 'image', quote, null, 'sentReply', 'm1_sent_reply3'],
+    [null, true, 'sticker', null, null, 'sentImage', 'm1_sentimage3'],
+    [null, true, 'voice', null, null, 'sentAudio', 'm1_audiosent3'],
+    [null, true, 'document', null, null, 'document', 'm1_document3'],
+    [null, true, 'product_list', null, null, 'sentProduct', 'm1product_list3'],
+    [null, true, 'order_detail', null, null, 'sentOrderDetails', 'm1order_detail3'],
+    [null, true, 'order', null, null, 'sentText', 'm1textmsg3'],
+    [null, true, 'text', null, null, 'sentText', 'm1textmsg3'],
+    [null, false, 'image', quote, null, 'receivedImage', 'm1_receiveimage3'],
+    [null, false, 'video', null, null, 'receivedVideo', 'm1_videoreceive3'],
+    [null, false, 'contacts', quote, null, 'receivedContacts', 'm1_contactreceive3'],
+    [null, false, 'text', quote, null, 'receivedReply', 'm1_replymsg3'],
+    [null, false, 'text', null, ad, 'receivedReply', 'm1_replymsg3'],
+    [null, false, 'text', null, adWithoutUrl, 'receivedText', 'm1receivemsg3'],
+    [null, false, 'order', null, null, 'receivedCart', 'm1_order3'],
+    [null, false, 'product', null, null, 'receivedText', 'm1receivemsg3'],
+    [null, false, 'location', null, null, 'receivedText', 'm1receivemsg3'],
+  ])('event %s, owner %s, type %s, quote %o, referral %o → %s', (eventType, owner, type, replySourceMessage, msgReferral, kind, key) => {
+    expect(chooseBubble(msg({ eventType, owner, type, replySourceMessage, msgReferral }), 3)).toEqual({ kind, key });
+  });
+
+  it('shows a received text with products as a reply (a product enquiry), and nothing without a side', () => {
+    expect(chooseBubble(msg({ owner: false, type: 'text', messageProducts: products }), 0)?.kind).toBe('receivedReply');
+    expect(chooseBubble(msg({ owner: null, type: 'text' }), 0)).toBeNull();
+    expect(chooseBubble(msg({ id: null, owner: true, type: 'text' }), 0)?.key).toBe('nulltextmsg0');
+  });
+
+  it.each([
+    ['an open conversation', minutesAgo(60), 1, [20, 20]],
+    ['a conversation whose window has closed', minutesAgo(30 * 60), 1, [30, 20]],
+    ['a closed ticket inside the window', minutesAgo(60), 2, [30, 20]],
+  ])('leaves the gap under the newest row and the others in %s', (_name, lastIncoming, status, [newest, other]) => {
+    openConversation({ lastIncoming, status });
+    expect([getMarginBottom(0), getMarginBottom(5)]).toEqual([newest, other]);
+  });
+
+  it('leaves no gap with no conversation open', () => {
+    expect(getMarginBottom(0)).toBe(0);
+  });
+});
+
+describe('the delivery mark', () => {
+  it.each([
+    [undefined, 'sent'],
+    [null, 'sent'],
+    ['', 'pending'],
+    ['READ', 'read'],
+    ['Delivered', 'delivered'],
+    ['FAILED', 'failed'],
+    ['sent', 'sent'],
+    ['queued', 'sent'],
+  ])('status %j → %s', (status, mark) => {
+    expect(deliveryMarkOf(status)).toBe(mark);
+  });
+});
+
+describe('a message row', () => {
+  async function showRows(messages: MessageModel[], { withScroll = true } = {}) {
+    const details = openConversation({ lastIncoming: minutesAgo(60) });
+    details.scrollController = withScroll ? { scrollToIndex: () => undefined, highlight: () => undefined } : null;
+    await mountPage(() => (
+      <div>
+        {messages.map((message, index) => (
+          <MessageItemWidget key={index} message={message} index={index} />
+        ))}
+      </div>
+    ));
+    return details;
+  }
+
+  it.each([
+    ['READ', 'read', '#2196f3'],
+    ['Delivered', 'delivered', '#959595'],
+    ['', 'pending', '#959595'],
+    [null, 'sent', '#959595'],
+  ])('a sent message with status %j shows its operator, its time and the %s mark', async (statusString, mark, color) => {
+    await showRows([msg({ owner: true, type: 'text', text: 'hello', statusString, operatorName: 'Olivia Tan', timestamp: String(Date.now() / 1000) })]);
+    expect(screen.getByTestId('operator-name')).toHaveTextContent('Olivia Tan');
+    const shown = screen.getByTestId('delivery-mark');
+    expect(shown.dataset.mark).toBe(mark);
+    expect(shown.dataset.color).toBe(color);
+  });
+
+  it('a failed message shows the red mark, and its reason on a rest', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await showRows([msg({ owner: true, type: 'text', text: 'hello', statusString: 'failed', failedDetail: 'The window has closed' })]);
+      const mark = screen.getByRole('img', { name: 'The window has closed' });
+      fireEvent.pointerEnter(mark);
+      expect(screen.queryByRole('tooltip')).toBeNull();
+      act(() => vi.advanceTimersByTime(200));
+      expect(screen.getByRole('tooltip')).toHaveTextContent('The window has closed');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each(['bot', 'BOT', 'Bot'])('a message by "%s" is signed "Bot" and shows the avatar', async (operatorName) => {
+    await AppDataManager.instance.saveAppServerBaseURL('http://stand-in.test');
+    await showRows([msg({ owner: true, type: 'text', text: 'hi', operatorName, avatarUrl: '/api/file/avatar/bot.png', statusString: 'sent' })]);
+    expect(screen.getByTestId('operator-name')).toHaveTextContent('Bot');
+    expect(screen.getByTestId('bot-avatar').querySelector('img')).toHaveAttribute('src', 'http://stand-in.test/api/file/avatar/bot.png');
+  });
+
+  it('a received message has no mark and no name, its more button before its time', async () => {
+    await showRows([msg({ owner: false, type: 'text', text: 'hi there' }), msg({ id: 'm2', owner: true, type: 'text', text: 'by a person', operatorName: 'Olivia Tan' })]);
+    const [received, sent] = screen.getAllByTestId('message-row');
+    expect(received!.querySelector('[data-testid="delivery-mark"]')).toBeNull();
+    expect(received!.querySelector('[data-testid="operator-name"]')).toBeNull();
+    expect(received!.querySelector('[data-testid="message-time-line"]')!.firstElementChild).toHaveAttribute('data-testid', 'message-more');
+    expect(sent!.querySelector('[data-testid="bot-avatar"]')).toBeNull();
+  });
+
+  it.each([
+    ['a message without a side', msg({ owner: null, type: 'text', text: 'lost' }), true],
+    ['any row without a scrolling list', msg({ owner: false, type: 'text', text: 'lost' }), false],
+  ])('shows %s as nothing', async (_name, message, withScroll) => {
+    await showRows([message], { withScroll });
+    expect(screen.queryByText('lost')).toBeNull();
+    expect(screen.queryByTestId('message-row')).toBeNull();
+  });
+
+  it('shows kinds without a bubble of their own by their text, and an empty text as an empty bubble with its time', async () => {
+    await showRows([msg({ owner: false, type: 'product', text: 'Blue mug' }), msg({ id: 'm2', owner: true, type: 'text', text: null })]);
+    const bubbles = screen.getAllByTestId('text-bubble');
+    expect(bubbles[0]).toHaveTextContent('Blue mug');
+    expect(bubbles[1]!.querySelector('[data-testid="message-time-line"]')).not.toBeNull();
+  });
+
+  it('opens the action sheet of a text message from its more button', async () => {
+    const { appRoutes } = await import('../../../../constants/routes');
+    const push = vi.spyOn(appRoutes, 'push').mockResolvedValue(undefined);
+    await showRows([msg({ owner: false, type: 'text', text: 'copy me' })]);
+    fireEvent.click(screen.getByTestId('message-more'));
+    await act(async () => undefined);
+    expect(push).toHaveBeenCalledWith(expect.any(ScreenContext), 'MessageActionSheet', expect.objectContaining({ actions: expect.any(Array) }));
+    const actions = (push.mock.calls[0]![2] as { actions: { labelKey: string }[] }).actions;
+    expect(actions.map((a) => a.labelKey)).toEqual(['title_copy', 'title_share']);
+  });
+});

@@ -1,0 +1,101 @@
+import type { ComponentType } from 'react';
+import { ConversationAction } from '../../../../actions/conversation_action';
+import { MessageUiCallback } from '../../../../actions/message_ui_callback';
+import type { MessageModel } from '../../../../model/message_model';
+import { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
+import { providers } from '../../../../providers/provider_registry';
+import { cw } from '../../../../toolkit/screen_units';
+import type { MessageBubbleCallbacks, MessageBubbleProps } from './message_bubble_props';
+import { chooseBubble, getMarginBottom, moreButtonKey, type BubbleKind } from './message_item_rules';
+import { MoreBtnOnMsgWidget } from './more_btn_on_msg_widget';
+import { DocumentRow, ReceivedAudioRow, ReceivedImageRow, ReceivedVideoRow, SentAudioRow, SentImageRow, SentVideoRow } from './media/media_bubble_rows';
+import { TextReceiveMsgWidget } from './text_receive_msg_widget';
+import { TextSentMsgWidget } from './text_sent_msg_widget';
+import './message_bubbles.css';
+
+/** An event row until its own bubble comes: its text, centred. */
+function EventLineWidget({ message }: MessageBubbleProps) {
+  return (
+    <div className="message-event-line" data-testid="event-line">
+      <span>{message.text ?? message.eventDescription ?? ''}</span>
+    </div>
+  );
+}
+
+/**
+ * The component of each bubble. A kind whose own bubble is not built yet shows the message's text
+ * in the text bubble of its side; a new bubble replaces its row here.
+ */
+export const messageBubbles: Record<BubbleKind, ComponentType<MessageBubbleProps>> = {
+  ticket: EventLineWidget,
+  broadcast: TextSentMsgWidget,
+  sentReply: TextSentMsgWidget,
+  sentImage: SentImageRow,
+  sentVideo: SentVideoRow,
+  sentAudio: SentAudioRow,
+  document: DocumentRow,
+  sentContacts: TextSentMsgWidget,
+  sentProduct: TextSentMsgWidget,
+  sentOrderDetails: TextSentMsgWidget,
+  sentText: TextSentMsgWidget,
+  receivedImage: ReceivedImageRow,
+  receivedVideo: ReceivedVideoRow,
+  receivedAudio: ReceivedAudioRow,
+  receivedContacts: TextReceiveMsgWidget,
+  receivedReply: TextReceiveMsgWidget,
+  receivedCart: TextReceiveMsgWidget,
+  receivedText: TextReceiveMsgWidget,
+};
+
+/** Fresh callbacks for one bubble. */
+function bubbleCallbacks(): MessageBubbleCallbacks {
+  const ui = new MessageUiCallback();
+  return {
+    onOpenLink: (link) => void ui.onOpenLinkableElement(link),
+    lockScreenOn: () => ui.lockScreenOn(),
+    onMore: (context, message) => void new ConversationAction().showMoreActionsOnMsg(context, message).catch(() => undefined),
+  };
+}
+
+/** The bubble of a kind; a document stays on the side of whoever sent it until the document bubble comes. */
+function renderBubble(kind: BubbleKind, props: MessageBubbleProps, key: string) {
+  const Bubble = kind === 'document' && messageBubbles.document === TextReceiveMsgWidget && props.message.owner === true ? TextSentMsgWidget : messageBubbles[kind];
+  return <Bubble key={key} {...props} />;
+}
+
+export interface MessageItemWidgetProps {
+  message: MessageModel;
+  /** The row's place in the list, 0 at the bottom (the newest message); also its scroll tag. */
+  index: number;
+}
+
+/** One row of the open conversation's message list: the bubble chosen for the message, tagged with its index. */
+export function MessageItemWidget({ message, index }: MessageItemWidgetProps) {
+  const details = providers.read(ConversationDetailsProvider);
+  // The list scrolls to a row by its tag; without a scrolling list there is nowhere to show it.
+  if (!details.scrollController) return <div />;
+  const choice = chooseBubble(message, index);
+  if (!choice) return <div data-index={index} />;
+  const callbacks = bubbleCallbacks();
+  const moreButton = choice.kind === 'ticket' ? null : <MoreBtnOnMsgWidget key={moreButtonKey(message)} message={message} onMore={callbacks.onMore} />;
+  const highlighted = message.id !== null && details.highlightedMessageId === message.id;
+  return (
+    <div
+      className={highlighted ? 'message-row message-row--highlighted' : 'message-row'}
+      data-testid="message-row"
+      data-index={index}
+      data-bubble={choice.kind}
+      data-message-id={message.id ?? ''}
+    >
+      {renderBubble(choice.kind, {
+        message,
+        index,
+        moreButton,
+        sentMargin: cw(50),
+        receivedMargin: cw(40),
+        bottomMargin: getMarginBottom(index),
+        callbacks,
+      }, choice.key)}
+    </div>
+  );
+}

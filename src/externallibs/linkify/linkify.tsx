@@ -1,0 +1,160 @@
+import { useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { EmojiSpans } from '../../chat/messenger/pages/subwidgets/emoji_keyboard/emoji_spans';
+import { isIncludingAndroidSupportedEmojis } from '../../chat/messenger/pages/subwidgets/emoji_keyboard/custom_emoji_text';
+import { debounceLinkTap, linkify, type LinkableElement, type LinkifyElement } from './link_elements';
+import './linkify.css';
+
+export type { LinkableElement } from './link_elements';
+
+/** A press that moves further than this (CSS pixels) is a selection or a scroll, not a tap. */
+const TAP_SLOP = 30;
+/** A press held longer than this is left to the text selection. */
+const TAP_TIMEOUT_MS = 300;
+
+export interface LinkifyOptions {
+  /** Shown addresses are never shortened; kept as an option for the callers that name it. */
+  humanize?: false;
+}
+
+interface LinkifyBaseProps {
+  text: string;
+  onOpen: (link: LinkableElement) => void;
+  options?: LinkifyOptions;
+  style?: CSSProperties;
+  linkStyle?: CSSProperties;
+  className?: string;
+}
+
+/** A plain piece: emoji as pictures, unless it holds an emoji the picture set lacks. */
+function plainPiece(text: string, key: number): ReactNode {
+  // Any heart joined to something (a couple, a heart on fire) is left whole to the system's emoji font.
+  if (isIncludingAndroidSupportedEmojis(text) || text.includes('\u2764\uFE0F\u200D')) {
+    return (
+      <span key={key} className="emoji-system">
+        {text}
+      </span>
+    );
+  }
+  return <EmojiSpans key={key} text={text} />;
+}
+
+type LinkHandlers = (link: LinkableElement) => Record<string, unknown>;
+
+function buildSpans(elements: LinkifyElement[], linkStyle: CSSProperties | undefined, handlers: LinkHandlers): ReactNode[] {
+  return elements.map((element, index) =>
+    element.kind === 'text' ? (
+      plainPiece(element.text, index)
+    ) : (
+      <a
+        key={index}
+        className="linkify__link"
+        href={element.url}
+        target="_blank"
+        rel="noopener noreferrer"
+        style={linkStyle}
+        data-link-kind={element.kind}
+        {...handlers(element)}
+      >
+        {element.text}
+      </a>
+    ),
+  );
+}
+
+const openOnKey = (onOpen: (link: LinkableElement) => void, link: LinkableElement) => (event: KeyboardEvent) => {
+  if (event.key !== 'Enter') return;
+  event.preventDefault();
+  debounceLinkTap(() => onOpen(link));
+};
+
+/** Rich text with links, not selectable: a tap on a link opens it (300 ms later; a newer tap wins). */
+export function Linkify({ text, onOpen, style, linkStyle, className, textAlign = 'start' }: LinkifyBaseProps & { textAlign?: CSSProperties['textAlign'] }) {
+  const spans = buildSpans(linkify(text), linkStyle, (link) => ({
+    onClick: (event: MouseEvent) => {
+      event.preventDefault();
+      debounceLinkTap(() => onOpen(link));
+    },
+    onKeyDown: openOnKey(onOpen, link),
+  }));
+  if (spans.length === 0) return null;
+  return (
+    <span className={['linkify', className ?? ''].filter(Boolean).join(' ')} style={{ ...style, textAlign }}>
+      {spans}
+    </span>
+  );
+}
+
+interface PendingPress {
+  link: LinkableElement;
+  x: number;
+  y: number;
+  lastX: number;
+  lastY: number;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+/**
+ * Watches the pointer over a selectable text without taking it from the selection: a short, still
+ * press on a link opens it; a long press or a drag is left to the selection and opens nothing.
+ */
+export function useSelectableTapWorkaround(onOpen: (link: LinkableElement) => void): LinkHandlers {
+  const press = useRef<PendingPress | null>(null);
+  const checkTap = () => {
+    const pending = press.current;
+    press.current = null;
+    if (!pending || pending.timer === null) return;
+    clearTimeout(pending.timer);
+    const dx = pending.lastX - pending.x;
+    const dy = pending.lastY - pending.y;
+    if (dx * dx + dy * dy <= TAP_SLOP * TAP_SLOP) debounceLinkTap(() => onOpen(pending.link));
+  };
+  return (link) => ({
+    onPointerDown: (event: PointerEvent) => {
+      if (press.current?.timer) clearTimeout(press.current.timer);
+      const pending: PendingPress = { link, x: event.clientX, y: event.clientY, lastX: event.clientX, lastY: event.clientY, timer: null };
+      pending.timer = setTimeout(() => {
+        // Held past the tap time: the press belongs to the selection.
+        pending.timer = null;
+        if (press.current === pending) press.current = null;
+      }, TAP_TIMEOUT_MS);
+      press.current = pending;
+    },
+    onPointerMove: (event: PointerEvent) => {
+      if (!press.current) return;
+      press.current.lastX = event.clientX;
+      press.current.lastY = event.clientY;
+    },
+    onPointerUp: (event: PointerEvent) => {
+      if (!press.current) return;
+      press.current.lastX = event.clientX;
+      press.current.lastY = event.clientY;
+      checkTap();
+    },
+    onPointerCancel: () => {
+      if (press.current?.timer) clearTimeout(press.current.timer);
+      press.current = null;
+    },
+    // The address opens through the callback only, never by the browser following the link.
+    onClick: (event: MouseEvent) => event.preventDefault(),
+    onKeyDown: openOnKey(onOpen, link),
+  });
+}
+
+/** Selectable text with links: the operator can select and copy any part, and a short tap on a link opens it. */
+export function FixedSelectableLinkify({
+  text,
+  onOpen,
+  style,
+  linkStyle,
+  className,
+  textWidthBasis = 'parent',
+}: LinkifyBaseProps & { textWidthBasis?: 'parent' | 'longestLine' }) {
+  const handlers = useSelectableTapWorkaround(onOpen);
+  const spans = buildSpans(linkify(text), linkStyle, handlers);
+  const classes = ['linkify', 'linkify--selectable', textWidthBasis === 'longestLine' ? 'linkify--longest-line' : '', className ?? ''];
+  return (
+    <span className={classes.filter(Boolean).join(' ')} style={{ ...style, textAlign: 'left' }}>
+      {spans}
+    </span>
+  );
+}
