@@ -3,6 +3,7 @@ import { seedAccountState } from './account_state.js';
 import { seedChatWindows } from './chat_windows.js';
 import { seedCore } from './core.js';
 import { seedInbox } from './inbox.js';
+import { seedMediaGallery } from './media_gallery.js';
 
 export interface SeedContext {
   db: Db;
@@ -17,5 +18,6 @@ export const seedSteps: SeedStep[] = [
   seedCore,
   seedInbox,
   seedChatWindows,
+  seedMediaGallery,
   seedAccountState,
 ];
