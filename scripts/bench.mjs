@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { hubEventsBench } from './bench/hub_events.mjs';
 import { conversationListBench } from './bench/conversation_list.mjs';
+import { uploadVideoBench } from './bench/upload_video.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -178,6 +179,7 @@ export const benchSteps = [
   },
   hubEventsBench,
   conversationListBench,
+  uploadVideoBench,
 ];
 
 // ---- runner --------------------------------------------------------------------------------

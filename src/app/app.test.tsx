@@ -28,9 +28,9 @@ afterEach(() => {
 const stack = () => AppDataManager.instance.navigatorKey.currentState!.routes.map((r) => r.label);
 
 describe('App', () => {
-  it('registers the 16 state holders in their order, each created on first lookup', () => {
+  it('registers the 17 state holders in their order, each created on first lookup', () => {
     const types = ProviderGenerator.generateProviders();
-    expect(new Set(types).size).toBe(16);
+    expect(new Set(types).size).toBe(17);
     expect(types.map((t) => t.name)).toEqual([
       'SignInValidation',
       'TagProvider',
@@ -48,6 +48,7 @@ describe('App', () => {
       'SendTemplateProvider',
       'ResetPasswordProvider',
       'TriggerFlowsProvider',
+      'Replies',
     ]);
     expect(providers.peek(ReceiveSharingViewModel)).toBeUndefined();
     expect(providers.read(ReceiveSharingViewModel)).toBe(providers.read(ReceiveSharingViewModel));

@@ -11,6 +11,7 @@ import { i18n } from '../toolkit/i18n';
 import { pageRoute } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator_view';
 import { NoticeHost } from '../toolkit/notice_host';
+import { OverlayHost } from '../toolkit/overlay_host';
 import { showNotice } from '../toolkit/notices';
 import { installScreenUnits } from '../toolkit/screen_units';
 import { AppDataManager } from '../webservice/app_data_manager';
@@ -80,6 +81,8 @@ export function App({ deps }: { deps?: AppStateDeps }) {
   return (
     <div className="app-column">
       <NavigatorView navigatorKey={store.navigatorKey} initialRoutes={() => [splashRoute()]} observers={[AppDataManager.observer]} />
+      {/* Over every page: the credit bar, and busy indicators above the dialogs. */}
+      <OverlayHost />
       <NoticeHost />
     </div>
   );

@@ -37,6 +37,8 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   SuspendedPage: { args: undefined, kind: 'dialog' },
   FlowTriggersReached: { args: { level: 'Reached90' }, kind: 'dialog' },
   ProfilePage: { args: { conversationId: 'c1', name: 'Grace', fromConversation: true, notes: [] }, kind: 'page' },
+  CreditLowAlert: { args: undefined, kind: 'dialog' },
+  CreditSuspended: { args: undefined, kind: 'dialog' },
   MessageActionSheet: { args: { actions: [{ labelKey: 'title_share', icon: 'share', run: noop }] }, kind: 'sheet', label: 'MessageActions' },
   FullScreenImagePage: { args: { address: 'https://files.test/a.png' }, kind: 'page' },
   PdfViewerPage: { args: { url: 'https://files.test/a.pdf', title: 'a.pdf' }, kind: 'page' },

@@ -104,6 +104,14 @@ export function registerAppRoutes(): void {
       return dialogRoute({ name: 'FlowTriggersReached', barrierDismissible: false, builder: () => <FlowTriggersReached level={level} /> });
     },
     ProfilePage: async (props) => (await import('../profile/profile_page')).profilePageRoute(props),
+    CreditLowAlert: async () => {
+      const { CreditLowAlert } = await import('../credit/credit_alerts');
+      return dialogRoute({ name: 'CreditLowAlert', barrierDismissible: false, builder: () => <CreditLowAlert /> });
+    },
+    CreditSuspended: async () => {
+      const { CreditSuspended } = await import('../credit/credit_alerts');
+      return dialogRoute({ name: 'CreditSuspended', barrierDismissible: false, builder: () => <CreditSuspended /> });
+    },
     MessageActionSheet: async ({ actions }) => {
       const { MessageActionSheet } = await import('../helpers/message_action_sheet');
       return sheetRoute({ name: 'MessageActions', barrierDismissible: true, builder: () => <MessageActionSheet actions={actions} /> });

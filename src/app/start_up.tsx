@@ -9,6 +9,7 @@ import { screenUnits } from '../toolkit/screen_units';
 import { applyTheme } from '../toolkit/theme';
 import { App } from './app';
 import { registerAppRoutes } from './app_routes';
+import { installCreditOverlays } from './credit_overlays';
 import { installLiveEvents } from './live_events';
 import { installSignOutSteps } from './session_steps';
 import { ProvidersScope } from './providers_scope';
@@ -61,6 +62,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   providers.register(ProviderGenerator.generateProviders());
   registerAppRoutes();
   installLiveEvents();
+  installCreditOverlays();
   installSignOutSteps();
 
   alertPresenter.configure({

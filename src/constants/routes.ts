@@ -50,6 +50,9 @@ export interface AppRouteArgs {
   FlowTriggersReached: { level: TriggerFlowsReachedAlert };
   /** The contact's profile, opened from a conversation with its notes. */
   ProfilePage: { conversationId: string; name: string; fromConversation: boolean; notes: readonly NoteModel[] };
+  /** The credit dialogs; only the low-credit one can be closed. */
+  CreditLowAlert: void;
+  CreditSuspended: void;
   /** The long-press sheet of a message with its entries. */
   MessageActionSheet: { actions: readonly SheetAction[] };
   /** A message's picture full screen, zoomable; `address` is its media address. */

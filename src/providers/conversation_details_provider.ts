@@ -587,7 +587,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.notifyAll();
   }
 
-  /** The app hands the screen to something outside (a link, a viewer): the return does not refetch. */
+  /** The app hands the screen to something outside (a picker, a link, a viewer): the return does not refetch. */
   lockScreenOn(): void {
     this.skipRefreshOnResume = true;
   }
@@ -680,6 +680,43 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     if (around.length > 0) this.messages = around;
     this.notifyAll();
     return around.length > 0;
+  }
+
+  /** Opens one panel of the chat screen, or with none closes the open one. */
+  setAttachUIType(type: MessageAttachUIType): void {
+    this.attachUIType = type;
+    this.notifyAll();
+  }
+
+  /** The chat screen's busy flag, for work started from a panel. */
+  setBusy(busy: boolean): void {
+    this.isLoading = busy;
+    this.notifyAll();
+  }
+
+  /** Hands picked files to their attach page and opens it. */
+  attachPickedFiles(picked: { photos?: FileWithCaption[]; video?: FileWithCaption; document?: FileWithCaption }): void {
+    if (!this.selectedConversation) return;
+    this.selectedPhotos = picked.photos ?? null;
+    this.selectedVideo = picked.video ?? null;
+    this.selectedDocument = picked.document ?? null;
+    this.attachUIType = picked.photos
+      ? MessageAttachUIType.photo
+      : picked.video
+        ? MessageAttachUIType.video
+        : picked.document
+          ? MessageAttachUIType.document
+          : MessageAttachUIType.none;
+    this.notifyAll();
+  }
+
+  /** Forgets the files picked for the attach pages and closes the page. */
+  closeAttachPreview(): void {
+    this.selectedPhotos = null;
+    this.selectedVideo = null;
+    this.selectedDocument = null;
+    this.attachUIType = MessageAttachUIType.none;
+    this.notifyAll();
   }
 
   /** The star becomes the opposite of its value, in the open conversation and in the list. */

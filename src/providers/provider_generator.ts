@@ -10,6 +10,7 @@ import { TutorialProvider } from './tutorial_provider';
 import { ConversationTagProvider } from './conversation_tag_provider';
 import { LoginProvider } from './login_provider';
 import { QuickReplySendProvider } from './quick_reply_send_provider';
+import { Replies } from './replies';
 import { SendTemplateProvider } from './send_template_provider';
 import { TicketAssignProvider } from './ticket_assign_provider';
 import { ResetPasswordProvider } from './reset_password_provider';
@@ -36,6 +37,7 @@ export const ProviderGenerator = {
       SendTemplateProvider,
       ResetPasswordProvider,
       TriggerFlowsProvider,
+      Replies,
     ];
   },
 };

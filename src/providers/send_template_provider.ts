@@ -185,6 +185,55 @@ export class SendTemplateProvider extends ChangeNotifier {
     this.onDone?.();
   }
 
+  /** The chooser opens for a conversation or, from the new-message page, for a contact. */
+  openChooser(args: {
+    contactId?: string | null;
+    whatsappId?: string | null;
+    conversationId?: string | null;
+    fromNew?: boolean;
+    tempContact?: ContactProfileModel | null;
+    onDone: () => void;
+    onSentNewMessage?: ((sent: boolean) => void) | null;
+  }): void {
+    this.pageStatus = ChooseTemplatePageStatus.select_template;
+    this.isFromNew = args.fromNew ?? false;
+    this.contactId = args.contactId ?? null;
+    this.whatsappId = args.whatsappId ?? null;
+    this.conversationId = args.conversationId ?? null;
+    this.tempContact = args.tempContact ?? null;
+    this.onDone = args.onDone;
+    this.onSentNewMessage = args.onSentNewMessage ?? null;
+  }
+
+  /** A template was chosen: one field per placeholder of its texts, filled from the contact. */
+  chooseTemplate(template: TemplateModel): void {
+    this.selectedTemplate = template;
+    this.templateText = template.getCustomTemplate(this.templateText);
+    this.pageStatus = ChooseTemplatePageStatus.edit_template;
+    this.setCustomTemplateItem(this.templateText);
+    void this.loadContactProfile().catch(() => undefined);
+    this.notifyListeners();
+  }
+
+  /** Back from the fields to the list; the fields stay until the next choice. */
+  backToTemplateList(): void {
+    this.pageStatus = ChooseTemplatePageStatus.select_template;
+    this.templateText = '';
+    this.notifyListeners();
+  }
+
+  /** Typing in the search field: the list shown changes only at the next build, not at once. */
+  setSearchText(text: string): void {
+    this.isSearching = text !== '';
+    if (!this.isSearching) this.filteredTemplates = this.allTemplates;
+  }
+
+  clearSearch(): void {
+    this.filteredTemplates = this.allTemplates;
+    this.isSearching = false;
+    this.notifyListeners();
+  }
+
   clearProvider(): void {
     this._session++;
     this.allTemplates = [];

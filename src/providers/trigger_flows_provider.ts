@@ -116,6 +116,11 @@ export class TriggerFlowsProvider extends ChangeNotifier {
     return this.treeController;
   }
 
+  /** Each opening of the flow panel starts with the root closed. */
+  collapseRoot(): void {
+    this.isExpanded = false;
+  }
+
   expandNode(key: string, expanded: boolean): void {
     this.isExpanded = expanded;
     const controller = this.treeController;

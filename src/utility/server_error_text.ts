@@ -27,6 +27,8 @@ export const SERVER_TEXT_KEYS: readonly (readonly [key: string, text: string])[]
   ['content_exception_contact_broadcast', 'Exception during contact: {{wAid}}'],
   ['content_not_send_to_invalid_whatsapp', 'Can not send a template message to invalid WhatsApp number.'],
   ['content_send_failed_template_info', 'Failed to send a template.'],
+  // The stand-in refuses a template to a contact who declined broadcasts with the key itself.
+  ['template_contact_not_allow_msg', 'template_contact_not_allow_msg'],
 ];
 
 const LOCKED_TEXT = 'This account has been locked for too many password attempts.';

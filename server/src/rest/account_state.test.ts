@@ -199,3 +199,18 @@ describe('the flow-trigger test route', () => {
     expect((await post('/test/accounts/flowTriggers', { remaining: 5 }, null)).statusCode).toBe(404);
   });
 });
+
+describe('the demo billing', () => {
+  const figures = async () => {
+    const billing = (await get('/api/v1/setting/getBillingSetting')).json();
+    const credit = (await post('/api/v1/payment/getCredit', { isTrial: false, paymentType: 'stripe' })).json();
+    return { billing, credit: credit.creditCustomer.credit, free: credit.remainingFreeConversationsCount, days: credit.lowerCreditDays };
+  };
+
+  it('is by credit outside the trial environment, with 25 left and 3 free conversations, which the test route changes', async () => {
+    expect(await figures()).toEqual({ billing: { ok: true, billingType: 'v3', paymentType: 'stripe', isTrialEnv: false }, credit: 25, free: 3, days: 0 });
+    const changed = await post('/test/accounts/settings', { credit: 9.5, remaining_free_conversations: 0, lower_credit_days: 4 }, null);
+    expect(changed.json()).toEqual({ ok: true });
+    expect(await figures()).toMatchObject({ credit: 9.5, free: 0, days: 4 });
+  });
+});

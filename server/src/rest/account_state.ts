@@ -4,6 +4,7 @@ import type { Db } from '../db/db.js';
 import { DEMO } from '../db/seed/demo_ids.js';
 import { isJsonObject, withTolerantJson, type JsonObject } from './account_http.js';
 import { onboardingOf, operatorById } from '../store/account_store.js';
+import { ACCOUNT_DEFAULTS, settingsRow } from '../store/account_settings_store.js';
 import { ownAddress } from './discovery.js';
 import { errorBody, type Registrar, type RouteModule } from './route_module.js';
 import { callerOf } from './signed_in.js';
@@ -280,3 +281,35 @@ export const accountStateTestRoutes: Registrar = (app, ctx) => {
     });
   });
 };
+
+const NEW_PRICING_PLANS = ['Growth-Plan', 'Pro-Plan', 'Business-Plan'];
+
+/** The plan of the new pricing the account is on, or null on the old pricing. */
+function newPricingPlan(db: Db, accountId: string): string | null {
+  const planId = planRow(db, accountId)?.plan_id ?? null;
+  if (planId === null) return null;
+  return NEW_PRICING_PLANS.find((plan) => planId.includes(plan)) ?? null;
+}
+
+/** Whether the account may start pro flows: Pro and Business of the new pricing, else the old plan's "pro plan" feature. */
+export function allowsProFlows(db: Db, accountId: string): boolean {
+  const plan = newPricingPlan(db, accountId);
+  if (plan !== null) return plan === 'Pro-Plan' || plan === 'Business-Plan';
+  const stored = settingsRow(db, accountId).feature_settings;
+  let features: unknown = ACCOUNT_DEFAULTS.featureSettings;
+  if (stored) {
+    try {
+      features = JSON.parse(stored);
+    } catch {
+      features = [];
+    }
+  }
+  if (!Array.isArray(features)) return false;
+  const pro = features.find((entry) => isJsonObject(entry) && String(entry.feature).toLowerCase() === 'pro plan');
+  return isJsonObject(pro) && pro.checked === true;
+}
+
+/** On the new pricing, whether this period's flow triggers are all used. */
+export function flowTriggersUsedUp(db: Db, accountId: string): boolean {
+  return newPricingPlan(db, accountId) !== null && remainingFlowTriggers(db, accountId) <= 0;
+}

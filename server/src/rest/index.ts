@@ -7,6 +7,7 @@ import { automationRoutes } from './automation.js';
 import { broadcastRoutes } from './broadcasts.js';
 import { contactRoutes } from './contacts.js';
 import { fileRoutes } from './files.js';
+import { fileUploadRoutes } from './file_upload.js';
 import { flowRoutes } from './flows.js';
 import { messageRoutes } from './messages.js';
 import { noteRoutes } from './notes.js';
@@ -31,6 +32,7 @@ export const routeModules: RouteModule[] = [
   broadcastRoutes,
   contactRoutes,
   fileRoutes,
+  fileUploadRoutes,
   flowRoutes,
   messageRoutes,
   noteRoutes,

@@ -2,13 +2,14 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import type { Caller } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { tx } from '../db/db.js';
-import { recordFlowTriggerUse } from './account_state.js';
+import { allowsProFlows, flowTriggersUsedUp, recordFlowTriggerUse } from './account_state.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, withCaller, badRequest, bodyObject, idParam, inboxScope, isObject, notFound, optionalText, requiredText, type JsonObject, decodeMedia, requireContact } from './inbox_http.js';
 import { anyText, objectOrNull, optionalBody, queryString, text, textOrNull } from './schemas.js';
 import { TicketStatus, isOpenStatus, parseJson, type ConversationRow, type MessageRow } from '../store/inbox_json.js';
 import { conversationOfContact, createTicket, findMediaFile, getContactByWaId, getConversation, getMessage, getTicket, insertMessage, mediaNameFor, mediaNameOf, mediaSizeLimits, messageRecord, newId, operatorName, storeMediaFile, touchConversation, windowMinutesLeft } from '../store/inbox_store.js';
 import { cancelScheduledDeliveries, pushOperatorMessage, scheduleDelivered } from '../hub/events.js';
+import { failedOnDemand } from './send_faults.js';
 
 /** The kinds of message an operator may send. */
 export const SENDABLE_KINDS = ['text', 'image', 'video', 'audio', 'voice', 'document', 'sticker', 'file', 'sound'] as const;
@@ -19,6 +20,8 @@ export const WINDOW_CLOSED_DETAIL =
 
 /** The error texts the app translates for its operators. */
 export const TEMPLATE_FAILED = 'Failed to send a template.';
+/** A template to a contact who does not allow broadcasts: the app shows this key's text. */
+export const TEMPLATE_NOT_ALLOWED = 'template_contact_not_allow_msg';
 export const INVALID_WHATSAPP_NUMBER = 'Can not send a template message to invalid WhatsApp number.';
 
 const extensionByMime: Record<string, string> = {
@@ -189,6 +192,9 @@ export function sendTemplateMessage(
     .prepare("SELECT record FROM templates WHERE account_id = ? AND element_name = ? AND status = 'APPROVED'")
     .get(caller.accountId, templateName) as { record: string } | undefined;
   if (!templateRow) return { ok: false, error: TEMPLATE_FAILED };
+  // A contact that declined broadcasts gets no template; a new number has said nothing yet.
+  const known = getContactByWaId(ctx.db, caller.accountId, waId);
+  if (known && known.allow_broadcast !== 1) return { ok: false, error: TEMPLATE_NOT_ALLOWED };
   const template = parseJson<Record<string, unknown>>(templateRow.record, {});
   const body = String(template.bodyOriginal ?? template.hsmOriginal ?? template.body ?? '');
   const values = new Map(parameters.map((parameter) => [parameter.name, parameter.value]));
@@ -274,7 +280,9 @@ export const messageRoutes: RouteModule = {
     scope.post(
       '/api/v1/conversations/whatsapp/sendMessage',
       { schema: { body: SEND_BODY } },
-      withCaller((caller, request) => ({ ok: true, result: messageRecord(ctx.db, sendOperatorMessage(ctx, caller, readSendInput(bodyObject(request)))) })),
+      withCaller((caller, request, reply) =>
+        failedOnDemand(ctx, caller.operatorId, 'send', reply) ? reply : { ok: true, result: messageRecord(ctx.db, sendOperatorMessage(ctx, caller, readSendInput(bodyObject(request)))) },
+      ),
     );
 
     // Media from the device arrives as base64 text cut into pieces, each with the whole send
@@ -282,9 +290,10 @@ export const messageRoutes: RouteModule = {
     scope.post(
       '/api/v1/conversations/whatsapp/uploadChunk',
       { schema: { body: SEND_BODY, querystring: queryString({ lastChunk: anyText }) } },
-      withCaller(async (caller, request) => {
+      withCaller(async (caller, request, reply) => {
         const delay = uploadPieceDelays.get(ctx) ?? 0;
         if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+        if (failedOnDemand(ctx, caller.operatorId, 'chunk', reply)) return reply;
         const body = bodyObject(request);
         const input = readSendInput({ ...body, text: body.text ?? '' });
         if (!input.localMessageId) throw badRequest('"localMessageId" is required');
@@ -341,10 +350,13 @@ export const messageRoutes: RouteModule = {
         const query = request.query as JsonObject;
         const contact = requireContact(ctx.db, caller.accountId, idParam(query.contactId, 'contact'));
         const flowId = idParam(query.flowId, 'flow');
-        const flow = ctx.db.prepare('SELECT id, name, greeting FROM flows WHERE id = ? AND account_id = ?').get(flowId, caller.accountId) as
-          | { id: string; name: string; greeting: string }
+        const flow = ctx.db.prepare('SELECT id, name, greeting, is_pro FROM flows WHERE id = ? AND account_id = ?').get(flowId, caller.accountId) as
+          | { id: string; name: string; greeting: string; is_pro: number }
           | undefined;
         if (!flow) throw notFound('Flow not found');
+        // The plan decides what may start; a refusal counts and writes nothing.
+        if (flow.is_pro === 1 && !allowsProFlows(ctx.db, caller.accountId)) throw new InboxError(403, 'This flow needs a plan with pro features');
+        if (flowTriggersUsedUp(ctx.db, caller.accountId)) throw new InboxError(403, "The plan's flow triggers are used up");
         const conversation = conversationOfContact(ctx.db, contact.id);
         if (!conversation) throw notFound('This contact has no conversation');
         if (conversation.is_blocked === 1) throw new InboxError(409, 'This contact is blocked');

@@ -107,3 +107,17 @@ export const queryString = (properties: Record<string, Schema>, required: string
 
 /** A text or null, of any length: the route trims it and then checks it (empty, too long). */
 export const anyText: Schema = { type: ['string', 'null'], description: 'a text' };
+
+/**
+ * A piece of a file upload ("/api/file/uploadChunk"), as its multipart form reads: text fields, and
+ * "file" as the file part ({ filename, bytes }).
+ */
+export const FILE_CHUNK_BODY: Schema = objectBody(
+  {
+    fileName: { type: 'string', minLength: 1, maxLength: 200 },
+    type: { type: 'string', enum: ['image', 'video', 'document'] },
+    firstChunk: { type: 'string', enum: ['true', 'false'] },
+    file: { type: 'object', required: ['bytes'], description: 'a file part' },
+  },
+  ['fileName', 'type', 'firstChunk', 'file'],
+);

@@ -12,10 +12,11 @@ describe('templates', () => {
   const names = (answer: { json: { result: { items: Array<{ elementName: string }> } } }) => answer.json.result.items.map((template) => template.elementName);
 
   it.each([
-    [{}, ['new_collection', 'visit_reminder', 'summer_sale', 'order_update', 'feedback_request', 'welcome_back']],
+    [{}, ['new_collection', 'visit_reminder', 'summer_sale', 'order_update', 'feedback_request', 'pickup_ready', 'vip_preview_zh', 'welcome_back']],
     [{ filterStatus: ['PENDING', 'rejected'] }, ['holiday_hours', 'flash_deal']],
-    [{ searchString: 'order' }, ['order_update', 'feedback_request', 'welcome_back']],
-    [{ sortBy: 1, pageSize: 2, pageNumber: 1 }, ['order_update', 'summer_sale']],
+    [{ searchString: 'order' }, ['order_update', 'feedback_request', 'pickup_ready', 'welcome_back']],
+    [{ searchString: '客戶' }, ['vip_preview_zh']],
+    [{ sortBy: 1, pageSize: 2, pageNumber: 1 }, ['order_update', 'pickup_ready']],
   ])('filters %j', async (body, expected) => {
     expect(names(await filter(body))).toEqual(expected);
   });

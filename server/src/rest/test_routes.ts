@@ -5,6 +5,7 @@ import { DEMO } from '../db/seed/demo_ids.js';
 import { accountStateTestRoutes } from './account_state.js';
 import { accountTestRoutes } from './account_test_routes.js';
 import { errorBody, type Registrar } from './route_module.js';
+import { sendTestRoutes } from './send_test_routes.js';
 import { socialAuthRoutes } from './social_auth.js';
 import { storeListingRoutes } from './store_listing.js';
 import { testInboxRoutes } from './test_inbox.js';
@@ -16,7 +17,7 @@ import { objectBody, queryString, text } from './schemas.js';
 
 /** Every test-only route, one plugin. */
 export const testRoutesPlugin: FastifyPluginAsync<{ ctx: ServerContext }> = async (app, { ctx }) => {
-  for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes]) {
+  for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes, sendTestRoutes]) {
     register(app, ctx);
   }
 };

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
 import { done, refused, type Outcome } from './outcome.js';
+import { joinFileUpload } from './file_upload_store.js';
 import {
   TicketStatus,
   conversationJson,
@@ -292,7 +293,9 @@ export function mediaNameOf(reference: string): string {
 }
 
 export function findMediaFile(db: Db, accountId: string, name: string): MediaFileRow | undefined {
-  return db.prepare('SELECT * FROM media_files WHERE account_id = ? AND name = ?').get(accountId, name) as MediaFileRow | undefined;
+  const stored = db.prepare('SELECT * FROM media_files WHERE account_id = ? AND name = ?').get(accountId, name) as MediaFileRow | undefined;
+  // A file uploaded in pieces becomes a media file when it is first asked for.
+  return stored ?? joinFileUpload(db, accountId, name);
 }
 
 /** Size limits of the media kinds, inclusive, as the app checks them before sending. */

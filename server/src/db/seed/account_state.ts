@@ -1,3 +1,4 @@
+import { writeAccountSettings } from '../../store/account_settings_store.js';
 import type { SeedStep } from './index.js';
 import { DEMO } from './demo_ids.js';
 
@@ -11,7 +12,10 @@ export const DEMO_PLAN = {
   addOns: [{ addOnId: 'flow-trigger-500', addOnQuantity: 500 }],
 } as const;
 
-/** The demo account is on the Pro plan of the current pricing, with a connected, healthy number. */
+/** The demo account's billing: by credit, outside the trial environment, with a little left. */
+export const DEMO_BILLING = { billing_type: 'v3', is_trial_env: 0, credit: 25, remaining_free_conversations: 3, lower_credit_days: 0 } as const;
+
+/** The demo account is on the Pro plan of the current pricing, with a connected, healthy number, billed by credit. */
 export const seedAccountState: SeedStep = ({ db, now }) => {
   const at = now.toISOString();
   const periodStart = new Date(now.getFullYear(), now.getMonth(), 1);
@@ -52,4 +56,5 @@ export const seedAccountState: SeedStep = ({ db, now }) => {
     `INSERT INTO account_whatsapp (account_id, phone, quality_rating, status, waba_disconnected, waba_states, updated_at)
      VALUES (?, ?, 'GREEN', 'CONNECTED', 0, ?, ?)`,
   ).run(DEMO.accountId, DEMO_WHATSAPP_PHONE, JSON.stringify(states), at);
+  writeAccountSettings(db, DEMO.accountId, DEMO_BILLING);
 };

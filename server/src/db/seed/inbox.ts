@@ -186,6 +186,7 @@ interface TemplateDef {
   name: string;
   category: string;
   status: 'APPROVED' | 'PENDING' | 'REJECTED';
+  language?: string;
   body: string;
   footer?: string;
   header?: { typeString: 'text' | 'image' | 'video' | 'document'; text?: string; link?: string };
@@ -246,6 +247,22 @@ const templateDefs: TemplateDef[] = [
     ],
     daysAgo: 60,
   },
+  // One parameter used twice, and one named in Chinese: the send form asks for each name once.
+  {
+    name: 'pickup_ready',
+    category: 'UTILITY',
+    status: 'APPROVED',
+    body: 'Hi {{name}}, your parcel {{order_no}} is ready for pick-up at our studio. See you soon, {{name}}!',
+    daysAgo: 70,
+  },
+  {
+    name: 'vip_preview_zh',
+    category: 'MARKETING',
+    status: 'APPROVED',
+    language: 'zh_HK',
+    body: '{{客戶名稱}}你好！誠邀你參加本週六的會員預覽，憑此訊息可享九折優惠。',
+    daysAgo: 80,
+  },
   { name: 'welcome_back', category: 'MARKETING', status: 'APPROVED', body: 'Welcome back, {{name}}! Here is 10% off your next order: WELCOME10', daysAgo: 90 },
   { name: 'holiday_hours', category: 'UTILITY', status: 'PENDING', body: 'Our studio is closed from {{from}} to {{to}}. Orders placed meanwhile ship on {{date}}.', daysAgo: 1 },
   { name: 'flash_deal', category: 'MARKETING', status: 'REJECTED', body: 'FLASH DEAL!!! Click now {{link}}', daysAgo: 5 },
@@ -276,7 +293,7 @@ function templateRecord(def: TemplateDef, now: Date): Record<string, unknown> {
     hsmOriginal: def.body,
     id: stableId('template', def.name),
     tenantId: DEMO.accountId,
-    language: 'en',
+    language: def.language ?? 'en',
     lastModified: at,
     type: def.header && def.header.typeString !== 'text' ? def.header.typeString.toUpperCase() : 'TEXT',
     quorlTemplateId: null,
@@ -1084,12 +1101,14 @@ function seedAutomationsAndFlows(db: Db, now: Date, random: () => number): void 
     ['Invoice request', 'Sure, which order do you need an invoice for?'],
     ['Talk to a human', 'Connecting you to our team now, please hold on.'],
   ];
+  // Two flows need the Pro plan.
+  const proFlows = new Set(['Book a pottery class', 'Follow-up reminder']);
   flows.forEach(([name, greeting], index) => {
     const created = new Date(now.getTime() - (90 - index * 3) * DAY).toISOString();
     const triggered = Math.floor(random() * 400);
     db.prepare(
       'INSERT INTO flows (id, account_id, name, is_pro, greeting, finished, nodes_finished, triggered, created_at, last_updated) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(stableId('flow', name!), DEMO.accountId, name, index % 4 === 3 ? 1 : 0, greeting, Math.floor(triggered * 0.7), Math.floor(triggered * 2.4), triggered, created, created);
+    ).run(stableId('flow', name!), DEMO.accountId, name, proFlows.has(name!) ? 1 : 0, greeting, Math.floor(triggered * 0.7), Math.floor(triggered * 2.4), triggered, created, created);
   });
 }
 

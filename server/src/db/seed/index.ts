@@ -4,6 +4,7 @@ import { seedChatWindows } from './chat_windows.js';
 import { seedCore } from './core.js';
 import { seedInbox } from './inbox.js';
 import { seedMediaGallery } from './media_gallery.js';
+import { seedStickersAndFlows } from './stickers_flows.js';
 
 export interface SeedContext {
   db: Db;
@@ -19,5 +20,6 @@ export const seedSteps: SeedStep[] = [
   seedInbox,
   seedChatWindows,
   seedMediaGallery,
+  seedStickersAndFlows,
   seedAccountState,
 ];

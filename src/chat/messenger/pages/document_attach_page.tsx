@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { showMediaSizePage } from '../../../controllers/app_dialogs';
+import type { FileWithCaption } from '../../../model/chat_input_models';
+import { showNotice } from '../../../toolkit/notices';
+import { useNotifier } from '../../../toolkit/use_notifier';
+import { Utility } from '../../../utility/utility';
+import { AttachPanel, AttachTile, pickLocalFiles } from './attach_panel';
+import { DocumentAttachPageState } from './attach_page_states';
+
+/** The document kinds the file chooser offers. */
+export const DOCUMENT_PICK_EXTENSIONS = ['doc', 'docx', 'csv', 'pdf', 'xls', 'xlsx', 'ppt', 'pptx', 'txt'] as const;
+
+export type DocumentSource = () => Promise<File[]>;
+
+export const browserDocumentSource: DocumentSource = () => pickLocalFiles(DOCUMENT_PICK_EXTENSIONS.map((e) => `.${e}`).join(','), false);
+
+export interface DocumentAttachPageProps {
+  file: FileWithCaption | null;
+  onClose: () => void;
+  onSend: (files: FileWithCaption[]) => void;
+  source?: DocumentSource;
+}
+
+/** Reviews the documents picked for the open conversation: the selected one's kind and name, one send. */
+export function DocumentAttachPage({ file: input, onClose, onSend, source = browserDocumentSource }: DocumentAttachPageProps) {
+  const { t } = useTranslation();
+  const [state] = useState(() => new DocumentAttachPageState(input));
+  useNotifier(state);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const getDocuments = () => {
+    void source()
+      .then((picked) => {
+        if (picked[0]) state.attachPicked(picked[0]);
+      })
+      .catch(() => undefined);
+  };
+
+  const send = () => {
+    if (state.files.length === 0) {
+      showNotice(t('title_attach_document'));
+      return;
+    }
+    onSend(state.files);
+    onClose();
+  };
+
+  const shown = state.selected;
+  return (
+    <AttachPanel
+      testId="document-attach-page"
+      onClose={() => {
+        state.clear();
+        onClose();
+      }}
+      sizeOk={state.isSizeOk}
+      onClickHere={() => {
+        void showMediaSizePage();
+        state.onClickHere();
+      }}
+      preview={shown ? <div data-testid="document-preview">{Utility.getSizedIconByFileExtension(shown.getFileExtension(), 100)}</div> : null}
+      above={
+        <div className="attach-panel__name" data-testid="document-name">
+          {shown ? shown.getFileName() : ''}
+        </div>
+      }
+      onSend={send}
+      selectedIndex={state.selectedIndex}
+      count={state.files.length}
+      onAdd={getDocuments}
+      strip={state.files.map((_item, index) => (
+        <AttachTile
+          key={index}
+          testId="document-tile"
+          selected={index === state.selectedIndex}
+          onTap={() => state.onClickCell(index)}
+          onRemove={() => state.onRemoveCell(index)}
+        >
+          {Utility.getIconByFileExtension('', { iconSize: 40 })}
+        </AttachTile>
+      ))}
+    />
+  );
+}

@@ -1,0 +1,84 @@
+import type { ReplyInfo } from '../model/reply_info';
+import { ChangeNotifier } from '../toolkit/change_notifier';
+import { FocusNode, TextEditingController } from '../toolkit/text_editing_controller';
+import { HttpRequestService } from '../webservice/http_request_service';
+
+/** Quick replies asked for per page. */
+export const REPLIES_PAGE_SIZE = 10;
+
+/** The quick-reply sort orders: most used first, newest first. */
+export const ReplySortMode = { mostUsed: 0, newestFirst: 1 } as const;
+
+/**
+ * The quick replies of the list screen and of the conversation's quick-reply board, loaded page by page
+ * with the search text and sort order of the moment.
+ */
+export class Replies extends ChangeNotifier {
+  readonly searchController = new TextEditingController();
+  readonly searchFocusNode = new FocusNode();
+  /** The search field holds text (it then shows a clear button). */
+  isSearching = false;
+  /** Sent with the next page request. */
+  searchText = '';
+  isLoading = false;
+  /** The next page to ask for. */
+  page = 0;
+  sortMode: number = ReplySortMode.mostUsed;
+  /** The keyboard-shortcut hint under the list, until a second page has loaded. */
+  showShortcutHint = true;
+  replies: ReplyInfo[] = [];
+
+  /** Loads the next page; asked again while a page is on its way, it does nothing (dropped, not queued). */
+  async getReplies(): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.notifyListeners();
+    let answer;
+    try {
+      answer = await HttpRequestService.getReplies(this.page, REPLIES_PAGE_SIZE, this.searchText, this.sortMode);
+    } finally {
+      this.isLoading = false;
+    }
+    if (answer.success && Array.isArray(answer.result)) {
+      const list = answer.result as ReplyInfo[];
+      if (this.page === 0) this.replies = [];
+      if (list.length > 0) {
+        this.page += 1;
+        if (this.page > 1) this.showShortcutHint = false;
+      }
+      this.replies = [...this.replies, ...list];
+    }
+    this.notifyListeners();
+  }
+
+  /** From the first page again. */
+  refreshReplies(): void {
+    this.page = 0;
+    void this.getReplies().catch(() => undefined);
+  }
+
+  addReplies(list: readonly ReplyInfo[]): void {
+    this.replies = [...this.replies, ...list];
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this.replies = [];
+    this.notifyListeners();
+  }
+
+  resetReplies(list: readonly ReplyInfo[]): void {
+    this.replies = [...list];
+    this.notifyListeners();
+  }
+
+  /** Back to a fresh search; the list stays until the next page comes. */
+  clearValues(): void {
+    this.isSearching = false;
+    this.searchText = '';
+    this.isLoading = false;
+    this.page = 0;
+    this.showShortcutHint = true;
+    this.searchController.text = '';
+  }
+}
