@@ -14,7 +14,7 @@ import { demoVideo } from '../../store/inbox_video.js';
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
-export const MEDIA_GALLERY_CONTACT = { name: 'Mia Torres', phone: '+6591230081' };
+export const MEDIA_GALLERY_CONTACT = { name: 'Mia Torres', phone: '+6591230091' };
 /** Exactly 1,536 bytes: the bubble shows it as "2 KB". */
 export const GIFT_NOTE_BYTES = 1536;
 export const VOICE_NOTE_SECONDS = 130;
