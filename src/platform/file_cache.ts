@@ -1,5 +1,13 @@
 import { extensionOfMimeType, lastSegment, mimeTypeOfExtension, pathExtension, sniffMimeType } from './mime_rules';
 
+/** A name from message data as a plain file name: no folders, control characters or leading dots. */
+export function safeBaseName(name: string, fallback = 'file'): string {
+  const last = name.split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const clean = last.replace(/[\u0000-\u001f\u007f]/g, '').replace(/^[.\s]+/, '').trim();
+  return clean === '' ? fallback : clean;
+}
+
 /** One file held by the cache. */
 export interface CachedFile {
   /** What it is stored under: an address without any token. */
@@ -111,9 +119,9 @@ export function detectedMimeType(header: Uint8Array, name: string, served: strin
   return mimeTypeOfExtension(name) ?? OPAQUE_TYPE;
 }
 
-/** A name for the cached file: an extensionless name gets the extension of its type. */
+/** A name for the cached file: a plain base name; an extensionless one gets the extension of its type. */
 function namedFile(name: string, type: string): string {
-  const base = name === '' ? 'file' : name;
+  const base = safeBaseName(name);
   if (pathExtension(base) !== '') return base;
   const extension = extensionOfMimeType(type);
   return extension ? `${base}.${extension}` : base;
@@ -275,7 +283,7 @@ export class BrowserFileCache implements FileCache {
   }
 
   async putFile(key: string, bytes: Uint8Array, fileExtension: string): Promise<CachedFile> {
-    const name = withExtension(fileNameOfAddress(key), fileExtension);
+    const name = withExtension(safeBaseName(fileNameOfAddress(key)), fileExtension);
     return this._keep(makeFile(key, name, bytes, mimeTypeOfExtension(name) ?? detectedMimeType(bytes, name, null)));
   }
 
@@ -343,7 +351,7 @@ export class MemoryFileCache implements FileCache {
 
   async putFile(key: string, bytes: Uint8Array, fileExtension: string): Promise<CachedFile> {
     if (this.failPuts) throw new Error('file cache put failed');
-    const name = withExtension(fileNameOfAddress(key), fileExtension);
+    const name = withExtension(safeBaseName(fileNameOfAddress(key)), fileExtension);
     const file = makeFile(key, name, bytes, mimeTypeOfExtension(name) ?? detectedMimeType(bytes, name, null));
     this.files.set(key, file);
     return file;

@@ -1,4 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { safeBaseName } from './file_cache';
+
+export { safeBaseName };
 
 export type OpenResult = { readonly done: true } | { readonly done: false; readonly message: string };
 
@@ -10,14 +13,6 @@ export interface OpenOptions {
 /** Opens a local file in the device's app for its type. */
 export interface FileOpener {
   open(file: Blob, name: string, options?: OpenOptions): Promise<OpenResult>;
-}
-
-/** A name from message data as a plain file name: no folders, control characters or leading dots. */
-export function safeBaseName(name: string, fallback = 'file'): string {
-  const last = name.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  const clean = last.replace(/[\u0000-\u001f\u007f]/g, '').replace(/^[.\s]+/, '').trim();
-  return clean === '' ? fallback : clean;
 }
 
 const isPdf = (file: Blob, name: string) => file.type === 'application/pdf' || /\.pdf$/i.test(name);
