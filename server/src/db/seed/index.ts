@@ -2,6 +2,7 @@ import type { Db } from '../db.js';
 import { seedAccountState } from './account_state.js';
 import { seedChatWindows } from './chat_windows.js';
 import { seedCore } from './core.js';
+import { seedDemoConversations } from './demo_conversations.js';
 import { seedInbox } from './inbox.js';
 import { seedMediaGallery } from './media_gallery.js';
 import { seedStickersAndFlows } from './stickers_flows.js';
@@ -21,5 +22,6 @@ export const seedSteps: SeedStep[] = [
   seedChatWindows,
   seedMediaGallery,
   seedStickersAndFlows,
+  seedDemoConversations,
   seedAccountState,
 ];
