@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRoutes } from '../constants/routes';
 import { MessageAttachUIType } from '../model/chat_input_models';
 import { ConversationModel, TicketModel } from '../model/conversation_model';
-import { setVideoCompressor } from '../platform/video_compressor';
+import { FakeVideoCompressor, useVideoCompressor } from '../platform/video_compressor';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { ScreenContext, pageRoute } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setVideoCompressor(null);
+  useVideoCompressor(null);
 });
 
 describe('the submit-as sheet', () => {
@@ -79,8 +79,8 @@ describe('a tap into the message list', () => {
 
 describe('leaving the conversation', () => {
   it('pops the screen, records the screens, empties the caches and runs the list\'s return', async () => {
-    const deleteAllCache = vi.fn().mockResolvedValue(undefined);
-    setVideoCompressor({ deleteAllCache });
+    const compressor = new FakeVideoCompressor();
+    useVideoCompressor(compressor);
     const resumed = vi.spyOn(ConversationsAction.prototype, 'onResumeAppOnMessenger');
     const route = pageRoute({ label: 'MessengerDetailsPage', builder: () => null });
     f.navigator.push(pageRoute({ label: 'Home', builder: () => null }));
@@ -92,7 +92,7 @@ describe('leaving the conversation', () => {
     expect(AppDataManager.currentScreen).toBe('ConversationsPage');
     expect(AppDataManager.previousScreen).toBe('ConversationDetailsPage');
     expect(AppDataManager.instance.sentImageCache.size).toBe(0);
-    expect(deleteAllCache).toHaveBeenCalledTimes(1);
+    expect(compressor.cacheDeletes).toBe(1);
     expect(resumed).toHaveBeenCalledTimes(1);
   });
 });
