@@ -1,7 +1,7 @@
 import { QuickRepliesServiceModel } from '../chat/messenger/pages/service_models/quick_replies_service_model';
 import { appRoutes } from '../constants/routes';
+import { ConversationAction } from './conversation_action';
 import { UtilsAction } from '../helpers/utils_action';
-import { SocketManger } from '../managers/socket_manager';
 import { FileWithCaption, MessageAttachUIType } from '../model/chat_input_models';
 import { mediaPicker } from '../platform/media_picker';
 import { AccountProvider } from '../providers/account_provider';
@@ -41,18 +41,6 @@ export const MORE_KEYBOARD_DELAY_MS = 200;
 function hideSoftKeyboard(): void {
   const active = typeof document !== 'undefined' ? document.activeElement : null;
   if (active instanceof HTMLElement) active.blur();
-}
-
-/** Tells the other operators of the conversation that this one is typing; every failure is ignored. */
-function sendTypingSignal(connectionId: string, conversationId: string, fullName: string): void {
-  const connection = SocketManger.instance.hubConnection;
-  // The state is compared by its text, so the hub client need not load with this module.
-  if (!connection || String(connection.state) !== 'Connected') return;
-  try {
-    connection.invoke('SayWhoIsTyping', { fullName, conversationId, connectionId }).catch(() => undefined);
-  } catch {
-    // A connection going down while the signal leaves: nothing to tell the operator.
-  }
 }
 
 /**
@@ -219,7 +207,7 @@ export class ConversationKeyboardAction {
       const connectionId = providers.read(SignalREventProvider).connectionId;
       if (connectionId !== '') {
         details.markTypingSent(now);
-        sendTypingSignal(connectionId, conversation.id ?? '', profile.fullName ?? '');
+        void new ConversationAction().sendTypingWho(connectionId, conversation.id ?? '', profile.fullName ?? '');
       }
     }
     const text = details.inputController.text;
