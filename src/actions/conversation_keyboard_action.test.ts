@@ -11,6 +11,8 @@ import { providers } from '../providers/provider_registry';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
 import { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { registerAppRoutes } from '../app/app_routes';
+import { appRoutes } from '../constants/routes';
 import { ChatMenuType, ConversationKeyboardAction, DOCUMENT_PICKER_EXTENSIONS, REFUSAL_NOTICE } from './conversation_keyboard_action';
 import { QuickRepliesServiceModel } from '../chat/messenger/pages/service_models/quick_replies_service_model';
 import { ContactProfileModel } from '../model/contact_profile_model';
@@ -33,6 +35,7 @@ beforeEach(() => {
   AppDataManager.resetForTests();
   providers.resetForTests();
   providers.register(ProviderGenerator.generateProviders());
+  registerAppRoutes();
   invoked = [];
   SocketManger.resetForTests();
   SocketManger.instance.hubConnection = {
@@ -134,6 +137,12 @@ describe('the attachment menu items', () => {
     details.inputController.text = 'hi';
     await new ConversationKeyboardAction().clickedMenuItem(item);
     expect(flags()).toEqual(after);
+  });
+
+  it('the assign item opens the operators page', async () => {
+    await new ConversationKeyboardAction().clickedMenuItem(ChatMenuType.ASSIGN);
+    await appRoutes.settled();
+    expect(details.screenContext!.navigator.routes.map((route) => route.label)).toEqual(['TicketAssignWidget']);
   });
 
   it('the quick-reply item loads every reply at once', async () => {
