@@ -13,6 +13,7 @@ import zlib from 'node:zlib';
 import { hubEventsBench } from './bench/hub_events.mjs';
 import { conversationListBench } from './bench/conversation_list.mjs';
 import { uploadVideoBench } from './bench/upload_video.mjs';
+import { downloadDocumentBench } from './bench/download_document.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -180,6 +181,7 @@ export const benchSteps = [
   hubEventsBench,
   conversationListBench,
   uploadVideoBench,
+  downloadDocumentBench,
 ];
 
 // ---- runner --------------------------------------------------------------------------------
