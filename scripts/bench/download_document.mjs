@@ -120,21 +120,21 @@ export async function measureDocumentDownload() {
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-/** @type {import('../bench.mjs').BenchStep} */
-export const downloadDocumentBench = {
-  name: `75 MB document through the file cache, phone profile (time against a bare fetch into Cache Storage; goal ≤ ${TIME_GOAL}×)`,
+/** As a measure of the bench: the file cache's time against the bare fetch, with the memory goal beside it. */
+export const downloadDocumentMeasure = {
+  name: '75 MB document through the file cache, against a bare fetch into Cache Storage',
+  goal: { atMost: TIME_GOAL },
   async run(ctx) {
     const figures = await measureDocumentDownload();
     ctx.env.downloadDocument = figures;
-    const timeOk = figures.timeRatio <= figures.timeGoal;
     const memoryOk = figures.memoryRatio < figures.memoryGoal;
-    const lines = [
-      `file cache: ${(figures.cacheMs / 1000).toFixed(1)} s; bare: ${(figures.bareMs / 1000).toFixed(1)} s`,
-      `time ratio ${figures.timeRatio.toFixed(2)}× (goal ≤ ${figures.timeGoal}×): ${timeOk ? 'met' : 'MISSED'}`,
-      `peak script heap ${mb(figures.peakHeapBytes)} = ${figures.memoryRatio.toFixed(2)}× the file (goal < ${figures.memoryGoal}×): ${memoryOk ? 'met' : 'MISSED'}`,
-    ];
-    if (!timeOk || !memoryOk) throw new Error(lines.join('; '));
-    return { value: figures.timeRatio, unit: '×', lines };
+    return {
+      ours: figures.cacheMs,
+      reference: figures.bareMs,
+      shown: (value) => `${(value / 1000).toFixed(1)} s`,
+      lines: [`peak script heap ${mb(figures.peakHeapBytes)} = ${figures.memoryRatio.toFixed(2)}× the file (goal < ${figures.memoryGoal}×): ${memoryOk ? 'met' : 'MISSED'}`],
+      extraGoalMet: memoryOk,
+    };
   },
 };
 
