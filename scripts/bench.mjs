@@ -16,6 +16,7 @@ import { standInMeasures } from './bench/stand_in.mjs';
 import { startMeasures } from './bench/start.mjs';
 import { TIME_GOAL, uploadVideoBench } from './bench/upload_video.mjs';
 import { CHAT_LIST_MAX_RATIO, chatListBench } from './bench/chat_list.mjs';
+import { downloadDocumentMeasure } from './bench/download_document.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -66,7 +67,7 @@ const chatListMeasure = {
 };
 
 /** @type {Measure[]} */
-export const measures = [...startMeasures, ...listMeasures, ...standInMeasures, uploadVideoMeasure, chatListMeasure];
+export const measures = [...startMeasures, ...listMeasures, ...standInMeasures, uploadVideoMeasure, chatListMeasure, downloadDocumentMeasure];
 
 const goalText = (goal) => (goal.atMost !== undefined ? `≤ ${goal.atMost}×` : `≥ ${goal.atLeast}×`);
 const meets = (goal, ratio) => (goal.atMost !== undefined ? ratio <= goal.atMost : ratio >= goal.atLeast);

@@ -23,6 +23,7 @@ export { DEMO_WHATSAPP_PHONE, seedAccountState } from './db/seed/account_state.j
 export { seedCore, setDemoPasswords } from './db/seed/core.js';
 export { DEMO } from './db/seed/demo_ids.js';
 export { CHAT_WINDOW_CASES, chatWindowIds, seedChatWindows } from './db/seed/chat_windows.js';
+export { GIFT_NOTE_BYTES, MEDIA_GALLERY_CONTACT, VOICE_NOTE_SECONDS, mediaGalleryIds, seedMediaGallery } from './db/seed/media_gallery.js';
 export { DEMO_CONTACT_COUNT, DEMO_CONVERSATION_COUNT, demoContact, demoConversationId, seedInbox } from './db/seed/inbox.js';
 export { signSocialTestToken } from './rest/account_social.js';
 export { TEMPLATE_FAILED } from './rest/messages.js';

@@ -11,7 +11,13 @@ import { providers } from '../providers/provider_registry';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
 import { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { ConversationKeyboardAction } from './conversation_keyboard_action';
+import { registerAppRoutes } from '../app/app_routes';
+import { appRoutes } from '../constants/routes';
+import { ChatMenuType, ConversationKeyboardAction, DOCUMENT_PICKER_EXTENSIONS, REFUSAL_NOTICE } from './conversation_keyboard_action';
+import { QuickRepliesServiceModel } from '../chat/messenger/pages/service_models/quick_replies_service_model';
+import { ContactProfileModel } from '../model/contact_profile_model';
+import { FakeMediaPicker, useMediaPicker } from '../platform/media_picker';
+import { notices } from '../toolkit/notices';
 
 let details: ConversationDetailsProvider;
 let invoked: unknown[][];
@@ -29,6 +35,7 @@ beforeEach(() => {
   AppDataManager.resetForTests();
   providers.resetForTests();
   providers.register(ProviderGenerator.generateProviders());
+  registerAppRoutes();
   invoked = [];
   SocketManger.resetForTests();
   SocketManger.instance.hubConnection = {
@@ -114,5 +121,115 @@ describe('the more key', () => {
     new ConversationKeyboardAction().clickedMoreKeyboard();
     vi.advanceTimersByTime(300);
     expect(details.isShowMoreKeyboard).toBe(false);
+  });
+});
+
+describe('the attachment menu items', () => {
+  const flags = () => ({ menu: details.isShowMoreKeyboard, panel: details.attachUIType, board: details.isQuickReplyMode, input: details.inputController.text });
+
+  it.each([
+    [ChatMenuType.TRIGGER_FLOW, { menu: false, panel: MessageAttachUIType.flow, board: false, input: 'hi' }],
+    [ChatMenuType.STICKERS, { menu: false, panel: MessageAttachUIType.sticker, board: false, input: 'hi' }],
+    [ChatMenuType.ASSIGN, { menu: false, panel: MessageAttachUIType.none, board: false, input: 'hi' }],
+    [ChatMenuType.QUICK_REPLY, { menu: false, panel: MessageAttachUIType.none, board: true, input: '/' }],
+  ])('%s', async (item, after) => {
+    details.showInputPanel(MessageAttachUIType.emoji, { moreKeyboard: true });
+    details.inputController.text = 'hi';
+    await new ConversationKeyboardAction().clickedMenuItem(item);
+    expect(flags()).toEqual(after);
+  });
+
+  it('the assign item opens the operators page', async () => {
+    await new ConversationKeyboardAction().clickedMenuItem(ChatMenuType.ASSIGN);
+    await appRoutes.settled();
+    expect(details.screenContext!.navigator.routes.map((route) => route.label)).toEqual(['TicketAssignWidget']);
+  });
+
+  it('the quick-reply item loads every reply at once', async () => {
+    const keys: string[] = [];
+    QuickRepliesServiceModel.setLoader(async (key) => void keys.push(key));
+    await new ConversationKeyboardAction().clickedMenuItem(ChatMenuType.QUICK_REPLY);
+    expect(keys).toEqual(['']);
+  });
+
+  it.each([
+    [true, MessageAttachUIType.template, []],
+    [false, MessageAttachUIType.none, ['template_contact_not_allow_msg']],
+  ])('the template item for a contact allowing templates: %s', async (allowed, panel, shown) => {
+    notices.clear();
+    details.contactProfile = null;
+    details.showInputPanel(MessageAttachUIType.none, { moreKeyboard: true });
+    details.selectedConversation!.contactId = 'c-1';
+    await AppDataManager.instance.cacheContactProfile('c-1', ContactProfileModel.fromJson({ id: 'c-1', allowBroadcast: allowed }));
+    await new ConversationKeyboardAction().clickedMenuItem(ChatMenuType.TEMPLATE_MESSAGE);
+    expect([details.isShowMoreKeyboard, details.attachUIType]).toEqual([false, panel]);
+    expect(notices.notices.map((n) => [n.text, n.background, n.color])).toEqual(shown.map((text) => [text, REFUSAL_NOTICE.background, REFUSAL_NOTICE.color]));
+  });
+
+  it('does nothing without the conversation screen', async () => {
+    details.screenContext = null;
+    details.showInputPanel(MessageAttachUIType.none, { moreKeyboard: true });
+    await new ConversationKeyboardAction().clickedMenuItem(ChatMenuType.STICKERS);
+    expect(details.attachUIType).toBe(MessageAttachUIType.none);
+  });
+});
+
+describe('picking for the panels', () => {
+  let picker: FakeMediaPicker;
+  beforeEach(() => {
+    picker = useMediaPicker(new FakeMediaPicker());
+  });
+  const file = (name: string) => new File([new Uint8Array([1])], name);
+
+  it.each([
+    ['Report 2024.pdf', MessageAttachUIType.document, 'Report 2024'],
+    ['photo.jpg', MessageAttachUIType.photo, ''],
+    ['clip.mp4', MessageAttachUIType.video, ''],
+    ['song.mp3', MessageAttachUIType.document, 'song'],
+  ])('a picked %s goes to the %s panel with caption %j', async (name, panel, caption) => {
+    picker.next = [file(name)];
+    await new ConversationKeyboardAction().clickedMenuItem(ChatMenuType.FILE);
+    expect(details.attachUIType).toBe(panel);
+    const picked = panel === MessageAttachUIType.photo ? details.selectedPhotos![0] : panel === MessageAttachUIType.video ? details.selectedVideo : details.selectedDocument;
+    expect([(picked!.data as File).name, picked!.caption]).toEqual([name, caption]);
+    expect(details.skipRefreshOnResume).toBe(true);
+    expect(picker.picks()).toEqual([{ op: 'pickDocument', arg: DOCUMENT_PICKER_EXTENSIONS }]);
+  });
+
+  it('a cancelled document pick closes any panel; a failed one is told', async () => {
+    details.showInputPanel(MessageAttachUIType.video);
+    await new ConversationKeyboardAction().getDocument();
+    expect(details.attachUIType).toBe(MessageAttachUIType.none);
+    notices.clear();
+    picker.failNext = true;
+    await new ConversationKeyboardAction().getDocument();
+    expect(notices.notices.map((n) => n.text)).toEqual(['title_sth_wrong']);
+  });
+
+  it('a cancelled video pick leaves the input area as it was; photos fill the photo panel', async () => {
+    details.showInputPanel(MessageAttachUIType.emoji);
+    await new ConversationKeyboardAction().getVideo();
+    expect(details.attachUIType).toBe(MessageAttachUIType.emoji);
+    picker.next = [file('a.png'), file('b.png')];
+    await new ConversationKeyboardAction().getImage();
+    expect([details.attachUIType, details.selectedPhotos!.length]).toEqual([MessageAttachUIType.photo, 2]);
+  });
+});
+
+describe('the quick-reply board', () => {
+  it('"/" shows it and loads all, "/ab" searches 800 ms later, deleting "/" hides it', async () => {
+    const keys: string[] = [];
+    QuickRepliesServiceModel.setLoader(async (key) => void keys.push(key));
+    await type('/');
+    expect([details.isQuickReplyMode, keys]).toEqual([true, ['']]);
+    await type('/a');
+    await type('/ab');
+    vi.advanceTimersByTime(799);
+    expect(keys).toEqual(['']);
+    vi.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect(keys).toEqual(['', 'a', 'ab']);
+    await type('ab');
+    expect(details.isQuickReplyMode).toBe(false);
   });
 });

@@ -40,6 +40,9 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   CreditLowAlert: { args: undefined, kind: 'dialog' },
   CreditSuspended: { args: undefined, kind: 'dialog' },
   MessageActionSheet: { args: { actions: [{ labelKey: 'title_share', icon: 'share', run: noop }] }, kind: 'sheet', label: 'MessageActions' },
+  FullScreenImagePage: { args: { address: 'https://files.test/a.png' }, kind: 'page' },
+  PdfViewerPage: { args: { url: 'https://files.test/a.pdf', title: 'a.pdf' }, kind: 'page' },
+  TicketAssignWidget: { args: { onChooseOperator: noop }, kind: 'page' },
 };
 
 beforeAll(() => registerAppRoutes());

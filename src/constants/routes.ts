@@ -2,6 +2,7 @@ import type { ResetLink } from '../utility/reset_link';
 import type { SocialSignUpAccount } from '../auth/sign_up_page_social';
 import type { QuickReplyListPageProps } from '../chat/messenger/pages/quickreply/quick_list_page';
 import type { ChoiceSheetOptions } from '../chat/messenger/pages/subwidgets/choice_action_sheet';
+import type { TicketAssignWidgetProps } from '../chat/messenger/pages/ticket_assign_widget';
 import type { VideoIntroPageProps } from '../intros/video_intro_page';
 import type { SheetAction } from '../helpers/message_action_sheet';
 import type { LoginProfileModel } from '../model/login_profile_model';
@@ -55,6 +56,12 @@ export interface AppRouteArgs {
   CreditSuspended: void;
   /** The long-press sheet of a message with its entries. */
   MessageActionSheet: { actions: readonly SheetAction[] };
+  /** A message's picture full screen, zoomable; `address` is its media address. */
+  FullScreenImagePage: { address: string };
+  /** A PDF in the app's own view: fetched from `url`, or shown from `file` when it is already here. */
+  PdfViewerPage: { url: string; title: string; file?: Blob };
+  /** The operators to assign the open conversation to; `onChooseOperator` hears the choice. */
+  TicketAssignWidget: TicketAssignWidgetProps;
 }
 
 export type AppRouteName = keyof AppRouteArgs;

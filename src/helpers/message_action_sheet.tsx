@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useScreenContext } from '../toolkit/screen_context';
 import './message_action_sheet.css';
 
-export type ActionIcon = 'share' | 'save' | 'download' | 'copy';
+export type ActionIcon = 'share' | 'save' | 'download' | 'copy' | 'image' | 'video';
 
 /** One entry of the sheet; `run` answers false to keep the sheet open. */
 export interface SheetAction {
@@ -31,6 +31,19 @@ const ICON_PATHS: Record<ActionIcon, ReactNode> = {
     <>
       <path d="M12 3v12M7 10l5 5 5-5" />
       <path d="M4 19h16" />
+    </>
+  ),
+  image: (
+    <>
+      <rect x="3" y="4" width="18" height="16" rx="2" />
+      <circle cx="9" cy="10" r="2" />
+      <path d="M21 17l-5-5-9 8" />
+    </>
+  ),
+  video: (
+    <>
+      <rect x="3" y="6" width="13" height="12" rx="2" />
+      <path d="M16 10l5-3v10l-5-3z" />
     </>
   ),
   copy: (

@@ -1,6 +1,7 @@
 import { appRoutes } from '../constants/routes';
 import type { MessageModel } from '../model/message_model';
 import { deviceMedia } from '../platform/device_media';
+import { safeBaseName } from '../platform/file_cache';
 import type { ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { OVRAMedia } from '../utility/media_rules';
@@ -74,11 +75,11 @@ export class MessageHelper {
         const png = await device.imageToPng(file.blob);
         saved = png !== null && (await device.saveToGallery(png, `${Date.now()}.png`));
       } else {
-        saved = await device.saveToGallery(file.blob, file.name);
+        saved = await device.saveToGallery(file.blob, safeBaseName(file.name));
       }
       showNotice(tr(saved ? 'title_image_saved' : 'title_failed'));
     } else if (kind === OVRAMedia.Video_OVRA) {
-      const saved = await device.saveToGallery(file.blob, file.name);
+      const saved = await device.saveToGallery(file.blob, safeBaseName(file.name));
       showNotice(tr(saved ? 'title_video_saved' : 'title_failed'));
     }
   }

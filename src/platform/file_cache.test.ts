@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserFileCache, detectedMimeType, fileNameOfAddress, FileDownloadError, safeCachedType, withExtension } from './file_cache';
+import { BrowserFileCache, detectedMimeType, fileNameOfAddress, FileDownloadError, safeBaseName, safeCachedType, withExtension } from './file_cache';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -76,5 +76,43 @@ describe('the browser file cache', () => {
     await expect(failure).rejects.toBeInstanceOf(FileDownloadError);
     await expect(failure).rejects.toThrow(message);
     await failure.catch((error: Error) => expect(error.message).not.toContain('secret'));
+  });
+});
+
+describe('names from message data', () => {
+  it.each([
+    ['Report 2024.pdf', 'Report 2024.pdf'],
+    ['../../etc/passwd', 'passwd'],
+    ['a\\b\\..\\c.txt', 'c.txt'],
+    ['.hidden', 'hidden'],
+    ['..', 'file'],
+    ['bad\u0000name\u001f.png', 'badname.png'],
+    ['', 'file'],
+  ])('%j becomes %j', (name, safe) => {
+    expect(safeBaseName(name)).toBe(safe);
+  });
+});
+
+describe('download streams', () => {
+  it('report the bytes as they come, then the file, in a cache without Cache Storage', async () => {
+    const body = new Uint8Array(1536).fill(65);
+    vi.stubGlobal('fetch', async () => new Response(body, { headers: { 'content-type': 'text/plain', 'content-length': '1536' } }));
+    const stream = new BrowserFileCache().getFileStream('https://files.test/a.txt?token=s', 'https://files.test/a.txt');
+    const events: string[] = [];
+    await new Promise<void>((resolve) =>
+      stream.listen((event) => {
+        events.push(event.type === 'progress' ? `${event.downloaded}/${event.total}` : event.type);
+        if (event.type !== 'progress') resolve();
+      }),
+    );
+    expect(events).toEqual(['0/1536', 'file']);
+    expect(stream.latest).toMatchObject({ type: 'file', file: { name: 'a.txt', size: 1536 } });
+  });
+
+  it('a refused download ends in an error that names no address', async () => {
+    vi.stubGlobal('fetch', async () => new Response('no', { status: 404 }));
+    const stream = new BrowserFileCache().getFileStream('https://files.test/b.txt?token=secret', 'https://files.test/b.txt');
+    await new Promise<void>((resolve) => stream.listen((event) => event.type === 'error' && resolve()));
+    expect(String((stream.latest as { error: Error }).error.message)).not.toContain('secret');
   });
 });

@@ -1,5 +1,13 @@
 import { extensionOfMimeType, lastSegment, mimeTypeOfExtension, pathExtension, sniffMimeType } from './mime_rules';
 
+/** A name from message data as a plain file name: no folders, control characters or leading dots. */
+export function safeBaseName(name: string, fallback = 'file'): string {
+  const last = name.split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const clean = last.replace(/[\u0000-\u001f\u007f]/g, '').replace(/^[.\s]+/, '').trim();
+  return clean === '' ? fallback : clean;
+}
+
 /** One file held by the cache. */
 export interface CachedFile {
   /** What it is stored under: an address without any token. */
@@ -11,8 +19,52 @@ export interface CachedFile {
   readonly blob: Blob;
 }
 
+/** One report of a download that runs through the cache: progress, then the file (or the failure). */
+export type DownloadEvent =
+  | { readonly type: 'progress'; readonly downloaded: number; readonly total: number | null }
+  | { readonly type: 'file'; readonly file: CachedFile }
+  | { readonly type: 'error'; readonly error: unknown };
+
+/** A running download: its latest report, and who listens to the next ones. */
+export interface DownloadStream {
+  readonly latest: DownloadEvent | null;
+  listen(listener: (event: DownloadEvent) => void): () => void;
+}
+
+/** A download stream fed by its producer; the file or the failure ends it. */
+export class DownloadStreamController implements DownloadStream {
+  private _latest: DownloadEvent | null = null;
+  private readonly _listeners = new Set<(event: DownloadEvent) => void>();
+  private _ended = false;
+
+  get latest(): DownloadEvent | null {
+    return this._latest;
+  }
+
+  get ended(): boolean {
+    return this._ended;
+  }
+
+  listen(listener: (event: DownloadEvent) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  add(event: DownloadEvent): void {
+    if (this._ended) return;
+    this._latest = event;
+    if (event.type !== 'progress') this._ended = true;
+    for (const listener of [...this._listeners]) listener(event);
+  }
+}
+
 /** The cache of downloaded media files, by address (an address carrying a token is never a key). */
 export interface FileCache {
+  /**
+   * Fetches `url` into the cache under `key`, reporting the bytes received (and the total when the
+   * server tells it), then the cached file; a file already cached is reported at once.
+   */
+  getFileStream(url: string, key: string): DownloadStream;
   /** The cached file of a key, or null. */
   getFileFromCache(key: string): Promise<CachedFile | null>;
   /** Fetches `url` and keeps the file under `key`; fails when no file came. */
@@ -67,9 +119,9 @@ export function detectedMimeType(header: Uint8Array, name: string, served: strin
   return mimeTypeOfExtension(name) ?? OPAQUE_TYPE;
 }
 
-/** A name for the cached file: an extensionless name gets the extension of its type. */
+/** A name for the cached file: a plain base name; an extensionless one gets the extension of its type. */
 function namedFile(name: string, type: string): string {
-  const base = name === '' ? 'file' : name;
+  const base = safeBaseName(name);
   if (pathExtension(base) !== '') return base;
   const extension = extensionOfMimeType(type);
   return extension ? `${base}.${extension}` : base;
@@ -110,6 +162,13 @@ async function fetchFile(url: string, key: string): Promise<CachedFile> {
   const name = fileNameOfAddress(key);
   const type = detectedMimeType(bytes, name, response.headers.get('content-type'));
   return makeFile(key, namedFile(name, type), bytes, type);
+}
+
+function concatBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const joined = new Uint8Array(a.length + b.length);
+  joined.set(a, 0);
+  joined.set(b, a.length);
+  return joined;
 }
 
 /** Entries of the Cache Storage are requests: each key becomes an address of a host that never resolves. */
@@ -160,8 +219,71 @@ export class BrowserFileCache implements FileCache {
     return this._keep(await fetchFile(url, key));
   }
 
+  getFileStream(url: string, key: string): DownloadStream {
+    const stream = new DownloadStreamController();
+    this._stream(url, key, stream).catch((error: unknown) => stream.add({ type: 'error', error }));
+    return stream;
+  }
+
+  /**
+   * The body goes to the Cache Storage as it arrives (one branch of it) while the other branch only
+   * counts bytes and keeps the file's first bytes for its type, so the file is never held whole in
+   * the page.
+   */
+  private async _stream(url: string, key: string, stream: DownloadStreamController): Promise<void> {
+    const cached = await this.getFileFromCache(key);
+    if (cached) {
+      stream.add({ type: 'file', file: cached });
+      return;
+    }
+    let response: Response;
+    try {
+      response = await fetch(url);
+    } catch {
+      throw new FileDownloadError(null);
+    }
+    if (!response.ok || !response.body) throw new FileDownloadError(response.status);
+    const lengthText = response.headers.get('content-length');
+    const total = lengthText !== null && /^\d+$/.test(lengthText) ? Number(lengthText) : null;
+    const name = fileNameOfAddress(key);
+    const served = response.headers.get('content-type');
+    stream.add({ type: 'progress', downloaded: 0, total });
+    const storage = await this._storage();
+    if (!storage) {
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const type = detectedMimeType(bytes, name, served);
+      stream.add({ type: 'file', file: await this._keep(makeFile(key, namedFile(name, type), bytes, type)) });
+      return;
+    }
+    const [toCache, toCount] = response.body.tee();
+    const guessed = safeCachedType(detectedMimeType(new Uint8Array(0), name, served));
+    const headers = { 'content-type': guessed, 'x-file-name': encodeURIComponent(namedFile(name, guessed)) };
+    const stored = storage.put(requestOfKey(key), new Response(toCache, { headers }));
+    const reader = toCount.getReader();
+    let downloaded = 0;
+    let header: Uint8Array = new Uint8Array(0);
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (header.length < 64) header = concatBytes(header, value.subarray(0, 64 - header.length));
+      downloaded += value.byteLength;
+      stream.add({ type: 'progress', downloaded, total });
+    }
+    await stored;
+    const type = safeCachedType(detectedMimeType(header, name, served));
+    if (type !== guessed) {
+      // The first bytes told another type than the name and the server: store it again under that one.
+      const blob = await (await storage.match(requestOfKey(key)))!.blob();
+      const retyped = { 'content-type': type, 'x-file-name': encodeURIComponent(namedFile(name, type)) };
+      await storage.put(requestOfKey(key), new Response(blob, { headers: retyped }));
+    }
+    const file = await this.getFileFromCache(key);
+    if (!file) throw new FileDownloadError(null);
+    stream.add({ type: 'file', file });
+  }
+
   async putFile(key: string, bytes: Uint8Array, fileExtension: string): Promise<CachedFile> {
-    const name = withExtension(fileNameOfAddress(key), fileExtension);
+    const name = withExtension(safeBaseName(fileNameOfAddress(key)), fileExtension);
     return this._keep(makeFile(key, name, bytes, mimeTypeOfExtension(name) ?? detectedMimeType(bytes, name, null)));
   }
 
@@ -203,9 +325,33 @@ export class MemoryFileCache implements FileCache {
     return file;
   }
 
+  /** Streams opened, by address; with `holdStreams` set they wait for the test to feed them. */
+  readonly streams: Array<{ url: string; key: string; stream: DownloadStreamController }> = [];
+  holdStreams = false;
+
+  getFileStream(url: string, key: string): DownloadStream {
+    const stream = new DownloadStreamController();
+    this.streams.push({ url, key, stream });
+    if (this.holdStreams) return stream;
+    void (async () => {
+      const cached = await this.getFileFromCache(key);
+      if (cached) return stream.add({ type: 'file', file: cached });
+      const served = this.remote.get(url);
+      stream.add({ type: 'progress', downloaded: 0, total: served ? served.bytes.byteLength : null });
+      try {
+        const file = await this.downloadFile(url, key);
+        stream.add({ type: 'progress', downloaded: file.size, total: file.size });
+        stream.add({ type: 'file', file });
+      } catch (error) {
+        stream.add({ type: 'error', error });
+      }
+    })();
+    return stream;
+  }
+
   async putFile(key: string, bytes: Uint8Array, fileExtension: string): Promise<CachedFile> {
     if (this.failPuts) throw new Error('file cache put failed');
-    const name = withExtension(fileNameOfAddress(key), fileExtension);
+    const name = withExtension(safeBaseName(fileNameOfAddress(key)), fileExtension);
     const file = makeFile(key, name, bytes, mimeTypeOfExtension(name) ?? detectedMimeType(bytes, name, null));
     this.files.set(key, file);
     return file;

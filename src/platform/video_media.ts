@@ -2,8 +2,13 @@
 export interface VideoMedia {
   /** The length in milliseconds; null when the file gives none. */
   durationMs(file: Blob): Promise<number | null>;
-  /** A PNG picture of an early frame; null when none can be made. */
-  thumbnail(file: Blob): Promise<Blob | null>;
+  /** A PNG picture of the frame at `atMs` (default 0), scaled down to `maxWidth` when wider; null when none can be made. */
+  thumbnail(file: Blob, options?: ThumbnailOptions): Promise<Blob | null>;
+}
+
+export interface ThumbnailOptions {
+  atMs?: number;
+  maxWidth?: number;
 }
 
 const READ_TIMEOUT_MS = 5000;
@@ -28,15 +33,19 @@ function withVideo<T>(file: Blob, seekTo: number | null, read: (video: HTMLVideo
     const readNow = () => {
       Promise.resolve(read(video)).then(finish, () => finish(null));
     };
-    video.preload = 'metadata';
+    video.preload = seekTo === null ? 'metadata' : 'auto';
     video.muted = true;
     video.onerror = () => finish(null);
     video.onloadedmetadata = () => {
       if (seekTo === null) readNow();
-      else video.currentTime = Math.min(seekTo, Number.isFinite(video.duration) ? video.duration / 2 : seekTo);
+      else if (seekTo > 0) video.currentTime = Math.min(seekTo, Number.isFinite(video.duration) ? video.duration / 2 : seekTo);
+    };
+    // The first frame needs no seek: it is there once the element has data for the current position.
+    video.onloadeddata = () => {
+      if (seekTo === 0) readNow();
     };
     video.onseeked = () => {
-      if (seekTo !== null) readNow();
+      if (seekTo !== null && seekTo > 0) readNow();
     };
     video.src = url;
   });
@@ -48,14 +57,15 @@ export class BrowserVideoMedia implements VideoMedia {
     return withVideo(file, null, (video) => (Number.isFinite(video.duration) ? Math.round(video.duration * 1000) : null));
   }
 
-  thumbnail(file: Blob): Promise<Blob | null> {
-    return withVideo(file, 0.1, (video) => {
+  thumbnail(file: Blob, { atMs = 0, maxWidth }: ThumbnailOptions = {}): Promise<Blob | null> {
+    return withVideo(file, atMs / 1000, (video) => {
       const canvas = document.createElement('canvas');
-      canvas.width = video.videoWidth;
-      canvas.height = video.videoHeight;
+      const scale = maxWidth !== undefined && video.videoWidth > maxWidth ? maxWidth / video.videoWidth : 1;
+      canvas.width = Math.round(video.videoWidth * scale);
+      canvas.height = Math.round(video.videoHeight * scale);
       const context = canvas.getContext('2d');
       if (!context || canvas.width === 0 || canvas.height === 0) return null;
-      context.drawImage(video, 0, 0);
+      context.drawImage(video, 0, 0, canvas.width, canvas.height);
       return new Promise<Blob | null>((resolve) => canvas.toBlob((blob) => resolve(blob), 'image/png'));
     });
   }
@@ -65,6 +75,7 @@ export class BrowserVideoMedia implements VideoMedia {
 export class FakeVideoMedia implements VideoMedia {
   readonly durations = new Map<Blob, number | null>();
   readonly thumbnails = new Map<Blob, Blob | null>();
+  readonly thumbnailAsks: Array<ThumbnailOptions | undefined> = [];
   failDurations = false;
 
   async durationMs(file: Blob): Promise<number | null> {
@@ -72,7 +83,8 @@ export class FakeVideoMedia implements VideoMedia {
     return this.durations.get(file) ?? null;
   }
 
-  async thumbnail(file: Blob): Promise<Blob | null> {
+  async thumbnail(file: Blob, options?: ThumbnailOptions): Promise<Blob | null> {
+    this.thumbnailAsks.push(options);
     return this.thumbnails.get(file) ?? null;
   }
 }

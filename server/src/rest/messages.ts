@@ -268,6 +268,14 @@ export function sendTemplateMessage(
   return { ok: true, row: result.row };
 }
 
+// Test only: how long the stand-in waits before taking each upload piece, so a test sees a ring move.
+const uploadPieceDelays = new WeakMap<object, number>();
+
+/** Test only: the wait before each upload piece of this service (0 for none). */
+export function setUploadPieceDelay(ctx: object, ms: number): void {
+  uploadPieceDelays.set(ctx, ms);
+}
+
 const base64Budget = (kind: string): number => Math.ceil((mediaSizeLimits[kind] ?? 78_643_200) / 3) * 4 + 8;
 
 export const messageRoutes: RouteModule = {
@@ -289,7 +297,9 @@ export const messageRoutes: RouteModule = {
       '/api/v1/conversations/whatsapp/uploadChunk',
       // A piece is at most 2,000,000 characters of base64, with the rest of the send request.
       { bodyLimit: 3 * 1024 * 1024, schema: { body: SEND_BODY, querystring: queryString({ lastChunk: anyText }) } },
-      withCaller((caller, request, reply) => {
+      withCaller(async (caller, request, reply) => {
+        const delay = uploadPieceDelays.get(ctx) ?? 0;
+        if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
         if (failedOnDemand(ctx, caller.operatorId, 'chunk', reply)) return reply;
         const body = bodyObject(request);
         const input = readSendInput({ ...body, text: body.text ?? '' });

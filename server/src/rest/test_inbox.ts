@@ -5,6 +5,7 @@ import { badRequest, bodyObject, inboxScope, isObject, optionalText, unwrap, typ
 import { anyText, objectBody, optionalBody, text, textOrNull } from './schemas.js';
 import { getContact, mediaNameFor, receiveCustomerMessage, setMessageStatus, storeMediaFile } from '../store/inbox_store.js';
 import { messageJson } from '../store/inbox_json.js';
+import { setUploadPieceDelay } from './messages.js';
 
 // Test only (part of the test-routes plugin, test_routes.ts): a customer writes to the account, as WhatsApp would deliver it.
 
@@ -79,6 +80,12 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
 
     // Moves the customer's last message of a conversation to "minutesAgo" minutes before now (null: the
     // customer never wrote), so the reply window's edge is reached without waiting; the app is told.
+    // The wait before each upload piece is taken (0 to 10 s; 0 for none).
+    scope.post('/test/inbox/uploadDelay', { schema: { body: objectBody({ ms: { type: 'integer', minimum: 0, maximum: 10_000 } }, ['ms']) } }, async (request) => {
+      setUploadPieceDelay(ctx, bodyObject(request).ms as number);
+      return { ok: true };
+    });
+
     scope.post('/test/inbox/lastIncoming', { schema: { body: objectBody({ accountId: text(100), conversationId: text(200), minutesAgo: { type: ['number', 'null'], minimum: 0, maximum: 525_600 } }, ['conversationId']) } },
       async (request) => {
       const body = bodyObject(request);

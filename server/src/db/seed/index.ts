@@ -4,6 +4,7 @@ import { seedChatWindows } from './chat_windows.js';
 import { seedCore } from './core.js';
 import { seedDemoConversations } from './demo_conversations.js';
 import { seedInbox } from './inbox.js';
+import { seedMediaGallery } from './media_gallery.js';
 import { seedStickersAndFlows } from './stickers_flows.js';
 
 export interface SeedContext {
@@ -19,6 +20,7 @@ export const seedSteps: SeedStep[] = [
   seedCore,
   seedInbox,
   seedChatWindows,
+  seedMediaGallery,
   seedStickersAndFlows,
   seedDemoConversations,
   seedAccountState,

@@ -10,6 +10,7 @@ import { tr } from '../../../../utility/translate';
 import type { MessageBubbleCallbacks, MessageBubbleProps } from './message_bubble_props';
 import { chooseBubble, getMarginBottom, moreButtonKey, type BubbleKind } from './message_item_rules';
 import { MoreBtnOnMsgWidget } from './more_btn_on_msg_widget';
+import { DocumentRow, ReceivedAudioRow, ReceivedImageRow, ReceivedVideoRow, SentAudioRow, SentImageRow, SentVideoRow } from './media/media_bubble_rows';
 import { TextReceiveMsgWidget } from './text_receive_msg_widget';
 import { TextSentMsgWidget } from './text_sent_msg_widget';
 import './message_bubbles.css';
@@ -31,17 +32,17 @@ export const messageBubbles: Record<BubbleKind, ComponentType<MessageBubbleProps
   ticket: EventLineWidget,
   broadcast: TextSentMsgWidget,
   sentReply: TextSentMsgWidget,
-  sentImage: TextSentMsgWidget,
-  sentVideo: TextSentMsgWidget,
-  sentAudio: TextSentMsgWidget,
-  document: TextReceiveMsgWidget,
+  sentImage: SentImageRow,
+  sentVideo: SentVideoRow,
+  sentAudio: SentAudioRow,
+  document: DocumentRow,
   sentContacts: TextSentMsgWidget,
   sentProduct: TextSentMsgWidget,
   sentOrderDetails: TextSentMsgWidget,
   sentText: TextSentMsgWidget,
-  receivedImage: TextReceiveMsgWidget,
-  receivedVideo: TextReceiveMsgWidget,
-  receivedAudio: TextReceiveMsgWidget,
+  receivedImage: ReceivedImageRow,
+  receivedVideo: ReceivedVideoRow,
+  receivedAudio: ReceivedAudioRow,
   receivedContacts: TextReceiveMsgWidget,
   receivedReply: TextReceiveMsgWidget,
   receivedCart: TextReceiveMsgWidget,
