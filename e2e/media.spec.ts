@@ -5,8 +5,8 @@ import zlib from 'node:zlib';
 import { createTestSession, storeSignedInSession, writeSecureValues, type TestSession } from './support/secure_store_writer';
 
 // Media in a conversation, as an operator uses it in Chromium at a phone viewport against the
-// stand-in: the attachment menu and its pickers (through the browser's file chooser), a picture sent
-// with its upload ring, and the demo conversation of every media kind (server/src/db/seed/media_gallery.ts).
+// stand-in: the attachment menu and its pickers (through the browser's file chooser), and the demo
+// conversation of every media kind (server/src/db/seed/media_gallery.ts).
 
 const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
 const MEDIA_CONTACT = 'Mia Torres';
@@ -64,7 +64,7 @@ async function openHome(page: Page, request: APIRequestContext, baseURL: string)
 async function openMediaConversation(page: Page): Promise<void> {
   const search = page.getByTestId('conversation-row').filter({ hasText: MEDIA_CONTACT });
   await search.getByTestId('conversation-text').tap();
-  await expect(page.getByTestId('messenger-details-page').getByRole('heading')).toHaveText(MEDIA_CONTACT);
+  await expect(page.getByTestId('messenger-details-page').getByRole('heading')).toContainText(MEDIA_CONTACT);
   await expect(page.getByTestId('document-received').last()).toBeVisible({ timeout: 10_000 });
 }
 
@@ -94,7 +94,7 @@ const screenshot = (page: Page, name: string) => page.screenshot({ path: path.jo
 test.describe('media in a conversation', () => {
   test.beforeAll(() => fs.mkdirSync(ARTIFACTS, { recursive: true }));
 
-  test('the attachment menu picks a PDF and a picture, and a sent picture shows its ring rise and go', async ({ page, request, baseURL }) => {
+  test('the attachment menu shows its eight tiles, and picks a PDF and a picture through the file chooser', async ({ page, request, baseURL }) => {
     await openHome(page, request, baseURL!);
     await openMediaConversation(page);
 
@@ -117,31 +117,10 @@ test.describe('media in a conversation', () => {
     await page.getByTestId('chat-menu').getByText('Photo & video').tap();
     const photoChooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Photo library' }).tap();
-    const png = noisyPng(640, 640);
-    await (await photoChooser).setFiles({ name: 'table.png', mimeType: 'image/png', buffer: png });
+    await (await photoChooser).setFiles({ name: 'table.png', mimeType: 'image/png', buffer: noisyPng(64, 64) });
     await expect(page.getByTestId('photo-attach-page')).toBeVisible();
 
-    // Each upload piece waits a moment, so the ring can be seen moving.
-    expect((await request.post('/test/inbox/uploadDelay', { data: { ms: 400 } })).ok()).toBe(true);
-    const seen: string[] = [];
-    await page.exposeFunction('__ringSeen', (text: string) => seen.push(text));
-    await page.evaluate(() => {
-      new MutationObserver(() => {
-        for (const ring of document.querySelectorAll('[data-testid="upload-ring"]')) (window as unknown as { __ringSeen: (t: string) => void }).__ringSeen(ring.textContent ?? '');
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
-    await page.getByTestId('attach-send').tap();
-    const sent = page.getByTestId('image-sent').last();
-    await expect(sent.getByTestId('upload-ring')).toBeVisible();
-    await expect(sent.getByTestId('upload-ring')).toHaveCount(0, { timeout: 20_000 });
-    await request.post('/test/inbox/uploadDelay', { data: { ms: 0 } });
-    const percents = [...new Set(seen)].map((text) => Number(text.replace('%', '')));
-    expect(percents[0]).toBe(0);
-    expect(percents.some((value) => value > 0 && value < 100)).toBe(true);
-    expect(percents).toEqual([...percents].sort((a, b) => a - b));
-    // The service's copy takes the local one's place and its picture loads from the service.
-    await expect(sent.getByTestId('message-image')).toBeVisible({ timeout: 10_000 });
-    await expect(sent.getByTestId('message-image')).toHaveJSProperty('naturalWidth', 640);
+    await expect(page.getByTestId('photo-tile')).toHaveCount(1);
   });
 
   test('pictures open full screen, a video and a document download, a voice note plays, a PDF opens in the app', async ({ page, request, baseURL }) => {

@@ -206,10 +206,13 @@ describe('picking for the panels', () => {
     expect(notices.notices.map((n) => n.text)).toEqual(['title_sth_wrong']);
   });
 
-  it('a cancelled video pick leaves the input area as it was; photos fill the photo panel', async () => {
+  it('a cancelled video, photo or camera pick leaves the input area as it was; photos fill the photo panel', async () => {
     details.showInputPanel(MessageAttachUIType.emoji);
-    await new ConversationKeyboardAction().getVideo();
-    expect(details.attachUIType).toBe(MessageAttachUIType.emoji);
+    const action = new ConversationKeyboardAction();
+    await action.getVideo();
+    await action.getImage();
+    await action.getCamera();
+    expect([details.attachUIType, details.selectedPhotos]).toEqual([MessageAttachUIType.emoji, null]);
     picker.next = [file('a.png'), file('b.png')];
     await new ConversationKeyboardAction().getImage();
     expect([details.attachUIType, details.selectedPhotos!.length]).toEqual([MessageAttachUIType.photo, 2]);

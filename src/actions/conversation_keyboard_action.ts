@@ -126,18 +126,18 @@ export class ConversationKeyboardAction {
     });
   }
 
-  /** Photos for the photo panel (at most 30). */
+  /** Photos for the photo panel (at most 30); a cancel (no photos) leaves the input area as it was. */
   async getImage(): Promise<void> {
     const details = this._details();
     details.lockScreenOn();
-    await UtilsAction.getImage((files) => details.showPickedPhotos(files));
+    await UtilsAction.getImage((files) => files.length > 0 && details.showPickedPhotos(files));
   }
 
-  /** A camera photo for the photo panel. */
+  /** A camera photo for the photo panel; a cancel leaves the input area as it was. */
   async getCamera(): Promise<void> {
     const details = this._details();
     details.lockScreenOn();
-    await UtilsAction.getCamera((files) => details.showPickedPhotos(files));
+    await UtilsAction.getCamera((files) => files.length > 0 && details.showPickedPhotos(files));
   }
 
   /** One video for the video panel; a cancel leaves the input area as it was. */

@@ -424,7 +424,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.notifyAll();
   }
 
-  /** Picked photos go to the photo panel (an empty list too: the panel lets the operator add more). */
+  /** Picked photos go to the photo panel. */
   showPickedPhotos(files: FileWithCaption[]): void {
     this.selectedPhotos = files;
     this.showInputPanel(MessageAttachUIType.photo);
