@@ -96,7 +96,10 @@ test('the flow panel: the first page, the next one, and the tree with the pro ma
   expect(first.total).toBeGreaterThan(20);
   const total = first.total;
 
-  expect(await call(page, 'scrollFlows')).toEqual({ total, count: total });
+  // Each scroll to the end brings the next page of 20 until every flow is there.
+  for (let count = 20; count < total; count += 20) {
+    expect(await call(page, 'scrollFlows')).toEqual({ total, count: Math.min(count + 20, total) });
+  }
   // The last page was short: nothing more is asked.
   expect(await call(page, 'scrollFlows')).toEqual({ total, count: total });
 
