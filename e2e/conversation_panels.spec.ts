@@ -96,9 +96,8 @@ test('the flow panel: the first page, the next one, and the tree with the pro ma
   expect(first.total).toBeGreaterThan(20);
   const total = first.total;
 
-  // Each scroll to the end brings the next page of 20 until every flow is there.
-  for (let count = 20; count < total; count += 20) {
-    expect(await call(page, 'scrollFlows')).toEqual({ total, count: Math.min(count + 20, total) });
+  for (let count = 40; count < total + 20; count += 20) {
+    expect(await call(page, 'scrollFlows')).toEqual({ total, count: Math.min(count, total) });
   }
   // The last page was short: nothing more is asked.
   expect(await call(page, 'scrollFlows')).toEqual({ total, count: total });
