@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { ConversationKeyboardAction } from '../../../actions/conversation_keyboard_action';
 import { ConversationUIAction } from '../../../actions/conversation_ui_action';
 import { useBackNavigationGuard } from '../../../externallibs/drawer_lib/back_navigation_guard';
 import { APP_BAR_GRADIENT, AppBarIconButton, GradientAppBar } from '../../../externallibs/gradient_app_bar';
@@ -17,6 +18,7 @@ import { MessageAttachWidgets, MessageKeyboardPanels } from './message_attach_wi
 import { MessengerDetailsPageState } from './messenger_details_page_state';
 import { ConversationCenterAppBarWidget } from './subwidgets/conversation_center_app_bar_widget';
 import { ConversationDetailsMainWidget } from './subwidgets/conversation_details_main_widget';
+import { ChatMenuWidget } from './subwidgets/media/chat_menu_widget';
 import './messenger_details_page.css';
 
 /** The submit-as pill among the bar's actions, when the conversation's ticket may be submitted. */
@@ -96,7 +98,12 @@ export function MessengerDetailsPage() {
       <ShowCaseWidget onFinish={() => void providers.read(TutorialProvider).saveShowedDetailsTutorial().catch(() => undefined)}>
         <div className="messenger-details-page__body">
           <ConversationNoMessageWidget />
-          <ConversationDetailsMainWidget actions={actions} stickerKeyboard={<MessageKeyboardPanels />} flowKeyboard={<MessageKeyboardPanels />} />
+          <ConversationDetailsMainWidget
+            actions={actions}
+            chatMenu={<ChatMenuWidget callback={(type) => void new ConversationKeyboardAction().clickedMenuItem(type)} />}
+            stickerKeyboard={<MessageKeyboardPanels />}
+            flowKeyboard={<MessageKeyboardPanels />}
+          />
           <MessageAttachWidgets />
           {busy && (
             <div className="messenger-details-page__busy" role="progressbar" aria-label={t('title_loading')}>
