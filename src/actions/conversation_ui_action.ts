@@ -11,6 +11,7 @@ import { tr } from '../utility/translate';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { ConversationAction } from './conversation_action';
+import { ConversationKeyboardAction } from './conversation_keyboard_action';
 import { ConversationsAction } from './conversations_action';
 
 /** The statuses of the submit-as sheet, by conversation: label key, marker colour, status sent. */
@@ -29,11 +30,7 @@ const OPEN_CHOICES: readonly SubmitAsChoice[] = [
 
 const track = (event: string) => void HeapTrackManager.instance.logEvent(event).catch(() => undefined);
 
-/** Takes the focus from the field that holds it, which hides the soft keyboard. */
-function dismissKeyboard(): void {
-  const active = typeof document !== 'undefined' ? document.activeElement : null;
-  if (active instanceof HTMLElement) active.blur();
-}
+const dismissKeyboard = () => new ConversationKeyboardAction().dismissKeyboard();
 
 const details = () => providers.read(ConversationDetailsProvider);
 

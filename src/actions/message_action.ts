@@ -1,7 +1,18 @@
+import { getOriginalSource } from '../extensions/keycap_emoji';
 import { MessageHelper } from '../helpers/message_helper';
-import type { MessageModel } from '../model/message_model';
+import { MessageAttachUIType } from '../model/chat_input_models';
+import { MessageModel } from '../model/message_model';
+import { logConversationEvent } from '../providers/conversation_analytics';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { providers } from '../providers/provider_registry';
+import { MessageRepository } from '../services/message_repository';
+import { AppDataManager } from '../webservice/app_data_manager';
+
+/** Any emoji, by its UTF-16 code units: ©, ®, the symbol blocks, or a surrogate pair of the emoji planes. */
+const EMOJI_UNITS = /(\u00a9|\u00ae|[\u2000-\u3300]|\ud83c[\ud000-\udfff]|\ud83d[\ud000-\udfff]|\ud83e[\ud000-\udfff])/;
+
+/** How long the list takes to come back to the newest message after a send. */
+export const SCROLL_TO_NEWEST_MS = 300;
 
 /** Where the message list stands: offset 0 shows the newest message, the maximum extent the oldest loaded. */
 export interface MessageListScrollNotification {
@@ -13,6 +24,30 @@ const details = () => providers.read(ConversationDetailsProvider);
 
 /** What the operator does with the open conversation's message list and its input panels. */
 export class MessageAction {
+  /**
+   * Sends a text of the open conversation while it can be answered: the input and its kept draft are
+   * cleared, the list goes back to the newest message, and the message shows at once with a clock.
+   * A closed window sends nothing and leaves the text in the input.
+   */
+  static async onSendMessage(input: string): Promise<void> {
+    const state = details();
+    const conversation = state.selectedConversation;
+    if (!conversation) return;
+    const text = getOriginalSource(input);
+    if (text === '' || !conversation.isPossibleChat()) return;
+    const id = conversation.id ?? '';
+    void AppDataManager.instance.removeConversationInputInfo(id).catch(() => undefined);
+    state.showInputPanel(MessageAttachUIType.none);
+    state.restoreInput('');
+    void state.scrollController?.scrollToIndex(0, { durationMs: SCROLL_TO_NEWEST_MS, alignment: 'start' });
+    logConversationEvent(EMOJI_UNITS.test(text) ? 'send_sticker' : 'send_text');
+    const replySourceMessage = state.replySourceMsgToSend;
+    void new MessageRepository()
+      .sendMessage(id, conversation.whatsappId ?? '', text, MessageModel.justTimeStamp(), 'text', { replySourceMessage, fileSize: 0, fileExtension: '' })
+      .catch(() => undefined);
+    await state.updateReplySourceMsgToSend(null);
+  }
+
   /** At the oldest loaded message the next older page loads; nothing while the conversation is busy. */
   static checkScrollViewListener(notification: MessageListScrollNotification): void {
     const state = details();

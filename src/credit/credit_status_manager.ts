@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appRoutes, type AppRouteName } from '../constants/routes';
+import { appRoutes } from '../constants/routes';
 import { isJsonMap, valueOf, type JsonMap } from '../model/model_json';
 import { ScreenContext } from '../toolkit/navigator';
 import { appOverlay, OverlayEntry } from '../toolkit/overlay';
@@ -243,7 +243,7 @@ export class CreditStatusManager {
     context.pop();
   }
 
-  private _openDialog(context: ScreenContext, name: AppRouteName & ('CreditLowAlert' | 'CreditSuspended')): void {
+  private _openDialog(context: ScreenContext, name: 'CreditLowAlert' | 'CreditSuspended'): void {
     const ticket = ++this._dialogTicket;
     this._dialogOpening = true;
     void appRoutes.buildToOpen(name).then(

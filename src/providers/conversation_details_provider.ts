@@ -521,16 +521,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
 
   /** Closes the attach panel (and the attachment menu with it). */
   closeAttachPanel(): void {
-    this.attachUIType = MessageAttachUIType.none;
-    this.isShowMoreKeyboard = false;
-    this.notifyAll();
-  }
-
-  /** Opens one panel of the input area (the recorder, the template chooser…); the attachment menu closes. */
-  openAttachPanel(type: MessageAttachUIType): void {
-    this.attachUIType = type;
-    this.isShowMoreKeyboard = false;
-    this.notifyAll();
+    this.showInputPanel(MessageAttachUIType.none);
   }
 
   /** A tap into the message list: the menu closes, and the emoji, sticker and flow panels; media previews stay. */

@@ -30,7 +30,7 @@ describe('the demo stickers and flows page', () => {
     ]);
   });
 
-  it('gives 45 flows as pages of 20, 20 and 5, every fourth of them pro', async () => {
+  it('gives 45 flows as pages of 20, 20 and 5, two of them pro', async () => {
     const pages = [];
     for (const pageNumber of [0, 1, 2]) pages.push((await t.call('POST', '/api/v1/flowbuilder/getFlows', { pageNumber, pageSize: 20 })).json.result);
     expect(pages.map((page) => [page.items.length, page.total])).toEqual([
@@ -38,7 +38,7 @@ describe('the demo stickers and flows page', () => {
       [20, 45],
       [5, 45],
     ]);
-    expect(t.count('SELECT COUNT(*) FROM flows WHERE is_pro = 1')).toBe(11);
+    expect(t.count('SELECT COUNT(*) FROM flows WHERE is_pro = 1')).toBe(2);
   });
 });
 

@@ -1101,14 +1101,12 @@ function seedAutomationsAndFlows(db: Db, now: Date, random: () => number): void 
     ['Invoice request', 'Sure, which order do you need an invoice for?'],
     ['Talk to a human', 'Connecting you to our team now, please hold on.'],
   ];
-  // Two flows need the Pro plan.
-  const proFlows = new Set(['Book a pottery class', 'Follow-up reminder']);
   flows.forEach(([name, greeting], index) => {
     const created = new Date(now.getTime() - (90 - index * 3) * DAY).toISOString();
     const triggered = Math.floor(random() * 400);
     db.prepare(
       'INSERT INTO flows (id, account_id, name, is_pro, greeting, finished, nodes_finished, triggered, created_at, last_updated) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(stableId('flow', name!), DEMO.accountId, name, proFlows.has(name!) ? 1 : 0, greeting, Math.floor(triggered * 0.7), Math.floor(triggered * 2.4), triggered, created, created);
+    ).run(stableId('flow', name!), DEMO.accountId, name, index % 4 === 3 ? 1 : 0, greeting, Math.floor(triggered * 0.7), Math.floor(triggered * 2.4), triggered, created, created);
   });
 }
 

@@ -2,6 +2,7 @@ import type { Db } from '../db.js';
 import { seedAccountState } from './account_state.js';
 import { seedChatWindows } from './chat_windows.js';
 import { seedCore } from './core.js';
+import { seedDemoConversations } from './demo_conversations.js';
 import { seedInbox } from './inbox.js';
 import { seedStickersAndFlows } from './stickers_flows.js';
 
@@ -19,5 +20,6 @@ export const seedSteps: SeedStep[] = [
   seedInbox,
   seedChatWindows,
   seedStickersAndFlows,
+  seedDemoConversations,
   seedAccountState,
 ];

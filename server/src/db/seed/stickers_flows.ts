@@ -1,5 +1,5 @@
 // More demo stickers and flows, so both panels page: 40 stickers (pages of 32 and 8) and 45 flows
-// (pages of 20, 20 and 5, every fourth one pro).
+// (pages of 20, 20 and 5); the two pro flows are the inbox seed's.
 import crypto from 'node:crypto';
 import { DEMO } from './demo_ids.js';
 import type { SeedStep } from './index.js';
@@ -60,6 +60,6 @@ export const seedStickersAndFlows: SeedStep = ({ db, now }) => {
     const created = new Date(now.getTime() - (90 - index * 2) * DAY).toISOString();
     db.prepare(
       'INSERT INTO flows (id, account_id, name, is_pro, greeting, finished, nodes_finished, triggered, created_at, last_updated) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(stableId('flow', name), DEMO.accountId, name, index % 4 === 3 ? 1 : 0, greeting, 0, 0, 0, created, created);
+    ).run(stableId('flow', name), DEMO.accountId, name, 0, greeting, 0, 0, 0, created, created);
   });
 };

@@ -57,10 +57,12 @@ export function ConversationDetailsMainWidget({ input, footer }: { input: ReactN
   }
   const newestRow = firstItemIndex + rows.length - 1;
 
+  // The rows scroll through this controller; they show once it is in place.
   useEffect(() => {
     const state = providers.read(ConversationDetailsProvider);
     const controller = new VirtuosoScrollController(list, () => state.messages.length, () => undefined);
     state.scrollController = controller;
+    state.notifyAll();
     return () => {
       if (state.scrollController === controller) state.scrollController = null;
     };
@@ -80,9 +82,11 @@ export function ConversationDetailsMainWidget({ input, footer }: { input: ReactN
             alignToBottom
             followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
             computeItemKey={(_index, message) => message.localMessageId || message.id || `row-${_index}`}
-            atTopStateChange={(atTop) => {
-              // The newest-first offset of the top is the list's whole extent.
-              if (atTop) MessageAction.checkScrollViewListener({ pixels: 1, maxScrollExtent: 1 });
+            onScroll={(event) => {
+              // Offsets counted from the newest message, as the list runs: the top is the whole extent.
+              const scroller = event.currentTarget;
+              const maxScrollExtent = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+              MessageAction.checkScrollViewListener({ pixels: maxScrollExtent - Math.max(0, scroller.scrollTop), maxScrollExtent });
             }}
             itemContent={(row, message) => <MessageItemWidget message={message} index={newestRow - row} />}
           />

@@ -9,7 +9,8 @@ import { ScreenContext } from '../../../../toolkit/navigator';
 import { AppDataManager } from '../../../../webservice/app_data_manager';
 import { freshPageWorld, mountPage } from '../messenger/messenger_test_support';
 import { chooseBubble, getMarginBottom } from './message_item_rules';
-import { MessageItemWidget } from './message_item_widget';
+import { MessageItemWidget, onSwipeToReply } from './message_item_widget';
+import { notices } from '../../../../toolkit/notices';
 import { deliveryMarkOf } from './more_btn_on_msg_widget';
 
 const quote = new MessageModel({ id: 'q', text: 'quoted' });
@@ -173,5 +174,21 @@ describe('a message row', () => {
     expect(push).toHaveBeenCalledWith(expect.any(ScreenContext), 'MessageActionSheet', expect.objectContaining({ actions: expect.any(Array) }));
     const actions = (push.mock.calls[0]![2] as { actions: { labelKey: string }[] }).actions;
     expect(actions.map((a) => a.labelKey)).toEqual(['title_copy', 'title_share']);
+  });
+});
+
+describe('swiping a row to reply', () => {
+  const hoursAgo = (hours: number) => String((Date.now() - hours * 3_600_000) / 1000);
+
+  it.each([
+    ['a received order', msg({ owner: false, type: 'order', timestamp: hoursAgo(1) }), 'title_no_available_reply', null],
+    ['a text 744 hours old', msg({ owner: false, type: 'text', timestamp: hoursAgo(744) }), 'title_can_not_reply_30', null],
+    ['a text 720 hours old', msg({ owner: false, type: 'text', timestamp: hoursAgo(720) }), null, 'm1'],
+  ])('%s', async (_name, message, notice, replyTo) => {
+    const details = openConversation({ lastIncoming: minutesAgo(60) });
+    onSwipeToReply(message);
+    await act(async () => undefined);
+    expect(notices.notices.map((n) => n.text)).toEqual(notice ? [notice] : []);
+    expect(details.replySourceMsgToSend?.id ?? null).toBe(replyTo);
   });
 });

@@ -4,7 +4,9 @@ import { MessageUiCallback } from '../../../../actions/message_ui_callback';
 import type { MessageModel } from '../../../../model/message_model';
 import { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
 import { providers } from '../../../../providers/provider_registry';
+import { showNotice } from '../../../../toolkit/notices';
 import { cw } from '../../../../toolkit/screen_units';
+import { tr } from '../../../../utility/translate';
 import type { MessageBubbleCallbacks, MessageBubbleProps } from './message_bubble_props';
 import { chooseBubble, getMarginBottom, moreButtonKey, type BubbleKind } from './message_item_rules';
 import { MoreBtnOnMsgWidget } from './more_btn_on_msg_widget';
@@ -45,6 +47,25 @@ export const messageBubbles: Record<BubbleKind, ComponentType<MessageBubbleProps
   receivedCart: TextReceiveMsgWidget,
   receivedText: TextReceiveMsgWidget,
 };
+
+/** Older than this (30 days, in hours), a message can no longer be replied to. */
+export const REPLY_LIMIT_HOURS = 720;
+
+/**
+ * A swipe to the right on a row: the message becomes the one the next text replies to, unless its
+ * kind cannot be replied to or it is more than 30 days old, which a short notice says.
+ */
+export function onSwipeToReply(message: MessageModel): void {
+  if (!message.isPossibleToReply()) {
+    showNotice(tr('title_no_available_reply', { type: message.getMessageTypeName() }));
+    return;
+  }
+  if (message.getDiffHours() > REPLY_LIMIT_HOURS) {
+    showNotice(tr('title_can_not_reply_30'));
+    return;
+  }
+  void providers.read(ConversationDetailsProvider).updateReplySourceMsgToSend(message).catch(() => undefined);
+}
 
 /** Fresh callbacks for one bubble. */
 function bubbleCallbacks(): MessageBubbleCallbacks {

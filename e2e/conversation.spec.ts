@@ -1,0 +1,164 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createTestSession, storeSignedInSession, writeSecureValues, type TestSession } from './support/secure_store_writer';
+
+// One conversation as an operator holds it at a phone viewport against the stand-in: the demo
+// conversation of 45 messages with links, the bot and a long text (server/src/db/seed/demo_conversations.ts).
+
+const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
+const DEMO_NAME = 'Hugo Laurent';
+const DEMO_WA_ID = '6591230081';
+
+async function openHome(page: Page, request: APIRequestContext, baseURL: string): Promise<TestSession> {
+  await page.goto('/');
+  await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
+  const session = await createTestSession(request);
+  await storeSignedInSession(page, session, baseURL);
+  await writeSecureValues(page, { convTutorial: 'true', detailTutorial: 'true' });
+  await page.reload();
+  await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
+  return session;
+}
+
+async function openDemoConversation(page: Page): Promise<void> {
+  await page.getByTestId('conversation-row').filter({ hasText: DEMO_NAME }).getByTestId('conversation-text').tap();
+  await expect(page.getByTestId('messenger-details-page').getByRole('heading')).toHaveText(DEMO_NAME);
+  await expect(bubbles(page).last()).toContainText('Great, see you on the 14th!');
+}
+
+const bubbles = (page: Page) => page.getByTestId('message-row');
+const list = (page: Page) => page.getByTestId('message-list');
+
+/** The service's newest messages of the demo conversation. */
+async function newestMessages(request: APIRequestContext, session: TestSession, conversationId: string): Promise<Array<{ id: string; text: string | null }>> {
+  const answer = await request.post(`/api/v1/conversations/getbyconversation/${conversationId}`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { pageSize: '5' },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { result: { items: Array<{ id: string; text: string | null }> } }).result.items;
+}
+
+test.describe('a conversation', () => {
+  test('is read, answered and submitted as solved, and the browser\'s back returns to the list', async ({ page, request, baseURL, context }) => {
+    const session = await openHome(page, request, baseURL!);
+    const conversationIds: string[] = [];
+    const olderPages: string[] = [];
+    page.on('request', (sent) => {
+      const match = /\/getbyconversation\/([^/?]+)/.exec(sent.url());
+      if (!match) return;
+      conversationIds.push(decodeURIComponent(match[1]!));
+      if ((sent.postData() ?? '').includes('lastId')) olderPages.push(sent.postData() ?? '');
+    });
+    await openDemoConversation(page);
+    const conversationId = conversationIds[0]!;
+
+    // The bar: the reply window's countdown, the name and the star; the bot's message with its avatar.
+    await expect(page.getByTestId('reply-window-time')).toHaveText(/^2[34]:\d\d$/);
+    await expect(page.getByTestId('bot-avatar').first()).toBeVisible();
+
+    // A text goes out with a clock, which turns into ticks once the service has it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/conversations/whatsapp/sendMessage', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('message-input').fill('hi');
+    await page.getByTestId('send-button').tap();
+    await expect(page.getByTestId('message-input')).toHaveValue('');
+    const mine = bubbles(page).last();
+    await expect(mine).toContainText('hi');
+    await expect(mine.getByTestId('delivery-mark')).toHaveAttribute('data-mark', 'pending');
+    release();
+    await expect(mine.getByTestId('delivery-mark')).toHaveAttribute('data-mark', /^(sent|delivered)$/);
+    await expect(mine.getByTestId('delivery-mark')).toHaveAttribute('data-mark', 'delivered');
+    await expect(mine.getByTestId('operator-name')).toHaveText('Olivia Tan');
+
+    // Read, then failed with its reason, as WhatsApp reports them.
+    const sent = (await newestMessages(request, session, conversationId)).find((message) => message.text === 'hi')!;
+    await request.post('/test/inbox/messageStatus', { data: { messageId: sent.id, status: 'read' } });
+    await expect(mine.getByTestId('delivery-mark')).toHaveAttribute('data-mark', 'read');
+    await request.post('/test/inbox/messageStatus', { data: { messageId: sent.id, status: 'failed', failedDetail: 'Message undeliverable' } });
+    await expect(mine.getByTestId('delivery-mark')).toHaveAttribute('data-mark', 'failed');
+    await expect(mine.getByRole('img', { name: 'Message undeliverable' })).toBeVisible();
+
+    // The customer writes: the message appears at the bottom.
+    await request.post('/test/inbox/customerMessage', { data: { waId: DEMO_WA_ID, text: 'One more question about parking' } });
+    await expect(bubbles(page).last()).toContainText('One more question about parking');
+    await expect(bubbles(page).last()).toHaveAttribute('data-bubble', 'receivedText');
+
+    // A web link opens in a new tab; a script address is plain text.
+    await context.route('https://shop.ovra-demo.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Price list</title>' }));
+    const withLinks = bubbles(page).filter({ hasText: 'Our price list is at' });
+    const popup = page.waitForEvent('popup');
+    await withLinks.getByRole('link', { name: 'https://shop.ovra-demo.test/price-list' }).tap();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://shop.ovra-demo.test/price-list');
+    await tab.close();
+    const script = bubbles(page).filter({ hasText: 'javascript:alert(1)' });
+    await expect(script).toHaveCount(1);
+    await expect(script.getByRole('link')).toHaveCount(0);
+    await expect(bubbles(page).filter({ hasText: 'hugo.laurent@example.com' }).getByRole('link')).toHaveAttribute('href', 'mailto:hugo.laurent@example.com');
+
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'conversation.png') });
+
+    // Scrolling to the oldest loaded message loads one older page of 20 (and nothing before).
+    expect(olderPages).toEqual([]);
+    const topIndex = () => bubbles(page).evaluateAll((rows) => Math.max(...rows.map((row) => Number(row.getAttribute('data-index')))));
+    await list(page).evaluate((element) => (element.scrollTop = 0));
+    await expect.poll(() => olderPages.length).toBe(1);
+    expect(olderPages[0]).toContain('"pageSize":"20"');
+    // The page went in above the oldest message read so far, which stays where it was.
+    const oldestBefore = await topIndex();
+    await list(page).evaluate((element) => (element.scrollTop = 0));
+    await expect.poll(topIndex).toBeGreaterThanOrEqual(oldestBefore + 20);
+
+    // Submitted as solved: the ticket changes and its event shows in the conversation.
+    await page.getByTestId('submit-as').tap();
+    const sheet = page.getByTestId('SubmitAsSheet');
+    await expect(sheet.getByRole('button')).toHaveText(['Open', 'Pending', 'Solved', 'Spam / Block', 'Cancel']);
+    await sheet.getByRole('button', { name: 'Solved' }).tap();
+    await expect(sheet).toHaveCount(0);
+    await list(page).evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect(page.getByTestId('event-line').filter({ hasText: 'Chat solved by Olivia Tan' })).toBeVisible();
+    // A solved conversation cannot be written to any more.
+    await expect(page.getByTestId('message-input')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page.getByTestId('messenger-details-page')).toHaveCount(0);
+    await expect(page.getByTestId('messenger-page')).toBeVisible();
+    // Solved, it has left the active chats.
+    await expect(page.getByTestId('conversation-row').first()).toBeVisible();
+    await expect(page.getByTestId('conversation-row').filter({ hasText: DEMO_NAME })).toHaveCount(0);
+  });
+
+  test('with 30 minutes left shows them, and a closed one has no input and no submit-as button', async ({ page, request, baseURL }) => {
+    await openHome(page, request, baseURL!);
+    await page.getByTestId('chat-filter-button').tap();
+    await page.getByTestId('ChatFilterSheet').getByRole('button', { name: 'All chats' }).tap();
+    for (const [name, window, writable] of [
+      ['Ines Duarte', /^00:(29|30)$/, true],
+      ['Ravi Kumar', null, false],
+    ] as const) {
+      await page.getByTestId('search-button').tap();
+      const field = page.getByTestId('search-input');
+      await field.fill(name);
+      await field.press('Enter');
+      await page.getByTestId('conversation-row').filter({ hasText: name }).first().getByTestId('conversation-text').tap();
+      const details = page.getByTestId('messenger-details-page');
+      await expect(details.getByRole('heading')).toHaveText(name);
+      if (window) await expect(page.getByTestId('reply-window-time')).toHaveText(window);
+      else await expect(page.getByTestId('reply-window-gauge')).toHaveCount(0);
+      await expect(page.getByTestId('message-input')).toHaveCount(writable ? 1 : 0);
+      await expect(page.getByTestId('submit-as')).toHaveCount(writable ? 1 : 0);
+      await page.goBack();
+      await expect(details).toHaveCount(0);
+      await page.getByTestId('search-clear').tap();
+    }
+  });
+});
