@@ -16,6 +16,7 @@ import { ChatbotLimitWidget } from './subwidgets/chatbot_limit_widget';
 import { ConversationCenterAppBarWidget } from './subwidgets/conversation_center_app_bar_widget';
 import { ConversationDetailsMainWidget } from './subwidgets/conversation_details_main_widget';
 import { MessageInputSlot } from './subwidgets/message_input_slot';
+import { MessageAttachWidgets, MessageKeyboardPanels } from './message_attach_widgets';
 import './messenger_details_page.css';
 
 /** How often the screen looks at who is typing and whether the reply window has run out. */
@@ -88,7 +89,8 @@ export function MessengerDetailsPage() {
         <ConversationCenterAppBarWidget />
       </header>
       <ConversationDetailsMainWidget footer={<SubmitAsButton context={context} />} input={<MessageInputSlot />} />
-      {flowLimit && <ChatbotLimitWidget />}
+      {flowLimit ? <ChatbotLimitWidget /> : <MessageKeyboardPanels />}
+      <MessageAttachWidgets />
     </div>
   );
 }
