@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 
 // Debian's Chromium (or one named by CHROMIUM_PATH); Playwright never downloads its own browser here.
 function findChromium(): string | undefined {
@@ -24,6 +25,10 @@ const workerPort = (index: number) => 20_000 + (port % 1000) * 16 + index;
 // The config is read again in every worker, which knows its slot (0 … workers - 1) by this variable.
 const baseURL = `http://127.0.0.1:${workerPort(Number(process.env.TEST_PARALLEL_INDEX ?? 0))}`;
 
+// The per-run secret of the stand-in's test routes. Made once by the runner; its workers inherit it.
+process.env.OVRA_TEST_SECRET ||= randomBytes(24).toString('hex');
+const testSecret = process.env.OVRA_TEST_SECRET;
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
@@ -35,6 +40,8 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     baseURL,
+    // Every request of the tests (the request fixture and the pages) carries the test-route secret.
+    extraHTTPHeaders: { 'x-ovra-test-secret': testSecret },
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),
@@ -47,7 +54,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${workerPort(index)}/healthz`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(workerPort(index)) },
+    env: { PORT: String(workerPort(index)), OVRA_TEST_SECRET: testSecret },
     stdout: 'pipe' as const,
     gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 5000 },
   })),

@@ -10,7 +10,8 @@ process.env.I18NEXT_NO_SUPPORT_NOTICE = '1';
 
 export default defineConfig({
   plugins: [react(), precompress()],
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 800 },
+  // No source maps in the served build: they would hand out the whole source.
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
   server: { port: 5173 },
   test: {
     projects: [

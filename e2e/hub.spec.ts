@@ -58,13 +58,24 @@ test('a signed-in browser receives pushed events, invokes hub methods and gets t
   await expect.poll(() => eventsNamed(page, 'updatingConversation')).toHaveLength(2);
   for (const received of await eventsNamed(page, 'updatingConversation')) expect(received.args).toEqual(args);
 
-  const result = await page.evaluate(() =>
-    (window as any).operator.invoke('SayWhoIsTyping', { fullName: 'Olivia Tan', conversationId: 'conv-1', connectionId: 'ignored' }),
+  // A typing notice is about one of the account's own conversations.
+  const listed = await request.post('/api/v1/conversations/filter', {
+    headers: { authorization: `Bearer ${operatorToken}` },
+    data: { searchString: '', pageSize: '1', filterTopicNames: [], version: 'v2', searchOptionType: 2, filterType: '5' },
+  });
+  const conversationId = ((await listed.json()) as { result: { items: { id: string }[] } }).result.items[0]!.id;
+  const result = await page.evaluate(
+    (id) => (window as any).operator.invoke('SayWhoIsTyping', { fullName: 'Olivia Tan', conversationId: id, connectionId: 'ignored' }),
+    conversationId,
   );
   expect(result).toBeNull();
   await expect.poll(() => eventsNamed(page, 'sayWhoIsTyping')).toEqual([
-    { name: 'admin', event: 'sayWhoIsTyping', args: [{ fullName: 'Olivia Tan', conversationId: 'conv-1', connectionId: operatorId }] },
+    { name: 'admin', event: 'sayWhoIsTyping', args: [{ fullName: 'Olivia Tan', conversationId, connectionId: operatorId }] },
   ]);
+  const elsewhere = await page.evaluate(() =>
+    (window as any).operator.invoke('SayWhoIsTyping', { conversationId: 'another-accounts-conversation' }).then(() => 'ok', (e: Error) => e.message),
+  );
+  expect(elsewhere).toContain('No such conversation');
 
   const failure = await page.evaluate(() => (window as any).operator.invoke('SayWhoIsTyping', 'not an object').then(() => 'ok', (e: Error) => e.message));
   expect(failure).toContain('SayWhoIsTyping takes one object');

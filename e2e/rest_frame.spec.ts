@@ -34,7 +34,8 @@ type Result = { success: boolean; error: string | null; data: unknown };
 type FrameCall = ['postAPI', string, unknown?] | ['postAPIWithoutToken', string, unknown] | ['getAPI' | 'deleteAPI', string];
 
 async function open(page: Page): Promise<void> {
-  await page.goto('/');
+  // A plain page of the stand-in: the app's own page runs under a policy that allows no added script.
+  await page.goto('/healthz');
   await page.addScriptTag({ content: bundle });
 }
 

@@ -5,6 +5,7 @@
 // side by side (one per test worker, and other runs on the machine): each removes only the data
 // folder it made itself.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,11 +24,13 @@ const env = {
   OVRA_DB_FILE: path.join(dataDir, 'ovra.sqlite'),
   OVRA_STATIC_DIR: path.join(root, 'dist'),
   OVRA_TEST_ROUTES: '1',
+  // The test routes answer only requests that carry this run's secret (playwright.config.ts makes it).
+  OVRA_TEST_SECRET: process.env.OVRA_TEST_SECRET || randomBytes(24).toString('hex'),
   OVRA_SUPERVISED: '1',
   OVRA_ADMIN_PASSWORD: 'admin-e2e-pass',
   OVRA_OPERATOR_PASSWORD: 'operator-e2e-pass',
   // Lets the e2e build's social sign-in fake get tokens the stand-in can check.
-  OVRA_SOCIAL_TEST_SECRET: process.env.OVRA_SOCIAL_TEST_SECRET || 'social-e2e-secret',
+  OVRA_SOCIAL_TEST_SECRET: process.env.OVRA_SOCIAL_TEST_SECRET || randomBytes(24).toString('hex'),
   OVRA_DEMO_COMPANY: process.env.OVRA_DEMO_COMPANY || 'demo',
 };
 

@@ -30,13 +30,13 @@ describe('a schema refusal', () => {
     ['POST', '/api/v1/replies/createReply', '"text" is too long', { name: 'n', text: 'x'.repeat(4097) }, 'operator'],
     ['POST', '/api/v1/contacts/checkSyncStatus', '"[0]" must be a text', [5], 'operator'],
     ['POST', '/api/v1/contacts/checkSyncStatus', 'as a JSON list', { phones: [] }, 'operator'],
-    ['POST', '/api/v1/automate/setDefaultReply', '"welcomeMessage.actionType" must be a whole number', { welcomeMessage: { actionType: 1.5 } }, 'operator'],
+    ['POST', '/api/v1/automate/setDefaultReply', '"welcomeMessage.actionType" must be a whole number', { welcomeMessage: { actionType: 1.5 } }, 'admin'],
     ['POST', '/api/v1/conversations/whatsapp/sendMessage', '"time" must be a number or a text', { type: 'text', id: '85291234567', text: 'x', time: true }, 'operator'],
     ['POST', `/api/v1/conversations/createNote/${demoConversationId(1)}`, '"value" must be a text', { value: 5 }, 'operator'],
     ['GET', '/api/file/showFile?fileName=a&fileName=b', '"fileName" must be a text', undefined, 'operator'],
     ['GET', '/api/v1/getMessages/85291234567?pageSize=1&pageSize=2', '"pageSize" must be a whole number', undefined, 'operator'],
   ] as const)('%s %s refuses a bad body with 400: %s', async (method, url, text, payload, who) => {
-    const res = await t.call(method, url, payload, who === 'operator' ? t.operatorToken : null);
+    const res = await t.call(method, url, payload, who === 'operator' ? t.operatorToken : who === 'admin' ? t.adminToken : null);
     expect(res.status).toBe(400);
     expect(res.json).toEqual({ ok: false, error: expect.stringContaining(text) });
   });

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from './db/db.js';
+import { DEFAULT_SESSION_IDLE_SECONDS, DEFAULT_SESSION_MAX_SECONDS } from './settings.js';
 
 export interface Caller {
   operatorId: string;
@@ -29,7 +30,8 @@ export const sha256 = (text: string): string => crypto.createHash('sha256').upda
 /** A fresh opaque session token; only its hash is stored. */
 export function createSession(db: Db, operatorId: string): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, operator_id, created_at) VALUES (?, ?, ?)').run(sha256(token), operatorId, new Date().toISOString());
+  const at = new Date().toISOString();
+  db.prepare('INSERT INTO sessions (token_hash, operator_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(sha256(token), operatorId, at, at);
   return token;
 }
 
@@ -37,18 +39,54 @@ export function revokeSession(db: Db, tokenHash: string): void {
   db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(new Date().toISOString(), tokenHash);
 }
 
-/** The caller behind a raw token, or null when the token is unknown or revoked. */
-export function callerForToken(db: Db, token: string | undefined | null): Caller | null {
+/** How long a session lasts: unused, and at most. */
+export interface SessionLimits {
+  idleSeconds: number;
+  maxSeconds: number;
+}
+
+export const DEFAULT_SESSION_LIMITS: SessionLimits = { idleSeconds: DEFAULT_SESSION_IDLE_SECONDS, maxSeconds: DEFAULT_SESSION_MAX_SECONDS };
+
+export const sessionLimitsOf = (settings: { sessionIdleSeconds?: number; sessionMaxSeconds?: number }): SessionLimits => ({
+  idleSeconds: settings.sessionIdleSeconds ?? DEFAULT_SESSION_IDLE_SECONDS,
+  maxSeconds: settings.sessionMaxSeconds ?? DEFAULT_SESSION_MAX_SECONDS,
+});
+
+/** Use is noted at most this often, so that a busy session does not write on every request. */
+const TOUCH_EVERY_MS = 60_000;
+
+interface SessionRow {
+  createdAt: string;
+  lastUsedAt: string | null;
+}
+
+/** Whether a session row is still within its limits at `now`. */
+export function sessionLive(row: SessionRow, limits: SessionLimits, now: number): boolean {
+  const created = Date.parse(row.createdAt);
+  const used = row.lastUsedAt ? Date.parse(row.lastUsedAt) : created;
+  return now - created < limits.maxSeconds * 1000 && now - used < limits.idleSeconds * 1000;
+}
+
+/**
+ * The caller behind a raw token, or null when the token is unknown, revoked, unused for longer than
+ * the idle limit or older than the absolute limit. A found session counts as used now.
+ */
+export function callerForToken(db: Db, token: string | undefined | null, limits: SessionLimits = DEFAULT_SESSION_LIMITS, now = Date.now()): Caller | null {
   if (!token) return null;
   const tokenHash = sha256(token);
   const row = db
     .prepare(
-      `SELECT o.id AS operatorId, o.account_id AS accountId, o.role AS role, o.email AS email
+      `SELECT o.id AS operatorId, o.account_id AS accountId, o.role AS role, o.email AS email,
+              s.created_at AS createdAt, s.last_used_at AS lastUsedAt
          FROM sessions s JOIN operators o ON o.id = s.operator_id
         WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
     )
-    .get(tokenHash) as Omit<Caller, 'tokenHash'> | undefined;
-  return row ? { ...row, tokenHash } : null;
+    .get(tokenHash) as (Omit<Caller, 'tokenHash'> & SessionRow) | undefined;
+  if (!row || !sessionLive(row, limits, now)) return null;
+  const used = row.lastUsedAt ? Date.parse(row.lastUsedAt) : 0;
+  if (now - used > TOUCH_EVERY_MS) db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(new Date(now).toISOString(), tokenHash);
+  const { createdAt: _created, lastUsedAt: _used, ...caller } = row;
+  return { ...caller, tokenHash };
 }
 
 export function bearerToken(header: string | string[] | undefined): string | null {

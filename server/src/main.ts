@@ -9,7 +9,9 @@ import { generatePassword, setDemoCompany, setDemoPasswords } from './db/seed/co
 import { seedSteps } from './db/seed/index.js';
 import { serveBuiltApp } from './files/static_app.js';
 import { ChatHub } from './hub/chat_hub.js';
-import { readSettings, RESTART_EXIT_CODE, type Settings } from './settings.js';
+import { sessionLimitsOf } from './auth.js';
+import { resumeStatusMoves } from './hub/events.js';
+import { readSettings, RESTART_EXIT_CODE, unsafeSettings, type Settings } from './settings.js';
 import { startDemoCustomers } from './demo_customers.js';
 
 /** How long a stop waits for requests under way before it closes their connections. */
@@ -54,12 +56,17 @@ export async function startServer(
   prepared: PreparedDb = prepareDatabase(settings),
   restart?: () => void,
 ): Promise<RunningServer> {
+  const refusal = unsafeSettings(settings);
+  if (refusal) throw new Error(refusal);
   const { db } = prepared;
-  const hub = new ChatHub(db);
-  const app = buildApp({ db, settings, hub, restart });
+  const hub = new ChatHub(db, { sessionLimits: sessionLimitsOf(settings) });
+  const ctx = { db, settings, hub, restart };
+  const app = buildApp(ctx);
   hub.attach(app);
   await serveBuiltApp(app, settings.staticDir);
   await app.listen({ port: settings.port, host: settings.host });
+  // Delivery reports that were due when the service stopped (or was killed) go out now.
+  resumeStatusMoves(ctx);
   const bound = app.server.address();
   const port = bound && typeof bound === 'object' ? bound.port : settings.port;
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;

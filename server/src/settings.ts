@@ -23,6 +23,39 @@ export interface Settings {
   supervised?: boolean;
   /** Origins besides local pages and the phone shells that may call the service from a browser. */
   corsOrigins?: string[];
+  /** The per-run secret the test routes ask for in TEST_SECRET_HEADER; test routes refuse every call without it. */
+  testSecret?: string;
+  /** Host names (with port when not the default) that links and discovery may name when no public address is set. */
+  allowedHosts?: string[];
+  /** A session unused this long ends (seconds). */
+  sessionIdleSeconds?: number;
+  /** A session ends this long after sign-in, however much it is used (seconds). */
+  sessionMaxSeconds?: number;
+}
+
+/** The header that carries the test-route secret. */
+export const TEST_SECRET_HEADER = 'x-ovra-test-secret';
+
+export const DEFAULT_SESSION_IDLE_SECONDS = 30 * 86_400;
+export const DEFAULT_SESSION_MAX_SECONDS = 90 * 86_400;
+
+const seconds = (value: string | undefined, fallback: number): number => {
+  const n = Number(value);
+  return value && Number.isFinite(n) && n > 0 ? n : fallback;
+};
+
+/** Whether the address the service listens on can be reached only from this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return name === 'localhost' || name === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
+/** Why these settings must not start the service, or null. Test routes hand out sessions: only on loopback, only with a secret. */
+export function unsafeSettings(settings: Settings): string | null {
+  if (!settings.testRoutes) return null;
+  if (!isLoopbackHost(settings.host)) return `Test routes (OVRA_TEST_ROUTES=1) are only served on a loopback address, not on HOST=${settings.host}`;
+  if (!settings.testSecret) return 'Test routes (OVRA_TEST_ROUTES=1) need a per-run secret in OVRA_TEST_SECRET';
+  return null;
 }
 
 /** The exit code that asks the e2e launcher for a restart on the same database. */
@@ -46,5 +79,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     quiet: env.OVRA_QUIET === '1',
     supervised: env.OVRA_SUPERVISED === '1',
     corsOrigins: (env.OVRA_CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
+    testSecret: env.OVRA_TEST_SECRET || undefined,
+    allowedHosts: (env.OVRA_ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
+    sessionIdleSeconds: seconds(env.OVRA_SESSION_IDLE_SECONDS, DEFAULT_SESSION_IDLE_SECONDS),
+    sessionMaxSeconds: seconds(env.OVRA_SESSION_MAX_SECONDS, DEFAULT_SESSION_MAX_SECONDS),
   };
 }

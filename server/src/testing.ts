@@ -2,6 +2,7 @@
 // import this file only, never the modules behind it. It starts stand-ins over fresh databases,
 // seeds them, and hands out the ids, texts and helpers the tests read.
 import Database from 'better-sqlite3';
+import crypto from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import type http from 'node:http';
 import { buildApp } from './app.js';
@@ -12,7 +13,7 @@ import { seedCore } from './db/seed/core.js';
 import { DEMO } from './db/seed/demo_ids.js';
 import { seedInbox } from './db/seed/inbox.js';
 import { ChatHub, type ChatHubOptions } from './hub/chat_hub.js';
-import { readSettings, type Settings } from './settings.js';
+import { readSettings, TEST_SECRET_HEADER, type Settings } from './settings.js';
 
 export { buildApp } from './app.js';
 export { createSession, hashPassword } from './auth.js';
@@ -25,7 +26,12 @@ export { CHAT_WINDOW_CASES, chatWindowIds, seedChatWindows } from './db/seed/cha
 export { DEMO_CONTACT_COUNT, DEMO_CONVERSATION_COUNT, demoContact, demoConversationId, seedInbox } from './db/seed/inbox.js';
 export { signSocialTestToken } from './rest/account_social.js';
 export { TEMPLATE_FAILED } from './rest/messages.js';
-export { readSettings, type Settings } from './settings.js';
+export { readSettings, TEST_SECRET_HEADER, type Settings } from './settings.js';
+
+/** The test-route secret of this test run: the stand-ins made here ask for it, and their helpers send it. */
+export const TEST_ROUTE_SECRET = crypto.randomBytes(16).toString('hex');
+/** The header a test sends to reach the test routes of a stand-in made here. */
+export const TEST_ROUTE_HEADERS: Readonly<Record<string, string>> = { [TEST_SECRET_HEADER]: TEST_ROUTE_SECRET };
 export { TEXT } from './store/account_store.js';
 
 // ---- databases --------------------------------------------------------------------------------
@@ -47,7 +53,7 @@ export interface HubServer {
 
 /** The app with a real hub, listening on 127.0.0.1 (a free port unless one is given). */
 export async function startHubServer(db: Db, options: ChatHubOptions = {}, port = 0): Promise<HubServer> {
-  const settings = { ...readSettings({}, []), testRoutes: true };
+  const settings = { ...readSettings({}, []), testRoutes: true, testSecret: TEST_ROUTE_SECRET };
   const hub = new ChatHub(db, options);
   const app = buildApp({ db, settings, hub });
   hub.attach(app);
@@ -97,14 +103,15 @@ export function seededInboxDb(): { db: Db; now: Date } {
   return { db, now: cached.now };
 }
 
-export function inboxTestApp(options: { testRoutes?: boolean } = {}): InboxTestApp {
+/** `as`: whose token `call` sends by default (the demo operator unless told otherwise). */
+export function inboxTestApp(options: { testRoutes?: boolean; as?: 'operator' | 'admin' } = {}): InboxTestApp {
   const { db, now } = seededInboxDb();
   const sent: SentEvent[] = [];
   const hub: HubSender = {
     sendToAccount: (to, event, args) => void sent.push({ to, event, args: JSON.parse(JSON.stringify(args)) }),
     sendToOperator: (to, event, args) => void sent.push({ to, event, args: JSON.parse(JSON.stringify(args)) }),
   };
-  const settings = { ...readSettings({}, []), testRoutes: options.testRoutes === true };
+  const settings = { ...readSettings({}, []), testRoutes: options.testRoutes === true, testSecret: TEST_ROUTE_SECRET };
   const app = buildApp({ db, settings, hub });
   const adminToken = createSession(db, DEMO.adminId);
   const operatorToken = createSession(db, DEMO.operatorId);
@@ -115,8 +122,8 @@ export function inboxTestApp(options: { testRoutes?: boolean } = {}): InboxTestA
     now,
     adminToken,
     operatorToken,
-    async call(method, url, payload, token = operatorToken) {
-      const headers: Record<string, string> = { 'content-type': 'application/json', source: 'android' };
+    async call(method, url, payload, token = options.as === 'admin' ? adminToken : operatorToken) {
+      const headers: Record<string, string> = { 'content-type': 'application/json', source: 'android', ...TEST_ROUTE_HEADERS };
       if (token) headers.authorization = `Bearer ${token}`;
       const response = await app.inject({
         method,
@@ -171,6 +178,8 @@ export interface StandIn {
   seen: RequestSeen[];
   /** Every hub event the stand-in pushed. */
   sent: SentEvent[];
+  /** Headers that open its test routes. */
+  testHeaders: Readonly<Record<string, string>>;
   close(): Promise<void>;
 }
 
@@ -181,7 +190,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const sent: SentEvent[] = [];
   const record = (to: string, event: string, args: unknown[]) => void sent.push({ to, event, args });
   const hub: HubSender = { sendToAccount: record, sendToOperator: record };
-  const app = buildApp({ db, settings: { ...readSettings({}, []), quiet: true, testRoutes: true, ...options.settings }, hub });
+  const app = buildApp({ db, settings: { ...readSettings({}, []), quiet: true, testRoutes: true, testSecret: TEST_ROUTE_SECRET, ...options.settings }, hub });
   // Noted as it arrives, before any hook can refuse it (the token check, the schemas); its body once read.
   const entries = new WeakMap<http.IncomingMessage, RequestSeen>();
   app.server.on('request', (raw: http.IncomingMessage) => {
@@ -196,5 +205,5 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : 0;
-  return { app, db, port, url: `http://127.0.0.1:${port}`, seen, sent, close: () => app.close() };
+  return { app, db, port, url: `http://127.0.0.1:${port}`, seen, sent, testHeaders: TEST_ROUTE_HEADERS, close: () => app.close() };
 }

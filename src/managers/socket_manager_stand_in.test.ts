@@ -123,7 +123,9 @@ describe('the hub connection against the stand-in', () => {
     server.hub.sendToAccount(DEMO.accountId, 'sayWhoIsTyping', [{ fullName: 'Ada Admin', conversationId: 'conv-typing', connectionId: 'other' }]);
     await vi.waitFor(() => expect(Object.keys(details.typingOperators)).toEqual(['Ada Admin']), { timeout: 5000 });
 
-    // The outgoing notice goes through the hub, which names the sender itself.
+    // The outgoing notice goes through the hub, which names the sender itself, about the account's own conversations.
+    db.prepare("INSERT INTO contacts (id, account_id, wa_id, created_at, last_updated) VALUES ('contact-typing', ?, '85290000001', 'now', 'now')").run(DEMO.accountId);
+    db.prepare("INSERT INTO conversations (id, account_id, contact_id, last_updated, created_at) VALUES ('conv-typing', ?, 'contact-typing', 0, 'now')").run(DEMO.accountId);
     await expect(socket.hubConnection!.invoke('SayWhoIsTyping', { fullName: 'x', conversationId: 'conv-typing', connectionId: 'x' })).resolves.toBeNull();
   });
 

@@ -60,7 +60,7 @@ async function requestResetCode(email: string): Promise<string> {
   await AppDataManager.instance.saveAppServerBaseURL(`http://${domain}`);
   const answer = await HttpRequestService.forgotPassword(email);
   expect(answer).toMatchObject({ success: true, result: true });
-  const res = await fetch(`${standIn.url}/test/accounts/emailCode?email=${encodeURIComponent(email)}`);
+  const res = await fetch(`${standIn.url}/test/accounts/emailCode?email=${encodeURIComponent(email)}`, { headers: standIn.testHeaders });
   return ((await res.json()) as { code: string }).code;
 }
 

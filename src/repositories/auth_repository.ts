@@ -148,7 +148,7 @@ export class AuthRepository {
     return HttpRequestService.resetPassword(code, email, password);
   }
 
-  /** The social trial sign-up (no password). */
+  /** The social trial sign-up (no password; the provider's token proves the identity). */
   async signUp(
     email: string,
     emailProvider: string,
@@ -156,8 +156,9 @@ export class AuthRepository {
     isTermsAgreed: boolean,
     lastName: string,
     phoneNumber: string,
+    idToken: string,
   ): Promise<ApiResponse> {
-    const answer = await HttpRequestService.socialSignUp(email, emailProvider, firstName, isTermsAgreed, lastName, phoneNumber);
+    const answer = await HttpRequestService.socialSignUp(email, emailProvider, firstName, isTermsAgreed, lastName, phoneNumber, idToken);
     if (!answer.success) return answer;
     await this._store.getFrontEndUrl();
     return answer;

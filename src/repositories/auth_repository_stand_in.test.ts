@@ -106,11 +106,13 @@ describe('account requests of the repository', () => {
     expect((await auth.login(DEMO.adminEmail, newPassword)).success).toBe(true);
   });
 
-  it('registers a social trial account without a password, and leaves a refusal in the data', async () => {
+  it('registers a social trial account without a password, with its token, and leaves a refusal in the data', async () => {
     const auth = repository();
-    const res = await auth.signUp('social.owner@shop.test', 'google', 'Sam', true, 'Lee', '+85260000009');
+    const idToken = signSocialTestToken(SECRET, { provider: 'google', email: 'social.owner@shop.test', exp: Math.floor(Date.now() / 1000) + 600 });
+    const res = await auth.signUp('social.owner@shop.test', 'google', 'Sam', true, 'Lee', '+85260000009', idToken);
     expect(standIn.seen.at(-1)!.body).toEqual({
       email: 'social.owner@shop.test',
+      idToken,
       emailProvider: 'google',
       firstName: 'Sam',
       LastName: 'Lee',
@@ -120,14 +122,14 @@ describe('account requests of the repository', () => {
       channel: 'android',
     });
     expect(res).toMatchObject({ success: true, error: '', data: { result: true } });
-    expect(await auth.signUp('social.owner@shop.test', 'google', 'Sam', true, 'Lee', '+85260000010')).toMatchObject({
+    expect(await auth.signUp('social.owner@shop.test', 'google', 'Sam', true, 'Lee', '+85260000010', idToken)).toMatchObject({
       success: false,
       error: '',
       data: { error: TEXT.userExists },
     });
 
     await AppDataManager.instance.saveAppServerBaseURL('');
-    expect((await auth.signUp('x@y.test', 'google', 'X', true, 'Y', '+85260000011')).error).toBe('Trial Server Url is null');
+    expect((await auth.signUp('x@y.test', 'google', 'X', true, 'Y', '+85260000011', idToken)).error).toBe('Trial Server Url is null');
   });
 
   it("reads the server's version as a semantic version", async () => {

@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 import { revokeSession } from '../auth.js';
 import type { Db } from '../db/db.js';
 import { DEMO } from '../db/seed/demo_ids.js';
-import { seededDb, sessionFor, startHubServer, type HubServer } from '../testing.js';
+import { seededDb, sessionFor, startHubServer, TEST_ROUTE_HEADERS, type HubServer } from '../testing.js';
 
 const RS = '\x1e';
 let db: Db;
@@ -56,6 +56,11 @@ beforeEach(async () => {
   db = seededDb();
   db.prepare("INSERT INTO accounts (id, company_domain, company_name, created_at) VALUES ('acc_other', 'other', 'Other', '2026-01-01')").run();
   db.prepare("INSERT INTO operators (id, account_id, email, role, created_at) VALUES ('op_other', 'acc_other', 'x@other.test', 'OPERATOR', '2026-01-01')").run();
+  // One conversation of each account, for the typing notices.
+  for (const [account, conversation] of [[DEMO.accountId, 'conv-1'], ['acc_other', 'conv-other']]) {
+    db.prepare("INSERT INTO contacts (id, account_id, wa_id, created_at, last_updated) VALUES (?, ?, '85290000000', '2026-01-01', '2026-01-01')").run(`contact-${conversation}`, account);
+    db.prepare("INSERT INTO conversations (id, account_id, contact_id, last_updated, created_at) VALUES (?, ?, ?, 0, '2026-01-01')").run(conversation, account, `contact-${conversation}`);
+  }
   server = await startHubServer(db, { keepAliveMs: 200, clientTimeoutMs: 1000 });
 });
 
@@ -178,7 +183,7 @@ describe('events to clients', () => {
     const received = nextEvent(connection, 'remainingFreeConversationsCount');
     const response = await fetch(`${server.url}/test/hub/send`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...TEST_ROUTE_HEADERS },
       body: JSON.stringify({ event: 'remainingFreeConversationsCount', args: [3] }),
     });
     expect(response.status).toBe(200);

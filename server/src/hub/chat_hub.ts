@@ -3,11 +3,12 @@ import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { bearerToken, callerForToken, type Caller } from '../auth.js';
+import { bearerToken, callerForToken, DEFAULT_SESSION_LIMITS, sessionLive, type Caller, type SessionLimits } from '../auth.js';
 import type { HubSender } from '../context.js';
 import { kept, type Db } from '../db/db.js';
 import { errorBody } from '../http_errors.js';
 import { HubClient, type HubCaller } from './hub_client.js';
+import { DEFAULT_HUB_LIMITS, InvocationRate, type HubLimits } from './hub_limits.js';
 import { HubMethodError, hubMethods } from './hub_methods.js';
 import { frame, MessageType } from './protocol.js';
 
@@ -20,6 +21,10 @@ export interface ChatHubOptions {
   clientTimeoutMs?: number;
   /** How long a negotiated connection token waits for its socket. */
   negotiateTtlMs?: number;
+  /** How long sessions last; a connection whose session ended is closed. */
+  sessionLimits?: SessionLimits;
+  /** Invocation rate and pending-bytes cap per connection. */
+  limits?: Partial<HubLimits>;
 }
 
 interface Negotiated {
@@ -42,6 +47,9 @@ export class ChatHub implements HubSender {
   private readonly clientTimeoutMs: number;
   private readonly negotiateTtlMs: number;
   private timer: NodeJS.Timeout | null = null;
+  private readonly sessionLimits: SessionLimits;
+  private readonly limits: HubLimits;
+  private readonly rates = new WeakMap<HubClient, InvocationRate>();
   /** Asked for every receiver of every account event: compiled once. */
   private readonly liveSession: ReturnType<Db['prepare']>;
 
@@ -49,7 +57,9 @@ export class ChatHub implements HubSender {
     private readonly db: Db,
     options: ChatHubOptions = {},
   ) {
-    this.liveSession = db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND revoked_at IS NULL');
+    this.liveSession = db.prepare('SELECT created_at AS createdAt, last_used_at AS lastUsedAt FROM sessions WHERE token_hash = ? AND revoked_at IS NULL');
+    this.sessionLimits = options.sessionLimits ?? DEFAULT_SESSION_LIMITS;
+    this.limits = { ...DEFAULT_HUB_LIMITS, ...options.limits };
     this.keepAliveMs = options.keepAliveMs ?? 15_000;
     this.clientTimeoutMs = options.clientTimeoutMs ?? 30_000;
     this.negotiateTtlMs = options.negotiateTtlMs ?? 60_000;
@@ -124,7 +134,7 @@ export class ChatHub implements HubSender {
   }
 
   private callerFrom(token: string | null): HubCaller | null {
-    const caller: Caller | null = callerForToken(this.db, token);
+    const caller: Caller | null = callerForToken(this.db, token, this.sessionLimits);
     if (!caller) return null;
     const row = this.db.prepare('SELECT first_name AS firstName, last_name AS lastName FROM operators WHERE id = ?').get(caller.operatorId) as
       | { firstName: string | null; lastName: string | null }
@@ -176,21 +186,30 @@ export class ChatHub implements HubSender {
       connectionId = newId();
     }
     this.wss.handleUpgrade(request, socket, head, (ws: WebSocket) => {
-      const client = new HubClient(connectionId, caller, ws, {
-        onInvocation: (c, message) => {
-          this.invoke(c, message).catch(() => c.close('Internal error'));
+      const client = new HubClient(
+        connectionId,
+        caller,
+        ws,
+        {
+          onInvocation: (c, message) => {
+            this.invoke(c, message).catch(() => c.close('Internal error'));
+          },
+          onClosed: (c) => {
+            if (this.clients.get(c.connectionId) === c) this.clients.delete(c.connectionId);
+          },
         },
-        onClosed: (c) => {
-          if (this.clients.get(c.connectionId) === c) this.clients.delete(c.connectionId);
-        },
-      });
+        this.limits.maxPendingBytes,
+      );
+      this.rates.set(client, new InvocationRate(this.limits.invocationsPerSecond, this.limits.invocationBurst));
       this.clients.set(connectionId, client);
     });
   }
 
   /** Asked per receiver of every event: the answer is kept until the next write (a sign-out is one). */
   private sessionValid(tokenHash: string): boolean {
-    return kept(this.db, `hub-session:${tokenHash}`, () => !!this.liveSession.get(tokenHash));
+    // The row is kept until the next write; its age against the limits is judged now.
+    const row = kept(this.db, `hub-session:${tokenHash}`, () => (this.liveSession.get(tokenHash) as { createdAt: string; lastUsedAt: string | null } | undefined) ?? null);
+    return !!row && sessionLive(row, this.sessionLimits, Date.now());
   }
 
   private async invoke(client: HubClient, message: Record<string, unknown>): Promise<void> {
@@ -202,7 +221,12 @@ export class ChatHub implements HubSender {
       client.close('Unauthorized', false);
       return;
     }
-    const target = typeof message.target === 'string' ? message.target : '';
+    const target = typeof message.target === 'string' ? message.target.slice(0, 100) : '';
+    // A flood is refused, not relayed: past its rate a connection's invocations answer an error.
+    if (!this.rates.get(client)?.take()) {
+      answer({ error: 'Too many invocations; slow down.' });
+      return;
+    }
     if (message.type === MessageType.StreamInvocation || (Array.isArray(message.streamIds) && message.streamIds.length > 0)) {
       answer({ error: `Streaming is not supported by '${target}'.` });
       return;
@@ -217,6 +241,7 @@ export class ChatHub implements HubSender {
       const result = await method({
         client,
         args,
+        db: this.db,
         sendToOthersInAccount: (event, eventArgs) =>
           this.fanOut(event, eventArgs, (other) => other !== client && other.caller.accountId === client.caller.accountId, true),
       });

@@ -2,7 +2,8 @@ import type { ServerContext } from '../context.js';
 import { useFreeConversation } from '../store/account_settings_store.js';
 import { broadcastEventJson, type DeliveredBroadcast } from '../store/broadcast_store.js';
 import { messageJson, receivedMessageBody, type MessageRow, type TicketRow } from '../store/inbox_json.js';
-import { conversationRecord, getConversation, markMessageDelivered, messageRecord, ticketEventJson, type StoredCustomerMessage } from '../store/inbox_store.js';
+import { addStatusMove, completeStatusMove, pendingStatusMoves } from '../store/status_moves_store.js';
+import { conversationRecord, getConversation, messageRecord, ticketEventJson, type StoredCustomerMessage } from '../store/inbox_store.js';
 
 // The hub events that follow from changes of the service's data. Stores change the data and
 // answer what changed; the routes (and the demo customers) push these events with what they got.
@@ -70,23 +71,45 @@ export const deliveryTiming = { delayMs: 1500 };
 
 const pendingTimers = new WeakMap<ServerContext, Set<NodeJS.Timeout>>();
 
+/**
+ * Reports the message delivered after the delay. The move is stored first, so that a restart
+ * resumes it (`resumeStatusMoves`); when it cannot be stored (the disk is full) it still runs in
+ * memory, since the message itself is saved.
+ */
 export function scheduleDelivered(ctx: ServerContext, messageId: string): void {
+  const dueAt = Date.now() + deliveryTiming.delayMs;
+  try {
+    addStatusMove(ctx.db, messageId, new Date(dueAt));
+  } catch {
+    /* kept in memory only */
+  }
+  timeMove(ctx, messageId, dueAt);
+}
+
+function timeMove(ctx: ServerContext, messageId: string, dueAt: number): void {
   const timers = pendingTimers.get(ctx) ?? new Set<NodeJS.Timeout>();
   pendingTimers.set(ctx, timers);
   const timer = setTimeout(() => {
     timers.delete(timer);
     markDelivered(ctx, messageId);
-  }, deliveryTiming.delayMs);
+  }, Math.max(0, dueAt - Date.now()));
   timer.unref?.();
   timers.add(timer);
+}
+
+/** At start: the moves that were pending when the service stopped run at their time, or now when it has passed. */
+export function resumeStatusMoves(ctx: ServerContext): number {
+  const moves = pendingStatusMoves(ctx.db);
+  for (const move of moves) timeMove(ctx, move.messageId, move.dueAt);
+  return moves.length;
 }
 
 export function markDelivered(ctx: ServerContext, messageId: string): void {
   let row: MessageRow | undefined;
   try {
-    row = markMessageDelivered(ctx.db, messageId);
+    row = completeStatusMove(ctx.db, messageId);
   } catch {
-    return; // the database is gone: the server is shutting down
+    return; // the database is gone (the server is shutting down) or full: the stored move runs at the next start
   }
   if (!row) return;
   ctx.hub.sendToAccount(row.account_id, 'updatingOperatorMessageStatus', [messageJson(row)]);

@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import { DEFAULT_HUB_LIMITS, pendingPastCap } from './hub_limits.js';
 import { frame, MessageType, readHandshake, readMessage, splitRecords, type CloseMessage } from './protocol.js';
 
 export interface HubCaller {
@@ -25,6 +26,7 @@ export class HubClient {
     readonly caller: HubCaller,
     private readonly socket: WebSocket,
     private readonly hooks: HubClientHooks,
+    private readonly maxPendingBytes = DEFAULT_HUB_LIMITS.maxPendingBytes,
   ) {
     socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
     socket.on('close', () => this.finish());
@@ -36,12 +38,27 @@ export class HubClient {
   }
 
   send(message: object): void {
-    if (this.handshakeDone && this.isOpen) this.socket.send(frame(message));
+    if (this.handshakeDone && this.isOpen) {
+      this.socket.send(frame(message));
+      this.dropIfBacklogged();
+    }
+  }
+
+  /**
+   * A receiver that stops reading would hold every event sent to it in memory: past the cap its
+   * socket is dropped (a close message would only queue behind the rest), and its client reconnects
+   * and catches up.
+   */
+  private dropIfBacklogged(): void {
+    if (pendingPastCap(this.socket, this.maxPendingBytes)) this.terminate();
   }
 
   /** A record already framed (an event serialized once for many receivers), sent as text. */
   sendRecord(record: Buffer): void {
-    if (this.handshakeDone && this.isOpen) this.socket.send(record, { binary: false });
+    if (this.handshakeDone && this.isOpen) {
+      this.socket.send(record, { binary: false });
+      this.dropIfBacklogged();
+    }
   }
 
   ping(): void {

@@ -6,7 +6,7 @@ import type { HubSender } from '../context.js';
 import type { Db } from '../db/db.js';
 import { setDemoPasswords } from '../db/seed/core.js';
 import { DEMO } from '../db/seed/demo_ids.js';
-import { seededDb } from '../testing.js';
+import { seededDb, TEST_ROUTE_HEADERS, TEST_ROUTE_SECRET } from '../testing.js';
 import { readSettings } from '../settings.js';
 import { signSocialTestToken } from './account_social.js';
 import { MAX_FAILED_ATTEMPTS, TEXT } from '../store/account_store.js';
@@ -23,7 +23,7 @@ beforeEach(() => {
   vi.stubEnv('OVRA_SOCIAL_TEST_SECRET', SECRET);
   db = seededDb();
   setDemoPasswords(db, PASSWORDS);
-  app = buildApp({ db, settings: { ...readSettings({}, []), quiet: true, testRoutes: true }, hub: fakeHub });
+  app = buildApp({ db, settings: { ...readSettings({}, []), quiet: true, testRoutes: true, testSecret: TEST_ROUTE_SECRET }, hub: fakeHub });
 });
 
 afterEach(async () => {
@@ -35,10 +35,10 @@ const post = (url: string, payload?: unknown, token?: string) =>
   app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: { 'content-type': 'application/json', ...TEST_ROUTE_HEADERS, ...(token ? { authorization: `Bearer ${token}` } : {}) },
     ...(payload === undefined ? {} : { payload: typeof payload === 'string' ? payload : JSON.stringify(payload) }),
   });
-const get = (url: string, token?: string) => app.inject({ method: 'GET', url, headers: token ? { authorization: `Bearer ${token}` } : {} });
+const get = (url: string, token?: string) => app.inject({ method: 'GET', url, headers: { ...TEST_ROUTE_HEADERS, ...(token ? { authorization: `Bearer ${token}` } : {}) } });
 
 const login = (email: string, password: string) => post('/api/v1/accounts/login', { email, password });
 const sessionOf = (operatorId: string) => createSession(db, operatorId);
@@ -185,8 +185,11 @@ describe('trial sign-up and the company questions', () => {
     expect((await login('new.owner@shop.test', STRONG)).json().profile.isConfirmQuestionForm).toBe(true);
   });
 
-  it('registers a social owner confirmed and without a password', async () => {
-    expect((await signUp({ isSocialAccount: true, emailProvider: 'google', password: undefined })).json()).toEqual({ ok: true, result: true });
+  it('registers a social owner confirmed and without a password, with the e-mail of the token', async () => {
+    const idToken = signSocialTestToken(SECRET, { provider: 'google', email: 'new.owner@shop.test', exp: Math.floor(Date.now() / 1000) + 60 });
+    const answer = await signUp({ email: 'someone.else@shop.test', idToken, isSocialAccount: true, emailProvider: 'google', password: undefined });
+    expect(answer.json()).toEqual({ ok: true, result: true });
+    expect(db.prepare('SELECT COUNT(*) FROM operators WHERE email = ?').pluck().get('someone.else@shop.test')).toBe(0);
     const row = db.prepare('SELECT password_hash AS hash, email_confirmed AS confirmed FROM operators WHERE email = ?').get('new.owner@shop.test');
     expect(row).toEqual({ hash: null, confirmed: 1 });
     expect(codeFor('new.owner@shop.test', 'verify_email')).toBeUndefined();

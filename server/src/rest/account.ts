@@ -31,6 +31,8 @@ import { errorBody, type RouteModule } from './route_module.js';
 import { callerOf } from './signed_in.js';
 
 export const TRIAL_DAYS = 14;
+/** The growing wait after each wrong password from one client address. */
+const FAILED_LOGIN_DELAY_MS = 150;
 const SOCIAL_PROVIDERS = ['google', 'facebook', 'apple'];
 
 // A hash to check against when the e-mail is unknown, so that the answer takes as long either way.
@@ -60,7 +62,7 @@ function mailLink(ctx: ServerContext, request: FastifyRequest, what: string, ema
 // The bodies of the routes below, checked by their schemas before the handler runs.
 const LOGIN_BODY = { email: 'string', password: 'string' } as const;
 const SOCIAL_LOGIN_BODY = { email: 'string?', idToken: 'string', socialProvider: 'string' } as const;
-const REGISTER_TRIAL_BODY = { email: 'string', emailProvider: 'string?', firstName: 'string?', LastName: 'string?', isSocialAccount: 'boolean?', isTermsAgreed: 'boolean?', password: 'string?', phoneNumber: 'string?', channel: 'string?' } as const;
+const REGISTER_TRIAL_BODY = { email: 'string', idToken: 'string?', emailProvider: 'string?', firstName: 'string?', LastName: 'string?', isSocialAccount: 'boolean?', isTermsAgreed: 'boolean?', password: 'string?', phoneNumber: 'string?', channel: 'string?' } as const;
 const FORGOT_PASSWORD_BODY = { email: 'string' } as const;
 const RESET_PASSWORD_BODY = { code: 'string', confirmPassword: 'string', email: 'string', isTermsAgreed: 'boolean?', password: 'string' } as const;
 const SET_QUESTION_FORM_BODY = { companyIndustry: 'string', companyName: 'string', email: 'string?', hearFrom: 'string', intent: 'string' } as const;
@@ -73,19 +75,23 @@ export const accountRoutes: RouteModule = {
   const socialSecret = socialTestSecret();
 
   withTolerantJson(app, (r) => {
-    r.post('/api/v1/accounts/login', withBody(LOGIN_BODY), (request) => {
+    r.post('/api/v1/accounts/login', withBody(LOGIN_BODY), async (request) => {
       const body = request.body as Fields<typeof LOGIN_BODY>;
       const now = new Date();
+      const client = request.ip;
       const operator = operatorByEmail(db, body.email);
       if (!operator || !operator.passwordHash) {
         verifyPassword(body.password, DUMMY_HASH);
         return failure(TEXT.invalidLogin);
       }
-      if (isLocked(db, operator.id, now)) return failure(TEXT.locked);
+      if (isLocked(db, operator.id, client, now)) return failure(TEXT.locked);
       if (!verifyPassword(body.password, operator.passwordHash)) {
-        return failure(recordFailedAttempt(db, operator.id, now) ? TEXT.exhausted : TEXT.invalidLogin);
+        const attempt = recordFailedAttempt(db, operator.id, client, now);
+        // Each further wrong password from the same place answers a little later.
+        await new Promise((resolve) => setTimeout(resolve, Math.min(FAILED_LOGIN_DELAY_MS * (attempt.count - 1), 4 * FAILED_LOGIN_DELAY_MS)));
+        return failure(attempt.locked ? TEXT.exhausted : TEXT.invalidLogin);
       }
-      clearFailedAttempts(db, operator.id);
+      clearFailedAttempts(db, operator.id, client);
       if (!operator.emailConfirmed) return failure(TEXT.notConfirmed);
       if (isTrialOver(db, operator, now)) return failure(TEXT.trialEnded, { trialEnd: true });
       const token = createSession(db, operator.id);
@@ -107,15 +113,18 @@ export const accountRoutes: RouteModule = {
       return { ok: true, token, profile: signInProfile(db, operator, null) };
     });
 
-    r.post('/api/v1/accounts/registerTrial', withBody(REGISTER_TRIAL_BODY), (request) => {
+    r.post('/api/v1/accounts/registerTrial', withBody(REGISTER_TRIAL_BODY), (request, reply) => {
       const body = request.body as Fields<typeof REGISTER_TRIAL_BODY>;
       const social = body.isSocialAccount === true;
-      const email = body.email.trim();
       const phone = (body.phoneNumber ?? '').replace(/[\s-]/g, '');
       const provider = social ? (body.emailProvider ?? '').toLowerCase() : 'email';
+      if (social && !SOCIAL_PROVIDERS.includes(provider)) return failure(`Unknown sign-up provider "${body.emailProvider ?? ''}"`);
+      // A social identity is the verified token's, as at social sign-in: the body's e-mail is not trusted.
+      const identity = social ? verifySocialToken(socialSecret, body.idToken ?? '', provider, new Date()) : null;
+      if (social && !identity) return reply.code(401).send(errorBody(socialSecret ? TEXT.socialInvalid : TEXT.socialUnavailable));
+      const email = identity ? identity.email : body.email.trim();
       if (body.isTermsAgreed !== true) return failure(TEXT.termsRequired);
       if (!isEmailAddress(email)) return failure(TEXT.emailCannotUse);
-      if (social && !SOCIAL_PROVIDERS.includes(provider)) return failure(`Unknown sign-up provider "${body.emailProvider ?? ''}"`);
       if (!phone) return failure(TEXT.whatsappRequired);
       if (!isWhatsappNumber(phone)) return failure(TEXT.whatsappInvalid);
       if (!social && !meetsPasswordRule(body.password ?? '')) return failure(TEXT.passwordRule);

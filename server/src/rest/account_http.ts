@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { jsonBodyParser } from './json_body.js';
 import { optionalBody } from './schemas.js';
 
 export type JsonObject = Record<string, unknown>;
@@ -12,17 +13,7 @@ export const isJsonObject = (value: unknown): value is JsonObject => typeof valu
 export function withTolerantJson(app: FastifyInstance, routes: (scope: FastifyInstance) => void): void {
   void app.register(async (scope) => {
     scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8');
-      if (text.trim() === '') return done(null, undefined);
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        const error = new Error('The body is not valid JSON') as Error & { statusCode: number };
-        error.statusCode = 400;
-        done(error, undefined);
-      }
-    });
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser);
     routes(scope);
   });
 }

@@ -6,7 +6,7 @@ import type { HubSender } from '../context.js';
 import type { Db } from '../db/db.js';
 import { DEMO_PLAN, DEMO_WHATSAPP_PHONE, seedAccountState } from '../db/seed/account_state.js';
 import { DEMO } from '../db/seed/demo_ids.js';
-import { seededDb } from '../testing.js';
+import { seededDb, TEST_ROUTE_HEADERS, TEST_ROUTE_SECRET } from '../testing.js';
 import { readSettings } from '../settings.js';
 import { recordFlowTriggerUse } from './account_state.js';
 
@@ -31,7 +31,7 @@ function start(testRoutes = true): FastifyInstance {
     sendToOperator: () => undefined,
     describeConnections: () => online,
   };
-  return buildApp({ db, settings: { ...readSettings({}, []), quiet: true, testRoutes }, hub });
+  return buildApp({ db, settings: { ...readSettings({}, []), quiet: true, testRoutes, testSecret: TEST_ROUTE_SECRET }, hub });
 }
 
 beforeEach(() => {
@@ -58,7 +58,7 @@ const post = (url: string, payload: unknown, operatorId: string | null = DEMO.op
   app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/json', ...(operatorId ? { authorization: `Bearer ${tokenOf(operatorId)}` } : {}) },
+    headers: { 'content-type': 'application/json', ...TEST_ROUTE_HEADERS, ...(operatorId ? { authorization: `Bearer ${tokenOf(operatorId)}` } : {}) },
     payload: JSON.stringify(payload),
   });
 

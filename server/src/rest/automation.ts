@@ -39,6 +39,17 @@ const DEFAULT_REPLY_BODY = optionalBody({
   ...Object.fromEntries(REPLIES.map((key) => [key, { type: ['object', 'null'], properties: BOT_REPLY_KEYS }])),
 });
 
+// Operators read automations; changing them is for every other role, as the app's menu offers it.
+/** Replies may carry a file as base64: a document goes up to 78,643,200 bytes, with room for the rest of the body. */
+const FILE_BODY_LIMIT = Math.ceil(78_643_200 / 3) * 4 + 256 * 1024;
+
+/** A value the service holds unchanged, within a size: a client cannot park megabytes that every later read returns. */
+function heldValue(key: string, value: unknown, max = 4096): unknown {
+  if (value === undefined || value === null) return null;
+  if (JSON.stringify(value).length > max) throw badRequest(`"${key}" is too long`);
+  return value;
+}
+
 /** Kinds of reply whose media is a file: file, image, video. */
 const MEDIA_ACTIONS: Record<number, string> = { 1: 'document', 2: 'image', 10: 'video' };
 
@@ -58,7 +69,7 @@ export function readBotReply(db: Db, caller: Caller, source: JsonObject): Record
     title: optionalText(source, 'title', { max: 300 }) ?? null,
     content: optionalText(source, 'content', { max: 4096 }) ?? null,
   };
-  for (const key of HELD) reply[key] = source[key] ?? null;
+  for (const key of HELD) reply[key] = heldValue(key, source[key], 20_000);
   let media: Record<string, unknown> | null = null;
   if (source.media !== undefined && source.media !== null) {
     if (!isObject(source.media)) throw badRequest('"media" must be an object');
@@ -99,7 +110,7 @@ function readWorkingTime(value: unknown): unknown[] {
   if (!Array.isArray(value) || value.length > 14) throw badRequest('"workingTime" must be a list of days');
   return value.map((entry) => {
     if (!isObject(entry)) throw badRequest('Each working day must be an object');
-    return { from: optionalText(entry, 'from', { max: 40 }) ?? null, to: optionalText(entry, 'to', { max: 40 }) ?? null, selected: optionalBool(entry, 'selected') ?? null, weekDay: entry.weekDay ?? null };
+    return { from: optionalText(entry, 'from', { max: 40 }) ?? null, to: optionalText(entry, 'to', { max: 40 }) ?? null, selected: optionalBool(entry, 'selected') ?? null, weekDay: heldValue('weekDay', entry.weekDay, 40) };
   });
 }
 
@@ -109,7 +120,7 @@ function readWorkingTimeData(value: unknown): unknown[] {
   return value.map((entry) => {
     if (!isObject(entry)) throw badRequest('Each time range must be an object');
     const weekDays = entry.weekDays ?? [];
-    if (!Array.isArray(weekDays) || weekDays.some((day) => typeof day !== 'string')) throw badRequest('"weekDays" must be a list of day names');
+    if (!Array.isArray(weekDays) || weekDays.length > 7 || weekDays.some((day) => typeof day !== 'string' || day.length > 20)) throw badRequest('"weekDays" must be a list of day names');
     return { from: optionalText(entry, 'from', { max: 40 }) ?? null, to: optionalText(entry, 'to', { max: 40 }) ?? null, weekDays };
   });
 }
@@ -123,7 +134,7 @@ export function readDefaultReply(db: Db, caller: Caller, body: JsonObject): Reco
     if (value !== undefined && value !== null && !isObject(value)) throw badRequest(`"${key}" must be an object`);
     config[key] = value ? readBotReply(db, caller, value) : null;
   }
-  config.waitingTime = body.waitingTime ?? null;
+  config.waitingTime = heldValue('waitingTime', body.waitingTime, 100);
   config.workingTime = readWorkingTime(body.workingTime);
   config.workingTimeData = readWorkingTimeData(body.workingTimeData);
   return config;
@@ -165,7 +176,7 @@ export const automationRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/automate/setDefaultReply',
-      { schema: { body: DEFAULT_REPLY_BODY } },
+      { bodyLimit: FILE_BODY_LIMIT, config: { notOperator: true }, schema: { body: DEFAULT_REPLY_BODY } },
       withCaller((caller, request) => {
         const config = tx(ctx.db, () => {
           const config = readDefaultReply(ctx.db, caller, bodyObject(request));
@@ -184,7 +195,7 @@ export const automationRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/automate/createBotAction',
-      { schema: { body: BOT_REPLY_BODY } },
+      { bodyLimit: FILE_BODY_LIMIT, config: { notOperator: true }, schema: { body: BOT_REPLY_BODY } },
       withCaller((caller, request) => {
         const reply = tx(ctx.db, () => saveBotAction(ctx.db, caller.accountId, { ...readBotReply(ctx.db, caller, bodyObject(request)), id: newId() }, true));
         return { ok: true, result: reply };
@@ -193,7 +204,7 @@ export const automationRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/automate/updateBotAction',
-      { schema: { body: optionalBody({ ...BOT_REPLY_KEYS, id: anyText }) } },
+      { bodyLimit: FILE_BODY_LIMIT, config: { notOperator: true }, schema: { body: optionalBody({ ...BOT_REPLY_KEYS, id: anyText }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const id = requiredText(body, 'id', { max: 200 });

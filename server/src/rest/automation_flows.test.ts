@@ -3,7 +3,8 @@ import { inboxTestApp, type InboxTestApp } from '../testing.js';
 
 let t: InboxTestApp;
 beforeEach(() => {
-  t = inboxTestApp();
+  // Automations are changed by administrators.
+  t = inboxTestApp({ as: 'admin' });
 });
 
 describe('default replies', () => {

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import net from 'node:net';
+import os from 'node:os';
 import type { ServerContext } from '../context.js';
 import { errorBody, type RouteModule } from './route_module.js';
 
@@ -23,11 +24,34 @@ function hostName(hostHeader: string): string {
   return hostHeader.replace(/:\d+$/, '');
 }
 
-/** This server's address as the asker reached it, unless a public address is configured. */
+/**
+ * Host names a request may name for links and documents when no public address is set: the
+ * configured list (OVRA_ALLOWED_HOSTS), else this machine's own names and addresses. Any other Host
+ * header (a forged one) gets the listening address instead, so a reset link never points elsewhere.
+ */
+function ownHostNames(ctx: ServerContext): Set<string> {
+  if (ctx.settings.allowedHosts && ctx.settings.allowedHosts.length > 0) return new Set(ctx.settings.allowedHosts.map((h) => hostName(h.toLowerCase())));
+  const names = ['localhost', os.hostname(), ctx.settings.host];
+  for (const list of Object.values(os.networkInterfaces())) for (const entry of list ?? []) names.push(entry.address);
+  return new Set(names.filter(Boolean).map((name) => name.toLowerCase()));
+}
+
+const ownNamesByContext = new WeakMap<ServerContext, Set<string>>();
+
+/** This server's address: the public address when configured, else as the asker reached it when that host is one of ours. */
 export function ownAddress(ctx: ServerContext, request: FastifyRequest): string {
   if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
-  const host = request.headers.host ?? `${ctx.settings.host}:${ctx.settings.port}`;
-  return `${request.protocol}://${host}`;
+  let names = ownNamesByContext.get(ctx);
+  if (!names) ownNamesByContext.set(ctx, (names = ownHostNames(ctx)));
+  const host = request.headers.host ?? '';
+  if (/^[a-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/i.test(host)) {
+    const name = hostName(host).toLowerCase();
+    const dot = name.indexOf('.');
+    // A company sub-domain of one of our names ("demo.localhost") is ours too.
+    if (names.has(name) || (dot > 0 && names.has(name.slice(dot + 1)) && companyExists(ctx, name.slice(0, dot)))) return `${request.protocol}://${host}`;
+  }
+  const listening = ctx.settings.host.includes(':') ? `[${ctx.settings.host}]` : ctx.settings.host;
+  return `${request.protocol}://${listening}:${ctx.settings.port}`;
 }
 
 /** The shared trial server's name: this stand-in also serves the trial accounts. */

@@ -107,6 +107,12 @@ function conversationForNumber(ctx: ServerContext, caller: Caller, waId: string)
   return conversation;
 }
 
+/** White space and the invisible characters that show nothing (zero-width spaces and joiners, the byte-order mark). */
+const BLANK = /[\s\u200b-\u200d\u2060\ufeff\u180e]/g;
+
+/** Whether a text shows nothing at all once white space and zero-width characters are taken out. */
+export const isBlankText = (text: string): boolean => text.replace(BLANK, '') === '';
+
 /** Stores an operator's message, tells the account's screens, and reports it delivered a moment later. */
 export function sendOperatorMessage(ctx: ServerContext, caller: Caller, input: SendInput): MessageRow {
   const conversation = conversationForNumber(ctx, caller, input.waId);
@@ -117,7 +123,7 @@ export function sendOperatorMessage(ctx: ServerContext, caller: Caller, input: S
       .get(conversation.id, input.localMessageId) as MessageRow | undefined;
     if (earlier) return earlier; // a send the app repeated
   }
-  if (!input.media && input.text.trim() === '') throw badRequest('A text message needs a text');
+  if (!input.media && isBlankText(input.text)) throw badRequest('A text message needs a text');
   if (input.replyContextId) {
     const source = getMessage(ctx.db, input.replyContextId);
     if (!source || source.conversation_id !== conversation.id) throw badRequest('The message replied to is not in this conversation');
@@ -281,7 +287,8 @@ export const messageRoutes: RouteModule = {
     // request; the last piece ("lastChunk=true") completes the message.
     scope.post(
       '/api/v1/conversations/whatsapp/uploadChunk',
-      { schema: { body: SEND_BODY, querystring: queryString({ lastChunk: anyText }) } },
+      // A piece is at most 2,000,000 characters of base64, with the rest of the send request.
+      { bodyLimit: 3 * 1024 * 1024, schema: { body: SEND_BODY, querystring: queryString({ lastChunk: anyText }) } },
       withCaller((caller, request, reply) => {
         if (failedOnDemand(ctx, caller.operatorId, 'chunk', reply)) return reply;
         const body = bodyObject(request);

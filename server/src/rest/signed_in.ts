@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, callerForToken, isAdminRole, type Caller } from '../auth.js';
+import { bearerToken, callerForToken, isAdminRole, sessionLimitsOf, type Caller } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { errorBody } from '../http_errors.js';
 
@@ -40,9 +40,10 @@ function tokenOf(request: FastifyRequest): string | null {
 
 /** Registers `register`'s routes in a scope that answers 401 without a valid token and 403 when the role guard refuses. */
 export function signedInScope(app: FastifyInstance, ctx: ServerContext, register: (scope: FastifyInstance) => void): void {
+  const limits = sessionLimitsOf(ctx.settings);
   void app.register(async (scope) => {
     scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-      const caller = callerForToken(ctx.db, tokenOf(request));
+      const caller = callerForToken(ctx.db, tokenOf(request), limits);
       if (!caller) return reply.code(401).send(errorBody('unauthorised'));
       const config = request.routeOptions.config;
       if (config.admin && !isAdminRole(caller.role)) return reply.code(403).send(errorBody(ADMIN_ONLY));

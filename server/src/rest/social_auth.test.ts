@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
 import type { HubSender } from '../context.js';
 import { DEMO } from '../db/seed/demo_ids.js';
-import { seededDb } from '../testing.js';
+import { seededDb, TEST_ROUTE_HEADERS, TEST_ROUTE_SECRET } from '../testing.js';
 import { readSettings } from '../settings.js';
 import { verifySocialToken } from './account_social.js';
 
@@ -14,7 +14,7 @@ let app: FastifyInstance;
 
 const start = (testRoutes: boolean, secret = SECRET) => {
   vi.stubEnv('OVRA_SOCIAL_TEST_SECRET', secret);
-  app = buildApp({ db: seededDb(), settings: { ...readSettings({}, []), quiet: true, testRoutes }, hub: fakeHub });
+  app = buildApp({ db: seededDb(), settings: { ...readSettings({}, []), quiet: true, testRoutes, testSecret: TEST_ROUTE_SECRET }, hub: fakeHub });
 };
 
 afterEach(async () => {
@@ -22,7 +22,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const post = (url: string, payload: unknown) => app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) });
+const post = (url: string, payload: unknown) => app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...TEST_ROUTE_HEADERS }, payload: JSON.stringify(payload) });
 const script = (payload: Record<string, unknown>) => post('/test/social/script', payload);
 const signIn = (provider: string) => post('/test/social/signIn', { provider });
 
@@ -66,21 +66,21 @@ describe('the stand-in social identity provider', () => {
   });
 
   it('says whether it is available', async () => {
-    expect((await app.inject({ method: 'GET', url: '/test/social/config' })).json()).toEqual({ available: true });
+    expect((await app.inject({ method: 'GET', url: '/test/social/config', headers: TEST_ROUTE_HEADERS })).json()).toEqual({ available: true });
   });
 });
 
 describe('when the stand-in is not set up for it', () => {
   it('without the secret it is unavailable and hands out nothing', async () => {
     start(true, '');
-    expect((await app.inject({ method: 'GET', url: '/test/social/config' })).json()).toEqual({ available: false });
+    expect((await app.inject({ method: 'GET', url: '/test/social/config', headers: TEST_ROUTE_HEADERS })).json()).toEqual({ available: false });
     await script({ provider: 'google', email: DEMO.adminEmail });
     expect((await signIn('google')).statusCode).toBe(409);
   });
 
   it('without test routes none of its routes exist', async () => {
     start(false);
-    expect((await app.inject({ method: 'GET', url: '/test/social/config' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/test/social/config', headers: TEST_ROUTE_HEADERS })).statusCode).toBe(404);
     expect((await script({ provider: 'google', email: DEMO.adminEmail })).statusCode).toBe(404);
   });
 });

@@ -3,7 +3,7 @@ import { buildApp } from '../app.js';
 import { callerForToken } from '../auth.js';
 import type { HubSender, ServerContext } from '../context.js';
 import { DEMO } from '../db/seed/demo_ids.js';
-import { seededDb } from '../testing.js';
+import { seededDb, TEST_ROUTE_HEADERS, TEST_ROUTE_SECRET } from '../testing.js';
 import { readSettings } from '../settings.js';
 
 const db = seededDb();
@@ -12,7 +12,8 @@ const fakeHub: HubSender = {
   sendToAccount: (id, event, args) => void sent.push(['account', id, event, args]),
   sendToOperator: (id, event, args) => void sent.push(['operator', id, event, args]),
 };
-const appWith = (env: Record<string, string>, extra: Partial<ServerContext> = {}) => buildApp({ db, settings: readSettings(env, []), hub: fakeHub, ...extra });
+const appWith = (env: Record<string, string>, extra: Partial<ServerContext> = {}) =>
+  buildApp({ db, settings: readSettings({ OVRA_TEST_SECRET: TEST_ROUTE_SECRET, ...env }, []), hub: fakeHub, ...extra });
 
 afterEach(() => {
   sent.length = 0;
@@ -40,7 +41,7 @@ describe('test routes', () => {
     [{ event: 'sendTextMessage', args: ['c1', 2, { a: 1 }], accountId: 'acc_x' }, ['account', 'acc_x', 'sendTextMessage', ['c1', 2, { a: 1 }]]],
     [{ event: 'logout', operatorId: DEMO.adminId }, ['operator', DEMO.adminId, 'logout', []]],
   ])('sends %j through the hub', async (payload, expected) => {
-    const response = await appWith({ OVRA_TEST_ROUTES: '1' }).inject({ method: 'POST', url: '/test/hub/send', payload });
+    const response = await appWith({ OVRA_TEST_ROUTES: '1' }).inject({ method: 'POST', url: '/test/hub/send', headers: TEST_ROUTE_HEADERS, payload });
     expect(response.statusCode).toBe(200);
     expect(sent).toEqual([expected]);
   });
@@ -51,28 +52,28 @@ describe('test routes', () => {
     [{ event: 'x', args: 'notalist' }],
     [{ event: 'x', operatorId: 5 }],
   ])('refuses the hub send %j with 400', async (payload) => {
-    const response = await appWith({ OVRA_TEST_ROUTES: '1' }).inject({ method: 'POST', url: '/test/hub/send', payload });
+    const response = await appWith({ OVRA_TEST_ROUTES: '1' }).inject({ method: 'POST', url: '/test/hub/send', headers: TEST_ROUTE_HEADERS, payload });
     expect(response.statusCode).toBe(400);
     expect(sent).toEqual([]);
   });
 
   it('creates a working session for the demo operator, another operator, and no unknown one', async () => {
     const app = appWith({ OVRA_TEST_ROUTES: '1' });
-    const plain = (await app.inject({ method: 'POST', url: '/test/session' })).json();
+    const plain = (await app.inject({ method: 'POST', url: '/test/session', headers: TEST_ROUTE_HEADERS })).json();
     expect(plain).toMatchObject({ operatorId: DEMO.operatorId, accountId: DEMO.accountId, email: DEMO.operatorEmail, role: 'OPERATOR' });
     expect(callerForToken(db, plain.token)?.operatorId).toBe(DEMO.operatorId);
-    const admin = (await app.inject({ method: 'POST', url: '/test/session', payload: { operatorId: DEMO.adminId } })).json();
+    const admin = (await app.inject({ method: 'POST', url: '/test/session', headers: TEST_ROUTE_HEADERS, payload: { operatorId: DEMO.adminId } })).json();
     expect(callerForToken(db, admin.token)?.role).toBe('ADMINISTRATOR');
-    expect((await app.inject({ method: 'POST', url: '/test/session', payload: { operatorId: 'op_none' } })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'POST', url: '/test/session', headers: TEST_ROUTE_HEADERS, payload: { operatorId: 'op_none' } })).statusCode).toBe(404);
   });
 
   it('restarts only when a launcher can, after answering', async () => {
-    expect((await appWith({ OVRA_TEST_ROUTES: '1' }).inject({ method: 'POST', url: '/test/restart' })).statusCode).toBe(409);
+    expect((await appWith({ OVRA_TEST_ROUTES: '1' }).inject({ method: 'POST', url: '/test/restart', headers: TEST_ROUTE_HEADERS })).statusCode).toBe(409);
     const restart = vi.fn();
     const app = appWith({ OVRA_TEST_ROUTES: '1' }, { restart });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address() as { port: number };
-    const response = await fetch(`http://127.0.0.1:${address.port}/test/restart`, { method: 'POST' });
+    const response = await fetch(`http://127.0.0.1:${address.port}/test/restart`, { method: 'POST', headers: TEST_ROUTE_HEADERS });
     expect(response.status).toBe(202);
     await vi.waitFor(() => expect(restart).toHaveBeenCalledOnce());
     await app.close();

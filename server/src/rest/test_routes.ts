@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { createSession } from '../auth.js';
+import crypto from 'node:crypto';
+import { createSession, sha256 } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { DEMO } from '../db/seed/demo_ids.js';
 import { accountStateTestRoutes } from './account_state.js';
@@ -10,13 +11,29 @@ import { socialAuthRoutes } from './social_auth.js';
 import { storeListingRoutes } from './store_listing.js';
 import { testInboxRoutes } from './test_inbox.js';
 import { objectBody, queryString, text } from './schemas.js';
+import { TEST_SECRET_HEADER } from '../settings.js';
 
 // Routes for the end-to-end tests only. app.ts registers this plugin when the settings ask for
 // test routes (OVRA_TEST_ROUTES=1), never by default; no other module looks at that setting.
-// They need no token: a test signs in through them.
+// They need no token (a test signs in through them) but the per-run secret of the e2e launcher in
+// the TEST_SECRET_HEADER header: without it, or when no secret is set, every "/test/" route answers
+// 403. The fake store page that the app under test reads hands out nothing and needs none.
+
+export const TEST_SECRET_REQUIRED = 'Test routes need this run\'s secret';
+
+/** Whether the header carries the secret, compared in constant time. */
+export function carriesTestSecret(secret: string | undefined, header: string | string[] | undefined): boolean {
+  const given = Array.isArray(header) ? header[0] : header;
+  if (!secret || !given) return false;
+  return crypto.timingSafeEqual(Buffer.from(sha256(secret), 'hex'), Buffer.from(sha256(given), 'hex'));
+}
 
 /** Every test-only route, one plugin. */
 export const testRoutesPlugin: FastifyPluginAsync<{ ctx: ServerContext }> = async (app, { ctx }) => {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/test/')) return;
+    if (!carriesTestSecret(ctx.settings.testSecret, request.headers[TEST_SECRET_HEADER])) return reply.code(403).send(errorBody(TEST_SECRET_REQUIRED));
+  });
   for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes, sendTestRoutes]) {
     register(app, ctx);
   }
@@ -49,6 +66,21 @@ const hubAndSessionTestRoutes: Registrar = (app, ctx) => {
     const accountId = (request.query as Record<string, string | undefined>).accountId ?? DEMO.accountId;
     return { connections: ctx.hub.describeConnections?.(accountId) ?? [] };
   });
+
+  // Ages a session as if unused (and signed in) that many seconds ago, to reach the session limits.
+  app.post(
+    '/test/session/age',
+    { schema: { body: objectBody({ token: { type: 'string', minLength: 1, maxLength: 200 }, idleSeconds: { type: 'integer', minimum: 0 }, ageSeconds: { type: 'integer', minimum: 0 } }, ['token']) } },
+    (request, reply) => {
+      const body = request.body as { token: string; idleSeconds?: number; ageSeconds?: number };
+      const at = (seconds: number | undefined) => (seconds === undefined ? null : new Date(Date.now() - seconds * 1000).toISOString());
+      const done = ctx.db
+        .prepare('UPDATE sessions SET last_used_at = COALESCE(?, last_used_at), created_at = COALESCE(?, created_at) WHERE token_hash = ?')
+        .run(at(body.idleSeconds), at(body.ageSeconds), sha256(body.token));
+      if (done.changes === 0) return reply.code(404).send(errorBody('No such session'));
+      return { ok: true };
+    },
+  );
 
   // A signed-in session for an operator (the demo operator by default), without the sign-in screens.
   app.post('/test/session', { schema: { body: { properties: { operatorId: text(200) } } } }, (request, reply) => {

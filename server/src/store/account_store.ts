@@ -107,32 +107,37 @@ export const TEXT = {
 export const MAX_FAILED_ATTEMPTS = 5;
 export const LOCK_MINUTES = 10;
 
-/** Whether the operator is locked out now. */
-export function isLocked(db: Db, operatorId: string, now: Date): boolean {
-  const row = db.prepare('SELECT locked_until AS lockedUntil FROM login_attempts WHERE operator_id = ?').get(operatorId) as
+// Failed passwords count per operator and client address: a run of them locks out that address for
+// that operator only, so a stranger elsewhere cannot lock the owner out.
+
+/** Whether the operator is locked out now for this client address. */
+export function isLocked(db: Db, operatorId: string, clientAddress: string, now: Date): boolean {
+  const row = db.prepare('SELECT locked_until AS lockedUntil FROM login_attempts WHERE operator_id = ? AND client_address = ?').get(operatorId, clientAddress) as
     | { lockedUntil: string | null }
     | undefined;
   return !!row?.lockedUntil && Date.parse(row.lockedUntil) > now.getTime();
 }
 
-/** Counts a failed password; answers true when this attempt locked the operator out. */
-export function recordFailedAttempt(db: Db, operatorId: string, now: Date): boolean {
-  const row = db.prepare('SELECT failed_count AS failedCount, locked_until AS lockedUntil FROM login_attempts WHERE operator_id = ?').get(operatorId) as
-    | { failedCount: number; lockedUntil: string | null }
-    | undefined;
+/** Counts a failed password from a client address; answers the count so far and whether this attempt locked it out. */
+export function recordFailedAttempt(db: Db, operatorId: string, clientAddress: string, now: Date): { count: number; locked: boolean } {
+  const row = db
+    .prepare('SELECT failed_count AS failedCount, locked_until AS lockedUntil FROM login_attempts WHERE operator_id = ? AND client_address = ?')
+    .get(operatorId, clientAddress) as { failedCount: number; lockedUntil: string | null } | undefined;
   // A lock that has run out starts a fresh count.
   const expired = !!row?.lockedUntil && Date.parse(row.lockedUntil) <= now.getTime();
   const count = (row && !expired ? row.failedCount : 0) + 1;
   const lockedUntil = count >= MAX_FAILED_ATTEMPTS ? new Date(now.getTime() + LOCK_MINUTES * 60_000).toISOString() : null;
   db.prepare(
-    `INSERT INTO login_attempts (operator_id, failed_count, locked_until) VALUES (?, ?, ?)
-     ON CONFLICT(operator_id) DO UPDATE SET failed_count = excluded.failed_count, locked_until = excluded.locked_until`,
-  ).run(operatorId, lockedUntil ? 0 : count, lockedUntil);
-  return lockedUntil !== null;
+    `INSERT INTO login_attempts (operator_id, client_address, failed_count, locked_until) VALUES (?, ?, ?, ?)
+     ON CONFLICT(operator_id, client_address) DO UPDATE SET failed_count = excluded.failed_count, locked_until = excluded.locked_until`,
+  ).run(operatorId, clientAddress, lockedUntil ? 0 : count, lockedUntil);
+  return { count, locked: lockedUntil !== null };
 }
 
-export function clearFailedAttempts(db: Db, operatorId: string): void {
-  db.prepare('DELETE FROM login_attempts WHERE operator_id = ?').run(operatorId);
+/** Forgets the failed passwords of one client address, or of every address. */
+export function clearFailedAttempts(db: Db, operatorId: string, clientAddress?: string): void {
+  if (clientAddress === undefined) db.prepare('DELETE FROM login_attempts WHERE operator_id = ?').run(operatorId);
+  else db.prepare('DELETE FROM login_attempts WHERE operator_id = ? AND client_address = ?').run(operatorId, clientAddress);
 }
 
 /** At least 8 characters with a lower-case letter, an upper-case letter, a digit and another character. */

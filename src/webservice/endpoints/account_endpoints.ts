@@ -145,7 +145,10 @@ export const AccountEndpoints = {
     });
   },
 
-  /** The trial sign-up of a social identity: no password. The server's own error is left in `data`. */
+  /**
+   * The trial sign-up of a social identity: no password, but the provider's token, from which the
+   * service takes the identity. The server's own error is left in `data`.
+   */
   async socialSignUp(
     email: string,
     emailProvider: string,
@@ -153,9 +156,11 @@ export const AccountEndpoints = {
     isTermsAgreed: boolean,
     lastName: string,
     phoneNumber: string,
+    idToken: string,
   ): Promise<ApiResponse> {
     return registerTrial({
       email,
+      idToken,
       emailProvider,
       firstName,
       LastName: lastName,

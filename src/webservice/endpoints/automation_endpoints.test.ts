@@ -25,6 +25,7 @@ describe('default replies', () => {
   });
 
   it('saves the configuration, answers and caches what the server kept; none sends nothing', async () => {
+    suite.signInAs('admin'); // automations are changed by administrators
     const config = (await S.getDefaultReply()).result as AutomationDefaultReplyResponse;
     config.holidayMode = true;
     suite.standIn.seen.length = 0;
@@ -42,6 +43,7 @@ describe('default replies', () => {
   });
 
   it('a refused configuration is the frame failure and caches nothing', async () => {
+    suite.signInAs('admin'); // automations are changed by administrators
     const res = await S.setDefaultReply({ holidayMode: 'yes' });
     expect(res).toMatchObject({ success: false, error: 'Bad Request', result: null });
     await settle();
@@ -53,6 +55,7 @@ describe('bot actions', () => {
   const action = { actionType: 0, title: 'Opening hours', content: 'We open at 9am.' };
 
   it('creates a bot action and reads the saved one', async () => {
+    suite.signInAs('admin'); // automations are changed by administrators
     const res = await S.createBotAction(action);
     expect(suite.request()).toMatchObject({ method: 'POST', url: '/api/v1/automate/createBotAction', body: action });
     const saved = res.result as AutomationReplyModel;
@@ -61,6 +64,7 @@ describe('bot actions', () => {
   });
 
   it('updates a bot action by its id', async () => {
+    suite.signInAs('admin'); // automations are changed by administrators
     const id = db().prepare('SELECT id FROM bot_actions LIMIT 1').pluck().get() as string;
     const res = await S.updateBotAction({ ...action, id, content: 'We open at 10am.' });
     expect(suite.request()).toMatchObject({ method: 'POST', url: '/api/v1/automate/updateBotAction' });

@@ -19,6 +19,8 @@ export interface StandIn {
   url: string;
   /** Every request the stand-in received, in order. */
   seen: RequestSeen[];
+  /** Headers that open its test routes. */
+  testHeaders: Readonly<Record<string, string>>;
   close(): Promise<void>;
 }
 
@@ -26,8 +28,8 @@ export interface StandIn {
 export async function startStandIn(overrides: Partial<Settings> = {}): Promise<StandIn> {
   const db = seededDb();
   setDemoPasswords(db, DEMO_PASSWORDS);
-  const { port, url, seen, close } = await startServerStandIn({ db, settings: overrides });
-  return { db, port, url, seen, close };
+  const { port, url, seen, testHeaders, close } = await startServerStandIn({ db, settings: overrides });
+  return { db, port, url, seen, testHeaders, close };
 }
 
 const loopbackLookup: LookupFunction = (hostname, options, callback) => {

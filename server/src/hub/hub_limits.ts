@@ -1,0 +1,82 @@
+import type { WebSocket } from 'ws';
+import type { Db } from '../db/db.js';
+
+// What the hub allows a connection: how fast it may invoke methods, what their arguments may hold,
+// and how much may wait unsent for it before it is dropped.
+
+export interface HubLimits {
+  /** Invocations a connection may make per second, on average. */
+  invocationsPerSecond: number;
+  /** Invocations a connection may make at once, after a quiet spell. */
+  invocationBurst: number;
+  /** Bytes that may wait unsent for a connection; past them it is closed, and its client reconnects and catches up. */
+  maxPendingBytes: number;
+}
+
+export const DEFAULT_HUB_LIMITS: HubLimits = { invocationsPerSecond: 20, invocationBurst: 40, maxPendingBytes: 4 * 1024 * 1024 };
+
+/** A token bucket: `take` answers false once the connection has used up its rate. */
+export class InvocationRate {
+  private tokens: number;
+  private at: number;
+
+  constructor(
+    private readonly perSecond: number,
+    private readonly burst: number,
+    now = Date.now(),
+  ) {
+    this.tokens = burst;
+    this.at = now;
+  }
+
+  take(now = Date.now()): boolean {
+    this.tokens = Math.min(this.burst, this.tokens + ((now - this.at) / 1000) * this.perSecond);
+    this.at = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}
+
+/** Whether more is waiting unsent on the socket than a connection may hold. */
+export const pendingPastCap = (socket: WebSocket, maxPendingBytes: number): boolean => socket.bufferedAmount > maxPendingBytes;
+
+/** A failure whose text is the caller's to read (bad arguments); other errors answer a generic text. */
+export class HubMethodError extends Error {}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** Longest id a client may name (conversation, connection). */
+export const MAX_HUB_ID = 200;
+/** Longest name a typing notice may carry. */
+const MAX_HUB_NAME = 300;
+
+/** The one object of "SayWhoIsTyping": its conversation id, with every key's type and size checked. */
+export function readTypingNotice(args: unknown[]): { conversationId: string } {
+  const [notice] = args;
+  if (args.length !== 1 || !isRecord(notice)) throw new HubMethodError('SayWhoIsTyping takes one object');
+  const keys = Object.keys(notice);
+  if (keys.length > 3 || keys.some((key) => !['fullName', 'conversationId', 'connectionId'].includes(key))) {
+    throw new HubMethodError('SayWhoIsTyping takes "fullName", "conversationId" and "connectionId" only');
+  }
+  const { conversationId, fullName, connectionId } = notice;
+  if (typeof conversationId !== 'string' || conversationId === '' || conversationId.length > MAX_HUB_ID) {
+    throw new HubMethodError(`"conversationId" must be a non-empty text of at most ${MAX_HUB_ID} characters`);
+  }
+  if (fullName !== undefined && fullName !== null && (typeof fullName !== 'string' || fullName.length > MAX_HUB_NAME)) {
+    throw new HubMethodError(`"fullName" must be a text of at most ${MAX_HUB_NAME} characters`);
+  }
+  if (connectionId !== undefined && connectionId !== null && (typeof connectionId !== 'string' || connectionId.length > MAX_HUB_ID)) {
+    throw new HubMethodError(`"connectionId" must be a text of at most ${MAX_HUB_ID} characters`);
+  }
+  return { conversationId };
+}
+
+/** A method that takes no arguments. */
+export function readNoArguments(name: string, args: unknown[]): void {
+  if (args.length !== 0) throw new HubMethodError(`${name} takes no arguments`);
+}
+
+/** Whether the conversation is one of the account's own. */
+export const isAccountConversation = (db: Db, accountId: string, conversationId: string): boolean =>
+  !!db.prepare('SELECT 1 FROM conversations WHERE id = ? AND account_id = ?').get(conversationId, accountId);

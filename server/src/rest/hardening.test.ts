@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serveBuiltApp } from '../files/static_app.js';
+import { sha256 } from '../auth.js';
+import { TEST_SECRET_HEADER } from '../settings.js';
+import { inboxTestApp, setDemoPasswords, signSocialTestToken, TEXT, type InboxTestApp } from '../testing.js';
+import { TEXT_BAD_ADDRESS } from './error_answers.js';
+import { TEXT_BODY_NOT_UNICODE, TEXT_BODY_TOO_DEEP } from './json_body.js';
+import { TEST_SECRET_REQUIRED } from './test_routes.js';
+import { NOT_FOR_OPERATORS } from './signed_in.js';
+
+// Requests an attacker or a careless client would send: each gets its own status and a clear error
+// in the service's shape, and none of them changes a byte of the database.
+
+const SOCIAL_SECRET = 'hardening-social-secret';
+let t: InboxTestApp;
+
+beforeEach(() => {
+  vi.stubEnv('OVRA_SOCIAL_TEST_SECRET', SOCIAL_SECRET);
+  t = inboxTestApp({ testRoutes: true });
+});
+
+afterEach(async () => {
+  vi.unstubAllEnvs();
+  await t.app.close();
+});
+
+/** A WhatsApp number of a demo conversation whose reply window is open. */
+const openNumber = (): string =>
+  t.db
+    .prepare(
+      `SELECT c.wa_id FROM conversations v JOIN contacts c ON c.id = v.contact_id
+        WHERE v.is_blocked = 0 AND v.last_incoming_at > ? ORDER BY v.id LIMIT 1`,
+    )
+    .pluck()
+    .get(new Date(Date.now() - 20 * 3600_000).toISOString()) as string;
+
+const deep = (levels: number): string => '['.repeat(levels) + ']'.repeat(levels);
+const socialSignUp = (extra: Record<string, unknown>) => ({
+  email: 'victim@example.com',
+  emailProvider: 'google',
+  firstName: 'Vic',
+  LastName: 'Tim',
+  isSocialAccount: true,
+  isTermsAgreed: true,
+  phoneNumber: '+85261230000',
+  channel: 'android',
+  ...extra,
+});
+const forged = () => signSocialTestToken('not-the-secret', { provider: 'google', email: 'victim@example.com', exp: Math.floor(Date.now() / 1000) + 600 });
+
+type Who = 'operator' | 'admin' | 'nobody';
+interface Hostile {
+  name: string;
+  method: 'GET' | 'POST';
+  url: string | (() => string);
+  body: unknown | (() => unknown);
+  who: Who;
+  status: number;
+  error: string;
+  headers?: Record<string, string>;
+}
+
+const CASES: Hostile[] = [
+  { name: 'a social registration without a token', method: 'POST', url: '/api/v1/accounts/registerTrial', body: socialSignUp({}), who: 'nobody', status: 401, error: TEXT.socialInvalid },
+  { name: 'a social registration with a forged token', method: 'POST', url: '/api/v1/accounts/registerTrial', body: () => socialSignUp({ idToken: forged() }), who: 'nobody', status: 401, error: TEXT.socialInvalid },
+  { name: 'no token with a large body', method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: JSON.stringify({ text: 'x'.repeat(8 * 1024 * 1024) }), who: 'nobody', status: 401, error: 'unauthorised' },
+  { name: 'a large body before sign-in', method: 'POST', url: '/api/v1/accounts/login', body: JSON.stringify({ email: 'a@b.test', password: 'x'.repeat(2 * 1024 * 1024) }), who: 'nobody', status: 413, error: 'The request body is too large (at most 1,048,576 bytes)' },
+  { name: 'deep JSON in the general settings', method: 'POST', url: '/api/v1/setting/saveGeneralSetting', body: `{"a":${deep(5000)}}`, who: 'admin', status: 400, error: TEXT_BODY_TOO_DEEP },
+  { name: 'deep JSON in the default reply', method: 'POST', url: '/api/v1/automate/setDefaultReply', body: `{"waitingTime":${deep(5000)}}`, who: 'admin', status: 400, error: TEXT_BODY_TOO_DEEP },
+  { name: 'a lone surrogate in a message', method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: () => `{"type":"text","id":"${openNumber()}","text":"hi \\ud800 there"}`, who: 'operator', status: 400, error: TEXT_BODY_NOT_UNICODE },
+  { name: 'a lone surrogate in a key', method: 'POST', url: '/api/v1/setting/saveGeneralSetting', body: '{"\\udc00":1}', who: 'admin', status: 400, error: TEXT_BODY_NOT_UNICODE },
+  { name: 'a text of spaces and a zero-width space', method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: () => ({ type: 'text', id: openNumber(), text: ' \u200b \n\u00a0\ufeff' }), who: 'operator', status: 400, error: 'A text message needs a text' },
+  { name: 'an over-long message', method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: () => ({ type: 'text', id: openNumber(), text: 'x'.repeat(4097) }), who: 'operator', status: 400, error: '"text" is too long (at most 4096 characters)' },
+  { name: 'a 10 MB waiting time', method: 'POST', url: '/api/v1/automate/setDefaultReply', body: { waitingTime: 'x'.repeat(10 * 1024 * 1024) }, who: 'admin', status: 400, error: '"waitingTime" is too long' },
+  { name: 'an over-long held value of a reply', method: 'POST', url: '/api/v1/automate/createBotAction', body: { actionType: 0, title: 't', webhook: 'x'.repeat(30_000) }, who: 'admin', status: 400, error: '"webhook" is too long' },
+  { name: 'an operator changing the automations', method: 'POST', url: '/api/v1/automate/setDefaultReply', body: { holidayMode: true }, who: 'operator', status: 403, error: NOT_FOR_OPERATORS },
+  { name: 'a test route without its secret', method: 'POST', url: '/test/session', body: { operatorId: 'op_admin' }, who: 'nobody', status: 403, error: TEST_SECRET_REQUIRED, headers: { [TEST_SECRET_HEADER]: '' } },
+  { name: 'a test route with a wrong secret', method: 'GET', url: '/test/accounts/emailCode?email=admin%40demo.ovra.test', body: undefined, who: 'nobody', status: 403, error: TEST_SECRET_REQUIRED, headers: { [TEST_SECRET_HEADER]: 'guessed' } },
+  { name: 'a test hub push without its secret', method: 'POST', url: '/test/hub/send', body: { event: 'logout' }, who: 'nobody', status: 403, error: TEST_SECRET_REQUIRED, headers: { [TEST_SECRET_HEADER]: '' } },
+  { name: 'an address that does not decode', method: 'GET', url: `/api/v1/conversations/getConversation/%E0%A4%A`, body: undefined, who: 'operator', status: 400, error: TEXT_BAD_ADDRESS },
+];
+
+describe('hostile requests', () => {
+  it.each(CASES.map((c) => [c.name, c] as const))('%s is refused and writes nothing', async (_name, c) => {
+    const url = typeof c.url === 'function' ? c.url() : c.url;
+    const body = typeof c.body === 'function' ? (c.body as () => unknown)() : c.body;
+    const token = c.who === 'operator' ? t.operatorToken : c.who === 'admin' ? t.adminToken : undefined;
+    const before = t.db.serialize();
+    const answer = await t.app.inject({
+      method: c.method,
+      url,
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(c.headers ?? {}),
+      },
+      ...(body === undefined ? {} : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
+    });
+    expect({ status: answer.statusCode, body: answer.json() }).toEqual({ status: c.status, body: { ok: false, error: c.error } });
+    expect(t.db.serialize().equals(before), 'the database is unchanged').toBe(true);
+    expect(t.sent).toEqual([]);
+  });
+
+  it('takes the same requests when they are sound', async () => {
+    const message = await t.call('POST', '/api/v1/conversations/whatsapp/sendMessage', { type: 'text', id: openNumber(), text: ' hi \u200b' });
+    expect(message.json).toMatchObject({ ok: true, result: { text: ' hi \u200b' } });
+    const nested = await t.call('POST', '/api/v1/setting/saveGeneralSetting', JSON.parse(`{"a":${deep(20)}}`), t.adminToken);
+    expect(nested.status).toBe(200);
+    const idToken = signSocialTestToken(SOCIAL_SECRET, { provider: 'google', email: 'owner@shop.test', exp: Math.floor(Date.now() / 1000) + 600 });
+    // The identity is the token's: the body's e-mail is ignored.
+    const signUp = await t.call('POST', '/api/v1/accounts/registerTrial', socialSignUp({ idToken }), null);
+    expect(signUp.json).toEqual({ ok: true, result: true });
+    expect(t.count('SELECT COUNT(*) FROM operators WHERE email IN (?, ?)', 'owner@shop.test', 'victim@example.com')).toBe(1);
+    expect(t.count('SELECT COUNT(*) FROM operators WHERE email = ?', 'owner@shop.test')).toBe(1);
+  });
+});
+
+describe('errors in the service’s own shape', () => {
+  it.each([
+    ['an unknown address', 'GET', '/api/v1/no/such/route', 404, 'Not found'],
+    ['an over-long path parameter', 'GET', `/api/v1/conversations/getConversation/${'c'.repeat(5000)}`, 404, 'Not found'],
+    ['a bad percent-encoding', 'GET', '/api/v1/getMessages/%zz', 400, TEXT_BAD_ADDRESS],
+    ['an unsupported body type', 'POST', '/api/v1/accounts/login', 415, undefined],
+  ] as const)('%s', async (_name, method, url, status, error) => {
+    await serveBuiltApp(t.app, '/nonexistent');
+    const answer = await t.app.inject({ method, url, headers: { 'content-type': 'application/xml' }, payload: method === 'POST' ? '<x/>' : undefined });
+    expect(answer.statusCode).toBe(status);
+    const body = answer.json();
+    expect(Object.keys(body).sort()).toEqual(['error', 'ok']);
+    expect(body.ok).toBe(false);
+    if (error) expect(body.error).toBe(error);
+  });
+
+  it('answers a full disk with 507, logs it once a minute, and keeps nothing half written', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const number = openNumber();
+    const messages = t.count('SELECT COUNT(*) FROM messages');
+    // The database may not grow by a single page more.
+    t.db.pragma(`max_page_count = ${t.db.pragma('page_count', { simple: true }) as number}`);
+    const big = 'x'.repeat(4000);
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => t.call('POST', '/api/v1/conversations/whatsapp/sendMessage', { type: 'text', id: number, localMessageId: `full-${i}`, text: big })),
+    );
+    const full = answers.filter((a) => a.status === 507);
+    expect(full.length).toBeGreaterThan(0);
+    expect(full[0]!.json).toEqual({ ok: false, error: 'The server is out of storage space: nothing was saved. Please try again later.' });
+    expect(answers.every((a) => a.status === 200 || a.status === 507)).toBe(true);
+    // Every refused send left nothing behind; every accepted one is whole.
+    expect(t.count('SELECT COUNT(*) FROM messages')).toBe(messages + answers.filter((a) => a.status === 200).length);
+    expect(errors.mock.calls.length).toBe(1);
+    expect(String(errors.mock.calls[0]![0])).toMatch(/^\[storage\] out of space \(SQLITE_FULL\)/);
+    errors.mockRestore();
+  });
+});
+
+describe('links and discovery documents', () => {
+  it('name this server, not the Host header a request made up', async () => {
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const evil = { host: 'evil.example', 'content-type': 'application/json' };
+      const env = await t.app.inject({ method: 'GET', url: '/envconfig', headers: { host: 'evil.example' } });
+      expect(env.statusCode).toBe(404); // not a company of this server
+      const domain = await t.app.inject({ method: 'GET', url: '/demo/domain.json', headers: evil });
+      expect(domain.json().domain).toBe('http://127.0.0.1:8080');
+      await t.app.inject({ method: 'POST', url: '/api/v1/accounts/forgotPassword', headers: evil, payload: JSON.stringify({ email: 'admin@demo.ovra.test' }) });
+      const mailed = logs.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('[mail] Password reset'));
+      expect(mailed).toHaveLength(1);
+      expect(mailed[0]).toContain(': http://127.0.0.1:8080/account/resetpassword/');
+      const own = await t.app.inject({ method: 'GET', url: '/envconfig', headers: { host: 'localhost:5173' } });
+      expect(own.json().REACT_APP_API_HOST).toBe('http://localhost:5173');
+    } finally {
+      logs.mockRestore();
+    }
+  });
+});
+
+describe('sessions that end', () => {
+  const list = (token: string) => t.call('POST', '/api/v1/conversations/filter', { pageSize: 1 }, token);
+  const set = (column: 'last_used_at' | 'created_at', daysAgo: number, token: string) =>
+    t.db.prepare(`UPDATE sessions SET ${column} = ? WHERE token_hash = ?`).run(new Date(Date.now() - daysAgo * 86_400_000).toISOString(), sha256(token));
+
+  it.each([
+    ['unused past the idle limit', 'last_used_at', 31],
+    ['older than the absolute limit, though used', 'created_at', 91],
+  ] as const)('a session %s answers 401 like a revoked one', async (_name, column, days) => {
+    const token = t.operatorToken;
+    expect((await list(token)).status).toBe(200);
+    set(column, days, token);
+    expect(await list(token)).toMatchObject({ status: 401, json: { ok: false, error: 'unauthorised' } });
+  });
+
+  it('counts use: a session used within its idle limit goes on', async () => {
+    const token = t.operatorToken;
+    set('last_used_at', 29, token);
+    expect((await list(token)).status).toBe(200);
+    const used = t.db.prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?').pluck().get(sha256(token)) as string;
+    expect(Date.now() - Date.parse(used)).toBeLessThan(60_000);
+  });
+});
+
+describe('wrong passwords', () => {
+  it('lock out the address they came from for that operator, not the owner elsewhere', async () => {
+    setDemoPasswords(t.db, { operator: 'Right-Passw0rd' });
+    const login = (password: string, remoteAddress: string) =>
+      t.app.inject({ method: 'POST', url: '/api/v1/accounts/login', remoteAddress, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ email: 'operator@demo.ovra.test', password }) });
+    const answers: string[] = [];
+    for (let i = 0; i < 5; i++) answers.push((await login('wrong', '203.0.113.9')).json().error);
+    expect(answers.at(-1)).toBe(TEXT.exhausted);
+    // The stranger stays locked out, even with the right password.
+    expect((await login('Right-Passw0rd', '203.0.113.9')).json()).toMatchObject({ ok: false, error: TEXT.locked });
+    // The owner, from elsewhere, signs in.
+    expect((await login('Right-Passw0rd', '198.51.100.7')).json()).toMatchObject({ ok: true, token: expect.any(String) });
+  }, 20_000);
+});
