@@ -15,6 +15,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const CLIENTS = 50;
 const WARM_MS = 1_000;
 const MEASURE_MS = 3_000;
+const ROUND_MS = 1_000;
+const TURNS = 5;
 const RECEIVERS = 200;
 const FANOUT_EVENTS = 200;
 
@@ -59,40 +61,61 @@ function post(agent, port, urlPath, body, token) {
   });
 }
 
-/** `CLIENTS` clients asking one after another for `MEASURE_MS` (after a warm-up): requests per second and the 99th percentile. */
-async function load(port, urlPath, body, token) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+/** `CLIENTS` clients asking one after another for `ms`: requests per second and the 99th percentile. */
+async function load(port, urlPath, body, token, ms = MEASURE_MS, kept = null) {
+  // Clients stay connected from turn to turn (`kept`): the turns measure answering, not connecting.
+  const agent = kept ?? new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
   const latencies = [];
   let failed = 0;
-  const run = async (until, record) => {
-    const client = async () => {
-      while (performance.now() < until) {
-        const started = performance.now();
-        const answer = await post(agent, port, urlPath, body, token);
-        if (answer.status !== 200) failed++;
-        if (record) latencies.push(performance.now() - started);
-      }
-    };
-    await Promise.all(Array.from({ length: CLIENTS }, client));
-  };
-  await run(performance.now() + WARM_MS, false);
   const started = performance.now();
-  await run(started + MEASURE_MS, true);
+  const until = started + ms;
+  const client = async () => {
+    while (performance.now() < until) {
+      const sent = performance.now();
+      const answer = await post(agent, port, urlPath, body, token);
+      if (answer.status !== 200) failed++;
+      latencies.push(performance.now() - sent);
+    }
+  };
+  await Promise.all(Array.from({ length: CLIENTS }, client));
   const seconds = (performance.now() - started) / 1000;
-  agent.destroy();
+  if (!kept) agent.destroy();
   if (failed > 0) throw new Error(`${failed} requests to ${urlPath} failed`);
   latencies.sort((a, b) => a - b);
   return { perSecond: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0 };
 }
 
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * Ours and the bare route in turns of `ROUND_MS` (after a warm-up turn each), so that a change of
+ * the machine's load falls on both: the medians of the turns.
+ */
+async function alternate(oursTurn, bareTurn) {
+  await oursTurn(WARM_MS);
+  await bareTurn(WARM_MS);
+  const ours = [];
+  const bare = [];
+  for (let turn = 0; turn < TURNS; turn++) {
+    ours.push(await oursTurn(ROUND_MS));
+    bare.push(await bareTurn(ROUND_MS));
+  }
+  const pick = (runs) => ({ perSecond: median(runs.map((run) => run.perSecond)), p99: median(runs.map((run) => run.p99)) });
+  return { ours: pick(ours), reference: pick(bare) };
+}
+
 const LIST_BODY = { filterType: 5, searchString: '', pageSize: 30, filterTopicNames: [], searchOptionType: 2 };
 const PAGE_BODY = { pageSize: 20 };
 
-/** Our page and the same JSON from a bare route, measured one after the other. */
+/** Our page and the same JSON from a bare route, both servers up, measured in turns. */
 async function restPair(conversations, which) {
   const ours = await standIn(conversations);
-  let bodies;
-  let figures;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovra-bench-bare-'));
+  let bare = null;
   try {
     const urlPath = which === 'list' ? '/api/v1/conversations/filter' : `/api/v1/conversations/getbyconversation/${ours.conversationId}`;
     const body = which === 'list' ? LIST_BODY : PAGE_BODY;
@@ -100,21 +123,22 @@ async function restPair(conversations, which) {
     const sample = await post(agent, ours.port, urlPath, body, ours.tokens[0]);
     agent.destroy();
     if (sample.status !== 200) throw new Error(`${urlPath} answered ${sample.status}`);
-    bodies = { page: JSON.parse(sample.body) };
-    figures = await load(ours.port, urlPath, body, ours.tokens[0]);
-    figures.conversations = ours.conversations;
+    const file = path.join(dir, 'bodies.json');
+    fs.writeFileSync(file, JSON.stringify({ page: JSON.parse(sample.body) }));
+    bare = await startChild([path.join(root, 'scripts/bench/bare_server.mjs'), file]);
+    const oursClients = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+    const bareClients = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+    const figures = await alternate(
+      (ms) => load(ours.port, urlPath, body, ours.tokens[0], ms, oursClients),
+      (ms) => load(bare.port, '/bare/page', {}, null, ms, bareClients),
+    );
+    oursClients.destroy();
+    bareClients.destroy();
+    figures.ours.conversations = ours.conversations;
+    return figures;
   } finally {
     await ours.stop();
-  }
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovra-bench-bare-'));
-  const file = path.join(dir, 'bodies.json');
-  fs.writeFileSync(file, JSON.stringify(bodies));
-  const bare = await startChild([path.join(root, 'scripts/bench/bare_server.mjs'), file]);
-  try {
-    const reference = await load(bare.port, '/bare/page', {}, null);
-    return { ours: figures, reference };
-  } finally {
-    await bare.stop();
+    if (bare) await bare.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
