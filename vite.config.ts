@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress.mjs';
 
 // Unit tests run in a fixed zone that is not UTC, so local-time mistakes show.
 process.env.TZ = 'Asia/Hong_Kong';
@@ -8,7 +9,7 @@ process.env.TZ = 'Asia/Hong_Kong';
 process.env.I18NEXT_NO_SUPPORT_NOTICE = '1';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 800 },
   server: { port: 5173 },
   test: {

@@ -138,6 +138,12 @@ test.describe('a conversation', () => {
   });
 
   test('with 30 minutes left shows them, and a closed one has no input and no submit-as button', async ({ page, request, baseURL }) => {
+    const session = await createTestSession(request);
+    // The seed's 30 minutes count from the stand-in's start: set them again from now.
+    const found = await request.get('/api/v1/getMessages/6591230082?pageSize=1&pageNumber=0', { headers: { Authorization: `Bearer ${session.token}` } });
+    const conversationId = ((await found.json()) as { messages: { items: Array<{ conversationId: string }> } }).messages.items[0]!.conversationId;
+    const moved = await request.post('/test/inbox/lastIncoming', { data: { conversationId, minutesAgo: 24 * 60 - 30 } });
+    expect(moved.ok()).toBe(true);
     await openHome(page, request, baseURL!);
     await page.getByTestId('chat-filter-button').tap();
     await page.getByTestId('ChatFilterSheet').getByRole('button', { name: 'All chats' }).tap();

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type APIResponse, type Page, type
 import fs from 'node:fs';
 import path from 'node:path';
 import { createTestSession, storeSignedInSession, writeSecureValues, type TestSession } from './support/secure_store_writer';
+import { networkQuiet } from './support/network_quiet';
 
 // The home screen's conversation list as an operator uses it at a phone viewport, against the
 // stand-in (fresh demo inbox) that scripts/e2e_server.mjs starts.
@@ -82,14 +83,14 @@ test.describe('conversation list', () => {
       if (sent.url().endsWith('/api/v1/conversations/filter')) pageRequests.push(sent.postData() ?? '');
     });
     const all = pages.flat();
-    for (let attempt = 0; attempt < 20; attempt++) {
-      await scroller(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await page.waitForTimeout(150);
-      const names = await rowNames(page);
-      if (names[names.length - 1] === all[all.length - 1]!.name) break;
-    }
-    const names = await rowNames(page);
-    expect(names[names.length - 1]).toBe(all[all.length - 1]!.name);
+    // Each end reached loads the next page: scroll to the end until the last conversation shows.
+    await expect
+      .poll(async () => {
+        await scroller(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        return (await rowNames(page)).at(-1);
+      })
+      .toBe(all[all.length - 1]!.name);
+    await networkQuiet(page);
     // Each end reached asks once, after the last conversation shown; the last ask may find nothing more.
     const lastIds = () => pageRequests.map((body) => (JSON.parse(body) as { lastId?: string }).lastId).filter((id) => id !== undefined);
     const asked = lastIds();
@@ -100,9 +101,9 @@ test.describe('conversation list', () => {
 
     // Back at the top nothing more is asked for.
     await scroller(page).evaluate((element) => element.scrollTo({ top: 0 }));
-    await page.waitForTimeout(300);
-    expect(lastIds()).toEqual(asked);
     await expect(rows(page).first().getByTestId('conversation-name')).toHaveText(all[0]!.name ?? '');
+    await networkQuiet(page);
+    expect(lastIds()).toEqual(asked);
   });
 
   test('a row opens its conversation screen, and the back arrow returns to the list', async ({ page, request, baseURL }) => {
@@ -202,7 +203,7 @@ test.describe('conversation list', () => {
   test('coming back to the app reloads the list and the phone rating', async ({ page, request, baseURL }) => {
     await openHome(page, request, baseURL!);
     await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(500);
+    await networkQuiet(page);
     const asked: string[] = [];
     page.on('request', (sent) => asked.push(new URL(sent.url()).pathname));
     const setVisibility = (state: 'hidden' | 'visible') =>
@@ -212,7 +213,7 @@ test.describe('conversation list', () => {
       }, state);
 
     await setVisibility('hidden');
-    await page.waitForTimeout(300);
+    await networkQuiet(page);
     expect(asked).not.toContain('/api/v1/conversations/filter');
     await setVisibility('visible');
     await expect.poll(() => asked.filter((p) => p === '/api/v1/conversations/filter').length).toBe(1);
@@ -232,7 +233,8 @@ test.describe('conversation list', () => {
 
     await page.reload();
     await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(3000);
+    // The tour is decided once the stored flag is read, with no timer: a quiet network is long enough.
+    await networkQuiet(page);
     await expect(step).toHaveCount(0);
     await page.getByTestId('list-help-button').tap();
     await expect(step).toHaveAttribute('aria-label', 'Filter conversations');

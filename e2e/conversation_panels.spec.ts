@@ -96,7 +96,9 @@ test('the flow panel: the first page, the next one, and the tree with the pro ma
   expect(first.total).toBeGreaterThan(20);
   const total = first.total;
 
-  expect(await call(page, 'scrollFlows')).toEqual({ total, count: total });
+  for (let count = 40; count < total + 20; count += 20) {
+    expect(await call(page, 'scrollFlows')).toEqual({ total, count: Math.min(count, total) });
+  }
   // The last page was short: nothing more is asked.
   expect(await call(page, 'scrollFlows')).toEqual({ total, count: total });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createTestSession, storeSignedInSession } from './support/secure_store_writer';
 import { ADMIN, signInLive } from './support/demo_stand_in';
+import { networkQuiet } from './support/network_quiet';
 
 // The signed-in home shell as an operator uses it, in Chromium at a phone viewport, against the
 // stand-in: the side menu by its button, by a drag from the left edge and back, the pages the menu
@@ -22,8 +23,10 @@ async function tapThroughTour(page: Page): Promise<void> {
     return;
   }
   for (let i = 0; i < 5 && (await overlay.count()) > 0; i++) {
+    const step = await overlay.first().getAttribute('aria-label');
     await overlay.first().tap();
-    await page.waitForTimeout(400);
+    // The next step (or none) takes the tapped one's place.
+    await expect.poll(async () => (await overlay.count()) === 0 || (await overlay.first().getAttribute('aria-label')) !== step).toBe(true);
   }
   await expect(overlay).toHaveCount(0);
 }
@@ -140,7 +143,7 @@ test.describe('the home shell', () => {
     await page.reload();
     await expect(page.getByTestId('ovra-drawer')).toBeVisible({ timeout: 10_000 });
     await expect.poll(() => listingRequests, { timeout: 15_000 }).toBe(1);
-    await page.waitForTimeout(500);
+    await networkQuiet(page);
     await expect(dialog).toHaveCount(0);
 
     await publish('1.2.0', 'script');

@@ -1,190 +1,64 @@
 #!/usr/bin/env node
-// npm run bench: measurements of the production build. Each bench step adds its own lines to the
-// report; later work adds steps to `benchSteps`.
-//   --no-build  measure dist/ as it is instead of building first
-//   --json      print the results as JSON
-import { spawn, spawnSync } from 'node:child_process';
+// npm run bench: each measure of the production build next to a bare reference measured in the same
+// run (machines here are noisy: only the ratio of one run means something), on the phone profile of
+// scripts/bench/phone.mjs, with a warm-up round first. Each measure states its goal as a ratio.
+//   --no-build     measure dist/ as it is instead of building first
+//   --json         print the results as JSON
+//   --only <text>  run only the measures whose name contains <text>
+// A measure is { name, goal: { atMost | atLeast: ratio }, run(ctx) → { ours, reference, shown, lines,
+// extraGoalMet? } }; other files add theirs to `measures`.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
-import { hubEventsBench } from './bench/hub_events.mjs';
-import { conversationListBench } from './bench/conversation_list.mjs';
-import { chatListBench } from './bench/chat_list.mjs';
-import { uploadVideoBench } from './bench/upload_video.mjs';
+import { chatMeasures } from './bench/chat_list.mjs';
+import { listMeasures } from './bench/conversation_list.mjs';
+import { standInMeasures } from './bench/stand_in.mjs';
+import { startMeasures } from './bench/start.mjs';
+import { TIME_GOAL, uploadVideoBench } from './bench/upload_video.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
-const args = new Set(process.argv.slice(2));
-const RUNS = 5;
+const argv = process.argv.slice(2);
+const args = new Set(argv);
+const only = args.has('--only') ? argv[argv.indexOf('--only') + 1] : null;
 
-// ---- helpers -------------------------------------------------------------------------------
+/**
+ * @typedef {{ ours: number, reference: number, shown: (value: number) => string, lines: string[], extraGoalMet?: boolean }} Figures
+ * @typedef {{ name: string, goal: { atMost?: number, atLeast?: number }, run: (ctx: { dist: string, env: Record<string, any> }) => Promise<Figures> }} Measure
+ */
 
-const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+/** The upload bench, read as a measure: the chunked upload's time against one bare post of the same video. */
+const uploadVideoMeasure = {
+  name: '16 MB video through the chunked upload, against one bare post',
+  goal: { atMost: TIME_GOAL },
+  async run(ctx) {
+    let lines;
+    try {
+      lines = (await uploadVideoBench.run(ctx)).lines;
+    } catch (error) {
+      // It throws when a goal is missed; its figures are kept all the same.
+      if (!ctx.env.uploadVideo) throw error;
+      lines = String(error instanceof Error ? error.message : error).split('; ');
+    }
+    const figures = ctx.env.uploadVideo;
+    return { ours: figures.chunkedMs, reference: figures.wholeMs, shown: (value) => `${(value / 1000).toFixed(1)} s`, lines, extraGoalMet: figures.memoryRatio < figures.memoryGoal };
+  },
 };
 
-/** The scripts dist/index.html loads at once: module scripts and module preloads of this origin. */
-export function entryScripts(html) {
-  const found = [];
-  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
-    const attr = (name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i').exec(tag)?.[1];
-    const isScript = /^<script/i.test(tag) && attr('src');
-    const isPreload = /^<link/i.test(tag) && /modulepreload/i.test(attr('rel') ?? '') && attr('href');
-    const url = isScript ? attr('src') : isPreload ? attr('href') : null;
-    if (url && !/^[a-z]+:\/\//i.test(url) && !url.startsWith('//')) found.push(url);
-  }
-  return found;
+/** @type {Measure[]} */
+export const measures = [...startMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, uploadVideoMeasure];
+
+const goalText = (goal) => (goal.atMost !== undefined ? `≤ ${goal.atMost}×` : `≥ ${goal.atLeast}×`);
+const meets = (goal, ratio) => (goal.atMost !== undefined ? ratio <= goal.atMost : ratio >= goal.atLeast);
+
+function table(rows) {
+  const header = ['measure', 'ours', 'reference', 'ratio', 'goal', 'met'];
+  const cells = [header, ...rows];
+  const widths = header.map((_, i) => Math.max(...cells.map((row) => String(row[i]).length)));
+  const line = (row) => `| ${row.map((cell, i) => String(cell).padEnd(widths[i])).join(' | ')} |`;
+  return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
 }
-
-/** Static imports of a built module ("import … from", "import '…'", "export … from"); dynamic import() is left out. */
-export function staticImports(code) {
-  const found = [];
-  const pattern = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+)["']/g;
-  for (const match of code.matchAll(pattern)) found.push(match[1]);
-  return found;
-}
-
-/** Every JavaScript file the first screen loads, with its static imports followed. */
-export function firstScreenFiles(distDir) {
-  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const seen = new Set();
-  const queue = entryScripts(html).map((url) => path.join(distDir, url.replace(/^\//, '').split('?')[0]));
-  while (queue.length) {
-    const file = queue.shift();
-    if (seen.has(file) || !fs.existsSync(file)) continue;
-    seen.add(file);
-    for (const spec of staticImports(fs.readFileSync(file, 'utf8'))) {
-      if (!spec.startsWith('.') && !spec.startsWith('/')) continue;
-      queue.push(spec.startsWith('/') ? path.join(distDir, spec.slice(1)) : path.resolve(path.dirname(file), spec));
-    }
-  }
-  return [...seen];
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  return null;
-}
-
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-
-/** The stand-in serving dist/ on a free port, with a throw-away database. */
-async function startStandIn() {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovra-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts'), '--reset'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      OVRA_DATA_DIR: dataDir,
-      OVRA_DB_FILE: path.join(dataDir, 'ovra.sqlite'),
-      OVRA_STATIC_DIR: dist,
-      OVRA_QUIET: '1',
-      OVRA_TEST_ROUTES: '0',
-      OVRA_ADMIN_PASSWORD: 'bench-admin-pass',
-      OVRA_OPERATOR_PASSWORD: 'bench-operator-pass',
-    },
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const stop = () => {
-    child.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/healthz`)).ok) return { base, stop };
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  stop();
-  throw new Error('The stand-in did not start within 10 s');
-}
-
-// ---- bench steps ---------------------------------------------------------------------------
-
-/** @typedef {{ name: string, run: (ctx: { dist: string, env: Record<string, unknown> }) => Promise<{ value: number, unit: string, lines: string[] }> }} BenchStep */
-
-/** @type {BenchStep[]} */
-export const benchSteps = [
-  {
-    name: 'first-screen JavaScript (gzip)',
-    async run({ dist: dir }) {
-      const files = firstScreenFiles(dir);
-      const sizes = files.map((file) => ({ file: path.relative(dir, file), size: gzipSize(file) }));
-      const total = sizes.reduce((sum, s) => sum + s.size, 0);
-      return { value: total, unit: 'bytes', lines: sizes.map((s) => `${s.file}  ${kb(s.size)}`) };
-    },
-  },
-  {
-    name: `splash first paint (median of ${RUNS})`,
-    async run(ctx) {
-      const executablePath = findChromium();
-      if (!executablePath) throw new Error('No Chromium found: put one on PATH or set CHROMIUM_PATH');
-      const { chromium } = await import('playwright-core');
-      const server = await startStandIn();
-      const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-      try {
-        const times = [];
-        for (let i = 0; i < RUNS; i++) {
-          const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-          const page = await context.newPage();
-          await page.goto(`${server.base}/`, { waitUntil: 'load' });
-          // First contentful paint: the first frame that shows the splash page's content.
-          const paint = await page.evaluate(
-            () =>
-              new Promise((resolve) => {
-                const existing = performance.getEntriesByName('first-contentful-paint')[0];
-                if (existing) return resolve(existing.startTime);
-                new PerformanceObserver((list) => {
-                  const entry = list.getEntriesByName('first-contentful-paint')[0];
-                  if (entry) resolve(entry.startTime);
-                }).observe({ type: 'paint', buffered: true });
-                setTimeout(() => resolve(null), 10_000);
-              }),
-          );
-          await context.close();
-          if (paint === null) throw new Error('The first screen painted nothing within 10 s');
-          times.push(paint);
-        }
-        ctx.env.paintTimes = times;
-        return { value: median(times), unit: 'ms', lines: [`runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`] };
-      } finally {
-        await browser.close();
-        server.stop();
-      }
-    },
-  },
-  hubEventsBench,
-  conversationListBench,
-  chatListBench,
-  uploadVideoBench,
-];
-
-// ---- runner --------------------------------------------------------------------------------
 
 async function main() {
   if (!args.has('--no-build')) {
@@ -197,23 +71,32 @@ async function main() {
   }
   const ctx = { dist, env: {} };
   const results = [];
+  const rows = [];
+  const notes = [];
   let failed = false;
-  for (const step of benchSteps) {
+  for (const measure of measures) {
+    if (only && !measure.name.includes(only)) continue;
+    if (!args.has('--json')) console.error(`… ${measure.name}`);
     try {
-      const result = await step.run(ctx);
-      results.push({ name: step.name, value: result.value, unit: result.unit });
-      if (!args.has('--json')) {
-        const shown = result.unit === 'bytes' ? kb(result.value) : `${result.value.toFixed(0)} ${result.unit}`;
-        console.log(`${step.name}: ${shown}`);
-        for (const line of result.lines) console.log(`  ${line}`);
-      }
+      const figures = await measure.run(ctx);
+      const ratio = figures.ours / figures.reference;
+      const met = meets(measure.goal, ratio) && figures.extraGoalMet !== false;
+      results.push({ name: measure.name, ours: figures.ours, reference: figures.reference, ratio, goal: measure.goal, met, lines: figures.lines });
+      rows.push([measure.name, figures.shown(figures.ours), figures.shown(figures.reference), `${ratio.toFixed(2)}×`, goalText(measure.goal), met ? 'yes' : 'no']);
+      for (const line of figures.lines) notes.push(`${measure.name}: ${line}`);
     } catch (error) {
       failed = true;
-      results.push({ name: step.name, error: error instanceof Error ? error.message : String(error) });
-      if (!args.has('--json')) console.error(`${step.name}: failed: ${error instanceof Error ? error.message : error}`);
+      const message = error instanceof Error ? error.message : String(error);
+      results.push({ name: measure.name, error: message });
+      rows.push([measure.name, 'failed', '', '', goalText(measure.goal), 'no']);
+      notes.push(`${measure.name}: failed: ${message}`);
     }
   }
   if (args.has('--json')) console.log(JSON.stringify(results, null, 2));
+  else {
+    console.log(table(rows));
+    for (const note of notes) console.log(`  ${note}`);
+  }
   process.exit(failed ? 1 : 0);
 }
 

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // The stand-in as the end-to-end tests need it: a fresh database in a temp folder, test routes on,
 // the fixed e2e passwords, the built app from dist/, on $PORT. A restart asked for by a test
-// (the stand-in exits with RESTART_CODE) starts it again on the same database.
+// (the stand-in exits with RESTART_CODE) starts it again on the same database. Several launchers run
+// side by side (one per test worker, and other runs on the machine): each removes only the data
+// folder it made itself.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,32 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 const RESTART_CODE = 75;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PID_FILE = 'launcher.pid';
-
-// A launcher killed outright (the test runner's SIGKILL) cannot tidy up: remove the data folders of
-// launchers that are gone. Folders of running launchers are left alone.
-function removeStaleDataDirs() {
-  const tmp = os.tmpdir();
-  for (const name of fs.readdirSync(tmp)) {
-    if (!name.startsWith('ovra-e2e-')) continue;
-    const dir = path.join(tmp, name);
-    try {
-      const pid = Number(fs.readFileSync(path.join(dir, PID_FILE), 'utf8'));
-      process.kill(pid, 0);
-    } catch (error) {
-      const gone = error.code === 'ESRCH' || (error.code === 'ENOENT' && Date.now() - fs.statSync(dir).mtimeMs > 6 * 3600_000);
-      if (gone) fs.rmSync(dir, { recursive: true, force: true });
-    }
-  }
-}
-
-try {
-  removeStaleDataDirs();
-} catch {
-  /* tidying is best effort */
-}
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovra-e2e-'));
-fs.writeFileSync(path.join(dataDir, PID_FILE), String(process.pid));
 const port = process.env.PORT || '8090';
 
 const env = {

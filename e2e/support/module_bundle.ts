@@ -9,6 +9,11 @@ const root = path.resolve(import.meta.dirname, '../..');
  * that a test adds to a plain page of the stand-in.
  */
 export async function buildModuleBundle(entryName: string, globalName: string): Promise<string> {
+  return (await buildModuleBundleWithStyles(entryName, globalName)).code;
+}
+
+/** The same, with the style sheets of the bundled screens, for entries that draw them. */
+export async function buildModuleBundleWithStyles(entryName: string, globalName: string): Promise<{ code: string; css: string }> {
   const result = await build({
     configFile: path.join(root, 'vite.config.ts'),
     root,
@@ -23,9 +28,14 @@ export async function buildModuleBundle(entryName: string, globalName: string): 
     },
   });
   const outputs = Array.isArray(result) ? result : [result];
-  const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
+  const files = outputs.flatMap((o) => ('output' in o ? o.output : []));
+  const chunk = files.find((c) => c.type === 'chunk');
   if (!chunk || chunk.type !== 'chunk') throw new Error(`the ${entryName} bundle was not built`);
-  return chunk.code;
+  const css = files
+    .filter((file) => file.type === 'asset' && file.fileName.endsWith('.css'))
+    .map((file) => (file.type === 'asset' ? String(file.source) : ''))
+    .join('\n');
+  return { code: chunk.code, css };
 }
 
 /** Calls a function that a bundle put on `window[globalName]`; arguments and answer cross as JSON. */

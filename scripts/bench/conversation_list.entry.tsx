@@ -1,6 +1,8 @@
 // Bundled by scripts/bench/conversation_list.mjs and run in Chromium: the conversation list page
-// with a long list in the list state, as the home screen shows it.
+// with a long list in the list state, as the home screen shows it, with the real English texts.
 import { createRoot } from 'react-dom/client';
+import english from '../../assets/translations/en-US.json';
+import { hubEventTable } from '../../src/actions/hub_event_table';
 import { initReactI18next } from 'react-i18next';
 import { MessengerPage } from '../../src/chat/messenger/pages/messenger/messenger_page';
 import { ConversationModel, TicketModel } from '../../src/model/conversation_model';
@@ -15,6 +17,8 @@ import { NavigatorView } from '../../src/toolkit/navigator_view';
 import { installScreenUnits } from '../../src/toolkit/screen_units';
 import { applyTheme } from '../../src/toolkit/theme';
 import { AppDataManager } from '../../src/webservice/app_data_manager';
+
+import { nextTask, scrollFrames } from './list_harness';
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const rowsMounted = () => document.querySelectorAll('[data-testid="conversation-row"]').length;
@@ -41,7 +45,7 @@ function conversations(count: number): ConversationModel[] {
 /** Mounts the page over `count` conversations; milliseconds until the first frame that shows rows. */
 async function mount(count: number): Promise<number> {
   installFakePlatform();
-  await i18n.use(initReactI18next).init({ lng: 'en-US', resources: {}, interpolation: { escapeValue: false } });
+  await i18n.use(initReactI18next).init({ lng: 'en-US', resources: { 'en-US': { translation: english } }, interpolation: { escapeValue: false } });
   applyTheme();
   const column = document.getElementById('root')!;
   installScreenUnits(window, document.documentElement);
@@ -75,4 +79,24 @@ async function scrollThrough(steps: number): Promise<number> {
   return Math.max(most, rowsMounted());
 }
 
-(window as unknown as { __ovraListBench: unknown }).__ovraListBench = { mount, scrollThrough };
+/** Scrolls down in steps of `stepPx` per frame to the end: frames slower than 50 ms, frames, most rows mounted. */
+async function framesWhileScrolling(stepPx: number): Promise<{ long: number; frames: number; most: number }> {
+  const scroller = document.querySelector<HTMLElement>('[data-testid="conversation-list"]')!;
+  return scrollFrames(scroller, stepPx, rowsMounted);
+}
+
+/** `count` live "sendTextMessage" events, each in a task of its own as the connection hands them over, until the last one shows. */
+async function eventsPerSecond(count: number, conversations: number): Promise<number> {
+  const receive = hubEventTable.sendTextMessage!;
+  const started = performance.now();
+  for (let n = 0; n < count; n++) {
+    await nextTask();
+    const id = `conv-${(n * 7919) % conversations}`;
+    receive([id, '34600000001', 'Ana', `m-${n}`, 'text', { text: `live ${n}` }, String(Math.floor(Date.now() / 1000))]);
+  }
+  const last = `live ${count - 1}`;
+  while (document.querySelector('[data-testid="conversation-text"]')?.textContent !== last) await frame();
+  return count / ((performance.now() - started) / 1000);
+}
+
+(window as unknown as { __ovraListBench: unknown }).__ovraListBench = { mount, scrollThrough, framesWhileScrolling, eventsPerSecond };

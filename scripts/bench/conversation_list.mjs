@@ -1,32 +1,20 @@
-// Bench step: the first render of the conversation list page over 10,000 conversations in Chromium
-// (median ms) and the most rows mounted at once while scrolling through it (must stay under 60).
-import { spawnSync } from 'node:child_process';
+// Bench measures of the conversation list page over 10,000 conversations in Chromium with the CPU
+// slowed 4×, each beside a bare react-virtuoso list of the same rows in the same run: frames over
+// 50 ms while scrolling to the end (with the most rows mounted, which must stay under 60), and live
+// hub events applied per second with the list on screen.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium, phoneContext, throttle } from './phone.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const CONVERSATIONS = 10_000;
-const RUNS = 5;
-const SCROLL_STEPS = 150;
+const CONVERSATIONS = Number(process.env.OVRA_BENCH_ROWS ?? 10_000);
 const MAX_ROWS = 60;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  return null;
-}
+const STEP_PX = 1_400;
+const EVENTS = Number(process.env.OVRA_BENCH_EVENTS ?? 300);
 
 /** The page bundle (script and styles), built in production mode. */
-async function bundle() {
+async function bundle(entry, name) {
   const { build } = await import('vite');
   const result = await build({
     configFile: path.join(root, 'vite.config.ts'),
@@ -38,7 +26,7 @@ async function bundle() {
       sourcemap: false,
       minify: true,
       assetsInlineLimit: 100_000,
-      lib: { entry: path.join(root, 'scripts/bench/conversation_list.entry.tsx'), formats: ['iife'], name: 'ovraListBench', fileName: 'conversation_list' },
+      lib: { entry: path.join(root, 'scripts/bench', entry), formats: ['iife'], name, fileName: name },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]).flatMap((o) => ('output' in o ? o.output : []));
@@ -48,45 +36,75 @@ async function bundle() {
   return { script: chunk.code, styles: styles.join('\n') };
 }
 
-/** @type {import('../bench.mjs').BenchStep} */
-export const conversationListBench = {
-  name: `conversation list first render, ${CONVERSATIONS.toLocaleString('en-US')} conversations (median of ${RUNS})`,
-  async run(ctx) {
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error('No Chromium found: put one on PATH or set CHROMIUM_PATH');
-    const { chromium } = await import('playwright-core');
-    const { script, styles } = await bundle();
-    const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${styles}</style></head><body><div id="root" class="app-column"></div></body></html>`;
-    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    try {
-      const times = [];
-      let mostRows = 0;
-      for (let run = 0; run < RUNS; run++) {
-        const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-        const page = await context.newPage();
-        await page.setContent(html);
-        await page.addScriptTag({ content: script });
-        times.push(await page.evaluate((count) => globalThis.__ovraListBench.mount(count), CONVERSATIONS));
-        if (run === 0) mostRows = await page.evaluate((steps) => globalThis.__ovraListBench.scrollThrough(steps), SCROLL_STEPS);
-        await context.close();
-      }
-      ctx.env.conversationList = { times, mostRows };
-      if (mostRows >= MAX_ROWS) throw new Error(`${mostRows} rows were mounted at once while scrolling (limit ${MAX_ROWS - 1})`);
-      return {
-        value: median(times),
-        unit: 'ms',
-        lines: [`runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`, `most rows mounted while scrolling ${SCROLL_STEPS} screens and to the end: ${mostRows}`],
-      };
-    } finally {
-      await browser.close();
+/** Mounts one bundle's list in a throttled page, scrolls it and sends it events: after a warm-up page, the measured one. */
+async function measureList(browser, { script, styles }, global) {
+  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${styles}</style></head><body><div id="root" class="app-column"></div></body></html>`;
+  let figures = null;
+  for (const round of ['warm-up', 'measured']) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.setContent(html);
+    await page.addScriptTag({ content: script });
+    const cdp = await throttle(context, page, { network: false });
+    // OVRA_BENCH_PROFILE=<folder> keeps a CPU profile of each measured event run (for the closing notes).
+    const profiling = round === 'measured' && process.env.OVRA_BENCH_PROFILE;
+    await page.evaluate(([name, count]) => globalThis[name].mount(count), [global, CONVERSATIONS]);
+    // The warm-up page only mounts and takes a few events; the measured one scrolls all the way.
+    const scrolled = round === 'warm-up' ? null : await page.evaluate(([name, step]) => globalThis[name].framesWhileScrolling(step), [global, STEP_PX]);
+    await page.locator('[data-testid="conversation-list"], [data-testid="bare-list"]').first().evaluate((element) => element.scrollTo({ top: 0 }));
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
     }
-  },
-};
-
-// Run alone: node scripts/bench/conversation_list.mjs
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const ctx = { env: {} };
-  const result = await conversationListBench.run(ctx);
-  console.log(`${conversationListBench.name}: ${result.value.toFixed(0)} ${result.unit}`);
-  for (const line of result.lines) console.log(`  ${line}`);
+    const perSecond = await page.evaluate(([name, count, total]) => globalThis[name].eventsPerSecond(count, total), [global, round === 'warm-up' ? 100 : EVENTS, CONVERSATIONS]);
+    if (profiling) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.mkdirSync(profiling, { recursive: true });
+      fs.writeFileSync(path.join(profiling, `${global}-events.cpuprofile`), JSON.stringify(profile));
+    }
+    await context.close();
+    if (round === 'measured') figures = { ...scrolled, perSecond };
+  }
+  return figures;
 }
+
+async function listFigures(ctx) {
+  if (ctx.env.list) return ctx.env.list;
+  const { chromium } = await import('playwright-core');
+  const ours = await bundle('conversation_list.entry.tsx', 'ovraListBench');
+  const bare = await bundle('bare_list.entry.tsx', 'bareListBench');
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    ctx.env.list = { ours: await measureList(browser, ours, '__ovraListBench'), bare: await measureList(browser, bare, '__bareListBench') };
+  } finally {
+    await browser.close();
+  }
+  return ctx.env.list;
+}
+
+/** @type {import('../bench.mjs').Measure[]} */
+export const listMeasures = [
+  {
+    name: `frames over 50 ms scrolling ${CONVERSATIONS.toLocaleString('en-US')} rows to the end (CPU 4×)`,
+    goal: { atMost: 2 },
+    async run(ctx) {
+      const { ours, bare } = await listFigures(ctx);
+      return {
+        // One slow frame more or less is noise: the ratio counts from one.
+        ours: Math.max(1, ours.long),
+        reference: Math.max(1, bare.long),
+        shown: (value) => `${value}`,
+        lines: [`ours ${ours.long} of ${ours.frames} frames, bare ${bare.long} of ${bare.frames}; most rows mounted: ours ${ours.most} (limit ${MAX_ROWS - 1}), bare ${bare.most}`],
+        extraGoalMet: ours.most < MAX_ROWS,
+      };
+    },
+  },
+  {
+    name: `hub events applied per second, list mounted, ${CONVERSATIONS.toLocaleString('en-US')} rows (CPU 4×)`,
+    goal: { atLeast: 0.8 },
+    async run(ctx) {
+      const { ours, bare } = await listFigures(ctx);
+      return { ours: ours.perSecond, reference: bare.perSecond, shown: (value) => `${value.toFixed(0)}/s`, lines: [`${EVENTS} "sendTextMessage" events, one task each, until the last shows`] };
+    },
+  },
+];

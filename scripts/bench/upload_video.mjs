@@ -214,7 +214,8 @@ export const uploadVideoBench = {
       `peak script heap during the upload ${mb(figures.peakHeapBytes)} (${mb(figures.heapBeforeBytes)} before) = ${figures.memoryRatio.toFixed(2)}× the file (goal < ${figures.memoryGoal}×): ${memoryOk ? 'met' : 'MISSED'}`,
     ];
     if (!timeOk || !memoryOk) throw new Error(lines.join('; '));
-    return { value: figures.timeRatio, unit: '×', lines };
+    // The runner shows whole numbers: the ratio as a percentage of the bare post.
+    return { value: figures.timeRatio * 100, unit: '% of one bare post', lines };
   },
 };
 

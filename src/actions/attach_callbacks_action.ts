@@ -1,14 +1,11 @@
 import { MessageDetailsServiceModel, sendTimeText } from '../chat/messenger/pages/service_models/message_details_service_model';
 import { sendOutgoingMessage } from '../chat/messenger/pages/service_models/outgoing_message_service';
 import { FileWithCaption, MessageAttachUIType, type StickerModel } from '../model/chat_input_models';
-import type { FlowModel } from '../model/flow_model';
 import { temporaryFiles } from '../platform/temporary_files';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { providers } from '../providers/provider_registry';
 import { showNotice } from '../toolkit/notices';
-import { transText } from '../utility/server_error_text';
 import { tr } from '../utility/translate';
-import { HttpRequestService } from '../webservice/http_request_service';
 
 /** Shown as it stands when a recording gave no file. */
 export const MICROPHONE_SETTING_HINT = 'Please check your Microphone Setting.';
@@ -16,22 +13,12 @@ export const MICROPHONE_SETTING_HINT = 'Please check your Microphone Setting.';
 const details = () => providers.read(ConversationDetailsProvider);
 
 /**
- * The send and close callbacks of the chat screen's attach pages, recorder, template chooser, sticker
- * and flow panels.
+ * The recorder's and the sticker panel's callbacks of the open conversation.
  */
 export const AttachCallbacks = {
-  /** Drops the attach page with the files picked for it. */
-  closePreview(): void {
-    details().closeAttachPreview();
-  },
-
-  closeChooseTemplate(): void {
-    details().setAttachUIType(MessageAttachUIType.none);
-  },
-
   /** Closes the recorder; nothing recorded is sent. */
   cancelRecord(): void {
-    details().setAttachUIType(MessageAttachUIType.none);
+    details().closeAttachPanel();
   },
 
   /** Closes the recorder and sends the recording as a voice message; its temporary file goes once handed over. */
@@ -39,7 +26,7 @@ export const AttachCallbacks = {
     const state = details();
     const conversation = state.selectedConversation;
     if (!conversation) return;
-    state.setAttachUIType(MessageAttachUIType.none);
+    state.closeAttachPanel();
     const file = path === '' ? null : temporaryFiles().get(path);
     if (!file) {
       showNotice(MICROPHONE_SETTING_HINT);
@@ -57,7 +44,7 @@ export const AttachCallbacks = {
     const state = details();
     const conversation = state.selectedConversation;
     if (!conversation) return;
-    if (state.attachUIType === MessageAttachUIType.sticker) state.setAttachUIType(MessageAttachUIType.none);
+    if (state.attachUIType === MessageAttachUIType.sticker) state.closeAttachPanel();
     if (!conversation.isPossibleChat()) return;
     const content = sticker.content ?? '';
     try {
@@ -73,22 +60,6 @@ export const AttachCallbacks = {
       });
     } catch {
       showNotice(tr('title_failed_send_message'));
-    }
-  },
-
-  /** Starts a flow for the open conversation's contact; a refusal is shown. */
-  async triggerFlowSend(flowId: string, _flow: FlowModel | null): Promise<void> {
-    const state = details();
-    const conversation = state.selectedConversation;
-    if (!conversation) return;
-    state.setAttachUIType(MessageAttachUIType.none);
-    state.setBusy(true);
-    try {
-      await HttpRequestService.assignTicket(conversation.ticket?.id ?? '', '');
-      const answer = await HttpRequestService.getTriggerFlow(conversation.contactId ?? '', flowId);
-      if (!answer.success) showNotice(transText(answer.error || tr('title_sth_wrong')), { background: '#e53935', color: '#fff' });
-    } finally {
-      state.setBusy(false);
     }
   },
 };

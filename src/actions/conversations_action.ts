@@ -114,7 +114,7 @@ export class ConversationsAction {
   onResumeAppOnMessenger(): void {
     if (!AppDataManager.instance.navigatorKey.currentContext) return;
     const conversations = list();
-    if (AppDataManager.previousScreen === 'ConversationDetailsPage' && conversations.conversations.length > 0) {
+    if (AppDataManager.previousScreen === 'ConversationDetailsPage' && conversations.conversationCount > 0) {
       AppDataManager.previousScreen = 'ConversationsPage';
       setTimeout(() => new AppTutorialAction().showCaseFilter(), 1000);
     }

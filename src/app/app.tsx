@@ -52,7 +52,7 @@ export function App({ deps }: { deps?: AppStateDeps }) {
   useEffect(() => installScreenUnits(), []);
 
   // The screens that follow the splash page are fetched while it shows.
-  useEffect(() => preloadFirstScreens(), []);
+  useEffect(() => preloadFirstScreens(async () => !!(await store.getLoginProfile())?.token), [store]);
 
   useEffect(() => (isNativePlatform() ? trackNativeLifecycle(appLifecycle) : trackBrowserLifecycle(appLifecycle)), []);
 

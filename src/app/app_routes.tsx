@@ -11,10 +11,15 @@ const loadAuthRoutes = () => import('../auth/auth_routes');
 const AuthIntroPage = lazy(() => loadAuthIntroPage().then((m) => ({ default: m.AuthIntroPage })));
 const OvraDrawer = lazy(() => loadOvraDrawer().then((m) => ({ default: m.OvraDrawer })));
 
-/** Starts fetching the screens that follow the splash page. */
-export function preloadFirstScreens(): void {
+/**
+ * Starts fetching the screens that follow the splash page: the landing page always, the home shell
+ * only when a sign-in is stored (`signedIn`), so that it does not compete with the landing page.
+ */
+export function preloadFirstScreens(signedIn: () => Promise<boolean>): void {
   void loadAuthIntroPage().catch(() => undefined);
-  void loadOvraDrawer().catch(() => undefined);
+  void signedIn()
+    .then((yes) => (yes ? loadOvraDrawer() : undefined))
+    .catch(() => undefined);
 }
 
 function lazyPage(label: string, Page: ComponentType): Route<unknown> {

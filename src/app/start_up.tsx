@@ -50,10 +50,12 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   applyTheme();
   screenUnits.update(window.innerWidth, window.innerHeight);
   screenUnits.applyTo(document.documentElement);
-  // A failed step is reported and start-up goes on: the app can still show its screens.
+  // A failed step is reported and start-up goes on: the app can still show its screens. The texts
+  // need nothing of the steps before them, so they load meanwhile.
+  const localized = initLocalization();
   await initializeAppServices().catch(reportStartFailure('platform services'));
   await reloadBackupData().catch(reportStartFailure('moving stored preferences'));
-  await initLocalization().catch(reportStartFailure('localisation'));
+  await localized.catch(reportStartFailure('localisation'));
   await platform().crashReporter.setCollectionEnabled(true).catch(reportStartFailure('crash reporting'));
 
   const toCrashReporter = (error: unknown, info?: ErrorInfo) =>

@@ -4,7 +4,7 @@ import { roundHalfAway } from '../model/record_helpers';
 import { Color } from '../extensions/hex_color';
 import { addLeadingZeros } from '../extensions/number_extension';
 import { dayFirstDateFormattedStr } from '../utility/date_texts';
-import { tr } from '../utility/translate';
+import { tr, trKept } from '../utility/translate';
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
@@ -60,20 +60,20 @@ export class ConversationHelper {
   }
 
   static getConversationStatusText(conversation: ConversationModel): string {
-    if (conversation.isBlocked === true) return tr('title_blocked');
+    if (conversation.isBlocked === true) return trKept('title_blocked');
     switch (conversation.getStatusTicket()) {
       case ConversationTicketStatus.VACANT:
-        return tr('title_new');
+        return trKept('title_new');
       case ConversationTicketStatus.ASSIGNED:
-        return tr('title_open');
+        return trKept('title_open');
       case ConversationTicketStatus.CLOSED:
-        return tr('title_solved');
+        return trKept('title_solved');
       case ConversationTicketStatus.PENDING:
-        return tr('title_pending');
+        return trKept('title_pending');
       case ConversationTicketStatus.BROADCAST:
-        return tr('title_broadcast');
+        return trKept('title_broadcast');
       default:
-        return tr('title_expired');
+        return trKept('title_expired');
     }
   }
 

@@ -11,6 +11,10 @@
  *
  * A list given whole (`reset`) is kept as it is until the first edit: reading it, finding in it
  * (a plain scan) and replacing it again cost no more than with a plain array.
+ *
+ * Optionally the list keeps a running count of the records a rule picks (`counted`), and each record
+ * has a revision that moves on whenever it is put in (first, appended or in another's place): a
+ * record edited in place and put back is told apart from one that only moved.
  */
 export interface ListRecord {
   id: string | null;
@@ -29,9 +33,26 @@ export class ConversationList<T extends ListRecord> {
   private _snapshot: readonly T[] | null = null;
   /** A list given whole and not laid out in slots yet. */
   private _pending: readonly T[] | null = null;
+  private _counted = 0;
+  /** Whether each record was counted when it was put in, so taking it out takes back what it added. */
+  private readonly _countedAs = new WeakMap<T, boolean>();
+  private readonly _revisions = new WeakMap<T, number>();
 
-  constructor(records: readonly T[] = []) {
+  constructor(
+    records: readonly T[] = [],
+    private readonly _counts: ((record: T) => boolean) | null = null,
+  ) {
     this.reset(records);
+  }
+
+  /** How many records the `counts` rule picked when they were put in. */
+  get counted(): number {
+    return this._counted;
+  }
+
+  /** Moves on each time the record is put in; 0 for a record never edited through the list. */
+  revisionOf(record: T): number {
+    return this._revisions.get(record) ?? 0;
   }
 
   get length(): number {
@@ -58,6 +79,8 @@ export class ConversationList<T extends ListRecord> {
     this._pending = Object.freeze(records.slice());
     this._snapshot = null;
     this._live = records.length;
+    this._counted = 0;
+    for (const record of records) this._count(record);
   }
 
   at(position: number): T | undefined {
@@ -82,6 +105,7 @@ export class ConversationList<T extends ListRecord> {
     const slot = --this._head;
     this._place(slot, record);
     this._index(record.id, slot, true);
+    this._putIn(record);
     this._changed();
   }
 
@@ -94,6 +118,7 @@ export class ConversationList<T extends ListRecord> {
       const slot = this._tail++;
       this._place(slot, record);
       this._index(record.id, slot, false);
+      this._putIn(record);
     }
     this._changed();
   }
@@ -111,6 +136,8 @@ export class ConversationList<T extends ListRecord> {
     const slot = this._slotOf(position);
     const old = this._slots[slot]!;
     this._slots[slot] = record;
+    this._uncount(old);
+    this._putIn(record);
     if (old.id !== record.id) {
       this._unindex(old.id, slot);
       this._insertIndex(record.id, slot);
@@ -129,6 +156,7 @@ export class ConversationList<T extends ListRecord> {
     this._add(slot, -1);
     this._live--;
     this._unindex(record.id, slot);
+    this._uncount(record);
     this._changed();
     if (this._live > 0 && this._tail - this._head > 4 * this._live + MIN_ROOM) this._layOut(this.toArray(), Math.max(MIN_ROOM, this._live));
     return record;
@@ -147,6 +175,23 @@ export class ConversationList<T extends ListRecord> {
 
   private _changed(): void {
     this._snapshot = null;
+  }
+
+  private _putIn(record: T): void {
+    this._revisions.set(record, (this._revisions.get(record) ?? 0) + 1);
+    this._count(record);
+  }
+
+  private _count(record: T): void {
+    if (this._counts === null) return;
+    const counted = this._counts(record);
+    this._countedAs.set(record, counted);
+    if (counted) this._counted++;
+  }
+
+  private _uncount(record: T): void {
+    if (this._countedAs.get(record) === true) this._counted--;
+    this._countedAs.delete(record);
   }
 
   /** Slots for `records` in order, with `room` free slots before them and `extra` more after them. */

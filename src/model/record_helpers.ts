@@ -7,10 +7,13 @@ export function roundHalfAway(value: number): number {
 }
 
 /** The first user-perceived character of a text, in upper case; "-" for an absent or empty text. */
+let graphemes: Intl.Segmenter | null = null;
+
 export function avatarLetter(name: string | null | undefined): string {
   if (!name) return '-';
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  const first = segmenter.segment(name)[Symbol.iterator]().next();
+  // One segmenter for every row: making one costs more than the segmenting.
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const first = graphemes.segment(name)[Symbol.iterator]().next();
   return first.done ? '-' : first.value.segment.toUpperCase();
 }
 

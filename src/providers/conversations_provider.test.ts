@@ -5,6 +5,7 @@ import { ConversationsRepository, type GetConversationsOptions } from '../reposi
 import { AppDataManager } from '../webservice/app_data_manager';
 import { ConversationDetailsProvider } from './conversation_details_provider';
 import { ConversationsProvider } from './conversations_provider';
+import { MessageModel } from '../model/message_model';
 import { providers } from './provider_registry';
 
 interface Call {
@@ -353,6 +354,28 @@ describe('read and unread', () => {
     const state = providers.read(ConversationsProvider);
     state.conversations = [row('a', { unreadCount: 5 }), row('b', { unreadCount: null }), row('c', { unreadCount: 0 }), row('d', { unreadCount: 1 })];
     expect(state.getTotalUnreadCount()).toBe(2);
+  });
+
+  it('keeps the unread total right as live changes edit, move and remove rows', async () => {
+    const state = providers.read(ConversationsProvider);
+    state.filterType = ChatFilterType.all_chat;
+    state.conversations = [row('a', { unreadCount: 1 }), row('b', { unreadCount: 0 }), row('c', { unreadCount: 0 })];
+    const message = (id: string, conversationId: string, owner: boolean) => new MessageModel({ id, conversationId, owner, type: 'text', text: id });
+    const unreadNow = () => state.conversations.filter((c) => (c.unreadCount ?? 0) !== 0).length;
+    const steps: Array<() => unknown> = [
+      () => state.applyMessage(message('m1', 'c', false)),
+      () => state.applyMessage(message('m2', 'a', true)),
+      () => state.applyMessage(message('m3', 'b', false)),
+      () => state.readConversation('b'),
+      () => state.applyRemoval('c'),
+      () => state.applyFetchedConversation(row('d', { unreadCount: 3 })),
+      () => state.applyTicketUpdate('d', { ticket: null, isBlocked: true }),
+    ];
+    for (const step of steps) {
+      await step();
+      expect(state.getTotalUnreadCount()).toBe(unreadNow());
+    }
+    expect(state.getTotalUnreadCount()).toBe(0);
   });
 });
 

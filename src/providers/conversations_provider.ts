@@ -57,6 +57,8 @@ interface ReloadAnswer {
  */
 type ListStep = (answer: ReloadAnswer | null) => void;
 
+const hasUnread = (conversation: ConversationModel): boolean => conversation.unreadCount !== null && conversation.unreadCount !== 0;
+
 /** Message ids remembered to know a repeated delivery; the oldest are forgotten past this. */
 const SEEN_MESSAGES = 2_000;
 
@@ -69,7 +71,8 @@ const SEEN_MESSAGES = 2_000;
  * assigning `conversations` replaces the whole list.
  */
 export class ConversationsProvider extends ChangeNotifier {
-  private readonly _list = new ConversationList<ConversationModel>();
+  /** Counts the conversations with unread messages as they come and go (the header's total). */
+  private readonly _list = new ConversationList<ConversationModel>([], hasUnread);
   /** Counts first-page requests (and resets): an answer to a replaced request is dropped. */
   private _listGeneration = 0;
   /** First-page requests on their way; while there are any, live changes are held for their answers. */
@@ -90,6 +93,16 @@ export class ConversationsProvider extends ChangeNotifier {
 
   get conversations(): readonly ConversationModel[] {
     return this._list.toArray();
+  }
+
+  /** How many conversations are listed, without taking a snapshot of them. */
+  get conversationCount(): number {
+    return this._list.length;
+  }
+
+  /** Moves on whenever the row is edited through the list: a row shown again only when it changed. */
+  revisionOf(conversation: ConversationModel): number {
+    return this._list.revisionOf(conversation);
   }
 
   set conversations(list: readonly ConversationModel[]) {
@@ -359,11 +372,7 @@ export class ConversationsProvider extends ChangeNotifier {
 
   /** The number of conversations with unread messages (not the number of messages). */
   getTotalUnreadCount(): number {
-    let count = 0;
-    for (const conversation of this._list.toArray()) {
-      if (conversation.unreadCount !== null && conversation.unreadCount !== 0) count++;
-    }
-    return count;
+    return this._list.counted;
   }
 
   /** Back to the initial state (sign-out); answers still on their way are dropped. */

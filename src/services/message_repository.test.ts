@@ -151,14 +151,16 @@ describe('a send that fails marks its copy failed', () => {
     expect(posted()).toHaveLength(3);
   });
 
-  it("a failure answered after the service's copy came changes nothing", async () => {
+  it("after the service's copy came, a failure or a second showing changes nothing", async () => {
     let answer: (value: ApiResponse) => void = () => undefined;
     vi.mocked(postAPI).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await send('text');
-    const localMessageId = details.messages[0]!.localMessageId;
-    details.applyOperatorMessage(new MessageModel({ id: 'srv-1', localMessageId, conversationId: 'c-1', statusString: 'sent' }));
+    const local = details.messages[0]!;
+    details.applyOperatorMessage(new MessageModel({ id: 'srv-1', localMessageId: local.localMessageId, conversationId: 'c-1', statusString: 'sent' }));
     answer(failure);
     await flush();
+    // Shown again (after its media was cached, say), the local copy is not put back either.
+    details.showSentMessage(local);
     expect(details.messages.map((m) => [m.id, m.statusString])).toEqual([['srv-1', 'sent']]);
   });
 });

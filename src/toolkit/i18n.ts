@@ -9,8 +9,10 @@ export const fallbackLocale: SupportedLocale = 'en-US';
 /** The app's localisation layer; `i18n.t(key)` outside components, `useTranslation()` inside. */
 export const i18n: I18n = i18next.createInstance();
 
-// Each locale file becomes its own chunk, loaded when that locale is first used.
-const translationFiles = import.meta.glob<{ default: Record<string, string> }>('../../assets/translations/*.json');
+// The fallback locale's texts come with the first chunk, so the first screen never waits for them;
+// each other locale file becomes its own chunk, loaded when that locale is first used.
+const bundledTranslations = import.meta.glob<{ default: Record<string, string> }>('../../assets/translations/en-US.json', { eager: true });
+const translationFiles = import.meta.glob<{ default: Record<string, string> }>(['../../assets/translations/*.json', '!**/en-US.json']);
 
 const REMEMBERED_KEY = 'ovra_i18n_locale';
 
@@ -32,6 +34,11 @@ export function resolveSupportedLocale(locale: AppLocale | string | null | undef
 
 async function loadLocale(locale: SupportedLocale): Promise<void> {
   if (i18n.hasResourceBundle(locale, 'translation')) return;
+  const bundled = bundledTranslations[`../../assets/translations/${locale}.json`];
+  if (bundled) {
+    i18n.addResourceBundle(locale, 'translation', bundled.default, true, true);
+    return;
+  }
   const load = loaderFor(locale);
   if (!load) return;
   const module = await load();
@@ -73,8 +80,7 @@ export function initLocalization(): Promise<void> {
         returnNull: false,
         showSupportNotice: false,
       });
-      await loadLocale(fallbackLocale);
-      await loadLocale(start);
+      await Promise.all([loadLocale(fallbackLocale), loadLocale(start)]);
       document.documentElement.lang = start;
     })();
     initPromise.catch(() => {

@@ -25,8 +25,20 @@ export function dateFormattedStr(date: Date): string {
 
 /** "dd/MM" and the locale's short time: 07/03 4:05 PM. */
 export function dayFirstDateFormattedStr(date: Date): string {
-  return format(date, 'dd/MM p', { locale: dateLocale() });
+  // Every row of the list shows one: the text is kept per locale and minute, the finest it shows.
+  const minute = Math.floor(date.getTime() / 60_000);
+  const key = `${localeSource()}|${minute}|${date.getTimezoneOffset()}`;
+  let text = dayFirstTexts.get(key);
+  if (text === undefined) {
+    if (dayFirstTexts.size >= KEPT_TEXTS) dayFirstTexts.clear();
+    text = format(date, 'dd/MM p', { locale: dateLocale() });
+    dayFirstTexts.set(key, text);
+  }
+  return text;
 }
+
+const KEPT_TEXTS = 20_000;
+const dayFirstTexts = new Map<string, string>();
 
 /** The locale's short time only: 4:05 PM. */
 export function todayFormattedTimeStr(date: Date): string {

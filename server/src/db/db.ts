@@ -35,3 +35,42 @@ export function migrate(db: Db): void {
 export function tx<T>(db: Db, fn: () => T): T {
   return db.transaction(fn)();
 }
+
+const statementCache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `sql`, compiled once per database and kept: for queries on hot paths (the list
+ * and message pages run them per row). Callers must not switch a kept statement's mode (pluck, raw).
+ */
+export function stmt(db: Db, sql: string): Database.Statement {
+  let cache = statementCache.get(db);
+  if (!cache) statementCache.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
+const keptValues = new WeakMap<Db, { changes: number; values: Map<string, unknown> }>();
+const totalChanges = new WeakMap<Db, Database.Statement>();
+/** Values kept at once; past this the oldest generation's values are dropped. */
+const MAX_KEPT = 1_000;
+
+/**
+ * A value read from the database, kept until the next write: `read` runs only when the database
+ * changed since the value was kept (`total_changes()` counts every row this connection wrote, and
+ * the stand-in has only this one). The value is shared by every caller: never change it.
+ */
+export function kept<T>(db: Db, key: string, read: () => T): T {
+  let changesStatement = totalChanges.get(db);
+  if (!changesStatement) totalChanges.set(db, (changesStatement = db.prepare('SELECT total_changes() AS n')));
+  const changes = (changesStatement.get() as { n: number }).n;
+  let generation = keptValues.get(db);
+  if (!generation || generation.changes !== changes || generation.values.size >= MAX_KEPT) keptValues.set(db, (generation = { changes, values: new Map() }));
+  if (generation.values.has(key)) return generation.values.get(key) as T;
+  const value = read();
+  generation.values.set(key, value);
+  return value;
+}
+
+/** A count kept until the next write (see `kept`). */
+export const keptCount = (db: Db, key: string, count: () => number): number => kept(db, key, count);

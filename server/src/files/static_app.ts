@@ -19,9 +19,22 @@ export function isAppRoute(urlPath: string): boolean {
   return !last.includes('.');
 }
 
+/** The file a (pre-compressed) copy stands for: "assets/app-1a2b.js.br" is "assets/app-1a2b.js". */
+const servedFile = (filePath: string): string => filePath.replace(/\.(br|gz)$/, '');
+
 /**
- * Serves the built app from `dir` (hashed assets cached for good, the page itself never) and answers
- * app routes with index.html. Everything else unknown gets a JSON 404.
+ * Cache rule of a built file: hashed assets (under "assets/") never change, so they are kept for a
+ * year without asking again; everything else (index.html above all) is checked on every load.
+ */
+export function cacheControlOf(filePath: string): string {
+  const file = servedFile(filePath);
+  return file.includes(`${path.sep}assets${path.sep}`) && !file.endsWith('.html') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Serves the built app from `dir` (hashed assets cached for good, the page itself never; the
+ * build's brotli and gzip copies to clients that take them) and answers app routes with index.html.
+ * Everything else unknown gets a JSON 404.
  */
 export async function serveBuiltApp(app: FastifyInstance, dir: string): Promise<void> {
   const built = fs.existsSync(path.join(dir, 'index.html'));
@@ -32,9 +45,11 @@ export async function serveBuiltApp(app: FastifyInstance, dir: string): Promise<
       index: ['index.html'],
       serveDotFiles: false,
       dotfiles: 'ignore',
+      preCompressed: true,
+      // The rule below decides; the plugin's own header would say max-age=0 for every file.
+      cacheControl: false,
       setHeaders(res, filePath) {
-        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-        else if (filePath.includes(`${path.sep}assets${path.sep}`)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        res.setHeader('Cache-Control', cacheControlOf(filePath));
       },
     });
   }

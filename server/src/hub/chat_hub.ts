@@ -5,11 +5,11 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { bearerToken, callerForToken, type Caller } from '../auth.js';
 import type { HubSender } from '../context.js';
-import type { Db } from '../db/db.js';
+import { kept, type Db } from '../db/db.js';
 import { errorBody } from '../http_errors.js';
 import { HubClient, type HubCaller } from './hub_client.js';
 import { HubMethodError, hubMethods } from './hub_methods.js';
-import { MessageType } from './protocol.js';
+import { frame, MessageType } from './protocol.js';
 
 export const HUB_PATH = '/chat';
 
@@ -76,13 +76,36 @@ export class ChatHub implements HubSender {
   }
 
   sendToAccount(accountId: string, event: string, args: unknown[]): void {
-    for (const client of [...this.clients.values()]) {
-      if (client.caller.accountId === accountId && this.stillSignedIn(client)) client.send({ type: MessageType.Invocation, target: event, arguments: args });
-    }
+    this.fanOut(event, args, (client) => client.caller.accountId === accountId, true);
   }
 
   sendToOperator(operatorId: string, event: string, args: unknown[]): void {
-    for (const client of this.clients.values()) if (client.caller.operatorId === operatorId) client.send({ type: MessageType.Invocation, target: event, arguments: args });
+    this.fanOut(event, args, (client) => client.caller.operatorId === operatorId, false);
+  }
+
+  /**
+   * One event to every connection `to` picks: the record is serialized once for all of them.
+   * The account's news is for signed-in sessions only (`signedInOnly`): a connection whose session
+   * was ended (signed out, password reset) is closed instead of waiting for the next keep-alive
+   * round; each session is checked once however many of its connections listen. The operator's own
+   * "logout" still reaches it, through sendToOperator.
+   */
+  private fanOut(event: string, args: unknown[], to: (client: HubClient) => boolean, signedInOnly: boolean): void {
+    let record: Buffer | null = null;
+    const sessions = new Map<string, boolean>();
+    for (const client of [...this.clients.values()]) {
+      if (!to(client)) continue;
+      if (signedInOnly) {
+        let valid = sessions.get(client.caller.tokenHash);
+        if (valid === undefined) sessions.set(client.caller.tokenHash, (valid = this.sessionValid(client.caller.tokenHash)));
+        if (!valid) {
+          client.close('Unauthorized', false);
+          continue;
+        }
+      }
+      record ??= Buffer.from(frame({ type: MessageType.Invocation, target: event, arguments: args }));
+      client.sendRecord(record);
+    }
   }
 
   /** The open connections of an account (who is connected, for tests and diagnostics). */
@@ -165,19 +188,9 @@ export class ChatHub implements HubSender {
     });
   }
 
-  /**
-   * The account's news is for signed-in sessions only: a connection whose session was ended (signed
-   * out, password reset) is closed instead of waiting for the next keep-alive round. The operator's
-   * own "logout" still reaches it, through sendToOperator.
-   */
-  private stillSignedIn(client: HubClient): boolean {
-    if (this.sessionValid(client.caller.tokenHash)) return true;
-    client.close('Unauthorized', false);
-    return false;
-  }
-
+  /** Asked per receiver of every event: the answer is kept until the next write (a sign-out is one). */
   private sessionValid(tokenHash: string): boolean {
-    return !!this.liveSession.get(tokenHash);
+    return kept(this.db, `hub-session:${tokenHash}`, () => !!this.liveSession.get(tokenHash));
   }
 
   private async invoke(client: HubClient, message: Record<string, unknown>): Promise<void> {
@@ -204,13 +217,8 @@ export class ChatHub implements HubSender {
       const result = await method({
         client,
         args,
-        sendToOthersInAccount: (event, eventArgs) => {
-          for (const other of [...this.clients.values()]) {
-            if (other !== client && other.caller.accountId === client.caller.accountId && this.stillSignedIn(other)) {
-              other.send({ type: MessageType.Invocation, target: event, arguments: eventArgs });
-            }
-          }
-        },
+        sendToOthersInAccount: (event, eventArgs) =>
+          this.fanOut(event, eventArgs, (other) => other !== client && other.caller.accountId === client.caller.accountId, true),
       });
       answer({ result: result ?? null });
     } catch (error) {

@@ -39,6 +39,11 @@ export class HubClient {
     if (this.handshakeDone && this.isOpen) this.socket.send(frame(message));
   }
 
+  /** A record already framed (an event serialized once for many receivers), sent as text. */
+  sendRecord(record: Buffer): void {
+    if (this.handshakeDone && this.isOpen) this.socket.send(record, { binary: false });
+  }
+
   ping(): void {
     this.send({ type: MessageType.Ping });
   }

@@ -118,6 +118,32 @@ describe('conversation list', () => {
     expect(next.items[1].foundMessageId).not.toBe(last.foundMessageId);
   });
 
+  it('keeps counts only until a write: totals and pages follow reads, stars and new messages', async () => {
+    const unread = async () => (await list({ filterType: '13', pageSize: 100 })).json.result;
+    const before = await unread();
+    expect(before.items.map((c: { id: string }) => c.id)).toContain(GRACE);
+    expect(before.total).toBe(before.items.length);
+    await t.call('POST', `/api/v1/conversations/getbyconversation/${GRACE}`, { pageSize: '20' });
+    const after = await unread();
+    expect(after.total).toBe(before.total - 1);
+    expect(after.items.map((c: { id: string }) => c.id)).not.toContain(GRACE);
+    const messages = async () => (await t.call('POST', `/api/v1/conversations/getbyconversation/${GRACE}`, { pageSize: '1' })).json.result.total;
+    const kept = await messages();
+    t.db.prepare("INSERT INTO messages (id, account_id, conversation_id, owner, type, text, timestamp, created_at, event_type) SELECT 'm-new', account_id, id, 0, 'text', 'hi', '1', '2024-01-01T00:00:00Z', 'message' FROM conversations WHERE id = ?").run(GRACE);
+    expect(await messages()).toBe(kept + 1);
+  });
+
+  it('goes on after the place of a held conversation that left the filter meanwhile', async () => {
+    const first = (await list({ filterType: '5', pageSize: 5 })).json.result;
+    const held = first.items[4].id;
+    const expected = (await list({ filterType: '5', pageSize: 9 })).json.result.items.slice(5).map((c: { id: string }) => c.id);
+    t.db.prepare('UPDATE tickets SET status = 2 WHERE id = (SELECT ticket_id FROM conversations WHERE id = ?)').run(held);
+    const next = (await list({ filterType: '5', pageSize: 5, lastId: held })).json.result;
+    expect(next.items.map((c: { id: string }) => c.id)).toEqual([held, ...expected]);
+    expect(next.pageNumber).toBe(0);
+    expect(next.total).toBe(first.total - 1);
+  });
+
   it.each([
     [{ filterType: '14' }],
     [{ filterType: 'all' }],

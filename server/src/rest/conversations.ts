@@ -1,100 +1,25 @@
-import type { Caller } from '../auth.js';
 import type { Db } from '../db/db.js';
+import { kept, stmt } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
 import { withCaller, badRequest, bodyObject, idParam, inboxScope, InboxError, optionalText, textList, wholeNumber, requireConversation } from './inbox_http.js';
 import { anyText, optionalBody, queryString, textListOrNull, textOrNull, wholeNumberOrText } from './schemas.js';
-import { TicketStatus, conversationJson, type ContactRow, type ConversationRow, type MessageRow, type TicketRow } from '../store/inbox_json.js';
-import { conversationRecord, getContactByWaId, conversationOfContact, latestNote, messageRecord, windowMinutesLeft } from '../store/inbox_store.js';
+import { conversationJson, type ContactRow, type MessageRow } from '../store/inbox_json.js';
+import { conversationRecord, getContactByWaId, conversationOfContact, messageRecord } from '../store/inbox_store.js';
+import {
+  CHAT_FILTERS,
+  accountConversationCount,
+  admits,
+  latestNotes,
+  listAll,
+  listedConversation,
+  listPage,
+  listPositionOf,
+  listTotal,
+  type ListQuery,
+  type ListedConversation,
+} from '../store/conversation_pages.js';
 
-/** The list filters, at the positions the app sends as "filterType". */
-export const CHAT_FILTERS = [
-  'all_chat',
-  'unassigned_chat',
-  'last24hours_chat',
-  'assigned_to_me_chat',
-  'only_favourite_chat',
-  'active_chat',
-  'filter_new',
-  'filter_open',
-  'filter_pending',
-  'filter_solved',
-  'filter_expired',
-  'filter_blocked',
-  'filter_broadcast',
-  'filter_unread',
-] as const;
-
-export type ChatFilter = (typeof CHAT_FILTERS)[number];
-
-interface ListedConversation {
-  conversation: ConversationRow;
-  contact: ContactRow;
-  ticket: TicketRow | null;
-  tags: string[];
-}
-
-function loadAccountConversations(db: Db, accountId: string): ListedConversation[] {
-  const conversations = db
-    .prepare('SELECT * FROM conversations WHERE account_id = ? ORDER BY last_updated DESC, id DESC')
-    .all(accountId) as ConversationRow[];
-  const contacts = new Map((db.prepare('SELECT * FROM contacts WHERE account_id = ?').all(accountId) as ContactRow[]).map((row) => [row.id, row]));
-  const tickets = new Map(
-    (db.prepare('SELECT t.* FROM tickets t JOIN conversations c ON c.ticket_id = t.id WHERE c.account_id = ?').all(accountId) as TicketRow[]).map(
-      (row) => [row.id, row],
-    ),
-  );
-  const tags = new Map<string, string[]>();
-  const tagRows = db.prepare('SELECT conversation_id, tag_name FROM conversation_tags WHERE account_id = ? ORDER BY created_at').all(accountId) as Array<{
-    conversation_id: string;
-    tag_name: string;
-  }>;
-  for (const tag of tagRows) tags.set(tag.conversation_id, [...(tags.get(tag.conversation_id) ?? []), tag.tag_name]);
-  return conversations.map((conversation) => ({
-    conversation,
-    contact: contacts.get(conversation.contact_id)!,
-    ticket: conversation.ticket_id ? (tickets.get(conversation.ticket_id) ?? null) : null,
-    tags: tags.get(conversation.id) ?? [],
-  }));
-}
-
-/** Whether a conversation passes a list filter, by the same rules the app applies to live updates. */
-export function passesFilter(filter: ChatFilter, item: ListedConversation, caller: Pick<Caller, 'operatorId' | 'email'>, now: Date): boolean {
-  const { conversation, ticket } = item;
-  if (conversation.is_blocked === 1) return filter === 'filter_blocked';
-  const status = ticket?.status ?? TicketStatus.VACANT;
-  const unassignedTicket = !!ticket && ((ticket.assigned_name ?? '').toLowerCase() === 'bot' || !ticket.assigned_id);
-  const mine = !!ticket && !!ticket.assigned_id && (ticket.assigned_id === caller.operatorId || ticket.assigned_name === caller.email);
-  switch (filter) {
-    case 'all_chat':
-      return true;
-    case 'unassigned_chat':
-      return status === TicketStatus.ASSIGNED && unassignedTicket;
-    case 'last24hours_chat':
-      return windowMinutesLeft(conversation.last_incoming_at, now) >= 1;
-    case 'assigned_to_me_chat':
-      return status === TicketStatus.ASSIGNED && mine;
-    case 'only_favourite_chat':
-      return conversation.is_star === 1;
-    case 'active_chat':
-      return status !== TicketStatus.CLOSED && status !== TicketStatus.EXPIRED;
-    case 'filter_new':
-      return status === TicketStatus.VACANT;
-    case 'filter_open':
-      return status === TicketStatus.ASSIGNED;
-    case 'filter_pending':
-      return status === TicketStatus.PENDING;
-    case 'filter_solved':
-      return status === TicketStatus.CLOSED;
-    case 'filter_expired':
-      return status === TicketStatus.EXPIRED;
-    case 'filter_blocked':
-      return false;
-    case 'filter_broadcast':
-      return status === TicketStatus.BROADCAST;
-    case 'filter_unread':
-      return conversation.unread_count >= 1;
-  }
-}
+export { CHAT_FILTERS, type ChatFilter } from '../store/conversation_pages.js';
 
 const digitsOf = (text: string): string => text.replace(/\D/g, '');
 
@@ -113,14 +38,75 @@ interface ResultRow {
 
 const rowKey = (row: ResultRow): string => row.foundMessage?.id ?? row.item.conversation.id;
 
-function recordOf(db: Db, row: ResultRow): Record<string, unknown> {
+function recordOf(row: ResultRow, notes: Map<string, string>): Record<string, unknown> {
   const { item, foundMessage } = row;
   return conversationJson(item.conversation, item.contact, item.ticket, {
-    notes: latestNote(db, item.conversation.id),
+    notes: notes.get(item.conversation.id) ?? null,
     ...(foundMessage
       ? { foundMessageId: foundMessage.id, isMessageWithSearchString: true, text: foundMessage.text }
       : { isMessageWithSearchString: false }),
   });
+}
+
+function recordsOf(db: Db, rows: ResultRow[]): Array<Record<string, unknown>> {
+  const notes = latestNotes(db, [...new Set(rows.map((row) => row.item.conversation.id))]);
+  return rows.map((row) => recordOf(row, notes));
+}
+
+interface ListAnswer {
+  page: ResultRow[];
+  start: number;
+  total: number;
+  convCount: number;
+}
+
+/** The plain list (no search): filtered, ordered and paged by the database. */
+function plainPage(db: Db, query: ListQuery, pageSize: number, lastId: string | null): ListAnswer {
+  const total = listTotal(db, query);
+  let page: ListedConversation[];
+  let start = 0;
+  if (!lastId) {
+    page = listPage(db, query, pageSize);
+  } else {
+    const held = listedConversation(db, query.accountId, lastId);
+    if (!held) {
+      page = [];
+    } else {
+      const place = { time: held.conversation.last_updated, id: held.conversation.id };
+      start = listPositionOf(db, query, place);
+      // The last conversation the app holds may have left this filter meanwhile: it still opens the
+      // page, and the page goes on after its place.
+      page = admits(db, query, lastId) ? listPage(db, query, pageSize, { place, inclusive: true }) : [held, ...listPage(db, query, pageSize - 1, { place, inclusive: false })];
+    }
+  }
+  return { page: page.map((item) => ({ item })), start, total, convCount: total };
+}
+
+/** A search: contact matches, then message matches, over the conversations the filter admits. */
+function searchPage(db: Db, query: ListQuery, search: string, searchOption: number, pageSize: number, lastId: string | null): ListAnswer {
+  const admitted = listAll(db, query);
+  const rows: ResultRow[] = searchOption === 1 ? [] : admitted.filter((item) => contactMatches(item.contact, search)).map((item) => ({ item }));
+  if (searchOption !== 0) {
+    const byId = new Map(admitted.map((item) => [item.conversation.id, item]));
+    const found = stmt(
+      db,
+      `SELECT * FROM messages WHERE account_id = ? AND event_type = 'message' AND text IS NOT NULL
+         AND instr(lower(text), lower(?)) > 0 ORDER BY seq DESC LIMIT 500`,
+    ).all(query.accountId, search) as MessageRow[];
+    for (const message of found) {
+      const item = byId.get(message.conversation_id);
+      if (item) rows.push({ item, foundMessage: message });
+    }
+  }
+  let start = 0;
+  let page: ResultRow[];
+  if (lastId) {
+    start = rows.findIndex((row) => rowKey(row) === lastId);
+    page = start >= 0 ? rows.slice(start, start + pageSize) : [];
+  } else {
+    page = rows.slice(0, pageSize);
+  }
+  return { page, start, total: rows.length, convCount: new Set(rows.map((row) => row.item.conversation.id)).size };
 }
 
 export const conversationRoutes: RouteModule = {
@@ -140,65 +126,26 @@ export const conversationRoutes: RouteModule = {
         const lastId = optionalText(body, 'lastId', { max: 200 });
         const topics = textList(body, 'filterTopicNames', { maxItems: 100 }).map((name) => name.toLowerCase());
         const searchOption = wholeNumber(body, 'searchOptionType', 2, { min: 0, max: 2 });
-        const now = new Date();
-
-        const all = loadAccountConversations(ctx.db, caller.accountId);
-        const admitted = all.filter(
-          (item) => passesFilter(filter, item, caller, now) && (topics.length === 0 || item.tags.some((tag) => topics.includes(tag.toLowerCase()))),
-        );
-        let rows: ResultRow[];
-        if (search === '') {
-          rows = admitted.map((item) => ({ item }));
-        } else {
-          rows = searchOption === 1 ? [] : admitted.filter((item) => contactMatches(item.contact, search)).map((item) => ({ item }));
-          if (searchOption !== 0) {
-            const byId = new Map(admitted.map((item) => [item.conversation.id, item]));
-            const found = ctx.db
-              .prepare(
-                `SELECT * FROM messages WHERE account_id = ? AND event_type = 'message' AND text IS NOT NULL
-                   AND instr(lower(text), lower(?)) > 0 ORDER BY seq DESC LIMIT 500`,
-              )
-              .all(caller.accountId, search) as MessageRow[];
-            for (const message of found) {
-              const item = byId.get(message.conversation_id);
-              if (item) rows.push({ item, foundMessage: message });
-            }
-          }
-        }
-
-        let start = 0;
-        let page: Array<Record<string, unknown>>;
-        if (lastId) {
-          start = rows.findIndex((row) => rowKey(row) === lastId);
-          if (start >= 0) {
-            page = rows.slice(start, start + pageSize).map((row) => recordOf(ctx.db, row));
-          } else if (search === '') {
-            // The last conversation the app holds left this filter meanwhile: continue after its place.
-            const held = all.find((item) => item.conversation.id === lastId);
-            if (held) {
-              const key = held.conversation.last_updated;
-              const after = rows.filter(
-                ({ item }) => item.conversation.last_updated < key || (item.conversation.last_updated === key && item.conversation.id < lastId),
-              );
-              page = [recordOf(ctx.db, { item: held }), ...after.slice(0, pageSize - 1).map((row) => recordOf(ctx.db, row))];
-              start = rows.length - after.length;
-            } else {
-              page = [];
-            }
-          } else {
-            page = [];
-          }
-        } else {
-          page = rows.slice(0, pageSize).map((row) => recordOf(ctx.db, row));
-        }
+        const query: ListQuery = { accountId: caller.accountId, filter, operatorId: caller.operatorId, email: caller.email, topics, now: new Date() };
+        const read = () => {
+          const answer = search === '' ? plainPage(ctx.db, query, pageSize, lastId ?? null) : searchPage(ctx.db, query, search, searchOption, pageSize, lastId ?? null);
+          return { ...answer, records: recordsOf(ctx.db, answer.page) };
+        };
+        // Until the next write the same question gets the same page; the 24-hour filter moves with the clock.
+        const answer =
+          filter === 'last24hours_chat'
+            ? read()
+            : kept(ctx.db, `list-page:${JSON.stringify([caller.accountId, caller.operatorId, caller.email, filter, topics, search, searchOption, pageSize, lastId ?? null])}`, read);
+        const page = answer.records;
+        const start = answer.start;
         const last = page.at(-1);
         return {
           ok: true,
           result: {
             allowFilters: [...CHAT_FILTERS],
-            convCount: new Set(rows.map((row) => row.item.conversation.id)).size,
+            convCount: answer.convCount,
             filters: { filterType: filterNumber, filterTopicNames: topics, searchOptionType: searchOption },
-            grandTotal: all.length,
+            grandTotal: accountConversationCount(ctx.db, caller.accountId),
             items: page,
             lastId: last ? ((last.foundMessageId as string | null) ?? (last.id as string)) : null,
             orderBy: 'lastUpdated',
@@ -206,7 +153,7 @@ export const conversationRoutes: RouteModule = {
             pageSize,
             search,
             sortBy: 'desc',
-            total: rows.length,
+            total: answer.total,
           },
         };
       }),
@@ -233,38 +180,32 @@ export const conversationRoutes: RouteModule = {
         const lastId = optionalText(body, 'lastId', { max: 200 });
         const foundId = optionalText(body, 'foundMessageId', { max: 200 });
         const seqOf = (messageId: string) =>
-          (ctx.db.prepare('SELECT seq FROM messages WHERE id = ? AND conversation_id = ?').get(messageId, conversation.id) as { seq: number } | undefined)?.seq;
-        let rows: MessageRow[] = [];
+          (stmt(ctx.db, 'SELECT seq FROM messages WHERE id = ? AND conversation_id = ?').get(messageId, conversation.id) as { seq: number } | undefined)?.seq;
+        const newest = (limit: number, where = '', bound?: number) =>
+          (bound === undefined
+            ? stmt(ctx.db, 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ?').all(conversation.id, limit)
+            : stmt(ctx.db, `SELECT * FROM messages WHERE conversation_id = ? AND seq ${where} ? ORDER BY seq DESC LIMIT ?`).all(conversation.id, bound, limit)) as MessageRow[];
         const found = foundId ? seqOf(foundId) : undefined;
-        if (found !== undefined) {
-          const newerCount = Math.min(15, pageSize - 1);
-          const newer = ctx.db
-            .prepare('SELECT * FROM messages WHERE conversation_id = ? AND seq > ? ORDER BY seq ASC LIMIT ?')
-            .all(conversation.id, found, newerCount) as MessageRow[];
-          const older = ctx.db
-            .prepare('SELECT * FROM messages WHERE conversation_id = ? AND seq <= ? ORDER BY seq DESC LIMIT ?')
-            .all(conversation.id, found, pageSize - newer.length) as MessageRow[];
-          rows = [...newer.reverse(), ...older];
-        } else if (lastId) {
-          const last = seqOf(lastId);
-          rows =
-            last === undefined
-              ? []
-              : (ctx.db.prepare('SELECT * FROM messages WHERE conversation_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?').all(conversation.id, last, pageSize) as MessageRow[]);
-        } else {
-          rows = ctx.db.prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ?').all(conversation.id, pageSize) as MessageRow[];
-          if (conversation.unread_count !== 0) ctx.db.prepare('UPDATE conversations SET unread_count = 0 WHERE id = ?').run(conversation.id);
-        }
-        const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?').get(conversation.id) as { n: number }).n;
-        return {
-          ok: true,
-          result: {
-            items: rows.map((row) => messageRecord(ctx.db, row)),
-            total,
-            pageSize,
-            lastId: rows.at(-1)?.id ?? null,
-          },
-        };
+        const newestPage = found === undefined && !lastId;
+        if (newestPage && conversation.unread_count !== 0) stmt(ctx.db, 'UPDATE conversations SET unread_count = 0 WHERE id = ?').run(conversation.id);
+        // Until the next write the same page is answered again as it was built.
+        const result = kept(ctx.db, `message-page:${JSON.stringify([conversation.id, pageSize, lastId ?? null, found ?? null])}`, () => {
+          let rows: MessageRow[] = [];
+          if (found !== undefined) {
+            const newerCount = Math.min(15, pageSize - 1);
+            const newer = stmt(ctx.db, 'SELECT * FROM messages WHERE conversation_id = ? AND seq > ? ORDER BY seq ASC LIMIT ?').all(conversation.id, found, newerCount) as MessageRow[];
+            const older = newest(pageSize - newer.length, '<=', found);
+            rows = [...newer.reverse(), ...older];
+          } else if (lastId) {
+            const last = seqOf(lastId);
+            rows = last === undefined ? [] : newest(pageSize, '<', last);
+          } else {
+            rows = newest(pageSize);
+          }
+          const total = (stmt(ctx.db, 'SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?').get(conversation.id) as { n: number }).n;
+          return { items: rows.map((row) => messageRecord(ctx.db, row)), total, pageSize, lastId: rows.at(-1)?.id ?? null };
+        });
+        return { ok: true, result };
       }),
     );
 

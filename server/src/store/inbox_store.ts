@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/db.js';
-import { tx } from '../db/db.js';
+import { stmt, tx } from '../db/db.js';
 import { done, refused, type Outcome } from './outcome.js';
 import { joinFileUpload } from './file_upload_store.js';
 import {
@@ -24,11 +24,11 @@ export const newId = (): string => crypto.randomUUID();
 export const REPLY_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 export function getContact(db: Db, accountId: string, id: string): ContactRow | undefined {
-  return db.prepare('SELECT * FROM contacts WHERE id = ? AND account_id = ?').get(id, accountId) as ContactRow | undefined;
+  return stmt(db, 'SELECT * FROM contacts WHERE id = ? AND account_id = ?').get(id, accountId) as ContactRow | undefined;
 }
 
 export function getContactByWaId(db: Db, accountId: string, waId: string): ContactRow | undefined {
-  return db.prepare('SELECT * FROM contacts WHERE wa_id = ? AND account_id = ?').get(waId, accountId) as ContactRow | undefined;
+  return stmt(db, 'SELECT * FROM contacts WHERE wa_id = ? AND account_id = ?').get(waId, accountId) as ContactRow | undefined;
 }
 
 export function findContact(db: Db, accountId: string, id: string): Outcome<ContactRow> {
@@ -37,7 +37,7 @@ export function findContact(db: Db, accountId: string, id: string): Outcome<Cont
 }
 
 export function getConversation(db: Db, accountId: string, id: string): ConversationRow | undefined {
-  return db.prepare('SELECT * FROM conversations WHERE id = ? AND account_id = ?').get(id, accountId) as ConversationRow | undefined;
+  return stmt(db, 'SELECT * FROM conversations WHERE id = ? AND account_id = ?').get(id, accountId) as ConversationRow | undefined;
 }
 
 export function findConversation(db: Db, accountId: string, id: string): Outcome<ConversationRow> {
@@ -46,16 +46,16 @@ export function findConversation(db: Db, accountId: string, id: string): Outcome
 }
 
 export function conversationOfContact(db: Db, contactId: string): ConversationRow | undefined {
-  return db.prepare('SELECT * FROM conversations WHERE contact_id = ?').get(contactId) as ConversationRow | undefined;
+  return stmt(db, 'SELECT * FROM conversations WHERE contact_id = ?').get(contactId) as ConversationRow | undefined;
 }
 
 export function getTicket(db: Db, id: string | null | undefined): TicketRow | undefined {
   if (!id) return undefined;
-  return db.prepare('SELECT * FROM tickets WHERE id = ?').get(id) as TicketRow | undefined;
+  return stmt(db, 'SELECT * FROM tickets WHERE id = ?').get(id) as TicketRow | undefined;
 }
 
 export function findTicket(db: Db, accountId: string, id: string): Outcome<TicketRow> {
-  const ticket = db.prepare('SELECT * FROM tickets WHERE id = ? AND account_id = ?').get(id, accountId) as TicketRow | undefined;
+  const ticket = stmt(db, 'SELECT * FROM tickets WHERE id = ? AND account_id = ?').get(id, accountId) as TicketRow | undefined;
   return ticket ? done(ticket) : refused('not_found', 'Ticket not found');
 }
 
@@ -67,14 +67,14 @@ export function latestNote(db: Db, conversationId: string): string | null {
 }
 
 export function conversationRecord(db: Db, row: ConversationRow, extras: ConversationExtras = {}): Record<string, unknown> {
-  const contact = db.prepare('SELECT * FROM contacts WHERE id = ?').get(row.contact_id) as ContactRow;
+  const contact = stmt(db, 'SELECT * FROM contacts WHERE id = ?').get(row.contact_id) as ContactRow;
   return conversationJson(row, contact, getTicket(db, row.ticket_id), { notes: latestNote(db, row.id), ...extras });
 }
 
 
 export function operatorName(db: Db, operatorId: string | null | undefined): string {
   if (!operatorId) return '';
-  const row = db.prepare('SELECT first_name, last_name, email FROM operators WHERE id = ?').get(operatorId) as
+  const row = stmt(db, 'SELECT first_name, last_name, email FROM operators WHERE id = ?').get(operatorId) as
     | { first_name: string | null; last_name: string | null; email: string }
     | undefined;
   if (!row) return '';
@@ -82,7 +82,7 @@ export function operatorName(db: Db, operatorId: string | null | undefined): str
 }
 
 export function operatorOfAccount(db: Db, accountId: string, operatorId: string): { id: string; email: string } | undefined {
-  return db.prepare('SELECT id, email FROM operators WHERE id = ? AND account_id = ?').get(operatorId, accountId) as
+  return stmt(db, 'SELECT id, email FROM operators WHERE id = ? AND account_id = ?').get(operatorId, accountId) as
     | { id: string; email: string }
     | undefined;
 }
@@ -139,12 +139,12 @@ export function insertMessage(db: Db, input: MessageInput): MessageRow {
     order_details: rest.order_details ?? null,
   };
   const columns = Object.keys(row);
-  db.prepare(`INSERT INTO messages (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(row);
+  stmt(db, `INSERT INTO messages (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(row);
   return getMessage(db, id)!;
 }
 
 export function getMessage(db: Db, id: string): MessageRow | undefined {
-  return db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
+  return stmt(db, 'SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
 }
 
 export function messageRecord(db: Db, row: MessageRow): Record<string, unknown> {
@@ -155,7 +155,7 @@ export function messageRecord(db: Db, row: MessageRow): Record<string, unknown> 
 /** Moves the conversation's last message, time and unread count on after a message. */
 export function touchConversation(db: Db, conversation: ConversationRow, message: MessageRow, at: Date): void {
   const customer = message.owner === 0;
-  db.prepare(
+  stmt(db, 
     `UPDATE conversations SET last_updated = ?, last_type = ?, last_text = ?,
         unread_count = CASE WHEN ? THEN unread_count + 1 ELSE 0 END,
         last_incoming_at = CASE WHEN ? THEN ? ELSE last_incoming_at END
@@ -172,17 +172,17 @@ export function createTicket(
 ): TicketRow {
   const id = newId();
   const iso = at.toISOString();
-  db.prepare(
+  stmt(db, 
     `INSERT INTO tickets (id, account_id, conversation_id, status, assigned_id, assigned_name, assigned_at, topic_name, created_at, last_updated)
      VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
   ).run(id, conversation.account_id, conversation.id, status, assigned.id, assigned.name, assigned.id || assigned.name ? iso : null, iso, iso);
-  db.prepare('UPDATE conversations SET ticket_id = ? WHERE id = ?').run(id, conversation.id);
+  stmt(db, 'UPDATE conversations SET ticket_id = ? WHERE id = ?').run(id, conversation.id);
   return getTicket(db, id)!;
 }
 
 export function updateTicket(db: Db, ticket: TicketRow, changes: Partial<Pick<TicketRow, 'status' | 'assigned_id' | 'assigned_name' | 'assigned_at'>>, at: Date): TicketRow {
   const next = { ...ticket, ...changes, last_updated: at.toISOString() };
-  db.prepare('UPDATE tickets SET status = @status, assigned_id = @assigned_id, assigned_name = @assigned_name, assigned_at = @assigned_at, last_updated = @last_updated WHERE id = @id').run(next);
+  stmt(db, 'UPDATE tickets SET status = @status, assigned_id = @assigned_id, assigned_name = @assigned_name, assigned_at = @assigned_at, last_updated = @last_updated WHERE id = @id').run(next);
   return getTicket(db, ticket.id)!;
 }
 
@@ -230,7 +230,7 @@ export function ticketEventJson(ticket: TicketRow, event: MessageRow): Record<st
 export function markMessageDelivered(db: Db, messageId: string): MessageRow | undefined {
   const row = getMessage(db, messageId);
   if (!row || row.status_string?.toLowerCase() !== 'sent') return undefined;
-  db.prepare("UPDATE messages SET status_string = 'delivered' WHERE id = ?").run(messageId);
+  stmt(db, "UPDATE messages SET status_string = 'delivered' WHERE id = ?").run(messageId);
   return getMessage(db, messageId)!;
 }
 
@@ -272,7 +272,7 @@ export function mediaNameFor(kind: string, extension: string | null | undefined)
 }
 
 export function storeMediaFile(db: Db, accountId: string, name: string, mimeType: string, bytes: Buffer, at: Date = new Date()): string {
-  db.prepare(
+  stmt(db, 
     `INSERT INTO media_files (id, account_id, name, mime_type, size, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (account_id, name) DO UPDATE SET mime_type = excluded.mime_type, size = excluded.size, bytes = excluded.bytes`,
   ).run(newId(), accountId, name, mimeType, bytes.length, bytes, at.toISOString());
@@ -360,7 +360,7 @@ export function receiveCustomerMessage(db: Db, accountId: string, input: Custome
     if (!contact) {
       const contactId = newId();
       const name = input.fullName?.trim() || null;
-      db.prepare(
+      stmt(db, 
         `INSERT INTO contacts (id, account_id, wa_id, first_name, full_name, phone, source, wa_status, created_at, last_updated)
          VALUES (?, ?, ?, ?, ?, ?, '"whatsapp"', 2, ?, ?)`,
       ).run(contactId, accountId, input.waId, name, name, `+${input.waId}`, iso, iso);
@@ -369,7 +369,7 @@ export function receiveCustomerMessage(db: Db, accountId: string, input: Custome
     let conversation = conversationOfContact(db, contact.id);
     if (!conversation) {
       const conversationId = newId();
-      db.prepare('INSERT INTO conversations (id, account_id, contact_id, last_updated, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      stmt(db, 'INSERT INTO conversations (id, account_id, contact_id, last_updated, created_at) VALUES (?, ?, ?, ?, ?)').run(
         conversationId,
         accountId,
         contact.id,
@@ -403,6 +403,6 @@ export function receiveCustomerMessage(db: Db, accountId: string, input: Custome
     return { row, conversation: getConversation(db, accountId, conversation.id)!, reopened };
   });
   if (!stored) return refused('conflict', 'This contact is blocked');
-  const contact = db.prepare('SELECT * FROM contacts WHERE id = ?').get(stored.conversation.contact_id) as ContactRow;
+  const contact = stmt(db, 'SELECT * FROM contacts WHERE id = ?').get(stored.conversation.contact_id) as ContactRow;
   return done({ accountId, ...stored, contact, at });
 }

@@ -44,32 +44,32 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('MessageAttachWidgets', () => {
   it('a reopened photo page shows none of the photos picked before', () => {
-    act(() => details.attachPickedFiles({ photos: [photo('1.jpg'), photo('2.jpg')] }));
+    act(() => details.showPickedPhotos([photo('1.jpg'), photo('2.jpg')]));
     expect(screen.getAllByTestId('photo-tile')).toHaveLength(2);
     fireEvent.click(screen.getByLabelText('title_close'));
     expect(screen.queryByTestId('photo-attach-page')).toBeNull();
     expect(details.selectedPhotos).toBeNull();
-    act(() => details.setAttachUIType(MessageAttachUIType.photo));
+    act(() => details.showInputPanel(MessageAttachUIType.photo));
     expect(screen.getByTestId('photo-attach-page')).toBeInTheDocument();
     expect(screen.queryAllByTestId('photo-tile')).toHaveLength(0);
   });
 
   it('draws nothing for the panels below the input', () => {
     for (const kind of [MessageAttachUIType.none, MessageAttachUIType.emoji, MessageAttachUIType.sticker, MessageAttachUIType.flow]) {
-      act(() => details.setAttachUIType(kind));
+      act(() => details.showInputPanel(kind));
       expect(screen.queryByTestId('recorder-veil')).toBeNull();
       expect(screen.queryByTestId('photo-attach-page')).toBeNull();
     }
   });
 
   it("the recorder's veil cancels the recording; the template's veil does nothing", async () => {
-    act(() => details.setAttachUIType(MessageAttachUIType.audio));
+    act(() => details.showInputPanel(MessageAttachUIType.audio));
     await act(async () => {});
     fireEvent.click(screen.getByTestId('recorder-widget'));
     expect(details.attachUIType).toBe(MessageAttachUIType.audio);
     fireEvent.click(screen.getByTestId('recorder-veil'));
     expect(details.attachUIType).toBe(MessageAttachUIType.none);
-    act(() => details.setAttachUIType(MessageAttachUIType.template));
+    act(() => details.showInputPanel(MessageAttachUIType.template));
     fireEvent.click(screen.getByTestId('template-veil'));
     expect(details.attachUIType).toBe(MessageAttachUIType.template);
     expect(screen.getByTestId('choose-template')).toBeInTheDocument();
@@ -77,7 +77,7 @@ describe('MessageAttachWidgets', () => {
 
   it('sends a finished recording as a voice message and lets its file go', async () => {
     const voice = vi.spyOn(MessageDetailsServiceModel.prototype, 'sendMessageVoice').mockResolvedValue();
-    act(() => details.setAttachUIType(MessageAttachUIType.audio));
+    act(() => details.showInputPanel(MessageAttachUIType.audio));
     await act(async () => {});
     fireEvent.click(screen.getByTestId('recorder-record'));
     await act(async () => {});
@@ -94,7 +94,7 @@ describe('MessageAttachWidgets', () => {
 describe('AttachCallbacks', () => {
   it('an empty recording path shows the microphone hint and sends nothing', async () => {
     const voice = vi.spyOn(MessageDetailsServiceModel.prototype, 'sendMessageVoice');
-    details.setAttachUIType(MessageAttachUIType.audio);
+    details.showInputPanel(MessageAttachUIType.audio);
     await AttachCallbacks.finishedRecording('');
     expect(details.attachUIType).toBe(MessageAttachUIType.none);
     expect(noticeTexts()).toEqual([MICROPHONE_SETTING_HINT]);
@@ -102,23 +102,18 @@ describe('AttachCallbacks', () => {
   });
 
   it('a sticker tapped in a closed window closes the panel and sends nothing', async () => {
-    const send = vi.fn();
-    (MessageRepository.prototype as unknown as { sendMessage: unknown }).sendMessage = send;
-    try {
-      details.chooseConversation(chat(false));
-      details.setAttachUIType(MessageAttachUIType.sticker);
-      await AttachCallbacks.sendSticker(new StickerModel({ content: 'data/stickers/1.webp' }));
-      expect(details.attachUIType).toBe(MessageAttachUIType.none);
-      expect(send).not.toHaveBeenCalled();
-      details.chooseConversation(chat(true));
-      await AttachCallbacks.sendSticker(new StickerModel({ content: 'data/stickers/1.webp' }));
-      expect(send).toHaveBeenCalledWith('c1', '852', 'data/stickers/1.webp', expect.any(String), 'sticker', {
-        media: { caption: 'data/stickers/1.webp', mimeType: 'image/webp', data: 'data/stickers/1.webp', serverFile: true },
-        fileExtension: 'webp',
-        fileSize: 0,
-      });
-    } finally {
-      delete (MessageRepository.prototype as unknown as { sendMessage?: unknown }).sendMessage;
-    }
+    const send = vi.spyOn(MessageRepository.prototype, 'sendMessage').mockResolvedValue();
+    details.chooseConversation(chat(false));
+    details.showInputPanel(MessageAttachUIType.sticker);
+    await AttachCallbacks.sendSticker(new StickerModel({ content: 'data/stickers/1.webp' }));
+    expect(details.attachUIType).toBe(MessageAttachUIType.none);
+    expect(send).not.toHaveBeenCalled();
+    details.chooseConversation(chat(true));
+    await AttachCallbacks.sendSticker(new StickerModel({ content: 'data/stickers/1.webp' }));
+    expect(send).toHaveBeenCalledWith('c1', '852', 'data/stickers/1.webp', expect.any(String), 'sticker', {
+      media: { caption: 'data/stickers/1.webp', mimeType: 'image/webp', data: 'data/stickers/1.webp', serverFile: true },
+      fileExtension: 'webp',
+      fileSize: 0,
+    });
   });
 });

@@ -1,4 +1,6 @@
 import { AttachCallbacks } from '../../../actions/attach_callbacks_action';
+import { ConversationAction } from '../../../actions/conversation_action';
+import { MessageAction } from '../../../actions/message_action';
 import { FileWithCaption, MessageAttachUIType } from '../../../model/chat_input_models';
 import { ConversationDetailsProvider } from '../../../providers/conversation_details_provider';
 import { useWatch } from '../../../toolkit/use_notifier';
@@ -25,7 +27,7 @@ export function MessageAttachWidgets() {
       return (
         <PhotoAttachPage
           files={details.selectedPhotos ?? []}
-          onClose={AttachCallbacks.closePreview}
+          onClose={MessageAction.closePreview}
           onSend={(files, isPhoto) => void service?.sendFilesWithCaptionMessage(files, isPhoto)}
         />
       );
@@ -33,7 +35,7 @@ export function MessageAttachWidgets() {
       return (
         <VideoAttachPage
           file={details.selectedVideo ?? new FileWithCaption('')}
-          onClose={AttachCallbacks.closePreview}
+          onClose={MessageAction.closePreview}
           onSend={(files, isPhoto) => void service?.sendFilesWithCaptionMessage(files, isPhoto)}
         />
       );
@@ -41,7 +43,7 @@ export function MessageAttachWidgets() {
       return (
         <DocumentAttachPage
           file={details.selectedDocument ?? new FileWithCaption('')}
-          onClose={AttachCallbacks.closePreview}
+          onClose={MessageAction.closePreview}
           onSend={(files) => void service?.sendDocuments(files)}
         />
       );
@@ -58,7 +60,7 @@ export function MessageAttachWidgets() {
         <div className="message-attach__veil message-attach__veil--template" data-testid="template-veil">
           <div className="message-attach__bottom">
             <ChooseTemplate
-              onClose={AttachCallbacks.closeChooseTemplate}
+              onClose={MessageAction.closeChooseTemplate}
               contactId={conversation?.contactId ?? ''}
               whatsappId={conversation?.whatsappId ?? ''}
               conversationId={conversation?.id ?? ''}
@@ -80,8 +82,8 @@ export function MessageKeyboardPanels() {
     case MessageAttachUIType.flow:
       return (
         <TriggerFlowKeyboard
-          onTrigger={(flowId, flow) => void AttachCallbacks.triggerFlowSend(flowId, flow)}
-          onClose={() => details.setAttachUIType(MessageAttachUIType.none)}
+          onTrigger={(flowId, flow) => void new ConversationAction().triggerFlowSend(flowId, flow)}
+          onClose={() => details.closeAttachPanel()}
         />
       );
     default:

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTutorialAction } from '../../../../actions/app_tutorial_action';
-import { ChatFilterType, type ConversationModel } from '../../../../model/conversation_model';
+import { ChatFilterType, ConversationModel } from '../../../../model/conversation_model';
+import { MessageModel } from '../../../../model/message_model';
 import { AccountProvider } from '../../../../providers/account_provider';
 import { ConversationsProvider } from '../../../../providers/conversations_provider';
 import { providers } from '../../../../providers/provider_registry';
@@ -95,6 +96,22 @@ describe('what the page shows', () => {
       list.notifyListeners();
     });
     expect(screen.getAllByTestId('conversation-name').map((n) => n.textContent)).toEqual(['Customer a', 'Renamed', 'Customer c']);
+  });
+
+  it('draws again only the row whose conversation changed, also when it moves to the top', async () => {
+    await showPage({ rows: three() });
+    const list = providers.read(ConversationsProvider);
+    list.filterType = ChatFilterType.all_chat;
+    const drawn = vi.spyOn(ConversationModel.prototype, 'getAvatarStr');
+    act(() => {
+      list.applyMessage(new MessageModel({ id: 'm1', conversationId: 'c', owner: false, type: 'text', text: 'Hello again' }));
+    });
+    expect(screen.getAllByTestId('conversation-name').map((n) => n.textContent)).toEqual(['Customer c', 'Customer a', 'Customer b']);
+    expect(screen.getAllByTestId('conversation-text')[0]).toHaveTextContent('Hello again');
+    expect(drawn.mock.contexts.map((c) => (c as ConversationModel).id)).toEqual(['c']);
+    drawn.mockClear();
+    act(() => list.notifyListeners());
+    expect(drawn).not.toHaveBeenCalled();
   });
 });
 

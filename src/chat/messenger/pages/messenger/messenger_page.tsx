@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { AppTutorialAction } from '../../../../actions/app_tutorial_action';
@@ -23,11 +23,14 @@ import { TrialHeaderWidget } from '../subwidgets/trial_header_widget';
 import { MessengerPageState, showsFirstGuide, showsTrialHeader } from './messenger_page_state';
 import './messenger_page.css';
 
-/** What the list's first and last positions need to know; changes with every build of the page. */
+/** What the list's first and last positions need to know; changes with every change of the list. */
 interface ListContext {
   showGuide: boolean;
   loadingMore: boolean;
-  /** The list state's notification count, so that the shown rows build again when it changes. */
+  /**
+   * The list state's notification count, so that the shown positions build again when it changes;
+   * each row then draws again only when its own conversation changed (see `ConversationWidget`).
+   */
   version: number;
 }
 
@@ -40,6 +43,15 @@ const ListFooter: Components<unknown, ListContext>['Footer'] = ({ context }) =>
 const LIST_COMPONENTS: Components<unknown, ListContext> = { Header: ListHeader, Footer: ListFooter };
 
 const renderRow = (index: number) => <ConversationWidget index={index} />;
+
+/** Rows keep their element across moves (a conversation going to the top), so unchanged ones do not draw again. */
+const rowKey = (index: number) => {
+  const conversation = providers.read(ConversationsProvider).conversationAt(index);
+  if (!conversation) return index;
+  const key = `${conversation.id ?? ''}|${conversation.foundMessageId ?? ''}`;
+  // A conversation listed twice (pages that overlapped) keeps its first place's key only once.
+  return providers.read(ConversationsProvider).indexOfConversation(conversation.id) === index || conversation.foundMessageId ? key : `${key}|${index}`;
+};
 
 /** The home screen: the account's conversations, the banners above them and the new-message button. */
 export function MessengerPage() {
@@ -94,27 +106,35 @@ export function MessengerPage() {
     void HeapTrackManager.instance.logEvent(HeapEvents.knowMoreClick);
   };
 
-  const count = list.conversations.length;
-  const listContext: ListContext = {
-    showGuide: showsFirstGuide(list, events.isConnected),
-    loadingMore: list.isLoadingMore,
-    version: list.version,
-  };
+  // The banners and the button watch their own holders: their elements are made once, so a change of
+  // the list (a live message) does not build them again.
+  const headerWidget = useMemo(() => <ConversationsHeaderWidget />, []);
+  const offlineWidget = useMemo(() => <OfflineHeaderWidget />, []);
+  const trialWidget = useMemo(() => <TrialHeaderWidget />, []);
+  const tagsWidget = useMemo(() => <ConversationsFilterTagsHeaderWidget />, []);
+  const newMessageButton = useMemo(() => <NewMessageButton />, []);
+
+  const count = list.conversationCount;
+  const showGuide = showsFirstGuide(list, events.isConnected);
+  const loadingMore = list.isLoadingMore;
+  const version = list.version;
+  const listContext = useMemo<ListContext>(() => ({ showGuide, loadingMore, version }), [showGuide, loadingMore, version]);
 
   return (
     <div className="messenger-page" data-testid="messenger-page" aria-busy={list.isLoading || undefined}>
       <ShowCaseWidget onComplete={onStepCompleted}>
         <div className="messenger-page__column">
-          {list.isSearching ? null : <ConversationsHeaderWidget />}
-          {events.isConnected ? null : <OfflineHeaderWidget />}
-          {showsTrialHeader(account) ? <TrialHeaderWidget /> : null}
-          <ConversationsFilterTagsHeaderWidget />
+          {list.isSearching ? null : headerWidget}
+          {events.isConnected ? null : offlineWidget}
+          {showsTrialHeader(account) ? trialWidget : null}
+          {tagsWidget}
           <div className="messenger-page__list">
             <Virtuoso<unknown, ListContext>
               className="messenger-page__scroller"
               data-testid="conversation-list"
               totalCount={list.isLoading ? 0 : count}
               itemContent={renderRow}
+              computeItemKey={rowKey}
               context={listContext}
               components={LIST_COMPONENTS}
               scrollerRef={attachScroller}
@@ -125,7 +145,7 @@ export function MessengerPage() {
           <HelpCircleIcon className="messenger-page__help-icon" color="#9c9c9c" />
         </button>
         <div className="messenger-page__new-message">
-          <NewMessageButton />
+          {newMessageButton}
         </div>
         {list.isLoading ? <div className="messenger-page__loading">{Utils.showLoading(true, '#4d8c73')}</div> : null}
       </ShowCaseWidget>

@@ -73,10 +73,10 @@ export function isAtLoadMoreEdge(offset: number, viewportExtent: number, scrollE
 
 /** What the list's first position shows: the first-use guide of an empty, settled, active-chats list. */
 export function showsFirstGuide(
-  list: Pick<ConversationsProvider, 'isLoading' | 'filterType' | 'isSearching'> & { conversations: readonly unknown[] },
+  list: Pick<ConversationsProvider, 'isLoading' | 'filterType' | 'isSearching' | 'conversationCount'>,
   isConnected: boolean,
 ): boolean {
-  return list.conversations.length === 0 && !list.isLoading && list.filterType === ChatFilterType.active_chat && isConnected && !list.isSearching;
+  return list.conversationCount === 0 && !list.isLoading && list.filterType === ChatFilterType.active_chat && isConnected && !list.isSearching;
 }
 
 /** The trial banner shows for a running trial whose account profile is loaded. */
@@ -196,7 +196,7 @@ export class MessengerPageState {
     if (event.contactId === '') return;
     const list = providers.read(ConversationsProvider);
     let removed = false;
-    for (let index = list.conversations.length - 1; index >= 0; index--) {
+    for (let index = list.conversationCount - 1; index >= 0; index--) {
       if (list.conversationAt(index)?.contactId !== event.contactId) continue;
       list.removeConversationAt(index);
       removed = true;

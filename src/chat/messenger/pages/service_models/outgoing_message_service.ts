@@ -24,22 +24,11 @@ export interface OutgoingMessage {
   replySourceMessage?: MessageModel | null;
 }
 
-type Sender = (
-  conversationId: string,
-  whatsappId: string,
-  text: string,
-  time: string,
-  type: string,
-  options: Omit<OutgoingMessage, 'id' | 'whatsappId' | 'text' | 'time' | 'type'>,
-) => Promise<unknown>;
-
 /**
- * Hands a message to `MessageRepository.sendMessage`; answers what it answers (false for a send that
- * failed), and rejects when it cannot send at all.
+ * Hands a message to `MessageRepository.sendMessage`, which checks its size, shows the pending copy,
+ * sends or uploads it and marks the copy failed when the service never took it.
  */
-export async function sendOutgoingMessage(message: OutgoingMessage): Promise<unknown> {
-  const repository = new MessageRepository() as unknown as { sendMessage?: Sender };
-  if (typeof repository.sendMessage !== 'function') throw new Error('Sending is not available');
-  const { id, whatsappId, text, time, type, ...options } = message;
-  return repository.sendMessage(id, whatsappId, text, time, type, options);
+export async function sendOutgoingMessage(message: OutgoingMessage): Promise<void> {
+  const { id, whatsappId, text, time, type, media, ...options } = message;
+  await new MessageRepository().sendMessage(id, whatsappId, text, time, type, { ...options, media: media ? { ...media } : null });
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ConversationsAction } from '../../../../actions/conversations_action';
 import { ConversationHelper } from '../../../../helpers/conversation_helper';
@@ -20,22 +21,34 @@ const isContactRow = (conversation: ConversationModel) => conversation.isMessage
 
 /**
  * One row of the conversation list. It reads its conversation by position without watching the
- * list state: the page rebuilds the rows shown when the list changes.
+ * list state: the page builds the rows shown again when the list changes, and a row draws again
+ * only when its own conversation changed (its revision in the list) or its place in a search did.
  */
 export function ConversationWidget({ index }: ConversationWidgetProps) {
-  const { t } = useTranslation();
-  const context = useScreenContext();
   const list = providers.read(ConversationsProvider);
   const conversation = list.conversationAt(index);
   if (!conversation) return null;
-
   const showTitle = list.isSearching && !list.isLoading && ConversationsHelper.shouldShowTitleOnSearch(index, list.conversations);
+  return <ConversationRow conversation={conversation} revision={list.revisionOf(conversation)} showTitle={showTitle} searchText={list.searchText} />;
+}
+
+interface ConversationRowProps {
+  conversation: ConversationModel;
+  /** Moves on when the conversation was edited in place: the row draws again. */
+  revision: number;
+  showTitle: boolean;
+  searchText: string;
+}
+
+const ConversationRow = memo(function ConversationRow({ conversation, showTitle, searchText }: ConversationRowProps) {
+  const { t } = useTranslation();
+  const context = useScreenContext();
   const contactRow = isContactRow(conversation);
   const unread = hasUnread(conversation);
   const statusColor = ConversationHelper.getConversationStatusColor(conversation).toCss();
 
   const openContact = () => void new ConversationsAction().showContactInfo(conversation.contactId ?? '', context);
-  const openConversation = () => new ConversationsAction().navigateToConversationDetails(context, conversation, list.searchText);
+  const openConversation = () => new ConversationsAction().navigateToConversationDetails(context, conversation, searchText);
 
   return (
     <div className="conversation-row" data-testid="conversation-row" data-conversation-id={conversation.id ?? ''}>
@@ -72,4 +85,4 @@ export function ConversationWidget({ index }: ConversationWidgetProps) {
       </div>
     </div>
   );
-}
+});

@@ -1,0 +1,79 @@
+// Bundled by e2e/chat_attachments.spec.ts and put into a page of the stand-in: the chat screen's
+// attachment layer and the panels below the input, drawn by Chromium over the open conversation and
+// sending to the stand-in. The attachment menu that opens them belongs to the chat screen; here the
+// test opens a panel the way that menu does, through the conversation's holder.
+import { createElement, Fragment } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MessageAttachWidgets, MessageKeyboardPanels } from '../src/chat/messenger/pages/message_attach_widgets';
+import { MessageAttachUIType } from '../src/model/chat_input_models';
+import { ConversationModel } from '../src/model/conversation_model';
+import { LoginProfileModel } from '../src/model/login_profile_model';
+import { AccountProvider } from '../src/providers/account_provider';
+import { ConversationDetailsProvider } from '../src/providers/conversation_details_provider';
+import { ConversationsProvider } from '../src/providers/conversations_provider';
+import { providers } from '../src/providers/provider_registry';
+import { SendTemplateProvider } from '../src/providers/send_template_provider';
+import { TriggerFlowsProvider } from '../src/providers/trigger_flows_provider';
+import { registerAppRoutes } from '../src/app/app_routes';
+import { initLocalization } from '../src/toolkit/i18n';
+import { pageRoute, ScreenContext } from '../src/toolkit/navigator';
+import { NavigatorView } from '../src/toolkit/navigator_view';
+import { NoticeHost } from '../src/toolkit/notice_host';
+import '../src/toolkit/theme.css';
+import '../src/toolkit/toolkit.css';
+import { AppDataManager } from '../src/webservice/app_data_manager';
+import { setAuthorizationValue } from '../src/webservice/authorization';
+
+const details = () => providers.read(ConversationDetailsProvider);
+
+function ChatScreen() {
+  return createElement(
+    'div',
+    { className: 'messenger-details-page', 'data-testid': 'chat-screen', style: { height: '100vh', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' } },
+    createElement(MessageKeyboardPanels),
+    createElement(MessageAttachWidgets),
+  );
+}
+
+async function start(token: string, serverBaseUrl: string, conversation: unknown): Promise<void> {
+  await initLocalization();
+  providers.register([AccountProvider, ConversationsProvider, ConversationDetailsProvider, SendTemplateProvider, TriggerFlowsProvider]);
+  registerAppRoutes();
+  const store = AppDataManager.instance;
+  await store.saveData('server_default_url', serverBaseUrl);
+  const profile = LoginProfileModel.fromJson({ email: 'operator@demo.ovra.test', fullName: 'Olivia Tan', role: 'OPERATOR', roles: ['OPERATOR'], token });
+  await store.saveLoginProfile(profile);
+  providers.read(AccountProvider).loginProfile = profile;
+  setAuthorizationValue(`Bearer ${token}`);
+  const host = document.createElement('div');
+  host.style.height = '100vh';
+  document.body.style.margin = '0';
+  document.body.appendChild(host);
+  createRoot(host).render(
+    createElement(
+      Fragment,
+      null,
+      createElement(NavigatorView, { navigatorKey: store.navigatorKey, initialRoutes: () => [pageRoute({ label: 'chat', builder: () => createElement(ChatScreen) })] }),
+      createElement(NoticeHost),
+    ),
+  );
+  // The navigator is there once the root has drawn.
+  while (!store.navigatorKey.currentState?.mounted) await new Promise((resolve) => setTimeout(resolve, 10));
+  const context = new ScreenContext(store.navigatorKey.currentState);
+  store.currentContext = context;
+  details().screenContext = context;
+  details().chooseConversation(ConversationModel.fromJson(conversation));
+}
+
+const api = {
+  start,
+  /** What the attachment menu does for each entry. */
+  open(kind: 'photo' | 'video' | 'document' | 'audio' | 'sticker' | 'flow' | 'template') {
+    const state = details();
+    if (kind === 'photo') state.showPickedPhotos([]);
+    else state.showInputPanel(MessageAttachUIType[kind]);
+  },
+  panel: () => details().attachUIType,
+};
+
+(window as unknown as { __ovraAttach: typeof api }).__ovraAttach = api;

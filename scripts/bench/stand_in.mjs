@@ -1,0 +1,253 @@
+// Measures of the stand-in against bare references in the same run: the REST list page (50 clients,
+// the demo inbox and 10,000 conversations more), the message page, and one event fanned out to 200
+// hub receivers against a bare `ws` broadcast of the same bytes. Servers run in processes of their
+// own; the clients run here.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const CLIENTS = 50;
+const WARM_MS = 1_000;
+const MEASURE_MS = 3_000;
+const RECEIVERS = 200;
+const FANOUT_EVENTS = 200;
+
+/** A child process that prints one JSON line when it is ready. */
+async function startChild(args) {
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] });
+  const lines = readline.createInterface({ input: child.stdout });
+  const ready = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start within 60 s`)), 60_000);
+    lines.once('line', (line) => {
+      clearTimeout(timer);
+      resolve(JSON.parse(line));
+    });
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} stopped (${code})`)));
+  });
+  return {
+    ...ready,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+const standIn = (conversations, sessions = 1) =>
+  startChild(['--import', 'tsx', path.join(root, 'scripts/bench/stand_in_server.ts'), '--conversations', String(conversations), '--sessions', String(sessions)]);
+
+function post(agent, port, urlPath, body, token) {
+  const data = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port, path: urlPath, method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data), ...(token ? { authorization: `Bearer ${token}` } : {}) } },
+      (response) => {
+        const chunks = [];
+        response.on('data', (chunk) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode, body: Buffer.concat(chunks).toString('utf8') }));
+      },
+    );
+    request.on('error', reject);
+    request.end(data);
+  });
+}
+
+/** `CLIENTS` clients asking one after another for `MEASURE_MS` (after a warm-up): requests per second and the 99th percentile. */
+async function load(port, urlPath, body, token) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+  const latencies = [];
+  let failed = 0;
+  const run = async (until, record) => {
+    const client = async () => {
+      while (performance.now() < until) {
+        const started = performance.now();
+        const answer = await post(agent, port, urlPath, body, token);
+        if (answer.status !== 200) failed++;
+        if (record) latencies.push(performance.now() - started);
+      }
+    };
+    await Promise.all(Array.from({ length: CLIENTS }, client));
+  };
+  await run(performance.now() + WARM_MS, false);
+  const started = performance.now();
+  await run(started + MEASURE_MS, true);
+  const seconds = (performance.now() - started) / 1000;
+  agent.destroy();
+  if (failed > 0) throw new Error(`${failed} requests to ${urlPath} failed`);
+  latencies.sort((a, b) => a - b);
+  return { perSecond: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0 };
+}
+
+const LIST_BODY = { filterType: 5, searchString: '', pageSize: 30, filterTopicNames: [], searchOptionType: 2 };
+const PAGE_BODY = { pageSize: 20 };
+
+/** Our page and the same JSON from a bare route, measured one after the other. */
+async function restPair(conversations, which) {
+  const ours = await standIn(conversations);
+  let bodies;
+  let figures;
+  try {
+    const urlPath = which === 'list' ? '/api/v1/conversations/filter' : `/api/v1/conversations/getbyconversation/${ours.conversationId}`;
+    const body = which === 'list' ? LIST_BODY : PAGE_BODY;
+    const agent = new http.Agent({ keepAlive: true });
+    const sample = await post(agent, ours.port, urlPath, body, ours.tokens[0]);
+    agent.destroy();
+    if (sample.status !== 200) throw new Error(`${urlPath} answered ${sample.status}`);
+    bodies = { page: JSON.parse(sample.body) };
+    figures = await load(ours.port, urlPath, body, ours.tokens[0]);
+    figures.conversations = ours.conversations;
+  } finally {
+    await ours.stop();
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovra-bench-bare-'));
+  const file = path.join(dir, 'bodies.json');
+  fs.writeFileSync(file, JSON.stringify(bodies));
+  const bare = await startChild([path.join(root, 'scripts/bench/bare_server.mjs'), file]);
+  try {
+    const reference = await load(bare.port, '/bare/page', {}, null);
+    return { ours: figures, reference };
+  } finally {
+    await bare.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Sockets that count the records naming `target`; resolves when each has seen `count` of them. */
+function receivers(sockets, target) {
+  let expected = 0;
+  let waiting = null;
+  const counts = new Map(sockets.map((socket) => [socket, 0]));
+  let done = 0;
+  for (const socket of sockets) {
+    socket.on('message', (data) => {
+      const text = data.toString();
+      let seen = 0;
+      for (let at = text.indexOf(target); at >= 0; at = text.indexOf(target, at + target.length)) seen++;
+      if (seen === 0) return;
+      const next = counts.get(socket) + seen;
+      counts.set(socket, next);
+      if (next >= expected && next - seen < expected) done++;
+      if (done === sockets.length && waiting) waiting();
+    });
+  }
+  return (count) => {
+    for (const socket of sockets) counts.set(socket, 0);
+    done = 0;
+    expected = count;
+    return new Promise((resolve) => (waiting = resolve));
+  };
+}
+
+async function hubSocket(port, token) {
+  const agent = new http.Agent({ keepAlive: false });
+  const negotiated = JSON.parse((await post(agent, port, '/chat/negotiate?negotiateVersion=1', {}, token)).body);
+  const socket = new WebSocket(`ws://127.0.0.1:${port}/chat?id=${encodeURIComponent(negotiated.connectionToken)}&access_token=${encodeURIComponent(token)}`);
+  await new Promise((resolve, reject) => {
+    socket.once('error', reject);
+    socket.once('open', () => socket.send('{"protocol":"json","version":1}\x1e'));
+    socket.once('message', resolve);
+  });
+  return socket;
+}
+
+const PAYLOAD = { id: 'bench-message', conversationId: 'bench-conversation', text: 'A message every operator of the account sees at once', type: 'text', owner: false };
+
+async function fanOutPair() {
+  const ours = await standIn(0, RECEIVERS);
+  let oursRate;
+  try {
+    const sockets = [];
+    for (const token of ours.tokens) sockets.push(await hubSocket(ours.port, token));
+    const wait = receivers(sockets, '"sendTextMessage"');
+    const agent = new http.Agent({ keepAlive: true });
+    const round = async () => {
+      const arrived = wait(FANOUT_EVENTS);
+      const started = performance.now();
+      await post(agent, ours.port, '/bench/fanout', { count: FANOUT_EVENTS, payload: PAYLOAD });
+      await arrived;
+      return FANOUT_EVENTS / ((performance.now() - started) / 1000);
+    };
+    await round();
+    oursRate = await round();
+    agent.destroy();
+    for (const socket of sockets) socket.terminate();
+  } finally {
+    await ours.stop();
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovra-bench-bare-'));
+  fs.writeFileSync(path.join(dir, 'bodies.json'), '{}');
+  const bare = await startChild([path.join(root, 'scripts/bench/bare_server.mjs'), path.join(dir, 'bodies.json')]);
+  try {
+    const sockets = await Promise.all(
+      Array.from({ length: RECEIVERS }, () => new Promise((resolve, reject) => {
+        const socket = new WebSocket(`ws://127.0.0.1:${bare.port}/ws`);
+        socket.once('open', () => resolve(socket));
+        socket.once('error', reject);
+      })),
+    );
+    const wait = receivers(sockets, '"sendTextMessage"');
+    const record = `${JSON.stringify({ type: 1, target: 'sendTextMessage', arguments: [PAYLOAD] })}\x1e`;
+    const agent = new http.Agent({ keepAlive: true });
+    const round = async () => {
+      const arrived = wait(FANOUT_EVENTS);
+      const started = performance.now();
+      await post(agent, bare.port, '/bench/fanout', { count: FANOUT_EVENTS, record });
+      await arrived;
+      return FANOUT_EVENTS / ((performance.now() - started) / 1000);
+    };
+    await round();
+    const reference = await round();
+    agent.destroy();
+    for (const socket of sockets) socket.terminate();
+    return { ours: oursRate, reference };
+  } finally {
+    await bare.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const rps = (value) => `${value.toFixed(0)} req/s`;
+
+/** @type {import('../bench.mjs').Measure[]} */
+export const standInMeasures = [
+  {
+    name: 'REST list page, 50 clients, demo inbox',
+    goal: { atLeast: 0.25 },
+    async run() {
+      const { ours, reference } = await restPair(0, 'list');
+      return { ours: ours.perSecond, reference: reference.perSecond, unit: 'req/s', shown: rps, lines: [`${ours.conversations} conversations; p99 ${ours.p99.toFixed(1)} ms (bare ${reference.p99.toFixed(1)} ms)`] };
+    },
+  },
+  {
+    name: 'REST list page, 50 clients, 10,000 more conversations',
+    goal: { atLeast: 0.25 },
+    async run() {
+      const { ours, reference } = await restPair(10_000, 'list');
+      const lines = [`${ours.conversations} conversations; p99 ${ours.p99.toFixed(1)} ms (bare ${reference.p99.toFixed(1)} ms; goal under 50 ms)`];
+      return { ours: ours.perSecond, reference: reference.perSecond, unit: 'req/s', shown: rps, lines, extraGoalMet: ours.p99 < 50 };
+    },
+  },
+  {
+    name: 'REST message page (20 messages), 50 clients',
+    goal: { atLeast: 0.3 },
+    async run() {
+      const { ours, reference } = await restPair(0, 'messages');
+      return { ours: ours.perSecond, reference: reference.perSecond, unit: 'req/s', shown: rps, lines: [`p99 ${ours.p99.toFixed(1)} ms (bare ${reference.p99.toFixed(1)} ms)`] };
+    },
+  },
+  {
+    name: `one event fanned out to ${RECEIVERS} hub receivers`,
+    goal: { atLeast: 0.5 },
+    async run() {
+      const { ours, reference } = await fanOutPair();
+      return { ours, reference, unit: 'events/s', shown: (value) => `${value.toFixed(0)} events/s`, lines: [`${FANOUT_EVENTS} events a round, each to every receiver; the bare reference broadcasts the same bytes with ws`] };
+    },
+  },
+];

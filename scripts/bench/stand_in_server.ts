@@ -1,0 +1,100 @@
+// Run by scripts/bench/stand_in.mjs (node --import tsx): the whole stand-in (REST and hub, as
+// `npm start` runs it) over a fresh database in a temp folder, with `--conversations N` more
+// conversations than the demo inbox, and one bench-only route that pushes an event to the account
+// many times over (the hub's fan-out, timed by the receivers). Prints one JSON line when it listens.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createSession } from '../../server/src/auth.js';
+import { tx } from '../../server/src/db/db.js';
+import { DEMO } from '../../server/src/db/seed/demo_ids.js';
+import { buildApp } from '../../server/src/app.js';
+import { ChatHub } from '../../server/src/hub/chat_hub.js';
+import { prepareDatabase } from '../../server/src/main.js';
+import { readSettings } from '../../server/src/settings.js';
+
+const arg = (name: string, fallback: number) => {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const extra = arg('--conversations', 0);
+const sessions = arg('--sessions', 1);
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovra-bench-stand-in-'));
+const settings = {
+  ...readSettings({ ...process.env, OVRA_DATA_DIR: dataDir, OVRA_DB_FILE: path.join(dataDir, 'ovra.sqlite'), OVRA_STATIC_DIR: path.join(dataDir, 'none') }, ['--reset']),
+  port: 0,
+  host: '127.0.0.1',
+  quiet: true,
+  testRoutes: false,
+  adminPassword: 'bench-admin-pass',
+  operatorPassword: 'bench-operator-pass',
+};
+const prepared = prepareDatabase(settings);
+const { db } = prepared;
+
+/** More customers writing in: contacts with a conversation and an open ticket each, spread over the last weeks. */
+function addConversations(count: number): void {
+  const now = Date.now();
+  const contact = db.prepare(
+    `INSERT INTO contacts (id, account_id, wa_id, full_name, first_name, phone, source, wa_status, created_at, last_updated)
+     VALUES (?, ?, ?, ?, ?, ?, '"whatsapp"', 2, ?, ?)`,
+  );
+  const conversation = db.prepare(
+    `INSERT INTO conversations (id, account_id, contact_id, ticket_id, unread_count, last_updated, last_incoming_at, last_type, last_text, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'text', ?, ?)`,
+  );
+  const ticket = db.prepare(
+    `INSERT INTO tickets (id, account_id, conversation_id, status, assigned_id, assigned_name, assigned_at, created_at, last_updated)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  tx(db, () => {
+    for (let i = 0; i < count; i++) {
+      const at = new Date(now - (i + 100) * 97_000);
+      const iso = at.toISOString();
+      const contactId = crypto.randomUUID();
+      const conversationId = crypto.randomUUID();
+      const ticketId = crypto.randomUUID();
+      const waId = `6590${String(i).padStart(6, '0')}`;
+      contact.run(contactId, DEMO.accountId, waId, `Bench Customer ${i}`, `Bench`, `+${waId}`, iso, iso);
+      const status = [0, 1, 1, 3, 2][i % 5]!;
+      conversation.run(conversationId, DEMO.accountId, contactId, null, i % 4 === 0 ? 1 : 0, at.getTime() / 1000, iso, `Question number ${i} about an order`, iso);
+      ticket.run(ticketId, DEMO.accountId, conversationId, status, status === 1 ? DEMO.operatorId : null, null, status === 1 ? iso : null, iso, iso);
+      db.prepare('UPDATE conversations SET ticket_id = ? WHERE id = ?').run(ticketId, conversationId);
+    }
+  });
+}
+
+if (extra > 0) addConversations(extra);
+const tokens = Array.from({ length: sessions }, () => createSession(db, DEMO.operatorId));
+const longest = db
+  .prepare('SELECT conversation_id FROM messages WHERE account_id = ? GROUP BY conversation_id ORDER BY COUNT(*) DESC LIMIT 1')
+  .pluck()
+  .get(DEMO.accountId) as string;
+const conversations = db.prepare('SELECT COUNT(*) FROM conversations WHERE account_id = ?').pluck().get(DEMO.accountId) as number;
+
+// Built as startServer builds it, with the bench route added before it listens.
+const hub = new ChatHub(db);
+const app = buildApp({ db, settings, hub });
+hub.attach(app);
+// The fan-out: `count` events to every connection of the account, as fast as the hub sends them.
+app.post('/bench/fanout', async (request) => {
+  const { count, payload } = request.body as { count: number; payload: unknown };
+  for (let i = 0; i < count; i++) hub.sendToAccount(DEMO.accountId, 'sendTextMessage', [payload]);
+  return { ok: true };
+});
+await app.listen({ port: 0, host: '127.0.0.1' });
+const address = app.server.address();
+const port = address && typeof address === 'object' ? address.port : 0;
+console.log(JSON.stringify({ port, tokens, conversationId: longest, conversations }));
+
+const stop = () => {
+  hub.close();
+  void app.close().finally(() => {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  });
+};
+process.once('SIGTERM', stop);
+process.once('SIGINT', stop);
