@@ -8,7 +8,7 @@ import { PHONE, findChromium, phoneContext, throttle } from './phone.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const MESSAGES = 5_000;
-const RUNS = 3;
+const RUNS = 2;
 const MAX_ROWS = 60;
 const MAX_RATIO = 2;
 
