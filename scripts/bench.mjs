@@ -11,11 +11,11 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chatMeasures } from './bench/chat_list.mjs';
 import { listMeasures } from './bench/conversation_list.mjs';
 import { standInMeasures } from './bench/stand_in.mjs';
 import { startMeasures } from './bench/start.mjs';
 import { TIME_GOAL, uploadVideoBench } from './bench/upload_video.mjs';
-import { CHAT_LIST_MAX_RATIO, chatListBench } from './bench/chat_list.mjs';
 import { downloadDocumentMeasure } from './bench/download_document.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,27 +47,8 @@ const uploadVideoMeasure = {
   },
 };
 
-/** The chat screen's long list, read as a measure: scrolling to the oldest of 5,000 messages against a bare virtualised list. */
-const chatListMeasure = {
-  name: chatListBench.name,
-  goal: { atMost: CHAT_LIST_MAX_RATIO },
-  async run(ctx) {
-    let lines;
-    try {
-      lines = (await chatListBench.run(ctx)).lines;
-    } catch (error) {
-      // It throws when a goal is missed; its figures are kept all the same.
-      if (!ctx.env.chatList) throw error;
-      lines = String(error instanceof Error ? error.message : error).split('; ');
-    }
-    const { screen, bare } = ctx.env.chatList;
-    const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-    return { ours: median(screen.scroll), reference: median(bare.scroll), shown: (value) => `${value.toFixed(0)} ms`, lines, extraGoalMet: ctx.env.chatListRowsOk };
-  },
-};
-
 /** @type {Measure[]} */
-export const measures = [...startMeasures, ...listMeasures, ...standInMeasures, uploadVideoMeasure, chatListMeasure, downloadDocumentMeasure];
+export const measures = [...startMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, uploadVideoMeasure, downloadDocumentMeasure];
 
 const goalText = (goal) => (goal.atMost !== undefined ? `≤ ${goal.atMost}×` : `≥ ${goal.atLeast}×`);
 const meets = (goal, ratio) => (goal.atMost !== undefined ? ratio <= goal.atMost : ratio >= goal.atLeast);

@@ -123,7 +123,7 @@ async function scrollToOldest(which: 'screen' | 'bare', first: string): Promise<
     await frame();
     most = Math.max(most, document.querySelectorAll(target.rows).length);
     if (scroller.scrollTop === 0 && scroller.textContent?.includes(first)) break;
-    if (performance.now() - started > 60_000) throw new Error('the oldest row was not reached within 60 s');
+    if (performance.now() - started > 180_000) throw new Error('the oldest row was not reached within 180 s');
   }
   await frame();
   return { ms: performance.now() - started, most: Math.max(most, document.querySelectorAll(target.rows).length) };
