@@ -24,11 +24,12 @@ async function openHome(page: Page, request: APIRequestContext, baseURL: string)
 
 async function openDemoConversation(page: Page): Promise<void> {
   await page.getByTestId('conversation-row').filter({ hasText: DEMO_NAME }).getByTestId('conversation-text').tap();
-  await expect(page.getByTestId('messenger-details-page').getByRole('heading')).toHaveText(DEMO_NAME);
+  await expect(page.getByTestId('conversation-app-bar-name')).toHaveText(DEMO_NAME);
   await expect(bubbles(page).last()).toContainText('Great, see you on the 14th!');
 }
 
 const bubbles = (page: Page) => page.getByTestId('message-row');
+const messageInput = (page: Page) => page.getByTestId('messenger-details-page').getByRole('textbox', { name: 'Message' });
 const list = (page: Page) => page.getByTestId('message-list');
 
 /** Scrolls the message list up, as a finger would, until the row with this text is on screen (only rows on screen are built). */
@@ -79,9 +80,9 @@ test.describe('a conversation', () => {
       await held;
       await route.continue();
     });
-    await page.getByTestId('message-input').fill('hi');
-    await page.getByTestId('send-button').tap();
-    await expect(page.getByTestId('message-input')).toHaveValue('');
+    await messageInput(page).fill('hi');
+    await page.getByTestId('chat-send-button').tap();
+    await expect(messageInput(page)).toHaveValue('');
     const mine = bubbles(page).last();
     await expect(mine).toContainText('hi');
     await expect(mine.getByTestId('delivery-mark')).toHaveAttribute('data-mark', 'pending');
@@ -143,7 +144,7 @@ test.describe('a conversation', () => {
     await list(page).evaluate((element) => (element.scrollTop = element.scrollHeight));
     await expect(page.getByTestId('event-line').filter({ hasText: 'Chat solved by Olivia Tan' })).toBeVisible();
     // A solved conversation cannot be written to any more.
-    await expect(page.getByTestId('message-input')).toHaveCount(0);
+    await expect(messageInput(page)).toHaveCount(0);
 
     await page.goBack();
     await expect(page.getByTestId('messenger-details-page')).toHaveCount(0);
@@ -174,10 +175,10 @@ test.describe('a conversation', () => {
       await field.press('Enter');
       await page.getByTestId('conversation-row').filter({ hasText: name }).first().getByTestId('conversation-text').tap();
       const details = page.getByTestId('messenger-details-page');
-      await expect(details.getByRole('heading')).toHaveText(name);
+      await expect(details.getByTestId('conversation-app-bar-name')).toHaveText(name);
       if (window) await expect(page.getByTestId('reply-window-time')).toHaveText(window);
       else await expect(page.getByTestId('reply-window-gauge')).toHaveCount(0);
-      await expect(page.getByTestId('message-input')).toHaveCount(writable ? 1 : 0);
+      await expect(messageInput(page)).toHaveCount(writable ? 1 : 0);
       await expect(page.getByTestId('submit-as')).toHaveCount(writable ? 1 : 0);
       await page.goBack();
       await expect(details).toHaveCount(0);

@@ -2,6 +2,7 @@
 // phone profile (CPU slowed 4×, a 4G-like network), against the same video posted as one body to a
 // bare Fastify route in the same run; and the page's peak script memory while it goes up.
 import { spawn, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -37,6 +38,10 @@ function findChromium() {
   throw new Error('No Chromium found: put one on PATH or set CHROMIUM_PATH');
 }
 
+// The stand-in's test routes answer only with this run's secret.
+const TEST_SECRET = crypto.randomBytes(24).toString('hex');
+const testHeaders = { 'content-type': 'application/json', 'x-ovra-test-secret': TEST_SECRET };
+
 /** The stand-in with its test routes (a session, a customer who has just written), on a throw-away database. */
 async function startStandIn() {
   const port = await freePort();
@@ -52,6 +57,7 @@ async function startStandIn() {
       OVRA_DB_FILE: path.join(dataDir, 'ovra.sqlite'),
       OVRA_QUIET: '1',
       OVRA_TEST_ROUTES: '1',
+      OVRA_TEST_SECRET: TEST_SECRET,
       OVRA_ADMIN_PASSWORD: 'bench-admin-pass',
       OVRA_OPERATOR_PASSWORD: 'bench-operator-pass',
     },
@@ -149,12 +155,12 @@ export async function measureVideoUpload() {
   const [bundle, standIn, bare] = await Promise.all([buildEntry(), startStandIn(), startBare()]);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] });
   try {
-    const session = await (await fetch(`${standIn.base}/test/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
+    const session = await (await fetch(`${standIn.base}/test/session`, { method: 'POST', headers: testHeaders, body: '{}' })).json();
     const waId = `8529${String(Date.now()).slice(-7)}`;
     const customer = await (
       await fetch(`${standIn.base}/test/inbox/customerMessage`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: testHeaders,
         body: JSON.stringify({ waId, fullName: 'Bench Customer', type: 'text', text: 'Send me the video, please' }),
       })
     ).json();

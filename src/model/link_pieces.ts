@@ -11,6 +11,8 @@ const SCHEMES = ['https://', 'http://', 'ftp://'];
 export const LINK_PATTERN_SOURCE = String.raw`(?:(?:https?|ftp):\/\/)?[\w/\-?=%.]+\.[\w/\-?=%.]+`;
 
 export function linkPieces(text: string): string[] {
+  // Every piece holds a dot: most message texts are done here.
+  if (!text.includes('.')) return [];
   const n = text.length;
   // For every position inside a run of piece characters: where the run ends, and the last dot of the run
   // that has at least one piece character after it (-1 when none).

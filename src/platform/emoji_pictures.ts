@@ -33,6 +33,11 @@ export interface EmojiTextPiece {
 /** Splits a text into runs of ordinary characters and single emoji, in order. */
 export function splitEmoji(text: string): EmojiTextPiece[] {
   const pieces: EmojiTextPiece[] = [];
+  // Most texts hold no emoji: one piece, without walking the graphemes (rows render this while scrolling).
+  if (!EMOJI_GRAPHEME.test(text)) {
+    if (text) pieces.push({ text, emoji: false });
+    return pieces;
+  }
   const graphemes = segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
   for (const grapheme of graphemes) {
     const emoji = EMOJI_GRAPHEME.test(grapheme);

@@ -8,7 +8,9 @@ import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
  * Bodies are checked as sent: no type coercion (a number is no text), no defaults filled in and no
  * keys removed; `verbose` gives the formatter the schema of the failing field.
  */
-export const SCHEMA_AJV_OPTIONS = { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false, verbose: true } as const;
+// Text-or-null fields are union types, and an optional body names its properties without "type" (no
+// body, null or "" are allowed too): both on purpose, so the schema compiler is told not to warn.
+export const SCHEMA_AJV_OPTIONS = { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false, verbose: true, allowUnionTypes: true, strictTypes: false } as const;
 
 type Schema = Record<string, unknown>;
 
