@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Browser, type Page } from '@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createTestSession, storeSignedInSession, writeSecureValues } from './support/secure_store_writer';
+import { openSignedInHome } from './support/signed_in_home';
 
 // The chat screen as an operator uses it at a phone viewport, against the stand-in's demo inbox:
 // its reply-window conversations (Tessa Quinn with 90 minutes left, Lena Novak solved with time left)
@@ -13,14 +14,7 @@ const LENA = 'Lena Novak';
 
 /** Signs an operator in through a stored session (both tours count as seen); the list is shown after. */
 async function openHome(page: Page, request: APIRequestContext, baseURL: string, operatorId?: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
-  const session = await createTestSession(request, operatorId);
-  await storeSignedInSession(page, session, baseURL);
-  await writeSecureValues(page, { convTutorial: 'true', detailTutorial: 'true' });
-  await page.reload();
-  await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
+  await openSignedInHome(page, request, baseURL, { operatorId, deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true });
   // Solved chats too, so every reply-window case is listed.
   await page.getByTestId('chat-filter-button').tap();
   const sheet = page.getByTestId('ChatFilterSheet');

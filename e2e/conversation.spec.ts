@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-import { createTestSession, storeSignedInSession, writeSecureValues, type TestSession } from './support/secure_store_writer';
+import { type TestSession } from './support/secure_store_writer';
+import { openSignedInHome } from './support/signed_in_home';
 
 // One conversation as an operator holds it at a phone viewport against the stand-in: the demo
 // conversation of 45 messages with links, the bot and a long text (server/src/db/seed/demo_conversations.ts).
@@ -10,17 +11,8 @@ const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
 const DEMO_NAME = 'Hugo Laurent';
 const DEMO_WA_ID = '6591230081';
 
-async function openHome(page: Page, request: APIRequestContext, baseURL: string): Promise<TestSession> {
-  await page.goto('/');
-  await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
-  const session = await createTestSession(request);
-  await storeSignedInSession(page, session, baseURL);
-  await writeSecureValues(page, { convTutorial: 'true', detailTutorial: 'true' });
-  await page.reload();
-  await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
-  return session;
-}
+const openHome = (page: Page, request: APIRequestContext, baseURL: string): Promise<TestSession> =>
+  openSignedInHome(page, request, baseURL, { deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true });
 
 async function openDemoConversation(page: Page): Promise<void> {
   await page.getByTestId('conversation-row').filter({ hasText: DEMO_NAME }).getByTestId('conversation-text').tap();

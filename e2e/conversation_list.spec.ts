@@ -1,8 +1,9 @@
 import { expect, test, type APIRequestContext, type APIResponse, type Page, type Route } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-import { createTestSession, storeSignedInSession, writeSecureValues, type TestSession } from './support/secure_store_writer';
+import { createTestSession, type TestSession } from './support/secure_store_writer';
 import { networkQuiet } from './support/network_quiet';
+import { openSignedInHome } from './support/signed_in_home';
 
 // The home screen's conversation list as an operator uses it at a phone viewport, against the
 // stand-in (fresh demo inbox) that scripts/e2e_server.mjs starts.
@@ -35,16 +36,8 @@ async function servicePages(request: APIRequestContext, session: TestSession): P
 }
 
 /** Signs the demo operator in through a stored session; the list tour counts as seen unless `firstTime`. */
-async function openHome(page: Page, request: APIRequestContext, baseURL: string, { firstTime = false } = {}): Promise<TestSession> {
-  await page.goto('/');
-  await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
-  const session = await createTestSession(request);
-  await storeSignedInSession(page, session, baseURL);
-  if (!firstTime) await writeSecureValues(page, { convTutorial: 'true' });
-  await page.reload();
-  await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
-  return session;
-}
+const openHome = (page: Page, request: APIRequestContext, baseURL: string, { firstTime = false } = {}): Promise<TestSession> =>
+  openSignedInHome(page, request, baseURL, { deviceValues: firstTime ? null : { convTutorial: 'true' } });
 
 const rows = (page: Page) => page.getByTestId('conversation-row');
 const rowNames = (page: Page) => page.getByTestId('conversation-name').allTextContents();

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-import { createTestSession, storeSignedInSession, writeSecureValues } from './support/secure_store_writer';
+import { openSignedInHome } from './support/signed_in_home';
 
 // The credit bar and dialogs as an operator meets them, in Chromium at a phone viewport, against the
 // stand-in: the account's figures are set through its test route, the app finds them with its
@@ -17,12 +17,7 @@ async function setCredit(request: APIRequestContext, figures: Partial<typeof DEM
 }
 
 async function openHome(page: Page, request: APIRequestContext, baseURL: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
-  await storeSignedInSession(page, await createTestSession(request), baseURL);
-  await writeSecureValues(page, { convTutorial: 'true' });
-  await page.reload();
-  await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
+  await openSignedInHome(page, request, baseURL);
 }
 
 const bar = (page: Page) => page.getByTestId('credit-error-bar');

@@ -2,7 +2,8 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { createTestSession, storeSignedInSession, writeSecureValues, type TestSession } from './support/secure_store_writer';
+import { type TestSession } from './support/secure_store_writer';
+import { openSignedInHome } from './support/signed_in_home';
 
 // Media in a conversation, as an operator uses it in Chromium at a phone viewport against the
 // stand-in: the attachment menu and its pickers (through the browser's file chooser), and the demo
@@ -49,17 +50,8 @@ const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
 
-async function openHome(page: Page, request: APIRequestContext, baseURL: string): Promise<TestSession> {
-  await page.goto('/');
-  await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
-  const session = await createTestSession(request);
-  await storeSignedInSession(page, session, baseURL);
-  await writeSecureValues(page, { convTutorial: 'true', detailTutorial: 'true' });
-  await page.reload();
-  await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
-  return session;
-}
+const openHome = (page: Page, request: APIRequestContext, baseURL: string): Promise<TestSession> =>
+  openSignedInHome(page, request, baseURL, { deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true });
 
 async function openMediaConversation(page: Page): Promise<void> {
   const search = page.getByTestId('conversation-row').filter({ hasText: MEDIA_CONTACT });
