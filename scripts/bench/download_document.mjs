@@ -1,10 +1,9 @@
 // Bench step: a 75 MB document downloaded through the app's file cache on a phone profile (CPU slowed
 // 4×, a 4G-like network), against a bare page that fetches the same file into Cache Storage in the same
 // run; and the page's peak script memory meanwhile (the file is never held whole in the page).
-import { spawnSync } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium, freePort } from './phone.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -15,24 +14,7 @@ export const TIME_GOAL = 1.2;
 export const MEMORY_GOAL = 2;
 export const PHONE = { cpuRate: 4, latencyMs: 100, bytesPerSecond: (12 * 1024 * 1024) / 8 };
 
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error('No Chromium found: put one on PATH or set CHROMIUM_PATH');
-}
 
 /** One server for both roads: a blank page and the document (served as the stand-in serves files). */
 async function startServer() {

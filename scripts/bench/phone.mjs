@@ -1,6 +1,7 @@
 // The phone profile every browser measure runs on: 390 × 844, touch, CPU slowed 4×, 1.6 Mbit/s
 // down, 750 kbit/s up, 150 ms round trip, cold cache.
 import { spawnSync } from 'node:child_process';
+import net from 'node:net';
 
 export const PHONE = { width: 390, height: 844, cpuSlowdown: 4, downBytesPerSecond: 1_600_000 / 8, upBytesPerSecond: 750_000 / 8, latencyMs: 150 };
 
@@ -12,6 +13,17 @@ export function findChromium() {
   }
   throw new Error('No Chromium found: put one on PATH or set CHROMIUM_PATH');
 }
+
+/** A port nothing listens on now, for a server of the measure's own. */
+export const freePort = () =>
+  new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
 
 export const phoneContext = (browser) =>
   browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });

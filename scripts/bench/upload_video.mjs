@@ -1,13 +1,13 @@
 // Bench step: a 16 MB video sent from the page through the app's chunked upload to the stand-in, on a
 // phone profile (CPU slowed 4×, a 4G-like network), against the same video posted as one body to a
 // bare Fastify route in the same run; and the page's peak script memory while it goes up.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium, freePort } from './phone.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -19,24 +19,7 @@ export const MEMORY_GOAL = 3;
 /** The phone: a 4× slower CPU on a 4G-like connection (12 Mbit/s each way, 100 ms round trips). */
 export const PHONE = { cpuRate: 4, latencyMs: 100, bytesPerSecond: (12 * 1024 * 1024) / 8 };
 
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error('No Chromium found: put one on PATH or set CHROMIUM_PATH');
-}
 
 // The stand-in's test routes answer only with this run's secret.
 const TEST_SECRET = crypto.randomBytes(24).toString('hex');
