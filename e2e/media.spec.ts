@@ -109,10 +109,20 @@ test.describe('media in a conversation', () => {
     await page.getByTestId('chat-menu').getByText('Photo & video').tap();
     const photoChooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Photo library' }).tap();
-    await (await photoChooser).setFiles({ name: 'table.png', mimeType: 'image/png', buffer: noisyPng(64, 64) });
+    await (await photoChooser).setFiles({ name: 'table.png', mimeType: 'image/png', buffer: noisyPng(400, 400) });
     await expect(page.getByTestId('photo-attach-page')).toBeVisible();
 
     await expect(page.getByTestId('photo-tile')).toHaveCount(1);
+
+    // Sent: its upload is held back a little, so the ring shows on the new bubble at the bottom, then goes.
+    expect((await request.post('/test/inbox/uploadDelay', { data: { ms: 800 } })).ok()).toBe(true);
+    await page.getByTestId('attach-send').tap();
+    await expect(page.getByTestId('photo-attach-page')).toHaveCount(0);
+    const newest = page.getByTestId('message-row').last();
+    await expect(newest.getByTestId('image-sent').getByTestId('upload-ring')).toBeVisible();
+    await expect(page.getByTestId('upload-ring')).toHaveCount(0, { timeout: 15_000 });
+    await expect(newest.getByTestId('image-sent')).toBeVisible();
+    await request.post('/test/inbox/uploadDelay', { data: { ms: 0 } });
   });
 
   test('pictures open full screen, a video and a document download, a voice note plays, a PDF opens in the app', async ({ page, request, baseURL }) => {

@@ -164,7 +164,8 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
             firstItemIndex={firstItemIndex}
             initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
             alignToBottom
-            followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+            // The operator's own new message is always brought into view; others only while the newest is in view.
+            followOutput={(atBottom) => (atBottom || rows[rows.length - 1]?.owner === true ? 'auto' : false)}
             computeItemKey={(_index, message) => message.localMessageId || message.id || `row-${_index}`}
             onScroll={(event) => {
               // Offsets counted from the newest message, as the list runs: the top is the whole extent.
