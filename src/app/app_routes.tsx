@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { appRoutes } from '../constants/routes';
 import { dialogRoute, pageRoute, sheetRoute, type Route } from '../toolkit/navigator';
 
@@ -14,12 +14,29 @@ const OvraDrawer = lazy(() => loadOvraDrawer().then((m) => ({ default: m.OvraDra
 /**
  * Starts fetching the screens that follow the splash page: the landing page always, the home shell
  * only when a sign-in is stored (`signedIn`), so that it does not compete with the landing page.
+ * A signed-out operator's home shell is fetched once the sign-in form shows (`withHomeShellPreload`).
  */
 export function preloadFirstScreens(signedIn: () => Promise<boolean>): void {
   void loadAuthIntroPage().catch(() => undefined);
   void signedIn()
     .then((yes) => (yes ? loadOvraDrawer() : undefined))
     .catch(() => undefined);
+}
+
+function PreloadHomeShell({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    void loadOvraDrawer().catch(() => undefined);
+  }, []);
+  return <>{children}</>;
+}
+
+/**
+ * The same route, whose page fetches the home shell when it is first shown (not when the route is
+ * built: building a route fetches nothing beyond its own screen).
+ */
+function withHomeShellPreload<T>(route: Route<T>): Route<T> {
+  const build = route.builder;
+  return pageRoute<T>({ ...route.settings, label: route.label, builder: () => <PreloadHomeShell>{build()}</PreloadHomeShell> });
 }
 
 function lazyPage(label: string, Page: ComponentType): Route<unknown> {
@@ -46,7 +63,7 @@ export function registerAppRoutes(): void {
   appRoutes.defineAll({
     AuthIntroPage: () => authIntroRoute(),
     OvraDrawer: () => ovraDrawerRoute(),
-    LoginPage: async ({ isTrialUser }) => (await loadAuthRoutes()).loginPageRoute(isTrialUser),
+    LoginPage: async ({ isTrialUser }) => withHomeShellPreload((await loadAuthRoutes()).loginPageRoute(isTrialUser)),
     ForgotPasswordPage: async ({ isTrialUser }) => (await loadAuthRoutes()).forgotPasswordPageRoute(isTrialUser),
     ResetPasswordPage: async (link) => (await loadAuthRoutes()).resetPasswordPageRoute(link),
     AlmostDonePage: async ({ email }) => (await import('../auth/almost_done_page')).almostDoneRoute(email),
