@@ -4,7 +4,11 @@ import { dialogRoute, pageRoute, sheetRoute, type Route } from '../toolkit/navig
 
 // The landing page and the home shell are chunks of their own, fetched while the splash shows.
 const loadAuthIntroPage = () => import('../auth/auth_intro_page');
-const loadOvraDrawer = () => import('../chat/ovra_drawer');
+// The live-event wiring (the hub event table and the holders it feeds) comes with the screens that
+// open a hub connection: the home shell and the chat screen.
+let liveEvents: Promise<void> | null = null;
+const wireLiveEvents = (): Promise<void> => (liveEvents ??= import('./live_events').then((m) => m.installLiveEvents()));
+const loadOvraDrawer = () => Promise.all([import('../chat/ovra_drawer'), wireLiveEvents()]).then(([m]) => m);
 // The sign-in screens are one chunk.
 const loadAuthRoutes = () => import('../auth/auth_routes');
 
@@ -69,7 +73,7 @@ export function registerAppRoutes(): void {
     AlmostDonePage: async ({ email }) => (await import('../auth/almost_done_page')).almostDoneRoute(email),
     SignUpPageSocial: async (account) => (await import('../auth/sign_up_page_social')).signUpPageSocialRoute(account),
     MessengerDetailsPage: async () => {
-      const { MessengerDetailsPage } = await import('../chat/messenger/pages/messenger_details_page');
+      const [{ MessengerDetailsPage }] = await Promise.all([import('../chat/messenger/pages/messenger_details_page'), wireLiveEvents()]);
       return pageRoute({ label: 'MessengerDetailsPage', builder: () => <MessengerDetailsPage /> });
     },
     SummaryInfoDialog: async ({ name, phoneNumber, photoUrl }) => {
