@@ -42,8 +42,8 @@ export function resolveSource(target) {
   return null;
 }
 
-/** File → the files it imports for their values, under `roots`. */
-export function importGraph(roots) {
+/** File → the files it imports for their values, under `roots`; with `lazy: false`, without the lazy `import()`s. */
+export function importGraph(roots, { lazy = true } = {}) {
   const files = roots.flatMap((root) => walk(path.resolve(root), []));
   const graph = new Map();
   for (const file of files) {
@@ -56,7 +56,7 @@ export function importGraph(roots) {
     };
     for (const m of text.matchAll(STATIC)) if (!m[2] && !typeOnly(m[3].trim())) add(m[4]);
     for (const m of text.matchAll(BARE)) add(m[1]);
-    for (const m of text.matchAll(DYNAMIC)) add(m[1]);
+    if (lazy) for (const m of text.matchAll(DYNAMIC)) add(m[1]);
     graph.set(file, [...targets]);
   }
   return graph;

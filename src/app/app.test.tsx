@@ -28,10 +28,10 @@ afterEach(() => {
 const stack = () => AppDataManager.instance.navigatorKey.currentState!.routes.map((r) => r.label);
 
 describe('App', () => {
-  it('registers the 17 state holders in their order, each created on first lookup', () => {
-    const types = ProviderGenerator.generateProviders();
-    expect(new Set(types).size).toBe(17);
-    expect(types.map((t) => t.name)).toEqual([
+  it('registers the 17 state holders in their order, each loaded with its module and created on first lookup', async () => {
+    const entries = ProviderGenerator.generateProviders();
+    expect(providers.names).toEqual(entries.map((e) => e.name));
+    expect(entries.map((e) => e.name)).toEqual([
       'SignInValidation',
       'TagProvider',
       'AccountProvider',
@@ -50,6 +50,10 @@ describe('App', () => {
       'TriggerFlowsProvider',
       'Replies',
     ]);
+    // Each loader gives the holder of its name, which the registry then accepts.
+    const types = await Promise.all(entries.map((e) => e.load()));
+    expect(types.map((t) => t.holderName)).toEqual(entries.map((e) => e.name));
+    expect(new Set(types).size).toBe(17);
     expect(providers.peek(ReceiveSharingViewModel)).toBeUndefined();
     expect(providers.read(ReceiveSharingViewModel)).toBe(providers.read(ReceiveSharingViewModel));
   });

@@ -1,10 +1,14 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { appRoutes } from '../constants/routes';
 import { dialogRoute, pageRoute, sheetRoute, type Route } from '../toolkit/navigator';
 
 // The landing page and the home shell are chunks of their own, fetched while the splash shows.
 const loadAuthIntroPage = () => import('../auth/auth_intro_page');
-const loadOvraDrawer = () => import('../chat/ovra_drawer');
+// The live-event wiring (the hub event table and the holders it feeds) comes with the screens that
+// open a hub connection: the home shell and the chat screen.
+let liveEvents: Promise<void> | null = null;
+const wireLiveEvents = (): Promise<void> => (liveEvents ??= import('./live_events').then((m) => m.installLiveEvents()));
+const loadOvraDrawer = () => Promise.all([import('../chat/ovra_drawer'), wireLiveEvents()]).then(([m]) => m);
 // The sign-in screens are one chunk.
 const loadAuthRoutes = () => import('../auth/auth_routes');
 
@@ -14,12 +18,29 @@ const OvraDrawer = lazy(() => loadOvraDrawer().then((m) => ({ default: m.OvraDra
 /**
  * Starts fetching the screens that follow the splash page: the landing page always, the home shell
  * only when a sign-in is stored (`signedIn`), so that it does not compete with the landing page.
+ * A signed-out operator's home shell is fetched once the sign-in form shows (`withHomeShellPreload`).
  */
 export function preloadFirstScreens(signedIn: () => Promise<boolean>): void {
   void loadAuthIntroPage().catch(() => undefined);
   void signedIn()
     .then((yes) => (yes ? loadOvraDrawer() : undefined))
     .catch(() => undefined);
+}
+
+function PreloadHomeShell({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    void loadOvraDrawer().catch(() => undefined);
+  }, []);
+  return <>{children}</>;
+}
+
+/**
+ * The same route, whose page fetches the home shell when it is first shown (not when the route is
+ * built: building a route fetches nothing beyond its own screen).
+ */
+function withHomeShellPreload<T>(route: Route<T>): Route<T> {
+  const build = route.builder;
+  return pageRoute<T>({ ...route.settings, label: route.label, builder: () => <PreloadHomeShell>{build()}</PreloadHomeShell> });
 }
 
 function lazyPage(label: string, Page: ComponentType): Route<unknown> {
@@ -46,13 +67,13 @@ export function registerAppRoutes(): void {
   appRoutes.defineAll({
     AuthIntroPage: () => authIntroRoute(),
     OvraDrawer: () => ovraDrawerRoute(),
-    LoginPage: async ({ isTrialUser }) => (await loadAuthRoutes()).loginPageRoute(isTrialUser),
+    LoginPage: async ({ isTrialUser }) => withHomeShellPreload((await loadAuthRoutes()).loginPageRoute(isTrialUser)),
     ForgotPasswordPage: async ({ isTrialUser }) => (await loadAuthRoutes()).forgotPasswordPageRoute(isTrialUser),
     ResetPasswordPage: async (link) => (await loadAuthRoutes()).resetPasswordPageRoute(link),
     AlmostDonePage: async ({ email }) => (await import('../auth/almost_done_page')).almostDoneRoute(email),
     SignUpPageSocial: async (account) => (await import('../auth/sign_up_page_social')).signUpPageSocialRoute(account),
     MessengerDetailsPage: async () => {
-      const { MessengerDetailsPage } = await import('../chat/messenger/pages/messenger_details_page');
+      const [{ MessengerDetailsPage }] = await Promise.all([import('../chat/messenger/pages/messenger_details_page'), wireLiveEvents()]);
       return pageRoute({ label: 'MessengerDetailsPage', builder: () => <MessengerDetailsPage /> });
     },
     SummaryInfoDialog: async ({ name, phoneNumber, photoUrl }) => {

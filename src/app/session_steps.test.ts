@@ -84,7 +84,8 @@ describe('sign-out (clearAllData) with the app\'s steps', () => {
     navigator.setMounted(true);
     store.navigatorKey.attach(navigator);
     await store.clearAllData();
-    expect(clearAccount).toHaveBeenCalledTimes(1);
+    // Never created, the holder is made with its module, which the step loads and nobody waits for.
+    await vi.waitFor(() => expect(clearAccount).toHaveBeenCalledTimes(1));
     clearAccount.mockRestore();
   });
 

@@ -1,13 +1,13 @@
 import { HeapTrackManager } from '../analytics/heap_track_manager';
-import { TagProvider } from '../chat/messenger/tag_provider';
+import type { TagProvider } from '../chat/messenger/tag_provider';
 import { CronJobManager } from '../controllers/cron_job_manager';
 import { CreditStatusManager } from '../credit/credit_status_manager';
 import { SocketManger } from '../managers/socket_manager';
 import { platform } from '../platform/platform_services';
-import { AccountProvider } from '../providers/account_provider';
-import { ConversationsProvider } from '../providers/conversations_provider';
+import type { AccountProvider } from '../providers/account_provider';
+import type { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
-import { TutorialProvider } from '../providers/tutorial_provider';
+import type { TutorialProvider } from '../providers/tutorial_provider';
 import { registerSignOutStep } from '../toolkit/session_steps';
 import { AppDataManager } from '../webservice/app_data_manager';
 
@@ -25,15 +25,20 @@ export function installSignOutSteps(): void {
   registerSignOutStep('hub connection', () => SocketManger.instance.stopHubConnection());
   registerSignOutStep('push', () => platform().push.optOut());
   registerSignOutStep('account state', () => {
-    if (rootExists()) providers.read(AccountProvider).clearAccount();
+    if (!rootExists()) return;
+    const account = providers.peekNamed<AccountProvider>('AccountProvider');
+    if (account) return account.clearAccount();
+    // Its module comes with the home shell; without it the holder is made (and cleared) as before.
+    return import('../providers/account_provider').then(({ AccountProvider }) => providers.read(AccountProvider).clearAccount());
   });
+  // Holders are looked up by name: one never created has nothing to reset, and its module need not load.
   registerSignOutStep('conversation list', () => {
-    if (rootExists()) providers.peek(ConversationsProvider)?.resetConversations();
+    if (rootExists()) providers.peekNamed<ConversationsProvider>('ConversationsProvider')?.resetConversations();
   });
   registerSignOutStep('tags', () => {
-    if (rootExists()) providers.peek(TagProvider)?.clear();
+    if (rootExists()) providers.peekNamed<TagProvider>('TagProvider')?.clear();
   });
   registerSignOutStep('tutorial', () => {
-    if (rootExists()) providers.peek(TutorialProvider)?.resetTutorial();
+    if (rootExists()) providers.peekNamed<TutorialProvider>('TutorialProvider')?.resetTutorial();
   });
 }

@@ -10,7 +10,6 @@ import { applyTheme } from '../toolkit/theme';
 import { App } from './app';
 import { registerAppRoutes } from './app_routes';
 import { installCreditOverlays } from './credit_overlays';
-import { installLiveEvents } from './live_events';
 import { installSignOutSteps } from './session_steps';
 import { ProvidersScope } from './providers_scope';
 import { loadTimeZones } from './time_zones';
@@ -63,7 +62,6 @@ export async function main(rootElement: HTMLElement): Promise<void> {
 
   providers.register(ProviderGenerator.generateProviders());
   registerAppRoutes();
-  installLiveEvents();
   installCreditOverlays();
   installSignOutSteps();
 

@@ -4,6 +4,8 @@ import { AppDataManager } from '../webservice/app_data_manager';
 
 /** The contact profile panel. */
 export class ProfileViewModel extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'ProfileViewModel';
   private _contactProfile: ContactProfileModel | null = null;
 
   /** The contact shown; every change notifies. */

@@ -75,6 +75,8 @@ async function postAccountDeletionNotice(text: string): Promise<boolean> {
  * holders at sign-out.
  */
 export class AccountProvider extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'AccountProvider';
   loginProfile: LoginProfileModel | null = null;
   myProfile: ProfileModel | null = null;
   isLoadingPhoneRating = false;

@@ -72,6 +72,8 @@ type MessageStep = () => void;
  * insert and replace messages by assigning `messages` a new list and calling `notifyAll`.
  */
 export class ConversationDetailsProvider extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'ConversationDetailsProvider';
   selectedConversation: ConversationModel | null = null;
   searchKey: string | null = null;
   messages: MessageModel[] = [];

@@ -13,6 +13,8 @@ export const NO_OPEN_CONVERSATION = -1;
 
 /** The open conversation's tags, their one-line summary for the header, and adding a tag. */
 export class ConversationTagProvider extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'ConversationTagProvider';
   /** Tags are being loaded or saved. */
   isLoading = false;
   tags: ConversationTagModel[] = [];

@@ -71,6 +71,8 @@ const SEEN_MESSAGES = 2_000;
  * assigning `conversations` replaces the whole list.
  */
 export class ConversationsProvider extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'ConversationsProvider';
   /** Counts the conversations with unread messages as they come and go (the header's total). */
   private readonly _list = new ConversationList<ConversationModel>([], hasUnread);
   /** Counts first-page requests (and resets): an answer to a replaced request is dropped. */

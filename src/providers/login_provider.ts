@@ -81,6 +81,8 @@ function logAnalyticsEvent(name: string): void {
  * sign-in and moves on to the home shell or to the questionnaire.
  */
 export class LoginProvider extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'LoginProvider';
   /** Trial mode: social buttons, no domain field, the server named "app". */
   isTrialUser = false;
   isLoading = false;

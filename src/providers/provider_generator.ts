@@ -1,43 +1,29 @@
-import { SignInValidation } from '../auth/validation/signin_validation';
-import { TagProvider } from '../chat/messenger/tag_provider';
-import { AccountProvider } from './account_provider';
-import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view_model';
-import { ProfileViewModel } from '../profile/profile_view_model';
-import { ConversationsProvider } from './conversations_provider';
-import { ConversationDetailsProvider } from './conversation_details_provider';
-import { SignalREventProvider } from './signalr_event_provider';
-import { TutorialProvider } from './tutorial_provider';
-import { ConversationTagProvider } from './conversation_tag_provider';
-import { LoginProvider } from './login_provider';
-import { QuickReplySendProvider } from './quick_reply_send_provider';
-import { Replies } from './replies';
-import { SendTemplateProvider } from './send_template_provider';
-import { TicketAssignProvider } from './ticket_assign_provider';
-import { ResetPasswordProvider } from './reset_password_provider';
-import { TriggerFlowsProvider } from './trigger_flows_provider';
-import type { HolderType } from './provider_registry';
+import type { HolderEntry } from './provider_registry';
 
 export const ProviderGenerator = {
-  /** The app-wide state holders, in registry order; each is created on its first lookup. */
-  generateProviders(): HolderType[] {
+  /**
+   * The app-wide state holders, in registry order, each by its name and the loader of its module:
+   * a module comes with the screen or step that uses it, and each holder is created on its first lookup.
+   */
+  generateProviders(): HolderEntry[] {
     return [
-      SignInValidation,
-      TagProvider,
-      AccountProvider,
-      ReceiveSharingViewModel,
-      ProfileViewModel,
-      ConversationsProvider,
-      ConversationDetailsProvider,
-      SignalREventProvider,
-      TutorialProvider,
-      ConversationTagProvider,
-      LoginProvider,
-      QuickReplySendProvider,
-      TicketAssignProvider,
-      SendTemplateProvider,
-      ResetPasswordProvider,
-      TriggerFlowsProvider,
-      Replies,
+      { name: 'SignInValidation', load: async () => (await import('../auth/validation/signin_validation')).SignInValidation },
+      { name: 'TagProvider', load: async () => (await import('../chat/messenger/tag_provider')).TagProvider },
+      { name: 'AccountProvider', load: async () => (await import('./account_provider')).AccountProvider },
+      { name: 'ReceiveSharingViewModel', load: async () => (await import('../receive_sharing/receive_sharing_view_model')).ReceiveSharingViewModel },
+      { name: 'ProfileViewModel', load: async () => (await import('../profile/profile_view_model')).ProfileViewModel },
+      { name: 'ConversationsProvider', load: async () => (await import('./conversations_provider')).ConversationsProvider },
+      { name: 'ConversationDetailsProvider', load: async () => (await import('./conversation_details_provider')).ConversationDetailsProvider },
+      { name: 'SignalREventProvider', load: async () => (await import('./signalr_event_provider')).SignalREventProvider },
+      { name: 'TutorialProvider', load: async () => (await import('./tutorial_provider')).TutorialProvider },
+      { name: 'ConversationTagProvider', load: async () => (await import('./conversation_tag_provider')).ConversationTagProvider },
+      { name: 'LoginProvider', load: async () => (await import('./login_provider')).LoginProvider },
+      { name: 'QuickReplySendProvider', load: async () => (await import('./quick_reply_send_provider')).QuickReplySendProvider },
+      { name: 'TicketAssignProvider', load: async () => (await import('./ticket_assign_provider')).TicketAssignProvider },
+      { name: 'SendTemplateProvider', load: async () => (await import('./send_template_provider')).SendTemplateProvider },
+      { name: 'ResetPasswordProvider', load: async () => (await import('./reset_password_provider')).ResetPasswordProvider },
+      { name: 'TriggerFlowsProvider', load: async () => (await import('./trigger_flows_provider')).TriggerFlowsProvider },
+      { name: 'Replies', load: async () => (await import('./replies')).Replies },
     ];
   },
 };

@@ -57,6 +57,8 @@ function previewOf(entry: FileWithCaption): QuickReplyPreview {
  * previewed, their thumbnails, and files picked on top after their size is checked.
  */
 export class QuickReplySendProvider extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'QuickReplySendProvider';
   files: FileWithCaption[] = [];
   selectedIndex: number | null = null;
   /** File path → thumbnail path, as the previews make them. */

@@ -14,6 +14,8 @@ export const ReplySortMode = { mostUsed: 0, newestFirst: 1 } as const;
  * with the search text and sort order of the moment.
  */
 export class Replies extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'Replies';
   readonly searchController = new TextEditingController();
   readonly searchFocusNode = new FocusNode();
   /** The search field holds text (it then shows a clear button). */

@@ -15,6 +15,8 @@ import { openLoginPageInstead } from './sign_in_pages';
  * new password twice, and the loading flag.
  */
 export class ResetPasswordProvider extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'ResetPasswordProvider';
   domain = '';
   email = '';
   code = '';

@@ -43,6 +43,8 @@ function showFailure(answer: ApiResponse): void {
  * The page writes its arguments and the choice into the public fields when it opens.
  */
 export class SendTemplateProvider extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'SendTemplateProvider';
   allTemplates: TemplateModel[] = [];
   filteredTemplates: TemplateModel[] = [];
   isLoading = false;

@@ -20,6 +20,8 @@ const rootIsGone = () => !AppDataManager.instance.navigatorKey.currentContext;
  * open conversation change only through their own `apply…` methods.
  */
 export class SignalREventProvider extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'SignalREventProvider';
   isConnected = false;
   connectionId = '';
 

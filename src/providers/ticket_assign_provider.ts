@@ -12,6 +12,8 @@ export const OPERATOR_PAGE_SIZE = 20;
  * online now, and bots, come first.
  */
 export class TicketAssignProvider extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'TicketAssignProvider';
   isLoading = false;
   isLoadingMore = false;
   /** The sheet's search is in use: it shows `searchOperators`, otherwise `allOperators`. */

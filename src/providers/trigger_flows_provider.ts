@@ -28,6 +28,8 @@ function sameFlows(a: readonly FlowModel[] | null, b: readonly FlowModel[] | nul
  * flow panel shows them in.
  */
 export class TriggerFlowsProvider extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'TriggerFlowsProvider';
   /** The number of flows the server reports. */
   total: number | null = null;
   flows: FlowModel[] = [];

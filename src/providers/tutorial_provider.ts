@@ -13,6 +13,8 @@ export const DETAIL_TUTORIAL_KEY = 'detailTutorial';
  * notifies: the tours read these fields when they start.
  */
 export class TutorialProvider extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'TutorialProvider';
   /** The chat filter button's host context; absent until that button is built. */
   filterContext: ShowCaseContext | null = null;
   /** The floating new-message button's host context. */

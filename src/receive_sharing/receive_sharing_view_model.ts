@@ -18,6 +18,8 @@ export interface SharedMediaFile {
 
 /** Content shared into the app from other apps, until it has been handled. */
 export class ReceiveSharingViewModel extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'ReceiveSharingViewModel';
   /** The shared files; null when none are waiting. */
   sharedFiles: SharedMediaFile[] | null = null;
   /** The shared text; null when none is waiting. */

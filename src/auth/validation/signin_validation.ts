@@ -31,6 +31,8 @@ function judge(text: string, passes: boolean, errorKey: string): ValidationItem 
  * notifies; texts are judged exactly as typed, never trimmed.
  */
 export class SignInValidation extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'SignInValidation';
   /** A trial user signs in on the shared server and is not asked for a company domain. Set by the login screen, silently. */
   isTrialUser = false;
   emailOrPhone = new ValidationItem();

@@ -4,6 +4,8 @@ import { HttpRequestService } from '../../webservice/http_request_service';
 
 /** The account's tag names, and whether the conversation list is narrowed to chosen tags. */
 export class TagProvider extends ChangeNotifier {
+  /** Its name in the holder registry (kept through minification). */
+  static readonly holderName = 'TagProvider';
   private _isSelected = false;
   /** All tag names of the account, in the server's order. */
   tags: string[] = [];
