@@ -5,8 +5,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PHONE, findChromium, phoneContext, throttle } from './phone.mjs';
+import { buildPageBundle } from './page_bundle.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const MESSAGES = 5_000;
 const RUNS = 2;
 const MAX_ROWS = 60;
@@ -18,33 +18,12 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function bundle() {
-  const { build } = await import('vite');
-  const result = await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'error',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      sourcemap: false,
-      minify: true,
-      assetsInlineLimit: 100_000,
-      lib: { entry: path.join(root, 'scripts/bench/chat_list.entry.tsx'), formats: ['iife'], name: 'ovraChatBench', fileName: 'chat_list' },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]).flatMap((o) => ('output' in o ? o.output : []));
-  const chunk = outputs.find((o) => o.type === 'chunk');
-  if (!chunk) throw new Error('the chat bundle was not built');
-  const styles = outputs.filter((o) => o.type === 'asset' && o.fileName.endsWith('.css')).map((o) => String(o.source));
-  return { script: chunk.code, styles: styles.join('\n') };
-}
 
 /** Both sides measured once per run of the bench, first render and scroll together (cached in ctx.env). */
 async function chatFigures(ctx) {
   if (ctx.env.chatList) return ctx.env.chatList;
   const { chromium } = await import('playwright-core');
-  const { script, styles } = await bundle();
+  const { script, styles } = await buildPageBundle('chat_list.entry.tsx', 'ovraChatBench');
   const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${styles}</style></head><body><div id="root" class="app-column"></div></body></html>`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const measured = { screen: { first: [], scroll: [], most: 0 }, bare: { first: [], scroll: [], most: 0 } };

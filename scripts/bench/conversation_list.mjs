@@ -4,37 +4,14 @@
 // hub events applied per second with the list on screen.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { findChromium, phoneContext, throttle } from './phone.mjs';
+import { buildPageBundle } from './page_bundle.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const CONVERSATIONS = Number(process.env.OVRA_BENCH_ROWS ?? 10_000);
 const MAX_ROWS = 60;
 const STEP_PX = 1_400;
 const EVENTS = Number(process.env.OVRA_BENCH_EVENTS ?? 300);
 
-/** The page bundle (script and styles), built in production mode. */
-async function bundle(entry, name) {
-  const { build } = await import('vite');
-  const result = await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'error',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      sourcemap: false,
-      minify: true,
-      assetsInlineLimit: 100_000,
-      lib: { entry: path.join(root, 'scripts/bench', entry), formats: ['iife'], name, fileName: name },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]).flatMap((o) => ('output' in o ? o.output : []));
-  const chunk = outputs.find((o) => o.type === 'chunk');
-  if (!chunk) throw new Error('the list bundle was not built');
-  const styles = outputs.filter((o) => o.type === 'asset' && o.fileName.endsWith('.css')).map((o) => String(o.source));
-  return { script: chunk.code, styles: styles.join('\n') };
-}
 
 /** Mounts one bundle's list in a throttled page, scrolls it and sends it events: after a warm-up page, the measured one. */
 async function measureList(browser, { script, styles }, global) {
@@ -71,8 +48,8 @@ async function measureList(browser, { script, styles }, global) {
 async function listFigures(ctx) {
   if (ctx.env.list) return ctx.env.list;
   const { chromium } = await import('playwright-core');
-  const ours = await bundle('conversation_list.entry.tsx', 'ovraListBench');
-  const bare = await bundle('bare_list.entry.tsx', 'bareListBench');
+  const ours = await buildPageBundle('conversation_list.entry.tsx', 'ovraListBench');
+  const bare = await buildPageBundle('bare_list.entry.tsx', 'bareListBench');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     ctx.env.list = { ours: await measureList(browser, ours, '__ovraListBench'), bare: await measureList(browser, bare, '__bareListBench') };

@@ -4,8 +4,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, freePort } from './phone.mjs';
+import { buildPageBundle } from './page_bundle.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export const DOCUMENT_BYTES = 75 * 1024 * 1024;
 /** The file cache may take at most this many times the bare download. */
@@ -30,25 +30,6 @@ async function startServer() {
   return { base: `http://127.0.0.1:${port}`, stop: () => app.close() };
 }
 
-async function buildEntry() {
-  const { build } = await import('vite');
-  const result = await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'error',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      sourcemap: false,
-      minify: false,
-      lib: { entry: path.join(root, 'scripts/bench/download_document.entry.ts'), formats: ['iife'], name: 'ovraDownloadBench', fileName: 'download_document' },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
-  if (!chunk) throw new Error('the download bench bundle was not built');
-  return chunk.code;
-}
 
 async function phonePage(browser, url, bundle) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -82,7 +63,7 @@ async function withPeakHeap(cdp, work) {
 
 export async function measureDocumentDownload() {
   const { chromium } = await import('playwright-core');
-  const [bundle, server] = await Promise.all([buildEntry(), startServer()]);
+  const [bundle, server] = await Promise.all([buildPageBundle('download_document.entry.ts', 'ovraDownloadBench', { minify: false }).then((built) => built.script), startServer()]);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] });
   try {
     const reference = await phonePage(browser, `${server.base}/`, bundle);

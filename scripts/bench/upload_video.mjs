@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, freePort } from './phone.mjs';
+import { buildPageBundle } from './page_bundle.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -73,25 +74,6 @@ async function startBare() {
   return { base: `http://127.0.0.1:${port}`, stop: () => app.close() };
 }
 
-async function buildEntry() {
-  const { build } = await import('vite');
-  const result = await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'error',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      sourcemap: false,
-      minify: false,
-      lib: { entry: path.join(root, 'scripts/bench/upload_video.entry.ts'), formats: ['iife'], name: 'ovraUploadBench', fileName: 'upload_video' },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
-  if (!chunk) throw new Error('the upload bench bundle was not built');
-  return chunk.code;
-}
 
 /** A page on the phone profile, with a CDP session to read its heap. */
 async function phonePage(browser, url) {
@@ -135,7 +117,7 @@ async function withPeakHeap(cdp, work) {
  */
 export async function measureVideoUpload() {
   const { chromium } = await import('playwright-core');
-  const [bundle, standIn, bare] = await Promise.all([buildEntry(), startStandIn(), startBare()]);
+  const [bundle, standIn, bare] = await Promise.all([buildPageBundle('upload_video.entry.ts', 'ovraUploadBench', { minify: false }).then((built) => built.script), startStandIn(), startBare()]);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] });
   try {
     const session = await (await fetch(`${standIn.base}/test/session`, { method: 'POST', headers: testHeaders, body: '{}' })).json();
