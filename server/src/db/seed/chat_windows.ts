@@ -6,6 +6,7 @@ import { DEMO } from './demo_ids.js';
 import type { SeedStep } from './index.js';
 import { TicketStatus, messagePreview, type MessageRow } from '../../store/inbox_json.js';
 import { createTicket, getConversation, insertMessage } from '../../store/inbox_store.js';
+import { insertDemoContact } from './demo_contact.js';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -101,30 +102,20 @@ export function chatWindowIds(name: string): { contactId: string; conversationId
 
 function seedCase(db: Db, now: Date, entry: WindowCase): void {
   const { contactId, conversationId } = chatWindowIds(entry.name);
-  const [first, ...rest] = entry.name.split(' ');
   const created = new Date(now.getTime() - 40 * DAY).toISOString();
-  db.prepare(
-    `INSERT INTO contacts (id, account_id, wa_id, first_name, last_name, full_name, phone, source, wa_status, custom_params, opted_in, allow_broadcast, allow_sms, created_at, last_updated)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 2, ?, 1, ?, 0, ?, ?)`,
-  ).run(
-    contactId,
-    DEMO.accountId,
-    entry.phone.slice(1),
-    first,
-    rest.join(' ') || null,
-    entry.name,
-    entry.phone,
-    JSON.stringify('whatsapp'),
-    JSON.stringify([
-      { name: 'email', value: `${entry.name.toLowerCase().replace(/[^a-z]+/g, '.')}@example.com` },
+  insertDemoContact(db, {
+    id: contactId,
+    name: entry.name,
+    phone: entry.phone,
+    attributes: [
       { name: 'city', value: 'Singapore' },
       { name: 'orders', value: '1' },
       { name: 'language', value: 'English' },
-    ]),
-    entry.allowBroadcast === false ? 0 : 1,
-    created,
-    created,
-  );
+    ],
+    allowBroadcast: entry.allowBroadcast,
+    createdAt: created,
+  });
+
 
   // The customer's last line is at `lastIncomingAgo`; the lines before it are a few minutes apart.
   const end = entry.lastIncomingAgo === null ? now.getTime() - 3 * DAY : now.getTime() - entry.lastIncomingAgo * MINUTE;

@@ -7,6 +7,7 @@ import { DEMO } from './demo_ids.js';
 import type { SeedStep } from './index.js';
 import { TicketStatus, messagePreview, type MessageRow } from '../../store/inbox_json.js';
 import { createTicket, getConversation, insertMessage } from '../../store/inbox_store.js';
+import { insertDemoContact } from './demo_contact.js';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -139,28 +140,18 @@ export function demoConversationIds(name: string): { contactId: string; conversa
 
 function seedCase(db: Db, now: Date, entry: DemoCase): void {
   const { contactId, conversationId } = demoConversationIds(entry.name);
-  const [first, ...rest] = entry.name.split(' ');
   const created = new Date(now.getTime() - 60 * DAY).toISOString();
-  db.prepare(
-    `INSERT INTO contacts (id, account_id, wa_id, first_name, last_name, full_name, phone, source, wa_status, custom_params, opted_in, allow_broadcast, allow_sms, created_at, last_updated)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 2, ?, 1, 1, 0, ?, ?)`,
-  ).run(
-    contactId,
-    DEMO.accountId,
-    entry.phone.slice(1),
-    first,
-    rest.join(' ') || null,
-    entry.name,
-    entry.phone,
-    JSON.stringify('whatsapp'),
-    JSON.stringify([
-      { name: 'email', value: `${entry.name.toLowerCase().replace(/[^a-z]+/g, '.')}@example.com` },
+  insertDemoContact(db, {
+    id: contactId,
+    name: entry.name,
+    phone: entry.phone,
+    attributes: [
       { name: 'city', value: 'Singapore' },
       { name: 'language', value: 'English' },
-    ]),
-    created,
-    created,
-  );
+    ],
+    createdAt: created,
+  });
+
 
   const end = now.getTime() - entry.lastAgo * MINUTE;
   const startAt = end - (entry.lines.length - 1) * entry.gap * MINUTE;

@@ -10,6 +10,7 @@ import { TicketStatus, messagePreview } from '../../store/inbox_json.js';
 import { createTicket, getConversation, insertMessage, storeMediaFile } from '../../store/inbox_store.js';
 import { landscapePng, simplePdf, toneWav } from '../../store/inbox_media.js';
 import { demoVideo } from '../../store/inbox_video.js';
+import { insertDemoContact } from './demo_contact.js';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -62,27 +63,18 @@ export const seedMediaGallery: SeedStep = ({ db, now }) => seedGallery(db, now);
 function seedGallery(db: Db, now: Date): void {
   const { contactId, conversationId } = mediaGalleryIds();
   const created = new Date(now.getTime() - 10 * DAY).toISOString();
-  db.prepare(
-    `INSERT INTO contacts (id, account_id, wa_id, first_name, last_name, full_name, phone, source, wa_status, custom_params, opted_in, allow_broadcast, allow_sms, created_at, last_updated)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 2, ?, 1, 1, 0, ?, ?)`,
-  ).run(
-    contactId,
-    DEMO.accountId,
-    MEDIA_GALLERY_CONTACT.phone.slice(1),
-    'Mia',
-    'Torres',
-    MEDIA_GALLERY_CONTACT.name,
-    MEDIA_GALLERY_CONTACT.phone,
-    JSON.stringify('whatsapp'),
-    JSON.stringify([
-      { name: 'email', value: 'mia.torres@example.com' },
+  insertDemoContact(db, {
+    id: contactId,
+    name: MEDIA_GALLERY_CONTACT.name,
+    phone: MEDIA_GALLERY_CONTACT.phone,
+    attributes: [
       { name: 'city', value: 'Singapore' },
       { name: 'orders', value: '2' },
       { name: 'language', value: 'English' },
-    ]),
-    created,
-    created,
-  );
+    ],
+    createdAt: created,
+  });
+
   const startAt = now.getTime() - (steps.length * 2 + 20) * MINUTE;
   db.prepare('INSERT INTO conversations (id, account_id, contact_id, last_updated, created_at) VALUES (?, ?, ?, ?, ?)').run(
     conversationId,
