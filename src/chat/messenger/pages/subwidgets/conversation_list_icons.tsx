@@ -21,6 +21,13 @@ export const SearchIcon = (props: IconProps) => (
   <Icon {...props} d="M10 3a7 7 0 0 1 5.6 11.2l5.1 5.1-1.4 1.4-5.1-5.1A7 7 0 1 1 10 3zm0 2a5 5 0 1 0 0 10 5 5 0 0 0 0-10z" />
 );
 
+export const StarOutlineIcon = (props: IconProps) => (
+  <Icon
+    {...props}
+    d="M12 2.5l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5L2.5 9.4l6.6-.9L12 2.5zm0 4.6-1.6 3.3-3.6.5 2.6 2.5-.6 3.6 3.2-1.7 3.2 1.7-.6-3.6 2.6-2.5-3.6-.5L12 7.1z"
+  />
+);
+
 export const HelpCircleIcon = (props: IconProps) => (
   <Icon
     {...props}

@@ -10,6 +10,7 @@ import { i18n } from '../../../../toolkit/i18n';
 import type { ScreenContext } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import { tr } from '../../../../utility/translate';
+import { StarOutlineIcon } from './conversation_list_icons';
 import './conversation_widget.css';
 
 export interface ConversationWidgetProps {
@@ -64,8 +65,7 @@ interface ConversationRowProps {
   language: string | undefined;
 }
 
-// Each row mounted while scrolling costs layout and paint: the row keeps few elements, and its star
-// is a masked box (conversation_widget.css) rather than an SVG of its own.
+// Each row mounted while scrolling costs layout and paint: the row keeps few elements.
 const ConversationRow = memo(function ConversationRow({ conversation, showTitle, searchText, context }: ConversationRowProps) {
   const contactRow = isContactRow(conversation);
   const unread = hasUnread(conversation);
@@ -86,7 +86,7 @@ const ConversationRow = memo(function ConversationRow({ conversation, showTitle,
             <span className="conversation-row__name" data-testid="conversation-name">
               {conversation.name ?? ''}
             </span>
-            <span className="conversation-row__star" style={{ color: css(conversation.getStarColor()) }} />
+            <StarOutlineIcon className="conversation-row__star" color={css(conversation.getStarColor())} />
             <span className="conversation-row__time" data-testid="conversation-time">
               {ConversationHelper.getTimeStamp(conversation)}
             </span>
