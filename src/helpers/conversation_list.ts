@@ -9,8 +9,8 @@
  * when either end runs out of room or holes outnumber records, the slots are laid out afresh
  * (amortised O(1) per operation).
  *
- * A list given whole (`reset`) is kept as it is until the first edit: reading it, finding in it
- * (a plain scan) and replacing it again cost no more than with a plain array.
+ * A list given whole (`reset`) is kept as it is until the first edit: reading it and replacing it
+ * again cost no more than with a plain array, and finding in it takes one pass for all lookups.
  *
  * Optionally the list keeps a running count of the records a rule picks (`counted`), and each record
  * has a revision that moves on whenever it is put in (first, appended or in another's place): a
@@ -33,6 +33,8 @@ export class ConversationList<T extends ListRecord> {
   private _snapshot: readonly T[] | null = null;
   /** A list given whole and not laid out in slots yet. */
   private _pending: readonly T[] | null = null;
+  /** The first position of each id in `_pending`, made on its first lookup. */
+  private _pendingFirst: Map<string, number> | null = null;
   private _counted = 0;
   /** Whether each record was counted when it was put in, so taking it out takes back what it added. */
   private readonly _countedAs = new WeakMap<T, boolean>();
@@ -77,6 +79,7 @@ export class ConversationList<T extends ListRecord> {
   /** Takes a copy of `records` as the whole list. */
   reset(records: readonly T[]): void {
     this._pending = Object.freeze(records.slice());
+    this._pendingFirst = null;
     this._snapshot = null;
     this._live = records.length;
     this._counted = 0;
@@ -92,7 +95,7 @@ export class ConversationList<T extends ListRecord> {
   /** The first position of a record with this id; -1 for none (and for an absent id). */
   indexOfId(id: string | null | undefined): number {
     if (id === null || id === undefined) return -1;
-    if (this._pending !== null) return this._pending.findIndex((record) => record.id === id);
+    if (this._pending !== null) return this._firstInPending(id);
     const slots = this._slotsById.get(id);
     if (!slots || slots.length === 0) return -1;
     return this._positionOf(slots[0]!);
@@ -164,11 +167,24 @@ export class ConversationList<T extends ListRecord> {
 
   // ---- internals ----
 
+  /** A list shown whole is looked up once per shown row (its key): one pass makes every later lookup O(1). */
+  private _firstInPending(id: string): number {
+    if (this._pendingFirst === null) {
+      const first = new Map<string, number>();
+      this._pending!.forEach((record, position) => {
+        if (record.id !== null && !first.has(record.id)) first.set(record.id, position);
+      });
+      this._pendingFirst = first;
+    }
+    return this._pendingFirst.get(id) ?? -1;
+  }
+
   /** Lays a list given whole out in slots before its first edit. */
   private _build(): void {
     if (this._pending === null) return;
     const records = this._pending;
     this._pending = null;
+    this._pendingFirst = null;
     this._layOut(records, Math.max(MIN_ROOM, records.length));
     this._snapshot = records;
   }

@@ -315,6 +315,12 @@ describe('avatar and star', () => {
     [null, '-'],
     ['👩‍👩‍👧 family', '👩‍👩‍👧'],
     ['e\u0301cole', 'E\u0301'],
+    ['x', 'X'],
+    ['1\uFE0F\u20E3 team', '1\uFE0F\u20E3'],
+    ['a\u200D\u2764 b', 'A\u200D'],
+    [' bo', ' '],
+    ['\r\nbo', '\r\n'],
+    ['~ops', '~'],
   ])('name %j gives the avatar %j', (name, letter) => {
     expect(conv({ name }).getAvatarStr()).toBe(letter);
   });

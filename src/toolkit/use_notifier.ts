@@ -14,3 +14,14 @@ export function useNotifier<T extends ChangeNotifier | null | undefined>(notifie
 export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   return useNotifier(providers.read(type));
 }
+
+/**
+ * A value read from the app-wide holder of this type, watched: the component builds again only when
+ * `select` gives another value (`Object.is`), not on every change of the holder. `select` returns a
+ * primitive, or the holder's own stable objects.
+ */
+export function useWatchSelected<T extends ChangeNotifier, V>(type: HolderType<T>, select: (holder: T) => V): V {
+  const notifier = providers.read(type);
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  return useSyncExternalStore(subscribe, () => select(notifier), () => select(notifier));
+}

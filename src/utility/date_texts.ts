@@ -25,20 +25,23 @@ export function dateFormattedStr(date: Date): string {
 
 /** "dd/MM" and the locale's short time: 07/03 4:05 PM. */
 export function dayFirstDateFormattedStr(date: Date): string {
-  // Every row of the list shows one: the text is kept per locale and minute, the finest it shows.
-  const minute = Math.floor(date.getTime() / 60_000);
-  const key = `${localeSource()}|${minute}|${date.getTimezoneOffset()}`;
-  let text = dayFirstTexts.get(key);
-  if (text === undefined) {
-    if (dayFirstTexts.size >= KEPT_TEXTS) dayFirstTexts.clear();
-    text = format(date, 'dd/MM p', { locale: dateLocale() });
-    dayFirstTexts.set(key, text);
-  }
-  return text;
+  // Every row of the list shows one, mostly of different minutes: the day and the time of day are
+  // each kept per locale, so a long list formats each day and each minute of the day once.
+  const locale = localeSource();
+  return `${keptText(`${locale}|${date.getFullYear()}|${date.getMonth()}|${date.getDate()}`, date, 'dd/MM')} ${keptText(`${locale}|${date.getHours()}|${date.getMinutes()}`, date, 'p')}`;
 }
 
 const KEPT_TEXTS = 20_000;
-const dayFirstTexts = new Map<string, string>();
+const keptTexts = new Map<string, string>();
+
+function keptText(key: string, date: Date, pattern: string): string {
+  const kept = keptTexts.get(`${pattern}|${key}`);
+  if (kept !== undefined) return kept;
+  if (keptTexts.size >= KEPT_TEXTS) keptTexts.clear();
+  const text = format(date, pattern, { locale: dateLocale() });
+  keptTexts.set(`${pattern}|${key}`, text);
+  return text;
+}
 
 /** The locale's short time only: 4:05 PM. */
 export function todayFormattedTimeStr(date: Date): string {

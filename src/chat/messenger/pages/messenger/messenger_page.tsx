@@ -11,7 +11,7 @@ import { providers } from '../../../../providers/provider_registry';
 import { SignalREventProvider } from '../../../../providers/signalr_event_provider';
 import { TutorialProvider } from '../../../../providers/tutorial_provider';
 import { useScreenContext } from '../../../../toolkit/screen_context';
-import { useWatch } from '../../../../toolkit/use_notifier';
+import { useWatch, useWatchSelected } from '../../../../toolkit/use_notifier';
 import { ConversationWidget } from '../subwidgets/conversation_widget';
 import { ConversationsFilterTagsHeaderWidget } from '../subwidgets/conversations_filter_tags_header_widget';
 import { ConversationsHeaderWidget } from '../subwidgets/conversations_header_widget';
@@ -32,6 +32,8 @@ interface ListContext {
    * each row then draws again only when its own conversation changed (see `ConversationWidget`).
    */
   version: number;
+  /** The texts' language: the rows read it, so they draw again when it changes. */
+  language: string | undefined;
 }
 
 // Stable components, so the list does not remount its first and last positions on each build.
@@ -53,13 +55,56 @@ const rowKey = (index: number) => {
   return providers.read(ConversationsProvider).indexOfConversation(conversation.id) === index || conversation.foundMessageId ? key : `${key}|${index}`;
 };
 
+/**
+ * The virtual list of conversations. It alone watches the whole list state, so a live message builds
+ * the list and its changed rows again, not the page around it.
+ */
+function ConversationListView({ showGuide, onScroll }: { showGuide: boolean; onScroll: (scroller: HTMLElement) => void }) {
+  const { i18n: texts } = useTranslation();
+  const list = useWatch(ConversationsProvider);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const onScrollEvent = useCallback(() => {
+    if (scrollerRef.current) onScroll(scrollerRef.current);
+  }, [onScroll]);
+  const attachScroller = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scrollerRef.current?.removeEventListener('scroll', onScrollEvent);
+      scrollerRef.current = element instanceof HTMLElement ? element : null;
+      scrollerRef.current?.addEventListener('scroll', onScrollEvent, { passive: true });
+    },
+    [onScrollEvent],
+  );
+  const loadingMore = list.isLoadingMore;
+  const version = list.version;
+  const language = texts.language;
+  const listContext = useMemo<ListContext>(() => ({ showGuide, loadingMore, version, language }), [showGuide, loadingMore, version, language]);
+  return (
+    <Virtuoso<unknown, ListContext>
+      className="messenger-page__scroller"
+      data-testid="conversation-list"
+      totalCount={list.isLoading ? 0 : list.conversationCount}
+      itemContent={renderRow}
+      computeItemKey={rowKey}
+      context={listContext}
+      components={LIST_COMPONENTS}
+      scrollerRef={attachScroller}
+    />
+  );
+}
+
+const listIsLoading = (list: ConversationsProvider) => list.isLoading;
+const listIsSearching = (list: ConversationsProvider) => list.isSearching;
+
 /** The home screen: the account's conversations, the banners above them and the new-message button. */
 export function MessengerPage() {
   const { t } = useTranslation();
   const context = useScreenContext();
   const account = useWatch(AccountProvider);
-  const list = useWatch(ConversationsProvider);
+  // The page builds again only when what it shows itself changed; the list view follows the rows.
+  const isLoading = useWatchSelected(ConversationsProvider, listIsLoading);
+  const isSearching = useWatchSelected(ConversationsProvider, listIsSearching);
   const events = useWatch(SignalREventProvider);
+  const showGuide = useWatchSelected(ConversationsProvider, (list) => showsFirstGuide(list, events.isConnected));
   const [, setBuild] = useState(0);
   // A route's screen context stays the same while the page is on it.
   const [state] = useState(
@@ -80,19 +125,7 @@ export function MessengerPage() {
     state.checkShowedTutorial();
   });
 
-  const scrollerRef = useRef<HTMLElement | null>(null);
-  const onScroll = useCallback(() => {
-    const scroller = scrollerRef.current;
-    if (scroller) state.onScroll(scroller.scrollTop, scroller.clientHeight, scroller.scrollHeight);
-  }, [state]);
-  const attachScroller = useCallback(
-    (element: HTMLElement | Window | null) => {
-      scrollerRef.current?.removeEventListener('scroll', onScroll);
-      scrollerRef.current = element instanceof HTMLElement ? element : null;
-      scrollerRef.current?.addEventListener('scroll', onScroll, { passive: true });
-    },
-    [onScroll],
-  );
+  const onScroll = useCallback((scroller: HTMLElement) => state.onScroll(scroller.scrollTop, scroller.clientHeight, scroller.scrollHeight), [state]);
 
   const onStepCompleted = useCallback(() => {
     void providers
@@ -114,31 +147,16 @@ export function MessengerPage() {
   const tagsWidget = useMemo(() => <ConversationsFilterTagsHeaderWidget />, []);
   const newMessageButton = useMemo(() => <NewMessageButton />, []);
 
-  const count = list.conversationCount;
-  const showGuide = showsFirstGuide(list, events.isConnected);
-  const loadingMore = list.isLoadingMore;
-  const version = list.version;
-  const listContext = useMemo<ListContext>(() => ({ showGuide, loadingMore, version }), [showGuide, loadingMore, version]);
-
   return (
-    <div className="messenger-page" data-testid="messenger-page" aria-busy={list.isLoading || undefined}>
+    <div className="messenger-page" data-testid="messenger-page" aria-busy={isLoading || undefined}>
       <ShowCaseWidget onComplete={onStepCompleted}>
         <div className="messenger-page__column">
-          {list.isSearching ? null : headerWidget}
+          {isSearching ? null : headerWidget}
           {events.isConnected ? null : offlineWidget}
           {showsTrialHeader(account) ? trialWidget : null}
           {tagsWidget}
           <div className="messenger-page__list">
-            <Virtuoso<unknown, ListContext>
-              className="messenger-page__scroller"
-              data-testid="conversation-list"
-              totalCount={list.isLoading ? 0 : count}
-              itemContent={renderRow}
-              computeItemKey={rowKey}
-              context={listContext}
-              components={LIST_COMPONENTS}
-              scrollerRef={attachScroller}
-            />
+            <ConversationListView showGuide={showGuide} onScroll={onScroll} />
           </div>
         </div>
         <button type="button" className="messenger-page__help" aria-label={t('title_know_more')} data-testid="list-help-button" onClick={replayTour}>
@@ -147,7 +165,7 @@ export function MessengerPage() {
         <div className="messenger-page__new-message">
           {newMessageButton}
         </div>
-        {list.isLoading ? <div className="messenger-page__loading">{Utils.showLoading(true, '#4d8c73')}</div> : null}
+        {isLoading ? <div className="messenger-page__loading">{Utils.showLoading(true, '#4d8c73')}</div> : null}
       </ShowCaseWidget>
     </div>
   );

@@ -1,12 +1,15 @@
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ConversationsAction } from '../../../../actions/conversations_action';
 import { ConversationHelper } from '../../../../helpers/conversation_helper';
 import { ConversationsHelper } from '../../../../helpers/conversations_helper';
+import type { Color } from '../../../../extensions/hex_color';
 import type { ConversationModel } from '../../../../model/conversation_model';
 import { ConversationsProvider } from '../../../../providers/conversations_provider';
 import { providers } from '../../../../providers/provider_registry';
+import { i18n } from '../../../../toolkit/i18n';
+import type { ScreenContext } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
+import { tr } from '../../../../utility/translate';
 import { StarOutlineIcon } from './conversation_list_icons';
 import './conversation_widget.css';
 
@@ -19,17 +22,36 @@ const hasUnread = (conversation: ConversationModel) => conversation.unreadCount 
 /** A contact hit of a search, or a row of the plain list: only an exact false counts. */
 const isContactRow = (conversation: ConversationModel) => conversation.isMessageWithSearchString === false;
 
+/** The CSS text of each colour a row shows, made once: a long list shows the same few colours. */
+const cssTexts = new Map<number, string>();
+function css(color: Color): string {
+  let text = cssTexts.get(color.value);
+  if (text === undefined) cssTexts.set(color.value, (text = color.toCss()));
+  return text;
+}
+
 /**
  * One row of the conversation list. It reads its conversation by position without watching the
  * list state: the page builds the rows shown again when the list changes, and a row draws again
- * only when its own conversation changed (its revision in the list) or its place in a search did.
+ * only when its own conversation changed (its revision in the list), its place in a search did, or
+ * the language did.
  */
 export function ConversationWidget({ index }: ConversationWidgetProps) {
+  const context = useScreenContext();
   const list = providers.read(ConversationsProvider);
   const conversation = list.conversationAt(index);
   if (!conversation) return null;
   const showTitle = list.isSearching && !list.isLoading && ConversationsHelper.shouldShowTitleOnSearch(index, list.conversations);
-  return <ConversationRow conversation={conversation} revision={list.revisionOf(conversation)} showTitle={showTitle} searchText={list.searchText} />;
+  return (
+    <ConversationRow
+      conversation={conversation}
+      revision={list.revisionOf(conversation)}
+      showTitle={showTitle}
+      searchText={list.searchText}
+      context={context}
+      language={i18n.language}
+    />
+  );
 }
 
 interface ConversationRowProps {
@@ -38,49 +60,47 @@ interface ConversationRowProps {
   revision: number;
   showTitle: boolean;
   searchText: string;
+  context: ScreenContext;
+  /** The texts' language: the row draws again when it changes. */
+  language: string | undefined;
 }
 
-const ConversationRow = memo(function ConversationRow({ conversation, showTitle, searchText }: ConversationRowProps) {
-  const { t } = useTranslation();
-  const context = useScreenContext();
+// Each row mounted while scrolling costs layout and paint: the row keeps few elements.
+const ConversationRow = memo(function ConversationRow({ conversation, showTitle, searchText, context }: ConversationRowProps) {
   const contactRow = isContactRow(conversation);
   const unread = hasUnread(conversation);
-  const statusColor = ConversationHelper.getConversationStatusColor(conversation).toCss();
 
   const openContact = () => void new ConversationsAction().showContactInfo(conversation.contactId ?? '', context);
   const openConversation = () => new ConversationsAction().navigateToConversationDetails(context, conversation, searchText);
 
   return (
     <div className="conversation-row" data-testid="conversation-row" data-conversation-id={conversation.id ?? ''}>
-      {showTitle ? <div className="conversation-row__section">{`${t(contactRow ? 'title_contacts' : 'title_messages')}:`}</div> : null}
+      {showTitle ? <div className="conversation-row__section">{`${tr(contactRow ? 'title_contacts' : 'title_messages')}:`}</div> : null}
       <div className="conversation-row__line">
-        <div className="conversation-row__left">
-          {unread && contactRow ? <span className="conversation-row__unread" data-testid="unread-mark" /> : <span className="conversation-row__unread-space" />}
-          <button type="button" className="conversation-row__avatar" aria-label={conversation.name ?? ''} data-testid="conversation-avatar" onClick={openContact}>
-            {conversation.getAvatarStr()}
-          </button>
-        </div>
+        {unread && contactRow ? <span className="conversation-row__unread is-unread" data-testid="unread-mark" /> : <span className="conversation-row__unread" />}
+        <button type="button" className="conversation-row__avatar" aria-label={conversation.name ?? ''} data-testid="conversation-avatar" onClick={openContact}>
+          {conversation.getAvatarStr()}
+        </button>
         <div className="conversation-row__content" role="button" tabIndex={0} onClick={openConversation} onKeyDown={(event) => event.key === 'Enter' && openConversation()}>
           <div className="conversation-row__first">
             <span className="conversation-row__name" data-testid="conversation-name">
               {conversation.name ?? ''}
             </span>
-            <StarOutlineIcon className="conversation-row__star" color={conversation.getStarColor().toCss()} />
+            <StarOutlineIcon className="conversation-row__star" color={css(conversation.getStarColor())} />
             <span className="conversation-row__time" data-testid="conversation-time">
               {ConversationHelper.getTimeStamp(conversation)}
             </span>
           </div>
           <div className="conversation-row__second">
-            <span className={`conversation-row__text ${unread ? 'is-unread' : ''}`} data-testid="conversation-text">
+            <span className={unread ? 'conversation-row__text is-unread' : 'conversation-row__text'} data-testid="conversation-text">
               {conversation.text ?? ''}
             </span>
             {contactRow ? (
-              <span className="conversation-row__status" style={{ background: statusColor }} data-testid="conversation-status">
+              <span className="conversation-row__status" style={{ background: css(ConversationHelper.getConversationStatusColor(conversation)) }} data-testid="conversation-status">
                 {ConversationHelper.getConversationStatusText(conversation)}
               </span>
             ) : null}
           </div>
-          <div className="conversation-row__divider" />
         </div>
       </div>
     </div>

@@ -3,7 +3,8 @@ import { ConversationsAction } from '../../../../actions/conversations_action';
 import { chatFilterTypeInfo } from '../../../../constants/chat_filter_type_info';
 import { ConversationsProvider } from '../../../../providers/conversations_provider';
 import { useScreenContext } from '../../../../toolkit/screen_context';
-import { useWatch } from '../../../../toolkit/use_notifier';
+import { providers } from '../../../../providers/provider_registry';
+import { useWatchSelected } from '../../../../toolkit/use_notifier';
 import { ClearIcon } from './conversation_list_icons';
 import './conversations_filter_tags_header_widget.css';
 
@@ -12,11 +13,16 @@ export function unreadCountText(count: number): string {
   return count === 0 ? '0' : String(count).padStart(2, '0');
 }
 
+const shownState = (list: ConversationsProvider) =>
+  `${list.isLoading}|${list.filterType}|${list.total}|${list.getTotalUnreadCount()}|${list.filterTags.join('\u0000')}`;
+
 /** Above the rows: the current chat filter with its counts, and one removable chip per chosen tag. */
 export function ConversationsFilterTagsHeaderWidget() {
   const { t } = useTranslation();
   const context = useScreenContext();
-  const list = useWatch(ConversationsProvider);
+  // Builds again only when what it shows changed, not on every live message of the list.
+  useWatchSelected(ConversationsProvider, shownState);
+  const list = providers.read(ConversationsProvider);
   const loading = list.isLoading;
   const filterKey = chatFilterTypeInfo(list.filterType)?.titleKey ?? '';
   return (

@@ -18,7 +18,6 @@ export const SEARCH_FOCUS_DELAY_MS = 300;
 export function ConversationsHeaderWidget() {
   const { t } = useTranslation();
   const context = useScreenContext();
-  useWatch(ConversationsProvider);
   const locked = isAccountLocked(useWatch(AccountProvider));
 
   const newMessage = () => {
