@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { appRoutes } from '../constants/routes';
 import { dialogRoute, pageRoute, sheetRoute, type Route } from '../toolkit/navigator';
 
@@ -11,9 +11,6 @@ const wireLiveEvents = (): Promise<void> => (liveEvents ??= import('./live_event
 const loadOvraDrawer = () => Promise.all([import('../chat/ovra_drawer'), wireLiveEvents()]).then(([m]) => m);
 // The sign-in screens are one chunk.
 const loadAuthRoutes = () => import('../auth/auth_routes');
-
-const AuthIntroPage = lazy(() => loadAuthIntroPage().then((m) => ({ default: m.AuthIntroPage })));
-const OvraDrawer = lazy(() => loadOvraDrawer().then((m) => ({ default: m.OvraDrawer })));
 
 /**
  * Starts fetching the screens that follow the splash page: the landing page always, the home shell
@@ -43,23 +40,19 @@ function withHomeShellPreload<T>(route: Route<T>): Route<T> {
   return pageRoute<T>({ ...route.settings, label: route.label, builder: () => <PreloadHomeShell>{build()}</PreloadHomeShell> });
 }
 
-function lazyPage(label: string, Page: ComponentType): Route<unknown> {
-  return pageRoute({
-    label,
-    builder: () => (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    ),
-  });
+/*
+ * The landing page and the home shell are built once their chunk is in, rather than drawn through a
+ * suspending lazy component: a suspended page is revealed only after the renderer's fallback pause
+ * (some 300 ms), which would hold the home shell back after every sign-in and restore.
+ */
+export async function authIntroRoute(): Promise<Route<unknown>> {
+  const { AuthIntroPage } = await loadAuthIntroPage();
+  return pageRoute({ label: 'AuthIntroPage', builder: () => <AuthIntroPage /> });
 }
 
-export function authIntroRoute(): Route<unknown> {
-  return lazyPage('AuthIntroPage', AuthIntroPage);
-}
-
-export function ovraDrawerRoute(): Route<unknown> {
-  return lazyPage('OvraDrawer', OvraDrawer);
+export async function ovraDrawerRoute(): Promise<Route<unknown>> {
+  const { OvraDrawer } = await loadOvraDrawer();
+  return pageRoute({ label: 'OvraDrawer', builder: () => <OvraDrawer /> });
 }
 
 /** The one route table: every name that code opens, with the screen it builds. */
