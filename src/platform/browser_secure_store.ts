@@ -1,4 +1,4 @@
-import { MemorySecureStore, SerialQueue, type SecureStore } from './secure_store';
+import { CachedSecureStore, MemorySecureStore, SerialQueue, broadcastChanges, type SecureStore } from './secure_store';
 
 /*
  * Storage format (e2e/support/secure_store_writer.ts writes the same):
@@ -7,6 +7,9 @@ import { MemorySecureStore, SerialQueue, type SecureStore } from './secure_store
  *   "entries" — key: the setting's key; value: { iv: Uint8Array(12), data: ArrayBuffer }, the UTF-8
  *               text encrypted under the key with the setting's key as additional data (so an entry
  *               cannot be moved to another key).
+ * Whoever changes entries from outside the running app announces the changed keys on the
+ * BroadcastChannel of the same name ({ keys: string[] }, or { keys: null } for all), so that the
+ * app's copy of what it has read is dropped.
  */
 export const SECURE_DB_NAME = 'ovra_secure_store';
 const META = 'meta';
@@ -87,21 +90,28 @@ export class BrowserSecureStore implements SecureStore {
     return decoder.decode(plain);
   }
 
-  read(name: string): Promise<string | null> {
-    return this._queue.run(async () => {
+  // Only the database steps wait their turn in the queue; the cipher work of one request overlaps
+  // the others' (the order of reads and writes is the order of their transactions).
+  async read(name: string): Promise<string | null> {
+    const found = await this._queue.run(async () => {
       const { db, key } = await this._open();
       const entry = (await request(db.transaction(ENTRIES).objectStore(ENTRIES).get(name))) as SealedEntry | undefined;
-      if (!entry) return null;
-      return this._decrypt(key, name, entry);
+      return entry ? { key, entry } : null;
     });
+    return found ? this._decrypt(found.key, name, found.entry) : null;
   }
 
   write(name: string, value: string): Promise<void> {
-    return this._queue.run(async () => {
-      const { db, key } = await this._open();
+    const sealed = this._open().then(async ({ key }): Promise<SealedEntry> => {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, key, encoder.encode(value));
-      await request(db.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).put({ iv, data } satisfies SealedEntry, name));
+      return { iv, data };
+    });
+    sealed.catch(() => undefined);
+    return this._queue.run(async () => {
+      const { db } = await this._open();
+      const entry = await sealed;
+      await request(db.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).put(entry, name));
     });
   }
 
@@ -140,7 +150,7 @@ export class BrowserSecureStore implements SecureStore {
 
 /** The browser store, or an in-memory one when the browser gives no IndexedDB or WebCrypto. */
 export function createBrowserSecureStore(): SecureStore {
-  if (BrowserSecureStore.isSupported()) return new BrowserSecureStore();
+  if (BrowserSecureStore.isSupported()) return new CachedSecureStore(new BrowserSecureStore(), broadcastChanges(SECURE_DB_NAME));
   console.warn('secure storage is not available; settings last only for this run');
   return new MemorySecureStore();
 }
