@@ -1,5 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { appRoutes } from '../constants/routes';
+import { platform } from '../platform/platform_services';
+import { CacheKeys, StoreKeys } from '../webservice/app_data_manager';
 import { dialogRoute, pageRoute, sheetRoute, type Route } from '../toolkit/navigator';
 
 // The landing page and the home shell are chunks of their own, fetched while the splash shows.
@@ -20,8 +22,23 @@ const loadAuthRoutes = () => import('../auth/auth_routes');
 export function preloadFirstScreens(signedIn: () => Promise<boolean>): void {
   void loadAuthIntroPage().catch(() => undefined);
   void signedIn()
-    .then((yes) => (yes ? loadOvraDrawer() : undefined))
+    .then((yes) => {
+      if (!yes) return;
+      readAheadHomeShellSettings();
+      return loadOvraDrawer();
+    })
     .catch(() => undefined);
+}
+
+/**
+ * The settings the home shell reads first (the account, the server, the cached list), read while the
+ * splash shows: the store keeps what it read, so the shell finds them at once.
+ */
+const HOME_SHELL_SETTINGS = [StoreKeys.meProfile, StoreKeys.serverDefaultUrl, StoreKeys.frontendUrl, CacheKeys.conversations, 'convTutorial'];
+
+function readAheadHomeShellSettings(): void {
+  const store = platform().secureStore;
+  for (const key of HOME_SHELL_SETTINGS) void store.read(key).catch(() => undefined);
 }
 
 function PreloadHomeShell({ children }: { children: ReactNode }) {

@@ -129,22 +129,24 @@ export class BrowserSecureStore implements SecureStore {
     });
   }
 
-  readAll(): Promise<Record<string, string>> {
-    return this._queue.run(async () => {
+  async readAll(): Promise<Record<string, string>> {
+    const { key, names, entries } = await this._queue.run(async () => {
       const { db, key } = await this._open();
       const store = db.transaction(ENTRIES).objectStore(ENTRIES);
       const [names, entries] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-      const result: Record<string, string> = {};
-      for (let i = 0; i < names.length; i++) {
-        const name = String(names[i]);
+      return { key, names, entries };
+    });
+    const result: Record<string, string> = {};
+    await Promise.all(
+      names.map(async (name, i) => {
         try {
-          result[name] = await this._decrypt(key, name, entries[i] as SealedEntry);
+          result[String(name)] = await this._decrypt(key, String(name), entries[i] as SealedEntry);
         } catch {
           // An entry that no longer decrypts (its key was lost) is left out.
         }
-      }
-      return result;
-    });
+      }),
+    );
+    return result;
   }
 }
 

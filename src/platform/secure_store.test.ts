@@ -70,6 +70,22 @@ describe('the in-memory copy of the secure store', () => {
     expect(await store.read('a')).toBe('new');
   });
 
+  it('keeps a value read while another key changed', async () => {
+    const inner = new HeldStore();
+    inner.values.set('a', 'one');
+    const read = vi.spyOn(inner, 'read');
+    const store = new CachedSecureStore(inner);
+    inner.hold = true;
+    const early = store.read('a');
+    const written = store.write('b', 'two');
+    inner.release();
+    await Promise.resolve();
+    inner.release();
+    await Promise.all([early, written]);
+    expect(await store.read('a')).toBe('one');
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     { name: 'one key', keys: ['a'], after: { a: 'theirs', b: 'b1' } },
     { name: 'every key', keys: null, after: { a: 'theirs', b: 'b2' } },

@@ -83,25 +83,26 @@ export function broadcastChanges(name: string): SecureStoreChanges | null {
  */
 export class CachedSecureStore implements SecureStore {
   private readonly _known = new Map<string, string | null>();
-  /** Counts every change; a read that a change overtook does not fill the memory. */
+  /** Counts changes; `_changedAt` holds the count at a key's last change, `_allChangedAt` at the last change of all. */
   private _changes = 0;
+  private readonly _changedAt = new Map<string, number>();
+  private _allChangedAt = 0;
 
   constructor(
     private readonly inner: SecureStore,
     private readonly changes: SecureStoreChanges | null = null,
   ) {
     changes?.listen((keys) => {
-      this._changes++;
-      if (keys === null) this._known.clear();
-      else for (const key of keys) this._known.delete(key);
+      if (keys === null) this._changedAll();
+      else for (const key of keys) this._changed(key);
     });
   }
 
   async read(key: string): Promise<string | null> {
     if (this._known.has(key)) return this._known.get(key)!;
-    const before = this._changes;
+    const asked = this._changes;
     const value = await this.inner.read(key);
-    if (before === this._changes) this._known.set(key, value);
+    this._keep(key, value, asked);
     return value;
   }
 
@@ -114,8 +115,7 @@ export class CachedSecureStore implements SecureStore {
   }
 
   async deleteAll(): Promise<void> {
-    this._changes++;
-    this._known.clear();
+    this._changedAll();
     try {
       await this.inner.deleteAll();
     } finally {
@@ -124,21 +124,37 @@ export class CachedSecureStore implements SecureStore {
   }
 
   async readAll(): Promise<Record<string, string>> {
-    const before = this._changes;
+    const asked = this._changes;
     const all = await this.inner.readAll();
-    if (before === this._changes) for (const [key, value] of Object.entries(all)) this._known.set(key, value);
+    for (const [key, value] of Object.entries(all)) this._keep(key, value, asked);
     return all;
   }
 
+  /** A value read from the store is kept unless its key changed after the read was asked. */
+  private _keep(key: string, value: string | null, asked: number): void {
+    if (this._allChangedAt > asked || (this._changedAt.get(key) ?? 0) > asked || this._known.has(key)) return;
+    this._known.set(key, value);
+  }
+
+  private _changed(key: string): void {
+    this._changedAt.set(key, ++this._changes);
+    this._known.delete(key);
+  }
+
+  private _changedAll(): void {
+    this._allChangedAt = ++this._changes;
+    this._changedAt.clear();
+    this._known.clear();
+  }
+
   private async _change(key: string, value: string | null, done: Promise<void>): Promise<void> {
-    this._changes++;
+    this._changed(key);
     this._known.set(key, value);
     try {
       await done;
     } catch (error) {
       // What the store holds is not known now: the next read asks it.
-      this._changes++;
-      this._known.delete(key);
+      this._changed(key);
       throw error;
     } finally {
       this.changes?.announce([key]);
