@@ -25,9 +25,16 @@ export function preloadFirstScreens(signedIn: () => Promise<boolean>): void {
     .then((yes) => {
       if (!yes) return;
       readAheadHomeShellSettings();
-      return loadOvraDrawer();
+      // Linking a score of chunks takes a while on a slow phone: it waits until the splash is on
+      // screen (its two seconds count from its first frame), and still ends well within them.
+      afterNextPaint(() => void loadOvraDrawer().catch(() => undefined));
     })
     .catch(() => undefined);
+}
+
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(run, 0);
+  else requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /**

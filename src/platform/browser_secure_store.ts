@@ -57,6 +57,11 @@ export class BrowserSecureStore implements SecureStore {
     return typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle;
   }
 
+  /** Opens the database and its key (once; a failed opening is tried again by the next request). */
+  open(): Promise<unknown> {
+    return this._open();
+  }
+
   private _open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     if (!this._ready) {
       this._ready = (async () => {
@@ -152,7 +157,12 @@ export class BrowserSecureStore implements SecureStore {
 
 /** The browser store, or an in-memory one when the browser gives no IndexedDB or WebCrypto. */
 export function createBrowserSecureStore(): SecureStore {
-  if (BrowserSecureStore.isSupported()) return new CachedSecureStore(new BrowserSecureStore(), broadcastChanges(SECURE_DB_NAME));
+  if (BrowserSecureStore.isSupported()) {
+    const store = new BrowserSecureStore();
+    // Opened at once, while the first screen is drawn: the first reads of a start need not wait for it.
+    store.open().catch(() => undefined);
+    return new CachedSecureStore(store, broadcastChanges(SECURE_DB_NAME));
+  }
   console.warn('secure storage is not available; settings last only for this run');
   return new MemorySecureStore();
 }
