@@ -20,13 +20,13 @@ const loadAuthRoutes = () => import('../auth/auth_routes');
  * A signed-out operator's home shell is fetched once the sign-in form shows (`withHomeShellPreload`).
  */
 export function preloadFirstScreens(signedIn: () => Promise<boolean>): void {
-  void loadAuthIntroPage().catch(() => undefined);
+  // Linking chunks takes a while on a slow phone: it waits until the splash is on screen (its two
+  // seconds count from its first frame), and still ends well within them.
+  afterNextPaint(() => void loadAuthIntroPage().catch(() => undefined));
   void signedIn()
     .then((yes) => {
       if (!yes) return;
       readAheadHomeShellSettings();
-      // Linking a score of chunks takes a while on a slow phone: it waits until the splash is on
-      // screen (its two seconds count from its first frame), and still ends well within them.
       afterNextPaint(() => void loadOvraDrawer().catch(() => undefined));
     })
     .catch(() => undefined);
