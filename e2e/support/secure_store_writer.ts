@@ -4,7 +4,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
  * Writes values into the app's secure store from inside the page, in the app's own storage format
  * (src/platform/browser_secure_store.ts): IndexedDB "ovra_secure_store", a non-extractable AES-GCM
  * key under "meta"/"aes_key", entries { iv, data } under "entries", the key name as additional data.
- * Load the app once first, so its first-run wipe has happened.
+ * Load the app once first, so its first-run wipe has happened. The changed keys are announced on the
+ * store's channel, as another tab would.
  */
 export async function writeSecureValues(page: Page, values: Record<string, string>): Promise<void> {
   await page.evaluate(async (entries) => {
@@ -34,6 +35,10 @@ export async function writeSecureValues(page: Page, values: Record<string, strin
       await request(db.transaction('entries', 'readwrite').objectStore('entries').put({ iv, data }, name));
     }
     db.close();
+    // The running app keeps what it read in memory: tell it which values changed.
+    const channel = new BroadcastChannel('ovra_secure_store');
+    channel.postMessage({ keys: Object.keys(entries) });
+    channel.close();
   }, values);
 }
 

@@ -1,5 +1,7 @@
-import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { appRoutes } from '../constants/routes';
+import { platform } from '../platform/platform_services';
+import { CacheKeys, StoreKeys } from '../webservice/app_data_manager';
 import { dialogRoute, pageRoute, sheetRoute, type Route } from '../toolkit/navigator';
 
 // The landing page and the home shell are chunks of their own, fetched while the splash shows.
@@ -12,19 +14,38 @@ const loadOvraDrawer = () => Promise.all([import('../chat/ovra_drawer'), wireLiv
 // The sign-in screens are one chunk.
 const loadAuthRoutes = () => import('../auth/auth_routes');
 
-const AuthIntroPage = lazy(() => loadAuthIntroPage().then((m) => ({ default: m.AuthIntroPage })));
-const OvraDrawer = lazy(() => loadOvraDrawer().then((m) => ({ default: m.OvraDrawer })));
-
 /**
  * Starts fetching the screens that follow the splash page: the landing page always, the home shell
  * only when a sign-in is stored (`signedIn`), so that it does not compete with the landing page.
  * A signed-out operator's home shell is fetched once the sign-in form shows (`withHomeShellPreload`).
  */
 export function preloadFirstScreens(signedIn: () => Promise<boolean>): void {
-  void loadAuthIntroPage().catch(() => undefined);
+  // Linking chunks takes a while on a slow phone: it waits until the splash is on screen (its two
+  // seconds count from its first frame), and still ends well within them.
+  afterNextPaint(() => void loadAuthIntroPage().catch(() => undefined));
   void signedIn()
-    .then((yes) => (yes ? loadOvraDrawer() : undefined))
+    .then((yes) => {
+      if (!yes) return;
+      readAheadHomeShellSettings();
+      afterNextPaint(() => void loadOvraDrawer().catch(() => undefined));
+    })
     .catch(() => undefined);
+}
+
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(run, 0);
+  else requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/**
+ * The settings the home shell reads first (the account, the server, the cached list), read while the
+ * splash shows: the store keeps what it read, so the shell finds them at once.
+ */
+const HOME_SHELL_SETTINGS = [StoreKeys.meProfile, StoreKeys.serverDefaultUrl, StoreKeys.frontendUrl, CacheKeys.conversations, 'convTutorial'];
+
+function readAheadHomeShellSettings(): void {
+  const store = platform().secureStore;
+  for (const key of HOME_SHELL_SETTINGS) void store.read(key).catch(() => undefined);
 }
 
 function PreloadHomeShell({ children }: { children: ReactNode }) {
@@ -43,23 +64,19 @@ function withHomeShellPreload<T>(route: Route<T>): Route<T> {
   return pageRoute<T>({ ...route.settings, label: route.label, builder: () => <PreloadHomeShell>{build()}</PreloadHomeShell> });
 }
 
-function lazyPage(label: string, Page: ComponentType): Route<unknown> {
-  return pageRoute({
-    label,
-    builder: () => (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    ),
-  });
+/*
+ * The landing page and the home shell are built once their chunk is in, rather than drawn through a
+ * suspending lazy component: a suspended page is revealed only after the renderer's fallback pause
+ * (some 300 ms), which would hold the home shell back after every sign-in and restore.
+ */
+export async function authIntroRoute(): Promise<Route<unknown>> {
+  const { AuthIntroPage } = await loadAuthIntroPage();
+  return pageRoute({ label: 'AuthIntroPage', builder: () => <AuthIntroPage /> });
 }
 
-export function authIntroRoute(): Route<unknown> {
-  return lazyPage('AuthIntroPage', AuthIntroPage);
-}
-
-export function ovraDrawerRoute(): Route<unknown> {
-  return lazyPage('OvraDrawer', OvraDrawer);
+export async function ovraDrawerRoute(): Promise<Route<unknown>> {
+  const { OvraDrawer } = await loadOvraDrawer();
+  return pageRoute({ label: 'OvraDrawer', builder: () => <OvraDrawer /> });
 }
 
 /** The one route table: every name that code opens, with the screen it builds. */

@@ -1,4 +1,4 @@
-import { MemorySecureStore, SerialQueue, type SecureStore } from './secure_store';
+import { CachedSecureStore, MemorySecureStore, SerialQueue, broadcastChanges, type SecureStore } from './secure_store';
 
 /*
  * Storage format (e2e/support/secure_store_writer.ts writes the same):
@@ -7,6 +7,9 @@ import { MemorySecureStore, SerialQueue, type SecureStore } from './secure_store
  *   "entries" — key: the setting's key; value: { iv: Uint8Array(12), data: ArrayBuffer }, the UTF-8
  *               text encrypted under the key with the setting's key as additional data (so an entry
  *               cannot be moved to another key).
+ * Whoever changes entries from outside the running app announces the changed keys on the
+ * BroadcastChannel of the same name ({ keys: string[] }, or { keys: null } for all), so that the
+ * app's copy of what it has read is dropped.
  */
 export const SECURE_DB_NAME = 'ovra_secure_store';
 const META = 'meta';
@@ -54,6 +57,11 @@ export class BrowserSecureStore implements SecureStore {
     return typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle;
   }
 
+  /** Opens the database and its key (once; a failed opening is tried again by the next request). */
+  open(): Promise<unknown> {
+    return this._open();
+  }
+
   private _open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     if (!this._ready) {
       this._ready = (async () => {
@@ -87,21 +95,28 @@ export class BrowserSecureStore implements SecureStore {
     return decoder.decode(plain);
   }
 
-  read(name: string): Promise<string | null> {
-    return this._queue.run(async () => {
+  // Only the database steps wait their turn in the queue; the cipher work of one request overlaps
+  // the others' (the order of reads and writes is the order of their transactions).
+  async read(name: string): Promise<string | null> {
+    const found = await this._queue.run(async () => {
       const { db, key } = await this._open();
       const entry = (await request(db.transaction(ENTRIES).objectStore(ENTRIES).get(name))) as SealedEntry | undefined;
-      if (!entry) return null;
-      return this._decrypt(key, name, entry);
+      return entry ? { key, entry } : null;
     });
+    return found ? this._decrypt(found.key, name, found.entry) : null;
   }
 
   write(name: string, value: string): Promise<void> {
-    return this._queue.run(async () => {
-      const { db, key } = await this._open();
+    const sealed = this._open().then(async ({ key }): Promise<SealedEntry> => {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, key, encoder.encode(value));
-      await request(db.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).put({ iv, data } satisfies SealedEntry, name));
+      return { iv, data };
+    });
+    sealed.catch(() => undefined);
+    return this._queue.run(async () => {
+      const { db } = await this._open();
+      const entry = await sealed;
+      await request(db.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).put(entry, name));
     });
   }
 
@@ -119,28 +134,35 @@ export class BrowserSecureStore implements SecureStore {
     });
   }
 
-  readAll(): Promise<Record<string, string>> {
-    return this._queue.run(async () => {
+  async readAll(): Promise<Record<string, string>> {
+    const { key, names, entries } = await this._queue.run(async () => {
       const { db, key } = await this._open();
       const store = db.transaction(ENTRIES).objectStore(ENTRIES);
       const [names, entries] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-      const result: Record<string, string> = {};
-      for (let i = 0; i < names.length; i++) {
-        const name = String(names[i]);
+      return { key, names, entries };
+    });
+    const result: Record<string, string> = {};
+    await Promise.all(
+      names.map(async (name, i) => {
         try {
-          result[name] = await this._decrypt(key, name, entries[i] as SealedEntry);
+          result[String(name)] = await this._decrypt(key, String(name), entries[i] as SealedEntry);
         } catch {
           // An entry that no longer decrypts (its key was lost) is left out.
         }
-      }
-      return result;
-    });
+      }),
+    );
+    return result;
   }
 }
 
 /** The browser store, or an in-memory one when the browser gives no IndexedDB or WebCrypto. */
 export function createBrowserSecureStore(): SecureStore {
-  if (BrowserSecureStore.isSupported()) return new BrowserSecureStore();
+  if (BrowserSecureStore.isSupported()) {
+    const store = new BrowserSecureStore();
+    // Opened at once, while the first screen is drawn: the first reads of a start need not wait for it.
+    store.open().catch(() => undefined);
+    return new CachedSecureStore(store, broadcastChanges(SECURE_DB_NAME));
+  }
   console.warn('secure storage is not available; settings last only for this run');
   return new MemorySecureStore();
 }

@@ -84,6 +84,22 @@ describe('loading the first page', () => {
     ]);
   });
 
+  it('asks for the page while the cache is still being read; an answer that comes first still wins', async () => {
+    let readCache!: (list: ConversationModel[]) => void;
+    vi.spyOn(AppDataManager.instance, 'getCachedConversations').mockReturnValue(new Promise((resolve) => (readCache = resolve)));
+    const state = providers.read(ConversationsProvider);
+    const seen = watch(state);
+    const { done } = await started(() => state.loadConversations());
+    expect(calls).toHaveLength(1);
+    await calls[0]!.answer(page(['s1'], 1));
+    readCache([row('c1')]);
+    await done;
+    expect(seen).toEqual([
+      { list: ['c1'], loading: false },
+      { list: ['s1'], loading: false },
+    ]);
+  });
+
   it.each([
     { name: 'another filter', filter: ChatFilterType.filter_open, search: '' },
     { name: 'a search', filter: ChatFilterType.active_chat, search: 'ann' },

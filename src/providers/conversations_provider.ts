@@ -404,6 +404,9 @@ export class ConversationsProvider extends ChangeNotifier {
     const generation = ++this._listGeneration;
     this._reloads++;
     try {
+      // The page is asked for while the cached list is read: the request need not wait behind the store.
+      const answered = this._request(null);
+      answered.catch(() => undefined);
       const cached = this.filterType === ChatFilterType.active_chat ? await AppDataManager.instance.getCachedConversations() : [];
       if (generation !== this._listGeneration) return false;
       this._list.reset(cached);
@@ -419,7 +422,7 @@ export class ConversationsProvider extends ChangeNotifier {
         this.isLoading = true;
         this.notifyListeners();
       }
-      const result = await this._request(null);
+      const result = await answered;
       if (generation !== this._listGeneration) return false;
       // A further page asked for after the list shown meanwhile (the cached one) does not follow this one.
       this._listGeneration++;
