@@ -8,9 +8,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rel = (file) => path.relative(root, file).split(path.sep).join('/');
 
 // What the entry pulls in without a lazy import() is what the first chunk holds.
-function firstChunk() {
+function firstChunk(entry = 'src/main.tsx') {
   const graph = importGraph([path.join(root, 'src')], { lazy: false });
-  const seen = new Set([path.join(root, 'src/main.tsx')]);
+  const seen = new Set([path.join(root, entry)]);
   for (const file of seen) for (const next of graph.get(file) ?? []) seen.add(next);
   return new Set([...seen].map(rel));
 }
@@ -72,8 +72,9 @@ describe('the first chunk', () => {
     expect(holders.filter((file) => chunk.has(file))).toEqual(['src/receive_sharing/receive_sharing_view_model.ts']);
   });
 
-  it('leaves out the records, the REST endpoints, the managers and the heavy libraries', () => {
-    const chunk = firstChunk();
+  // The landing page is fetched during the splash, so what it imports arrives before it shows too.
+  it.each(['src/main.tsx', 'src/auth/auth_intro_page.tsx'])('leaves out the records, the REST endpoints, the managers and the heavy libraries (from %s)', (entry) => {
+    const chunk = firstChunk(entry);
     expect(LATER_MODULES.filter((file) => chunk.has(file))).toEqual([]);
     expect([...chunk].filter((file) => file.startsWith('src/webservice/endpoints/'))).toEqual([]);
     expect(LATER_PACKAGES.filter((name) => packagesOf(chunk).has(name))).toEqual([]);
