@@ -1,10 +1,12 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type WebSocket } from '@playwright/test';
 import { createTestSession, storeSignedInSession, writeSecureValues } from './support/secure_store_writer';
 
 // The plan's flow-trigger limit as an operator meets it: the home shell is open, the account uses
 // up its flow triggers, and the limit dialog tells so until the operator closes it.
 
 test.describe('flow-trigger limit dialogs', () => {
+  let hub: Promise<WebSocket>;
+
   test.beforeEach(async ({ page, request, baseURL }) => {
     await page.goto('/');
     await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
@@ -13,6 +15,7 @@ test.describe('flow-trigger limit dialogs', () => {
     await writeSecureValues(page, { convTutorial: 'true' });
     // 100 of 1,500 left: over 90 % used. The home shell's own quota check at start sees it.
     expect((await request.post('/test/accounts/flowTriggers', { data: { remaining: 100 } })).ok()).toBe(true);
+    hub = page.waitForEvent('websocket', { predicate: (socket) => socket.url().includes('/chat') });
     await page.reload();
     await expect(page.getByTestId('ovra-drawer')).toBeVisible({ timeout: 8000 });
   });
@@ -41,8 +44,12 @@ test.describe('flow-trigger limit dialogs', () => {
     await expect(dialog).toHaveCount(0);
 
     // The same band again opens nothing; nothing left opens the 100 % dialog.
+    const socket = await hub;
+    const reported = socket.waitForEvent('framereceived', { predicate: (frame) => String(frame.payload).includes('"flowTriggersReached"') });
     await request.post('/test/accounts/flowTriggers', { data: { remaining: 90 } });
-    await page.waitForTimeout(1000);
+    await reported;
+    // The report has been handled once two frames have been drawn after it.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await expect(dialog).toHaveCount(0);
     await request.post('/test/accounts/flowTriggers', { data: { remaining: 0 } });
     await expect(dialog).toHaveAttribute('data-level', 'Reached100');

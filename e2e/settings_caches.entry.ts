@@ -71,9 +71,12 @@ async function download(fileName: string, messageId: string, kind: 'image' | 'vi
 
 async function signOut() {
   await store().clearAllData();
-  // The clean-up does not wait for its steps; the store and the file cache finish in order.
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // The clean-up does not wait for its steps: wait until the store and the file cache are emptied (or 5 s).
   const cache = await caches.open('ovra_media_files');
+  for (const started = Date.now(); Date.now() - started < 5000; ) {
+    if ((await store().getStringData('login_profile')) === null && (await cache.keys()).length === 0) break;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
   return {
     introDone: await store().getDoneIntro(),
     profile: await store().getStringData('login_profile'),

@@ -63,9 +63,10 @@ export function layerOf(relativePath) {
   }
   if (file.startsWith('server/src/')) {
     const rest = file.slice('server/src/'.length).replace(/\.[cm]?js$/, '.ts');
-    if (['settings.ts', 'context.ts', 'http_errors.ts', 'auth.ts'].includes(rest)) return 'settings';
+    if (['settings.ts', 'context.ts', 'http_errors.ts'].includes(rest)) return 'settings';
     if (rest === 'db/db.ts' || rest.startsWith('db/migrations/')) return 'db';
-    if (rest.startsWith('store/')) return 'store';
+    // Sessions are rows of the database, read with its kept statements.
+    if (rest.startsWith('store/') || rest === 'auth.ts') return 'store';
     // The demo seed builds its inbox with the stores' own operations.
     if (rest.startsWith('db/seed/')) return 'seed';
     if (rest.startsWith('hub/')) return 'hub';

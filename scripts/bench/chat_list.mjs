@@ -8,7 +8,7 @@ import { PHONE, findChromium, phoneContext, throttle } from './phone.mjs';
 import { buildPageBundle } from './page_bundle.mjs';
 
 const MESSAGES = 5_000;
-const RUNS = 2;
+const RUNS = 3;
 const MAX_ROWS = 60;
 const MAX_RATIO = 2;
 

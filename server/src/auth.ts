@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from './db/db.js';
+import { stmt, type Db } from './db/db.js';
 import { DEFAULT_SESSION_IDLE_SECONDS, DEFAULT_SESSION_MAX_SECONDS } from './settings.js';
 
 export interface Caller {
@@ -31,12 +31,12 @@ export const sha256 = (text: string): string => crypto.createHash('sha256').upda
 export function createSession(db: Db, operatorId: string): string {
   const token = crypto.randomBytes(32).toString('base64url');
   const at = new Date().toISOString();
-  db.prepare('INSERT INTO sessions (token_hash, operator_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(sha256(token), operatorId, at, at);
+  stmt(db, 'INSERT INTO sessions (token_hash, operator_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(sha256(token), operatorId, at, at);
   return token;
 }
 
 export function revokeSession(db: Db, tokenHash: string): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(new Date().toISOString(), tokenHash);
+  stmt(db, 'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(new Date().toISOString(), tokenHash);
 }
 
 /** How long a session lasts: unused, and at most. */
@@ -74,17 +74,16 @@ export function sessionLive(row: SessionRow, limits: SessionLimits, now: number)
 export function callerForToken(db: Db, token: string | undefined | null, limits: SessionLimits = DEFAULT_SESSION_LIMITS, now = Date.now()): Caller | null {
   if (!token) return null;
   const tokenHash = sha256(token);
-  const row = db
-    .prepare(
-      `SELECT o.id AS operatorId, o.account_id AS accountId, o.role AS role, o.email AS email,
+  const row = stmt(
+    db,
+    `SELECT o.id AS operatorId, o.account_id AS accountId, o.role AS role, o.email AS email,
               s.created_at AS createdAt, s.last_used_at AS lastUsedAt
          FROM sessions s JOIN operators o ON o.id = s.operator_id
         WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
-    )
-    .get(tokenHash) as (Omit<Caller, 'tokenHash'> & SessionRow) | undefined;
+  ).get(tokenHash) as (Omit<Caller, 'tokenHash'> & SessionRow) | undefined;
   if (!row || !sessionLive(row, limits, now)) return null;
   const used = row.lastUsedAt ? Date.parse(row.lastUsedAt) : 0;
-  if (now - used > TOUCH_EVERY_MS) db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(new Date(now).toISOString(), tokenHash);
+  if (now - used > TOUCH_EVERY_MS) stmt(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(new Date(now).toISOString(), tokenHash);
   const { createdAt: _created, lastUsedAt: _used, ...caller } = row;
   return { ...caller, tokenHash };
 }

@@ -12,6 +12,9 @@ export function repairKeycap(text: string): string {
   return isIncludeNumEmoji(text) ? text.replace(/\uFE0F/g, '') : text;
 }
 
+/** Browsers that size a text box to its content themselves need no measuring (a forced layout per render). */
+const SIZES_ITSELF = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+
 /** Writes an edit into the controller; kept outside the component, which only reads the controller. */
 function setText(controller: TextEditingController, text: string): void {
   controller.text = text;
@@ -32,6 +35,7 @@ export function CustomEmojiTextField({ controller, focusNode, placeholder, ariaL
   const element = useRef<HTMLTextAreaElement | null>(null);
   const caretToEnd = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const measuredText = useRef<string | null>(null);
 
   useEffect(() => {
     const pending = timers.current;
@@ -45,8 +49,12 @@ export function CustomEmojiTextField({ controller, focusNode, placeholder, ariaL
   useLayoutEffect(() => {
     const area = element.current;
     if (!area) return;
-    area.style.height = 'auto';
-    area.style.height = `${area.scrollHeight}px`;
+    // Measured again only when the text changed: reading the height forces a layout of the screen.
+    if (!SIZES_ITSELF && measuredText.current !== area.value) {
+      measuredText.current = area.value;
+      area.style.height = 'auto';
+      area.style.height = `${area.scrollHeight}px`;
+    }
     if (caretToEnd.current) {
       caretToEnd.current = false;
       const end = area.value.length;
