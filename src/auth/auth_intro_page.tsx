@@ -79,7 +79,10 @@ export function AuthIntroPage() {
     const shown = () => context.route === null || context.route.isCurrent;
     if (shown()) void AppDataManager.setCurrentScreen('AuthLandingPage').catch(() => undefined);
     const firstFrame = requestAnimationFrame(() => {
-      if (shown() && store.pendingDeepLink !== '') handleLandingLink(context, store.pendingDeepLink);
+      if (!shown()) return;
+      // The sign-in screens are fetched once the landing page is on screen, so a tap finds them here.
+      void import('./auth_routes').catch(() => undefined);
+      if (store.pendingDeepLink !== '') handleLandingLink(context, store.pendingDeepLink);
     });
     const links = store.eventEmitter.on<unknown>(LANDING_LINK_EVENT, (event) => {
       if (AppDataManager.currentScreen === 'AuthLandingPage') handleLandingLink(context, String(event.eventData ?? ''));
