@@ -61,4 +61,27 @@ test.describe('app start', () => {
     expect(new URL(page.url()).pathname).toBe('/');
     expect(verifications).toEqual([]);
   });
+
+  test('the page draws the splash before its script has loaded, and the app\'s splash looks the same', async ({ page }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const logoLoaded = (logo: ReturnType<typeof page.locator>) =>
+      expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    // With the script held back only the page's own markup can show.
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await page.goto('/');
+    await logoLoaded(page.locator('#boot-splash img'));
+    const drawnByPage = await page.screenshot({ path: testInfo.outputPath('splash-from-page.png') });
+
+    await page.unrouteAll();
+    await page.reload();
+    const splash = page.getByTestId('splash-page');
+    await expect(splash).toBeVisible();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    await logoLoaded(splash.getByRole('img', { name: 'Ovra' }));
+    const drawnByApp = await page.screenshot({ path: testInfo.outputPath('splash-from-app.png') });
+
+    expect(drawnByApp.equals(drawnByPage)).toBe(true);
+    await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
+  });
 });

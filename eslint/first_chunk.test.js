@@ -8,9 +8,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rel = (file) => path.relative(root, file).split(path.sep).join('/');
 
 // What the entry pulls in without a lazy import() is what the first chunk holds.
-function firstChunk() {
+function firstChunk(entry = 'src/main.tsx') {
   const graph = importGraph([path.join(root, 'src')], { lazy: false });
-  const seen = new Set([path.join(root, 'src/main.tsx')]);
+  const seen = new Set([path.join(root, entry)]);
   for (const file of seen) for (const next of graph.get(file) ?? []) seen.add(next);
   return new Set([...seen].map(rel));
 }
@@ -22,6 +22,47 @@ function holderModules() {
   return [...text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => rel(resolveSource(path.resolve(path.dirname(generator), m[1]))));
 }
 
+// Packages a file of the first chunk imports for their values (type-only imports vanish from the build).
+function packagesOf(files) {
+  const found = new Set();
+  const pattern = /(?:^|\n)\s*(?:import|export)\s+(type\s+)?(?:[^'";]*?\s*from\s*)?['"]([^'"./][^'"]*)['"]/g;
+  for (const file of files) {
+    if (!/\.(ts|tsx|js|mjs)$/.test(file)) continue;
+    for (const m of fs.readFileSync(path.join(root, file), 'utf8').matchAll(pattern)) {
+      if (m[1]) continue;
+      const name = m[2].startsWith('@') ? m[2].split('/').slice(0, 2).join('/') : m[2].split('/')[0];
+      found.add(name);
+    }
+  }
+  return found;
+}
+
+// What a signed-out operator never needs before the landing page, and that weighs the most.
+const LATER_MODULES = [
+  'src/model/conversation_model.ts',
+  'src/model/message_model.ts',
+  'src/model/template_model.ts',
+  'src/model/order_details_model.ts',
+  'src/model/flow_model.ts',
+  'src/model/automation_config_models.ts',
+  'src/model/contact_profile_model.ts',
+  'src/model/chat_input_models.ts',
+  'src/model/notification_setting_model.ts',
+  'src/model/subscription_status_model.ts',
+  'src/webservice/http_request_service.ts',
+  'src/webservice/http_frame.ts',
+  'src/platform/mime_rules.ts',
+  'src/utility/utility.ts',
+  'src/utility/date_texts.ts',
+  'src/utility/file_icons.tsx',
+  'src/credit/credit_status_manager.ts',
+  'src/managers/socket_manager.ts',
+  'src/controllers/cron_job_manager.ts',
+  'src/analytics/heap_track_manager.ts',
+  'src/repositories/auth_repository.ts',
+];
+const LATER_PACKAGES = ['mime', 'date-fns', 'semver', '@microsoft/signalr', 'libphonenumber-js'];
+
 describe('the first chunk', () => {
   it('holds none of the state holders but the sharing one the splash page starts', () => {
     const holders = holderModules();
@@ -29,5 +70,13 @@ describe('the first chunk', () => {
     const chunk = firstChunk();
     expect(chunk.has('src/splash_page/splash_page.tsx')).toBe(true);
     expect(holders.filter((file) => chunk.has(file))).toEqual(['src/receive_sharing/receive_sharing_view_model.ts']);
+  });
+
+  // The landing page is fetched during the splash, so what it imports arrives before it shows too.
+  it.each(['src/main.tsx', 'src/auth/auth_intro_page.tsx'])('leaves out the records, the REST endpoints, the managers and the heavy libraries (from %s)', (entry) => {
+    const chunk = firstChunk(entry);
+    expect(LATER_MODULES.filter((file) => chunk.has(file))).toEqual([]);
+    expect([...chunk].filter((file) => file.startsWith('src/webservice/endpoints/'))).toEqual([]);
+    expect(LATER_PACKAGES.filter((name) => packagesOf(chunk).has(name))).toEqual([]);
   });
 });

@@ -15,7 +15,6 @@ import { OverlayHost } from '../toolkit/overlay_host';
 import { showNotice } from '../toolkit/notices';
 import { installScreenUnits } from '../toolkit/screen_units';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { HttpRequestService } from '../webservice/http_request_service';
 import { AppConfig } from '../constants/app_config';
 import { AppState, type AppStateDeps } from './app_state';
 import { preloadFirstScreens } from './app_routes';
@@ -27,7 +26,8 @@ export function defaultAppStateDeps(): AppStateDeps {
     services: platform(),
     lifecycle: appLifecycle,
     getBackendUrl,
-    postAPIWithoutToken: (url, body) => HttpRequestService.postAPIWithoutToken(url, body),
+    // The REST frame comes with the first request that needs it, not with the first screen.
+    postAPIWithoutToken: async (url, body) => (await import('../webservice/http_request_service')).HttpRequestService.postAPIWithoutToken(url, body),
     showMessage: (key) => showNotice(i18n.t(key)),
     cancelSharing: () => providers.peek(ReceiveSharingViewModel)?.cancelSharingDataIntent(),
     configuredHosts: AppConfig.ovraHosts,

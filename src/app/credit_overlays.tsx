@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { CreditStatusManager } from '../credit/credit_status_manager';
+import { provideCreditOverlayLooks } from '../credit/credit_overlay_looks';
 
 // Loaded the first time they show, so the first screen stays small.
 const CreditLowErrorBar = lazy(() => import('../credit/credit_low_error_bar').then((m) => ({ default: m.CreditLowErrorBar })));
@@ -7,9 +7,9 @@ const BusySpinner = lazy(() =>
   import('../externallibs/drawer_lib/utils').then((m) => ({ default: ({ color, size }: { color: string; size: number }) => m.Utils.showSizedLoading(color, size) })),
 );
 
-/** Tells the credit checks what their bar and busy indicator look like. */
-export function installCreditOverlays(manager: CreditStatusManager = CreditStatusManager.instance): void {
-  manager.setOverlayBuilders({
+/** Tells the credit checks what their bar and busy indicator look like (without loading the checks). */
+export function installCreditOverlays(): void {
+  provideCreditOverlayLooks({
     errorBar: () => (
       <Suspense fallback={null}>
         <CreditLowErrorBar />

@@ -5,6 +5,7 @@ import { providers, type HolderType } from '../providers/provider_registry';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
 import type { ChangeNotifier } from '../toolkit/change_notifier';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { loadSessionManagers } from './session_steps';
 
 /** A state holder of the running app, or null once the root view is gone (reports are then dropped). */
 function rootHolder<T extends ChangeNotifier>(type: HolderType<T>): T | null {
@@ -22,6 +23,8 @@ function rootHolder<T extends ChangeNotifier>(type: HolderType<T>): T | null {
  * connection going up and down and of its id.
  */
 export function installLiveEvents(): void {
+  // The shell's managers are here now; the sign-out steps take them, so a sign-out runs them at once.
+  loadSessionManagers().catch(() => undefined);
   const socket = SocketManger.instance;
   socket.setHubEventTable(hubEventTable);
   socket.setTokenSource(() => rootHolder(AccountProvider)?.loginProfile?.token ?? null);

@@ -14,7 +14,7 @@ import { NavigatorState, pageRoute } from '../toolkit/navigator';
 import { clearSignOutStepsForTests } from '../toolkit/session_steps';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { authorizationValue, setAuthorizationValue } from '../webservice/authorization';
-import { installSignOutSteps } from './session_steps';
+import { forgetSessionManagersForTests, installSignOutSteps, loadSessionManagers } from './session_steps';
 
 let fakes: FakePlatformServices;
 let store: AppDataManager;
@@ -24,6 +24,7 @@ beforeEach(() => {
   AppDataManager.resetForTests();
   providers.resetForTests();
   store = AppDataManager.instance;
+  forgetSessionManagersForTests();
   installSignOutSteps();
 });
 
@@ -89,7 +90,13 @@ describe('sign-out (clearAllData) with the app\'s steps', () => {
     clearAccount.mockRestore();
   });
 
-  it('runs the steps after the store\'s part, in order, past one that fails, and leaves only "intro_done"', async () => {
+  // With the home shell the managers are here and every step runs at once; a sign-out before it (a
+  // failed sign-in) waits for their module, and the steps that need them still run in their order.
+  it.each([
+    ['the home shell has loaded the managers', true, ['credit', 'jobs', 'analytics', 'hub', 'push', 'account']],
+    ['the managers are not loaded yet', false, ['push', 'account', 'credit', 'jobs', 'analytics', 'hub']],
+  ])('runs the steps after the store\'s part, past one that fails, and leaves only "intro_done" (%s)', async (_label, shell, order) => {
+    if (shell) await loadSessionManagers();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fakes.secureStore.values.set('intro_done', 'true');
     fakes.secureStore.values.set('login_profile', '{"token":"t"}');
@@ -108,11 +115,14 @@ describe('sign-out (clearAllData) with the app\'s steps', () => {
     });
     vi.spyOn(fakes.push, 'optOut').mockImplementation(() => void ran.push('push'));
     vi.spyOn(AccountProvider.prototype, 'clearAccount').mockImplementation(() => void ran.push('account'));
+    providers.read(AccountProvider);
 
     await store.clearAllData();
+    expect(ran).toEqual(shell ? order : order.slice(0, 2));
+    await vi.waitFor(() => expect(ran).toHaveLength(6));
     await flush();
 
-    expect(ran).toEqual(['credit', 'jobs', 'analytics', 'hub', 'push', 'account']);
+    expect(ran).toEqual(order);
     expect(Object.fromEntries(fakes.secureStore.values)).toEqual({ intro_done: 'true' });
     expect(errors).toHaveBeenCalledTimes(2);
   });

@@ -1,28 +1,79 @@
-import { HeapTrackManager } from '../analytics/heap_track_manager';
+import type { HeapTrackManager } from '../analytics/heap_track_manager';
 import type { TagProvider } from '../chat/messenger/tag_provider';
-import { CronJobManager } from '../controllers/cron_job_manager';
-import { CreditStatusManager } from '../credit/credit_status_manager';
-import { SocketManger } from '../managers/socket_manager';
+import type { CronJobManager } from '../controllers/cron_job_manager';
+import type { CreditStatusManager } from '../credit/credit_status_manager';
+import type { SocketManger } from '../managers/socket_manager';
 import { platform } from '../platform/platform_services';
 import type { AccountProvider } from '../providers/account_provider';
 import type { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
 import type { TutorialProvider } from '../providers/tutorial_provider';
-import { registerSignOutStep } from '../toolkit/session_steps';
+import { registerSignOutStep, type SignOutStep } from '../toolkit/session_steps';
 import { AppDataManager } from '../webservice/app_data_manager';
 
 /** The holders exist only under the root; before it is built (or after it is gone) there is nothing to reset. */
 const rootExists = (): boolean => AppDataManager.instance.navigatorKey.currentContext !== null;
+
+/** The managers whose clean-up is a sign-out step. */
+export interface SessionManagers {
+  credit: CreditStatusManager;
+  jobs: CronJobManager;
+  analytics: HeapTrackManager;
+  hub: SocketManger;
+}
+
+let loaded: SessionManagers | null = null;
+let loading: Promise<SessionManagers> | null = null;
+
+/**
+ * The managers come with the home shell, not with the first screen. The shell asks for them as it
+ * starts, so a sign-out from it runs every step at once, as the steps were registered.
+ */
+export function loadSessionManagers(): Promise<SessionManagers> {
+  loading ??= Promise.all([
+    import('../credit/credit_status_manager'),
+    import('../controllers/cron_job_manager'),
+    import('../analytics/heap_track_manager'),
+    import('../managers/socket_manager'),
+  ]).then(
+    ([credit, jobs, analytics, hub]) =>
+      (loaded = {
+        credit: credit.CreditStatusManager.instance,
+        jobs: jobs.CronJobManager.instance,
+        analytics: analytics.HeapTrackManager.instance,
+        hub: hub.SocketManger.instance,
+      }),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Tests: start again as if no screen had asked for the managers yet. */
+export function forgetSessionManagersForTests(): void {
+  loaded = null;
+  loading = null;
+}
+
+/**
+ * A manager's own clean-up: at once when its module is here; otherwise once it arrives (the steps
+ * waiting for it then run in their order).
+ */
+function withManagers(clean: (managers: SessionManagers) => void | Promise<unknown>): SignOutStep {
+  return () => (loaded ? clean(loaded) : loadSessionManagers().then(clean));
+}
 
 /**
  * The sign-out clean-up after the store's own part, in the order it runs. Each part is its owner's
  * own clean-up; a holder never created has nothing to reset.
  */
 export function installSignOutSteps(): void {
-  registerSignOutStep('credit checks', () => CreditStatusManager.instance.clearCheckCreditStatus());
-  registerSignOutStep('periodic jobs', () => CronJobManager.instance.stopCronJobs());
-  registerSignOutStep('product analytics', () => HeapTrackManager.instance.stopHeapTrack());
-  registerSignOutStep('hub connection', () => SocketManger.instance.stopHubConnection());
+  registerSignOutStep('credit checks', withManagers((m) => m.credit.clearCheckCreditStatus()));
+  registerSignOutStep('periodic jobs', withManagers((m) => m.jobs.stopCronJobs()));
+  registerSignOutStep('product analytics', withManagers((m) => m.analytics.stopHeapTrack()));
+  registerSignOutStep('hub connection', withManagers((m) => m.hub.stopHubConnection()));
   registerSignOutStep('push', () => platform().push.optOut());
   registerSignOutStep('account state', () => {
     if (!rootExists()) return;

@@ -5,9 +5,9 @@ import { appRoutes } from '../constants/routes';
 import { showModalBottomSheet } from '../toolkit/dialogs';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
-import { Utility } from '../utility/utility';
+import { isContainingStr, isTrialDomain } from '../utility/link_texts';
+import { explainResetLink } from '../utility/reset_link';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { explainResetLink } from './login_action';
 import './auth_intro_page.css';
 
 export const LANDING_LINK_EVENT = 'email_deeplink';
@@ -34,10 +34,10 @@ export function goToResetPassword(context: ScreenContext, link: string): void {
  */
 export function handleLandingLink(context: ScreenContext, link: string): void {
   const store = AppDataManager.instance;
-  if (Utility.isContainingStr(link, '/verifyemail') || Utility.isContainingStr(link, '/login')) {
+  if (isContainingStr(link, '/verifyemail') || isContainingStr(link, '/login')) {
     store.pendingDeepLink = '';
-    void appRoutes.push(context, 'LoginPage', { isTrialUser: Utility.isTrialDomain(link) });
-  } else if (Utility.isContainingStr(link, '/resetpassword')) {
+    void appRoutes.push(context, 'LoginPage', { isTrialUser: isTrialDomain(link) });
+  } else if (isContainingStr(link, '/resetpassword')) {
     store.pendingDeepLink = '';
     goToResetPassword(context, link);
   }
@@ -79,7 +79,10 @@ export function AuthIntroPage() {
     const shown = () => context.route === null || context.route.isCurrent;
     if (shown()) void AppDataManager.setCurrentScreen('AuthLandingPage').catch(() => undefined);
     const firstFrame = requestAnimationFrame(() => {
-      if (shown() && store.pendingDeepLink !== '') handleLandingLink(context, store.pendingDeepLink);
+      if (!shown()) return;
+      // The sign-in screens are fetched once the landing page is on screen, so a tap finds them here.
+      void import('./auth_routes').catch(() => undefined);
+      if (store.pendingDeepLink !== '') handleLandingLink(context, store.pendingDeepLink);
     });
     const links = store.eventEmitter.on<unknown>(LANDING_LINK_EVENT, (event) => {
       if (AppDataManager.currentScreen === 'AuthLandingPage') handleLandingLink(context, String(event.eventData ?? ''));

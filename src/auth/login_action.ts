@@ -3,12 +3,10 @@ import { LoginProvider } from '../providers/login_provider';
 import { replaceScreenWith } from '../providers/sign_in_pages';
 import { providers } from '../providers/provider_registry';
 import type { ScreenContext } from '../toolkit/navigator';
-import { showNotice } from '../toolkit/notices';
 import type { FocusNode } from '../toolkit/text_editing_controller';
-import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { readResetLink } from '../utility/reset_link';
+import { explainResetLink } from '../utility/reset_link';
 import { SocialManager } from './social_manager';
 
 /** Closes the keyboard: whatever field has the focus loses it. */
@@ -17,12 +15,8 @@ export function hideKeyboard(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-/** Reads a reset link; one from a host that is not the product's is refused with a message. */
-export function explainResetLink(link: string): ReturnType<typeof readResetLink> {
-  const reading = readResetLink(link);
-  if (reading.kind === 'untrusted') showNotice(tr('content_reset_link_untrusted'));
-  return reading;
-}
+// The landing page reads reset links without loading the sign-in state.
+export { explainResetLink };
 
 /** What the sign-in screen does with the operator's taps, and with links that arrive while it shows. */
 export const LoginAction = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
 import { HeapTrackManager } from '../analytics/heap_track_manager';
-import { installSignOutSteps } from '../app/session_steps';
+import { installSignOutSteps, loadSessionManagers } from '../app/session_steps';
 import { useFakePlatform } from '../platform/platform_services';
 import { providers } from '../providers/provider_registry';
 import { clearSignOutStepsForTests } from '../toolkit/session_steps';
@@ -131,6 +131,8 @@ describe('the periodic jobs', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(HeapTrackManager.instance.isTracking).toBe(true);
     installSignOutSteps();
+    // As the home shell does when it starts.
+    await loadSessionManagers();
     await AppDataManager.instance.clearAllData();
     expect(cron.isRunning).toBe(false);
     expect(HeapTrackManager.instance.isTracking).toBe(false);

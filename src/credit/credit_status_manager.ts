@@ -7,6 +7,7 @@ import { rootAccountSession } from '../webservice/account_session';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { CreditStatus } from './credit_status';
+import { providedCreditOverlayLooks } from './credit_overlay_looks';
 
 /** The billing check runs at most once in this many whole seconds. */
 export const CREDIT_CHECK_INTERVAL_S = 3600;
@@ -88,7 +89,6 @@ export class CreditStatusManager {
   loadingBarEntry: OverlayEntry | null = null;
   scheduleFrame: FrameScheduler = afterNextFrame;
 
-  private _builders: CreditOverlayBuilders = NO_BUILDERS;
   // Bumped whenever the bar and dialog are taken down, so a dialog still loading its chunk does not open late.
   private _dialogTicket = 0;
   private _dialogOpening = false;
@@ -106,9 +106,9 @@ export class CreditStatusManager {
     CreditStatusManager._instance = null;
   }
 
-  /** Called once at start-up with what the bar and the busy indicator look like. */
-  setOverlayBuilders(builders: CreditOverlayBuilders): void {
-    this._builders = builders;
+  /** What the bar and the busy indicator look like, as start-up handed them in. */
+  private get _builders(): CreditOverlayBuilders {
+    return providedCreditOverlayLooks() ?? NO_BUILDERS;
   }
 
   /** Short of credit: no free conversation left and a balance under the limit. */

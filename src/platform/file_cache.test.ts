@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as rules from './mime_rules';
 import { BrowserFileCache, detectedMimeType, fileNameOfAddress, FileDownloadError, safeBaseName, safeCachedType, withExtension } from './file_cache';
 
 afterEach(() => {
@@ -25,7 +26,7 @@ describe('file names and types', () => {
     ['by leading bytes without a type or an extension', PDF, 'a', null, 'application/pdf'],
     ['as bytes when nothing tells', new Uint8Array([1, 2, 3]), 'a', null, 'application/octet-stream'],
   ])('detectedMimeType %s', (_label, bytes, name, served, expected) => {
-    expect(detectedMimeType(bytes, name, served)).toBe(expected);
+    expect(detectedMimeType(rules, bytes, name, served)).toBe(expected);
   });
 
   it.each([

@@ -1,4 +1,17 @@
-import { extensionOfMimeType, lastSegment, mimeTypeOfExtension, pathExtension, sniffMimeType } from './mime_rules';
+import { lastSegment, pathExtension } from './path_parts';
+
+/** The type rules and tables: a few dozen kilobytes, loaded with the first file that needs a type. */
+export type MimeRules = typeof import('./mime_rules');
+
+let rulesLoading: Promise<MimeRules> | null = null;
+
+function mimeRules(): Promise<MimeRules> {
+  rulesLoading ??= import('./mime_rules').catch((error: unknown) => {
+    rulesLoading = null;
+    throw error;
+  });
+  return rulesLoading;
+}
 
 /** A name from message data as a plain file name: no folders, control characters or leading dots. */
 export function safeBaseName(name: string, fallback = 'file'): string {
@@ -111,19 +124,19 @@ export function fileNameOfAddress(address: string): string {
  * The type of a file: what its leading bytes show, else what the server said (unless it only said
  * "some bytes"), else what its extension gives.
  */
-export function detectedMimeType(header: Uint8Array, name: string, served: string | null): string {
-  const sniffed = sniffMimeType(header.subarray(0, 64));
+export function detectedMimeType(rules: MimeRules, header: Uint8Array, name: string, served: string | null): string {
+  const sniffed = rules.sniffMimeType(header.subarray(0, 64));
   if (sniffed) return sniffed;
   const said = served ? served.split(';')[0].trim().toLowerCase() : '';
   if (said !== '' && said !== OPAQUE_TYPE) return said;
-  return mimeTypeOfExtension(name) ?? OPAQUE_TYPE;
+  return rules.mimeTypeOfExtension(name) ?? OPAQUE_TYPE;
 }
 
 /** A name for the cached file: a plain base name; an extensionless one gets the extension of its type. */
-function namedFile(name: string, type: string): string {
+function namedFile(rules: MimeRules, name: string, type: string): string {
   const base = safeBaseName(name);
   if (pathExtension(base) !== '') return base;
-  const extension = extensionOfMimeType(type);
+  const extension = rules.extensionOfMimeType(type);
   return extension ? `${base}.${extension}` : base;
 }
 
@@ -159,9 +172,10 @@ async function fetchFile(url: string, key: string): Promise<CachedFile> {
   }
   if (!response.ok) throw new FileDownloadError(response.status);
   const bytes = new Uint8Array(await response.arrayBuffer());
+  const rules = await mimeRules();
   const name = fileNameOfAddress(key);
-  const type = detectedMimeType(bytes, name, response.headers.get('content-type'));
-  return makeFile(key, namedFile(name, type), bytes, type);
+  const type = detectedMimeType(rules, bytes, name, response.headers.get('content-type'));
+  return makeFile(key, namedFile(rules, name, type), bytes, type);
 }
 
 function concatBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
@@ -248,16 +262,16 @@ export class BrowserFileCache implements FileCache {
     const name = fileNameOfAddress(key);
     const served = response.headers.get('content-type');
     stream.add({ type: 'progress', downloaded: 0, total });
-    const storage = await this._storage();
+    const [storage, rules] = await Promise.all([this._storage(), mimeRules()]);
     if (!storage) {
       const bytes = new Uint8Array(await response.arrayBuffer());
-      const type = detectedMimeType(bytes, name, served);
-      stream.add({ type: 'file', file: await this._keep(makeFile(key, namedFile(name, type), bytes, type)) });
+      const type = detectedMimeType(rules, bytes, name, served);
+      stream.add({ type: 'file', file: await this._keep(makeFile(key, namedFile(rules, name, type), bytes, type)) });
       return;
     }
     const [toCache, toCount] = response.body.tee();
-    const guessed = safeCachedType(detectedMimeType(new Uint8Array(0), name, served));
-    const headers = { 'content-type': guessed, 'x-file-name': encodeURIComponent(namedFile(name, guessed)) };
+    const guessed = safeCachedType(detectedMimeType(rules, new Uint8Array(0), name, served));
+    const headers = { 'content-type': guessed, 'x-file-name': encodeURIComponent(namedFile(rules, name, guessed)) };
     const stored = storage.put(requestOfKey(key), new Response(toCache, { headers }));
     const reader = toCount.getReader();
     let downloaded = 0;
@@ -270,11 +284,11 @@ export class BrowserFileCache implements FileCache {
       stream.add({ type: 'progress', downloaded, total });
     }
     await stored;
-    const type = safeCachedType(detectedMimeType(header, name, served));
+    const type = safeCachedType(detectedMimeType(rules, header, name, served));
     if (type !== guessed) {
       // The first bytes told another type than the name and the server: store it again under that one.
       const blob = await (await storage.match(requestOfKey(key)))!.blob();
-      const retyped = { 'content-type': type, 'x-file-name': encodeURIComponent(namedFile(name, type)) };
+      const retyped = { 'content-type': type, 'x-file-name': encodeURIComponent(namedFile(rules, name, type)) };
       await storage.put(requestOfKey(key), new Response(blob, { headers: retyped }));
     }
     const file = await this.getFileFromCache(key);
@@ -284,7 +298,8 @@ export class BrowserFileCache implements FileCache {
 
   async putFile(key: string, bytes: Uint8Array, fileExtension: string): Promise<CachedFile> {
     const name = withExtension(safeBaseName(fileNameOfAddress(key)), fileExtension);
-    return this._keep(makeFile(key, name, bytes, mimeTypeOfExtension(name) ?? detectedMimeType(bytes, name, null)));
+    const rules = await mimeRules();
+    return this._keep(makeFile(key, name, bytes, rules.mimeTypeOfExtension(name) ?? detectedMimeType(rules, bytes, name, null)));
   }
 
   async removeFile(key: string): Promise<void> {
@@ -318,9 +333,10 @@ export class MemoryFileCache implements FileCache {
     this.downloads.push(url);
     const served = this.remote.get(url);
     if (!served) throw new FileDownloadError(404);
+    const rules = await mimeRules();
     const name = fileNameOfAddress(key);
-    const type = detectedMimeType(served.bytes, name, served.type ?? null);
-    const file = makeFile(key, namedFile(name, type), served.bytes, type);
+    const type = detectedMimeType(rules, served.bytes, name, served.type ?? null);
+    const file = makeFile(key, namedFile(rules, name, type), served.bytes, type);
     this.files.set(key, file);
     return file;
   }
@@ -352,7 +368,8 @@ export class MemoryFileCache implements FileCache {
   async putFile(key: string, bytes: Uint8Array, fileExtension: string): Promise<CachedFile> {
     if (this.failPuts) throw new Error('file cache put failed');
     const name = withExtension(safeBaseName(fileNameOfAddress(key)), fileExtension);
-    const file = makeFile(key, name, bytes, mimeTypeOfExtension(name) ?? detectedMimeType(bytes, name, null));
+    const rules = await mimeRules();
+    const file = makeFile(key, name, bytes, rules.mimeTypeOfExtension(name) ?? detectedMimeType(rules, bytes, name, null));
     this.files.set(key, file);
     return file;
   }

@@ -1,4 +1,6 @@
 import { isConfiguredHost } from '../constants/app_config';
+import { showNotice } from '../toolkit/notices';
+import { tr } from './translate';
 
 /** What a password-reset link carries: the host whose server holds the account, the address and the code. */
 export interface ResetLink {
@@ -33,4 +35,11 @@ export function readResetLink(link: string, allowedHosts?: readonly string[]): R
   const domain = parts[0];
   if (!isConfiguredHost(domain, allowedHosts)) return { kind: 'untrusted', domain };
   return { kind: 'reset', link: { domain, code: halves[0], email: halves[1].split('email=').join('') } };
+}
+
+/** Reads a reset link; one from a host that is not the product's is refused with a message. */
+export function explainResetLink(link: string): ResetLinkReading {
+  const reading = readResetLink(link);
+  if (reading.kind === 'untrusted') showNotice(tr('content_reset_link_untrusted'));
+  return reading;
 }

@@ -8,6 +8,7 @@ import { isWithinMediaSizeLimit, OVRAMedia, OVRAMediaExt } from './media_rules';
 import { extensionOfMimeType, lastSegment, mimeTypeOfExtension, pathExtension, sniffMimeType } from '../platform/mime_rules';
 import { getAmountWithCurrency } from './money';
 import { tr } from './translate';
+import { isContainingStr, isTrialDomain } from './link_texts';
 import { isLaunchableUrl, urlLauncher } from '../platform/url_launcher';
 
 /** A picked or stored file: a browser File, or a native file record that carries its path. */
@@ -229,8 +230,7 @@ export class Utility {
   }
 
   static isContainingStr(text: string, part: string): boolean {
-    if (text === '') return false;
-    return text.toLowerCase().includes(part.toLowerCase());
+    return isContainingStr(text, part);
   }
 
   /** Only the capitalised English day names are known; anything else is Monday. */
@@ -299,9 +299,7 @@ export class Utility {
 
   /** The link's host (after removing "https://") is the service's main or trial web-app host. */
   static isTrialDomain(url: string): boolean {
-    const first = replaceAll(url, 'https://', '').split('/')[0] ?? '';
-    if (first === '') return false;
-    return [AppSettings.webAppHost, AppSettings.trialWebAppHost].some((host) => host !== '' && host === first);
+    return isTrialDomain(url);
   }
 
   /** `length` secure random bytes, Base64 with the URL-safe alphabet, padded. */

@@ -1,18 +1,19 @@
 import { v1 as uuidV1 } from 'uuid';
-import { AutomationDefaultReplyResponse } from '../model/automation_config_models';
-import { ConversationInputInfo, StickerModel } from '../model/chat_input_models';
-import { ContactProfileModel } from '../model/contact_profile_model';
-import { ConversationModel } from '../model/conversation_model';
-import { FlowsResponse } from '../model/flow_model';
+// The cached records' classes load with their first reader, so the first screen need not carry them.
+import type { AutomationDefaultReplyResponse } from '../model/automation_config_models';
+import type { ConversationInputInfo, StickerModel } from '../model/chat_input_models';
+import type { ContactProfileModel } from '../model/contact_profile_model';
+import type { ConversationModel } from '../model/conversation_model';
+import type { FlowsResponse } from '../model/flow_model';
 import { LOGIN_PROFILE_KEY, LoginProfileModel } from '../model/login_profile_model';
 import { generateUrlFromFileName as fileNameAddress, serverMediaUrl as mediaAddress } from '../model/media_address';
-import { MessageModel } from '../model/message_model';
+import type { MessageModel } from '../model/message_model';
 import { isJsonMap, tryDecodeJson, type JsonMap } from '../model/model_json';
-import { NotificationSettingModel } from '../model/notification_setting_model';
+import type { NotificationSettingModel } from '../model/notification_setting_model';
 import { ME_PROFILE_KEY, ProfileModel } from '../model/profile_model';
-import { ReplyInfo } from '../model/reply_info';
-import { SubscriptionStatusModel } from '../model/subscription_status_model';
-import { TemplateModel } from '../model/template_model';
+import type { ReplyInfo } from '../model/reply_info';
+import type { SubscriptionStatusModel } from '../model/subscription_status_model';
+import type { TemplateModel } from '../model/template_model';
 import type { AnalyticsSink } from '../platform/analytics_sink';
 import { platform } from '../platform/platform_services';
 import { EventEmitter } from '../toolkit/event_emitter';
@@ -414,7 +415,9 @@ export class AppDataManager {
   }
 
   async getCachedConversations(): Promise<ConversationModel[]> {
-    return decodeList(await this._readCached(CacheKeys.conversations), (element) => ConversationModel.fromJson(element)) ?? [];
+    const value = await this._readCached(CacheKeys.conversations);
+    const { ConversationModel } = await import('../model/conversation_model');
+    return decodeList(value, (element) => ConversationModel.fromJson(element)) ?? [];
   }
 
   /** A conversation's messages, under its id; an empty list keeps the earlier cache. */
@@ -425,7 +428,9 @@ export class AppDataManager {
 
   async getCachedMessagesBycID(conversationId: string): Promise<MessageModel[]> {
     if (!isMessageKey(conversationId)) return [];
-    return decodeList(await this._readCached(conversationId), (element) => MessageModel.fromJson(element)) ?? [];
+    const value = await this._readCached(conversationId);
+    const { MessageModel } = await import('../model/message_model');
+    return decodeList(value, (element) => MessageModel.fromJson(element)) ?? [];
   }
 
   /** The list always becomes `allTemplates`; only a non-empty one is written. */
@@ -437,7 +442,9 @@ export class AppDataManager {
 
   /** The stored templates, which also become `allTemplates`; nothing usable leaves `allTemplates` as it was. */
   async getCachedAllTemplates(): Promise<TemplateModel[]> {
-    const templates = decodeList(await this._readCached(CacheKeys.allTemplates), (element) => TemplateModel.fromJson(element));
+    const value = await this._readCached(CacheKeys.allTemplates);
+    const { TemplateModel } = await import('../model/template_model');
+    const templates = decodeList(value, (element) => TemplateModel.fromJson(element));
     if (templates === null) return [];
     this.allTemplates = templates;
     return templates;
@@ -449,7 +456,9 @@ export class AppDataManager {
   }
 
   async getCachedAllReplies(): Promise<ReplyInfo[]> {
-    return decodeList(await this._readCached(CacheKeys.allQuickReplies), (element) => ReplyInfo.fromJson(element)) ?? [];
+    const value = await this._readCached(CacheKeys.allQuickReplies);
+    const { ReplyInfo } = await import('../model/reply_info');
+    return decodeList(value, (element) => ReplyInfo.fromJson(element)) ?? [];
   }
 
   async cacheContactProfile(contactId: string, profile: ContactProfileModel | null | undefined): Promise<void> {
@@ -460,6 +469,7 @@ export class AppDataManager {
   async getCachedContactProfileById(contactId: string): Promise<ContactProfileModel | null> {
     if (contactId === '') return null;
     const value = await this._readCached(contactId + CacheKeys.contactProfileSuffix);
+    const { ContactProfileModel } = await import('../model/contact_profile_model');
     return decodeRecord(value, (json) => ContactProfileModel.fromJson(json));
   }
 
@@ -470,7 +480,9 @@ export class AppDataManager {
   }
 
   async getCachedStickers(): Promise<StickerModel[]> {
-    return decodeList(await this._readCached(CacheKeys.stickers), (element) => StickerModel.fromJson(element)) ?? [];
+    const value = await this._readCached(CacheKeys.stickers);
+    const { StickerModel } = await import('../model/chat_input_models');
+    return decodeList(value, (element) => StickerModel.fromJson(element)) ?? [];
   }
 
   async saveTriggerFlows(record: FlowsResponse): Promise<void> {
@@ -478,7 +490,9 @@ export class AppDataManager {
   }
 
   async getCachedTriggerFlows(): Promise<FlowsResponse | null> {
-    return decodeRecord(await this._readCached(CacheKeys.triggerFlows), (json) => FlowsResponse.fromJson(json));
+    const value = await this._readCached(CacheKeys.triggerFlows);
+    const { FlowsResponse } = await import('../model/flow_model');
+    return decodeRecord(value, (json) => FlowsResponse.fromJson(json));
   }
 
   /** Waits for the write. */
@@ -488,7 +502,9 @@ export class AppDataManager {
   }
 
   async getDefaultAutomationConfigs(): Promise<AutomationDefaultReplyResponse | null> {
-    return decodeRecord(await this._readCached(CacheKeys.automationDefault), (json) => AutomationDefaultReplyResponse.fromJson(json));
+    const value = await this._readCached(CacheKeys.automationDefault);
+    const { AutomationDefaultReplyResponse } = await import('../model/automation_config_models');
+    return decodeRecord(value, (json) => AutomationDefaultReplyResponse.fromJson(json));
   }
 
   /** The account's general settings as they came; waits for the write. */
@@ -507,7 +523,9 @@ export class AppDataManager {
   }
 
   async getNotificationSettings(): Promise<NotificationSettingModel | null> {
-    return decodeRecord(await this._readCached(CacheKeys.notificationSettings), (json) => NotificationSettingModel.fromJson(json));
+    const value = await this._readCached(CacheKeys.notificationSettings);
+    const { NotificationSettingModel } = await import('../model/notification_setting_model');
+    return decodeRecord(value, (json) => NotificationSettingModel.fromJson(json));
   }
 
   async saveSubscriptionStatus(status: SubscriptionStatusModel | null): Promise<void> {
@@ -515,7 +533,9 @@ export class AppDataManager {
   }
 
   async getSubscriptionStatus(): Promise<SubscriptionStatusModel | null> {
-    return decodeRecord(await this._readCached(CacheKeys.subscriptionStatus), (json) => SubscriptionStatusModel.fromJson(json));
+    const value = await this._readCached(CacheKeys.subscriptionStatus);
+    const { SubscriptionStatusModel } = await import('../model/subscription_status_model');
+    return decodeRecord(value, (json) => SubscriptionStatusModel.fromJson(json));
   }
 
   /** The phone numbers already sent to the server. */
@@ -544,6 +564,7 @@ export class AppDataManager {
 
   async getConversationInputInfo(conversationId: string): Promise<ConversationInputInfo | null> {
     const value = await this._readCached(conversationId + CacheKeys.inputInfoSuffix);
+    const { ConversationInputInfo } = await import('../model/chat_input_models');
     return decodeRecord(value, (json) => ConversationInputInfo.fromJson(json));
   }
 
