@@ -119,13 +119,25 @@ test.describe('a conversation', () => {
     // Scrolling to the oldest loaded message loads one older page of 20 (and nothing before).
     expect(olderPages).toEqual([]);
     const topIndex = () => bubbles(page).evaluateAll((rows) => Math.max(...rows.map((row) => Number(row.getAttribute('data-index')))));
+    // The older page's answer is held until the oldest row read so far is known.
+    let releaseOlder!: () => void;
+    const olderHeld = new Promise<void>((resolve) => (releaseOlder = resolve));
+    await page.route('**/api/v1/conversations/getbyconversation/**', async (route) => {
+      if ((route.request().postData() ?? '').includes('lastId')) await olderHeld;
+      await route.continue();
+    });
     await list(page).evaluate((element) => (element.scrollTop = 0));
     await expect.poll(() => olderPages.length).toBe(1);
     expect(olderPages[0]).toContain('"pageSize":"20"');
     // The page went in above the oldest message read so far, which stays where it was.
     const oldestBefore = await topIndex();
-    await list(page).evaluate((element) => (element.scrollTop = 0));
-    await expect.poll(topIndex).toBeGreaterThanOrEqual(oldestBefore + 20);
+    releaseOlder();
+    await expect
+      .poll(async () => {
+        await list(page).evaluate((element) => (element.scrollTop = 0));
+        return topIndex();
+      })
+      .toBeGreaterThanOrEqual(oldestBefore + 20);
 
     // Submitted as solved: the ticket changes and its event shows in the conversation.
     await page.getByTestId('submit-as').tap();
