@@ -55,6 +55,32 @@ const rowKey = (index: number) => {
   return providers.read(ConversationsProvider).indexOfConversation(conversation.id) === index || conversation.foundMessageId ? key : `${key}|${index}`;
 };
 
+type SizeField = 'offsetHeight' | 'offsetWidth';
+
+/**
+ * Rows of the plain list (no search: no section titles, every row the same lines) are all one height.
+ * The list measures the first rows it shows, keeps that height and stops measuring each row; it
+ * measures again when the screen size or the language changes.
+ */
+function usePlainRowHeight(plain: boolean, language: string | undefined): { fixed: number | undefined; measure: (element: HTMLElement, field: SizeField) => number } {
+  const [height, setHeight] = useState<{ size: number; language: string | undefined } | undefined>();
+  useEffect(() => {
+    const forget = () => setHeight(undefined);
+    window.addEventListener('resize', forget);
+    return () => window.removeEventListener('resize', forget);
+  }, []);
+  const measure = useCallback(
+    (element: HTMLElement, field: SizeField) => {
+      const size = Math.round(element.getBoundingClientRect()[field === 'offsetHeight' ? 'height' : 'width']);
+      if (plain && field === 'offsetHeight' && size > 0) setHeight({ size, language });
+      return size;
+    },
+    [plain, language],
+  );
+  const fixed = plain && height?.language === language ? height?.size : undefined;
+  return { fixed, measure };
+}
+
 /**
  * The virtual list of conversations. It alone watches the whole list state, so a live message builds
  * the list and its changed rows again, not the page around it.
@@ -77,6 +103,7 @@ function ConversationListView({ showGuide, onScroll }: { showGuide: boolean; onS
   const loadingMore = list.isLoadingMore;
   const version = list.version;
   const language = texts.language;
+  const rowHeight = usePlainRowHeight(!list.isSearching && list.searchText === '', language);
   const listContext = useMemo<ListContext>(() => ({ showGuide, loadingMore, version, language }), [showGuide, loadingMore, version, language]);
   return (
     <Virtuoso<unknown, ListContext>
@@ -85,6 +112,8 @@ function ConversationListView({ showGuide, onScroll }: { showGuide: boolean; onS
       totalCount={list.isLoading ? 0 : list.conversationCount}
       itemContent={renderRow}
       computeItemKey={rowKey}
+      fixedItemHeight={rowHeight.fixed}
+      itemSize={rowHeight.measure}
       context={listContext}
       components={LIST_COMPONENTS}
       scrollerRef={attachScroller}

@@ -73,36 +73,47 @@ const ConversationRow = memo(function ConversationRow({ conversation, showTitle,
   const openContact = () => void new ConversationsAction().showContactInfo(conversation.contactId ?? '', context);
   const openConversation = () => new ConversationsAction().navigateToConversationDetails(context, conversation, searchText);
 
-  return (
-    <div className="conversation-row" data-testid="conversation-row" data-conversation-id={conversation.id ?? ''}>
-      {showTitle ? <div className="conversation-row__section">{`${tr(contactRow ? 'title_contacts' : 'title_messages')}:`}</div> : null}
-      <div className="conversation-row__line">
-        {unread && contactRow ? <span className="conversation-row__unread is-unread" data-testid="unread-mark" /> : <span className="conversation-row__unread" />}
-        <button type="button" className="conversation-row__avatar" aria-label={conversation.name ?? ''} data-testid="conversation-avatar" onClick={openContact}>
-          {conversation.getAvatarStr()}
-        </button>
-        <div className="conversation-row__content" role="button" tabIndex={0} onClick={openConversation} onKeyDown={(event) => event.key === 'Enter' && openConversation()}>
-          <div className="conversation-row__first">
-            <span className="conversation-row__name" data-testid="conversation-name">
-              {conversation.name ?? ''}
+  const line = (
+    <>
+      {unread && contactRow ? <span className="conversation-row__unread" data-testid="unread-mark" /> : null}
+      <button type="button" className="conversation-row__avatar" aria-label={conversation.name ?? ''} data-testid="conversation-avatar" onClick={openContact}>
+        {conversation.getAvatarStr()}
+      </button>
+      <div className="conversation-row__content" role="button" tabIndex={0} onClick={openConversation} onKeyDown={(event) => event.key === 'Enter' && openConversation()}>
+        <div className="conversation-row__first">
+          <span className="conversation-row__name" data-testid="conversation-name">
+            {conversation.name ?? ''}
+          </span>
+          <StarOutlineIcon className="conversation-row__star" color={css(conversation.getStarColor())} />
+          <span className="conversation-row__time" data-testid="conversation-time">
+            {ConversationHelper.getTimeStamp(conversation)}
+          </span>
+        </div>
+        <div className="conversation-row__second">
+          <span className={unread ? 'conversation-row__text is-unread' : 'conversation-row__text'} data-testid="conversation-text">
+            {conversation.text ?? ''}
+          </span>
+          {contactRow ? (
+            <span className="conversation-row__status" style={{ background: css(ConversationHelper.getConversationStatusColor(conversation)) }} data-testid="conversation-status">
+              {ConversationHelper.getConversationStatusText(conversation)}
             </span>
-            <StarOutlineIcon className="conversation-row__star" color={css(conversation.getStarColor())} />
-            <span className="conversation-row__time" data-testid="conversation-time">
-              {ConversationHelper.getTimeStamp(conversation)}
-            </span>
-          </div>
-          <div className="conversation-row__second">
-            <span className={unread ? 'conversation-row__text is-unread' : 'conversation-row__text'} data-testid="conversation-text">
-              {conversation.text ?? ''}
-            </span>
-            {contactRow ? (
-              <span className="conversation-row__status" style={{ background: css(ConversationHelper.getConversationStatusColor(conversation)) }} data-testid="conversation-status">
-                {ConversationHelper.getConversationStatusText(conversation)}
-              </span>
-            ) : null}
-          </div>
+          ) : null}
         </div>
       </div>
+    </>
+  );
+
+  if (!showTitle) {
+    return (
+      <div className="conversation-row conversation-row__line" data-testid="conversation-row" data-conversation-id={conversation.id ?? ''}>
+        {line}
+      </div>
+    );
+  }
+  return (
+    <div className="conversation-row" data-testid="conversation-row" data-conversation-id={conversation.id ?? ''}>
+      <div className="conversation-row__section">{`${tr(contactRow ? 'title_contacts' : 'title_messages')}:`}</div>
+      <div className="conversation-row__line">{line}</div>
     </div>
   );
 });

@@ -5,6 +5,7 @@ import { ConversationsProvider } from '../../../../providers/conversations_provi
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import { providers } from '../../../../providers/provider_registry';
 import { useWatchSelected } from '../../../../toolkit/use_notifier';
+import { trKept } from '../../../../utility/translate';
 import { ClearIcon } from './conversation_list_icons';
 import './conversations_filter_tags_header_widget.css';
 
@@ -18,7 +19,8 @@ const shownState = (list: ConversationsProvider) =>
 
 /** Above the rows: the current chat filter with its counts, and one removable chip per chosen tag. */
 export function ConversationsFilterTagsHeaderWidget() {
-  const { t } = useTranslation();
+  // Watched so that the chip follows a change of language.
+  useTranslation();
   const context = useScreenContext();
   // Builds again only when what it shows changed, not on every live message of the list.
   useWatchSelected(ConversationsProvider, shownState);
@@ -29,7 +31,7 @@ export function ConversationsFilterTagsHeaderWidget() {
     <div className="filter-tags-header" data-testid="filter-tags-header">
       {loading ? null : (
         <div className="filter-tags-header__chip filter-tags-header__filter" data-testid="filter-chip">
-          <span className="filter-tags-header__filter-name">{filterKey === '' ? '' : t(filterKey)}</span>
+          <span className="filter-tags-header__filter-name">{filterKey === '' ? '' : trKept(filterKey)}</span>
           <span className="filter-tags-header__counts">{`${list.total} Chats • ${unreadCountText(list.getTotalUnreadCount())} Unread`}</span>
         </div>
       )}
