@@ -16,6 +16,7 @@ import { Utility } from '../utility/utility';
 import type { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { setAuthorizationValue } from '../webservice/authorization';
+import { HttpRequestService } from '../webservice/http_request_service';
 import { AccountProvider } from './account_provider';
 import { providers } from './provider_registry';
 import { replaceScreen, replaceScreenWith } from './sign_in_pages';
@@ -208,6 +209,8 @@ export class LoginProvider extends ChangeNotifier {
       return answer(-1, SIGN_IN_TEXTS.permission);
     }
     if (profile.token != null) setAuthorizationValue(`Bearer ${profile.token}`);
+    // The list's first page needs only the token: it travels while the home shell is built.
+    if (profile.isConfirmQuestionForm === true && profile.token != null) void HttpRequestService.askFirstPageAhead();
     if (profile.isConfirmQuestionForm === true) await moveOn(context, 'ConversationsPage', 'OvraDrawer');
     else await moveOn(context, 'AlmostDonePage', 'AlmostDonePage', { email: profile.email ?? '' });
     return answer(1);
