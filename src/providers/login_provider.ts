@@ -111,9 +111,16 @@ export class LoginProvider extends ChangeNotifier {
 
   constructor() {
     super();
-    // The company's server is looked up once typing pauses or the field is left, so the sign-in
-    // need not wait for it; the sign-in still does the lookup, on what was fetched if the name held.
-    this.domainController.addListener(() => this._lookUpCompanySoon(COMPANY_TYPING_PAUSE_MS));
+    // The company's server is looked up once typing pauses, the field is left or a name is pasted
+    // whole, so the sign-in need not wait for it; the sign-in still does the lookup, on what was
+    // fetched if the name held.
+    let typed = this.domainController.text;
+    this.domainController.addListener(() => {
+      const text = this.domainController.text;
+      const pasted = text.length > typed.length + 1;
+      typed = text;
+      this._lookUpCompanySoon(pasted ? 0 : COMPANY_TYPING_PAUSE_MS);
+    });
     this.domainFocusNode.addListener(() => {
       if (!this.domainFocusNode.hasFocus) this._lookUpCompanySoon(0);
     });
