@@ -63,10 +63,17 @@ describe('documents fetched ahead', () => {
     expect(sent).toHaveLength(4);
   });
 
-  it('a failed fetch fails the lookup the same way', async () => {
-    const ahead = new DiscoveryAhead(sender([first]).send);
+  it('a failed fetch fails a lookup that was waiting for it, and is asked again by a later one', async () => {
+    const { sent, send } = sender([first]);
+    const ahead = new DiscoveryAhead(send);
     ahead.fetchFor('demo', repository);
     await expect(ahead.fetch(first)).rejects.toThrow('Failed to fetch');
+    ahead.fetchFor('demo', repository);
+    // The failure settles before the sign-in is pressed.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    ahead.fetchFor('demo', repository);
+    await expect(ahead.fetch(first)).rejects.toThrow('Failed to fetch');
+    expect(sent.filter((request) => request === `GET ${first}`)).toHaveLength(3);
   });
 
   it.each([

@@ -45,8 +45,11 @@ export class DiscoveryAhead {
     for (const address of DiscoveryAhead.addressesOf(company, repository)) {
       if (this._fetched.has(address)) continue;
       const fetched = this._send(address, { method: 'GET' }).then(async (response) => ({ status: response.status, body: await response.text() }));
-      fetched.catch(() => undefined);
       this._fetched.set(address, fetched);
+      // A fetch that failed (offline, say) is not kept: the sign-in asks again, and may get through.
+      fetched.catch(() => {
+        if (this._fetched.get(address) === fetched) this._fetched.delete(address);
+      });
     }
   }
 
