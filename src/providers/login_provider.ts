@@ -16,7 +16,9 @@ import { Utility } from '../utility/utility';
 import type { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { setAuthorizationValue } from '../webservice/authorization';
+import { HttpRequestService } from '../webservice/http_request_service';
 import { AccountProvider } from './account_provider';
+import { DiscoveryAhead } from './discovery_ahead';
 import { providers } from './provider_registry';
 import { replaceScreen, replaceScreenWith } from './sign_in_pages';
 import { defaultSignInSteps, type SignInSteps } from './sign_in_steps';
@@ -41,6 +43,9 @@ export const SIGN_IN_TEXTS = {
 } as const;
 
 export type SocialProviderKey = 'google' | 'facebook';
+
+/** A pause in typing the company name this long starts its lookup. */
+export const COMPANY_TYPING_PAUSE_MS = 300;
 
 const answer = (result: number, error = ''): SignInAnswer => ({ result, error });
 
@@ -101,6 +106,40 @@ export class LoginProvider extends ChangeNotifier {
   isTermsAgreed = false;
   /** The social manager's and the sign-in action's steps. */
   steps: SignInSteps = defaultSignInSteps(this);
+  private readonly _discovery = new DiscoveryAhead();
+  private _discoveryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    super();
+    // The company's server is looked up once typing pauses, the field is left or a name is pasted
+    // whole, so the sign-in need not wait for it; the sign-in still does the lookup, on what was
+    // fetched if the name held.
+    let typed = this.domainController.text;
+    this.domainController.addListener(() => {
+      const text = this.domainController.text;
+      const pasted = text.length > typed.length + 1;
+      typed = text;
+      this._lookUpCompanySoon(pasted ? 0 : COMPANY_TYPING_PAUSE_MS);
+    });
+    this.domainFocusNode.addListener(() => {
+      if (!this.domainFocusNode.hasFocus) this._lookUpCompanySoon(0);
+    });
+  }
+
+  private _cancelCompanyLookUp(): void {
+    if (this._discoveryTimer !== null) clearTimeout(this._discoveryTimer);
+    this._discoveryTimer = null;
+  }
+
+  private _lookUpCompanySoon(delayMs: number): void {
+    this._cancelCompanyLookUp();
+    if (this.isLoading || this.isTrialUser || this.domainController.text === '') return;
+    this._discoveryTimer = setTimeout(() => {
+      this._discoveryTimer = null;
+      // A running sign-in has fetched what it needs.
+      if (!this.isTrialUser && !this.isLoading && this.domainController.text !== '') this._discovery.fetchFor(this.domainController.text, new AuthRepository());
+    }, delayMs);
+  }
 
   /** The sign-in button is enabled: the form is valid and the terms are agreed. */
   get canSignIn(): boolean {
@@ -122,9 +161,12 @@ export class LoginProvider extends ChangeNotifier {
   async doEmailLogin(context: ScreenContext, inputDomain: string): Promise<SignInAnswer> {
     if (!this.signInValidation || !this.signInValidation.isValid) return answer(-2, SIGN_IN_TEXTS.invalidForm);
     this._setLoading(true);
+    this._cancelCompanyLookUp();
     let response: ApiResponse;
     try {
-      const repository = new AuthRepository();
+      const repository = new AuthRepository({ fetch: this._discovery.fetch });
+      // The candidates that are not on their way yet go out together; the lookup takes them in its order.
+      this._discovery.fetchFor(inputDomain, repository);
       const backEnd = await repository.getBackendUrl(inputDomain);
       if (backEnd === null) {
         logAnalyticsEvent('Invalid domain');
@@ -208,6 +250,8 @@ export class LoginProvider extends ChangeNotifier {
       return answer(-1, SIGN_IN_TEXTS.permission);
     }
     if (profile.token != null) setAuthorizationValue(`Bearer ${profile.token}`);
+    // The list's first page needs only the token: it travels while the home shell is built.
+    if (profile.isConfirmQuestionForm === true && profile.token != null) void HttpRequestService.askFirstPageAhead();
     if (profile.isConfirmQuestionForm === true) await moveOn(context, 'ConversationsPage', 'OvraDrawer');
     else await moveOn(context, 'AlmostDonePage', 'AlmostDonePage', { email: profile.email ?? '' });
     return answer(1);
@@ -252,6 +296,8 @@ export class LoginProvider extends ChangeNotifier {
     this.isTrialUser = false;
     this.isLoading = false;
     this.isTermsAgreed = false;
+    this._cancelCompanyLookUp();
+    this._discovery.clear();
     this.signInValidation?.clearValidation();
     this.googleAccount = null;
     this.facebookData = null;

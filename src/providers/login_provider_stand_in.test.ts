@@ -208,6 +208,28 @@ describe('e-mail sign-in against the stand-in', () => {
   });
 
   it.each([
+    { name: 'the same company is not looked up again', ahead: 'demo', leaves: true, lookups: 1 },
+    { name: 'a company changed since is looked up anew', ahead: 'nosuchco', leaves: true, lookups: 2 },
+    { name: 'a name pasted whole is looked up at once', ahead: 'demo', leaves: false, lookups: 1 },
+  ])('a company name looked up ahead: $name', async ({ ahead, leaves, lookups }) => {
+    const envconfigs = () => standIn.seen.filter((request) => request.url === '/envconfig').length;
+    fill(DEMO.operatorEmail, DEMO_PASSWORDS.operator, false);
+    login.domainFocusNode.requestFocus();
+    if (leaves) {
+      // Typed a letter at a time, then the field is left.
+      for (let end = 1; end <= ahead.length; end++) login.domainController.text = ahead.slice(0, end);
+      login.domainFocusNode.unfocus();
+    } else {
+      login.domainController.text = ahead;
+    }
+    await vi.waitFor(() => expect(envconfigs()).toBe(1));
+    login.domainController.text = 'demo';
+    expect(await login.doEmailLogin(context, 'demo')).toEqual({ result: 1, error: '' });
+    expect(envconfigs()).toBe(lookups);
+    expect(routes()).toEqual(['AuthIntroPage', 'OvraDrawer']);
+  });
+
+  it.each([
     ['a wrong password on the trial server', PEOPLE.trial.email, 'wrong-password', true, 'content_invalid_email_password'],
     ['a wrong password on a company server', DEMO.operatorEmail, 'wrong-password', false, 'content_invalid_email_password_live'],
     ['a refused role', PEOPLE.viewer.email, PASSWORD, false, 'content_login_no_permission'],

@@ -26,6 +26,7 @@ import {
   validationMediaFormat,
 } from '../utility/media_rules';
 import { serverBaseAddress, setServerBaseAddress } from '../utility/server_address';
+import { dropAnswerAhead } from './answer_ahead';
 import { setAuthorizationValue } from './authorization';
 
 /** `parseBool` of the settings store: true exactly when the lower-cased text is "true". */
@@ -641,6 +642,7 @@ export class AppDataManager {
     this.clearAllCaches().catch(reportBackgroundFailure('clearing the settings'));
     this._clearAccountCaches();
     setAuthorizationValue('');
+    dropAnswerAhead();
     this.serverBaseUrl = '';
     this._saveInBackground(StoreKeys.companyConfigInfo, '');
     platform().fileCache.emptyCache().catch(reportBackgroundFailure('emptying the file cache'));

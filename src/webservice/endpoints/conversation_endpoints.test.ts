@@ -6,6 +6,8 @@ import { ConversationModel } from '../../model/conversation_model';
 import { MessageModel } from '../../model/message_model';
 import { ModelParseError } from '../../model/model_json';
 import { ConversationTagModel, NoteModel } from '../../model/tag_model';
+import { ConversationsProvider } from '../../providers/conversations_provider';
+import { AppDataManager } from '../app_data_manager';
 import { HttpRequestService as S } from '../http_request_service';
 import { NOTE_API_EXCEPTION } from './conversation_endpoints';
 import { inboxSuite, settle } from './inbox_stand_in_support';
@@ -235,5 +237,26 @@ describe('conversation notes', () => {
     } finally {
       db().prepare("DELETE FROM conversation_notes WHERE conversation_id = ? AND value IN ('temporary', 'another')").run(id);
     }
+  });
+});
+
+describe('the first page asked ahead of the list', () => {
+  const listRequests = () => suite.standIn.seen.filter((request) => request.url === '/api/v1/conversations/filter').length;
+
+  it.each([
+    { name: 'the list takes it instead of asking', between: () => undefined, asked: 1 },
+    { name: 'another token makes the list ask itself', between: () => suite.signInAs('admin'), asked: 2 },
+    { name: 'a sign-out drops it', between: () => AppDataManager.instance.clearAllData(), asked: 2 },
+  ])('$name', async ({ between, asked }) => {
+    await S.askFirstPageAhead();
+    await between();
+    if (asked === 2) suite.signInAs('operator');
+    const list = new ConversationsProvider();
+    await list.loadConversations();
+    expect(listRequests()).toBe(asked);
+    expect(list.conversations.length).toBeGreaterThan(0);
+    // It answers once: the next load asks again.
+    await list.loadConversations();
+    expect(listRequests()).toBe(asked + 1);
   });
 });

@@ -1,9 +1,11 @@
 import { StickerModel } from '../../model/chat_input_models';
-import { ConversationModel, TicketModel } from '../../model/conversation_model';
+import { ChatFilterType, ConversationModel, TicketModel } from '../../model/conversation_model';
 import { MessageModel } from '../../model/message_model';
 import { asJsonMap, isJsonMap, type JsonMap } from '../../model/model_json';
 import { ConversationTagModel, NoteModel } from '../../model/tag_model';
 import { ApiResponse } from '../api_response';
+import { keepAnswerAhead, takeAnswerAhead } from '../answer_ahead';
+import { authorizationValue } from '../authorization';
 import { deleteAPI, getAPI, postAPI } from '../http_frame';
 import {
   address,
@@ -50,6 +52,26 @@ function readTags(frame: ApiResponse): ApiResponse {
 /** A success record carrying the answer body, or the failed record unchanged. */
 const plainOutcome = (frame: ApiResponse): ApiResponse => (frame.success ? plainSuccess(frame.data) : frame);
 
+/** The body of a list page request. */
+function listPageBody(
+  tags: readonly string[],
+  filterPosition: number,
+  lastId: string | null | undefined,
+  searchText: string,
+  searchOption: number | null | undefined,
+): JsonMap {
+  const body: JsonMap = {
+    filterType: String(filterPosition),
+    searchString: searchText,
+    pageSize: CONVERSATION_PAGE_SIZE,
+  };
+  if (lastId !== null && lastId !== undefined) body.lastId = lastId;
+  body.filterTopicNames = [...tags];
+  body.version = 'v2';
+  body.searchOptionType = searchOption ?? 2;
+  return body;
+}
+
 const notesPath = (action: string, conversationId: string, position?: number): string =>
   `/api/v1/conversations/${action}/${segment(conversationId)}` + (position === undefined ? '' : `/${segment(position)}`);
 
@@ -67,18 +89,26 @@ export const ConversationEndpoints = {
     searchOption: number | null | undefined,
   ): Promise<ApiResponse> {
     try {
-      const body: JsonMap = {
-        filterType: String(filterPosition),
-        searchString: searchText,
-        pageSize: CONVERSATION_PAGE_SIZE,
-      };
-      if (lastId !== null && lastId !== undefined) body.lastId = lastId;
-      body.filterTopicNames = [...tags];
-      body.version = 'v2';
-      body.searchOptionType = searchOption ?? 2;
-      return await postAPI(await address('/api/v1/conversations/filter'), { params: body });
+      const body = listPageBody(tags, filterPosition, lastId, searchText, searchOption);
+      const url = await address('/api/v1/conversations/filter');
+      const key = `${url} ${authorizationValue} ${JSON.stringify(body)}`;
+      return await (takeAnswerAhead(key) ?? postAPI(url, { params: body }));
     } catch {
       return new ApiResponse(false, '', {});
+    }
+  },
+
+  /**
+   * Sends the request the conversation list makes first (active conversations, no search, no tags)
+   * and keeps its answer for it, so that the page is on its way while the home shell is built.
+   */
+  async askFirstPageAhead(): Promise<void> {
+    try {
+      const url = await address('/api/v1/conversations/filter');
+      const body = listPageBody([], ChatFilterType.active_chat, null, '', null);
+      keepAnswerAhead(`${url} ${authorizationValue} ${JSON.stringify(body)}`, postAPI(url, { params: body }));
+    } catch {
+      // The list then asks for itself.
     }
   },
 
