@@ -1,9 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pageRoute } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { AuthIntroPage } from './auth_intro_page';
 import { freshAuthWorld, homeRoute, labels, mountRoutes, nextFrames } from './auth_test_support';
+
+// The sign-in screens' module is compiled up front: the first test waits for the route, not the compiler.
+beforeAll(() => import('./auth_routes'), 30_000);
 
 beforeEach(async () => {
   await freshAuthWorld();

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import logoUrl from '../../assets/images/ic_ovra_logo_on_green.svg';
 import { appRoutes } from '../constants/routes';
 import { showModalBottomSheet } from '../toolkit/dialogs';
+import { prefetchTranslator, useFirstScreenTexts, withTranslator } from '../toolkit/i18n';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
 import { isContainingStr, isTrialDomain } from '../utility/link_texts';
@@ -17,14 +17,14 @@ export const listSignUsersKeys = ['title_trial_user', 'title_live_user'] as cons
 
 function openLoginPage(context: ScreenContext, isTrialUser: boolean): void {
   void AppDataManager.setCurrentScreen('LoginPage').catch(() => undefined);
-  void appRoutes.push(context, 'LoginPage', { isTrialUser });
+  withTranslator(() => void appRoutes.push(context, 'LoginPage', { isTrialUser }));
 }
 
 /** Parses a password-reset link and opens the reset screen above the landing page. */
 export function goToResetPassword(context: ScreenContext, link: string): void {
   const reading = explainResetLink(link);
   if (reading.kind !== 'reset') return;
-  void appRoutes.push(context, 'ResetPasswordPage', reading.link);
+  withTranslator(() => void appRoutes.push(context, 'ResetPasswordPage', reading.link));
 }
 
 /**
@@ -36,7 +36,7 @@ export function handleLandingLink(context: ScreenContext, link: string): void {
   const store = AppDataManager.instance;
   if (isContainingStr(link, '/verifyemail') || isContainingStr(link, '/login')) {
     store.pendingDeepLink = '';
-    void appRoutes.push(context, 'LoginPage', { isTrialUser: isTrialDomain(link) });
+    withTranslator(() => void appRoutes.push(context, 'LoginPage', { isTrialUser: isTrialDomain(link) }));
   } else if (isContainingStr(link, '/resetpassword')) {
     store.pendingDeepLink = '';
     goToResetPassword(context, link);
@@ -51,7 +51,7 @@ export function showActionSheetsLogin(context: ScreenContext): void {
 }
 
 function LoginActionSheet() {
-  const { t } = useTranslation();
+  const t = useFirstScreenTexts();
   const sheet = useScreenContext();
   return (
     <div className="auth-intro-sheet" data-testid="login-sheet">
@@ -70,7 +70,7 @@ function LoginActionSheet() {
 
 /** The auth landing page: where a signed-out operator starts. */
 export function AuthIntroPage() {
-  const { t } = useTranslation();
+  const t = useFirstScreenTexts();
   const context = useScreenContext();
 
   useEffect(() => {
@@ -80,8 +80,10 @@ export function AuthIntroPage() {
     if (shown()) void AppDataManager.setCurrentScreen('AuthLandingPage').catch(() => undefined);
     const firstFrame = requestAnimationFrame(() => {
       if (!shown()) return;
-      // The sign-in screens are fetched once the landing page is on screen, so a tap finds them here.
+      // The sign-in screens and the translator are fetched once the landing page is on screen, so a
+      // tap finds them here.
       void import('./auth_routes').catch(() => undefined);
+      prefetchTranslator();
       if (store.pendingDeepLink !== '') handleLandingLink(context, store.pendingDeepLink);
     });
     const links = store.eventEmitter.on<unknown>(LANDING_LINK_EVENT, (event) => {

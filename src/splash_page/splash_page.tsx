@@ -4,7 +4,7 @@ import { appRoutes } from '../constants/routes';
 import { platform } from '../platform/platform_services';
 import { providers } from '../providers/provider_registry';
 import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view_model';
-import { setAppLocale } from '../toolkit/i18n';
+import { setAppLocale, translatorReady } from '../toolkit/i18n';
 import { useScreenContext } from '../toolkit/screen_context';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { setAuthorizationValue } from '../webservice/authorization';
@@ -20,7 +20,11 @@ export function defaultSplashDeps(): SplashDeps {
     setCurrentScreen: (name) => AppDataManager.setCurrentScreen(name),
     setAuthorizationValue,
     authIntroRoute: () => appRoutes.build('AuthIntroPage'),
-    drawerRoute: () => appRoutes.build('OvraDrawer'),
+    drawerRoute: async () => {
+      // The home shell's screens read every text.
+      await translatorReady();
+      return appRoutes.build('OvraDrawer');
+    },
     initSharing: () => providers.read(ReceiveSharingViewModel).initSharingDataIntent(),
   };
 }
