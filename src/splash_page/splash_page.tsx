@@ -10,6 +10,8 @@ import { AppDataManager } from '../webservice/app_data_manager';
 import { setAuthorizationValue } from '../webservice/authorization';
 import { SplashPageState, type SplashDeps } from './splash_page_state';
 import './splash_page.css';
+// The landing page's looks come with the splash's: its chunk then needs no style sheet of its own.
+import '../auth/auth_intro_page.css';
 
 export function defaultSplashDeps(): SplashDeps {
   return {
