@@ -68,6 +68,21 @@ function LoginActionSheet() {
   );
 }
 
+const FONTS_WAIT_MS = 1000;
+
+function afterFirstScreenFonts(run: () => void): void {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts) return run();
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  void fonts.ready.then(once, once);
+  setTimeout(once, FONTS_WAIT_MS);
+}
+
 /** The auth landing page: where a signed-out operator starts. */
 export function AuthIntroPage() {
   const t = useFirstScreenTexts();
@@ -80,10 +95,12 @@ export function AuthIntroPage() {
     if (shown()) void AppDataManager.setCurrentScreen('AuthLandingPage').catch(() => undefined);
     const firstFrame = requestAnimationFrame(() => {
       if (!shown()) return;
-      // The sign-in screens and the translator are fetched once the landing page is on screen, so a
-      // tap finds them here.
-      void import('./auth_routes').catch(() => undefined);
-      prefetchTranslator();
+      // The sign-in screens and the translator are fetched once the landing page is on screen and its
+      // fonts are in (on a slow line they would share it), so a tap finds them here.
+      afterFirstScreenFonts(() => {
+        void import('./auth_routes').catch(() => undefined);
+        prefetchTranslator();
+      });
       if (store.pendingDeepLink !== '') handleLandingLink(context, store.pendingDeepLink);
     });
     const links = store.eventEmitter.on<unknown>(LANDING_LINK_EVENT, (event) => {
