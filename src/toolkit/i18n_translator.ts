@@ -1,6 +1,10 @@
 import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import english from '../../assets/translations/en-US.json';
+// The later screens may show names in any script: the font's faces for all of them come with their texts.
+import '@fontsource/nunito-sans/400.css';
+import '@fontsource/nunito-sans/600.css';
+import '@fontsource/nunito-sans/700.css';
 
 export const createInstance = (): I18n => i18next.createInstance();
 
