@@ -5,8 +5,9 @@ import { AppDataManager } from '../webservice/app_data_manager';
 import { AuthIntroPage } from './auth_intro_page';
 import { freshAuthWorld, homeRoute, labels, mountRoutes, nextFrames } from './auth_test_support';
 
-// The sign-in screens' module is compiled up front: the first test waits for the route, not the compiler.
-beforeAll(() => import('./auth_routes'), 30_000);
+// The sign-in screens' and the link readers' modules are compiled up front: the tests wait for the
+// routes, not the compiler.
+beforeAll(() => Promise.all([import('./auth_routes'), import('./auth_intro_page_links')]), 30_000);
 
 beforeEach(async () => {
   await freshAuthWorld();

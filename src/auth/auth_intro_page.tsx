@@ -5,8 +5,6 @@ import { showModalBottomSheet } from '../toolkit/dialogs';
 import { prefetchTranslator, useFirstScreenTexts, withTranslator } from '../toolkit/i18n';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
-import { isContainingStr, isTrialDomain } from '../utility/link_texts';
-import { explainResetLink } from '../utility/reset_link';
 import { AppDataManager } from '../webservice/app_data_manager';
 import './auth_intro_page.css';
 
@@ -20,27 +18,13 @@ function openLoginPage(context: ScreenContext, isTrialUser: boolean): void {
   withTranslator(() => void appRoutes.push(context, 'LoginPage', { isTrialUser }));
 }
 
-/** Parses a password-reset link and opens the reset screen above the landing page. */
-export function goToResetPassword(context: ScreenContext, link: string): void {
-  const reading = explainResetLink(link);
-  if (reading.kind !== 'reset') return;
-  withTranslator(() => void appRoutes.push(context, 'ResetPasswordPage', reading.link));
-}
+// The link readers come only with a link (or soon after the landing page shows): most starts have none.
+const loadLinks = () => import('./auth_intro_page_links');
 
-/**
- * What the landing page does with a link from an e-mail: sign-in links open the sign-in screen
- * (for a trial user when the link is on the shared server's host), reset links the reset screen.
- * Any other link is left for others.
- */
-export function handleLandingLink(context: ScreenContext, link: string): void {
-  const store = AppDataManager.instance;
-  if (isContainingStr(link, '/verifyemail') || isContainingStr(link, '/login')) {
-    store.pendingDeepLink = '';
-    withTranslator(() => void appRoutes.push(context, 'LoginPage', { isTrialUser: isTrialDomain(link) }));
-  } else if (isContainingStr(link, '/resetpassword')) {
-    store.pendingDeepLink = '';
-    goToResetPassword(context, link);
-  }
+function handleLink(context: ScreenContext, link: string): void {
+  void loadLinks()
+    .then(({ handleLandingLink }) => handleLandingLink(context, link))
+    .catch(() => undefined);
 }
 
 /** The login action sheet: trial or live account, or cancel. */
@@ -99,12 +83,13 @@ export function AuthIntroPage() {
       // fonts are in (on a slow line they would share it), so a tap finds them here.
       afterFirstScreenFonts(() => {
         void import('./auth_routes').catch(() => undefined);
+        void loadLinks().catch(() => undefined);
         prefetchTranslator();
       });
-      if (store.pendingDeepLink !== '') handleLandingLink(context, store.pendingDeepLink);
+      if (store.pendingDeepLink !== '') handleLink(context, store.pendingDeepLink);
     });
     const links = store.eventEmitter.on<unknown>(LANDING_LINK_EVENT, (event) => {
-      if (AppDataManager.currentScreen === 'AuthLandingPage') handleLandingLink(context, String(event.eventData ?? ''));
+      if (AppDataManager.currentScreen === 'AuthLandingPage') handleLink(context, String(event.eventData ?? ''));
     });
     return () => {
       cancelAnimationFrame(firstFrame);
