@@ -62,6 +62,10 @@ const LATER_MODULES = [
   'src/repositories/auth_repository.ts',
   // i18next with the whole English file: the landing page answers from its own few texts.
   'src/toolkit/i18n_translator.ts',
+  // The e-mail link readers: they come with a link.
+  'src/auth/auth_intro_page_links.ts',
+  'src/utility/link_texts.ts',
+  'src/utility/reset_link.ts',
 ];
 const LATER_PACKAGES = ['mime', 'date-fns', 'semver', '@microsoft/signalr', 'libphonenumber-js', 'i18next'];
 
