@@ -2,6 +2,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.mjs';
+import { inlineFirstStyles } from './scripts/inline_first_styles.mjs';
+import { svgDataUrls } from './scripts/svg_data_urls.mjs';
 
 // Unit tests run in a fixed zone that is not UTC, so local-time mistakes show.
 process.env.TZ = 'Asia/Hong_Kong';
@@ -9,7 +11,7 @@ process.env.TZ = 'Asia/Hong_Kong';
 process.env.I18NEXT_NO_SUPPORT_NOTICE = '1';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), svgDataUrls(), inlineFirstStyles(), precompress()],
   // No source maps in the served build: they would hand out the whole source.
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
   server: { port: 5173 },
@@ -21,7 +23,7 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/test_setup.ts', 'src/toolkit/i18n_test_setup.ts'],
         },
       },
       {

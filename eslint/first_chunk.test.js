@@ -60,8 +60,14 @@ const LATER_MODULES = [
   'src/controllers/cron_job_manager.ts',
   'src/analytics/heap_track_manager.ts',
   'src/repositories/auth_repository.ts',
+  // i18next with the whole English file: the landing page answers from its own few texts.
+  'src/toolkit/i18n_translator.ts',
+  // The e-mail link readers: they come with a link.
+  'src/auth/auth_intro_page_links.ts',
+  'src/utility/link_texts.ts',
+  'src/utility/reset_link.ts',
 ];
-const LATER_PACKAGES = ['mime', 'date-fns', 'semver', '@microsoft/signalr', 'libphonenumber-js'];
+const LATER_PACKAGES = ['mime', 'date-fns', 'semver', '@microsoft/signalr', 'libphonenumber-js', 'i18next'];
 
 describe('the first chunk', () => {
   it('holds none of the state holders but the sharing one the splash page starts', () => {
@@ -78,5 +84,15 @@ describe('the first chunk', () => {
     expect(LATER_MODULES.filter((file) => chunk.has(file))).toEqual([]);
     expect([...chunk].filter((file) => file.startsWith('src/webservice/endpoints/'))).toEqual([]);
     expect(LATER_PACKAGES.filter((name) => packagesOf(chunk).has(name))).toEqual([]);
+  });
+
+  // The translation files are read by name, which the import graph does not follow.
+  it('takes only single English texts by name, never a whole translation file', () => {
+    const readers = [...firstChunk()].filter((file) => /\.(ts|tsx)$/.test(file) && fs.readFileSync(path.join(root, file), 'utf8').includes('assets/translations/'));
+    expect(readers).toEqual(['src/toolkit/i18n.ts']);
+    const text = fs.readFileSync(path.join(root, 'src/toolkit/i18n.ts'), 'utf8');
+    const eager = [...text.matchAll(/import\.meta\.glob[^(]*\(([^;]*?)\)/gs)].map((m) => m[1]).filter((args) => /eager:\s*true/.test(args));
+    expect(eager.length).toBeGreaterThan(0);
+    expect(eager.filter((args) => !/import:\s*'\w+'/.test(args))).toEqual([]);
   });
 });

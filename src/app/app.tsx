@@ -7,7 +7,7 @@ import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view
 import { SplashPage } from '../splash_page/splash_page';
 import { appLifecycle, trackBrowserLifecycle, trackNativeLifecycle } from '../toolkit/app_lifecycle';
 import { BrowserHistory } from '../toolkit/browser_history';
-import { i18n } from '../toolkit/i18n';
+import { i18n, prefetchTranslator } from '../toolkit/i18n';
 import { pageRoute } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator_view';
 import { NoticeHost } from '../toolkit/notice_host';
@@ -52,7 +52,16 @@ export function App({ deps }: { deps?: AppStateDeps }) {
   useEffect(() => installScreenUnits(), []);
 
   // The screens that follow the splash page are fetched while it shows.
-  useEffect(() => preloadFirstScreens(async () => !!(await store.getLoginProfile())?.token), [store]);
+  // With a stored session the home shell's translator comes meanwhile too.
+  useEffect(
+    () =>
+      preloadFirstScreens(async () => {
+        const signedIn = !!(await store.getLoginProfile())?.token;
+        if (signedIn) prefetchTranslator();
+        return signedIn;
+      }),
+    [store],
+  );
 
   useEffect(() => (isNativePlatform() ? trackNativeLifecycle(appLifecycle) : trackBrowserLifecycle(appLifecycle)), []);
 

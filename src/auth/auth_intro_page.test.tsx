@@ -1,9 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pageRoute } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { AuthIntroPage } from './auth_intro_page';
 import { freshAuthWorld, homeRoute, labels, mountRoutes, nextFrames } from './auth_test_support';
+
+// The sign-in screens' and the link readers' modules are compiled up front: the tests wait for the
+// routes, not the compiler.
+beforeAll(() => Promise.all([import('./auth_routes'), import('./auth_intro_page_links')]), 30_000);
 
 beforeEach(async () => {
   await freshAuthWorld();

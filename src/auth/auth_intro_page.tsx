@@ -1,12 +1,10 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import logoUrl from '../../assets/images/ic_ovra_logo_on_green.svg';
 import { appRoutes } from '../constants/routes';
 import { showModalBottomSheet } from '../toolkit/dialogs';
+import { prefetchTranslator, useFirstScreenTexts, withTranslator } from '../toolkit/i18n';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
-import { isContainingStr, isTrialDomain } from '../utility/link_texts';
-import { explainResetLink } from '../utility/reset_link';
 import { AppDataManager } from '../webservice/app_data_manager';
 import './auth_intro_page.css';
 
@@ -17,30 +15,16 @@ export const listSignUsersKeys = ['title_trial_user', 'title_live_user'] as cons
 
 function openLoginPage(context: ScreenContext, isTrialUser: boolean): void {
   void AppDataManager.setCurrentScreen('LoginPage').catch(() => undefined);
-  void appRoutes.push(context, 'LoginPage', { isTrialUser });
+  withTranslator(() => void appRoutes.push(context, 'LoginPage', { isTrialUser }));
 }
 
-/** Parses a password-reset link and opens the reset screen above the landing page. */
-export function goToResetPassword(context: ScreenContext, link: string): void {
-  const reading = explainResetLink(link);
-  if (reading.kind !== 'reset') return;
-  void appRoutes.push(context, 'ResetPasswordPage', reading.link);
-}
+// The link readers come only with a link (or soon after the landing page shows): most starts have none.
+const loadLinks = () => import('./auth_intro_page_links');
 
-/**
- * What the landing page does with a link from an e-mail: sign-in links open the sign-in screen
- * (for a trial user when the link is on the shared server's host), reset links the reset screen.
- * Any other link is left for others.
- */
-export function handleLandingLink(context: ScreenContext, link: string): void {
-  const store = AppDataManager.instance;
-  if (isContainingStr(link, '/verifyemail') || isContainingStr(link, '/login')) {
-    store.pendingDeepLink = '';
-    void appRoutes.push(context, 'LoginPage', { isTrialUser: isTrialDomain(link) });
-  } else if (isContainingStr(link, '/resetpassword')) {
-    store.pendingDeepLink = '';
-    goToResetPassword(context, link);
-  }
+function handleLink(context: ScreenContext, link: string): void {
+  void loadLinks()
+    .then(({ handleLandingLink }) => handleLandingLink(context, link))
+    .catch(() => undefined);
 }
 
 /** The login action sheet: trial or live account, or cancel. */
@@ -51,7 +35,7 @@ export function showActionSheetsLogin(context: ScreenContext): void {
 }
 
 function LoginActionSheet() {
-  const { t } = useTranslation();
+  const t = useFirstScreenTexts();
   const sheet = useScreenContext();
   return (
     <div className="auth-intro-sheet" data-testid="login-sheet">
@@ -68,9 +52,24 @@ function LoginActionSheet() {
   );
 }
 
+const FONTS_WAIT_MS = 1000;
+
+function afterFirstScreenFonts(run: () => void): void {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts) return run();
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  void fonts.ready.then(once, once);
+  setTimeout(once, FONTS_WAIT_MS);
+}
+
 /** The auth landing page: where a signed-out operator starts. */
 export function AuthIntroPage() {
-  const { t } = useTranslation();
+  const t = useFirstScreenTexts();
   const context = useScreenContext();
 
   useEffect(() => {
@@ -80,12 +79,17 @@ export function AuthIntroPage() {
     if (shown()) void AppDataManager.setCurrentScreen('AuthLandingPage').catch(() => undefined);
     const firstFrame = requestAnimationFrame(() => {
       if (!shown()) return;
-      // The sign-in screens are fetched once the landing page is on screen, so a tap finds them here.
-      void import('./auth_routes').catch(() => undefined);
-      if (store.pendingDeepLink !== '') handleLandingLink(context, store.pendingDeepLink);
+      // The sign-in screens and the translator are fetched once the landing page is on screen and its
+      // fonts are in (on a slow line they would share it), so a tap finds them here.
+      afterFirstScreenFonts(() => {
+        void import('./auth_routes').catch(() => undefined);
+        void loadLinks().catch(() => undefined);
+        prefetchTranslator();
+      });
+      if (store.pendingDeepLink !== '') handleLink(context, store.pendingDeepLink);
     });
     const links = store.eventEmitter.on<unknown>(LANDING_LINK_EVENT, (event) => {
-      if (AppDataManager.currentScreen === 'AuthLandingPage') handleLandingLink(context, String(event.eventData ?? ''));
+      if (AppDataManager.currentScreen === 'AuthLandingPage') handleLink(context, String(event.eventData ?? ''));
     });
     return () => {
       cancelAnimationFrame(firstFrame);

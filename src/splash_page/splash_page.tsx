@@ -4,12 +4,14 @@ import { appRoutes } from '../constants/routes';
 import { platform } from '../platform/platform_services';
 import { providers } from '../providers/provider_registry';
 import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view_model';
-import { setAppLocale } from '../toolkit/i18n';
+import { setAppLocale, translatorReady } from '../toolkit/i18n';
 import { useScreenContext } from '../toolkit/screen_context';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { setAuthorizationValue } from '../webservice/authorization';
 import { SplashPageState, type SplashDeps } from './splash_page_state';
 import './splash_page.css';
+// The landing page's looks come with the splash's: its chunk then needs no style sheet of its own.
+import '../auth/auth_intro_page.css';
 
 export function defaultSplashDeps(): SplashDeps {
   return {
@@ -20,7 +22,11 @@ export function defaultSplashDeps(): SplashDeps {
     setCurrentScreen: (name) => AppDataManager.setCurrentScreen(name),
     setAuthorizationValue,
     authIntroRoute: () => appRoutes.build('AuthIntroPage'),
-    drawerRoute: () => appRoutes.build('OvraDrawer'),
+    drawerRoute: async () => {
+      // The home shell's screens read every text.
+      await translatorReady();
+      return appRoutes.build('OvraDrawer');
+    },
     initSharing: () => providers.read(ReceiveSharingViewModel).initSharingDataIntent(),
   };
 }

@@ -1,5 +1,6 @@
 import { LocalAuthCheck } from '../controllers/local_auth_check';
 import type { PlatformServices } from '../platform/platform_services';
+import { withTranslator } from '../toolkit/i18n';
 import type { AppLocale } from '../toolkit/locale';
 import type { Route, ScreenContext } from '../toolkit/navigator';
 import type { AppDataManager } from '../webservice/app_data_manager';
@@ -101,7 +102,8 @@ export class SplashPageState {
     setTimeout(
       () => {
         const root = store.navigatorKey.currentContext;
-        if (root) void LocalAuthCheck.instance.checkLocalAuth(root);
+        // The suggestion's dialog has texts past the landing page's.
+        if (root) withTranslator(() => void LocalAuthCheck.instance.checkLocalAuth(root));
       },
       signedIn ? SECURITY_CHECK_DELAY_SIGNED_IN_MS : SECURITY_CHECK_DELAY_SIGNED_OUT_MS,
     );

@@ -1,6 +1,7 @@
-import '@fontsource/nunito-sans/400.css';
-import '@fontsource/nunito-sans/600.css';
-import '@fontsource/nunito-sans/700.css';
+// The first screens write only Latin letters; the faces for further scripts come with the translator.
+import '@fontsource/nunito-sans/latin-400.css';
+import '@fontsource/nunito-sans/latin-600.css';
+import '@fontsource/nunito-sans/latin-700.css';
 import './theme.css';
 
 /** The app's look: primary colour and font stack ("Sofia Pro" when the device has it). */
