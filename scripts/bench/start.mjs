@@ -1,6 +1,6 @@
 // Start measures on the phone profile, each beside the bare reference app (scripts/bench/bare_app) in
 // the same run: bytes before the landing page, cold first paint, sign-in pressed → rows visible, and
-// a warm reload → rows visible (our splash's specified 2 s taken off).
+// a warm reload → rows visible (our splash's specified 2 s taken off). Moments are read in the page's own clock.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -60,15 +60,61 @@ async function startOurs(dist) {
   return { ...server, stop: async () => (await server.stop(), fs.rmSync(dataDir, { recursive: true, force: true })) };
 }
 
-/** Bytes over the wire (encoded) of every response of a page, counted by the browser. */
+/**
+ * Bytes over the wire (encoded) of every response of a page, counted by the browser, each with the wall
+ * time it finished at, so that only what came before a moment seen in the page is counted.
+ */
 function countBytes(cdp) {
-  const counted = { bytes: 0, revalidated: 0, requests: 0 };
-  cdp.on('Network.loadingFinished', (event) => (counted.bytes += event.encodedDataLength));
+  const counted = { bytes: 0, revalidated: 0, requests: 0, finished: [], wallOffset: null };
+  cdp.on('Network.requestWillBeSent', (event) => (counted.wallOffset ??= event.wallTime - event.timestamp));
+  cdp.on('Network.loadingFinished', (event) => {
+    counted.bytes += event.encodedDataLength;
+    counted.finished.push({ at: event.timestamp, bytes: event.encodedDataLength });
+  });
   cdp.on('Network.responseReceived', (event) => {
     counted.requests++;
     if (event.response.status === 304) counted.revalidated++;
   });
   return counted;
+}
+
+/** The bytes of the responses that had finished by `wallMs` (milliseconds since the epoch). */
+const bytesBy = (counted, wallMs) =>
+  counted.finished.filter((one) => (one.at + counted.wallOffset) * 1000 <= wallMs).reduce((sum, one) => sum + one.bytes, 0);
+
+/**
+ * In every document of the context, notes the first press and the first frame in which an element of
+ * `selector` is visible, in the page's own clock: the driver's polling and its tap's own latency (each
+ * up to hundreds of milliseconds) would otherwise be counted in the figures.
+ */
+const watchInPage = (context, selectors) =>
+  context.addInitScript((selectors) => {
+    const marks = { pressedAt: null, shownAt: {}, timeOrigin: performance.timeOrigin };
+    window.__benchMarks = marks;
+    window.__benchResetPress = () => (marks.pressedAt = null);
+    const pressed = () => (marks.pressedAt ??= performance.now());
+    window.addEventListener('pointerdown', pressed, true);
+    window.addEventListener('touchstart', pressed, true);
+    const visible = (element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    const frame = (now) => {
+      for (const selector of selectors) {
+        if (marks.shownAt[selector] !== undefined) continue;
+        const element = document.querySelector(selector);
+        if (element && visible(element)) marks.shownAt[selector] = now;
+      }
+      if (selectors.some((selector) => marks.shownAt[selector] === undefined)) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, selectors);
+
+/** The page's marks once `selector` has been seen (the driver's wait only decides when to read them). */
+async function marksWhenShown(page, selector) {
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
+  const handle = await page.waitForFunction((selector) => window.__benchMarks?.shownAt[selector] !== undefined && window.__benchMarks, selector, { timeout: 60_000 });
+  return handle.jsonValue();
 }
 
 const firstPaint = (page) =>
@@ -85,17 +131,31 @@ const firstPaint = (page) =>
   );
 
 /** One cold start of each app: bytes until its landing view shows, and its first paint. */
-async function coldStart(browser, url, landing) {
+async function coldStart(browser, url, landing, rows) {
   const context = await phoneContext(browser);
+  await watchInPage(context, [landing, rows]);
   const page = await context.newPage();
   const cdp = await throttle(context, page);
   const counted = countBytes(cdp);
   await page.goto(url);
-  await page.locator(landing).first().waitFor({ state: 'visible', timeout: 60_000 });
+  const marks = await marksWhenShown(page, landing);
   const paint = await firstPaint(page);
-  const bytes = counted.bytes;
+  const bytes = bytesBy(counted, marks.timeOrigin + marks.shownAt[landing]);
   return { context, page, cdp, counted, bytes, paint };
 }
+
+/** From the press of `button` until `rows` shows, in the page's clock. */
+async function pressUntilShown(page, button, rows) {
+  await page.evaluate(() => window.__benchResetPress());
+  await button.tap();
+  const marks = await marksWhenShown(page, rows);
+  return marks.shownAt[rows] - marks.pressedAt;
+}
+
+const OUR_LANDING = '[data-testid="auth-intro-page"]';
+const OUR_ROWS = '[data-testid="conversation-row"]';
+const BARE_LANDING = '[data-testid="landing"]';
+const BARE_ROWS = '[data-testid="row"]';
 
 async function oursSignIn(page) {
   await page.getByRole('button', { name: 'Log in' }).tap();
@@ -105,27 +165,19 @@ async function oursSignIn(page) {
   await form.getByPlaceholder('Password').fill('bench-operator-pass');
   await form.getByPlaceholder('Company domain, e.g. yourcompany').fill('demo');
   await form.getByRole('checkbox', { name: 'I agree to the' }).check();
-  const pressed = performance.now();
-  await page.getByTestId('login-button').tap();
-  await page.getByTestId('conversation-row').first().waitFor({ state: 'visible', timeout: 60_000 });
-  return performance.now() - pressed;
+  return pressUntilShown(page, page.getByTestId('login-button'), OUR_ROWS);
 }
 
-async function bareSignIn(page) {
-  const pressed = performance.now();
-  await page.getByTestId('sign-in').tap();
-  await page.getByTestId('row').first().waitFor({ state: 'visible', timeout: 60_000 });
-  return performance.now() - pressed;
-}
+const bareSignIn = (page) => pressUntilShown(page, page.getByTestId('sign-in'), BARE_ROWS);
 
+/** A reload until the rows show, from the new document's start. */
 async function warmReload(page, counted, rows) {
   counted.bytes = 0;
   counted.revalidated = 0;
   counted.requests = 0;
-  const started = performance.now();
   await page.reload();
-  await page.locator(rows).first().waitFor({ state: 'visible', timeout: 60_000 });
-  return { ms: performance.now() - started, revalidated: counted.revalidated, requests: counted.requests };
+  const marks = await marksWhenShown(page, rows);
+  return { ms: marks.shownAt[rows], revalidated: counted.revalidated, requests: counted.requests };
 }
 
 /** Runs both apps `RUNS` times (after a warm-up round) and keeps the medians. */
@@ -143,9 +195,9 @@ async function startFigures(ctx) {
       for (const which of ['ours', 'bare']) {
         const isOurs = which === 'ours';
         const url = `http://127.0.0.1:${isOurs ? ours.port : bare.port}/`;
-        const start = await coldStart(browser, url, isOurs ? '[data-testid="auth-intro-page"]' : '[data-testid="landing"]');
+        const start = isOurs ? await coldStart(browser, url, OUR_LANDING, OUR_ROWS) : await coldStart(browser, url, BARE_LANDING, BARE_ROWS);
         const signIn = isOurs ? await oursSignIn(start.page) : await bareSignIn(start.page);
-        const reload = await warmReload(start.page, start.counted, isOurs ? '[data-testid="conversation-row"]' : '[data-testid="row"]');
+        const reload = await warmReload(start.page, start.counted, isOurs ? OUR_ROWS : BARE_ROWS);
         await start.context.close();
         // Round 0 warms the servers and the browser up.
         if (round > 0) runs[which].push({ bytes: start.bytes, paint: start.paint, signIn, reload: isOurs ? reload.ms - SPLASH_MS : reload.ms, revalidated: reload.revalidated, requests: reload.requests });
