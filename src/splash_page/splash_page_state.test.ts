@@ -15,12 +15,14 @@ interface Harness {
   state: SplashPageState;
   deps: SplashDeps;
   authorization: string[];
+  askedAhead: string[];
   screens: string[];
   locales: string[];
 }
 
 function harness(profile: () => Promise<StoredSignIn | null>, overrides: Partial<SplashDeps> = {}): Harness {
   const authorization: string[] = [];
+  const askedAhead: string[] = [];
   const screens: string[] = [];
   const locales: string[] = [];
   const deps: SplashDeps = {
@@ -32,12 +34,14 @@ function harness(profile: () => Promise<StoredSignIn | null>, overrides: Partial
       screens.push(name);
     },
     setAuthorizationValue: (value) => authorization.push(value),
+    // The page is asked with the authorization already set.
+    askFirstPageAhead: () => askedAhead.push(authorization[authorization.length - 1] ?? ''),
     authIntroRoute: () => pageRoute({ label: 'AuthIntroPage', builder: () => null }),
     drawerRoute: () => pageRoute({ label: 'OvraDrawer', builder: () => null }),
     initSharing: vi.fn(),
     ...overrides,
   };
-  return { state: new SplashPageState(deps, new ScreenContext(navigator, splash)), deps, authorization, screens, locales };
+  return { state: new SplashPageState(deps, new ScreenContext(navigator, splash)), deps, authorization, askedAhead, screens, locales };
 }
 
 const stack = () => navigator.routes.map((r) => r.label);
@@ -64,6 +68,7 @@ describe('first-screen decision', () => {
     await h.state.onDoneLoading();
     expect(stack()).toEqual(['AuthIntroPage', 'OvraDrawer']);
     expect(h.authorization).toEqual(['Bearer tok-1']);
+    expect(h.askedAhead).toEqual(['Bearer tok-1']);
     expect(fakes.crashReporter.userIdentifier).toBe('ann@shop.test');
     expect(h.screens).toEqual(['ConversationsPage']);
     // Leaving the drawer shows the landing page.
@@ -81,6 +86,7 @@ describe('first-screen decision', () => {
     await h.state.onDoneLoading();
     expect(stack()).toEqual(['AuthIntroPage']);
     expect(h.authorization.filter((v) => v !== '')).toEqual([]);
+    expect(h.askedAhead).toEqual([]);
     expect(fakes.crashReporter.userIdentifier).toBe('');
     expect(h.screens).toEqual(['AuthLandingPage']);
   });

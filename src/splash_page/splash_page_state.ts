@@ -18,6 +18,8 @@ export interface SplashDeps {
   applyLocale: (locale: AppLocale) => Promise<unknown>;
   setCurrentScreen: (name: string) => Promise<void>;
   setAuthorizationValue: (value: string) => void;
+  /** Sends the list's first page while the home shell is still being built; the list takes its answer. */
+  askFirstPageAhead: () => void;
   /** The next screens; building one may first fetch its chunk. */
   authIntroRoute: () => Route<unknown> | Promise<Route<unknown>>;
   drawerRoute: () => Route<unknown> | Promise<Route<unknown>>;
@@ -82,6 +84,7 @@ export class SplashPageState {
       const token = profile?.token;
       if (profile && token !== null && token !== undefined && token !== '') {
         this.deps.setAuthorizationValue(`Bearer ${token}`);
+        this.deps.askFirstPageAhead();
         await services.crashReporter.setUserIdentifier(profile.email ?? '');
         void this.deps.setCurrentScreen('ConversationsPage').catch(() => undefined);
         const landing = await this.deps.authIntroRoute();
