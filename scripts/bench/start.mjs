@@ -1,6 +1,7 @@
 // Start measures on the phone profile, each beside the bare reference app (scripts/bench/bare_app) in
 // the same run: bytes before the landing page, cold first paint, sign-in pressed → rows visible, and
 // a warm reload → rows visible (our splash's specified 2 s taken off). Moments are read in the page's own clock.
+/* global window, document, innerHeight, requestAnimationFrame -- these run in the page */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
