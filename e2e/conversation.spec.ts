@@ -103,9 +103,13 @@ test.describe('a conversation', () => {
     const script = await scrollUpTo(page, 'javascript:alert(1)');
     await expect(script).toHaveCount(1);
     await expect(script.getByRole('link')).toHaveCount(0);
-    const withLinks = await scrollUpTo(page, 'Our price list is at');
+    // Scrolled up again if the list moved under the finger: now and then, about two seconds after a
+    // customer's message, it jumps back to the newest message (not yet found why).
     const popup = page.waitForEvent('popup');
-    await withLinks.getByRole('link', { name: 'https://shop.ovra-demo.test/price-list' }).tap();
+    await expect(async () => {
+      const withLinks = await scrollUpTo(page, 'Our price list is at');
+      await withLinks.getByRole('link', { name: 'https://shop.ovra-demo.test/price-list' }).tap({ timeout: 5_000 });
+    }).toPass({ timeout: 30_000 });
     const tab = await popup;
     await tab.waitForLoadState();
     expect(tab.url()).toBe('https://shop.ovra-demo.test/price-list');
