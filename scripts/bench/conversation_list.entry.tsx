@@ -11,7 +11,8 @@ import { ConversationsProvider } from '../../src/providers/conversations_provide
 import { ProviderGenerator } from '../../src/providers/provider_generator';
 import { providers } from '../../src/providers/provider_registry';
 import { SignalREventProvider } from '../../src/providers/signalr_event_provider';
-import { i18n } from '../../src/toolkit/i18n';
+import i18next from 'i18next';
+import { adoptTranslator, i18n } from '../../src/toolkit/i18n';
 import { pageRoute } from '../../src/toolkit/navigator';
 import { NavigatorView } from '../../src/toolkit/navigator_view';
 import { installScreenUnits } from '../../src/toolkit/screen_units';
@@ -19,6 +20,9 @@ import { applyTheme } from '../../src/toolkit/theme';
 import { AppDataManager } from '../../src/webservice/app_data_manager';
 
 import { nextTask, scrollFrames } from './list_harness';
+
+// The page drives its own i18next instance, as the app does once its translator is in.
+adoptTranslator(i18next.createInstance());
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const rowsMounted = () => document.querySelectorAll('[data-testid="conversation-row"]').length;
