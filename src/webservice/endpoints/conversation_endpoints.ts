@@ -72,6 +72,9 @@ function listPageBody(
   return body;
 }
 
+/** Names a list page request exactly, for an answer asked ahead: address, token and body. */
+const listPageKey = (url: string, body: JsonMap): string => `${url} ${authorizationValue} ${JSON.stringify(body)}`;
+
 const notesPath = (action: string, conversationId: string, position?: number): string =>
   `/api/v1/conversations/${action}/${segment(conversationId)}` + (position === undefined ? '' : `/${segment(position)}`);
 
@@ -91,8 +94,7 @@ export const ConversationEndpoints = {
     try {
       const body = listPageBody(tags, filterPosition, lastId, searchText, searchOption);
       const url = await address('/api/v1/conversations/filter');
-      const key = `${url} ${authorizationValue} ${JSON.stringify(body)}`;
-      return await (takeAnswerAhead(key) ?? postAPI(url, { params: body }));
+      return await (takeAnswerAhead(listPageKey(url, body)) ?? postAPI(url, { params: body }));
     } catch {
       return new ApiResponse(false, '', {});
     }
@@ -106,7 +108,7 @@ export const ConversationEndpoints = {
     try {
       const url = await address('/api/v1/conversations/filter');
       const body = listPageBody([], ChatFilterType.active_chat, null, '', null);
-      keepAnswerAhead(`${url} ${authorizationValue} ${JSON.stringify(body)}`, postAPI(url, { params: body }));
+      keepAnswerAhead(listPageKey(url, body), postAPI(url, { params: body }));
     } catch {
       // The list then asks for itself.
     }
