@@ -11,6 +11,7 @@ import { providers } from '../../../../providers/provider_registry';
 import { SignalREventProvider } from '../../../../providers/signalr_event_provider';
 import { TutorialProvider } from '../../../../providers/tutorial_provider';
 import { useScreenContext } from '../../../../toolkit/screen_context';
+import { screenUnits } from '../../../../toolkit/screen_units';
 import { useWatch, useWatchSelected } from '../../../../toolkit/use_notifier';
 import { ConversationWidget } from '../subwidgets/conversation_widget';
 import { ConversationsFilterTagsHeaderWidget } from '../subwidgets/conversations_filter_tags_header_widget';
@@ -64,11 +65,8 @@ type SizeField = 'offsetHeight' | 'offsetWidth';
  */
 function usePlainRowHeight(plain: boolean, language: string | undefined): { fixed: number | undefined; measure: (element: HTMLElement, field: SizeField) => number } {
   const [height, setHeight] = useState<{ size: number; language: string | undefined } | undefined>();
-  useEffect(() => {
-    const forget = () => setHeight(undefined);
-    window.addEventListener('resize', forget);
-    return () => window.removeEventListener('resize', forget);
-  }, []);
+  // The screen units change with the column's size (a resize or a turn of the phone).
+  useEffect(() => screenUnits.addListener(() => setHeight(undefined)), []);
   const measure = useCallback(
     (element: HTMLElement, field: SizeField) => {
       const size = Math.round(element.getBoundingClientRect()[field === 'offsetHeight' ? 'height' : 'width']);
