@@ -55,16 +55,24 @@ export const SECURITY_HEADERS = {
 } as const;
 
 /**
- * Adds the security headers to every answer: the policy to every one that a browser could show as a
- * page (the app, a media file), not to JSON answers, which no page runs under.
+ * Whether an answer needs a policy of its own. A script or style sheet runs under the policy of the
+ * page that loads it, and JSON under none, so theirs would be bytes on every download for nothing; a
+ * worker's script is the exception, as a worker takes the policy its own script arrives with.
  */
+export function carriesPolicy(contentType: string, url: string): boolean {
+  if (contentType.startsWith('application/json')) return false;
+  const isWorker = /\.worker\b[^/]*$/.test(url.split('?')[0]!);
+  return isWorker || !/^(text|application)\/(javascript|css)\b/.test(contentType);
+}
+
+/** Adds the security headers to every answer, and the policy to those a browser could run as a page or worker. */
 export function addSecurityHeaders(app: FastifyInstance, publicUrl = '', allowedHosts: string[] = []): void {
   const policy = contentSecurityPolicy(serviceOrigins(publicUrl, allowedHosts));
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     // A route that sets its own (a stored file's stricter policy) keeps it.
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) if (!reply.hasHeader(name)) void reply.header(name, value);
     const type = String(reply.getHeader('content-type') ?? '');
-    if (!type.startsWith('application/json') && !reply.hasHeader('content-security-policy')) void reply.header('Content-Security-Policy', policy);
+    if (carriesPolicy(type, request.url) && !reply.hasHeader('content-security-policy')) void reply.header('Content-Security-Policy', policy);
     return payload;
   });
 }
