@@ -67,7 +67,8 @@ const LATER_MODULES = [
   'src/utility/link_texts.ts',
   'src/utility/reset_link.ts',
 ];
-const LATER_PACKAGES = ['mime', 'date-fns', 'semver', '@microsoft/signalr', 'libphonenumber-js', 'i18next'];
+// The Capacitor runtime and its plugins load only inside the phone shells (the check reads the bridge's globals).
+const LATER_PACKAGES = ['mime', 'date-fns', 'semver', '@microsoft/signalr', 'libphonenumber-js', 'i18next', '@capacitor/core', '@capacitor/app', '@capacitor/preferences'];
 
 describe('the first chunk', () => {
   it('holds none of the state holders but the sharing one the splash page starts', () => {

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { FakeAnalyticsSink, NoopAnalyticsSink, type AnalyticsSink } from './analytics_sink';
 import { FakeAppEvents, NoopAppEvents, type AppEvents } from './app_events_sink';
 import { createBrowserSecureStore } from './browser_secure_store';
@@ -12,6 +11,7 @@ import {
   MemoryPreferenceStore,
   type PreferenceStore,
 } from './preference_store';
+import { isNativePlatform } from './native_bridge';
 import { FakeProductAnalytics, NoopProductAnalytics, type ProductAnalytics } from './product_analytics_sink';
 import { FakePushService, NoopPushService, type PushService } from './push_service';
 import { MemorySecureStore, type SecureStore } from './secure_store';
@@ -43,9 +43,7 @@ export interface FakePlatformServices extends PlatformServices {
   appEvents: FakeAppEvents;
 }
 
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
+export { isNativePlatform };
 
 export function createFakePlatform(): FakePlatformServices {
   return {
