@@ -52,6 +52,8 @@ const LATER_MODULES = [
   'src/webservice/http_request_service.ts',
   'src/webservice/http_frame.ts',
   'src/platform/mime_rules.ts',
+  // The file cache: no screen before the home shell touches a file.
+  'src/platform/file_cache.ts',
   'src/utility/utility.ts',
   'src/utility/date_texts.ts',
   'src/utility/file_icons.tsx',

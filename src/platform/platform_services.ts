@@ -4,7 +4,9 @@ import { createBrowserSecureStore } from './browser_secure_store';
 import { ConsoleCrashReporter, FakeCrashReporter, type CrashReporter } from './crash_reporter';
 import { BrowserDeepLinkSource, CapacitorDeepLinkSource, FakeDeepLinkSource, type DeepLinkSource } from './deep_link_source';
 import { BrowserDeviceAuth, FakeDeviceAuth, type DeviceAuth } from './device_auth';
-import { BrowserFileCache, MemoryFileCache, type FileCache } from './file_cache';
+import type { FileCache } from './file_cache';
+import { LazyFileCache } from './lazy_file_cache';
+import { MemoryFileCache } from './memory_file_cache';
 import {
   CapacitorPreferenceStore,
   LocalStoragePreferenceStore,
@@ -74,7 +76,7 @@ function createRealPlatform(): PlatformServices {
     deviceAuth: new BrowserDeviceAuth(),
     crashReporter: new ConsoleCrashReporter(),
     analytics: new NoopAnalyticsSink(),
-    fileCache: new BrowserFileCache(),
+    fileCache: new LazyFileCache(async () => new (await import('./file_cache')).BrowserFileCache()),
     productAnalytics: new NoopProductAnalytics(),
     appEvents: new NoopAppEvents(),
   };
