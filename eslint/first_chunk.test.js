@@ -69,8 +69,9 @@ const LATER_MODULES = [
   'src/utility/link_texts.ts',
   'src/utility/reset_link.ts',
 ];
-// The Capacitor runtime and its plugins load only inside the phone shells (the check reads the bridge's globals).
-const LATER_PACKAGES = ['mime', 'date-fns', 'semver', '@microsoft/signalr', 'libphonenumber-js', 'i18next', '@capacitor/core', '@capacitor/app', '@capacitor/preferences'];
+// The Capacitor runtime and its plugins load only inside the phone shells (the check reads the bridge's globals);
+// local message ids are made without the uuid package.
+const LATER_PACKAGES = ['mime', 'date-fns', 'semver', '@microsoft/signalr', 'libphonenumber-js', 'i18next', '@capacitor/core', '@capacitor/app', '@capacitor/preferences', 'uuid'];
 
 describe('the first chunk', () => {
   it('holds none of the state holders but the sharing one the splash page starts', () => {
