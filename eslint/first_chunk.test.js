@@ -52,6 +52,8 @@ const LATER_MODULES = [
   'src/webservice/http_request_service.ts',
   'src/webservice/http_frame.ts',
   'src/platform/mime_rules.ts',
+  // The file cache: no screen before the home shell touches a file.
+  'src/platform/file_cache.ts',
   'src/utility/utility.ts',
   'src/utility/date_texts.ts',
   'src/utility/file_icons.tsx',
@@ -67,7 +69,9 @@ const LATER_MODULES = [
   'src/utility/link_texts.ts',
   'src/utility/reset_link.ts',
 ];
-const LATER_PACKAGES = ['mime', 'date-fns', 'semver', '@microsoft/signalr', 'libphonenumber-js', 'i18next'];
+// The Capacitor runtime and its plugins load only inside the phone shells (the check reads the bridge's globals);
+// local message ids are made without the uuid package.
+const LATER_PACKAGES = ['mime', 'date-fns', 'semver', '@microsoft/signalr', 'libphonenumber-js', 'i18next', '@capacitor/core', '@capacitor/app', '@capacitor/preferences', 'uuid'];
 
 describe('the first chunk', () => {
   it('holds none of the state holders but the sharing one the splash page starts', () => {

@@ -1,6 +1,6 @@
-import { App as CapacitorApp } from '@capacitor/app';
 import { useEffect, useState } from 'react';
 import { systemBack } from '../externallibs/drawer_lib/back_navigation_guard';
+import { addAppListener } from '../platform/native_bridge';
 import { isNativePlatform, platform } from '../platform/platform_services';
 import { providers } from '../providers/provider_registry';
 import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view_model';
@@ -68,15 +68,14 @@ export function App({ deps }: { deps?: AppStateDeps }) {
   useEffect(() => {
     if (!isNativePlatform()) return;
     // Android's back key closes the top route; on the first route it leaves the app.
-    const handle = CapacitorApp.addListener('backButton', () => {
-      const navigator = store.navigatorKey.currentState;
-      // A screen that handles back itself (an open side menu closes first) takes the key.
-      if (navigator && systemBack(navigator)) return;
-      if (!navigator?.canPop()) void CapacitorApp.exitApp();
-    });
-    return () => {
-      void handle.then((h) => h.remove());
-    };
+    return addAppListener((capacitorApp) =>
+      capacitorApp.addListener('backButton', () => {
+        const navigator = store.navigatorKey.currentState;
+        // A screen that handles back itself (an open side menu closes first) takes the key.
+        if (navigator && systemBack(navigator)) return;
+        if (!navigator?.canPop()) void capacitorApp.exitApp();
+      }),
+    );
   }, [store]);
 
   useEffect(() => {

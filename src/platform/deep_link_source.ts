@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { addAppListener, loadAppPlugin } from './native_bridge';
 
 /** Links that open the app: the one it was launched with and those that arrive while it runs. */
 export interface DeepLinkSource {
@@ -48,14 +48,11 @@ export class BrowserDeepLinkSource implements DeepLinkSource {
 /** Phones: the launch address and the App plugin's 'appUrlOpen' events. */
 export class CapacitorDeepLinkSource implements DeepLinkSource {
   async getInitialLink(): Promise<string | null> {
-    return (await App.getLaunchUrl())?.url ?? null;
+    return (await (await loadAppPlugin()).getLaunchUrl())?.url ?? null;
   }
 
   subscribe(listener: (link: string | null) => void): () => void {
-    const handle = App.addListener('appUrlOpen', (event) => listener(event.url ?? null));
-    return () => {
-      void handle.then((h) => h.remove());
-    };
+    return addAppListener((app) => app.addListener('appUrlOpen', (event) => listener(event.url ?? null)));
   }
 }
 

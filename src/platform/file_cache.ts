@@ -1,11 +1,17 @@
+import { DownloadStreamController } from './download_stream';
 import { lastSegment, pathExtension } from './path_parts';
+
+// The stream controller and the in-memory cache have files of their own, so the platform's start holds
+// them without this module: it loads with the first file (`LazyFileCache`).
+export { DownloadStreamController };
+export type { MemoryFileCache } from './memory_file_cache';
 
 /** The type rules and tables: a few dozen kilobytes, loaded with the first file that needs a type. */
 export type MimeRules = typeof import('./mime_rules');
 
 let rulesLoading: Promise<MimeRules> | null = null;
 
-function mimeRules(): Promise<MimeRules> {
+export function mimeRules(): Promise<MimeRules> {
   rulesLoading ??= import('./mime_rules').catch((error: unknown) => {
     rulesLoading = null;
     throw error;
@@ -42,33 +48,6 @@ export type DownloadEvent =
 export interface DownloadStream {
   readonly latest: DownloadEvent | null;
   listen(listener: (event: DownloadEvent) => void): () => void;
-}
-
-/** A download stream fed by its producer; the file or the failure ends it. */
-export class DownloadStreamController implements DownloadStream {
-  private _latest: DownloadEvent | null = null;
-  private readonly _listeners = new Set<(event: DownloadEvent) => void>();
-  private _ended = false;
-
-  get latest(): DownloadEvent | null {
-    return this._latest;
-  }
-
-  get ended(): boolean {
-    return this._ended;
-  }
-
-  listen(listener: (event: DownloadEvent) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  add(event: DownloadEvent): void {
-    if (this._ended) return;
-    this._latest = event;
-    if (event.type !== 'progress') this._ended = true;
-    for (const listener of [...this._listeners]) listener(event);
-  }
 }
 
 /** The cache of downloaded media files, by address (an address carrying a token is never a key). */
@@ -133,7 +112,7 @@ export function detectedMimeType(rules: MimeRules, header: Uint8Array, name: str
 }
 
 /** A name for the cached file: a plain base name; an extensionless one gets the extension of its type. */
-function namedFile(rules: MimeRules, name: string, type: string): string {
+export function namedFile(rules: MimeRules, name: string, type: string): string {
   const base = safeBaseName(name);
   if (pathExtension(base) !== '') return base;
   const extension = rules.extensionOfMimeType(type);
@@ -147,7 +126,7 @@ export function withExtension(name: string, extension: string): string {
   return `${stem === '' ? 'file' : stem}.${extension}`;
 }
 
-function makeFile(key: string, name: string, bytes: Uint8Array, type: string): CachedFile {
+export function makeFile(key: string, name: string, bytes: Uint8Array, type: string): CachedFile {
   const mimeType = safeCachedType(type);
   return { key, name, mimeType, size: bytes.byteLength, blob: new Blob([bytes as BlobPart], { type: mimeType }) };
 }
@@ -314,78 +293,3 @@ export class BrowserFileCache implements FileCache {
     await caches.delete(BrowserFileCache.cacheName);
   }
 }
-
-/** Tests: files in memory; `remote` stands for the server, by address. */
-export class MemoryFileCache implements FileCache {
-  readonly files = new Map<string, CachedFile>();
-  readonly remote = new Map<string, { bytes: Uint8Array; type?: string }>();
-  /** Addresses fetched, in order. */
-  readonly downloads: string[] = [];
-  /** Tests set this to make the next `putFile` fail. */
-  failPuts = false;
-  emptied = 0;
-
-  async getFileFromCache(key: string): Promise<CachedFile | null> {
-    return this.files.get(key) ?? null;
-  }
-
-  async downloadFile(url: string, key: string): Promise<CachedFile> {
-    this.downloads.push(url);
-    const served = this.remote.get(url);
-    if (!served) throw new FileDownloadError(404);
-    const rules = await mimeRules();
-    const name = fileNameOfAddress(key);
-    const type = detectedMimeType(rules, served.bytes, name, served.type ?? null);
-    const file = makeFile(key, namedFile(rules, name, type), served.bytes, type);
-    this.files.set(key, file);
-    return file;
-  }
-
-  /** Streams opened, by address; with `holdStreams` set they wait for the test to feed them. */
-  readonly streams: Array<{ url: string; key: string; stream: DownloadStreamController }> = [];
-  holdStreams = false;
-
-  getFileStream(url: string, key: string): DownloadStream {
-    const stream = new DownloadStreamController();
-    this.streams.push({ url, key, stream });
-    if (this.holdStreams) return stream;
-    void (async () => {
-      const cached = await this.getFileFromCache(key);
-      if (cached) return stream.add({ type: 'file', file: cached });
-      const served = this.remote.get(url);
-      stream.add({ type: 'progress', downloaded: 0, total: served ? served.bytes.byteLength : null });
-      try {
-        const file = await this.downloadFile(url, key);
-        stream.add({ type: 'progress', downloaded: file.size, total: file.size });
-        stream.add({ type: 'file', file });
-      } catch (error) {
-        stream.add({ type: 'error', error });
-      }
-    })();
-    return stream;
-  }
-
-  async putFile(key: string, bytes: Uint8Array, fileExtension: string): Promise<CachedFile> {
-    if (this.failPuts) throw new Error('file cache put failed');
-    const name = withExtension(safeBaseName(fileNameOfAddress(key)), fileExtension);
-    const rules = await mimeRules();
-    const file = makeFile(key, name, bytes, rules.mimeTypeOfExtension(name) ?? detectedMimeType(rules, bytes, name, null));
-    this.files.set(key, file);
-    return file;
-  }
-
-  async removeFile(key: string): Promise<void> {
-    this.files.delete(key);
-  }
-
-  async emptyCache(): Promise<void> {
-    this.files.clear();
-    this.emptied++;
-  }
-
-  /** Reads a cached file's bytes. */
-  static bytesOf(file: CachedFile): Promise<Uint8Array> {
-    return blobBytes(file.blob);
-  }
-}
-

@@ -1,6 +1,5 @@
-import { App } from '@capacitor/app';
 import { version as buildVersion } from '../../package.json';
-import { isNativePlatform } from './platform_services';
+import { isNativePlatform, loadAppPlugin } from './native_bridge';
 
 /** What the platform reports about the installed app. */
 export interface PackageInfo {
@@ -22,7 +21,7 @@ export const browserPackageInfo: PackageInfoSource = async () => ({ packageName:
 
 /** Phones: the shell's application id and version name. */
 export const nativePackageInfo: PackageInfoSource = async () => {
-  const info = await App.getInfo();
+  const info = await (await loadAppPlugin()).getInfo();
   return { packageName: info.id, versionName: info.version };
 };
 

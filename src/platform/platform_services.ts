@@ -1,17 +1,19 @@
-import { Capacitor } from '@capacitor/core';
 import { FakeAnalyticsSink, NoopAnalyticsSink, type AnalyticsSink } from './analytics_sink';
 import { FakeAppEvents, NoopAppEvents, type AppEvents } from './app_events_sink';
 import { createBrowserSecureStore } from './browser_secure_store';
 import { ConsoleCrashReporter, FakeCrashReporter, type CrashReporter } from './crash_reporter';
 import { BrowserDeepLinkSource, CapacitorDeepLinkSource, FakeDeepLinkSource, type DeepLinkSource } from './deep_link_source';
 import { BrowserDeviceAuth, FakeDeviceAuth, type DeviceAuth } from './device_auth';
-import { BrowserFileCache, MemoryFileCache, type FileCache } from './file_cache';
+import type { FileCache } from './file_cache';
+import { LazyFileCache } from './lazy_file_cache';
+import { MemoryFileCache } from './memory_file_cache';
 import {
   CapacitorPreferenceStore,
   LocalStoragePreferenceStore,
   MemoryPreferenceStore,
   type PreferenceStore,
 } from './preference_store';
+import { isNativePlatform } from './native_bridge';
 import { FakeProductAnalytics, NoopProductAnalytics, type ProductAnalytics } from './product_analytics_sink';
 import { FakePushService, NoopPushService, type PushService } from './push_service';
 import { MemorySecureStore, type SecureStore } from './secure_store';
@@ -43,9 +45,7 @@ export interface FakePlatformServices extends PlatformServices {
   appEvents: FakeAppEvents;
 }
 
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
+export { isNativePlatform };
 
 export function createFakePlatform(): FakePlatformServices {
   return {
@@ -76,7 +76,7 @@ function createRealPlatform(): PlatformServices {
     deviceAuth: new BrowserDeviceAuth(),
     crashReporter: new ConsoleCrashReporter(),
     analytics: new NoopAnalyticsSink(),
-    fileCache: new BrowserFileCache(),
+    fileCache: new LazyFileCache(async () => new (await import('./file_cache')).BrowserFileCache()),
     productAnalytics: new NoopProductAnalytics(),
     appEvents: new NoopAppEvents(),
   };

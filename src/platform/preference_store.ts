@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { loadPreferencesPlugin } from './native_bridge';
 
 /** What the plain preference store can hold. */
 export type PreferenceValue = string | boolean | number | string[];
@@ -83,18 +83,18 @@ export class LocalStoragePreferenceStore implements PreferenceStore {
 /** Phones: Capacitor Preferences (SharedPreferences / UserDefaults). */
 export class CapacitorPreferenceStore implements PreferenceStore {
   async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
+    return (await (await loadPreferencesPlugin()).keys()).keys;
   }
 
   async get(key: string): Promise<PreferenceValue | undefined> {
-    return decodePreference((await Preferences.get({ key })).value);
+    return decodePreference((await (await loadPreferencesPlugin()).get({ key })).value);
   }
 
   async set(key: string, value: PreferenceValue): Promise<void> {
-    await Preferences.set({ key, value: encodePreference(value) });
+    await (await loadPreferencesPlugin()).set({ key, value: encodePreference(value) });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await (await loadPreferencesPlugin()).remove({ key });
   }
 }

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { addAppListener } from '../platform/native_bridge';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -84,8 +84,5 @@ export function trackBrowserLifecycle(lifecycle: AppLifecycle = appLifecycle, wi
 
 /** Phones: the App plugin's active/inactive reports. */
 export function trackNativeLifecycle(lifecycle: AppLifecycle = appLifecycle): () => void {
-  const handle = App.addListener('appStateChange', ({ isActive }) => lifecycle.report(isActive ? 'resumed' : 'paused'));
-  return () => {
-    void handle.then((h) => h.remove());
-  };
+  return addAppListener((app) => app.addListener('appStateChange', ({ isActive }) => lifecycle.report(isActive ? 'resumed' : 'paused')));
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativePlatformName } from '../platform/native_bridge';
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
@@ -20,7 +20,7 @@ export function storeListingUrl(packageName: string, host: string = StoreSetting
 }
 
 /** The app's page in the platform's app store. */
-export function appStorePageUrl(packageName: string, platform: string = Capacitor.getPlatform()): string {
+export function appStorePageUrl(packageName: string, platform: string = nativePlatformName()): string {
   if (platform === 'ios' && StoreSettings.iosAppId !== '') return `https://apps.apple.com/app/id${encodeURIComponent(StoreSettings.iosAppId)}`;
   return `${StoreSettings.storeWebHost}/store/apps/details?${new URLSearchParams({ id: packageName })}`;
 }

@@ -1,4 +1,4 @@
-import { v1 as uuidV1 } from 'uuid';
+import { timeUuid } from '../utility/time_uuid';
 // The cached records' classes load with their first reader, so the first screen need not carry them.
 import type { AutomationDefaultReplyResponse } from '../model/automation_config_models';
 import type { ConversationInputInfo, StickerModel } from '../model/chat_input_models';
@@ -180,7 +180,7 @@ export class AppDataManager {
   frontEndUrl = '';
   pendingDeepLink = '';
   currentContext: ScreenContext | null = null;
-  readonly uuidGenerator = { v1: (): string => uuidV1() };
+  readonly uuidGenerator = { v1: (): string => timeUuid() };
   notificationConversationId = '';
   allQuickReplies: ReplyInfo[] = [];
   searchedQuickReplies: ReplyInfo[] = [];
