@@ -7,6 +7,7 @@ import { alertPresenter } from '../toolkit/alert_presenter';
 import { i18n, initLocalization } from '../toolkit/i18n';
 import { screenUnits } from '../toolkit/screen_units';
 import { applyTheme } from '../toolkit/theme';
+import { AppDataManager } from '../webservice/app_data_manager';
 import { App } from './app';
 import { registerAppRoutes } from './app_routes';
 import { installCreditOverlays } from './credit_overlays';
@@ -54,6 +55,8 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   const localized = initLocalization();
   await initializeAppServices().catch(reportStartFailure('platform services'));
   await reloadBackupData().catch(reportStartFailure('moving stored preferences'));
+  // Its decryption then runs beside the root view's first render instead of after the splash's first frame.
+  AppDataManager.instance.readLocaleAhead();
   await localized.catch(reportStartFailure('localisation'));
   await platform().crashReporter.setCollectionEnabled(true).catch(reportStartFailure('crash reporting'));
 

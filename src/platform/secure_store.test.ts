@@ -86,6 +86,23 @@ describe('the in-memory copy of the secure store', () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
+  it("shares a read under way with a second reader, but not past another tab's change of the key", async () => {
+    const inner = new HeldStore();
+    inner.values.set('a', 'one');
+    const read = vi.spyOn(inner, 'read');
+    const changes = channel();
+    const store = new CachedSecureStore(inner, changes);
+    inner.hold = true;
+    const both = [store.read('a'), store.read('a')];
+    expect(read).toHaveBeenCalledTimes(1);
+    changes.fromOtherTab(['a']);
+    inner.values.set('a', 'theirs');
+    const after = store.read('a');
+    expect(read).toHaveBeenCalledTimes(2);
+    inner.release();
+    expect([...(await Promise.all(both)), await after]).toEqual(['one', 'one', 'theirs']);
+  });
+
   it.each([
     { name: 'one key', keys: ['a'], after: { a: 'theirs', b: 'b1' } },
     { name: 'every key', keys: null, after: { a: 'theirs', b: 'b2' } },

@@ -83,6 +83,8 @@ export function broadcastChanges(name: string): SecureStoreChanges | null {
  */
 export class CachedSecureStore implements SecureStore {
   private readonly _known = new Map<string, string | null>();
+  /** Reads under way: a second reader of the key shares the first one's instead of decrypting it again. */
+  private readonly _reading = new Map<string, Promise<string | null>>();
   /** Counts changes; `_changedAt` holds the count at a key's last change, `_allChangedAt` at the last change of all. */
   private _changes = 0;
   private readonly _changedAt = new Map<string, number>();
@@ -100,10 +102,19 @@ export class CachedSecureStore implements SecureStore {
 
   async read(key: string): Promise<string | null> {
     if (this._known.has(key)) return this._known.get(key)!;
+    const pending = this._reading.get(key);
+    if (pending) return pending;
     const asked = this._changes;
-    const value = await this.inner.read(key);
-    this._keep(key, value, asked);
-    return value;
+    const reading = this.inner.read(key).then((value) => {
+      this._keep(key, value, asked);
+      return value;
+    });
+    this._reading.set(key, reading);
+    const done = () => {
+      if (this._reading.get(key) === reading) this._reading.delete(key);
+    };
+    reading.then(done, done);
+    return reading;
   }
 
   write(key: string, value: string): Promise<void> {
@@ -139,12 +150,15 @@ export class CachedSecureStore implements SecureStore {
   private _changed(key: string): void {
     this._changedAt.set(key, ++this._changes);
     this._known.delete(key);
+    // A read asked before the change may answer the old value: later readers ask again.
+    this._reading.delete(key);
   }
 
   private _changedAll(): void {
     this._allChangedAt = ++this._changes;
     this._changedAt.clear();
     this._known.clear();
+    this._reading.clear();
   }
 
   private async _change(key: string, value: string | null, done: Promise<void>): Promise<void> {
