@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context.js';
+import { compressJsonAnswers } from './files/compressed_answers.js';
 import { allowAppOrigins } from './files/cors.js';
 import { addSecurityHeaders } from './files/security_headers.js';
 import { frameworkErrors, installErrorAnswers } from './rest/error_answers.js';
@@ -35,6 +36,7 @@ export function buildApp(ctx: ServerContext): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser);
 
   addSecurityHeaders(app, ctx.settings.publicUrl, ctx.settings.allowedHosts);
+  compressJsonAnswers(app);
   allowAppOrigins(app, ctx.settings.corsOrigins ?? []);
   app.get('/healthz', async () => ({ ok: true }));
   for (const area of routeModules) area.public?.(app, ctx);
