@@ -77,13 +77,24 @@ describe('status label', () => {
     const [row] = await showRows([conversation('a', fields)]);
     const label = part(row!, 'conversation-status')!;
     expect(label).toHaveTextContent(text);
-    expect(label.style.background).toBe(colour);
+    expect(getComputedStyle(label).backgroundColor).toBe(colour);
   });
 
   it('a ticket assigned to a teammate reads as open', async () => {
     const assigned = conversation('a', { ticket: new TicketModel({ id: 't', status: 1, assignedId: 'op-2', assignedName: 'Avery Chen' }) });
     const [row] = await showRows([assigned]);
     expect(part(row!, 'conversation-status')).toHaveTextContent('title_open');
+  });
+});
+
+describe('star', () => {
+  it.each([
+    ['starred', true, 'rgb(245, 202, 0)'],
+    ['not starred', false, 'rgba(0, 0, 0, 0.541)'],
+    ['no flag', null, 'rgba(0, 0, 0, 0.541)'],
+  ])('%s', async (_name, isStar, colour) => {
+    const [row] = await showRows([conversation('a', { isStar })]);
+    expect(getComputedStyle(row!.querySelector('.conversation-row__star')!).color).toBe(colour);
   });
 });
 

@@ -22,12 +22,26 @@ const hasUnread = (conversation: ConversationModel) => conversation.unreadCount 
 /** A contact hit of a search, or a row of the plain list: only an exact false counts. */
 const isContactRow = (conversation: ConversationModel) => conversation.isMessageWithSearchString === false;
 
-/** The CSS text of each colour a row shows, made once: a long list shows the same few colours. */
-const cssTexts = new Map<number, string>();
-function css(color: Color): string {
-  let text = cssTexts.get(color.value);
-  if (text === undefined) cssTexts.set(color.value, (text = color.toCss()));
-  return text;
+/**
+ * One class for each colour a row shows, its rule added once: a long list shows the same few colours,
+ * and a class is cheaper for each row mounted than an inline style.
+ */
+const colourClasses = new Map<string, string>();
+let colourRules: CSSStyleSheet | null = null;
+function colourClass(use: 'color' | 'background-color', color: Color): string {
+  const key = `${use === 'color' ? 'fg' : 'bg'}-${color.value.toString(16)}`;
+  let name = colourClasses.get(key);
+  if (name === undefined) {
+    name = `conversation-row--${key}`;
+    if (colourRules === null) {
+      const element = document.createElement('style');
+      document.head.appendChild(element);
+      colourRules = element.sheet!;
+    }
+    colourRules.insertRule(`.${name} { ${use}: ${color.toCss()}; }`, colourRules.cssRules.length);
+    colourClasses.set(key, name);
+  }
+  return name;
 }
 
 /**
@@ -80,21 +94,19 @@ const ConversationRow = memo(function ConversationRow({ conversation, showTitle,
         {conversation.getAvatarStr()}
       </button>
       <div className="conversation-row__content" role="button" tabIndex={0} onClick={openConversation} onKeyDown={(event) => event.key === 'Enter' && openConversation()}>
-        <div className="conversation-row__first">
-          <span className="conversation-row__name" data-testid="conversation-name">
-            {conversation.name ?? ''}
-          </span>
-          <StarOutlineIcon className="conversation-row__star" color={css(conversation.getStarColor())} />
-          <span className="conversation-row__time" data-testid="conversation-time">
-            {ConversationHelper.getTimeStamp(conversation)}
-          </span>
-        </div>
+        <span className="conversation-row__name" data-testid="conversation-name">
+          {conversation.name ?? ''}
+        </span>
+        <StarOutlineIcon className={`conversation-row__star ${colourClass('color', conversation.getStarColor())}`} />
+        <span className="conversation-row__time" data-testid="conversation-time">
+          {ConversationHelper.getTimeStamp(conversation)}
+        </span>
         <div className="conversation-row__second">
           <span className={unread ? 'conversation-row__text is-unread' : 'conversation-row__text'} data-testid="conversation-text">
             {conversation.text ?? ''}
           </span>
           {contactRow ? (
-            <span className="conversation-row__status" style={{ background: css(ConversationHelper.getConversationStatusColor(conversation)) }} data-testid="conversation-status">
+            <span className={`conversation-row__status ${colourClass('background-color', ConversationHelper.getConversationStatusColor(conversation))}`} data-testid="conversation-status">
               {ConversationHelper.getConversationStatusText(conversation)}
             </span>
           ) : null}
