@@ -5,7 +5,7 @@ import { TicketModel, type ConversationModel } from '../../../../model/conversat
 import { ConversationsProvider } from '../../../../providers/conversations_provider';
 import { providers } from '../../../../providers/provider_registry';
 import { conversation, freshPageWorld, mountPage } from '../messenger/messenger_test_support';
-import { ConversationWidget } from './conversation_widget';
+import { ConversationListItem, ConversationWidget } from './conversation_widget';
 
 /** 25 December 2024, 15:07:30 in the test's time zone, as the service writes it. */
 const CHRISTMAS_AFTERNOON = String(new Date(2024, 11, 25, 15, 7, 30).getTime() / 1000);
@@ -15,7 +15,9 @@ async function showRows(rows: ConversationModel[], positions: number[] = rows.ma
   await mountPage(() => (
     <>
       {positions.map((index) => (
-        <ConversationWidget key={index} index={index} />
+        <ConversationListItem key={index} data-index={index} data-item-index={index} data-known-size={0} item={undefined}>
+          <ConversationWidget index={index} />
+        </ConversationListItem>
       ))}
     </>
   ));

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import type { ContextProp, ItemProps } from 'react-virtuoso';
 import { ConversationsAction } from '../../../../actions/conversations_action';
 import { ConversationHelper } from '../../../../helpers/conversation_helper';
 import { ConversationsHelper } from '../../../../helpers/conversations_helper';
@@ -44,23 +45,48 @@ function colourClass(use: 'color' | 'background-color', color: Color): string {
   return name;
 }
 
+/** Whether the row at `index` is led by the title of its search section. */
+function showsTitleAt(list: ConversationsProvider, index: number): boolean {
+  return list.isSearching && !list.isLoading && ConversationsHelper.shouldShowTitleOnSearch(index, list.conversations);
+}
+
 /**
- * One row of the conversation list. It reads its conversation by position without watching the
- * list state: the page builds the rows shown again when the list changes, and a row draws again
- * only when its own conversation changed (its revision in the list), its place in a search did, or
- * the language did.
+ * The list's element for one position is the row's own element, so a row mounted while scrolling
+ * makes no wrapper besides; what it holds is `ConversationWidget`.
+ */
+export function ConversationListItem({ children, item: _item, context: _context, ...element }: ItemProps<unknown> & Partial<ContextProp<unknown>>) {
+  const list = providers.read(ConversationsProvider);
+  const index = element['data-item-index'];
+  const conversation = list.conversationAt(index);
+  if (!conversation) return <div {...element}>{children}</div>;
+  return (
+    <div
+      {...element}
+      className={showsTitleAt(list, index) ? 'conversation-row' : 'conversation-row conversation-row__line'}
+      data-testid="conversation-row"
+      data-conversation-id={conversation.id ?? ''}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * What one row of the conversation list holds, inside its `ConversationListItem`. It reads its
+ * conversation by position without watching the list state: the page builds the rows shown again
+ * when the list changes, and a row draws again only when its own conversation changed (its revision
+ * in the list), its place in a search did, or the language did.
  */
 export function ConversationWidget({ index }: ConversationWidgetProps) {
   const context = useScreenContext();
   const list = providers.read(ConversationsProvider);
   const conversation = list.conversationAt(index);
   if (!conversation) return null;
-  const showTitle = list.isSearching && !list.isLoading && ConversationsHelper.shouldShowTitleOnSearch(index, list.conversations);
   return (
     <ConversationRow
       conversation={conversation}
       revision={list.revisionOf(conversation)}
-      showTitle={showTitle}
+      showTitle={showsTitleAt(list, index)}
       searchText={list.searchText}
       context={context}
       language={i18n.language}
@@ -115,17 +141,11 @@ const ConversationRow = memo(function ConversationRow({ conversation, showTitle,
     </>
   );
 
-  if (!showTitle) {
-    return (
-      <div className="conversation-row conversation-row__line" data-testid="conversation-row" data-conversation-id={conversation.id ?? ''}>
-        {line}
-      </div>
-    );
-  }
+  if (!showTitle) return line;
   return (
-    <div className="conversation-row" data-testid="conversation-row" data-conversation-id={conversation.id ?? ''}>
+    <>
       <div className="conversation-row__section">{`${tr(contactRow ? 'title_contacts' : 'title_messages')}:`}</div>
       <div className="conversation-row__line">{line}</div>
-    </div>
+    </>
   );
 });
