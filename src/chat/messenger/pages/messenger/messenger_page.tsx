@@ -13,7 +13,7 @@ import { TutorialProvider } from '../../../../providers/tutorial_provider';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import { screenUnits } from '../../../../toolkit/screen_units';
 import { useWatch, useWatchSelected } from '../../../../toolkit/use_notifier';
-import { ConversationWidget } from '../subwidgets/conversation_widget';
+import { ConversationListItem, ConversationWidget } from '../subwidgets/conversation_widget';
 import { ConversationsFilterTagsHeaderWidget } from '../subwidgets/conversations_filter_tags_header_widget';
 import { ConversationsHeaderWidget } from '../subwidgets/conversations_header_widget';
 import { FirstGuideWidget } from '../subwidgets/first_guide';
@@ -43,7 +43,7 @@ const ListHeader: Components<unknown, ListContext>['Header'] = ({ context }) => 
 const ListFooter: Components<unknown, ListContext>['Footer'] = ({ context }) =>
   context?.loadingMore ? <div className="messenger-page__more">{Utils.showLoadingMore(true, '#4a4a4a')}</div> : null;
 
-const LIST_COMPONENTS: Components<unknown, ListContext> = { Header: ListHeader, Footer: ListFooter };
+const LIST_COMPONENTS: Components<unknown, ListContext> = { Header: ListHeader, Footer: ListFooter, Item: ConversationListItem };
 
 const renderRow = (index: number) => <ConversationWidget index={index} />;
 

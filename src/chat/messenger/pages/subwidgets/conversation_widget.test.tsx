@@ -5,7 +5,7 @@ import { TicketModel, type ConversationModel } from '../../../../model/conversat
 import { ConversationsProvider } from '../../../../providers/conversations_provider';
 import { providers } from '../../../../providers/provider_registry';
 import { conversation, freshPageWorld, mountPage } from '../messenger/messenger_test_support';
-import { ConversationWidget } from './conversation_widget';
+import { ConversationListItem, ConversationWidget } from './conversation_widget';
 
 /** 25 December 2024, 15:07:30 in the test's time zone, as the service writes it. */
 const CHRISTMAS_AFTERNOON = String(new Date(2024, 11, 25, 15, 7, 30).getTime() / 1000);
@@ -15,7 +15,9 @@ async function showRows(rows: ConversationModel[], positions: number[] = rows.ma
   await mountPage(() => (
     <>
       {positions.map((index) => (
-        <ConversationWidget key={index} index={index} />
+        <ConversationListItem key={index} data-index={index} data-item-index={index} data-known-size={0} item={undefined}>
+          <ConversationWidget index={index} />
+        </ConversationListItem>
       ))}
     </>
   ));
@@ -77,13 +79,24 @@ describe('status label', () => {
     const [row] = await showRows([conversation('a', fields)]);
     const label = part(row!, 'conversation-status')!;
     expect(label).toHaveTextContent(text);
-    expect(label.style.background).toBe(colour);
+    expect(getComputedStyle(label).backgroundColor).toBe(colour);
   });
 
   it('a ticket assigned to a teammate reads as open', async () => {
     const assigned = conversation('a', { ticket: new TicketModel({ id: 't', status: 1, assignedId: 'op-2', assignedName: 'Avery Chen' }) });
     const [row] = await showRows([assigned]);
     expect(part(row!, 'conversation-status')).toHaveTextContent('title_open');
+  });
+});
+
+describe('star', () => {
+  it.each([
+    ['starred', true, 'rgb(245, 202, 0)'],
+    ['not starred', false, 'rgba(0, 0, 0, 0.541)'],
+    ['no flag', null, 'rgba(0, 0, 0, 0.541)'],
+  ])('%s', async (_name, isStar, colour) => {
+    const [row] = await showRows([conversation('a', { isStar })]);
+    expect(getComputedStyle(row!.querySelector('.conversation-row__star')!).color).toBe(colour);
   });
 });
 

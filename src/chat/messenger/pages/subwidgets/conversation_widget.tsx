@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import type { ContextProp, ItemProps } from 'react-virtuoso';
 import { ConversationsAction } from '../../../../actions/conversations_action';
 import { ConversationHelper } from '../../../../helpers/conversation_helper';
 import { ConversationsHelper } from '../../../../helpers/conversations_helper';
@@ -22,31 +23,70 @@ const hasUnread = (conversation: ConversationModel) => conversation.unreadCount 
 /** A contact hit of a search, or a row of the plain list: only an exact false counts. */
 const isContactRow = (conversation: ConversationModel) => conversation.isMessageWithSearchString === false;
 
-/** The CSS text of each colour a row shows, made once: a long list shows the same few colours. */
-const cssTexts = new Map<number, string>();
-function css(color: Color): string {
-  let text = cssTexts.get(color.value);
-  if (text === undefined) cssTexts.set(color.value, (text = color.toCss()));
-  return text;
+/**
+ * One class for each colour a row shows, its rule added once: a long list shows the same few colours,
+ * and a class is cheaper for each row mounted than an inline style.
+ */
+const colourClasses = new Map<string, string>();
+let colourRules: CSSStyleSheet | null = null;
+function colourClass(use: 'color' | 'background-color', color: Color): string {
+  const key = `${use === 'color' ? 'fg' : 'bg'}-${color.value.toString(16)}`;
+  let name = colourClasses.get(key);
+  if (name === undefined) {
+    name = `conversation-row--${key}`;
+    if (colourRules === null) {
+      const element = document.createElement('style');
+      document.head.appendChild(element);
+      colourRules = element.sheet!;
+    }
+    colourRules.insertRule(`.${name} { ${use}: ${color.toCss()}; }`, colourRules.cssRules.length);
+    colourClasses.set(key, name);
+  }
+  return name;
+}
+
+/** Whether the row at `index` is led by the title of its search section. */
+function showsTitleAt(list: ConversationsProvider, index: number): boolean {
+  return list.isSearching && !list.isLoading && ConversationsHelper.shouldShowTitleOnSearch(index, list.conversations);
 }
 
 /**
- * One row of the conversation list. It reads its conversation by position without watching the
- * list state: the page builds the rows shown again when the list changes, and a row draws again
- * only when its own conversation changed (its revision in the list), its place in a search did, or
- * the language did.
+ * The list's element for one position is the row's own element, so a row mounted while scrolling
+ * makes no wrapper besides; what it holds is `ConversationWidget`.
+ */
+export function ConversationListItem({ children, item: _item, context: _context, ...element }: ItemProps<unknown> & Partial<ContextProp<unknown>>) {
+  const list = providers.read(ConversationsProvider);
+  const index = element['data-item-index'];
+  const conversation = list.conversationAt(index);
+  if (!conversation) return <div {...element}>{children}</div>;
+  return (
+    <div
+      {...element}
+      className={showsTitleAt(list, index) ? 'conversation-row' : 'conversation-row conversation-row__line'}
+      data-testid="conversation-row"
+      data-conversation-id={conversation.id ?? ''}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * What one row of the conversation list holds, inside its `ConversationListItem`. It reads its
+ * conversation by position without watching the list state: the page builds the rows shown again
+ * when the list changes, and a row draws again only when its own conversation changed (its revision
+ * in the list), its place in a search did, or the language did.
  */
 export function ConversationWidget({ index }: ConversationWidgetProps) {
   const context = useScreenContext();
   const list = providers.read(ConversationsProvider);
   const conversation = list.conversationAt(index);
   if (!conversation) return null;
-  const showTitle = list.isSearching && !list.isLoading && ConversationsHelper.shouldShowTitleOnSearch(index, list.conversations);
   return (
     <ConversationRow
       conversation={conversation}
       revision={list.revisionOf(conversation)}
-      showTitle={showTitle}
+      showTitle={showsTitleAt(list, index)}
       searchText={list.searchText}
       context={context}
       language={i18n.language}
@@ -80,21 +120,19 @@ const ConversationRow = memo(function ConversationRow({ conversation, showTitle,
         {conversation.getAvatarStr()}
       </button>
       <div className="conversation-row__content" role="button" tabIndex={0} onClick={openConversation} onKeyDown={(event) => event.key === 'Enter' && openConversation()}>
-        <div className="conversation-row__first">
-          <span className="conversation-row__name" data-testid="conversation-name">
-            {conversation.name ?? ''}
-          </span>
-          <StarOutlineIcon className="conversation-row__star" color={css(conversation.getStarColor())} />
-          <span className="conversation-row__time" data-testid="conversation-time">
-            {ConversationHelper.getTimeStamp(conversation)}
-          </span>
-        </div>
+        <span className="conversation-row__name" data-testid="conversation-name">
+          {conversation.name ?? ''}
+        </span>
+        <StarOutlineIcon className={`conversation-row__star ${colourClass('color', conversation.getStarColor())}`} />
+        <span className="conversation-row__time" data-testid="conversation-time">
+          {ConversationHelper.getTimeStamp(conversation)}
+        </span>
         <div className="conversation-row__second">
           <span className={unread ? 'conversation-row__text is-unread' : 'conversation-row__text'} data-testid="conversation-text">
             {conversation.text ?? ''}
           </span>
           {contactRow ? (
-            <span className="conversation-row__status" style={{ background: css(ConversationHelper.getConversationStatusColor(conversation)) }} data-testid="conversation-status">
+            <span className={`conversation-row__status ${colourClass('background-color', ConversationHelper.getConversationStatusColor(conversation))}`} data-testid="conversation-status">
               {ConversationHelper.getConversationStatusText(conversation)}
             </span>
           ) : null}
@@ -103,17 +141,11 @@ const ConversationRow = memo(function ConversationRow({ conversation, showTitle,
     </>
   );
 
-  if (!showTitle) {
-    return (
-      <div className="conversation-row conversation-row__line" data-testid="conversation-row" data-conversation-id={conversation.id ?? ''}>
-        {line}
-      </div>
-    );
-  }
+  if (!showTitle) return line;
   return (
-    <div className="conversation-row" data-testid="conversation-row" data-conversation-id={conversation.id ?? ''}>
+    <>
       <div className="conversation-row__section">{`${tr(contactRow ? 'title_contacts' : 'title_messages')}:`}</div>
       <div className="conversation-row__line">{line}</div>
-    </div>
+    </>
   );
 });
