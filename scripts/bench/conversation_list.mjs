@@ -1,7 +1,7 @@
 // Bench measures of the conversation list page over 10,000 conversations in Chromium with the CPU
 // slowed 4×, each beside a bare react-virtuoso list of the same rows in the same run: frames over
 // 50 ms while scrolling to the end (with the most rows mounted, which must stay under 60), and live
-// hub events applied per second with the list on screen.
+// hub events applied per second with the list on screen; each side's median of a few rounds taken in turn.
 import fs from 'node:fs';
 import path from 'node:path';
 import { findChromium, phoneContext, throttle } from './phone.mjs';
@@ -11,6 +11,24 @@ const CONVERSATIONS = Number(process.env.OVRA_BENCH_ROWS ?? 10_000);
 const MAX_ROWS = 60;
 const STEP_PX = 1_400;
 const EVENTS = Number(process.env.OVRA_BENCH_EVENTS ?? 300);
+// Rounds of each side, taken in turn: one scroll swings by several times on a loaded machine.
+const RUNS = Number(process.env.OVRA_BENCH_LIST_RUNS ?? 3);
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** The median of each figure over the rounds (the most rows mounted: the highest). */
+const medianFigures = (rounds) => ({
+  long: median(rounds.map((r) => r.long)),
+  frames: median(rounds.map((r) => r.frames)),
+  meanMs: median(rounds.map((r) => r.meanMs)),
+  perSecond: median(rounds.map((r) => r.perSecond)),
+  most: Math.max(...rounds.map((r) => r.most)),
+  longs: rounds.map((r) => r.long),
+});
 
 
 /** Mounts one bundle's list in a throttled page, scrolls it and sends it events: after a warm-up page, the measured one. */
@@ -52,7 +70,12 @@ async function listFigures(ctx) {
   const bare = await buildPageBundle('bare_list.entry.tsx', 'bareListBench');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    ctx.env.list = { ours: await measureList(browser, ours, '__ovraListBench'), bare: await measureList(browser, bare, '__bareListBench') };
+    const rounds = { ours: [], bare: [] };
+    for (let round = 0; round < RUNS; round++) {
+      rounds.ours.push(await measureList(browser, ours, '__ovraListBench'));
+      rounds.bare.push(await measureList(browser, bare, '__bareListBench'));
+    }
+    ctx.env.list = { ours: medianFigures(rounds.ours), bare: medianFigures(rounds.bare) };
   } finally {
     await browser.close();
   }
@@ -71,7 +94,10 @@ export const listMeasures = [
         ours: Math.max(1, ours.long),
         reference: Math.max(1, bare.long),
         shown: (value) => `${value}`,
-        lines: [`ours ${ours.long} of ${ours.frames} frames, bare ${bare.long} of ${bare.frames}; most rows mounted: ours ${ours.most} (limit ${MAX_ROWS - 1}), bare ${bare.most}`],
+        lines: [
+          `medians of ${RUNS} rounds each: ours ${ours.long} of ${ours.frames} frames (rounds: ${ours.longs.join(', ')}), bare ${bare.long} of ${bare.frames} (rounds: ${bare.longs.join(', ')}); most rows mounted: ours ${ours.most} (limit ${MAX_ROWS - 1}), bare ${bare.most}`,
+          `mean frame while scrolling: ours ${ours.meanMs.toFixed(1)} ms, bare ${bare.meanMs.toFixed(1)} ms (${(ours.meanMs / bare.meanMs).toFixed(2)}×)`,
+        ],
         extraGoalMet: ours.most < MAX_ROWS,
       };
     },

@@ -10,11 +10,12 @@ export function nextTask(): Promise<void> {
 }
 
 /** Scrolls `scroller` by `stepPx` each frame to its end, timing each frame. */
-export async function scrollFrames(scroller: HTMLElement, stepPx: number, mounted: () => number): Promise<{ long: number; frames: number; most: number }> {
+export async function scrollFrames(scroller: HTMLElement, stepPx: number, mounted: () => number): Promise<{ long: number; frames: number; most: number; meanMs: number }> {
   let long = 0;
   let frames = 0;
   let most = mounted();
-  let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  const first = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  let last = first;
   while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
     scroller.scrollTop += stepPx;
     const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -23,5 +24,5 @@ export async function scrollFrames(scroller: HTMLElement, stepPx: number, mounte
     last = now;
     most = Math.max(most, mounted());
   }
-  return { long, frames, most };
+  return { long, frames, most, meanMs: frames ? (last - first) / frames : 0 };
 }
