@@ -113,17 +113,29 @@ function timeStampText(message: MessageModel): string {
   return text;
 }
 
-const ACTIONS_KEY = 'title_actions';
+/** What the label lookup needs of the translator: its language, and its texts' store to hear additions. */
+interface LabelTranslator {
+  language: string;
+  store?: { on(event: 'added' | 'removed', listener: () => void): void } | null;
+}
 
 /** The more button's label, looked up once per translator and language rather than by every bubble. */
-let actionsLabel: { translator: object; language: string; text: string } | null = null;
+let actionsLabel: { translator: LabelTranslator; language: string; text: string } | null = null;
+const watchedTranslators = new WeakSet<LabelTranslator>();
 
-function actionsLabelOf(translator: { language: string }, t: (key: string) => string): string {
+function actionsLabelOf(translator: LabelTranslator, t: (key: string) => string): string {
   if (actionsLabel?.translator === translator && actionsLabel.language === translator.language) return actionsLabel.text;
-  const text = t(ACTIONS_KEY);
-  // A text not loaded yet answers with its key: that one is asked again.
-  actionsLabel = text === ACTIONS_KEY ? null : { translator, language: translator.language, text };
-  return text;
+  if (!watchedTranslators.has(translator)) {
+    watchedTranslators.add(translator);
+    // Texts loaded later (another language's file, the whole translator) are looked up again.
+    const forget = () => {
+      if (actionsLabel?.translator === translator) actionsLabel = null;
+    };
+    translator.store?.on('added', forget);
+    translator.store?.on('removed', forget);
+  }
+  actionsLabel = { translator, language: translator.language, text: t('title_actions') };
+  return actionsLabel.text;
 }
 
 function TimeStampLine({ message }: { message: MessageModel }) {
