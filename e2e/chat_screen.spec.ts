@@ -50,6 +50,33 @@ async function openConversation(page: Page, name: string): Promise<void> {
   await expect(chat(page).getByTestId('conversation-app-bar-name')).toHaveText(name);
 }
 
+const messageRows = (page: Page) => chat(page).getByTestId('message-row');
+const messageList = (page: Page) => chat(page).getByTestId('message-list');
+
+/** Two frames: the list has drawn what its last change asked for. */
+const drawn = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+/** Whether the row is inside the message list's visible part now (asked once, not waited for). */
+const inView = (page: Page, text: string) =>
+  messageList(page).evaluate((list, wanted) => {
+    const shown = list.getBoundingClientRect();
+    return [...list.querySelectorAll('[data-testid="message-row"]')].some((row) => {
+      const box = row.getBoundingClientRect();
+      return row.textContent?.includes(wanted) === true && box.bottom > shown.top && box.top < shown.bottom;
+    });
+  }, text);
+
+/** Scrolls the message list up, as a finger would, until the row with this text is on screen. */
+async function scrollUpTo(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await inView(page, text)) return true;
+      await messageList(page).evaluate((element) => element.scrollBy(0, -200));
+      return false;
+    })
+    .toBe(true);
+}
+
 async function secondOperator(browser: Browser, baseURL: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ baseURL });
   const page = await context.newPage();
@@ -142,6 +169,66 @@ test.describe('chat screen', () => {
     await chat(page).getByRole('button', { name: 'Back' }).tap();
     await openConversation(page, TESSA);
     await expect(input(page)).toHaveValue('');
+  });
+
+  test('stays where the operator reads while messages come in, and follows them from the bottom', async ({ page, request, baseURL }) => {
+    // A conversation of its own, longer than the first page of 20 messages.
+    const waId = '6598700042';
+    for (let note = 1; note <= 45; note++) {
+      expect((await request.post('/test/inbox/customerMessage', { data: { waId, fullName: 'Mira Holm', text: `Note ${note} about the order` } })).ok()).toBe(true);
+    }
+    const colleague = await createTestSession(request, 'op_admin');
+    const colleagueAnswers = async (text: string) => {
+      const sent = await request.post('/api/v1/conversations/whatsapp/sendMessage', {
+        headers: { Authorization: `Bearer ${colleague.token}` },
+        data: { id: waId, localMessageId: `colleague-${text}`, text, type: 'text', time: String(Date.now() / 1000) },
+      });
+      expect(sent.ok()).toBe(true);
+    };
+    await openHome(page, request, baseURL!);
+    await openConversation(page, 'Mira Holm');
+    await expect(messageRows(page).last()).toContainText('Note 45');
+
+    // Scrolled up to an older note: the customer's next message, the read page it asks for, and a
+    // colleague's answer (neither sent from here) leave the list where the operator reads.
+    await scrollUpTo(page, 'Note 30 ');
+    const reading = messageRows(page).filter({ hasText: 'Note 30 ' });
+    const readPage = page.waitForResponse((answer) => answer.url().includes('/getbyconversation/') && (answer.request().postData() ?? '').includes('"pageSize":"1"'));
+    await request.post('/test/inbox/customerMessage', { data: { waId, text: 'Note 46 about the order' } });
+    await readPage;
+    await colleagueAnswers('Checked it with the warehouse');
+    // Rows count from the newest, so the row being read has moved up by the two that came.
+    await expect(reading).toHaveAttribute('data-index', '17');
+    await drawn(page);
+    expect(await inView(page, 'Note 30 ')).toBe(true);
+    expect(await inView(page, 'Checked it with the warehouse')).toBe(false);
+
+    // At the bottom, new messages are followed.
+    await messageList(page).evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect.poll(() => inView(page, 'Checked it with the warehouse')).toBe(true);
+    await request.post('/test/inbox/customerMessage', { data: { waId, text: 'Note 47 about the order' } });
+    await expect(messageRows(page).last()).toContainText('Note 47');
+    await expect.poll(() => inView(page, 'Note 47 ')).toBe(true);
+
+    // The operator's own message is followed; the older page loaded at the top afterwards stays at the top.
+    await input(page).fill('Thanks, noted');
+    await chat(page).getByTestId('chat-send-button').tap();
+    await expect(messageRows(page).last()).toContainText('Thanks, noted');
+    await expect.poll(() => inView(page, 'Thanks, noted')).toBe(true);
+    const olderPage = page.waitForResponse((answer) => answer.url().includes('/getbyconversation/') && (answer.request().postData() ?? '').includes('lastId'));
+    const heightBefore = await messageList(page).evaluate((element) => element.scrollHeight);
+    await expect
+      .poll(async () => {
+        if (await inView(page, 'Note 26 ')) return true;
+        await messageList(page).evaluate((element) => (element.scrollTop = 0));
+        return false;
+      })
+      .toBe(true);
+    await olderPage;
+    await expect.poll(() => messageList(page).evaluate((element) => element.scrollHeight)).toBeGreaterThan(heightBefore);
+    await drawn(page);
+    expect(await inView(page, 'Note 26 ')).toBe(true);
+    expect(await inView(page, 'Thanks, noted')).toBe(false);
   });
 
   test("shows the other operator's typing line", async ({ page, request, baseURL, browser }) => {

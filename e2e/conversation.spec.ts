@@ -24,12 +24,22 @@ const bubbles = (page: Page) => page.getByTestId('message-row');
 const messageInput = (page: Page) => page.getByTestId('messenger-details-page').getByRole('textbox', { name: 'Message' });
 const list = (page: Page) => page.getByTestId('message-list');
 
-/** Scrolls the message list up, as a finger would, until the row with this text is on screen (only rows on screen are built). */
+/** Whether a row with this text is inside the list's visible part now (rows just outside it are built too). */
+const onScreen = (page: Page, text: string) =>
+  list(page).evaluate((element, wanted) => {
+    const shown = element.getBoundingClientRect();
+    return [...element.querySelectorAll('[data-testid="message-row"]')].some((row) => {
+      const box = row.getBoundingClientRect();
+      return row.textContent?.includes(wanted) === true && box.top >= shown.top && box.bottom <= shown.bottom;
+    });
+  }, text);
+
+/** Scrolls the message list up, as a finger would, until the row with this text is wholly on screen. */
 async function scrollUpTo(page: Page, text: string): Promise<Locator> {
   const row = bubbles(page).filter({ hasText: text });
   await expect
     .poll(async () => {
-      if (await row.first().isVisible()) return true;
+      if (await onScreen(page, text)) return true;
       await list(page).evaluate((element) => element.scrollBy(0, -200));
       return false;
     })
@@ -103,13 +113,9 @@ test.describe('a conversation', () => {
     const script = await scrollUpTo(page, 'javascript:alert(1)');
     await expect(script).toHaveCount(1);
     await expect(script.getByRole('link')).toHaveCount(0);
-    // Scrolled up again if the list moved under the finger: now and then, about two seconds after a
-    // customer's message, it jumps back to the newest message (not yet found why).
     const popup = page.waitForEvent('popup');
-    await expect(async () => {
-      const withLinks = await scrollUpTo(page, 'Our price list is at');
-      await withLinks.getByRole('link', { name: 'https://shop.ovra-demo.test/price-list' }).tap({ timeout: 5_000 });
-    }).toPass({ timeout: 30_000 });
+    const withLinks = await scrollUpTo(page, 'Our price list is at');
+    await withLinks.getByRole('link', { name: 'https://shop.ovra-demo.test/price-list' }).tap();
     const tab = await popup;
     await tab.waitForLoadState();
     expect(tab.url()).toBe('https://shop.ovra-demo.test/price-list');

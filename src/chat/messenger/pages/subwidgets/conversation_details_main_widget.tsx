@@ -17,6 +17,7 @@ import { ChatNoPossibleWidget } from '../details/chat_no_possible_widget';
 import { EmojiKeyboardWidget } from '../details/emoji_keyboard_widget';
 import { ChatbotLimitWidget } from './chatbot_limit_widget';
 import { MessageItemWidget } from './message_item_widget';
+import { followNewest, nextRowNumbers, type RowNumbers } from './message_list_rows';
 import './conversation_details_main_widget.css';
 
 /** Virtuoso counts rows from here down, so that older messages put in above keep the view in place. */
@@ -109,16 +110,13 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
   const list = useRef<VirtuosoHandle | null>(null);
   const messages = details.messages;
   const rows = useMemo(() => [...messages].reverse(), [messages]);
-  // Older messages put in above the previous oldest move the first row's number down by as many,
-  // so the rows in view stay where they are.
-  const [rowNumbers, setRowNumbers] = useState({ rows, first: FIRST_ROW });
-  let firstItemIndex = rowNumbers.first;
-  if (rowNumbers.rows !== rows) {
-    const oldest = rowNumbers.rows[0];
-    const shift = oldest ? rows.indexOf(oldest) : -1;
-    if (shift > 0) firstItemIndex -= shift;
-    setRowNumbers({ rows, first: firstItemIndex });
+  const [kept, setRowNumbers] = useState<RowNumbers>(() => ({ rows, first: FIRST_ROW, newestArrived: false }));
+  let rowNumbers = kept;
+  if (kept.rows !== rows) {
+    rowNumbers = nextRowNumbers(kept, rows);
+    setRowNumbers(rowNumbers);
   }
+  const firstItemIndex = rowNumbers.first;
   const newestRow = firstItemIndex + rows.length - 1;
   // Built once and kept: reopening the panel keeps its tab.
   const onEmojiSelected = useRef(actions.onEmojiSelected);
@@ -164,8 +162,7 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
             firstItemIndex={firstItemIndex}
             initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
             alignToBottom
-            // The operator's own new message is always brought into view; others only while the newest is in view.
-            followOutput={(atBottom) => (atBottom || rows[rows.length - 1]?.owner === true ? 'auto' : false)}
+            followOutput={(atBottom) => followNewest(rowNumbers, atBottom)}
             computeItemKey={(_index, message) => message.localMessageId || message.id || `row-${_index}`}
             onScroll={(event) => {
               // Offsets counted from the newest message, as the list runs: the top is the whole extent.

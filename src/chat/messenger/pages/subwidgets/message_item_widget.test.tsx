@@ -10,6 +10,7 @@ import { AppDataManager } from '../../../../webservice/app_data_manager';
 import { freshPageWorld, mountPage } from '../messenger/messenger_test_support';
 import { chooseBubble, getMarginBottom } from './message_item_rules';
 import { MessageItemWidget, onSwipeToReply } from './message_item_widget';
+import { i18n } from '../../../../toolkit/i18n';
 import { notices } from '../../../../toolkit/notices';
 import { deliveryMarkOf } from './more_btn_on_msg_widget';
 
@@ -117,6 +118,23 @@ describe('a message row', () => {
     const shown = screen.getByTestId('delivery-mark');
     expect(shown.dataset.mark).toBe(mark);
     expect(shown.dataset.color).toBe(color);
+  });
+
+  it("the more button's label and the time follow a change of language", async () => {
+    i18n.addResourceBundle('en-US', 'translation', { title_actions: 'Actions' }, true, true);
+    i18n.addResourceBundle('zh-CN', 'translation', { title_actions: '操作' }, true, true);
+    await act(() => i18n.changeLanguage('en-US'));
+    const at = new Date(2024, 2, 7, 16, 5);
+    await showRows([msg({ owner: false, type: 'text', text: 'hello', timestamp: String(at.getTime() / 1000) })]);
+    expect(screen.getByTestId('message-more')).toHaveAccessibleName('Actions');
+    const englishTime = screen.getByTestId('message-time-line').textContent;
+    expect(englishTime).toContain('4:05 PM');
+    await act(() => i18n.changeLanguage('zh-CN'));
+    expect(screen.getByTestId('message-more')).toHaveAccessibleName('操作');
+    expect(screen.getByTestId('message-time-line').textContent).not.toBe(englishTime);
+    await act(() => i18n.changeLanguage('en-US'));
+    expect(screen.getByTestId('message-more')).toHaveAccessibleName('Actions');
+    expect(screen.getByTestId('message-time-line').textContent).toBe(englishTime);
   });
 
   it('a failed message shows the red mark, and its reason on a rest', async () => {

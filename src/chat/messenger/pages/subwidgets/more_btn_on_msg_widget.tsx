@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { MessageEventType, type MessageModel } from '../../../../model/message_model';
 import type { ScreenContext } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
+import { dateLocaleName } from '../../../../utility/date_texts';
 import { transText } from '../../../../utility/server_error_text';
 import './message_bubbles.css';
 
@@ -25,15 +26,6 @@ const TOOLTIP_WAIT_MS = 200;
 
 const GREY = '#959595';
 const READ_BLUE = '#2196f3';
-
-function Tick({ double, color }: { double: boolean; color: string }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path d={double ? 'M1.5 12.5l4.5 4.5L16.5 6.5' : 'M4 12.5l5 5L20 6.5'} fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-      {double && <path d="M11 16.5l.5.5L22 6.5" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />}
-    </svg>
-  );
-}
 
 function Clock() {
   return (
@@ -95,13 +87,59 @@ export function DeliveryStateMark({ message }: { message: MessageModel }) {
     <span className="delivery-mark" data-testid="delivery-mark" data-mark={mark} data-color={color}>
       {mark === 'pending' && <Clock />}
       {mark === 'failed' && <FailedMark detail={transText(message.getFailedDetails())} />}
-      {(mark === 'sent' || mark === 'delivered' || mark === 'read') && <Tick double={mark !== 'sent'} color={color} />}
+      {(mark === 'sent' || mark === 'delivered' || mark === 'read') && <span className="delivery-mark__ticks" aria-hidden="true" />}
     </span>
   );
 }
 
+const KEPT_STAMPS = 5_000;
+const keptStamps = new Map<string, string>();
+
+/**
+ * The message's time stamp, as `getTimeStamp` writes it. The text depends only on the locale, the
+ * message's minute and today's date, so each is formatted once: a long conversation has many
+ * messages of the same minute and day, and rows are built again as they scroll back into view.
+ */
+function timeStampText(message: MessageModel): string {
+  const time = message.getMessageTime();
+  if (!time) return message.getTimeStamp();
+  const now = new Date();
+  const key = `${dateLocaleName()}|${now.getFullYear()}-${now.getMonth()}-${now.getDate()}|${time.getFullYear()}-${time.getMonth()}-${time.getDate()} ${time.getHours()}:${time.getMinutes()}`;
+  const kept = keptStamps.get(key);
+  if (kept !== undefined) return kept;
+  if (keptStamps.size >= KEPT_STAMPS) keptStamps.clear();
+  const text = message.getTimeStamp();
+  keptStamps.set(key, text);
+  return text;
+}
+
+/** What the label lookup needs of the translator: its language, and its texts' store to hear additions. */
+interface LabelTranslator {
+  language: string;
+  store?: { on(event: 'added' | 'removed', listener: () => void): void } | null;
+}
+
+/** The more button's label, looked up once per translator and language rather than by every bubble. */
+let actionsLabel: { translator: LabelTranslator; language: string; text: string } | null = null;
+const watchedTranslators = new WeakSet<LabelTranslator>();
+
+function actionsLabelOf(translator: LabelTranslator, t: (key: string) => string): string {
+  if (actionsLabel?.translator === translator && actionsLabel.language === translator.language) return actionsLabel.text;
+  if (!watchedTranslators.has(translator)) {
+    watchedTranslators.add(translator);
+    // Texts loaded later (another language's file, the whole translator) are looked up again.
+    const forget = () => {
+      if (actionsLabel?.translator === translator) actionsLabel = null;
+    };
+    translator.store?.on('added', forget);
+    translator.store?.on('removed', forget);
+  }
+  actionsLabel = { translator, language: translator.language, text: t('title_actions') };
+  return actionsLabel.text;
+}
+
 function TimeStampLine({ message }: { message: MessageModel }) {
-  const time = message.getTimeStamp();
+  const time = timeStampText(message);
   if (message.owner === true) {
     return (
       <span className="time-stamp time-stamp--sent">
@@ -133,17 +171,12 @@ function TimeStampLine({ message }: { message: MessageModel }) {
  * delivery state, and the more button that opens the message's actions (none for broadcast entries).
  */
 export function MoreBtnOnMsgWidget({ message, onMore }: { message: MessageModel; onMore: MoreCallback }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const context = useScreenContext();
+  const label = actionsLabelOf(i18n, t);
   const more =
     message.eventType === MessageEventType.broadcastMessage ? null : (
-      <button type="button" className="more-btn" aria-label={t('title_actions')} data-testid="message-more" onClick={() => onMore(context, message)}>
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <circle cx="5" cy="12" r="2" />
-          <circle cx="12" cy="12" r="2" />
-          <circle cx="19" cy="12" r="2" />
-        </svg>
-      </button>
+      <button type="button" className="more-btn" aria-label={label} data-testid="message-more" onClick={() => onMore(context, message)} />
     );
   return (
     <div className="more-btn-line" data-testid="message-time-line">
