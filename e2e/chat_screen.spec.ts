@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Browser, type Page } from '@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createTestSession, storeSignedInSession, writeSecureValues } from './support/secure_store_writer';
+import { messageInView, scrollMessagesUpTo } from './support/message_list';
 import { openSignedInHome } from './support/signed_in_home';
 
 // The chat screen as an operator uses it at a phone viewport, against the stand-in's demo inbox:
@@ -56,26 +57,8 @@ const messageList = (page: Page) => chat(page).getByTestId('message-list');
 /** Two frames: the list has drawn what its last change asked for. */
 const drawn = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
-/** Whether the row is inside the message list's visible part now (asked once, not waited for). */
-const inView = (page: Page, text: string) =>
-  messageList(page).evaluate((list, wanted) => {
-    const shown = list.getBoundingClientRect();
-    return [...list.querySelectorAll('[data-testid="message-row"]')].some((row) => {
-      const box = row.getBoundingClientRect();
-      return row.textContent?.includes(wanted) === true && box.bottom > shown.top && box.top < shown.bottom;
-    });
-  }, text);
-
-/** Scrolls the message list up, as a finger would, until the row with this text is on screen. */
-async function scrollUpTo(page: Page, text: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      if (await inView(page, text)) return true;
-      await messageList(page).evaluate((element) => element.scrollBy(0, -200));
-      return false;
-    })
-    .toBe(true);
-}
+const inView = (page: Page, text: string) => messageInView(page, text);
+const scrollUpTo = (page: Page, text: string) => scrollMessagesUpTo(page, text);
 
 async function secondOperator(browser: Browser, baseURL: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ baseURL });
@@ -217,13 +200,9 @@ test.describe('chat screen', () => {
     await expect.poll(() => inView(page, 'Thanks, noted')).toBe(true);
     const olderPage = page.waitForResponse((answer) => answer.url().includes('/getbyconversation/') && (answer.request().postData() ?? '').includes('lastId'));
     const heightBefore = await messageList(page).evaluate((element) => element.scrollHeight);
-    await expect
-      .poll(async () => {
-        if (await inView(page, 'Note 26 ')) return true;
-        await messageList(page).evaluate((element) => (element.scrollTop = 0));
-        return false;
-      })
-      .toBe(true);
+    // One move to the top: scrolling again while the older page goes in above would move past it.
+    await messageList(page).evaluate((element) => (element.scrollTop = 0));
+    await expect.poll(() => inView(page, 'Note 26 ')).toBe(true);
     await olderPage;
     await expect.poll(() => messageList(page).evaluate((element) => element.scrollHeight)).toBeGreaterThan(heightBefore);
     await drawn(page);

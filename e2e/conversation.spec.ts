@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import fs from 'node:fs';
 import path from 'node:path';
 import { type TestSession } from './support/secure_store_writer';
+import { scrollMessagesUpTo } from './support/message_list';
 import { openSignedInHome } from './support/signed_in_home';
 
 // One conversation as an operator holds it at a phone viewport against the stand-in: the demo
@@ -24,27 +25,10 @@ const bubbles = (page: Page) => page.getByTestId('message-row');
 const messageInput = (page: Page) => page.getByTestId('messenger-details-page').getByRole('textbox', { name: 'Message' });
 const list = (page: Page) => page.getByTestId('message-list');
 
-/** Whether a row with this text is inside the list's visible part now (rows just outside it are built too). */
-const onScreen = (page: Page, text: string) =>
-  list(page).evaluate((element, wanted) => {
-    const shown = element.getBoundingClientRect();
-    return [...element.querySelectorAll('[data-testid="message-row"]')].some((row) => {
-      const box = row.getBoundingClientRect();
-      return row.textContent?.includes(wanted) === true && box.top >= shown.top && box.bottom <= shown.bottom;
-    });
-  }, text);
-
-/** Scrolls the message list up, as a finger would, until the row with this text is wholly on screen. */
+/** Scrolls the message list up until the row with this text is wholly on screen, so that a tap on it lands. */
 async function scrollUpTo(page: Page, text: string): Promise<Locator> {
-  const row = bubbles(page).filter({ hasText: text });
-  await expect
-    .poll(async () => {
-      if (await onScreen(page, text)) return true;
-      await list(page).evaluate((element) => element.scrollBy(0, -200));
-      return false;
-    })
-    .toBe(true);
-  return row;
+  await scrollMessagesUpTo(page, text, true);
+  return bubbles(page).filter({ hasText: text });
 }
 
 /** The service's newest messages of the demo conversation. */
