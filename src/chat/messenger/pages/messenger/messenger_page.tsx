@@ -114,6 +114,9 @@ function ConversationListView({ showGuide, onScroll }: { showGuide: boolean; onS
       itemSize={rowHeight.measure}
       context={listContext}
       components={LIST_COMPONENTS}
+      // The list watches its viewport's size again on every build; waiting a frame to read it forced a
+      // second layout per live message.
+      skipAnimationFrameInResizeObserver
       scrollerRef={attachScroller}
     />
   );
