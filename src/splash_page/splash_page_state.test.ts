@@ -127,10 +127,31 @@ describe('start of the splash page', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.locales).toEqual(['zh-HK']);
     await vi.advanceTimersByTimeAsync(1999);
-    expect(read).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['SplashPage']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(read).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['AuthIntroPage']);
+    expect(h.askedAhead).toEqual([]);
+  });
+
+  it('with a stored sign-in asks the first page while the splash shows, and not again at hand-over', async () => {
+    const h = harness(async () => ({ token: 'tok-1', email: 'ann@shop.test' }));
+    h.state.afterFirstFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.askedAhead).toEqual(['Bearer tok-1']);
+    expect(stack()).toEqual(['SplashPage']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stack()).toEqual(['AuthIntroPage', 'OvraDrawer']);
+    expect(h.askedAhead).toEqual(['Bearer tok-1']);
+  });
+
+  it('asks again at hand-over when the stored sign-in changed during the splash', async () => {
+    let token = 'tok-1';
+    const h = harness(async () => ({ token, email: null }));
+    h.state.afterFirstFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    token = 'tok-2';
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.askedAhead).toEqual(['Bearer tok-1', 'Bearer tok-2']);
   });
 
   it('uses en-US when nothing usable is stored', async () => {
@@ -150,12 +171,14 @@ describe('start of the splash page', () => {
     expect(AppDataManager.currentScreen).toBe('before');
   });
 
-  it('does not decide once the page is gone', async () => {
-    const read = vi.fn(async () => null);
-    const h = harness(read);
-    await h.state.loadData();
+  it('neither asks ahead nor decides once the page is gone', async () => {
+    const h = harness(async () => ({ token: 'tok-1', email: null }));
+    const loading = h.state.loadData();
     h.state.dispose();
+    await loading;
     await vi.advanceTimersByTimeAsync(3000);
-    expect(read).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['SplashPage']);
+    expect(h.askedAhead).toEqual([]);
+    expect(h.authorization).toEqual([]);
   });
 });
