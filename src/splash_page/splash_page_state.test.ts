@@ -133,27 +133,6 @@ describe('start of the splash page', () => {
     expect(h.askedAhead).toEqual([]);
   });
 
-  it('with a stored sign-in asks the first page while the splash shows, and not again at hand-over', async () => {
-    const h = harness(async () => ({ token: 'tok-1', email: 'ann@shop.test' }));
-    h.state.afterFirstFrame();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(h.askedAhead).toEqual(['Bearer tok-1']);
-    expect(stack()).toEqual(['SplashPage']);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(stack()).toEqual(['AuthIntroPage', 'OvraDrawer']);
-    expect(h.askedAhead).toEqual(['Bearer tok-1']);
-  });
-
-  it('asks again at hand-over when the stored sign-in changed during the splash', async () => {
-    let token = 'tok-1';
-    const h = harness(async () => ({ token, email: null }));
-    h.state.afterFirstFrame();
-    await vi.advanceTimersByTimeAsync(0);
-    token = 'tok-2';
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(h.askedAhead).toEqual(['Bearer tok-1', 'Bearer tok-2']);
-  });
-
   it('uses en-US when nothing usable is stored', async () => {
     fakes.secureStore.values.set('ovra_locale', 'garbage');
     const h = harness(async () => null);
@@ -171,7 +150,7 @@ describe('start of the splash page', () => {
     expect(AppDataManager.currentScreen).toBe('before');
   });
 
-  it('neither asks ahead nor decides once the page is gone', async () => {
+  it('decides nothing once the page is gone, also while it read the locale', async () => {
     const h = harness(async () => ({ token: 'tok-1', email: null }));
     const loading = h.state.loadData();
     h.state.dispose();

@@ -33,8 +33,6 @@ export const SECURITY_CHECK_DELAY_SIGNED_OUT_MS = 1000;
 /** The splash page's work: locale, analytics, and after two seconds the first real screen. */
 export class SplashPageState {
   private _doneTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The token the list's first page was already asked with during the splash. */
-  private _askedAhead: string | null = null;
   private _disposed = false;
 
   constructor(
@@ -80,24 +78,6 @@ export class SplashPageState {
       this._doneTimer = null;
       void this.onDoneLoading();
     }, SPLASH_DELAY_MS);
-    void this._askFirstPageAhead();
-  }
-
-  /**
-   * With a stored sign-in, the list's first page is asked while the splash still shows, so that its
-   * answer is in when the home shell is built. What changes meanwhile is fetched again when the hub
-   * connects.
-   */
-  private async _askFirstPageAhead(): Promise<void> {
-    try {
-      const token = (await this.deps.readProfile())?.token;
-      if (token === null || token === undefined || token === '' || this._doneTimer === null) return;
-      this.deps.setAuthorizationValue(`Bearer ${token}`);
-      this.deps.askFirstPageAhead();
-      this._askedAhead = token;
-    } catch {
-      // The home shell's list then asks for itself.
-    }
   }
 
   async onDoneLoading(): Promise<void> {
@@ -108,7 +88,7 @@ export class SplashPageState {
       const token = profile?.token;
       if (profile && token !== null && token !== undefined && token !== '') {
         this.deps.setAuthorizationValue(`Bearer ${token}`);
-        if (this._askedAhead !== token) this.deps.askFirstPageAhead();
+        this.deps.askFirstPageAhead();
         await services.crashReporter.setUserIdentifier(profile.email ?? '');
         void this.deps.setCurrentScreen('ConversationsPage').catch(() => undefined);
         const landing = await this.deps.authIntroRoute();
