@@ -198,6 +198,11 @@ test.describe('chat screen', () => {
     await chat(page).getByTestId('chat-send-button').tap();
     await expect(messageRows(page).last()).toContainText('Thanks, noted');
     await expect.poll(() => inView(page, 'Thanks, noted')).toBe(true);
+    // The service reports it delivered a moment later, a change of the bottom row; the virtual list keeps
+    // to the bottom for a change that comes within a frame of a scroll away from it, so the operator
+    // scrolls up once the mark is in.
+    await expect(messageRows(page).filter({ hasText: 'Thanks, noted' }).locator('.delivery-mark[data-mark="delivered"]')).toBeAttached();
+    await drawn(page);
     const olderPage = page.waitForResponse((answer) => answer.url().includes('/getbyconversation/') && (answer.request().postData() ?? '').includes('lastId'));
     const heightBefore = await messageList(page).evaluate((element) => element.scrollHeight);
     // One move to the top: scrolling again while the older page goes in above would move past it.
