@@ -6,17 +6,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PHONE, findChromium, phoneContext, throttle } from './phone.mjs';
 import { buildPageBundle } from './page_bundle.mjs';
+import { median } from './median.mjs';
 
 const MESSAGES = 5_000;
 const RUNS = 3;
 const MAX_ROWS = 60;
 const MAX_RATIO = 2;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 
 /** Both sides measured once per run of the bench, first render and scroll together (cached in ctx.env). */

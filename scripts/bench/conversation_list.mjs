@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { findChromium, phoneContext, throttle } from './phone.mjs';
 import { buildPageBundle } from './page_bundle.mjs';
+import { median } from './median.mjs';
 
 const CONVERSATIONS = Number(process.env.OVRA_BENCH_ROWS ?? 10_000);
 const MAX_ROWS = 60;
@@ -13,12 +14,6 @@ const STEP_PX = 1_400;
 const EVENTS = Number(process.env.OVRA_BENCH_EVENTS ?? 300);
 // Rounds of each side, taken in turn: one scroll swings by several times on a loaded machine.
 const RUNS = Number(process.env.OVRA_BENCH_LIST_RUNS ?? 3);
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** The median of each figure over the rounds (the most rows mounted: the highest). */
 const medianFigures = (rounds) => ({
