@@ -17,7 +17,7 @@ import { ChatNoPossibleWidget } from '../details/chat_no_possible_widget';
 import { EmojiKeyboardWidget } from '../details/emoji_keyboard_widget';
 import { ChatbotLimitWidget } from './chatbot_limit_widget';
 import { MessageItemWidget } from './message_item_widget';
-import { followNewest, nextRowNumbers, type RowNumbers } from './message_list_rows';
+import { followNewest, nextRowNumbers, rowKey, type RowNumbers } from './message_list_rows';
 import './conversation_details_main_widget.css';
 
 /** Virtuoso counts rows from here down, so that older messages put in above keep the view in place. */
@@ -163,7 +163,7 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
             initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
             alignToBottom
             followOutput={(atBottom) => followNewest(rowNumbers, atBottom)}
-            computeItemKey={(_index, message) => message.localMessageId || message.id || `row-${_index}`}
+            computeItemKey={(index, message) => rowKey(message) ?? `row-${index}`}
             onScroll={(event) => {
               // Offsets counted from the newest message, as the list runs: the top is the whole extent.
               const scroller = event.currentTarget;
