@@ -63,17 +63,33 @@ describe('documents fetched ahead', () => {
     expect(sent).toHaveLength(4);
   });
 
-  it('a failed fetch fails a lookup that was waiting for it, and is asked again by a later one', async () => {
-    const { sent, send } = sender([first]);
+  const all = DiscoveryAhead.addressesOf('demo', repository);
+
+  it.each([
+    // Offline: nothing came in, so the sign-in asks again and may get through.
+    { name: 'when nothing else came in', failing: all, askedAgain: true },
+    // Another document came in: the network was up, and the failure stands.
+    { name: 'not while another document came in', failing: [first], askedAgain: false },
+  ])('a failed fetch fails a lookup that was waiting for it, and is asked again $name', async ({ failing, askedAgain }) => {
+    const { sent, send } = sender(failing);
     const ahead = new DiscoveryAhead(send);
     ahead.fetchFor('demo', repository);
     await expect(ahead.fetch(first)).rejects.toThrow('Failed to fetch');
-    ahead.fetchFor('demo', repository);
-    // The failure settles before the sign-in is pressed.
+    // The answers settle before the sign-in is pressed; it fetches what is not on its way.
     await new Promise((resolve) => setTimeout(resolve, 0));
     ahead.fetchFor('demo', repository);
     await expect(ahead.fetch(first)).rejects.toThrow('Failed to fetch');
-    expect(sent.filter((request) => request === `GET ${first}`)).toHaveLength(3);
+    expect(sent.filter((request) => request === `GET ${first}`)).toHaveLength(askedAgain ? 2 : 1);
+  });
+
+  it('a failure kept for the company is dropped with it: another company asks anew', async () => {
+    const { sent, send } = sender([first]);
+    const ahead = new DiscoveryAhead(send);
+    ahead.fetchFor('demo', repository);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    ahead.fetchFor('other', repository);
+    ahead.fetchFor('demo', repository);
+    expect(sent.filter((request) => request === `GET ${first}`)).toHaveLength(2);
   });
 
   it.each([

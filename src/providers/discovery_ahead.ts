@@ -23,6 +23,11 @@ export class DiscoveryAhead {
   private _company = '';
   private _at = 0;
   private readonly _fetched = new Map<string, Promise<Fetched>>();
+  // Addresses whose fetch failed, and whether another address of the company answered at all.
+  private readonly _failed = new Map<string, unknown>();
+  private _reached = false;
+  // Counts the companies asked for (and clears): a late answer of an earlier one changes nothing.
+  private _round = 0;
 
   constructor(
     private readonly _send: FetchLike = (input, init) => globalThis.fetch(input, init),
@@ -39,16 +44,27 @@ export class DiscoveryAhead {
   fetchFor(company: string, repository: Pick<AuthRepository, 'domainSuffixes'>): void {
     if (company !== this._company || this._now() - this._at > DISCOVERY_AHEAD_MS) {
       this._fetched.clear();
+      this._failed.clear();
+      this._reached = false;
+      this._round++;
       this._company = company;
       this._at = this._now();
     }
     for (const address of DiscoveryAhead.addressesOf(company, repository)) {
-      if (this._fetched.has(address)) continue;
-      const fetched = this._send(address, { method: 'GET' }).then(async (response) => ({ status: response.status, body: await response.text() }));
+      if (this._fetched.has(address) || this._knownToFail(address)) continue;
+      this._failed.delete(address);
+      const round = this._round;
+      const fetched = this._send(address, { method: 'GET' }).then(async (response) => {
+        if (this._round === round) this._reached = true;
+        return { status: response.status, body: await response.text() };
+      });
       this._fetched.set(address, fetched);
-      // A fetch that failed (offline, say) is not kept: the sign-in asks again, and may get through.
-      fetched.catch(() => {
-        if (this._fetched.get(address) === fetched) this._fetched.delete(address);
+      fetched.catch((error: unknown) => {
+        // Unless a newer fetch of the address (or another company) took its place.
+        const current = this._fetched.get(address);
+        if (this._round !== round || (current !== undefined && current !== fetched)) return;
+        this._fetched.delete(address);
+        this._failed.set(address, error);
       });
     }
   }
@@ -56,15 +72,33 @@ export class DiscoveryAhead {
   /** The lookup's fetch: a document fetched ahead answers once, anything else is sent as asked. */
   readonly fetch: FetchLike = (input, init) => {
     const method = (init?.method ?? 'GET').toUpperCase();
-    const kept = method === 'GET' && this._now() - this._at <= DISCOVERY_AHEAD_MS ? this._fetched.get(input) : undefined;
+    const fresh = method === 'GET' && this._now() - this._at <= DISCOVERY_AHEAD_MS;
+    if (fresh && this._knownToFail(input)) {
+      const error = this._failed.get(input);
+      this._failed.delete(input);
+      return Promise.reject(error instanceof Error ? error : new TypeError('Failed to fetch'));
+    }
+    const kept = fresh ? this._fetched.get(input) : undefined;
     if (kept === undefined) return this._send(input, init);
     this._fetched.delete(input);
     return kept.then(({ status, body }) => new Response(NULL_BODY_STATUSES.has(status) ? null : body, { status }));
   };
 
+  /**
+   * A failed fetch (offline, say) is asked again by the sign-in, which may get through; but while
+   * another document of the company came in, the network was up and the failure stands (the first
+   * candidate, the bare company name, is usually no host at all, and asking it again held up every sign-in).
+   */
+  private _knownToFail(address: string): boolean {
+    return this._reached && this._failed.has(address);
+  }
+
   /** Forgets what was fetched (the form was cleared). */
   clear(): void {
     this._fetched.clear();
+    this._failed.clear();
+    this._reached = false;
+    this._round++;
     this._company = '';
   }
 }
