@@ -10,7 +10,7 @@ import { ConversationsProvider } from '../providers/conversations_provider';
 import { appTheme } from '../toolkit/theme';
 import { useScreenContext } from '../toolkit/screen_context';
 import { screenUnits } from '../toolkit/screen_units';
-import { useNotifier, useWatch } from '../toolkit/use_notifier';
+import { useNotifier, useWatch, useWatchSelected } from '../toolkit/use_notifier';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { MessengerPage } from './messenger/pages/messenger/messenger_page';
 import { ConversationsFilterActionWidget } from './messenger/pages/subwidgets/conversations_filter_action_widget';
@@ -29,7 +29,8 @@ export function OvraDrawer({ deps }: { deps?: OvraDrawerDeps }) {
   const { t } = useTranslation();
   const context = useScreenContext();
   const account = useWatch(AccountProvider);
-  const conversations = useWatch(ConversationsProvider);
+  // Only the search bar's state: the shell is not built again for every change of the list.
+  const searching = useWatchSelected(ConversationsProvider, (list) => list.isSearching || list.isShowSearchBar);
   const units = useNotifier(screenUnits);
   const [state] = useState(() => new OvraDrawerState(context, deps));
   // The content page lives as long as the shell.
@@ -56,7 +57,6 @@ export function OvraDrawer({ deps }: { deps?: OvraDrawerDeps }) {
   useEscapeAsBack();
 
   const menu = getAppMenu(account.loginProfile, t);
-  const searching = conversations.isSearching || conversations.isShowSearchBar;
   const appBar: AppBarProps = {
     title: <span className="ovra-drawer-title">{t('title_message')}</span>,
     actions: [<ConversationsFilterActionWidget key="filter" />],

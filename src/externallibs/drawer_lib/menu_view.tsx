@@ -114,12 +114,12 @@ export interface MenuListItemProps {
   textColor: string;
   slideWidth: number;
   icon: MenuIconName;
-  isPreview: boolean;
+  /** The preview label of an entry still in preview, or none. */
+  previewLabel: string | null;
 }
 
-/** One row of the side menu. */
-export function MenuListItem({ title, isSelected, onTap, selectorColor, textColor, slideWidth, icon, isPreview }: MenuListItemProps) {
-  const { t } = useTranslation();
+/** One row of the side menu (its texts come from the menu, which looks them up once for all rows). */
+export function MenuListItem({ title, isSelected, onTap, selectorColor, textColor, slideWidth, icon, previewLabel }: MenuListItemProps) {
   const color = isSelected ? selectorColor : textColor;
   const style: CSSProperties = {
     width: slideWidth,
@@ -130,7 +130,7 @@ export function MenuListItem({ title, isSelected, onTap, selectorColor, textColo
     <button type="button" className="menu-list-item" style={style} onClick={onTap ?? undefined} disabled={!onTap} aria-current={isSelected || undefined}>
       <MenuIcon name={icon} />
       <span className="menu-list-item-title">{title}</span>
-      {isPreview && <span className="menu-list-item-preview">{t('title_preview')}</span>}
+      {previewLabel !== null && <span className="menu-list-item-preview">{previewLabel}</span>}
     </button>
   );
 }
@@ -154,6 +154,7 @@ export function MenuView(props: MenuViewProps) {
 }
 
 function MenuBody({ slideWidth, menu, onMenuItemSelected, headerView, primaryColor, selectorColor = '#ffffff', controller }: MenuViewProps & { controller: DrawerMenuController }) {
+  const { t } = useTranslation();
   const account = useWatch(AccountProvider);
   const units = useNotifier(screenUnits);
   const credit = useCreditStatus();
@@ -189,7 +190,7 @@ function MenuBody({ slideWidth, menu, onMenuItemSelected, headerView, primaryCol
                   textColor={textColor}
                   slideWidth={slideWidth}
                   icon={item.icon}
-                  isPreview={item.isPreview}
+                  previewLabel={item.isPreview ? t('title_preview') : null}
                 />
               );
             })}
