@@ -92,35 +92,62 @@ describe('drag thresholds', () => {
   });
 });
 
+const contentTap = vi.fn();
+
+async function mountShell(ticker: ManualTicker): Promise<NavigatorState> {
+  await freshAuthWorld();
+  contentTap.mockReset();
+  return mountRoutes([
+    pageRoute({
+      label: 'Shell',
+      builder: () => (
+        <DrawerScaffold
+          ticker={ticker}
+          appBar={{ title: 'Inbox' }}
+          contentView={{
+            color: '#ffffff',
+            contentBuilder: () => (
+              <button type="button" data-testid="inside" onClick={contentTap}>
+                inside
+              </button>
+            ),
+          }}
+          menuView={{ slideWidth: W, primaryColor: '#4d8c73', headerView: null, menu: { items: [] }, onMenuItemSelected: () => {} }}
+        />
+      ),
+    }),
+  ]);
+}
+
+describe('the hidden menu', () => {
+  // The first idle moment comes when the test says so.
+  const idle: Array<() => void> = [];
+  beforeEach(() => {
+    idle.length = 0;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    return () => vi.unstubAllGlobals();
+  });
+
+  it.each([
+    { name: 'the first idle moment', step: () => idle.forEach((run) => run()) },
+    { name: 'the menu starting to open', step: () => fireEvent.click(screen.getByTestId('drawer-menu-button')) },
+  ])('is built not with the shell but at $name', async ({ step }) => {
+    await mountShell(new ManualTicker());
+    expect(screen.getByTestId('inside')).toBeTruthy();
+    expect(screen.queryByTestId('menu-view')).toBeNull();
+    act(step);
+    expect(screen.getByTestId('menu-view')).toBeTruthy();
+  });
+});
+
 describe('DrawerScaffold', () => {
   let ticker: ManualTicker;
   let navigator: NavigatorState;
-  const contentTap = vi.fn();
 
   beforeEach(async () => {
-    await freshAuthWorld();
     ticker = new ManualTicker();
-    contentTap.mockReset();
-    navigator = await mountRoutes([
-      pageRoute({
-        label: 'Shell',
-        builder: () => (
-          <DrawerScaffold
-            ticker={ticker}
-            appBar={{ title: 'Inbox' }}
-            contentView={{
-              color: '#ffffff',
-              contentBuilder: () => (
-                <button type="button" data-testid="inside" onClick={contentTap}>
-                  inside
-                </button>
-              ),
-            }}
-            menuView={{ slideWidth: W, primaryColor: '#4d8c73', headerView: null, menu: { items: [] }, onMenuItemSelected: () => {} }}
-          />
-        ),
-      }),
-    ]);
+    navigator = await mountShell(ticker);
   });
 
   const state = () => screen.getByTestId('drawer-scaffold').dataset.menuState;

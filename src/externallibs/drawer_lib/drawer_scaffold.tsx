@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Color } from '../../extensions/hex_color';
 import type { ScreenContext } from '../../toolkit/navigator';
@@ -189,6 +189,28 @@ interface PointerTrack {
  * The side-menu container: the menu underneath, the content page on top under a gradient app bar.
  * Opening the menu slides the content right by the menu's slide width and shrinks it.
  */
+/** How long the hidden menu waits at most for an idle moment before it is built anyway. */
+const MENU_IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * Whether the closed menu may be built yet: not in the scaffold's first build, which the content's
+ * first rows wait for, but at the first idle moment after it (as a transition, so that an update of
+ * the content comes first); an opening menu is built at once.
+ */
+function useMenuBuiltWhenIdle(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    const build = () => startTransition(() => setBuilt(true));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(build, { timeout: MENU_IDLE_TIMEOUT_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(build, 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return built;
+}
+
 export function DrawerScaffold({
   menuView,
   contentView,
@@ -210,6 +232,7 @@ export function DrawerScaffold({
   const slideWidth = useRef(menuView.slideWidth);
   const trackerRef = useRef<DrawerDragTracker | null>(null);
   const [drag, setDrag] = useState<'opening' | 'closing' | null>(null);
+  const menuBuilt = useMenuBuiltWhenIdle();
 
   useEffect(() => {
     slideWidth.current = menuView.slideWidth;
@@ -303,7 +326,7 @@ export function DrawerScaffold({
         onClickCapture={onClickCapture}
       >
         <div className="drawer-menu-layer" inert={isClosed || undefined} aria-hidden={isClosed || undefined}>
-          <MenuView {...menuView} />
+          {(menuBuilt || !isClosed || drag !== null) && <MenuView {...menuView} />}
         </div>
         <div
           className="drawer-content"
