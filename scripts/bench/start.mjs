@@ -106,12 +106,26 @@ const watchInPage = (context, selectors) =>
     requestAnimationFrame(frame);
   }, selectors);
 
-/** The page's marks once `selector` has been seen (the driver's wait only decides when to read them). */
-async function marksWhenShown(page, selector) {
-  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const handle = await page.waitForFunction((selector) => window.__benchMarks?.shownAt[selector] !== undefined && window.__benchMarks, selector, { timeout: 60_000 });
-  return handle.jsonValue();
-}
+/**
+ * The page's marks once `selector` has been seen. Read by a plain evaluation rather than a locator:
+ * the driver's selector engine is a large script injected into each new document, and evaluating it
+ * while the app starts would land in the measured time.
+ */
+const marksWhenShown = (page, selector) =>
+  page.evaluate(
+    (selector) =>
+      new Promise((resolve, reject) => {
+        const since = performance.now();
+        const check = () => {
+          const marks = window.__benchMarks;
+          if (marks?.shownAt[selector] !== undefined) resolve(marks);
+          else if (performance.now() - since > 60_000) reject(new Error(`${selector} did not show within 60 s`));
+          else setTimeout(check, 50);
+        };
+        check();
+      }),
+    selector,
+  );
 
 const firstPaint = (page) =>
   page.evaluate(
