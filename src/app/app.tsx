@@ -53,15 +53,20 @@ export function App({ deps }: { deps?: AppStateDeps }) {
 
   // The screens that follow the splash page are fetched while it shows.
   // With a stored session the home shell's translator comes meanwhile too.
-  useEffect(
-    () =>
-      preloadFirstScreens(async () => {
-        const signedIn = !!(await store.getLoginProfile())?.token;
-        if (signedIn) prefetchTranslator();
-        return signedIn;
-      }),
-    [store],
-  );
+  // They wait for the stored locale to be read: the splash's two seconds start once it is applied,
+  // and linking chunks meanwhile would hold up each step of the read on a slow phone.
+  useEffect(() => {
+    void store
+      .getCurrentLocale()
+      .catch(() => undefined)
+      .then(() =>
+        preloadFirstScreens(async () => {
+          const signedIn = !!(await store.getLoginProfile())?.token;
+          if (signedIn) prefetchTranslator();
+          return signedIn;
+        }),
+      );
+  }, [store]);
 
   useEffect(() => (isNativePlatform() ? trackNativeLifecycle(appLifecycle) : trackBrowserLifecycle(appLifecycle)), []);
 

@@ -20,8 +20,8 @@ const loadAuthRoutes = () => import('../auth/auth_routes');
  * A signed-out operator's home shell is fetched once the sign-in form shows (`withHomeShellPreload`).
  */
 export function preloadFirstScreens(signedIn: () => Promise<boolean>): void {
-  // Linking chunks takes a while on a slow phone: it waits until the splash is on screen (its two
-  // seconds count from its first frame), and still ends well within them.
+  // Linking chunks takes a while on a slow phone: it waits until the splash is on screen (the root
+  // starts this once the stored locale is read), and still ends well within the splash's two seconds.
   afterNextPaint(() => void loadAuthIntroPage().catch(() => undefined));
   void signedIn()
     .then((yes) => {
