@@ -1,7 +1,6 @@
 // Bundled by scripts/bench/chat_list.mjs and run in Chromium: the chat screen opened on a conversation
 // of many text messages, and beside it a bare virtualised list of the same rows as the reference.
 import { createRoot, type Root } from 'react-dom/client';
-import { initReactI18next } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import { MessengerDetailsPage } from '../../src/chat/messenger/pages/messenger_details_page';
 import { ConversationModel, TicketModel } from '../../src/model/conversation_model';
@@ -12,15 +11,17 @@ import { ProviderGenerator } from '../../src/providers/provider_generator';
 import { providers } from '../../src/providers/provider_registry';
 import { SignalREventProvider } from '../../src/providers/signalr_event_provider';
 import i18next from 'i18next';
-import { adoptTranslator, i18n } from '../../src/toolkit/i18n';
+import { adoptTranslator } from '../../src/toolkit/i18n';
+import { startTranslator } from '../../src/toolkit/i18n_translator';
 import { pageRoute } from '../../src/toolkit/navigator';
 import { NavigatorView } from '../../src/toolkit/navigator_view';
 import { installScreenUnits } from '../../src/toolkit/screen_units';
 import { applyTheme } from '../../src/toolkit/theme';
 import { AppDataManager } from '../../src/webservice/app_data_manager';
 
-// The page drives its own i18next instance, as the app does once its translator is in.
-adoptTranslator(i18next.createInstance());
+// The page starts its own i18next instance with the English texts, as the app's translator does.
+const translator = i18next.createInstance();
+adoptTranslator(translator);
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -47,7 +48,7 @@ let root: Root | null = null;
 
 async function setUp(): Promise<HTMLElement> {
   installFakePlatform();
-  if (!i18n.isInitialized) await i18n.use(initReactI18next).init({ lng: 'en-US', resources: {}, interpolation: { escapeValue: false } });
+  if (!translator.isInitialized) await startTranslator(translator, 'en-US', 'en-US', ['en-US'], new Map());
   applyTheme();
   installScreenUnits(window, document.documentElement);
   root?.unmount();

@@ -1,9 +1,7 @@
 // Bundled by scripts/bench/conversation_list.mjs and run in Chromium: the conversation list page
 // with a long list in the list state, as the home screen shows it, with the real English texts.
 import { createRoot } from 'react-dom/client';
-import english from '../../assets/translations/en-US.json';
 import { hubEventTable } from '../../src/actions/hub_event_table';
-import { initReactI18next } from 'react-i18next';
 import { MessengerPage } from '../../src/chat/messenger/pages/messenger/messenger_page';
 import { ConversationModel, TicketModel } from '../../src/model/conversation_model';
 import { useFakePlatform as installFakePlatform } from '../../src/platform/platform_services';
@@ -12,7 +10,8 @@ import { ProviderGenerator } from '../../src/providers/provider_generator';
 import { providers } from '../../src/providers/provider_registry';
 import { SignalREventProvider } from '../../src/providers/signalr_event_provider';
 import i18next from 'i18next';
-import { adoptTranslator, i18n } from '../../src/toolkit/i18n';
+import { adoptTranslator } from '../../src/toolkit/i18n';
+import { startTranslator } from '../../src/toolkit/i18n_translator';
 import { pageRoute } from '../../src/toolkit/navigator';
 import { NavigatorView } from '../../src/toolkit/navigator_view';
 import { installScreenUnits } from '../../src/toolkit/screen_units';
@@ -21,8 +20,9 @@ import { AppDataManager } from '../../src/webservice/app_data_manager';
 
 import { nextTask, scrollFrames } from './list_harness';
 
-// The page drives its own i18next instance, as the app does once its translator is in.
-adoptTranslator(i18next.createInstance());
+// The page starts its own i18next instance with the English texts, as the app's translator does.
+const translator = i18next.createInstance();
+adoptTranslator(translator);
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const rowsMounted = () => document.querySelectorAll('[data-testid="conversation-row"]').length;
@@ -49,7 +49,7 @@ function conversations(count: number): ConversationModel[] {
 /** Mounts the page over `count` conversations; milliseconds until the first frame that shows rows. */
 async function mount(count: number): Promise<number> {
   installFakePlatform();
-  await i18n.use(initReactI18next).init({ lng: 'en-US', resources: { 'en-US': { translation: english } }, interpolation: { escapeValue: false } });
+  if (!translator.isInitialized) await startTranslator(translator, 'en-US', 'en-US', ['en-US'], new Map());
   applyTheme();
   const column = document.getElementById('root')!;
   installScreenUnits(window, document.documentElement);

@@ -29,4 +29,41 @@ export async function startTranslator(
   });
   instance.addResourceBundle(fallback, 'translation', english, true, true);
   for (const [locale, texts] of fetched) if (locale !== fallback) instance.addResourceBundle(locale, 'translation', texts, true, true);
+  keepPlainTexts(instance);
+}
+
+type FixedT = ReturnType<I18n['getFixedT']>;
+
+const isDefaultNamespace = (ns: unknown) => ns == null || ns === 'translation' || (Array.isArray(ns) && ns.length === 1 && ns[0] === 'translation');
+
+/**
+ * A text asked for by its key alone is looked up once per language: i18next copies all of its
+ * options and walks the fallbacks on every call, and a screen asks for dozens of texts as it is
+ * built. What is kept is dropped whenever the language or the texts change; a call with options
+ * (interpolation, plurals), another language, namespace or key prefix is always i18next's own.
+ */
+export function keepPlainTexts(instance: I18n): void {
+  let kept = new Map<string, string>();
+  const drop = () => void (kept = new Map());
+  instance.on('languageChanged', drop);
+  instance.store.on('added', drop);
+  instance.store.on('removed', drop);
+  const getFixedT = instance.getFixedT.bind(instance) as (...args: unknown[]) => FixedT;
+  instance.getFixedT = ((lng: unknown, ns: unknown, keyPrefix: unknown, ...more: unknown[]) => {
+    const fixed = getFixedT(lng, ns, keyPrefix, ...more);
+    if (lng != null || keyPrefix != null || more.length > 0 || !isDefaultNamespace(ns)) return fixed;
+    const translate = fixed as unknown as (...args: unknown[]) => unknown;
+    const t = (key: unknown, ...rest: unknown[]) => {
+      if (typeof key !== 'string' || rest.length > 0) return translate(key, ...rest);
+      const name = `${instance.language}\u0000${key}`;
+      const found = kept.get(name);
+      if (found !== undefined) return found;
+      const text = translate(key);
+      if (typeof text === 'string') kept.set(name, text);
+      return text;
+    };
+    // What i18next hangs on its function (the language, namespace and prefix it was made for).
+    const { lng: madeFor, lngs, ns: namespace, keyPrefix: prefix } = fixed as unknown as Record<string, unknown>;
+    return Object.assign(t, { lng: madeFor, lngs, ns: namespace, keyPrefix: prefix }) as unknown as FixedT;
+  }) as I18n['getFixedT'];
 }
