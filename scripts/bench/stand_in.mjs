@@ -178,56 +178,61 @@ async function hubSocket(port, token) {
 
 const PAYLOAD = { id: 'bench-message', conversationId: 'bench-conversation', text: 'A message every operator of the account sees at once', type: 'text', owner: false };
 
+const FANOUT_ROUNDS = 5;
+
+/** One fan-out round over `sockets`: `send` asks the server for the events; events per second until all arrived. */
+function fanOutRound(sockets, send) {
+  const wait = receivers(sockets, '"sendTextMessage"');
+  return async () => {
+    const arrived = wait(FANOUT_EVENTS);
+    const started = performance.now();
+    await send();
+    await arrived;
+    return FANOUT_EVENTS / ((performance.now() - started) / 1000);
+  };
+}
+
+/**
+ * Ours and the bare `ws` broadcast, both up at once and measured in turns (after a warm-up round
+ * each), so that a change of the machine's load falls on both: the medians of the rounds.
+ */
 async function fanOutPair() {
-  const ours = await standIn(0, RECEIVERS);
-  let oursRate;
-  try {
-    const sockets = [];
-    for (const token of ours.tokens) sockets.push(await hubSocket(ours.port, token));
-    const wait = receivers(sockets, '"sendTextMessage"');
-    const agent = new http.Agent({ keepAlive: true });
-    const round = async () => {
-      const arrived = wait(FANOUT_EVENTS);
-      const started = performance.now();
-      await post(agent, ours.port, '/bench/fanout', { count: FANOUT_EVENTS, payload: PAYLOAD });
-      await arrived;
-      return FANOUT_EVENTS / ((performance.now() - started) / 1000);
-    };
-    await round();
-    oursRate = await round();
-    agent.destroy();
-    for (const socket of sockets) socket.terminate();
-  } finally {
-    await ours.stop();
-  }
+  const agent = new http.Agent({ keepAlive: true });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovra-bench-bare-'));
   fs.writeFileSync(path.join(dir, 'bodies.json'), '{}');
-  const bare = await startChild([path.join(root, 'scripts/bench/bare_server.mjs'), path.join(dir, 'bodies.json')]);
+  const servers = [];
+  const sockets = [];
   try {
-    const sockets = await Promise.all(
+    const ours = await standIn(0, RECEIVERS);
+    servers.push(ours);
+    const oursSockets = [];
+    for (const token of ours.tokens) oursSockets.push(await hubSocket(ours.port, token));
+    sockets.push(...oursSockets);
+    const bare = await startChild([path.join(root, 'scripts/bench/bare_server.mjs'), path.join(dir, 'bodies.json')]);
+    servers.push(bare);
+    const bareSockets = await Promise.all(
       Array.from({ length: RECEIVERS }, () => new Promise((resolve, reject) => {
         const socket = new WebSocket(`ws://127.0.0.1:${bare.port}/ws`);
         socket.once('open', () => resolve(socket));
         socket.once('error', reject);
       })),
     );
-    const wait = receivers(sockets, '"sendTextMessage"');
+    sockets.push(...bareSockets);
     const record = `${JSON.stringify({ type: 1, target: 'sendTextMessage', arguments: [PAYLOAD] })}\x1e`;
-    const agent = new http.Agent({ keepAlive: true });
-    const round = async () => {
-      const arrived = wait(FANOUT_EVENTS);
-      const started = performance.now();
-      await post(agent, bare.port, '/bench/fanout', { count: FANOUT_EVENTS, record });
-      await arrived;
-      return FANOUT_EVENTS / ((performance.now() - started) / 1000);
-    };
-    await round();
-    const reference = await round();
+    const oursRound = fanOutRound(oursSockets, () => post(agent, ours.port, '/bench/fanout', { count: FANOUT_EVENTS, payload: PAYLOAD }));
+    const bareRound = fanOutRound(bareSockets, () => post(agent, bare.port, '/bench/fanout', { count: FANOUT_EVENTS, record }));
+    await oursRound();
+    await bareRound();
+    const rates = { ours: [], reference: [] };
+    for (let round = 0; round < FANOUT_ROUNDS; round++) {
+      rates.ours.push(await oursRound());
+      rates.reference.push(await bareRound());
+    }
+    return { ours: median(rates.ours), reference: median(rates.reference) };
+  } finally {
     agent.destroy();
     for (const socket of sockets) socket.terminate();
-    return { ours: oursRate, reference };
-  } finally {
-    await bare.stop();
+    for (const server of servers.reverse()) await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -266,7 +271,7 @@ export const standInMeasures = [
     goal: { atLeast: 0.5 },
     async run() {
       const { ours, reference } = await fanOutPair();
-      return { ours, reference, unit: 'events/s', shown: (value) => `${value.toFixed(0)} events/s`, lines: [`${FANOUT_EVENTS} events a round, each to every receiver; the bare reference broadcasts the same bytes with ws`] };
+      return { ours, reference, unit: 'events/s', shown: (value) => `${value.toFixed(0)} events/s`, lines: [`${FANOUT_EVENTS} events a round, each to every receiver, medians of ${FANOUT_ROUNDS} rounds taken in turns; the bare reference broadcasts the same bytes with ws`] };
     },
   },
 ];
