@@ -9,7 +9,8 @@ import { buildPageBundle } from './page_bundle.mjs';
 import { median } from './median.mjs';
 
 const MESSAGES = 5_000;
-const RUNS = 3;
+// Five rounds a side: the first render of one side swung between 276 and 474 ms within one run of three.
+const RUNS = 5;
 const MAX_ROWS = 60;
 const MAX_RATIO = 2;
 
