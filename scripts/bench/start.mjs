@@ -14,7 +14,8 @@ import { median } from './median.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SPLASH_MS = 2000;
-const RUNS = 3;
+// Five rounds a side: one side's reload swung by half between the rounds of one run.
+const RUNS = 5;
 
 async function startChild(args, env = {}) {
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'ignore'], env: { ...process.env, ...env } });
@@ -224,6 +225,9 @@ async function startFigures(ctx) {
   return ctx.env.start;
 }
 
+/** Each side's figure in every round, for the spread behind a median. */
+const rounds = (runs, key) => `rounds: ours ${runs.ours.map((run) => run[key].toFixed(0)).join(', ')} ms; bare ${runs.bare.map((run) => run[key].toFixed(0)).join(', ')} ms`;
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 
@@ -249,8 +253,8 @@ export const startMeasures = [
     name: 'sign-in pressed → rows visible',
     goal: { atMost: 1.5 },
     async run(ctx) {
-      const { pick } = await startFigures(ctx);
-      return { ours: pick('ours', 'signIn'), reference: pick('bare', 'signIn'), shown: ms, lines: [] };
+      const { pick, runs } = await startFigures(ctx);
+      return { ours: pick('ours', 'signIn'), reference: pick('bare', 'signIn'), shown: ms, lines: [rounds(runs, 'signIn')] };
     },
   },
   {
@@ -264,7 +268,7 @@ export const startMeasures = [
         ours: pick('ours', 'reload'),
         reference: pick('bare', 'reload'),
         shown: ms,
-        lines: [`our reload: ${requests} requests, at most ${revalidated} answered 304 (only index.html may be)`],
+        lines: [`our reload: ${requests} requests, at most ${revalidated} answered 304 (only index.html may be)`, rounds(runs, 'reload')],
         extraGoalMet: revalidated <= 1,
       };
     },
