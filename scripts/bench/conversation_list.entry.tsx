@@ -84,7 +84,7 @@ async function scrollThrough(steps: number): Promise<number> {
 }
 
 /** Scrolls down in steps of `stepPx` per frame to the end: frames slower than 50 ms, frames, most rows mounted. */
-async function framesWhileScrolling(stepPx: number): Promise<{ long: number; frames: number; most: number }> {
+async function framesWhileScrolling(stepPx: number): ReturnType<typeof scrollFrames> {
   const scroller = document.querySelector<HTMLElement>('[data-testid="conversation-list"]')!;
   return scrollFrames(scroller, stepPx, rowsMounted);
 }

@@ -12,12 +12,14 @@ const CONVERSATIONS = Number(process.env.OVRA_BENCH_ROWS ?? 10_000);
 const MAX_ROWS = 60;
 const STEP_PX = 1_400;
 const EVENTS = Number(process.env.OVRA_BENCH_EVENTS ?? 300);
-// Rounds of each side, taken in turn: one scroll swings by several times on a loaded machine.
-const RUNS = Number(process.env.OVRA_BENCH_LIST_RUNS ?? 3);
+// Rounds of each side, taken in turn: one scroll swings by several times on a loaded machine, and
+// the slow frames of one are a handful.
+const RUNS = Number(process.env.OVRA_BENCH_LIST_RUNS ?? 5);
 
 /** The median of each figure over the rounds (the most rows mounted: the highest). */
 const medianFigures = (rounds) => ({
   long: median(rounds.map((r) => r.long)),
+  threeRefreshes: median(rounds.map((r) => r.threeRefreshes)),
   frames: median(rounds.map((r) => r.frames)),
   meanMs: median(rounds.map((r) => r.meanMs)),
   perSecond: median(rounds.map((r) => r.perSecond)),
@@ -91,7 +93,7 @@ export const listMeasures = [
         shown: (value) => `${value}`,
         lines: [
           `medians of ${RUNS} rounds each: ours ${ours.long} of ${ours.frames} frames (rounds: ${ours.longs.join(', ')}), bare ${bare.long} of ${bare.frames} (rounds: ${bare.longs.join(', ')}); most rows mounted: ours ${ours.most} (limit ${MAX_ROWS - 1}), bare ${bare.most}`,
-          `mean frame while scrolling: ours ${ours.meanMs.toFixed(1)} ms, bare ${bare.meanMs.toFixed(1)} ms (${(ours.meanMs / bare.meanMs).toFixed(2)}×)`,
+          `mean frame while scrolling: ours ${ours.meanMs.toFixed(1)} ms, bare ${bare.meanMs.toFixed(1)} ms (${(ours.meanMs / bare.meanMs).toFixed(2)}×); frames of three refreshes or more: ours ${ours.threeRefreshes}, bare ${bare.threeRefreshes}`,
         ],
         extraGoalMet: ours.most < MAX_ROWS,
       };

@@ -9,9 +9,19 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/**
+ * A frame counts as slow when it took longer than 50 ms. Frame times come in whole refreshes and the
+ * page's clock is coarsened to 0.1 ms, so a frame of three refreshes (50 ms at 60 Hz) reads as 49.9,
+ * 50 or 50.1 ms: without the margin a random third of them counted.
+ */
+const SLOW_FRAME_MS = 50.5;
+/** Frames of three refreshes or more at 60 Hz: the work of the frame ran past two. */
+const THREE_REFRESHES_MS = 49.5;
+
 /** Scrolls `scroller` by `stepPx` each frame to its end, timing each frame. */
-export async function scrollFrames(scroller: HTMLElement, stepPx: number, mounted: () => number): Promise<{ long: number; frames: number; most: number; meanMs: number }> {
+export async function scrollFrames(scroller: HTMLElement, stepPx: number, mounted: () => number): Promise<{ long: number; threeRefreshes: number; frames: number; most: number; meanMs: number }> {
   let long = 0;
+  let threeRefreshes = 0;
   let frames = 0;
   let most = mounted();
   const first = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -20,9 +30,10 @@ export async function scrollFrames(scroller: HTMLElement, stepPx: number, mounte
     scroller.scrollTop += stepPx;
     const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
     frames++;
-    if (now - last > 50) long++;
+    if (now - last > SLOW_FRAME_MS) long++;
+    if (now - last >= THREE_REFRESHES_MS) threeRefreshes++;
     last = now;
     most = Math.max(most, mounted());
   }
-  return { long, frames, most, meanMs: frames ? (last - first) / frames : 0 };
+  return { long, threeRefreshes, frames, most, meanMs: frames ? (last - first) / frames : 0 };
 }
