@@ -185,10 +185,6 @@ interface PointerTrack {
   claimed: boolean;
 }
 
-/**
- * The side-menu container: the menu underneath, the content page on top under a gradient app bar.
- * Opening the menu slides the content right by the menu's slide width and shrinks it.
- */
 /** How long the hidden menu waits at most for an idle moment before it is built anyway. */
 const MENU_IDLE_TIMEOUT_MS = 1000;
 
@@ -211,6 +207,10 @@ function useMenuBuiltWhenIdle(): boolean {
   return built;
 }
 
+/**
+ * The side-menu container: the menu underneath, the content page on top under a gradient app bar.
+ * Opening the menu slides the content right by the menu's slide width and shrinks it.
+ */
 export function DrawerScaffold({
   menuView,
   contentView,
