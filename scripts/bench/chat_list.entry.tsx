@@ -10,18 +10,12 @@ import { ConversationDetailsProvider } from '../../src/providers/conversation_de
 import { ProviderGenerator } from '../../src/providers/provider_generator';
 import { providers } from '../../src/providers/provider_registry';
 import { SignalREventProvider } from '../../src/providers/signalr_event_provider';
-import i18next from 'i18next';
-import { adoptTranslator } from '../../src/toolkit/i18n';
-import { startTranslator } from '../../src/toolkit/i18n_translator';
 import { pageRoute } from '../../src/toolkit/navigator';
 import { NavigatorView } from '../../src/toolkit/navigator_view';
 import { installScreenUnits } from '../../src/toolkit/screen_units';
 import { applyTheme } from '../../src/toolkit/theme';
 import { AppDataManager } from '../../src/webservice/app_data_manager';
-
-// The page starts its own i18next instance with the English texts, as the app's translator does.
-const translator = i18next.createInstance();
-adoptTranslator(translator);
+import { startEnglishTexts } from './english_texts';
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -48,7 +42,7 @@ let root: Root | null = null;
 
 async function setUp(): Promise<HTMLElement> {
   installFakePlatform();
-  if (!translator.isInitialized) await startTranslator(translator, 'en-US', 'en-US', ['en-US'], new Map());
+  await startEnglishTexts();
   applyTheme();
   installScreenUnits(window, document.documentElement);
   root?.unmount();

@@ -9,20 +9,14 @@ import { ConversationsProvider } from '../../src/providers/conversations_provide
 import { ProviderGenerator } from '../../src/providers/provider_generator';
 import { providers } from '../../src/providers/provider_registry';
 import { SignalREventProvider } from '../../src/providers/signalr_event_provider';
-import i18next from 'i18next';
-import { adoptTranslator } from '../../src/toolkit/i18n';
-import { startTranslator } from '../../src/toolkit/i18n_translator';
 import { pageRoute } from '../../src/toolkit/navigator';
 import { NavigatorView } from '../../src/toolkit/navigator_view';
 import { installScreenUnits } from '../../src/toolkit/screen_units';
 import { applyTheme } from '../../src/toolkit/theme';
 import { AppDataManager } from '../../src/webservice/app_data_manager';
+import { startEnglishTexts } from './english_texts';
 
 import { nextTask, scrollFrames } from './list_harness';
-
-// The page starts its own i18next instance with the English texts, as the app's translator does.
-const translator = i18next.createInstance();
-adoptTranslator(translator);
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const rowsMounted = () => document.querySelectorAll('[data-testid="conversation-row"]').length;
@@ -49,7 +43,7 @@ function conversations(count: number): ConversationModel[] {
 /** Mounts the page over `count` conversations; milliseconds until the first frame that shows rows. */
 async function mount(count: number): Promise<number> {
   installFakePlatform();
-  if (!translator.isInitialized) await startTranslator(translator, 'en-US', 'en-US', ['en-US'], new Map());
+  await startEnglishTexts();
   applyTheme();
   const column = document.getElementById('root')!;
   installScreenUnits(window, document.documentElement);
