@@ -38,6 +38,11 @@ const APP_NAME_RULES = [
 const APP_FILES = {
   // The lookup of state holders by type is toolkit machinery; the holders themselves sit higher.
   'providers/provider_registry.ts': 'toolkit',
+  // The screens' arguments carry records (the signed-in profile, a contact's notes), so the route names
+  // stand with the records, under every holder, action and screen that opens a page.
+  'constants/routes.ts': 'records',
+  // The link scanner is a pure text rule; the linkify widget beside it draws app pieces.
+  'externallibs/linkify/link_elements.ts': 'base',
 };
 
 // Folders of widget libraries that need nothing of the app: toolkit pieces, like the navigator.
@@ -63,8 +68,9 @@ export function layerOf(relativePath) {
   }
   if (file.startsWith('server/src/')) {
     const rest = file.slice('server/src/'.length).replace(/\.[cm]?js$/, '.ts');
-    if (['settings.ts', 'context.ts', 'http_errors.ts'].includes(rest)) return 'settings';
-    if (rest === 'db/db.ts' || rest.startsWith('db/migrations/')) return 'db';
+    if (['settings.ts', 'http_errors.ts'].includes(rest)) return 'settings';
+    // The context hands the routes the database handle, so it stands with the database.
+    if (rest === 'db/db.ts' || rest === 'context.ts' || rest.startsWith('db/migrations/')) return 'db';
     // Sessions are rows of the database, read with its kept statements.
     if (rest.startsWith('store/') || rest === 'auth.ts') return 'store';
     // The demo seed builds its inbox with the stores' own operations.
@@ -86,15 +92,10 @@ function sameTree(a, b) {
   return APP_LAYERS.includes(a) === APP_LAYERS.includes(b);
 }
 
-const TYPE_ONLY = (node) =>
-  node.importKind === 'type' ||
-  node.exportKind === 'type' ||
-  (node.specifiers?.length > 0 && node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
-
 export const noUpwardImport = {
   meta: {
     type: 'problem',
-    docs: { description: 'An import never runs up the layers (type-only imports of a shape aside).' },
+    docs: { description: 'An import never runs up the layers, not even of a type: a shape two layers share lives in the lower one.' },
     schema: [],
     messages: {
       upward: '{{from}} ({{fromLayer}}) may not import {{to}} ({{toLayer}}): imports run down the layers only.',
@@ -121,16 +122,20 @@ export const noUpwardImport = {
 
     return {
       ImportDeclaration(node) {
-        if (!TYPE_ONLY(node)) check(node, node.source.value);
+        check(node, node.source.value);
       },
       ExportNamedDeclaration(node) {
-        if (node.source && !TYPE_ONLY(node)) check(node, node.source.value);
+        if (node.source) check(node, node.source.value);
       },
       ExportAllDeclaration(node) {
-        if (node.exportKind !== 'type') check(node, node.source.value);
+        check(node, node.source.value);
       },
       ImportExpression(node) {
         if (node.source.type === 'Literal') check(node, node.source.value);
+      },
+      // `typeof import('…')` and `import('…').Shape` in a type.
+      TSImportType(node) {
+        check(node, node.source?.value ?? node.argument?.literal?.value);
       },
     };
   },

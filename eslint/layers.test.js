@@ -17,10 +17,11 @@ async function lintAs(filePath, text) {
 }
 
 describe('the layer rule', () => {
-  it('refuses value imports, re-exports and lazy imports that run up, and lets a type-only import of a shape through', async () => {
+  it('refuses imports, re-exports and lazy imports that run up, of values and of types alike, and lets a downward one through', async () => {
     const messages = await lintAs('src/model/upward_import.ts', fixture);
-    expect(messages.map((m) => m.line)).toEqual([2, 4, 8]);
+    expect(messages.map((m) => m.line)).toEqual([3, 4, 5, 6, 7, 14, 15]);
     expect(messages[0].message).toContain('src/model/upward_import.ts (records) may not import src/auth/login_page.tsx (screens)');
+    expect(messages[1].message).toContain('may not import src/profile/profile_page.tsx (screens)');
   });
 
   it('lets the same imports through from the top layer', async () => {
@@ -29,6 +30,10 @@ describe('the layer rule', () => {
 
   it.each([
     ['src/platform/secure_store.ts', 'platform'],
+    ['src/constants/app_config.ts', 'base'],
+    ['src/constants/routes.ts', 'records'],
+    ['src/externallibs/linkify/link_elements.ts', 'base'],
+    ['src/externallibs/linkify/linkify.tsx', 'screens'],
     ['src/providers/provider_registry.ts', 'toolkit'],
     ['src/externallibs/showcase_view/showcase_view.tsx', 'toolkit'],
     ['src/externallibs/drawer_lib/menu_view.tsx', 'screens'],
@@ -44,6 +49,7 @@ describe('the layer rule', () => {
     ['server/src/main.ts', 'program'],
     ['server/src/db/seed/inbox.ts', 'seed'],
     ['server/src/settings.ts', 'settings'],
+    ['server/src/context.ts', 'db'],
     ['scripts/start.mjs', null],
   ])('places %s in %s', (file, layer) => {
     expect(layerOf(file)).toBe(layer);

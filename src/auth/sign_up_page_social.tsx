@@ -1,12 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import type { GoogleSignInAccount } from '../platform/social_sign_in';
+import type { SocialSignUpAccount } from '../constants/routes';
 import { pageRoute, type Route } from '../toolkit/navigator';
 import './almost_done_page.css';
-
-export interface SocialSignUpAccount {
-  googleAccount?: GoogleSignInAccount | null;
-  facebookData?: Record<string, unknown> | null;
-}
 
 function emailOf({ googleAccount, facebookData }: SocialSignUpAccount): string {
   if (googleAccount) return googleAccount.email;

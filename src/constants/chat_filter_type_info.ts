@@ -1,4 +1,4 @@
-import type { ChatFilterType } from '../model/conversation_model';
+import type { ChatFilterType } from './chat_filter_type';
 
 /** What the conversation list shows and logs for each filter. */
 export interface ChatFilterTypeInfo {
@@ -8,8 +8,7 @@ export interface ChatFilterTypeInfo {
   logName: string;
 }
 
-// In the order of `ChatFilterType`, whose value is the position (kept free of a value import, which
-// would tie this table into the records' import cycle).
+// In the order of `ChatFilterType`, whose value is the position.
 const INFO: readonly ChatFilterTypeInfo[] = [
   { titleKey: 'title_all_chat', logName: 'All chats' },
   { titleKey: 'title_unassigned', logName: 'Unassigned' },

@@ -1,16 +1,64 @@
-import type { ResetLink } from '../utility/reset_link';
-import type { SocialSignUpAccount } from '../auth/sign_up_page_social';
-import type { QuickReplyListPageProps } from '../chat/messenger/pages/quickreply/quick_list_page';
-import type { ChoiceSheetOptions } from '../chat/messenger/pages/subwidgets/choice_action_sheet';
-import type { TicketAssignWidgetProps } from '../chat/messenger/pages/ticket_assign_widget';
-import type { VideoIntroPageProps } from '../intros/video_intro_page';
-import type { SheetAction } from '../helpers/message_action_sheet';
 import type { LoginProfileModel } from '../model/login_profile_model';
+import type { OperatorUserModel } from '../model/operator_user_model';
 import type { NoteModel } from '../model/tag_model';
+import type { GoogleSignInAccount } from '../platform/social_sign_in';
+import type { ResetLink } from '../utility/reset_link';
 import type { TriggerFlowsReachedAlert } from './trigger_flows_reached_alert';
 import { NamedRoutes } from '../toolkit/named_routes';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
+
+// The shapes screens are opened with, kept here so that code below the screens can name them.
+
+/** What a social sign-in brought back for an account the service did not know. */
+export interface SocialSignUpAccount {
+  googleAccount?: GoogleSignInAccount | null;
+  facebookData?: Record<string, unknown> | null;
+}
+
+export interface QuickReplyListPageProps {
+  /** The search text the list opens with. */
+  searchKey: string;
+  /** Entries open for editing (the menu's list) rather than for sending. */
+  isEditMode: boolean;
+}
+
+/** One entry of a choice sheet; `onPressed` runs before the sheet closes. */
+export interface ChoiceSheetEntry {
+  id: string;
+  label: string;
+  /** A small square of this colour at the entry's end (the colour of a ticket status). */
+  marker?: string;
+  onPressed: () => void;
+}
+
+export interface ChoiceSheetOptions {
+  /** Route name of the sheet. */
+  name: string;
+  title: string;
+  entries: readonly ChoiceSheetEntry[];
+  cancelLabel: string;
+}
+
+export interface TicketAssignWidgetProps {
+  onChooseOperator: (operator: OperatorUserModel) => void;
+}
+
+export interface VideoIntroPageProps {
+  videoIds: readonly string[];
+  title: string;
+  description: string;
+  webPath: string;
+}
+
+export type ActionIcon = 'share' | 'save' | 'download' | 'copy' | 'image' | 'video';
+
+/** One entry of the message sheet; `run` answers false to keep the sheet open. */
+export interface SheetAction {
+  labelKey: string;
+  icon: ActionIcon;
+  run: () => Promise<boolean | void> | boolean | void;
+}
 
 /**
  * Every screen that code opens by name, with what it is opened with. The app registers the builders

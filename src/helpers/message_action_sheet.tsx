@@ -1,16 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { ActionIcon, SheetAction } from '../constants/routes';
 import { useScreenContext } from '../toolkit/screen_context';
 import './message_action_sheet.css';
-
-export type ActionIcon = 'share' | 'save' | 'download' | 'copy' | 'image' | 'video';
-
-/** One entry of the sheet; `run` answers false to keep the sheet open. */
-export interface SheetAction {
-  labelKey: string;
-  icon: ActionIcon;
-  run: () => Promise<boolean | void> | boolean | void;
-}
 
 const ICON_PATHS: Record<ActionIcon, ReactNode> = {
   share: (

@@ -1,4 +1,4 @@
-import { appRoutes } from '../constants/routes';
+import { appRoutes, type SheetAction } from '../constants/routes';
 import type { MessageModel } from '../model/message_model';
 import { deviceMedia } from '../platform/device_media';
 import { safeBaseName } from '../platform/file_cache';
@@ -7,7 +7,6 @@ import { showNotice } from '../toolkit/notices';
 import { OVRAMedia } from '../utility/media_rules';
 import { tr } from '../utility/translate';
 import { AppDataManager } from '../webservice/app_data_manager';
-import type { SheetAction } from './message_action_sheet';
 import {
   getLastNonSentMsgIndex,
   indexMessageById,

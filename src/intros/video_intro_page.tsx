@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { VideoIntroPageProps } from '../constants/routes';
 import { HeapEvents, HeapTrackManager } from '../analytics/heap_track_manager';
 import { MenuIcon } from '../externallibs/drawer_lib/menu_icons';
 import { APP_BAR_GRADIENT, AppBarIconButton, GradientAppBar } from '../externallibs/gradient_app_bar';
@@ -7,13 +8,6 @@ import { pageRoute, type Route } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
 import { IntroBody } from './intro_body';
 import './intros.css';
-
-export interface VideoIntroPageProps {
-  videoIds: readonly string[];
-  title: string;
-  description: string;
-  webPath: string;
-}
 
 /** A feature that is managed in the web app: its videos, a short text and the way to the web app. */
 export function VideoIntroPage({ videoIds, title, description, webPath }: VideoIntroPageProps) {

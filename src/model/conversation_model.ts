@@ -2,6 +2,7 @@ import { asJsonMap, isJsonMap, optAny, optInt, optList, optText, propsEqual, val
 import { parseIsoMs } from './iso_date_time';
 import { avatarLetter, jsonText, roundHalfAway } from './record_helpers';
 import { signedInAccount } from './signed_in_account';
+import { ChatFilterType } from '../constants/chat_filter_type';
 import { Color, HexColor } from '../extensions/hex_color';
 
 /** Ticket status of a conversation; the value is the status code the service uses (there is no 5). */
@@ -48,23 +49,8 @@ export function statusColor(status: ConversationTicketStatus): Color {
   return HexColor.fromHex(STATUS_COLORS[status]);
 }
 
-/** Conversation list filters. The value is the filter number the list request sends, so the order is fixed. */
-export enum ChatFilterType {
-  all_chat = 0,
-  unassigned_chat = 1,
-  last24hours_chat = 2,
-  assigned_to_me_chat = 3,
-  only_favourite_chat = 4,
-  active_chat = 5,
-  filter_new = 6,
-  filter_open = 7,
-  filter_pending = 8,
-  filter_solved = 9,
-  filter_expired = 10,
-  filter_blocked = 11,
-  filter_broadcast = 12,
-  filter_unread = 13,
-}
+// The filters are base values; the records' readers keep taking them from here.
+export { ChatFilterType };
 
 export const chatFilterTypes: readonly ChatFilterType[] = Array.from({ length: 14 }, (_, index) => index as ChatFilterType);
 

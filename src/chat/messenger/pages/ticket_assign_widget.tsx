@@ -1,15 +1,12 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { TicketAssignWidgetProps } from '../../../constants/routes';
 import type { OperatorUserModel } from '../../../model/operator_user_model';
 import { TicketAssignProvider } from '../../../providers/ticket_assign_provider';
 import { pageRoute, type Route } from '../../../toolkit/navigator';
 import { useScreenContext } from '../../../toolkit/screen_context';
 import { useWatch } from '../../../toolkit/use_notifier';
 import './ticket_assign_widget.css';
-
-export interface TicketAssignWidgetProps {
-  onChooseOperator: (operator: OperatorUserModel) => void;
-}
 
 export function ticketAssignRoute(props: TicketAssignWidgetProps): Route<void> {
   return pageRoute({ label: 'TicketAssignWidget', builder: () => <TicketAssignWidget {...props} /> });

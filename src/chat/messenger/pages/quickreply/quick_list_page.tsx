@@ -1,13 +1,7 @@
 import { useTranslation } from 'react-i18next';
+import type { QuickReplyListPageProps } from '../../../../constants/routes';
 import { PlaceholderPage } from '../../../placeholder_page';
 import { pageRoute, type Route } from '../../../../toolkit/navigator';
-
-export interface QuickReplyListPageProps {
-  /** The search text the list opens with. */
-  searchKey: string;
-  /** Entries open for editing (the menu's list) rather than for sending. */
-  isEditMode: boolean;
-}
 
 /** The quick-reply list (its screen comes with the quick-reply work). */
 export function QuickReplyListPage(_props: QuickReplyListPageProps) {

@@ -1,23 +1,7 @@
+import type { ChoiceSheetOptions } from '../../../../constants/routes';
 import { sheetRoute, type Route } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import './choice_action_sheet.css';
-
-/** One entry of a choice sheet; `onPressed` runs before the sheet closes. */
-export interface ChoiceSheetEntry {
-  id: string;
-  label: string;
-  /** A small square of this colour at the entry's end (the colour of a ticket status). */
-  marker?: string;
-  onPressed: () => void;
-}
-
-export interface ChoiceSheetOptions {
-  /** Route name of the sheet. */
-  name: string;
-  title: string;
-  entries: readonly ChoiceSheetEntry[];
-  cancelLabel: string;
-}
 
 /**
  * An action sheet in the phone's own style, as a route: a titled group of emphasised entries and a
