@@ -7,6 +7,3 @@ export const ALLOWED_LOGIN_ROLES = [
   'TRIALPAID',
   'PARTNER_ADMINISTRATOR',
 ] as const;
-
-/** The roles the broadcast screens treat as administrators. */
-export const ADMINISTRATOR_ROLES = ['ADMINISTRATOR', 'PARTNER_ADMINISTRATOR', 'EXTERNAL_ADMINISTRATOR'] as const;

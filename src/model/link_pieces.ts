@@ -8,8 +8,6 @@
 const PIECE_CHAR = /[\w/\-?=%.]/;
 const SCHEMES = ['https://', 'http://', 'ftp://'];
 
-export const LINK_PATTERN_SOURCE = String.raw`(?:(?:https?|ftp):\/\/)?[\w/\-?=%.]+\.[\w/\-?=%.]+`;
-
 export function linkPieces(text: string): string[] {
   // Every piece holds a dot: most message texts are done here.
   if (!text.includes('.')) return [];

@@ -183,7 +183,3 @@ export function createAudioPlayer(): AudioPlayer {
   if (!factory) factory = import.meta.env.MODE === 'test' ? () => new FakeAudioPlayer() : () => new BrowserAudioPlayer();
   return factory();
 }
-
-export function useAudioPlayerFactory(make: (() => AudioPlayer) | null): void {
-  factory = make;
-}

@@ -79,13 +79,6 @@ export function BrowserHostedVideoPlayer(props: HostedVideoProps) {
   );
 }
 
-let current: HostedVideoPlayer = BrowserHostedVideoPlayer;
-
 export function hostedVideoPlayer(): HostedVideoPlayer {
-  return current;
-}
-
-/** Tests (or another shell) install their own player. */
-export function setHostedVideoPlayer(player: HostedVideoPlayer | null): void {
-  current = player ?? BrowserHostedVideoPlayer;
+  return BrowserHostedVideoPlayer;
 }

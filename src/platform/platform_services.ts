@@ -90,12 +90,6 @@ export function platform(): PlatformServices {
   return current;
 }
 
-/** Installs services (tests: fakes); what is not given keeps its current implementation. */
-export function setPlatformServices(services: Partial<PlatformServices>): PlatformServices {
-  current = { ...platform(), ...services };
-  return current;
-}
-
 /** Tests: a fresh set of fakes, installed and returned. */
 export function useFakePlatform(): FakePlatformServices {
   const fakes = createFakePlatform();

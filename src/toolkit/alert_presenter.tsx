@@ -1,6 +1,5 @@
 import { showDialog } from './dialogs';
 import type { ScreenContext } from './navigator';
-import { showNotice, type NoticeOptions } from './notices';
 import { useScreenContext } from './screen_context';
 
 export interface AlertPresenterConfig {
@@ -64,11 +63,6 @@ export async function showOkAlertDialog(context: ScreenContext, options: Omit<Co
     name: 'alert',
     builder: () => <AlertView title={options.title} content={options.content} okText={options.okText ?? config.okText()} />,
   });
-}
-
-/** The presenter's short message. */
-export function showShortMessage(text: string, options?: NoticeOptions): void {
-  showNotice(text, options);
 }
 
 interface AlertViewProps {

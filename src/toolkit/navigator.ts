@@ -95,11 +95,6 @@ export function sheetRoute<T = unknown>(options: RouteOptions): Route<T> {
 
 export type RoutePredicate = (route: Route<unknown>) => boolean;
 
-/** Predicate for `popUntil` / `pushAndRemoveUntil`: the route with this name. */
-export function withName(name: string): RoutePredicate {
-  return (route) => route.name === name;
-}
-
 /** Predicate: the route with this label. */
 export function withLabel(label: string): RoutePredicate {
   return (route) => route.label === label;

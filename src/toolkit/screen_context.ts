@@ -1,5 +1,4 @@
 import { createContext, useContext } from 'react';
-import type { NavigatorState } from './navigator';
 import { ScreenContext } from './navigator';
 
 /** The context of the route a component is rendered in (set by the navigator view). */
@@ -9,9 +8,4 @@ export function useScreenContext(): ScreenContext {
   const context = useContext(ScreenContextScope);
   if (!context) throw new Error('useScreenContext must be used inside a navigator view');
   return context;
-}
-
-/** The navigator of the route a component is rendered in. */
-export function useNavigator(): NavigatorState {
-  return useScreenContext().navigator;
 }
