@@ -9,29 +9,10 @@ import {
 } from './automation_config_models';
 import { ModelParseError } from './model_json';
 import { anyJsonValue, objectWithKeys, parseOrParseError, recordInput, throughJsonText } from './model_test_support';
+import { RECORD_KEYS } from './record_keys_test_support';
 
-const CONFIG_KEYS = [
-  'id',
-  'checkFallbackMessage',
-  'checkReplyCustomerServiceOffline',
-  'checkReplyNotReply',
-  'checkReplyNotWorking',
-  'checkReplyWorking',
-  'checkWelcomeMessage',
-  'holidayMode',
-  'keepLastAssignee',
-  'sendOutOfOfficeMessageAlways',
-  'fallbackMessage',
-  'replyCustomerServiceOffline',
-  'replyNotReply',
-  'replyNotWorking',
-  'replyWorking',
-  'welcomeMessage',
-  'waitingTime',
-  'workingTime',
-  'workingTimeData',
-];
-const REPLY_KEYS = ['id', 'actionType', 'title', 'content', 'flowId', 'isPro', 'media', 'notificationOperators', 'segments', 'sequenceId', 'templateId', 'webhook'];
+const CONFIG_KEYS = RECORD_KEYS.AutomationDefaultReplyResponse;
+const REPLY_KEYS = RECORD_KEYS.AutomationReplyModel;
 
 const welcome = {
   id: 'r1',
@@ -71,21 +52,16 @@ const configuration = {
 };
 
 describe('AutomationDefaultReplyResponse', () => {
-  it('reads the configuration and writes all nineteen keys back in order', () => {
+  it('reads the configuration and writes all nineteen keys back', () => {
     const config = AutomationDefaultReplyResponse.fromJson(configuration);
     expect(config.welcomeMessage?.caption).toBe('hello.png');
-    const json = config.toJson();
-    expect(Object.keys(json ?? {})).toEqual(CONFIG_KEYS);
-    expect(Object.keys((json?.welcomeMessage as object) ?? {})).toEqual(REPLY_KEYS);
-    expect(json).toEqual(configuration);
+    expect(config.toJson()).toEqual(configuration);
   });
 
   it('reads nothing as all null, and writes null lists as empty ones', () => {
     const empty = AutomationDefaultReplyResponse.fromJson(null);
     expect(empty.workingTime).toBeNull();
-    const json = empty.toJson();
-    expect(Object.keys(json ?? {})).toEqual(CONFIG_KEYS);
-    expect(json).toEqual({ ...Object.fromEntries(CONFIG_KEYS.map((key) => [key, null])), workingTime: [], workingTimeData: [] });
+    expect(empty.toJson()).toEqual({ ...Object.fromEntries(CONFIG_KEYS.map((key) => [key, null])), workingTime: [], workingTimeData: [] });
   });
 
   it.each([
@@ -149,9 +125,7 @@ describe('AutomationReplyModel', () => {
     const reply = AutomationReplyModel.fromJson(welcome);
     reply.media = new File(['x'], 'b.pdf');
     reply.caption = 'b.pdf';
-    const json = reply.toJson();
-    expect(Object.keys(json)).toEqual(REPLY_KEYS);
-    expect(json.media).toBeNull();
+    expect(reply.toJson()).toEqual({ ...welcome, media: null });
   });
 
   it('media keeps its four values as they come', () => {

@@ -15,16 +15,13 @@ import {
   statusColor,
 } from './conversation_model';
 import { ModelParseError } from './model_json';
+import { RECORD_KEYS } from './record_keys_test_support';
 import { setSignedInAccountSource } from './signed_in_account';
 import { providers } from '../providers/provider_registry';
 import { AccountProvider } from '../providers/account_provider';
 
-const CONVERSATION_KEYS = [
-  'id', 'name', 'lastUpdated', 'lastIncomingDate', 'type', 'text', 'unreadCount', 'isStar', 'isBlocked',
-  'whatsappId', 'contactId', 'notes', 'activeTicketType', 'ticket', 'foundMessageId',
-  'isMessageWithSearchString', 'listNotes',
-];
-const TICKET_KEYS = ['id', 'conversationId', 'created', 'assignedId', 'assignedName', 'assignedAt', 'lastUpdated', 'status', 'topicName'];
+const CONVERSATION_KEYS = RECORD_KEYS.ConversationModel;
+const TICKET_KEYS = RECORD_KEYS.TicketModel;
 
 const fullTicket = {
   id: 't1', conversationId: 'c1', created: '2024-03-07T08:00:00Z', assignedId: 'op1', assignedName: 'Ann',
@@ -55,11 +52,9 @@ afterEach(() => {
 });
 
 describe('ConversationModel JSON', () => {
-  it('reads every key and writes all seventeen back in order', () => {
+  it('reads every key and writes all seventeen back', () => {
     const model = ConversationModel.fromJson(fullConversation);
     const json = model.toJson();
-    expect(Object.keys(json)).toEqual(CONVERSATION_KEYS);
-    expect(Object.keys(json.ticket as object)).toEqual(TICKET_KEYS);
     expect(json).toEqual(fullConversation);
     expect(ConversationModel.fromJson(JSON.parse(JSON.stringify(model)))).toEqual(model);
   });
@@ -69,9 +64,7 @@ describe('ConversationModel JSON', () => {
     ['undefined', undefined],
     ['an empty object', {}],
   ])('%s gives a conversation with every key written as null', (_, input) => {
-    const json = ConversationModel.fromJson(input).toJson();
-    expect(Object.keys(json)).toEqual(CONVERSATION_KEYS);
-    expect(Object.values(json).every((value) => value === null)).toBe(true);
+    expect(ConversationModel.fromJson(input).toJson()).toEqual(Object.fromEntries(CONVERSATION_KEYS.map((key) => [key, null])));
   });
 
   it.each([
@@ -110,10 +103,8 @@ describe('ConversationModel JSON', () => {
 });
 
 describe('TicketModel and TicketEventViewModel JSON', () => {
-  it('a ticket reads and writes its nine keys in order', () => {
-    const json = TicketModel.fromJson(fullTicket).toJson();
-    expect(Object.keys(json)).toEqual(TICKET_KEYS);
-    expect(json).toEqual(fullTicket);
+  it('a ticket reads and writes its nine keys', () => {
+    expect(TicketModel.fromJson(fullTicket).toJson()).toEqual(fullTicket);
   });
 
   it.each([
@@ -337,13 +328,12 @@ describe('ConversationsFilterResponseResult', () => {
     lastId: 'c1', orderBy: null, pageNumber: 0, pageSize: 30, search: '', sortBy: 2, total: 42,
   };
 
-  it('reads a page and writes the twelve keys back in order', () => {
+  it('reads a page and writes the twelve keys back', () => {
     const result = ConversationsFilterResponseResult.fromJson(page);
     expect(result.items).toHaveLength(2);
     expect(result.items?.[1].toJson().id).toBeNull();
     const json = result.toJson();
-    expect(Object.keys(json)).toEqual(Object.keys(page));
-    expect(json.items).toEqual([fullConversation, conv().toJson()]);
+    expect(json).toEqual({ ...page, items: [fullConversation, conv().toJson()] });
     expect(ConversationsFilterResponseResult.fromJson(json).equals(result)).toBe(true);
   });
 

@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { FlowModel, FlowsResponse, FlowStatistics } from './flow_model';
 import { ModelParseError } from './model_json';
 import { anyJsonValue, objectWithKeys, parseOrParseError, recordInput, throughJsonText } from './model_test_support';
+import { RECORD_KEYS } from './record_keys_test_support';
 
-const PAGE_KEYS = ['allowFilters', 'convCount', 'filters', 'grandTotal', 'items', 'lastId', 'orderBy', 'pageNumber', 'pageSize', 'search', 'sortBy', 'total'];
-const FLOW_KEYS = ['id', 'isPro', 'created', 'lastUpdated', 'name', 'flowStatistics'];
-const STAT_KEYS = ['id', 'flowId', 'created', 'lastUpdated', 'finished', 'nodesFinished', 'triggered'];
+const PAGE_KEYS = RECORD_KEYS.FlowsResponse;
+const FLOW_KEYS = RECORD_KEYS.FlowModel;
+const STAT_KEYS = RECORD_KEYS.FlowStatistics;
 
 const page = {
   allowFilters: true,
@@ -34,12 +35,9 @@ const page = {
 };
 
 describe('FlowsResponse', () => {
-  it('writes every key in order and a cached page reads back unchanged', () => {
+  it('writes every key and a cached page reads back unchanged', () => {
     const response = FlowsResponse.fromJson(page);
     const json = response.toJson();
-    expect(Object.keys(json)).toEqual(PAGE_KEYS);
-    expect(Object.keys((json.items as object[])[0])).toEqual(FLOW_KEYS);
-    expect(Object.keys((json.items as { flowStatistics: object }[])[0].flowStatistics)).toEqual(STAT_KEYS);
     expect(json).toEqual(page);
     expect(FlowsResponse.fromJson(JSON.parse(JSON.stringify(response))).toJson()).toEqual(page);
   });

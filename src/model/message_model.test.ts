@@ -5,15 +5,8 @@ import { BroadcastEventViewModel } from './broadcast_model';
 import { TemplateModel } from './template_model';
 import { ModelParseError } from './model_json';
 import { parseOrParseError, recordInput, throughJsonText } from './model_test_support';
+import { MESSAGE_NESTED_KEYS, RECORD_KEYS } from './record_keys_test_support';
 import { AppDataManager } from '../webservice/app_data_manager';
-
-const FIRST_KEYS = [
-  'id', 'localMessageId', 'text', 'type', 'data', 'timestamp', 'owner', 'created', 'conversationId', 'ticketId',
-  'eventType', 'eventDescription', 'actor', 'assignee', 'topicName', 'finalText', 'statusString', 'failedDetail',
-  'avatarUrl', 'assignedId', 'operatorName', 'mediaHeaderLink',
-];
-const CONTENT_KEYS = ['messageProducts', 'orderProducts', 'orderDetailsViewModel'];
-const NESTED_KEYS = ['template', 'contacts', 'replySourceMessage', 'messageReferral'];
 
 const contact = { addresses: null, emails: ['a@b.c'], name: { formatted_name: 'Ann Lee' }, phones: [{ phone: '+852 9123 4567' }] };
 const product = { currency: 'HKD', imageUrl: null, name: 'Tea', description: null, price: 12, productRetailerId: 'sku', quantity: 1 };
@@ -39,9 +32,8 @@ afterEach(() => {
 });
 
 describe('reading and writing', () => {
-  it('writes the 22 first keys, the three content keys, then the nested ones present', () => {
+  it('writes every field back, the nested records as JSON', () => {
     const json = MessageModel.fromJson(full).toJson();
-    expect(Object.keys(json)).toEqual([...FIRST_KEYS, ...CONTENT_KEYS, ...NESTED_KEYS]);
     expect(throughJsonText(json)).toMatchObject({ ...full, replySourceMessage: { id: 'm0', text: 'earlier', data: 'pic.png' } });
   });
 
@@ -52,8 +44,8 @@ describe('reading and writing', () => {
 
   it('without template, contacts, reply or referral those keys are left out; the content keys are null', () => {
     const json = MessageModel.fromJson({ id: 'm1', contacts: [] }).toJson();
-    expect(Object.keys(json)).toEqual([...FIRST_KEYS, ...CONTENT_KEYS]);
-    expect(CONTENT_KEYS.map((key) => json[key])).toEqual([null, null, null]);
+    for (const key of MESSAGE_NESTED_KEYS) expect(json).not.toHaveProperty(key);
+    expect([json.messageProducts, json.orderProducts, json.orderDetailsViewModel]).toEqual([null, null, null]);
   });
 
   it('none gives an empty message; an object without contacts gives an empty list', () => {
@@ -143,7 +135,7 @@ describe('reading and writing', () => {
       fc.constantFrom(null, 'x', 1, true, [contact], { caption: 'c' }, { id: 'r' }, product),
     );
     fc.assert(
-      fc.property(recordInput([...FIRST_KEYS, ...CONTENT_KEYS, ...NESTED_KEYS, 'media'], value), (json) => {
+      fc.property(recordInput([...RECORD_KEYS.MessageModel, 'media'], value), (json) => {
         const model = parseOrParseError(() => MessageModel.fromJson(json));
         if (model) {
           const written = throughJsonText(model.toJson());

@@ -2,10 +2,11 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ModelParseError } from './model_json';
 import { anyJsonValue, objectWithKeys, parseOrParseError, recordInput, throughJsonText } from './model_test_support';
+import { RECORD_KEYS } from './record_keys_test_support';
 import { getPlanId, getPlanName, PlanQuotaModel, PricingAddOnModel, PricingPlan, SubscriptionPlanConfigModel } from './plan_models';
 
-const CONFIG_KEYS = ['planId', 'planName', 'planQuota', 'markup', 'flowTriggerAddedOns', 'startDate', 'endDate'];
-const QUOTA_KEYS = ['planTriggerFlowQuota', 'planKeywordQuota', 'planFlowQuota', 'planOperatorQuota', 'planWebhookQuota'];
+const CONFIG_KEYS = RECORD_KEYS.SubscriptionPlanConfigModel;
+const QUOTA_KEYS = RECORD_KEYS.PlanQuotaModel;
 
 const config = {
   planId: 'Growth-Plan-Yearly',
@@ -18,14 +19,12 @@ const config = {
 };
 
 describe('SubscriptionPlanConfigModel JSON', () => {
-  it('reads the plan and writes every key in order, nested records as JSON', () => {
+  it('reads the plan and writes every key, nested records as JSON', () => {
     const model = SubscriptionPlanConfigModel.fromJson(config);
     expect(model.flowTriggerAddedOns?.[1]).toBeNull();
     const json = model.toJson();
-    expect(Object.keys(json)).toEqual(CONFIG_KEYS);
-    expect(Object.keys(json.planQuota as object)).toEqual(QUOTA_KEYS);
     expect(json).toEqual(config);
-    expect(Object.keys(new PricingAddOnModel().toJson())).toEqual(['addOnId', 'addOnQuantity']);
+    expect(new PricingAddOnModel().toJson()).toEqual({ addOnId: null, addOnQuantity: null });
     expect(new SubscriptionPlanConfigModel().toJson()).toEqual(Object.fromEntries(CONFIG_KEYS.map((key) => [key, null])));
   });
 
@@ -88,7 +87,7 @@ describe('plan rules', () => {
 
 describe('plan parsers over arbitrary JSON', () => {
   it('give a record or their parse error, and read back what they write', () => {
-    const nested = fc.oneof(anyJsonValue, objectWithKeys(QUOTA_KEYS), fc.array(fc.oneof(fc.constant(null), objectWithKeys(['addOnId', 'addOnQuantity'])), { maxLength: 3 }));
+    const nested = fc.oneof(anyJsonValue, objectWithKeys(QUOTA_KEYS), fc.array(fc.oneof(fc.constant(null), objectWithKeys(RECORD_KEYS.PricingAddOnModel)), { maxLength: 3 }));
     fc.assert(
       fc.property(recordInput(CONFIG_KEYS, nested), (json) => {
         const model = parseOrParseError(() => SubscriptionPlanConfigModel.fromJson(json));

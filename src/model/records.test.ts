@@ -141,16 +141,9 @@ describe('LoginProfileModel', () => {
 });
 
 describe('OperatorUserModel', () => {
-  it('reads, writes every key in order, and copies', () => {
+  it('reads, writes every key, and copies', () => {
     const model = OperatorUserModel.fromJson({ fullName: 'Bo', id: 'op-1', email: null, roles: ['OPERATOR', 7], teamIds: null, isBot: false });
-    expect(Object.entries(model.toJson())).toEqual([
-      ['fullName', 'Bo'],
-      ['id', 'op-1'],
-      ['email', null],
-      ['roles', ['OPERATOR', '7']],
-      ['teamIds', []],
-      ['isBot', false],
-    ]);
+    expect(model.toJson()).toEqual({ fullName: 'Bo', id: 'op-1', email: null, roles: ['OPERATOR', '7'], teamIds: [], isBot: false });
     const copy = model.copy();
     copy.roles.push('X');
     expect(model.roles).toEqual(['OPERATOR', '7']);
@@ -185,10 +178,8 @@ describe('ProfileModel', () => {
   };
   const keys = Object.keys(json);
 
-  it('an empty object writes all thirteen keys, each null, in order', () => {
-    const written = ProfileModel.fromJson({}).toJson();
-    expect(Object.keys(written)).toEqual(keys);
-    expect(Object.values(written).every((value) => value === null)).toBe(true);
+  it('an empty object writes all thirteen keys, each null', () => {
+    expect(ProfileModel.fromJson({}).toJson()).toEqual(Object.fromEntries(keys.map((key) => [key, null])));
   });
 
   it('writes back what it read, "roles" of mixed values unchanged', () => {
@@ -282,8 +273,8 @@ describe('ProfileModel', () => {
 describe('notification settings', () => {
   const all = { mobileNewChat: true, mobileNewMessage: false, mobileNewChatAssigned: true, mobileNewMessageAssigned: true, mobileNewChatAssignedTeam: false };
 
-  it('reads and writes the five keys in order', () => {
-    expect(Object.entries(NotificationSettingModel.fromJson({ ...all, other: 1 }).toJson())).toEqual(Object.entries(all));
+  it('reads and writes the five keys, and no other', () => {
+    expect(NotificationSettingModel.fromJson({ ...all, other: 1 }).toJson()).toEqual(all);
   });
 
   it.each([

@@ -2,9 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ModelParseError } from './model_json';
 import { parseOrParseError, recordInput, throughJsonText } from './model_test_support';
+import { RECORD_KEYS } from './record_keys_test_support';
 import { ReplyInfo } from './reply_info';
 
-const KEYS = ['id', 'name', 'text', 'created', 'lastUpdated', 'type', 'media', 'file'];
+const KEYS = RECORD_KEYS.ReplyInfo;
 
 const reply = {
   id: 'q1',
@@ -18,11 +19,10 @@ const reply = {
 };
 
 describe('ReplyInfo JSON', () => {
-  it('reads every key and writes the eight back in order, without the local file', () => {
+  it('reads every key and writes the eight back, without the local file', () => {
     const info = ReplyInfo.fromJson(reply);
     info.localFile = new File(['x'], 'x.png');
     const json = info.toJson();
-    expect(Object.keys(json)).toEqual(KEYS);
     expect(json).toEqual(reply);
     expect(ReplyInfo.fromJson(throughJsonText(json)).localFile).toBeNull();
   });

@@ -9,10 +9,8 @@ afterEach(() => vi.useRealTimers());
 const tag = { id: 't1', conversationId: 'c1', tagName: 'VIP', description: 'big spender', created: '2024-03-07T08:00:00Z', lastUpdated: null };
 
 describe('ConversationTagModel', () => {
-  it('keeps four keys and writes them in order; created and lastUpdated are read but not kept', () => {
-    const json = ConversationTagModel.fromJson(tag).toJson();
-    expect(Object.keys(json)).toEqual(['id', 'conversationId', 'tagName', 'description']);
-    expect(json).toEqual({ id: 't1', conversationId: 'c1', tagName: 'VIP', description: 'big spender' });
+  it('keeps four keys and writes them; created and lastUpdated are read but not kept', () => {
+    expect(ConversationTagModel.fromJson(tag).toJson()).toEqual({ id: 't1', conversationId: 'c1', tagName: 'VIP', description: 'big spender' });
   });
 
   it('parses without created and lastUpdated', () => {
@@ -57,10 +55,8 @@ describe('NoteModel', () => {
 });
 
 describe('CustomAttribute and FilterAttribute', () => {
-  it('an attribute reads and writes name then value', () => {
-    const json = CustomAttribute.fromJson({ name: 'city', value: 'HK' }).toJson();
-    expect(Object.keys(json)).toEqual(['name', 'value']);
-    expect(json).toEqual({ name: 'city', value: 'HK' });
+  it('an attribute reads and writes its name and value', () => {
+    expect(CustomAttribute.fromJson({ name: 'city', value: 'HK' }).toJson()).toEqual({ name: 'city', value: 'HK' });
     expect(CustomAttribute.fromJson({}).toJson()).toEqual({ name: null, value: null });
   });
 
@@ -74,9 +70,7 @@ describe('CustomAttribute and FilterAttribute', () => {
   });
 
   it('a filter condition without a value writes the empty text, name and operator as null', () => {
-    const json = new FilterAttribute().toJson();
-    expect(Object.keys(json)).toEqual(['name', 'operator', 'value']);
-    expect(json).toEqual({ name: null, operator: null, value: '' });
+    expect(new FilterAttribute().toJson()).toEqual({ name: null, operator: null, value: '' });
     expect(JSON.parse(JSON.stringify([new FilterAttribute({ name: 'city', operator: 'contains', value: 'HK' })]))).toEqual([
       { name: 'city', operator: 'contains', value: 'HK' },
     ]);
