@@ -10,28 +10,29 @@ function reportRoute(route: Route<unknown> | null): void {
     .catch(() => undefined);
 }
 
+// Module variables rather than static fields: the first chunk carries this, and their names minify.
+let navigatorKey = new NavigatorKey('root');
+let eventEmitter = new EventEmitter();
+let homeContext: ScreenContext | null = null;
+let currentScreen = '';
+let previousScreen = '';
+let pendingDeepLink = '';
+let notificationConversationId = '';
+
 /**
  * The running app's root, for code that has no screen context of its own: the root navigator, the
  * home shell's context, the screen names last recorded, what a link or a notification asked to open,
  * and the app's named events. It lives as long as the page.
  */
 export class AppRoot {
-  private static _navigatorKey = new NavigatorKey('root');
-  private static _eventEmitter = new EventEmitter();
-  private static _homeContext: ScreenContext | null = null;
-  private static _currentScreen = '';
-  private static _previousScreen = '';
-  private static _pendingDeepLink = '';
-  private static _notificationConversationId = '';
-
   /** Placed on the root navigator view; holds its state once mounted. */
   static get navigatorKey(): NavigatorKey {
-    return AppRoot._navigatorKey;
+    return navigatorKey;
   }
 
   /** The named events between the app's parts (deep links, download progress). */
   static get eventEmitter(): EventEmitter {
-    return AppRoot._eventEmitter;
+    return eventEmitter;
   }
 
   /** Where screen names are sent. */
@@ -48,69 +49,69 @@ export class AppRoot {
 
   /** The home shell's context while it is shown; dialogs of background checks open over it. */
   static get homeContext(): ScreenContext | null {
-    return AppRoot._homeContext;
+    return homeContext;
   }
 
   static setHomeContext(context: ScreenContext | null): void {
-    AppRoot._homeContext = context;
+    homeContext = context;
   }
 
   /** The screen names last recorded, read by deep-link and resume handling. */
   static get currentScreen(): string {
-    return AppRoot._currentScreen;
+    return currentScreen;
   }
 
   static get previousScreen(): string {
-    return AppRoot._previousScreen;
+    return previousScreen;
   }
 
   /** Records `name` as the current screen and reports it to the analytics service. */
   static async setCurrentScreen(name: string): Promise<void> {
-    AppRoot._previousScreen = AppRoot._currentScreen;
+    previousScreen = currentScreen;
     try {
       await AppRoot.analytics.setCurrentScreen(name, name);
     } finally {
-      AppRoot._currentScreen = name;
+      currentScreen = name;
     }
   }
 
   /** Tests: the current screen as if recorded, without reporting it. */
   static setCurrentScreenForTests(name: string): void {
-    AppRoot._currentScreen = name;
+    currentScreen = name;
   }
 
   /** Says which screen the operator came from, where leaving one screen does not record it by itself. */
   static setPreviousScreen(name: string): void {
-    AppRoot._previousScreen = name;
+    previousScreen = name;
   }
 
   /** A link that came before the screen that opens it; "" when none waits. */
   static get pendingDeepLink(): string {
-    return AppRoot._pendingDeepLink;
+    return pendingDeepLink;
   }
 
   static setPendingDeepLink(link: string): void {
-    AppRoot._pendingDeepLink = link;
+    pendingDeepLink = link;
   }
 
   /** The conversation a tapped notification is opening; "" when none. */
   static get notificationConversationId(): string {
-    return AppRoot._notificationConversationId;
+    return notificationConversationId;
   }
 
   static setNotificationConversationId(conversationId: string): void {
-    AppRoot._notificationConversationId = conversationId;
+    notificationConversationId = conversationId;
   }
 
   /** Tests: a new root, not yet mounted, with no screen names, links or listeners. */
   static resetForTests(): void {
-    AppRoot._navigatorKey = new NavigatorKey('root');
-    AppRoot._eventEmitter = new EventEmitter();
-    AppRoot._homeContext = null;
-    AppRoot._currentScreen = '';
-    AppRoot._previousScreen = '';
-    AppRoot._pendingDeepLink = '';
-    AppRoot._notificationConversationId = '';
+    navigatorKey = new NavigatorKey('root');
+    eventEmitter = new EventEmitter();
+    homeContext = null;
+    currentScreen = '';
+    previousScreen = '';
+    pendingDeepLink = '';
+    notificationConversationId = '';
   }
 }
 
@@ -119,5 +120,5 @@ export class AppRoot {
  * event, a timer) asks this before it touches a screen or a holder.
  */
 export function appAlive(): boolean {
-  return AppRoot.navigatorKey.currentContext !== null;
+  return navigatorKey.currentContext !== null;
 }

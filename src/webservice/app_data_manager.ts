@@ -14,13 +14,12 @@ import {
 import { serverBaseAddress, setServerBaseAddress } from '../utility/server_address';
 import { dropAnswerAhead } from './answer_ahead';
 import { setAuthorizationValue } from './authorization';
-import { CachedRecords } from './cached_records';
-import { StoreKeys, decodeJson, parseBool, readSetting, removeSetting, reportBackgroundFailure, writeInBackground, writeSetting } from './settings_storage';
+import { StoreKeys, decodeJson, forgetCachedLists, parseBool, readSetting, removeSetting, reportBackgroundFailure, resetCachedListsForTests, writeInBackground, writeSetting } from './settings_storage';
 
 /**
  * The app's settings store: every setting is a text in the platform's secure store under its key of
  * `StoreKeys`, read and written through typed methods; a few have a mirror in memory. The service's
- * records cached on this device are `CachedRecords`, beside it.
+ * records cached on this device are `CachedRecords` (`cached_records.ts`), beside it.
  */
 export class AppDataManager {
   private static _instance: AppDataManager | null = null;
@@ -47,7 +46,7 @@ export class AppDataManager {
   static resetForTests(): void {
     AppDataManager._instance = null;
     setServerBaseAddress('');
-    CachedRecords.resetForTests();
+    resetCachedListsForTests();
     AppRoot.resetForTests();
   }
 
@@ -283,7 +282,7 @@ export class AppDataManager {
    */
   async clearAllData(): Promise<void> {
     this.clearAllCaches().catch(reportBackgroundFailure('clearing the settings'));
-    CachedRecords.instance.forgetAccountLists();
+    forgetCachedLists();
     setAuthorizationValue('');
     dropAnswerAhead();
     this.serverBaseUrl = '';

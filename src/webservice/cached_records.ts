@@ -10,7 +10,19 @@ import type { NotificationSettingModel } from '../model/notification_setting_mod
 import type { ReplyInfo } from '../model/reply_info';
 import type { SubscriptionStatusModel } from '../model/subscription_status_model';
 import type { TemplateModel } from '../model/template_model';
-import { CacheKeys, decodeJson, decodeList, decodeRecord, isMessageKey, readSetting, readText, removeSetting, writeInBackground, writeSetting } from './settings_storage';
+import {
+  CacheKeys,
+  decodeJson,
+  decodeList,
+  decodeRecord,
+  isMessageKey,
+  provideCachedListsHooks,
+  readSetting,
+  readText,
+  removeSetting,
+  writeInBackground,
+  writeSetting,
+} from './settings_storage';
 
 /** A preview of an image sent from this device: the picked image itself. */
 export type SentImagePreview = Blob;
@@ -219,3 +231,6 @@ export class CachedRecords {
     this.sentImageCache = new Map();
   }
 }
+
+// The settings store empties the lists at sign-out without loading this module for it.
+provideCachedListsHooks({ forget: () => CachedRecords.instance.forgetAccountLists(), resetForTests: () => CachedRecords.resetForTests() });

@@ -59,6 +59,26 @@ export function parseBool(text: string): boolean {
   return text.toLowerCase() === 'true';
 }
 
+/** The cached records' lists in memory, reached once their module has loaded; before, there is nothing to empty. */
+interface CachedListsHooks {
+  forget(): void;
+  resetForTests(): void;
+}
+
+let cachedLists: CachedListsHooks | null = null;
+
+export function provideCachedListsHooks(hooks: CachedListsHooks): void {
+  cachedLists = hooks;
+}
+
+export function forgetCachedLists(): void {
+  cachedLists?.forget();
+}
+
+export function resetCachedListsForTests(): void {
+  cachedLists?.resetForTests();
+}
+
 // ---- texts in the secure store ----
 
 /** Writes a text unchanged and a truth value as "true"/"false"; any other kind writes nothing. */
