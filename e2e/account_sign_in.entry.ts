@@ -6,6 +6,7 @@ import { providers } from '../src/providers/provider_registry';
 import { AuthRepository } from '../src/repositories/auth_repository';
 import { NavigatorState } from '../src/toolkit/navigator';
 import { AppDataManager } from '../src/webservice/app_data_manager';
+import { AppRoot } from '../src/toolkit/app_root';
 import { authorizationValue, setAuthorizationValue } from '../src/webservice/authorization';
 import { HttpRequestService } from '../src/webservice/http_request_service';
 
@@ -13,7 +14,7 @@ function rootContext(): void {
   providers.register([AccountProvider]);
   const navigator = new NavigatorState([]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
 }
 
 async function stored() {

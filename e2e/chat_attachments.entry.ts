@@ -22,6 +22,7 @@ import { NoticeHost } from '../src/toolkit/notice_host';
 import '../src/toolkit/theme.css';
 import '../src/toolkit/toolkit.css';
 import { AppDataManager } from '../src/webservice/app_data_manager';
+import { AppRoot } from '../src/toolkit/app_root';
 import { setAuthorizationValue } from '../src/webservice/authorization';
 
 const details = () => providers.read(ConversationDetailsProvider);
@@ -53,14 +54,14 @@ async function start(token: string, serverBaseUrl: string, conversation: unknown
     createElement(
       Fragment,
       null,
-      createElement(NavigatorView, { navigatorKey: store.navigatorKey, initialRoutes: () => [pageRoute({ label: 'chat', builder: () => createElement(ChatScreen) })] }),
+      createElement(NavigatorView, { navigatorKey: AppRoot.navigatorKey, initialRoutes: () => [pageRoute({ label: 'chat', builder: () => createElement(ChatScreen) })] }),
       createElement(NoticeHost),
     ),
   );
   // The navigator is there once the root has drawn.
-  while (!store.navigatorKey.currentState?.mounted) await new Promise((resolve) => setTimeout(resolve, 10));
-  const context = new ScreenContext(store.navigatorKey.currentState);
-  store.currentContext = context;
+  while (!AppRoot.navigatorKey.currentState?.mounted) await new Promise((resolve) => setTimeout(resolve, 10));
+  const context = new ScreenContext(AppRoot.navigatorKey.currentState);
+  AppRoot.setHomeContext(context);
   details().screenContext = context;
   details().chooseConversation(ConversationModel.fromJson(conversation));
 }

@@ -10,6 +10,7 @@ import { TriggerFlowsProvider } from '../src/providers/trigger_flows_provider';
 import { initLocalization } from '../src/toolkit/i18n';
 import { NavigatorState } from '../src/toolkit/navigator';
 import { AppDataManager } from '../src/webservice/app_data_manager';
+import { AppRoot } from '../src/toolkit/app_root';
 import { setAuthorizationValue } from '../src/webservice/authorization';
 import { HttpRequestService } from '../src/webservice/http_request_service';
 
@@ -21,7 +22,7 @@ async function start(token: string, serverBaseUrl: string): Promise<void> {
   providers.register([AccountProvider, ConversationDetailsProvider, ConversationTagProvider, TicketAssignProvider, TriggerFlowsProvider]);
   const navigator = new NavigatorState([]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
   await initLocalization();
   await AppDataManager.instance.saveData('server_default_url', serverBaseUrl);
   setAuthorizationValue(`Bearer ${token}`);

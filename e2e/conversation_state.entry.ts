@@ -10,6 +10,8 @@ import { SignalREventProvider } from '../src/providers/signalr_event_provider';
 import { ConversationService } from '../src/services/conversation_service';
 import { NavigatorState, ScreenContext } from '../src/toolkit/navigator';
 import { AppDataManager } from '../src/webservice/app_data_manager';
+import { AppRoot } from '../src/toolkit/app_root';
+import { CachedRecords } from '../src/webservice/cached_records';
 import { setAuthorizationValue } from '../src/webservice/authorization';
 
 const scrolls: { index: number; durationMs: number; alignment: string }[] = [];
@@ -25,7 +27,7 @@ async function start(token: string, serverBaseUrl: string): Promise<void> {
   providers.register([AccountProvider, ConversationsProvider, ConversationDetailsProvider, SignalREventProvider]);
   const navigator = new NavigatorState([]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
   await AppDataManager.instance.saveData('server_default_url', serverBaseUrl);
   setAuthorizationValue(`Bearer ${token}`);
 }
@@ -36,7 +38,7 @@ async function state() {
     rows: list().conversations.map((c) => ({ id: c.id, name: c.name, unreadCount: c.unreadCount, isStar: c.isStar, foundMessageId: c.foundMessageId })),
     total: list().total,
     isLoading: list().isLoading,
-    cached: (await AppDataManager.instance.getCachedConversations()).map((c) => c.id),
+    cached: (await CachedRecords.instance.getCachedConversations()).map((c) => c.id),
     open: open
       ? {
           id: open.id,

@@ -15,6 +15,7 @@ import { providers } from '../src/providers/provider_registry';
 import { SignalREventProvider } from '../src/providers/signalr_event_provider';
 import { NavigatorState, ScreenContext } from '../src/toolkit/navigator';
 import { AppDataManager } from '../src/webservice/app_data_manager';
+import { AppRoot } from '../src/toolkit/app_root';
 import { setAuthorizationValue } from '../src/webservice/authorization';
 
 const seen = { logouts: 0, broadcasts: [] as { id: string | null; status: string | null }[] };
@@ -26,7 +27,7 @@ async function start(token: string, serverBaseUrl: string): Promise<void> {
   installLiveEvents();
   navigator = new NavigatorState([]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
   const store = AppDataManager.instance;
   await store.saveData('server_default_url', serverBaseUrl);
   const profile = LoginProfileModel.fromJson({ email: 'operator@demo.ovra.test', fullName: 'Olivia Tan', role: 'OPERATOR', roles: ['OPERATOR'], token });

@@ -15,6 +15,7 @@ import { MessageRepository } from '../src/services/message_repository';
 import { initLocalization } from '../src/toolkit/i18n';
 import { NavigatorState, ScreenContext } from '../src/toolkit/navigator';
 import { AppDataManager } from '../src/webservice/app_data_manager';
+import { AppRoot } from '../src/toolkit/app_root';
 import { setAuthorizationValue } from '../src/webservice/authorization';
 import type { UploadMediaTask } from '../src/webservice/upload_media_task';
 
@@ -43,7 +44,7 @@ async function start(token: string, serverBaseUrl: string): Promise<void> {
   installLiveEvents();
   navigator = new NavigatorState([]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
   await AppDataManager.instance.saveData('server_default_url', serverBaseUrl);
   const profile = LoginProfileModel.fromJson({ email: 'operator@demo.ovra.test', fullName: 'Olivia Tan', role: 'OPERATOR', roles: ['OPERATOR'], token });
   await AppDataManager.instance.saveLoginProfile(profile);

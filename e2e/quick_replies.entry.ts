@@ -6,13 +6,14 @@ import { Replies } from '../src/providers/replies';
 import { QuickReplyService } from '../src/services/quick_reply_service';
 import { NavigatorState } from '../src/toolkit/navigator';
 import { AppDataManager } from '../src/webservice/app_data_manager';
+import { AppRoot } from '../src/toolkit/app_root';
 import { setAuthorizationValue } from '../src/webservice/authorization';
 
 async function start(token: string, serverBaseUrl: string): Promise<void> {
   providers.register([Replies]);
   const navigator = new NavigatorState([]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
   await AppDataManager.instance.saveData('server_default_url', serverBaseUrl);
   setAuthorizationValue(`Bearer ${token}`);
 }

@@ -11,6 +11,8 @@ import { NavigatorState } from '../src/toolkit/navigator';
 import { OVRAMedia } from '../src/utility/media_rules';
 import { transText } from '../src/utility/server_error_text';
 import { AppDataManager } from '../src/webservice/app_data_manager';
+import { AppRoot } from '../src/toolkit/app_root';
+import { CachedRecords } from '../src/webservice/cached_records';
 import { setAuthorizationValue } from '../src/webservice/authorization';
 
 const store = () => AppDataManager.instance;
@@ -19,7 +21,7 @@ function rootContext(): void {
   providers.register([AccountProvider]);
   const navigator = new NavigatorState([]);
   navigator.setMounted(true);
-  store().navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
 }
 
 /** Signs in to the company and takes the session, as the sign-in screen does. */
@@ -43,12 +45,12 @@ async function restore() {
 }
 
 async function cacheConversations(ids: string[]) {
-  await store().cacheConversations(ids.map((id) => ConversationModel.fromJson({ id, name: `Customer ${id}` })));
+  await CachedRecords.instance.cacheConversations(ids.map((id) => ConversationModel.fromJson({ id, name: `Customer ${id}` })));
   await store().setIntroDone(true);
 }
 
 async function cachedConversations() {
-  return (await store().getCachedConversations()).map((conversation) => conversation.id);
+  return (await CachedRecords.instance.getCachedConversations()).map((conversation) => conversation.id);
 }
 
 /** Downloads a media file of the account through the file cache; what came and what the cache holds. */
@@ -56,7 +58,7 @@ async function download(fileName: string, messageId: string, kind: 'image' | 'vi
   const kinds = { image: OVRAMedia.Image_OVRA, video: OVRAMedia.Video_OVRA, document: OVRAMedia.Document_OVRA };
   const address = store().serverMediaUrl(fileName);
   const events: boolean[] = [];
-  const listener = store().eventEmitter.on<boolean>(MediaDownloads.instance.generateDownloadKey(messageId, address), (event) => events.push(event.eventData));
+  const listener = AppRoot.eventEmitter.on<boolean>(MediaDownloads.instance.generateDownloadKey(messageId, address), (event) => events.push(event.eventData));
   try {
     const file = await MediaDownloads.instance.downloadFile(messageId, kinds[kind], address);
     const cache = await caches.open('ovra_media_files');

@@ -9,7 +9,7 @@ import { AccountProvider } from '../providers/account_provider';
 import { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
 import type { NavigatorState, ScreenContext } from '../toolkit/navigator';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { AppMenuAction, FLOW_BUILDER_VIDEO_IDS } from './app_menu_action';
 
 let navigator: NavigatorState;
@@ -19,7 +19,7 @@ let logged: { mock: { calls: unknown[][] } };
 beforeEach(async () => {
   await freshAuthWorld();
   navigator = await mountRoutes([homeRoute()]);
-  context = AppDataManager.instance.navigatorKey.currentContext!;
+  context = AppRoot.navigatorKey.currentContext!;
   logged = vi.spyOn(HeapTrackManager.instance, 'logEvent').mockResolvedValue();
   providers.read(AccountProvider).loginProfile = LoginProfileModel.fromJson({ email: 'ann@shop.test', role: 'Administrator', token: 't' });
 });
@@ -48,7 +48,7 @@ describe('AppMenuAction.onMenuItemSelected', () => {
     ['Flow_Builder', 'Flow_Builder', 'VideoIntroPage'],
   ])('%s records %s and opens %s', async (id, screenName, page) => {
     const { done } = await choose(id);
-    expect(AppDataManager.currentScreen).toBe(screenName);
+    expect(AppRoot.currentScreen).toBe(screenName);
     expect(labels(navigator)).toEqual(['Home', page]);
     act(() => navigator.pop(true));
     await done;
@@ -74,14 +74,14 @@ describe('AppMenuAction.onMenuItemSelected', () => {
   ])('%s opens nothing (records %j)', async (id, screenName) => {
     await (await choose(id)).done;
     expect(labels(navigator)).toEqual(['Home']);
-    expect(AppDataManager.currentScreen).toBe(screenName);
+    expect(AppRoot.currentScreen).toBe(screenName);
   });
 
   it('Settings without a sign-in profile does nothing at all', async () => {
     providers.read(AccountProvider).loginProfile = null;
     await (await choose('Settings')).done;
     expect(labels(navigator)).toEqual(['Home']);
-    expect(AppDataManager.currentScreen).toBe('');
+    expect(AppRoot.currentScreen).toBe('');
   });
 });
 

@@ -4,20 +4,20 @@ import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';
 import { i18n } from '../toolkit/i18n';
 import type { ScreenContext } from '../toolkit/navigator';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 
 /** The videos of the flow builder's introduction, in display order. */
 export const FLOW_BUILDER_VIDEO_IDS: readonly string[] = ['646732363', '518549587'];
 
 function record(name: string): void {
-  void AppDataManager.setCurrentScreen(name).catch(() => undefined);
+  void AppRoot.setCurrentScreen(name).catch(() => undefined);
 }
 
 /** Turns a choice of the side menu into the page it opens. Keeps nothing; made anew for each choice. */
 export class AppMenuAction {
   /** Opens the page of the menu entry `id`; completes when that page has closed. Unknown ids do nothing. */
   async onMenuItemSelected(context: ScreenContext, id: string): Promise<void> {
-    const root = AppDataManager.instance.navigatorKey.currentContext;
+    const root = AppRoot.navigatorKey.currentContext;
     const loginProfile = root ? providers.read(AccountProvider).loginProfile : null;
     let opened: Promise<boolean | undefined>;
     switch (id) {

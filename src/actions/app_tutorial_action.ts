@@ -1,11 +1,11 @@
 import { providers } from '../providers/provider_registry';
 import { TutorialProvider } from '../providers/tutorial_provider';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { appAlive } from '../toolkit/app_root';
 
 /** Starts the app's feature tours. Keeps nothing; made anew for each use. */
 export class AppTutorialAction {
   private _tutorial(): TutorialProvider | null {
-    if (!AppDataManager.instance.navigatorKey.currentContext) return null;
+    if (!appAlive()) return null;
     return providers.read(TutorialProvider);
   }
 

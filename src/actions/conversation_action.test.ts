@@ -8,7 +8,7 @@ import { ConversationRepository } from '../repositories/conversation_repository'
 import { ConversationService } from '../services/conversation_service';
 import { notices } from '../toolkit/notices';
 import { ApiResponse } from '../webservice/api_response';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { CachedRecords } from '../webservice/cached_records';
 import { ConversationAction, TYPING_SHOWN_MS } from './conversation_action';
 import { message, openConversation, setUpHubState, settle, showList, type HubStateFixture } from './signalr_test_fixture';
 
@@ -158,10 +158,10 @@ describe('the expired-ticket check', () => {
 describe('the draft', () => {
   it('is put back into the input and removed from the store', async () => {
     open();
-    await AppDataManager.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId: 'c1', inputInfo: 'half a sentence' }));
+    await CachedRecords.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId: 'c1', inputInfo: 'half a sentence' }));
     await new ConversationAction().checkPreviousInputInfo();
     expect(f.details.inputController.text).toBe('half a sentence');
-    expect(await AppDataManager.instance.getConversationInputInfo('c1')).toBeNull();
+    expect(await CachedRecords.instance.getConversationInputInfo('c1')).toBeNull();
   });
 });
 

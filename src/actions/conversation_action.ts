@@ -16,6 +16,7 @@ import type { ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { CachedRecords } from '../webservice/cached_records';
 
 /** A typing signal is shown while it is younger than this. */
 export const TYPING_SHOWN_MS = 3000;
@@ -132,11 +133,11 @@ export class ConversationAction {
     const conversation = state.selectedConversation;
     if (!conversation) return;
     const id = conversation.id ?? '';
-    const stored = await AppDataManager.instance.getConversationInputInfo(id);
+    const stored = await CachedRecords.instance.getConversationInputInfo(id);
     // The operator may have left (or typed) meanwhile.
     if (state.selectedConversation !== conversation) return;
     state.restoreInput(stored?.inputInfo ?? '');
-    await AppDataManager.instance.removeConversationInputInfo(id);
+    await CachedRecords.instance.removeConversationInputInfo(id);
   }
 
   /** Tells the other operators' screens that this operator types in the conversation; failures are ignored. */

@@ -11,6 +11,7 @@ import { providers } from '../providers/provider_registry';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
 import { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { CachedRecords } from '../webservice/cached_records';
 import { registerAppRoutes } from '../app/app_routes';
 import { appRoutes } from '../constants/routes';
 import { ChatMenuType, ConversationKeyboardAction, DOCUMENT_PICKER_EXTENSIONS, REFUSAL_NOTICE } from './conversation_keyboard_action';
@@ -160,7 +161,7 @@ describe('the attachment menu items', () => {
     details.contactProfile = null;
     details.showInputPanel(MessageAttachUIType.none, { moreKeyboard: true });
     details.selectedConversation!.contactId = 'c-1';
-    await AppDataManager.instance.cacheContactProfile('c-1', ContactProfileModel.fromJson({ id: 'c-1', allowBroadcast: allowed }));
+    await CachedRecords.instance.cacheContactProfile('c-1', ContactProfileModel.fromJson({ id: 'c-1', allowBroadcast: allowed }));
     await new ConversationKeyboardAction().clickedMenuItem(ChatMenuType.TEMPLATE_MESSAGE);
     expect([details.isShowMoreKeyboard, details.attachUIType]).toEqual([false, panel]);
     expect(notices.notices.map((n) => [n.text, n.background, n.color])).toEqual(shown.map((text) => [text, REFUSAL_NOTICE.background, REFUSAL_NOTICE.color]));

@@ -8,7 +8,8 @@ import { providers } from '../providers/provider_registry';
 import { TutorialProvider } from '../providers/tutorial_provider';
 import type { ScreenContext } from '../toolkit/navigator';
 import { tr } from '../utility/translate';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
+import { CachedRecords } from '../webservice/cached_records';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { ConversationAction } from './conversation_action';
 import { ConversationKeyboardAction } from './conversation_keyboard_action';
@@ -82,13 +83,13 @@ export class ConversationUIAction {
    * hub's "taken from your team" all come here, so each leaves the same way.
    */
   static backNavigation(context: ScreenContext): void {
-    void AppDataManager.setCurrentScreen('ConversationsPage').catch(() => undefined);
+    void AppRoot.setCurrentScreen('ConversationsPage').catch(() => undefined);
     context.pop();
-    AppDataManager.previousScreen = 'ConversationDetailsPage';
+    AppRoot.setPreviousScreen('ConversationDetailsPage');
     void videoCompressor()
       .deleteAllCache()
       .catch(() => undefined);
-    AppDataManager.instance.sentImageCache = new Map();
+    CachedRecords.instance.sentImageCache = new Map();
     new ConversationsAction().onResumeAppOnMessenger();
     track(HeapEvents.pageView);
   }
@@ -107,7 +108,7 @@ export class ConversationUIAction {
     const state = details();
     const conversation = state.selectedConversation;
     if (!conversation) return;
-    void AppDataManager.setCurrentScreen('ProfilePage').catch(() => undefined);
+    void AppRoot.setCurrentScreen('ProfilePage').catch(() => undefined);
     state.setOpeningProfile(true);
     let notes: NoteModel[] = [];
     try {
@@ -126,7 +127,7 @@ export class ConversationUIAction {
     const state = details();
     if (!state.selectedConversation) return;
     const locked = state.takeScreenLock();
-    if (locked || AppDataManager.instance.notificationConversationId !== '') return;
+    if (locked || AppRoot.notificationConversationId !== '') return;
     await state.fetchMessages();
   }
 }

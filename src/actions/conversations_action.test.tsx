@@ -10,13 +10,14 @@ import { providers } from '../providers/provider_registry';
 import type { NavigatorState } from '../toolkit/navigator';
 import { setUrlLauncher, browserUrlLauncher } from '../platform/url_launcher';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { AppTutorialAction } from './app_tutorial_action';
 import { ConversationsAction, DEFAULT_TEST_GREETING } from './conversations_action';
 
 let navigator: NavigatorState;
 let opened: string[];
 const action = () => new ConversationsAction();
-const root = () => AppDataManager.instance.navigatorKey.currentContext!;
+const root = () => AppRoot.navigatorKey.currentContext!;
 const labels = () => navigator.routes.map((route) => route.label);
 
 beforeEach(async () => {
@@ -47,7 +48,7 @@ describe('opening a conversation', () => {
     const details = providers.read(ConversationDetailsProvider);
     expect(details.selectedConversation).toBe(chosen);
     expect(details.searchKey).toBe(expectedKey);
-    expect(AppDataManager.currentScreen).toBe('ConversationDetailsPage');
+    expect(AppRoot.currentScreen).toBe('ConversationDetailsPage');
     expect(labels()).toEqual(['Home', 'MessengerDetailsPage']);
     expect(screen.getByTestId('messenger-details-page')).toHaveTextContent('Customer a');
   });
@@ -83,14 +84,14 @@ describe('coming back from a conversation', () => {
     vi.useFakeTimers();
     const tour = vi.spyOn(AppTutorialAction.prototype, 'showCaseFilter').mockImplementation(() => undefined);
     providers.read(ConversationsProvider).conversations = rows;
-    AppDataManager.previousScreen = 'ConversationDetailsPage';
+    AppRoot.setPreviousScreen('ConversationDetailsPage');
     action().onResumeAppOnMessenger();
     action().onResumeAppOnMessenger();
     vi.advanceTimersByTime(999);
     expect(tour).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(tour).toHaveBeenCalledTimes(tours);
-    if (tours) expect(AppDataManager.previousScreen).toBe('ConversationsPage');
+    if (tours) expect(AppRoot.previousScreen).toBe('ConversationsPage');
   });
 
   it.each([

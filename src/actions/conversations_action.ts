@@ -15,6 +15,7 @@ import { tr } from '../utility/translate';
 import { urlLauncher } from '../platform/url_launcher';
 import { Utility } from '../utility/utility';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot, appAlive } from '../toolkit/app_root';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { AppTutorialAction } from './app_tutorial_action';
 
@@ -83,7 +84,7 @@ export class ConversationsAction {
     details.chooseConversation(conversation);
     // After choosing, which clears it.
     details.searchKey = searchKey ?? null;
-    void AppDataManager.setCurrentScreen('ConversationDetailsPage').catch(() => undefined);
+    void AppRoot.setCurrentScreen('ConversationDetailsPage').catch(() => undefined);
     void appRoutes.push(context, 'MessengerDetailsPage');
   }
 
@@ -102,7 +103,7 @@ export class ConversationsAction {
       conversations.isLoading = false;
       conversations.notifyListeners();
     }
-    const root = AppDataManager.instance.navigatorKey.currentContext;
+    const root = AppRoot.navigatorKey.currentContext;
     if (!profile || !root) return;
     const photoUrl = AppDataManager.getMediaUrl(profile.photo ?? '');
     const name = profile.firstName ?? '';
@@ -112,10 +113,10 @@ export class ConversationsAction {
 
   /** Back on the list from a conversation: the list tour may follow, and search mode ends unless a search text is set. */
   onResumeAppOnMessenger(): void {
-    if (!AppDataManager.instance.navigatorKey.currentContext) return;
+    if (!appAlive()) return;
     const conversations = list();
-    if (AppDataManager.previousScreen === 'ConversationDetailsPage' && conversations.conversationCount > 0) {
-      AppDataManager.previousScreen = 'ConversationsPage';
+    if (AppRoot.previousScreen === 'ConversationDetailsPage' && conversations.conversationCount > 0) {
+      AppRoot.setPreviousScreen('ConversationsPage');
       setTimeout(() => new AppTutorialAction().showCaseFilter(), 1000);
     }
     if (conversations.searchText === '') {
@@ -142,7 +143,7 @@ export class ConversationsAction {
   }
 
   logChatFilterType(): void {
-    if (!AppDataManager.instance.navigatorKey.currentContext) return;
+    if (!appAlive()) return;
     logConversationEvent('chat_filter', { filterType: ConversationsHelper.getLogFilterType(list().filterType) });
   }
 
@@ -165,7 +166,7 @@ export class ConversationsAction {
   /** After the new-message panel closed: a refused send offers the upgrade. */
   sentNewMessageCallback(sent: boolean): void {
     if (sent) return;
-    const root = AppDataManager.instance.navigatorKey.currentContext;
+    const root = AppRoot.navigatorKey.currentContext;
     if (!root) return;
     void appRoutes.push(root, 'UpgradeAccountDialog', { callback: (upgrade) => void this.onUpgradeAccount(upgrade) });
   }

@@ -6,7 +6,7 @@ import { logConversationEvent } from '../providers/conversation_analytics';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { providers } from '../providers/provider_registry';
 import { MessageRepository } from '../services/message_repository';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { CachedRecords } from '../webservice/cached_records';
 
 /** Any emoji, by its UTF-16 code units: ©, ®, the symbol blocks, or a surrogate pair of the emoji planes. */
 const EMOJI_UNITS = /(\u00a9|\u00ae|[\u2000-\u3300]|\ud83c[\ud000-\udfff]|\ud83d[\ud000-\udfff]|\ud83e[\ud000-\udfff])/;
@@ -36,7 +36,7 @@ export class MessageAction {
     const text = getOriginalSource(input);
     if (text === '' || !conversation.isPossibleChat()) return;
     const id = conversation.id ?? '';
-    void AppDataManager.instance.removeConversationInputInfo(id).catch(() => undefined);
+    void CachedRecords.instance.removeConversationInputInfo(id).catch(() => undefined);
     state.showInputPanel(MessageAttachUIType.none);
     state.restoreInput('');
     void state.scrollController?.scrollToIndex(0, { durationMs: SCROLL_TO_NEWEST_MS, alignment: 'start' });

@@ -5,7 +5,7 @@ import { addressWithoutToken } from '../model/media_address';
 import type { MemoryFileCache } from '../platform/file_cache';
 import { MediaDownloads } from '../services/media_downloads';
 import { OVRAMedia } from '../utility/media_rules';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { MessageMediaAction } from './message_media_action';
 
 let cache: MemoryFileCache;
@@ -17,7 +17,7 @@ beforeEach(async () => {
   cache = (await freshAuthWorld()).fakes.fileCache;
   MediaDownloads.resetForTests();
   heard = [];
-  AppDataManager.instance.eventEmitter.on(KEY, ({ eventData }) => heard.push([KEY, eventData]));
+  AppRoot.eventEmitter.on(KEY, ({ eventData }) => heard.push([KEY, eventData]));
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -7,7 +7,7 @@ import { MediaDownloads } from '../services/media_downloads';
 import { MessageRepository } from '../services/message_repository';
 import type { ScreenContext } from '../toolkit/navigator';
 import type { OVRAMedia } from '../utility/media_rules';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 
 /** The media operations of message bubbles: downloads, their stop, and the full-screen picture. */
 export class MessageMediaAction {
@@ -39,7 +39,7 @@ export class MessageMediaAction {
   cancelDownloadAction(address: string, messageId: string): void {
     const downloads = MediaDownloads.instance;
     downloads.removeDownloadPath(address, messageId);
-    AppDataManager.instance.eventEmitter.emit(downloads.generateDownloadKey(messageId, address), false);
+    AppRoot.eventEmitter.emit(downloads.generateDownloadKey(messageId, address), false);
     providers.read(ConversationDetailsProvider).notifyAll();
   }
 

@@ -7,7 +7,7 @@ import { platform } from '../platform/platform_services';
 import { setUrlLauncher, browserUrlLauncher } from '../platform/url_launcher';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { MessageRepository } from '../services/message_repository';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { CachedRecords } from '../webservice/cached_records';
 import { MessageAction } from './message_action';
 import { MessageUiCallback } from './message_ui_callback';
 import { openConversation, setUpHubState, settle, type HubStateFixture } from './signalr_test_fixture';
@@ -48,7 +48,7 @@ describe('the send button', () => {
 
   it('sends a short text as a text message, clearing the input, the draft and the reply', async () => {
     open();
-    await AppDataManager.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId: 'c1', inputInfo: 'old draft' }));
+    await CachedRecords.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId: 'c1', inputInfo: 'old draft' }));
     const quoted = new MessageModel({ id: 'q1', text: 'earlier' });
     f.details.replySourceMsgToSend = quoted;
     f.details.attachUIType = MessageAttachUIType.emoji;
@@ -63,7 +63,7 @@ describe('the send button', () => {
     expect(f.details.inputController.text).toBe('');
     expect(f.details.attachUIType).toBe(MessageAttachUIType.none);
     expect(f.details.replySourceMsgToSend).toBeNull();
-    expect(await AppDataManager.instance.getConversationInputInfo('c1')).toBeNull();
+    expect(await CachedRecords.instance.getConversationInputInfo('c1')).toBeNull();
     expect(scrolled).toEqual([0]);
     expect(analytics()).toContain('send_text');
   });

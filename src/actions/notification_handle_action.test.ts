@@ -8,6 +8,7 @@ import { providers } from '../providers/provider_registry';
 import { ConversationRepository } from '../repositories/conversation_repository';
 import { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { ConversationsAction } from './conversations_action';
 import { NotificationHandleAction } from './notification_handle_action';
 
@@ -22,7 +23,7 @@ beforeEach(() => {
   providers.register(ProviderGenerator.generateProviders());
   const navigator = new NavigatorState([]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
   context = new ScreenContext(navigator);
   opened = [];
   vi.spyOn(ConversationsAction.prototype, 'navigateToConversationDetails').mockImplementation((_c, conversation) => {
@@ -36,7 +37,7 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const pending = (id: string) => (AppDataManager.instance.notificationConversationId = id);
+const pending = (id: string) => (AppRoot.setNotificationConversationId(id));
 const run = () => new NotificationHandleAction().checkNotificationOpenHandler(context);
 
 describe('opening the conversation of a tapped notification', () => {
@@ -51,7 +52,7 @@ describe('opening the conversation of a tapped notification', () => {
     void run();
     expect(opened.map((c) => c.id)).toEqual(['listed']);
     expect(fetch).not.toHaveBeenCalled();
-    expect(AppDataManager.instance.notificationConversationId).toBe('');
+    expect(AppRoot.notificationConversationId).toBe('');
   });
 
   it.each([
@@ -62,7 +63,7 @@ describe('opening the conversation of a tapped notification', () => {
     await run();
     expect(fetch).toHaveBeenCalledWith(id);
     expect(opened.map((c) => c.id)).toEqual(ids);
-    expect(AppDataManager.instance.notificationConversationId).toBe('');
+    expect(AppRoot.notificationConversationId).toBe('');
   });
 
   it('with a conversation open, switches it in place without pushing a second screen', async () => {

@@ -5,15 +5,14 @@ import { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
 import { ConversationRepository } from '../repositories/conversation_repository';
 import type { ScreenContext } from '../toolkit/navigator';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { ConversationsAction } from './conversations_action';
 
 /** Turns the conversation of a tapped push notification into the open conversation. Holds no state. */
 export class NotificationHandleAction {
   /** Opens the pending notification's conversation, from the list or else from the service, once. */
   async checkNotificationOpenHandler(context: ScreenContext): Promise<void> {
-    const store = AppDataManager.instance;
-    const pendingId = store.notificationConversationId;
+    const pendingId = AppRoot.notificationConversationId;
     if (pendingId === '') return;
     const listed = providers.read(ConversationsProvider).conversations;
     const index = ConversationsHelper.getIndexByConversationId(pendingId, listed);
@@ -21,7 +20,7 @@ export class NotificationHandleAction {
       const conversation = listed[index]!;
       this.navToConversationDetails(context, conversation);
       this.onUpdateForceConversationInDetailsPage(conversation);
-      store.notificationConversationId = '';
+      AppRoot.setNotificationConversationId('');
       return;
     }
     let fetched: ConversationModel | null = null;
@@ -29,7 +28,7 @@ export class NotificationHandleAction {
       fetched = await new ConversationRepository().getConversationById(pendingId);
     } finally {
       // Dropped whatever came back: an id the service does not know is not tried again.
-      store.notificationConversationId = '';
+      AppRoot.setNotificationConversationId('');
     }
     if (!fetched) return;
     this.navToConversationDetails(context, fetched);

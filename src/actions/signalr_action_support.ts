@@ -1,6 +1,6 @@
 import { providers, type HolderType } from '../providers/provider_registry';
 import type { ChangeNotifier } from '../toolkit/change_notifier';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { appAlive } from '../toolkit/app_root';
 
 // Shared by the hub event actions: the state holders are reached through the app's root context.
 
@@ -9,12 +9,12 @@ export class RootGoneError extends Error {}
 
 /** A state holder of the running app; throws while the root view is gone (the event is then dropped). */
 export function fromRoot<T extends ChangeNotifier>(type: HolderType<T>): T {
-  if (!AppDataManager.instance.navigatorKey.currentContext) throw new RootGoneError('the app root is gone');
+  if (!appAlive()) throw new RootGoneError('the app root is gone');
   return providers.read(type);
 }
 
 export function hasRoot(): boolean {
-  return AppDataManager.instance.navigatorKey.currentContext !== null;
+  return appAlive();
 }
 
 /** Runs a handler body; a missing root or a failing step drops the rest of the event. */

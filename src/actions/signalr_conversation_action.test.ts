@@ -147,8 +147,8 @@ describe('"ContactUpdated"', () => {
     deliver('ContactUpdated', [{ id: 'k1', wAid: '34600000001', fullName: 'New' }]);
     expect(shown().contactProfile!.fullName).toBe('New');
     await settle();
-    const { AppDataManager } = await import('../webservice/app_data_manager');
-    expect((await AppDataManager.instance.getCachedContactProfileById('k1'))?.fullName).toBe('New');
+    const { CachedRecords } = await import('../webservice/cached_records');
+    expect((await CachedRecords.instance.getCachedContactProfileById('k1'))?.fullName).toBe('New');
   });
 
   it.each([

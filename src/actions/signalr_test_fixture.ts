@@ -12,6 +12,7 @@ import { SignalREventProvider } from '../providers/signalr_event_provider';
 import { ConversationRepository } from '../repositories/conversation_repository';
 import { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 
 // The app's state holders as the hub event handlers meet them, with the server's side of a
 // conversation fetch under the test's control.
@@ -51,7 +52,7 @@ export function setUpHubState(): HubStateFixture {
   providers.register([AccountProvider, ConversationsProvider, ConversationDetailsProvider, SignalREventProvider, ProfileViewModel]);
   const navigator = new NavigatorState([]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
 
   const server = new Map<string, ConversationModel>();
   const fetched: string[] = [];

@@ -3,6 +3,7 @@ import { useFakePlatform, type FakePlatformServices } from '../platform/platform
 import { AppLocale } from '../toolkit/locale';
 import { pageRoute } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { FBEventsManager } from './fb_events_manager';
 import { appLanguageOf, HeapEvents, HeapTrackManager, type HeapTrackSources } from './heap_track_manager';
 
@@ -27,29 +28,29 @@ beforeEach(() => {
 
 describe('screen reporting', () => {
   it('moves the current name to the previous one and reports the new one', async () => {
-    await AppDataManager.setCurrentScreen('ConversationsPage');
-    await AppDataManager.setCurrentScreen('ConversationDetailsPage');
-    expect(AppDataManager.previousScreen).toBe('ConversationsPage');
-    expect(AppDataManager.currentScreen).toBe('ConversationDetailsPage');
+    await AppRoot.setCurrentScreen('ConversationsPage');
+    await AppRoot.setCurrentScreen('ConversationDetailsPage');
+    expect(AppRoot.previousScreen).toBe('ConversationsPage');
+    expect(AppRoot.currentScreen).toBe('ConversationDetailsPage');
     expect(fakes.analytics.screens).toEqual([
       { screenName: 'ConversationsPage', screenClass: 'ConversationsPage' },
       { screenName: 'ConversationDetailsPage', screenClass: 'ConversationDetailsPage' },
     ]);
-    expect(AppDataManager.analytics).toBe(fakes.analytics);
+    expect(AppRoot.analytics).toBe(fakes.analytics);
   });
 
   it('still records the screen when the report fails', async () => {
     fakes.analytics.setCurrentScreen = () => Promise.reject(new Error('offline'));
-    await expect(AppDataManager.setCurrentScreen('SettingsPage')).rejects.toThrow('offline');
-    expect(AppDataManager.currentScreen).toBe('SettingsPage');
+    await expect(AppRoot.setCurrentScreen('SettingsPage')).rejects.toThrow('offline');
+    expect(AppRoot.currentScreen).toBe('SettingsPage');
   });
 
   it('reports named page routes only', () => {
     const named = pageRoute({ builder: () => null, name: 'ProfilePage' });
     const unnamed = pageRoute({ builder: () => null });
-    AppDataManager.observer.didPush?.(named, null);
-    AppDataManager.observer.didPush?.(unnamed, named);
-    AppDataManager.observer.didPop?.(unnamed, named);
+    AppRoot.observer.didPush?.(named, null);
+    AppRoot.observer.didPush?.(unnamed, named);
+    AppRoot.observer.didPop?.(unnamed, named);
     expect(fakes.analytics.screens.map((screen) => screen.screenName)).toEqual(['ProfilePage', 'ProfilePage']);
   });
 });
@@ -57,7 +58,7 @@ describe('screen reporting', () => {
 describe('product analytics', () => {
   it('starts on the conversation list with the default properties, the identity and one page view', async () => {
     useSources(profile('trial', 'ann@shop.test'));
-    AppDataManager.currentScreen = 'ConversationsPage';
+    AppRoot.setCurrentScreenForTests('ConversationsPage');
     fakes.secureStore.values.set('frontend_url', 'https://app.shop.test');
     fakes.secureStore.values.set('ovra_locale', '{"langCode":"zh","countryCode":"CN"}');
     await heap.startHeapTrack();
@@ -77,7 +78,7 @@ describe('product analytics', () => {
   });
 
   it('sends the page view again after a stop and a new start on the conversation list', async () => {
-    AppDataManager.currentScreen = 'ConversationsPage';
+    AppRoot.setCurrentScreenForTests('ConversationsPage');
     await heap.startHeapTrack();
     heap.stopHeapTrack();
     expect(heap).toMatchObject({ tracker: null, isTracking: false, pageViewLogged: false });
@@ -87,7 +88,7 @@ describe('product analytics', () => {
   });
 
   it('sends no page view when recording starts elsewhere, and drops events while off', async () => {
-    AppDataManager.currentScreen = 'SettingsPage';
+    AppRoot.setCurrentScreenForTests('SettingsPage');
     await heap.logEvent(HeapEvents.searchClick);
     await heap.startHeapTrack();
     await heap.logEvent(HeapEvents.searchClick);
@@ -125,7 +126,7 @@ describe('product analytics', () => {
 
   it('adds no properties when a stop comes while they are gathered', async () => {
     heap.sources = { ...heap.sources, frontEndUrl: async () => (heap.stopHeapTrack(), 'https://app.test') };
-    AppDataManager.currentScreen = 'ConversationsPage';
+    AppRoot.setCurrentScreenForTests('ConversationsPage');
     await heap.startHeapTrack();
     expect(fakes.productAnalytics.calls).toEqual(['start', 'stop']);
   });

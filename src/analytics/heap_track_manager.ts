@@ -4,6 +4,7 @@ import type { ProductAnalytics } from '../platform/product_analytics_sink';
 import { AppLocale } from '../toolkit/locale';
 import { rootAccountSession } from '../webservice/account_session';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 
 /** The interaction events other screens log; they carry no properties of their own. */
 export const HeapEvents = {
@@ -101,7 +102,7 @@ export class HeapTrackManager {
     await this.addDefaultEventProperties();
     // A stop while the properties were gathered ends this start: the page view waits for the next one.
     if (this._session !== session) return;
-    if (!this.pageViewLogged && AppDataManager.currentScreen === 'ConversationsPage') {
+    if (!this.pageViewLogged && AppRoot.currentScreen === 'ConversationsPage') {
       await this.logEvent(HeapEvents.pageView);
       this.pageViewLogged = true;
     }

@@ -5,6 +5,7 @@ import { ProviderGenerator } from '../providers/provider_generator';
 import { providers } from '../providers/provider_registry';
 import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view_model';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { authorizationValue, setAuthorizationValue } from '../webservice/authorization';
 import { App, defaultAppStateDeps } from './app';
 import { registerAppRoutes } from './app_routes';
@@ -25,7 +26,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const stack = () => AppDataManager.instance.navigatorKey.currentState!.routes.map((r) => r.label);
+const stack = () => AppRoot.navigatorKey.currentState!.routes.map((r) => r.label);
 
 describe('App', () => {
   it('registers the 17 state holders in their order, each loaded with its module and created on first lookup', async () => {

@@ -15,6 +15,7 @@ import { OverlayHost } from '../toolkit/overlay_host';
 import { showNotice } from '../toolkit/notices';
 import { installScreenUnits } from '../toolkit/screen_units';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { AppConfig } from '../constants/app_config';
 import { AppState, type AppStateDeps } from './app_state';
 import { preloadFirstScreens } from './app_routes';
@@ -75,7 +76,7 @@ export function App({ deps }: { deps?: AppStateDeps }) {
     // Android's back key closes the top route; on the first route it leaves the app.
     return addAppListener((capacitorApp) =>
       capacitorApp.addListener('backButton', () => {
-        const navigator = store.navigatorKey.currentState;
+        const navigator = AppRoot.navigatorKey.currentState;
         // A screen that handles back itself (an open side menu closes first) takes the key.
         if (navigator && systemBack(navigator)) return;
         if (!navigator?.canPop()) void capacitorApp.exitApp();
@@ -86,14 +87,14 @@ export function App({ deps }: { deps?: AppStateDeps }) {
   useEffect(() => {
     if (isNativePlatform()) return;
     // In a browser the history follows the root navigator, so its back button is the app's back.
-    const navigator = store.navigatorKey.currentState;
+    const navigator = AppRoot.navigatorKey.currentState;
     if (!navigator) return;
     return new BrowserHistory(navigator, (nav) => void systemBack(nav)).attach();
   }, [store]);
 
   return (
     <div className="app-column">
-      <NavigatorView navigatorKey={store.navigatorKey} initialRoutes={() => [splashRoute()]} observers={[AppDataManager.observer]} />
+      <NavigatorView navigatorKey={AppRoot.navigatorKey} initialRoutes={() => [splashRoute()]} observers={[AppRoot.observer]} />
       {/* Over every page: the credit bar, and busy indicators above the dialogs. */}
       <OverlayHost />
       <NoticeHost />

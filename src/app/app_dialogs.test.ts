@@ -8,10 +8,10 @@ import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';
 import { NavigatorState, pageRoute, ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { registerAppRoutes } from './app_routes';
 
 let fakes: FakePlatformServices;
-let store: AppDataManager;
 let account: AccountProvider;
 let subscription: SubscriptionStatusManager;
 
@@ -23,7 +23,6 @@ beforeEach(() => {
   providers.register([AccountProvider]);
   appRoutes.clear();
   registerAppRoutes();
-  store = AppDataManager.instance;
   account = providers.read(AccountProvider);
   subscription = SubscriptionStatusManager.instance;
 });
@@ -44,7 +43,7 @@ const flush = async () => {
 describe('app-wide dialogs, opened by name', () => {
   it('opens one flow-trigger dialog at a time', async () => {
     const context = mountedContext();
-    store.currentContext = context;
+    AppRoot.setHomeContext(context);
     account.showFlowTriggerReachedDialog(TriggerFlowsReachedAlert.percent80);
     account.showFlowTriggerReachedDialog(TriggerFlowsReachedAlert.percent90);
     await flush();
@@ -80,7 +79,7 @@ describe('app-wide dialogs, opened by name', () => {
     fakes.secureStore.values.set('subscription_status', JSON.stringify({ paymentFailed: true, overdue: true }));
     fakes.secureStore.values.set('me_profile', JSON.stringify({ role: 'operator' }));
     const context = mountedContext();
-    store.currentContext = context;
+    AppRoot.setHomeContext(context);
     const done = subscription.showSuspendedPage();
     void subscription.showSuspendedPage(); // ignored: the first call holds the guard
     await flush();
@@ -100,7 +99,7 @@ describe('app-wide dialogs, opened by name', () => {
 
   it('opens the media size page on the current context', async () => {
     const context = mountedContext();
-    store.currentContext = context;
+    AppRoot.setHomeContext(context);
     const done = showMediaSizePage();
     await flush();
     expect(context.navigator.top?.name).toBe('MediaSizePage');

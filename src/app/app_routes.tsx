@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { appRoutes } from '../constants/routes';
 import { platform } from '../platform/platform_services';
-import { CacheKeys, StoreKeys } from '../webservice/app_data_manager';
+import { CacheKeys, StoreKeys } from '../webservice/settings_storage';
 import { dialogRoute, pageRoute, sheetRoute, type Route } from '../toolkit/navigator';
 
 // The landing page and the home shell are chunks of their own, fetched while the splash shows.

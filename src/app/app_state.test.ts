@@ -5,6 +5,7 @@ import { AppLifecycle } from '../toolkit/app_lifecycle';
 import { NavigatorState, pageRoute } from '../toolkit/navigator';
 import { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { isConfiguredHost } from '../constants/app_config';
 import { AppState, type AppStateDeps } from './app_state';
 
@@ -26,7 +27,7 @@ function harness(overrides: Partial<AppStateDeps> = {}): Harness {
   const messages: string[] = [];
   const events: string[] = [];
   for (const name of ['email_deeplink', 'email_deeplink_login', 'email_deeplink_signup']) {
-    store.eventEmitter.on<string>(name, (e) => events.push(`${e.eventName} ${e.eventData}`));
+    AppRoot.eventEmitter.on<string>(name, (e) => events.push(`${e.eventName} ${e.eventData}`));
   }
   const discovery = vi.fn(async (_host: string): Promise<string | null> => 'https://api.ovra.test');
   const post = vi.fn(async (_url: string, _body: unknown) => new ApiResponse(true, '', { result: true }));
@@ -77,7 +78,7 @@ describe('deep links', () => {
       'email_deeplink https://app.ovra.test/one',
       'email_deeplink https://app.ovra.test/three',
     ]);
-    expect(store.pendingDeepLink).toBe('https://app.ovra.test/three');
+    expect(AppRoot.pendingDeepLink).toBe('https://app.ovra.test/three');
   });
 
   it('publishes the launch link and a streamed link 100 ms later, the three events in order', async () => {
@@ -215,7 +216,7 @@ describe('push set-up', () => {
     await flush();
 
     expect(await store.getPushPlayerId()).toBe('sub-id-secret');
-    expect(store.notificationConversationId).toBe('conv-7');
+    expect(AppRoot.notificationConversationId).toBe('conv-7');
     const logged = log.mock.calls.flat().map(String).join('\n');
     expect(logged).toContain('NOTIFICATION CLICK LISTENER CALLED');
     expect(logged).not.toMatch(/secret|conv-7/);
@@ -229,7 +230,7 @@ describe('push set-up', () => {
     const h = harness();
     await h.state.initPushService();
     fakes.push.fireClick({ notification: { notificationId: 'n', additionalData: data } });
-    expect(store.notificationConversationId).toBe('');
+    expect(AppRoot.notificationConversationId).toBe('');
   });
 
   it('shows a foreground notification as in the background', async () => {
@@ -249,7 +250,7 @@ describe('return to the foreground', () => {
   function mountRoot(): void {
     const navigator = new NavigatorState([pageRoute({ builder: () => null })]);
     navigator.setMounted(true);
-    store.navigatorKey.attach(navigator);
+    AppRoot.navigatorKey.attach(navigator);
   }
 
   it('runs the security check only on a change to resumed without a tapped notification', () => {
@@ -263,16 +264,16 @@ describe('return to the foreground', () => {
     h.lifecycle.report('inactive');
     h.lifecycle.report('resumed');
     expect(check).toHaveBeenCalledTimes(1);
-    expect(check).toHaveBeenCalledWith(store.navigatorKey.currentContext);
+    expect(check).toHaveBeenCalledWith(AppRoot.navigatorKey.currentContext);
 
     h.lifecycle.report('paused');
-    store.notificationConversationId = 'conv-1';
+    AppRoot.setNotificationConversationId('conv-1');
     h.lifecycle.report('resumed');
     expect(check).toHaveBeenCalledTimes(1);
     expect(h.state.lastLifecycleState).toBe('resumed');
 
     h.state.dispose();
-    store.notificationConversationId = '';
+    AppRoot.setNotificationConversationId('');
     h.lifecycle.report('paused');
     h.lifecycle.report('resumed');
     expect(check).toHaveBeenCalledTimes(1);

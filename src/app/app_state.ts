@@ -2,6 +2,7 @@ import type { PlatformServices } from '../platform/platform_services';
 import type { PushSubscriptionChange } from '../platform/push_service';
 import type { AppLifecycle, AppLifecycleState } from '../toolkit/app_lifecycle';
 import type { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import type { ApiResponse } from '../webservice/api_response';
 import { isConfiguredHost } from '../constants/app_config';
 import { FBEventsManager } from '../analytics/fb_events_manager';
@@ -59,19 +60,18 @@ export class AppState {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    const { store } = this.deps;
-    if (this.lastLifecycleState !== null && this.lastLifecycleState !== state && state === 'resumed' && store.notificationConversationId === '') {
-      void LocalAuthCheck.instance.checkLocalAuth(store.navigatorKey.currentContext);
+    if (this.lastLifecycleState !== null && this.lastLifecycleState !== state && state === 'resumed' && AppRoot.notificationConversationId === '') {
+      void LocalAuthCheck.instance.checkLocalAuth(AppRoot.navigatorKey.currentContext);
     }
     this.lastLifecycleState = state;
   }
 
   async initDeepLinks(): Promise<void> {
-    const { store, services } = this.deps;
+    const { services } = this.deps;
     try {
       const link = await services.deepLinks.getInitialLink();
       if (link !== null && link !== undefined) {
-        store.pendingDeepLink = link;
+        AppRoot.setPendingDeepLink(link);
         await this.publishDeeplink(link);
       }
     } catch {
@@ -83,13 +83,13 @@ export class AppState {
       const now = this._now();
       if ((now - this.lastDeepLinkTime) / 1000 <= 1.0) return;
       this.lastDeepLinkTime = now;
-      store.pendingDeepLink = link;
+      AppRoot.setPendingDeepLink(link);
       this.publishDeeplink(link).catch(() => undefined);
     });
   }
 
   async publishDeeplink(link: string): Promise<void> {
-    for (const name of DEEP_LINK_EVENTS) this.deps.store.eventEmitter.emit(name, link);
+    for (const name of DEEP_LINK_EVENTS) AppRoot.eventEmitter.emit(name, link);
     await this.deepLinkProcessing(link);
   }
 
@@ -137,7 +137,7 @@ export class AppState {
     push.addClickListener((event) => {
       const conversationId = event.notification.additionalData?.conversationId;
       console.log('NOTIFICATION CLICK LISTENER CALLED');
-      if (typeof conversationId === 'string') store.notificationConversationId = conversationId;
+      if (typeof conversationId === 'string') AppRoot.setNotificationConversationId(conversationId);
     });
     push.addPermissionObserver(() => {});
     void push.requestPermission(true).catch(() => false);

@@ -4,12 +4,12 @@ import { AccountProvider } from '../providers/account_provider';
 import { providers, type HolderType } from '../providers/provider_registry';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
 import type { ChangeNotifier } from '../toolkit/change_notifier';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { appAlive } from '../toolkit/app_root';
 import { loadSessionManagers } from './session_steps';
 
 /** A state holder of the running app, or null once the root view is gone (reports are then dropped). */
 function rootHolder<T extends ChangeNotifier>(type: HolderType<T>): T | null {
-  if (!AppDataManager.instance.navigatorKey.currentContext) return null;
+  if (!appAlive()) return null;
   try {
     return providers.read(type);
   } catch {

@@ -5,14 +5,17 @@ import { CronJobManager } from '../controllers/cron_job_manager';
 import { CreditStatusManager } from '../credit/credit_status_manager';
 import { SocketManger } from '../managers/socket_manager';
 import { ProfileModel } from '../model/profile_model';
+import { ReplyInfo } from '../model/reply_info';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { AccountProvider } from '../providers/account_provider';
 import { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
+import { Replies } from '../providers/replies';
 import { TutorialProvider } from '../providers/tutorial_provider';
 import { NavigatorState, pageRoute } from '../toolkit/navigator';
 import { clearSignOutStepsForTests } from '../toolkit/session_steps';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { authorizationValue, setAuthorizationValue } from '../webservice/authorization';
 import { forgetSessionManagersForTests, installSignOutSteps, loadSessionManagers } from './session_steps';
 
@@ -39,7 +42,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function attachRoot(): void {
   const navigator = new NavigatorState([pageRoute({ builder: () => null })]);
   navigator.setMounted(true);
-  store.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
 }
 
 describe('sign-out (clearAllData) with the app\'s steps', () => {
@@ -60,7 +63,7 @@ describe('sign-out (clearAllData) with the app\'s steps', () => {
     setAuthorizationValue('Bearer t');
     store.serverBaseUrl = 'https://api.test';
     store.frontEndUrl = 'https://front.test';
-    store.pendingDeepLink = 'link';
+    AppRoot.setPendingDeepLink('link');
 
     await store.clearAllData();
     await flush();
@@ -70,7 +73,7 @@ describe('sign-out (clearAllData) with the app\'s steps', () => {
     expect(store.serverBaseUrl).toBe('');
     // These survive a sign-out.
     expect(store.frontEndUrl).toBe('https://front.test');
-    expect(store.pendingDeepLink).toBe('link');
+    expect(AppRoot.pendingDeepLink).toBe('link');
     expect(fakes.push.optedIn).toBe(false);
     expect(fakes.fileCache.emptied).toBe(1);
   });
@@ -83,7 +86,7 @@ describe('sign-out (clearAllData) with the app\'s steps', () => {
 
     const navigator = new NavigatorState([pageRoute({ builder: () => null })]);
     navigator.setMounted(true);
-    store.navigatorKey.attach(navigator);
+    AppRoot.navigatorKey.attach(navigator);
     await store.clearAllData();
     // Never created, the holder is made with its module, which the step loads and nobody waits for.
     await vi.waitFor(() => expect(clearAccount).toHaveBeenCalledTimes(1));
@@ -147,5 +150,14 @@ describe('sign-out (clearAllData) with the app\'s steps', () => {
     providers.register([AccountProvider, ConversationsProvider, TagProvider, TutorialProvider]);
     await expect(store.clearAllData()).resolves.toBeUndefined();
     expect(providers.peek(ConversationsProvider)).toBeUndefined();
+  });
+
+  it('forgets what a quick-reply search found', async () => {
+    attachRoot();
+    providers.register([AccountProvider, Replies]);
+    const replies = providers.read(Replies);
+    replies.showSearchedPage(0, [new ReplyInfo({ id: 'r1', name: 'greet' })]);
+    await store.clearAllData();
+    expect(replies.searchedQuickReplies).toEqual([]);
   });
 });

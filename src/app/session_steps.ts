@@ -7,12 +7,13 @@ import { platform } from '../platform/platform_services';
 import type { AccountProvider } from '../providers/account_provider';
 import type { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
+import type { Replies } from '../providers/replies';
 import type { TutorialProvider } from '../providers/tutorial_provider';
 import { registerSignOutStep, type SignOutStep } from '../toolkit/session_steps';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { appAlive } from '../toolkit/app_root';
 
 /** The holders exist only under the root; before it is built (or after it is gone) there is nothing to reset. */
-const rootExists = (): boolean => AppDataManager.instance.navigatorKey.currentContext !== null;
+const rootExists = (): boolean => appAlive();
 
 /** The managers whose clean-up is a sign-out step. */
 export interface SessionManagers {
@@ -91,5 +92,9 @@ export function installSignOutSteps(): void {
   });
   registerSignOutStep('tutorial', () => {
     if (rootExists()) providers.peekNamed<TutorialProvider>('TutorialProvider')?.resetTutorial();
+  });
+  // What a search found belongs to the account that leaves: an empty first page forgets it.
+  registerSignOutStep('searched quick replies', () => {
+    if (rootExists()) providers.peekNamed<Replies>('Replies')?.showSearchedPage(0, []);
   });
 }

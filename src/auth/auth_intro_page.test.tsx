@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pageRoute } from '../toolkit/navigator';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { AuthIntroPage } from './auth_intro_page';
 import { freshAuthWorld, homeRoute, labels, mountRoutes, nextFrames } from './auth_test_support';
 
@@ -16,7 +16,6 @@ beforeEach(async () => {
 afterEach(() => cleanup());
 
 const landingRoute = () => pageRoute({ label: 'AuthIntroPage', builder: () => <AuthIntroPage /> });
-const store = () => AppDataManager.instance;
 
 describe('AuthIntroPage login sheet', () => {
   it.each([
@@ -24,7 +23,7 @@ describe('AuthIntroPage login sheet', () => {
     ['title_live_user', 'false'],
   ])('choosing %s opens the sign-in screen for that kind of account', async (entry, trial) => {
     const navigator = await mountRoutes([landingRoute()]);
-    expect(AppDataManager.currentScreen).toBe('AuthLandingPage');
+    expect(AppRoot.currentScreen).toBe('AuthLandingPage');
     fireEvent.click(screen.getByTestId('intro-login'));
     fireEvent.click(await screen.findByText(entry));
     await waitFor(() => expect(labels(navigator)).toEqual(['AuthIntroPage', 'LoginPage']));
@@ -37,7 +36,7 @@ describe('AuthIntroPage login sheet', () => {
     fireEvent.click(await screen.findByText('title_cancel'));
     await nextFrames();
     expect(labels(navigator)).toEqual(['AuthIntroPage']);
-    expect(AppDataManager.currentScreen).toBe('AuthLandingPage');
+    expect(AppRoot.currentScreen).toBe('AuthLandingPage');
   });
 });
 
@@ -46,47 +45,47 @@ describe('AuthIntroPage links', () => {
     ['a sign-in link', 'https://demo.ovra.test/Login', 'LoginPage'],
     ['a reset link', 'http://127.0.0.1:8109/account/resetpassword/C0DE?email=ana@demo.test', 'ResetPasswordPage'],
   ])('%s pending at the start opens its screen above the landing page', async (_case, link, label) => {
-    store().pendingDeepLink = link;
+    AppRoot.setPendingDeepLink(link);
     const navigator = await mountRoutes([landingRoute()]);
     await nextFrames();
     expect(labels(navigator)).toEqual(['AuthIntroPage', label]);
-    expect(store().pendingDeepLink).toBe('');
+    expect(AppRoot.pendingDeepLink).toBe('');
   });
 
   it('a reset link with a second "?" is ignored, though the pending link is emptied', async () => {
-    store().pendingDeepLink = 'http://127.0.0.1:8109/a/resetpassword/C?email=a@b.c?x=1';
+    AppRoot.setPendingDeepLink('http://127.0.0.1:8109/a/resetpassword/C?email=a@b.c?x=1');
     const navigator = await mountRoutes([landingRoute()]);
     await nextFrames();
     expect(labels(navigator)).toEqual(['AuthIntroPage']);
-    expect(store().pendingDeepLink).toBe('');
+    expect(AppRoot.pendingDeepLink).toBe('');
   });
 
   it('another kind of link is left pending', async () => {
-    store().pendingDeepLink = 'https://demo.ovra.test/conversations/5';
+    AppRoot.setPendingDeepLink('https://demo.ovra.test/conversations/5');
     const navigator = await mountRoutes([landingRoute()]);
     await nextFrames();
     expect(labels(navigator)).toEqual(['AuthIntroPage']);
-    expect(store().pendingDeepLink).toBe('https://demo.ovra.test/conversations/5');
+    expect(AppRoot.pendingDeepLink).toBe('https://demo.ovra.test/conversations/5');
   });
 
   it('a link event is taken only while the landing page is the recorded screen', async () => {
     const navigator = await mountRoutes([landingRoute()]);
-    await AppDataManager.setCurrentScreen('LoginPage');
-    act(() => store().eventEmitter.emit('email_deeplink', 'https://demo.ovra.test/login'));
+    await AppRoot.setCurrentScreen('LoginPage');
+    act(() => AppRoot.eventEmitter.emit('email_deeplink', 'https://demo.ovra.test/login'));
     expect(labels(navigator)).toEqual(['AuthIntroPage']);
-    await AppDataManager.setCurrentScreen('AuthLandingPage');
-    act(() => store().eventEmitter.emit('email_deeplink', 'https://demo.ovra.test/login'));
+    await AppRoot.setCurrentScreen('AuthLandingPage');
+    act(() => AppRoot.eventEmitter.emit('email_deeplink', 'https://demo.ovra.test/login'));
     await nextFrames();
     expect(labels(navigator)).toEqual(['AuthIntroPage', 'LoginPage']);
   });
 
   it('under the home shell of a signed-in start it records nothing and leaves the pending link', async () => {
-    store().pendingDeepLink = 'https://demo.ovra.test/login';
-    await AppDataManager.setCurrentScreen('ConversationsPage');
+    AppRoot.setPendingDeepLink('https://demo.ovra.test/login');
+    await AppRoot.setCurrentScreen('ConversationsPage');
     const navigator = await mountRoutes([landingRoute(), homeRoute()]);
     await nextFrames();
     expect(labels(navigator)).toEqual(['AuthIntroPage', 'Home']);
-    expect(AppDataManager.currentScreen).toBe('ConversationsPage');
-    expect(store().pendingDeepLink).toBe('https://demo.ovra.test/login');
+    expect(AppRoot.currentScreen).toBe('ConversationsPage');
+    expect(AppRoot.pendingDeepLink).toBe('https://demo.ovra.test/login');
   });
 });

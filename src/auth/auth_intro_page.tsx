@@ -5,7 +5,7 @@ import { showModalBottomSheet } from '../toolkit/dialogs';
 import { prefetchTranslator, useFirstScreenTexts, withTranslator } from '../toolkit/i18n';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import './auth_intro_page.css';
 
 export const LANDING_LINK_EVENT = 'email_deeplink';
@@ -14,7 +14,7 @@ export const LANDING_LINK_EVENT = 'email_deeplink';
 export const listSignUsersKeys = ['title_trial_user', 'title_live_user'] as const;
 
 function openLoginPage(context: ScreenContext, isTrialUser: boolean): void {
-  void AppDataManager.setCurrentScreen('LoginPage').catch(() => undefined);
+  void AppRoot.setCurrentScreen('LoginPage').catch(() => undefined);
   withTranslator(() => void appRoutes.push(context, 'LoginPage', { isTrialUser }));
 }
 
@@ -73,10 +73,9 @@ export function AuthIntroPage() {
   const context = useScreenContext();
 
   useEffect(() => {
-    const store = AppDataManager.instance;
     // Under the home shell (a signed-in start) the landing page waits unseen and leaves links alone.
     const shown = () => context.route === null || context.route.isCurrent;
-    if (shown()) void AppDataManager.setCurrentScreen('AuthLandingPage').catch(() => undefined);
+    if (shown()) void AppRoot.setCurrentScreen('AuthLandingPage').catch(() => undefined);
     const firstFrame = requestAnimationFrame(() => {
       if (!shown()) return;
       // The sign-in screens and the translator are fetched once the landing page is on screen and its
@@ -86,10 +85,10 @@ export function AuthIntroPage() {
         void loadLinks().catch(() => undefined);
         prefetchTranslator();
       });
-      if (store.pendingDeepLink !== '') handleLink(context, store.pendingDeepLink);
+      if (AppRoot.pendingDeepLink !== '') handleLink(context, AppRoot.pendingDeepLink);
     });
-    const links = store.eventEmitter.on<unknown>(LANDING_LINK_EVENT, (event) => {
-      if (AppDataManager.currentScreen === 'AuthLandingPage') handleLink(context, String(event.eventData ?? ''));
+    const links = AppRoot.eventEmitter.on<unknown>(LANDING_LINK_EVENT, (event) => {
+      if (AppRoot.currentScreen === 'AuthLandingPage') handleLink(context, String(event.eventData ?? ''));
     });
     return () => {
       cancelAnimationFrame(firstFrame);

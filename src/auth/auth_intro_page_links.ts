@@ -3,7 +3,7 @@ import { withTranslator } from '../toolkit/i18n';
 import type { ScreenContext } from '../toolkit/navigator';
 import { isContainingStr, isTrialDomain } from '../utility/link_texts';
 import { explainResetLink } from '../utility/reset_link';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 
 /** Parses a password-reset link and opens the reset screen above the landing page. */
 export function goToResetPassword(context: ScreenContext, link: string): void {
@@ -18,12 +18,11 @@ export function goToResetPassword(context: ScreenContext, link: string): void {
  * Any other link is left for others.
  */
 export function handleLandingLink(context: ScreenContext, link: string): void {
-  const store = AppDataManager.instance;
   if (isContainingStr(link, '/verifyemail') || isContainingStr(link, '/login')) {
-    store.pendingDeepLink = '';
+    AppRoot.setPendingDeepLink('');
     withTranslator(() => void appRoutes.push(context, 'LoginPage', { isTrialUser: isTrialDomain(link) }));
   } else if (isContainingStr(link, '/resetpassword')) {
-    store.pendingDeepLink = '';
+    AppRoot.setPendingDeepLink('');
     goToResetPassword(context, link);
   }
 }

@@ -13,6 +13,7 @@ import { i18n } from '../toolkit/i18n';
 import { NavigatorView } from '../toolkit/navigator_view';
 import { notices } from '../toolkit/notices';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { setAuthorizationValue } from '../webservice/authorization';
 
 export interface AuthTestWorld {
@@ -42,7 +43,7 @@ export const homeRoute = (): Route<unknown> => pageRoute({ label: 'Home', builde
 
 /** Shows `routes` on the app's root navigator and waits for the first frames. */
 export async function mountRoutes(routes: Route<unknown>[]): Promise<NavigatorState> {
-  const key = AppDataManager.instance.navigatorKey;
+  const key = AppRoot.navigatorKey;
   render(<NavigatorView navigatorKey={key} initialRoutes={() => routes} />);
   await nextFrames();
   return key.currentState!;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useScreenContext } from '../toolkit/screen_context';
 import { useNotifier } from '../toolkit/use_notifier';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { ForgotPasswordState, type ForgotPasswordDeps } from './forgot_password_state';
 import { AuthBackButton, AuthLoadingOverlay, AuthLogo, AuthTextField, ReadyButton, blurOnOutsideTap } from './sub_widget/auth_form';
 import { EnvelopeIcon, GlobeIcon } from './sub_widget/auth_icons';
@@ -13,20 +13,20 @@ export function ForgotPasswordPage({ isTrialUser, deps }: { isTrialUser: boolean
   const context = useScreenContext();
   const [state] = useState(() => new ForgotPasswordState(isTrialUser, deps));
   // The screen this one goes back to; its name is recorded again on the way back.
-  const [returnScreen] = useState(() => AppDataManager.currentScreen || 'AuthLandingPage');
+  const [returnScreen] = useState(() => AppRoot.currentScreen || 'AuthLandingPage');
   useNotifier(state);
   useNotifier(state.emailController);
   useNotifier(state.domainController);
 
   useEffect(() => {
-    void AppDataManager.setCurrentScreen('ForgotPasswordPage').catch(() => undefined);
+    void AppRoot.setCurrentScreen('ForgotPasswordPage').catch(() => undefined);
     return () => state.dispose();
   }, [state]);
 
   const close = () => {
     // An answer that arrives after the operator has left must not rename the screen now shown.
     if (!context.mounted) return;
-    void AppDataManager.setCurrentScreen(returnScreen).catch(() => undefined);
+    void AppRoot.setCurrentScreen(returnScreen).catch(() => undefined);
     context.pop();
   };
   const send = () => void state.sendResetPassword(close);

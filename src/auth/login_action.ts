@@ -5,7 +5,7 @@ import { providers } from '../providers/provider_registry';
 import type { ScreenContext } from '../toolkit/navigator';
 import type { FocusNode } from '../toolkit/text_editing_controller';
 import { Utility } from '../utility/utility';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { explainResetLink } from '../utility/reset_link';
 import { SocialManager } from './social_manager';
 
@@ -50,14 +50,14 @@ export const LoginAction = {
 
   /** A link that arrived while the sign-in screen shows: sign-in links open a fresh sign-in screen, reset links the reset screen. */
   processDeepLink(context: ScreenContext, link: string): void {
-    const onLoginPage = AppDataManager.currentScreen === 'LoginPage';
+    const onLoginPage = AppRoot.currentScreen === 'LoginPage';
     if (Utility.isContainingStr(link, '/verifyemail') || Utility.isContainingStr(link, '/login')) {
       if (!onLoginPage) return;
-      AppDataManager.instance.pendingDeepLink = '';
+      AppRoot.setPendingDeepLink('');
       void replaceScreenWith(context, 'LoginPage', { isTrialUser: Utility.isTrialDomain(link) });
     } else if (Utility.isContainingStr(link, '/resetpassword')) {
       if (!onLoginPage) return;
-      AppDataManager.instance.pendingDeepLink = '';
+      AppRoot.setPendingDeepLink('');
       LoginAction.goToResetPassword(context, link);
     }
   },

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginProvider } from '../providers/login_provider';
 import { providers } from '../providers/provider_registry';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { freshAuthWorld, homeRoute, labels, mountRoutes, nextFrames, noticeTexts, type AuthTestWorld } from './auth_test_support';
 import { loginPageRoute } from './auth_routes';
 import { SignInValidation } from './validation/signin_validation';
@@ -33,7 +33,7 @@ describe('LoginPage layout and form', () => {
     expect(screen.queryByTestId('login-google') !== null).toBe(shows.social);
     expect(screen.queryByTestId('login-facebook') !== null).toBe(shows.social);
     expect(screen.queryByTestId('login-domain') !== null).toBe(shows.domain);
-    expect(AppDataManager.currentScreen).toBe('LoginPage');
+    expect(AppRoot.currentScreen).toBe('LoginPage');
     expect(login().signInValidation).toBe(providers.read(SignInValidation));
     expect([login().isTrialUser, providers.read(SignInValidation).isTrialUser]).toEqual([isTrialUser, isTrialUser]);
     // After the first frame the domain text is the trial server's name, or empty.
@@ -119,7 +119,7 @@ describe('leaving and links', () => {
     fireEvent.click(screen.getByTestId('auth-back'));
     await nextFrames();
     expect(labels(navigator)).toEqual(['Home']);
-    expect(AppDataManager.currentScreen).toBe('AuthLandingPage');
+    expect(AppRoot.currentScreen).toBe('AuthLandingPage');
     expect(await world.social.google.isSignedIn()).toBe(false);
     const state = login();
     expect([state.emailController.text, state.domainController.text, state.isTermsAgreed, state.isTrialUser]).toEqual(['', '', false, false]);
@@ -133,12 +133,12 @@ describe('leaving and links', () => {
   ])('%s replaces the sign-in screen', async (_case, link, label, testId) => {
     const navigator = await openLogin(true);
     const before = navigator.top;
-    AppDataManager.instance.pendingDeepLink = link;
-    act(() => AppDataManager.instance.eventEmitter.emit('email_deeplink_login', link));
+    AppRoot.setPendingDeepLink(link);
+    act(() => AppRoot.eventEmitter.emit('email_deeplink_login', link));
     await nextFrames(3);
     expect(labels(navigator)).toEqual(['Home', label]);
     expect(navigator.top).not.toBe(before);
-    expect(AppDataManager.instance.pendingDeepLink).toBe('');
+    expect(AppRoot.pendingDeepLink).toBe('');
     expect(screen.getByTestId(testId)).toBeInTheDocument();
     // A sign-in link for another host opens the screen for a live user.
     if (label === 'LoginPage') expect(screen.getByTestId('login-page')).toHaveAttribute('data-trial', 'false');
@@ -146,17 +146,17 @@ describe('leaving and links', () => {
 
   it('a link while another screen is recorded is left alone', async () => {
     const navigator = await openLogin(true);
-    await AppDataManager.setCurrentScreen('ForgotPasswordPage');
-    AppDataManager.instance.pendingDeepLink = 'https://demo.ovra.test/login';
-    act(() => AppDataManager.instance.eventEmitter.emit('email_deeplink_login', 'https://demo.ovra.test/login'));
+    await AppRoot.setCurrentScreen('ForgotPasswordPage');
+    AppRoot.setPendingDeepLink('https://demo.ovra.test/login');
+    act(() => AppRoot.eventEmitter.emit('email_deeplink_login', 'https://demo.ovra.test/login'));
     await nextFrames(3);
     expect(labels(navigator)).toEqual(['Home', 'LoginPage']);
-    expect(AppDataManager.instance.pendingDeepLink).toBe('https://demo.ovra.test/login');
+    expect(AppRoot.pendingDeepLink).toBe('https://demo.ovra.test/login');
   });
 
   it('a reset link from a host that is not the product’s opens nothing and says why', async () => {
     const navigator = await openLogin(true);
-    act(() => AppDataManager.instance.eventEmitter.emit('email_deeplink_login', 'https://evil.test/a/resetpassword/C?email=a@b.c'));
+    act(() => AppRoot.eventEmitter.emit('email_deeplink_login', 'https://evil.test/a/resetpassword/C?email=a@b.c'));
     await nextFrames(3);
     expect(labels(navigator)).toEqual(['Home', 'LoginPage']);
     expect(noticeTexts()).toEqual(['content_reset_link_untrusted']);

@@ -7,7 +7,7 @@ import { providers } from '../providers/provider_registry';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
 import { useWatch } from '../toolkit/use_notifier';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { LoginAction } from './login_action';
 import { AuthBackButton, AuthLoadingOverlay, AuthLogo, blurOnOutsideTap } from './sub_widget/auth_form';
 import { LoginButton } from './sub_widget/login_button';
@@ -36,9 +36,9 @@ export function openLoginScreen(login: LoginProvider, context: ScreenContext, is
     login.passwordController.text = '';
     login.domainController.text = isTrialUser ? 'app' : '';
   });
-  void AppDataManager.setCurrentScreen('LoginPage').catch(() => undefined);
+  void AppRoot.setCurrentScreen('LoginPage').catch(() => undefined);
   const frames = new Set<number>();
-  const links = AppDataManager.instance.eventEmitter.on<unknown>(LOGIN_LINK_EVENT, (event) => {
+  const links = AppRoot.eventEmitter.on<unknown>(LOGIN_LINK_EVENT, (event) => {
     const frame = requestAnimationFrame(() => {
       frames.delete(frame);
       LoginAction.processDeepLink(context, String(event.eventData ?? ''));
@@ -66,7 +66,7 @@ export function LoginPage({ isTrialUser }: { isTrialUser: boolean }) {
   useEffect(() => openLoginScreen(login, context, isTrialUser), [login, context, isTrialUser]);
 
   const close = () => {
-    void AppDataManager.setCurrentScreen('AuthLandingPage').catch(() => undefined);
+    void AppRoot.setCurrentScreen('AuthLandingPage').catch(() => undefined);
     context.pop();
   };
 

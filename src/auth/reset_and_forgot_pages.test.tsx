@@ -4,7 +4,7 @@ import { providers } from '../providers/provider_registry';
 import { ResetPasswordProvider } from '../providers/reset_password_provider';
 import { pageRoute } from '../toolkit/navigator';
 import { ApiResponse } from '../webservice/api_response';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { freshAuthWorld, homeRoute, labels, mountRoutes, nextFrames, noticeTexts } from './auth_test_support';
 import { loginPageRoute, resetPasswordPageRoute } from './auth_routes';
 import { ForgotPasswordPage } from './forgot_password_page';
@@ -29,7 +29,7 @@ describe('ResetPasswordPage', () => {
     await open();
     const reset = providers.read(ResetPasswordProvider);
     expect([reset.domain, reset.email, reset.code]).toEqual(['127.0.0.1:8109', 'ana@demo.test', 'C0DE']);
-    expect(AppDataManager.currentScreen).toBe('ResetPasswordPage');
+    expect(AppRoot.currentScreen).toBe('ResetPasswordPage');
   });
 
   it.each([
@@ -58,7 +58,7 @@ describe('ResetPasswordPage', () => {
     fireEvent.click(screen.getByTestId('auth-back'));
     await nextFrames();
     expect(labels(navigator)).toEqual(['Home']);
-    expect(AppDataManager.currentScreen).toBe('AuthLandingPage');
+    expect(AppRoot.currentScreen).toBe('AuthLandingPage');
     const reset = providers.read(ResetPasswordProvider);
     expect([reset.domain, reset.code, reset.passwordController.text]).toEqual(['', '', '']);
     act(() => void navigator.push(resetPasswordPageRoute({ ...LINK, code: 'NEXT' })));
@@ -102,7 +102,7 @@ describe('ForgotPasswordPage', () => {
     const given = deps();
     const navigator = await open(true, given);
     expect(screen.queryByTestId('forgot-domain')).toBeNull();
-    expect(AppDataManager.currentScreen).toBe('ForgotPasswordPage');
+    expect(AppRoot.currentScreen).toBe('ForgotPasswordPage');
     type('forgot-email', 'ana@demo.test');
     expect(screen.getByTestId('forgot-send')).toHaveAttribute('data-ready', 'true');
     fireEvent.click(screen.getByTestId('forgot-send'));
@@ -110,7 +110,7 @@ describe('ForgotPasswordPage', () => {
     expect(given.getBackendUrl).toHaveBeenCalledWith('app');
     expect(given.showMessage).toHaveBeenCalledWith('content_password_reset_sent_trial');
     // Back on the sign-in screen, its name is the current one again, so it handles links.
-    expect(AppDataManager.currentScreen).toBe('LoginPage');
+    expect(AppRoot.currentScreen).toBe('LoginPage');
   });
 
   it('a live user with an empty domain cannot send: grey button, a press only closes the keyboard', async () => {
@@ -146,10 +146,10 @@ describe('ForgotPasswordPage', () => {
     // Back twice with the system key: the forgot page, then the sign-in screen.
     act(() => void navigator.maybePop());
     act(() => void navigator.maybePop());
-    await AppDataManager.setCurrentScreen('AuthLandingPage');
+    await AppRoot.setCurrentScreen('AuthLandingPage');
     await act(async () => answer(new ApiResponse(true, '', { result: true }, true)));
     await nextFrames();
     expect(labels(navigator)).toEqual(['Home']);
-    expect(AppDataManager.currentScreen).toBe('AuthLandingPage');
+    expect(AppRoot.currentScreen).toBe('AuthLandingPage');
   });
 });

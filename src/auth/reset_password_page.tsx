@@ -6,7 +6,7 @@ import { showNotice } from '../toolkit/notices';
 import { useScreenContext } from '../toolkit/screen_context';
 import { useWatch } from '../toolkit/use_notifier';
 import { tr } from '../utility/translate';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { hideKeyboard } from './login_action';
 import { AuthBackButton, AuthLoadingOverlay, blurOnOutsideTap } from './sub_widget/auth_form';
 import { ResetPasswordAppIcon, ResetPasswordButton, ResetPasswordTextForm } from './sub_widget/reset_password_widgets';
@@ -40,7 +40,7 @@ export function ResetPasswordPage({ domain, email, code }: { domain: string; ema
       reset.initValues(domain, email, code);
       reset.notifyListeners();
     });
-    void AppDataManager.setCurrentScreen('ResetPasswordPage').catch(() => undefined);
+    void AppRoot.setCurrentScreen('ResetPasswordPage').catch(() => undefined);
     return () => {
       cancelAnimationFrame(firstFrame);
       reset.resetValues();
@@ -48,7 +48,7 @@ export function ResetPasswordPage({ domain, email, code }: { domain: string; ema
   }, [reset, domain, email, code]);
 
   const close = () => {
-    void AppDataManager.setCurrentScreen('AuthLandingPage').catch(() => undefined);
+    void AppRoot.setCurrentScreen('AuthLandingPage').catch(() => undefined);
     context.pop();
   };
 

@@ -7,7 +7,7 @@ import { LoginProfileModel } from '../model/login_profile_model';
 import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';
 import { pageRoute, type NavigatorState } from '../toolkit/navigator';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { OvraDrawer } from './ovra_drawer';
 import type { OvraDrawerDeps } from './ovra_drawer_state';
 
@@ -50,7 +50,7 @@ const openMenu = async () => {
 describe('OvraDrawer', () => {
   it('shows the title and keeps its context for app-wide dialogs', () => {
     expect(screen.getByRole('heading').textContent).toBe('title_message');
-    expect(AppDataManager.instance.currentContext?.route?.label).toBe('OvraDrawer');
+    expect(AppRoot.homeContext?.route?.label).toBe('OvraDrawer');
   });
 
   it('switches between the eight- and the four-entry menu as the account publishes another role', () => {
@@ -78,6 +78,6 @@ describe('OvraDrawer', () => {
     fireEvent.click(screen.getByTestId('page-back'));
     await waitFor(() => expect(labels(navigator)).toEqual(['AuthIntroPage', 'OvraDrawer']));
     await waitFor(() => expect(logged.mock.calls.map(([name]) => name)).toEqual(['notification_page_view_mobile', 'team_inbox_page_view_mobile']));
-    expect(AppDataManager.currentScreen).toBe('ConversationsPage');
+    expect(AppRoot.currentScreen).toBe('ConversationsPage');
   });
 });

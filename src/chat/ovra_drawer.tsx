@@ -11,7 +11,7 @@ import { appTheme } from '../toolkit/theme';
 import { useScreenContext } from '../toolkit/screen_context';
 import { screenUnits } from '../toolkit/screen_units';
 import { useNotifier, useWatch, useWatchSelected } from '../toolkit/use_notifier';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { MessengerPage } from './messenger/pages/messenger/messenger_page';
 import { ConversationsFilterActionWidget } from './messenger/pages/subwidgets/conversations_filter_action_widget';
 import { CONVERSATIONS_SEARCH_FORM_HEIGHT, ConversationsSearchForm } from './messenger/pages/subwidgets/conversations_search_form';
@@ -43,11 +43,11 @@ export function OvraDrawer({ deps }: { deps?: OvraDrawerDeps }) {
 
   // App-wide dialogs (update checks, the store's own) open on the shell's context, kept fresh on every build.
   useEffect(() => {
-    AppDataManager.instance.currentContext = context;
+    AppRoot.setHomeContext(context);
   });
   useEffect(
     () => () => {
-      if (AppDataManager.instance.currentContext === context) AppDataManager.instance.currentContext = null;
+      if (AppRoot.homeContext === context) AppRoot.setHomeContext(null);
     },
     [context],
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { freshPageWorld, mountPage, settle } from './messenger/pages/messenger/messenger_test_support';
 import { showDialog } from '../toolkit/dialogs';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { UpgradeAccountDialog } from './upgrade_account_dialog';
 
 beforeEach(async () => {
@@ -15,7 +15,7 @@ it.each([
 ])('%s hands its answer to the callback and closes', async (_name, label, calls) => {
   const navigator = await mountPage(() => <div />);
   const callback = vi.fn();
-  act(() => void showDialog({ context: AppDataManager.instance.navigatorKey.currentContext!, builder: () => <UpgradeAccountDialog callback={callback} /> }));
+  act(() => void showDialog({ context: AppRoot.navigatorKey.currentContext!, builder: () => <UpgradeAccountDialog callback={callback} /> }));
   await settle();
   fireEvent.click(screen.getByText(label));
   await settle();
@@ -26,7 +26,7 @@ it.each([
 it('a tap outside closes it without calling back', async () => {
   const navigator = await mountPage(() => <div />);
   const callback = vi.fn();
-  act(() => void showDialog({ context: AppDataManager.instance.navigatorKey.currentContext!, builder: () => <UpgradeAccountDialog callback={callback} /> }));
+  act(() => void showDialog({ context: AppRoot.navigatorKey.currentContext!, builder: () => <UpgradeAccountDialog callback={callback} /> }));
   await settle();
   fireEvent.click(screen.getByTestId('dialog-barrier'));
   await settle();

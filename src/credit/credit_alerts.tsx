@@ -4,7 +4,7 @@ import { useBackNavigationGuard } from '../externallibs/drawer_lib/back_navigati
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
 import { screenUnits } from '../toolkit/screen_units';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { CreditStatusManager } from './credit_status_manager';
 import './credit_alerts.css';
 
@@ -65,7 +65,7 @@ export function CreditLowAlert() {
       mainText={t('content_func_suspended')}
       onClose={() => manager.closeCreditLowAlert(context)}
       // The busy indicator goes on the home shell's context, which outlives this dialog.
-      onReCheck={() => void reCheckTopUp(AppDataManager.instance.navigatorKey.currentContext ?? context)}
+      onReCheck={() => void reCheckTopUp(AppRoot.navigatorKey.currentContext ?? context)}
     />
   );
 }

@@ -20,6 +20,7 @@ import { OverlayHost } from '../toolkit/overlay_host';
 import { VersionManager } from '../version_manage/version_manager';
 import { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { setAuthorizationValue } from '../webservice/authorization';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { CreditStatusManager } from './credit_status_manager';
@@ -67,14 +68,13 @@ beforeEach(() => {
   manager().scheduleFrame = (callback) => callback();
   billingSpy = vi.spyOn(HttpRequestService, 'getBillingSetting').mockResolvedValue(ok(billing()));
   creditSpy = vi.spyOn(HttpRequestService, 'getCredit').mockResolvedValue(ok(credit(25, 0, 2)));
-  const store = AppDataManager.instance;
   render(
     <>
-      <NavigatorView navigatorKey={store.navigatorKey} initialRoutes={() => [pageRoute({ label: 'home', builder: () => <p>home</p> })]} />
+      <NavigatorView navigatorKey={AppRoot.navigatorKey} initialRoutes={() => [pageRoute({ label: 'home', builder: () => <p>home</p> })]} />
       <OverlayHost />
     </>,
   );
-  navigator = store.navigatorKey.currentState!;
+  navigator = AppRoot.navigatorKey.currentState!;
 });
 
 afterEach(() => {

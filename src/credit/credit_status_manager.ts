@@ -4,7 +4,7 @@ import { isJsonMap, valueOf, type JsonMap } from '../model/model_json';
 import { ScreenContext } from '../toolkit/navigator';
 import { appOverlay, OverlayEntry } from '../toolkit/overlay';
 import { rootAccountSession } from '../webservice/account_session';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { CreditStatus } from './credit_status';
 import { providedCreditOverlayLooks } from './credit_overlay_looks';
@@ -169,7 +169,7 @@ export class CreditStatusManager {
     status.lowerCreditDays = figures.lowerCreditDays;
     status.lowerCredit = figures.lowerCredit;
     await new Promise<void>((resolve) => this.scheduleFrame(resolve));
-    const context = AppDataManager.instance.navigatorKey.currentContext;
+    const context = AppRoot.navigatorKey.currentContext;
     // Without the root view there is nothing to draw on; the next check tries again.
     if (context && session === this._session) this.showCreditLowErrorBar(context);
   }
@@ -223,7 +223,7 @@ export class CreditStatusManager {
   }
 
   /** A tap on the bar: the dialog that fits the state, unless one is open already. */
-  onErrorBarTap(context: ScreenContext | null = AppDataManager.instance.navigatorKey.currentContext): void {
+  onErrorBarTap(context: ScreenContext | null = AppRoot.navigatorKey.currentContext): void {
     if (this.isDialogShown || !context) return;
     if (this.isSuspended) this.showCreditLowSuspended(context);
     else this.showCreditLowAlert(context);

@@ -1,6 +1,8 @@
 import { appRoutes } from '../constants/routes';
 import { GeneralFrontEndSetting } from '../model/general_front_end_setting';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
+import { CachedRecords } from '../webservice/cached_records';
 import { authorizationValue } from '../webservice/authorization';
 import { HttpRequestService } from '../webservice/http_request_service';
 
@@ -46,7 +48,7 @@ export class SubscriptionStatusManager {
   /** True when the stored invoice state has payment failed and overdue set and the operator is no external administrator. */
   async shouldShowSuspendedPage(): Promise<boolean> {
     const store = AppDataManager.instance;
-    const status = await store.getSubscriptionStatus();
+    const status = await CachedRecords.instance.getSubscriptionStatus();
     const profile = await store.getMeProfile();
     if (!status || !profile) return false;
     return status.paymentFailed === true && status.overdue === true && !profile.isExtAdmin();
@@ -59,7 +61,7 @@ export class SubscriptionStatusManager {
     let again = false;
     try {
       again = await this.shouldShowSuspendedPage();
-      const context = AppDataManager.instance.currentContext;
+      const context = AppRoot.homeContext;
       if (!context || !context.mounted) {
         again = false;
         return;

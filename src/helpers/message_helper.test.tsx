@@ -14,6 +14,7 @@ import { tr } from '../utility/translate';
 import { addressWithoutToken } from '../model/media_address';
 import { MediaDownloads } from '../services/media_downloads';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { setAuthorizationValue } from '../webservice/authorization';
 import { MessageHelper, VIDEO_DOWNLOAD_EVENT } from './message_helper';
 
@@ -171,7 +172,7 @@ describe('the action sheets', () => {
   it("hands a video's download to its player, and downloads an image without saving it", async () => {
     const context = mount();
     const started: unknown[] = [];
-    AppDataManager.instance.eventEmitter.on(VIDEO_DOWNLOAD_EVENT, (event) => started.push(event.eventData));
+    AppRoot.eventEmitter.on(VIDEO_DOWNLOAD_EVENT, (event) => started.push(event.eventData));
     let sheet: Promise<unknown> = Promise.resolve();
     act(() => void (sheet = MessageHelper.moreActionOnVideoImageSticker(context, new MessageModel({ id: 'v1', type: 'video', data: 'v.mp4' }), false)));
     await routesOpened();

@@ -7,6 +7,7 @@ import { showNotice } from '../toolkit/notices';
 import { OVRAMedia } from '../utility/media_rules';
 import { tr } from '../utility/translate';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import {
   getLastNonSentMsgIndex,
   indexMessageById,
@@ -130,7 +131,7 @@ export class MessageHelper {
           icon: 'download',
           run: async () => {
             // A video's own player runs its download, with its progress.
-            if (message.type === 'video') AppDataManager.instance.eventEmitter.emit(VIDEO_DOWNLOAD_EVENT, message.id);
+            if (message.type === 'video') AppRoot.eventEmitter.emit(VIDEO_DOWNLOAD_EVENT, message.id);
             else await MessageHelper.downloadMessageMedia(message, false);
             return true;
           },

@@ -8,7 +8,7 @@ import type { FakePlatformServices } from '../platform/platform_services';
 import type { NavigatorState } from '../toolkit/navigator';
 import { screenUnits } from '../toolkit/screen_units';
 import { browserUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { INTRO_TRACKING_QUERY } from './intro_actions';
 import { introVideoHeight } from './intro_body';
 import { IntroSubPage } from './intro_sub_page';
@@ -108,7 +108,7 @@ describe('NotificationsPage', () => {
     expect(screen.getByText('title_no_notification :(')).toBeInTheDocument();
     expect(logged).toHaveBeenCalledWith('notification_page_view_mobile');
     let screenWhenClosed = '';
-    void closed.then(() => (screenWhenClosed = AppDataManager.currentScreen));
+    void closed.then(() => (screenWhenClosed = AppRoot.currentScreen));
     fireEvent.click(screen.getByTestId('page-back'));
     expect(await closed).toBe(true);
     expect(screenWhenClosed).toBe('ConversationsPage');

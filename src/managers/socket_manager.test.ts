@@ -7,6 +7,7 @@ import { providers } from '../providers/provider_registry';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
 import { NavigatorState } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { installLiveEvents } from '../app/live_events';
 import { HubLogger } from './hub_connection_factory';
 import { redactTokens, SocketManger } from './socket_manager';
@@ -105,7 +106,7 @@ beforeEach(async () => {
   providers.register([AccountProvider, SignalREventProvider]);
   const navigator = new NavigatorState([]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
   await fakes.secureStore.write('server_default_url', 'https://inbox.example.test');
   built = [];
   // The connection reports go to the hub event state; its reloads are not under test here.
@@ -315,7 +316,7 @@ describe('close, reconnect and stop', () => {
     await signIn('tok-1');
     const socket = manager();
     await socket.connectSignalR();
-    AppDataManager.instance.navigatorKey.attach(null);
+    AppRoot.navigatorKey.attach(null);
     built[0]!.succeed();
     await flush();
     expect(socket.connectionId).toBe('conn-1');

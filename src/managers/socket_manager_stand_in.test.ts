@@ -17,6 +17,7 @@ import { SignalREventProvider } from '../providers/signalr_event_provider';
 import { ProfileViewModel } from '../profile/profile_view_model';
 import { NavigatorState } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { installLiveEvents } from '../app/live_events';
 import { hubSettings, SocketManger } from './socket_manager';
 
@@ -61,7 +62,7 @@ beforeEach(async () => {
   providers.register([AccountProvider, ConversationsProvider, ConversationDetailsProvider, SignalREventProvider, ProfileViewModel]);
   const navigator = new NavigatorState([]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
   await fakes.secureStore.write('server_default_url', server.url);
   logged = [];
   tokens = [];

@@ -6,7 +6,7 @@ import { MenuIcon } from '../externallibs/drawer_lib/menu_icons';
 import { APP_BAR_GRADIENT, AppBarIconButton, GradientAppBar } from '../externallibs/gradient_app_bar';
 import { pageRoute, type Route } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import '../intros/intros.css';
 import './notifications_page.css';
 
@@ -21,7 +21,7 @@ export function NotificationsPage() {
 
   const back = async () => {
     // The list is in front again once this page is gone.
-    await AppDataManager.setCurrentScreen('ConversationsPage').catch(() => undefined);
+    await AppRoot.setCurrentScreen('ConversationsPage').catch(() => undefined);
     context.pop(true);
   };
 

@@ -11,6 +11,7 @@ import { setAppLocale } from '../toolkit/i18n';
 import { pageRoute, ScreenContext } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator_view';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { showFlowTriggersProUpgrade } from './flow_triggers_pro_upgrade';
 import { TriggerFlowsReachedAlert } from '../constants/trigger_flows_reached_alert';
 
@@ -27,11 +28,10 @@ beforeEach(() => {
   providers.register([AccountProvider]);
   appRoutes.clear();
   registerAppRoutes();
-  const store = AppDataManager.instance;
-  render(<NavigatorView navigatorKey={store.navigatorKey} initialRoutes={() => [pageRoute({ label: 'home', builder: () => <p>home</p> })]} />);
-  context = new ScreenContext(store.navigatorKey.currentState!);
+  render(<NavigatorView navigatorKey={AppRoot.navigatorKey} initialRoutes={() => [pageRoute({ label: 'home', builder: () => <p>home</p> })]} />);
+  context = new ScreenContext(AppRoot.navigatorKey.currentState!);
   // The app drawer's context, on which the app-wide dialogs open.
-  store.currentContext = context;
+  AppRoot.setHomeContext(context);
 });
 
 afterEach(cleanup);

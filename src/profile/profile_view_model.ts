@@ -1,6 +1,6 @@
 import type { ContactProfileModel } from '../model/contact_profile_model';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { CachedRecords } from '../webservice/cached_records';
 
 /** The contact profile panel. */
 export class ProfileViewModel extends ChangeNotifier {
@@ -23,7 +23,7 @@ export class ProfileViewModel extends ChangeNotifier {
     if ((contact.wAid ?? null) !== (this._contactProfile?.wAid ?? null)) return;
     this.contactProfile = contact;
     if (contact.id !== null && contact.id !== '') {
-      AppDataManager.instance.cacheContactProfile(contact.id, contact).catch(() => undefined);
+      CachedRecords.instance.cacheContactProfile(contact.id, contact).catch(() => undefined);
     }
   }
 }

@@ -16,6 +16,7 @@ import { AccountServiceImpl } from '../services/account_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { Utility } from '../utility/utility';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot, appAlive } from '../toolkit/app_root';
 import { provideAccountSession } from '../webservice/account_session';
 import { accountDeletionWebhook } from '../webservice/endpoints/account_endpoints';
 import { HttpRequestService } from '../webservice/http_request_service';
@@ -283,7 +284,7 @@ export class AccountProvider extends ChangeNotifier {
 
   /** One flow-trigger limit dialog at a time, over the home shell; without it shown nothing opens. */
   showFlowTriggerReachedDialog(level: TriggerFlowsReachedAlert): void {
-    const context = this._store.currentContext;
+    const context = AppRoot.homeContext;
     if (!context || this.isShowingFlowTriggerDialog) return;
     this.isShowingFlowTriggerDialog = true;
     appRoutes
@@ -341,4 +342,4 @@ export class AccountProvider extends ChangeNotifier {
 setDefaultSignedInAccountSource(() => providers.peek(AccountProvider) as SignedInAccount | undefined);
 // Endpoints, repositories and the periodic jobs reach the account state through this port: with the
 // root view there, as any lookup through the root context would; without it, only one made before.
-provideAccountSession(() => (AppDataManager.instance.navigatorKey.currentContext ? providers.read(AccountProvider) : (providers.peek(AccountProvider) ?? null)));
+provideAccountSession(() => (appAlive() ? providers.read(AccountProvider) : (providers.peek(AccountProvider) ?? null)));

@@ -14,6 +14,7 @@ import { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { ApiResponse } from '../webservice/api_response';
 import { addressWithoutToken } from '../model/media_address';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { CachedRecords } from '../webservice/cached_records';
 import { setAuthorizationValue } from '../webservice/authorization';
 import { ConversationDetailsProvider, type MessageListScrollController } from './conversation_details_provider';
 import { ConversationsProvider } from './conversations_provider';
@@ -50,7 +51,7 @@ beforeEach(() => {
   providers.register([ConversationsProvider, ConversationDetailsProvider, SignalREventProvider]);
   pages = [];
   cachedMessages = new Map();
-  vi.spyOn(AppDataManager.instance, 'getCachedMessagesBycID').mockImplementation(async (id) => cachedMessages.get(id) ?? []);
+  vi.spyOn(CachedRecords.instance, 'getCachedMessagesBycID').mockImplementation(async (id) => cachedMessages.get(id) ?? []);
   vi.spyOn(MessageRepository.prototype, 'getMessages').mockImplementation(
     (conversationId, lastId, pageSize, options = {}) =>
       new Promise((resolve) => {
@@ -445,7 +446,7 @@ describe('requests about the open conversation', () => {
   it('takes the contact profile from the cache, else from the server, and clears the spinner', async () => {
     const cached = new ContactProfileModel({ id: 'contact-c1', fullName: 'Cached' });
     const fromServer = new ContactProfileModel({ id: 'contact-c2', fullName: 'Server' });
-    vi.spyOn(AppDataManager.instance, 'getCachedContactProfileById').mockImplementation(async (id) => (id === 'contact-c1' ? cached : null));
+    vi.spyOn(CachedRecords.instance, 'getCachedContactProfileById').mockImplementation(async (id) => (id === 'contact-c1' ? cached : null));
     const service = vi.spyOn(ProfileService.prototype, 'getContactProfile').mockResolvedValue(new ApiResponse(true, '', {}, fromServer));
     const details = shown();
     await opened(details, chat('c1'), []);
@@ -464,7 +465,7 @@ describe('requests about the open conversation', () => {
 
   it("drops a profile that arrives after its conversation was left", async () => {
     let answer: (profile: ContactProfileModel) => void = () => undefined;
-    vi.spyOn(AppDataManager.instance, 'getCachedContactProfileById').mockResolvedValue(null);
+    vi.spyOn(CachedRecords.instance, 'getCachedContactProfileById').mockResolvedValue(null);
     vi.spyOn(ProfileService.prototype, 'getContactProfile').mockImplementation(
       () => new Promise((resolve) => (answer = (profile) => resolve(new ApiResponse(true, '', {}, profile)))),
     );

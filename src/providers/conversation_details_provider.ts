@@ -21,6 +21,8 @@ import type { ScreenContext } from '../toolkit/navigator';
 import { FocusNode, TextEditingController } from '../toolkit/text_editing_controller';
 import { addressWithoutToken } from '../model/media_address';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { appAlive } from '../toolkit/app_root';
+import { CachedRecords } from '../webservice/cached_records';
 import { logConversationEvent } from './conversation_analytics';
 import { ConversationsProvider } from './conversations_provider';
 import { providers } from './provider_registry';
@@ -58,9 +60,9 @@ export function localDateTimeText(date: Date = new Date()): string {
 
 /** Puts text back in front of what the conversation keeps as unsent input, as the open box would. */
 async function keepUnsentInput(conversationId: string, text: string): Promise<void> {
-  const kept = await AppDataManager.instance.getConversationInputInfo(conversationId);
+  const kept = await CachedRecords.instance.getConversationInputInfo(conversationId);
   const inputInfo = text + (kept?.inputInfo ?? '');
-  await AppDataManager.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId, inputInfo }));
+  await CachedRecords.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId, inputInfo }));
 }
 
 /** A live change of the open message list, applied when it comes and again on a page answer that was on its way. */
@@ -169,7 +171,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     try {
       // Copies being sent from this device are not on the server's page until it has them.
       const kept = this.messages.filter((message) => message.uploadTask !== null || message.isSendingHere());
-      const cached = await AppDataManager.instance.getCachedMessagesBycID(conversation.id ?? '');
+      const cached = await CachedRecords.instance.getCachedMessagesBycID(conversation.id ?? '');
       if (page !== this._pages) return;
       if (this.messages.length === 0) {
         this.messages = cached;
@@ -458,7 +460,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyAll();
     const contactId = this.selectedConversation?.contactId ?? '';
-    let profile = await AppDataManager.instance.getCachedContactProfileById(contactId);
+    let profile = await CachedRecords.instance.getCachedContactProfileById(contactId);
     if (!profile) {
       const answer = await new ProfileService().getContactProfile(contactId);
       profile = answer?.result instanceof ContactProfileModel ? answer.result : null;
@@ -732,4 +734,4 @@ export class ConversationDetailsProvider extends ChangeNotifier {
 
 // The sending of messages (below the holders) shows its local copies in the open conversation of the
 // running app; without the root view there is nothing to show them in.
-provideSentMessageSink(() => (AppDataManager.instance.navigatorKey.currentContext ? providers.read(ConversationDetailsProvider) : null));
+provideSentMessageSink(() => (appAlive() ? providers.read(ConversationDetailsProvider) : null));

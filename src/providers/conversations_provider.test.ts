@@ -3,6 +3,7 @@ import { ChatFilterType, ConversationModel, ConversationsFilterResponseResult } 
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { ConversationsRepository, type GetConversationsOptions } from '../repositories/conversations_repository';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { CachedRecords } from '../webservice/cached_records';
 import { ConversationDetailsProvider } from './conversation_details_provider';
 import { ConversationsProvider } from './conversations_provider';
 import { MessageModel } from '../model/message_model';
@@ -86,7 +87,7 @@ describe('loading the first page', () => {
 
   it('asks for the page while the cache is still being read; an answer that comes first still wins', async () => {
     let readCache!: (list: ConversationModel[]) => void;
-    vi.spyOn(AppDataManager.instance, 'getCachedConversations').mockReturnValue(new Promise((resolve) => (readCache = resolve)));
+    vi.spyOn(CachedRecords.instance, 'getCachedConversations').mockReturnValue(new Promise((resolve) => (readCache = resolve)));
     const state = providers.read(ConversationsProvider);
     const seen = watch(state);
     const { done } = await started(() => state.loadConversations());
@@ -201,7 +202,7 @@ describe('changing the filter', () => {
     const state = providers.read(ConversationsProvider);
     state.filterType = ChatFilterType.filter_open;
     state.conversations = [row('old1'), row('old2')];
-    vi.spyOn(AppDataManager.instance, 'getCachedConversations').mockRejectedValue(new Error('store gone'));
+    vi.spyOn(CachedRecords.instance, 'getCachedConversations').mockRejectedValue(new Error('store gone'));
     await state.changeFilterType(ChatFilterType.active_chat);
     expect(state.filterType).toBe(ChatFilterType.filter_open);
     expect(ids(state)).toEqual(['old1', 'old2']);

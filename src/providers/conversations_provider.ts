@@ -13,7 +13,7 @@ import { parseDecimal } from '../model/iso_date_time';
 import type { MessageModel } from '../model/message_model';
 import { ConversationsRepository } from '../repositories/conversations_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { CachedRecords } from '../webservice/cached_records';
 import { logConversationEvent } from './conversation_analytics';
 import { ConversationDetailsProvider } from './conversation_details_provider';
 import { providers } from './provider_registry';
@@ -407,7 +407,7 @@ export class ConversationsProvider extends ChangeNotifier {
       // The page is asked for while the cached list is read: the request need not wait behind the store.
       const answered = this._request(null);
       answered.catch(() => undefined);
-      const cached = this.filterType === ChatFilterType.active_chat ? await AppDataManager.instance.getCachedConversations() : [];
+      const cached = this.filterType === ChatFilterType.active_chat ? await CachedRecords.instance.getCachedConversations() : [];
       if (generation !== this._listGeneration) return false;
       this._list.reset(cached);
       this._replayHeld(cached);

@@ -10,6 +10,7 @@ import { NavigatorState, pageRoute, ScreenContext } from '../toolkit/navigator';
 import { notices } from '../toolkit/notices';
 import { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { setAuthorizationValue } from '../webservice/authorization';
 import { AccountProvider } from './account_provider';
 import { LoginProvider } from './login_provider';
@@ -30,7 +31,7 @@ beforeEach(async () => {
   const loginRoute = pageRoute({ label: 'LoginPage', builder: () => null });
   navigator = new NavigatorState([pageRoute({ label: 'AuthIntroPage', builder: () => null }), loginRoute]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
   context = new ScreenContext(navigator, loginRoute);
   login = providers.read(LoginProvider);
   const validation = providers.read(SignInValidation);
@@ -61,11 +62,11 @@ describe('a sign-in answer that arrives after the sign-in screen has been left',
     await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
     // The system back key takes the operator to the landing page while the request runs.
     navigator.maybePop();
-    await AppDataManager.setCurrentScreen('AuthLandingPage');
+    await AppRoot.setCurrentScreen('AuthLandingPage');
     answer(signedIn(confirmed));
     await running;
     expect(navigator.routes.map((route) => route.label)).toEqual(['AuthIntroPage']);
-    expect(AppDataManager.currentScreen).toBe('AuthLandingPage');
+    expect(AppRoot.currentScreen).toBe('AuthLandingPage');
   });
 });
 
@@ -85,10 +86,10 @@ describe('the screen name a social sign-in records', () => {
     notices.clear();
     login.steps = { ...login.steps, handleGoogleSignIn: async () => account };
     vi.spyOn(AuthRepository.prototype, 'socialLogin').mockResolvedValue(new ApiResponse(false, '', { error: 'Unknown account' }));
-    await AppDataManager.setCurrentScreen('LoginPage');
+    await AppRoot.setCurrentScreen('LoginPage');
     await login.doSocialSignIn(context, 'google');
     expect(navigator.routes.map((route) => route.label)).toEqual(routes);
-    expect(AppDataManager.currentScreen).toBe(screenName);
+    expect(AppRoot.currentScreen).toBe(screenName);
     expect(notices.notices.map((notice) => notice.text)).toEqual(shown);
     expect(login.isLoading).toBe(false);
   });

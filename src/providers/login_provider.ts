@@ -15,6 +15,7 @@ import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
 import type { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { setAuthorizationValue } from '../webservice/authorization';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { AccountProvider } from './account_provider';
@@ -71,13 +72,13 @@ export async function clearRefusedSignIn(): Promise<void> {
  */
 async function moveOn<N extends AppRouteName>(context: ScreenContext, screenName: string, name: N, ...args: RouteArgs<AppRouteArgs[N]>): Promise<void> {
   if (!context.mounted) return;
-  void AppDataManager.setCurrentScreen(screenName).catch(() => undefined);
+  void AppRoot.setCurrentScreen(screenName).catch(() => undefined);
   await replaceScreenWith(context, name, ...args);
 }
 
 /** A named event to the app-analytics service; analytics never stops the sign-in. */
 function logAnalyticsEvent(name: string): void {
-  AppDataManager.analytics.logEvent(name).catch(() => undefined);
+  AppRoot.analytics.logEvent(name).catch(() => undefined);
 }
 
 /**

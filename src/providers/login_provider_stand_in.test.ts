@@ -10,6 +10,7 @@ import { NavigatorState, pageRoute, ScreenContext, type Route } from '../toolkit
 import { i18n } from '../toolkit/i18n';
 import { notices } from '../toolkit/notices';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { authorizationValue, setAuthorizationValue } from '../webservice/authorization';
 import { DEMO_PASSWORDS, localhostFetch, startStandIn, type StandIn } from '../webservice/endpoints/stand_in_test_support';
 import { AccountProvider } from './account_provider';
@@ -77,7 +78,7 @@ beforeEach(() => {
   loginRoute = pageRoute({ label: 'LoginPage', builder: () => null });
   navigator = new NavigatorState([pageRoute({ label: 'AuthIntroPage', builder: () => null }), loginRoute]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
   context = new ScreenContext(navigator, loginRoute);
   account = providers.read(AccountProvider);
   login = providers.read(LoginProvider);

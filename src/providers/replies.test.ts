@@ -60,4 +60,30 @@ describe('Replies', () => {
     expect(replies.replies.map((r) => r.id)).toEqual(['kept']);
     expect(notified).toEqual([true, false]);
   });
+
+  it('searched pages: the first replaces, a later empty page leaves the found replies as they were; unsearched pages change nothing', async () => {
+    const asked = vi.spyOn(HttpRequestService, 'getReplies').mockResolvedValueOnce(page('s1', 's2')).mockResolvedValueOnce(page('s3')).mockResolvedValueOnce(page()).mockResolvedValueOnce(page('all')).mockResolvedValueOnce(page());
+    const replies = new Replies();
+    const found = () => replies.searchedQuickReplies.map((r) => r.id);
+    replies.searchText = 'ship';
+    await replies.getReplies();
+    expect(found()).toEqual(['s1', 's2']);
+    await replies.getReplies();
+    await replies.getReplies();
+    expect(found()).toEqual(['s1', 's2', 's3']);
+    replies.clearValues();
+    await replies.getReplies();
+    expect(found()).toEqual(['s1', 's2', 's3']);
+    replies.searchText = 'no such reply';
+    replies.page = 0;
+    await replies.getReplies();
+    expect(found()).toEqual([]);
+    expect(asked.mock.calls.map((call) => [call[0], call[2]])).toEqual([
+      [0, 'ship'],
+      [1, 'ship'],
+      [2, 'ship'],
+      [0, ''],
+      [0, 'no such reply'],
+    ]);
+  });
 });

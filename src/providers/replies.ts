@@ -29,6 +29,12 @@ export class Replies extends ChangeNotifier {
   /** The keyboard-shortcut hint under the list, until a second page has loaded. */
   showShortcutHint = true;
   replies: ReplyInfo[] = [];
+  private _searchedQuickReplies: ReplyInfo[] = [];
+
+  /** What the current search found, page by page. */
+  get searchedQuickReplies(): readonly ReplyInfo[] {
+    return this._searchedQuickReplies;
+  }
 
   /** Loads the next page; asked again while a page is on its way, it does nothing (dropped, not queued). */
   async getReplies(): Promise<void> {
@@ -43,6 +49,7 @@ export class Replies extends ChangeNotifier {
     }
     if (answer.success && Array.isArray(answer.result)) {
       const list = answer.result as ReplyInfo[];
+      if (this.searchText !== '') this.showSearchedPage(this.page, list);
       if (this.page === 0) this.replies = [];
       if (list.length > 0) {
         this.page += 1;
@@ -51,6 +58,11 @@ export class Replies extends ChangeNotifier {
       this.replies = [...this.replies, ...list];
     }
     this.notifyListeners();
+  }
+
+  /** A page of a search came: the first page replaces what was found, a later one adds to it. */
+  showSearchedPage(pageNumber: number, found: readonly ReplyInfo[]): void {
+    this._searchedQuickReplies = pageNumber === 0 ? [...found] : [...this._searchedQuickReplies, ...found];
   }
 
   /** From the first page again. */

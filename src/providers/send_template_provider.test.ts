@@ -9,6 +9,7 @@ import { i18n } from '../toolkit/i18n';
 import { notices } from '../toolkit/notices';
 import { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { CachedRecords } from '../webservice/cached_records';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { SendTemplateProvider } from './send_template_provider';
 
@@ -83,7 +84,7 @@ describe('loading the contact profile', () => {
     ['a cached profile wins over the server', profile(attribute('name', 'Cached'), attribute('code', 'C1')), ['Cached', 'C1']],
     ['without a cached profile the server fills them', null, ['Fresh', 'F1']],
   ])('%s', async (_case, cached, fields) => {
-    vi.spyOn(AppDataManager.prototype, 'getCachedContactProfileById').mockResolvedValue(cached);
+    vi.spyOn(CachedRecords.prototype, 'getCachedContactProfileById').mockResolvedValue(cached);
     const fresh = profile(attribute('name', 'Fresh'), attribute('code', 'F1'));
     const fetch = vi
       .spyOn(ProfileService.prototype, 'getContactProfile')
@@ -96,7 +97,7 @@ describe('loading the contact profile', () => {
   });
 
   it('a failed fetch without a cached profile is told, and loading ends', async () => {
-    vi.spyOn(AppDataManager.prototype, 'getCachedContactProfileById').mockResolvedValue(null);
+    vi.spyOn(CachedRecords.prototype, 'getCachedContactProfileById').mockResolvedValue(null);
     vi.spyOn(ProfileService.prototype, 'getContactProfile').mockResolvedValue(new ApiResponse(false, ''));
     await holder.loadContactProfile();
     expect(fieldTexts()).toEqual(['', '']);
@@ -114,7 +115,7 @@ describe('loading the contact profile', () => {
   });
 
   it('an answer that comes after the page closed changes nothing', async () => {
-    vi.spyOn(AppDataManager.prototype, 'getCachedContactProfileById').mockResolvedValue(null);
+    vi.spyOn(CachedRecords.prototype, 'getCachedContactProfileById').mockResolvedValue(null);
     let answer!: (response: ApiResponse) => void;
     vi.spyOn(ProfileService.prototype, 'getContactProfile').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const loading = holder.loadContactProfile();
@@ -131,7 +132,7 @@ describe('the template lists', () => {
   it('shows the cached list at once, then the refreshed one', async () => {
     const cached = [template('cached')];
     const fresh = [template('fresh')];
-    vi.spyOn(AppDataManager.prototype, 'getCachedAllTemplates').mockImplementation(async function (this: AppDataManager) {
+    vi.spyOn(CachedRecords.prototype, 'getCachedAllTemplates').mockImplementation(async function (this: CachedRecords) {
       this.allTemplates = cached;
       return cached;
     });
@@ -140,7 +141,7 @@ describe('the template lists', () => {
       () =>
         new Promise((resolve) => {
           answer = () => {
-            AppDataManager.instance.allTemplates = fresh;
+            CachedRecords.instance.allTemplates = fresh;
             resolve(new ApiResponse(true, '', {}, fresh));
           };
         }),
@@ -155,7 +156,7 @@ describe('the template lists', () => {
 
   it('a failed refresh keeps the cached list and is told', async () => {
     const cached = [template('cached')];
-    vi.spyOn(AppDataManager.prototype, 'getCachedAllTemplates').mockImplementation(async function (this: AppDataManager) {
+    vi.spyOn(CachedRecords.prototype, 'getCachedAllTemplates').mockImplementation(async function (this: CachedRecords) {
       this.allTemplates = cached;
       return cached;
     });

@@ -10,7 +10,7 @@ import { transText } from '../utility/server_error_text';
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
 import type { ApiResponse } from '../webservice/api_response';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { CachedRecords } from '../webservice/cached_records';
 import { UNHANDLED_EXCEPTION } from '../webservice/http_frame';
 import { HttpRequestService } from '../webservice/http_request_service';
 
@@ -71,9 +71,8 @@ export class SendTemplateProvider extends ChangeNotifier {
   /** Applies the cached list and completes; the refresh from the server goes on. */
   async loadingAllTemplates(): Promise<void> {
     const session = this._session;
-    const store = AppDataManager.instance;
     this.isLoading = true;
-    const cached = await store.getCachedAllTemplates();
+    const cached = await CachedRecords.instance.getCachedAllTemplates();
     if (session !== this._session) return;
     if (cached.length > 0) {
       this.allTemplates = cached;
@@ -85,8 +84,8 @@ export class SendTemplateProvider extends ChangeNotifier {
       if (session !== this._session) return;
       if (!answer.success) showFailure(answer);
       // A successful unfiltered request has replaced the store's list; a failed one left it.
-      this.allTemplates = store.allTemplates;
-      this.filteredTemplates = store.allTemplates;
+      this.allTemplates = CachedRecords.instance.allTemplates;
+      this.filteredTemplates = CachedRecords.instance.allTemplates;
       this.isLoading = false;
       this.notifyListeners();
     });
@@ -135,7 +134,7 @@ export class SendTemplateProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     let filledFromCache = false;
-    const cached = await AppDataManager.instance.getCachedContactProfileById(contactId);
+    const cached = await CachedRecords.instance.getCachedContactProfileById(contactId);
     if (session !== this._session) return;
     const cachedParams = cached?.getAllCustomParams() ?? [];
     if (cachedParams.length > 0) {

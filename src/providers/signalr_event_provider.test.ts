@@ -6,7 +6,7 @@ import { ConversationRepository } from '../repositories/conversation_repository'
 import { AccountProvider } from './account_provider';
 import { ConversationDetailsProvider } from './conversation_details_provider';
 import { ConversationsProvider } from './conversations_provider';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { CachedRecords } from '../webservice/cached_records';
 import { ConversationInputInfo } from '../model/chat_input_models';
 import { nowSecondsText } from './signalr_event_provider';
 
@@ -55,14 +55,14 @@ describe('connection reports', () => {
     f.details.inputController.text = 'for the first customer';
     f.events.updateConnectionStatus(false);
     // What was typed there while offline and kept on leaving stays behind the put-aside text.
-    await AppDataManager.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId: 'c1', inputInfo: ', typed offline' }));
+    await CachedRecords.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId: 'c1', inputInfo: ', typed offline' }));
     reopen();
     f.details.inputController.text = '';
     f.events.updateConnectionStatus(true);
     await settle();
     expect(f.details.inputController.text).toBe('');
     expect(f.details.savedInputText).toBe('');
-    expect((await AppDataManager.instance.getConversationInputInfo('c1'))?.inputInfo).toBe('for the first customer, typed offline');
+    expect((await CachedRecords.instance.getConversationInputInfo('c1'))?.inputInfo).toBe('for the first customer, typed offline');
   });
 
   it('a first connection does not empty the input box, and text typed while offline is kept', () => {

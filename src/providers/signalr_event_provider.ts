@@ -4,7 +4,7 @@ import type { MessageModel } from '../model/message_model';
 import { ConversationRepository } from '../repositories/conversation_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { ScreenContext } from '../toolkit/navigator';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { appAlive } from '../toolkit/app_root';
 import { AccountProvider } from './account_provider';
 import { ConversationDetailsProvider } from './conversation_details_provider';
 import { ConversationsProvider, type ConversationUpdate } from './conversations_provider';
@@ -12,7 +12,7 @@ import { providers } from './provider_registry';
 
 export { nowSecondsText, type ConversationUpdate } from './conversations_provider';
 
-const rootIsGone = () => !AppDataManager.instance.navigatorKey.currentContext;
+const rootIsGone = () => !appAlive();
 
 /**
  * The live hub connection's state (up or not, and the id the hub gave it), and the steps of live

@@ -5,7 +5,7 @@ import { TreeNode, TreeViewController, type TreeIcon } from '../toolkit/tree_vie
 import { transText } from '../utility/server_error_text';
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { CachedRecords } from '../webservice/cached_records';
 import { FLOW_PAGE_SIZE } from '../webservice/endpoints/automation_endpoints';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { AccountProvider } from './account_provider';
@@ -48,7 +48,7 @@ export class TriggerFlowsProvider extends ChangeNotifier {
     void account.loadSubscriptionPlan().catch(() => undefined);
     this.isLoading = true;
     this.notifyListeners();
-    const cached = await AppDataManager.instance.getCachedTriggerFlows();
+    const cached = await CachedRecords.instance.getCachedTriggerFlows();
     if (cached) {
       this.total = cached.total ?? 0;
       this.flows = cached.items ?? [];

@@ -4,6 +4,7 @@ import { useFakePlatform, type FakePlatformServices } from '../platform/platform
 import { NavigatorState, pageRoute } from '../toolkit/navigator';
 import { clearSignOutStepsForTests } from '../toolkit/session_steps';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { providers } from './provider_registry';
 import { TutorialProvider } from './tutorial_provider';
 
@@ -49,7 +50,7 @@ describe('signing out', () => {
     installSignOutSteps();
     const navigator = new NavigatorState([pageRoute({ builder: () => null })]);
     navigator.setMounted(true);
-    AppDataManager.instance.navigatorKey.attach(navigator);
+    AppRoot.navigatorKey.attach(navigator);
     providers.register([TutorialProvider]);
     const holder = providers.read(TutorialProvider);
     await holder.saveShowedTutorial();

@@ -10,6 +10,7 @@ import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';
 import { notices } from '../toolkit/notices';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { CachedRecords } from '../webservice/cached_records';
 import { setAuthorizationValue } from '../webservice/authorization';
 import { localhostFetch, startStandIn, type StandIn } from '../webservice/endpoints/stand_in_test_support';
 import { AccountRepository } from './account_repository';
@@ -55,10 +56,10 @@ const stored = async (key: string) => {
   await new Promise((resolve) => setTimeout(resolve, 5));
   return fakes.secureStore.read(key);
 };
-/** Cache operations of the settings store, as the repositories call them. */
+/** Operations of the cached records, as the repositories call them. */
 function spyOnStore<K extends string>(name: K): ReturnType<typeof vi.fn> {
   const fn = vi.fn();
-  (AppDataManager.instance as unknown as Record<string, unknown>)[name] = fn;
+  (CachedRecords.instance as unknown as Record<string, unknown>)[name] = fn;
   return fn;
 }
 

@@ -1,6 +1,7 @@
 import { AuthServiceImpl, reachableFrontEnd, type AuthService, type FetchLike } from '../services/auth_service';
 import { ApiResponse } from '../webservice/api_response';
-import { AppDataManager, parseBool } from '../webservice/app_data_manager';
+import { AppDataManager } from '../webservice/app_data_manager';
+import { parseBool } from '../webservice/settings_storage';
 import { HttpRequestService } from '../webservice/http_request_service';
 
 /** The service's domain names: build settings, none built in. */

@@ -7,6 +7,7 @@ import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';
 import { NavigatorState } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { AccountEndpoints } from '../webservice/endpoints/account_endpoints';
 import { authorizationValue, setAuthorizationValue } from '../webservice/authorization';
 import { DEMO_PASSWORDS, localhostFetch, startStandIn, type StandIn } from '../webservice/endpoints/stand_in_test_support';
@@ -35,7 +36,7 @@ beforeEach(() => {
   providers.register([AccountProvider]);
   const navigator = new NavigatorState([]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
   setAuthorizationValue('');
   standIn.seen.length = 0;
 });

@@ -3,7 +3,7 @@ import { isJsonMap } from '../model/model_json';
 import { ConversationsService } from '../services/conversations_service';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { CachedRecords } from '../webservice/cached_records';
 import { UNAUTHORISED } from '../webservice/http_frame';
 import { invalidAuthorizationHook } from '../webservice/authorization';
 
@@ -40,7 +40,7 @@ export class ConversationsRepository {
       const items = result.items ?? [];
       if (searchText === '' && filter === ChatFilterType.active_chat && (lastId === null || lastId === undefined)) {
         // The list is shown at once; the cache write is not waited for.
-        void AppDataManager.instance.cacheConversations(items).catch(() => undefined);
+        void CachedRecords.instance.cacheConversations(items).catch(() => undefined);
       }
       return result;
     } catch {

@@ -3,6 +3,7 @@ import { blobBytes } from '../platform/file_cache';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { OVRAMedia } from '../utility/media_rules';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { setAuthorizationValue } from '../webservice/authorization';
 import { MediaDownloads } from './media_downloads';
 
@@ -31,7 +32,7 @@ describe('downloads', () => {
 
   function recordEvents(key: string): boolean[] {
     const seen: boolean[] = [];
-    store.eventEmitter.on<boolean>(key, (event) => seen.push(event.eventData));
+    AppRoot.eventEmitter.on<boolean>(key, (event) => seen.push(event.eventData));
     return seen;
   }
 

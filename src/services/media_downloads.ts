@@ -2,7 +2,7 @@ import { addressWithoutToken } from '../model/media_address';
 import { blobBytes, type CachedFile } from '../platform/file_cache';
 import { platform } from '../platform/platform_services';
 import { OVRAMedia } from '../utility/media_rules';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 
 /**
  * The media files being downloaded, by key, and the download itself. Starts and ends are announced
@@ -56,7 +56,7 @@ export class MediaDownloads {
     const key = this.generateDownloadKey(id, address);
     const cacheKey = addressWithoutToken(address);
     const fileCache = platform().fileCache;
-    const events = AppDataManager.instance.eventEmitter;
+    const events = AppRoot.eventEmitter;
     this.putDownloadPath(address, id);
     events.emit(key, true);
     let result: CachedFile | null = null;

@@ -5,7 +5,7 @@ import { transText } from '../utility/server_error_text';
 import { Utility, type MediaFile } from '../utility/utility';
 import { accountSession } from '../webservice/account_session';
 import type { ApiResponse } from '../webservice/api_response';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { timeUuid } from '../utility/time_uuid';
 import { localDateTimeText } from '../webservice/endpoints/template_endpoints';
 import { showErrorNotice } from '../webservice/endpoints/inbox_endpoint_support';
 import { postAPI } from '../webservice/http_frame';
@@ -100,7 +100,7 @@ export class MessageRepository {
   ): Promise<void> {
     const url = await HttpRequestService.sendMessageAddress();
     const operatorName = accountSession()?.myProfile?.getFullName() ?? '';
-    const localMessageId = AppDataManager.instance.uuidGenerator.v1();
+    const localMessageId = timeUuid();
     const body: Record<string, unknown> = media
       ? { id: whatsappId, localMessageId, text, type: kind, time, media }
       : { id: whatsappId, localMessageId, text, type: kind, time, replyContextId: replySourceMessage?.id ?? null };

@@ -7,6 +7,7 @@ import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view
 import { setAppLocale, translatorReady } from '../toolkit/i18n';
 import { useScreenContext } from '../toolkit/screen_context';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { setAuthorizationValue } from '../webservice/authorization';
 import { SplashPageState, type SplashDeps } from './splash_page_state';
 import './splash_page.css';
@@ -19,7 +20,7 @@ export function defaultSplashDeps(): SplashDeps {
     services: platform(),
     readProfile: () => AppDataManager.instance.getLoginProfile(),
     applyLocale: (locale) => setAppLocale(locale),
-    setCurrentScreen: (name) => AppDataManager.setCurrentScreen(name),
+    setCurrentScreen: (name) => AppRoot.setCurrentScreen(name),
     setAuthorizationValue,
     // The endpoints are not in the first chunk; the home shell already fetched them with itself.
     askFirstPageAhead: () =>

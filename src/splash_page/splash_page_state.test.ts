@@ -4,6 +4,7 @@ import { useFakePlatform, type FakePlatformServices } from '../platform/platform
 import { AppLocale } from '../toolkit/locale';
 import { NavigatorState, pageRoute, ScreenContext, type Route } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { SplashPageState, type SplashDeps, type StoredSignIn } from './splash_page_state';
 
 let fakes: FakePlatformServices;
@@ -54,7 +55,7 @@ beforeEach(() => {
   splash = pageRoute({ label: 'SplashPage', builder: () => null });
   navigator = new NavigatorState([splash]);
   navigator.setMounted(true);
-  store.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
 });
 
 afterEach(() => {
@@ -113,7 +114,7 @@ describe('first-screen decision', () => {
     vi.advanceTimersByTime(delay - 1);
     expect(check).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(check).toHaveBeenCalledWith(store.navigatorKey.currentContext);
+    expect(check).toHaveBeenCalledWith(AppRoot.navigatorKey.currentContext);
   });
 });
 
@@ -142,12 +143,12 @@ describe('start of the splash page', () => {
   });
 
   it('switches analytics on and reports "SplashPage" without changing the current screen', async () => {
-    AppDataManager.currentScreen = 'before';
+    AppRoot.setCurrentScreenForTests('before');
     const h = harness(async () => null);
     await h.state.enabledAnalyticsCollection();
     expect(fakes.analytics.enabled).toBe(true);
     expect(fakes.analytics.screens).toEqual([{ screenName: 'SplashPage', screenClass: 'SplashPage' }]);
-    expect(AppDataManager.currentScreen).toBe('before');
+    expect(AppRoot.currentScreen).toBe('before');
   });
 
   it('decides nothing once the page is gone, also while it read the locale', async () => {

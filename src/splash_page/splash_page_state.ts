@@ -4,6 +4,7 @@ import { withTranslator } from '../toolkit/i18n';
 import type { AppLocale } from '../toolkit/locale';
 import type { Route, ScreenContext } from '../toolkit/navigator';
 import type { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 
 /** The part of the stored sign-in profile the first-screen decision reads. */
 export interface StoredSignIn {
@@ -81,7 +82,7 @@ export class SplashPageState {
   }
 
   async onDoneLoading(): Promise<void> {
-    const { store, services } = this.deps;
+    const { services } = this.deps;
     let signedIn = false;
     try {
       const profile = await this.deps.readProfile();
@@ -108,7 +109,7 @@ export class SplashPageState {
     }
     setTimeout(
       () => {
-        const root = store.navigatorKey.currentContext;
+        const root = AppRoot.navigatorKey.currentContext;
         // The suggestion's dialog has texts past the landing page's.
         if (root) withTranslator(() => void LocalAuthCheck.instance.checkLocalAuth(root));
       },

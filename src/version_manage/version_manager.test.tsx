@@ -4,7 +4,7 @@ import { freshAuthWorld, homeRoute, labels, mountRoutes, routesOpened } from '..
 import type { FakePlatformServices } from '../platform/platform_services';
 import type { NavigatorState } from '../toolkit/navigator';
 import { setUrlLauncher, browserUrlLauncher } from '../platform/url_launcher';
-import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { NewVersion, getCleanVersion, readStoreVersion, type NewVersionDeps } from './new_version';
 import { VERSION_CHECK_INTERVAL_S, VersionManager } from './version_manager';
 
@@ -81,7 +81,7 @@ describe('VersionManager.checkAppStoreVersion', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2030-01-01T00:00:00Z'));
     navigator = await mountRoutes([homeRoute()]);
-    AppDataManager.instance.currentContext = AppDataManager.instance.navigatorKey.currentContext;
+    AppRoot.setHomeContext(AppRoot.navigatorKey.currentContext);
     published = { local: '2.4.0', store: '2.5.1' };
     manager().versionReader = {
       getVersionStatus: async () => {
@@ -175,7 +175,7 @@ describe('VersionManager.checkAppStoreVersion', () => {
   });
 
   it('without the home shell on screen no dialog opens and a later check may ask', async () => {
-    AppDataManager.instance.currentContext = null;
+    AppRoot.setHomeContext(null);
     await check();
     expect(shown()).toEqual([]);
     expect(manager().ready).toBe(true);

@@ -4,6 +4,7 @@ import semverGte from 'semver/functions/gte';
 import semverValid from 'semver/functions/valid';
 import type { ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { AppRoot } from '../toolkit/app_root';
 import { NewVersion } from './new_version';
 
 /** Seconds between two store checks: six hours. */
@@ -83,7 +84,7 @@ export class VersionManager {
 
   /** Opens the dialog on the home shell's context; without one shown there is nowhere to ask, and a later check tries again. */
   private _show(forced: boolean): void {
-    const context = AppDataManager.instance.currentContext;
+    const context = AppRoot.homeContext;
     if (!context || !context.mounted) return;
     this.ready = false;
     void (forced ? appRoutes.push(context, 'ForceUpdate') : appRoutes.push(context, 'OptionalUpdate', { onDismiss: () => this.dismissAlert() }));

@@ -1,7 +1,7 @@
 import type SemVer from 'semver/classes/semver';
 import type { LoginProfileModel } from '../model/login_profile_model';
 import type { ProfileModel } from '../model/profile_model';
-import { AppDataManager } from './app_data_manager';
+import { appAlive } from '../toolkit/app_root';
 
 /**
  * What code below the state holders may ask of the signed-in account's state. The account state
@@ -34,5 +34,5 @@ export function provideAccountSession(read: () => AccountSession | null): void {
 
 /** The account state as a lookup through the root context finds it: none while the root view is gone. */
 export function rootAccountSession(): AccountSession | null {
-  return AppDataManager.instance.navigatorKey.currentContext ? accountSession() : null;
+  return appAlive() ? accountSession() : null;
 }

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { LoginProfileModel } from '../model/login_profile_model';
+import { addressWithoutToken } from '../model/media_address';
 import { ProfileModel } from '../model/profile_model';
 import { providers } from '../providers/provider_registry';
-import { ArgumentError } from '../toolkit/event_emitter';
 import { AppLocale } from '../toolkit/locale';
 import { clearSignOutStepsForTests, registerSignOutStep } from '../toolkit/session_steps';
-import { AppDataManager, parseBool } from './app_data_manager';
+import { OVRAMedia } from '../utility/media_rules';
+import { AppDataManager } from './app_data_manager';
+import { CachedRecords } from './cached_records';
 import { authorizationValue, setAuthorizationValue } from './authorization';
+import { parseBool } from './settings_storage';
 
 let fakes: FakePlatformServices;
 let store: AppDataManager;
@@ -170,7 +173,7 @@ describe('clearing', () => {
     fakes.secureStore.values.set('company_config_info', '{"a":1}');
     setAuthorizationValue('Bearer t');
     store.serverBaseUrl = 'https://api.test';
-    store.allTemplates = [];
+    CachedRecords.instance.allTemplates = [];
     const seenByStep: string[] = [];
     registerSignOutStep('first', () => void seenByStep.push(`first: ${authorizationValue === '' ? 'signed out' : 'signed in'}, ${store.serverBaseUrl || 'no server'}`));
     registerSignOutStep('never settles', () => new Promise<void>(() => undefined));
@@ -212,47 +215,59 @@ describe("the signed-in operator's records", () => {
   });
 });
 
-describe('event bus', () => {
-  it('delivers to the listeners of a name in registration order until they cancel', () => {
-    const seen: string[] = [];
-    const first = store.eventEmitter.on('email_deeplink', (e) => seen.push(`1:${e.eventName}:${e.eventData}`));
-    store.eventEmitter.on('email_deeplink', (e) => seen.push(`2:${e.eventData}`));
-    store.eventEmitter.on('other', () => seen.push('other'));
-    store.eventEmitter.emit('email_deeplink', 'a');
-    first.cancel();
-    store.eventEmitter.emit('email_deeplink', 'b');
-    expect(seen).toEqual(['1:email_deeplink:a', '2:a', '2:b']);
+describe('media addresses and kinds', () => {
+  it.each([
+    ['a name with a leading slash', 'Bearer tok', 'https://srv.test', '/data/a.png', 'https://srv.test/api/file/showFile?token=tok&fileName=data%2Fa.png'],
+    ['a name that is only a slash', 'Bearer tok', 'https://srv.test', '/', 'https://srv.test/api/file/showFile?token=tok&fileName=%2F'],
+    ['signed out', '', 'https://srv.test', 'a.png', 'https://srv.test/api/file/showFile?token=&fileName=a.png'],
+    ['before the base address is read', 'Bearer tok', '', 'a.png', '/api/file/showFile?token=tok&fileName=a.png'],
+    ['a full address', 'Bearer tok', 'https://srv.test', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['a token and a name that would change the query', 'Bearer t&k=1', '', 'a#b&c.png', '/api/file/showFile?token=t%26k%3D1&fileName=a%23b%26c.png'],
+  ])('serverMediaUrl of %s', (_label, authorization, base, name, expected) => {
+    setAuthorizationValue(authorization);
+    store.serverBaseUrl = base;
+    expect(store.serverMediaUrl(name)).toBe(expected);
+    expect(AppDataManager.getMediaUrl(name)).toBe(expected);
   });
 
-  it('does nothing for a name without listeners; a listener may cancel itself while called', () => {
-    expect(() => store.eventEmitter.emit('nobody', 1)).not.toThrow();
-    const seen: number[] = [];
-    const self = store.eventEmitter.on<number>('x', (e) => {
-      seen.push(e.eventData);
-      store.eventEmitter.off(self);
-    });
-    store.eventEmitter.on<number>('x', (e) => seen.push(e.eventData * 10));
-    store.eventEmitter.emit('x', 1);
-    store.eventEmitter.emit('x', 2);
-    expect(seen).toEqual([1, 10, 20]);
+  it('builds folder and template header addresses', () => {
+    setAuthorizationValue('Bearer tok');
+    expect(store.generateUrl('a b.pdf', 'data/documents/')).toBe('/api/file/showFile?token=tok&fileName=data%2Fdocuments%2Fa%20b.pdf');
+    expect(store.generateUrlFromFileName('brochure.pdf')).toBe('/api/file/showFile?token=tok&fileName=data%2Fdocuments%2Fbrochure.pdf');
+    expect(store.generateUrlFromFileName('header.png')).toBe('/api/file/showFile?token=tok&fileName=data%2Fimages%2Fheader.png');
+    expect(store.generateUrlFromFileName('clip.m4v')).toBe('/api/file/showFile?token=tok&fileName=data%2Fvideos%2Fclip.m4v');
+    // The ending test counts case; an unknown ending stays as it is.
+    expect(store.generateUrlFromFileName('PHOTO.JPG')).toBe('PHOTO.JPG');
+    expect(store.generateUrlFromFileName('archive.zip')).toBe('archive.zip');
   });
 
-  it('keeps delivering when one listener throws', () => {
-    const seen: string[] = [];
-    const errors = console.error;
-    console.error = () => {};
-    store.eventEmitter.on('x', () => {
-      throw new Error('boom');
-    });
-    store.eventEmitter.on('x', () => seen.push('second'));
-    store.eventEmitter.emit('x', null);
-    console.error = errors;
-    expect(seen).toEqual(['second']);
+  it.each([
+    ['clip.mp4', OVRAMedia.Video_OVRA, true],
+    ['CLIP.MP4', OVRAMedia.Video_OVRA, true],
+    ['clip.mp4.txt', OVRAMedia.Video_OVRA, false], // the extension must end the name
+    ['clip.mp4.txt', OVRAMedia.Document_OVRA, true],
+    ['report.pdf.exe', OVRAMedia.Document_OVRA, false],
+    ['mp4', OVRAMedia.Video_OVRA, false],
+    ['voice.opus', OVRAMedia.Audio_OVRA, true],
+    ['photo.gif', OVRAMedia.Image_OVRA, false],
+    ['sticker.png', OVRAMedia.Sticker_OVRA, true], // kinds without a list take the image list
+  ])('validationMediaFormat(%s, %s) is %s', (name, kind, expected) => {
+    expect(store.validationMediaFormat(name, kind)).toBe(expected);
   });
 
-  it.each(['', '   ', '\t'])('refuses the name %j with "Must not be null"', (name) => {
-    expect(() => store.eventEmitter.emit(name, 1)).toThrow(ArgumentError);
-    expect(() => store.eventEmitter.emit(name, 1)).toThrow('Must not be null');
-    expect(() => store.eventEmitter.on(name, () => {})).toThrow('Must not be null');
+  it('matches available formats by ending, case counting', () => {
+    expect(store.isSupportedMediaByAvailableFormat(['png'], 'a.png')).toBe(true);
+    expect(store.isSupportedMediaByAvailableFormat(['png'], 'a.PNG')).toBe(false);
+    expect(store.isSupportedMediaByAvailableFormat(['png'], 'a.png.zip')).toBe(false);
+  });
+
+  it.each([
+    ['https://srv.test/api/file/showFile?token=abc&fileName=a.png', 'https://srv.test/api/file/showFile?fileName=a.png'],
+    ['/api/file/showFile?fileName=a.png&token=abc', '/api/file/showFile?fileName=a.png'],
+    ['/x?TOKEN=abc', '/x'],
+    ['/x?%74oken=abc#frag', '/x#frag'],
+    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
+  ])('addressWithoutToken(%s)', (address, expected) => {
+    expect(addressWithoutToken(address)).toBe(expected);
   });
 });

@@ -8,6 +8,7 @@ import { initLocalization } from '../../toolkit/i18n';
 import { NavigatorState } from '../../toolkit/navigator';
 import { ApiResponse } from '../api_response';
 import { AppDataManager } from '../app_data_manager';
+import { AppRoot } from '../../toolkit/app_root';
 import { authorizationValue, setAuthorizationValue } from '../authorization';
 import { AccountEndpoints, processProfileAnswer } from './account_endpoints';
 
@@ -25,7 +26,7 @@ beforeEach(async () => {
   providers.register([AccountProvider]);
   const navigator = new NavigatorState([]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
   setAuthorizationValue('');
   await AppDataManager.instance.saveAppServerBaseURL('https://api.test');
   calls = [];

@@ -14,6 +14,7 @@ import english from '../../../assets/translations/en-US.json';
 import { i18n } from '../../toolkit/i18n';
 import { NavigatorState } from '../../toolkit/navigator';
 import { AppDataManager } from '../app_data_manager';
+import { AppRoot } from '../../toolkit/app_root';
 import { authorizationValue, setAuthorizationValue } from '../authorization';
 import { HttpRequestService } from '../http_request_service';
 import { TRIAL_SERVER_URL_IS_NULL } from './account_endpoints';
@@ -43,7 +44,7 @@ beforeEach(async () => {
   providers.register([AccountProvider]);
   const navigator = new NavigatorState([]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
   account = providers.read(AccountProvider);
   vi.spyOn(account, 'setLoginProfile');
   setAuthorizationValue('');
@@ -118,7 +119,7 @@ describe('sign-in answers', () => {
   });
 
   it('without the root navigation context a confirmed profile answers failure with the body', async () => {
-    AppDataManager.instance.navigatorKey.attach(null);
+    AppRoot.navigatorKey.attach(null);
     const res = await S.login(DEMO.adminEmail, DEMO_PASSWORDS.admin);
     expect(res.success).toBe(false);
     expect(res.error).toBe('');

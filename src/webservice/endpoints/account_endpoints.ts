@@ -10,6 +10,7 @@ import { isJsonMap, type JsonMap } from '../../model/model_json';
 import { rootAccountSession, type AccountSession } from '../account_session';
 import { ApiResponse } from '../api_response';
 import { AppDataManager } from '../app_data_manager';
+import { CachedRecords } from '../cached_records';
 import { setAuthorizationValue } from '../authorization';
 import { getAPI, postAPI } from '../http_frame';
 
@@ -265,7 +266,7 @@ export const AccountEndpoints = {
       const setting = (frame.data as JsonMap).notificationSetting;
       const model = NotificationSettingModel.fromJson(setting);
       // Not waited for: the cached copy only serves the next screen.
-      void store().saveNotificationSettings(model).catch(() => {});
+      void CachedRecords.instance.saveNotificationSettings(model).catch(() => {});
       return new ApiResponse(true, null, setting, model);
     });
   },
@@ -291,7 +292,7 @@ export const AccountEndpoints = {
       if (!frame.success || !isJsonMap(frame.data)) return new ApiResponse(false, somethingWrong());
       const settings = frame.data.ok;
       if (!isJsonMap(settings)) return new ApiResponse(false, somethingWrong());
-      await store().saveGeneralSettings(settings);
+      await CachedRecords.instance.saveGeneralSettings(settings);
       return new ApiResponse(true, null, frame.data, settings);
     });
   },
@@ -343,7 +344,7 @@ export const AccountEndpoints = {
       const frame = await getAPI(await address('/api/v1/setting/getSubscriptionInvoice'));
       if (!frame.success || !isJsonMap(frame.data)) return failureOf(frame, false);
       const status = SubscriptionStatusModel.fromJson(frame.data.result);
-      await store().saveSubscriptionStatus(status);
+      await CachedRecords.instance.saveSubscriptionStatus(status);
       return new ApiResponse(true, null, frame.data, status);
     });
   },

@@ -3,7 +3,8 @@ import { FlowsResponse } from '../../model/flow_model';
 import { asJsonMap, isJsonMap, ModelParseError } from '../../model/model_json';
 import { ApiResponse } from '../api_response';
 import { getAPI, postAPI } from '../http_frame';
-import { address, answerMap, cacheInBackground, plainSuccess, readList, somethingWrong, store, textForms } from './inbox_endpoint_support';
+import { CachedRecords } from '../cached_records';
+import { address, answerMap, cacheInBackground, plainSuccess, readList, somethingWrong, textForms } from './inbox_endpoint_support';
 
 export const OK_IS_FALSE = 'API call ok is false';
 export const FLOW_PAGE_SIZE = 20;
@@ -60,7 +61,7 @@ export const AutomationEndpoints = {
       // saved, but what came back cannot be shown or cached
       return new ApiResponse(false, '', frame.data);
     }
-    cacheInBackground(() => store().saveDefaultAutomationConfigs(saved));
+    cacheInBackground(() => CachedRecords.instance.saveDefaultAutomationConfigs(saved));
     return plainSuccess(frame.data, saved);
   },
 
@@ -91,7 +92,7 @@ export const AutomationEndpoints = {
       if (!frame.success) return new ApiResponse(false, frame.error);
       if (!isJsonMap(frame.data)) return new ApiResponse(true, null);
       const flows = FlowsResponse.fromJson(frame.data.result);
-      if (pageNumber === 0 && flows.items !== null) await store().saveTriggerFlows(flows);
+      if (pageNumber === 0 && flows.items !== null) await CachedRecords.instance.saveTriggerFlows(flows);
       return new ApiResponse(true, null, null, flows);
     } catch {
       return new ApiResponse(false, somethingWrong());

@@ -4,7 +4,8 @@ import { asJsonMap, isJsonMap, type JsonMap } from '../../model/model_json';
 import type { FilterAttribute } from '../../model/tag_model';
 import { ApiResponse } from '../api_response';
 import { deleteAPI, getAPI, postAPI } from '../http_frame';
-import { address, answerMap, cacheInBackground, guarded, plainSuccess, readList, segment, store, textForms } from './inbox_endpoint_support';
+import { CachedRecords } from '../cached_records';
+import { address, answerMap, cacheInBackground, guarded, plainSuccess, readList, segment, textForms } from './inbox_endpoint_support';
 
 export const CONTACT_PAGE_SIZE = 20;
 
@@ -36,7 +37,7 @@ function readOkContact(frame: ApiResponse): { answer: ApiResponse; contact: Cont
 }
 
 function cacheContact(contactId: string | null | undefined, contact: ContactProfileModel): void {
-  if (contactId) cacheInBackground(() => store().cacheContactProfile(contactId, contact));
+  if (contactId) cacheInBackground(() => CachedRecords.instance.cacheContactProfile(contactId, contact));
 }
 
 /** Reads the phone-book matching answer: `ContactSyncModel` records of its "result" list. */

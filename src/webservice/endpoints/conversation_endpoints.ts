@@ -7,6 +7,7 @@ import { ApiResponse } from '../api_response';
 import { keepAnswerAhead, takeAnswerAhead } from '../answer_ahead';
 import { authorizationValue } from '../authorization';
 import { deleteAPI, getAPI, postAPI } from '../http_frame';
+import { CachedRecords } from '../cached_records';
 import {
   address,
   answerMap,
@@ -16,7 +17,6 @@ import {
   readList,
   segment,
   somethingWrong,
-  store,
 } from './inbox_endpoint_support';
 
 /** Search pages always ask for this many messages, whatever the caller's page size. */
@@ -145,7 +145,7 @@ export const ConversationEndpoints = {
       return frame;
     }
     if (!hasLastId && messages.length > 0 && pageSize !== 1) {
-      cacheInBackground(() => store().cacheMessagesBycID(conversationId, messages));
+      cacheInBackground(() => CachedRecords.instance.cacheMessagesBycID(conversationId, messages));
     }
     return plainSuccess(result, messages);
   },
@@ -201,7 +201,7 @@ export const ConversationEndpoints = {
     });
     if (!frame.success) return frame;
     const stickers = readList(answerMap(frame), 'items', (element) => StickerModel.fromJson(element));
-    if (pageNumber === 0 && stickers.length > 0) cacheInBackground(() => store().cacheStickers(stickers));
+    if (pageNumber === 0 && stickers.length > 0) cacheInBackground(() => CachedRecords.instance.cacheStickers(stickers));
     return plainSuccess(frame.data, stickers);
   },
 

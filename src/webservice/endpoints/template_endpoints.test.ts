@@ -13,6 +13,8 @@ import { notices } from '../../toolkit/notices';
 import { ConversationDetailsProvider } from '../../providers/conversation_details_provider';
 import { providers } from '../../providers/provider_registry';
 import { AppDataManager } from '../app_data_manager';
+import { AppRoot } from '../../toolkit/app_root';
+import { CachedRecords } from '../cached_records';
 import { HttpRequestService as S } from '../http_request_service';
 import { inboxSuite, settle } from './inbox_stand_in_support';
 import { ERROR_NOTICE } from './inbox_endpoint_support';
@@ -45,7 +47,7 @@ describe('templates', () => {
     await settle();
     const stored = (await suite.stored('all_templates')) as unknown[] | null;
     expect(stored?.length ?? null).toBe(cached ? count : null);
-    expect(settings().allTemplates).toHaveLength(cached ? count : 0);
+    expect(CachedRecords.instance.allTemplates).toHaveLength(cached ? count : 0);
   });
 
   it('a failed request is answered unchanged; a template that cannot be read gives an empty failure', async () => {
@@ -192,7 +194,7 @@ describe('the local copy in the open conversation', () => {
     providers.register([ConversationDetailsProvider]);
     const navigator = new NavigatorState([]);
     navigator.setMounted(true);
-    settings().navigatorKey.attach(navigator);
+    AppRoot.navigatorKey.attach(navigator);
     const details = providers.read(ConversationDetailsProvider);
     details.selectedConversation = new ConversationModel({ id: demoConversationId(0) });
     details.messages = [];
@@ -225,29 +227,26 @@ describe('quick replies', () => {
 
   it('unsearched pages build up the full list; only the most-used order is cached', async () => {
     const first = (await S.getReplies(0, 5, '', 1)).result as ReplyInfo[];
-    expect(settings().allQuickReplies).toEqual(first);
+    expect(CachedRecords.instance.allQuickReplies).toEqual(first);
     await settle();
     expect(await suite.stored('all_quick_replies')).toBeNull();
 
     const second = (await S.getReplies(1, 5, '', 1)).result as ReplyInfo[];
-    expect(settings().allQuickReplies).toEqual([...first, ...second]);
+    expect(CachedRecords.instance.allQuickReplies).toEqual([...first, ...second]);
 
     const mostUsed = (await S.getReplies(0, 5, '', 0)).result as ReplyInfo[];
-    expect(settings().allQuickReplies).toEqual(mostUsed);
+    expect(CachedRecords.instance.allQuickReplies).toEqual(mostUsed);
     expect(mostUsed[0]!.name).toBe('greet');
     await settle();
     expect(((await suite.stored('all_quick_replies')) as { id: string }[]).map((reply) => reply.id)).toEqual(mostUsed.map((reply) => reply.id));
   });
 
-  it('searched pages: the first replaces, a later empty page leaves the found replies as they were', async () => {
+  it('searched pages leave the full list alone', async () => {
     const found = (await S.getReplies(0, 5, 'ship', 0)).result as ReplyInfo[];
     expect(found.length).toBeGreaterThan(0);
-    expect(settings().searchedQuickReplies).toEqual(found);
     expect((await S.getReplies(2, 5, 'ship', 0)).result).toEqual([]);
-    expect(settings().searchedQuickReplies).toEqual(found);
     await S.getReplies(0, 5, 'no such reply', 0);
-    expect(settings().searchedQuickReplies).toEqual([]);
-    expect(settings().allQuickReplies).toEqual([]);
+    expect(CachedRecords.instance.allQuickReplies).toEqual([]);
   });
 
   it('a failed request is answered unchanged; replies that cannot be read give an empty failure', async () => {
@@ -258,7 +257,7 @@ describe('quick replies', () => {
     db().prepare("UPDATE quick_replies SET text = x'35' WHERE name = 'greet'").run();
     try {
       expect(await S.getReplies(0, 20, '', 0)).toMatchObject({ success: false, error: '', data: null, result: null });
-      expect(settings().allQuickReplies).toEqual([]);
+      expect(CachedRecords.instance.allQuickReplies).toEqual([]);
     } finally {
       db().prepare("UPDATE quick_replies SET text = ? WHERE name = 'greet'").run(text);
     }

@@ -4,9 +4,11 @@ import { asJsonMap } from '../../model/model_json';
 import { ReplyInfo } from '../../model/reply_info';
 import { TemplateModel } from '../../model/template_model';
 import { i18n } from '../../toolkit/i18n';
+import { timeUuid } from '../../utility/time_uuid';
 import { transText } from '../../utility/server_error_text';
 import { ApiResponse } from '../api_response';
 import { deleteAPI, postAPI } from '../http_frame';
+import { CachedRecords } from '../cached_records';
 import {
   address,
   answerMap,
@@ -16,7 +18,6 @@ import {
   segment,
   showErrorNotice,
   somethingWrong,
-  store,
 } from './inbox_endpoint_support';
 
 /** The delivery status a template's local copy takes when the server refused to send it. */
@@ -83,7 +84,7 @@ export const TemplateEndpoints = {
       const items = readList(asJsonMap(answerMap(frame).result, 'answer.result'), 'items', (element) => element);
       if (items.length === 0) return plainSuccess(frame.data, []);
       const templates = items.map((element) => TemplateModel.fromJson(element));
-      if (searchString === '') cacheInBackground(() => store().saveAllTemplates(templates));
+      if (searchString === '') cacheInBackground(() => CachedRecords.instance.saveAllTemplates(templates));
       return plainSuccess(frame.data, templates);
     } catch {
       return new ApiResponse(false, '', null, []);
@@ -102,7 +103,7 @@ export const TemplateEndpoints = {
     values: readonly string[],
     { conversationId = null, placeLocalCopy }: CreateNewMessageOptions = {},
   ): Promise<MessageModel | null> {
-    const localMessageId = store().uuidGenerator.v1();
+    const localMessageId = timeUuid();
     if (names.length !== values.length) {
       showErrorNotice(i18n.t('content_failed_send_template'));
       return null;
@@ -153,8 +154,8 @@ export const TemplateEndpoints = {
   },
 
   /**
-   * A page of quick replies. Unsearched pages build up the settings store's `allQuickReplies` (cached when
-   * sorted by use), searched pages its `searchedQuickReplies`.
+   * A page of quick replies. Unsearched pages build up the cached `allQuickReplies` (written when sorted
+   * by use); what a search finds is kept by the quick-reply holder.
    */
   async getReplies(pageNumber: number, pageSize: number, searchText: string | null | undefined, sortMode: number): Promise<ApiResponse> {
     const search = searchText ?? null;
@@ -166,16 +167,12 @@ export const TemplateEndpoints = {
     if (!frame.success) return frame;
     try {
       const replies = readList(answerMap(frame), 'items', (element) => ReplyInfo.fromJson(element));
-      const settings = store();
-      // The store's lists grow page by page: they never share the array handed to the caller.
+      const cached = CachedRecords.instance;
+      // The cached list grows page by page: it never shares the array handed to the caller.
       if (search === null || search === '') {
-        if (pageNumber !== 0) settings.allQuickReplies.push(...replies);
-        else settings.allQuickReplies = [...replies];
-        if (sortMode === 0) cacheInBackground(() => store().cacheAllQuickReplies());
-      } else if (pageNumber === 0) {
-        settings.searchedQuickReplies = [...replies];
-      } else if (replies.length > 0) {
-        settings.searchedQuickReplies.push(...replies);
+        if (pageNumber !== 0) cached.allQuickReplies.push(...replies);
+        else cached.allQuickReplies = [...replies];
+        if (sortMode === 0) cacheInBackground(() => CachedRecords.instance.cacheAllQuickReplies());
       }
       return plainSuccess(frame.data, replies);
     } catch {

@@ -8,6 +8,7 @@ import { pageRoute, ScreenContext } from '../../../toolkit/navigator';
 import { NavigatorView } from '../../../toolkit/navigator_view';
 import { notices } from '../../../toolkit/notices';
 import { AppDataManager } from '../../../webservice/app_data_manager';
+import { AppRoot } from '../../../toolkit/app_root';
 
 /** A fresh app: fake platform, empty registry, the route table. */
 export function freshApp(): void {
@@ -21,10 +22,9 @@ export function freshApp(): void {
 
 /** Shows `content` as the root page; dialogs and sheets open over it. */
 export function renderOnRoot(content: () => ReactNode): ScreenContext {
-  const store = AppDataManager.instance;
-  render(<NavigatorView navigatorKey={store.navigatorKey} initialRoutes={() => [pageRoute({ label: 'home', builder: content })]} />);
-  const context = new ScreenContext(store.navigatorKey.currentState!);
-  store.currentContext = context;
+  render(<NavigatorView navigatorKey={AppRoot.navigatorKey} initialRoutes={() => [pageRoute({ label: 'home', builder: content })]} />);
+  const context = new ScreenContext(AppRoot.navigatorKey.currentState!);
+  AppRoot.setHomeContext(context);
   return context;
 }
 

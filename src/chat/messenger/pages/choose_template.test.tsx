@@ -7,7 +7,7 @@ import { ChooseTemplatePageStatus, SendTemplateProvider } from '../../../provide
 import { TemplateRepository } from '../../../repositories/template_repository';
 import { ProfileService } from '../../../services/profile_service';
 import { ApiResponse } from '../../../webservice/api_response';
-import { AppDataManager } from '../../../webservice/app_data_manager';
+import { CachedRecords } from '../../../webservice/cached_records';
 import { freshApp, noticeTexts } from './attach_test_support';
 import { ChooseTemplate } from './choose_template';
 
@@ -24,7 +24,7 @@ beforeEach(() => {
   approved = ALL;
   vi.spyOn(TemplateRepository.prototype, 'filterTemplates').mockImplementation(async (_statuses, search) => {
     if (search === '') {
-      AppDataManager.instance.allTemplates = approved;
+      CachedRecords.instance.allTemplates = approved;
       return new ApiResponse(true, '', null, approved);
     }
     searches.push(search);

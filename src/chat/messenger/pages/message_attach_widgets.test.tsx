@@ -13,7 +13,7 @@ import { SendTemplateProvider } from '../../../providers/send_template_provider'
 import { TemplateRepository } from '../../../repositories/template_repository';
 import { MessageRepository } from '../../../services/message_repository';
 import { ApiResponse } from '../../../webservice/api_response';
-import { AppDataManager } from '../../../webservice/app_data_manager';
+import { CachedRecords } from '../../../webservice/cached_records';
 import { freshApp, noticeTexts, renderOnRoot } from './attach_test_support';
 import { MessageAttachWidgets } from './message_attach_widgets';
 import { MessageDetailsServiceModel } from './service_models/message_details_service_model';
@@ -30,7 +30,7 @@ beforeEach(() => {
   freshApp();
   resetTemporaryFiles();
   providers.register([ConversationsProvider, ConversationDetailsProvider, AccountProvider, SendTemplateProvider]);
-  vi.spyOn(AppDataManager.instance, 'getCachedMessagesBycID').mockResolvedValue([]);
+  vi.spyOn(CachedRecords.instance, 'getCachedMessagesBycID').mockResolvedValue([]);
   vi.spyOn(MessageRepository.prototype, 'getMessages').mockResolvedValue([]);
   vi.spyOn(TemplateRepository.prototype, 'filterTemplates').mockResolvedValue(new ApiResponse(true, '', null, []));
   recorder = new FakeVoiceRecorder();

@@ -6,7 +6,8 @@ import { ConversationInputInfo } from '../../../model/chat_input_models';
 import { ConversationDetailsProvider } from '../../../providers/conversation_details_provider';
 import { ConversationsProvider } from '../../../providers/conversations_provider';
 import { providers } from '../../../providers/provider_registry';
-import { AppDataManager } from '../../../webservice/app_data_manager';
+import { AppRoot } from '../../../toolkit/app_root';
+import { CachedRecords } from '../../../webservice/cached_records';
 import { conversation, freshPageWorld, mountPage, settle, stubServer } from './messenger/messenger_test_support';
 
 beforeEach(async () => {
@@ -22,7 +23,7 @@ it('shows the open conversation and its back arrow returns to the list with the 
   list.conversations = [row];
   list.isSearching = true;
   const navigator = await mountPage(() => <div />);
-  act(() => new ConversationsAction().navigateToConversationDetails(AppDataManager.instance.navigatorKey.currentContext!, row));
+  act(() => new ConversationsAction().navigateToConversationDetails(AppRoot.navigatorKey.currentContext!, row));
   await settle();
   const details = providers.read(ConversationDetailsProvider);
   expect(screen.getByTestId('messenger-details-page')).toHaveTextContent('Grace Lim');
@@ -34,14 +35,14 @@ it('shows the open conversation and its back arrow returns to the list with the 
   expect(list.conversations[0]!.unreadCount).toBe(0);
   expect(list.isSearching).toBe(false);
   // Back from a conversation with rows: the list tour is armed and the mark is taken.
-  expect(AppDataManager.previousScreen).toBe('ConversationsPage');
+  expect(AppRoot.previousScreen).toBe('ConversationsPage');
   expect(details.selectedConversation).toBeNull();
   expect(details.screenContext).toBeNull();
 });
 
 describe('opening and leaving the chat screen', () => {
   const openRow = async (row: ReturnType<typeof conversation>) => {
-    act(() => new ConversationsAction().navigateToConversationDetails(AppDataManager.instance.navigatorKey.currentContext!, row));
+    act(() => new ConversationsAction().navigateToConversationDetails(AppRoot.navigatorKey.currentContext!, row));
     await settle();
   };
 
@@ -50,24 +51,24 @@ describe('opening and leaving the chat screen', () => {
     const a = conversation('a', { name: 'Grace Lim', lastIncomingDate: new Date().toISOString(), status: 1 });
     const b = conversation('b', { name: 'Marcus Wong', lastIncomingDate: new Date().toISOString(), status: 1 });
     list.conversations = [a, b];
-    await AppDataManager.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId: 'a', inputInfo: 'draft for Grace' }));
+    await CachedRecords.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId: 'a', inputInfo: 'draft for Grace' }));
     await mountPage(() => <div />);
     await openRow(a);
     const box = () => screen.getByRole('textbox', { name: 'title_message_input' });
     await waitFor(() => expect(box()).toHaveValue('draft for Grace'));
-    expect(await AppDataManager.instance.getConversationInputInfo('a')).toBeNull();
+    expect(await CachedRecords.instance.getConversationInputInfo('a')).toBeNull();
 
     fireEvent.change(box(), { target: { value: 'draft for Grace, longer' } });
     fireEvent.click(screen.getByRole('button', { name: 'title_back' }));
     await settle();
-    expect((await AppDataManager.instance.getConversationInputInfo('a'))?.inputInfo).toBe('draft for Grace, longer');
-    expect(await AppDataManager.instance.getConversationInputInfo('b')).toBeNull();
+    expect((await CachedRecords.instance.getConversationInputInfo('a'))?.inputInfo).toBe('draft for Grace, longer');
+    expect(await CachedRecords.instance.getConversationInputInfo('b')).toBeNull();
 
     await openRow(b);
     expect(box()).toHaveValue('');
     fireEvent.click(screen.getByRole('button', { name: 'title_back' }));
     await settle();
-    expect(await AppDataManager.instance.getConversationInputInfo('b')).toBeNull();
+    expect(await CachedRecords.instance.getConversationInputInfo('b')).toBeNull();
   });
 
   it.each(['back arrow', 'system back'])('the %s reads the conversation in the list and returns to it', async (how) => {
@@ -81,7 +82,7 @@ describe('opening and leaving the chat screen', () => {
     await settle();
     expect(navigator.routes.map((route) => route.label)).toEqual(['Home']);
     expect(list.conversations[0]!.unreadCount).toBe(0);
-    expect(AppDataManager.currentScreen).toBe('ConversationsPage');
+    expect(AppRoot.currentScreen).toBe('ConversationsPage');
   });
 });
 
@@ -99,7 +100,7 @@ it('opens with the newest page alone, and the system back leaves the way the bac
     lastId ? [] : [new MessageModel({ id: 'm2', text: 'newest', owner: false, type: 'text' }), new MessageModel({ id: 'm1', text: 'oldest', owner: true, type: 'text', statusString: 'read' })],
   );
   const navigator = await mountPage(() => <div />);
-  act(() => new ConversationsAction().navigateToConversationDetails(AppDataManager.instance.navigatorKey.currentContext!, row));
+  act(() => new ConversationsAction().navigateToConversationDetails(AppRoot.navigatorKey.currentContext!, row));
   await settle();
   await settle();
   const details = providers.read(ConversationDetailsProvider);
@@ -110,7 +111,7 @@ it('opens with the newest page alone, and the system back leaves the way the bac
   act(() => void systemBack(navigator));
   await settle();
   expect(navigator.routes.map((route) => route.label)).toEqual(['Home']);
-  expect(AppDataManager.currentScreen).toBe('ConversationsPage');
+  expect(AppRoot.currentScreen).toBe('ConversationsPage');
   expect(list.conversations[0]!.unreadCount).toBe(0);
 });
 

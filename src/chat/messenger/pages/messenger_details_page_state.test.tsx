@@ -6,6 +6,8 @@ import { providers } from '../../../providers/provider_registry';
 import { TutorialProvider } from '../../../providers/tutorial_provider';
 import { ShowCaseContext, ShowCaseHostState } from '../../../externallibs/showcase_view/showcase_view';
 import { AppDataManager } from '../../../webservice/app_data_manager';
+import { AppRoot } from '../../../toolkit/app_root';
+import { CachedRecords } from '../../../webservice/cached_records';
 import { Status, conversationAt } from './details/details_test_support';
 import { freshPageWorld, mountPage, stubServer } from './messenger/messenger_test_support';
 import { MessengerDetailsPageState, TICK_MS, TOUR_DELAY_MS, type ChatScreenActions } from './messenger_details_page_state';
@@ -41,21 +43,21 @@ describe('leaving the chat screen', () => {
     details.inputController.text = 'see you at six';
     state.dispose();
     await act(async () => {});
-    expect((await AppDataManager.instance.getConversationInputInfo('c-1'))?.inputInfo).toBe('see you at six');
-    expect(await AppDataManager.instance.getConversationInputInfo('c-2')).toBeNull();
+    expect((await CachedRecords.instance.getConversationInputInfo('c-1'))?.inputInfo).toBe('see you at six');
+    expect(await CachedRecords.instance.getConversationInputInfo('c-2')).toBeNull();
     expect(details.selectedConversation).toBeNull();
     expect(details.inputController.text).toBe('');
   });
 
   it('saves nothing when the input is empty', async () => {
     open('c-1');
-    const save = vi.spyOn(AppDataManager.instance, 'saveConversationInputInfo');
+    const save = vi.spyOn(CachedRecords.instance, 'saveConversationInputInfo');
     const state = new MessengerDetailsPageState(actions());
     state.initState();
     state.dispose();
     await act(async () => {});
     expect(save).not.toHaveBeenCalled();
-    expect(await AppDataManager.instance.getConversationInputInfo('c-1')).toBeNull();
+    expect(await CachedRecords.instance.getConversationInputInfo('c-1')).toBeNull();
   });
 });
 
@@ -76,7 +78,7 @@ describe('while the chat screen is open', () => {
 
   it('renames the conversation only for an event about its own contact', () => {
     const conversation = open('c-1');
-    details.screenContext = AppDataManager.instance.navigatorKey.currentContext;
+    details.screenContext = AppRoot.navigatorKey.currentContext;
     const state = new MessengerDetailsPageState(actions());
     state.initState();
     // An event carrying the conversation's own id is about another contact.

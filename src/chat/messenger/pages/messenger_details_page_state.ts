@@ -10,7 +10,8 @@ import { ConversationsProvider } from '../../../providers/conversations_provider
 import { providers } from '../../../providers/provider_registry';
 import { TutorialProvider } from '../../../providers/tutorial_provider';
 import type { ScreenContext } from '../../../toolkit/navigator';
-import { AppDataManager } from '../../../webservice/app_data_manager';
+import { AppRoot } from '../../../toolkit/app_root';
+import { CachedRecords } from '../../../webservice/cached_records';
 
 /** The screen's tick: typing names, the time left, the ticket's check. */
 export const TICK_MS = 1000;
@@ -75,7 +76,7 @@ export class MessengerDetailsPageState {
   startTimer(): void {
     this._timer = setInterval(() => {
       this.actions.currentTypingUsers();
-      this.actions.checkTicketStatus(AppDataManager.instance.navigatorKey.currentContext);
+      this.actions.checkTicketStatus(AppRoot.navigatorKey.currentContext);
     }, TICK_MS);
   }
 
@@ -111,7 +112,7 @@ export class MessengerDetailsPageState {
     const text = details.inputController.text;
     if (text !== '') {
       const conversationId = details.selectedConversation?.id ?? '';
-      void AppDataManager.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId, inputInfo: text })).catch(ignore);
+      void CachedRecords.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId, inputInfo: text })).catch(ignore);
     }
     details.chooseConversation(null);
     if (this._timer !== null) clearInterval(this._timer);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StickerModel } from '../../../model/chat_input_models';
 import { ApiResponse } from '../../../webservice/api_response';
 import { AppDataManager } from '../../../webservice/app_data_manager';
+import { CachedRecords } from '../../../webservice/cached_records';
 import { HttpRequestService } from '../../../webservice/http_request_service';
 import { useFakePlatform } from '../../../platform/platform_services';
 import { StickerKeyboardState } from './sticker_keyboard';
@@ -25,7 +26,7 @@ beforeEach(() => {
 
 describe('StickerKeyboardState', () => {
   it('shows the cached stickers at once, without the indicator, and page 0 replaces them', async () => {
-    vi.spyOn(AppDataManager.instance, 'getCachedStickers').mockResolvedValue(stickers(100, 3));
+    vi.spyOn(CachedRecords.instance, 'getCachedStickers').mockResolvedValue(stickers(100, 3));
     let release!: (answer: ApiResponse) => void;
     vi.mocked(HttpRequestService.getStickers).mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const state = new StickerKeyboardState();

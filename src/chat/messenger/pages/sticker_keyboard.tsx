@@ -3,6 +3,7 @@ import { StickerModel } from '../../../model/chat_input_models';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { AppDataManager } from '../../../webservice/app_data_manager';
+import { CachedRecords } from '../../../webservice/cached_records';
 import { HttpRequestService } from '../../../webservice/http_request_service';
 import './sticker_keyboard.css';
 
@@ -26,7 +27,7 @@ export class StickerKeyboardState extends ChangeNotifier {
     const more = (this.stickers.length < this.total && this.total > 0) || this.total === -1;
     if (!more || this.isFetching) return;
     this.isFetching = true;
-    if (this.page === 0) this.stickers = await AppDataManager.instance.getCachedStickers();
+    if (this.page === 0) this.stickers = await CachedRecords.instance.getCachedStickers();
     if (this.stickers.length === 0) this.isLoading = true;
     this.notifyListeners();
     const page = this.page;

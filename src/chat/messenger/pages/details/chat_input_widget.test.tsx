@@ -4,7 +4,7 @@ import { ConversationKeyboardAction } from '../../../../actions/conversation_key
 import { AccountProvider } from '../../../../providers/account_provider';
 import { providers } from '../../../../providers/provider_registry';
 import { SignalREventProvider } from '../../../../providers/signalr_event_provider';
-import { AppDataManager } from '../../../../webservice/app_data_manager';
+import { AppRoot } from '../../../../toolkit/app_root';
 import { loginProfile, mountPage, settle, stubServer } from '../messenger/messenger_test_support';
 import { ChatInputWidget, resetKey, type ChatInputActions } from './chat_input_widget';
 import { Status, conversationAt, openWorld } from './details_test_support';
@@ -25,7 +25,7 @@ function actions(overrides: Partial<ChatInputActions> = {}): ChatInputActions {
 
 async function mountInput(given = actions()) {
   await mountPage(() => <ChatInputWidget actions={given} quickReplyBoard={<div data-testid="board" />} chatMenu={<div data-testid="menu" />} />);
-  details.screenContext = AppDataManager.instance.navigatorKey.currentContext;
+  details.screenContext = AppRoot.navigatorKey.currentContext;
   providers.read(SignalREventProvider).isConnected = true;
   providers.read(AccountProvider).loginProfile = loginProfile('OPERATOR');
   act(() => details.notifyAll());

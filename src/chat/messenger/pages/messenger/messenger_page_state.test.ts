@@ -19,6 +19,7 @@ import { AppLifecycle } from '../../../../toolkit/app_lifecycle';
 import { NavigatorState, ScreenContext } from '../../../../toolkit/navigator';
 import { VersionManager } from '../../../../version_manage/version_manager';
 import { AppDataManager } from '../../../../webservice/app_data_manager';
+import { AppRoot } from '../../../../toolkit/app_root';
 import { accountProfile } from './messenger_test_support';
 import {
   FIRST_TOUR_DELAY_MS,
@@ -41,7 +42,7 @@ interface World {
 function world(): World {
   const navigator = new NavigatorState([]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
   const lifecycle = new AppLifecycle();
   const rebuild = vi.fn();
   let frame: (() => void) | null = null;
@@ -149,7 +150,7 @@ describe('first frame', () => {
     const other = world();
     other.state.initState();
     other.runFirstFrame();
-    AppDataManager.currentScreen = 'ConversationDetailsPage';
+    AppRoot.setCurrentScreenForTests('ConversationDetailsPage');
     vi.advanceTimersByTime(FIRST_TOUR_DELAY_MS);
     expect(other.spies.tour).toHaveBeenCalledTimes(1);
     other.state.dispose();
@@ -249,7 +250,7 @@ describe('return to the foreground with a conversation open', () => {
     const details = providers.read(ConversationDetailsProvider);
     details.selectedConversation = new ConversationModel({ id: 'open' });
     details.skipRefreshOnResume = locked;
-    AppDataManager.instance.notificationConversationId = pending;
+    AppRoot.setNotificationConversationId(pending);
     const fetch = vi.spyOn(details, 'fetchMessages').mockImplementation(done);
     await refreshOpenConversationOnResume();
     expect(fetch).toHaveBeenCalledTimes(fetches);

@@ -18,7 +18,7 @@ import { ReceiveSharingViewModel } from '../../../../receive_sharing/receive_sha
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../../../toolkit/app_lifecycle';
 import type { ScreenContext } from '../../../../toolkit/navigator';
 import { VersionManager } from '../../../../version_manage/version_manager';
-import { AppDataManager } from '../../../../webservice/app_data_manager';
+import { AppRoot } from '../../../../toolkit/app_root';
 
 /** The heartbeat's period while the app is in the foreground. */
 export const HEARTBEAT_PERIOD_MS = 5000;
@@ -220,7 +220,7 @@ export class MessengerPageState {
     if (!sharing.hasPendingShare) {
       this._tourDelay = setTimeout(() => {
         this._tourDelay = null;
-        if (this._disposed || AppDataManager.currentScreen === 'ConversationDetailsPage') return;
+        if (this._disposed || AppRoot.currentScreen === 'ConversationDetailsPage') return;
         new AppTutorialAction().showCaseFilter();
       }, FIRST_TOUR_DELAY_MS);
     } else {

@@ -6,7 +6,7 @@ import { ConversationDetailsProvider } from '../../../../providers/conversation_
 import { providers } from '../../../../providers/provider_registry';
 import { ConversationRepository } from '../../../../repositories/conversation_repository';
 import { ScreenContext } from '../../../../toolkit/navigator';
-import { AppDataManager } from '../../../../webservice/app_data_manager';
+import { AppRoot } from '../../../../toolkit/app_root';
 import { freshPageWorld, mountPage, settle } from '../messenger/messenger_test_support';
 import { ChatbotLimitWidget } from './chatbot_limit_widget';
 import { ConversationCenterAppBarWidget } from './conversation_center_app_bar_widget';
@@ -17,7 +17,7 @@ async function showBar(minutesLeft: number, isStar = false) {
   const details = providers.read(ConversationDetailsProvider);
   details.selectedConversation = new ConversationModel({ id: 'c1', name: 'Grace Lim', isStar, lastIncomingDate: minutesAgo(1440 - minutesLeft), ticket: new TicketModel({ id: 't1', status: 1 }) });
   await mountPage(() => <ConversationCenterAppBarWidget />);
-  details.screenContext = new ScreenContext(AppDataManager.instance.navigatorKey.currentState!);
+  details.screenContext = new ScreenContext(AppRoot.navigatorKey.currentState!);
   return details;
 }
 

@@ -6,7 +6,7 @@ import { AccountProvider } from '../../../../providers/account_provider';
 import type { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
 import { providers } from '../../../../providers/provider_registry';
 import { SignalREventProvider } from '../../../../providers/signalr_event_provider';
-import { AppDataManager } from '../../../../webservice/app_data_manager';
+import { AppRoot } from '../../../../toolkit/app_root';
 import { mainAreaActions } from '../details/chat_screen_wiring';
 import { NOW, Status, conversationAt, openWorld } from '../details/details_test_support';
 import { mountPage, stubServer } from '../messenger/messenger_test_support';
@@ -19,9 +19,9 @@ async function mountMain(ageSeconds: number | null, status: number = Status.assi
   stubServer();
   details.messages = [new MessageModel({ id: 'm1', conversationId: 'c-1', type: 'text', text: 'Is the vase still there?', owner: false })];
   providers.read(SignalREventProvider).isConnected = true;
-  await mountPage(() => <ConversationDetailsMainWidget actions={mainAreaActions(AppDataManager.instance.navigatorKey.currentContext!)} stickerKeyboard={<div data-testid="stickers" />} flowKeyboard={<div data-testid="flows" />} />);
+  await mountPage(() => <ConversationDetailsMainWidget actions={mainAreaActions(AppRoot.navigatorKey.currentContext!)} stickerKeyboard={<div data-testid="stickers" />} flowKeyboard={<div data-testid="flows" />} />);
   act(() => {
-    details.screenContext = AppDataManager.instance.navigatorKey.currentContext;
+    details.screenContext = AppRoot.navigatorKey.currentContext;
     details.notifyAll();
   });
 }

@@ -3,6 +3,7 @@ import type { MessageModel } from '../../../../../model/message_model';
 import type { ScreenContext } from '../../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../../toolkit/screen_context';
 import { AppDataManager } from '../../../../../webservice/app_data_manager';
+import { CachedRecords } from '../../../../../webservice/cached_records';
 import { CustomEmojiText } from '../emoji_keyboard/custom_emoji_text';
 import { BotAvatar, ErrorMark, ThinSpinner, UploadProgressRing, useMediaUpload } from './media_views';
 
@@ -44,7 +45,7 @@ export function decodeLocalImage(message: MessageModel): Blob | null {
 function localPicture(message: MessageModel): Blob | null {
   const localId = message.localMessageId;
   if (!localId) return null;
-  const cache = AppDataManager.instance.sentImageCache;
+  const cache = CachedRecords.instance.sentImageCache;
   const kept = cache.get(localId);
   if (kept) return kept;
   const decoded = decodeLocalImage(message);

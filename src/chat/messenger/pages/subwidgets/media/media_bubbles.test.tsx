@@ -8,6 +8,7 @@ import { DownloadStreamController, type MemoryFileCache } from '../../../../../p
 import { FakeFileOpener, useFileOpener } from '../../../../../platform/file_opener';
 import { UploadMediaTask } from '../../../../../webservice/upload_media_task';
 import { AppDataManager } from '../../../../../webservice/app_data_manager';
+import { CachedRecords } from '../../../../../webservice/cached_records';
 import { addressWithoutToken } from '../../../../../model/media_address';
 import { DocumentMsgWidget, formatBytes } from './doc_msg_widget';
 import { ImageReceiveMsgWidget, ImageSentMsgWidget, sentPicture } from './image_msg_widgets';
@@ -19,7 +20,7 @@ let cache: MemoryFileCache;
 beforeEach(async () => {
   const fakes = await freshPageWorld();
   cache = fakes.fileCache;
-  AppDataManager.instance.sentImageCache = new Map();
+  CachedRecords.instance.sentImageCache = new Map();
 });
 
 const PNG_BASE64 = 'iVBORw0KGgo=';
@@ -119,7 +120,7 @@ describe('sent image picture rules', () => {
     const message = new MessageModel({ owner: true, type: 'image', localMessageId: 'local-9', localMedia: { data: PNG_BASE64 } });
     const first = sentPicture(message);
     expect(first.kind).toBe('local');
-    expect(AppDataManager.instance.sentImageCache.get('local-9')).toBe((first as { picture: Blob }).picture);
+    expect(CachedRecords.instance.sentImageCache.get('local-9')).toBe((first as { picture: Blob }).picture);
   });
 
   it('a sent sticker loads from its text while it has no id', () => {

@@ -8,7 +8,7 @@ import { blobBytes, type CachedFile, type DownloadStream } from '../../../../../
 import { platform } from '../../../../../platform/platform_services';
 import { videoMedia } from '../../../../../platform/video_media';
 import { Utility } from '../../../../../utility/utility';
-import { AppDataManager } from '../../../../../webservice/app_data_manager';
+import { AppRoot } from '../../../../../toolkit/app_root';
 import { MediaStreamWidget } from './media_stream_widget';
 import './video_container.css';
 
@@ -99,7 +99,7 @@ export function VideoContainer({ localKey, messageId, mediaUrl, disableControl =
     // The look-ups and the still are asynchronous; each ends in its own rebuild.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void prepareVideoWidget();
-    const listener = AppDataManager.instance.eventEmitter.on<unknown>(VIDEO_DOWNLOAD_EVENT, ({ eventData }) => {
+    const listener = AppRoot.eventEmitter.on<unknown>(VIDEO_DOWNLOAD_EVENT, ({ eventData }) => {
       const id = eventData === null || eventData === undefined ? '' : String(eventData);
       if (id !== '' && id === String(messageId)) getFileStream();
     });

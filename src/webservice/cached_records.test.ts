@@ -9,16 +9,16 @@ import { NotificationSettingModel } from '../model/notification_setting_model';
 import { ReplyInfo } from '../model/reply_info';
 import { SubscriptionStatusModel } from '../model/subscription_status_model';
 import { TemplateModel } from '../model/template_model';
-import { addressWithoutToken } from '../model/media_address';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { providers } from '../providers/provider_registry';
 import { initLocalization } from '../toolkit/i18n';
-import { OVRAMedia } from '../utility/media_rules';
 import { AppDataManager } from './app_data_manager';
+import { CachedRecords } from './cached_records';
 import { setAuthorizationValue } from './authorization';
 
 let fakes: FakePlatformServices;
 let store: AppDataManager;
+let records: CachedRecords;
 
 beforeAll(async () => {
   await initLocalization();
@@ -30,6 +30,7 @@ beforeEach(() => {
   providers.resetForTests();
   setAuthorizationValue('');
   store = AppDataManager.instance;
+  records = CachedRecords.instance;
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -62,8 +63,8 @@ describe('cached records', () => {
     {
       label: 'conversations',
       key: 'conversations',
-      write: () => store.cacheConversations([conversation]),
-      read: async () => jsonsOf(await store.getCachedConversations()),
+      write: () => records.cacheConversations([conversation]),
+      read: async () => jsonsOf(await records.getCachedConversations()),
       expected: [conversation.toJson()],
       fallback: [],
       wrongShapes: ['{"id":"c1"}', '[{"id":5}]', '[7]'],
@@ -71,8 +72,8 @@ describe('cached records', () => {
     {
       label: 'messages of a conversation',
       key: 'conv-9',
-      write: () => store.cacheMessagesBycID('conv-9', [message]),
-      read: async () => jsonsOf(await store.getCachedMessagesBycID('conv-9')),
+      write: () => records.cacheMessagesBycID('conv-9', [message]),
+      read: async () => jsonsOf(await records.getCachedMessagesBycID('conv-9')),
       expected: [message.toJson()],
       fallback: [],
       wrongShapes: ['{}', '[{"text":1}]'],
@@ -80,8 +81,8 @@ describe('cached records', () => {
     {
       label: 'templates',
       key: 'all_templates',
-      write: () => store.saveAllTemplates([template]),
-      read: async () => jsonsOf(await store.getCachedAllTemplates()),
+      write: () => records.saveAllTemplates([template]),
+      read: async () => jsonsOf(await records.getCachedAllTemplates()),
       expected: [template.toJson()],
       fallback: [],
       wrongShapes: ['"x"', '[{"body":3}]'],
@@ -90,10 +91,10 @@ describe('cached records', () => {
       label: 'quick replies',
       key: 'all_quick_replies',
       write: () => {
-        store.allQuickReplies = [reply];
-        return store.cacheAllQuickReplies();
+        records.allQuickReplies = [reply];
+        return records.cacheAllQuickReplies();
       },
-      read: async () => jsonsOf(await store.getCachedAllReplies()),
+      read: async () => jsonsOf(await records.getCachedAllReplies()),
       expected: [reply.toJson()],
       fallback: [],
       wrongShapes: ['null', '{"items":[]}', '[{"name":7}]'],
@@ -101,8 +102,8 @@ describe('cached records', () => {
     {
       label: 'a contact profile',
       key: 'ct1_contact_profile',
-      write: () => store.cacheContactProfile('ct1', contact),
-      read: async () => jsonOf(await store.getCachedContactProfileById('ct1')),
+      write: () => records.cacheContactProfile('ct1', contact),
+      read: async () => jsonOf(await records.getCachedContactProfileById('ct1')),
       expected: contact.toJson(),
       fallback: null,
       wrongShapes: ['[]', '{"fullName":1}'],
@@ -110,8 +111,8 @@ describe('cached records', () => {
     {
       label: 'stickers',
       key: 'stickers_cached',
-      write: () => store.cacheStickers([sticker]),
-      read: async () => jsonsOf(await store.getCachedStickers()),
+      write: () => records.cacheStickers([sticker]),
+      read: async () => jsonsOf(await records.getCachedStickers()),
       expected: [sticker.toJson()],
       fallback: [],
       wrongShapes: ['{"id":"s1"}'],
@@ -119,8 +120,8 @@ describe('cached records', () => {
     {
       label: 'trigger flows',
       key: 'trigger_flows',
-      write: () => store.saveTriggerFlows(flows),
-      read: async () => jsonOf(await store.getCachedTriggerFlows()),
+      write: () => records.saveTriggerFlows(flows),
+      read: async () => jsonOf(await records.getCachedTriggerFlows()),
       expected: flows.toJson(),
       fallback: null,
       wrongShapes: ['[1]', '{"items":[null]}'],
@@ -128,8 +129,8 @@ describe('cached records', () => {
     {
       label: 'default automation replies',
       key: 'automation_default',
-      write: () => store.saveDefaultAutomationConfigs(automation),
-      read: async () => jsonOf(await store.getDefaultAutomationConfigs()),
+      write: () => records.saveDefaultAutomationConfigs(automation),
+      read: async () => jsonOf(await records.getDefaultAutomationConfigs()),
       expected: automation.toJson(),
       fallback: null,
       wrongShapes: ['null', '{"holidayMode":"yes"}'],
@@ -137,8 +138,8 @@ describe('cached records', () => {
     {
       label: 'general settings',
       key: 'general_settings',
-      write: () => store.saveGeneralSettings({ timezone: 'Asia/Hong_Kong', autoClose: 3 }),
-      read: () => store.getGeneralSetting(),
+      write: () => records.saveGeneralSettings({ timezone: 'Asia/Hong_Kong', autoClose: 3 }),
+      read: () => records.getGeneralSetting(),
       expected: { timezone: 'Asia/Hong_Kong', autoClose: 3 },
       fallback: null,
       wrongShapes: ['[1]', '"text"'],
@@ -146,8 +147,8 @@ describe('cached records', () => {
     {
       label: 'notification settings',
       key: 'notification_settings',
-      write: () => store.saveNotificationSettings(notification),
-      read: async () => jsonOf(await store.getNotificationSettings()),
+      write: () => records.saveNotificationSettings(notification),
+      read: async () => jsonOf(await records.getNotificationSettings()),
       expected: notification.toJson(),
       fallback: null,
       wrongShapes: ['null', '{"mobileNewChat":true}'],
@@ -155,8 +156,8 @@ describe('cached records', () => {
     {
       label: 'the subscription status',
       key: 'subscription_status',
-      write: () => store.saveSubscriptionStatus(subscription),
-      read: async () => jsonOf(await store.getSubscriptionStatus()),
+      write: () => records.saveSubscriptionStatus(subscription),
+      read: async () => jsonOf(await records.getSubscriptionStatus()),
       expected: subscription.toJson(),
       fallback: null,
       wrongShapes: ['null', '[true]'],
@@ -164,8 +165,8 @@ describe('cached records', () => {
     {
       label: 'synced phones',
       key: 'contacts_synced',
-      write: () => store.saveSyncPhones(['85291234567', '85298765432']),
-      read: () => store.getSyncedPhones(),
+      write: () => records.saveSyncPhones(['85291234567', '85298765432']),
+      read: () => records.getSyncedPhones(),
       expected: ['85291234567', '85298765432'],
       fallback: [],
       wrongShapes: ['"85291234567"', '[85291234567]'],
@@ -173,8 +174,8 @@ describe('cached records', () => {
     {
       label: 'refused phones',
       key: 'contacts_invalid',
-      write: () => store.saveInvalidPhones(['123']),
-      read: () => store.getInvalidPhones(),
+      write: () => records.saveInvalidPhones(['123']),
+      read: () => records.getInvalidPhones(),
       expected: ['123'],
       fallback: [],
       wrongShapes: ['{}', '[null]'],
@@ -182,8 +183,8 @@ describe('cached records', () => {
     {
       label: 'the unsent input',
       key: 'c1input_info',
-      write: () => store.saveConversationInputInfo(input),
-      read: async () => jsonOf(await store.getConversationInputInfo('c1')),
+      write: () => records.saveConversationInputInfo(input),
+      read: async () => jsonOf(await records.getConversationInputInfo('c1')),
       expected: input.toJson(),
       fallback: null,
       wrongShapes: ['[]', '{"inputInfo":5}'],
@@ -194,8 +195,8 @@ describe('cached records', () => {
     await row.write();
     await flush();
     expect(fakes.secureStore.values.has(row.key)).toBe(true);
-    AppDataManager.resetForTests(); // the cache outlives the process
-    store = AppDataManager.instance;
+    CachedRecords.resetForTests(); // the cache outlives the process
+    records = CachedRecords.instance;
     expect(await row.read()).toEqual(row.expected);
   });
 
@@ -210,147 +211,88 @@ describe('cached records', () => {
   });
 
   it('keeps the earlier cache when an empty list comes (messages, templates, stickers)', async () => {
-    await store.cacheMessagesBycID('conv-9', [message]);
-    await store.saveAllTemplates([template]);
-    await store.cacheStickers([sticker]);
+    await records.cacheMessagesBycID('conv-9', [message]);
+    await records.saveAllTemplates([template]);
+    await records.cacheStickers([sticker]);
     await flush();
     const before = Object.fromEntries(fakes.secureStore.values);
-    await store.cacheMessagesBycID('conv-9', []);
-    await store.saveAllTemplates([]);
-    await store.cacheStickers([]);
+    await records.cacheMessagesBycID('conv-9', []);
+    await records.saveAllTemplates([]);
+    await records.cacheStickers([]);
     await flush();
     expect(Object.fromEntries(fakes.secureStore.values)).toEqual(before);
     // The empty template list still becomes the in-memory list.
-    expect(store.allTemplates).toEqual([]);
+    expect(records.allTemplates).toEqual([]);
   });
 
   it('writes an empty list where the cache is always written (conversations, quick replies)', async () => {
     fakes.secureStore.values.set('conversations', JSON.stringify([conversation.toJson()]));
-    await store.cacheConversations([]);
-    await store.cacheAllQuickReplies();
+    await records.cacheConversations([]);
+    await records.cacheAllQuickReplies();
     await flush();
     expect(fakes.secureStore.values.get('conversations')).toBe('[]');
     expect(fakes.secureStore.values.get('all_quick_replies')).toBe('[]');
   });
 
   it('takes stored templates into allTemplates, and leaves allTemplates alone when none are stored', async () => {
-    store.allTemplates = [template];
-    expect(await store.getCachedAllTemplates()).toEqual([]);
-    expect(store.allTemplates).toEqual([template]);
+    records.allTemplates = [template];
+    expect(await records.getCachedAllTemplates()).toEqual([]);
+    expect(records.allTemplates).toEqual([template]);
     const other = TemplateModel.fromJson({ id: 't2' });
     fakes.secureStore.values.set('all_templates', JSON.stringify([other.toJson()]));
-    await store.getCachedAllTemplates();
-    expect(jsonsOf(store.allTemplates)).toEqual([other.toJson()]);
+    await records.getCachedAllTemplates();
+    expect(jsonsOf(records.allTemplates)).toEqual([other.toJson()]);
   });
 
   it('skips contact profiles without an id or a profile, and input without a conversation', async () => {
-    await store.cacheContactProfile('', contact);
-    await store.cacheContactProfile('ct1', null);
-    await store.saveConversationInputInfo(new ConversationInputInfo({ inputInfo: 'orphan' }));
+    await records.cacheContactProfile('', contact);
+    await records.cacheContactProfile('ct1', null);
+    await records.saveConversationInputInfo(new ConversationInputInfo({ inputInfo: 'orphan' }));
     await flush();
     expect(fakes.secureStore.values.size).toBe(0);
     fakes.secureStore.values.set('_contact_profile', JSON.stringify(contact.toJson()));
-    expect(await store.getCachedContactProfileById('')).toBeNull();
+    expect(await records.getCachedContactProfileById('')).toBeNull();
   });
 
   it('deletes the unsent input of a conversation', async () => {
-    await store.saveConversationInputInfo(input);
-    await store.removeConversationInputInfo('c1');
-    expect(await store.getConversationInputInfo('c1')).toBeNull();
+    await records.saveConversationInputInfo(input);
+    await records.removeConversationInputInfo('c1');
+    expect(await records.getConversationInputInfo('c1')).toBeNull();
   });
 
   it('lets the failure of a waited write reach the caller; the others only lose the copy', async () => {
     const errors = console.error;
     console.error = () => {};
     fakes.secureStore.failWrites = true;
-    await expect(store.saveDefaultAutomationConfigs(automation)).rejects.toThrow();
-    await expect(store.saveGeneralSettings({ a: 1 })).rejects.toThrow();
-    await expect(store.saveConversationInputInfo(input)).rejects.toThrow();
-    await expect(store.cacheConversations([conversation])).resolves.toBeUndefined();
-    await expect(store.saveSubscriptionStatus(subscription)).resolves.toBeUndefined();
+    await expect(records.saveDefaultAutomationConfigs(automation)).rejects.toThrow();
+    await expect(records.saveGeneralSettings({ a: 1 })).rejects.toThrow();
+    await expect(records.saveConversationInputInfo(input)).rejects.toThrow();
+    await expect(records.cacheConversations([conversation])).resolves.toBeUndefined();
+    await expect(records.saveSubscriptionStatus(subscription)).resolves.toBeUndefined();
     await flush();
     console.error = errors;
   });
 
   it('never lets a conversation id overwrite a setting', async () => {
     fakes.secureStore.values.set('login_profile', '{"token":"t"}');
-    await store.cacheMessagesBycID('login_profile', [message]);
+    await records.cacheMessagesBycID('login_profile', [message]);
     await flush();
     expect(fakes.secureStore.values.get('login_profile')).toBe('{"token":"t"}');
-    expect(await store.getCachedMessagesBycID('login_profile')).toEqual([]);
+    expect(await records.getCachedMessagesBycID('login_profile')).toEqual([]);
   });
 
   it('empties the account caches in memory at sign-out and keeps "intro_done"', async () => {
     fakes.secureStore.values.set('intro_done', 'true');
-    store.allQuickReplies = [reply];
-    store.searchedQuickReplies = [reply];
-    store.allTemplates = [template];
-    store.sentImageCache.set('local-1', new Blob(['x']));
-    await store.cacheConversations([conversation]);
+    records.allQuickReplies = [reply];
+    records.allTemplates = [template];
+    records.sentImageCache.set('local-1', new Blob(['x']));
+    await records.cacheConversations([conversation]);
     await store.clearAllData();
     await flush();
-    expect(store.allQuickReplies).toEqual([]);
-    expect(store.searchedQuickReplies).toEqual([]);
-    expect(store.allTemplates).toEqual([]);
-    expect(store.sentImageCache.size).toBe(0);
-    expect(await store.getCachedConversations()).toEqual([]);
+    expect(records.allQuickReplies).toEqual([]);
+    expect(records.allTemplates).toEqual([]);
+    expect(records.sentImageCache.size).toBe(0);
+    expect(await records.getCachedConversations()).toEqual([]);
     expect(Object.fromEntries(fakes.secureStore.values)).toEqual({ intro_done: 'true' });
-  });
-});
-
-describe('media addresses and kinds', () => {
-  it.each([
-    ['a name with a leading slash', 'Bearer tok', 'https://srv.test', '/data/a.png', 'https://srv.test/api/file/showFile?token=tok&fileName=data%2Fa.png'],
-    ['a name that is only a slash', 'Bearer tok', 'https://srv.test', '/', 'https://srv.test/api/file/showFile?token=tok&fileName=%2F'],
-    ['signed out', '', 'https://srv.test', 'a.png', 'https://srv.test/api/file/showFile?token=&fileName=a.png'],
-    ['before the base address is read', 'Bearer tok', '', 'a.png', '/api/file/showFile?token=tok&fileName=a.png'],
-    ['a full address', 'Bearer tok', 'https://srv.test', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
-    ['a token and a name that would change the query', 'Bearer t&k=1', '', 'a#b&c.png', '/api/file/showFile?token=t%26k%3D1&fileName=a%23b%26c.png'],
-  ])('serverMediaUrl of %s', (_label, authorization, base, name, expected) => {
-    setAuthorizationValue(authorization);
-    store.serverBaseUrl = base;
-    expect(store.serverMediaUrl(name)).toBe(expected);
-    expect(AppDataManager.getMediaUrl(name)).toBe(expected);
-  });
-
-  it('builds folder and template header addresses', () => {
-    setAuthorizationValue('Bearer tok');
-    expect(store.generateUrl('a b.pdf', 'data/documents/')).toBe('/api/file/showFile?token=tok&fileName=data%2Fdocuments%2Fa%20b.pdf');
-    expect(store.generateUrlFromFileName('brochure.pdf')).toBe('/api/file/showFile?token=tok&fileName=data%2Fdocuments%2Fbrochure.pdf');
-    expect(store.generateUrlFromFileName('header.png')).toBe('/api/file/showFile?token=tok&fileName=data%2Fimages%2Fheader.png');
-    expect(store.generateUrlFromFileName('clip.m4v')).toBe('/api/file/showFile?token=tok&fileName=data%2Fvideos%2Fclip.m4v');
-    // The ending test counts case; an unknown ending stays as it is.
-    expect(store.generateUrlFromFileName('PHOTO.JPG')).toBe('PHOTO.JPG');
-    expect(store.generateUrlFromFileName('archive.zip')).toBe('archive.zip');
-  });
-
-  it.each([
-    ['clip.mp4', OVRAMedia.Video_OVRA, true],
-    ['CLIP.MP4', OVRAMedia.Video_OVRA, true],
-    ['clip.mp4.txt', OVRAMedia.Video_OVRA, false], // the extension must end the name
-    ['clip.mp4.txt', OVRAMedia.Document_OVRA, true],
-    ['report.pdf.exe', OVRAMedia.Document_OVRA, false],
-    ['mp4', OVRAMedia.Video_OVRA, false],
-    ['voice.opus', OVRAMedia.Audio_OVRA, true],
-    ['photo.gif', OVRAMedia.Image_OVRA, false],
-    ['sticker.png', OVRAMedia.Sticker_OVRA, true], // kinds without a list take the image list
-  ])('validationMediaFormat(%s, %s) is %s', (name, kind, expected) => {
-    expect(store.validationMediaFormat(name, kind)).toBe(expected);
-  });
-
-  it('matches available formats by ending, case counting', () => {
-    expect(store.isSupportedMediaByAvailableFormat(['png'], 'a.png')).toBe(true);
-    expect(store.isSupportedMediaByAvailableFormat(['png'], 'a.PNG')).toBe(false);
-    expect(store.isSupportedMediaByAvailableFormat(['png'], 'a.png.zip')).toBe(false);
-  });
-
-  it.each([
-    ['https://srv.test/api/file/showFile?token=abc&fileName=a.png', 'https://srv.test/api/file/showFile?fileName=a.png'],
-    ['/api/file/showFile?fileName=a.png&token=abc', '/api/file/showFile?fileName=a.png'],
-    ['/x?TOKEN=abc', '/x'],
-    ['/x?%74oken=abc#frag', '/x#frag'],
-    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
-  ])('addressWithoutToken(%s)', (address, expected) => {
-    expect(addressWithoutToken(address)).toBe(expected);
   });
 });
