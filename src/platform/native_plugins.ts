@@ -12,22 +12,24 @@ import type { VideoEditorPlugin } from '@whiteguru/capacitor-plugin-video-editor
 import type { VoiceRecorderPlugin } from 'capacitor-voice-recorder';
 import type { SendIntentPlugin } from 'send-intent';
 
+import { pluginLoader } from './native_bridge';
+
 // The phone plugins, each fetched with its first use: only the phone shells call these, so a
 // browser never downloads the Capacitor runtime or a plugin.
 
-export const loadSecureStoragePlugin = async (): Promise<SecureStoragePlugin> => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
-export const loadCameraPlugin = async (): Promise<CameraPlugin> => (await import('@capacitor/camera')).Camera;
-export const loadFilePickerPlugin = async (): Promise<FilePickerPlugin> => (await import('@capawesome/capacitor-file-picker')).FilePicker;
-export const loadDevicePlugin = async (): Promise<DevicePlugin> => (await import('@capacitor/device')).Device;
-export const loadFilesystemPlugin = async (): Promise<FilesystemPlugin> => (await import('@capacitor/filesystem')).Filesystem;
-export const loadFileOpenerPlugin = async (): Promise<FileOpenerPlugin> => (await import('@capacitor-community/file-opener')).FileOpener;
-export const loadSharePlugin = async (): Promise<SharePlugin> => (await import('@capacitor/share')).Share;
-export const loadSendIntentPlugin = async (): Promise<SendIntentPlugin> => (await import('send-intent')).SendIntent;
-export const loadVoiceRecorderPlugin = async (): Promise<VoiceRecorderPlugin> => (await import('capacitor-voice-recorder')).VoiceRecorder;
-export const loadPushPlugin = async (): Promise<PushNotificationsPlugin> => (await import('@capacitor/push-notifications')).PushNotifications;
-export const loadVideoEditorPlugin = async (): Promise<VideoEditorPlugin> => (await import('@whiteguru/capacitor-plugin-video-editor')).VideoEditor;
-export const loadMediaPlugin = async (): Promise<MediaPlugin> => (await import('@capacitor-community/media')).Media;
-export const loadAppLauncherPlugin = async (): Promise<AppLauncherPlugin> => (await import('@capacitor/app-launcher')).AppLauncher;
+export const loadSecureStoragePlugin: () => Promise<SecureStoragePlugin> = pluginLoader(() => import('@aparajita/capacitor-secure-storage'), (m) => m.SecureStorage);
+export const loadCameraPlugin: () => Promise<CameraPlugin> = pluginLoader(() => import('@capacitor/camera'), (m) => m.Camera);
+export const loadFilePickerPlugin: () => Promise<FilePickerPlugin> = pluginLoader(() => import('@capawesome/capacitor-file-picker'), (m) => m.FilePicker);
+export const loadDevicePlugin: () => Promise<DevicePlugin> = pluginLoader(() => import('@capacitor/device'), (m) => m.Device);
+export const loadFilesystemPlugin: () => Promise<FilesystemPlugin> = pluginLoader(() => import('@capacitor/filesystem'), (m) => m.Filesystem);
+export const loadFileOpenerPlugin: () => Promise<FileOpenerPlugin> = pluginLoader(() => import('@capacitor-community/file-opener'), (m) => m.FileOpener);
+export const loadSharePlugin: () => Promise<SharePlugin> = pluginLoader(() => import('@capacitor/share'), (m) => m.Share);
+export const loadSendIntentPlugin: () => Promise<SendIntentPlugin> = pluginLoader(() => import('send-intent'), (m) => m.SendIntent);
+export const loadVoiceRecorderPlugin: () => Promise<VoiceRecorderPlugin> = pluginLoader(() => import('capacitor-voice-recorder'), (m) => m.VoiceRecorder);
+export const loadPushPlugin: () => Promise<PushNotificationsPlugin> = pluginLoader(() => import('@capacitor/push-notifications'), (m) => m.PushNotifications);
+export const loadVideoEditorPlugin: () => Promise<VideoEditorPlugin> = pluginLoader(() => import('@whiteguru/capacitor-plugin-video-editor'), (m) => m.VideoEditor);
+export const loadMediaPlugin: () => Promise<MediaPlugin> = pluginLoader(() => import('@capacitor-community/media'), (m) => m.Media);
+export const loadAppLauncherPlugin: () => Promise<AppLauncherPlugin> = pluginLoader(() => import('@capacitor/app-launcher'), (m) => m.AppLauncher);
 
 /** The WebView's address of a device file path (file://… or a bare path). */
 export async function webPathOf(path: string): Promise<string> {
