@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context.js';
+import { appLinkRoutes } from './files/app_links.js';
 import { compressJsonAnswers } from './files/compressed_answers.js';
 import { allowAppOrigins } from './files/cors.js';
 import { addSecurityHeaders } from './files/security_headers.js';
@@ -39,6 +40,7 @@ export function buildApp(ctx: ServerContext): FastifyInstance {
   compressJsonAnswers(app);
   allowAppOrigins(app, ctx.settings.corsOrigins ?? []);
   app.get('/healthz', async () => ({ ok: true }));
+  appLinkRoutes(app, ctx.settings);
   for (const area of routeModules) area.public?.(app, ctx);
   signedInScope(app, ctx, (scope) => {
     for (const area of routeModules) area.signedIn?.(scope, ctx);

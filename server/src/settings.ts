@@ -31,6 +31,10 @@ export interface Settings {
   sessionIdleSeconds?: number;
   /** A session ends this long after sign-in, however much it is used (seconds). */
   sessionMaxSeconds?: number;
+  /** SHA-256 fingerprints of the phone app's Android signing certificates ("AB:CD:…"): app links open the app. */
+  androidCertFingerprints?: string[];
+  /** The Apple team id of the phone app: its universal links open the app. */
+  appleTeamId?: string;
 }
 
 /** The header that carries the test-route secret. */
@@ -83,5 +87,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     allowedHosts: (env.OVRA_ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
     sessionIdleSeconds: seconds(env.OVRA_SESSION_IDLE_SECONDS, DEFAULT_SESSION_IDLE_SECONDS),
     sessionMaxSeconds: seconds(env.OVRA_SESSION_MAX_SECONDS, DEFAULT_SESSION_MAX_SECONDS),
+    androidCertFingerprints: (env.OVRA_ANDROID_CERT_SHA256 ?? '').split(',').map((f) => f.trim().toUpperCase()).filter(Boolean),
+    appleTeamId: (env.OVRA_APPLE_TEAM_ID ?? '').trim() || undefined,
   };
 }

@@ -1,3 +1,8 @@
+import type { MediaPlugin } from '@capacitor-community/media';
+import type { SharePlugin } from '@capacitor/share';
+import { isNativePlatform, nativePlatformName } from './native_bridge';
+import { loadMediaPlugin, loadSharePlugin, writeCacheFile } from './native_plugins';
+
 /**
  * Device services of the message actions: the photo gallery (with its storage permission), the
  * clipboard, the share sheet and the WebP-to-PNG conversion of images saved to the gallery.
@@ -75,6 +80,63 @@ export class BrowserDeviceMedia implements DeviceMedia {
   }
 }
 
+/** The app's own album, made on first use: Android saves only into a named album. */
+async function ovraAlbum(media: MediaPlugin): Promise<string> {
+  const find = async () => (await media.getAlbums()).albums.find((album) => album.name === GALLERY_ALBUM)?.identifier;
+  const found = await find();
+  if (found) return found;
+  await media.createAlbum({ name: GALLERY_ALBUM });
+  const made = await find();
+  if (!made) throw new Error('The gallery album could not be made');
+  return made;
+}
+
+export const GALLERY_ALBUM = 'Ovra';
+
+/**
+ * Phones: the share sheet (`@capacitor/share`) and the gallery (`@capacitor-community/media`); the
+ * clipboard and the PNG conversion stay the WebView's own. A file is written to the cache directory
+ * first: both plugins take a device path.
+ */
+export class NativeDeviceMedia extends BrowserDeviceMedia {
+  constructor(
+    private readonly share: () => Promise<SharePlugin> = loadSharePlugin,
+    private readonly media: () => Promise<MediaPlugin> = loadMediaPlugin,
+    private readonly writeFile: (file: Blob, name: string) => Promise<string> = writeCacheFile,
+  ) {
+    super();
+  }
+
+  // The gallery plugin asks for its own access when it saves.
+  override async requestStoragePermission(): Promise<boolean> {
+    return true;
+  }
+
+  override async saveToGallery(file: Blob, fileName: string): Promise<boolean> {
+    try {
+      const media = await this.media();
+      const path = await this.writeFile(file, fileName);
+      const fileNameWithoutExtension = fileName.replace(/\.[^.]*$/, '');
+      const albumIdentifier = nativePlatformName() === 'android' ? await ovraAlbum(media) : undefined;
+      const options = { path, albumIdentifier, fileName: fileNameWithoutExtension };
+      if (file.type.startsWith('video/')) await media.saveVideo(options);
+      else await media.savePhoto(options);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  override async shareText(text: string): Promise<void> {
+    await (await this.share()).share({ text });
+  }
+
+  override async shareFile(file: Blob, fileName: string): Promise<void> {
+    const uri = await this.writeFile(file, fileName);
+    await (await this.share()).share({ files: [uri] });
+  }
+}
+
 /** Tests: records what was asked. */
 export class FakeDeviceMedia implements DeviceMedia {
   permissionGranted = true;
@@ -118,7 +180,10 @@ export class FakeDeviceMedia implements DeviceMedia {
 let current: DeviceMedia | null = null;
 
 export function deviceMedia(): DeviceMedia {
-  if (!current) current = import.meta.env.MODE === 'test' ? new FakeDeviceMedia() : new BrowserDeviceMedia();
+  if (!current) {
+    if (import.meta.env.MODE === 'test') current = new FakeDeviceMedia();
+    else current = isNativePlatform() ? new NativeDeviceMedia() : new BrowserDeviceMedia();
+  }
   return current;
 }
 

@@ -1,4 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
+import { isNativePlatform } from './native_bridge';
+import { loadFileOpenerPlugin, writeCacheFile } from './native_plugins';
 import { safeBaseName } from './file_cache';
 
 export { safeBaseName };
@@ -43,29 +45,17 @@ export class BrowserFileOpener implements FileOpener {
   }
 }
 
-interface OpenerBridge {
-  open(options: { filePath: string; contentType: string }): Promise<void>;
-}
-interface FilesystemBridge {
-  writeFile(options: { path: string; data: string; directory: 'CACHE' }): Promise<{ uri: string }>;
-}
-
-async function base64Of(file: Blob): Promise<string> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  let binary = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return btoa(binary);
-}
-
-/** Phones: the file is written to the app's cache folder and handed to the file-opener plugin. */
+/** Phones: the file is written to the app's cache directory and handed to the file-opener plugin. */
 export class CapacitorFileOpener implements FileOpener {
-  private readonly opener = registerPlugin<OpenerBridge>('FileOpener');
-  private readonly files = registerPlugin<FilesystemBridge>('Filesystem');
+  constructor(
+    private readonly opener: () => Promise<FileOpenerPlugin> = loadFileOpenerPlugin,
+    private readonly writeFile: (file: Blob, name: string) => Promise<string> = writeCacheFile,
+  ) {}
 
   async open(file: Blob, name: string): Promise<OpenResult> {
     try {
-      const { uri } = await this.files.writeFile({ path: safeBaseName(name), data: await base64Of(file), directory: 'CACHE' });
-      await this.opener.open({ filePath: uri, contentType: file.type || 'application/octet-stream' });
+      const uri = await this.writeFile(file, safeBaseName(name));
+      await (await this.opener()).open({ filePath: uri, contentType: file.type || 'application/octet-stream', openWithDefault: true });
       return { done: true };
     } catch (error) {
       return { done: false, message: error instanceof Error ? error.message : String(error) };
@@ -89,7 +79,7 @@ let current: FileOpener | null = null;
 export function fileOpener(): FileOpener {
   if (!current) {
     if (import.meta.env.MODE === 'test') current = new FakeFileOpener();
-    else current = Capacitor.isNativePlatform() ? new CapacitorFileOpener() : new BrowserFileOpener();
+    else current = isNativePlatform() ? new CapacitorFileOpener() : new BrowserFileOpener();
   }
   return current;
 }

@@ -1,4 +1,8 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { CameraPlugin } from '@capacitor/camera';
+import type { DevicePlugin } from '@capacitor/device';
+import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
+import { isNativePlatform } from './native_bridge';
+import { loadCameraPlugin, loadDevicePlugin, loadFilePickerPlugin, readDeviceFile } from './native_plugins';
 
 /** What the older media picker (below version 13) is asked for. */
 export interface MediaPickerLimits {
@@ -91,7 +95,6 @@ export class BrowserMediaPicker implements MediaPicker {
   }
 }
 
-// The phone plugins are reached by name; the shells carry their native halves.
 interface PickedFile {
   name?: string;
   path?: string;
@@ -99,74 +102,89 @@ interface PickedFile {
   mimeType?: string;
   blob?: Blob;
 }
-interface CameraBridge {
-  pickImages(options: { quality: number; limit: number }): Promise<{ photos: PickedFile[] }>;
-  getPhoto(options: { quality: number; resultType: 'uri'; source: 'CAMERA' | 'PHOTOS'; allowEditing: boolean }): Promise<PickedFile>;
-}
-interface FilePickerBridge {
-  pickVideos(options: { limit: number; readData: boolean }): Promise<{ files: PickedFile[] }>;
-  pickImages(options: { limit: number; readData: boolean }): Promise<{ files: PickedFile[] }>;
-  pickFiles(options: { types?: string[]; limit: number; readData: boolean }): Promise<{ files: PickedFile[] }>;
-}
-interface DeviceBridge {
-  getInfo(): Promise<{ osVersion: string }>;
-}
 
 async function fileOf(picked: PickedFile, fallbackName: string): Promise<File> {
   const name = picked.name ?? picked.path?.split('/').pop() ?? fallbackName;
   if (picked.blob) return new File([picked.blob], name, { type: picked.mimeType ?? picked.blob.type });
-  const path = picked.webPath ?? (picked.path ? Capacitor.convertFileSrc(picked.path) : '');
-  const blob = await (await fetch(path)).blob();
-  return new File([blob], name, { type: picked.mimeType ?? blob.type });
+  if (picked.webPath) {
+    const blob = await (await fetch(picked.webPath)).blob();
+    return new File([blob], name, { type: picked.mimeType ?? blob.type });
+  }
+  return readDeviceFile(picked.path ?? '', name, picked.mimeType);
 }
 
+/** A plugin's cancel comes as a rejection: it gives no files. */
 const cancelled = <T>(work: Promise<T>, none: T): Promise<T> => work.catch(() => none);
 
-/** Phones: the camera, file-picker and device plugins. A plugin's cancel comes as a rejection. */
+/** The file picker takes MIME types; a document's extensions are looked up in the type table. */
+async function documentTypes(extensions: readonly string[]): Promise<string[]> {
+  const { mimeTypeOfExtension } = await import('./mime_rules');
+  const types = extensions.map((extension) => mimeTypeOfExtension(`x.${extension}`)).filter((type): type is string => type !== null);
+  return [...new Set(types)];
+}
+
+/** Phones: the camera, file-picker and device plugins. */
 export class CapacitorMediaPicker implements MediaPicker {
-  private readonly camera = registerPlugin<CameraBridge>('Camera');
-  private readonly files = registerPlugin<FilePickerBridge>('FilePicker');
-  private readonly device = registerPlugin<DeviceBridge>('Device');
+  constructor(
+    private readonly camera: () => Promise<CameraPlugin> = loadCameraPlugin,
+    private readonly files: () => Promise<FilePickerPlugin> = loadFilePickerPlugin,
+    private readonly device: () => Promise<DevicePlugin> = loadDevicePlugin,
+  ) {}
 
   async osVersion(): Promise<string> {
-    return (await this.device.getInfo()).osVersion;
+    return (await (await this.device()).getInfo()).osVersion;
   }
 
   private async _all(picked: PickedFile[], stem: string): Promise<File[]> {
     return Promise.all(picked.map((file, index) => fileOf(file, `${stem}_${index}`)));
   }
 
+  private async _photo(allowEditing: boolean): Promise<PickedFile[]> {
+    const camera = await this.camera();
+    const { CameraResultType, CameraSource } = await import('@capacitor/camera');
+    const photo = camera.getPhoto({ quality: 100, resultType: CameraResultType.Uri, source: CameraSource.Camera, allowEditing });
+    return cancelled(
+      photo.then((p) => [{ path: p.path, webPath: p.webPath, mimeType: `image/${p.format}`, name: `camera.${p.format}` }]),
+      [],
+    );
+  }
+
   async pickImages(multiple: boolean): Promise<File[]> {
-    const answer = await cancelled(this.files.pickImages({ limit: multiple ? 0 : 1, readData: false }), { files: [] });
+    const files = await this.files();
+    const answer = await cancelled(files.pickImages({ limit: multiple ? 0 : 1, readData: false }), { files: [] });
     return this._all(answer.files, 'photo');
   }
 
   async pickVideo(): Promise<File[]> {
-    const answer = await cancelled(this.files.pickVideos({ limit: 1, readData: false }), { files: [] });
+    const files = await this.files();
+    const answer = await cancelled(files.pickVideos({ limit: 1, readData: false }), { files: [] });
     return this._all(answer.files, 'video');
   }
 
   async takePhoto(): Promise<File[]> {
-    const photo = await cancelled(this.camera.getPhoto({ quality: 100, resultType: 'uri', source: 'CAMERA', allowEditing: false }).then((p) => [p]), []);
-    return this._all(photo, 'camera');
+    return this._all(await this._photo(false), 'camera');
   }
 
   async pickLimited({ kind, maxCount, maxSizeKB, crop, camera }: MediaPickerLimits): Promise<File[]> {
     let picked: PickedFile[];
     if (camera) {
-      picked = await cancelled(this.camera.getPhoto({ quality: 100, resultType: 'uri', source: 'CAMERA', allowEditing: crop }).then((p) => [p]), []);
+      picked = await this._photo(crop);
     } else if (kind === 'image') {
-      picked = (await cancelled(this.camera.pickImages({ quality: 100, limit: maxCount }), { photos: [] })).photos;
+      const answer = await cancelled((await this.camera()).pickImages({ quality: 100, limit: maxCount }), { photos: [] });
+      picked = answer.photos.map((p) => ({ path: p.path, webPath: p.webPath, mimeType: `image/${p.format}` }));
     } else {
-      picked = (await cancelled(this.files.pickVideos({ limit: maxCount, readData: false }), { files: [] })).files;
+      // The picker knows one or any number, nothing between.
+      const answer = await cancelled((await this.files()).pickVideos({ limit: maxCount > 1 ? 0 : 1, readData: false }), { files: [] });
+      picked = answer.files;
     }
     const files = await this._all(picked, kind);
     return files.filter((file) => sizeOk(file, maxSizeKB)).slice(0, maxCount);
   }
 
   async pickDocument(extensions: readonly string[]): Promise<File[]> {
-    const answer = await cancelled(this.files.pickFiles({ types: extensions.map((e) => `.${e}`), limit: 1, readData: false }), { files: [] });
-    return this._all(answer.files, 'document');
+    const files = await this.files();
+    const answer = await cancelled(files.pickFiles({ types: await documentTypes(extensions), limit: 1, readData: false }), { files: [] });
+    return this._all(answer.files.slice(0, 1), 'document');
   }
 }
 
@@ -224,7 +242,7 @@ let current: MediaPicker | null = null;
 export function mediaPicker(): MediaPicker {
   if (!current) {
     if (import.meta.env.MODE === 'test') current = new FakeMediaPicker();
-    else current = Capacitor.isNativePlatform() ? new CapacitorMediaPicker() : new BrowserMediaPicker();
+    else current = isNativePlatform() ? new CapacitorMediaPicker() : new BrowserMediaPicker();
   }
   return current;
 }

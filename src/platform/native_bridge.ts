@@ -25,10 +25,29 @@ export function isNativePlatform(): boolean {
   return nativePlatformName() !== 'web';
 }
 
-// The plugins are fetched with their first use; only the phone shells use them.
-export const loadAppPlugin = async (): Promise<AppPlugin> => (await import('@capacitor/app')).App;
+/**
+ * A plugin loader that fetches the plugin's module once. Capacitor's plugin object answers every
+ * property with a native call, "then" too: a promise resolved with it would ask the shell for a
+ * "then" method and never settle, so the loader hands out a view of it without one.
+ */
+export function pluginLoader<M, T extends object>(load: () => Promise<M>, pick: (module: M) => T): () => Promise<T> {
+  let loaded: Promise<{ plugin: T }> | null = null;
+  return async () => {
+    // The module is no thenable; the plugin is picked and wrapped before any promise holds it.
+    loaded ??= load().then((module) => ({
+      plugin: new Proxy(pick(module), { get: (target, name) => (name === 'then' ? undefined : Reflect.get(target, name)) }),
+    }));
+    loaded.catch(() => {
+      loaded = null;
+    });
+    return (await loaded).plugin;
+  };
+}
 
-export const loadPreferencesPlugin = async (): Promise<PreferencesPlugin> => (await import('@capacitor/preferences')).Preferences;
+// The plugins are fetched with their first use; only the phone shells use them.
+export const loadAppPlugin: () => Promise<AppPlugin> = pluginLoader(() => import('@capacitor/app'), (m) => m.App);
+
+export const loadPreferencesPlugin: () => Promise<PreferencesPlugin> = pluginLoader(() => import('@capacitor/preferences'), (m) => m.Preferences);
 
 /** Adds a listener to the App plugin once it is in; the returned function removes it, also when called before then. */
 export function addAppListener(add: (app: AppPlugin) => Promise<PluginListenerHandle>): () => void {

@@ -63,13 +63,13 @@ export function createFakePlatform(): FakePlatformServices {
 }
 
 /**
- * The one place that picks the implementations. The browser store serves phones too: the
- * Capacitor WebView has IndexedDB and WebCrypto, and no keychain plugin is part of the build.
+ * The one place that picks the implementations. Inside a phone shell the secure store is the
+ * Keychain / Keystore and push is the system's, put in place by `initializeAppServices` (their
+ * module is fetched only there); until then nothing is stored.
  */
-function createRealPlatform(): PlatformServices {
-  const native = isNativePlatform();
+export function createRealPlatform(native: boolean = isNativePlatform()): PlatformServices {
   return {
-    secureStore: createBrowserSecureStore(),
+    secureStore: native ? new MemorySecureStore() : createBrowserSecureStore(),
     preferenceStore: native ? new CapacitorPreferenceStore() : new LocalStoragePreferenceStore(),
     push: new NoopPushService(),
     deepLinks: native ? new CapacitorDeepLinkSource() : new BrowserDeepLinkSource(),
@@ -99,8 +99,9 @@ export function useFakePlatform(): FakePlatformServices {
 
 /**
  * The shared configuration of analytics, crash reporting and performance monitoring. The browser
- * build configures no vendor, so there is nothing to wait for beyond choosing the services.
+ * build configures no vendor; a phone shell fetches its own secure store and push service.
  */
 export async function initializeAppServices(): Promise<void> {
   platform();
+  if (import.meta.env.MODE !== 'test' && isNativePlatform()) setPlatformServices((await import('./platform_native')).nativePlatformServices());
 }

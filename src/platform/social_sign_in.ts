@@ -1,3 +1,4 @@
+import { isNativePlatform } from './native_bridge';
 import { BrowserSocialSignIn, socialClientIdsFromBuild } from './social_sign_in_browser';
 import { FakeSocialSignIn, StandInSocialSignIn } from './social_sign_in_fake';
 
@@ -61,6 +62,28 @@ export interface SocialSignInServices {
   readonly facebook: FacebookLoginClient;
 }
 
+const notSetUp = async (): Promise<never> => {
+  throw new Error('Social sign-in is not set up in the phone app');
+};
+
+/**
+ * Phones: the providers' pop-up dialogs cannot finish inside the WebView and no native sign-in is
+ * part of the shells, so no provider is offered and the sign-in screens say it is not set up.
+ */
+export class PhoneSocialSignIn implements SocialSignInServices {
+  async isConfigured(): Promise<boolean> {
+    return false;
+  }
+  readonly google: GoogleSignInClient = { signIn: notSetUp, isSignedIn: async () => false, signOut: async () => {} };
+  readonly facebook: FacebookLoginClient = {
+    logIn: notSetUp,
+    getUserProfile: async () => null,
+    getUserEmail: async () => null,
+    isLoggedIn: async () => false,
+    logOut: async () => {},
+  };
+}
+
 let current: SocialSignInServices | null = null;
 
 function buildSetting(name: string): string {
@@ -77,6 +100,7 @@ function buildSetting(name: string): string {
  */
 function createSocialSignIn(): SocialSignInServices {
   if (import.meta.env.MODE === 'test') return new FakeSocialSignIn();
+  if (isNativePlatform()) return new PhoneSocialSignIn();
   const origin = typeof location !== 'undefined' ? location.origin : '';
   const standIn = new StandInSocialSignIn(origin);
   if (buildSetting('VITE_OVRA_SOCIAL_SIGN_IN') === 'stand-in') return standIn;

@@ -1,3 +1,7 @@
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import { isNativePlatform } from './native_bridge';
+import { loadAppLauncherPlugin } from './native_plugins';
+
 /** Opens an address in another application; answers whether something took it. */
 export type UrlLauncher = (url: string) => Promise<boolean>;
 
@@ -26,7 +30,19 @@ export const browserUrlLauncher: UrlLauncher = async (url) => {
   return true;
 };
 
-let current: UrlLauncher = browserUrlLauncher;
+/** Phones: the system opens the address in the app that takes it (browser, mail, dialler). */
+export function nativeUrlLauncher(load: () => Promise<AppLauncherPlugin> = loadAppLauncherPlugin): UrlLauncher {
+  return async (url) => {
+    if (!isLaunchableUrl(url)) return false;
+    try {
+      return (await (await load()).openUrl({ url })).completed;
+    } catch {
+      return false;
+    }
+  };
+}
+
+let current: UrlLauncher = isNativePlatform() ? nativeUrlLauncher() : browserUrlLauncher;
 
 export function urlLauncher(): UrlLauncher {
   return current;

@@ -1,3 +1,6 @@
+import type { VideoEditorPlugin } from '@whiteguru/capacitor-plugin-video-editor';
+import { isNativePlatform } from './native_bridge';
+import { loadVideoEditorPlugin, readDeviceFile, writeCacheFile } from './native_plugins';
 import { temporaryFiles } from './temporary_files';
 
 /** Turns a video the service does not take into an MP4 of it; one conversion at a time. */
@@ -18,6 +21,45 @@ export class BrowserVideoCompressor implements VideoCompressor {
   }
 
   async deleteAllCache(): Promise<void> {}
+}
+
+/**
+ * Phones: the video-editor plugin transcodes to MP4 (H.264 and AAC) at the given frame rate, the
+ * size kept. The picked file is written to the cache directory first (the plugin takes a device
+ * path); the working files are deleted once the converted copy is read back.
+ */
+export class NativeVideoCompressor implements VideoCompressor {
+  private busy = false;
+  private readonly working: string[] = [];
+
+  constructor(
+    private readonly load: () => Promise<VideoEditorPlugin> = loadVideoEditorPlugin,
+    private readonly writeFile: (file: Blob, name: string) => Promise<string> = writeCacheFile,
+    private readonly readFile: (path: string, name: string, type: string) => Promise<File> = readDeviceFile,
+  ) {}
+
+  async compress(file: File, { frameRate }: { frameRate: number }): Promise<File | null> {
+    if (this.busy) throw new Error('A conversion is still running');
+    this.busy = true;
+    try {
+      const source = await this.writeFile(file, `convert_${Date.now()}_${file.name.replace(/[^\w.-]/g, '_')}`);
+      this.working.push(source);
+      const { file: converted } = await (await this.load()).edit({ path: source, transcode: { keepAspectRatio: true, fps: frameRate } });
+      this.working.push(converted.path);
+      const name = `${file.name.replace(/\.[^.]*$/, '')}.mp4`;
+      const read = await this.readFile(converted.path, name, 'video/mp4');
+      const path = temporaryFiles().put(name.replace(/\.mp4$/, ''), '.mp4', read);
+      await this.deleteAllCache();
+      return temporaryFiles().get(path);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  async deleteAllCache(): Promise<void> {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    for (const path of this.working.splice(0)) await Filesystem.deleteFile({ path }).catch(() => undefined);
+  }
 }
 
 /** Tests: converts to "<name>.mp4" when allowed; `gate` holds the conversion open. */
@@ -50,7 +92,10 @@ export class FakeVideoCompressor implements VideoCompressor {
 let current: VideoCompressor | null = null;
 
 export function videoCompressor(): VideoCompressor {
-  current ??= import.meta.env.MODE === 'test' ? new FakeVideoCompressor() : new BrowserVideoCompressor();
+  if (!current) {
+    if (import.meta.env.MODE === 'test') current = new FakeVideoCompressor();
+    else current = isNativePlatform() ? new NativeVideoCompressor() : new BrowserVideoCompressor();
+  }
   return current;
 }
 

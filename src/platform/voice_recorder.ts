@@ -1,3 +1,6 @@
+import type { VoiceRecorderPlugin } from 'capacitor-voice-recorder';
+import { isNativePlatform } from './native_bridge';
+import { loadVoiceRecorderPlugin } from './native_plugins';
 import { temporaryFiles } from './temporary_files';
 
 /** The microphone: one recording at a time into a temporary file. */
@@ -101,6 +104,66 @@ export class BrowserVoiceRecorder implements VoiceRecorder {
   }
 }
 
+const bytesOf = (base64: string): Uint8Array => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+
+/**
+ * Phones: the voice-recorder plugin, which records AAC in ADTS frames on both platforms. Its
+ * recording comes back whole (base64) and is kept in the temporary directory like the browser's.
+ */
+export class NativeVoiceRecorder implements VoiceRecorder {
+  private recording = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly load: () => Promise<VoiceRecorderPlugin> = loadVoiceRecorderPlugin) {}
+
+  get isRecording(): boolean {
+    return this.recording;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    try {
+      return (await (await this.load()).requestAudioRecordingPermission()).value;
+    } catch {
+      return false;
+    }
+  }
+
+  async open(): Promise<void> {
+    if (!(await (await this.load()).canDeviceVoiceRecord()).value) throw new Error('This device cannot record');
+  }
+
+  async start(onProgress: (elapsedMs: number) => void, intervalMs: number): Promise<void> {
+    await (await this.load()).startRecording();
+    this.recording = true;
+    const startedAt = performance.now();
+    this.timer = setInterval(() => onProgress(Math.round(performance.now() - startedAt)), intervalMs);
+  }
+
+  async stop(): Promise<string> {
+    this.stopTimer();
+    if (!this.recording) return '';
+    this.recording = false;
+    const { value } = await (await this.load()).stopRecording();
+    if (!value.recordDataBase64) return '';
+    const bytes = bytesOf(value.recordDataBase64);
+    if (bytes.length === 0) return '';
+    return temporaryFiles().put('voice', '.aac', new Blob([bytes as BlobPart], { type: 'audio/aac' }));
+  }
+
+  async close(): Promise<void> {
+    this.stopTimer();
+    if (!this.recording) return;
+    this.recording = false;
+    // A recording still running is dropped.
+    await (await this.load()).stopRecording().catch(() => undefined);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
+
 /** Tests: a scripted recorder whose clock the test moves with `tick`. */
 export class FakeVoiceRecorder implements VoiceRecorder {
   permission = true;
@@ -164,7 +227,8 @@ let factory: (() => VoiceRecorder) | null = null;
 /** A new recorder for each recorder panel. */
 export function createVoiceRecorder(): VoiceRecorder {
   if (factory) return factory();
-  return import.meta.env.MODE === 'test' ? new FakeVoiceRecorder() : new BrowserVoiceRecorder();
+  if (import.meta.env.MODE === 'test') return new FakeVoiceRecorder();
+  return isNativePlatform() ? new NativeVoiceRecorder() : new BrowserVoiceRecorder();
 }
 
 /** Tests hand out their own recorders; null goes back to the default. */
