@@ -90,6 +90,12 @@ export function platform(): PlatformServices {
   return current;
 }
 
+/** Swaps in some services over the ones in use (a phone shell's own store and push). */
+function setPlatformServices(services: Partial<PlatformServices>): PlatformServices {
+  current = { ...platform(), ...services };
+  return current;
+}
+
 /** Tests: a fresh set of fakes, installed and returned. */
 export function useFakePlatform(): FakePlatformServices {
   const fakes = createFakePlatform();
