@@ -14,9 +14,11 @@ import { NOT_FOR_OPERATORS } from './signed_in.js';
 const SOCIAL_SECRET = 'hardening-social-secret';
 let t: InboxTestApp;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.stubEnv('OVRA_SOCIAL_TEST_SECRET', SOCIAL_SECRET);
   t = inboxTestApp({ testRoutes: true });
+  // As the service runs: unknown addresses answer the service's 404, with no app built here.
+  await serveBuiltApp(t.app, '/nonexistent');
 });
 
 afterEach(async () => {
@@ -77,6 +79,16 @@ const CASES: Hostile[] = [
   { name: 'a test route without its secret', method: 'POST', url: '/test/session', body: { operatorId: 'op_admin' }, who: 'nobody', status: 403, error: TEST_SECRET_REQUIRED, headers: { [TEST_SECRET_HEADER]: '' } },
   { name: 'a test route with a wrong secret', method: 'GET', url: '/test/accounts/emailCode?email=admin%40demo.ovra.test', body: undefined, who: 'nobody', status: 403, error: TEST_SECRET_REQUIRED, headers: { [TEST_SECRET_HEADER]: 'guessed' } },
   { name: 'a test hub push without its secret', method: 'POST', url: '/test/hub/send', body: { event: 'logout' }, who: 'nobody', status: 403, error: TEST_SECRET_REQUIRED, headers: { [TEST_SECRET_HEADER]: '' } },
+  ...[
+    ['/%74est/session', 403],
+    ['/t%65st/session', 403],
+    ['/TEST/session', 404],
+    ['//test/session', 404],
+    ['/./test/session', 403],
+    ['/test/..%2fsession', 404],
+    ['/%2ftest/session', 404],
+  ].map(([url, status]): Hostile => ({ name: `a test route spelt ${url}`, method: 'POST', url: url as string, body: { operatorId: 'op_admin' }, who: 'nobody', status: status as number, error: status === 403 ? TEST_SECRET_REQUIRED : 'Not found' })),
+  { name: 'a reset code through an encoded test route', method: 'GET', url: '/%74est/accounts/emailCode?email=admin%40demo.ovra.test', body: undefined, who: 'nobody', status: 403, error: TEST_SECRET_REQUIRED },
   { name: 'an address that does not decode', method: 'GET', url: `/api/v1/conversations/getConversation/%E0%A4%A`, body: undefined, who: 'operator', status: 400, error: TEXT_BAD_ADDRESS },
 ];
 
@@ -122,7 +134,6 @@ describe('errors in the service’s own shape', () => {
     ['a bad percent-encoding', 'GET', '/api/v1/getMessages/%zz', 400, TEXT_BAD_ADDRESS],
     ['an unsupported body type', 'POST', '/api/v1/accounts/login', 415, undefined],
   ] as const)('%s', async (_name, method, url, status, error) => {
-    await serveBuiltApp(t.app, '/nonexistent');
     const answer = await t.app.inject({ method, url, headers: { 'content-type': 'application/xml' }, payload: method === 'POST' ? '<x/>' : undefined });
     expect(answer.statusCode).toBe(status);
     const body = answer.json();

@@ -28,10 +28,15 @@ export function carriesTestSecret(secret: string | undefined, header: string | s
   return crypto.timingSafeEqual(Buffer.from(sha256(secret), 'hex'), Buffer.from(sha256(given), 'hex'));
 }
 
+/** Whether a matched route is a test route: all of the plugin's but the store page the app under test reads. */
+const isTestRoute = (route: string | undefined): boolean => route === undefined || !route.startsWith('/store/');
+
 /** Every test-only route, one plugin. */
 export const testRoutesPlugin: FastifyPluginAsync<{ ctx: ServerContext }> = async (app, { ctx }) => {
+  // Decided on the route the router matched, not on the address as written: "/%74est/session" is
+  // "/test/session" to the router.
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/test/')) return;
+    if (!isTestRoute(request.routeOptions.url)) return;
     if (!carriesTestSecret(ctx.settings.testSecret, request.headers[TEST_SECRET_HEADER])) return reply.code(403).send(errorBody(TEST_SECRET_REQUIRED));
   });
   for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes, sendTestRoutes]) {
