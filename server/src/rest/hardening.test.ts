@@ -72,6 +72,10 @@ const CASES: Hostile[] = [
   { name: 'a lone surrogate in a message', method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: () => `{"type":"text","id":"${openNumber()}","text":"hi \\ud800 there"}`, who: 'operator', status: 400, error: TEXT_BODY_NOT_UNICODE },
   { name: 'a lone surrogate in a key', method: 'POST', url: '/api/v1/setting/saveGeneralSetting', body: '{"\\udc00":1}', who: 'admin', status: 400, error: TEXT_BODY_NOT_UNICODE },
   { name: 'a text of spaces and a zero-width space', method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: () => ({ type: 'text', id: openNumber(), text: ' \u200b \n\u00a0\ufeff' }), who: 'operator', status: 400, error: 'A text message needs a text' },
+  { name: 'a lone surrogate in template parameters', method: 'POST', url: () => `/api/v1/conversations/createNewMessage/${openNumber()}`, body: { template_name: 'order_update', parameters: '[{"name":"1","value":"\\ud800"}]' }, who: 'operator', status: 400, error: TEXT_BODY_NOT_UNICODE },
+  ...['\u2800\u3164\u115f', '\u00ad\u200e\u200f\u2061\u034f', '\u1160\uffa0\u180e\u2028'].map((text): Hostile => ({
+    name: `an invisible text ${JSON.stringify(text)}`, method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: () => ({ type: 'text', id: openNumber(), text }), who: 'operator', status: 400, error: 'A text message needs a text',
+  })),
   { name: 'an over-long message', method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: () => ({ type: 'text', id: openNumber(), text: 'x'.repeat(4097) }), who: 'operator', status: 400, error: '"text" is too long (at most 4096 characters)' },
   { name: 'a 10 MB waiting time', method: 'POST', url: '/api/v1/automate/setDefaultReply', body: { waitingTime: 'x'.repeat(10 * 1024 * 1024) }, who: 'admin', status: 400, error: '"waitingTime" is too long' },
   { name: 'an over-long held value of a reply', method: 'POST', url: '/api/v1/automate/createBotAction', body: { actionType: 0, title: 't', webhook: 'x'.repeat(30_000) }, who: 'admin', status: 400, error: '"webhook" is too long' },

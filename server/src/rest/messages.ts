@@ -10,6 +10,7 @@ import { TicketStatus, isOpenStatus, parseJson, type ConversationRow, type Messa
 import { conversationOfContact, createTicket, findMediaFile, getContactByWaId, getConversation, getMessage, getTicket, insertMessage, mediaNameFor, mediaNameOf, mediaSizeLimits, messageRecord, newId, operatorName, storeMediaFile, touchConversation, windowMinutesLeft } from '../store/inbox_store.js';
 import { cancelScheduledDeliveries, pushOperatorMessage, scheduleDelivered } from '../hub/events.js';
 import { failedOnDemand } from './send_faults.js';
+import { readJsonBody, TEXT_BODY_NOT_JSON } from './json_body.js';
 
 /** The kinds of message an operator may send. */
 export const SENDABLE_KINDS = ['text', 'image', 'video', 'audio', 'voice', 'document', 'sticker', 'file', 'sound'] as const;
@@ -107,8 +108,12 @@ function conversationForNumber(ctx: ServerContext, caller: Caller, waId: string)
   return conversation;
 }
 
-/** White space and the invisible characters that show nothing (zero-width spaces and joiners, the byte-order mark). */
-const BLANK = /[\s\u200b-\u200d\u2060\ufeff\u180e]/g;
+/**
+ * White space and the characters that show nothing: format characters (zero-width spaces and
+ * joiners, direction marks, the soft hyphen), those a font may ignore (the Hangul fillers, the
+ * grapheme joiner), and the braille blank, which draws as a space.
+ */
+const BLANK = /[\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu;
 
 /** Whether a text shows nothing at all once white space and zero-width characters are taken out. */
 export const isBlankText = (text: string): boolean => text.replace(BLANK, '') === '';
@@ -163,10 +168,12 @@ interface TemplateParameter {
 function readParameters(text: string | undefined): TemplateParameter[] {
   if (!text) return [];
   let list: unknown;
+  // JSON inside a body is read as a body is, with the same checks on its text.
   try {
-    list = JSON.parse(text);
-  } catch {
-    throw badRequest('"parameters" must hold a JSON list');
+    list = readJsonBody(text);
+  } catch (error) {
+    if ((error as Error).message === TEXT_BODY_NOT_JSON) throw badRequest('"parameters" must hold a JSON list');
+    throw error;
   }
   if (!Array.isArray(list) || list.length > 50) throw badRequest('"parameters" must hold a JSON list');
   return list.map((item) => {
