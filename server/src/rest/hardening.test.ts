@@ -2,8 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveBuiltApp } from '../files/static_app.js';
 import { sha256 } from '../auth.js';
 import { TEST_SECRET_HEADER } from '../settings.js';
-import { inboxTestApp, setDemoPasswords, signSocialTestToken, TEXT, type InboxTestApp } from '../testing.js';
-import { TEXT_BAD_ADDRESS } from './error_answers.js';
+import { inboxTestApp, seededDb, setDemoPasswords, signSocialTestToken, TEXT, type InboxTestApp } from '../testing.js';
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+import { SECURITY_HEADERS } from '../files/security_headers.js';
+import Fastify from 'fastify';
+import { tx } from '../db/db.js';
+import { installErrorAnswers, TEXT_ADDRESS_PART_TOO_LONG, TEXT_BAD_ADDRESS, TEXT_BAD_REQUEST, TEXT_HEADERS_TOO_LARGE, TEXT_STORAGE_FULL } from './error_answers.js';
 import { TEXT_BODY_NOT_UNICODE, TEXT_BODY_TOO_DEEP } from './json_body.js';
 import { TEST_SECRET_REQUIRED } from './test_routes.js';
 import { NOT_FOR_OPERATORS } from './signed_in.js';
@@ -137,6 +142,7 @@ describe('errors in the service’s own shape', () => {
     ['an over-long path parameter', 'GET', `/api/v1/conversations/getConversation/${'c'.repeat(5000)}`, 404, 'Not found'],
     ['a bad percent-encoding', 'GET', '/api/v1/getMessages/%zz', 400, TEXT_BAD_ADDRESS],
     ['an unsupported body type', 'POST', '/api/v1/accounts/login', 415, undefined],
+    ['an over-long id in the address', 'GET', `/api/v1/conversations/getconversation/${'c'.repeat(5000)}`, 414, TEXT_ADDRESS_PART_TOO_LONG],
   ] as const)('%s', async (_name, method, url, status, error) => {
     const answer = await t.app.inject({ method, url, headers: { 'content-type': 'application/xml' }, payload: method === 'POST' ? '<x/>' : undefined });
     expect(answer.statusCode).toBe(status);
@@ -144,6 +150,26 @@ describe('errors in the service’s own shape', () => {
     expect(Object.keys(body).sort()).toEqual(['error', 'ok']);
     expect(body.ok).toBe(false);
     if (error) expect(body.error).toBe(error);
+  });
+
+  // What Node's parser refuses before any route: sent over a socket, as a client would.
+  it.each([
+    ['a 17 KB header', `GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'h'.repeat(17 * 1024)}\r\n\r\n`, 431, TEXT_HEADERS_TOO_LARGE],
+    ['a request line that is not HTTP', 'GARBAGE \u0001\u0002 nonsense\r\n\r\n', 400, TEXT_BAD_REQUEST],
+  ])('%s', async (_name, request, status, error) => {
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head, body] = raw.split('\r\n\r\n');
+    expect(head!.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(head).toContain(`${name}: ${value}`);
+    expect(JSON.parse(body!)).toEqual({ ok: false, error });
   });
 
   it('answers a full disk with 507, logs it once a minute, and keeps nothing half written', async () => {
@@ -165,6 +191,26 @@ describe('errors in the service’s own shape', () => {
     expect(errors.mock.calls.length).toBe(1);
     expect(String(errors.mock.calls[0]![0])).toMatch(/^\[storage\] out of space \(SQLITE_FULL\)/);
     errors.mockRestore();
+  });
+
+  it.each(['EFBIG', 'SQLITE_IOERR_WRITE', 'ENOSPC', 'EDQUOT'])('answers a write refused with %s as a full disk: 507, one log line a minute, nothing half written', async (code) => {
+    const lines: string[] = [];
+    const app = Fastify();
+    installErrorAnswers(app, (line) => lines.push(line));
+    const db = seededDb();
+    const before = db.prepare('SELECT COUNT(*) FROM accounts').pluck().get();
+    // A write past the limit fails in the middle of a transaction, as one under a file-size limit does.
+    app.post('/write', () =>
+      tx(db, () => {
+        db.prepare("INSERT INTO accounts (id, company_domain, company_name, created_at) VALUES ('acc_half', 'half', 'Half', '2026-01-01')").run();
+        throw Object.assign(new Error(`write failed (${code})`), { code });
+      }),
+    );
+    const answers = await Promise.all(Array.from({ length: 3 }, () => app.inject({ method: 'POST', url: '/write' })));
+    expect(answers.map((a) => [a.statusCode, a.json()])).toEqual(Array(3).fill([507, { ok: false, error: TEXT_STORAGE_FULL }]));
+    expect(lines).toEqual([`[storage] out of space (${code})`]);
+    expect(db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(before);
+    await app.close();
   });
 });
 
