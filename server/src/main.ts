@@ -11,6 +11,7 @@ import { serveBuiltApp } from './files/static_app.js';
 import { ChatHub } from './hub/chat_hub.js';
 import { sessionLimitsOf } from './auth.js';
 import { resumeStatusMoves } from './hub/events.js';
+import type { ServerContext } from './context.js';
 import { readSettings, RESTART_EXIT_CODE, unsafeSettings, type Settings } from './settings.js';
 import { startDemoCustomers } from './demo_customers.js';
 
@@ -60,7 +61,7 @@ export async function startServer(
   if (refusal) throw new Error(refusal);
   const { db } = prepared;
   const hub = new ChatHub(db, { sessionLimits: sessionLimitsOf(settings) });
-  const ctx = { db, settings, hub, restart };
+  const ctx: ServerContext = { db, settings, hub, restart };
   const app = buildApp(ctx);
   hub.attach(app);
   await serveBuiltApp(app, settings.staticDir);
@@ -69,6 +70,7 @@ export async function startServer(
   resumeStatusMoves(ctx);
   const bound = app.server.address();
   const port = bound && typeof bound === 'object' ? bound.port : settings.port;
+  ctx.listeningPort = port;
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
   const address = settings.publicUrl || `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
   let stopped = false;

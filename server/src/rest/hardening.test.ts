@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveBuiltApp } from '../files/static_app.js';
 import { sha256 } from '../auth.js';
-import { TEST_SECRET_HEADER } from '../settings.js';
+import { buildApp } from '../app.js';
+import { readSettings, TEST_SECRET_HEADER } from '../settings.js';
 import { inboxTestApp, seededDb, setDemoPasswords, signSocialTestToken, TEXT, type InboxTestApp } from '../testing.js';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
@@ -228,10 +229,26 @@ describe('links and discovery documents', () => {
       expect(mailed).toHaveLength(1);
       expect(mailed[0]).toContain(': http://127.0.0.1:8080/account/resetpassword/');
       const own = await t.app.inject({ method: 'GET', url: '/envconfig', headers: { host: 'localhost:5173' } });
-      expect(own.json().REACT_APP_API_HOST).toBe('http://localhost:5173');
+      expect(own.json().REACT_APP_API_HOST).toBe('http://localhost:8080');
     } finally {
       logs.mockRestore();
     }
+  });
+
+  it.each([
+    // Host header, allowed hosts, the address named
+    ['localhost:1', '', 'http://localhost:8080'],
+    ['127.0.0.1:22', '', 'http://127.0.0.1:8080'],
+    ['[::1]:1', '', 'http://[::1]:8080'],
+    ['demo.localhost:1', '', 'http://demo.localhost:8080'],
+    ['localhost', '', 'http://localhost:8080'],
+    ['localhost:5173', 'localhost:5173', 'http://localhost:5173'],
+    ['demo.localhost:5173', 'localhost:5173', 'http://demo.localhost:5173'],
+    ['localhost:1', 'localhost:5173', 'http://localhost:8080'],
+  ])('name the port the service listens on for Host %s (allowed: %j)', async (host, allowed, expected) => {
+    const app = buildApp({ db: t.db, settings: readSettings({ OVRA_ALLOWED_HOSTS: allowed }, []), hub: { sendToAccount: () => undefined, sendToOperator: () => undefined } });
+    expect((await app.inject({ method: 'GET', url: '/envconfig', headers: { host } })).json()).toEqual({ REACT_APP_API_HOST: expected });
+    await app.close();
   });
 });
 
