@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveBuiltApp } from '../files/static_app.js';
-import { sha256 } from '../auth.js';
+import { sha256, sweepSessions } from '../auth.js';
 import { buildApp } from '../app.js';
 import { readSettings, TEST_SECRET_HEADER } from '../settings.js';
 import { inboxTestApp, seededDb, setDemoPasswords, signSocialTestToken, TEXT, type InboxTestApp } from '../testing.js';
@@ -265,6 +265,23 @@ describe('sessions that end', () => {
     expect((await list(token)).status).toBe(200);
     set(column, days, token);
     expect(await list(token)).toMatchObject({ status: 401, json: { ok: false, error: 'unauthorised' } });
+    expect(t.count('SELECT COUNT(*) FROM sessions WHERE token_hash = ?', sha256(token)), 'deleted once found ended').toBe(0);
+  });
+
+  it.each([
+    ['unused past the idle limit', 'last_used_at', 31, 0],
+    ['older than the absolute limit', 'created_at', 91, 0],
+    ['signed out', 'revoked', 0, 0],
+    ['used within its limits', 'last_used_at', 29, 1],
+  ] as const)('the sweep deletes a session %s, which then answers 401', async (_name, column, days, left) => {
+    const token = t.operatorToken;
+    if (column === 'revoked') t.db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ?').run(new Date().toISOString(), sha256(token));
+    else set(column, days, token);
+    sweepSessions(t.db);
+    expect(t.count('SELECT COUNT(*) FROM sessions WHERE token_hash = ?', sha256(token))).toBe(left);
+    expect((await list(token)).status).toBe(left ? 200 : 401);
+    // The administrator's session, untouched, stays.
+    expect(t.count('SELECT COUNT(*) FROM sessions WHERE token_hash = ?', sha256(t.adminToken))).toBe(1);
   });
 
   it('counts use: a session used within its idle limit goes on', async () => {
