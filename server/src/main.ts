@@ -9,6 +9,7 @@ import { generatePassword, setDemoCompany, setDemoPasswords } from './db/seed/co
 import { seedSteps } from './db/seed/index.js';
 import { serveBuiltApp } from './files/static_app.js';
 import { ChatHub } from './hub/chat_hub.js';
+import { hubLimitsOf } from './hub/hub_limits.js';
 import { sessionLimitsOf, sweepSessions } from './auth.js';
 import { resumeStatusMoves } from './hub/events.js';
 import type { ServerContext } from './context.js';
@@ -63,7 +64,7 @@ export async function startServer(
   const refusal = unsafeSettings(settings);
   if (refusal) throw new Error(refusal);
   const { db } = prepared;
-  const hub = new ChatHub(db, { sessionLimits: sessionLimitsOf(settings) });
+  const hub = new ChatHub(db, { sessionLimits: sessionLimitsOf(settings), limits: hubLimitsOf(settings) });
   const ctx: ServerContext = { db, settings, hub, restart };
   const app = buildApp(ctx);
   hub.attach(app);

@@ -31,6 +31,10 @@ export interface Settings {
   sessionIdleSeconds?: number;
   /** A session ends this long after sign-in, however much it is used (seconds). */
   sessionMaxSeconds?: number;
+  /** Hub connections one session may hold open; a new one past them closes its oldest. */
+  hubConnectionsPerSession?: number;
+  /** Hub connections one account may hold open; a new one past them is refused. */
+  hubConnectionsPerAccount?: number;
 }
 
 /** The header that carries the test-route secret. */
@@ -42,6 +46,12 @@ export const DEFAULT_SESSION_MAX_SECONDS = 90 * 86_400;
 const seconds = (value: string | undefined, fallback: number): number => {
   const n = Number(value);
   return value && Number.isFinite(n) && n > 0 ? n : fallback;
+};
+
+/** A whole number of at least 1 from the environment, or undefined for the default. */
+const wholeNumber = (value: string | undefined): number | undefined => {
+  const n = Number(value);
+  return value && Number.isInteger(n) && n > 0 ? n : undefined;
 };
 
 /** Whether the address the service listens on can be reached only from this machine. */
@@ -83,5 +93,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     allowedHosts: (env.OVRA_ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
     sessionIdleSeconds: seconds(env.OVRA_SESSION_IDLE_SECONDS, DEFAULT_SESSION_IDLE_SECONDS),
     sessionMaxSeconds: seconds(env.OVRA_SESSION_MAX_SECONDS, DEFAULT_SESSION_MAX_SECONDS),
+    hubConnectionsPerSession: wholeNumber(env.OVRA_HUB_CONNECTIONS_PER_SESSION),
+    hubConnectionsPerAccount: wholeNumber(env.OVRA_HUB_CONNECTIONS_PER_ACCOUNT),
   };
 }

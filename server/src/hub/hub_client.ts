@@ -27,6 +27,8 @@ export class HubClient {
     private readonly socket: WebSocket,
     private readonly hooks: HubClientHooks,
     private readonly maxPendingBytes = DEFAULT_HUB_LIMITS.maxPendingBytes,
+    /** Set for a connection the hub will not keep: it is told why once its handshake is answered. */
+    private readonly refusal: string | null = null,
   ) {
     socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
     socket.on('close', () => this.finish());
@@ -115,6 +117,10 @@ export class HubClient {
         }
         this.handshakeDone = true;
         this.socket.send(frame({}));
+        if (this.refusal) {
+          this.close(this.refusal, false);
+          return;
+        }
         continue;
       }
       const message = readMessage(record);
