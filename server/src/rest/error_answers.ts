@@ -87,3 +87,15 @@ export const clientErrorAnswer =
     if (socket.writable) socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
     else socket.destroy();
   };
+
+/**
+ * A refusal answered before the body was read (no token, a body past the limit) leaves the rest of
+ * it on the wire; Node would read all of it to reuse the connection. The connection closes instead.
+ */
+export function closeOnUnreadBody(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const hasBody = Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined;
+    if (reply.statusCode >= 400 && hasBody && !request.raw.complete) void reply.header('connection', 'close');
+    return payload;
+  });
+}

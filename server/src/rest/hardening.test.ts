@@ -66,13 +66,15 @@ interface Hostile {
   status: number;
   error: string;
   headers?: Record<string, string>;
+  /** Answered before the body was read: the connection closes rather than take the rest. */
+  closes?: true;
 }
 
 const CASES: Hostile[] = [
   { name: 'a social registration without a token', method: 'POST', url: '/api/v1/accounts/registerTrial', body: socialSignUp({}), who: 'nobody', status: 401, error: TEXT.socialInvalid },
   { name: 'a social registration with a forged token', method: 'POST', url: '/api/v1/accounts/registerTrial', body: () => socialSignUp({ idToken: forged() }), who: 'nobody', status: 401, error: TEXT.socialInvalid },
-  { name: 'no token with a large body', method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: JSON.stringify({ text: 'x'.repeat(8 * 1024 * 1024) }), who: 'nobody', status: 401, error: 'unauthorised' },
-  { name: 'a large body before sign-in', method: 'POST', url: '/api/v1/accounts/login', body: JSON.stringify({ email: 'a@b.test', password: 'x'.repeat(2 * 1024 * 1024) }), who: 'nobody', status: 413, error: 'The request body is too large (at most 1,048,576 bytes)' },
+  { name: 'no token with a large body', method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: JSON.stringify({ text: 'x'.repeat(8 * 1024 * 1024) }), who: 'nobody', status: 401, error: 'unauthorised', closes: true },
+  { name: 'a large body before sign-in', method: 'POST', url: '/api/v1/accounts/login', body: JSON.stringify({ email: 'a@b.test', password: 'x'.repeat(2 * 1024 * 1024) }), who: 'nobody', status: 413, error: 'The request body is too large (at most 1,048,576 bytes)', closes: true },
   { name: 'deep JSON in the general settings', method: 'POST', url: '/api/v1/setting/saveGeneralSetting', body: `{"a":${deep(5000)}}`, who: 'admin', status: 400, error: TEXT_BODY_TOO_DEEP },
   { name: 'deep JSON in the default reply', method: 'POST', url: '/api/v1/automate/setDefaultReply', body: `{"waitingTime":${deep(5000)}}`, who: 'admin', status: 400, error: TEXT_BODY_TOO_DEEP },
   { name: 'a lone surrogate in a message', method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: () => `{"type":"text","id":"${openNumber()}","text":"hi \\ud800 there"}`, who: 'operator', status: 400, error: TEXT_BODY_NOT_UNICODE },
@@ -121,6 +123,7 @@ describe('hostile requests', () => {
     expect({ status: answer.statusCode, body: answer.json() }).toEqual({ status: c.status, body: { ok: false, error: c.error } });
     expect(t.db.serialize().equals(before), 'the database is unchanged').toBe(true);
     expect(t.sent).toEqual([]);
+    if (c.closes) expect(answer.headers.connection).toBe('close');
   });
 
   it('takes the same requests when they are sound', async () => {
