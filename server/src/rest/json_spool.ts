@@ -34,9 +34,6 @@ export function dropSpooledFiles(request: FastifyRequest): void {
   spools.delete(request);
 }
 
-const BASE64_CHAR = /^[A-Za-z0-9+/]$/;
-const SPACE = /^\s$/;
-
 /** Decodes base64 text given in pieces into a file, holding at most a few characters between pieces. */
 class Base64ToFile {
   private carry = '';
@@ -52,20 +49,20 @@ class Base64ToFile {
 
   write(text: string): void {
     if (!this.file.base64) return;
-    let clean = '';
-    for (const c of text) {
-      if (SPACE.test(c)) continue;
-      if (c === '=') {
-        this.padding++;
-      } else if (!BASE64_CHAR.test(c) || this.padding > 0) {
-        this.file.base64 = false;
-        return;
-      } else clean += c;
-      if (this.padding > 2) {
-        this.file.base64 = false;
-        return;
-      }
+    let clean = /\s/.test(text) ? text.replace(/\s+/g, '') : text;
+    if (clean === '') return;
+    // Padding only at the very end, two characters at most.
+    if (!(this.padding > 0 ? /^=*$/ : /^[A-Za-z0-9+/]*=*$/).test(clean)) {
+      this.file.base64 = false;
+      return;
     }
+    const data = clean.replace(/=+$/, '');
+    this.padding += clean.length - data.length;
+    if (this.padding > 2) {
+      this.file.base64 = false;
+      return;
+    }
+    clean = data;
     this.chars += clean.length;
     const all = this.carry + clean;
     const whole = all.length - (all.length % 4);
