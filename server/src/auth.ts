@@ -93,6 +93,15 @@ export function callerForToken(db: Db, token: string | undefined | null, limits:
   return { ...caller, tokenHash };
 }
 
+/** Moves a session's sign-in and last use back in time (tests reach the session limits so); false when there is no such session. */
+export function ageSession(db: Db, token: string, ages: { idleSeconds?: number; ageSeconds?: number }, now = Date.now()): boolean {
+  const at = (seconds: number | undefined) => (seconds === undefined ? null : new Date(now - seconds * 1000).toISOString());
+  return (
+    stmt(db, 'UPDATE sessions SET last_used_at = COALESCE(?, last_used_at), created_at = COALESCE(?, created_at) WHERE token_hash = ?').run(at(ages.idleSeconds), at(ages.ageSeconds), sha256(token))
+      .changes > 0
+  );
+}
+
 /** Deletes every session that has ended (unused past the idle limit, past the absolute limit, or revoked); answers how many. */
 export function sweepSessions(db: Db, limits: SessionLimits = DEFAULT_SESSION_LIMITS, now = Date.now()): number {
   const idleSince = new Date(now - limits.idleSeconds * 1000).toISOString();
