@@ -25,7 +25,7 @@ export interface ChatHubOptions {
   sessionLimits?: SessionLimits;
   /** Invocation rates, the pending-bytes cap and the connection caps. */
   limits?: Partial<HubLimits>;
-  /** The clock the invocation rates run on (tests move it by hand). */
+  /** The clock the invocation rates and the clients' time-outs run on (tests move it by hand). */
   now?: () => number;
 }
 
@@ -233,6 +233,7 @@ export class ChatHub implements HubSender {
       },
       this.limits.maxPendingBytes,
       refusal,
+      this.now,
     );
     if (refusal) {
       // Not kept: told why once it has shaken hands, or dropped if it never does.
@@ -298,7 +299,7 @@ export class ChatHub implements HubSender {
 
   private tick(): void {
     for (const [tokenHash, share] of this.sessionShares) if (share.connections <= 0) this.sessionShares.delete(tokenHash);
-    const now = Date.now();
+    const now = this.now();
     for (const client of [...this.clients.values()]) {
       try {
         if (now - client.lastReceivedAt > this.clientTimeoutMs) client.terminate();
