@@ -13,8 +13,6 @@ export interface ServerContext {
   db: Db;
   settings: Settings;
   hub: HubSender;
-  /** The port the service listens on, once it does (PORT=0 picks one); links name it. */
-  listeningPort?: number;
   /** Present when a launcher can start the service again: stops it gracefully for a restart. */
   restart?: () => void;
 }

@@ -12,7 +12,6 @@ import { ChatHub } from './hub/chat_hub.js';
 import { hubLimitsOf } from './hub/hub_limits.js';
 import { sessionLimitsOf, sweepSessions } from './auth.js';
 import { resumeStatusMoves } from './hub/events.js';
-import type { ServerContext } from './context.js';
 import { readSettings, RESTART_EXIT_CODE, unsafeSettings, type Settings } from './settings.js';
 import { startDemoCustomers } from './demo_customers.js';
 
@@ -65,7 +64,7 @@ export async function startServer(
   if (refusal) throw new Error(refusal);
   const { db } = prepared;
   const hub = new ChatHub(db, { sessionLimits: sessionLimitsOf(settings), limits: hubLimitsOf(settings) });
-  const ctx: ServerContext = { db, settings, hub, restart };
+  const ctx = { db, settings, hub, restart };
   const app = buildApp(ctx);
   hub.attach(app);
   await serveBuiltApp(app, settings.staticDir);
@@ -78,7 +77,6 @@ export async function startServer(
   sweeper.unref();
   const bound = app.server.address();
   const port = bound && typeof bound === 'object' ? bound.port : settings.port;
-  ctx.listeningPort = port;
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
   const address = settings.publicUrl || `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
   let stopped = false;

@@ -249,6 +249,10 @@ export function readSpoolingJson(request: FastifyRequest, stream: NodeJS.Readabl
       stream.removeAllListeners('data');
       reject(error);
     };
+    if (Number(request.headers['content-length']) > limit) {
+      fail(tooLarge(limit));
+      return;
+    }
     try {
       fs.mkdirSync(dir, { recursive: true });
     } catch (error) {
