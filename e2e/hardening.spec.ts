@@ -83,8 +83,11 @@ test.describe('a session that ends', () => {
   test('test routes answer only requests that carry the run’s secret', async ({ playwright, baseURL }) => {
     const bare = await playwright.request.newContext({ baseURL, extraHTTPHeaders: {} });
     try {
-      const refused = await bare.post('/test/session', { data: {}, headers: { 'x-ovra-test-secret': '' } });
-      expect(refused.status()).toBe(403);
+      // However the path is spelt: the router reads "/%74est/session" as "/test/session".
+      for (const path of ['/test/session', '/%74est/session', '/t%65st/session']) {
+        const refused = await bare.post(path, { data: { operatorId: 'op_admin' }, headers: { 'x-ovra-test-secret': '' } });
+        expect({ path, status: refused.status() }).toEqual({ path, status: 403 });
+      }
       const allowed = await bare.post('/test/session', { data: {}, headers: testRouteHeaders() });
       expect(allowed.status()).toBe(200);
     } finally {

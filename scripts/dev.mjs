@@ -14,7 +14,8 @@ const passThrough = process.argv.slice(2).filter((arg) => arg === '--reset');
 const service = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts'), ...passThrough], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: apiPort },
+  // Links name the service's own port unless the host is allowed with its port: the dev server's.
+  env: { ...process.env, PORT: apiPort, OVRA_ALLOWED_HOSTS: process.env.OVRA_ALLOWED_HOSTS ?? `localhost:${vitePort},127.0.0.1:${vitePort}` },
 });
 
 // The Host header is kept, so discovery names the dev server's address and every later request

@@ -3,8 +3,8 @@ import type { ServerContext } from './context.js';
 import { appLinkRoutes } from './files/app_links.js';
 import { compressJsonAnswers } from './files/compressed_answers.js';
 import { allowAppOrigins } from './files/cors.js';
-import { addSecurityHeaders } from './files/security_headers.js';
-import { frameworkErrors, installErrorAnswers } from './rest/error_answers.js';
+import { addSecurityHeaders, SECURITY_HEADERS } from './files/security_headers.js';
+import { clientErrorAnswer, closeOnUnreadBody, frameworkErrors, installErrorAnswers, MAX_PARAM_LENGTH } from './rest/error_answers.js';
 import { routeModules } from './rest/index.js';
 import { jsonBodyParser } from './rest/json_body.js';
 import { schemaErrorText, SCHEMA_AJV_OPTIONS } from './rest/schemas.js';
@@ -25,12 +25,15 @@ export function buildApp(ctx: ServerContext): FastifyInstance {
     // Small bodies everywhere; the routes that take files set their own limit.
     bodyLimit: BODY_LIMIT,
     frameworkErrors,
+    clientErrorHandler: clientErrorAnswer(SECURITY_HEADERS),
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     ajv: { customOptions: SCHEMA_AJV_OPTIONS },
     schemaErrorFormatter: (errors, dataVar) => Object.assign(new Error(schemaErrorText(errors, dataVar)), { statusCode: 400 }),
   });
   app.decorateRequest('caller', null);
 
   installErrorAnswers(app);
+  closeOnUnreadBody(app);
 
   // The app sends "Content-type: application/json" on every request, also on those without a body.
   app.removeContentTypeParser('application/json');

@@ -81,11 +81,32 @@ export function callerForToken(db: Db, token: string | undefined | null, limits:
          FROM sessions s JOIN operators o ON o.id = s.operator_id
         WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
   ).get(tokenHash) as (Omit<Caller, 'tokenHash'> & SessionRow) | undefined;
-  if (!row || !sessionLive(row, limits, now)) return null;
+  if (!row) return null;
+  if (!sessionLive(row, limits, now)) {
+    // An ended session can never be used again: its row goes when it is found.
+    stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    return null;
+  }
   const used = row.lastUsedAt ? Date.parse(row.lastUsedAt) : 0;
   if (now - used > TOUCH_EVERY_MS) stmt(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(new Date(now).toISOString(), tokenHash);
   const { createdAt: _created, lastUsedAt: _used, ...caller } = row;
   return { ...caller, tokenHash };
+}
+
+/** Moves a session's sign-in and last use back in time (tests reach the session limits so); false when there is no such session. */
+export function ageSession(db: Db, token: string, ages: { idleSeconds?: number; ageSeconds?: number }, now = Date.now()): boolean {
+  const at = (seconds: number | undefined) => (seconds === undefined ? null : new Date(now - seconds * 1000).toISOString());
+  return (
+    stmt(db, 'UPDATE sessions SET last_used_at = COALESCE(?, last_used_at), created_at = COALESCE(?, created_at) WHERE token_hash = ?').run(at(ages.idleSeconds), at(ages.ageSeconds), sha256(token))
+      .changes > 0
+  );
+}
+
+/** Deletes every session that has ended (unused past the idle limit, past the absolute limit, or revoked); answers how many. */
+export function sweepSessions(db: Db, limits: SessionLimits = DEFAULT_SESSION_LIMITS, now = Date.now()): number {
+  const idleSince = new Date(now - limits.idleSeconds * 1000).toISOString();
+  const createdSince = new Date(now - limits.maxSeconds * 1000).toISOString();
+  return stmt(db, 'DELETE FROM sessions WHERE revoked_at IS NOT NULL OR created_at <= ? OR COALESCE(last_used_at, created_at) <= ?').run(createdSince, idleSince).changes;
 }
 
 export function bearerToken(header: string | string[] | undefined): string | null {

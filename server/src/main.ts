@@ -9,10 +9,14 @@ import { generatePassword, setDemoCompany, setDemoPasswords } from './db/seed/co
 import { seedSteps } from './db/seed/index.js';
 import { serveBuiltApp } from './files/static_app.js';
 import { ChatHub } from './hub/chat_hub.js';
-import { sessionLimitsOf } from './auth.js';
+import { hubLimitsOf } from './hub/hub_limits.js';
+import { sessionLimitsOf, sweepSessions } from './auth.js';
 import { resumeStatusMoves } from './hub/events.js';
 import { readSettings, RESTART_EXIT_CODE, unsafeSettings, type Settings } from './settings.js';
 import { startDemoCustomers } from './demo_customers.js';
+
+/** How often ended sessions are deleted; one found ended on use goes at once. */
+export const SESSION_SWEEP_MS = 3_600_000;
 
 /** How long a stop waits for requests under way before it closes their connections. */
 const STOP_GRACE_MS = 1_000;
@@ -59,7 +63,7 @@ export async function startServer(
   const refusal = unsafeSettings(settings);
   if (refusal) throw new Error(refusal);
   const { db } = prepared;
-  const hub = new ChatHub(db, { sessionLimits: sessionLimitsOf(settings) });
+  const hub = new ChatHub(db, { sessionLimits: sessionLimitsOf(settings), limits: hubLimitsOf(settings) });
   const ctx = { db, settings, hub, restart };
   const app = buildApp(ctx);
   hub.attach(app);
@@ -67,6 +71,10 @@ export async function startServer(
   await app.listen({ port: settings.port, host: settings.host });
   // Delivery reports that were due when the service stopped (or was killed) go out now.
   resumeStatusMoves(ctx);
+  const sweep = () => sweepSessions(db, sessionLimitsOf(settings));
+  sweep();
+  const sweeper = setInterval(sweep, SESSION_SWEEP_MS);
+  sweeper.unref();
   const bound = app.server.address();
   const port = bound && typeof bound === 'object' ? bound.port : settings.port;
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
@@ -80,6 +88,7 @@ export async function startServer(
     async stop() {
       if (stopped) return;
       stopped = true;
+      clearInterval(sweeper);
       hub.close();
       // Requests under way get a moment to finish. A kept-alive connection that was busy when the close
       // began is not closed as idle afterwards and would hold the stop for the whole keep-alive time.

@@ -35,6 +35,10 @@ export interface Settings {
   androidCertFingerprints?: string[];
   /** The Apple team id of the phone app: its universal links open the app. */
   appleTeamId?: string;
+  /** Hub connections one session may hold open; a new one past them closes its oldest. */
+  hubConnectionsPerSession?: number;
+  /** Hub connections one account may hold open; a new one past them is refused. */
+  hubConnectionsPerAccount?: number;
 }
 
 /** The header that carries the test-route secret. */
@@ -46,6 +50,12 @@ export const DEFAULT_SESSION_MAX_SECONDS = 90 * 86_400;
 const seconds = (value: string | undefined, fallback: number): number => {
   const n = Number(value);
   return value && Number.isFinite(n) && n > 0 ? n : fallback;
+};
+
+/** A whole number of at least 1 from the environment, or undefined for the default. */
+const wholeNumber = (value: string | undefined): number | undefined => {
+  const n = Number(value);
+  return value && Number.isInteger(n) && n > 0 ? n : undefined;
 };
 
 /** Whether the address the service listens on can be reached only from this machine. */
@@ -89,5 +99,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     sessionMaxSeconds: seconds(env.OVRA_SESSION_MAX_SECONDS, DEFAULT_SESSION_MAX_SECONDS),
     androidCertFingerprints: (env.OVRA_ANDROID_CERT_SHA256 ?? '').split(',').map((f) => f.trim().toUpperCase()).filter(Boolean),
     appleTeamId: (env.OVRA_APPLE_TEAM_ID ?? '').trim() || undefined,
+    hubConnectionsPerSession: wholeNumber(env.OVRA_HUB_CONNECTIONS_PER_SESSION),
+    hubConnectionsPerAccount: wholeNumber(env.OVRA_HUB_CONNECTIONS_PER_ACCOUNT),
   };
 }

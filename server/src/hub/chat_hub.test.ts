@@ -37,7 +37,8 @@ function nextEvent(connection: signalR.HubConnection, event: string): Promise<un
   });
 }
 
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** The hub answers each connection in order: once an answer is back, everything sent to it before has arrived. */
+const everythingSentArrived = (...connections: signalR.HubConnection[]) => Promise.all(connections.map((c) => c.invoke('GetConnectionId')));
 
 /** A raw socket speaking the protocol by hand, for what the client library hides. */
 function rawSocket(url: string): Promise<{ ws: WebSocket; received: string[]; closed: Promise<void> }> {
@@ -152,7 +153,7 @@ describe('events to clients', () => {
 
     server.hub.sendToOperator(DEMO.adminId, 'logout', []);
     server.hub.sendToAccount(DEMO.accountId, 'logout', []);
-    await delay(200);
+    await everythingSentArrived(operator, admin, outsider);
     expect(seen.sort()).toEqual(['admin', 'admin', 'operator']);
   });
 
@@ -205,7 +206,7 @@ describe('methods clients invoke', () => {
     const result = await typist.invoke('SayWhoIsTyping', { fullName: 'Someone Else', conversationId: 'conv-1', connectionId: 'spoofed' });
     expect(result).toBeNull();
     expect(await received).toEqual([{ fullName: 'Olivia Tan', conversationId: 'conv-1', connectionId: typist.connectionId }]);
-    await delay(100);
+    await everythingSentArrived(typist, outsider);
     expect(echoes).toEqual([]);
   });
 
@@ -247,7 +248,7 @@ describe('protocol', () => {
     socket.ws.send(handshake.slice(0, 10));
     socket.ws.send(handshake.slice(10) + JSON.stringify({ type: 1, invocationId: '1', target: 'GetConnectionId', arguments: [] }).slice(0, 5));
     socket.ws.send(JSON.stringify({ type: 1, invocationId: '1', target: 'GetConnectionId', arguments: [] }).slice(5) + RS + JSON.stringify({ type: 6 }) + RS);
-    await delay(150);
+    await expect.poll(() => socket.received.some((r) => JSON.parse(r).type === 3)).toBe(true);
     expect(socket.received[0]).toBe('{}');
     const completion = socket.received.map((r) => JSON.parse(r)).find((m) => m.type === 3);
     expect(completion).toMatchObject({ type: 3, invocationId: '1' });
@@ -263,12 +264,30 @@ describe('protocol', () => {
     expect(server.hub.describeConnections(DEMO.accountId)).toEqual([]);
   });
 
-  it('keeps a client that pings alive past the time-out', async () => {
-    const connection = connect(sessionFor(db, DEMO.operatorId));
-    connection.keepAliveIntervalInMilliseconds = 200;
-    await connection.start();
-    await delay(1600);
-    expect(connection.state).toBe(signalR.HubConnectionState.Connected);
+  it.each([
+    ['keeps a client that pings alive past the time-out', true],
+    ['drops a client silent past the time-out', false],
+  ])('%s', async (_name, pings) => {
+    await server.close();
+    let now = 1_000_000;
+    server = await startHubServer(db, { keepAliveMs: 50, clientTimeoutMs: 1000, now: () => now });
+    const socket = await rawSocket(wsUrl(sessionFor(db, DEMO.operatorId)));
+    socket.ws.send(JSON.stringify({ protocol: 'json', version: 1 }) + RS);
+    await expect.poll(() => server.hub.describeConnections(DEMO.accountId).length).toBe(1);
+    const serverPings = () => socket.received.filter((r) => r === '{"type":6}').length;
+    for (let round = 0; round < 3; round++) {
+      now += 900;
+      if (pings) {
+        // A ping, and an invocation whose answer shows the ping was read.
+        socket.ws.send(JSON.stringify({ type: 6 }) + RS + JSON.stringify({ type: 1, invocationId: String(round), target: 'GetConnectionId', arguments: [] }) + RS);
+        await expect.poll(() => socket.received.some((r) => r.includes(`"invocationId":"${round}"`))).toBe(true);
+      }
+      // Two keep-alive rounds of the hub after the clock moved: each would have dropped a silent client.
+      const seen = serverPings();
+      await expect.poll(() => serverPings() >= seen + 2 || server.hub.describeConnections(DEMO.accountId).length === 0).toBe(true);
+    }
+    expect(server.hub.describeConnections(DEMO.accountId).length).toBe(pings ? 1 : 0);
+    socket.ws.close();
   });
 
   it('closes an invalid message with an error', async () => {

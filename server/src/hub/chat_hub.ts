@@ -8,7 +8,7 @@ import type { HubSender } from '../context.js';
 import { kept, type Db } from '../db/db.js';
 import { errorBody } from '../http_errors.js';
 import { HubClient, type HubCaller } from './hub_client.js';
-import { DEFAULT_HUB_LIMITS, InvocationRate, type HubLimits } from './hub_limits.js';
+import { accountFullText, DEFAULT_HUB_LIMITS, InvocationRate, sessionReplacedText, type HubLimits } from './hub_limits.js';
 import { HubMethodError, hubMethods } from './hub_methods.js';
 import { frame, MessageType } from './protocol.js';
 
@@ -23,8 +23,16 @@ export interface ChatHubOptions {
   negotiateTtlMs?: number;
   /** How long sessions last; a connection whose session ended is closed. */
   sessionLimits?: SessionLimits;
-  /** Invocation rate and pending-bytes cap per connection. */
+  /** Invocation rates, the pending-bytes cap and the connection caps. */
   limits?: Partial<HubLimits>;
+  /** The clock the invocation rates and the clients' time-outs run on (tests move it by hand). */
+  now?: () => number;
+}
+
+/** A session's connections share one invocation rate. */
+interface SessionShare {
+  rate: InvocationRate;
+  connections: number;
 }
 
 interface Negotiated {
@@ -50,6 +58,8 @@ export class ChatHub implements HubSender {
   private readonly sessionLimits: SessionLimits;
   private readonly limits: HubLimits;
   private readonly rates = new WeakMap<HubClient, InvocationRate>();
+  private readonly sessionShares = new Map<string, SessionShare>();
+  private readonly now: () => number;
   /** Asked for every receiver of every account event: compiled once. */
   private readonly liveSession: ReturnType<Db['prepare']>;
 
@@ -63,6 +73,7 @@ export class ChatHub implements HubSender {
     this.keepAliveMs = options.keepAliveMs ?? 15_000;
     this.clientTimeoutMs = options.clientTimeoutMs ?? 30_000;
     this.negotiateTtlMs = options.negotiateTtlMs ?? 60_000;
+    this.now = options.now ?? Date.now;
   }
 
   /** Adds the negotiate route and takes WebSocket upgrades of the hub path on the app's server. */
@@ -185,24 +196,56 @@ export class ChatHub implements HubSender {
     } else {
       connectionId = newId();
     }
-    this.wss.handleUpgrade(request, socket, head, (ws: WebSocket) => {
-      const client = new HubClient(
-        connectionId,
-        caller,
-        ws,
-        {
-          onInvocation: (c, message) => {
-            this.invoke(c, message).catch(() => c.close('Internal error'));
-          },
-          onClosed: (c) => {
-            if (this.clients.get(c.connectionId) === c) this.clients.delete(c.connectionId);
-          },
+    this.wss.handleUpgrade(request, socket, head, (ws: WebSocket) => this.admit(connectionId, caller, ws));
+  }
+
+  /**
+   * Takes a new connection within the caps. Past the session's cap its oldest connection is closed
+   * (a client that reconnects before the hub noticed its old socket drop must get in); past the
+   * account's the new one is refused, with the reason as its close message.
+   */
+  private admit(connectionId: string, caller: HubCaller, ws: WebSocket): void {
+    const ofAccount = [...this.clients.values()].filter((c) => c.caller.accountId === caller.accountId);
+    const refusal = ofAccount.length >= this.limits.connectionsPerAccount ? accountFullText(this.limits.connectionsPerAccount) : null;
+    if (!refusal) {
+      const ofSession = ofAccount.filter((c) => c.caller.tokenHash === caller.tokenHash);
+      // The clients map keeps the order connections came in: the first are the oldest.
+      for (const old of ofSession.slice(0, Math.max(0, ofSession.length - this.limits.connectionsPerSession + 1))) {
+        old.close(sessionReplacedText(this.limits.connectionsPerSession), false);
+      }
+    }
+    const client = new HubClient(
+      connectionId,
+      caller,
+      ws,
+      {
+        onInvocation: (c, message) => {
+          this.invoke(c, message).catch(() => c.close('Internal error'));
         },
-        this.limits.maxPendingBytes,
-      );
-      this.rates.set(client, new InvocationRate(this.limits.invocationsPerSecond, this.limits.invocationBurst));
-      this.clients.set(connectionId, client);
-    });
+        onClosed: (c) => {
+          if (this.clients.get(c.connectionId) !== c) return;
+          this.clients.delete(c.connectionId);
+          // A share left without connections stays until the next keep-alive round: a session that
+          // drops and reconnects must not start on a full bucket each time.
+          const share = this.sessionShares.get(c.caller.tokenHash);
+          if (share) share.connections--;
+        },
+      },
+      this.limits.maxPendingBytes,
+      refusal,
+      this.now,
+    );
+    if (refusal) {
+      // Not kept: told why once it has shaken hands, or dropped if it never does.
+      setTimeout(() => client.terminate(), this.clientTimeoutMs).unref();
+      return;
+    }
+    const now = this.now();
+    this.rates.set(client, new InvocationRate(this.limits.invocationsPerSecond, this.limits.invocationBurst, now));
+    const share = this.sessionShares.get(caller.tokenHash);
+    if (share) share.connections++;
+    else this.sessionShares.set(caller.tokenHash, { rate: new InvocationRate(this.limits.invocationsPerSecond, this.limits.invocationBurst, now), connections: 1 });
+    this.clients.set(connectionId, client);
   }
 
   /** Asked per receiver of every event: the answer is kept until the next write (a sign-out is one). */
@@ -222,8 +265,10 @@ export class ChatHub implements HubSender {
       return;
     }
     const target = typeof message.target === 'string' ? message.target.slice(0, 100) : '';
-    // A flood is refused, not relayed: past its rate a connection's invocations answer an error.
-    if (!this.rates.get(client)?.take()) {
+    // A flood is refused, not relayed: past its rate, or its session's, a connection's invocations answer an error.
+    const now = this.now();
+    const own = this.rates.get(client)?.take(now) ?? false;
+    if (!own || !(this.sessionShares.get(client.caller.tokenHash)?.rate.take(now) ?? false)) {
       answer({ error: 'Too many invocations; slow down.' });
       return;
     }
@@ -253,7 +298,8 @@ export class ChatHub implements HubSender {
   }
 
   private tick(): void {
-    const now = Date.now();
+    for (const [tokenHash, share] of this.sessionShares) if (share.connections <= 0) this.sessionShares.delete(tokenHash);
+    const now = this.now();
     for (const client of [...this.clients.values()]) {
       try {
         if (now - client.lastReceivedAt > this.clientTimeoutMs) client.terminate();

@@ -17,7 +17,7 @@ export interface HubClientHooks {
 /** One hub connection: handshake, pings both ways, the client's time-out and the close message. */
 export class HubClient {
   handshakeDone = false;
-  lastReceivedAt = Date.now();
+  lastReceivedAt: number;
   private buffered = '';
   private closed = false;
 
@@ -27,7 +27,12 @@ export class HubClient {
     private readonly socket: WebSocket,
     private readonly hooks: HubClientHooks,
     private readonly maxPendingBytes = DEFAULT_HUB_LIMITS.maxPendingBytes,
+    /** Set for a connection the hub will not keep: it is told why once its handshake is answered. */
+    private readonly refusal: string | null = null,
+    /** The hub's clock, for the client's time-out. */
+    private readonly now: () => number = Date.now,
   ) {
+    this.lastReceivedAt = now();
     socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
     socket.on('close', () => this.finish());
     socket.on('error', () => this.finish());
@@ -92,7 +97,7 @@ export class HubClient {
 
   private receive(text: string | null): void {
     if (this.closed) return;
-    this.lastReceivedAt = Date.now();
+    this.lastReceivedAt = this.now();
     if (text === null) {
       this.close('Binary messages are not supported by the JSON protocol.');
       return;
@@ -115,6 +120,10 @@ export class HubClient {
         }
         this.handshakeDone = true;
         this.socket.send(frame({}));
+        if (this.refusal) {
+          this.close(this.refusal, false);
+          return;
+        }
         continue;
       }
       const message = readMessage(record);

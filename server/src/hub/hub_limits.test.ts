@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import type { Db } from '../db/db.js';
 import { DEMO } from '../db/seed/demo_ids.js';
 import { seededDb, sessionFor, startHubServer, type HubServer } from '../testing.js';
-import { InvocationRate } from './hub_limits.js';
+import { accountFullText, InvocationRate, sessionReplacedText, type HubLimits } from './hub_limits.js';
 
 const RS = '\x1e';
 let db: Db;
@@ -20,10 +20,11 @@ function connect(token: string): signalR.HubConnection {
   return connection;
 }
 
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Lets the sockets move what is waiting: one turn of the event loop, no time. */
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
-async function start(limits: { invocationsPerSecond?: number; invocationBurst?: number; maxPendingBytes?: number } = {}) {
-  server = await startHubServer(db, { keepAliveMs: 100, clientTimeoutMs: 60_000, limits });
+async function start(limits: Partial<HubLimits> = {}, now?: () => number) {
+  server = await startHubServer(db, { keepAliveMs: 100, clientTimeoutMs: 60_000, limits, now });
 }
 
 beforeEach(() => {
@@ -60,27 +61,30 @@ describe('what the hub relays', () => {
     expect(relayed).toEqual([{ fullName: 'Olivia Tan', conversationId: 'conv-own', connectionId: await typist.invoke('GetConnectionId') }]);
   });
 
-  it('refuses a flood past the rate limit: only the allowed invocations are relayed', async () => {
-    await start({ invocationsPerSecond: 10, invocationBurst: 20 });
-    const typist = connect(sessionFor(db, DEMO.operatorId));
+  it.each([1, 2, 4])('refuses a flood past the rate limit from %i connection(s) of one session: only the allowed invocations are relayed', async (count) => {
+    let now = 1_000_000;
+    await start({ invocationsPerSecond: 10, invocationBurst: 20 }, () => now);
+    const token = sessionFor(db, DEMO.operatorId);
+    const typists = Array.from({ length: count }, () => connect(token));
     const colleague = connect(sessionFor(db, DEMO.adminId));
-    await Promise.all([typist.start(), colleague.start()]);
+    await Promise.all([...typists, colleague].map((c) => c.start()));
     let relayed = 0;
     colleague.on('sayWhoIsTyping', () => relayed++);
-    const began = Date.now();
-    const outcomes = await Promise.allSettled(Array.from({ length: 1000 }, () => typist.invoke('SayWhoIsTyping', { conversationId: 'conv-own' })));
-    const seconds = (Date.now() - began) / 1000;
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 1000 }, (_, i) => typists[i % count]!.invoke('SayWhoIsTyping', { conversationId: 'conv-own' })),
+    );
     const refused = outcomes.filter((o) => o.status === 'rejected');
-    const allowed = Math.floor(20 + 10 * seconds) + 1;
-    expect(refused.length).toBeGreaterThanOrEqual(1000 - allowed);
+    // The clock stood still: the session's burst, however many connections share it.
+    expect(refused.length).toBe(1000 - 20);
     expect(String((refused[0] as PromiseRejectedResult).reason)).toContain('Too many invocations');
-    await delay(200);
-    expect(relayed).toBe(1000 - refused.length);
-    expect(relayed).toBeLessThanOrEqual(allowed);
-    // The connection stays; once the rate has refilled it is heard again.
-    expect(typist.state).toBe(signalR.HubConnectionState.Connected);
-    await delay(300);
-    await expect(typist.invoke('SayWhoIsTyping', { conversationId: 'conv-own' })).resolves.toBeNull();
+    // The colleague's own answer comes after every relay sent to it before.
+    await colleague.invoke('GetConnectionId');
+    expect(relayed).toBe(20);
+    // The connections stay; once the rate has refilled they are heard again.
+    expect(typists.every((t) => t.state === signalR.HubConnectionState.Connected)).toBe(true);
+    now += 100;
+    await expect(typists[0]!.invoke('SayWhoIsTyping', { conversationId: 'conv-own' })).resolves.toBeNull();
+    await expect(typists[count - 1]!.invoke('SayWhoIsTyping', { conversationId: 'conv-own' })).rejects.toThrow('Too many invocations');
   });
 
   it('fills the bucket back at its rate, never past the burst', () => {
@@ -89,6 +93,44 @@ describe('what the hub relays', () => {
     expect(rate.take(100)).toBe(true);
     expect(rate.take(100)).toBe(false);
     expect([rate.take(10_000), rate.take(10_000), rate.take(10_000), rate.take(10_000)]).toEqual([true, true, true, false]);
+  });
+});
+
+describe('connections of one session and of one account', () => {
+  it.each([
+    // caps [per session, per account], connections opened per session in turn, left open per session, refused
+    ['a session past its cap closes its oldest', [3, 10], [5], [3], 0],
+    ['sessions within their caps', [3, 10], [2, 3], [2, 3], 0],
+    ['an account past its cap refuses the newest', [3, 4], [3, 3], [3, 1], 2],
+    ['a session of one: each reconnect replaces the last', [1, 10], [3], [1], 0],
+  ] as const)('%s', async (_name, [perSession, perAccount], counts, leftOpen, refusedCount) => {
+    await start({ connectionsPerSession: perSession, connectionsPerAccount: perAccount });
+    const opened: { session: number; connection: signalR.HubConnection; closed: string | null }[] = [];
+    for (const [session, count] of counts.entries()) {
+      const token = sessionFor(db, DEMO.operatorId);
+      for (let i = 0; i < count; i++) {
+        const entry = { session, connection: connect(token), closed: null as string | null };
+        entry.connection.onclose((error) => (entry.closed = String(error)));
+        opened.push(entry);
+        // A refused one fails to start, with the reason.
+        await entry.connection.start().catch((error: unknown) => (entry.closed ??= String(error)));
+        // Each is in before the next comes: the order decides who is oldest.
+        await expect.poll(() => server.hub.describeConnections(DEMO.accountId).length + opened.filter((e) => e.closed).length).toBeGreaterThanOrEqual(opened.length);
+      }
+    }
+    const open = opened.filter((e) => e.closed === null);
+    await expect.poll(() => server.hub.describeConnections(DEMO.accountId).length).toBe(leftOpen.reduce((a, b) => a + b, 0));
+    expect(counts.map((_, session) => open.filter((e) => e.session === session).length)).toEqual(leftOpen);
+    const closed = opened.filter((e) => e.closed !== null);
+    expect(closed.filter((e) => e.closed!.includes(accountFullText(perAccount)))).toHaveLength(refusedCount);
+    expect(closed.filter((e) => e.closed!.includes(sessionReplacedText(perSession)))).toHaveLength(closed.length - refusedCount);
+    // Within a session, the newest stay open.
+    for (const [session, count] of counts.entries()) {
+      const own = opened.filter((e) => e.session === session);
+      if (refusedCount === 0) expect(own.slice(count - leftOpen[session]!).every((e) => e.closed === null)).toBe(true);
+    }
+    // Those left open are heard.
+    await Promise.all(open.map((e) => expect(e.connection.invoke('GetConnectionId')).resolves.toEqual(expect.any(String))));
   });
 });
 
@@ -120,7 +162,7 @@ describe('a receiver that stops reading', () => {
       server.hub.sendToAccount(DEMO.accountId, 'updatingConversation', [payload]);
       sent += payload.length;
       if (i % 8 === 0) {
-        await delay(1);
+        await nextTurn();
         const now = process.memoryUsage();
         peak = Math.max(peak, now.rss - before.rss, now.external + now.arrayBuffers - before.external - before.arrayBuffers);
       }

@@ -5,15 +5,38 @@ import type { Db } from '../db/db.js';
 // and how much may wait unsent for it before it is dropped.
 
 export interface HubLimits {
-  /** Invocations a connection may make per second, on average. */
+  /** Invocations a connection may make per second, on average; a session's connections together, the same. */
   invocationsPerSecond: number;
-  /** Invocations a connection may make at once, after a quiet spell. */
+  /** Invocations a connection (and a session) may make at once, after a quiet spell. */
   invocationBurst: number;
   /** Bytes that may wait unsent for a connection; past them it is closed, and its client reconnects and catches up. */
   maxPendingBytes: number;
+  /** Open connections of one session; a new one past them closes the session's oldest. */
+  connectionsPerSession: number;
+  /** Open connections of one account; a new one past them is refused. */
+  connectionsPerAccount: number;
 }
 
-export const DEFAULT_HUB_LIMITS: HubLimits = { invocationsPerSecond: 20, invocationBurst: 40, maxPendingBytes: 4 * 1024 * 1024 };
+/**
+ * A typing notice goes to every other connection of the account, so the work of many connections
+ * grows with their square: an app has one per signed-in screen, a session a few while it reconnects.
+ */
+export const DEFAULT_HUB_LIMITS: HubLimits = {
+  invocationsPerSecond: 20,
+  invocationBurst: 40,
+  maxPendingBytes: 4 * 1024 * 1024,
+  connectionsPerSession: 8,
+  connectionsPerAccount: 500,
+};
+
+/** The connection caps the settings give; the rest stay the defaults. */
+export const hubLimitsOf = (settings: { hubConnectionsPerSession?: number; hubConnectionsPerAccount?: number }): Partial<HubLimits> => ({
+  ...(settings.hubConnectionsPerSession ? { connectionsPerSession: settings.hubConnectionsPerSession } : {}),
+  ...(settings.hubConnectionsPerAccount ? { connectionsPerAccount: settings.hubConnectionsPerAccount } : {}),
+});
+
+export const sessionReplacedText = (cap: number): string => `This session opened a newer hub connection (at most ${cap} at once)`;
+export const accountFullText = (cap: number): string => `The account has too many hub connections open (at most ${cap})`;
 
 /** A token bucket: `take` answers false once the connection has used up its rate. */
 export class InvocationRate {

@@ -1,12 +1,17 @@
+import type { FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
 import type { Caller } from '../auth.js';
 import type { ServerContext } from '../context.js';
-import type { Db } from '../db/db.js';
-import { tx } from '../db/db.js';
+import { HttpError } from '../http_errors.js';
 import type { RouteModule } from './route_module.js';
-import { withCaller, badRequest, bodyObject, inboxScope, isObject, notFound, optionalBool, optionalText, requiredText, type JsonObject, decodeMedia } from './inbox_http.js';
+import { withCaller, badRequest, bodyObject, inboxScope, isObject, optionalBool, optionalText, requiredText, unwrap, type JsonObject, decodeMedia } from './inbox_http.js';
+import { dropSpooledFiles, readSpoolingJson, spooledFileOf, type SpooledFile } from './json_spool.js';
 import { anyText, boolOrNull, objectOrNull, optionalBody, textOrNull } from './schemas.js';
-import { parseJson } from '../store/inbox_json.js';
-import { findMediaFile, mediaNameFor, mediaNameOf, newId, storeMediaFile } from '../store/inbox_store.js';
+import { insertBotAction, loadAutomationSettings, replaceBotAction, saveDefaultReply, storeMediaFileFrom } from '../store/automation_store.js';
+import { findMediaFile, mediaNameFor, mediaNameOf, mediaSizeLimits, newId, storeMediaFile } from '../store/inbox_store.js';
+
+type Db = ServerContext['db'];
 
 const FLAGS = [
   'checkFallbackMessage',
@@ -60,7 +65,7 @@ const extensionOf = (mimeType: string, caption: string): string | null =>
  * A bot reply with its keys checked. Media sent as base64 is stored and replaced by a reference to
  * the stored file, which also becomes the reply's "content" (where the editor loads it from).
  */
-export function readBotReply(db: Db, caller: Caller, source: JsonObject): Record<string, unknown> {
+export function readBotReply(db: Db, caller: Caller, source: JsonObject, spooled: SpoolLookup = () => undefined): Record<string, unknown> {
   const actionType = source.actionType;
   if (actionType !== undefined && actionType !== null && !Number.isInteger(actionType)) throw badRequest('"actionType" must be a whole number');
   const reply: Record<string, unknown> = {
@@ -84,7 +89,9 @@ export function readBotReply(db: Db, caller: Caller, source: JsonObject): Record
     } else {
       const kind = MEDIA_ACTIONS[Number(actionType)] ?? 'document';
       name = mediaNameFor(kind, extensionOf(mimeType, caption || String(reply.title ?? '')));
-      storeMediaFile(db, caller.accountId, name, mimeType, decodeMedia(kind, data));
+      const file = spooled(data);
+      if (file) storeSpooledMedia(db, caller, kind, name, mimeType, file);
+      else storeMediaFile(db, caller.accountId, name, mimeType, decodeMedia(kind, data));
     }
     media = { caption, data: name, mimeType, serverFile: true };
     if (MEDIA_ACTIONS[Number(actionType)]) reply.content = name;
@@ -103,6 +110,17 @@ export function readBotReply(db: Db, caller: Caller, source: JsonObject): Record
     templateId: reply.templateId,
     webhook: reply.webhook,
   };
+}
+
+/** The file a body's text was written to, when it was (see json_spool.ts). */
+export type SpoolLookup = (text: string) => SpooledFile | undefined;
+
+/** Media that arrived in a file of the data folder: checked as decodeMedia checks text, then stored piece by piece. */
+function storeSpooledMedia(db: Db, caller: Caller, kind: string, name: string, mimeType: string, file: SpooledFile): void {
+  if (!file.base64) throw badRequest('The media data is not base64');
+  const limit = mediaSizeLimits[kind] ?? mediaSizeLimits.document!;
+  if (file.size > limit) throw new HttpError(413, 'The media file is larger than its kind allows');
+  unwrap(storeMediaFileFrom(db, caller, name, mimeType, file.path, limit));
 }
 
 function readWorkingTime(value: unknown): unknown[] {
@@ -126,13 +144,13 @@ function readWorkingTimeData(value: unknown): unknown[] {
 }
 
 /** The whole default-reply configuration, checked key by key. */
-export function readDefaultReply(db: Db, caller: Caller, body: JsonObject): Record<string, unknown> {
+export function readDefaultReply(db: Db, caller: Caller, body: JsonObject, spooled?: SpoolLookup): Record<string, unknown> {
   const config: Record<string, unknown> = { id: optionalText(body, 'id', { max: 200 }) ?? null };
   for (const flag of FLAGS) config[flag] = optionalBool(body, flag) ?? null;
   for (const key of REPLIES) {
     const value = body[key];
     if (value !== undefined && value !== null && !isObject(value)) throw badRequest(`"${key}" must be an object`);
-    config[key] = value ? readBotReply(db, caller, value) : null;
+    config[key] = value ? readBotReply(db, caller, value, spooled) : null;
   }
   config.waitingTime = heldValue('waitingTime', body.waitingTime, 100);
   config.workingTime = readWorkingTime(body.workingTime);
@@ -149,44 +167,34 @@ const emptyConfig = (): Record<string, unknown> => ({
   workingTimeData: [],
 });
 
-function loadSettings(ctx: ServerContext, accountId: string): { config: Record<string, unknown>; keywords: string[] } {
-  const row = ctx.db.prepare('SELECT default_reply, routing_keywords FROM automation_settings WHERE account_id = ?').get(accountId) as
-    | { default_reply: string; routing_keywords: string }
-    | undefined;
-  return { config: row ? parseJson(row.default_reply, emptyConfig()) : emptyConfig(), keywords: row ? parseJson<string[]>(row.routing_keywords, []) : [] };
-}
-
-function saveBotAction(db: Db, accountId: string, reply: Record<string, unknown>, create: boolean): Record<string, unknown> {
-  const at = new Date().toISOString();
-  if (create) {
-    db.prepare('INSERT INTO bot_actions (id, account_id, record, created_at, last_updated) VALUES (?, ?, ?, ?, ?)').run(reply.id, accountId, JSON.stringify(reply), at, at);
-  } else {
-    db.prepare('UPDATE bot_actions SET record = ?, last_updated = ? WHERE id = ? AND account_id = ?').run(JSON.stringify(reply), at, reply.id, accountId);
-  }
-  return reply;
-}
+const settingsOf = (ctx: ServerContext, accountId: string) => {
+  const { config, keywords } = loadAutomationSettings(ctx.db, accountId);
+  return { config: config ?? emptyConfig(), keywords };
+};
 
 export const automationRoutes: RouteModule = {
   signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
+    // Bodies that may carry a file are read as they arrive, the file going to the data folder.
+    const incoming = path.join(ctx.settings.dataDir, 'incoming');
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', (request: FastifyRequest, payload: IncomingMessage) => readSpoolingJson(request, payload, incoming, request.routeOptions.bodyLimit ?? FILE_BODY_LIMIT));
+    scope.addHook('onResponse', async (request) => dropSpooledFiles(request));
+    scope.addHook('onRequestAbort', async (request) => dropSpooledFiles(request));
+    const spooledIn = (request: FastifyRequest): SpoolLookup => (text) => spooledFileOf(request, text);
+
     scope.get(
       '/api/v1/automate/getDefaultReply',
-      withCaller((caller) => ({ ok: true, defaultReply: loadSettings(ctx, caller.accountId).config })),
+      withCaller((caller) => ({ ok: true, defaultReply: settingsOf(ctx, caller.accountId).config })),
     );
 
     scope.post(
       '/api/v1/automate/setDefaultReply',
       { bodyLimit: FILE_BODY_LIMIT, config: { notOperator: true }, schema: { body: DEFAULT_REPLY_BODY } },
       withCaller((caller, request) => {
-        const config = tx(ctx.db, () => {
-          const config = readDefaultReply(ctx.db, caller, bodyObject(request));
+        const config = saveDefaultReply(ctx.db, caller.accountId, () => {
+          const config = readDefaultReply(ctx.db, caller, bodyObject(request), spooledIn(request));
           config.id ??= newId();
-          ctx.db
-            .prepare(
-              `INSERT INTO automation_settings (account_id, default_reply) VALUES (?, ?)
-               ON CONFLICT (account_id) DO UPDATE SET default_reply = excluded.default_reply`,
-            )
-            .run(caller.accountId, JSON.stringify(config));
           return config;
         });
         return { ok: true, defaultReply: config };
@@ -197,7 +205,7 @@ export const automationRoutes: RouteModule = {
       '/api/v1/automate/createBotAction',
       { bodyLimit: FILE_BODY_LIMIT, config: { notOperator: true }, schema: { body: BOT_REPLY_BODY } },
       withCaller((caller, request) => {
-        const reply = tx(ctx.db, () => saveBotAction(ctx.db, caller.accountId, { ...readBotReply(ctx.db, caller, bodyObject(request)), id: newId() }, true));
+        const reply = insertBotAction(ctx.db, caller.accountId, () => ({ ...readBotReply(ctx.db, caller, bodyObject(request), spooledIn(request)), id: newId() }));
         return { ok: true, result: reply };
       }),
     );
@@ -208,17 +216,14 @@ export const automationRoutes: RouteModule = {
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const id = requiredText(body, 'id', { max: 200 });
-        const reply = tx(ctx.db, () => {
-          if (!ctx.db.prepare('SELECT 1 FROM bot_actions WHERE id = ? AND account_id = ?').get(id, caller.accountId)) throw notFound('Bot action not found');
-          return saveBotAction(ctx.db, caller.accountId, { ...readBotReply(ctx.db, caller, body), id }, false);
-        });
+        const reply = unwrap(replaceBotAction(ctx.db, caller.accountId, id, () => readBotReply(ctx.db, caller, body, spooledIn(request))));
         return { ok: true, result: reply };
       }),
     );
 
     scope.get(
       '/api/v1/automate/getRoutingKeywordAction',
-      withCaller((caller) => ({ ok: true, routingKeyword: { value: loadSettings(ctx, caller.accountId).keywords } })),
+      withCaller((caller) => ({ ok: true, routingKeyword: { value: settingsOf(ctx, caller.accountId).keywords } })),
     );
   });
   },

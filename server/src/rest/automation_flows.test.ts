@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { DEMO } from '../db/seed/demo_ids.js';
+import { readSettings } from '../settings.js';
+import { findMediaFile } from '../store/inbox_store.js';
 import { inboxTestApp, type InboxTestApp } from '../testing.js';
+import { TEXT_BODY_NOT_JSON } from './json_body.js';
+import { SPOOL_AFTER } from './json_spool.js';
 
 let t: InboxTestApp;
 beforeEach(() => {
@@ -66,6 +74,42 @@ describe('bot actions', () => {
     const before = t.count('SELECT COUNT(*) FROM bot_actions');
     expect((await t.call('POST', url, body)).status).toBe(status);
     expect(t.count('SELECT COUNT(*) FROM bot_actions')).toBe(before);
+  });
+});
+
+describe('bot actions with a large file', () => {
+  // Past SPOOL_AFTER the file's text is decoded into the data folder as it arrives.
+  const bytes = crypto.randomBytes(3 * SPOOL_AFTER + 7);
+  const base64 = bytes.toString('base64');
+  const incoming = () => path.join(readSettings({}, []).dataDir, 'incoming');
+  const leftOver = () => (fs.existsSync(incoming()) ? fs.readdirSync(incoming()) : []);
+
+  it.each([
+    ['plain base64', JSON.stringify(base64)],
+    ['base64 in lines of 76, with escaped slashes', JSON.stringify(base64.replace(/.{76}/g, '$&\n')).replace(/\//g, '\\/')],
+    ['base64 with a \\u escape', JSON.stringify(base64).replace('A', '\\u0041')],
+  ])('stores %s whole and keeps no file of the body', async (_name, data) => {
+    const payload = `{"actionType":1,"title":"Price list","media":{"caption":"prices.pdf","mimeType":"application/pdf","data":${data}}}`;
+    const created = await t.call('POST', '/api/v1/automate/createBotAction', payload);
+    expect(created.status).toBe(200);
+    const name = created.json.result.media.data;
+    expect(created.json.result).toMatchObject({ actionType: 1, content: name, media: { caption: 'prices.pdf', serverFile: true } });
+    // Kept in pieces as it came, joined when first asked for.
+    expect(t.count('SELECT COUNT(*) FROM file_uploads WHERE name = ? AND joined = 0', name)).toBe(1);
+    expect(findMediaFile(t.db, DEMO.accountId, name)?.bytes.equals(bytes)).toBe(true);
+    expect(leftOver()).toEqual([]);
+  });
+
+  it.each([
+    ['text that is not base64', JSON.stringify(`${base64.slice(0, -8)}%%%%%%%%`), 400, 'The media data is not base64'],
+    ['an image past its kind’s limit', JSON.stringify(crypto.randomBytes(5_242_881).toString('base64')), 413, 'The media file is larger than its kind allows'],
+    ['a body cut off inside the file', JSON.stringify(base64).slice(0, -20), 400, TEXT_BODY_NOT_JSON],
+  ])('refuses %s, storing nothing and keeping no file', async (_name, data, status, error) => {
+    const before = t.db.serialize();
+    const payload = `{"actionType":2,"title":"Banner","media":{"mimeType":"image/png","data":${data}}}`;
+    expect(await t.call('POST', '/api/v1/automate/createBotAction', payload)).toMatchObject({ status, json: { ok: false, error } });
+    expect(t.db.serialize().equals(before)).toBe(true);
+    expect(leftOver()).toEqual([]);
   });
 });
 

@@ -19,7 +19,7 @@ describe('discovery documents', () => {
   it.each([
     // host header, path, expected address or null for "unknown company"
     ['127.0.0.1:8080', '/envconfig', 'http://127.0.0.1:8080'],
-    ['localhost:5173', '/domain.json', 'http://localhost:5173'],
+    ['localhost:5173', '/domain.json', 'http://localhost:8080'], // the port it listens on, not the one asked for
     ['[::1]:8080', '/envconfig', 'http://[::1]:8080'],
     ['demo.localhost:8080', '/envconfig', 'http://demo.localhost:8080'],
     ['DEMO.localhost:8080', '/domain.json', 'http://DEMO.localhost:8080'],

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import net from 'node:net';
 import os from 'node:os';
 import type { ServerContext } from '../context.js';
+import { linkHost, listeningPortOf } from '../files/link_host.js';
 import { errorBody, type RouteModule } from './route_module.js';
 
 // The documents a front end serves for server discovery. The stand-in is front end and back end in
@@ -48,10 +49,11 @@ export function ownAddress(ctx: ServerContext, request: FastifyRequest): string 
     const name = hostName(host).toLowerCase();
     const dot = name.indexOf('.');
     // A company sub-domain of one of our names ("demo.localhost") is ours too.
-    if (names.has(name) || (dot > 0 && names.has(name.slice(dot + 1)) && companyExists(ctx, name.slice(0, dot)))) return `${request.protocol}://${host}`;
+    if (names.has(name) || (dot > 0 && names.has(name.slice(dot + 1)) && companyExists(ctx, name.slice(0, dot))))
+      return `${request.protocol}://${linkHost(host, listeningPortOf(request, ctx.settings.port), ctx.settings.allowedHosts)}`;
   }
   const listening = ctx.settings.host.includes(':') ? `[${ctx.settings.host}]` : ctx.settings.host;
-  return `${request.protocol}://${listening}:${ctx.settings.port}`;
+  return `${request.protocol}://${listening}:${listeningPortOf(request, ctx.settings.port)}`;
 }
 
 /** The shared trial server's name: this stand-in also serves the trial accounts. */

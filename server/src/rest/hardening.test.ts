@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveBuiltApp } from '../files/static_app.js';
-import { sha256 } from '../auth.js';
-import { TEST_SECRET_HEADER } from '../settings.js';
-import { inboxTestApp, setDemoPasswords, signSocialTestToken, TEXT, type InboxTestApp } from '../testing.js';
-import { TEXT_BAD_ADDRESS } from './error_answers.js';
+import { sha256, sweepSessions } from '../auth.js';
+import { buildApp } from '../app.js';
+import { readSettings, TEST_SECRET_HEADER } from '../settings.js';
+import { inboxTestApp, seededDb, setDemoPasswords, signSocialTestToken, TEXT, type InboxTestApp } from '../testing.js';
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+import { SECURITY_HEADERS } from '../files/security_headers.js';
+import Fastify from 'fastify';
+import { tx } from '../db/db.js';
+import { installErrorAnswers, TEXT_ADDRESS_PART_TOO_LONG, TEXT_BAD_ADDRESS, TEXT_BAD_REQUEST, TEXT_HEADERS_TOO_LARGE, TEXT_STORAGE_FULL } from './error_answers.js';
 import { TEXT_BODY_NOT_UNICODE, TEXT_BODY_TOO_DEEP } from './json_body.js';
 import { TEST_SECRET_REQUIRED } from './test_routes.js';
 import { NOT_FOR_OPERATORS } from './signed_in.js';
@@ -14,9 +20,11 @@ import { NOT_FOR_OPERATORS } from './signed_in.js';
 const SOCIAL_SECRET = 'hardening-social-secret';
 let t: InboxTestApp;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.stubEnv('OVRA_SOCIAL_TEST_SECRET', SOCIAL_SECRET);
   t = inboxTestApp({ testRoutes: true });
+  // As the service runs: unknown addresses answer the service's 404, with no app built here.
+  await serveBuiltApp(t.app, '/nonexistent');
 });
 
 afterEach(async () => {
@@ -58,18 +66,25 @@ interface Hostile {
   status: number;
   error: string;
   headers?: Record<string, string>;
+  /** Answered before the body was read: the connection closes rather than take the rest. */
+  closes?: true;
 }
 
 const CASES: Hostile[] = [
   { name: 'a social registration without a token', method: 'POST', url: '/api/v1/accounts/registerTrial', body: socialSignUp({}), who: 'nobody', status: 401, error: TEXT.socialInvalid },
   { name: 'a social registration with a forged token', method: 'POST', url: '/api/v1/accounts/registerTrial', body: () => socialSignUp({ idToken: forged() }), who: 'nobody', status: 401, error: TEXT.socialInvalid },
-  { name: 'no token with a large body', method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: JSON.stringify({ text: 'x'.repeat(8 * 1024 * 1024) }), who: 'nobody', status: 401, error: 'unauthorised' },
-  { name: 'a large body before sign-in', method: 'POST', url: '/api/v1/accounts/login', body: JSON.stringify({ email: 'a@b.test', password: 'x'.repeat(2 * 1024 * 1024) }), who: 'nobody', status: 413, error: 'The request body is too large (at most 1,048,576 bytes)' },
+  { name: 'no token with a large body', method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: JSON.stringify({ text: 'x'.repeat(8 * 1024 * 1024) }), who: 'nobody', status: 401, error: 'unauthorised', closes: true },
+  { name: 'a large body before sign-in', method: 'POST', url: '/api/v1/accounts/login', body: JSON.stringify({ email: 'a@b.test', password: 'x'.repeat(2 * 1024 * 1024) }), who: 'nobody', status: 413, error: 'The request body is too large (at most 1,048,576 bytes)', closes: true },
+  { name: 'a file past the file routes’ limit', method: 'POST', url: '/api/v1/automate/createBotAction', body: `{"actionType":1,"media":{"data":"${'A'.repeat(105_119_745)}"}}`, who: 'admin', status: 413, error: 'The request body is too large (at most 105,119,744 bytes)', closes: true },
   { name: 'deep JSON in the general settings', method: 'POST', url: '/api/v1/setting/saveGeneralSetting', body: `{"a":${deep(5000)}}`, who: 'admin', status: 400, error: TEXT_BODY_TOO_DEEP },
   { name: 'deep JSON in the default reply', method: 'POST', url: '/api/v1/automate/setDefaultReply', body: `{"waitingTime":${deep(5000)}}`, who: 'admin', status: 400, error: TEXT_BODY_TOO_DEEP },
   { name: 'a lone surrogate in a message', method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: () => `{"type":"text","id":"${openNumber()}","text":"hi \\ud800 there"}`, who: 'operator', status: 400, error: TEXT_BODY_NOT_UNICODE },
   { name: 'a lone surrogate in a key', method: 'POST', url: '/api/v1/setting/saveGeneralSetting', body: '{"\\udc00":1}', who: 'admin', status: 400, error: TEXT_BODY_NOT_UNICODE },
   { name: 'a text of spaces and a zero-width space', method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: () => ({ type: 'text', id: openNumber(), text: ' \u200b \n\u00a0\ufeff' }), who: 'operator', status: 400, error: 'A text message needs a text' },
+  { name: 'a lone surrogate in template parameters', method: 'POST', url: () => `/api/v1/conversations/createNewMessage/${openNumber()}`, body: { template_name: 'order_update', parameters: '[{"name":"1","value":"\\ud800"}]' }, who: 'operator', status: 400, error: TEXT_BODY_NOT_UNICODE },
+  ...['\u2800\u3164\u115f', '\u00ad\u200e\u200f\u2061\u034f', '\u1160\uffa0\u180e\u2028'].map((text): Hostile => ({
+    name: `an invisible text ${JSON.stringify(text)}`, method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: () => ({ type: 'text', id: openNumber(), text }), who: 'operator', status: 400, error: 'A text message needs a text',
+  })),
   { name: 'an over-long message', method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: () => ({ type: 'text', id: openNumber(), text: 'x'.repeat(4097) }), who: 'operator', status: 400, error: '"text" is too long (at most 4096 characters)' },
   { name: 'a 10 MB waiting time', method: 'POST', url: '/api/v1/automate/setDefaultReply', body: { waitingTime: 'x'.repeat(10 * 1024 * 1024) }, who: 'admin', status: 400, error: '"waitingTime" is too long' },
   { name: 'an over-long held value of a reply', method: 'POST', url: '/api/v1/automate/createBotAction', body: { actionType: 0, title: 't', webhook: 'x'.repeat(30_000) }, who: 'admin', status: 400, error: '"webhook" is too long' },
@@ -77,6 +92,16 @@ const CASES: Hostile[] = [
   { name: 'a test route without its secret', method: 'POST', url: '/test/session', body: { operatorId: 'op_admin' }, who: 'nobody', status: 403, error: TEST_SECRET_REQUIRED, headers: { [TEST_SECRET_HEADER]: '' } },
   { name: 'a test route with a wrong secret', method: 'GET', url: '/test/accounts/emailCode?email=admin%40demo.ovra.test', body: undefined, who: 'nobody', status: 403, error: TEST_SECRET_REQUIRED, headers: { [TEST_SECRET_HEADER]: 'guessed' } },
   { name: 'a test hub push without its secret', method: 'POST', url: '/test/hub/send', body: { event: 'logout' }, who: 'nobody', status: 403, error: TEST_SECRET_REQUIRED, headers: { [TEST_SECRET_HEADER]: '' } },
+  ...[
+    ['/%74est/session', 403],
+    ['/t%65st/session', 403],
+    ['/TEST/session', 404],
+    ['//test/session', 404],
+    ['/./test/session', 403],
+    ['/test/..%2fsession', 404],
+    ['/%2ftest/session', 404],
+  ].map(([url, status]): Hostile => ({ name: `a test route spelt ${url}`, method: 'POST', url: url as string, body: { operatorId: 'op_admin' }, who: 'nobody', status: status as number, error: status === 403 ? TEST_SECRET_REQUIRED : 'Not found' })),
+  { name: 'a reset code through an encoded test route', method: 'GET', url: '/%74est/accounts/emailCode?email=admin%40demo.ovra.test', body: undefined, who: 'nobody', status: 403, error: TEST_SECRET_REQUIRED },
   { name: 'an address that does not decode', method: 'GET', url: `/api/v1/conversations/getConversation/%E0%A4%A`, body: undefined, who: 'operator', status: 400, error: TEXT_BAD_ADDRESS },
 ];
 
@@ -99,6 +124,7 @@ describe('hostile requests', () => {
     expect({ status: answer.statusCode, body: answer.json() }).toEqual({ status: c.status, body: { ok: false, error: c.error } });
     expect(t.db.serialize().equals(before), 'the database is unchanged').toBe(true);
     expect(t.sent).toEqual([]);
+    if (c.closes) expect(answer.headers.connection).toBe('close');
   });
 
   it('takes the same requests when they are sound', async () => {
@@ -121,14 +147,34 @@ describe('errors in the service’s own shape', () => {
     ['an over-long path parameter', 'GET', `/api/v1/conversations/getConversation/${'c'.repeat(5000)}`, 404, 'Not found'],
     ['a bad percent-encoding', 'GET', '/api/v1/getMessages/%zz', 400, TEXT_BAD_ADDRESS],
     ['an unsupported body type', 'POST', '/api/v1/accounts/login', 415, undefined],
+    ['an over-long id in the address', 'GET', `/api/v1/conversations/getconversation/${'c'.repeat(5000)}`, 414, TEXT_ADDRESS_PART_TOO_LONG],
   ] as const)('%s', async (_name, method, url, status, error) => {
-    await serveBuiltApp(t.app, '/nonexistent');
     const answer = await t.app.inject({ method, url, headers: { 'content-type': 'application/xml' }, payload: method === 'POST' ? '<x/>' : undefined });
     expect(answer.statusCode).toBe(status);
     const body = answer.json();
     expect(Object.keys(body).sort()).toEqual(['error', 'ok']);
     expect(body.ok).toBe(false);
     if (error) expect(body.error).toBe(error);
+  });
+
+  // What Node's parser refuses before any route: sent over a socket, as a client would.
+  it.each([
+    ['a 17 KB header', `GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'h'.repeat(17 * 1024)}\r\n\r\n`, 431, TEXT_HEADERS_TOO_LARGE],
+    ['a request line that is not HTTP', 'GARBAGE \u0001\u0002 nonsense\r\n\r\n', 400, TEXT_BAD_REQUEST],
+  ])('%s', async (_name, request, status, error) => {
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head, body] = raw.split('\r\n\r\n');
+    expect(head!.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(head).toContain(`${name}: ${value}`);
+    expect(JSON.parse(body!)).toEqual({ ok: false, error });
   });
 
   it('answers a full disk with 507, logs it once a minute, and keeps nothing half written', async () => {
@@ -151,6 +197,26 @@ describe('errors in the service’s own shape', () => {
     expect(String(errors.mock.calls[0]![0])).toMatch(/^\[storage\] out of space \(SQLITE_FULL\)/);
     errors.mockRestore();
   });
+
+  it.each(['EFBIG', 'SQLITE_IOERR_WRITE', 'ENOSPC', 'EDQUOT'])('answers a write refused with %s as a full disk: 507, one log line a minute, nothing half written', async (code) => {
+    const lines: string[] = [];
+    const app = Fastify();
+    installErrorAnswers(app, (line) => lines.push(line));
+    const db = seededDb();
+    const before = db.prepare('SELECT COUNT(*) FROM accounts').pluck().get();
+    // A write past the limit fails in the middle of a transaction, as one under a file-size limit does.
+    app.post('/write', () =>
+      tx(db, () => {
+        db.prepare("INSERT INTO accounts (id, company_domain, company_name, created_at) VALUES ('acc_half', 'half', 'Half', '2026-01-01')").run();
+        throw Object.assign(new Error(`write failed (${code})`), { code });
+      }),
+    );
+    const answers = await Promise.all(Array.from({ length: 3 }, () => app.inject({ method: 'POST', url: '/write' })));
+    expect(answers.map((a) => [a.statusCode, a.json()])).toEqual(Array(3).fill([507, { ok: false, error: TEXT_STORAGE_FULL }]));
+    expect(lines).toEqual([`[storage] out of space (${code})`]);
+    expect(db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(before);
+    await app.close();
+  });
 });
 
 describe('links and discovery documents', () => {
@@ -167,10 +233,26 @@ describe('links and discovery documents', () => {
       expect(mailed).toHaveLength(1);
       expect(mailed[0]).toContain(': http://127.0.0.1:8080/account/resetpassword/');
       const own = await t.app.inject({ method: 'GET', url: '/envconfig', headers: { host: 'localhost:5173' } });
-      expect(own.json().REACT_APP_API_HOST).toBe('http://localhost:5173');
+      expect(own.json().REACT_APP_API_HOST).toBe('http://localhost:8080');
     } finally {
       logs.mockRestore();
     }
+  });
+
+  it.each([
+    // Host header, allowed hosts, the address named
+    ['localhost:1', '', 'http://localhost:8080'],
+    ['127.0.0.1:22', '', 'http://127.0.0.1:8080'],
+    ['[::1]:1', '', 'http://[::1]:8080'],
+    ['demo.localhost:1', '', 'http://demo.localhost:8080'],
+    ['localhost', '', 'http://localhost:8080'],
+    ['localhost:5173', 'localhost:5173', 'http://localhost:5173'],
+    ['demo.localhost:5173', 'localhost:5173', 'http://demo.localhost:5173'],
+    ['localhost:1', 'localhost:5173', 'http://localhost:8080'],
+  ])('name the port the service listens on for Host %s (allowed: %j)', async (host, allowed, expected) => {
+    const app = buildApp({ db: t.db, settings: readSettings({ OVRA_ALLOWED_HOSTS: allowed }, []), hub: { sendToAccount: () => undefined, sendToOperator: () => undefined } });
+    expect((await app.inject({ method: 'GET', url: '/envconfig', headers: { host } })).json()).toEqual({ REACT_APP_API_HOST: expected });
+    await app.close();
   });
 });
 
@@ -187,6 +269,23 @@ describe('sessions that end', () => {
     expect((await list(token)).status).toBe(200);
     set(column, days, token);
     expect(await list(token)).toMatchObject({ status: 401, json: { ok: false, error: 'unauthorised' } });
+    expect(t.count('SELECT COUNT(*) FROM sessions WHERE token_hash = ?', sha256(token)), 'deleted once found ended').toBe(0);
+  });
+
+  it.each([
+    ['unused past the idle limit', 'last_used_at', 31, 0],
+    ['older than the absolute limit', 'created_at', 91, 0],
+    ['signed out', 'revoked', 0, 0],
+    ['used within its limits', 'last_used_at', 29, 1],
+  ] as const)('the sweep deletes a session %s, which then answers 401', async (_name, column, days, left) => {
+    const token = t.operatorToken;
+    if (column === 'revoked') t.db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ?').run(new Date().toISOString(), sha256(token));
+    else set(column, days, token);
+    sweepSessions(t.db);
+    expect(t.count('SELECT COUNT(*) FROM sessions WHERE token_hash = ?', sha256(token))).toBe(left);
+    expect((await list(token)).status).toBe(left ? 200 : 401);
+    // The administrator's session, untouched, stays.
+    expect(t.count('SELECT COUNT(*) FROM sessions WHERE token_hash = ?', sha256(t.adminToken))).toBe(1);
   });
 
   it('counts use: a session used within its idle limit goes on', async () => {

@@ -1,15 +1,16 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import type { Caller } from '../auth.js';
 import type { ServerContext } from '../context.js';
-import { tx } from '../db/db.js';
 import { allowsProFlows, flowTriggersUsedUp, recordFlowTriggerUse } from './account_state.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, withCaller, badRequest, bodyObject, idParam, inboxScope, isObject, notFound, optionalText, requiredText, type JsonObject, decodeMedia, requireContact } from './inbox_http.js';
 import { anyText, objectOrNull, optionalBody, queryString, text, textOrNull } from './schemas.js';
-import { TicketStatus, isOpenStatus, parseJson, type ConversationRow, type MessageRow } from '../store/inbox_json.js';
-import { conversationOfContact, createTicket, findMediaFile, getContactByWaId, getConversation, getMessage, getTicket, insertMessage, mediaNameFor, mediaNameOf, mediaSizeLimits, messageRecord, newId, operatorName, storeMediaFile, touchConversation, windowMinutesLeft } from '../store/inbox_store.js';
+import type { ConversationRow, MessageRow } from '../store/inbox_json.js';
+import { conversationOfContact, findMediaFile, getContactByWaId, getMessage, mediaNameFor, mediaNameOf, mediaSizeLimits, messageRecord, operatorName, storeMediaFile, windowMinutesLeft } from '../store/inbox_store.js';
+import { accountFlow, addFlowMessage, addOperatorMessage, addTemplateMessage, addUploadPiece, approvedTemplate, dropUploadPieces, earlierSend, heldUploadLength, uploadPieces } from '../store/message_store.js';
 import { cancelScheduledDeliveries, pushOperatorMessage, scheduleDelivered } from '../hub/events.js';
 import { failedOnDemand } from './send_faults.js';
+import { readJsonBody, TEXT_BODY_NOT_JSON } from './json_body.js';
 
 /** The kinds of message an operator may send. */
 export const SENDABLE_KINDS = ['text', 'image', 'video', 'audio', 'voice', 'document', 'sticker', 'file', 'sound'] as const;
@@ -107,8 +108,12 @@ function conversationForNumber(ctx: ServerContext, caller: Caller, waId: string)
   return conversation;
 }
 
-/** White space and the invisible characters that show nothing (zero-width spaces and joiners, the byte-order mark). */
-const BLANK = /[\s\u200b-\u200d\u2060\ufeff\u180e]/g;
+/**
+ * White space and the characters that show nothing: format characters (zero-width spaces and
+ * joiners, direction marks, the soft hyphen), those a font may ignore (the Hangul fillers, the
+ * grapheme joiner), and the braille blank, which draws as a space.
+ */
+const BLANK = /[\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu;
 
 /** Whether a text shows nothing at all once white space and zero-width characters are taken out. */
 export const isBlankText = (text: string): boolean => text.replace(BLANK, '') === '';
@@ -118,9 +123,7 @@ export function sendOperatorMessage(ctx: ServerContext, caller: Caller, input: S
   const conversation = conversationForNumber(ctx, caller, input.waId);
   if (conversation.is_blocked === 1) throw new InboxError(409, 'This contact is blocked');
   if (input.localMessageId) {
-    const earlier = ctx.db
-      .prepare('SELECT * FROM messages WHERE conversation_id = ? AND local_message_id = ? AND owner = 1')
-      .get(conversation.id, input.localMessageId) as MessageRow | undefined;
+    const earlier = earlierSend(ctx.db, conversation.id, input.localMessageId);
     if (earlier) return earlier; // a send the app repeated
   }
   if (!input.media && isBlankText(input.text)) throw badRequest('A text message needs a text');
@@ -129,14 +132,9 @@ export function sendOperatorMessage(ctx: ServerContext, caller: Caller, input: S
     if (!source || source.conversation_id !== conversation.id) throw badRequest('The message replied to is not in this conversation');
   }
   const windowOpen = windowMinutesLeft(conversation.last_incoming_at) >= 1;
-  const row = tx(ctx.db, () => {
+  const row = addOperatorMessage(ctx.db, conversation, () => {
     const stored = input.media ? storeSentMedia(ctx, caller, input.type, input.media) : null;
-    const at = new Date();
-    const row = insertMessage(ctx.db, {
-      accountId: caller.accountId,
-      conversationId: conversation.id,
-      owner: true,
-      at,
+    return {
       local_message_id: input.localMessageId,
       type: input.type,
       text: stored ? stored.caption : input.text,
@@ -146,9 +144,7 @@ export function sendOperatorMessage(ctx: ServerContext, caller: Caller, input: S
       failed_detail: windowOpen ? null : WINDOW_CLOSED_DETAIL,
       operator_name: operatorName(ctx.db, caller.operatorId),
       assigned_id: caller.operatorId,
-    });
-    touchConversation(ctx.db, conversation, row, at);
-    return row;
+    };
   });
   pushOperatorMessage(ctx, row);
   if (windowOpen) scheduleDelivered(ctx, row.id);
@@ -163,10 +159,12 @@ interface TemplateParameter {
 function readParameters(text: string | undefined): TemplateParameter[] {
   if (!text) return [];
   let list: unknown;
+  // JSON inside a body is read as a body is, with the same checks on its text.
   try {
-    list = JSON.parse(text);
-  } catch {
-    throw badRequest('"parameters" must hold a JSON list');
+    list = readJsonBody(text);
+  } catch (error) {
+    if ((error as Error).message === TEXT_BODY_NOT_JSON) throw badRequest('"parameters" must hold a JSON list');
+    throw error;
   }
   if (!Array.isArray(list) || list.length > 50) throw badRequest('"parameters" must hold a JSON list');
   return list.map((item) => {
@@ -194,14 +192,11 @@ export function sendTemplateMessage(
   const waId = waIdOf(number);
   const parsed = /^\d{7,15}$/.test(waId) ? parsePhoneNumberFromString(`+${waId}`) : undefined;
   if (!parsed || !parsed.isValid()) return { ok: false, error: INVALID_WHATSAPP_NUMBER };
-  const templateRow = ctx.db
-    .prepare("SELECT record FROM templates WHERE account_id = ? AND element_name = ? AND status = 'APPROVED'")
-    .get(caller.accountId, templateName) as { record: string } | undefined;
-  if (!templateRow) return { ok: false, error: TEMPLATE_FAILED };
+  const template = approvedTemplate(ctx.db, caller.accountId, templateName);
+  if (!template) return { ok: false, error: TEMPLATE_FAILED };
   // A contact that declined broadcasts gets no template; a new number has said nothing yet.
   const known = getContactByWaId(ctx.db, caller.accountId, waId);
   if (known && known.allow_broadcast !== 1) return { ok: false, error: TEMPLATE_NOT_ALLOWED };
-  const template = parseJson<Record<string, unknown>>(templateRow.record, {});
   const body = String(template.bodyOriginal ?? template.hsmOriginal ?? template.body ?? '');
   const values = new Map(parameters.map((parameter) => [parameter.name, parameter.value]));
   const header = isObject(template.header) ? template.header : null;
@@ -217,55 +212,24 @@ export function sendTemplateMessage(
     mediaHeaderLink: headerLink,
   };
 
-  const result = tx(ctx.db, () => {
-    const at = new Date();
-    const iso = at.toISOString();
-    let contact = getContactByWaId(ctx.db, caller.accountId, waId);
-    if (!contact) {
-      const id = newId();
-      ctx.db
-        .prepare(`INSERT INTO contacts (id, account_id, wa_id, phone, source, created_at, last_updated) VALUES (?, ?, ?, ?, '"template"', ?, ?)`)
-        .run(id, caller.accountId, waId, `+${waId}`, iso, iso);
-      contact = requireContact(ctx.db, caller.accountId, id);
-    }
-    let conversation = conversationOfContact(ctx.db, contact.id);
-    let changed = false;
-    if (!conversation) {
-      const id = newId();
-      ctx.db.prepare('INSERT INTO conversations (id, account_id, contact_id, last_updated, created_at) VALUES (?, ?, ?, ?, ?)').run(id, caller.accountId, contact.id, at.getTime() / 1000, iso);
-      conversation = getConversation(ctx.db, caller.accountId, id)!;
-      changed = true;
-    }
-    if (conversation.is_blocked === 1) return { blocked: true as const };
-    const ticket = getTicket(ctx.db, conversation.ticket_id);
-    if (!ticket || (!isOpenStatus(ticket.status) && ticket.status !== TicketStatus.BROADCAST)) {
-      createTicket(ctx.db, conversation, TicketStatus.BROADCAST, at);
-      changed = true;
-    }
-    const row = insertMessage(ctx.db, {
-      accountId: caller.accountId,
-      conversationId: conversation.id,
-      owner: true,
-      at,
-      local_message_id: localMessageId,
-      type: 'template',
-      event_type: 'broadcastMessage',
-      event_description: `Template ${templateName}`,
-      template: JSON.stringify(sent),
-      final_text: finalText,
-      media_header_link: headerLink,
-      status_string: 'sent',
-      operator_name: operatorName(ctx.db, caller.operatorId),
-      assigned_id: caller.operatorId,
-    });
-    touchConversation(ctx.db, conversation, row, at);
-    return { row, changed, conversationId: conversation.id };
+  const result = addTemplateMessage(ctx.db, caller.accountId, waId, {
+    local_message_id: localMessageId,
+    type: 'template',
+    event_type: 'broadcastMessage',
+    event_description: `Template ${templateName}`,
+    template: JSON.stringify(sent),
+    final_text: finalText,
+    media_header_link: headerLink,
+    status_string: 'sent',
+    operator_name: operatorName(ctx.db, caller.operatorId),
+    assigned_id: caller.operatorId,
   });
-  if ('blocked' in result) return { ok: false, error: 'This contact is blocked' };
-  if (result.changed) ctx.hub.sendToAccount(caller.accountId, 'updatingConversation', [result.conversationId]);
-  pushOperatorMessage(ctx, result.row);
-  scheduleDelivered(ctx, result.row.id);
-  return { ok: true, row: result.row };
+  if (!result.ok) return { ok: false, error: result.message };
+  const { row, changed, conversationId } = result.value;
+  if (changed) ctx.hub.sendToAccount(caller.accountId, 'updatingConversation', [conversationId]);
+  pushOperatorMessage(ctx, row);
+  scheduleDelivered(ctx, row.id);
+  return { ok: true, row };
 }
 
 // Test only: how long the stand-in waits before taking each upload piece, so a test sees a ring move.
@@ -307,28 +271,17 @@ export const messageRoutes: RouteModule = {
         if (!input.media || input.media.serverFile === true) throw badRequest('An upload needs media data');
         const chunk = optionalText(input.media, 'data', { max: 2_000_000 }) ?? '';
         const last = String((request.query as Record<string, unknown>).lastChunk ?? '').toLowerCase() === 'true';
-        const held = ctx.db
-          .prepare('SELECT COALESCE(SUM(length(chunk)), 0) FROM upload_chunks WHERE operator_id = ? AND local_message_id = ?')
-          .pluck()
-          .get(caller.operatorId, input.localMessageId) as number;
-        if (held + chunk.length > base64Budget(input.type)) {
-          ctx.db.prepare('DELETE FROM upload_chunks WHERE operator_id = ? AND local_message_id = ?').run(caller.operatorId, input.localMessageId);
+        if (heldUploadLength(ctx.db, caller.operatorId, input.localMessageId) + chunk.length > base64Budget(input.type)) {
+          dropUploadPieces(ctx.db, caller.operatorId, input.localMessageId);
           throw new InboxError(413, 'The media file is larger than its kind allows');
         }
         if (!last) {
-          ctx.db.prepare("DELETE FROM upload_chunks WHERE created_at < ?").run(new Date(Date.now() - 3_600_000).toISOString());
-          ctx.db
-            .prepare('INSERT INTO upload_chunks (operator_id, local_message_id, chunk, created_at) VALUES (?, ?, ?, ?)')
-            .run(caller.operatorId, input.localMessageId, chunk, new Date().toISOString());
+          addUploadPiece(ctx.db, caller.operatorId, input.localMessageId, chunk);
           return { ok: true };
         }
-        const pieces = ctx.db
-          .prepare('SELECT chunk FROM upload_chunks WHERE operator_id = ? AND local_message_id = ? ORDER BY seq')
-          .pluck()
-          .all(caller.operatorId, input.localMessageId) as string[];
-        const whole = pieces.join('') + chunk;
+        const whole = uploadPieces(ctx.db, caller.operatorId, input.localMessageId).join('') + chunk;
         const row = sendOperatorMessage(ctx, caller, { ...input, media: { ...input.media, data: whole, serverFile: false } });
-        ctx.db.prepare('DELETE FROM upload_chunks WHERE operator_id = ? AND local_message_id = ?').run(caller.operatorId, input.localMessageId);
+        dropUploadPieces(ctx.db, caller.operatorId, input.localMessageId);
         return { ok: true, result: messageRecord(ctx.db, row) };
       }),
     );
@@ -357,9 +310,7 @@ export const messageRoutes: RouteModule = {
         const query = request.query as JsonObject;
         const contact = requireContact(ctx.db, caller.accountId, idParam(query.contactId, 'contact'));
         const flowId = idParam(query.flowId, 'flow');
-        const flow = ctx.db.prepare('SELECT id, name, greeting, is_pro FROM flows WHERE id = ? AND account_id = ?').get(flowId, caller.accountId) as
-          | { id: string; name: string; greeting: string; is_pro: number }
-          | undefined;
+        const flow = accountFlow(ctx.db, caller.accountId, flowId);
         if (!flow) throw notFound('Flow not found');
         // The plan decides what may start; a refusal counts and writes nothing.
         if (flow.is_pro === 1 && !allowsProFlows(ctx.db, caller.accountId)) throw new InboxError(403, 'This flow needs a plan with pro features');
@@ -368,23 +319,13 @@ export const messageRoutes: RouteModule = {
         if (!conversation) throw notFound('This contact has no conversation');
         if (conversation.is_blocked === 1) throw new InboxError(409, 'This contact is blocked');
         const windowOpen = windowMinutesLeft(conversation.last_incoming_at) >= 1;
-        const row = tx(ctx.db, () => {
-          const at = new Date();
-          ctx.db.prepare('UPDATE flows SET triggered = triggered + 1, nodes_finished = nodes_finished + 1, last_updated = ? WHERE id = ?').run(at.toISOString(), flow.id);
-          const row = insertMessage(ctx.db, {
-            accountId: caller.accountId,
-            conversationId: conversation.id,
-            owner: true,
-            at,
-            type: 'text',
-            text: flow.greeting,
-            status_string: windowOpen ? 'sent' : 'failed',
-            failed_detail: windowOpen ? null : WINDOW_CLOSED_DETAIL,
-            operator_name: 'bot',
-            avatar_url: '/api/file/avatar/bot.png',
-          });
-          touchConversation(ctx.db, conversation, row, at);
-          return row;
+        const row = addFlowMessage(ctx.db, conversation, flow, {
+          type: 'text',
+          text: flow.greeting,
+          status_string: windowOpen ? 'sent' : 'failed',
+          failed_detail: windowOpen ? null : WINDOW_CLOSED_DETAIL,
+          operator_name: 'bot',
+          avatar_url: '/api/file/avatar/bot.png',
         });
         pushOperatorMessage(ctx, row);
         if (windowOpen) scheduleDelivered(ctx, row.id);

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import crypto from 'node:crypto';
-import { createSession, sha256 } from '../auth.js';
+import { ageSession, createSession, sha256 } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { DEMO } from '../db/seed/demo_ids.js';
+import { operatorById } from '../store/account_store.js';
 import { accountStateTestRoutes } from './account_state.js';
 import { accountTestRoutes } from './account_test_routes.js';
 import { errorBody, type Registrar } from './route_module.js';
@@ -28,10 +29,15 @@ export function carriesTestSecret(secret: string | undefined, header: string | s
   return crypto.timingSafeEqual(Buffer.from(sha256(secret), 'hex'), Buffer.from(sha256(given), 'hex'));
 }
 
+/** Whether a matched route is a test route: all of the plugin's but the store page the app under test reads. */
+const isTestRoute = (route: string | undefined): boolean => route === undefined || !route.startsWith('/store/');
+
 /** Every test-only route, one plugin. */
 export const testRoutesPlugin: FastifyPluginAsync<{ ctx: ServerContext }> = async (app, { ctx }) => {
+  // Decided on the route the router matched, not on the address as written: "/%74est/session" is
+  // "/test/session" to the router.
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/test/')) return;
+    if (!isTestRoute(request.routeOptions.url)) return;
     if (!carriesTestSecret(ctx.settings.testSecret, request.headers[TEST_SECRET_HEADER])) return reply.code(403).send(errorBody(TEST_SECRET_REQUIRED));
   });
   for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes, sendTestRoutes]) {
@@ -73,11 +79,7 @@ const hubAndSessionTestRoutes: Registrar = (app, ctx) => {
     { schema: { body: objectBody({ token: { type: 'string', minLength: 1, maxLength: 200 }, idleSeconds: { type: 'integer', minimum: 0 }, ageSeconds: { type: 'integer', minimum: 0 } }, ['token']) } },
     (request, reply) => {
       const body = request.body as { token: string; idleSeconds?: number; ageSeconds?: number };
-      const at = (seconds: number | undefined) => (seconds === undefined ? null : new Date(Date.now() - seconds * 1000).toISOString());
-      const done = ctx.db
-        .prepare('UPDATE sessions SET last_used_at = COALESCE(?, last_used_at), created_at = COALESCE(?, created_at) WHERE token_hash = ?')
-        .run(at(body.idleSeconds), at(body.ageSeconds), sha256(body.token));
-      if (done.changes === 0) return reply.code(404).send(errorBody('No such session'));
+      if (!ageSession(ctx.db, body.token, body)) return reply.code(404).send(errorBody('No such session'));
       return { ok: true };
     },
   );
@@ -87,9 +89,7 @@ const hubAndSessionTestRoutes: Registrar = (app, ctx) => {
     const body = isRecord(request.body) ? request.body : {};
     const operatorId = body.operatorId ?? DEMO.operatorId;
     if (typeof operatorId !== 'string') return reply.code(400).send(errorBody('"operatorId" must be a text'));
-    const row = ctx.db
-      .prepare('SELECT id, account_id AS accountId, email, role, first_name AS firstName, last_name AS lastName FROM operators WHERE id = ?')
-      .get(operatorId) as { id: string; accountId: string; email: string; role: string; firstName: string | null; lastName: string | null } | undefined;
+    const row = operatorById(ctx.db, operatorId);
     if (!row) return reply.code(404).send(errorBody('No such operator'));
     const token = createSession(ctx.db, row.id);
     return { token, operatorId: row.id, accountId: row.accountId, email: row.email, role: row.role, firstName: row.firstName, lastName: row.lastName };
