@@ -11,7 +11,7 @@ import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
 import type { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { UNHANDLED_EXCEPTION } from '../webservice/http_frame';
+import { UNHANDLED_EXCEPTION } from '../webservice/api_response';
 import { HttpRequestService } from '../webservice/http_request_service';
 
 export enum ChooseTemplatePageStatus {

@@ -4,7 +4,7 @@ import { ConversationsService } from '../services/conversations_service';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { UNAUTHORISED } from '../webservice/http_frame';
+import { UNAUTHORISED } from '../webservice/api_response';
 import { invalidAuthorizationHook } from '../webservice/authorization';
 
 export interface GetConversationsOptions {
