@@ -8,6 +8,7 @@ import { ConversationDetailsProvider } from '../providers/conversation_details_p
 import { i18n } from '../toolkit/i18n';
 import { notices } from '../toolkit/notices';
 import { ApiResponse } from '../webservice/api_response';
+import { AppDataManager } from '../webservice/app_data_manager';
 import { postAPI } from '../webservice/http_frame';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { UploadMediaTask } from '../webservice/upload_media_task';
@@ -27,8 +28,10 @@ beforeAll(async () => {
   if (!i18n.isInitialized) await i18n.init({ lng: 'en-US', resources: { 'en-US': { translation: english } }, interpolation: { escapeValue: false } });
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   fakes = useFakePlatform();
+  AppDataManager.resetForTests();
+  await AppDataManager.instance.saveAppServerBaseURL('https://inbox.example');
   vi.mocked(postAPI).mockReset().mockResolvedValue(new ApiResponse(true, '', { ok: true }));
   vi.spyOn(HttpRequestService, 'sendMessageAddress').mockResolvedValue(SEND_URL);
   details = new ConversationDetailsProvider();
@@ -39,8 +42,11 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const repository = () => new MessageRepository({ sink: details });
-const send = (kind: string, options: Parameters<MessageRepository['sendMessage']>[5] = {}, text = 'hi') =>
-  repository().sendMessage('c-1', '85291234567', text, '1735550000.25', kind, options);
+// The endpoint reads the server address before it posts: wait for the request to go out.
+const send = async (kind: string, options: Parameters<MessageRepository['sendMessage']>[5] = {}, text = 'hi') => {
+  await repository().sendMessage('c-1', '85291234567', text, '1735550000.25', kind, options);
+  await flush();
+};
 
 describe('sendMessage', () => {
   it.each([
@@ -75,6 +81,7 @@ describe('sendMessage', () => {
 
   it('a copy of another conversation than the open one is sent but not shown', async () => {
     await repository().sendMessage('c-2', '85290000000', 'hi', '1', 'text');
+    await flush();
     expect(posted()).toHaveLength(1);
     expect(details.messages).toEqual([]);
   });
@@ -104,7 +111,7 @@ describe('sendMessage', () => {
     const cached = fakes.fileCache.files.get(copy.localMessageId!);
     expect(cached?.name).toMatch(/\.pdf$/);
     expect(new TextDecoder().decode(await blobBytes(cached!.blob))).toBe('%PDF-1.4 menu');
-    expect(posted().map((p) => p.url)).toEqual(['/api/v1/conversations/whatsapp/uploadChunk?lastChunk=true']);
+    expect(posted().map((p) => p.url)).toEqual(['https://inbox.example/api/v1/conversations/whatsapp/uploadChunk?lastChunk=true']);
   });
 
   it.each([

@@ -113,6 +113,27 @@ describe('answers the stand-in does not give', () => {
   });
 });
 
+describe('e-mail verification', () => {
+  it('posts the address and the code to the server it is given, without the session token', async () => {
+    body = { result: true };
+    setAuthorizationValue('Bearer secret');
+    expect(await AccountEndpoints.verifyEmail('https://api.ovra.test', 'b@shop.test', 'C0DE')).toMatchObject({ success: true, result: true });
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.url).toBe('https://api.ovra.test/api/v1/accounts/verifyEmail');
+    expect(JSON.parse(String(calls[0]!.init.body))).toEqual({ email: 'b@shop.test', code: 'C0DE' });
+    expect(new Headers(calls[0]!.init.headers).has('Authorization')).toBe(false);
+  });
+
+  it.each([
+    ['the answer is false', { result: false }],
+    ['the answer is "true" as text', { result: 'true' }],
+    ['the answer has no body', ''],
+  ])('is not confirmed when %s', async (_case, answer) => {
+    body = answer;
+    expect((await AccountEndpoints.verifyEmail('https://api.ovra.test', 'b@shop.test', 'C0DE')).result).toBe(false);
+  });
+});
+
 describe('account-deletion notice', () => {
   it.each([
     ['no address', ''],

@@ -11,7 +11,7 @@ import { rootAccountSession, type AccountSession } from '../account_session';
 import { ApiResponse } from '../api_response';
 import { AppDataManager } from '../app_data_manager';
 import { setAuthorizationValue } from '../authorization';
-import { getAPI, postAPI } from '../http_frame';
+import { getAPI, postAPI, postAPIWithoutToken } from '../http_frame';
 
 export const TRIAL_SERVER_URL_IS_NULL = 'Trial Server Url is null';
 
@@ -169,6 +169,16 @@ export const AccountEndpoints = {
       phoneNumber,
       channel: 'android',
     });
+  },
+
+  /**
+   * Confirms an e-mail address with the code of its link, at the server found for the link's host (not the
+   * stored one: the link may come before any sign-in). Sent without a token; the result is true only when the
+   * service answers a "result" of true.
+   */
+  async verifyEmail(baseUrl: string, email: string, code: string): Promise<ApiResponse> {
+    const frame = await postAPIWithoutToken(`${baseUrl}/api/v1/accounts/verifyEmail`, { email, code });
+    return frame.withResult(frame.success && isJsonMap(frame.data) && frame.data.result === true);
   },
 
   /** Sets a new password with the e-mailed code; a refusal carries the server's error text when it gives one. */

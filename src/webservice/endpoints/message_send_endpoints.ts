@@ -4,6 +4,9 @@ import { HttpRequestByFormData } from '../http_request_by_form_data';
 import { address } from './inbox_endpoint_support';
 
 export const SEND_MESSAGE_PATH = '/api/v1/conversations/whatsapp/sendMessage';
+/** One base64 piece of a media message; the last piece says so, and the service then sends the message. */
+export const CHUNK_PATH = '/api/v1/conversations/whatsapp/uploadChunk';
+export const LAST_CHUNK_PATH = `${CHUNK_PATH}?lastChunk=true`;
 export const FILE_CHUNK_PATH = '/api/file/uploadChunk';
 export const CREATE_REPLY_PATH = '/api/v1/replies/createReply';
 export const UPDATE_REPLY_PATH = '/api/v1/replies/updateReply';
@@ -18,6 +21,11 @@ export const MessageSendEndpoints = {
   /** Sends one message (text, or media already described by the body); the hub brings the service's copy. */
   async sendMessage(body: Record<string, unknown>): Promise<ApiResponse> {
     return postAPI(await address(SEND_MESSAGE_PATH), { params: body });
+  },
+
+  /** One base64 piece of a media message's file: the body is the message with that piece as its media's data. */
+  async uploadMessageChunk(piece: Record<string, unknown>, last: boolean): Promise<ApiResponse> {
+    return postAPI(await address(last ? LAST_CHUNK_PATH : CHUNK_PATH), { params: piece });
   },
 
   /** One piece of a file, as the part "file" after the fields. */
