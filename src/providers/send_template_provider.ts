@@ -1,8 +1,7 @@
 import { ContactProfileModel } from '../model/contact_profile_model';
 import type { CustomAttribute } from '../model/tag_model';
 import { TemplateModel } from '../model/template_model';
-import { TemplateRepository } from '../repositories/template_repository';
-import { ProfileService } from '../services/profile_service';
+import { ProfileRepository } from '../repositories/profile_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { showNotice } from '../toolkit/notices';
 import { TextEditingController } from '../toolkit/text_editing_controller';
@@ -81,7 +80,7 @@ export class SendTemplateProvider extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     }
-    void new TemplateRepository().filterTemplates(APPROVED, '').then((answer) => {
+    void HttpRequestService.filterTemplates(APPROVED, '').then((answer) => {
       if (session !== this._session) return;
       if (!answer.success) showFailure(answer);
       // A successful unfiltered request has replaced the store's list; a failed one left it.
@@ -97,7 +96,7 @@ export class SendTemplateProvider extends ChangeNotifier {
     const search = ++this._search;
     this.isLoading = true;
     this.notifyListeners();
-    const answer = await new TemplateRepository().filterTemplates(APPROVED, searchText);
+    const answer = await HttpRequestService.filterTemplates(APPROVED, searchText);
     if (session !== this._session || search !== this._search) return;
     const templates = templatesOf(answer);
     if (templates) this.filteredTemplates = templates;
@@ -144,7 +143,7 @@ export class SendTemplateProvider extends ChangeNotifier {
       this.setCustomValuesToFields(cachedParams);
       filledFromCache = true;
     }
-    const answer = await new ProfileService().getContactProfile(contactId);
+    const answer = await new ProfileRepository().getContactProfile(contactId);
     if (session !== this._session) return;
     const fresh = answer?.result instanceof ContactProfileModel ? answer.result : null;
     if (fresh) {

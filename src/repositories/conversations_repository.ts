@@ -1,11 +1,11 @@
 import { ChatFilterType, ConversationsFilterResponseResult } from '../model/conversation_model';
 import { isJsonMap } from '../model/model_json';
-import { ConversationsService } from '../services/conversations_service';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { UNAUTHORISED } from '../webservice/api_response';
 import { invalidAuthorizationHook } from '../webservice/authorization';
+import { HttpRequestService } from '../webservice/http_request_service';
 
 export interface GetConversationsOptions {
   filterTags?: readonly string[] | null;
@@ -15,8 +15,6 @@ export interface GetConversationsOptions {
 
 /** The filtered, paged conversation list as records. */
 export class ConversationsRepository {
-  private readonly _service = new ConversationsService();
-
   /**
    * One page of the list, or none on any failure. An expired sign-in signs the operator out. The
    * first page of active chats without a search also becomes the cached list.
@@ -26,7 +24,7 @@ export class ConversationsRepository {
     searchText: string | null | undefined,
     { filterTags, lastId, searchOptionType }: GetConversationsOptions = {},
   ): Promise<ConversationsFilterResponseResult | null> {
-    const response = await this._service.getConversations(filterTags ?? [], filter, lastId, searchText ?? '', searchOptionType);
+    const response = await HttpRequestService.getConversations(filterTags ?? [], filter, lastId, searchText ?? '', searchOptionType);
     if (!response.success) {
       if ((response.error ?? '').toLowerCase() === UNAUTHORISED) {
         invalidAuthorizationHook.current?.();
