@@ -14,8 +14,7 @@ export class ProfileRepository {
   /** None on failure; a successful answer that does not read as a profile is an error for the caller. */
   async getMyProfile(): Promise<ProfileModel | null> {
     const response = await HttpRequestService.getProfile();
-    if (!response.success) return null;
-    return ProfileModel.fromJson(response.data);
+    return response.success && response.result instanceof ProfileModel ? response.result : null;
   }
 
   /** None, without a request, for no id. A contact read from a successful answer is cached and becomes the result. */
