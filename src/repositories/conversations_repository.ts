@@ -1,5 +1,4 @@
 import { ChatFilterType, ConversationsFilterResponseResult } from '../model/conversation_model';
-import { isJsonMap } from '../model/model_json';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
 import { AppDataManager } from '../webservice/app_data_manager';
@@ -32,17 +31,13 @@ export class ConversationsRepository {
       }
       return null;
     }
-    try {
-      const data = response.data;
-      const result = ConversationsFilterResponseResult.fromJson(isJsonMap(data) ? data.result : undefined);
-      const items = result.items ?? [];
-      if (searchText === '' && filter === ChatFilterType.active_chat && (lastId === null || lastId === undefined)) {
-        // The list is shown at once; the cache write is not waited for.
-        void AppDataManager.instance.cacheConversations(items).catch(() => undefined);
-      }
-      return result;
-    } catch {
-      return null;
+    const result = response.result;
+    if (!(result instanceof ConversationsFilterResponseResult)) return null;
+    const items = result.items ?? [];
+    if (searchText === '' && filter === ChatFilterType.active_chat && (lastId === null || lastId === undefined)) {
+      // The list is shown at once; the cache write is not waited for.
+      void AppDataManager.instance.cacheConversations(items).catch(() => undefined);
     }
+    return result;
   }
 }

@@ -10,6 +10,7 @@ import { notices } from '../toolkit/notices';
 import { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { postAPI } from '../webservice/http_frame';
+import { uploadedFilePathOf } from '../webservice/endpoints/message_send_endpoints';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { UploadMediaTask } from '../webservice/upload_media_task';
 import { MessageRepository } from './message_repository';
@@ -192,12 +193,14 @@ describe('saveLocalFromServerMediaInfo', () => {
 
 describe('MessageService.chunkUpload', () => {
   const upload = () => vi.spyOn(HttpRequestService, 'uploadFileChunk');
+  // A placed piece as the endpoint answers it: its server path read from the body (none there rejects).
+  const placed = async (data: unknown) => new ApiResponse(true, '', data, uploadedFilePathOf(data));
 
   it('1,048,577 bytes go as three pieces; only the first says so; progress in bytes', async () => {
     const calls: { size: number; name: string; fields: Record<string, unknown> }[] = [];
     upload().mockImplementation(async (bytes, name, fields) => {
       calls.push({ size: bytes.length, name, fields });
-      return new ApiResponse(true, '', { ok: true, filePath: `data/videos/v${calls.length}.mp4` });
+      return placed({ ok: true, filePath: `data/videos/v${calls.length}.mp4` });
     });
     const progress: [number, number][] = [];
     const file = new File([new Uint8Array(1_048_577)], 'Clip.MP4', { type: 'video/mp4' });
@@ -221,7 +224,7 @@ describe('MessageService.chunkUpload', () => {
 
   it('a piece failing twice is tried again; three failures end the upload', async () => {
     const spy = upload().mockResolvedValueOnce(new ApiResponse(false, 'x')).mockResolvedValueOnce(new ApiResponse(false, 'x'));
-    spy.mockResolvedValueOnce(new ApiResponse(true, '', { filePath: 'data/images/p.png' }));
+    spy.mockImplementationOnce(() => placed({ filePath: 'data/images/p.png' }));
     expect(await new MessageService().chunkUpload(new File(['png'], 'p.png'))).toMatchObject({ success: true, result: 'data/images/p.png' });
     spy.mockReset().mockResolvedValue(new ApiResponse(false, 'x'));
     expect(await new MessageService().chunkUpload(new File(['png'], 'p.png'))).toMatchObject({ success: false, error: 'Error to upload!!!' });
@@ -229,7 +232,7 @@ describe('MessageService.chunkUpload', () => {
   });
 
   it('an answer without a "filePath" is an error for the caller', async () => {
-    upload().mockResolvedValue(new ApiResponse(true, '', { ok: true }));
+    upload().mockImplementation(() => placed({ ok: true }));
     await expect(new MessageService().chunkUpload(new File(['a'], 'a.txt'))).rejects.toThrow('filePath');
   });
 });
