@@ -1,15 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginProfileModel } from '../../model/login_profile_model';
 import { ServerBranchRepository } from '../../repositories/server_branch_repository';
-import { useFakePlatform } from '../../platform/platform_services';
-import { AccountProvider } from '../../providers/account_provider';
-import { providers } from '../../providers/provider_registry';
 import { initLocalization } from '../../toolkit/i18n';
-import { NavigatorState } from '../../toolkit/navigator';
 import { ApiResponse } from '../api_response';
 import { AppDataManager } from '../app_data_manager';
 import { authorizationValue, setAuthorizationValue } from '../authorization';
 import { AccountEndpoints, processProfileAnswer } from './account_endpoints';
+import { useFreshAccountState } from './account_state_test_fixture';
 
 // How the operations read answers the stand-in never gives: every request is answered with `body`.
 let body: unknown;
@@ -19,13 +16,7 @@ beforeAll(() => initLocalization());
 let calls: { url: string; init: RequestInit }[];
 
 beforeEach(async () => {
-  useFakePlatform();
-  AppDataManager.resetForTests();
-  providers.resetForTests();
-  providers.register([AccountProvider]);
-  const navigator = new NavigatorState([]);
-  navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  useFreshAccountState();
   setAuthorizationValue('');
   await AppDataManager.instance.saveAppServerBaseURL('https://api.test');
   calls = [];
