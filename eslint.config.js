@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import layers from './eslint/layers.js';
+import restRoad from './eslint/rest_road.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', 'e2e/artifacts', 'android', 'ios', 'eslint/fixtures'] },
@@ -21,4 +22,10 @@ export default tseslint.config(
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   // Imports run down the layers only (docs/ARCHITECTURE.md).
   { files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'], plugins: { layers }, rules: { 'layers/no-upward-import': 'error' } },
+  // One REST road: only the endpoints reach the frame, and only the record reader decodes JSON (docs/ARCHITECTURE.md).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'rest-road': restRoad },
+    rules: { 'rest-road/frame-through-endpoints': 'error', 'rest-road/one-json-reader': 'error' },
+  },
 );

@@ -7,7 +7,7 @@ import { ConversationDetailsProvider, type MessageListScrollController } from '.
 import { ConversationsProvider } from '../src/providers/conversations_provider';
 import { providers } from '../src/providers/provider_registry';
 import { SignalREventProvider } from '../src/providers/signalr_event_provider';
-import { ConversationService } from '../src/services/conversation_service';
+import { ConversationRepository } from '../src/repositories/conversation_repository';
 import { NavigatorState, ScreenContext } from '../src/toolkit/navigator';
 import { AppDataManager } from '../src/webservice/app_data_manager';
 import { AppRoot } from '../src/toolkit/app_root';
@@ -86,7 +86,7 @@ const api = {
   star: () => details().updateConversationLike(),
   close: () => details().chooseConversation(null),
   async pending(ticketId: string) {
-    const answer = await new ConversationService().pendingTicket(ticketId);
+    const answer = await new ConversationRepository().pendingTicket(ticketId);
     return { success: answer.success, error: answer.error };
   },
 };

@@ -5,7 +5,6 @@ import { platform } from '../platform/platform_services';
 import type { FakeAnalyticsSink } from '../platform/analytics_sink';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
 import { ConversationRepository } from '../repositories/conversation_repository';
-import { ConversationService } from '../services/conversation_service';
 import { notices } from '../toolkit/notices';
 import { ApiResponse } from '../webservice/api_response';
 import { CachedRecords } from '../webservice/cached_records';
@@ -44,7 +43,7 @@ beforeEach(() => {
     ['assignTicket', 'assign'],
     ['getTriggerFlow', 'triggerFlow'],
   ] as const) {
-    vi.spyOn(ConversationService.prototype, name).mockImplementation(async (...args: string[]) => {
+    vi.spyOn(ConversationRepository.prototype, name).mockImplementation(async (...args: string[]) => {
       requests.push(`${path}(${args.join(',')})`);
       return answer();
     });
@@ -89,7 +88,7 @@ describe('submitting the ticket', () => {
 
   it('clears the busy state when the request fails', async () => {
     open();
-    vi.spyOn(ConversationService.prototype, 'closeTicket').mockRejectedValue(new Error('down'));
+    vi.spyOn(ConversationRepository.prototype, 'closeTicket').mockRejectedValue(new Error('down'));
     await new ConversationAction().submitAs(null, 'solved');
     expect(f.details.isLoading).toBe(false);
   });

@@ -11,7 +11,6 @@ import { ConversationDetailsProvider } from '../providers/conversation_details_p
 import { providers } from '../providers/provider_registry';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
 import { ConversationRepository } from '../repositories/conversation_repository';
-import { ConversationService } from '../services/conversation_service';
 import type { ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
@@ -50,7 +49,7 @@ export class ConversationAction {
     const conversation = state.selectedConversation;
     if (!conversation) return;
     const chosen = status.toLowerCase();
-    const service = new ConversationService();
+    const service = new ConversationRepository();
     if (chosen === 'open') {
       await state.runBusy(async () => {
         logConversationEvent(SUBMIT_EVENTS.open!);
@@ -77,7 +76,7 @@ export class ConversationAction {
     const conversation = state.selectedConversation;
     if (!conversation) return;
     state.closeAttachPanel();
-    const service = new ConversationService();
+    const service = new ConversationRepository();
     await state.runBusy(async () => {
       await service.assignTicket(conversation.ticket?.id ?? '', '');
       await service.getTriggerFlow(conversation.contactId ?? 'null', flowId);

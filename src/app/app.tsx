@@ -28,7 +28,7 @@ export function defaultAppStateDeps(): AppStateDeps {
     lifecycle: appLifecycle,
     getBackendUrl,
     // The REST frame comes with the first request that needs it, not with the first screen.
-    postAPIWithoutToken: async (url, body) => (await import('../webservice/http_request_service')).HttpRequestService.postAPIWithoutToken(url, body),
+    verifyEmail: async (baseUrl, email, code) => (await import('../webservice/http_request_service')).HttpRequestService.verifyEmail(baseUrl, email, code),
     showMessage: (key) => showNotice(i18n.t(key)),
     cancelSharing: () => providers.peek(ReceiveSharingViewModel)?.cancelSharingDataIntent(),
     configuredHosts: AppConfig.ovraHosts,

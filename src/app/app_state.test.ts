@@ -30,14 +30,14 @@ function harness(overrides: Partial<AppStateDeps> = {}): Harness {
     AppRoot.eventEmitter.on<string>(name, (e) => events.push(`${e.eventName} ${e.eventData}`));
   }
   const discovery = vi.fn(async (_host: string): Promise<string | null> => 'https://api.ovra.test');
-  const post = vi.fn(async (_url: string, _body: unknown) => new ApiResponse(true, '', { result: true }));
+  const post = vi.fn(async (_baseUrl: string, _email: string, _code: string) => new ApiResponse(true, '', { result: true }, true));
   const lifecycle = new AppLifecycle();
   const deps: AppStateDeps = {
     store,
     services: fakes,
     lifecycle,
     getBackendUrl: discovery,
-    postAPIWithoutToken: post,
+    verifyEmail: post,
     showMessage: (key) => messages.push(key),
     cancelSharing: vi.fn(),
     configuredHosts: ['app.ovra.test', 'localhost'],
@@ -117,7 +117,7 @@ describe('e-mail verification links', () => {
     const h = harness();
     await h.state.deepLinkProcessing(good);
     expect(h.discovery).toHaveBeenCalledWith('app.ovra.test');
-    expect(h.post).toHaveBeenCalledWith('https://api.ovra.test/api/v1/accounts/verifyEmail', { email: 'ann@shop.test', code: 'CODE123' });
+    expect(h.post).toHaveBeenCalledWith('https://api.ovra.test', 'ann@shop.test', 'CODE123');
     expect(h.messages).toEqual(['title_email_confirmed']);
   });
 
@@ -141,19 +141,20 @@ describe('e-mail verification links', () => {
     const h = harness();
     await h.state.deepLinkProcessing('https://APP.OVRA.TEST/Account/VerifyEmail/C0DE/confirm?email=b@shop.test');
     expect(h.discovery).toHaveBeenCalledWith('APP.OVRA.TEST');
-    expect(h.post).toHaveBeenCalledWith('https://api.ovra.test/api/v1/accounts/verifyEmail', { email: 'b@shop.test', code: 'C0DE' });
+    expect(h.post).toHaveBeenCalledWith('https://api.ovra.test', 'b@shop.test', 'C0DE');
   });
 
   it.each([
-    ['no server is found', async () => null, new ApiResponse(true, '', { result: true }), false],
-    ['discovery fails', async () => Promise.reject(new Error('offline')), new ApiResponse(true, '', { result: true }), false],
-    ['the request fails', async () => 'https://api.ovra.test', new ApiResponse(false, 'offline'), true],
-    ['the answer is false', async () => 'https://api.ovra.test', new ApiResponse(true, '', { result: false }), true],
-    ['the answer is "true" as text', async () => 'https://api.ovra.test', new ApiResponse(true, '', { result: 'true' }), true],
-    ['the answer has no body', async () => 'https://api.ovra.test', new ApiResponse(true, '', null), true],
+    // How the answer's body reads as confirmed or not is the endpoint's (account_answers.test.ts).
+    ['no server is found', async () => null, new ApiResponse(true, '', { result: true }, true), false],
+    ['discovery fails', async () => Promise.reject(new Error('offline')), new ApiResponse(true, '', { result: true }, true), false],
+    ['the request fails', async () => 'https://api.ovra.test', new ApiResponse(false, 'offline', null, false), true],
+    ['the answer is false', async () => 'https://api.ovra.test', new ApiResponse(true, '', { result: false }, false), true],
+    ['the answer is "true" as text', async () => 'https://api.ovra.test', new ApiResponse(true, '', { result: 'true' }, false), true],
+    ['the answer has no body', async () => 'https://api.ovra.test', new ApiResponse(true, '', null, false), true],
   ])('shows the failure when %s', async (_label, discover, answer, requested) => {
-    const h = harness({ getBackendUrl: discover, postAPIWithoutToken: async () => answer });
-    const post = vi.spyOn(h.deps, 'postAPIWithoutToken');
+    const h = harness({ getBackendUrl: discover, verifyEmail: async () => answer });
+    const post = vi.spyOn(h.deps, 'verifyEmail');
     await h.state.deepLinkProcessing(good);
     expect(post).toHaveBeenCalledTimes(requested ? 1 : 0);
     expect(h.messages).toEqual(['title_email_confirmed_failed']);

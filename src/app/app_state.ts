@@ -17,7 +17,8 @@ export interface AppStateDeps {
   lifecycle: AppLifecycle;
   /** Server discovery: the server base address for a host, or null when none is found. */
   getBackendUrl: (host: string) => Promise<string | null>;
-  postAPIWithoutToken: (url: string, body: unknown) => Promise<ApiResponse>;
+  /** Confirms the e-mail address with the link's code at that server; the result is true when confirmed. */
+  verifyEmail: (baseUrl: string, email: string, code: string) => Promise<ApiResponse>;
   /** Shows a short message with the translation of `key`. */
   showMessage: (key: string) => void;
   /** Tells the shared-content holder to stop listening. */
@@ -114,9 +115,8 @@ export class AppState {
       this.deps.showMessage('title_email_confirmed_failed');
       return;
     }
-    const answer = await this.deps.postAPIWithoutToken(`${baseUrl}/api/v1/accounts/verifyEmail`, { email, code });
-    const data = answer.data;
-    const confirmed = answer.success && typeof data === 'object' && data !== null && (data as Record<string, unknown>).result === true;
+    const answer = await this.deps.verifyEmail(baseUrl, email, code);
+    const confirmed = answer.success && answer.result === true;
     this.deps.showMessage(confirmed ? 'title_email_confirmed' : 'title_email_confirmed_failed');
   }
 

@@ -8,7 +8,7 @@ import { FocusNode, TextEditingController } from '../toolkit/text_editing_contro
 import { tr } from '../utility/translate';
 import type { ApiResponse } from '../webservice/api_response';
 import { transText } from '../utility/server_error_text';
-import { UNHANDLED_EXCEPTION } from '../webservice/http_frame';
+import { UNHANDLED_EXCEPTION } from '../webservice/api_response';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { hideKeyboard } from './login_action';
 import { isEmailOrPhone } from './validation/signin_validation';

@@ -9,7 +9,8 @@ import { useFakePlatform, type FakePlatformServices } from '../platform/platform
 import { TriggerFlowsReachedAlert } from '../constants/trigger_flows_reached_alert';
 import { AccountRepository } from '../repositories/account_repository';
 import { ProfileRepository } from '../repositories/profile_repository';
-import type { AccountService } from '../services/account_service';
+import type { AccountService } from '../repositories/account_repository';
+import { phoneRatingOf, planConfigOf, remainingFlowTriggersOf } from '../webservice/endpoints/account_endpoints';
 import { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { AccountProvider, accountDeletionReport } from './account_provider';
@@ -19,7 +20,7 @@ import { TutorialProvider } from './tutorial_provider';
 
 const { Reached80, Reached90, Reached100 } = TriggerFlowsReachedAlert;
 
-/** Answers what the test puts in, as the service would. */
+/** Answers what the test puts in, read as the endpoints read it. */
 class FakeAccountService implements AccountService {
   plan: unknown = null;
   remaining: unknown = null;
@@ -27,16 +28,16 @@ class FakeAccountService implements AccountService {
   planCalls = 0;
   async getSubscriptionPlanConfig() {
     this.planCalls++;
-    return new ApiResponse(this.plan !== null, '', this.plan);
+    return new ApiResponse(this.plan !== null, '', this.plan, planConfigOf(this.plan));
   }
   async getPhoneRating() {
-    return this.phone;
+    return this.phone.withResult(phoneRatingOf(this.phone.data));
   }
   async getWABAAccountStatus() {
     return new ApiResponse(false, 'Unknown');
   }
   async getRemainingMFTs() {
-    return new ApiResponse(this.remaining !== null, '', this.remaining);
+    return new ApiResponse(this.remaining !== null, '', this.remaining, remainingFlowTriggersOf(this.remaining));
   }
 }
 

@@ -12,7 +12,6 @@ import { AccountRepository } from '../repositories/account_repository';
 import { AuthRepository } from '../repositories/auth_repository';
 import { ProfileRepository } from '../repositories/profile_repository';
 import { ServerBranchRepository } from '../repositories/server_branch_repository';
-import { AccountServiceImpl } from '../services/account_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { Utility } from '../utility/utility';
 import { AppDataManager } from '../webservice/app_data_manager';
@@ -98,7 +97,7 @@ export class AccountProvider extends ChangeNotifier {
   wabaStates: WABAStatusModel | null = null;
   /** Set while a flow-trigger limit dialog is open. */
   isShowingFlowTriggerDialog = false;
-  accountRepository = new AccountRepository(new AccountServiceImpl());
+  accountRepository = new AccountRepository();
 
   private get _store(): AppDataManager {
     return AppDataManager.instance;

@@ -7,9 +7,8 @@ import { OperatorUserModel } from '../model/operator_user_model';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { FakeVideoMedia, useVideoMedia } from '../platform/video_media';
 import { ConversationRepository } from '../repositories/conversation_repository';
-import { ConversationService } from '../services/conversation_service';
 import { MessageRepository, type GetMessagesOptions } from '../services/message_repository';
-import { ProfileService } from '../services/profile_service';
+import { ProfileRepository } from '../repositories/profile_repository';
 import { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { ApiResponse } from '../webservice/api_response';
 import { addressWithoutToken } from '../model/media_address';
@@ -407,7 +406,7 @@ describe('requests about the open conversation', () => {
     Object.assign(fakes.analytics, { logEvent });
     let release: () => void = () => undefined;
     const assign = vi
-      .spyOn(ConversationService.prototype, 'assignTicket')
+      .spyOn(ConversationRepository.prototype, 'assignTicket')
       .mockImplementation(() => new Promise((resolve) => (release = () => resolve(new ApiResponse(false, 'Conflict')))));
     const details = shown();
     await opened(details, chat('c1'), []);
@@ -447,7 +446,7 @@ describe('requests about the open conversation', () => {
     const cached = new ContactProfileModel({ id: 'contact-c1', fullName: 'Cached' });
     const fromServer = new ContactProfileModel({ id: 'contact-c2', fullName: 'Server' });
     vi.spyOn(CachedRecords.instance, 'getCachedContactProfileById').mockImplementation(async (id) => (id === 'contact-c1' ? cached : null));
-    const service = vi.spyOn(ProfileService.prototype, 'getContactProfile').mockResolvedValue(new ApiResponse(true, '', {}, fromServer));
+    const service = vi.spyOn(ProfileRepository.prototype, 'getContactProfile').mockResolvedValue(new ApiResponse(true, '', {}, fromServer));
     const details = shown();
     await opened(details, chat('c1'), []);
     const loading = details.loadContactProfile();
@@ -466,7 +465,7 @@ describe('requests about the open conversation', () => {
   it("drops a profile that arrives after its conversation was left", async () => {
     let answer: (profile: ContactProfileModel) => void = () => undefined;
     vi.spyOn(CachedRecords.instance, 'getCachedContactProfileById').mockResolvedValue(null);
-    vi.spyOn(ProfileService.prototype, 'getContactProfile').mockImplementation(
+    vi.spyOn(ProfileRepository.prototype, 'getContactProfile').mockImplementation(
       () => new Promise((resolve) => (answer = (profile) => resolve(new ApiResponse(true, '', {}, profile)))),
     );
     const details = shown();

@@ -13,9 +13,8 @@ import { MessageModel } from '../model/message_model';
 import type { OperatorUserModel } from '../model/operator_user_model';
 import { videoMedia } from '../platform/video_media';
 import { ConversationRepository } from '../repositories/conversation_repository';
-import { ConversationService } from '../services/conversation_service';
 import { MessageRepository, provideSentMessageSink, SEND_FAILED_STATUS } from '../services/message_repository';
-import { ProfileService } from '../services/profile_service';
+import { ProfileRepository } from '../repositories/profile_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { ScreenContext } from '../toolkit/navigator';
 import { FocusNode, TextEditingController } from '../toolkit/text_editing_controller';
@@ -462,7 +461,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     const contactId = this.selectedConversation?.contactId ?? '';
     let profile = await CachedRecords.instance.getCachedContactProfileById(contactId);
     if (!profile) {
-      const answer = await new ProfileService().getContactProfile(contactId);
+      const answer = await new ProfileRepository().getContactProfile(contactId);
       profile = answer?.result instanceof ContactProfileModel ? answer.result : null;
     }
     // The profile of a conversation that has been left belongs to no open one.
@@ -491,7 +490,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyAll();
     try {
-      await new ConversationService().assignTicket(this.selectedConversation?.ticket?.id ?? '', operator.id ?? '');
+      await new ConversationRepository().assignTicket(this.selectedConversation?.ticket?.id ?? '', operator.id ?? '');
     } finally {
       this.isLoading = false;
       this.notifyAll();

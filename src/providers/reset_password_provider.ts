@@ -7,7 +7,7 @@ import { FocusNode, TextEditingController } from '../toolkit/text_editing_contro
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
 import { transText } from '../utility/server_error_text';
-import { UNHANDLED_EXCEPTION } from '../webservice/http_frame';
+import { UNHANDLED_EXCEPTION } from '../webservice/api_response';
 import { openLoginPageInstead } from './sign_in_pages';
 
 /**

@@ -3,8 +3,7 @@ import { ContactProfileModel } from '../model/contact_profile_model';
 import { CustomAttribute } from '../model/tag_model';
 import { TemplateModel } from '../model/template_model';
 import { useFakePlatform } from '../platform/platform_services';
-import { TemplateRepository } from '../repositories/template_repository';
-import { ProfileService } from '../services/profile_service';
+import { ProfileRepository } from '../repositories/profile_repository';
 import { i18n } from '../toolkit/i18n';
 import { notices } from '../toolkit/notices';
 import { ApiResponse } from '../webservice/api_response';
@@ -87,7 +86,7 @@ describe('loading the contact profile', () => {
     vi.spyOn(CachedRecords.prototype, 'getCachedContactProfileById').mockResolvedValue(cached);
     const fresh = profile(attribute('name', 'Fresh'), attribute('code', 'F1'));
     const fetch = vi
-      .spyOn(ProfileService.prototype, 'getContactProfile')
+      .spyOn(ProfileRepository.prototype, 'getContactProfile')
       .mockResolvedValue(new ApiResponse(true, '', {}, fresh));
     await holder.loadContactProfile();
     expect(fetch).toHaveBeenCalledWith('c-1');
@@ -98,7 +97,7 @@ describe('loading the contact profile', () => {
 
   it('a failed fetch without a cached profile is told, and loading ends', async () => {
     vi.spyOn(CachedRecords.prototype, 'getCachedContactProfileById').mockResolvedValue(null);
-    vi.spyOn(ProfileService.prototype, 'getContactProfile').mockResolvedValue(new ApiResponse(false, ''));
+    vi.spyOn(ProfileRepository.prototype, 'getContactProfile').mockResolvedValue(new ApiResponse(false, ''));
     await holder.loadContactProfile();
     expect(fieldTexts()).toEqual(['', '']);
     expect(holder.isLoading).toBe(false);
@@ -108,7 +107,7 @@ describe('loading the contact profile', () => {
   it('a new number fills from the contact being written to, without a request', async () => {
     holder.contactId = null;
     holder.tempContact = profile(attribute('name', 'Newcomer'));
-    const fetch = vi.spyOn(ProfileService.prototype, 'getContactProfile');
+    const fetch = vi.spyOn(ProfileRepository.prototype, 'getContactProfile');
     await holder.loadContactProfile();
     expect(fieldTexts()).toEqual(['Newcomer', '']);
     expect(fetch).not.toHaveBeenCalled();
@@ -117,7 +116,7 @@ describe('loading the contact profile', () => {
   it('an answer that comes after the page closed changes nothing', async () => {
     vi.spyOn(CachedRecords.prototype, 'getCachedContactProfileById').mockResolvedValue(null);
     let answer!: (response: ApiResponse) => void;
-    vi.spyOn(ProfileService.prototype, 'getContactProfile').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(ProfileRepository.prototype, 'getContactProfile').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const loading = holder.loadContactProfile();
     await vi.waitFor(() => expect(answer).toBeDefined());
     holder.clearProvider();
@@ -137,7 +136,7 @@ describe('the template lists', () => {
       return cached;
     });
     let answer!: () => void;
-    vi.spyOn(TemplateRepository.prototype, 'filterTemplates').mockImplementation(
+    vi.spyOn(HttpRequestService, 'filterTemplates').mockImplementation(
       () =>
         new Promise((resolve) => {
           answer = () => {
@@ -160,7 +159,7 @@ describe('the template lists', () => {
       this.allTemplates = cached;
       return cached;
     });
-    vi.spyOn(TemplateRepository.prototype, 'filterTemplates').mockResolvedValue(new ApiResponse(false, ''));
+    vi.spyOn(HttpRequestService, 'filterTemplates').mockResolvedValue(new ApiResponse(false, ''));
     await holder.loadingAllTemplates();
     await vi.waitFor(() => expect(notices.notices).toHaveLength(1));
     expect(holder.allTemplates).toEqual(cached);
@@ -169,7 +168,7 @@ describe('the template lists', () => {
 
   it('an older search answering last does not replace a newer one', async () => {
     const answers: ((r: ApiResponse) => void)[] = [];
-    vi.spyOn(TemplateRepository.prototype, 'filterTemplates').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    vi.spyOn(HttpRequestService, 'filterTemplates').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     const first = holder.searchTemplates('a');
     const second = holder.searchTemplates('ab');
     await vi.waitFor(() => expect(answers).toHaveLength(2));

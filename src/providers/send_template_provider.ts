@@ -1,8 +1,7 @@
 import { ContactProfileModel } from '../model/contact_profile_model';
 import type { CustomAttribute } from '../model/tag_model';
 import { TemplateModel } from '../model/template_model';
-import { TemplateRepository } from '../repositories/template_repository';
-import { ProfileService } from '../services/profile_service';
+import { ProfileRepository } from '../repositories/profile_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { showNotice } from '../toolkit/notices';
 import { TextEditingController } from '../toolkit/text_editing_controller';
@@ -11,7 +10,7 @@ import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
 import type { ApiResponse } from '../webservice/api_response';
 import { CachedRecords } from '../webservice/cached_records';
-import { UNHANDLED_EXCEPTION } from '../webservice/http_frame';
+import { UNHANDLED_EXCEPTION } from '../webservice/api_response';
 import { HttpRequestService } from '../webservice/http_request_service';
 
 export enum ChooseTemplatePageStatus {
@@ -80,7 +79,7 @@ export class SendTemplateProvider extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     }
-    void new TemplateRepository().filterTemplates(APPROVED, '').then((answer) => {
+    void HttpRequestService.filterTemplates(APPROVED, '').then((answer) => {
       if (session !== this._session) return;
       if (!answer.success) showFailure(answer);
       // A successful unfiltered request has replaced the store's list; a failed one left it.
@@ -96,7 +95,7 @@ export class SendTemplateProvider extends ChangeNotifier {
     const search = ++this._search;
     this.isLoading = true;
     this.notifyListeners();
-    const answer = await new TemplateRepository().filterTemplates(APPROVED, searchText);
+    const answer = await HttpRequestService.filterTemplates(APPROVED, searchText);
     if (session !== this._session || search !== this._search) return;
     const templates = templatesOf(answer);
     if (templates) this.filteredTemplates = templates;
@@ -143,7 +142,7 @@ export class SendTemplateProvider extends ChangeNotifier {
       this.setCustomValuesToFields(cachedParams);
       filledFromCache = true;
     }
-    const answer = await new ProfileService().getContactProfile(contactId);
+    const answer = await new ProfileRepository().getContactProfile(contactId);
     if (session !== this._session) return;
     const fresh = answer?.result instanceof ContactProfileModel ? answer.result : null;
     if (fresh) {

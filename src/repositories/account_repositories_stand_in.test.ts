@@ -12,12 +12,11 @@ import { notices } from '../toolkit/notices';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { CachedRecords } from '../webservice/cached_records';
 import { setAuthorizationValue } from '../webservice/authorization';
+import { HttpRequestService } from '../webservice/http_request_service';
 import { localhostFetch, startStandIn, type StandIn } from '../webservice/endpoints/stand_in_test_support';
 import { AccountRepository } from './account_repository';
 import { OperatorsRepository } from './operators_repository';
 import { ProfileRepository } from './profile_repository';
-import { TemplateRepository } from './template_repository';
-import { ProfileService } from '../services/profile_service';
 
 let standIn: StandIn;
 let fakes: FakePlatformServices;
@@ -104,11 +103,11 @@ describe('the profile repository and service on the stand-in', () => {
 
   it('reads a contact profile into the contact cache; no id sends nothing', async () => {
     const cache = spyOnStore('cacheContactProfile');
-    expect(await new ProfileService().getContactProfile(null)).toBeNull();
-    expect(await new ProfileService().getContactProfile('')).toBeNull();
+    expect(await new ProfileRepository().getContactProfile(null)).toBeNull();
+    expect(await new ProfileRepository().getContactProfile('')).toBeNull();
     expect(standIn.seen).toEqual([]);
 
-    const answer = await new ProfileService().getContactProfile(contactId);
+    const answer = await new ProfileRepository().getContactProfile(contactId);
     expect(answer?.success).toBe(true);
     expect(answer?.result).toBeInstanceOf(ContactProfileModel);
     expect((answer?.result as ContactProfileModel).id).toBe(contactId);
@@ -116,7 +115,7 @@ describe('the profile repository and service on the stand-in', () => {
   });
 
   it('keeps an id with path characters inside the path segment', async () => {
-    const answer = await new ProfileService().getContactProfile('../accounts/getProfile');
+    const answer = await new ProfileRepository().getContactProfile('../accounts/getProfile');
     expect(standIn.seen.at(-1)?.url).toBe('/api/v1/contacts/..%2Faccounts%2FgetProfile');
     expect(answer?.success).toBe(false);
   });
@@ -143,10 +142,10 @@ describe('the operators repository on the stand-in', () => {
   });
 });
 
-describe('the template repository on the stand-in', () => {
+describe('the template list on the stand-in', () => {
   it('caches the unfiltered list only', async () => {
     const save = spyOnStore('saveAllTemplates');
-    const all = await new TemplateRepository().filterTemplates(['APPROVED'], '');
+    const all = await HttpRequestService.filterTemplates(['APPROVED'], '');
     expect(all.success).toBe(true);
     const templates = all.result as TemplateModel[];
     expect(templates.length).toBeGreaterThan(0);
@@ -156,17 +155,17 @@ describe('the template repository on the stand-in', () => {
     expect(save).toHaveBeenCalledWith(templates);
 
     const name = templates[0]!.elementName!;
-    const found = await new TemplateRepository().filterTemplates(['APPROVED'], name);
+    const found = await HttpRequestService.filterTemplates(['APPROVED'], name);
     expect((found.result as TemplateModel[]).map((t) => t.elementName)).toContain(name);
     expect(save).toHaveBeenCalledTimes(1);
 
-    const none = await new TemplateRepository().filterTemplates(['APPROVED'], 'no template has this text');
+    const none = await HttpRequestService.filterTemplates(['APPROVED'], 'no template has this text');
     expect(none).toMatchObject({ success: true, result: [] });
   });
 
   it('answers a refused request unchanged', async () => {
     signOut();
-    expect(await new TemplateRepository().filterTemplates(['APPROVED'], '')).toMatchObject({ success: false, error: 'unauthorised' });
+    expect(await HttpRequestService.filterTemplates(['APPROVED'], '')).toMatchObject({ success: false, error: 'unauthorised' });
   });
 });
 

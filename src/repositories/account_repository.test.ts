@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { TriggerFlowsReachedAlert } from '../constants/trigger_flows_reached_alert';
-import type { AccountService } from '../services/account_service';
 import { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { AccountRepository, localDateTimeText } from './account_repository';
+import { phoneRatingOf, planConfigOf, remainingFlowTriggersOf } from '../webservice/endpoints/account_endpoints';
+import { AccountRepository, localDateTimeText, type AccountService } from './account_repository';
 
 const { Reached80, Reached90, Reached100 } = TriggerFlowsReachedAlert;
 
-/** Every operation answers the one record the test gives. */
+/** Every operation answers the one record the test gives, read as its endpoint reads it. */
 const serviceAnswering = (response: ApiResponse): AccountService => ({
-  getSubscriptionPlanConfig: async () => response,
-  getPhoneRating: async () => response,
+  getSubscriptionPlanConfig: async () => response.withResult(planConfigOf(response.data)),
+  getPhoneRating: async () => response.withResult(phoneRatingOf(response.data)),
   getWABAAccountStatus: async () => response,
-  getRemainingMFTs: async () => response,
+  getRemainingMFTs: async () => response.withResult(remainingFlowTriggersOf(response.data)),
 });
 
 let fakes: FakePlatformServices;

@@ -1,10 +1,18 @@
 import { SubscriptionPlanConfigModel } from '../model/plan_models';
 import { PhoneRatingResponse, WABAAccountStatusResponseModel } from '../model/subscription_status_model';
 import { TriggerFlowsReachedAlert } from '../constants/trigger_flows_reached_alert';
-import { AccountServiceImpl, type AccountService } from '../services/account_service';
 import { parseDateTime } from '../utility/date_time_parse';
-import { isJsonMap } from '../model/model_json';
+import type { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
+import { HttpRequestService } from '../webservice/http_request_service';
+
+/** The account's plan, WhatsApp number and account states as the endpoints read them (records in `result`). */
+export interface AccountService {
+  getSubscriptionPlanConfig(): Promise<ApiResponse>;
+  getPhoneRating(): Promise<ApiResponse>;
+  getWABAAccountStatus(): Promise<ApiResponse>;
+  getRemainingMFTs(): Promise<ApiResponse>;
+}
 
 /** Settings-store keys of the once-only flow-trigger alerts. */
 export const FLOW_TRIGGER_ALERT_KEYS: Record<TriggerFlowsReachedAlert, string> = {
@@ -23,18 +31,9 @@ export function localDateTimeText(date: Date): string {
   );
 }
 
-function readObject<T>(data: unknown, read: (json: unknown) => T): T | null {
-  if (!isJsonMap(data)) return null;
-  try {
-    return read(data);
-  } catch {
-    return null;
-  }
-}
-
 /** The subscription plan, the phone rating, the account states and the flow-trigger counts and alerts. */
 export class AccountRepository {
-  constructor(readonly accountService: AccountService = new AccountServiceImpl()) {}
+  constructor(readonly accountService: AccountService = HttpRequestService) {}
 
   private get _store(): AppDataManager {
     return AppDataManager.instance;
@@ -43,31 +42,36 @@ export class AccountRepository {
   /** The plan whenever the answer carries an object that reads as one; the success flag is not consulted. */
   async getSubscriptionPlanConfig(): Promise<SubscriptionPlanConfigModel | null> {
     const response = await this.accountService.getSubscriptionPlanConfig();
-    return readObject(response.data, SubscriptionPlanConfigModel.fromJson);
+    return response.result instanceof SubscriptionPlanConfigModel ? response.result : null;
   }
 
-  /** None without data; data that is not an object, or does not read, is an error for the caller. */
+  /**
+   * None on failure or without data; data that is not an object, or does not read, is an error for the caller.
+   * A connected number is remembered; when that fails the rating is not shown either.
+   */
   async getPhoneRating(): Promise<PhoneRatingResponse | null> {
     const response = await this.accountService.getPhoneRating();
-    if (response.data == null) return null;
-    if (!isJsonMap(response.data)) throw new Error('The phone rating answer is not an object');
-    return PhoneRatingResponse.fromJson(response.data);
+    const rating = response.success && response.result instanceof PhoneRatingResponse ? response.result : null;
+    const phone = rating?.phone;
+    if (phone) {
+      try {
+        await this._store.saveWPhone(phone);
+      } catch {
+        return null;
+      }
+    }
+    return rating;
   }
 
   async getWABaAccountStatus(): Promise<WABAAccountStatusResponseModel | null> {
     const response = await this.accountService.getWABAAccountStatus();
-    return readObject(response.data, WABAAccountStatusResponseModel.fromJson);
+    return response.result instanceof WABAAccountStatusResponseModel ? response.result : null;
   }
 
-  /** The body text the server sends, read as a decimal whole number. */
+  /** The number of flow triggers left, as the service's body text says it; none when it is not a whole number. */
   async getRemainingMFTs(): Promise<number | null> {
     const response = await this.accountService.getRemainingMFTs();
-    const data = response.data;
-    if (typeof data !== 'string') return null;
-    const text = data.trim();
-    if (!/^[+-]?\d+$/.test(text)) return null;
-    const value = Number.parseInt(text, 10);
-    return Number.isSafeInteger(value) ? value : null;
+    return typeof response.result === 'number' ? response.result : null;
   }
 
   /** The 100 % alert has a time instead of a flag: its "shown" is always false. */

@@ -2,17 +2,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession, DEMO, signSocialTestToken, TEXT } from '../../server/src/testing';
 import type { LoginProfileModel } from '../model/login_profile_model';
-import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
-import { AccountProvider } from '../providers/account_provider';
-import { providers } from '../providers/provider_registry';
-import { NavigatorState } from '../toolkit/navigator';
+import type { FakePlatformServices } from '../platform/platform_services';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { AppRoot } from '../toolkit/app_root';
 import { AccountEndpoints } from '../webservice/endpoints/account_endpoints';
 import { authorizationValue, setAuthorizationValue } from '../webservice/authorization';
 import { DEMO_PASSWORDS, localhostFetch, startStandIn, type StandIn } from '../webservice/endpoints/stand_in_test_support';
 import { AuthRepository } from './auth_repository';
 import { ServerBranchRepository } from './server_branch_repository';
+import { useFreshAccountState } from '../webservice/endpoints/account_state_test_fixture';
 
 let standIn: StandIn;
 let fakes: FakePlatformServices;
@@ -30,13 +27,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  fakes = useFakePlatform();
-  AppDataManager.resetForTests();
-  providers.resetForTests();
-  providers.register([AccountProvider]);
-  const navigator = new NavigatorState([]);
-  navigator.setMounted(true);
-  AppRoot.navigatorKey.attach(navigator);
+  fakes = useFreshAccountState();
   setAuthorizationValue('');
   standIn.seen.length = 0;
 });

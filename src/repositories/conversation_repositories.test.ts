@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../server/src/testing';
 import { invalidAuthorizationHook } from '../webservice/authorization';
 import { ChatFilterType, ConversationModel, TicketModel } from '../model/conversation_model';
-import { ConversationService } from '../services/conversation_service';
 import { notices } from '../toolkit/notices';
 import { tr } from '../utility/translate';
 import { inboxSuite, settle } from '../webservice/endpoints/inbox_stand_in_support';
@@ -119,7 +118,7 @@ describe('the conversation list request', () => {
 });
 
 describe('ticket operations', () => {
-  const service = () => new ConversationService();
+  const service = () => new ConversationRepository();
 
   it('sets an open ticket pending, and reports the refusal for a closed one', async () => {
     const open = ticketWith([0, 1], true);

@@ -1,19 +1,45 @@
 import { ConversationModel } from '../model/conversation_model';
-import { ConversationService } from '../services/conversation_service';
+import type { ApiResponse } from '../webservice/api_response';
 import { HttpRequestService } from '../webservice/http_request_service';
 
-/** One conversation as a record, and the requests about it whose answers are not kept. */
+/** One conversation: its record, its ticket operations, starting a flow by hand, and its state on the server. */
 export class ConversationRepository {
-  private readonly _service = new ConversationService();
-
   /** The conversation, or none when the request fails or its "result" cannot be read. */
   async getConversationById(conversationId: string): Promise<ConversationModel | null> {
     try {
-      const response = await this._service.getConversationById(conversationId);
+      const response = await HttpRequestService.getConversation(conversationId);
       return response.success && response.result instanceof ConversationModel ? response.result : null;
     } catch {
       return null;
     }
+  }
+
+  /** Blocks the ticket's contact, or unblocks a blocked one. */
+  async setBlock(ticketId: string): Promise<ApiResponse> {
+    return HttpRequestService.setBlock(ticketId);
+  }
+
+  async closeTicket(ticketId: string): Promise<ApiResponse> {
+    return HttpRequestService.closeTicket(ticketId);
+  }
+
+  /** Sets the ticket pending; the result is the request's own outcome. */
+  async pendingTicket(ticketId: string): Promise<ApiResponse> {
+    return HttpRequestService.pendingTicket(ticketId);
+  }
+
+  /** Opens the chat for an operator; the result is the request's own outcome. */
+  async startNewChat(operatorId: string, conversationId: string): Promise<ApiResponse> {
+    return HttpRequestService.startNewChat(operatorId, conversationId);
+  }
+
+  /** Assigns the ticket to an operator (the empty id leaves it without one); the result is the ticket. */
+  async assignTicket(ticketId: string, operatorId: string): Promise<ApiResponse> {
+    return HttpRequestService.assignTicket(ticketId, operatorId);
+  }
+
+  async getTriggerFlow(contactId: string, flowId: string): Promise<ApiResponse> {
+    return HttpRequestService.getTriggerFlow(contactId, flowId);
   }
 
   /** Tells the server which conversation this hub connection has open; none means no conversation. */

@@ -1,11 +1,10 @@
 import { ChatFilterType, ConversationsFilterResponseResult } from '../model/conversation_model';
-import { isJsonMap } from '../model/model_json';
-import { ConversationsService } from '../services/conversations_service';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
 import { CachedRecords } from '../webservice/cached_records';
-import { UNAUTHORISED } from '../webservice/http_frame';
+import { UNAUTHORISED } from '../webservice/api_response';
 import { invalidAuthorizationHook } from '../webservice/authorization';
+import { HttpRequestService } from '../webservice/http_request_service';
 
 export interface GetConversationsOptions {
   filterTags?: readonly string[] | null;
@@ -15,8 +14,6 @@ export interface GetConversationsOptions {
 
 /** The filtered, paged conversation list as records. */
 export class ConversationsRepository {
-  private readonly _service = new ConversationsService();
-
   /**
    * One page of the list, or none on any failure. An expired sign-in signs the operator out. The
    * first page of active chats without a search also becomes the cached list.
@@ -26,7 +23,7 @@ export class ConversationsRepository {
     searchText: string | null | undefined,
     { filterTags, lastId, searchOptionType }: GetConversationsOptions = {},
   ): Promise<ConversationsFilterResponseResult | null> {
-    const response = await this._service.getConversations(filterTags ?? [], filter, lastId, searchText ?? '', searchOptionType);
+    const response = await HttpRequestService.getConversations(filterTags ?? [], filter, lastId, searchText ?? '', searchOptionType);
     if (!response.success) {
       if ((response.error ?? '').toLowerCase() === UNAUTHORISED) {
         invalidAuthorizationHook.current?.();
@@ -34,17 +31,13 @@ export class ConversationsRepository {
       }
       return null;
     }
-    try {
-      const data = response.data;
-      const result = ConversationsFilterResponseResult.fromJson(isJsonMap(data) ? data.result : undefined);
-      const items = result.items ?? [];
-      if (searchText === '' && filter === ChatFilterType.active_chat && (lastId === null || lastId === undefined)) {
-        // The list is shown at once; the cache write is not waited for.
-        void CachedRecords.instance.cacheConversations(items).catch(() => undefined);
-      }
-      return result;
-    } catch {
-      return null;
+    const result = response.result;
+    if (!(result instanceof ConversationsFilterResponseResult)) return null;
+    const items = result.items ?? [];
+    if (searchText === '' && filter === ChatFilterType.active_chat && (lastId === null || lastId === undefined)) {
+      // The list is shown at once; the cache write is not waited for.
+      void CachedRecords.instance.cacheConversations(items).catch(() => undefined);
     }
+    return result;
   }
 }

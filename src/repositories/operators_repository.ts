@@ -1,5 +1,4 @@
-import { OperatorUserModel } from '../model/operator_user_model';
-import { isJsonMap } from '../model/model_json';
+import type { OperatorUserModel } from '../model/operator_user_model';
 import { accountSession } from '../webservice/account_session';
 import { HttpRequestService } from '../webservice/http_request_service';
 
@@ -9,19 +8,12 @@ export class OperatorsRepository {
   async getFilteredOperators({ page = 0, search = '' }: { page?: number; search?: string } = {}): Promise<OperatorUserModel[] | null> {
     const version = accountSession()?.serverVersion ?? null;
     const response = await HttpRequestService.getFilteredOperators(version, page, search);
-    if (!response.success) return null;
-    const result = isJsonMap(response.data) ? response.data.result : undefined;
-    const items = isJsonMap(result) ? result.items : undefined;
-    if (!Array.isArray(items)) throw new Error('The operators answer has no "result" with "items"');
-    return items.map((item) => OperatorUserModel.fromJson(item));
+    return response.success ? (response.result as OperatorUserModel[]) : null;
   }
 
   /** The e-mail addresses of the operators connected now; none on failure or without a list. */
   async getOnlineUsers(): Promise<string[] | null> {
     const response = await HttpRequestService.getOnlineUserEmails();
-    if (!response.success) return null;
-    const list = isJsonMap(response.data) ? response.data.result : undefined;
-    if (!Array.isArray(list)) return null;
-    return list.map((element) => (typeof element === 'string' ? element : JSON.stringify(element)));
+    return response.success ? (response.result as string[] | null) : null;
   }
 }

@@ -1,23 +1,26 @@
 import { ProfileModel } from '../model/profile_model';
 import { platform } from '../platform/platform_services';
-import { ProfileService } from '../services/profile_service';
 import { tr } from '../utility/translate';
 import { showNotice } from '../toolkit/notices';
+import type { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { HttpRequestService } from '../webservice/http_request_service';
 
 /** The push service's own subscription id of this device, where the service can tell it. */
 const isBlank = (text: string | null | undefined): boolean => text == null || text.trim() === '';
 
-/** The operator's own profile, the account's routing keyword and this device's push registration. */
+/** The operator's own profile, the profiles of contacts, the account's routing keyword and this device's push registration. */
 export class ProfileRepository {
-  constructor(readonly profileService: ProfileService = new ProfileService()) {}
-
   /** None on failure; a successful answer that does not read as a profile is an error for the caller. */
   async getMyProfile(): Promise<ProfileModel | null> {
-    const response = await this.profileService.getProfile();
-    if (!response.success) return null;
-    return ProfileModel.fromJson(response.data);
+    const response = await HttpRequestService.getProfile();
+    return response.success && response.result instanceof ProfileModel ? response.result : null;
+  }
+
+  /** None, without a request, for no id. A contact read from a successful answer is cached and becomes the result. */
+  async getContactProfile(contactId: string | null | undefined): Promise<ApiResponse | null> {
+    if (contactId == null || contactId === '') return null;
+    return HttpRequestService.getContactProfile(contactId);
   }
 
   /** The first routing keyword, the empty text for none, none when the request fails. */

@@ -1,5 +1,4 @@
 import SemVer from 'semver/classes/semver';
-import { isJsonMap } from '../model/model_json';
 import { HttpRequestService } from '../webservice/http_request_service';
 
 /** Reads the back end's version. */
@@ -10,10 +9,6 @@ export class ServerBranchRepository {
    */
   async getServerVersion(): Promise<SemVer | null> {
     const response = await HttpRequestService.getServerVersion();
-    if (!response.success) return null;
-    const result = isJsonMap(response.data) ? response.data.result : undefined;
-    if (!isJsonMap(result) || typeof result.version !== 'string') throw new Error('The version answer has no "result" with a text "version"');
-    // Throws for a text that is not a semantic version.
-    return new SemVer(result.version);
+    return response.success && response.result instanceof SemVer ? response.result : null;
   }
 }

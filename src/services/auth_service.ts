@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../model/model_json';
+import { isJsonMap, tryDecodeJson, type JsonMap } from '../model/model_json';
 import { AppDataManager } from '../webservice/app_data_manager';
 
 /** The HTTP lookups of server discovery. */
@@ -90,7 +90,7 @@ export class AuthServiceImpl implements AuthService {
     try {
       const answer = await this._domainDocument(frontEndUrl);
       if (answer.status !== 200) return null;
-      const value: unknown = JSON.parse(answer.body);
+      const value = tryDecodeJson(answer.body)?.value;
       return isJsonMap(value) ? value : null;
     } catch {
       return null;
@@ -101,7 +101,7 @@ export class AuthServiceImpl implements AuthService {
     try {
       const response = await this._fetch(`${frontEndUrl}/${ENVIRONMENT_DOCUMENT}`, { method: 'GET' });
       if (response.status !== 200) return null;
-      const value: unknown = JSON.parse(await response.text());
+      const value = tryDecodeJson(await response.text())?.value;
       if (!isJsonMap(value)) return null;
       const host = value.REACT_APP_API_HOST;
       return typeof host === 'string' ? host : null;
@@ -131,7 +131,7 @@ export class AuthServiceImpl implements AuthService {
       const frontEnd = reachableFrontEnd(scheme + input + suffix);
       const answer = await this._domainDocument(frontEnd);
       if (answer.status !== 200) return false;
-      const document: unknown = JSON.parse(answer.body);
+      const document = tryDecodeJson(answer.body)?.value;
       if (!isJsonMap(document)) return false;
       const domain = document.domain;
       if (typeof domain !== 'string') return false;

@@ -8,7 +8,9 @@ import { ConversationDetailsProvider } from '../providers/conversation_details_p
 import { i18n } from '../toolkit/i18n';
 import { notices } from '../toolkit/notices';
 import { ApiResponse } from '../webservice/api_response';
+import { AppDataManager } from '../webservice/app_data_manager';
 import { postAPI } from '../webservice/http_frame';
+import { uploadedFilePathOf } from '../webservice/endpoints/message_send_endpoints';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { UploadMediaTask } from '../webservice/upload_media_task';
 import { MessageRepository } from './message_repository';
@@ -27,8 +29,10 @@ beforeAll(async () => {
   if (!i18n.isInitialized) await i18n.init({ lng: 'en-US', resources: { 'en-US': { translation: english } }, interpolation: { escapeValue: false } });
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   fakes = useFakePlatform();
+  AppDataManager.resetForTests();
+  await AppDataManager.instance.saveAppServerBaseURL('https://inbox.example');
   vi.mocked(postAPI).mockReset().mockResolvedValue(new ApiResponse(true, '', { ok: true }));
   vi.spyOn(HttpRequestService, 'sendMessageAddress').mockResolvedValue(SEND_URL);
   details = new ConversationDetailsProvider();
@@ -39,8 +43,11 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const repository = () => new MessageRepository({ sink: details });
-const send = (kind: string, options: Parameters<MessageRepository['sendMessage']>[5] = {}, text = 'hi') =>
-  repository().sendMessage('c-1', '85291234567', text, '1735550000.25', kind, options);
+// The endpoint reads the server address before it posts: wait for the request to go out.
+const send = async (kind: string, options: Parameters<MessageRepository['sendMessage']>[5] = {}, text = 'hi') => {
+  await repository().sendMessage('c-1', '85291234567', text, '1735550000.25', kind, options);
+  await flush();
+};
 
 describe('sendMessage', () => {
   it.each([
@@ -75,6 +82,7 @@ describe('sendMessage', () => {
 
   it('a copy of another conversation than the open one is sent but not shown', async () => {
     await repository().sendMessage('c-2', '85290000000', 'hi', '1', 'text');
+    await flush();
     expect(posted()).toHaveLength(1);
     expect(details.messages).toEqual([]);
   });
@@ -104,7 +112,7 @@ describe('sendMessage', () => {
     const cached = fakes.fileCache.files.get(copy.localMessageId!);
     expect(cached?.name).toMatch(/\.pdf$/);
     expect(new TextDecoder().decode(await blobBytes(cached!.blob))).toBe('%PDF-1.4 menu');
-    expect(posted().map((p) => p.url)).toEqual(['/api/v1/conversations/whatsapp/uploadChunk?lastChunk=true']);
+    expect(posted().map((p) => p.url)).toEqual(['https://inbox.example/api/v1/conversations/whatsapp/uploadChunk?lastChunk=true']);
   });
 
   it.each([
@@ -185,12 +193,14 @@ describe('saveLocalFromServerMediaInfo', () => {
 
 describe('MessageService.chunkUpload', () => {
   const upload = () => vi.spyOn(HttpRequestService, 'uploadFileChunk');
+  // A placed piece as the endpoint answers it: its server path read from the body (none there rejects).
+  const placed = async (data: unknown) => new ApiResponse(true, '', data, uploadedFilePathOf(data));
 
   it('1,048,577 bytes go as three pieces; only the first says so; progress in bytes', async () => {
     const calls: { size: number; name: string; fields: Record<string, unknown> }[] = [];
     upload().mockImplementation(async (bytes, name, fields) => {
       calls.push({ size: bytes.length, name, fields });
-      return new ApiResponse(true, '', { ok: true, filePath: `data/videos/v${calls.length}.mp4` });
+      return placed({ ok: true, filePath: `data/videos/v${calls.length}.mp4` });
     });
     const progress: [number, number][] = [];
     const file = new File([new Uint8Array(1_048_577)], 'Clip.MP4', { type: 'video/mp4' });
@@ -214,7 +224,7 @@ describe('MessageService.chunkUpload', () => {
 
   it('a piece failing twice is tried again; three failures end the upload', async () => {
     const spy = upload().mockResolvedValueOnce(new ApiResponse(false, 'x')).mockResolvedValueOnce(new ApiResponse(false, 'x'));
-    spy.mockResolvedValueOnce(new ApiResponse(true, '', { filePath: 'data/images/p.png' }));
+    spy.mockImplementationOnce(() => placed({ filePath: 'data/images/p.png' }));
     expect(await new MessageService().chunkUpload(new File(['png'], 'p.png'))).toMatchObject({ success: true, result: 'data/images/p.png' });
     spy.mockReset().mockResolvedValue(new ApiResponse(false, 'x'));
     expect(await new MessageService().chunkUpload(new File(['png'], 'p.png'))).toMatchObject({ success: false, error: 'Error to upload!!!' });
@@ -222,7 +232,7 @@ describe('MessageService.chunkUpload', () => {
   });
 
   it('an answer without a "filePath" is an error for the caller', async () => {
-    upload().mockResolvedValue(new ApiResponse(true, '', { ok: true }));
+    upload().mockImplementation(() => placed({ ok: true }));
     await expect(new MessageService().chunkUpload(new File(['a'], 'a.txt'))).rejects.toThrow('filePath');
   });
 });

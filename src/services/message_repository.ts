@@ -8,7 +8,6 @@ import type { ApiResponse } from '../webservice/api_response';
 import { timeUuid } from '../utility/time_uuid';
 import { localDateTimeText } from '../webservice/endpoints/template_endpoints';
 import { showErrorNotice } from '../webservice/endpoints/inbox_endpoint_support';
-import { postAPI } from '../webservice/http_frame';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { UploadMediaTask } from '../webservice/upload_media_task';
 
@@ -159,14 +158,14 @@ export class MessageRepository {
         () => failed(null),
       );
     } else if (!media || media['serverFile'] !== true) {
-      postAPI(url, { params: body }).then(
+      HttpRequestService.sendMessage(body).then(
         (answer) => answer.success || failed(answer),
         () => failed(null),
       );
     } else {
       const task = new UploadMediaTask();
       copy.uploadTask = task;
-      task.sendMessage(textOf(media['data']) ?? '', url, body).then(
+      task.sendMessage(textOf(media['data']) ?? '', body).then(
         (sent) => sent || failed(null),
         () => failed(null),
       );

@@ -23,7 +23,7 @@ export class MessageService {
   /**
    * Uploads the file in pieces of 524,288 bytes, one after the other, each tried up to three times;
    * the result is the file's server path (empty for an empty file). An answer without a "filePath"
-   * text is an error for the caller.
+   * text is an error for the caller (the endpoint rejects).
    */
   async chunkUpload(file: MediaFile, progress?: ChunkUploadProgress | null): Promise<ApiResponse> {
     const path = Utility.getMediaPath(file);
@@ -41,9 +41,7 @@ export class MessageService {
         answer = await HttpRequestService.uploadFileChunk(bytes, uploadName, fields);
       }
       if (!answer?.success) return new ApiResponse(false, CHUNK_UPLOAD_FAILED);
-      const answered = (answer.data as Record<string, unknown> | null)?.['filePath'];
-      if (typeof answered !== 'string') throw new Error('The upload answer has no "filePath"');
-      filePath = answered;
+      filePath = answer.result as string;
       sent += bytes.length;
       progress?.(sent, total);
     }

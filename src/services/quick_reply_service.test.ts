@@ -1,20 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReplyInfo } from '../model/reply_info';
 import { ApiResponse } from '../webservice/api_response';
+import { uploadedFilePathOf, withReply } from '../webservice/endpoints/message_send_endpoints';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { QuickReplyService } from './quick_reply_service';
 
 const created = { ok: true, id: 'r-1', name: 'menu', text: 'Our menu', type: 'document', media: { data: 'data/documents/m.pdf' } };
 const pdf = () => new File(['%PDF'], 'Menu Card.pdf', { type: 'application/pdf' });
 
+// The endpoints' answers, read as the endpoints read them.
+const placed = (data: unknown) => new ApiResponse(true, '', data, uploadedFilePathOf(data));
+const formAnswer = async (data: unknown) => withReply(new ApiResponse(true, '', data));
+
 let chunks: ReturnType<typeof vi.spyOn>;
 let createForm: ReturnType<typeof vi.spyOn>;
 let updateForm: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  chunks = vi.spyOn(HttpRequestService, 'uploadFileChunk').mockResolvedValue(new ApiResponse(true, '', { ok: true, filePath: 'data/documents/up.pdf' }));
-  createForm = vi.spyOn(HttpRequestService, 'createReplyForm').mockResolvedValue(new ApiResponse(true, '', created));
-  updateForm = vi.spyOn(HttpRequestService, 'updateReplyForm').mockResolvedValue(new ApiResponse(true, '', created));
+  chunks = vi.spyOn(HttpRequestService, 'uploadFileChunk').mockResolvedValue(placed({ ok: true, filePath: 'data/documents/up.pdf' }));
+  createForm = vi.spyOn(HttpRequestService, 'createReplyForm').mockImplementation(() => formAnswer(created));
+  updateForm = vi.spyOn(HttpRequestService, 'updateReplyForm').mockImplementation(() => formAnswer(created));
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -40,7 +45,7 @@ describe('createReply', () => {
   it.each([
     ['a failed upload', () => chunks.mockResolvedValue(new ApiResponse(false, 'x')), 'Failed to upload by chunk', false],
     ['a refused form', () => createForm.mockResolvedValue(new ApiResponse(false, 'A quick reply with this name already exists')), 'A quick reply with this name already exists', true],
-    ['an answer that is no reply', () => createForm.mockResolvedValue(new ApiResponse(true, '', { name: 5 })), 'Got exception', true],
+    ['an answer that is no reply', () => createForm.mockImplementation(() => formAnswer({ name: 5 })), 'Got exception', true],
   ])('%s answers %j', async (_case, arrange, error, formSent) => {
     arrange();
     expect(await QuickReplyService.createReply(pdf(), 'menu', '', 'Our menu')).toMatchObject({ success: false, error });

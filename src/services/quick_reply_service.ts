@@ -34,7 +34,7 @@ export const QuickReplyService = {
       }
       const answer = await HttpRequestService.createReplyForm(fields);
       if (!answer.success) return answer;
-      return new ApiResponse(true, '', answer.data, ReplyInfo.fromJson(answer.data));
+      return new ApiResponse(true, '', answer.data, answer.result);
     } catch {
       return new ApiResponse(false, GOT_EXCEPTION);
     }
@@ -67,6 +67,6 @@ export const QuickReplyService = {
     }
     const answer = await HttpRequestService.updateReplyForm(fields);
     if (!answer.success) return answer;
-    return new ApiResponse(true, '', answer.data, ReplyInfo.fromJson(answer.data));
+    return new ApiResponse(true, '', answer.data, answer.result);
   },
 };

@@ -1,3 +1,4 @@
+import { isJsonMap, tryDecodeJson } from '../model/model_json';
 import { packageInfo, type PackageInfo } from '../platform/package_info';
 import { storeListingUrl } from './store_settings';
 
@@ -33,7 +34,8 @@ export function readStoreVersion(html: string): string {
   let json = text.substring(20, text.length - 2);
   for (const key of ['key', 'hash', 'data', 'sideChannel']) json = json.split(`${key}:`).join(`"${key}":`);
   json = json.split("'").join('"');
-  const decoded = JSON.parse(json) as { data?: unknown };
+  const decoded = tryDecodeJson(json)?.value;
+  if (!isJsonMap(decoded)) throw new Error('the listing page has no version data');
   let value: unknown = decoded.data;
   for (const index of [1, 2, 140, 0, 0, 0]) {
     if (!Array.isArray(value) || value.length <= index) throw new Error('the listing page has no version at the expected place');

@@ -1,3 +1,8 @@
+/** What a request that never got an answer (time-out, no connection, bad address) reports as its error. */
+export const UNHANDLED_EXCEPTION = 'Unhandled Exception';
+/** The error of a 401 answer: the sign-in is no longer valid. */
+export const UNAUTHORISED = 'unauthorised';
+
 /**
  * The result of every REST call. `error` is the empty text on every success the frame builds;
  * `data` is the decoded answer body; `result` is what an endpoint operation derives from `data`

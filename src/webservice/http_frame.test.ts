@@ -153,11 +153,9 @@ describe('REST frame requests', () => {
     expect(seen[2].body).toBe('{"token":"abc"}');
   });
 
-  it('the service object carries the four frame operations', () => {
-    expect(HttpRequestService.postAPI).toBe(postAPI);
-    expect(HttpRequestService.getAPI).toBe(getAPI);
-    expect(HttpRequestService.deleteAPI).toBe(deleteAPI);
-    expect(HttpRequestService.postAPIWithoutToken).toBe(postAPIWithoutToken);
+  it('the service object offers none of the frame operations: addresses are built by the endpoints', () => {
+    for (const operation of [postAPI, getAPI, deleteAPI, postAPIWithoutToken]) expect(Object.values(HttpRequestService)).not.toContain(operation);
+    expect(['postAPI', 'getAPI', 'deleteAPI', 'postAPIWithoutToken'].filter((name) => name in HttpRequestService)).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { ApiResponse } from './api_response';
+import { ApiResponse, UNAUTHORISED, UNHANDLED_EXCEPTION } from './api_response';
+import { tryDecodeJson } from '../model/model_json';
 import { authorizationValue } from './authorization';
 import { performanceService, type HttpMetric, type HttpMethod } from '../platform/performance';
 
@@ -7,8 +8,7 @@ export { isNullEmptyOrWhitespace } from '../extensions/text_utils_string_extensi
 /** Only POST with the session token has a limit of its own. */
 export const POST_TIMEOUT_MS = 60_000;
 export const TIMEOUT_MESSAGE = 'The connection has timed out, Please try again!';
-export const UNHANDLED_EXCEPTION = 'Unhandled Exception';
-export const UNAUTHORISED = 'unauthorised';
+export { UNAUTHORISED, UNHANDLED_EXCEPTION };
 
 /** What the frame reads of an HTTP answer. */
 export interface HttpAnswer {
@@ -25,11 +25,8 @@ function isJsonObject(value: unknown): value is JsonObject {
 }
 
 function decode(body: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(body) };
-  } catch {
-    return { ok: false };
-  }
+  const decoded = tryDecodeJson(body);
+  return decoded ? { ok: true, value: decoded.value } : { ok: false };
 }
 
 function buildHeaders(withToken: boolean): Record<string, string> {

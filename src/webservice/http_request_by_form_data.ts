@@ -1,7 +1,7 @@
 import { tr } from '../utility/translate';
-import { ApiResponse } from './api_response';
+import { ApiResponse, UNHANDLED_EXCEPTION } from './api_response';
 import { authorizationValue } from './authorization';
-import { UNHANDLED_EXCEPTION } from './http_frame';
+import { tryDecodeJson } from '../model/model_json';
 
 /** Told while a form goes up: bytes sent so far and the size of the whole form. */
 export type UploadProgress = (sent: number, total: number) => void;
@@ -30,11 +30,9 @@ function decodeAnswer(xhr: XMLHttpRequest): unknown {
   const type = xhr.getResponseHeader('content-type') ?? '';
   if (!/[/+]json\b/i.test(type)) return text;
   // A body that says JSON and is not fails the request, as a broken answer.
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new FormDataRequestError('The answer is not valid JSON', xhr.status);
-  }
+  const decoded = tryDecodeJson(text);
+  if (!decoded) throw new FormDataRequestError('The answer is not valid JSON', xhr.status);
+  return decoded.value;
 }
 
 /**

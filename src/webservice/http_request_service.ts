@@ -5,17 +5,12 @@ import { ContactEndpoints } from './endpoints/contact_endpoints';
 import { MessageSendEndpoints } from './endpoints/message_send_endpoints';
 import { ConversationEndpoints } from './endpoints/conversation_endpoints';
 import { TemplateEndpoints } from './endpoints/template_endpoints';
-import { deleteAPI, getAPI, postAPI, postAPIWithoutToken } from './http_frame';
 
 /**
- * Every REST operation of the app. The four frame operations send and parse; the endpoint areas
- * (./endpoints/<area>_endpoints.ts) are merged in here, one spread line each.
+ * Every REST operation of the app: the endpoint areas (./endpoints/<area>_endpoints.ts), merged in here, one
+ * spread line each. The frame's own operations are not offered: an address is built by its endpoint only.
  */
 export const HttpRequestService = {
-  postAPI,
-  getAPI,
-  deleteAPI,
-  postAPIWithoutToken,
   ...AccountEndpoints,
   ...ConversationEndpoints,
   ...TemplateEndpoints,

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoContact } from '../../server/src/testing';
 import { AppDataManager } from './app_data_manager';
 import { inboxSuite } from './endpoints/inbox_stand_in_support';
-import { base64OfBytes, base64Slice, chunkBounds, CHUNK_PATH, LAST_CHUNK_PATH, UploadMediaTask } from './upload_media_task';
+import { CHUNK_PATH, LAST_CHUNK_PATH } from './endpoints/message_send_endpoints';
+import { base64OfBytes, base64Slice, chunkBounds, UploadMediaTask } from './upload_media_task';
 
 const suite = inboxSuite();
 
@@ -210,7 +211,7 @@ describe('against a server that fails on demand', () => {
   describe('sendMessage with a path on the server', () => {
     it('sends the media as that server file and tells the bubble, without uploading', async () => {
       const { task, completions, progress } = followedTask();
-      expect(await task.sendMessage('files/cat.jpg', `${base}/api/v1/conversations/whatsapp/sendMessage`, { ...body(), media: { caption: 'cat.jpg', data: 'old' } })).toBe(true);
+      expect(await task.sendMessage('files/cat.jpg', { ...body(), media: { caption: 'cat.jpg', data: 'old' } })).toBe(true);
       expect(seen).toEqual([
         {
           url: '/api/v1/conversations/whatsapp/sendMessage',
@@ -224,7 +225,7 @@ describe('against a server that fails on demand', () => {
 
     it('a media that is not an object sends nothing and tells nobody', async () => {
       const { task, completions } = followedTask();
-      await expect(task.sendMessage('files/cat.jpg', `${base}/x`, { ...body(), media: 'cat.jpg' })).resolves.toBe(false);
+      await expect(task.sendMessage('files/cat.jpg', { ...body(), media: 'cat.jpg' })).resolves.toBe(false);
       expect(seen).toEqual([]);
       expect(completions).toEqual([]);
     });

@@ -1,14 +1,11 @@
 import { blobBytes } from '../platform/file_cache';
-import { AppDataManager } from './app_data_manager';
-import { postAPI } from './http_frame';
+import { MessageSendEndpoints } from './endpoints/message_send_endpoints';
 
 /** Fewer base64 characters than this left: the piece is the last one. */
 export const CHUNK_THRESHOLD = 524_288;
 /** Every piece but the last. */
 export const CHUNK_LENGTH = CHUNK_THRESHOLD - 1;
 export const ATTEMPTS_PER_CHUNK = 3;
-export const CHUNK_PATH = '/api/v1/conversations/whatsapp/uploadChunk';
-export const LAST_CHUNK_PATH = `${CHUNK_PATH}?lastChunk=true`;
 
 export type UploadProgressCallback = (sent: number, total: number) => void;
 export type UploadCompletionCallback = (serverPath: string, success: boolean) => void;
@@ -75,11 +72,11 @@ export class UploadMediaTask {
    * Sends media already on the server: the body's media points at `serverPath`. Answers whether the
    * service took the request, so the sender can mark its copy failed; the bubble is told either way.
    */
-  async sendMessage(serverPath: string, url: string, body: Record<string, unknown>): Promise<boolean> {
+  async sendMessage(serverPath: string, body: Record<string, unknown>): Promise<boolean> {
     try {
       const media = body['media'];
       if (!isObject(media)) return false;
-      const answer = await postAPI(url, { params: { ...body, media: { ...media, data: serverPath, serverFile: true } } });
+      const answer = await MessageSendEndpoints.sendMessage({ ...body, media: { ...media, data: serverPath, serverFile: true } });
       this.completionCallback?.(serverPath, true);
       return answer.success;
     } catch {
@@ -103,7 +100,6 @@ export class UploadMediaTask {
       this.completionCallback?.('', success);
     };
     try {
-      const base = await AppDataManager.instance.getServerBaseUrl();
       const size = file.size;
       if (!Number.isSafeInteger(size) || size < 0) throw new Error('The file cannot be read');
       const total = base64Length(size);
@@ -115,11 +111,10 @@ export class UploadMediaTask {
           media: { ...media, data: await base64Slice(file, chunk.start, chunk.end) },
           time: String(Math.floor(Date.now() / 1000)),
         };
-        const url = base + (chunk.last ? LAST_CHUNK_PATH : CHUNK_PATH);
         let sent = false;
         for (let attempt = 0; attempt < ATTEMPTS_PER_CHUNK && !sent; attempt++) {
           delete piece['text'];
-          sent = (await postAPI(url, { params: piece })).success;
+          sent = (await MessageSendEndpoints.uploadMessageChunk(piece, chunk.last)).success;
         }
         if (!sent) {
           finish(false);

@@ -1,16 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginProfileModel } from '../../model/login_profile_model';
 import { ServerBranchRepository } from '../../repositories/server_branch_repository';
-import { useFakePlatform } from '../../platform/platform_services';
-import { AccountProvider } from '../../providers/account_provider';
-import { providers } from '../../providers/provider_registry';
 import { initLocalization } from '../../toolkit/i18n';
-import { NavigatorState } from '../../toolkit/navigator';
 import { ApiResponse } from '../api_response';
 import { AppDataManager } from '../app_data_manager';
-import { AppRoot } from '../../toolkit/app_root';
 import { authorizationValue, setAuthorizationValue } from '../authorization';
 import { AccountEndpoints, processProfileAnswer } from './account_endpoints';
+import { useFreshAccountState } from './account_state_test_fixture';
 
 // How the operations read answers the stand-in never gives: every request is answered with `body`.
 let body: unknown;
@@ -20,13 +16,7 @@ beforeAll(() => initLocalization());
 let calls: { url: string; init: RequestInit }[];
 
 beforeEach(async () => {
-  useFakePlatform();
-  AppDataManager.resetForTests();
-  providers.resetForTests();
-  providers.register([AccountProvider]);
-  const navigator = new NavigatorState([]);
-  navigator.setMounted(true);
-  AppRoot.navigatorKey.attach(navigator);
+  useFreshAccountState();
   setAuthorizationValue('');
   await AppDataManager.instance.saveAppServerBaseURL('https://api.test');
   calls = [];
@@ -111,6 +101,27 @@ describe('answers the stand-in does not give', () => {
   it('getNotificationSetting with a setting missing fails with the generic text', async () => {
     body = { notificationSetting: { mobileNewChat: true } };
     expect(await AccountEndpoints.getNotificationSetting()).toMatchObject({ success: false, error: SOMETHING_WRONG });
+  });
+});
+
+describe('e-mail verification', () => {
+  it('posts the address and the code to the server it is given, without the session token', async () => {
+    body = { result: true };
+    setAuthorizationValue('Bearer secret');
+    expect(await AccountEndpoints.verifyEmail('https://api.ovra.test', 'b@shop.test', 'C0DE')).toMatchObject({ success: true, result: true });
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.url).toBe('https://api.ovra.test/api/v1/accounts/verifyEmail');
+    expect(JSON.parse(String(calls[0]!.init.body))).toEqual({ email: 'b@shop.test', code: 'C0DE' });
+    expect(new Headers(calls[0]!.init.headers).has('Authorization')).toBe(false);
+  });
+
+  it.each([
+    ['the answer is false', { result: false }],
+    ['the answer is "true" as text', { result: 'true' }],
+    ['the answer has no body', ''],
+  ])('is not confirmed when %s', async (_case, answer) => {
+    body = answer;
+    expect((await AccountEndpoints.verifyEmail('https://api.ovra.test', 'b@shop.test', 'C0DE')).result).toBe(false);
   });
 });
 

@@ -7,18 +7,18 @@ import { NotificationSettingModel } from '../../model/notification_setting_model
 import { ProfileModel } from '../../model/profile_model';
 import { PushSettingInfo } from '../../model/push_setting_info';
 import { FeatureSettingModel, SubscriptionStatusModel } from '../../model/subscription_status_model';
-import { useFakePlatform, type FakePlatformServices } from '../../platform/platform_services';
+import type { FakePlatformServices } from '../../platform/platform_services';
 import { AccountProvider } from '../../providers/account_provider';
 import { providers } from '../../providers/provider_registry';
 import english from '../../../assets/translations/en-US.json';
 import { i18n } from '../../toolkit/i18n';
-import { NavigatorState } from '../../toolkit/navigator';
 import { AppDataManager } from '../app_data_manager';
 import { AppRoot } from '../../toolkit/app_root';
 import { authorizationValue, setAuthorizationValue } from '../authorization';
 import { HttpRequestService } from '../http_request_service';
 import { TRIAL_SERVER_URL_IS_NULL } from './account_endpoints';
 import { DEMO_PASSWORDS, startStandIn, type StandIn } from './stand_in_test_support';
+import { useFreshAccountState } from './account_state_test_fixture';
 
 const SECRET = 'endpoint-test-secret';
 let standIn: StandIn;
@@ -38,13 +38,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  fakes = useFakePlatform();
-  AppDataManager.resetForTests();
-  providers.resetForTests();
-  providers.register([AccountProvider]);
-  const navigator = new NavigatorState([]);
-  navigator.setMounted(true);
-  AppRoot.navigatorKey.attach(navigator);
+  fakes = useFreshAccountState();
   account = providers.read(AccountProvider);
   vi.spyOn(account, 'setLoginProfile');
   setAuthorizationValue('');

@@ -2,17 +2,24 @@ import SemVer from 'semver/classes/semver';
 import { GeneralFrontEndSetting } from '../../model/general_front_end_setting';
 import { LoginProfileModel } from '../../model/login_profile_model';
 import { NotificationSettingModel } from '../../model/notification_setting_model';
-import type { ProfileModel } from '../../model/profile_model';
+import { OperatorUserModel } from '../../model/operator_user_model';
+import { SubscriptionPlanConfigModel } from '../../model/plan_models';
+import { ProfileModel } from '../../model/profile_model';
 import { PushSettingInfo } from '../../model/push_setting_info';
-import { FeatureSettingModel, SubscriptionStatusModel } from '../../model/subscription_status_model';
+import {
+  FeatureSettingModel,
+  PhoneRatingResponse,
+  SubscriptionStatusModel,
+  WABAAccountStatusResponseModel,
+} from '../../model/subscription_status_model';
 import { i18n } from '../../toolkit/i18n';
-import { isJsonMap, type JsonMap } from '../../model/model_json';
+import { isJsonMap, toTextList, valueOf, type JsonMap } from '../../model/model_json';
 import { rootAccountSession, type AccountSession } from '../account_session';
 import { ApiResponse } from '../api_response';
 import { AppDataManager } from '../app_data_manager';
 import { CachedRecords } from '../cached_records';
 import { setAuthorizationValue } from '../authorization';
-import { getAPI, postAPI } from '../http_frame';
+import { getAPI, postAPI, postAPIWithoutToken } from '../http_frame';
 
 export const TRIAL_SERVER_URL_IS_NULL = 'Trial Server Url is null';
 
@@ -87,6 +94,35 @@ async function registerTrial(params: JsonMap): Promise<ApiResponse> {
   if (base === '') return new ApiResponse(false, TRIAL_SERVER_URL_IS_NULL);
   const frame = await postAPI(`${base}/api/v1/accounts/registerTrial`, { params });
   return new ApiResponse(frame.success, '', frame.data);
+}
+
+/** A record read from an object, or none when the value is no object or does not read. */
+function tolerantRecord<T>(data: unknown, read: (json: unknown) => T): T | null {
+  if (!isJsonMap(data)) return null;
+  try {
+    return read(data);
+  } catch {
+    return null;
+  }
+}
+
+/** The number of flow triggers left: the body text read as a decimal whole number, none for anything else. */
+export function remainingFlowTriggersOf(data: unknown): number | null {
+  if (typeof data !== 'string') return null;
+  const text = data.trim();
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const value = Number.parseInt(text, 10);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** The plan whenever the data is an object that reads as one; the success flag is not consulted. */
+export const planConfigOf = (data: unknown): SubscriptionPlanConfigModel | null => tolerantRecord(data, SubscriptionPlanConfigModel.fromJson);
+
+/** The connected number and its rating: none without data; data that is not an object, or does not read, throws. */
+export function phoneRatingOf(data: unknown): PhoneRatingResponse | null {
+  if (data == null) return null;
+  if (!isJsonMap(data)) throw new Error('The phone rating answer is not an object');
+  return PhoneRatingResponse.fromJson(data);
 }
 
 const failureOf = (frame: ApiResponse, withData: boolean): ApiResponse => new ApiResponse(false, frame.error, withData ? frame.data : null);
@@ -172,6 +208,16 @@ export const AccountEndpoints = {
     });
   },
 
+  /**
+   * Confirms an e-mail address with the code of its link, at the server found for the link's host (not the
+   * stored one: the link may come before any sign-in). Sent without a token; the result is true only when the
+   * service answers a "result" of true.
+   */
+  async verifyEmail(baseUrl: string, email: string, code: string): Promise<ApiResponse> {
+    const frame = await postAPIWithoutToken(`${baseUrl}/api/v1/accounts/verifyEmail`, { email, code });
+    return frame.withResult(frame.success && isJsonMap(frame.data) && frame.data.result === true);
+  },
+
   /** Sets a new password with the e-mailed code; a refusal carries the server's error text when it gives one. */
   async resetPassword(code: string, email: string, password: string): Promise<ApiResponse> {
     try {
@@ -188,44 +234,76 @@ export const AccountEndpoints = {
     }
   },
 
-  /** The signed-in operator's own profile, as answered. */
+  /** The signed-in operator's own profile as the result; a successful answer that does not read as one rejects. */
   async getProfile(): Promise<ApiResponse> {
-    return getAPI(await address('/api/v1/accounts/getProfile'));
+    const frame = await getAPI(await address('/api/v1/accounts/getProfile'));
+    return frame.success ? frame.withResult(ProfileModel.fromJson(frame.data)) : frame;
   },
 
-  /** The back end's version answer, as answered. */
+  /**
+   * The back end's version as a semantic version in the result. A successful answer without a "result"
+   * object holding a text "version", or with a version that is not a semantic version, rejects.
+   */
   async getServerVersion(): Promise<ApiResponse> {
-    return getAPI(await address('/api/file/getVersion'));
+    const frame = await getAPI(await address('/api/file/getVersion'));
+    if (!frame.success) return frame;
+    const result = isJsonMap(frame.data) ? frame.data.result : undefined;
+    if (!isJsonMap(result) || typeof result.version !== 'string') throw new Error('The version answer has no "result" with a text "version"');
+    // Throws for a text that is not a semantic version.
+    return frame.withResult(new SemVer(result.version));
   },
 
-  /** A page of the account's operators, from the listing this back-end version offers; as answered. */
+  /**
+   * A page of the account's operators, from the listing this back-end version offers, as records in the
+   * result; a successful answer without "result"."items" rejects.
+   */
   async getFilteredOperators(serverVersion: SemVer | null, page: number, search: string): Promise<ApiResponse> {
-    return postAPI(await address(filteredOperatorsPath(serverVersion)), {
+    const frame = await postAPI(await address(filteredOperatorsPath(serverVersion)), {
       params: { pageNumber: String(page), searchString: search, pageSize: OPERATORS_PAGE_SIZE },
     });
+    if (!frame.success) return frame;
+    const result = isJsonMap(frame.data) ? frame.data.result : undefined;
+    const items = isJsonMap(result) ? result.items : undefined;
+    if (!Array.isArray(items)) throw new Error('The operators answer has no "result" with "items"');
+    return frame.withResult(items.map((item) => OperatorUserModel.fromJson(item)));
   },
 
-  /** The e-mail addresses of the operators connected now, as answered. */
+  /** The e-mail addresses of the operators connected now as texts in the result; none without a list. */
   async getOnlineUserEmails(): Promise<ApiResponse> {
-    return getAPI(await address('/api/v1/connections/getOnlineUserEmails'));
+    const frame = await getAPI(await address('/api/v1/connections/getOnlineUserEmails'));
+    if (!frame.success) return frame;
+    const list = isJsonMap(frame.data) ? frame.data.result : undefined;
+    return frame.withResult(Array.isArray(list) ? toTextList(list) : null);
   },
 
+  /** The plan as the result (none when it does not read), even of a failed answer that carries one. */
   async getSubscriptionPlanConfig(): Promise<ApiResponse> {
-    return getAPI(await address('/api/v1/pricing/planConfig'));
+    const frame = await getAPI(await address('/api/v1/pricing/planConfig'));
+    return frame.withResult(planConfigOf(frame.data));
   },
 
-  /** The connected phone number and its rating, as answered. */
+  /**
+   * The connected phone number and its rating as the result (none without data). A phone that is not a text
+   * fails with the generic text; data of another kind than an object rejects.
+   */
   async getPhoneRating(): Promise<ApiResponse> {
-    return getAPI(await address('/api/v1/setting/getPhoneRating'));
+    const frame = await getAPI(await address('/api/v1/setting/getPhoneRating'));
+    if (!frame.success) return new ApiResponse(false, frame.error);
+    const phone = isJsonMap(frame.data) ? valueOf(frame.data, 'phone') : null;
+    if (phone != null && typeof phone !== 'string') return new ApiResponse(false, somethingWrong());
+    return frame.withResult(phoneRatingOf(frame.data));
   },
 
+  /** The account states as the result; none when they do not read. */
   async getWABAAccountStatus(): Promise<ApiResponse> {
-    return getAPI(await address('/api/v1/setting/wabaAccountStates'));
+    const frame = await getAPI(await address('/api/v1/setting/wabaAccountStates'));
+    return frame.withResult(tolerantRecord(frame.data, WABAAccountStatusResponseModel.fromJson));
   },
 
-  /** The data is the answer's body text: the number of flow triggers left. */
+  /** The data is the answer's body text; the result the number of flow triggers left read from it, or none. */
   async getRemainingMFTs(): Promise<ApiResponse> {
-    return getAPI(await address('/api/v1/pricing/getRemainingFlowTrigger'));
+    const frame = await getAPI(await address('/api/v1/pricing/getRemainingFlowTrigger'));
+    return frame.withResult(remainingFlowTriggersOf(frame.data));
   },
 
   async forgotPassword(email: string): Promise<ApiResponse> {

@@ -1,5 +1,5 @@
 import { StickerModel } from '../../model/chat_input_models';
-import { ChatFilterType, ConversationModel, TicketModel } from '../../model/conversation_model';
+import { ChatFilterType, ConversationModel, ConversationsFilterResponseResult, TicketModel } from '../../model/conversation_model';
 import { MessageModel } from '../../model/message_model';
 import { asJsonMap, isJsonMap, type JsonMap } from '../../model/model_json';
 import { ConversationTagModel, NoteModel } from '../../model/tag_model';
@@ -83,7 +83,10 @@ const notesPath = (action: string, conversationId: string, position?: number): s
  * notice, ticket, flow trigger, stickers, tags, notes.
  */
 export const ConversationEndpoints = {
-  /** One page of the filtered list; any error while building or sending gives a failed result. */
+  /**
+   * One page of the filtered list, read into a page record as the result; any error while building, sending
+   * or reading gives a failed result (a page that does not read, with the empty error text).
+   */
   async getConversations(
     tags: readonly string[],
     filterPosition: number,
@@ -94,7 +97,9 @@ export const ConversationEndpoints = {
     try {
       const body = listPageBody(tags, filterPosition, lastId, searchText, searchOption);
       const url = await address('/api/v1/conversations/filter');
-      return await (takeAnswerAhead(listPageKey(url, body)) ?? postAPI(url, { params: body }));
+      const frame = await (takeAnswerAhead(listPageKey(url, body)) ?? postAPI(url, { params: body }));
+      if (!frame.success) return frame;
+      return frame.withResult(ConversationsFilterResponseResult.fromJson(isJsonMap(frame.data) ? frame.data.result : undefined));
     } catch {
       return new ApiResponse(false, '', {});
     }

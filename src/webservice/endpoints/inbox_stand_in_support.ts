@@ -6,6 +6,7 @@ import { providers } from '../../providers/provider_registry';
 import english from '../../../assets/translations/en-US.json';
 import { i18n } from '../../toolkit/i18n';
 import { notices } from '../../toolkit/notices';
+import { tryDecodeJson } from '../../model/model_json';
 import { AppDataManager } from '../app_data_manager';
 import { setAuthorizationValue } from '../authorization';
 import type { RequestSeen } from './stand_in_test_support';
@@ -91,7 +92,7 @@ export function inboxSuite(): InboxSuite {
     signInAs,
     async stored(key) {
       const text = await fakes.secureStore.read(key);
-      return text === null ? null : JSON.parse(text);
+      return text === null ? null : tryDecodeJson(text)?.value;
     },
   };
 }

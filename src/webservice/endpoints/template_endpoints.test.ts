@@ -26,7 +26,7 @@ const settings = () => AppDataManager.instance;
 const V1_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const approvedTemplate = async (name: string): Promise<TemplateModel> => {
-  const res = await S.filterTemplates(['APPROVED'], 0, 100, name);
+  const res = await S.filterTemplates(['APPROVED'], name, { pageNumber: 0, pageSize: 100 });
   return (res.result as TemplateModel[]).find((template) => template.elementName === name)!;
 };
 
@@ -36,7 +36,7 @@ describe('templates', () => {
     { name: 'approved, searched', statuses: ['APPROVED'], search: 'order_up', count: 1, cached: false },
     { name: 'a status no template has', statuses: ['DISABLED'], search: '', count: 0, cached: false },
   ])('$name: the body, the templates, and the cache only for a full non-empty list', async ({ statuses, search, count, cached }) => {
-    const res = await S.filterTemplates(statuses, 0, 100, search);
+    const res = await S.filterTemplates(statuses, search, { pageNumber: 0, pageSize: 100 });
     expect(suite.request()).toMatchObject({ method: 'POST', url: '/api/v1/templates' });
     expect(suite.request().body).toEqual({ filterStatus: statuses, pageNumber: 0, pageSize: 100, searchString: search, sortBy: 0 });
     expect(suite.bodyKeys()).toEqual(['filterStatus', 'pageNumber', 'pageSize', 'searchString', 'sortBy']);
@@ -52,13 +52,13 @@ describe('templates', () => {
 
   it('a failed request is answered unchanged; a template that cannot be read gives an empty failure', async () => {
     suite.signInAs(null);
-    expect(await S.filterTemplates(['APPROVED'], 0, 100, '')).toMatchObject({ success: false, error: 'unauthorised', data: null, result: null });
+    expect(await S.filterTemplates(['APPROVED'], '', { pageNumber: 0, pageSize: 100 })).toMatchObject({ success: false, error: 'unauthorised', data: null, result: null });
     suite.signInAs('operator');
 
     const record = db().prepare("SELECT record FROM templates WHERE element_name = 'order_update'").pluck().get() as string;
     db().prepare("UPDATE templates SET record = ? WHERE element_name = 'order_update'").run(JSON.stringify({ ...JSON.parse(record), body: 5 }));
     try {
-      expect(await S.filterTemplates(['APPROVED'], 0, 100, '')).toMatchObject({ success: false, error: '', data: null, result: [] });
+      expect(await S.filterTemplates(['APPROVED'], '', { pageNumber: 0, pageSize: 100 })).toMatchObject({ success: false, error: '', data: null, result: [] });
       await settle();
       expect(await suite.stored('all_templates')).toBeNull();
     } finally {

@@ -20,6 +20,9 @@ import {
   somethingWrong,
 } from './inbox_endpoint_support';
 
+/** Templates are asked for one page of 100: the approved ones of an account fit in it. */
+export const TEMPLATES_PAGE_SIZE = 100;
+
 /** The delivery status a template's local copy takes when the server refused to send it. */
 export const FAILED_STATUS = 'failed';
 
@@ -72,10 +75,15 @@ export function templateLocalCopy(
 /** Message templates, the sending of a template, and quick replies. */
 export const TemplateEndpoints = {
   /**
-   * A page of templates with the given statuses. An unfiltered, non-empty answer refreshes the cached
-   * templates; any error answers failure with an empty list.
+   * A page of templates with one of the statuses (callers ask for "APPROVED") whose texts match the search; the
+   * first 100 unless told otherwise. An unfiltered, non-empty answer refreshes the cached templates; any error
+   * answers failure with an empty list.
    */
-  async filterTemplates(filterStatus: readonly string[], pageNumber: number, pageSize: number, searchString: string): Promise<ApiResponse> {
+  async filterTemplates(
+    filterStatus: readonly string[],
+    searchString: string,
+    { pageNumber = 0, pageSize = TEMPLATES_PAGE_SIZE }: { pageNumber?: number; pageSize?: number } = {},
+  ): Promise<ApiResponse> {
     try {
       const frame = await postAPI(await address('/api/v1/templates'), {
         params: { filterStatus, pageNumber, pageSize, searchString, sortBy: 0 },

@@ -4,8 +4,8 @@ import { TemplateModel } from '../../../model/template_model';
 import { AccountProvider } from '../../../providers/account_provider';
 import { providers } from '../../../providers/provider_registry';
 import { ChooseTemplatePageStatus, SendTemplateProvider } from '../../../providers/send_template_provider';
-import { TemplateRepository } from '../../../repositories/template_repository';
-import { ProfileService } from '../../../services/profile_service';
+import { HttpRequestService } from '../../../webservice/http_request_service';
+import { ProfileRepository } from '../../../repositories/profile_repository';
 import { ApiResponse } from '../../../webservice/api_response';
 import { CachedRecords } from '../../../webservice/cached_records';
 import { freshApp, noticeTexts } from './attach_test_support';
@@ -22,7 +22,7 @@ beforeEach(() => {
   providers.register([AccountProvider, SendTemplateProvider]);
   searches = [];
   approved = ALL;
-  vi.spyOn(TemplateRepository.prototype, 'filterTemplates').mockImplementation(async (_statuses, search) => {
+  vi.spyOn(HttpRequestService, 'filterTemplates').mockImplementation(async (_statuses, search) => {
     if (search === '') {
       CachedRecords.instance.allTemplates = approved;
       return new ApiResponse(true, '', null, approved);
@@ -30,7 +30,7 @@ beforeEach(() => {
     searches.push(search);
     return new ApiResponse(true, '', null, approved.filter((t) => (t.elementName ?? '').includes(search.trim())));
   });
-  vi.spyOn(ProfileService.prototype, 'getContactProfile').mockResolvedValue(null as never);
+  vi.spyOn(ProfileRepository.prototype, 'getContactProfile').mockResolvedValue(null as never);
 });
 
 const open = async (onClose = () => undefined) => {

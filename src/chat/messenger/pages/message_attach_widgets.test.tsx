@@ -10,7 +10,7 @@ import { ConversationDetailsProvider } from '../../../providers/conversation_det
 import { ConversationsProvider } from '../../../providers/conversations_provider';
 import { providers } from '../../../providers/provider_registry';
 import { SendTemplateProvider } from '../../../providers/send_template_provider';
-import { TemplateRepository } from '../../../repositories/template_repository';
+import { HttpRequestService } from '../../../webservice/http_request_service';
 import { MessageRepository } from '../../../services/message_repository';
 import { ApiResponse } from '../../../webservice/api_response';
 import { CachedRecords } from '../../../webservice/cached_records';
@@ -32,7 +32,7 @@ beforeEach(() => {
   providers.register([ConversationsProvider, ConversationDetailsProvider, AccountProvider, SendTemplateProvider]);
   vi.spyOn(CachedRecords.instance, 'getCachedMessagesBycID').mockResolvedValue([]);
   vi.spyOn(MessageRepository.prototype, 'getMessages').mockResolvedValue([]);
-  vi.spyOn(TemplateRepository.prototype, 'filterTemplates').mockResolvedValue(new ApiResponse(true, '', null, []));
+  vi.spyOn(HttpRequestService, 'filterTemplates').mockResolvedValue(new ApiResponse(true, '', null, []));
   recorder = new FakeVoiceRecorder();
   useVoiceRecorder(() => recorder);
   details = providers.read(ConversationDetailsProvider);

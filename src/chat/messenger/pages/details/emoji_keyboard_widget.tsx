@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { tryDecodeJson } from '../../../../model/model_json';
 import { AppDataManager } from '../../../../webservice/app_data_manager';
 import { EMOJI_CATEGORIES, SKIN_TONES, withSkinTone, type EmojiCategory } from './emoji_data';
 import './emoji_keyboard_widget.css';
@@ -26,12 +27,8 @@ const TABS: readonly { tab: Tab; icon: string; label: string }[] = [
 
 function readList(text: string | null): string[] {
   if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string').slice(0, RECENT_LIMIT) : [];
-  } catch {
-    return [];
-  }
+  const value = tryDecodeJson(text)?.value;
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string').slice(0, RECENT_LIMIT) : [];
 }
 
 /** The chosen emoji goes first in the recent list (once), which keeps at most 28. */

@@ -1,0 +1,93 @@
+// The one road of a REST answer (docs/ARCHITECTURE.md, "How a REST answer travels"): only the endpoints reach the
+// REST frame, and JSON text is decoded only by the record reader. Change both together.
+import path from 'node:path';
+import { isTestFile, resolveSource } from './import_graph.js';
+
+/** The frame: the JSON requests and the multipart client. */
+const FRAME_FILES = ['src/webservice/http_frame.ts', 'src/webservice/http_request_by_form_data.ts'];
+const ENDPOINTS = 'src/webservice/endpoints/';
+
+/** Where `JSON.parse` may stand: the record reader, the settings store's reader of stored values, and the
+ * platform layer, which sits below the records and so cannot import the reader. */
+const JSON_READERS = ['src/model/model_json.ts', 'src/webservice/app_data_manager.ts'];
+const BELOW_THE_RECORDS = 'src/platform/';
+
+const relative = (context) => {
+  const root = context.cwd ?? process.cwd();
+  const filename = context.filename ?? context.getFilename();
+  return { root, filename, file: path.relative(root, filename).split(path.sep).join('/') };
+};
+
+const TYPE_ONLY = (node) =>
+  node.importKind === 'type' ||
+  node.exportKind === 'type' ||
+  (node.specifiers?.length > 0 && node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
+
+export const frameThroughEndpoints = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Only the endpoints (and the frame itself) import the REST frame.' },
+    schema: [],
+    messages: {
+      frame: '{{from}} may not import {{to}}: requests go through an endpoint operation (src/webservice/endpoints/).',
+    },
+  },
+  create(context) {
+    const { root, filename, file } = relative(context);
+    if (!file.startsWith('src/') || isTestFile(file) || file.startsWith(ENDPOINTS) || FRAME_FILES.includes(file)) return {};
+
+    function check(node, source) {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = path.resolve(path.dirname(filename), source);
+      const to = path.relative(root, resolveSource(target) ?? target).split(path.sep).join('/');
+      if (FRAME_FILES.includes(to)) context.report({ node, messageId: 'frame', data: { from: file, to } });
+    }
+
+    return {
+      ImportDeclaration(node) {
+        if (!TYPE_ONLY(node)) check(node, node.source.value);
+      },
+      ExportNamedDeclaration(node) {
+        if (node.source && !TYPE_ONLY(node)) check(node, node.source.value);
+      },
+      ExportAllDeclaration(node) {
+        if (node.exportKind !== 'type') check(node, node.source.value);
+      },
+      ImportExpression(node) {
+        if (node.source.type === 'Literal') check(node, node.source.value);
+      },
+    };
+  },
+};
+
+const isJson = (node) => node?.type === 'Identifier' && node.name === 'JSON';
+const isParse = (node) => !node.computed ? node.property.name === 'parse' : node.property.type === 'Literal' && node.property.value === 'parse';
+
+export const oneJsonReader = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'JSON text is decoded by the record reader (src/model/model_json.ts), nowhere else.' },
+    schema: [],
+    messages: {
+      parse: 'Decode JSON with the record reader (tryDecodeJson of src/model/model_json.ts), not JSON.parse.',
+    },
+  },
+  create(context) {
+    const { file } = relative(context);
+    if (!file.startsWith('src/') || isTestFile(file) || JSON_READERS.includes(file) || file.startsWith(BELOW_THE_RECORDS)) return {};
+    return {
+      // Any use of JSON.parse, called or handed on as a function.
+      MemberExpression(node) {
+        if (isJson(node.object) && isParse(node)) context.report({ node, messageId: 'parse' });
+      },
+      // const { parse } = JSON
+      VariableDeclarator(node) {
+        if (isJson(node.init) && node.id.type === 'ObjectPattern' && node.id.properties.some((p) => p.type === 'Property' && p.key.name === 'parse')) {
+          context.report({ node, messageId: 'parse' });
+        }
+      },
+    };
+  },
+};
+
+export default { rules: { 'frame-through-endpoints': frameThroughEndpoints, 'one-json-reader': oneJsonReader } };
