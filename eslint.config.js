@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import layers from './eslint/layers.js';
+import routes from './eslint/no_db_in_routes.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', 'e2e/artifacts', 'android', 'ios', 'eslint/fixtures'] },
@@ -21,4 +22,19 @@ export default tseslint.config(
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   // Imports run down the layers only (docs/ARCHITECTURE.md).
   { files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'], plugins: { layers }, rules: { 'layers/no-upward-import': 'error' } },
+  // The stand-in's routes hold no SQL: their data goes through the stores (docs/ARCHITECTURE.md).
+  {
+    files: ['server/src/rest/**/*.ts'],
+    ignores: [
+      'server/src/rest/**/*.test.ts',
+      'server/src/rest/messages.ts',
+      'server/src/rest/automation.ts',
+      'server/src/rest/test_routes.ts',
+      'server/src/rest/send_test_routes.ts',
+      'server/src/rest/send_faults.ts',
+      'server/src/rest/signed_in.ts',
+    ],
+    plugins: { routes },
+    rules: { 'routes/no-db-in-routes': 'error' },
+  },
 );
