@@ -3,6 +3,8 @@
 import path from 'node:path';
 
 const DB_FOLDER = 'server/src/db/';
+// The demo's fixed ids are plain constants: the test-only routes name the demo account as their default.
+const ALLOWED = /^server\/src\/db\/seed\/demo_ids(\.[jt]s)?$/;
 
 // An SQL statement as a text (keywords in capitals, as every statement here is written), so a user-facing
 // text such as "Select a file from…" is not taken for one.
@@ -30,7 +32,7 @@ export const noDbInRoutes = {
     function checkImport(node, source) {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
       const to = path.relative(root, path.resolve(path.dirname(filename), source)).split(path.sep).join('/');
-      if (to.startsWith(DB_FOLDER)) context.report({ node, messageId: 'dbImport', data: { from, to } });
+      if (to.startsWith(DB_FOLDER) && !ALLOWED.test(to)) context.report({ node, messageId: 'dbImport', data: { from, to } });
     }
 
     function checkText(node, text) {

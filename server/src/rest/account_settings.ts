@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, SETTINGS_COLUMNS, notificationSettingOf, settingsRow, writeAccountSettings, type NotificationSetting, type SettingsColumn } from '../store/account_settings_store.js';
 export { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, SETTINGS_COLUMNS, notificationSettingOf, writeAccountSettings, type NotificationSetting, type SettingsColumn };
-import { float, isJsonObject, withBody, type Fields, sendJsonWithFloats, withTolerantJson } from './account_http.js';
+import { float, isJsonObject, sendJsonWithFloats, withTolerantJson } from './account_http.js';
+import { withBody, type Fields } from './schemas.js';
 import { onboardingOf } from '../store/account_store.js';
 import { errorBody, type RouteModule } from './route_module.js';
 import { callerOf } from './signed_in.js';

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import net from 'node:net';
 import os from 'node:os';
 import type { ServerContext } from '../context.js';
+import { companyDomainExists } from '../store/account_store.js';
 import { errorBody, type RouteModule } from './route_module.js';
 
 // The documents a front end serves for server discovery. The stand-in is front end and back end in
@@ -59,7 +60,7 @@ export const TRIAL_SERVER_NAME = 'app';
 
 const companyExists = (ctx: ServerContext, name: string): boolean =>
   name.toLowerCase() === TRIAL_SERVER_NAME ||
-  (COMPANY_NAME.test(name) && !!ctx.db.prepare('SELECT 1 FROM accounts WHERE company_domain = ?').get(name));
+  (COMPANY_NAME.test(name) && companyDomainExists(ctx.db, name));
 
 /**
  * Whether the asked-for front end is one this server stands in for: its own plain address (an IP,

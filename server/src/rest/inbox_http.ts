@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../http_errors.js';
-import type { Db } from '../db/db.js';
+import type { ServerContext } from '../context.js';
 import type { ContactRow, ConversationRow, TicketRow } from '../store/inbox_json.js';
 import { conversationRecord, decodeMediaData, findContact, findConversation, findTicket } from '../store/inbox_store.js';
 import type { Outcome, Refusal } from '../store/outcome.js';
@@ -9,6 +9,8 @@ export { HttpError as InboxError, badRequest, conflict, notFound } from '../http
 export { withCaller } from './signed_in.js';
 
 export type JsonObject = Record<string, unknown>;
+
+type Db = ServerContext['db'];
 
 export const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,4 +1,5 @@
-import { withBody, type Fields, withTolerantJson } from './account_http.js';
+import { withTolerantJson } from './account_http.js';
+import { withBody, type Fields } from './schemas.js';
 import { signSocialTestToken, socialTestSecret } from './account_social.js';
 import { errorBody, type Registrar } from './route_module.js';
 
