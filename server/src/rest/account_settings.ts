@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, SETTINGS_COLUMNS, notificationSettingOf, settingsRow, writeAccountSettings, type NotificationSetting, type SettingsColumn } from '../store/account_settings_store.js';
+import { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, saveNotificationSetting, SETTINGS_COLUMNS, notificationSettingOf, settingsRow, writeAccountSettings, type NotificationSetting, type SettingsColumn } from '../store/account_settings_store.js';
 export { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, SETTINGS_COLUMNS, notificationSettingOf, writeAccountSettings, type NotificationSetting, type SettingsColumn };
 import { float, isJsonObject, sendJsonWithFloats, withTolerantJson } from './account_http.js';
 import { withBody, type Fields } from './schemas.js';
@@ -40,12 +40,7 @@ export const accountSettingsRoutes: RouteModule = {
     r.post('/api/v1/operators/setNotificationSettings', withBody(SET_NOTIFICATION_SETTINGS_BODY), (request) => {
       const caller = callerOf(request);
       const body = request.body as Fields<typeof SET_NOTIFICATION_SETTINGS_BODY>;
-      const values = Object.fromEntries(NOTIFICATION_KEYS.map(([key, column]) => [column, body[key] ? 1 : 0]));
-      db.prepare(
-        `INSERT INTO operator_notification_settings (operator_id, ${NOTIFICATION_KEYS.map(([, c]) => c).join(', ')}, updated_at)
-         VALUES (@operatorId, ${NOTIFICATION_KEYS.map(([, c]) => `@${c}`).join(', ')}, @now)
-         ON CONFLICT(operator_id) DO UPDATE SET ${NOTIFICATION_KEYS.map(([, c]) => `${c} = excluded.${c}`).join(', ')}, updated_at = excluded.updated_at`,
-      ).run({ ...values, operatorId: caller.operatorId, now: new Date().toISOString() });
+      saveNotificationSetting(db, caller.operatorId, Object.fromEntries(NOTIFICATION_KEYS.map(([key]) => [key, body[key] === true])) as NotificationSetting);
       return { ok: true, notificationSetting: notificationSettingOf(db, caller.operatorId) };
     });
 

@@ -5,6 +5,7 @@ import { badRequest, bodyObject, inboxScope, isObject, optionalText, unwrap, typ
 import { anyText, objectBody, optionalBody, text, textOrNull } from './schemas.js';
 import { getContact, mediaNameFor, receiveCustomerMessage, setMessageStatus, storeMediaFile } from '../store/inbox_store.js';
 import { messageJson } from '../store/inbox_json.js';
+import { setLastIncoming } from '../store/conversation_store.js';
 import { setUploadPieceDelay } from './messages.js';
 
 // Test only (part of the test-routes plugin, test_routes.ts): a customer writes to the account, as WhatsApp would deliver it.
@@ -93,7 +94,7 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
       const conversation = requireConversation(ctx.db, accountId, optionalText(body, 'conversationId', { max: 200 }) ?? '');
       const minutes = body.minutesAgo;
       const at = typeof minutes === 'number' ? new Date(Date.now() - minutes * 60_000).toISOString() : null;
-      ctx.db.prepare('UPDATE conversations SET last_incoming_at = ? WHERE id = ?').run(at, conversation.id);
+      setLastIncoming(ctx.db, conversation.id, at);
       ctx.hub.sendToAccount(accountId, 'updatingConversation', [conversation.id]);
       return { ok: true, lastIncomingDate: at };
     });
