@@ -7,7 +7,7 @@ import { bearerToken, createSession, hashPassword, verifyPassword } from '../aut
 import type { ServerContext } from '../context.js';
 import { pushLogout } from '../hub/events.js';
 import { withTolerantJson } from './account_http.js';
-import { withBody, type Fields } from './schemas.js';
+import { withBody, type Fields, noQuery } from './schemas.js';
 import { socialTestSecret, verifySocialToken } from './account_social.js';
 import {
   checkEmailCode,
@@ -228,7 +228,7 @@ export const accountRoutes: RouteModule = {
       };
     });
 
-    r.get('/api/file/getVersion', () => {
+    r.get('/api/file/getVersion', { schema: { querystring: noQuery } }, () => {
       return { ok: true, result: { version } };
     });
   });

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, saveNotificationSetting, SETTINGS_COLUMNS, notificationSettingOf, settingsRow, writeAccountSettings, type NotificationSetting, type SettingsColumn } from '../store/account_settings_store.js';
 export { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, SETTINGS_COLUMNS, notificationSettingOf, writeAccountSettings, type NotificationSetting, type SettingsColumn };
 import { float, isJsonObject, sendJsonWithFloats, withTolerantJson } from './account_http.js';
-import { withBody, type Fields } from './schemas.js';
+import { withBody, type Fields, noQuery, noBody } from './schemas.js';
 import { onboardingOf } from '../store/account_store.js';
 import { errorBody, type RouteModule } from './route_module.js';
 import { callerOf } from './signed_in.js';
@@ -32,7 +32,7 @@ export const accountSettingsRoutes: RouteModule = {
   const { db } = ctx;
 
   withTolerantJson(app, (r) => {
-    r.get('/api/v1/operators/getNotificationSettings', (request) => {
+    r.get('/api/v1/operators/getNotificationSettings', { schema: { querystring: noQuery } }, (request) => {
       const caller = callerOf(request);
       return { ok: true, notificationSetting: notificationSettingOf(db, caller.operatorId) };
     });
@@ -45,7 +45,7 @@ export const accountSettingsRoutes: RouteModule = {
     });
 
     // The settings object travels under "ok" in this answer.
-    r.post('/api/v1/setting/getGeneralSetting', (request) => {
+    r.post('/api/v1/setting/getGeneralSetting', { schema: { body: noBody } }, (request) => {
       const caller = callerOf(request);
       return { ok: parsedOr(settingsRow(db, caller.accountId).general_settings, ACCOUNT_DEFAULTS.generalSettings, isJsonObject) };
     });
@@ -60,7 +60,7 @@ export const accountSettingsRoutes: RouteModule = {
       return { ok: true, result: request.body };
     });
 
-    r.get('/api/v1/setting/getGeneralFrontEndSetting', (request) => {
+    r.get('/api/v1/setting/getGeneralFrontEndSetting', { schema: { querystring: noQuery } }, (request) => {
       const caller = callerOf(request);
       return { ok: true, data: parsedOr(settingsRow(db, caller.accountId).front_end_settings, ACCOUNT_DEFAULTS.frontEndSettings, isJsonObject) };
     });
@@ -70,15 +70,15 @@ export const accountSettingsRoutes: RouteModule = {
       const caller = callerOf(request);
       return { ok: true, result: parsedOr(settingsRow(db, caller.accountId).feature_settings, ACCOUNT_DEFAULTS.featureSettings, Array.isArray) };
     };
-    r.post('/api/v1/setting/getFeatureSetting', featureSettings);
-    r.get('/api/v1/setting/getFeatureSetting', featureSettings);
+    r.post('/api/v1/setting/getFeatureSetting', { schema: { body: noBody } }, featureSettings);
+    r.get('/api/v1/setting/getFeatureSetting', { schema: { querystring: noQuery } }, featureSettings);
 
-    r.get('/api/v1/setting/getWhatsappApiType', (request) => {
+    r.get('/api/v1/setting/getWhatsappApiType', { schema: { querystring: noQuery } }, (request) => {
       const caller = callerOf(request);
       return { ok: true, result: settingsRow(db, caller.accountId).whatsapp_api_type ?? ACCOUNT_DEFAULTS.whatsappApiType };
     });
 
-    r.get('/api/v1/setting/getBillingSetting', (request) => {
+    r.get('/api/v1/setting/getBillingSetting', { schema: { querystring: noQuery } }, (request) => {
       const caller = callerOf(request);
       const row = settingsRow(db, caller.accountId);
       // Accounts that signed up for a trial live in the trial environment unless told otherwise.
@@ -91,7 +91,7 @@ export const accountSettingsRoutes: RouteModule = {
       };
     });
 
-    r.get('/api/v1/setting/getSubscriptionInvoice', (request, reply) => {
+    r.get('/api/v1/setting/getSubscriptionInvoice', { schema: { querystring: noQuery } }, (request, reply) => {
       const caller = callerOf(request);
       const row = settingsRow(db, caller.accountId);
       const d = ACCOUNT_DEFAULTS.invoice;

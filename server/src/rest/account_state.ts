@@ -21,7 +21,7 @@ export { allowedFlowTriggers, allowsProFlows, flowTriggersUsedUp, remainingFlowT
 import { ownAddress } from './discovery.js';
 import { errorBody, type Registrar, type RouteModule } from './route_module.js';
 import { callerOf } from './signed_in.js';
-import { objectBody, optionalBody, textOrNull, wholeNumberOrText } from './schemas.js';
+import { objectBody, optionalBody, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
 
 // The signed-in account's own state: its plan and flow-trigger quota, its WhatsApp number and the
 // platform's states of it, the operator's profile, the assignable operators and who is online.
@@ -91,18 +91,18 @@ export const accountStateRoutes: RouteModule = {
   const { db } = ctx;
 
   withTolerantJson(app, (r) => {
-    r.get('/api/v1/pricing/planConfig', (request) => {
+    r.get('/api/v1/pricing/planConfig', { schema: { querystring: noQuery } }, (request) => {
       const caller = callerOf(request);
       return planConfigOf(planRow(db, caller.accountId));
     });
 
     // The bare number, as the service sends it.
-    r.get('/api/v1/pricing/getRemainingFlowTrigger', (request, reply) => {
+    r.get('/api/v1/pricing/getRemainingFlowTrigger', { schema: { querystring: noQuery } }, (request, reply) => {
       const caller = callerOf(request);
       return reply.type('application/json; charset=utf-8').send(String(remainingFlowTriggers(db, caller.accountId)));
     });
 
-    r.get('/api/v1/setting/getPhoneRating', (request) => {
+    r.get('/api/v1/setting/getPhoneRating', { schema: { querystring: noQuery } }, (request) => {
       const caller = callerOf(request);
       const row = whatsappRow(db, caller.accountId);
       if (!row) return { ok: true, phone: null, qualityRating: null, status: null, wabaDisconnect: false, isEmptyEnv: true };
@@ -116,14 +116,14 @@ export const accountStateRoutes: RouteModule = {
       };
     });
 
-    r.get('/api/v1/setting/wabaAccountStates', (request) => {
+    r.get('/api/v1/setting/wabaAccountStates', { schema: { querystring: noQuery } }, (request) => {
       const caller = callerOf(request);
       const row = whatsappRow(db, caller.accountId);
       if (!row) return { ok: false, wabaStates: null };
       return { ok: true, wabaStates: wabaStatesOf(row) };
     });
 
-    r.get('/api/v1/accounts/getProfile', (request, reply) => {
+    r.get('/api/v1/accounts/getProfile', { schema: { querystring: noQuery } }, (request, reply) => {
       const caller = callerOf(request);
       const operator = operatorById(db, caller.operatorId);
       if (!operator) return reply.code(401).send(errorBody('unauthorised'));
@@ -164,7 +164,7 @@ export const accountStateRoutes: RouteModule = {
     r.post('/api/v1/operators/getFilteredAssignableOperators', listing, operatorsListing);
     r.post('/api/v1/operators/getFiltered', listing, operatorsListing);
 
-    r.get('/api/v1/connections/getOnlineUserEmails', (request) => {
+    r.get('/api/v1/connections/getOnlineUserEmails', { schema: { querystring: noQuery } }, (request) => {
       const caller = callerOf(request);
       const operatorIds = new Set((ctx.hub.describeConnections?.(caller.accountId) ?? []).map((c) => c.operatorId));
       const emails = [...operatorIds]

@@ -3,7 +3,7 @@ import { pushBroadcastProgress } from '../hub/events.js';
 import { accountBroadcasts, advanceDueBroadcasts, broadcastCounts, broadcastJson, broadcastLinks, changeableBroadcast, deleteBroadcast, findBroadcast, messagingLimit, rescheduleBroadcast } from '../store/broadcast_store.js';
 import type { RouteModule } from './route_module.js';
 import { withCaller, badRequest, bodyObject, inboxScope, unwrap, wholeNumber, type JsonObject } from './inbox_http.js';
-import { idText, objectBody, optionalBody, params, queryString, requiredText, textListOrNull, textOrNull, wholeNumberOrText } from './schemas.js';
+import { idText, objectBody, optionalBody, params, requiredText, textListOrNull, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
 
 export { broadcastCounts, broadcastJson, type BroadcastCounts } from '../store/broadcast_store.js';
 
@@ -102,7 +102,7 @@ export const broadcastRoutes: RouteModule = {
 
     scope.get(
       '/api/v1/broadcast/stat/:id',
-      { schema: { params: BROADCAST } },
+      { schema: { params: BROADCAST, querystring: noQuery } },
       withCaller((caller, request) => {
         sendDueBroadcasts(ctx, caller.accountId);
         const broadcast = unwrap(findBroadcast(ctx.db, caller.accountId, broadcastIdOf(request)));
@@ -112,7 +112,7 @@ export const broadcastRoutes: RouteModule = {
 
     scope.get(
       '/api/v1/broadcast/messagingLimit',
-      { schema: { querystring: queryString({}) } },
+      { schema: { querystring: noQuery } },
       withCaller((caller) => ({ ok: true, result: { rate: messagingLimit(ctx.db, caller.accountId) } })),
     );
 
@@ -136,7 +136,7 @@ export const broadcastRoutes: RouteModule = {
 
     scope.delete(
       '/api/v1/broadcast/delete/:id',
-      { schema: { params: BROADCAST } },
+      { schema: { params: BROADCAST, querystring: noQuery } },
       withCaller((caller, request) => {
         unwrap(deleteBroadcast(ctx.db, caller.accountId, broadcastIdOf(request)));
         return { ok: true };

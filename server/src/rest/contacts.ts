@@ -1,7 +1,7 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import type { RouteModule } from './route_module.js';
-import { withCaller, badRequest, bodyList, bodyObject, inboxScope, isObject, optionalBool, optionalText, requiredText, wholeNumber, type JsonObject, requireContact, unwrap } from './inbox_http.js';
-import { anyText, boolOrNull, idText, objectBody, optionalBody, params, queryString, requiredText as requiredTextSchema, textOrNull, wholeNumberOrText } from './schemas.js';
+import { withCaller, badRequest, bodyObject, inboxScope, wholeNumber, type JsonObject, requireContact, unwrap } from './inbox_http.js';
+import { boolOrNull, idText, listOrNull, noQuery, objectBody, optionalBody, params, requiredText as requiredTextSchema, textOrNull, wholeNumberOrText } from './schemas.js';
 import { parseJson, type ContactRow, type CustomAttribute } from '../store/inbox_json.js';
 import { accountContacts, attributeNames, contactRecord, createContact, deleteContact, syncPhoneBook, updateContact } from '../store/contact_store.js';
 
@@ -28,13 +28,18 @@ interface Filter {
 const FLAG_FILTERS: Record<string, keyof ContactRow> = { allowbroadcast: 'allow_broadcast', allowsms: 'allow_sms' };
 const COMPARISONS = ['contain', 'notContain', 'exist', 'notExist', '==', '!=', '>', '<', '>=', '<='];
 
+const FILTER_LIST: Record<string, unknown> = {
+  type: ['array', 'null'],
+  maxItems: 20,
+  description: 'a list of conditions',
+  items: objectBody({ name: requiredTextSchema(100), operator: requiredTextSchema(20), value: textOrNull(200) }, ['name', 'operator']),
+};
+
+/** The list's conditions; which comparisons an attribute takes depends on its name, which no schema says. */
 function readFilters(body: JsonObject): Filter[] {
-  const list = body.filterAttributes;
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list) || list.length > 20) throw badRequest('"filterAttributes" must be a list of conditions');
+  const list = (body.filterAttributes as Array<{ name: string; operator: string; value?: string | null }> | null | undefined) ?? [];
   return list.map((item) => {
-    if (!isObject(item)) throw badRequest('Each filter condition must be an object');
-    const filter = { name: requiredText(item, 'name', { max: 100 }), operator: requiredText(item, 'operator', { max: 20 }), value: (optionalText(item, 'value', { max: 200 }) ?? '').trim() };
+    const filter = { name: item.name.trim(), operator: item.operator.trim(), value: (item.value ?? '').trim() };
     const lower = filter.name.toLowerCase();
     const allowed = lower === 'wastatus' ? ['valid', 'invalid'] : FLAG_FILTERS[lower] ? ['allowed', 'notAllowed'] : COMPARISONS;
     if (!allowed.includes(filter.operator)) throw badRequest(`"${filter.operator}" cannot be used with "${filter.name}"`);
@@ -101,26 +106,44 @@ const SORTS: Record<number, (a: ContactRow, b: ContactRow) => number> = {
   3: (a, b) => b.created_at.localeCompare(a.created_at),
 };
 
-/** The custom attributes of an update, checked, one per name (the last one wins). */
-function readCustomParams(value: unknown): CustomAttribute[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.length > 100) throw badRequest('"customParams" must be a list');
+/** The custom attributes of an update, one per name (the last one wins). */
+function readCustomParams(value: Array<{ name: string; value?: string | null }> | null): CustomAttribute[] {
   const byName = new Map<string, CustomAttribute>();
-  for (const item of value) {
-    if (!isObject(item)) throw badRequest('Each custom attribute must be an object');
-    const name = requiredText(item, 'name', { max: 50 });
-    const attribute = { name, value: optionalText(item, 'value', { max: 500 }) ?? null };
-    byName.set(name.toLowerCase(), attribute);
+  for (const item of value ?? []) {
+    const name = item.name.trim();
+    byName.set(name.toLowerCase(), { name, value: item.value ?? null });
   }
   return [...byName.values()];
 }
+
+// The app sends the whole record back; the keys it may not change are still checked for their kind.
+const UPDATE_BODY = objectBody(
+  {
+    id: requiredTextSchema(200),
+    phone: textOrNull(40),
+    fullName: textOrNull(100),
+    firstName: textOrNull(100),
+    lastName: textOrNull(100),
+    ...Object.fromEntries(['wAid', 'photo', 'created', 'lastUpdated'].map((key) => [key, textOrNull(500)])),
+    ...Object.fromEntries(['optedIn', 'isDeleted', 'allowBroadcast', 'allowSMS'].map((key) => [key, boolOrNull])),
+    tags: { ...listOrNull, description: 'a list' },
+    customParams: { type: ['array', 'null'], maxItems: 100, description: 'a list', items: objectBody({ name: requiredTextSchema(50), value: textOrNull(500) }, ['name']) },
+  },
+  ['id'],
+);
+
+const PHONE_BOOK = {
+  type: 'array',
+  maxItems: 500,
+  items: objectBody({ phone: requiredTextSchema(40), name: textOrNull(100) }, ['phone']),
+};
 
 export const contactRoutes: RouteModule = {
   signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     scope.post(
       '/api/v1/contacts',
-      { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(100), sortBy: wholeNumberOrText }) } },
+      { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(100), sortBy: wholeNumberOrText, filterAttributes: FILTER_LIST }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
@@ -146,13 +169,13 @@ export const contactRoutes: RouteModule = {
 
     scope.get(
       '/api/v1/contacts/getAllowAttributes',
-      { schema: { querystring: queryString({}) } },
+      { schema: { querystring: noQuery } },
       withCaller((caller) => ({ ok: true, allowAttributes: attributeNames(ctx.db, caller.accountId) })),
     );
 
     scope.get(
       '/api/v1/contacts/:id',
-      { schema: CONTACT },
+      { schema: { ...CONTACT, querystring: noQuery } },
       withCaller((caller, request) => ({ ok: true, result: contactRecord(ctx.db, requireContact(ctx.db, caller.accountId, contactIdOf(request))) })),
     );
 
@@ -171,26 +194,24 @@ export const contactRoutes: RouteModule = {
     // Saves an edited contact (the whole record comes back from the app).
     scope.post(
       '/api/v1/contacts/update',
-      { schema: { body: optionalBody({ id: anyText, phone: textOrNull(40), fullName: anyText, firstName: anyText, lastName: anyText }) } },
+      { schema: { body: UPDATE_BODY } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
-        const contact = requireContact(ctx.db, caller.accountId, requiredText(body, 'id', { max: 200 }));
-        for (const key of ['wAid', 'lastName', 'photo', 'created', 'lastUpdated']) optionalText(body, key, { max: 500 });
-        for (const key of ['optedIn', 'isDeleted']) optionalBool(body, key);
-        if (body.tags !== undefined && body.tags !== null && !Array.isArray(body.tags)) throw badRequest('"tags" must be a list');
-        const phone = optionalText(body, 'phone', { max: 40 });
+        const contact = requireContact(ctx.db, caller.accountId, (body.id as string).trim());
+        const phone = (body.phone as string | null | undefined) ?? undefined;
         if (phone !== undefined && phone.trim() !== '' && normalisePhone(phone) !== contact.phone && phone.replace(/\D/g, '') !== contact.wa_id)
           throw badRequest('The phone number of a WhatsApp contact cannot be changed');
-        const fullName = optionalText(body, 'fullName', { max: 100, trim: true });
-        const firstName = optionalText(body, 'firstName', { max: 100, trim: true });
-        const customParams = body.customParams === undefined ? parseJson<CustomAttribute[]>(contact.custom_params, []) : readCustomParams(body.customParams);
+        const textOf = (key: string) => ((body[key] as string | null | undefined) ?? undefined)?.trim();
+        const fullName = textOf('fullName');
+        const firstName = textOf('firstName');
+        const customParams = body.customParams === undefined ? parseJson<CustomAttribute[]>(contact.custom_params, []) : readCustomParams(body.customParams as Parameters<typeof readCustomParams>[0]);
         const flag = (key: string, current: number) => {
-          const value = optionalBool(body, key);
-          return value === undefined ? current : value ? 1 : 0;
+          const value = body[key] as boolean | null | undefined;
+          return value === undefined || value === null ? current : value ? 1 : 0;
         };
         const updated = updateContact(ctx.db, caller.accountId, contact.id, {
           firstName: firstName ?? contact.first_name,
-          lastName: body.lastName === undefined ? contact.last_name : (optionalText(body, 'lastName', { max: 100, trim: true }) ?? null),
+          lastName: body.lastName === undefined ? contact.last_name : (textOf('lastName') ?? null),
           fullName: fullName || firstName || contact.full_name,
           customParams,
           learnNames: body.customParams !== undefined,
@@ -207,7 +228,7 @@ export const contactRoutes: RouteModule = {
     // Deletes a contact with its conversation. Administrators only.
     scope.delete(
       '/api/v1/contacts/delete/:id',
-      { config: { admin: true }, schema: CONTACT },
+      { config: { admin: true }, schema: { ...CONTACT, querystring: noQuery } },
       withCaller((caller, request) => {
         const { conversationId } = unwrap(deleteContact(ctx.db, caller.accountId, contactIdOf(request)));
         // The conversation is gone: every screen drops it (and leaves it when it is open).
@@ -227,14 +248,9 @@ export const contactRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/contacts/uploadContactsFromMobile',
-      { schema: { body: { type: 'array', items: { type: 'object', properties: { phone: anyText, name: anyText } }, maxItems: 500 } } },
+      { schema: { body: PHONE_BOOK } },
       withCaller((caller, request) => {
-        const list = bodyList(request);
-        if (list.length > 500) throw badRequest('At most 500 contacts at a time');
-        const entries = list.map((item) => {
-          if (!isObject(item)) throw badRequest('Each contact must be an object with "phone" and "name"');
-          return { phone: requiredText(item, 'phone', { max: 40 }), name: optionalText(item, 'name', { max: 100, trim: true }) || null };
-        });
+        const entries = (request.body as Array<{ phone: string; name?: string | null }>).map((item) => ({ phone: item.phone.trim(), name: (item.name ?? '').trim() || null }));
         return { ok: true, result: syncPhoneBook(ctx.db, caller.accountId, entries.map((entry) => ({ ...entry, number: normalisePhone(entry.phone) })), true) };
       }),
     );

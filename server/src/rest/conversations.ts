@@ -1,6 +1,6 @@
 import type { RouteModule } from './route_module.js';
 import { withCaller, bodyObject, inboxScope, InboxError, wholeNumber, requireConversation } from './inbox_http.js';
-import { idText, objectBody, optionalBody, params, queryString, requiredText, textListOrNull, textOrNull, wholeNumberOrText } from './schemas.js';
+import { idText, objectBody, optionalBody, params, queryString, requiredText, textListOrNull, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
 import { conversationRecord } from '../store/inbox_store.js';
 import { CHAT_FILTERS, accountConversationCount, type ListQuery } from '../store/conversation_pages.js';
 import { conversationListPage } from '../store/conversation_list.js';
@@ -55,7 +55,7 @@ export const conversationRoutes: RouteModule = {
 
     scope.get(
       '/api/v1/conversations/getconversation/:id',
-      { schema: CONVERSATION },
+      { schema: { ...CONVERSATION, querystring: noQuery } },
       withCaller((caller, request) => ({ ok: true, result: conversationRecord(ctx.db, requireConversation(ctx.db, caller.accountId, conversationIdOf(request))) })),
     );
 
@@ -88,7 +88,7 @@ export const conversationRoutes: RouteModule = {
 
     scope.get(
       '/api/v1/conversations/changeStar/:id',
-      { schema: CONVERSATION },
+      { schema: { ...CONVERSATION, querystring: noQuery } },
       withCaller((caller, request) => ({ ok: true, result: { isStar: toggleStar(ctx.db, requireConversation(ctx.db, caller.accountId, conversationIdOf(request))) } })),
     );
 

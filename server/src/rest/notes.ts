@@ -1,6 +1,6 @@
 import type { RouteModule } from './route_module.js';
 import { withCaller, inboxScope, requireConversation, unwrap } from './inbox_http.js';
-import { idText, objectBody, params, requiredText } from './schemas.js';
+import { idText, objectBody, params, requiredText, noQuery } from './schemas.js';
 import { addNote, conversationNotes, deleteNote, updateNote } from '../store/note_store.js';
 
 const CONVERSATION = params({ id: idText('conversation') });
@@ -17,7 +17,7 @@ export const noteRoutes: RouteModule = {
   inboxScope(app, (scope) => {
     scope.get(
       '/api/v1/conversations/getNotes/:id',
-      { schema: { params: CONVERSATION } },
+      { schema: { params: CONVERSATION, querystring: noQuery } },
       withCaller((caller, request) => {
         const conversation = requireConversation(ctx.db, caller.accountId, conversationOf(request));
         return { ok: true, result: conversationNotes(ctx.db, conversation.id) };
@@ -44,7 +44,7 @@ export const noteRoutes: RouteModule = {
 
     scope.delete(
       '/api/v1/conversations/deleteNote/:id/:position',
-      { schema: { params: NOTE } },
+      { schema: { params: NOTE, querystring: noQuery } },
       withCaller((caller, request) => {
         const conversation = requireConversation(ctx.db, caller.accountId, conversationOf(request));
         return { ok: true, result: unwrap(deleteNote(ctx.db, conversation.id, positionOf(request))) };

@@ -3,7 +3,7 @@ import type { Caller } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, withCaller, badRequest, bodyObject, inboxScope, isObject, optionalText, requiredText, unwrap, wholeNumber, type JsonObject } from './inbox_http.js';
-import { idText, objectBody, optionalBody, params, requiredText as requiredTextSchema, textOrNull, wholeNumberOrText } from './schemas.js';
+import { idText, objectBody, optionalBody, params, requiredText as requiredTextSchema, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
 import { findMediaFile, mediaNameOf } from '../store/inbox_store.js';
 import { accountReplies, createReply, deleteReply, findReply, updateReply, type ReplyFields } from '../store/quick_reply_store.js';
 
@@ -44,7 +44,10 @@ export function parseFormFields(body: Buffer, contentType: string): JsonObject {
 
 const REPLY_KINDS = ['image', 'video', 'document'];
 
-/** The media of a reply: a file already stored for the account; none when the form leaves it empty. */
+/**
+ * The media of a reply: a file already stored for the account; none when the form leaves it empty.
+ * Checked here, not by the schema: a form says "no file" with an empty text where a file is an object.
+ */
 function readReplyMedia(db: Db, caller: Caller, body: JsonObject): { media: string | null; type: string | null } {
   const media = body.media;
   if (media === undefined || media === null || media === '') return { media: null, type: null };
@@ -55,7 +58,7 @@ function readReplyMedia(db: Db, caller: Caller, body: JsonObject): { media: stri
   if (!file) throw badRequest('The media file is not on the server');
   const mimeType = optionalText(media, 'mimeType', { max: 100, trim: true }) || file.mime_type;
   const caption = optionalText(media, 'caption', { max: 300 }) ?? name.split('/').pop()!;
-  let type = optionalText(body, 'type', { max: 20, trim: true })?.toLowerCase() || '';
+  let type = ((body.type as string | null | undefined) ?? '').trim().toLowerCase();
   if (!REPLY_KINDS.includes(type)) type = mimeType.startsWith('image/') ? 'image' : mimeType.startsWith('video/') ? 'video' : 'document';
   return { media: JSON.stringify({ caption, mimeType, data: name }), type };
 }
@@ -100,14 +103,14 @@ export const quickReplyRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/replies/createReply',
-      { schema: { body: objectBody({ name: requiredTextSchema(60), text: textOrNull(4096) }, ['name']) } },
+      { schema: { body: objectBody({ name: requiredTextSchema(60), text: textOrNull(4096), type: textOrNull(20) }, ['name']) } },
       withCaller((caller, request) => ({ ok: true, ...unwrap(createReply(ctx.db, caller.accountId, replyFields(ctx.db, caller, bodyObject(request)))) })),
     );
 
     // Changes a reply; "media" and "type" left empty remove its file.
     scope.post(
       '/api/v1/replies/updateReply',
-      { schema: { body: objectBody({ id: requiredTextSchema(200), name: requiredTextSchema(60), text: textOrNull(4096) }, ['id', 'name']) } },
+      { schema: { body: objectBody({ id: requiredTextSchema(200), name: requiredTextSchema(60), text: textOrNull(4096), type: textOrNull(20) }, ['id', 'name']) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const current = unwrap(findReply(ctx.db, caller.accountId, (body.id as string).trim()));
@@ -117,7 +120,7 @@ export const quickReplyRoutes: RouteModule = {
 
     scope.delete(
       '/api/v1/replies/delete/:id',
-      { schema: { params: params({ id: idText('quick reply') }) } },
+      { schema: { params: params({ id: idText('quick reply') }), querystring: noQuery } },
       withCaller((caller, request) => {
         unwrap(deleteReply(ctx.db, caller.accountId, (request.params as { id: string }).id.trim()));
         return { ok: true };

@@ -127,6 +127,12 @@ export const params = (properties: Record<string, Schema>): Schema => ({ type: '
 /** A path or query parameter that names a record: a text of at most 200 characters, not blank. */
 export const idText = (what: string): Schema => ({ type: 'string', pattern: '^(?=[\\s\\S]{1,200}$)\\s*\\S', title: `A ${what} id is required` });
 
+/** The query of a route that reads none: whatever the app adds (a cache buster) is let through unread. */
+export const noQuery: Schema = queryString({});
+
+/** The body of a POST that reads none: left out, empty, null or any object. */
+export const noBody: Schema = optionalBody({});
+
 /** A text or null, of any length: the route trims it and then checks it (empty, too long). */
 export const anyText: Schema = { type: ['string', 'null'], description: 'a text' };
 

@@ -1,5 +1,5 @@
 import { withTolerantJson } from './account_http.js';
-import { withBody, type Fields } from './schemas.js';
+import { withBody, type Fields, noQuery } from './schemas.js';
 import { signSocialTestToken, socialTestSecret } from './account_social.js';
 import { errorBody, type Registrar } from './route_module.js';
 
@@ -45,7 +45,7 @@ export const socialAuthRoutes: Registrar = (app) => {
   const queues = new Map<Provider, ScriptedOutcome[]>(SOCIAL_PROVIDERS.map((p) => [p, []]));
 
   withTolerantJson(app, (r) => {
-    r.get('/test/social/config', () => ({ available: secret !== '' }));
+    r.get('/test/social/config', { schema: { querystring: noQuery } }, () => ({ available: secret !== '' }));
 
     // Scripts the next dialog of a provider.
     r.post('/test/social/script', withBody(SCRIPT_BODY), (request, reply) => {
@@ -106,7 +106,7 @@ export const socialAuthRoutes: Registrar = (app) => {
       };
     });
 
-    r.delete('/test/social/script', () => {
+    r.delete('/test/social/script', { schema: { querystring: noQuery } }, () => {
       for (const queue of queues.values()) queue.length = 0;
       return { ok: true };
     });

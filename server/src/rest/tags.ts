@@ -1,6 +1,6 @@
 import type { RouteModule } from './route_module.js';
 import { withCaller, bodyObject, inboxScope, unwrap, wholeNumber, requireConversation } from './inbox_http.js';
-import { idText, objectBody, optionalBody, params, queryString, requiredText, textOrNull, wholeNumberOrText } from './schemas.js';
+import { idText, objectBody, optionalBody, params, queryString, requiredText, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
 import { accountTagNames, addConversationTag, conversationTags, removeConversationTag } from '../store/tag_store.js';
 
 export const tagRoutes: RouteModule = {
@@ -34,7 +34,7 @@ export const tagRoutes: RouteModule = {
 
     scope.get(
       '/api/v1/tags/:conversationId',
-      { schema: { params: params({ conversationId: idText('conversation') }) } },
+      { schema: { params: params({ conversationId: idText('conversation') }), querystring: noQuery } },
       withCaller((caller, request) => {
         const conversation = requireConversation(ctx.db, caller.accountId, (request.params as { conversationId: string }).conversationId.trim());
         return { ok: true, result: conversationTags(ctx.db, conversation.id) };

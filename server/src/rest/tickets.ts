@@ -2,13 +2,13 @@ import { isAdminRole } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, withCaller, inboxScope, notFound, unwrap } from './inbox_http.js';
-import { idText, objectBody, params, queryString, requiredText, text } from './schemas.js';
+import { idText, objectBody, params, queryString, requiredText, text, noQuery, noBody } from './schemas.js';
 import { ticketJson } from '../store/inbox_json.js';
 import { operatorOfAccount } from '../store/inbox_store.js';
 import { assignTicket, expireTickets as expireOpenTickets, pendTicket, solveTicket, startChat, toggleBlock, type TicketChange } from '../store/ticket_store.js';
 import { pushTicketChange } from '../hub/events.js';
 
-const TICKET = { params: params({ ticketId: idText('ticket') }) };
+const TICKET = { params: params({ ticketId: idText('ticket') }), body: noBody };
 const ticketIdOf = (request: { params: unknown }): string => (request.params as { ticketId: string }).ticketId.trim();
 
 /** Tells the account's connections of a ticket change, and answers the ticket. */
@@ -77,7 +77,7 @@ export const ticketRoutes: RouteModule = {
 
     scope.get(
       '/api/v1/ticket/checkAndUpdateTicketStatus',
-      { schema: { querystring: queryString({}) } },
+      { schema: { querystring: noQuery } },
       withCaller((caller) => ({ ok: true, result: { updated: expireTickets(ctx, caller.accountId) } })),
     );
   });
