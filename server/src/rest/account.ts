@@ -7,7 +7,7 @@ import { bearerToken, createSession, hashPassword, verifyPassword } from '../aut
 import type { ServerContext } from '../context.js';
 import { pushLogout } from '../hub/events.js';
 import { withTolerantJson } from './account_http.js';
-import { withBody, type Fields, noQuery } from './schemas.js';
+import { noQuery, objectBody, requiredText, withBody, type Fields } from './schemas.js';
 import { socialTestSecret, verifySocialToken } from './account_social.js';
 import {
   checkEmailCode,
@@ -72,7 +72,7 @@ const FORGOT_PASSWORD_BODY = { email: 'string' } as const;
 const RESET_PASSWORD_BODY = { code: 'string', confirmPassword: 'string', email: 'string', isTermsAgreed: 'boolean?', password: 'string' } as const;
 const SET_QUESTION_FORM_BODY = { companyIndustry: 'string', companyName: 'string', email: 'string?', hearFrom: 'string', intent: 'string' } as const;
 const LOGOUT_BODY = { PId: 'string?' } as const;
-const REGISTER_PLAYER_ID_BODY = { PId: 'string' } as const;
+const REGISTER_PLAYER_ID_BODY = objectBody({ PId: requiredText(256) }, ['PId']);
 
 export const accountRoutes: RouteModule = {
   public: (app, ctx) => {
@@ -215,11 +215,9 @@ export const accountRoutes: RouteModule = {
       return { ok: true };
     });
 
-    r.post('/api/v1/accounts/registerPlayerId', withBody(REGISTER_PLAYER_ID_BODY), (request, reply) => {
+    r.post('/api/v1/accounts/registerPlayerId', { schema: { body: REGISTER_PLAYER_ID_BODY } }, (request) => {
       const caller = callerOf(request);
-      const body = request.body as Fields<typeof REGISTER_PLAYER_ID_BODY>;
-      const pid = body.PId.trim();
-      if (!pid || pid.length > 256) return reply.code(400).send(errorBody('"PId" must be a non-empty text of at most 256 characters'));
+      const pid = (request.body as { PId: string }).PId.trim();
       registerPushDevice(db, caller.tokenHash, pid);
       const allOff = mobileNotificationsOff(db, caller.operatorId);
       return {

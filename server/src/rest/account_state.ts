@@ -21,7 +21,7 @@ export { allowedFlowTriggers, allowsProFlows, flowTriggersUsedUp, remainingFlowT
 import { ownAddress } from './discovery.js';
 import { errorBody, type Registrar, type RouteModule } from './route_module.js';
 import { callerOf } from './signed_in.js';
-import { objectBody, optionalBody, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
+import { noQuery, objectBody, optionalBody, text, textOrNull, wholeNumberOrText } from './schemas.js';
 
 // The signed-in account's own state: its plan and flow-trigger quota, its WhatsApp number and the
 // platform's states of it, the operator's profile, the assignable operators and who is online.
@@ -148,16 +148,16 @@ export const accountStateRoutes: RouteModule = {
 
     const operatorsListing = (request: import('fastify').FastifyRequest, reply: FastifyReply) => {
       const caller = callerOf(request);
-      const body = request.body ?? {};
-      if (!isJsonObject(body)) return reply.code(400).send(errorBody('Expected a JSON object with "pageNumber", "searchString" and "pageSize"'));
+      // No body (or an empty one) asks for the first page.
+      const body = isJsonObject(request.body) ? request.body : {};
+      // A page number sent as text is a whole number only when its digits say so: more than the schema checks.
       const page = wholeNumber(body.pageNumber, 0);
       const size = wholeNumber(body.pageSize, 20);
       if (page === null) return reply.code(400).send(errorBody('"pageNumber" must be a whole number'));
       if (size === null || size < 1 || size > OPERATORS_MAX_PAGE_SIZE) {
         return reply.code(400).send(errorBody(`"pageSize" must be a whole number from 1 to ${OPERATORS_MAX_PAGE_SIZE}`));
       }
-      const search = body.searchString ?? '';
-      if (typeof search !== 'string' || search.length > 200) return reply.code(400).send(errorBody('"searchString" must be a text of at most 200 characters'));
+      const search = (body.searchString as string | null | undefined) ?? '';
       return { ok: true, result: listOperators(db, caller.accountId, search, page, size) };
     };
     const listing = { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(200) }) } };
@@ -184,14 +184,10 @@ export const accountStateTestRoutes: Registrar = (app, ctx) => {
   withTolerantJson(app, (r) => {
     // Tests only: sets how many flow triggers an account (the demo one by default) has left, as if
     // they had been used, and tells its connections as a use would.
-    r.post('/test/accounts/flowTriggers', { schema: { body: objectBody({ remaining: { type: 'integer', minimum: 0 } }, ['remaining']) } }, (request, reply) => {
-      const body = request.body;
-      if (!isJsonObject(body)) return reply.code(400).send(errorBody('Expected a JSON object with "remaining"'));
-      const accountId = typeof body.accountId === 'string' ? body.accountId : DEMO.accountId;
+    r.post('/test/accounts/flowTriggers', { schema: { body: objectBody({ accountId: text(100), remaining: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } }, ['remaining']) } }, (request, reply) => {
+      const body = request.body as { accountId?: string; remaining: number };
+      const accountId = body.accountId ?? DEMO.accountId;
       const remaining = body.remaining;
-      if (typeof remaining !== 'number' || !Number.isSafeInteger(remaining) || remaining < 0) {
-        return reply.code(400).send(errorBody('"remaining" must be a whole number of at least 0'));
-      }
       const row = planRow(db, accountId);
       if (!row) return reply.code(404).send(errorBody('That account has no plan'));
       const used = Math.max(0, allowedFlowTriggers(row) - remaining);

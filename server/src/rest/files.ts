@@ -8,6 +8,7 @@ import { callerOf } from './signed_in.js';
 
 /** A file name as the app sends it: no leading slash; never a way out of the name space. */
 export function cleanFileName(value: unknown): string {
+  // It stands on its own (its tests call it directly), so it checks what it is given.
   if (typeof value !== 'string' || value === '' || value.length > 300) throw badRequest('"fileName" is required');
   const name = value.length > 1 && value.startsWith('/') ? value.slice(1) : value;
   if (/[\0\\]/.test(name) || name.split('/').some((segment) => segment === '..' || segment === '.')) throw badRequest('"fileName" is not a valid file name');
