@@ -53,8 +53,8 @@ export const accountSettingsRoutes: RouteModule = {
     // Operators work in the inbox; changing the account's own settings is for everyone else.
     r.post('/api/v1/setting/saveGeneralSetting', { config: { notOperator: true }, schema: { body: { type: 'object' } } }, (request, reply) => {
       const caller = callerOf(request);
-      if (!isJsonObject(request.body)) return reply.code(400).send(errorBody('Expected the general settings as a JSON object'));
       const text = JSON.stringify(request.body);
+      // The size of the whole object as it is kept, which no schema keyword measures.
       if (text.length > MAX_SETTINGS_JSON) return reply.code(413).send(errorBody('The general settings are too large'));
       writeAccountSettings(db, caller.accountId, { general_settings: text });
       return { ok: true, result: request.body };

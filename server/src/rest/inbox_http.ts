@@ -61,7 +61,10 @@ interface NumberOptions {
   max?: number;
 }
 
-/** A whole number sent either as a JSON number or as decimal text (the app does both). */
+/**
+ * A whole number sent either as a JSON number or as decimal text (the app does both). Checked here:
+ * a schema cannot give a range to a number written as text.
+ */
 export function wholeNumber(source: JsonObject, key: string, fallback: number, options: NumberOptions = {}): number {
   const value = source[key];
   if (value === undefined || value === null || value === '') return fallback;

@@ -50,6 +50,7 @@ export const socialAuthRoutes: Registrar = (app) => {
     // Scripts the next dialog of a provider.
     r.post('/test/social/script', withBody(SCRIPT_BODY), (request, reply) => {
       const body = request.body as Fields<typeof SCRIPT_BODY>;
+      // Provider names are taken in any case; the refusals name what was sent.
       const provider = body.provider.toLowerCase();
       if (!isProvider(provider)) return reply.code(400).send(errorBody(`Unknown provider "${body.provider}"`));
       const outcome = body.outcome ?? 'account';
