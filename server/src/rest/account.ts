@@ -7,7 +7,7 @@ import { bearerToken, createSession, hashPassword, verifyPassword } from '../aut
 import type { ServerContext } from '../context.js';
 import { pushLogout } from '../hub/events.js';
 import { withTolerantJson } from './account_http.js';
-import { noQuery, objectBody, requiredText, withBody, type Fields } from './schemas.js';
+import { noQuery, objectBody, filledText, withBody, type Fields } from './schemas.js';
 import { socialTestSecret, verifySocialToken } from './account_social.js';
 import {
   checkEmailCode,
@@ -72,7 +72,7 @@ const FORGOT_PASSWORD_BODY = { email: 'string' } as const;
 const RESET_PASSWORD_BODY = { code: 'string', confirmPassword: 'string', email: 'string', isTermsAgreed: 'boolean?', password: 'string' } as const;
 const SET_QUESTION_FORM_BODY = { companyIndustry: 'string', companyName: 'string', email: 'string?', hearFrom: 'string', intent: 'string' } as const;
 const LOGOUT_BODY = { PId: 'string?' } as const;
-const REGISTER_PLAYER_ID_BODY = objectBody({ PId: requiredText(256) }, ['PId']);
+const REGISTER_PLAYER_ID_BODY = objectBody({ PId: filledText(256) }, ['PId']);
 
 export const accountRoutes: RouteModule = {
   public: (app, ctx) => {

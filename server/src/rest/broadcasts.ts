@@ -3,7 +3,7 @@ import { pushBroadcastProgress } from '../hub/events.js';
 import { accountBroadcasts, advanceDueBroadcasts, broadcastCounts, broadcastJson, broadcastLinks, changeableBroadcast, deleteBroadcast, findBroadcast, messagingLimit, rescheduleBroadcast } from '../store/broadcast_store.js';
 import type { RouteModule } from './route_module.js';
 import { withCaller, badRequest, bodyObject, inboxScope, unwrap, wholeNumber, type JsonObject } from './inbox_http.js';
-import { idText, objectBody, optionalBody, params, requiredText, textListOrNull, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
+import { idText, objectBody, optionalBody, params, filledText, textListOrNull, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
 
 export { broadcastCounts, broadcastJson, type BroadcastCounts } from '../store/broadcast_store.js';
 
@@ -13,9 +13,9 @@ const BROADCAST = params({ id: idText('broadcast') });
 const wholeOrNull = { type: ['integer', 'null'] };
 const UPDATE_BODY = objectBody(
   {
-    id: requiredText(200),
-    broadcastName: requiredText(100),
-    scheduledAt: requiredText(40),
+    id: filledText(200),
+    broadcastName: filledText(100),
+    scheduledAt: filledText(40),
     ...Object.fromEntries(['read', 'replied', 'ttl', 'recipients', 'fail', 'delivered'].map((key) => [key, wholeOrNull])),
     ...Object.fromEntries(['templateId', 'status', 'templateName'].map((key) => [key, textOrNull(200)])),
   },

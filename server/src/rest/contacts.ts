@@ -1,7 +1,7 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import type { RouteModule } from './route_module.js';
 import { withCaller, badRequest, bodyObject, inboxScope, wholeNumber, type JsonObject, requireContact, unwrap } from './inbox_http.js';
-import { boolOrNull, idText, listOrNull, noQuery, objectBody, optionalBody, params, requiredText as requiredTextSchema, textOrNull, wholeNumberOrText } from './schemas.js';
+import { boolOrNull, idText, listOrNull, noQuery, objectBody, optionalBody, params, filledText, textOrNull, wholeNumberOrText } from './schemas.js';
 import { parseJson, type ContactRow, type CustomAttribute } from '../store/inbox_json.js';
 import { accountContacts, attributeNames, contactRecord, createContact, deleteContact, syncPhoneBook, updateContact } from '../store/contact_store.js';
 
@@ -32,7 +32,7 @@ const FILTER_LIST: Record<string, unknown> = {
   type: ['array', 'null'],
   maxItems: 20,
   description: 'a list of conditions',
-  items: objectBody({ name: requiredTextSchema(100), operator: requiredTextSchema(20), value: textOrNull(200) }, ['name', 'operator']),
+  items: objectBody({ name: filledText(100), operator: filledText(20), value: textOrNull(200) }, ['name', 'operator']),
 };
 
 /** The list's conditions; which comparisons an attribute takes depends on its name, which no schema says. */
@@ -119,7 +119,7 @@ function readCustomParams(value: Array<{ name: string; value?: string | null }> 
 // The app sends the whole record back; the keys it may not change are still checked for their kind.
 const UPDATE_BODY = objectBody(
   {
-    id: requiredTextSchema(200),
+    id: filledText(200),
     phone: textOrNull(40),
     fullName: textOrNull(100),
     firstName: textOrNull(100),
@@ -127,7 +127,7 @@ const UPDATE_BODY = objectBody(
     ...Object.fromEntries(['wAid', 'photo', 'created', 'lastUpdated'].map((key) => [key, textOrNull(500)])),
     ...Object.fromEntries(['optedIn', 'isDeleted', 'allowBroadcast', 'allowSMS'].map((key) => [key, boolOrNull])),
     tags: { ...listOrNull, description: 'a list' },
-    customParams: { type: ['array', 'null'], maxItems: 100, description: 'a list', items: objectBody({ name: requiredTextSchema(50), value: textOrNull(500) }, ['name']) },
+    customParams: { type: ['array', 'null'], maxItems: 100, description: 'a list', items: objectBody({ name: filledText(50), value: textOrNull(500) }, ['name']) },
   },
   ['id'],
 );
@@ -135,7 +135,7 @@ const UPDATE_BODY = objectBody(
 const PHONE_BOOK = {
   type: 'array',
   maxItems: 500,
-  items: objectBody({ phone: requiredTextSchema(40), name: textOrNull(100) }, ['phone']),
+  items: objectBody({ phone: filledText(40), name: textOrNull(100) }, ['phone']),
 };
 
 export const contactRoutes: RouteModule = {
@@ -181,7 +181,7 @@ export const contactRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/contacts/create',
-      { schema: { body: objectBody({ firstName: requiredTextSchema(100), phone: requiredTextSchema(40), allowBroadcast: boolOrNull, allowSMS: boolOrNull }, ['firstName', 'phone']) } },
+      { schema: { body: objectBody({ firstName: filledText(100), phone: filledText(40), allowBroadcast: boolOrNull, allowSMS: boolOrNull }, ['firstName', 'phone']) } },
       withCaller((caller, request) => {
         const body = request.body as { firstName: string; phone: string; allowBroadcast?: boolean | null; allowSMS?: boolean | null };
         const number = normalisePhone(body.phone.trim(), { requirePlus: true });

@@ -1,6 +1,6 @@
 import type { RouteModule } from './route_module.js';
 import { withCaller, bodyObject, inboxScope, InboxError, wholeNumber, requireConversation } from './inbox_http.js';
-import { idText, objectBody, optionalBody, params, queryString, requiredText, textListOrNull, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
+import { idText, objectBody, optionalBody, params, queryString, filledText, textListOrNull, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
 import { conversationRecord } from '../store/inbox_store.js';
 import { CHAT_FILTERS, accountConversationCount, type ListQuery } from '../store/conversation_pages.js';
 import { conversationListPage } from '../store/conversation_list.js';
@@ -95,7 +95,7 @@ export const conversationRoutes: RouteModule = {
     // Which conversation a hub connection of the caller has open ("" when none).
     scope.post(
       '/api/v1/connections/updateConversationId',
-      { schema: { body: objectBody({ connectionId: requiredText(200), conversationId: textOrNull(200) }, ['connectionId']) } },
+      { schema: { body: objectBody({ connectionId: filledText(200), conversationId: textOrNull(200) }, ['connectionId']) } },
       withCaller((caller, request) => {
         const body = request.body as { connectionId: string; conversationId?: string | null };
         const connectionId = body.connectionId.trim();

@@ -1,12 +1,12 @@
 import type { RouteModule } from './route_module.js';
 import { withCaller, inboxScope, requireConversation, unwrap } from './inbox_http.js';
-import { idText, objectBody, params, requiredText, noQuery } from './schemas.js';
+import { idText, objectBody, params, filledText, noQuery } from './schemas.js';
 import { addNote, conversationNotes, deleteNote, updateNote } from '../store/note_store.js';
 
 const CONVERSATION = params({ id: idText('conversation') });
 // A note is addressed by its position among the conversation's notes.
 const NOTE = params({ id: idText('conversation'), position: { type: 'string', pattern: '^\\d{1,6}$', title: 'The note position must be a whole number' } });
-const NOTE_BODY = objectBody({ value: requiredText(2000) }, ['value']);
+const NOTE_BODY = objectBody({ value: filledText(2000) }, ['value']);
 
 const conversationOf = (request: { params: unknown }): string => (request.params as { id: string }).id.trim();
 const positionOf = (request: { params: unknown }): number => Number((request.params as { position: string }).position);

@@ -3,7 +3,7 @@ import type { Caller } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, withCaller, badRequest, bodyObject, inboxScope, isObject, optionalText, requiredText, unwrap, wholeNumber, type JsonObject } from './inbox_http.js';
-import { idText, objectBody, optionalBody, params, requiredText as requiredTextSchema, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
+import { idText, objectBody, optionalBody, params, filledText, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
 import { findMediaFile, mediaNameOf } from '../store/inbox_store.js';
 import { accountReplies, createReply, deleteReply, findReply, updateReply, type ReplyFields } from '../store/quick_reply_store.js';
 
@@ -103,14 +103,14 @@ export const quickReplyRoutes: RouteModule = {
 
     scope.post(
       '/api/v1/replies/createReply',
-      { schema: { body: objectBody({ name: requiredTextSchema(60), text: textOrNull(4096), type: textOrNull(20) }, ['name']) } },
+      { schema: { body: objectBody({ name: filledText(60), text: textOrNull(4096), type: textOrNull(20) }, ['name']) } },
       withCaller((caller, request) => ({ ok: true, ...unwrap(createReply(ctx.db, caller.accountId, replyFields(ctx.db, caller, bodyObject(request)))) })),
     );
 
     // Changes a reply; "media" and "type" left empty remove its file.
     scope.post(
       '/api/v1/replies/updateReply',
-      { schema: { body: objectBody({ id: requiredTextSchema(200), name: requiredTextSchema(60), text: textOrNull(4096), type: textOrNull(20) }, ['id', 'name']) } },
+      { schema: { body: objectBody({ id: filledText(200), name: filledText(60), text: textOrNull(4096), type: textOrNull(20) }, ['id', 'name']) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const current = unwrap(findReply(ctx.db, caller.accountId, (body.id as string).trim()));

@@ -14,6 +14,9 @@ export const SCHEMA_AJV_OPTIONS = { coerceTypes: false, useDefaults: false, remo
 
 type Schema = Record<string, unknown>;
 
+/** The pattern of a text that holds more than spaces (`filledText`); failing it reads as the field missing. */
+const NOT_BLANK = '\\S';
+
 const KIND_TEXT: Record<string, string> = {
   string: 'a text',
   boolean: 'true or false',
@@ -118,8 +121,7 @@ export const queryString = (properties: Record<string, Schema>, required: string
  * A text that must hold more than spaces: `"tagName" is required` when absent, null or blank (the key
  * goes in the body's `required`), `"tagName" is too long (at most 50 characters)` past the length.
  */
-export const requiredText = (maxLength = MAX_TEXT): Schema => ({ type: ['string', 'null'], not: { type: 'null' }, pattern: NOT_BLANK, maxLength });
-const NOT_BLANK = '\\S';
+export const filledText = (maxLength = MAX_TEXT): Schema => ({ type: ['string', 'null'], not: { type: 'null' }, pattern: NOT_BLANK, maxLength });
 
 /** The parameters of a route's path; each is text as sent. */
 export const params = (properties: Record<string, Schema>): Schema => ({ type: 'object', properties, required: Object.keys(properties) });

@@ -1,6 +1,6 @@
 import type { RouteModule } from './route_module.js';
 import { withCaller, bodyObject, inboxScope, unwrap, wholeNumber, requireConversation } from './inbox_http.js';
-import { idText, objectBody, optionalBody, params, queryString, requiredText, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
+import { idText, objectBody, optionalBody, params, queryString, filledText, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
 import { accountTagNames, addConversationTag, conversationTags, removeConversationTag } from '../store/tag_store.js';
 
 export const tagRoutes: RouteModule = {
@@ -9,7 +9,7 @@ export const tagRoutes: RouteModule = {
     // Puts a tag on a conversation (the account learns the name); answers the conversation's tags.
     scope.post(
       '/api/v1/tags/create',
-      { schema: { body: objectBody({ conversationId: requiredText(200), tagName: requiredText(50) }, ['conversationId', 'tagName']) } },
+      { schema: { body: objectBody({ conversationId: filledText(200), tagName: filledText(50) }, ['conversationId', 'tagName']) } },
       withCaller((caller, request) => {
         const body = request.body as { conversationId: string; tagName: string };
         const conversation = requireConversation(ctx.db, caller.accountId, body.conversationId.trim());

@@ -2,7 +2,7 @@ import { DEMO } from '../db/seed/demo_ids.js';
 import { announceCustomerMessage } from '../hub/events.js';
 import type { Registrar } from './route_module.js';
 import { badRequest, bodyObject, inboxScope, unwrap, type JsonObject, decodeMedia, requireConversation } from './inbox_http.js';
-import { listOrNull, objectBody, objectOrNull, optionalBody, requiredText, text, textOrNull } from './schemas.js';
+import { listOrNull, objectBody, objectOrNull, optionalBody, filledText, text, textOrNull } from './schemas.js';
 import { getContact, mediaNameFor, receiveCustomerMessage, setMessageStatus, storeMediaFile } from '../store/inbox_store.js';
 import { messageJson } from '../store/inbox_json.js';
 import { setLastIncoming } from '../store/conversation_store.js';
@@ -79,7 +79,7 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
 
     // Moves an operator's message to a delivery status as WhatsApp would report it; "failed" carries
     // its reason in "failedDetail". The account's screens hear "updatingOperatorMessageStatus".
-    scope.post('/test/inbox/messageStatus', { schema: { body: objectBody({ accountId: textOrNull(100), messageId: requiredText(200), status: textOrNull(20), failedDetail: textOrNull(500) }, ['messageId']) } }, async (request) => {
+    scope.post('/test/inbox/messageStatus', { schema: { body: objectBody({ accountId: textOrNull(100), messageId: filledText(200), status: textOrNull(20), failedDetail: textOrNull(500) }, ['messageId']) } }, async (request) => {
       const body = bodyObject(request);
       const accountId = (body.accountId as string | null | undefined) ?? DEMO.accountId;
       const messageId = (body.messageId as string).trim();

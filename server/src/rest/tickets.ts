@@ -2,7 +2,7 @@ import { isAdminRole } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, withCaller, inboxScope, notFound, unwrap } from './inbox_http.js';
-import { idText, objectBody, params, queryString, requiredText, text, noQuery, noBody } from './schemas.js';
+import { idText, objectBody, params, queryString, filledText, text, noQuery, noBody } from './schemas.js';
 import { ticketJson } from '../store/inbox_json.js';
 import { operatorOfAccount } from '../store/inbox_store.js';
 import { assignTicket, expireTickets as expireOpenTickets, pendTicket, solveTicket, startChat, toggleBlock, type TicketChange } from '../store/ticket_store.js';
@@ -52,7 +52,7 @@ export const ticketRoutes: RouteModule = {
     // chats for themselves; administrators for anyone of the account.
     scope.post(
       '/api/v1/ticket/startNewChat/:operatorId',
-      { schema: { params: params({ operatorId: idText('operator') }), body: objectBody({ conversationId: requiredText(200) }, ['conversationId']) } },
+      { schema: { params: params({ operatorId: idText('operator') }), body: objectBody({ conversationId: filledText(200) }, ['conversationId']) } },
       withCaller((caller, request) => {
         const operatorId = (request.params as { operatorId: string }).operatorId.trim();
         if (operatorId !== caller.operatorId && !isAdminRole(caller.role)) throw new InboxError(403, 'Only an administrator may open a chat for someone else');
@@ -65,7 +65,7 @@ export const ticketRoutes: RouteModule = {
     // Assigns the ticket to an operator, or to nobody when "agentId" is empty.
     scope.post(
       '/api/v1/ticket/assign',
-      { schema: { querystring: queryString({ agentId: text(200) }), body: objectBody({ id: requiredText(200) }, ['id']) } },
+      { schema: { querystring: queryString({ agentId: text(200) }), body: objectBody({ id: filledText(200) }, ['id']) } },
       withCaller((caller, request) => {
         const agentId = ((request.query as { agentId?: string }).agentId ?? '').trim();
         const ticketId = (request.body as { id: string }).id.trim();

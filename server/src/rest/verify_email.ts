@@ -2,14 +2,14 @@ import { verifyEmailCode } from '../store/account_store.js';
 
 export { EMAIL_VERIFY_PURPOSE } from '../store/account_store.js';
 import type { RouteModule } from './route_module.js';
-import { objectBody, requiredText } from './schemas.js';
+import { objectBody, filledText } from './schemas.js';
 
 
 /** Wrong codes allowed per address within the window before every try answers false. */
 const MAX_FAILURES = 10;
 const FAILURE_WINDOW_MS = 15 * 60_000;
 
-const VERIFY_EMAIL_BODY = objectBody({ email: requiredText(320), code: requiredText(200) }, ['email', 'code']);
+const VERIFY_EMAIL_BODY = objectBody({ email: filledText(320), code: filledText(200) }, ['email', 'code']);
 
 export const verifyEmailRoutes: RouteModule = {
   public: (app, ctx) => {
