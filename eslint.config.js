@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import layers from './eslint/layers.js';
 import restRoad from './eslint/rest_road.js';
+import routes from './eslint/no_db_in_routes.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', 'e2e/artifacts', 'android', 'ios', 'eslint/fixtures'] },
@@ -27,5 +28,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'rest-road': restRoad },
     rules: { 'rest-road/frame-through-endpoints': 'error', 'rest-road/one-json-reader': 'error' },
+  },
+  // The stand-in's routes hold no SQL: their data goes through the stores (docs/ARCHITECTURE.md).
+  {
+    files: ['server/src/rest/**/*.ts'],
+    ignores: ['server/src/rest/**/*.test.ts'],
+    plugins: { routes },
+    rules: { 'routes/no-db-in-routes': 'error' },
   },
 );

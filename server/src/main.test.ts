@@ -98,11 +98,12 @@ describe('startServer', () => {
   it('stops within moments although a kept-alive connection was busy when the stop began', async () => {
     const server = await startServer(settingsFor());
     const { port } = new URL(server.address);
+    const arrived = new Promise((resolve) => server.app.server.once('request', resolve));
     const socket = net.connect(Number(port), '127.0.0.1');
     const answered = new Promise<string>((resolve) => socket.once('data', (data) => resolve(String(data).split('\r\n')[0]!)));
     // A request whose body is still coming when the stop begins: it is answered, and its connection is kept alive.
     socket.write('POST /api/v1/accounts/verifyEmail HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await arrived;
     const started = Date.now();
     const stopping = server.stop();
     socket.write('}');

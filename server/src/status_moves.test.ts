@@ -84,8 +84,8 @@ describe('delivery status across a restart', () => {
     };
     const acknowledged: string[] = [];
     const sends = Array.from({ length: 60 }, (_, i) => send(i).then((id) => void (id && acknowledged.push(id))));
-    // Killed in the middle of the burst, well before the first report is due.
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // Killed in the middle of the burst, once the first send is acknowledged and well before its report is due.
+    await expect.poll(() => acknowledged.length, { timeout: 15_000, interval: 5 }).toBeGreaterThan(0);
     const exited = new Promise((resolve) => first.once('exit', resolve));
     first.kill('SIGKILL');
     await Promise.all(sends);

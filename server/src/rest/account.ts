@@ -3,27 +3,32 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
-import { bearerToken, createSession, hashPassword, revokeSession, verifyPassword } from '../auth.js';
+import { bearerToken, createSession, hashPassword, verifyPassword } from '../auth.js';
 import type { ServerContext } from '../context.js';
-import { tx } from '../db/db.js';
 import { pushLogout } from '../hub/events.js';
-import { withBody, type Fields, withTolerantJson } from './account_http.js';
+import { withTolerantJson } from './account_http.js';
+import { noQuery, objectBody, filledText, withBody, type Fields } from './schemas.js';
 import { socialTestSecret, verifySocialToken } from './account_social.js';
 import {
   checkEmailCode,
   clearFailedAttempts,
+  createTrialAccount,
   isEmailAddress,
   isLocked,
   isTrialOver,
   isWhatsappNumber,
   issueEmailCode,
-  markEmailCodeUsed,
   meetsPasswordRule,
+  mobileNotificationsOff,
   operatorByEmail,
   operatorById,
   operatorByPhone,
   recordFailedAttempt,
+  registerPushDevice,
+  resetPassword,
+  saveQuestionForm,
   signInProfile,
+  signOut,
   TEXT,
 } from '../store/account_store.js';
 import { ownAddress } from './discovery.js';
@@ -67,7 +72,7 @@ const FORGOT_PASSWORD_BODY = { email: 'string' } as const;
 const RESET_PASSWORD_BODY = { code: 'string', confirmPassword: 'string', email: 'string', isTermsAgreed: 'boolean?', password: 'string' } as const;
 const SET_QUESTION_FORM_BODY = { companyIndustry: 'string', companyName: 'string', email: 'string?', hearFrom: 'string', intent: 'string' } as const;
 const LOGOUT_BODY = { PId: 'string?' } as const;
-const REGISTER_PLAYER_ID_BODY = { PId: 'string' } as const;
+const REGISTER_PLAYER_ID_BODY = objectBody({ PId: filledText(256) }, ['PId']);
 
 export const accountRoutes: RouteModule = {
   public: (app, ctx) => {
@@ -136,23 +141,25 @@ export const accountRoutes: RouteModule = {
       const operatorId = `op_${crypto.randomBytes(8).toString('hex')}`;
       const firstName = (body.firstName ?? '').trim() || null;
       const lastName = (body.LastName ?? '').trim() || null;
-      const code = tx(db, () => {
-        db.prepare('INSERT INTO accounts (id, company_domain, company_name, created_at) VALUES (?, ?, ?, ?)').run(
+      const code = createTrialAccount(
+        db,
+        {
           accountId,
-          `trial-${crypto.randomBytes(6).toString('hex')}`,
-          [firstName, lastName].filter(Boolean).join(' ') || email,
-          now.toISOString(),
-        );
-        db.prepare(
-          `INSERT INTO operators (id, account_id, email, first_name, last_name, role, password_hash, phone_number, email_confirmed, created_at)
-           VALUES (?, ?, ?, ?, ?, 'TRIAL', ?, ?, ?, ?)`,
-        ).run(operatorId, accountId, email, firstName, lastName, social ? null : hashPassword(body.password!), phone, social ? 1 : 0, now.toISOString());
-        db.prepare(
-          'INSERT INTO account_onboarding (account_id, trial_expires_at, question_form_confirmed, email_provider, created_at) VALUES (?, ?, 0, ?, ?)',
-        ).run(accountId, new Date(now.getTime() + TRIAL_DAYS * 86_400_000).toISOString(), provider, now.toISOString());
-        // A social provider has checked the address already; an e-mail sign-up confirms it by link.
-        return social ? null : issueEmailCode(db, email, 'verify_email', now);
-      });
+          operatorId,
+          companyDomain: `trial-${crypto.randomBytes(6).toString('hex')}`,
+          companyName: [firstName, lastName].filter(Boolean).join(' ') || email,
+          email,
+          firstName,
+          lastName,
+          passwordHash: social ? null : hashPassword(body.password!),
+          phone,
+          // A social provider has checked the address already; an e-mail sign-up confirms it by link.
+          emailConfirmed: social,
+          provider,
+          trialExpiresAt: new Date(now.getTime() + TRIAL_DAYS * 86_400_000),
+        },
+        now,
+      );
       if (code) mailLink(ctx, request, 'E-mail confirmation', email, `/account/verifyemail/${code}/confirm?email=${email}`);
       return { ok: true, result: true };
     });
@@ -177,13 +184,8 @@ export const accountRoutes: RouteModule = {
       const check = operator ? checkEmailCode(db, operator.email, body.code.trim(), 'reset_password', now) : 'invalid';
       if (!operator || check === 'invalid') return { result: false, error: TEXT.resetTokenInvalid };
       if (check === 'expired') return { result: false, error: TEXT.resetTokenExpired };
-      tx(db, () => {
-        db.prepare('UPDATE operators SET password_hash = ?, email_confirmed = 1 WHERE id = ?').run(hashPassword(body.password), operator.id);
-        markEmailCodeUsed(db, operator.email, body.code.trim(), 'reset_password', now);
-        clearFailedAttempts(db, operator.id);
-        // Whoever knew the old password is signed out everywhere.
-        db.prepare('UPDATE sessions SET revoked_at = ? WHERE operator_id = ? AND revoked_at IS NULL').run(now.toISOString(), operator.id);
-      });
+      // Whoever knew the old password is signed out everywhere.
+      resetPassword(db, operator, body.code.trim(), hashPassword(body.password), now);
       pushLogout(ctx, operator.id);
       return { result: true };
     });
@@ -201,56 +203,30 @@ export const accountRoutes: RouteModule = {
       const body = request.body as Fields<typeof SET_QUESTION_FORM_BODY>;
       const operator = operatorById(db, caller.operatorId);
       if (!operator) return reply.code(401).send(errorBody('unauthorised'));
-      const now = new Date().toISOString();
       // The answers belong to the caller's account, whatever e-mail the body names.
-      tx(db, () => {
-        db.prepare(
-          `INSERT INTO account_onboarding (account_id, question_form_confirmed, company_industry, company_name, hear_from, intent, answered_at, created_at)
-           VALUES (@accountId, 1, @industry, @company, @hearFrom, @intent, @now, @now)
-           ON CONFLICT(account_id) DO UPDATE SET question_form_confirmed = 1, company_industry = @industry, company_name = @company,
-             hear_from = @hearFrom, intent = @intent, answered_at = @now`,
-        ).run({ accountId: caller.accountId, industry: body.companyIndustry, company: body.companyName, hearFrom: body.hearFrom, intent: body.intent, now });
-        if (body.companyName.trim()) db.prepare('UPDATE accounts SET company_name = ? WHERE id = ?').run(body.companyName.trim(), caller.accountId);
-      });
+      saveQuestionForm(db, caller.accountId, body, new Date());
       return { ok: true, token: bearerToken(request.headers.authorization), profile: signInProfile(db, operator, null) };
     });
 
     r.post('/api/v1/accounts/logout', withBody(LOGOUT_BODY, { optional: true }), (request) => {
       const caller = callerOf(request);
       const body = (request.body ?? {}) as Fields<typeof LOGOUT_BODY>;
-      tx(db, () => {
-        // The device stops receiving this operator's notifications.
-        db.prepare('UPDATE sessions SET push_player_id = NULL WHERE token_hash = ? OR (operator_id = ? AND push_player_id = ?)').run(
-          caller.tokenHash,
-          caller.operatorId,
-          body.PId ?? '',
-        );
-        revokeSession(db, caller.tokenHash);
-      });
+      signOut(db, caller.tokenHash, caller.operatorId, body.PId ?? '');
       return { ok: true };
     });
 
-    r.post('/api/v1/accounts/registerPlayerId', withBody(REGISTER_PLAYER_ID_BODY), (request, reply) => {
+    r.post('/api/v1/accounts/registerPlayerId', { schema: { body: REGISTER_PLAYER_ID_BODY } }, (request) => {
       const caller = callerOf(request);
-      const body = request.body as Fields<typeof REGISTER_PLAYER_ID_BODY>;
-      const pid = body.PId.trim();
-      if (!pid || pid.length > 256) return reply.code(400).send(errorBody('"PId" must be a non-empty text of at most 256 characters'));
-      tx(db, () => {
-        // One device, one signed-in operator: an earlier session on this device lets go of it.
-        db.prepare('UPDATE sessions SET push_player_id = NULL WHERE push_player_id = ? AND token_hash <> ?').run(pid, caller.tokenHash);
-        db.prepare('UPDATE sessions SET push_player_id = ? WHERE token_hash = ?').run(pid, caller.tokenHash);
-      });
-      const settings = db.prepare('SELECT * FROM operator_notification_settings WHERE operator_id = ?').get(caller.operatorId) as
-        | Record<string, number>
-        | undefined;
-      const allOff = !!settings && ['mobile_new_chat', 'mobile_new_message', 'mobile_new_chat_assigned', 'mobile_new_message_assigned', 'mobile_new_chat_assigned_team'].every((k) => settings[k] === 0);
+      const pid = (request.body as { PId: string }).PId.trim();
+      registerPushDevice(db, caller.tokenHash, pid);
+      const allOff = mobileNotificationsOff(db, caller.operatorId);
       return {
         ok: true,
         result: { id: caller.operatorId, pId: pid, isLogin: true, isNotificationOff: allOff, isMute: false, isMuteScheduled: false, muteFrom: null, muteTo: null },
       };
     });
 
-    r.get('/api/file/getVersion', () => {
+    r.get('/api/file/getVersion', { schema: { querystring: noQuery } }, () => {
       return { ok: true, result: { version } };
     });
   });

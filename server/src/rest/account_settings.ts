@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, SETTINGS_COLUMNS, notificationSettingOf, settingsRow, writeAccountSettings, type NotificationSetting, type SettingsColumn } from '../store/account_settings_store.js';
+import { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, saveNotificationSetting, SETTINGS_COLUMNS, notificationSettingOf, settingsRow, writeAccountSettings, type NotificationSetting, type SettingsColumn } from '../store/account_settings_store.js';
 export { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, SETTINGS_COLUMNS, notificationSettingOf, writeAccountSettings, type NotificationSetting, type SettingsColumn };
-import { float, isJsonObject, withBody, type Fields, sendJsonWithFloats, withTolerantJson } from './account_http.js';
+import { float, isJsonObject, sendJsonWithFloats, withTolerantJson } from './account_http.js';
+import { withBody, type Fields, noQuery, noBody } from './schemas.js';
 import { onboardingOf } from '../store/account_store.js';
 import { errorBody, type RouteModule } from './route_module.js';
 import { callerOf } from './signed_in.js';
@@ -31,7 +32,7 @@ export const accountSettingsRoutes: RouteModule = {
   const { db } = ctx;
 
   withTolerantJson(app, (r) => {
-    r.get('/api/v1/operators/getNotificationSettings', (request) => {
+    r.get('/api/v1/operators/getNotificationSettings', { schema: { querystring: noQuery } }, (request) => {
       const caller = callerOf(request);
       return { ok: true, notificationSetting: notificationSettingOf(db, caller.operatorId) };
     });
@@ -39,17 +40,12 @@ export const accountSettingsRoutes: RouteModule = {
     r.post('/api/v1/operators/setNotificationSettings', withBody(SET_NOTIFICATION_SETTINGS_BODY), (request) => {
       const caller = callerOf(request);
       const body = request.body as Fields<typeof SET_NOTIFICATION_SETTINGS_BODY>;
-      const values = Object.fromEntries(NOTIFICATION_KEYS.map(([key, column]) => [column, body[key] ? 1 : 0]));
-      db.prepare(
-        `INSERT INTO operator_notification_settings (operator_id, ${NOTIFICATION_KEYS.map(([, c]) => c).join(', ')}, updated_at)
-         VALUES (@operatorId, ${NOTIFICATION_KEYS.map(([, c]) => `@${c}`).join(', ')}, @now)
-         ON CONFLICT(operator_id) DO UPDATE SET ${NOTIFICATION_KEYS.map(([, c]) => `${c} = excluded.${c}`).join(', ')}, updated_at = excluded.updated_at`,
-      ).run({ ...values, operatorId: caller.operatorId, now: new Date().toISOString() });
+      saveNotificationSetting(db, caller.operatorId, Object.fromEntries(NOTIFICATION_KEYS.map(([key]) => [key, body[key] === true])) as NotificationSetting);
       return { ok: true, notificationSetting: notificationSettingOf(db, caller.operatorId) };
     });
 
     // The settings object travels under "ok" in this answer.
-    r.post('/api/v1/setting/getGeneralSetting', (request) => {
+    r.post('/api/v1/setting/getGeneralSetting', { schema: { body: noBody } }, (request) => {
       const caller = callerOf(request);
       return { ok: parsedOr(settingsRow(db, caller.accountId).general_settings, ACCOUNT_DEFAULTS.generalSettings, isJsonObject) };
     });
@@ -57,14 +53,14 @@ export const accountSettingsRoutes: RouteModule = {
     // Operators work in the inbox; changing the account's own settings is for everyone else.
     r.post('/api/v1/setting/saveGeneralSetting', { config: { notOperator: true }, schema: { body: { type: 'object' } } }, (request, reply) => {
       const caller = callerOf(request);
-      if (!isJsonObject(request.body)) return reply.code(400).send(errorBody('Expected the general settings as a JSON object'));
       const text = JSON.stringify(request.body);
+      // The size of the whole object as it is kept, which no schema keyword measures.
       if (text.length > MAX_SETTINGS_JSON) return reply.code(413).send(errorBody('The general settings are too large'));
       writeAccountSettings(db, caller.accountId, { general_settings: text });
       return { ok: true, result: request.body };
     });
 
-    r.get('/api/v1/setting/getGeneralFrontEndSetting', (request) => {
+    r.get('/api/v1/setting/getGeneralFrontEndSetting', { schema: { querystring: noQuery } }, (request) => {
       const caller = callerOf(request);
       return { ok: true, data: parsedOr(settingsRow(db, caller.accountId).front_end_settings, ACCOUNT_DEFAULTS.frontEndSettings, isJsonObject) };
     });
@@ -74,15 +70,15 @@ export const accountSettingsRoutes: RouteModule = {
       const caller = callerOf(request);
       return { ok: true, result: parsedOr(settingsRow(db, caller.accountId).feature_settings, ACCOUNT_DEFAULTS.featureSettings, Array.isArray) };
     };
-    r.post('/api/v1/setting/getFeatureSetting', featureSettings);
-    r.get('/api/v1/setting/getFeatureSetting', featureSettings);
+    r.post('/api/v1/setting/getFeatureSetting', { schema: { body: noBody } }, featureSettings);
+    r.get('/api/v1/setting/getFeatureSetting', { schema: { querystring: noQuery } }, featureSettings);
 
-    r.get('/api/v1/setting/getWhatsappApiType', (request) => {
+    r.get('/api/v1/setting/getWhatsappApiType', { schema: { querystring: noQuery } }, (request) => {
       const caller = callerOf(request);
       return { ok: true, result: settingsRow(db, caller.accountId).whatsapp_api_type ?? ACCOUNT_DEFAULTS.whatsappApiType };
     });
 
-    r.get('/api/v1/setting/getBillingSetting', (request) => {
+    r.get('/api/v1/setting/getBillingSetting', { schema: { querystring: noQuery } }, (request) => {
       const caller = callerOf(request);
       const row = settingsRow(db, caller.accountId);
       // Accounts that signed up for a trial live in the trial environment unless told otherwise.
@@ -95,7 +91,7 @@ export const accountSettingsRoutes: RouteModule = {
       };
     });
 
-    r.get('/api/v1/setting/getSubscriptionInvoice', (request, reply) => {
+    r.get('/api/v1/setting/getSubscriptionInvoice', { schema: { querystring: noQuery } }, (request, reply) => {
       const caller = callerOf(request);
       const row = settingsRow(db, caller.accountId);
       const d = ACCOUNT_DEFAULTS.invoice;

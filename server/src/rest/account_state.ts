@@ -1,14 +1,27 @@
 import type { FastifyReply } from 'fastify';
 import type { ServerContext } from '../context.js';
-import type { Db } from '../db/db.js';
 import { DEMO } from '../db/seed/demo_ids.js';
 import { isJsonObject, withTolerantJson, type JsonObject } from './account_http.js';
 import { onboardingOf, operatorById } from '../store/account_store.js';
-import { ACCOUNT_DEFAULTS, settingsRow } from '../store/account_settings_store.js';
+import {
+  allowedFlowTriggers,
+  countFlowTriggerUse,
+  listOperators,
+  operatorDates,
+  planRow,
+  remainingFlowTriggers,
+  setFlowTriggersUsed,
+  whatsappRow,
+  addOnsOf,
+  type PlanRow,
+  type WhatsappRow,
+} from '../store/account_state_store.js';
+
+export { allowedFlowTriggers, allowsProFlows, flowTriggersUsedUp, remainingFlowTriggers } from '../store/account_state_store.js';
 import { ownAddress } from './discovery.js';
 import { errorBody, type Registrar, type RouteModule } from './route_module.js';
 import { callerOf } from './signed_in.js';
-import { objectBody, optionalBody, textOrNull, wholeNumberOrText } from './schemas.js';
+import { noQuery, objectBody, optionalBody, text, textOrNull, wholeNumberOrText } from './schemas.js';
 
 // The signed-in account's own state: its plan and flow-trigger quota, its WhatsApp number and the
 // platform's states of it, the operator's profile, the assignable operators and who is online.
@@ -16,58 +29,6 @@ import { objectBody, optionalBody, textOrNull, wholeNumberOrText } from './schem
 /** Share of the flow triggers used from which every use tells the account's connections. */
 export const FLOW_TRIGGER_ALERT_SHARE = 0.8;
 export const OPERATORS_MAX_PAGE_SIZE = 100;
-
-interface PlanRow {
-  plan_id: string | null;
-  plan_name: string | null;
-  trigger_flow_quota: number | null;
-  keyword_quota: number | null;
-  flow_quota: number | null;
-  operator_quota: number | null;
-  webhook_quota: number | null;
-  markup: number | null;
-  flow_trigger_add_ons: string;
-  start_date: string | null;
-  end_date: string | null;
-  flow_triggers_used: number;
-}
-
-interface WhatsappRow {
-  phone: string;
-  quality_rating: string | null;
-  status: string | null;
-  waba_disconnected: number;
-  waba_states: string;
-}
-
-function planRow(db: Db, accountId: string): PlanRow | undefined {
-  return db.prepare('SELECT * FROM account_plans WHERE account_id = ?').get(accountId) as PlanRow | undefined;
-}
-
-function addOnsOf(row: PlanRow): { addOnId: string | null; addOnQuantity: number }[] {
-  try {
-    const list = JSON.parse(row.flow_trigger_add_ons) as unknown;
-    if (!Array.isArray(list)) return [];
-    return list.filter(isJsonObject).map((addOn) => ({
-      addOnId: typeof addOn.addOnId === 'string' ? addOn.addOnId : null,
-      addOnQuantity: Number.isInteger(addOn.addOnQuantity) ? (addOn.addOnQuantity as number) : 0,
-    }));
-  } catch {
-    return [];
-  }
-}
-
-/** Flow triggers the plan allows this period: the plan's quota and every add-on together. */
-export function allowedFlowTriggers(row: PlanRow): number {
-  return (row.trigger_flow_quota ?? 0) + addOnsOf(row).reduce((sum, addOn) => sum + addOn.addOnQuantity, 0);
-}
-
-/** The flow triggers left this period (never below 0); 0 for an account on the old pricing. */
-export function remainingFlowTriggers(db: Db, accountId: string): number {
-  const row = planRow(db, accountId);
-  if (!row) return 0;
-  return Math.max(0, allowedFlowTriggers(row) - row.flow_triggers_used);
-}
 
 /** Tells the account's connections how many flow triggers are left once most of them are used. */
 function reportFlowTriggerUsage(ctx: ServerContext, accountId: string): void {
@@ -84,10 +45,7 @@ function reportFlowTriggerUsage(ctx: ServerContext, accountId: string): void {
  * account's connections when most of it is used. Accounts on the old pricing count nothing.
  */
 export function recordFlowTriggerUse(ctx: ServerContext, accountId: string): void {
-  const changed = ctx.db
-    .prepare('UPDATE account_plans SET flow_triggers_used = flow_triggers_used + 1, updated_at = ? WHERE account_id = ?')
-    .run(new Date().toISOString(), accountId).changes;
-  if (changed > 0) reportFlowTriggerUsage(ctx, accountId);
+  if (countFlowTriggerUse(ctx.db, accountId)) reportFlowTriggerUsage(ctx, accountId);
 }
 
 function planConfigOf(row: PlanRow | undefined): JsonObject {
@@ -111,9 +69,6 @@ function planConfigOf(row: PlanRow | undefined): JsonObject {
   };
 }
 
-function whatsappRow(db: Db, accountId: string): WhatsappRow | undefined {
-  return db.prepare('SELECT * FROM account_whatsapp WHERE account_id = ?').get(accountId) as WhatsappRow | undefined;
-}
 
 function wabaStatesOf(row: WhatsappRow): JsonObject {
   try {
@@ -131,54 +86,23 @@ function wholeNumber(value: unknown, fallback: number): number | null {
   return Number.isSafeInteger(number) && number >= 0 ? number : null;
 }
 
-interface OperatorListRow {
-  id: string;
-  email: string;
-  firstName: string | null;
-  lastName: string | null;
-  role: string;
-}
-
-function listOperators(db: Db, accountId: string, search: string, page: number, size: number): { items: JsonObject[]; total: number } {
-  // instr() rather than LIKE: the search text is matched literally, wildcards included.
-  const where = `account_id = @accountId AND (@search = '' OR instr(lower(coalesce(first_name, '') || ' ' || coalesce(last_name, '')), @search) > 0
-    OR instr(lower(email), @search) > 0)`;
-  const params = { accountId, search: search.trim().toLowerCase() };
-  const total = db.prepare(`SELECT COUNT(*) FROM operators WHERE ${where}`).pluck().get(params) as number;
-  const rows = db
-    .prepare(
-      `SELECT id, email, first_name AS firstName, last_name AS lastName, role FROM operators WHERE ${where}
-       ORDER BY lower(coalesce(first_name, email)), id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, limit: size, offset: page * size }) as OperatorListRow[];
-  const items = rows.map((row) => ({
-    fullName: [row.firstName, row.lastName].filter((part) => part && part.trim() !== '').join(' ') || row.email,
-    id: row.id,
-    email: row.email,
-    roles: [row.role.toUpperCase()],
-    teamIds: [],
-    isBot: false,
-  }));
-  return { items, total };
-}
-
 export const accountStateRoutes: RouteModule = {
   signedIn: (app, ctx) => {
   const { db } = ctx;
 
   withTolerantJson(app, (r) => {
-    r.get('/api/v1/pricing/planConfig', (request) => {
+    r.get('/api/v1/pricing/planConfig', { schema: { querystring: noQuery } }, (request) => {
       const caller = callerOf(request);
       return planConfigOf(planRow(db, caller.accountId));
     });
 
     // The bare number, as the service sends it.
-    r.get('/api/v1/pricing/getRemainingFlowTrigger', (request, reply) => {
+    r.get('/api/v1/pricing/getRemainingFlowTrigger', { schema: { querystring: noQuery } }, (request, reply) => {
       const caller = callerOf(request);
       return reply.type('application/json; charset=utf-8').send(String(remainingFlowTriggers(db, caller.accountId)));
     });
 
-    r.get('/api/v1/setting/getPhoneRating', (request) => {
+    r.get('/api/v1/setting/getPhoneRating', { schema: { querystring: noQuery } }, (request) => {
       const caller = callerOf(request);
       const row = whatsappRow(db, caller.accountId);
       if (!row) return { ok: true, phone: null, qualityRating: null, status: null, wabaDisconnect: false, isEmptyEnv: true };
@@ -192,22 +116,18 @@ export const accountStateRoutes: RouteModule = {
       };
     });
 
-    r.get('/api/v1/setting/wabaAccountStates', (request) => {
+    r.get('/api/v1/setting/wabaAccountStates', { schema: { querystring: noQuery } }, (request) => {
       const caller = callerOf(request);
       const row = whatsappRow(db, caller.accountId);
       if (!row) return { ok: false, wabaStates: null };
       return { ok: true, wabaStates: wabaStatesOf(row) };
     });
 
-    r.get('/api/v1/accounts/getProfile', (request, reply) => {
+    r.get('/api/v1/accounts/getProfile', { schema: { querystring: noQuery } }, (request, reply) => {
       const caller = callerOf(request);
       const operator = operatorById(db, caller.operatorId);
       if (!operator) return reply.code(401).send(errorBody('unauthorised'));
-      const created = db.prepare('SELECT created_at FROM operators WHERE id = ?').pluck().get(operator.id) as string;
-      const lastAccess = db
-        .prepare('SELECT max(created_at) FROM sessions WHERE operator_id = ? AND revoked_at IS NULL')
-        .pluck()
-        .get(operator.id) as string | null;
+      const { created, lastAccess } = operatorDates(db, operator.id);
       const plan = planRow(db, caller.accountId);
       return {
         id: operator.id,
@@ -228,23 +148,23 @@ export const accountStateRoutes: RouteModule = {
 
     const operatorsListing = (request: import('fastify').FastifyRequest, reply: FastifyReply) => {
       const caller = callerOf(request);
-      const body = request.body ?? {};
-      if (!isJsonObject(body)) return reply.code(400).send(errorBody('Expected a JSON object with "pageNumber", "searchString" and "pageSize"'));
+      // No body (or an empty one) asks for the first page.
+      const body = isJsonObject(request.body) ? request.body : {};
+      // A page number sent as text is a whole number only when its digits say so: more than the schema checks.
       const page = wholeNumber(body.pageNumber, 0);
       const size = wholeNumber(body.pageSize, 20);
       if (page === null) return reply.code(400).send(errorBody('"pageNumber" must be a whole number'));
       if (size === null || size < 1 || size > OPERATORS_MAX_PAGE_SIZE) {
         return reply.code(400).send(errorBody(`"pageSize" must be a whole number from 1 to ${OPERATORS_MAX_PAGE_SIZE}`));
       }
-      const search = body.searchString ?? '';
-      if (typeof search !== 'string' || search.length > 200) return reply.code(400).send(errorBody('"searchString" must be a text of at most 200 characters'));
+      const search = (body.searchString as string | null | undefined) ?? '';
       return { ok: true, result: listOperators(db, caller.accountId, search, page, size) };
     };
     const listing = { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(200) }) } };
     r.post('/api/v1/operators/getFilteredAssignableOperators', listing, operatorsListing);
     r.post('/api/v1/operators/getFiltered', listing, operatorsListing);
 
-    r.get('/api/v1/connections/getOnlineUserEmails', (request) => {
+    r.get('/api/v1/connections/getOnlineUserEmails', { schema: { querystring: noQuery } }, (request) => {
       const caller = callerOf(request);
       const operatorIds = new Set((ctx.hub.describeConnections?.(caller.accountId) ?? []).map((c) => c.operatorId));
       const emails = [...operatorIds]
@@ -264,52 +184,17 @@ export const accountStateTestRoutes: Registrar = (app, ctx) => {
   withTolerantJson(app, (r) => {
     // Tests only: sets how many flow triggers an account (the demo one by default) has left, as if
     // they had been used, and tells its connections as a use would.
-    r.post('/test/accounts/flowTriggers', { schema: { body: objectBody({ remaining: { type: 'integer', minimum: 0 } }, ['remaining']) } }, (request, reply) => {
-      const body = request.body;
-      if (!isJsonObject(body)) return reply.code(400).send(errorBody('Expected a JSON object with "remaining"'));
-      const accountId = typeof body.accountId === 'string' ? body.accountId : DEMO.accountId;
+    r.post('/test/accounts/flowTriggers', { schema: { body: objectBody({ accountId: text(100), remaining: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } }, ['remaining']) } }, (request, reply) => {
+      const body = request.body as { accountId?: string; remaining: number };
+      const accountId = body.accountId ?? DEMO.accountId;
       const remaining = body.remaining;
-      if (typeof remaining !== 'number' || !Number.isSafeInteger(remaining) || remaining < 0) {
-        return reply.code(400).send(errorBody('"remaining" must be a whole number of at least 0'));
-      }
       const row = planRow(db, accountId);
       if (!row) return reply.code(404).send(errorBody('That account has no plan'));
       const used = Math.max(0, allowedFlowTriggers(row) - remaining);
-      db.prepare('UPDATE account_plans SET flow_triggers_used = ?, updated_at = ? WHERE account_id = ?').run(used, new Date().toISOString(), accountId);
+      setFlowTriggersUsed(db, accountId, used);
       reportFlowTriggerUsage(ctx, accountId);
       return { ok: true, remaining: remainingFlowTriggers(db, accountId), allowed: allowedFlowTriggers(row) };
     });
   });
 };
 
-const NEW_PRICING_PLANS = ['Growth-Plan', 'Pro-Plan', 'Business-Plan'];
-
-/** The plan of the new pricing the account is on, or null on the old pricing. */
-function newPricingPlan(db: Db, accountId: string): string | null {
-  const planId = planRow(db, accountId)?.plan_id ?? null;
-  if (planId === null) return null;
-  return NEW_PRICING_PLANS.find((plan) => planId.includes(plan)) ?? null;
-}
-
-/** Whether the account may start pro flows: Pro and Business of the new pricing, else the old plan's "pro plan" feature. */
-export function allowsProFlows(db: Db, accountId: string): boolean {
-  const plan = newPricingPlan(db, accountId);
-  if (plan !== null) return plan === 'Pro-Plan' || plan === 'Business-Plan';
-  const stored = settingsRow(db, accountId).feature_settings;
-  let features: unknown = ACCOUNT_DEFAULTS.featureSettings;
-  if (stored) {
-    try {
-      features = JSON.parse(stored);
-    } catch {
-      features = [];
-    }
-  }
-  if (!Array.isArray(features)) return false;
-  const pro = features.find((entry) => isJsonObject(entry) && String(entry.feature).toLowerCase() === 'pro plan');
-  return isJsonObject(pro) && pro.checked === true;
-}
-
-/** On the new pricing, whether this period's flow triggers are all used. */
-export function flowTriggersUsedUp(db: Db, accountId: string): boolean {
-  return newPricingPlan(db, accountId) !== null && remainingFlowTriggers(db, accountId) <= 0;
-}

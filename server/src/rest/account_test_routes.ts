@@ -1,6 +1,7 @@
 import { DEMO } from '../db/seed/demo_ids.js';
-import { isJsonObject, withTolerantJson } from './account_http.js';
+import { withTolerantJson } from './account_http.js';
 import { SETTINGS_COLUMNS, writeAccountSettings, type SettingsColumn } from './account_settings.js';
+import { accountExists, clearLoginAttemptsOf, latestEmailCode } from '../store/account_store.js';
 import { errorBody, type Registrar } from './route_module.js';
 import { objectBody, queryString, text } from './schemas.js';
 
@@ -12,30 +13,21 @@ export const accountTestRoutes: Registrar = (app, ctx) => {
   withTolerantJson(app, (r) => {
     // The latest unused e-mail code of an address: what the mail would have carried.
     r.get('/test/accounts/emailCode', { schema: { querystring: queryString({ email: { type: 'string', minLength: 1 }, purpose: text(50) }, ['email']) } }, (request, reply) => {
-      const query = request.query as Record<string, unknown>;
-      const email = typeof query.email === 'string' ? query.email : '';
-      const purpose = typeof query.purpose === 'string' ? query.purpose : 'reset_password';
-      if (!email) return reply.code(400).send(errorBody('"email" is required'));
-      const row = db
-        .prepare('SELECT code FROM email_codes WHERE email = ? AND purpose = ? AND used_at IS NULL ORDER BY expires_at DESC LIMIT 1')
-        .get(email, purpose) as { code: string } | undefined;
-      if (!row) return reply.code(404).send(errorBody('No code for that address'));
-      return { code: row.code };
+      const { email, purpose = 'reset_password' } = request.query as { email: string; purpose?: string };
+      const code = latestEmailCode(db, email, purpose);
+      if (code === undefined) return reply.code(404).send(errorBody('No code for that address'));
+      return { code };
     });
 
     // Forgets an operator's failed passwords and lock, so a lock-out test leaves the next tests alone.
-    r.post('/test/accounts/unlock', { schema: { body: objectBody({ email: { type: 'string', minLength: 1 } }, ['email']) } }, (request, reply) => {
-      const body = request.body;
-      const email = isJsonObject(body) && typeof body.email === 'string' ? body.email : '';
-      if (!email) return reply.code(400).send(errorBody('"email" is required'));
-      const done = db.prepare('DELETE FROM login_attempts WHERE operator_id = (SELECT id FROM operators WHERE email = ?)').run(email);
-      return { ok: true, cleared: done.changes };
+    r.post('/test/accounts/unlock', { schema: { body: objectBody({ email: { type: 'string', minLength: 1 } }, ['email']) } }, (request) => {
+      return { ok: true, cleared: clearLoginAttemptsOf(db, (request.body as { email: string }).email) };
     });
 
     // Sets an account's billing, credit, invoice or settings columns (the demo account by default).
+    // Which keys are columns, and how each value is kept, are checked below: the columns are listed in the store.
     r.post('/test/accounts/settings', { schema: { body: { type: 'object' } } }, (request, reply) => {
-      const body = request.body;
-      if (!isJsonObject(body)) return reply.code(400).send(errorBody('Expected a JSON object'));
+      const body = request.body as Record<string, unknown>;
       const accountId = typeof body.accountId === 'string' ? body.accountId : DEMO.accountId;
       const values: Partial<Record<SettingsColumn, string | number | null>> = {};
       for (const [key, value] of Object.entries(body)) {
@@ -47,7 +39,7 @@ export const accountTestRoutes: Registrar = (app, ctx) => {
         values[key as SettingsColumn] =
           typeof value === 'boolean' ? (value ? 1 : 0) : value !== null && typeof value === 'object' ? JSON.stringify(value) : (value as string | number | null);
       }
-      if (!db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(accountId)) return reply.code(404).send(errorBody('No such account'));
+      if (!accountExists(db, accountId)) return reply.code(404).send(errorBody('No such account'));
       writeAccountSettings(db, accountId, values);
       return { ok: true };
     });

@@ -3,7 +3,9 @@ import net from 'node:net';
 import os from 'node:os';
 import type { ServerContext } from '../context.js';
 import { linkHost, listeningPortOf } from '../files/link_host.js';
+import { companyDomainExists } from '../store/account_store.js';
 import { errorBody, type RouteModule } from './route_module.js';
+import { noQuery, params } from './schemas.js';
 
 // The documents a front end serves for server discovery. The stand-in is front end and back end in
 // one: every document names this server's own address. A host whose first label is a company
@@ -61,7 +63,7 @@ export const TRIAL_SERVER_NAME = 'app';
 
 const companyExists = (ctx: ServerContext, name: string): boolean =>
   name.toLowerCase() === TRIAL_SERVER_NAME ||
-  (COMPANY_NAME.test(name) && !!ctx.db.prepare('SELECT 1 FROM accounts WHERE company_domain = ?').get(name));
+  (COMPANY_NAME.test(name) && companyDomainExists(ctx.db, name));
 
 /**
  * Whether the asked-for front end is one this server stands in for: its own plain address (an IP,
@@ -94,8 +96,8 @@ export const discoveryRoutes: RouteModule = {
       if (!answersFor(ctx, request, company)) return reply.code(404).send(errorBody('Unknown company'));
       return body(request);
     };
-    app.get(`/${name}`, (request, reply) => answer(request, reply));
-    app.get<{ Params: { company: string } }>(`/:company/${name}`, (request, reply) => answer(request, reply, request.params.company));
+    app.get(`/${name}`, { schema: { querystring: noQuery } }, (request, reply) => answer(request, reply));
+    app.get<{ Params: { company: string } }>(`/:company/${name}`, { schema: { params: params({ company: { type: 'string' } }), querystring: noQuery } }, (request, reply) => answer(request, reply, request.params.company));
     const preflight = (_request: FastifyRequest, reply: FastifyReply) => reply.headers(HEADERS).code(204).send();
     app.options(`/${name}`, preflight);
     app.options(`/:company/${name}`, preflight);

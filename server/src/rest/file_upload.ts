@@ -108,6 +108,7 @@ export const fileUploadRoutes: RouteModule = {
         withCaller((caller, request, reply) => {
           if (failedOnDemand(ctx, caller.operatorId, 'chunk', reply)) return reply;
           const body = request.body as { fileName: string; type: string; firstChunk: string; file: FilePart };
+          // The part's bytes and their count are no JSON a schema can see.
           if (!Buffer.isBuffer(body.file.bytes)) throw badRequest('"file" must be a file part');
           if (body.file.bytes.length > FILE_CHUNK_MAX_BYTES) throw new HttpError(413, `A piece holds at most ${FILE_CHUNK_MAX_BYTES} bytes`);
           const extension = extensionOf(body.fileName);

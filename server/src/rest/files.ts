@@ -3,11 +3,12 @@ import type { RouteModule } from './route_module.js';
 import { badRequest, notFound } from './inbox_http.js';
 import { botAvatarPng } from '../store/inbox_media.js';
 import { findMediaFile } from '../store/inbox_store.js';
-import { queryString, text } from './schemas.js';
+import { queryString, text, noQuery } from './schemas.js';
 import { callerOf } from './signed_in.js';
 
 /** A file name as the app sends it: no leading slash; never a way out of the name space. */
 export function cleanFileName(value: unknown): string {
+  // It stands on its own (its tests call it directly), so it checks what it is given.
   if (typeof value !== 'string' || value === '' || value.length > 300) throw badRequest('"fileName" is required');
   const name = value.length > 1 && value.startsWith('/') ? value.slice(1) : value;
   if (/[\0\\]/.test(name) || name.split('/').some((segment) => segment === '..' || segment === '.')) throw badRequest('"fileName" is not a valid file name');
@@ -60,7 +61,7 @@ export const fileRoutes: RouteModule = {
 
   public: (app) => {
     // The automatic responder's avatar ("avatarUrl" of its messages), the same for everybody.
-    app.get('/api/file/avatar/bot.png', async (_request, reply) => {
+    app.get('/api/file/avatar/bot.png', { schema: { querystring: noQuery } }, async (_request, reply) => {
       botAvatar ??= botAvatarPng();
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(botAvatar);
     });

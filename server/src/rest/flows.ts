@@ -1,17 +1,7 @@
 import type { RouteModule } from './route_module.js';
 import { withCaller, bodyObject, inboxScope, wholeNumber } from './inbox_http.js';
 import { optionalBody, wholeNumberOrText } from './schemas.js';
-
-interface FlowRow {
-  id: string;
-  name: string;
-  is_pro: number;
-  finished: number;
-  nodes_finished: number;
-  triggered: number;
-  created_at: string;
-  last_updated: string;
-}
+import { flowPage } from '../store/flow_store.js';
 
 export const flowRoutes: RouteModule = {
   signedIn: (app, ctx) => {
@@ -24,10 +14,7 @@ export const flowRoutes: RouteModule = {
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
         const pageSize = wholeNumber(body, 'pageSize', 20, { min: 1, max: 100 });
-        const total = ctx.db.prepare('SELECT COUNT(*) FROM flows WHERE account_id = ?').pluck().get(caller.accountId) as number;
-        const rows = ctx.db
-          .prepare('SELECT * FROM flows WHERE account_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?')
-          .all(caller.accountId, pageSize, pageNumber * pageSize) as FlowRow[];
+        const { rows, total } = flowPage(ctx.db, caller.accountId, pageNumber, pageSize);
         const items = rows.map((row) => ({
           id: row.id,
           isPro: row.is_pro === 1,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../http_errors.js';
-import type { Db } from '../db/db.js';
+import type { ServerContext } from '../context.js';
 import type { ContactRow, ConversationRow, TicketRow } from '../store/inbox_json.js';
 import { conversationRecord, decodeMediaData, findContact, findConversation, findTicket } from '../store/inbox_store.js';
 import type { Outcome, Refusal } from '../store/outcome.js';
@@ -9,6 +9,8 @@ export { HttpError as InboxError, badRequest, conflict, notFound } from '../http
 export { withCaller } from './signed_in.js';
 
 export type JsonObject = Record<string, unknown>;
+
+type Db = ServerContext['db'];
 
 export const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -59,7 +61,10 @@ interface NumberOptions {
   max?: number;
 }
 
-/** A whole number sent either as a JSON number or as decimal text (the app does both). */
+/**
+ * A whole number sent either as a JSON number or as decimal text (the app does both). Checked here:
+ * a schema cannot give a range to a number written as text.
+ */
 export function wholeNumber(source: JsonObject, key: string, fallback: number, options: NumberOptions = {}): number {
   const value = source[key];
   if (value === undefined || value === null || value === '') return fallback;

@@ -1,79 +1,53 @@
-import type { Db } from '../db/db.js';
 import type { RouteModule } from './route_module.js';
-import { withCaller, badRequest, bodyObject, idParam, inboxScope, notFound, requiredText, requireConversation } from './inbox_http.js';
-import { anyText, optionalBody } from './schemas.js';
-import { operatorName } from '../store/inbox_store.js';
+import { withCaller, inboxScope, requireConversation, unwrap } from './inbox_http.js';
+import { idText, objectBody, params, filledText, noQuery } from './schemas.js';
+import { addNote, conversationNotes, deleteNote, updateNote } from '../store/note_store.js';
 
-interface NoteRow {
-  seq: number;
-  value: string;
-  full_name: string | null;
-  last_updated: string;
-}
+const CONVERSATION = params({ id: idText('conversation') });
+// A note is addressed by its position among the conversation's notes.
+const NOTE = params({ id: idText('conversation'), position: { type: 'string', pattern: '^\\d{1,6}$', title: 'The note position must be a whole number' } });
+const NOTE_BODY = objectBody({ value: filledText(2000) }, ['value']);
 
-/** A conversation's notes in the order they were written; a note is addressed by its position here. */
-function notesOf(db: Db, conversationId: string): NoteRow[] {
-  return db.prepare('SELECT seq, value, full_name, last_updated FROM conversation_notes WHERE conversation_id = ? ORDER BY seq').all(conversationId) as NoteRow[];
-}
-
-const notesJson = (db: Db, conversationId: string) =>
-  notesOf(db, conversationId).map((note) => ({ value: note.value, lastUpdated: note.last_updated, fullName: note.full_name }));
-
-function noteAt(db: Db, conversationId: string, position: unknown): NoteRow {
-  if (typeof position !== 'string' || !/^\d{1,6}$/.test(position)) throw badRequest('The note position must be a whole number');
-  const note = notesOf(db, conversationId)[Number(position)];
-  if (!note) throw notFound('Note not found');
-  return note;
-}
-
-const conversationParam = (params: unknown): string => idParam((params as { id?: string }).id, 'conversation');
+const conversationOf = (request: { params: unknown }): string => (request.params as { id: string }).id.trim();
+const positionOf = (request: { params: unknown }): number => Number((request.params as { position: string }).position);
+const valueOf = (request: { body: unknown }): string => (request.body as { value: string }).value.trim();
 
 export const noteRoutes: RouteModule = {
   signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     scope.get(
       '/api/v1/conversations/getNotes/:id',
+      { schema: { params: CONVERSATION, querystring: noQuery } },
       withCaller((caller, request) => {
-        const conversation = requireConversation(ctx.db, caller.accountId, conversationParam(request.params));
-        return { ok: true, result: notesJson(ctx.db, conversation.id) };
+        const conversation = requireConversation(ctx.db, caller.accountId, conversationOf(request));
+        return { ok: true, result: conversationNotes(ctx.db, conversation.id) };
       }),
     );
 
     scope.post(
       '/api/v1/conversations/createNote/:id',
-      { schema: { body: optionalBody({ value: anyText }) } },
+      { schema: { params: CONVERSATION, body: NOTE_BODY } },
       withCaller((caller, request) => {
-        const conversation = requireConversation(ctx.db, caller.accountId, conversationParam(request.params));
-        const value = requiredText(bodyObject(request), 'value', { max: 2000 });
-        const at = new Date().toISOString();
-        ctx.db
-          .prepare('INSERT INTO conversation_notes (conversation_id, value, operator_id, full_name, created_at, last_updated) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(conversation.id, value, caller.operatorId, operatorName(ctx.db, caller.operatorId), at, at);
-        return { ok: true, result: notesJson(ctx.db, conversation.id) };
+        const conversation = requireConversation(ctx.db, caller.accountId, conversationOf(request));
+        return { ok: true, result: addNote(ctx.db, conversation.id, caller.operatorId, valueOf(request)) };
       }),
     );
 
     scope.post(
       '/api/v1/conversations/updateNote/:id/:position',
-      { schema: { body: optionalBody({ value: anyText }) } },
+      { schema: { params: NOTE, body: NOTE_BODY } },
       withCaller((caller, request) => {
-        const conversation = requireConversation(ctx.db, caller.accountId, conversationParam(request.params));
-        const note = noteAt(ctx.db, conversation.id, (request.params as { position?: string }).position);
-        const value = requiredText(bodyObject(request), 'value', { max: 2000 });
-        ctx.db
-          .prepare('UPDATE conversation_notes SET value = ?, operator_id = ?, full_name = ?, last_updated = ? WHERE seq = ?')
-          .run(value, caller.operatorId, operatorName(ctx.db, caller.operatorId), new Date().toISOString(), note.seq);
-        return { ok: true, result: notesJson(ctx.db, conversation.id) };
+        const conversation = requireConversation(ctx.db, caller.accountId, conversationOf(request));
+        return { ok: true, result: unwrap(updateNote(ctx.db, conversation.id, positionOf(request), caller.operatorId, valueOf(request))) };
       }),
     );
 
     scope.delete(
       '/api/v1/conversations/deleteNote/:id/:position',
+      { schema: { params: NOTE, querystring: noQuery } },
       withCaller((caller, request) => {
-        const conversation = requireConversation(ctx.db, caller.accountId, conversationParam(request.params));
-        const note = noteAt(ctx.db, conversation.id, (request.params as { position?: string }).position);
-        ctx.db.prepare('DELETE FROM conversation_notes WHERE seq = ?').run(note.seq);
-        return { ok: true, result: notesJson(ctx.db, conversation.id) };
+        const conversation = requireConversation(ctx.db, caller.accountId, conversationOf(request));
+        return { ok: true, result: unwrap(deleteNote(ctx.db, conversation.id, positionOf(request))) };
       }),
     );
   });

@@ -1,33 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Caller } from '../auth.js';
-import type { Db } from '../db/db.js';
+import type { ServerContext } from '../context.js';
 import type { RouteModule } from './route_module.js';
-import { InboxError, withCaller, badRequest, bodyObject, conflict, idParam, inboxScope, isObject, notFound, optionalText, requiredText, wholeNumber, type JsonObject } from './inbox_http.js';
-import { anyText, optionalBody, textOrNull, wholeNumberOrText } from './schemas.js';
-import { parseJson } from '../store/inbox_json.js';
-import { findMediaFile, mediaNameOf, newId } from '../store/inbox_store.js';
+import { InboxError, withCaller, badRequest, bodyObject, inboxScope, isObject, optionalText, requiredText, unwrap, wholeNumber, type JsonObject } from './inbox_http.js';
+import { idText, objectBody, optionalBody, params, filledText, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
+import { findMediaFile, mediaNameOf } from '../store/inbox_store.js';
+import { accountReplies, createReply, deleteReply, findReply, updateReply, type ReplyFields } from '../store/quick_reply_store.js';
 
-interface ReplyRow {
-  id: string;
-  name: string;
-  text: string | null;
-  type: string | null;
-  media: string | null;
-  use_count: number;
-  created_at: string;
-  last_updated: string;
-}
-
-const replyJson = (row: ReplyRow) => ({
-  id: row.id,
-  name: row.name,
-  text: row.text,
-  created: row.created_at,
-  lastUpdated: row.last_updated,
-  type: row.type,
-  media: parseJson(row.media, null),
-  file: null,
-});
+type Db = ServerContext['db'];
 
 /**
  * The text fields of a multipart form; nested names ("media[caption]") become nested objects.
@@ -64,7 +44,10 @@ export function parseFormFields(body: Buffer, contentType: string): JsonObject {
 
 const REPLY_KINDS = ['image', 'video', 'document'];
 
-/** The media of a reply: a file already stored for the account; none when the form leaves it empty. */
+/**
+ * The media of a reply: a file already stored for the account; none when the form leaves it empty.
+ * Checked here, not by the schema: a form says "no file" with an empty text where a file is an object.
+ */
 function readReplyMedia(db: Db, caller: Caller, body: JsonObject): { media: string | null; type: string | null } {
   const media = body.media;
   if (media === undefined || media === null || media === '') return { media: null, type: null };
@@ -75,20 +58,17 @@ function readReplyMedia(db: Db, caller: Caller, body: JsonObject): { media: stri
   if (!file) throw badRequest('The media file is not on the server');
   const mimeType = optionalText(media, 'mimeType', { max: 100, trim: true }) || file.mime_type;
   const caption = optionalText(media, 'caption', { max: 300 }) ?? name.split('/').pop()!;
-  let type = optionalText(body, 'type', { max: 20, trim: true })?.toLowerCase() || '';
+  let type = ((body.type as string | null | undefined) ?? '').trim().toLowerCase();
   if (!REPLY_KINDS.includes(type)) type = mimeType.startsWith('image/') ? 'image' : mimeType.startsWith('video/') ? 'video' : 'document';
   return { media: JSON.stringify({ caption, mimeType, data: name }), type };
 }
 
-function requireUniqueName(db: Db, accountId: string, name: string, except: string | null): void {
-  const clash = db.prepare('SELECT id FROM quick_replies WHERE account_id = ? AND lower(name) = lower(?) AND id IS NOT ?').get(accountId, name, except);
-  if (clash) throw conflict('A quick reply with this name already exists');
-}
-
-function getReply(db: Db, accountId: string, id: string): ReplyRow {
-  const row = db.prepare('SELECT * FROM quick_replies WHERE id = ? AND account_id = ?').get(id, accountId) as ReplyRow | undefined;
-  if (!row) throw notFound('Quick reply not found');
-  return row;
+/** A reply's fields from its form; it needs a text or a file. */
+function replyFields(db: Db, caller: Caller, body: JsonObject): ReplyFields {
+  const text = (body.text as string | null | undefined) ?? '';
+  const { media, type } = readReplyMedia(db, caller, body);
+  if (!media && text.trim() === '') throw badRequest('A quick reply needs a text or a file');
+  return { name: (body.name as string).trim(), text, type, media };
 }
 
 function acceptForms(scope: FastifyInstance): void {
@@ -115,59 +95,34 @@ export const quickReplyRoutes: RouteModule = {
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
         const pageSize = wholeNumber(body, 'pageSize', 10, { min: 1, max: 100 });
         const sortMode = wholeNumber(body, 'sortMode', 0, { min: 0, max: 1 });
-        const search = (optionalText(body, 'searchString', { max: 100 }) ?? '').trim().toLowerCase();
-        const rows = (
-          ctx.db
-            .prepare(`SELECT * FROM quick_replies WHERE account_id = ? ORDER BY ${sortMode === 1 ? 'created_at DESC' : 'use_count DESC'}, name COLLATE NOCASE`)
-            .all(caller.accountId) as ReplyRow[]
-        ).filter((row) => search === '' || row.name.toLowerCase().includes(search) || (row.text ?? '').toLowerCase().includes(search));
-        return { ok: true, items: rows.slice(pageNumber * pageSize, (pageNumber + 1) * pageSize).map(replyJson), total: rows.length, pageNumber, pageSize };
+        const search = ((body.searchString as string | null | undefined) ?? '').trim().toLowerCase();
+        const replies = accountReplies(ctx.db, caller.accountId, sortMode, search);
+        return { ok: true, items: replies.slice(pageNumber * pageSize, (pageNumber + 1) * pageSize), total: replies.length, pageNumber, pageSize };
       }),
     );
 
     scope.post(
       '/api/v1/replies/createReply',
-      { schema: { body: optionalBody({ name: anyText, text: textOrNull(4096) }) } },
-      withCaller((caller, request) => {
-        const body = bodyObject(request);
-        const name = requiredText(body, 'name', { max: 60 });
-        const text = optionalText(body, 'text', { max: 4096 }) ?? '';
-        const { media, type } = readReplyMedia(ctx.db, caller, body);
-        if (!media && text.trim() === '') throw badRequest('A quick reply needs a text or a file');
-        requireUniqueName(ctx.db, caller.accountId, name, null);
-        const id = newId();
-        const at = new Date().toISOString();
-        ctx.db
-          .prepare('INSERT INTO quick_replies (id, account_id, name, text, type, media, use_count, created_at, last_updated) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)')
-          .run(id, caller.accountId, name, text, type, media, at, at);
-        return { ok: true, ...replyJson(getReply(ctx.db, caller.accountId, id)) };
-      }),
+      { schema: { body: objectBody({ name: filledText(60), text: textOrNull(4096), type: textOrNull(20) }, ['name']) } },
+      withCaller((caller, request) => ({ ok: true, ...unwrap(createReply(ctx.db, caller.accountId, replyFields(ctx.db, caller, bodyObject(request)))) })),
     );
 
     // Changes a reply; "media" and "type" left empty remove its file.
     scope.post(
       '/api/v1/replies/updateReply',
-      { schema: { body: optionalBody({ id: anyText, name: anyText, text: textOrNull(4096) }) } },
+      { schema: { body: objectBody({ id: filledText(200), name: filledText(60), text: textOrNull(4096), type: textOrNull(20) }, ['id', 'name']) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
-        const current = getReply(ctx.db, caller.accountId, requiredText(body, 'id', { max: 200 }));
-        const name = requiredText(body, 'name', { max: 60 });
-        const text = optionalText(body, 'text', { max: 4096 }) ?? '';
-        const { media, type } = readReplyMedia(ctx.db, caller, body);
-        if (!media && text.trim() === '') throw badRequest('A quick reply needs a text or a file');
-        requireUniqueName(ctx.db, caller.accountId, name, current.id);
-        ctx.db
-          .prepare('UPDATE quick_replies SET name = ?, text = ?, type = ?, media = ?, last_updated = ? WHERE id = ?')
-          .run(name, text, type, media, new Date().toISOString(), current.id);
-        return { ok: true, ...replyJson(getReply(ctx.db, caller.accountId, current.id)) };
+        const current = unwrap(findReply(ctx.db, caller.accountId, (body.id as string).trim()));
+        return { ok: true, ...unwrap(updateReply(ctx.db, caller.accountId, current.id, replyFields(ctx.db, caller, body))) };
       }),
     );
 
     scope.delete(
       '/api/v1/replies/delete/:id',
+      { schema: { params: params({ id: idText('quick reply') }), querystring: noQuery } },
       withCaller((caller, request) => {
-        const reply = getReply(ctx.db, caller.accountId, idParam((request.params as { id?: string }).id, 'quick reply'));
-        ctx.db.prepare('DELETE FROM quick_replies WHERE id = ?').run(reply.id);
+        unwrap(deleteReply(ctx.db, caller.accountId, (request.params as { id: string }).id.trim()));
         return { ok: true };
       }),
     );

@@ -14,6 +14,9 @@ export const SCHEMA_AJV_OPTIONS = { coerceTypes: false, useDefaults: false, remo
 
 type Schema = Record<string, unknown>;
 
+/** The pattern of a text that holds more than spaces (`filledText`); failing it reads as the field missing. */
+const NOT_BLANK = '\\S';
+
 const KIND_TEXT: Record<string, string> = {
   string: 'a text',
   boolean: 'true or false',
@@ -33,11 +36,17 @@ const fieldOf = (path: string): string =>
 
 /** The refusal text of the first schema error. */
 export function schemaErrorText(errors: FastifySchemaValidationError[], dataVar: string): string {
-  const error = errors[0] as (FastifySchemaValidationError & { parentSchema?: Schema; schema?: unknown }) | undefined;
+  const error = errors[0] as (FastifySchemaValidationError & { parentSchema?: Schema; schema?: unknown; data?: unknown }) | undefined;
   if (!error) return 'Invalid request';
   const params = error.params as Record<string, unknown>;
   const field = fieldOf(error.instancePath);
   const described = typeof error.parentSchema?.description === 'string' ? error.parentSchema.description : undefined;
+  // A field with a "title" answers that one text to whatever is wrong with it (an id parameter's "A tag id is required").
+  const titled = error.keyword === 'required' ? ((error.parentSchema?.properties as Record<string, Schema> | undefined)?.[String(params.missingProperty)] ?? {}) : error.parentSchema;
+  if (typeof titled?.title === 'string') return titled.title;
+  // No body at all (or null, or ""), where keys are required: the first of them is missing.
+  const requiredKeys = Array.isArray(error.parentSchema?.required) ? (error.parentSchema.required as string[]) : [];
+  if (field === '' && (error.data === undefined || error.data === null || error.data === '') && requiredKeys.length > 0) return `"${requiredKeys[0]}" is required`;
   const what = dataVar === 'body' ? 'the request body' : `the ${dataVar}`;
   if (field === '' && error.keyword === 'type' && String(params.type) === 'array') return `Expected ${what} as a JSON list`;
   if (field === '' && (error.keyword === 'type' || error.keyword === 'not')) {
@@ -45,6 +54,7 @@ export function schemaErrorText(errors: FastifySchemaValidationError[], dataVar:
     return keys.length > 0 ? `Expected a JSON object with ${keys.map((k) => `"${k}"`).join(', ')}` : `Expected ${what} as a JSON object`;
   }
   const name = field === '' ? what : `"${field}"`;
+  if (field !== '' && (error.keyword === 'not' || (error.keyword === 'pattern' && params.pattern === NOT_BLANK))) return `${name} is required`;
   switch (error.keyword) {
     case 'required':
       return `"${[field, params.missingProperty].filter(Boolean).join('.')}" is required`;
@@ -107,6 +117,24 @@ const NOT_AN_OBJECT: Schema = { anyOf: [{ type: ['array', 'number', 'boolean'] }
 /** A query string's keys; each is text as sent. */
 export const queryString = (properties: Record<string, Schema>, required: string[] = []): Schema => ({ type: 'object', properties, required });
 
+/**
+ * A text that must hold more than spaces: `"tagName" is required` when absent, null or blank (the key
+ * goes in the body's `required`), `"tagName" is too long (at most 50 characters)` past the length.
+ */
+export const filledText = (maxLength = MAX_TEXT): Schema => ({ type: ['string', 'null'], not: { type: 'null' }, pattern: NOT_BLANK, maxLength });
+
+/** The parameters of a route's path; each is text as sent. */
+export const params = (properties: Record<string, Schema>): Schema => ({ type: 'object', properties, required: Object.keys(properties) });
+
+/** A path or query parameter that names a record: a text of at most 200 characters, not blank. */
+export const idText = (what: string): Schema => ({ type: 'string', pattern: '^(?=[\\s\\S]{1,200}$)\\s*\\S', title: `A ${what} id is required` });
+
+/** The query of a route that reads none: whatever the app adds (a cache buster) is let through unread. */
+export const noQuery: Schema = queryString({});
+
+/** The body of a POST that reads none: left out, empty, null or any object. */
+export const noBody: Schema = optionalBody({});
+
 /** A text or null, of any length: the route trims it and then checks it (empty, too long). */
 export const anyText: Schema = { type: ['string', 'null'], description: 'a text' };
 
@@ -123,3 +151,34 @@ export const FILE_CHUNK_BODY: Schema = objectBody(
   },
   ['fileName', 'type', 'firstChunk', 'file'],
 );
+
+// ---- typed bodies -----------------------------------------------------------------------------
+
+type FieldKind = 'string' | 'boolean' | 'number';
+export type FieldSpec = Record<string, FieldKind | `${FieldKind}?`>;
+
+type FieldValue<K> = K extends 'string' ? string : K extends 'boolean' ? boolean : K extends 'number' ? number : K extends 'string?' ? string | undefined : K extends 'boolean?' ? boolean | undefined : K extends 'number?' ? number | undefined : never;
+
+/** The body a `FieldSpec` describes, as the route reads it once the schema let it through. */
+export type Fields<S extends FieldSpec> = { [K in keyof S]: FieldValue<S[K]> };
+
+/**
+ * The JSON schema of a body with the named keys and their types: a key marked with "?" may be
+ * absent or null; texts are at most 4096 characters. With `optional`, the body itself may be left
+ * out (read it as `request.body ?? {}`).
+ */
+export function bodySchema<S extends FieldSpec>(spec: S, options: { optional?: boolean } = {}): Schema {
+  const properties: Record<string, Schema> = {};
+  const required: string[] = [];
+  for (const [key, declared] of Object.entries(spec)) {
+    const optional = declared.endsWith('?');
+    const kind = declared.replace('?', '') as FieldKind;
+    const base: Schema = kind === 'string' ? text() : { type: kind };
+    properties[key] = optional ? { ...base, type: [kind, 'null'] } : base;
+    if (!optional) required.push(key);
+  }
+  return options.optional ? optionalBody(properties) : objectBody(properties, required);
+}
+
+/** The route options that check the body against `spec`. */
+export const withBody = <S extends FieldSpec>(spec: S, options: { optional?: boolean } = {}) => ({ schema: { body: bodySchema(spec, options) } });

@@ -1,4 +1,5 @@
-import { withBody, type Fields, withTolerantJson } from './account_http.js';
+import { withTolerantJson } from './account_http.js';
+import { withBody, type Fields, noQuery } from './schemas.js';
 import { signSocialTestToken, socialTestSecret } from './account_social.js';
 import { errorBody, type Registrar } from './route_module.js';
 
@@ -44,11 +45,12 @@ export const socialAuthRoutes: Registrar = (app) => {
   const queues = new Map<Provider, ScriptedOutcome[]>(SOCIAL_PROVIDERS.map((p) => [p, []]));
 
   withTolerantJson(app, (r) => {
-    r.get('/test/social/config', () => ({ available: secret !== '' }));
+    r.get('/test/social/config', { schema: { querystring: noQuery } }, () => ({ available: secret !== '' }));
 
     // Scripts the next dialog of a provider.
     r.post('/test/social/script', withBody(SCRIPT_BODY), (request, reply) => {
       const body = request.body as Fields<typeof SCRIPT_BODY>;
+      // Provider names are taken in any case; the refusals name what was sent.
       const provider = body.provider.toLowerCase();
       if (!isProvider(provider)) return reply.code(400).send(errorBody(`Unknown provider "${body.provider}"`));
       const outcome = body.outcome ?? 'account';
@@ -105,7 +107,7 @@ export const socialAuthRoutes: Registrar = (app) => {
       };
     });
 
-    r.delete('/test/social/script', () => {
+    r.delete('/test/social/script', { schema: { querystring: noQuery } }, () => {
       for (const queue of queues.values()) queue.length = 0;
       return { ok: true };
     });

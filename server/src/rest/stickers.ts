@@ -1,14 +1,7 @@
 import type { RouteModule } from './route_module.js';
-import { withCaller, bodyObject, inboxScope, optionalText, wholeNumber } from './inbox_http.js';
+import { withCaller, bodyObject, inboxScope, wholeNumber } from './inbox_http.js';
 import { optionalBody, textOrNull, wholeNumberOrText } from './schemas.js';
-import { parseJson } from '../store/inbox_json.js';
-
-interface StickerRow {
-  id: string;
-  title: string;
-  content: string;
-  media: string | null;
-}
+import { accountStickers } from '../store/sticker_store.js';
 
 export const stickerRoutes: RouteModule = {
   signedIn: (app, ctx) => {
@@ -20,8 +13,8 @@ export const stickerRoutes: RouteModule = {
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
         const pageSize = wholeNumber(body, 'pageSize', 32, { min: 1, max: 100 });
-        const search = (optionalText(body, 'searchString', { max: 100 }) ?? '').trim().toLowerCase();
-        const rows = (ctx.db.prepare('SELECT id, title, content, media FROM stickers WHERE account_id = ? ORDER BY position, id').all(caller.accountId) as StickerRow[]).filter(
+        const search = ((body.searchString as string | null | undefined) ?? '').trim().toLowerCase();
+        const rows = accountStickers(ctx.db, caller.accountId).filter(
           (row) => search === '' || row.title.toLowerCase().includes(search),
         );
         const items = rows.slice(pageNumber * pageSize, (pageNumber + 1) * pageSize).map((row) => ({
@@ -29,7 +22,7 @@ export const stickerRoutes: RouteModule = {
           content: row.content,
           flowId: null,
           id: row.id,
-          media: parseJson(row.media, null),
+          media: row.media,
           notificationOperators: null,
           segments: null,
           templateId: null,

@@ -1,5 +1,5 @@
-import { errorBody, type Registrar } from './route_module.js';
-import { objectBody, queryString, text, textOrNull } from './schemas.js';
+import type { Registrar } from './route_module.js';
+import { objectBody, queryString, text } from './schemas.js';
 
 // A small app-store listing page for the end-to-end tests of the app's version check: a test sets the
 // version an app id is published with, and the listing page shows it in one of the two page layouts
@@ -15,7 +15,6 @@ interface Listing {
 const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const VERSION_TEXT = /^[0-9A-Za-z][0-9A-Za-z .+_-]*$/;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -52,9 +51,12 @@ export function scriptLayoutPage(appId: string, version: string): string {
 
 const NOT_FOUND_PAGE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Not Found</title></head><body><p>We are sorry, the requested URL was not found on this server.</p></body></html>';
 
-// Checked before the handler, which checks the forms of the id and the version.
 const LISTING_BODY = objectBody(
-  { id: text(150), version: textOrNull(50), layout: { enum: ['details', 'script'], description: '"details" or "script"' } },
+  {
+    id: { type: 'string', maxLength: 150, pattern: APP_ID.source, title: '"id" must be an application id such as "com.example.app"' },
+    version: { type: ['string', 'null'], maxLength: 50, pattern: VERSION_TEXT.source, title: '"version" must be a version text such as "2.5.1"' },
+    layout: { enum: ['details', 'script'] },
+  },
   ['id', 'version'],
 );
 
@@ -62,17 +64,12 @@ export const storeListingRoutes: Registrar = (app) => {
   const listings = new Map<string, Listing>();
 
   // Publishes `version` for the app id; "version": null takes the listing down.
-  app.post('/test/store_listing', { schema: { body: LISTING_BODY } }, (request, reply) => {
-    const body = request.body;
-    if (!isRecord(body)) return reply.code(400).send(errorBody('The body must be an object'));
-    const { id, version, layout } = body;
-    if (typeof id !== 'string' || id.length > 150 || !APP_ID.test(id)) return reply.code(400).send(errorBody('"id" must be an application id such as "com.example.app"'));
+  app.post('/test/store_listing', { schema: { body: LISTING_BODY } }, (request) => {
+    const { id, version, layout } = request.body as { id: string; version: string | null; layout?: Listing['layout'] };
     if (version === null) {
       listings.delete(id);
       return { ok: true };
     }
-    if (typeof version !== 'string' || version.length > 50 || !VERSION_TEXT.test(version)) return reply.code(400).send(errorBody('"version" must be a version text such as "2.5.1"'));
-    if (layout !== undefined && layout !== 'details' && layout !== 'script') return reply.code(400).send(errorBody('"layout" must be "details" or "script"'));
     listings.set(id, { version, layout: layout ?? 'details' });
     return { ok: true };
   });

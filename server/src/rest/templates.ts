@@ -1,14 +1,8 @@
 import type { RouteModule } from './route_module.js';
-import { withCaller, bodyObject, inboxScope, optionalText, textList, wholeNumber } from './inbox_http.js';
+import { withCaller, bodyObject, inboxScope, wholeNumber } from './inbox_http.js';
 import { optionalBody, textListOrNull, textOrNull, wholeNumberOrText } from './schemas.js';
 import { parseJson } from '../store/inbox_json.js';
-
-interface TemplateRow {
-  element_name: string;
-  status: string;
-  record: string;
-  last_modified: string;
-}
+import { accountTemplates } from '../store/template_store.js';
 
 export const templateRoutes: RouteModule = {
   signedIn: (app, ctx) => {
@@ -20,12 +14,12 @@ export const templateRoutes: RouteModule = {
       { schema: { body: optionalBody({ filterStatus: textListOrNull(10), pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(200), sortBy: wholeNumberOrText }) } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
-        const statuses = textList(body, 'filterStatus', { maxItems: 10 }).map((status) => status.toUpperCase());
+        const statuses = ((body.filterStatus as string[] | null | undefined) ?? []).map((status) => status.toUpperCase());
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
         const pageSize = wholeNumber(body, 'pageSize', 100, { min: 1, max: 200 });
-        const search = (optionalText(body, 'searchString', { max: 200 }) ?? '').trim().toLowerCase();
+        const search = ((body.searchString as string | null | undefined) ?? '').trim().toLowerCase();
         const sortBy = wholeNumber(body, 'sortBy', 0, { min: 0, max: 1 });
-        const rows = (ctx.db.prepare('SELECT element_name, status, record, last_modified FROM templates WHERE account_id = ?').all(caller.accountId) as TemplateRow[])
+        const rows = accountTemplates(ctx.db, caller.accountId)
           .filter((row) => statuses.length === 0 || statuses.includes(row.status.toUpperCase()))
           .map((row) => ({ row, record: parseJson<Record<string, unknown>>(row.record, {}) }))
           .filter(({ row, record }) => search === '' || row.element_name.toLowerCase().includes(search) || String(record.body ?? '').toLowerCase().includes(search))

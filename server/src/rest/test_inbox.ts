@@ -1,10 +1,11 @@
 import { DEMO } from '../db/seed/demo_ids.js';
 import { announceCustomerMessage } from '../hub/events.js';
 import type { Registrar } from './route_module.js';
-import { badRequest, bodyObject, inboxScope, isObject, optionalText, unwrap, type JsonObject, decodeMedia, requireConversation } from './inbox_http.js';
-import { anyText, objectBody, optionalBody, text, textOrNull } from './schemas.js';
+import { badRequest, bodyObject, inboxScope, unwrap, type JsonObject, decodeMedia, requireConversation } from './inbox_http.js';
+import { listOrNull, objectBody, objectOrNull, optionalBody, filledText, text, textOrNull } from './schemas.js';
 import { getContact, mediaNameFor, receiveCustomerMessage, setMessageStatus, storeMediaFile } from '../store/inbox_store.js';
 import { messageJson } from '../store/inbox_json.js';
+import { setLastIncoming } from '../store/conversation_store.js';
 import { setUploadPieceDelay } from './messages.js';
 
 // Test only (part of the test-routes plugin, test_routes.ts): a customer writes to the account, as WhatsApp would deliver it.
@@ -13,12 +14,24 @@ const MESSAGE_STATUSES = ['sent', 'delivered', 'read', 'failed'];
 
 const CUSTOMER_KINDS = ['text', 'image', 'video', 'audio', 'voice', 'document', 'sticker', 'contacts', 'order', 'product', 'button', 'location'];
 
-const optionalObject = (body: JsonObject, key: string): JsonObject | undefined => {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (!isObject(value)) throw badRequest(`"${key}" must be an object`);
-  return value;
-};
+const optionalObject = (body: JsonObject, key: string): JsonObject | undefined => (body[key] as JsonObject | null | undefined) ?? undefined;
+
+const CUSTOMER_MESSAGE_BODY = optionalBody({
+  accountId: textOrNull(100),
+  conversationId: textOrNull(200),
+  waId: textOrNull(20),
+  type: textOrNull(20),
+  mediaBase64: textOrNull(20_000_000),
+  data: textOrNull(300),
+  mimeType: textOrNull(100),
+  fullName: textOrNull(100),
+  text: textOrNull(4096),
+  replyToId: textOrNull(200),
+  contacts: listOrNull,
+  referral: objectOrNull,
+  messageProducts: objectOrNull,
+  orderProducts: objectOrNull,
+});
 
 export const testInboxRoutes: Registrar = (app, ctx) => {
 
@@ -26,38 +39,39 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
     // Body: "conversationId" or "waId" (a new number starts a conversation), "type", "text", and for
     // media "mediaBase64" with "mimeType"; "contacts", "referral", "messageProducts", "orderProducts"
     // and "replyToId" as the message kinds need them.
-    scope.post('/test/inbox/customerMessage', { schema: { body: optionalBody({ accountId: textOrNull(100), conversationId: textOrNull(200), waId: anyText, type: anyText, mediaBase64: textOrNull(20_000_000), data: textOrNull(300), mimeType: textOrNull(100), fullName: textOrNull(100), text: textOrNull(4096), replyToId: textOrNull(200) }) } },
+    scope.post('/test/inbox/customerMessage', { schema: { body: CUSTOMER_MESSAGE_BODY } },
       async (request) => {
       const body = bodyObject(request);
-      const accountId = optionalText(body, 'accountId', { max: 100 }) ?? DEMO.accountId;
-      const conversationId = optionalText(body, 'conversationId', { max: 200 });
-      let waId = optionalText(body, 'waId', { max: 20, trim: true })?.replace(/^\+/, '');
+      const textOf = (key: string): string | undefined => (body[key] as string | null | undefined) ?? undefined;
+      const accountId = textOf('accountId') ?? DEMO.accountId;
+      const conversationId = textOf('conversationId');
+      let waId = textOf('waId')?.trim().replace(/^\+/, '');
       if (conversationId) {
         const conversation = requireConversation(ctx.db, accountId, conversationId);
         waId = getContact(ctx.db, accountId, conversation.contact_id)!.wa_id;
       }
+      // Either key may name the customer, and a conversation's number is looked up: more than a schema says.
       if (!waId || !/^\d{7,15}$/.test(waId)) throw badRequest('"conversationId" or a "waId" of 7 to 15 digits is required');
-      const type = optionalText(body, 'type', { max: 20, trim: true }) ?? 'text';
+      const type = textOf('type')?.trim() ?? 'text';
       if (!CUSTOMER_KINDS.includes(type)) throw badRequest(`"${type}" is not a message kind`);
-      const base64 = optionalText(body, 'mediaBase64', { max: 20_000_000 });
-      let data = optionalText(body, 'data', { max: 300 }) ?? null;
+      const base64 = textOf('mediaBase64');
+      let data = textOf('data') ?? null;
       if (base64) {
-        const mimeType = optionalText(body, 'mimeType', { max: 100 }) ?? 'application/octet-stream';
+        const mimeType = textOf('mimeType') ?? 'application/octet-stream';
         data = storeMediaFile(ctx.db, accountId, mediaNameFor(type, mimeType.split('/')[1] ?? null), mimeType, decodeMedia(type, base64));
       }
       const contacts = body.contacts;
-      if (contacts !== undefined && contacts !== null && !Array.isArray(contacts)) throw badRequest('"contacts" must be a list');
       const stored = receiveCustomerMessage(ctx.db, accountId, {
         waId,
-        fullName: optionalText(body, 'fullName', { max: 100 }),
+        fullName: textOf('fullName'),
         type,
-        text: optionalText(body, 'text', { max: 4096 }) ?? null,
+        text: textOf('text') ?? null,
         data,
         contacts: (contacts as unknown[] | undefined) ?? null,
         referral: optionalObject(body, 'referral'),
         messageProducts: optionalObject(body, 'messageProducts'),
         orderProducts: optionalObject(body, 'orderProducts'),
-        replySourceId: optionalText(body, 'replyToId', { max: 200 }) ?? null,
+        replySourceId: textOf('replyToId') ?? null,
       });
       const received = announceCustomerMessage(ctx, unwrap(stored));
       return { ok: true, ...received };
@@ -65,14 +79,14 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
 
     // Moves an operator's message to a delivery status as WhatsApp would report it; "failed" carries
     // its reason in "failedDetail". The account's screens hear "updatingOperatorMessageStatus".
-    scope.post('/test/inbox/messageStatus', { schema: { body: optionalBody({ accountId: textOrNull(100), messageId: anyText, status: anyText, failedDetail: textOrNull(500) }) } }, async (request) => {
+    scope.post('/test/inbox/messageStatus', { schema: { body: objectBody({ accountId: textOrNull(100), messageId: filledText(200), status: textOrNull(20), failedDetail: textOrNull(500) }, ['messageId']) } }, async (request) => {
       const body = bodyObject(request);
-      const accountId = optionalText(body, 'accountId', { max: 100 }) ?? DEMO.accountId;
-      const messageId = optionalText(body, 'messageId', { max: 200, trim: true });
-      if (!messageId) throw badRequest('"messageId" is required');
-      const status = optionalText(body, 'status', { max: 20, trim: true })?.toLowerCase();
+      const accountId = (body.accountId as string | null | undefined) ?? DEMO.accountId;
+      const messageId = (body.messageId as string).trim();
+      // Status names are taken in any case, and a missing one names the choices.
+      const status = ((body.status as string | null | undefined) ?? '').trim().toLowerCase();
       if (!status || !MESSAGE_STATUSES.includes(status)) throw badRequest(`"status" must be one of ${MESSAGE_STATUSES.join(', ')}`);
-      const failedDetail = status === 'failed' ? (optionalText(body, 'failedDetail', { max: 500 }) ?? '') : null;
+      const failedDetail = status === 'failed' ? ((body.failedDetail as string | null | undefined) ?? '') : null;
       const row = unwrap(setMessageStatus(ctx.db, accountId, messageId, status, failedDetail));
       ctx.hub.sendToAccount(accountId, 'updatingOperatorMessageStatus', [messageJson(row)]);
       return { ok: true, message: messageJson(row) };
@@ -89,11 +103,11 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
     scope.post('/test/inbox/lastIncoming', { schema: { body: objectBody({ accountId: text(100), conversationId: text(200), minutesAgo: { type: ['number', 'null'], minimum: 0, maximum: 525_600 } }, ['conversationId']) } },
       async (request) => {
       const body = bodyObject(request);
-      const accountId = optionalText(body, 'accountId', { max: 100 }) ?? DEMO.accountId;
-      const conversation = requireConversation(ctx.db, accountId, optionalText(body, 'conversationId', { max: 200 }) ?? '');
+      const accountId = (body.accountId as string | undefined) ?? DEMO.accountId;
+      const conversation = requireConversation(ctx.db, accountId, body.conversationId as string);
       const minutes = body.minutesAgo;
       const at = typeof minutes === 'number' ? new Date(Date.now() - minutes * 60_000).toISOString() : null;
-      ctx.db.prepare('UPDATE conversations SET last_incoming_at = ? WHERE id = ?').run(at, conversation.id);
+      setLastIncoming(ctx.db, conversation.id, at);
       ctx.hub.sendToAccount(accountId, 'updatingConversation', [conversation.id]);
       return { ok: true, lastIncomingDate: at };
     });

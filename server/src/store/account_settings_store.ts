@@ -107,3 +107,13 @@ export function useFreeConversation(db: Db, accountId: string, at: Date = new Da
     return next;
   });
 }
+
+/** Saves an operator's notification choices, all of them at once. */
+export function saveNotificationSetting(db: Db, operatorId: string, setting: NotificationSetting): void {
+  const values = Object.fromEntries(NOTIFICATION_KEYS.map(([key, column]) => [column, setting[key] ? 1 : 0]));
+  db.prepare(
+    `INSERT INTO operator_notification_settings (operator_id, ${NOTIFICATION_KEYS.map(([, c]) => c).join(', ')}, updated_at)
+     VALUES (@operatorId, ${NOTIFICATION_KEYS.map(([, c]) => `@${c}`).join(', ')}, @now)
+     ON CONFLICT(operator_id) DO UPDATE SET ${NOTIFICATION_KEYS.map(([, c]) => `${c} = excluded.${c}`).join(', ')}, updated_at = excluded.updated_at`,
+  ).run({ ...values, operatorId, now: new Date().toISOString() });
+}

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/db.js';
+import { tx } from '../db/db.js';
+import { revokeSession } from '../auth.js';
 
 /** An operator row as the account routes read it. */
 export interface OperatorRow {
@@ -185,3 +187,122 @@ export function checkEmailCode(db: Db, email: string, code: string, purpose: Ema
 export function markEmailCodeUsed(db: Db, email: string, code: string, purpose: EmailCodePurpose, now: Date): void {
   db.prepare('UPDATE email_codes SET used_at = ? WHERE email = ? AND code = ? AND purpose = ?').run(now.toISOString(), email, code, purpose);
 }
+
+// ---- sign-up, password reset, onboarding and devices -----------------------------------------------
+
+export const companyDomainExists = (db: Db, name: string): boolean => !!db.prepare('SELECT 1 FROM accounts WHERE company_domain = ?').get(name);
+
+export const accountExists = (db: Db, accountId: string): boolean => !!db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(accountId);
+
+export interface TrialSignUp {
+  accountId: string;
+  operatorId: string;
+  companyDomain: string;
+  companyName: string;
+  email: string;
+  firstName: string | null;
+  lastName: string | null;
+  passwordHash: string | null;
+  phone: string;
+  emailConfirmed: boolean;
+  provider: string;
+  trialExpiresAt: Date;
+}
+
+/** Opens a trial account with its one operator; answers the e-mail code that confirms an unconfirmed address. */
+export function createTrialAccount(db: Db, signUp: TrialSignUp, now: Date): string | null {
+  return tx(db, () => {
+    db.prepare('INSERT INTO accounts (id, company_domain, company_name, created_at) VALUES (?, ?, ?, ?)').run(signUp.accountId, signUp.companyDomain, signUp.companyName, now.toISOString());
+    db.prepare(
+      `INSERT INTO operators (id, account_id, email, first_name, last_name, role, password_hash, phone_number, email_confirmed, created_at)
+       VALUES (?, ?, ?, ?, ?, 'TRIAL', ?, ?, ?, ?)`,
+    ).run(signUp.operatorId, signUp.accountId, signUp.email, signUp.firstName, signUp.lastName, signUp.passwordHash, signUp.phone, signUp.emailConfirmed ? 1 : 0, now.toISOString());
+    db.prepare('INSERT INTO account_onboarding (account_id, trial_expires_at, question_form_confirmed, email_provider, created_at) VALUES (?, ?, 0, ?, ?)').run(
+      signUp.accountId,
+      signUp.trialExpiresAt.toISOString(),
+      signUp.provider,
+      now.toISOString(),
+    );
+    return signUp.emailConfirmed ? null : issueEmailCode(db, signUp.email, 'verify_email', now);
+  });
+}
+
+/** Sets a new password by a reset code: the code is used up, failed tries forgotten and every session ended. */
+export function resetPassword(db: Db, operator: OperatorRow, code: string, passwordHash: string, now: Date): void {
+  tx(db, () => {
+    db.prepare('UPDATE operators SET password_hash = ?, email_confirmed = 1 WHERE id = ?').run(passwordHash, operator.id);
+    markEmailCodeUsed(db, operator.email, code, 'reset_password', now);
+    clearFailedAttempts(db, operator.id);
+    db.prepare('UPDATE sessions SET revoked_at = ? WHERE operator_id = ? AND revoked_at IS NULL').run(now.toISOString(), operator.id);
+  });
+}
+
+export interface QuestionForm {
+  companyIndustry: string;
+  companyName: string;
+  hearFrom: string;
+  intent: string;
+}
+
+/** The onboarding answers of an account; a company name given renames the account. */
+export function saveQuestionForm(db: Db, accountId: string, form: QuestionForm, now: Date): void {
+  tx(db, () => {
+    db.prepare(
+      `INSERT INTO account_onboarding (account_id, question_form_confirmed, company_industry, company_name, hear_from, intent, answered_at, created_at)
+       VALUES (@accountId, 1, @industry, @company, @hearFrom, @intent, @now, @now)
+       ON CONFLICT(account_id) DO UPDATE SET question_form_confirmed = 1, company_industry = @industry, company_name = @company,
+         hear_from = @hearFrom, intent = @intent, answered_at = @now`,
+    ).run({ accountId, industry: form.companyIndustry, company: form.companyName, hearFrom: form.hearFrom, intent: form.intent, now: now.toISOString() });
+    if (form.companyName.trim()) db.prepare('UPDATE accounts SET company_name = ? WHERE id = ?').run(form.companyName.trim(), accountId);
+  });
+}
+
+/** Ends a session; the device (this session's, or the one named) stops receiving the operator's notifications. */
+export function signOut(db: Db, tokenHash: string, operatorId: string, playerId: string): void {
+  tx(db, () => {
+    db.prepare('UPDATE sessions SET push_player_id = NULL WHERE token_hash = ? OR (operator_id = ? AND push_player_id = ?)').run(tokenHash, operatorId, playerId);
+    revokeSession(db, tokenHash);
+  });
+}
+
+/** One device, one signed-in operator: an earlier session on this device lets go of it. */
+export function registerPushDevice(db: Db, tokenHash: string, playerId: string): void {
+  tx(db, () => {
+    db.prepare('UPDATE sessions SET push_player_id = NULL WHERE push_player_id = ? AND token_hash <> ?').run(playerId, tokenHash);
+    db.prepare('UPDATE sessions SET push_player_id = ? WHERE token_hash = ?').run(playerId, tokenHash);
+  });
+}
+
+const MOBILE_NOTIFICATION_COLUMNS = ['mobile_new_chat', 'mobile_new_message', 'mobile_new_chat_assigned', 'mobile_new_message_assigned', 'mobile_new_chat_assigned_team'];
+
+/** Whether the operator has turned every phone notification off (none saved is all on). */
+export function mobileNotificationsOff(db: Db, operatorId: string): boolean {
+  const settings = db.prepare('SELECT * FROM operator_notification_settings WHERE operator_id = ?').get(operatorId) as Record<string, number> | undefined;
+  return !!settings && MOBILE_NOTIFICATION_COLUMNS.every((k) => settings[k] === 0);
+}
+
+/** Confirms the operator behind `email` when `code` is theirs, unused and unexpired; uses the code up. */
+export function verifyEmailCode(db: Db, email: string, code: string, now = new Date()): boolean {
+  return tx(db, () => {
+    const row = db
+      .prepare('SELECT expires_at AS expiresAt FROM email_codes WHERE email = ? AND code = ? AND purpose = ? AND used_at IS NULL')
+      .get(email, code, EMAIL_VERIFY_PURPOSE) as { expiresAt: string } | undefined;
+    const expiresAt = row ? Date.parse(row.expiresAt) : NaN;
+    if (!row || !(expiresAt > now.getTime())) return false;
+    const confirmed = db.prepare('UPDATE operators SET email_confirmed = 1 WHERE email = ?').run(email);
+    if (confirmed.changes === 0) return false;
+    db.prepare('UPDATE email_codes SET used_at = ? WHERE email = ? AND code = ? AND purpose = ?').run(now.toISOString(), email, code, EMAIL_VERIFY_PURPOSE);
+    return true;
+  });
+}
+
+/** The purpose under which e-mail verification codes are kept in email_codes. */
+export const EMAIL_VERIFY_PURPOSE = 'verify_email';
+
+/** The latest unused e-mail code of an address: what the mail would have carried. */
+export const latestEmailCode = (db: Db, email: string, purpose: string): string | undefined =>
+  db.prepare('SELECT code FROM email_codes WHERE email = ? AND purpose = ? AND used_at IS NULL ORDER BY expires_at DESC LIMIT 1').pluck().get(email, purpose) as string | undefined;
+
+/** Forgets an operator's failed passwords and lock; answers how many tries were forgotten. */
+export const clearLoginAttemptsOf = (db: Db, email: string): number =>
+  db.prepare('DELETE FROM login_attempts WHERE operator_id = (SELECT id FROM operators WHERE email = ?)').run(email).changes;

@@ -1,4 +1,6 @@
 import type { Db } from '../db/db.js';
+import { tx } from '../db/db.js';
+import { done, refused, type Outcome } from './outcome.js';
 import { isOpenStatus, parseJson, TicketStatus, type ConversationRow, type MessageRow } from './inbox_json.js';
 import { conversationOfContact, createTicket, getConversation, getTicket, insertMessage, touchConversation } from './inbox_store.js';
 
@@ -84,3 +86,152 @@ export function broadcastEventJson(message: MessageRow): Record<string, unknown>
   };
 }
 
+
+// ---- the broadcasts of an account ----------------------------------------------------------------
+
+export interface BroadcastRow {
+  id: string;
+  account_id: string;
+  name: string;
+  template_id: string | null;
+  template_name: string | null;
+  ttl: number | null;
+  scheduled_at: string;
+  status: string;
+  created_at: string;
+}
+
+export interface BroadcastCounts {
+  totalProcessing: number;
+  totalQueued: number;
+  totalSent: number;
+  totalDelivered: number;
+  totalOpen: number;
+  totalReplied: number;
+  totalFailed: number;
+  totalSending: number;
+  totalLinks: number;
+  totalStopped: number;
+}
+
+/** The delivery counters of a broadcast from its recipients' states: a read message was also sent and delivered. */
+export function broadcastCounts(db: Db, broadcastId: string): BroadcastCounts {
+  const by = new Map(
+    (db.prepare('SELECT status_desc, COUNT(*) AS n FROM broadcast_links WHERE broadcast_id = ? GROUP BY status_desc').all(broadcastId) as Array<{ status_desc: string; n: number }>).map(
+      (row) => [row.status_desc, row.n],
+    ),
+  );
+  const n = (...states: string[]) => states.reduce((sum, state) => sum + (by.get(state) ?? 0), 0);
+  return {
+    totalProcessing: n('processing'),
+    totalQueued: n('queued'),
+    totalSent: n('sent', 'delivered', 'read', 'replied'),
+    totalDelivered: n('delivered', 'read', 'replied'),
+    totalOpen: n('read', 'replied'),
+    totalReplied: n('replied'),
+    totalFailed: n('failed'),
+    totalSending: n('sending'),
+    totalLinks: [...by.values()].reduce((sum, count) => sum + count, 0),
+    totalStopped: n('stopped'),
+  };
+}
+
+export function broadcastJson(db: Db, row: BroadcastRow): Record<string, unknown> {
+  const counts = broadcastCounts(db, row.id);
+  return {
+    read: counts.totalOpen,
+    replied: counts.totalReplied,
+    id: row.id,
+    broadcastName: row.name,
+    templateId: row.template_id,
+    ttl: row.ttl,
+    scheduledAt: row.scheduled_at,
+    recipients: counts.totalLinks,
+    status: row.status,
+    fail: counts.totalFailed,
+    delivered: counts.totalDelivered,
+    templateName: row.template_name,
+  };
+}
+
+export const accountBroadcasts = (db: Db, accountId: string): BroadcastRow[] => db.prepare('SELECT * FROM broadcasts WHERE account_id = ?').all(accountId) as BroadcastRow[];
+
+export function findBroadcast(db: Db, accountId: string, id: string): Outcome<BroadcastRow> {
+  const row = db.prepare('SELECT * FROM broadcasts WHERE id = ? AND account_id = ?').get(id, accountId) as BroadcastRow | undefined;
+  return row ? done(row) : refused('not_found', 'Broadcast not found');
+}
+
+export interface BroadcastLink {
+  contact_id: string | null;
+  contact_name: string | null;
+  phone: string | null;
+  status_desc: string;
+}
+
+/** A broadcast's recipients in the order they were added. */
+export const broadcastLinks = (db: Db, broadcastId: string): BroadcastLink[] =>
+  db.prepare('SELECT contact_id, contact_name, phone, status_desc FROM broadcast_links WHERE broadcast_id = ? ORDER BY seq').all(broadcastId) as BroadcastLink[];
+
+/** Messages the account may send a day; 1000 unless its automation settings say otherwise. */
+export const messagingLimit = (db: Db, accountId: string): number =>
+  (db.prepare('SELECT messaging_limit FROM automation_settings WHERE account_id = ?').pluck().get(accountId) as number | undefined) ?? 1000;
+
+/** A broadcast of the account that has not been sent yet, so it may still be renamed or moved. */
+export function changeableBroadcast(db: Db, accountId: string, id: string): Outcome<BroadcastRow> {
+  const broadcast = findBroadcast(db, accountId, id);
+  if (!broadcast.ok || broadcast.value.status === 'PENDING') return broadcast;
+  return refused('conflict', 'Only a broadcast that has not been sent can be changed');
+}
+
+/** Renames or moves a broadcast that has not been sent yet. */
+export function rescheduleBroadcast(db: Db, accountId: string, id: string, name: string, scheduledAt: Date): Outcome<BroadcastRow> {
+  const broadcast = changeableBroadcast(db, accountId, id);
+  if (!broadcast.ok) return broadcast;
+  db.prepare('UPDATE broadcasts SET name = ?, scheduled_at = ? WHERE id = ?').run(name, scheduledAt.toISOString(), id);
+  return findBroadcast(db, accountId, id);
+}
+
+export function deleteBroadcast(db: Db, accountId: string, id: string): Outcome<true> {
+  const broadcast = findBroadcast(db, accountId, id);
+  if (!broadcast.ok) return broadcast;
+  if (broadcast.value.status !== 'PENDING') return refused('conflict', 'Only a broadcast that has not been sent can be deleted');
+  db.prepare('DELETE FROM broadcasts WHERE id = ?').run(id);
+  return done(true);
+}
+
+/** How long a broadcast takes to go out once it has started. */
+export const BROADCAST_SENDING_MS = 5 * 60_000;
+
+export interface BroadcastStep {
+  record: Record<string, unknown>;
+  delivered: DeliveredBroadcast[];
+}
+
+/**
+ * Moves broadcasts on as the service does by itself: at its time a broadcast starts sending, and a
+ * while later its messages have gone out (a number known not to be on WhatsApp fails). Each step is
+ * handed to `stepped` once it is written.
+ */
+export function advanceDueBroadcasts(db: Db, accountId: string, now: Date, stepped: (step: BroadcastStep) => void): void {
+  const steps: Array<{ from: string; to: string; before: Date; links: string }> = [
+    { from: 'PENDING', to: 'PROCESSING', before: now, links: "CASE WHEN status_desc = 'queued' THEN 'sending' ELSE status_desc END" },
+    {
+      from: 'PROCESSING',
+      to: 'COMPLETED',
+      before: new Date(now.getTime() - BROADCAST_SENDING_MS),
+      links: `CASE WHEN status_desc NOT IN ('queued', 'processing', 'sending', 'sent') THEN status_desc
+                   WHEN (SELECT wa_status FROM contacts WHERE id = broadcast_links.contact_id) = 3 THEN 'failed' ELSE 'delivered' END`,
+    },
+  ];
+  for (const step of steps) {
+    const due = db.prepare('SELECT * FROM broadcasts WHERE account_id = ? AND status = ? AND scheduled_at <= ?').all(accountId, step.from, step.before.toISOString()) as BroadcastRow[];
+    for (const broadcast of due) {
+      const delivered = tx(db, () => {
+        db.prepare(`UPDATE broadcast_links SET status_desc = ${step.links} WHERE broadcast_id = ?`).run(broadcast.id);
+        db.prepare('UPDATE broadcasts SET status = ? WHERE id = ?').run(step.to, broadcast.id);
+        return step.to === 'COMPLETED' ? deliverBroadcast(db, broadcast, now) : [];
+      });
+      stepped({ record: broadcastJson(db, { ...broadcast, status: step.to }), delivered });
+    }
+  }
+}

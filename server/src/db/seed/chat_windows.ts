@@ -2,7 +2,7 @@
 // closed-window panel can be seen (and tested) in every case without waiting for time to pass.
 import crypto from 'node:crypto';
 import type { Db } from '../db.js';
-import { DEMO } from './demo_ids.js';
+import { DEMO, seedId } from './demo_ids.js';
 import type { SeedStep } from './index.js';
 import { TicketStatus, messagePreview, type MessageRow } from '../../store/inbox_json.js';
 import { createTicket, getConversation, insertMessage } from '../../store/inbox_store.js';
@@ -90,8 +90,7 @@ export const CHAT_WINDOW_CASES: readonly WindowCase[] = [
   },
 ];
 
-const idOf = (kind: string, phone: string): string =>
-  `${kind}_${crypto.createHash('sha1').update(`${DEMO.accountId}/window/${kind}/${phone}`).digest('hex').slice(0, 16)}`;
+const idOf = (kind: string, phone: string): string => seedId(kind, phone, 'window');
 
 /** The ids of a reply-window demo conversation, by the contact's name. */
 export function chatWindowIds(name: string): { contactId: string; conversationId: string } {

@@ -3,7 +3,7 @@
 // has 30 minutes left, and one whose window has closed.
 import crypto from 'node:crypto';
 import type { Db } from '../db.js';
-import { DEMO } from './demo_ids.js';
+import { DEMO, seedId } from './demo_ids.js';
 import type { SeedStep } from './index.js';
 import { TicketStatus, messagePreview, type MessageRow } from '../../store/inbox_json.js';
 import { createTicket, getConversation, insertMessage } from '../../store/inbox_store.js';
@@ -128,8 +128,7 @@ export const DEMO_CONVERSATION_CASES: readonly DemoCase[] = [
   },
 ];
 
-const idOf = (kind: string, phone: string): string =>
-  `${kind}_${crypto.createHash('sha1').update(`${DEMO.accountId}/demo-conversation/${kind}/${phone}`).digest('hex').slice(0, 16)}`;
+const idOf = (kind: string, phone: string): string => seedId(kind, phone, 'demo-conversation');
 
 /** The ids of a demo conversation, by the contact's name. */
 export function demoConversationIds(name: string): { contactId: string; conversationId: string } {

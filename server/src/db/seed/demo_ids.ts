@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 // Fixed ids of the demo data, so that every seed step (and the tests) can refer to them.
 export const DEMO = {
   accountId: 'acc_demo',
@@ -7,3 +9,10 @@ export const DEMO = {
   operatorEmail: 'operator@demo.ovra.test',
   companyName: 'Demo Company',
 } as const;
+
+/**
+ * A demo record's id, the same on every seed: `kind` and a short hash of the key. A `scope` keeps apart
+ * the ids of seed steps that key their records by the same phone numbers.
+ */
+export const seedId = (kind: string, key: string, scope?: string): string =>
+  `${kind}_${crypto.createHash('sha1').update(`${DEMO.accountId}/${scope ? `${scope}/` : ''}${kind}/${key}`).digest('hex').slice(0, 16)}`;

@@ -3,7 +3,7 @@
 // `now`, so the demo always has chats inside and outside the 24-hour reply window.
 import crypto from 'node:crypto';
 import type { Db } from '../db.js';
-import { DEMO } from './demo_ids.js';
+import { DEMO, seedId } from './demo_ids.js';
 import type { SeedStep } from './index.js';
 import { TicketStatus, jsonOrNull, messagePreview, type ConversationRow, type MessageRow } from '../../store/inbox_json.js';
 import { createTicket, getConversation, insertMessage, storeMediaFile } from '../../store/inbox_store.js';
@@ -26,8 +26,6 @@ function randomSource(seed: number): () => number {
   };
 }
 
-const stableId = (kind: string, key: string): string =>
-  `${kind}_${crypto.createHash('sha1').update(`${DEMO.accountId}/${kind}/${key}`).digest('hex').slice(0, 16)}`;
 
 // ---------------------------------------------------------------------------------------------
 // Contacts
@@ -114,9 +112,9 @@ export const DEMO_CONVERSATION_COUNT = people.length - 3;
 /** The demo contacts' ids and numbers, for tests and the demo customers. */
 export const demoContact = (index: number) => {
   const person = people[index]!;
-  return { id: stableId('contact', person.phone), waId: person.phone.slice(1), name: person.name, phone: person.phone };
+  return { id: seedId('contact', person.phone), waId: person.phone.slice(1), name: person.name, phone: person.phone };
 };
-export const demoConversationId = (index: number): string => stableId('conversation', people[index]!.phone);
+export const demoConversationId = (index: number): string => seedId('conversation', people[index]!.phone);
 
 export const ATTRIBUTE_NAMES = ['email', 'city', 'membership', 'orders', 'language'];
 export const ACCOUNT_TAGS = ['VIP', 'Order issue', 'Delivery', 'Refund', 'New lead', 'Wholesale', 'Follow up'];
@@ -291,7 +289,7 @@ function templateRecord(def: TemplateDef, now: Date): Record<string, unknown> {
     footer: def.footer ?? null,
     hsm: def.body,
     hsmOriginal: def.body,
-    id: stableId('template', def.name),
+    id: seedId('template', def.name),
     tenantId: DEMO.accountId,
     language: def.language ?? 'en',
     lastModified: at,
@@ -722,8 +720,8 @@ function operatorNames(db: Db): SeedPeople {
 
 function seedConversation(db: Db, now: Date, plan: ConversationPlan, team: SeedPeople, random: () => number): void {
   const person = people[plan.person]!;
-  const contactId = stableId('contact', person.phone);
-  const conversationId = stableId('conversation', person.phone);
+  const contactId = seedId('contact', person.phone);
+  const conversationId = seedId('conversation', person.phone);
   const end = now.getTime() - plan.lastAgo * MINUTE;
   const totalGap = plan.steps.reduce((sum, step, index) => sum + (index === 0 ? 0 : (step.gap ?? 4)), 0);
   let at = end - totalGap * MINUTE;
@@ -843,7 +841,7 @@ function seedConversation(db: Db, now: Date, plan: ConversationPlan, team: SeedP
 
   for (const tag of plan.tags ?? []) {
     db.prepare('INSERT INTO conversation_tags (id, account_id, conversation_id, tag_name, description, created_at, last_updated) VALUES (?, ?, ?, ?, NULL, ?, ?)').run(
-      stableId('tag', `${conversationId}/${tag}`),
+      seedId('tag', `${conversationId}/${tag}`),
       DEMO.accountId,
       conversationId,
       tag,
@@ -883,7 +881,7 @@ function seedContacts(db: Db, now: Date, random: () => number): void {
       { name: 'language', value: person.language },
     ];
     insert.run({
-      id: stableId('contact', person.phone),
+      id: seedId('contact', person.phone),
       account_id: DEMO.accountId,
       wa_id: person.phone.slice(1),
       first_name: first,
@@ -936,7 +934,7 @@ function seedTemplatesRepliesStickers(db: Db, now: Date): void {
     const file = reply.file ? media[reply.file]! : undefined;
     const mediaJson = file ? { caption: file.name.split('/').pop()!.replace(/\.[^.]+$/, ''), mimeType: file.mime, data: file.name } : null;
     db.prepare('INSERT INTO quick_replies (id, account_id, name, text, type, media, use_count, created_at, last_updated) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
-      stableId('reply', reply.name),
+      seedId('reply', reply.name),
       DEMO.accountId,
       reply.name,
       reply.text,
@@ -950,7 +948,7 @@ function seedTemplatesRepliesStickers(db: Db, now: Date): void {
   (['smile', 'heart', 'star', 'thumbs'] as const).forEach((key, position) => {
     const file = media[key]!;
     db.prepare('INSERT INTO stickers (id, account_id, title, content, media, position) VALUES (?, ?, ?, ?, ?, ?)').run(
-      stableId('sticker', key),
+      seedId('sticker', key),
       DEMO.accountId,
       key === 'thumbs' ? 'Thumbs up' : key[0]!.toUpperCase() + key.slice(1),
       file.name,
@@ -976,7 +974,7 @@ function seedBroadcasts(db: Db, now: Date, random: () => number): void {
     { name: 'Feedback_February', template: 'feedback_request', at: -30 * DAY, status: 'COMPLETED', recipients: 10 },
   ];
   plans.forEach((plan, index) => {
-    const id = stableId('broadcast', plan.name);
+    const id = seedId('broadcast', plan.name);
     const template = db.prepare('SELECT id FROM templates WHERE account_id = ? AND element_name = ?').get(DEMO.accountId, plan.template) as { id: string };
     const scheduled = new Date(now.getTime() + plan.at);
     scheduled.setSeconds(0, 0);
@@ -1006,7 +1004,7 @@ function seedBroadcasts(db: Db, now: Date, random: () => number): void {
                       : 'sent';
       db.prepare('INSERT INTO broadcast_links (broadcast_id, contact_id, contact_name, phone, status_desc) VALUES (?, ?, ?, ?, ?)').run(
         id,
-        stableId('contact', person.phone),
+        seedId('contact', person.phone),
         person.name,
         person.phone,
         status,
@@ -1036,18 +1034,18 @@ const workingTime = (now: Date, hour: number): string => `${now.toISOString().sl
 
 function seedAutomationsAndFlows(db: Db, now: Date, random: () => number): void {
   const replies = {
-    welcomeMessage: reply(stableId('bot', 'welcome'), 2, 'welcome.png', media.welcome!.name, {
+    welcomeMessage: reply(seedId('bot', 'welcome'), 2, 'welcome.png', media.welcome!.name, {
       media: { caption: 'Welcome to Ovra Demo Store!', data: media.welcome!.name, mimeType: 'image/png', serverFile: true },
     }),
-    replyNotWorking: reply(stableId('bot', 'not_working'), 0, 'Outside working hours', 'Thanks for your message! Our team is offline now and will reply from 9am.'),
-    replyWorking: reply(stableId('bot', 'working'), 0, 'During working hours', 'Thanks for waiting, one of our team will be with you in a few minutes.'),
-    fallbackMessage: reply(stableId('bot', 'fallback'), 0, 'Fallback', 'Sorry, I did not get that. Reply "agent" to talk to our team.'),
-    replyCustomerServiceOffline: reply(stableId('bot', 'offline'), 7, 'Offline template', '', { templateId: stableId('template', 'order_update') }),
-    replyNotReply: reply(stableId('bot', 'no_reply'), 8, 'Follow-up flow', '', { flowId: stableId('flow', 'Follow-up reminder'), isPro: true }),
+    replyNotWorking: reply(seedId('bot', 'not_working'), 0, 'Outside working hours', 'Thanks for your message! Our team is offline now and will reply from 9am.'),
+    replyWorking: reply(seedId('bot', 'working'), 0, 'During working hours', 'Thanks for waiting, one of our team will be with you in a few minutes.'),
+    fallbackMessage: reply(seedId('bot', 'fallback'), 0, 'Fallback', 'Sorry, I did not get that. Reply "agent" to talk to our team.'),
+    replyCustomerServiceOffline: reply(seedId('bot', 'offline'), 7, 'Offline template', '', { templateId: seedId('template', 'order_update') }),
+    replyNotReply: reply(seedId('bot', 'no_reply'), 8, 'Follow-up flow', '', { flowId: seedId('flow', 'Follow-up reminder'), isPro: true }),
   };
   const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
   const config = {
-    id: stableId('automation', 'default'),
+    id: seedId('automation', 'default'),
     checkFallbackMessage: true,
     checkReplyCustomerServiceOffline: false,
     checkReplyNotReply: false,
@@ -1108,7 +1106,7 @@ function seedAutomationsAndFlows(db: Db, now: Date, random: () => number): void 
     const triggered = Math.floor(random() * 400);
     db.prepare(
       'INSERT INTO flows (id, account_id, name, is_pro, greeting, finished, nodes_finished, triggered, created_at, last_updated) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(stableId('flow', name!), DEMO.accountId, name, proFlows.has(name!) ? 1 : 0, greeting, Math.floor(triggered * 0.7), Math.floor(triggered * 2.4), triggered, created, created);
+    ).run(seedId('flow', name!), DEMO.accountId, name, proFlows.has(name!) ? 1 : 0, greeting, Math.floor(triggered * 0.7), Math.floor(triggered * 2.4), triggered, created, created);
   });
 }
 

@@ -4,7 +4,7 @@
 // documents, a picture, a video, a PDF and a picture from the automatic responder with its avatar.
 import crypto from 'node:crypto';
 import type { Db } from '../db.js';
-import { DEMO } from './demo_ids.js';
+import { DEMO, seedId } from './demo_ids.js';
 import type { SeedStep } from './index.js';
 import { TicketStatus, messagePreview } from '../../store/inbox_json.js';
 import { createTicket, getConversation, insertMessage, storeMediaFile } from '../../store/inbox_store.js';
@@ -50,8 +50,7 @@ const steps: ReadonlyArray<{ by: 'customer' | 'bot'; type: string; file?: FileKe
   { by: 'customer', type: 'document', file: 'logo', text: 'studio_logo.svg' },
 ];
 
-const idOf = (kind: string): string =>
-  `${kind}_${crypto.createHash('sha1').update(`${DEMO.accountId}/media/${kind}/${MEDIA_GALLERY_CONTACT.phone}`).digest('hex').slice(0, 16)}`;
+const idOf = (kind: string): string => seedId(kind, MEDIA_GALLERY_CONTACT.phone, 'media');
 
 /** The ids of the media demo conversation. */
 export function mediaGalleryIds(): { contactId: string; conversationId: string } {

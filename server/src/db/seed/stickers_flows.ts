@@ -1,7 +1,6 @@
 // More demo stickers and flows, so both panels page: 40 stickers (pages of 32 and 8) and 45 flows
 // (pages of 20, 20 and 5); the two pro flows are the inbox seed's.
-import crypto from 'node:crypto';
-import { DEMO } from './demo_ids.js';
+import { DEMO, seedId } from './demo_ids.js';
 import type { SeedStep } from './index.js';
 import { storeMediaFile } from '../../store/inbox_store.js';
 import { stickerPng, type StickerKind } from '../../store/inbox_media.js';
@@ -10,8 +9,6 @@ const DAY = 86_400_000;
 const KINDS: StickerKind[] = ['smile', 'heart', 'star', 'thumbs'];
 const MOODS = ['Happy', 'Lovely', 'Shiny', 'Great', 'Cheers', 'Thanks', 'Welcome', 'Bravo', 'Yay'];
 
-const stableId = (kind: string, key: string): string =>
-  `${kind}_${crypto.createHash('sha1').update(`${DEMO.accountId}/${kind}/${key}`).digest('hex').slice(0, 16)}`;
 
 const MORE_FLOWS: [string, string][] = [
   ['Appointment booking', 'Which day and time would suit you for a visit?'],
@@ -46,7 +43,7 @@ export const seedStickersAndFlows: SeedStep = ({ db, now }) => {
     storeMediaFile(db, DEMO.accountId, name, 'image/png', stickerPng(kind, 128 + (n % 5) * 8), now);
     const title = `${MOODS[n % MOODS.length]} ${kind}`;
     db.prepare('INSERT INTO stickers (id, account_id, title, content, media, position) VALUES (?, ?, ?, ?, ?, ?)').run(
-      stableId('sticker', name),
+      seedId('sticker', name),
       DEMO.accountId,
       title,
       name,
@@ -60,6 +57,6 @@ export const seedStickersAndFlows: SeedStep = ({ db, now }) => {
     const created = new Date(now.getTime() - (90 - index * 2) * DAY).toISOString();
     db.prepare(
       'INSERT INTO flows (id, account_id, name, is_pro, greeting, finished, nodes_finished, triggered, created_at, last_updated) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(stableId('flow', name), DEMO.accountId, name, 0, greeting, 0, 0, 0, created, created);
+    ).run(seedId('flow', name), DEMO.accountId, name, 0, greeting, 0, 0, 0, created, created);
   });
 };

@@ -1,0 +1,130 @@
+import type { Db } from '../db/db.js';
+import { tx } from '../db/db.js';
+import { contactJson, type ContactRow, type CustomAttribute } from './inbox_json.js';
+import { conversationOfContact, getContact, getContactByWaId, newId } from './inbox_store.js';
+import { done, refused, type Outcome } from './outcome.js';
+
+// The account's contacts, their custom attribute names, and the phone book synced from a phone.
+
+export function attributeNames(db: Db, accountId: string): string[] {
+  return db.prepare('SELECT name FROM contact_attribute_names WHERE account_id = ? ORDER BY position, name').pluck().all(accountId) as string[];
+}
+
+/** A contact as the app reads it, with the tags of its conversation. */
+export function contactRecord(db: Db, contact: ContactRow): Record<string, unknown> {
+  const conversation = conversationOfContact(db, contact.id);
+  const tags = conversation ? (db.prepare('SELECT tag_name FROM conversation_tags WHERE conversation_id = ? ORDER BY created_at').pluck().all(conversation.id) as string[]) : [];
+  return contactJson(contact, tags);
+}
+
+export const accountContacts = (db: Db, accountId: string): ContactRow[] => db.prepare('SELECT * FROM contacts WHERE account_id = ?').all(accountId) as ContactRow[];
+
+/** Adds attribute names the account did not know yet, after the ones it knows ("name" and "phone" are built in). */
+function learnAttributeNames(db: Db, accountId: string, attributes: CustomAttribute[]): void {
+  const known = new Set(attributeNames(db, accountId).map((name) => name.toLowerCase()));
+  let position = known.size;
+  for (const attribute of attributes) {
+    const lower = attribute.name!.toLowerCase();
+    if (known.has(lower) || lower === 'name' || lower === 'phone') continue;
+    db.prepare('INSERT OR IGNORE INTO contact_attribute_names (account_id, name, position) VALUES (?, ?, ?)').run(accountId, attribute.name, position++);
+    known.add(lower);
+  }
+}
+
+export interface NewContact {
+  name: string;
+  /** E.164, with its "+". */
+  number: string;
+  allowBroadcast: boolean;
+  allowSms: boolean;
+}
+
+/** A contact typed in by an operator; one contact per number. */
+export function createContact(db: Db, accountId: string, contact: NewContact): Outcome<ContactRow> {
+  if (getContactByWaId(db, accountId, contact.number.slice(1))) return refused('conflict', 'A contact with this phone number already exists');
+  const id = newId();
+  const at = new Date().toISOString();
+  db.prepare(
+    `INSERT INTO contacts (id, account_id, wa_id, first_name, full_name, phone, source, allow_broadcast, allow_sms, created_at, last_updated)
+     VALUES (?, ?, ?, ?, ?, ?, '"manual"', ?, ?, ?, ?)`,
+  ).run(id, accountId, contact.number.slice(1), contact.name, contact.name, contact.number, contact.allowBroadcast ? 1 : 0, contact.allowSms ? 1 : 0, at, at);
+  return done(getContact(db, accountId, id)!);
+}
+
+export interface ContactChanges {
+  firstName: string | null;
+  lastName: string | null;
+  fullName: string | null;
+  /** Every custom attribute the contact has after the change; names the account did not know are learnt. */
+  customParams: CustomAttribute[];
+  learnNames: boolean;
+  optedIn: number;
+  allowBroadcast: number;
+  allowSms: number;
+}
+
+export function updateContact(db: Db, accountId: string, contactId: string, changes: ContactChanges): ContactRow {
+  return tx(db, () => {
+    if (changes.learnNames) learnAttributeNames(db, accountId, changes.customParams);
+    db.prepare(
+      `UPDATE contacts SET first_name = ?, last_name = ?, full_name = ?, custom_params = ?, opted_in = ?, allow_broadcast = ?, allow_sms = ?, last_updated = ?
+        WHERE id = ? AND account_id = ?`,
+    ).run(
+      changes.firstName,
+      changes.lastName,
+      changes.fullName,
+      JSON.stringify(changes.customParams),
+      changes.optedIn,
+      changes.allowBroadcast,
+      changes.allowSms,
+      new Date().toISOString(),
+      contactId,
+      accountId,
+    );
+    return getContact(db, accountId, contactId)!;
+  });
+}
+
+/** Deletes a contact with its conversation; answers the conversation's id, when it had one. */
+export function deleteContact(db: Db, accountId: string, contactId: string): Outcome<{ conversationId: string | null }> {
+  const contact = getContact(db, accountId, contactId);
+  if (!contact) return refused('not_found', 'Contact not found');
+  const conversation = conversationOfContact(db, contact.id);
+  db.prepare('DELETE FROM contacts WHERE id = ?').run(contact.id);
+  return done({ conversationId: conversation?.id ?? null });
+}
+
+export interface SyncResult {
+  phone: string | null;
+  name: string | null;
+  synced: boolean;
+  newlySynced: boolean;
+  whatsAppStatus: number;
+}
+
+export interface PhoneBookEntry {
+  /** As the phone book has it. */
+  phone: string;
+  /** E.164, or null when the phone book's number is not a valid one. */
+  number: string | null;
+  name: string | null;
+}
+
+/** Whether each phone book entry is a contact; with `create`, the missing ones become contacts (all in one transaction). */
+export function syncPhoneBook(db: Db, accountId: string, entries: PhoneBookEntry[], create: boolean): SyncResult[] {
+  return tx(db, () =>
+    entries.map(({ phone, number, name }) => {
+      if (!number) return { phone, name, synced: false, newlySynced: false, whatsAppStatus: 3 };
+      const waId = number.slice(1);
+      const existing = getContactByWaId(db, accountId, waId);
+      if (existing) return { phone, name: existing.full_name ?? name, synced: true, newlySynced: false, whatsAppStatus: existing.wa_status ?? 2 };
+      if (!create) return { phone, name, synced: false, newlySynced: false, whatsAppStatus: 2 };
+      const at = new Date().toISOString();
+      db.prepare(
+        `INSERT INTO contacts (id, account_id, wa_id, first_name, full_name, phone, source, wa_status, created_at, last_updated)
+         VALUES (?, ?, ?, ?, ?, ?, '"phone_book"', 2, ?, ?)`,
+      ).run(newId(), accountId, waId, name, name, number, at, at);
+      return { phone, name, synced: true, newlySynced: true, whatsAppStatus: 2 };
+    }),
+  );
+}
