@@ -11,6 +11,7 @@ import { ConversationService } from '../src/services/conversation_service';
 import { NavigatorState, ScreenContext } from '../src/toolkit/navigator';
 import { AppDataManager } from '../src/webservice/app_data_manager';
 import { setAuthorizationValue } from '../src/webservice/authorization';
+import { seedHolder } from '../src/providers/holder_test_support';
 
 const scrolls: { index: number; durationMs: number; alignment: string }[] = [];
 const scroller: MessageListScrollController = {
@@ -55,9 +56,7 @@ const api = {
   start,
   state,
   async load(filter: keyof typeof ChatFilterType, searchText = '', searchOptionType = 2) {
-    list().searchText = searchText;
-    list().isSearching = searchText !== '';
-    list().searchOptionType = searchOptionType;
+    seedHolder(list(), { searchText: searchText, isSearching: searchText !== '', searchOptionType: searchOptionType });
     if (list().filterType === ChatFilterType[filter]) await list().loadConversations();
     else await list().changeFilterType(ChatFilterType[filter]);
   },
@@ -69,10 +68,10 @@ const api = {
   async open(id: string) {
     const conversation = list().conversations.find((c) => c.id === id)!;
     const state = details();
-    state.screenContext = new ScreenContext(new NavigatorState([]));
-    state.scrollController = scroller;
+    state.attachScreen(new ScreenContext(new NavigatorState([])));
+    state.attachScrollController(scroller);
     state.chooseConversation(conversation);
-    state.searchKey = '';
+    state.openedFromSearch('');
     // The first page is asked for only after the cached messages are read: wait for it to start.
     const sleep = () => new Promise((resolve) => setTimeout(resolve, 20));
     const started = Date.now();

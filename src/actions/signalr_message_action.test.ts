@@ -3,6 +3,7 @@ import { IsoDateTime } from '../model/iso_date_time';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { SignalRMessageAction } from './signalr_message_action';
 import { conversation, deliver, ids, message, openConversation, setUpHubState, settle, showList, type HubStateFixture } from './signalr_test_fixture';
+import { seedHolder } from '../providers/holder_test_support';
 
 let f: HubStateFixture;
 const action = () => new SignalRMessageAction();
@@ -232,7 +233,7 @@ describe('"sayWhoIsTyping"', () => {
     ['a notice that is no object', 'mine', ['Ada'], []],
     ['no arguments', 'mine', [], []],
   ])('records %s: %j', async (_name, ownId, args, expected) => {
-    f.events.connectionId = ownId;
+    seedHolder(f.events, { connectionId: ownId });
     openConversation(f, f.list.conversations[1]!);
     deliver('sayWhoIsTyping', args);
     await settle();

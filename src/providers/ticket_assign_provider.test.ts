@@ -11,7 +11,7 @@ const suite = inboxSuite();
 const db = () => suite.standIn.db;
 
 const operator = (name: string, isBot = false) => new OperatorUserModel(name, `op_${name}`, `${name}@team.test`, ['OPERATOR'], [], isBot);
-const names = (list: OperatorUserModel[]) => list.map((entry) => entry.fullName);
+const names = (list: readonly OperatorUserModel[]) => list.map((entry) => entry.fullName);
 const operatorRequests = () => suite.standIn.seen.filter((request) => request.url.startsWith('/api/v1/operators/'));
 
 /** The demo account gets operators beyond its own two until it has `count`; earlier extras go. */

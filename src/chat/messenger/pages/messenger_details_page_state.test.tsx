@@ -9,6 +9,7 @@ import { AppDataManager } from '../../../webservice/app_data_manager';
 import { Status, conversationAt } from './details/details_test_support';
 import { freshPageWorld, mountPage, stubServer } from './messenger/messenger_test_support';
 import { MessengerDetailsPageState, TICK_MS, TOUR_DELAY_MS, type ChatScreenActions } from './messenger_details_page_state';
+import { seedHolder } from '../../../providers/holder_test_support';
 
 let details: ConversationDetailsProvider;
 
@@ -18,7 +19,7 @@ function actions(): ChatScreenActions {
 
 function open(id = 'c-1') {
   const conversation = conversationAt({ ageSeconds: 60, status: Status.assigned }, id);
-  details.selectedConversation = conversation;
+  seedHolder(details, { selectedConversation: conversation });
   return conversation;
 }
 
@@ -76,7 +77,7 @@ describe('while the chat screen is open', () => {
 
   it('renames the conversation only for an event about its own contact', () => {
     const conversation = open('c-1');
-    details.screenContext = AppDataManager.instance.navigatorKey.currentContext;
+    seedHolder(details, { screenContext: AppDataManager.instance.navigatorKey.currentContext });
     const state = new MessengerDetailsPageState(actions());
     state.initState();
     // An event carrying the conversation's own id is about another contact.
@@ -113,7 +114,7 @@ describe('while the chat screen is open', () => {
     open();
     const host = new ShowCaseHostState();
     const start = vi.spyOn(host, 'startShowCase').mockImplementation(() => {});
-    providers.read(TutorialProvider).detailsContext = new ShowCaseContext(host);
+    seedHolder(providers.read(TutorialProvider), { detailsContext: new ShowCaseContext(host) });
     const state = new MessengerDetailsPageState(actions());
     state.initState();
     await act(async () => {});
