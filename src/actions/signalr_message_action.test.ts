@@ -65,11 +65,13 @@ describe('"sendTextMessage"', () => {
     openConversation(f, open);
     const before = f.notified.details;
     deliver('sendTextMessage', positional());
-    const restarted = IsoDateTime.tryParse(open.lastIncomingDate);
-    expect(open.lastIncomingDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    // The open conversation is the holder's own copy now.
+    const shown = f.details.selectedConversation!;
+    const restarted = IsoDateTime.tryParse(shown.lastIncomingDate);
+    expect(shown.lastIncomingDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(restarted!.isUtc).toBe(false);
     expect(Math.abs(restarted!.ms - Date.now())).toBeLessThan(2000);
-    expect(open.isPossibleChat()).toBe(true);
+    expect(shown.isPossibleChat()).toBe(true);
     expect(f.notified.details).toBeGreaterThan(before);
     expect(ConversationDetailsProvider.prototype.readThread).toHaveBeenCalledTimes(1);
   });

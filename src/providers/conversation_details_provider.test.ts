@@ -437,8 +437,10 @@ describe('requests about the open conversation', () => {
     await opened(details, listed, []);
     await details.updateConversationLike();
     expect(starAtRequest).toBe(true);
-    expect(listed.isStar).toBe(star);
-    expect(list.conversations[1]).toBe(listed);
+    expect(details.selectedConversation!.isStar).toBe(star);
+    expect(list.conversations[1]!.isStar).toBe(star);
+    // Each holder changed its own copy: the record both were given is left as it was.
+    expect(listed.isStar).toBeNull();
     expect(listListener).toHaveBeenCalledTimes(answer ? 1 : 2);
   });
 

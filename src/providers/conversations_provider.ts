@@ -322,10 +322,9 @@ export class ConversationsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The search field was emptied: the search text is forgotten, without a reload. */
+  /** The search field was emptied: the search text is forgotten, without a reload or a redraw (the hits stay until the focus goes). */
   forgetSearchText(): void {
     this._searchText = '';
-    this.notifyListeners();
   }
 
   /** The keyboard's search key: the list shows the hits of `text`. */

@@ -85,9 +85,12 @@ describe('while the chat screen is open', () => {
     expect(details.selectedConversation!.name).toBe('Grace Lim');
     eventBus().fire(new UpdateContactEvent(conversation.contactId!, 'Grace Lim-Tan', ''));
     expect(details.selectedConversation!.name).toBe('Grace Lim-Tan');
+    const renamed = details.selectedConversation!;
     state.dispose();
+    // Opened again after leaving: the screen that was left renames nothing.
+    seedHolder(details, { selectedConversation: renamed });
     eventBus().fire(new UpdateContactEvent('contact-c-1', 'After Leaving', ''));
-    expect(conversation.name).toBe('Grace Lim-Tan');
+    expect(details.selectedConversation!.name).toBe('Grace Lim-Tan');
   });
 
   it('closes the open panel when the input gains focus', () => {
