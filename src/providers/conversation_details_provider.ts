@@ -68,8 +68,10 @@ type MessageStep = () => void;
 
 /**
  * The open conversation: its messages (newest at position 0), the contact's profile, the input box,
- * the typing indicators and the jumps to a searched or replied-to message. The hub event handlers
- * insert and replace messages by assigning `messages` a new list and calling `notifyAll`.
+ * the typing indicators and the jumps to a searched or replied-to message. Others change it only
+ * through its methods (the hub's `apply…`, the screen's `attach…`, the operator's steps); each puts a
+ * new message list or a changed copy of the open conversation in place and notifies. The open
+ * conversation may be the list's row when chosen; this holder never changes that record, only copies.
  */
 export class ConversationDetailsProvider extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
