@@ -40,8 +40,14 @@ export class TicketAssignProvider extends ChangeNotifier {
     return this._searchOperators;
   }
   /** The last page asked for. */
-  page = 0;
-  onlineEmails: string[] = [];
+  private _page = 0;
+  get page() {
+    return this._page;
+  }
+  private _onlineEmails: string[] = [];
+  get onlineEmails(): readonly string[] {
+    return this._onlineEmails;
+  }
   private _repository = new OperatorsRepository();
   get repository() {
     return this._repository;
@@ -57,11 +63,11 @@ export class TicketAssignProvider extends ChangeNotifier {
     this._isLoadingMore = false;
     this._isSearching = false;
     this._hasMore = true;
-    this.page = 0;
+    this._page = 0;
     this.notifyListeners();
-    const [emails, operators] = await Promise.all([this._onlineEmails(), this._page(0, '')]);
+    const [emails, operators] = await Promise.all([this._fetchOnlineEmails(), this._fetchPage(0, '')]);
     if (generation !== this._generation) return;
-    this.onlineEmails = emails ?? [];
+    this._onlineEmails = emails ?? [];
     this._allOperators = this.sortedAllOperators(operators ?? []);
     this._searchOperators = [...this._allOperators];
     this._isLoading = false;
@@ -78,10 +84,10 @@ export class TicketAssignProvider extends ChangeNotifier {
     if (this._isLoading || this._isLoadingMore || !this._hasMore) return;
     this._isLoadingMore = true;
     this.notifyListeners();
-    const before = this.page;
-    this.page += 1;
+    const before = this._page;
+    this._page += 1;
     // A failed page is asked for again on the next scroll, not skipped.
-    if ((await this._loadOperators(this.page, search)) === 'failed') this.page = before;
+    if ((await this._loadOperators(this._page, search)) === 'failed') this._page = before;
     this._isLoadingMore = false;
     this.notifyListeners();
   }
@@ -100,7 +106,7 @@ export class TicketAssignProvider extends ChangeNotifier {
 
   isOnlineUser(operator: OperatorUserModel): boolean {
     if (operator.isBot) return true;
-    return operator.email !== null && this.onlineEmails.includes(operator.email);
+    return operator.email !== null && this._onlineEmails.includes(operator.email);
   }
 
   /** A page that did not come leaves the lists as they were; one overtaken by a newer first page changes nothing. */
@@ -110,12 +116,12 @@ export class TicketAssignProvider extends ChangeNotifier {
       this._isLoading = true;
       this.notifyListeners();
     }
-    const operators = await this._page(page, search);
+    const operators = await this._fetchPage(page, search);
     if (generation !== this._generation) return 'dropped';
     if (operators !== null) {
       this._hasMore = operators.length > OPERATOR_PAGE_SIZE - 1;
       // A search's pages are counted too, so that its next page follows its first.
-      this.page = page;
+      this._page = page;
       if (search === '') {
         if (page === 0) {
           this._allOperators = [];
@@ -134,7 +140,7 @@ export class TicketAssignProvider extends ChangeNotifier {
   }
 
   /** None when the request failed or its answer could not be read. */
-  private async _page(page: number, search: string): Promise<OperatorUserModel[] | null> {
+  private async _fetchPage(page: number, search: string): Promise<OperatorUserModel[] | null> {
     try {
       return await this._repository.getFilteredOperators({ page, search });
     } catch {
@@ -142,7 +148,7 @@ export class TicketAssignProvider extends ChangeNotifier {
     }
   }
 
-  private async _onlineEmails(): Promise<string[] | null> {
+  private async _fetchOnlineEmails(): Promise<string[] | null> {
     try {
       return await this._repository.getOnlineUsers();
     } catch {
