@@ -86,10 +86,6 @@ export class ConversationTagProvider extends ChangeNotifier {
     return TAG_NOT_ADDED;
   }
 
-  notifyAll(): void {
-    this.notifyListeners();
-  }
-
   /** None when the answer could not be read. */
   private async _request(send: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
     try {

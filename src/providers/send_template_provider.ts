@@ -222,6 +222,7 @@ export class SendTemplateProvider extends ChangeNotifier {
     if (written) this.updatedCompletingTemplate();
   }
 
+  /** The operator typed into a parameter field: the preview follows. */
   updatedCompletingTemplate(): void {
     this.notifyListeners();
   }
