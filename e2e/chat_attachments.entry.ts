@@ -24,6 +24,7 @@ import '../src/toolkit/toolkit.css';
 import { AppDataManager } from '../src/webservice/app_data_manager';
 import { AppRoot } from '../src/toolkit/app_root';
 import { setAuthorizationValue } from '../src/webservice/authorization';
+import { seedHolder } from '../src/providers/holder_test_support';
 
 const details = () => providers.read(ConversationDetailsProvider);
 
@@ -44,7 +45,7 @@ async function start(token: string, serverBaseUrl: string, conversation: unknown
   await store.saveData('server_default_url', serverBaseUrl);
   const profile = LoginProfileModel.fromJson({ email: 'operator@demo.ovra.test', fullName: 'Olivia Tan', role: 'OPERATOR', roles: ['OPERATOR'], token });
   await store.saveLoginProfile(profile);
-  providers.read(AccountProvider).loginProfile = profile;
+  seedHolder(providers.read(AccountProvider), { loginProfile: profile });
   setAuthorizationValue(`Bearer ${token}`);
   const host = document.createElement('div');
   host.style.height = '100vh';
@@ -62,7 +63,7 @@ async function start(token: string, serverBaseUrl: string, conversation: unknown
   while (!AppRoot.navigatorKey.currentState?.mounted) await new Promise((resolve) => setTimeout(resolve, 10));
   const context = new ScreenContext(AppRoot.navigatorKey.currentState);
   AppRoot.setHomeContext(context);
-  details().screenContext = context;
+  seedHolder(details(), { screenContext: context });
   details().chooseConversation(ConversationModel.fromJson(conversation));
 }
 

@@ -13,6 +13,7 @@ import { AppDataManager } from '../src/webservice/app_data_manager';
 import { AppRoot } from '../src/toolkit/app_root';
 import { setAuthorizationValue } from '../src/webservice/authorization';
 import { HttpRequestService } from '../src/webservice/http_request_service';
+import { seedHolder } from '../src/providers/holder_test_support';
 
 const assign = () => providers.read(TicketAssignProvider);
 const tags = () => providers.read(ConversationTagProvider);
@@ -60,7 +61,7 @@ const api = {
     if (tag?.id) await HttpRequestService.deleteConversationTag(tag.id);
   },
   async openFlowPanel() {
-    flows().isExpanded = false;
+    seedHolder(flows(), { isExpanded: false });
     await flows().loadTriggerFlows();
     return { total: flows().total, names: flows().flows.map((flow) => flow.name) };
   },

@@ -13,6 +13,7 @@ import { AppDataManager } from '../src/webservice/app_data_manager';
 import { AppRoot } from '../src/toolkit/app_root';
 import { CachedRecords } from '../src/webservice/cached_records';
 import { setAuthorizationValue } from '../src/webservice/authorization';
+import { seedHolder } from '../src/providers/holder_test_support';
 
 const scrolls: { index: number; durationMs: number; alignment: string }[] = [];
 const scroller: MessageListScrollController = {
@@ -57,9 +58,7 @@ const api = {
   start,
   state,
   async load(filter: keyof typeof ChatFilterType, searchText = '', searchOptionType = 2) {
-    list().searchText = searchText;
-    list().isSearching = searchText !== '';
-    list().searchOptionType = searchOptionType;
+    seedHolder(list(), { searchText: searchText, isSearching: searchText !== '', searchOptionType: searchOptionType });
     if (list().filterType === ChatFilterType[filter]) await list().loadConversations();
     else await list().changeFilterType(ChatFilterType[filter]);
   },
@@ -71,10 +70,10 @@ const api = {
   async open(id: string) {
     const conversation = list().conversations.find((c) => c.id === id)!;
     const state = details();
-    state.screenContext = new ScreenContext(new NavigatorState([]));
-    state.scrollController = scroller;
+    state.attachScreen(new ScreenContext(new NavigatorState([])));
+    state.attachScrollController(scroller);
     state.chooseConversation(conversation);
-    state.searchKey = '';
+    state.openedFromSearch('');
     // The first page is asked for only after the cached messages are read: wait for it to start.
     const sleep = () => new Promise((resolve) => setTimeout(resolve, 20));
     const started = Date.now();

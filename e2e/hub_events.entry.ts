@@ -17,6 +17,7 @@ import { NavigatorState, ScreenContext } from '../src/toolkit/navigator';
 import { AppDataManager } from '../src/webservice/app_data_manager';
 import { AppRoot } from '../src/toolkit/app_root';
 import { setAuthorizationValue } from '../src/webservice/authorization';
+import { seedHolder } from '../src/providers/holder_test_support';
 
 const seen = { logouts: 0, broadcasts: [] as { id: string | null; status: string | null }[] };
 let navigator: NavigatorState | null = null;
@@ -32,7 +33,7 @@ async function start(token: string, serverBaseUrl: string): Promise<void> {
   await store.saveData('server_default_url', serverBaseUrl);
   const profile = LoginProfileModel.fromJson({ email: 'operator@demo.ovra.test', fullName: 'Olivia Tan', role: 'OPERATOR', roles: ['OPERATOR'], token });
   await store.saveLoginProfile(profile);
-  providers.read(AccountProvider).loginProfile = profile;
+  seedHolder(providers.read(AccountProvider), { loginProfile: profile });
   setAuthorizationValue(`Bearer ${token}`);
   invalidAuthorizationHook.current = () => void seen.logouts++;
   broadcastListUpdateHandler.register((broadcast) => seen.broadcasts.push({ id: broadcast.id, status: broadcast.status }));
@@ -54,7 +55,7 @@ function open(conversationId: string): void {
   if (!conversation) throw new Error(`conversation ${conversationId} is not listed`);
   const details = providers.read(ConversationDetailsProvider);
   details.chooseConversation(conversation);
-  details.screenContext = new ScreenContext(navigator!);
+  details.attachScreen(new ScreenContext(navigator!));
 }
 
 function state() {

@@ -18,6 +18,7 @@ import { AppDataManager } from '../src/webservice/app_data_manager';
 import { AppRoot } from '../src/toolkit/app_root';
 import { setAuthorizationValue } from '../src/webservice/authorization';
 import type { UploadMediaTask } from '../src/webservice/upload_media_task';
+import { seedHolder } from '../src/providers/holder_test_support';
 
 let navigator: NavigatorState | null = null;
 /** What a bubble following an upload would be told, by local id. */
@@ -48,7 +49,7 @@ async function start(token: string, serverBaseUrl: string): Promise<void> {
   await AppDataManager.instance.saveData('server_default_url', serverBaseUrl);
   const profile = LoginProfileModel.fromJson({ email: 'operator@demo.ovra.test', fullName: 'Olivia Tan', role: 'OPERATOR', roles: ['OPERATOR'], token });
   await AppDataManager.instance.saveLoginProfile(profile);
-  providers.read(AccountProvider).loginProfile = profile;
+  seedHolder(providers.read(AccountProvider), { loginProfile: profile });
   setAuthorizationValue(`Bearer ${token}`);
   await SocketManger.instance.connectSignalR();
 }
@@ -56,7 +57,7 @@ async function start(token: string, serverBaseUrl: string): Promise<void> {
 /** Opens a conversation (as the service describes it) on a screen that has built. */
 function open(conversation: unknown): void {
   const state = details();
-  state.screenContext = new ScreenContext(navigator!);
+  state.attachScreen(new ScreenContext(navigator!));
   state.addListener(watchStatuses);
   state.chooseConversation(ConversationModel.fromJson(conversation));
 }

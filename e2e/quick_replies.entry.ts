@@ -8,6 +8,7 @@ import { NavigatorState } from '../src/toolkit/navigator';
 import { AppDataManager } from '../src/webservice/app_data_manager';
 import { AppRoot } from '../src/toolkit/app_root';
 import { setAuthorizationValue } from '../src/webservice/authorization';
+import { seedHolder } from '../src/providers/holder_test_support';
 
 async function start(token: string, serverBaseUrl: string): Promise<void> {
   providers.register([Replies]);
@@ -40,8 +41,7 @@ async function removeMedia(stored: { id: string; name: string; text: string; typ
 /** The list screen's search: the first page of replies matching the text. */
 async function search(text: string) {
   const replies = providers.read(Replies);
-  replies.searchText = text;
-  replies.page = 0;
+  seedHolder(replies, { searchText: text, page: 0 });
   replies.clear();
   await replies.getReplies();
   return { page: replies.page, showShortcutHint: replies.showShortcutHint, replies: replies.replies.map(replyJson) };

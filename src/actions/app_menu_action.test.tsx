@@ -11,6 +11,7 @@ import { providers } from '../providers/provider_registry';
 import type { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { AppRoot } from '../toolkit/app_root';
 import { AppMenuAction, FLOW_BUILDER_VIDEO_IDS } from './app_menu_action';
+import { seedHolder } from '../providers/holder_test_support';
 
 let navigator: NavigatorState;
 let context: ScreenContext;
@@ -21,7 +22,7 @@ beforeEach(async () => {
   navigator = await mountRoutes([homeRoute()]);
   context = AppRoot.navigatorKey.currentContext!;
   logged = vi.spyOn(HeapTrackManager.instance, 'logEvent').mockResolvedValue();
-  providers.read(AccountProvider).loginProfile = LoginProfileModel.fromJson({ email: 'ann@shop.test', role: 'Administrator', token: 't' });
+  seedHolder(providers.read(AccountProvider), { loginProfile: LoginProfileModel.fromJson({ email: 'ann@shop.test', role: 'Administrator', token: 't' }) });
 });
 
 afterEach(() => {
@@ -78,7 +79,7 @@ describe('AppMenuAction.onMenuItemSelected', () => {
   });
 
   it('Settings without a sign-in profile does nothing at all', async () => {
-    providers.read(AccountProvider).loginProfile = null;
+    seedHolder(providers.read(AccountProvider), { loginProfile: null });
     await (await choose('Settings')).done;
     expect(labels(navigator)).toEqual(['Home']);
     expect(AppRoot.currentScreen).toBe('');

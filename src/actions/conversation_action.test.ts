@@ -10,6 +10,7 @@ import { ApiResponse } from '../webservice/api_response';
 import { CachedRecords } from '../webservice/cached_records';
 import { ConversationAction, TYPING_SHOWN_MS } from './conversation_action';
 import { message, openConversation, setUpHubState, settle, showList, type HubStateFixture } from './signalr_test_fixture';
+import { seedHolder } from '../providers/holder_test_support';
 
 let f: HubStateFixture;
 let requests: string[];
@@ -32,7 +33,7 @@ function open(init: { ticket?: boolean; status?: number; blocked?: boolean; last
 
 beforeEach(() => {
   f = setUpHubState();
-  f.events.isConnected = true;
+  seedHolder(f.events, { isConnected: true });
   requests = [];
   const answer = async () => new ApiResponse(true, '', {}, null);
   for (const [name, path] of [
@@ -72,7 +73,7 @@ describe('submitting the ticket', () => {
     ['solved', true, false, null, null],
     ['open', false, false, null, null],
   ])('as %s with a ticket %s, connected %s: %s', async (status, ticket, connected, request, event) => {
-    f.events.isConnected = connected;
+    seedHolder(f.events, { isConnected: connected });
     open({ ticket });
     const loading: boolean[] = [];
     f.details.addListener(() => loading.push(f.details.isLoading));
@@ -101,7 +102,7 @@ describe('typing names', () => {
   ])('a signal %i ms old shows %j', (age, shown) => {
     vi.useFakeTimers();
     open();
-    f.details.typingOperators = { Ada: Date.now() - age };
+    seedHolder(f.details, { typingOperators: { Ada: Date.now() - age } });
     new ConversationAction().currentTypingUsers();
     expect(f.details.typingNames).toEqual(shown);
   });
@@ -109,7 +110,7 @@ describe('typing names', () => {
   it('notifies once for a minute of nobody typing, and the periodic redraw at most every 300 s', () => {
     vi.useFakeTimers();
     open();
-    f.details.lastTypingRefreshMicros = Date.now() * 1000;
+    seedHolder(f.details, { lastTypingRefreshMicros: Date.now() * 1000 });
     const before = f.notified.details;
     for (let second = 0; second < 60; second++) {
       new ConversationAction().currentTypingUsers();
@@ -129,7 +130,7 @@ describe('the expired-ticket check', () => {
   ])('closes an open ticket locally by who wrote the newest message (%s → %s), once, and asks the service', async (_who, owner, status) => {
     const conversation = open({ lastIncoming: minutesAgo(25 * 60) });
     // Older pages below the newest message must not decide.
-    f.details.messages = [message({ id: 'new', owner }), message({ id: 'old', owner: !owner })];
+    seedHolder(f.details, { messages: [message({ id: 'new', owner }), message({ id: 'old', owner: !owner })] });
     const update = vi.spyOn(SignalREventProvider.prototype, 'onUpdateConversation').mockResolvedValue();
     new ConversationAction().checkTicketStatus(null);
     new ConversationAction().checkTicketStatus(null);

@@ -19,15 +19,15 @@ import { QuickRepliesServiceModel } from '../chat/messenger/pages/service_models
 import { ContactProfileModel } from '../model/contact_profile_model';
 import { FakeMediaPicker, useMediaPicker } from '../platform/media_picker';
 import { notices } from '../toolkit/notices';
+import { seedHolder } from '../providers/holder_test_support';
 
 let details: ConversationDetailsProvider;
 let invoked: unknown[][];
 
 function openConversation(): void {
   details = providers.read(ConversationDetailsProvider);
-  details.selectedConversation = ConversationModel.fromJson({ id: 'conv-1', name: 'Grace' });
-  details.screenContext = new ScreenContext(new NavigatorState());
-  providers.read(AccountProvider).loginProfile = LoginProfileModel.fromJson({ email: 'ann@shop.test', fullName: 'Ann Lee', token: 't' });
+  seedHolder(details, { selectedConversation: ConversationModel.fromJson({ id: 'conv-1', name: 'Grace' }), screenContext: new ScreenContext(new NavigatorState()) });
+  seedHolder(providers.read(AccountProvider), { loginProfile: LoginProfileModel.fromJson({ email: 'ann@shop.test', fullName: 'Ann Lee', token: 't' }) });
 }
 
 beforeEach(() => {
@@ -61,7 +61,7 @@ const type = async (text: string) => {
 
 describe('typing signal', () => {
   it('goes at most once per 1,500 ms, and again once more than that has passed', async () => {
-    providers.read(SignalREventProvider).connectionId = 'conn-1';
+    seedHolder(providers.read(SignalREventProvider), { connectionId: 'conn-1' });
     await type('h');
     vi.advanceTimersByTime(700);
     await type('he');
@@ -79,23 +79,23 @@ describe('typing signal', () => {
     await type('h');
     expect(invoked).toHaveLength(0);
     expect(details.lastTypingEmitMs).toBe(0);
-    providers.read(SignalREventProvider).connectionId = 'conn-1';
+    seedHolder(providers.read(SignalREventProvider), { connectionId: 'conn-1' });
     await type('he');
     expect(invoked).toHaveLength(1);
   });
 
   it('needs an open conversation screen and a signed-in operator', async () => {
-    providers.read(SignalREventProvider).connectionId = 'conn-1';
-    details.screenContext = null;
+    seedHolder(providers.read(SignalREventProvider), { connectionId: 'conn-1' });
+    seedHolder(details, { screenContext: null });
     await type('h');
-    providers.read(AccountProvider).loginProfile = null;
-    details.screenContext = new ScreenContext(new NavigatorState());
+    seedHolder(providers.read(AccountProvider), { loginProfile: null });
+    details.attachScreen(new ScreenContext(new NavigatorState()));
     await type('he');
     expect(invoked).toHaveLength(0);
   });
 
   it('is not sent while the hub is down', async () => {
-    providers.read(SignalREventProvider).connectionId = 'conn-1';
+    seedHolder(providers.read(SignalREventProvider), { connectionId: 'conn-1' });
     (SocketManger.instance.hubConnection as unknown as { state: string }).state = 'Reconnecting';
     await type('h');
     expect(invoked).toHaveLength(0);
@@ -107,7 +107,7 @@ describe('the more key', () => {
     const input = document.createElement('input');
     document.body.appendChild(input);
     input.focus();
-    details.attachUIType = MessageAttachUIType.emoji;
+    seedHolder(details, { attachUIType: MessageAttachUIType.emoji });
     new ConversationKeyboardAction().clickedMoreKeyboard();
     expect(document.activeElement).not.toBe(input);
     vi.advanceTimersByTime(199);
@@ -118,7 +118,7 @@ describe('the more key', () => {
   });
 
   it('does nothing without the conversation screen', () => {
-    details.screenContext = null;
+    seedHolder(details, { screenContext: null });
     new ConversationKeyboardAction().clickedMoreKeyboard();
     vi.advanceTimersByTime(300);
     expect(details.isShowMoreKeyboard).toBe(false);
@@ -158,7 +158,7 @@ describe('the attachment menu items', () => {
     [false, MessageAttachUIType.none, ['template_contact_not_allow_msg']],
   ])('the template item for a contact allowing templates: %s', async (allowed, panel, shown) => {
     notices.clear();
-    details.contactProfile = null;
+    seedHolder(details, { contactProfile: null });
     details.showInputPanel(MessageAttachUIType.none, { moreKeyboard: true });
     details.selectedConversation!.contactId = 'c-1';
     await CachedRecords.instance.cacheContactProfile('c-1', ContactProfileModel.fromJson({ id: 'c-1', allowBroadcast: allowed }));
@@ -168,7 +168,7 @@ describe('the attachment menu items', () => {
   });
 
   it('does nothing without the conversation screen', async () => {
-    details.screenContext = null;
+    seedHolder(details, { screenContext: null });
     details.showInputPanel(MessageAttachUIType.none, { moreKeyboard: true });
     await new ConversationKeyboardAction().clickedMenuItem(ChatMenuType.STICKERS);
     expect(details.attachUIType).toBe(MessageAttachUIType.none);

@@ -72,9 +72,7 @@ export class ConversationKeyboardAction {
         break;
       case ChatMenuType.QUICK_REPLY:
         hideSoftKeyboard();
-        details.attachUIType = MessageAttachUIType.none;
-        details.closeMoreKeyboard({ notify: false });
-        details.setQuickReplyBoard(true, '/');
+        details.openQuickReplyBoard('/');
         void new QuickRepliesServiceModel(context).searchQuickReplies('');
         break;
       case ChatMenuType.TEMPLATE_MESSAGE: {

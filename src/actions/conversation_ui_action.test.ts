@@ -11,6 +11,7 @@ import { ConversationAction } from './conversation_action';
 import { ConversationUIAction } from './conversation_ui_action';
 import { ConversationsAction } from './conversations_action';
 import { openConversation, setUpHubState, type HubStateFixture } from './signalr_test_fixture';
+import { seedHolder } from '../providers/holder_test_support';
 
 let f: HubStateFixture;
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
@@ -70,8 +71,7 @@ describe('a tap into the message list', () => {
     [MessageAttachUIType.template, MessageAttachUIType.template],
   ])('with the %s panel open leaves %s, and closes the attachment menu', (panel, left) => {
     openConversation(f, conversationWith(1));
-    f.details.attachUIType = panel;
-    f.details.isShowMoreKeyboard = true;
+    seedHolder(f.details, { attachUIType: panel, isShowMoreKeyboard: true });
     ConversationUIAction.onTapGesture();
     expect(f.details.attachUIType).toBe(left);
     expect(f.details.isShowMoreKeyboard).toBe(false);

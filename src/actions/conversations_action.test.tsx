@@ -13,6 +13,7 @@ import { AppDataManager } from '../webservice/app_data_manager';
 import { AppRoot } from '../toolkit/app_root';
 import { AppTutorialAction } from './app_tutorial_action';
 import { ConversationsAction, DEFAULT_TEST_GREETING } from './conversations_action';
+import { seedConversations, seedHolder } from '../providers/holder_test_support';
 
 let navigator: NavigatorState;
 let opened: string[];
@@ -83,7 +84,7 @@ describe('coming back from a conversation', () => {
   ])('%s', (_name, rows, tours) => {
     vi.useFakeTimers();
     const tour = vi.spyOn(AppTutorialAction.prototype, 'showCaseFilter').mockImplementation(() => undefined);
-    providers.read(ConversationsProvider).conversations = rows;
+    seedConversations(providers.read(ConversationsProvider), rows);
     AppRoot.setPreviousScreen('ConversationDetailsPage');
     action().onResumeAppOnMessenger();
     action().onResumeAppOnMessenger();
@@ -99,9 +100,7 @@ describe('coming back from a conversation', () => {
     ['keeps search mode and the form with a search text', 'mug', true],
   ])('%s', (_name, searchText, kept) => {
     const list = providers.read(ConversationsProvider);
-    list.searchText = searchText;
-    list.isSearching = true;
-    list.isShowSearchBar = true;
+    seedHolder(list, { searchText: searchText, isSearching: true, isShowSearchBar: true });
     action().onResumeAppOnMessenger();
     expect([list.isSearching, list.isShowSearchBar]).toEqual([kept, kept]);
   });
@@ -130,8 +129,7 @@ describe('tag filter', () => {
 describe('new message', () => {
   const setProfiles = (login: string | null, own: string | null) => {
     const account = providers.read(AccountProvider);
-    account.loginProfile = login ? loginProfile(login) : null;
-    account.myProfile = own ? accountProfile(own) : null;
+    seedHolder(account, { loginProfile: login ? loginProfile(login) : null, myProfile: own ? accountProfile(own) : null });
   };
 
   it.each<[string, string | null, string | null, string[], string[]]>([
@@ -189,7 +187,7 @@ describe('first test message', () => {
   ])('%s', async (_name, phone, role, answers, urls) => {
     const paths = stubServer(answers);
     if (phone !== '') await AppDataManager.instance.saveData('whatsapp_phone_number', phone);
-    providers.read(AccountProvider).loginProfile = loginProfile(role);
+    seedHolder(providers.read(AccountProvider), { loginProfile: loginProfile(role) });
     await act(() => action().onClickHere(root()));
     expect(opened).toEqual(urls);
     expect(providers.read(ConversationsProvider).isLoading).toBe(false);

@@ -83,26 +83,21 @@ export class ConversationsAction {
     const details = providers.read(ConversationDetailsProvider);
     details.chooseConversation(conversation);
     // After choosing, which clears it.
-    details.searchKey = searchKey ?? null;
+    details.openedFromSearch(searchKey ?? null);
     void AppRoot.setCurrentScreen('ConversationDetailsPage').catch(() => undefined);
     void appRoutes.push(context, 'MessengerDetailsPage');
   }
 
   /** The contact's summary; nothing is shown when it cannot be fetched. */
   async showContactInfo(contactId: string, _context: ScreenContext): Promise<void> {
-    const conversations = list();
-    conversations.isLoading = true;
-    conversations.notifyListeners();
-    let profile: ContactProfileModel | null = null;
-    try {
-      const response = await HttpRequestService.getContactProfile(contactId);
-      if (response.success && response.result instanceof ContactProfileModel) profile = response.result;
-    } catch {
-      profile = null;
-    } finally {
-      conversations.isLoading = false;
-      conversations.notifyListeners();
-    }
+    const profile = await list().whileLoading(async (): Promise<ContactProfileModel | null> => {
+      try {
+        const response = await HttpRequestService.getContactProfile(contactId);
+        return response.success && response.result instanceof ContactProfileModel ? response.result : null;
+      } catch {
+        return null;
+      }
+    });
     const root = AppRoot.navigatorKey.currentContext;
     if (!profile || !root) return;
     const photoUrl = AppDataManager.getMediaUrl(profile.photo ?? '');
@@ -119,26 +114,22 @@ export class ConversationsAction {
       AppRoot.setPreviousScreen('ConversationsPage');
       setTimeout(() => new AppTutorialAction().showCaseFilter(), 1000);
     }
-    if (conversations.searchText === '') {
-      conversations.isSearching = false;
-      conversations.isShowSearchBar = false;
-      conversations.notifyListeners();
-    }
+    if (conversations.searchText === '') conversations.endSearch();
   }
 
   /** Narrows the list to conversations with these tags (none: no tag filter) and reloads it. */
   onSetFilterTags(_context: ScreenContext, tags: readonly string[]): void {
-    providers.read(TagProvider).isSelected = tags.length > 0;
+    providers.read(TagProvider).setSelected(tags.length > 0);
     const conversations = list();
-    conversations.filterTags = [...tags];
+    conversations.setFilterTags(tags);
     setTimeout(() => void conversations.loadConversations().catch(() => undefined), 0);
   }
 
   /** Drops one tag (every entry of it) from the tag filter and reloads the list. */
   removeFilterTags(_context: ScreenContext, tag: string): void {
     const conversations = list();
-    conversations.filterTags = conversations.filterTags.filter((name) => name !== tag);
-    providers.read(TagProvider).isSelected = conversations.filterTags.length > 0;
+    conversations.removeFilterTag(tag);
+    providers.read(TagProvider).setSelected(conversations.filterTags.length > 0);
     setTimeout(() => void conversations.loadConversations().catch(() => undefined), 0);
   }
 
@@ -183,22 +174,16 @@ export class ConversationsAction {
     let greeting = '';
     const loginProfile = providers.read(AccountProvider).loginProfile;
     if (loginProfile && loginProfile.isTrialRole()) {
-      const conversations = list();
-      conversations.isLoading = true;
-      conversations.notifyListeners();
-      let keywords: unknown = null;
-      let succeeded = false;
-      try {
-        const response = await HttpRequestService.getRoutingKeywordAction();
-        succeeded = response.success;
-        keywords = response.result;
-      } catch {
-        succeeded = false;
-      } finally {
-        conversations.isLoading = false;
-        conversations.notifyListeners();
-      }
-      if (!succeeded) return;
+      const answer = await list().whileLoading(async (): Promise<{ succeeded: boolean; keywords: unknown }> => {
+        try {
+          const response = await HttpRequestService.getRoutingKeywordAction();
+          return { succeeded: response.success, keywords: response.result };
+        } catch {
+          return { succeeded: false, keywords: null };
+        }
+      });
+      if (!answer.succeeded) return;
+      const keywords = answer.keywords;
       const first: unknown = Array.isArray(keywords) ? keywords[0] : undefined;
       greeting = typeof first === 'string' ? first : '';
     }

@@ -29,8 +29,6 @@ export class ConversationsSearchFormAction {
 
   /** Makes the option current and reloads the list with the current search text, empty or not. */
   updateSearchOptionType(_context: ScreenContext, value: number): void {
-    const list = providers.read(ConversationsProvider);
-    list.searchOptionType = value;
-    void list.loadConversations();
+    void providers.read(ConversationsProvider).chooseSearchOption(value);
   }
 }

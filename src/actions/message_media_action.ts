@@ -24,7 +24,7 @@ export class MessageMediaAction {
   async saveLocalFromServerMediaInfo(media: Record<string, unknown> | null | undefined, type: string, fileExtension: string | null | undefined, localMessageId: string): Promise<void> {
     await new MessageRepository().saveLocalFromServerMediaInfo(media, type, fileExtension, localMessageId);
     const details = providers.read(ConversationDetailsProvider);
-    if (details.selectedConversation) details.notifyAll();
+    if (details.selectedConversation) details.showMediaChanged();
   }
 
   /** The video bubbles' download control: note the order, the address first. */
@@ -40,7 +40,7 @@ export class MessageMediaAction {
     const downloads = MediaDownloads.instance;
     downloads.removeDownloadPath(address, messageId);
     AppRoot.eventEmitter.emit(downloads.generateDownloadKey(messageId, address), false);
-    providers.read(ConversationDetailsProvider).notifyAll();
+    providers.read(ConversationDetailsProvider).showMediaChanged();
   }
 
   /** The image bubbles' tap: the picture full screen. */

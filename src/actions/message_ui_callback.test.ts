@@ -11,6 +11,7 @@ import { CachedRecords } from '../webservice/cached_records';
 import { MessageAction } from './message_action';
 import { MessageUiCallback } from './message_ui_callback';
 import { openConversation, setUpHubState, settle, type HubStateFixture } from './signalr_test_fixture';
+import { seedHolder } from '../providers/holder_test_support';
 
 let f: HubStateFixture;
 let send: ReturnType<typeof vi.spyOn>;
@@ -20,7 +21,7 @@ const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).
 function open({ minutesLeft = 600, status = 1 } = {}) {
   const conversation = new ConversationModel({ id: 'c1', whatsappId: '6591234501', name: 'Grace', lastIncomingDate: minutesAgo(1440 - minutesLeft), ticket: new TicketModel({ id: 't1', status }) });
   openConversation(f, conversation);
-  f.details.scrollController = { scrollToIndex: (index) => void scrolled.push(index), highlight: () => undefined };
+  seedHolder(f.details, { scrollController: { scrollToIndex: (index) => void scrolled.push(index), highlight: () => undefined } });
   return conversation;
 }
 
@@ -39,7 +40,7 @@ const analytics = () => (platform().analytics as FakeAnalyticsSink).events.map((
 describe('the send button', () => {
   it('with an empty input opens the voice recorder and sends nothing', () => {
     open();
-    f.details.isShowMoreKeyboard = true;
+    seedHolder(f.details, { isShowMoreKeyboard: true });
     new MessageUiCallback().onClickedSendButton();
     expect(f.details.attachUIType).toBe(MessageAttachUIType.audio);
     expect(f.details.isShowMoreKeyboard).toBe(false);
@@ -50,8 +51,7 @@ describe('the send button', () => {
     open();
     await CachedRecords.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId: 'c1', inputInfo: 'old draft' }));
     const quoted = new MessageModel({ id: 'q1', text: 'earlier' });
-    f.details.replySourceMsgToSend = quoted;
-    f.details.attachUIType = MessageAttachUIType.emoji;
+    seedHolder(f.details, { replySourceMsgToSend: quoted, attachUIType: MessageAttachUIType.emoji });
     f.details.inputController.text = 'See you at 6';
     new MessageUiCallback().onClickedSendButton();
     await settle();
@@ -132,7 +132,7 @@ describe('the template chooser', () => {
   ])('for a contact that accepts templates: %s → %s', async (allowBroadcast, panel) => {
     open();
     vi.spyOn(ConversationDetailsProvider.prototype, 'loadContactProfile').mockImplementation(async function (this: ConversationDetailsProvider) {
-      this.contactProfile = Object.assign(Object.create(null), { allowBroadcast });
+      seedHolder(this, { contactProfile: Object.assign(Object.create(null), { allowBroadcast }) });
     });
     await new MessageUiCallback().onClickedSendTemplate();
     expect(f.details.attachUIType).toBe(panel);
@@ -144,7 +144,7 @@ describe('the message list', () => {
     open();
     let answer!: (messages: MessageModel[]) => void;
     const pages = vi.spyOn(MessageRepository.prototype, 'getMessages').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    f.details.messages = [new MessageModel({ id: 'm2' }), new MessageModel({ id: 'm1' })];
+    seedHolder(f.details, { messages: [new MessageModel({ id: 'm2' }), new MessageModel({ id: 'm1' })] });
     const atOldest = { pixels: 900, maxScrollExtent: 900 };
     MessageAction.checkScrollViewListener({ pixels: 899, maxScrollExtent: 900 });
     expect(pages).not.toHaveBeenCalled();
@@ -170,8 +170,7 @@ describe('the message list', () => {
 
   it('closes every panel when the input takes the focus', () => {
     open();
-    f.details.attachUIType = MessageAttachUIType.emoji;
-    f.details.isShowMoreKeyboard = true;
+    seedHolder(f.details, { attachUIType: MessageAttachUIType.emoji, isShowMoreKeyboard: true });
     const input = document.createElement('textarea');
     document.body.append(input);
     f.details.inputFocusNode.attach(input);

@@ -11,6 +11,7 @@ import { AppDataManager } from '../webservice/app_data_manager';
 import { AppRoot } from '../toolkit/app_root';
 import { ConversationsAction } from './conversations_action';
 import { NotificationHandleAction } from './notification_handle_action';
+import { seedConversations, seedHolder } from '../providers/holder_test_support';
 
 let context: ScreenContext;
 let opened: ConversationModel[];
@@ -28,11 +29,11 @@ beforeEach(() => {
   opened = [];
   vi.spyOn(ConversationsAction.prototype, 'navigateToConversationDetails').mockImplementation((_c, conversation) => {
     opened.push(conversation);
-    providers.read(ConversationDetailsProvider).selectedConversation = conversation;
+    seedHolder(providers.read(ConversationDetailsProvider), { selectedConversation: conversation });
   });
   fetch = vi.spyOn(ConversationRepository.prototype, 'getConversationById').mockImplementation(async (id) => (id === 'known' ? new ConversationModel({ id }) : null));
   vi.spyOn(ConversationDetailsProvider.prototype, 'fetchMessages').mockResolvedValue();
-  providers.read(ConversationsProvider).conversations = [new ConversationModel({ id: 'listed', name: 'Listed' })];
+  seedConversations(providers.read(ConversationsProvider), [new ConversationModel({ id: 'listed', name: 'Listed' })]);
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -68,8 +69,8 @@ describe('opening the conversation of a tapped notification', () => {
 
   it('with a conversation open, switches it in place without pushing a second screen', async () => {
     const details = providers.read(ConversationDetailsProvider);
-    details.selectedConversation = new ConversationModel({ id: 'other' });
-    const notify = vi.spyOn(details, 'notifyAll');
+    seedHolder(details, { selectedConversation: new ConversationModel({ id: 'other' }) });
+    const notify = vi.spyOn(details, 'showConversation');
     pending('listed');
     await run();
     expect(opened).toEqual([]);

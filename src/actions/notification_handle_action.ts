@@ -45,7 +45,6 @@ export class NotificationHandleAction {
   onUpdateForceConversationInDetailsPage(conversation: ConversationModel): void {
     const details = providers.read(ConversationDetailsProvider);
     if (!details.selectedConversation) return;
-    details.selectedConversation = conversation;
-    details.notifyAll();
+    details.showConversation(conversation);
   }
 }

@@ -6,6 +6,7 @@ import { providers } from '../providers/provider_registry';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
 import { ConversationUIAction } from './conversation_ui_action';
 import { conversation, deliver, ids, openConversation, setUpHubState, settle, showList, type HubStateFixture } from './signalr_test_fixture';
+import { seedHolder } from '../providers/holder_test_support';
 
 let f: HubStateFixture;
 
@@ -143,7 +144,7 @@ describe('"ContactUpdated"', () => {
   const shown = () => providers.read(ProfileViewModel);
 
   it('replaces the contact on show and keeps it in the cache', async () => {
-    shown().contactProfile = new ContactProfileModel({ id: 'k1', wAid: '34600000001', fullName: 'Old' });
+    seedHolder(shown(), { contactProfile: new ContactProfileModel({ id: 'k1', wAid: '34600000001', fullName: 'Old' }) });
     deliver('ContactUpdated', [{ id: 'k1', wAid: '34600000001', fullName: 'New' }]);
     expect(shown().contactProfile!.fullName).toBe('New');
     await settle();
@@ -157,7 +158,7 @@ describe('"ContactUpdated"', () => {
     ['nothing', []],
   ])('changes nothing for %s', (_name, args) => {
     const before = new ContactProfileModel({ id: 'k1', wAid: '34600000001', fullName: 'Old' });
-    shown().contactProfile = before;
+    seedHolder(shown(), { contactProfile: before });
     expect(() => deliver('ContactUpdated', args)).not.toThrow();
     expect(shown().contactProfile).toBe(before);
   });

@@ -3,6 +3,7 @@ import { IsoDateTime } from '../model/iso_date_time';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { SignalRMessageAction } from './signalr_message_action';
 import { conversation, deliver, ids, message, openConversation, setUpHubState, settle, showList, type HubStateFixture } from './signalr_test_fixture';
+import { seedHolder } from '../providers/holder_test_support';
 
 let f: HubStateFixture;
 const action = () => new SignalRMessageAction();
@@ -64,11 +65,13 @@ describe('"sendTextMessage"', () => {
     openConversation(f, open);
     const before = f.notified.details;
     deliver('sendTextMessage', positional());
-    const restarted = IsoDateTime.tryParse(open.lastIncomingDate);
-    expect(open.lastIncomingDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    // The open conversation is the holder's own copy now.
+    const shown = f.details.selectedConversation!;
+    const restarted = IsoDateTime.tryParse(shown.lastIncomingDate);
+    expect(shown.lastIncomingDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(restarted!.isUtc).toBe(false);
     expect(Math.abs(restarted!.ms - Date.now())).toBeLessThan(2000);
-    expect(open.isPossibleChat()).toBe(true);
+    expect(shown.isPossibleChat()).toBe(true);
     expect(f.notified.details).toBeGreaterThan(before);
     expect(ConversationDetailsProvider.prototype.readThread).toHaveBeenCalledTimes(1);
   });
@@ -232,7 +235,7 @@ describe('"sayWhoIsTyping"', () => {
     ['a notice that is no object', 'mine', ['Ada'], []],
     ['no arguments', 'mine', [], []],
   ])('records %s: %j', async (_name, ownId, args, expected) => {
-    f.events.connectionId = ownId;
+    seedHolder(f.events, { connectionId: ownId });
     openConversation(f, f.list.conversations[1]!);
     deliver('sayWhoIsTyping', args);
     await settle();

@@ -13,6 +13,7 @@ import { ConversationRepository } from '../repositories/conversation_repository'
 import { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { AppRoot } from '../toolkit/app_root';
+import { seedConversations, seedHolder } from '../providers/holder_test_support';
 
 // The app's state holders as the hub event handlers meet them, with the server's side of a
 // conversation fetch under the test's control.
@@ -78,15 +79,13 @@ export function setUpHubState(): HubStateFixture {
 
 /** The list shows these conversations under this filter. */
 export function showList(fixture: HubStateFixture, rows: ConversationModel[], filter?: ChatFilterType): void {
-  if (filter !== undefined) fixture.list.filterType = filter;
-  fixture.list.conversations = rows;
+  if (filter !== undefined) seedHolder(fixture.list, { filterType: filter });
+  seedConversations(fixture.list, rows);
 }
 
 /** A conversation open on a screen that has built (so `notifyAll` notifies). */
 export function openConversation(fixture: HubStateFixture, open: ConversationModel, messages: MessageModel[] = []): void {
-  fixture.details.selectedConversation = open;
-  fixture.details.messages = messages;
-  fixture.details.screenContext = new ScreenContext(fixture.navigator);
+  seedHolder(fixture.details, { selectedConversation: open, messages: messages, screenContext: new ScreenContext(fixture.navigator) });
 }
 
 export const ids = (list: readonly { id: string | null }[]) => list.map((entry) => entry.id);

@@ -18,6 +18,7 @@ import { AppDataManager } from '../webservice/app_data_manager';
 import { AppRoot } from '../toolkit/app_root';
 import { authorizationValue, setAuthorizationValue } from '../webservice/authorization';
 import { forgetSessionManagersForTests, installSignOutSteps, loadSessionManagers } from './session_steps';
+import { seedHolder } from '../providers/holder_test_support';
 
 let fakes: FakePlatformServices;
 let store: AppDataManager;
@@ -136,9 +137,9 @@ describe('sign-out (clearAllData) with the app\'s steps', () => {
     const conversations = Object.assign(providers.read(ConversationsProvider), { resetConversations: vi.fn() });
     const tags = Object.assign(providers.read(TagProvider), { clear: vi.fn() });
     const tutorial = providers.read(TutorialProvider);
-    tutorial.isShowedTutorial = true;
+    seedHolder(tutorial, { isShowedTutorial: true });
     const account = providers.read(AccountProvider);
-    account.myProfile = new ProfileModel({ id: 'op_1' });
+    seedHolder(account, { myProfile: new ProfileModel({ id: 'op_1' }) });
 
     await store.clearAllData();
     expect(account.myProfile).toBeNull();

@@ -6,6 +6,7 @@ import { AppRoot } from '../toolkit/app_root';
 import { freshAuthWorld, homeRoute, labels, mountRoutes, nextFrames, noticeTexts, type AuthTestWorld } from './auth_test_support';
 import { loginPageRoute } from './auth_routes';
 import { SignInValidation } from './validation/signin_validation';
+import { seedHolder } from '../providers/holder_test_support';
 
 let world: AuthTestWorld;
 
@@ -73,7 +74,7 @@ describe('LoginPage layout and form', () => {
   it('a live user signs in on the domain exactly as typed, and a second tap meanwhile starts nothing', async () => {
     let finish!: (value: { result: number; error: string }) => void;
     const signIn = vi.spyOn(LoginProvider.prototype, 'doEmailLogin').mockImplementation(function (this: LoginProvider) {
-      this.isLoading = true;
+      seedHolder(this, { isLoading: true });
       this.notifyListeners();
       return new Promise((resolve) => (finish = resolve));
     });
@@ -88,7 +89,7 @@ describe('LoginPage layout and form', () => {
     expect(signIn).toHaveBeenCalledTimes(1);
     expect(signIn.mock.calls[0][1]).toBe(' demo');
     await act(async () => {
-      login().isLoading = false;
+      seedHolder(login(), { isLoading: false });
       finish({ result: -1, error: 'Login info is incorrect.' });
     });
     // A refused live sign-in names the domain among the suspects; the texts stay.

@@ -24,18 +24,8 @@ export const LOGIN_LINK_EVENT = 'email_deeplink_login';
  * emptied the shared sign-in state.
  */
 export function openLoginScreen(login: LoginProvider, context: ScreenContext, isTrialUser: boolean): () => void {
-  const validation = providers.read(SignInValidation);
-  login.signInValidation = validation;
-  validation.isTrialUser = isTrialUser;
-  login.isTrialUser = isTrialUser;
-  login.notifyListeners();
-  const firstFrame = requestAnimationFrame(() => {
-    login.signOutSocialOnLeave = true;
-    // Setting the texts runs no validation.
-    login.emailController.text = '';
-    login.passwordController.text = '';
-    login.domainController.text = isTrialUser ? 'app' : '';
-  });
+  login.openSignIn(providers.read(SignInValidation), isTrialUser);
+  const firstFrame = requestAnimationFrame(() => login.prepareForm(isTrialUser));
   void AppRoot.setCurrentScreen('LoginPage').catch(() => undefined);
   const frames = new Set<number>();
   const links = AppRoot.eventEmitter.on<unknown>(LOGIN_LINK_EVENT, (event) => {

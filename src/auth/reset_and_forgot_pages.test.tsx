@@ -9,6 +9,7 @@ import { freshAuthWorld, homeRoute, labels, mountRoutes, nextFrames, noticeTexts
 import { loginPageRoute, resetPasswordPageRoute } from './auth_routes';
 import { ForgotPasswordPage } from './forgot_password_page';
 import type { ForgotPasswordDeps } from './forgot_password_state';
+import { seedHolder } from '../providers/holder_test_support';
 
 beforeEach(async () => {
   await freshAuthWorld();
@@ -70,7 +71,7 @@ describe('ResetPasswordPage', () => {
   it('shows the loading overlay while the reset runs', async () => {
     let finish!: () => void;
     vi.spyOn(ResetPasswordProvider.prototype, 'doResetPassword').mockImplementation(function (this: ResetPasswordProvider) {
-      this.isLoading = true;
+      seedHolder(this, { isLoading: true });
       this.notifyListeners();
       return new Promise<void>((resolve) => (finish = resolve));
     });

@@ -36,10 +36,7 @@ export function ResetPasswordPage({ domain, email, code }: { domain: string; ema
   const reset = useWatch(ResetPasswordProvider);
 
   useEffect(() => {
-    const firstFrame = requestAnimationFrame(() => {
-      reset.initValues(domain, email, code);
-      reset.notifyListeners();
-    });
+    const firstFrame = requestAnimationFrame(() => reset.initValues(domain, email, code));
     void AppRoot.setCurrentScreen('ResetPasswordPage').catch(() => undefined);
     return () => {
       cancelAnimationFrame(firstFrame);

@@ -10,6 +10,7 @@ import { pageRoute, type NavigatorState } from '../toolkit/navigator';
 import { AppRoot } from '../toolkit/app_root';
 import { OvraDrawer } from './ovra_drawer';
 import type { OvraDrawerDeps } from './ovra_drawer_state';
+import { notifyHolder, seedHolder } from '../providers/holder_test_support';
 
 const quiet = async () => {};
 const deps: OvraDrawerDeps = {
@@ -39,8 +40,8 @@ const menuState = () => screen.getByTestId('drawer-scaffold').dataset.menuState;
 const publish = (role: string) =>
   act(() => {
     const account = providers.read(AccountProvider);
-    account.loginProfile = LoginProfileModel.fromJson({ email: 'ann@shop.test', role, token: 't' });
-    account.notifyListeners();
+    seedHolder(account, { loginProfile: LoginProfileModel.fromJson({ email: 'ann@shop.test', role, token: 't' }) });
+    notifyHolder(account);
   });
 const openMenu = async () => {
   fireEvent.click(screen.getByTestId('drawer-menu-button'));

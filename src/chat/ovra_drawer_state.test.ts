@@ -7,6 +7,7 @@ import { NavigatorState, ScreenContext, pageRoute } from '../toolkit/navigator';
 import { menuStateHook } from '../externallibs/drawer_lib/drawer_menu_controller';
 import { invalidAuthorizationHook } from '../webservice/authorization';
 import { LOGOUT_REQUEST_WAIT_MS, OvraDrawerState, getAppMenu, type OvraDrawerDeps } from './ovra_drawer_state';
+import { seedHolder } from '../providers/holder_test_support';
 
 const profile = (role: string | null) => LoginProfileModel.fromJson({ email: 'ann@shop.test', role, token: 'tok' });
 const ids = (role: string | null | undefined) => getAppMenu(role === undefined ? null : profile(role), (key) => `T:${key}`).items.map((item) => item.id);
@@ -70,7 +71,7 @@ describe('OvraDrawerState', () => {
     account = new AccountProvider();
     account.loadLocalLoginProfile = async () => {
       calls.push('loadLocalLoginProfile');
-      account.loginProfile = profile('Administrator');
+      seedHolder(account, { loginProfile: profile('Administrator') });
     };
     account.loadLocalMyProfile = async () => void calls.push('loadLocalMyProfile');
     account.getMyProfile = async () => void calls.push('getMyProfile');

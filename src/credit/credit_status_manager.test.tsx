@@ -25,6 +25,7 @@ import { setAuthorizationValue } from '../webservice/authorization';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { CreditStatusManager } from './credit_status_manager';
 import { SubscriptionStatusManager } from './subscription_status_manager';
+import { seedHolder } from '../providers/holder_test_support';
 
 // A fixed clock: the hourly throttle is read from it.
 const NOW = new Date(2025, 4, 1, 9, 0, 0);
@@ -63,7 +64,7 @@ beforeEach(() => {
   appRoutes.clear();
   registerAppRoutes();
   installCreditOverlays();
-  providers.read(AccountProvider).myProfile = ProfileModel.fromJson({ id: 'op-1', email: 'op@demo.test', role: 'OPERATOR' });
+  seedHolder(providers.read(AccountProvider), { myProfile: ProfileModel.fromJson({ id: 'op-1', email: 'op@demo.test', role: 'OPERATOR' }) });
   // Immediate frames: the bar follows each answer at once.
   manager().scheduleFrame = (callback) => callback();
   billingSpy = vi.spyOn(HttpRequestService, 'getBillingSetting').mockResolvedValue(ok(billing()));
@@ -223,8 +224,8 @@ describe('the billing check', () => {
   });
 
   it.each<[string, () => void]>([
-    ['a trial role', () => void (providers.read(AccountProvider).myProfile = ProfileModel.fromJson({ role: 'Trial' }))],
-    ['no account profile yet', () => void (providers.read(AccountProvider).myProfile = null)],
+    ['a trial role', () => void (seedHolder(providers.read(AccountProvider), { myProfile: ProfileModel.fromJson({ role: 'Trial' }) }))],
+    ['no account profile yet', () => void (seedHolder(providers.read(AccountProvider), { myProfile: null }))],
   ])('%s sends no billing request', async (_name, arrange) => {
     arrange();
     await check();
@@ -333,7 +334,7 @@ describe('"I have already topped up"', () => {
     await check();
     fireEvent.click(screen.getByTestId('credit-error-bar'));
     await settle();
-    providers.read(AccountProvider).myProfile = ProfileModel.fromJson({ role: 'Trial' });
+    seedHolder(providers.read(AccountProvider), { myProfile: ProfileModel.fromJson({ role: 'Trial' }) });
     fireEvent.click(screen.getByRole('button', { name: 'I have already topped up' }));
     await settle();
     expect(billingSpy).toHaveBeenCalledTimes(1);

@@ -11,6 +11,7 @@ import { AppRoot } from '../toolkit/app_root';
 import { installLiveEvents } from '../app/live_events';
 import { HubLogger } from './hub_connection_factory';
 import { redactTokens, SocketManger } from './socket_manager';
+import { seedHolder } from '../providers/holder_test_support';
 
 /** A connection whose start, stop and invocations the test settles by hand. */
 class ScriptedConnection {
@@ -82,7 +83,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function signIn(token: string | null) {
   const profile = LoginProfileModel.fromJson({ email: 'op@demo.test', token });
   await fakes.secureStore.write('login_profile', JSON.stringify(profile.toJson()));
-  providers.read(AccountProvider).loginProfile = profile;
+  seedHolder(providers.read(AccountProvider), { loginProfile: profile });
 }
 
 function manager(): SocketManger {
@@ -111,10 +112,10 @@ beforeEach(async () => {
   built = [];
   // The connection reports go to the hub event state; its reloads are not under test here.
   vi.spyOn(SignalREventProvider.prototype, 'updateConnectionStatus').mockImplementation(function (this: SignalREventProvider, up: boolean) {
-    this.isConnected = up;
+    seedHolder(this, { isConnected: up });
   });
   vi.spyOn(SignalREventProvider.prototype, 'updateSignalRConnectionId').mockImplementation(function (this: SignalREventProvider, id: string) {
-    this.connectionId = id;
+    seedHolder(this, { connectionId: id });
   });
 });
 
@@ -277,9 +278,9 @@ describe('close, reconnect and stop', () => {
     expect(socket.hubConnection).toBeNull();
     expect(events().isConnected).toBe(false);
 
-    providers.read(AccountProvider).loginProfile = null;
+    seedHolder(providers.read(AccountProvider), { loginProfile: null });
     await socket.reconnectTry();
-    providers.read(AccountProvider).loginProfile = LoginProfileModel.fromJson({ token: '' });
+    seedHolder(providers.read(AccountProvider), { loginProfile: LoginProfileModel.fromJson({ token: '' }) });
     await socket.reconnectTry();
     expect(built).toHaveLength(1);
 

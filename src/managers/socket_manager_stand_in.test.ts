@@ -20,6 +20,7 @@ import { AppDataManager } from '../webservice/app_data_manager';
 import { AppRoot } from '../toolkit/app_root';
 import { installLiveEvents } from '../app/live_events';
 import { hubSettings, SocketManger } from './socket_manager';
+import { seedHolder } from '../providers/holder_test_support';
 
 // The connection manager against the stand-in's real hub: connect, events reaching the handlers,
 // a refused start, and reconnecting after the service went away.
@@ -38,7 +39,7 @@ async function signIn(token: string) {
   tokens.push(token);
   const profile = LoginProfileModel.fromJson({ email: 'operator@demo.ovra.test', token });
   await fakes.secureStore.write('login_profile', JSON.stringify(profile.toJson()));
-  providers.read(AccountProvider).loginProfile = profile;
+  seedHolder(providers.read(AccountProvider), { loginProfile: profile });
 }
 
 async function connected(): Promise<SocketManger> {
@@ -118,7 +119,7 @@ describe('the hub connection against the stand-in', () => {
     await signIn(sessionFor(db, DEMO.operatorId));
     const socket = await connected();
     const details = providers.read(ConversationDetailsProvider);
-    details.selectedConversation = new ConversationModel({ id: 'conv-typing' });
+    seedHolder(details, { selectedConversation: new ConversationModel({ id: 'conv-typing' }) });
 
     server.hub.sendToAccount(DEMO.accountId, 'sayWhoIsTyping', [{ fullName: 'Me', conversationId: 'conv-typing', connectionId: events().connectionId }]);
     server.hub.sendToAccount(DEMO.accountId, 'sayWhoIsTyping', [{ fullName: 'Ada Admin', conversationId: 'conv-typing', connectionId: 'other' }]);

@@ -19,6 +19,8 @@ import { RECORD_KEYS } from './record_keys_test_support';
 import { setSignedInAccountSource } from './signed_in_account';
 import { providers } from '../providers/provider_registry';
 import { AccountProvider } from '../providers/account_provider';
+import { seedHolder } from '../providers/holder_test_support';
+import { ProfileModel } from './profile_model';
 
 const CONVERSATION_KEYS = RECORD_KEYS.ConversationModel;
 const TICKET_KEYS = RECORD_KEYS.TicketModel;
@@ -245,7 +247,7 @@ describe('assignment rules', () => {
   it('by default the account state holder decides, and only once it exists', () => {
     providers.register([AccountProvider]);
     expect(ticket({ assignedId: 'op1' }).isAssignedToMe()).toBe(false);
-    Object.assign(providers.read(AccountProvider), { myProfile: me });
+    seedHolder(providers.read(AccountProvider), { myProfile: new ProfileModel(me) });
     expect(ticket({ assignedId: 'op1' }).isAssignedToMe()).toBe(true);
   });
 

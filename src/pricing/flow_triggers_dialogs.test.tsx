@@ -14,6 +14,7 @@ import { AppDataManager } from '../webservice/app_data_manager';
 import { AppRoot } from '../toolkit/app_root';
 import { showFlowTriggersProUpgrade } from './flow_triggers_pro_upgrade';
 import { TriggerFlowsReachedAlert } from '../constants/trigger_flows_reached_alert';
+import { seedHolder } from '../providers/holder_test_support';
 
 let context: ScreenContext;
 
@@ -37,7 +38,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 const withPlan = (planId: string | null) => {
-  providers.read(AccountProvider).subscriptionPlanConfig = planId === null ? null : new SubscriptionPlanConfigModel({ planId });
+  seedHolder(providers.read(AccountProvider), { subscriptionPlanConfig: planId === null ? null : new SubscriptionPlanConfigModel({ planId }) });
 };
 
 /** The back key and a tap outside, neither of which may close these dialogs. */

@@ -13,7 +13,8 @@ export class ProfileViewModel extends ChangeNotifier {
     return this._contactProfile;
   }
 
-  set contactProfile(profile: ContactProfileModel | null) {
+  /** Shows this contact (or none). */
+  showContact(profile: ContactProfileModel | null): void {
     this._contactProfile = profile;
     this.notifyListeners();
   }
@@ -21,7 +22,7 @@ export class ProfileViewModel extends ChangeNotifier {
   /** A contact the server pushed: it replaces the one shown when it is the same contact (same WhatsApp id). */
   gotUpdatedContact(contact: ContactProfileModel): void {
     if ((contact.wAid ?? null) !== (this._contactProfile?.wAid ?? null)) return;
-    this.contactProfile = contact;
+    this.showContact(contact);
     if (contact.id !== null && contact.id !== '') {
       CachedRecords.instance.cacheContactProfile(contact.id, contact).catch(() => undefined);
     }

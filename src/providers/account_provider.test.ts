@@ -17,6 +17,7 @@ import { AccountProvider, accountDeletionReport } from './account_provider';
 import { ConversationsProvider } from './conversations_provider';
 import { providers } from './provider_registry';
 import { TutorialProvider } from './tutorial_provider';
+import { seedHolder } from './holder_test_support';
 
 const { Reached80, Reached90, Reached100 } = TriggerFlowsReachedAlert;
 
@@ -60,7 +61,7 @@ beforeEach(() => {
   providers.register([AccountProvider, ConversationsProvider, TagProvider, TutorialProvider]);
   account = providers.read(AccountProvider);
   service = new FakeAccountService();
-  account.accountRepository = new AccountRepository(service);
+  seedHolder(account, { accountRepository: new AccountRepository(service) });
   shown = [];
   vi.spyOn(account, 'showFlowTriggerReachedDialog').mockImplementation((level) => {
     shown.push(level);
@@ -154,8 +155,7 @@ describe('pro features', () => {
     ['no plan id, switch unset', null, withSwitch(null), false],
     ['no plan id, no switch', null, [], false],
   ])('%s', (_case, planId, switches, allowed) => {
-    account.subscriptionPlanConfig = new SubscriptionPlanConfigModel({ planId });
-    account.featureSettings = switches as FeatureSettingModel[];
+    seedHolder(account, { subscriptionPlanConfig: new SubscriptionPlanConfigModel({ planId }), featureSettings: switches as FeatureSettingModel[] });
     expect(account.allowProPlanFeature()).toBe(allowed);
   });
 });
@@ -212,11 +212,7 @@ describe('the signed-in operator', () => {
 describe('sign-out', () => {
   // The other holders reset themselves in the sign-out steps (src/app/session_steps.test.ts).
   it('clears the operator, the profile and the number, and keeps the keyword', () => {
-    account.loginProfile = LoginProfileModel.signedOut();
-    account.myProfile = new ProfileModel({ id: 'op_1' });
-    account.connectedPhone = '+1';
-    account.lastHeapTrackCheckMs = 123;
-    account.routingKeyword = 'hello';
+    seedHolder(account, { loginProfile: LoginProfileModel.signedOut(), myProfile: new ProfileModel({ id: 'op_1' }), connectedPhone: '+1', lastHeapTrackCheckMs: 123, routingKeyword: 'hello' });
     const listener = vi.fn();
     account.addListener(listener);
     account.clearAccount();

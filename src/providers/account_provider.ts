@@ -77,27 +77,78 @@ async function postAccountDeletionNotice(text: string): Promise<boolean> {
 export class AccountProvider extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'AccountProvider';
-  loginProfile: LoginProfileModel | null = null;
-  myProfile: ProfileModel | null = null;
-  isLoadingPhoneRating = false;
-  connectedPhone = '';
+  private _loginProfile: LoginProfileModel | null = null;
+  get loginProfile(): LoginProfileModel | null {
+    return this._loginProfile;
+  }
+  private _myProfile: ProfileModel | null = null;
+  get myProfile(): ProfileModel | null {
+    return this._myProfile;
+  }
+  private _isLoadingPhoneRating = false;
+  get isLoadingPhoneRating() {
+    return this._isLoadingPhoneRating;
+  }
+  private _connectedPhone = '';
+  get connectedPhone() {
+    return this._connectedPhone;
+  }
   /** True when the account has no WhatsApp number connected yet. */
-  isEmptyEnv: boolean | null = null;
-  operatorPhoneNumber = '';
-  routingKeyword = '';
-  serverVersion: SemVer | null = null;
-  subscriptionPlanConfig: SubscriptionPlanConfigModel | null = null;
+  private _isEmptyEnv: boolean | null = null;
+  get isEmptyEnv(): boolean | null {
+    return this._isEmptyEnv;
+  }
+  private _operatorPhoneNumber = '';
+  get operatorPhoneNumber() {
+    return this._operatorPhoneNumber;
+  }
+  private _routingKeyword = '';
+  get routingKeyword() {
+    return this._routingKeyword;
+  }
+  private _serverVersion: SemVer | null = null;
+  get serverVersion(): SemVer | null {
+    return this._serverVersion;
+  }
+  private _subscriptionPlanConfig: SubscriptionPlanConfigModel | null = null;
+  get subscriptionPlanConfig(): SubscriptionPlanConfigModel | null {
+    return this._subscriptionPlanConfig;
+  }
   /** Plan quota and add-ons together. */
-  allowedFlowTriggers: number | null = null;
-  remainingFlowTriggers: number | null = null;
-  isSyncingFlowTriggers = false;
-  featureSettings: FeatureSettingModel[] = [];
+  private _allowedFlowTriggers: number | null = null;
+  get allowedFlowTriggers(): number | null {
+    return this._allowedFlowTriggers;
+  }
+  private _remainingFlowTriggers: number | null = null;
+  get remainingFlowTriggers(): number | null {
+    return this._remainingFlowTriggers;
+  }
+  private _isSyncingFlowTriggers = false;
+  get isSyncingFlowTriggers() {
+    return this._isSyncingFlowTriggers;
+  }
+  private _featureSettings: FeatureSettingModel[] = [];
+  get featureSettings(): readonly FeatureSettingModel[] {
+    return this._featureSettings;
+  }
   /** Milliseconds since the epoch of the last product-analytics check; -1 for never. */
-  lastHeapTrackCheckMs = -1;
-  wabaStates: WABAStatusModel | null = null;
+  private _lastHeapTrackCheckMs = -1;
+  get lastHeapTrackCheckMs() {
+    return this._lastHeapTrackCheckMs;
+  }
+  private _wabaStates: WABAStatusModel | null = null;
+  get wabaStates(): WABAStatusModel | null {
+    return this._wabaStates;
+  }
   /** Set while a flow-trigger limit dialog is open. */
-  isShowingFlowTriggerDialog = false;
-  accountRepository = new AccountRepository();
+  private _isShowingFlowTriggerDialog = false;
+  get isShowingFlowTriggerDialog() {
+    return this._isShowingFlowTriggerDialog;
+  }
+  private _accountRepository = new AccountRepository();
+  get accountRepository() {
+    return this._accountRepository;
+  }
 
   private get _store(): AppDataManager {
     return AppDataManager.instance;
@@ -111,23 +162,23 @@ export class AccountProvider extends ChangeNotifier {
    */
   setLoginProfile(profile: LoginProfileModel): void {
     if (!Utility.isAllowedToLogin(profile.roles ?? [])) return;
-    this.loginProfile = profile;
+    this._loginProfile = profile;
     this.notifyListeners();
   }
 
   async loadLocalLoginProfile(): Promise<void> {
     const profile = await this._store.getLoginProfile();
     if (!profile) return;
-    this.loginProfile = profile;
-    this.operatorPhoneNumber = profile.phoneNumber ?? '';
-    this.routingKeyword = (await new ProfileRepository().getRoutingKeyword()) ?? '';
+    this._loginProfile = profile;
+    this._operatorPhoneNumber = profile.phoneNumber ?? '';
+    this._routingKeyword = (await new ProfileRepository().getRoutingKeyword()) ?? '';
     this.notifyListeners();
   }
 
   async loadLocalMyProfile(): Promise<void> {
     const profile = await this._store.getMeProfile();
     if (!profile) return;
-    this.myProfile = profile;
+    this._myProfile = profile;
     this.notifyListeners();
   }
 
@@ -137,7 +188,7 @@ export class AccountProvider extends ChangeNotifier {
     try {
       const profile = await new ProfileRepository().getMyProfile();
       if (profile) {
-        this.myProfile = profile;
+        this._myProfile = profile;
         if (typeof profile.frontEndUrl === 'string' && profile.frontEndUrl !== '') await this._store.saveFrontEndUrl(profile.frontEndUrl);
         else profile.frontEndUrl = storedFrontEnd;
         void this._store.saveMeProfile(profile);
@@ -150,20 +201,20 @@ export class AccountProvider extends ChangeNotifier {
   }
 
   async getServerVersion(): Promise<void> {
-    this.serverVersion = await new ServerBranchRepository().getServerVersion();
+    this._serverVersion = await new ServerBranchRepository().getServerVersion();
     this.notifyListeners();
   }
 
   async getWPhoneRating(): Promise<void> {
-    this.isLoadingPhoneRating = true;
+    this._isLoadingPhoneRating = true;
     this.notifyListeners();
     try {
-      const rating = await this.accountRepository.getPhoneRating();
-      this.connectedPhone = rating?.phone ?? '';
-      this.isEmptyEnv = typeof rating?.isEmptyEnv === 'boolean' ? rating.isEmptyEnv : null;
+      const rating = await this._accountRepository.getPhoneRating();
+      this._connectedPhone = rating?.phone ?? '';
+      this._isEmptyEnv = typeof rating?.isEmptyEnv === 'boolean' ? rating.isEmptyEnv : null;
     } finally {
       // A failed read must not leave the list waiting for ever.
-      this.isLoadingPhoneRating = false;
+      this._isLoadingPhoneRating = false;
       this.notifyListeners();
     }
   }
@@ -175,7 +226,7 @@ export class AccountProvider extends ChangeNotifier {
    */
   async deleteAccount(): Promise<boolean> {
     const frontEndUrl = await this._store.getFrontEndUrl();
-    const text = accountDeletionReport(this.loginProfile, frontEndUrl, appVersion, new Date());
+    const text = accountDeletionReport(this._loginProfile, frontEndUrl, appVersion, new Date());
     if (!accountDeletionWebhook()) {
       // Keeps the request operation's own report of a missing address.
       HttpRequestService.sendSlackMessage(text);
@@ -189,26 +240,26 @@ export class AccountProvider extends ChangeNotifier {
    * loaded; the other holders reset themselves in the sign-out steps.
    */
   clearAccount(): void {
-    this.loginProfile = null;
-    this.myProfile = null;
-    this.connectedPhone = '';
-    this.isLoadingPhoneRating = false;
-    this.isEmptyEnv = null;
-    this.lastHeapTrackCheckMs = -1;
+    this._loginProfile = null;
+    this._myProfile = null;
+    this._connectedPhone = '';
+    this._isLoadingPhoneRating = false;
+    this._isEmptyEnv = null;
+    this._lastHeapTrackCheckMs = -1;
     this.notifyListeners();
   }
 
   // ---- plan and feature switches ----
 
   async loadSubscriptionPlan(): Promise<void> {
-    this.subscriptionPlanConfig = await this.accountRepository.getSubscriptionPlanConfig();
+    this._subscriptionPlanConfig = await this._accountRepository.getSubscriptionPlanConfig();
     this.notifyListeners();
   }
 
   async loadFutureSetting(): Promise<void> {
     try {
       const response = await HttpRequestService.getFeatureSetting();
-      if (response.success && Array.isArray(response.result)) this.featureSettings = response.result as FeatureSettingModel[];
+      if (response.success && Array.isArray(response.result)) this._featureSettings = response.result as FeatureSettingModel[];
     } finally {
       this.notifyListeners();
     }
@@ -221,17 +272,17 @@ export class AccountProvider extends ChangeNotifier {
 
   /** The "pro plan" switch of accounts on the old pricing. */
   getProPlanStatusOnOldPlan(): boolean {
-    const pro = this.featureSettings.find((setting) => String(setting.feature).toLowerCase() === 'pro plan');
+    const pro = this._featureSettings.find((setting) => String(setting.feature).toLowerCase() === 'pro plan');
     return pro?.checked ?? false;
   }
 
   isProPlan(): boolean {
-    const plan = this.subscriptionPlanConfig?.getPlan() ?? PricingPlan.None;
+    const plan = this._subscriptionPlanConfig?.getPlan() ?? PricingPlan.None;
     return plan === PricingPlan.Pro || plan === PricingPlan.Business;
   }
 
   allowProPlanFeature(): boolean {
-    const config = this.subscriptionPlanConfig;
+    const config = this._subscriptionPlanConfig;
     if (!config || config.planId == null) return this.getProPlanStatusOnOldPlan();
     if (config.isNewPricing()) return this.isProPlan();
     return this.getProPlanStatusOnOldPlan();
@@ -240,9 +291,9 @@ export class AccountProvider extends ChangeNotifier {
   // ---- WhatsApp business account states ----
 
   async checkWabaAccountStatus(): Promise<void> {
-    const answer = await this.accountRepository.getWABaAccountStatus();
+    const answer = await this._accountRepository.getWABaAccountStatus();
     if (!answer || answer.ok !== true) return;
-    this.wabaStates = answer.wabaStates;
+    this._wabaStates = answer.wabaStates;
     this.notifyListeners();
   }
 
@@ -250,47 +301,47 @@ export class AccountProvider extends ChangeNotifier {
 
   /** Whether product analytics is on; records the time of asking. */
   async checkHeapTracking(): Promise<boolean> {
-    this.lastHeapTrackCheckMs = Date.now();
+    this._lastHeapTrackCheckMs = Date.now();
     return new AuthRepository().getHeapTrackStatus();
   }
 
   // ---- flow-trigger quota ----
 
   isReachedTriggerChatBots(): boolean {
-    const config = this.subscriptionPlanConfig;
-    return !!config && config.isNewPricing() && (this.remainingFlowTriggers ?? 0) <= 0;
+    const config = this._subscriptionPlanConfig;
+    return !!config && config.isNewPricing() && (this._remainingFlowTriggers ?? 0) <= 0;
   }
 
   /** The periodic quota check: the plan and the remaining count, fetched together. */
   async checkAvailableMFTs(): Promise<void> {
-    const [config, remaining] = await Promise.all([this.accountRepository.getSubscriptionPlanConfig(), this.accountRepository.getRemainingMFTs()]);
-    this.subscriptionPlanConfig = config;
+    const [config, remaining] = await Promise.all([this._accountRepository.getSubscriptionPlanConfig(), this._accountRepository.getRemainingMFTs()]);
+    this._subscriptionPlanConfig = config;
     const allowed = config?.getAllowedTotalFlowTriggers() ?? 0;
     await this.syncedAvailableMFTs(remaining, allowed);
   }
 
   /** The hub's report of flow-trigger usage; one plan fetch at a time. */
   async syncedAvailableMFTsViaSignalR(remaining: number | null): Promise<void> {
-    if (this.isSyncingFlowTriggers) return;
-    this.isSyncingFlowTriggers = true;
+    if (this._isSyncingFlowTriggers) return;
+    this._isSyncingFlowTriggers = true;
     try {
-      this.subscriptionPlanConfig = await this.accountRepository.getSubscriptionPlanConfig();
+      this._subscriptionPlanConfig = await this._accountRepository.getSubscriptionPlanConfig();
     } finally {
-      this.isSyncingFlowTriggers = false;
+      this._isSyncingFlowTriggers = false;
     }
-    await this.syncedAvailableMFTs(remaining, this.subscriptionPlanConfig?.getAllowedTotalFlowTriggers() ?? 0);
+    await this.syncedAvailableMFTs(remaining, this._subscriptionPlanConfig?.getAllowedTotalFlowTriggers() ?? 0);
   }
 
   /** One flow-trigger limit dialog at a time, over the home shell; without it shown nothing opens. */
   showFlowTriggerReachedDialog(level: TriggerFlowsReachedAlert): void {
     const context = AppRoot.homeContext;
-    if (!context || this.isShowingFlowTriggerDialog) return;
-    this.isShowingFlowTriggerDialog = true;
+    if (!context || this._isShowingFlowTriggerDialog) return;
+    this._isShowingFlowTriggerDialog = true;
     appRoutes
       .push(context, 'FlowTriggersReached', { level })
       .catch((error: unknown) => console.error('the flow-trigger dialog failed:', error instanceof Error ? error.message : 'unknown error'))
       .finally(() => {
-        this.isShowingFlowTriggerDialog = false;
+        this._isShowingFlowTriggerDialog = false;
       });
   }
 
@@ -299,13 +350,13 @@ export class AccountProvider extends ChangeNotifier {
    * once per climb, 100 % at most once a day while nothing is left. Nothing is notified.
    */
   async syncedAvailableMFTs(remaining: number | null, allowed: number): Promise<void> {
-    const config = this.subscriptionPlanConfig;
+    const config = this._subscriptionPlanConfig;
     if (!config || remaining == null || !config.isNewPricing()) return;
     const total = allowed === 0 ? 0.1 : allowed;
-    this.allowedFlowTriggers = total;
-    this.remainingFlowTriggers = remaining;
+    this._allowedFlowTriggers = total;
+    this._remainingFlowTriggers = remaining;
     const used = (total - remaining) / total;
-    const repository = this.accountRepository;
+    const repository = this._accountRepository;
     const { Reached80, Reached90, Reached100 } = TriggerFlowsReachedAlert;
 
     if (used < 0.8) {
@@ -324,7 +375,7 @@ export class AccountProvider extends ChangeNotifier {
       }
       await repository.setShowedFlowTriggersLimitAlert(Reached80, false);
       await repository.setLastTimeShownFlowTriggersReached(null);
-    } else if (this.remainingFlowTriggers <= 0) {
+    } else if (this._remainingFlowTriggers <= 0) {
       const last = await repository.getLastTimeShownFlowTriggersReached();
       const now = new Date();
       if (!last || Math.floor((now.getTime() - last.getTime()) / 60_000) >= FLOW_TRIGGER_REACHED_REPEAT_MINUTES) {

@@ -20,6 +20,7 @@ import { ConversationsProvider } from './conversations_provider';
 import { providers } from './provider_registry';
 import { SignalREventProvider } from './signalr_event_provider';
 import { SocketManger } from '../managers/socket_manager';
+import { seedConversations, seedHolder } from './holder_test_support';
 
 interface PageCall {
   conversationId: string;
@@ -78,7 +79,7 @@ afterEach(() => {
 /** The details state with a built conversation screen, so that `notifyAll` notifies. */
 function shown(): ConversationDetailsProvider {
   const details = providers.read(ConversationDetailsProvider);
-  details.screenContext = new ScreenContext(new NavigatorState([]));
+  details.attachScreen(new ScreenContext(new NavigatorState([])));
   return details;
 }
 
@@ -94,7 +95,7 @@ describe('choosing a conversation', () => {
     const details = shown();
     const listener = vi.fn();
     details.addListener(listener);
-    Object.assign(details, {
+    seedHolder(details, {
       isTicketCheckDone: true,
       isQuickReplyMode: true,
       isLoading: true,
@@ -115,8 +116,8 @@ describe('choosing a conversation', () => {
       hasMore: false,
       savedInputText: 'kept',
       heldMessages: [m('held')],
+      replyThumbnails: new Map([['x', null]]),
     });
-    details.replyThumbnails.set('x', null);
     details.inputController.text = 'draft';
 
     const conversation = chat('c1');
@@ -154,7 +155,7 @@ describe('choosing a conversation', () => {
 
   it('closes with none: no request, no service model, no skipped refresh', async () => {
     const details = shown();
-    details.skipRefreshOnResume = true;
+    seedHolder(details, { skipRefreshOnResume: true });
     details.chooseConversation(null);
     await flush();
     expect(details.selectedConversation).toBeNull();
@@ -187,7 +188,7 @@ describe('the first page', () => {
   ])('asks with the search flag $isSearch for $name', async ({ searchKey, isSearch }) => {
     const details = shown();
     details.chooseConversation(chat('c1', { foundMessageId: 'f1' }));
-    details.searchKey = searchKey;
+    details.openedFromSearch(searchKey);
     await flush();
     expect(pages[0]!.options).toEqual({ foundMessageId: 'f1', isSearch });
   });
@@ -197,7 +198,7 @@ describe('the first page', () => {
     await opened(details, chat('c1'), [m('s1')]);
     const uploading = (local: string) => Object.assign(new MessageModel({ localMessageId: local, statusString: '' }), { uploadTask: {} });
     const typed = Object.assign(new MessageModel({ localMessageId: 'text1', statusString: '' }), { sendUrl: 'u', sendParams: {} });
-    details.messages = [uploading('up2'), uploading('up1'), typed, uploading('onServer'), ...details.messages];
+    seedHolder(details, { messages: [uploading('up2'), uploading('up1'), typed, uploading('onServer'), ...details.messages] });
     const fetching = details.fetchMessages();
     await flush();
     await pages[1]!.answer([m('s0', { localMessageId: 'onServer' }), m('s1')]);
@@ -242,7 +243,7 @@ describe('older pages', () => {
   it('appends the page before the oldest message the server knows, until one comes back empty', async () => {
     const details = shown();
     await opened(details, chat('c1'), [m('m1'), m('m2')]);
-    details.messages = [...details.messages, new MessageModel({ localMessageId: 'no-id-yet' })];
+    seedHolder(details, { messages: [...details.messages, new MessageModel({ localMessageId: 'no-id-yet' })] });
     const more = details.loadMoreMessages();
     expect(details.isLoading).toBe(true);
     await flush();
@@ -267,7 +268,7 @@ describe('older pages', () => {
   ])('waits while %s', async (_name, flags) => {
     const details = shown();
     await opened(details, chat('c1'), [m('m1')]);
-    Object.assign(details, flags);
+    seedHolder(details, flags);
     await details.loadMoreMessages();
     expect(pages).toHaveLength(1);
   });
@@ -289,12 +290,12 @@ describe('notifying', () => {
     const details = providers.read(ConversationDetailsProvider);
     const listener = vi.fn();
     details.addListener(listener);
-    details.notifyAll();
+    details.showMediaChanged();
     await opened(details, chat('c1'), [m('s1')]);
     expect(listener).not.toHaveBeenCalled();
     expect(ids(details.messages)).toEqual(['s1']);
-    details.screenContext = new ScreenContext(new NavigatorState([]));
-    details.notifyAll();
+    details.attachScreen(new ScreenContext(new NavigatorState([])));
+    details.showMediaChanged();
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
@@ -313,8 +314,7 @@ describe('jumping to messages', () => {
   ])('with $newer newer messages the found one sits at $position', async ({ newer, expectedFirst, position, scrolled }) => {
     const details = shown();
     await opened(details, chat('c1'), []);
-    details.messages = range(0, newer + 5);
-    details.scrollController = scroller();
+    seedHolder(details, { messages: range(0, newer + 5), scrollController: scroller() });
     details.autoScrollToFoundMessage(`m${newer}`);
     expect(details.messages[0]!.id).toBe(expectedFirst);
     expect(details.messages[position]!.id).toBe(`m${newer}`);
@@ -334,7 +334,7 @@ describe('jumping to messages', () => {
   it('scrolls to a replied-to message that is loaded and highlights it for 800 ms plus 20 ms per message between', async () => {
     const details = shown();
     await opened(details, chat('c1'), range(0, 40));
-    details.scrollController = scroller();
+    details.attachScrollController(scroller());
     vi.useFakeTimers();
     await details.autoScrollToReplySourceMessage('m35', 'm5');
     const s = details.scrollController as ReturnType<typeof scroller>;
@@ -350,7 +350,7 @@ describe('jumping to messages', () => {
   it('loads the page around a replied-to message that is not loaded, then scrolls over 500 ms', async () => {
     const details = shown();
     await opened(details, chat('c1'), range(0, 20));
-    details.scrollController = scroller();
+    details.attachScrollController(scroller());
     const jump = details.autoScrollToReplySourceMessage('m45', 'm2');
     expect(details.isLoading).toBe(true);
     await flush();
@@ -366,7 +366,7 @@ describe('jumping to messages', () => {
   it('stops without scrolling when nothing comes back around the replied-to message', async () => {
     const details = shown();
     await opened(details, chat('c1'), range(0, 5));
-    details.scrollController = scroller();
+    details.attachScrollController(scroller());
     const jump = details.autoScrollToReplySourceMessage('gone', 'm1');
     await flush();
     await pages[1]!.answer([]);
@@ -425,7 +425,7 @@ describe('requests about the open conversation', () => {
   ])('flips the star at once in the list too, and keeps it only when the server answers $answer', async ({ answer, star }) => {
     const list = providers.read(ConversationsProvider);
     const listed = chat('c1', { isStar: null });
-    list.conversations = [chat('c0'), listed];
+    seedConversations(list, [chat('c0'), listed]);
     const listListener = vi.fn();
     list.addListener(listListener);
     let starAtRequest: boolean | null = null;
@@ -437,8 +437,10 @@ describe('requests about the open conversation', () => {
     await opened(details, listed, []);
     await details.updateConversationLike();
     expect(starAtRequest).toBe(true);
-    expect(listed.isStar).toBe(star);
-    expect(list.conversations[1]).toBe(listed);
+    expect(details.selectedConversation!.isStar).toBe(star);
+    expect(list.conversations[1]!.isStar).toBe(star);
+    // Each holder changed its own copy: the record both were given is left as it was.
+    expect(listed.isStar).toBeNull();
     expect(listListener).toHaveBeenCalledTimes(answer ? 1 : 2);
   });
 
@@ -483,7 +485,7 @@ describe('the message replied to', () => {
   it('is refused, quietly, when the chat cannot be answered', async () => {
     const details = shown();
     await opened(details, chat('c1', { lastIncomingDate: minutesAgo(2000) }), []);
-    details.replySourceMsgToSend = m('earlier');
+    seedHolder(details, { replySourceMsgToSend: m('earlier') });
     const listener = vi.fn();
     details.addListener(listener);
     await details.updateReplySourceMsgToSend(m('q'));
@@ -523,7 +525,7 @@ describe('the message replied to', () => {
   it('of a video that is not on the device has no length; none clears the reply', async () => {
     const details = shown();
     await opened(details, chat('c1'), []);
-    details.replyVideoDuration = '00:10';
+    seedHolder(details, { replyVideoDuration: '00:10' });
     await details.updateReplySourceMsgToSend(m('v2', { type: 'video', data: 'far.mp4' }));
     expect(details.replyVideoDuration).toBe('');
     await details.updateReplySourceMsgToSend(null);

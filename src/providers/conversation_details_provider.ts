@@ -23,7 +23,7 @@ import { AppDataManager } from '../webservice/app_data_manager';
 import { appAlive } from '../toolkit/app_root';
 import { CachedRecords } from '../webservice/cached_records';
 import { logConversationEvent } from './conversation_analytics';
-import { ConversationsProvider } from './conversations_provider';
+import { ConversationsProvider, withChanges } from './conversations_provider';
 import { providers } from './provider_registry';
 
 /** Messages asked for per page. */
@@ -69,47 +69,142 @@ type MessageStep = () => void;
 
 /**
  * The open conversation: its messages (newest at position 0), the contact's profile, the input box,
- * the typing indicators and the jumps to a searched or replied-to message. The hub event handlers
- * insert and replace messages by assigning `messages` a new list and calling `notifyAll`.
+ * the typing indicators and the jumps to a searched or replied-to message. Others change it only
+ * through its methods (the hub's `apply…`, the screen's `attach…`, the operator's steps); each puts a
+ * new message list or a changed copy of the open conversation in place and notifies. The open
+ * conversation may be the list's row when chosen; this holder never changes that record, only copies.
  */
 export class ConversationDetailsProvider extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'ConversationDetailsProvider';
-  selectedConversation: ConversationModel | null = null;
-  searchKey: string | null = null;
-  messages: MessageModel[] = [];
-  heldMessages: MessageModel[] = [];
-  isLoading = false;
-  isFetching = false;
-  hasMore = true;
-  isTicketCheckDone = false;
-  skipRefreshOnResume = false;
-  screenContext: ScreenContext | null = null;
-  attachUIType: MessageAttachUIType = MessageAttachUIType.none;
-  isQuickReplyMode = false;
-  savedInputText = '';
-  messageDetailsServiceModel: MessageDetailsServiceModel | null = null;
+  private _selectedConversation: ConversationModel | null = null;
+  get selectedConversation(): ConversationModel | null {
+    return this._selectedConversation;
+  }
+  private _searchKey: string | null = null;
+  get searchKey(): string | null {
+    return this._searchKey;
+  }
+  private _messages: MessageModel[] = [];
+  get messages(): readonly MessageModel[] {
+    return this._messages;
+  }
+  private _heldMessages: MessageModel[] = [];
+  get heldMessages(): readonly MessageModel[] {
+    return this._heldMessages;
+  }
+  private _isLoading = false;
+  get isLoading() {
+    return this._isLoading;
+  }
+  private _isFetching = false;
+  get isFetching() {
+    return this._isFetching;
+  }
+  private _hasMore = true;
+  get hasMore() {
+    return this._hasMore;
+  }
+  private _isTicketCheckDone = false;
+  get isTicketCheckDone() {
+    return this._isTicketCheckDone;
+  }
+  private _skipRefreshOnResume = false;
+  get skipRefreshOnResume() {
+    return this._skipRefreshOnResume;
+  }
+  private _screenContext: ScreenContext | null = null;
+  get screenContext(): ScreenContext | null {
+    return this._screenContext;
+  }
+  private _attachUIType: MessageAttachUIType = MessageAttachUIType.none;
+  get attachUIType(): MessageAttachUIType {
+    return this._attachUIType;
+  }
+  private _isQuickReplyMode = false;
+  get isQuickReplyMode() {
+    return this._isQuickReplyMode;
+  }
+  private _savedInputText = '';
+  get savedInputText() {
+    return this._savedInputText;
+  }
+  private _messageDetailsServiceModel: MessageDetailsServiceModel | null = null;
+  get messageDetailsServiceModel(): MessageDetailsServiceModel | null {
+    return this._messageDetailsServiceModel;
+  }
   readonly inputController = new TextEditingController();
-  scrollController: MessageListScrollController | null = null;
+  private _scrollController: MessageListScrollController | null = null;
+  get scrollController(): MessageListScrollController | null {
+    return this._scrollController;
+  }
   readonly inputFocusNode = new FocusNode();
-  contactProfile: ContactProfileModel | null = null;
-  selectedPhotos: FileWithCaption[] | null = null;
-  selectedVideo: FileWithCaption | null = null;
-  selectedDocument: FileWithCaption | null = null;
-  isShowMoreKeyboard = false;
-  lastTypingEmitMs = 0;
-  isOpeningProfile = false;
+  private _contactProfile: ContactProfileModel | null = null;
+  get contactProfile(): ContactProfileModel | null {
+    return this._contactProfile;
+  }
+  private _selectedPhotos: FileWithCaption[] | null = null;
+  get selectedPhotos(): readonly FileWithCaption[] | null {
+    return this._selectedPhotos;
+  }
+  private _selectedVideo: FileWithCaption | null = null;
+  get selectedVideo(): FileWithCaption | null {
+    return this._selectedVideo;
+  }
+  private _selectedDocument: FileWithCaption | null = null;
+  get selectedDocument(): FileWithCaption | null {
+    return this._selectedDocument;
+  }
+  private _isShowMoreKeyboard = false;
+  get isShowMoreKeyboard() {
+    return this._isShowMoreKeyboard;
+  }
+  private _lastTypingEmitMs = 0;
+  get lastTypingEmitMs() {
+    return this._lastTypingEmitMs;
+  }
+  private _isOpeningProfile = false;
+  get isOpeningProfile() {
+    return this._isOpeningProfile;
+  }
   /** When each other operator was last seen typing here, by name (milliseconds since the epoch). */
-  typingOperators: Record<string, number> = {};
-  typingNames: string[] = [];
-  isTypingCleared = false;
-  quickRepliesServiceModel: QuickRepliesServiceModel | null = null;
-  replySourceMsgToSend: MessageModel | null = null;
+  private _typingOperators: Record<string, number> = {};
+  get typingOperators(): Readonly<Record<string, number>> {
+    return this._typingOperators;
+  }
+  private _typingNames: string[] = [];
+  get typingNames(): readonly string[] {
+    return this._typingNames;
+  }
+  private _isTypingCleared = false;
+  get isTypingCleared() {
+    return this._isTypingCleared;
+  }
+  private _quickRepliesServiceModel: QuickRepliesServiceModel | null = null;
+  get quickRepliesServiceModel(): QuickRepliesServiceModel | null {
+    return this._quickRepliesServiceModel;
+  }
+  private _replySourceMsgToSend: MessageModel | null = null;
+  get replySourceMsgToSend(): MessageModel | null {
+    return this._replySourceMsgToSend;
+  }
   /** Thumbnails of replied-to videos, by the media's address without its token. */
-  replyThumbnails = new Map<string, Blob | null>();
-  replyVideoDuration = '';
-  highlightedMessageId: string | null = null;
-  lastTypingRefreshMicros = nowMicros();
+  private _replyThumbnails = new Map<string, Blob | null>();
+  get replyThumbnails(): ReadonlyMap<string, Blob | null> {
+    return this._replyThumbnails;
+  }
+  private _replyVideoDuration = '';
+  get replyVideoDuration() {
+    return this._replyVideoDuration;
+  }
+  private _highlightedMessageId: string | null = null;
+  get highlightedMessageId(): string | null {
+    return this._highlightedMessageId;
+  }
+  private _lastTypingRefreshMicros = nowMicros();
+  get lastTypingRefreshMicros() {
+    return this._lastTypingRefreshMicros;
+  }
 
   /** Counts the conversations chosen: work for one that is no longer open is dropped. */
   private _opened = 0;
@@ -128,75 +223,75 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this._opened++;
     this._pages++;
     this._held = [];
-    this.selectedConversation = conversation ?? null;
-    this.isTicketCheckDone = false;
-    this.isQuickReplyMode = false;
-    this.isLoading = false;
-    this.isFetching = false;
-    this.isOpeningProfile = false;
-    this.isTypingCleared = false;
-    this.isShowMoreKeyboard = false;
-    this.attachUIType = MessageAttachUIType.none;
-    this.contactProfile = null;
-    this.selectedPhotos = null;
-    this.selectedVideo = null;
-    this.selectedDocument = null;
-    this.searchKey = null;
-    this.replySourceMsgToSend = null;
-    this.highlightedMessageId = null;
+    this._selectedConversation = conversation ?? null;
+    this._isTicketCheckDone = false;
+    this._isQuickReplyMode = false;
+    this._isLoading = false;
+    this._isFetching = false;
+    this._isOpeningProfile = false;
+    this._isTypingCleared = false;
+    this._isShowMoreKeyboard = false;
+    this._attachUIType = MessageAttachUIType.none;
+    this._contactProfile = null;
+    this._selectedPhotos = null;
+    this._selectedVideo = null;
+    this._selectedDocument = null;
+    this._searchKey = null;
+    this._replySourceMsgToSend = null;
+    this._highlightedMessageId = null;
     this.inputController.text = '';
-    this.typingOperators = {};
-    this.messages = [];
-    this.replyThumbnails = new Map();
-    this.replyVideoDuration = '';
-    this.lastTypingRefreshMicros = nowMicros();
-    this.hasMore = true;
+    this._typingOperators = {};
+    this._messages = [];
+    this._replyThumbnails = new Map();
+    this._replyVideoDuration = '';
+    this._lastTypingRefreshMicros = nowMicros();
+    this._hasMore = true;
     if (!conversation) {
-      this.skipRefreshOnResume = false;
-      this.messageDetailsServiceModel = null;
+      this._skipRefreshOnResume = false;
+      this._messageDetailsServiceModel = null;
       return;
     }
-    this.messageDetailsServiceModel = new MessageDetailsServiceModel(conversation);
+    this._messageDetailsServiceModel = new MessageDetailsServiceModel(conversation);
     void this.fetchMessages().catch(() => undefined);
   }
 
   /** Shows the cached messages, then the first page; messages still being sent from here stay on top. */
   async fetchMessages(): Promise<void> {
-    const conversation = this.selectedConversation;
+    const conversation = this._selectedConversation;
     if (!conversation) return;
     const page = ++this._pages;
     const run = ++this._fetches;
     this._pageLoads++;
     try {
       // Copies being sent from this device are not on the server's page until it has them.
-      const kept = this.messages.filter((message) => message.uploadTask !== null || message.isSendingHere());
+      const kept = this._messages.filter((message) => message.uploadTask !== null || message.isSendingHere());
       const cached = await CachedRecords.instance.getCachedMessagesBycID(conversation.id ?? '');
       if (page !== this._pages) return;
-      if (this.messages.length === 0) {
-        this.messages = cached;
+      if (this._messages.length === 0) {
+        this._messages = cached;
         this._replayHeld();
         this.notifyAll();
       }
-      this.isFetching = true;
-      this.isLoading = this.messages.length === 0 || !hasText(conversation.foundMessageId);
+      this._isFetching = true;
+      this._isLoading = this._messages.length === 0 || !hasText(conversation.foundMessageId);
       this.notifyAll();
       const fresh = await new MessageRepository().getMessages(conversation.id ?? '', null, MESSAGE_PAGE_SIZE, {
         foundMessageId: conversation.foundMessageId,
-        isSearch: this.searchKey !== '',
+        isSearch: this._searchKey !== '',
       });
       if (page !== this._pages) return;
       for (const message of kept) {
         const localId = message.localMessageId;
         if (hasText(localId) && !fresh.some((entry) => entry.localMessageId === localId)) fresh.unshift(message);
       }
-      this.isLoading = false;
-      this.messages = fresh;
+      this._isLoading = false;
+      this._messages = fresh;
       // Messages and reports that came while the page was on its way are not lost to its older answer.
       this._replayHeld();
       this.notifyAll();
       if (hasText(conversation.foundMessageId)) this.autoScrollToFoundMessage(conversation.foundMessageId);
     } finally {
-      if (run === this._fetches) this.isFetching = false;
+      if (run === this._fetches) this._isFetching = false;
       if (--this._pageLoads === 0) this._held = [];
     }
   }
@@ -205,7 +300,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
 
   /** Whether this conversation is the open one. */
   isOpen(conversationId: string | null | undefined): boolean {
-    const open = this.selectedConversation;
+    const open = this._selectedConversation;
     return open !== null && open.id !== null && open.id === conversationId;
   }
 
@@ -215,13 +310,13 @@ export class ConversationDetailsProvider extends ChangeNotifier {
    */
   applyReceivedMessage(message: MessageModel): void {
     if (!this.isOpen(message.conversationId)) return;
-    const open = this.selectedConversation!;
-    if (indexMessageById(this.messages, message.id) !== -1) return;
+    const open = this._selectedConversation!;
+    if (indexMessageById(this._messages, message.id) !== -1) return;
     this._apply(() => {
-      const messages = insertReceivedMessage(this.messages, message);
-      if (messages) this.messages = messages;
+      const messages = insertReceivedMessage(this._messages, message);
+      if (messages) this._messages = messages;
     });
-    open.lastIncomingDate = localDateTimeText();
+    this._selectedConversation = withChanges(open, { lastIncomingDate: localDateTimeText() });
     this.notifyAll();
     this.readThread();
   }
@@ -233,7 +328,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
   applyOperatorMessage(message: MessageModel): void {
     if (!this.isOpen(message.conversationId)) return;
     this._apply(() => {
-      this.messages = placeServerCopy(this.messages, message);
+      this._messages = placeServerCopy(this._messages, message);
     });
     this.notifyAll();
   }
@@ -245,10 +340,10 @@ export class ConversationDetailsProvider extends ChangeNotifier {
    */
   showSentMessage(copy: MessageModel): void {
     if (!this.isOpen(copy.conversationId)) return;
-    const listed = indexMessageByLocalID(this.messages, copy.localMessageId);
-    if (listed !== -1 && this.messages[listed] !== copy) return;
+    const listed = indexMessageByLocalID(this._messages, copy.localMessageId);
+    if (listed !== -1 && this._messages[listed] !== copy) return;
     this._apply(() => {
-      if (indexMessageByLocalID(this.messages, copy.localMessageId) === -1) this.messages = placeServerCopy(this.messages, copy);
+      if (indexMessageByLocalID(this._messages, copy.localMessageId) === -1) this._messages = placeServerCopy(this._messages, copy);
     });
     this.notifyAll();
   }
@@ -260,12 +355,12 @@ export class ConversationDetailsProvider extends ChangeNotifier {
    */
   markSendFailed(copy: MessageModel, detail: string): void {
     if (!this.isOpen(copy.conversationId) || (copy.statusString ?? '') !== '') return;
-    if (this.messages[indexMessageByLocalID(this.messages, copy.localMessageId)] !== copy) return;
+    if (this._messages[indexMessageByLocalID(this._messages, copy.localMessageId)] !== copy) return;
     this._apply(() => {
       if ((copy.statusString ?? '') !== '') return;
       copy.statusString = SEND_FAILED_STATUS;
       copy.failedDetail = detail;
-      this.messages = [...this.messages];
+      this._messages = [...this._messages];
     });
     this.notifyAll();
   }
@@ -275,8 +370,8 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     if (!this.isOpen(report.conversationId)) return;
     let changed = false;
     this._apply(() => {
-      const messages = applyStatusReport(this.messages, report);
-      if (messages) this.messages = messages;
+      const messages = applyStatusReport(this._messages, report);
+      if (messages) this._messages = messages;
       changed ||= messages !== null;
     });
     if (changed) this.notifyAll();
@@ -284,11 +379,11 @@ export class ConversationDetailsProvider extends ChangeNotifier {
 
   /** A broadcast reached the open conversation: its entry is added, or the entry with its local id updated. */
   applyBroadcastReached(conversationId: string, event: BroadcastEventViewModel, time: string | null): void {
-    if (!this.isOpen(conversationId) || !this.screenContext) return;
+    if (!this.isOpen(conversationId) || !this._screenContext) return;
     const localId = event.localMessageId ?? '';
     this._apply(() => {
       const entry = MessageModel.fromCustom(conversationId, event, time);
-      const messages = this.messages.slice();
+      const messages = this._messages.slice();
       let found = -1;
       for (let i = messages.length - 1; i >= 0; i--) {
         if (messages[i]!.localMessageId === localId) {
@@ -304,24 +399,24 @@ export class ConversationDetailsProvider extends ChangeNotifier {
         existing.statusString = entry.statusString;
         existing.failedDetail = entry.failedDetail;
       }
-      this.messages = messages;
+      this._messages = messages;
     });
     this.notifyAll();
   }
 
   /** Another operator typing in the open conversation; this connection's own notices are ignored. */
   applyTyping(fullName: string, connectionId: string, conversationId: string, ownConnectionId: string): void {
-    const open = this.selectedConversation;
+    const open = this._selectedConversation;
     if (!open || conversationId !== open.id || ownConnectionId === '' || connectionId === ownConnectionId) return;
-    this.typingOperators[fullName] = Date.now();
+    this._typingOperators[fullName] = Date.now();
     this.notifyAll();
   }
 
   /** The open conversation's ticket changed: it takes the ticket and its messages are fetched again. */
   applyTicket(ticket: TicketModel): void {
-    const open = this.selectedConversation;
+    const open = this._selectedConversation;
     if (!open || open.id === null || ticket.conversationId !== open.id) return;
-    open.ticket = ticket;
+    this._selectedConversation = withChanges(open, { ticket });
     this.notifyAll();
     void this.fetchMessages().catch(() => undefined);
   }
@@ -329,7 +424,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
   /** The open conversation was blocked or unblocked: it takes the flag and its messages are fetched again. */
   applyBlocked(conversationId: string | null, blocked: boolean | null): void {
     if (!this.isOpen(conversationId)) return;
-    this.selectedConversation!.isBlocked = blocked;
+    this._selectedConversation = withChanges(this._selectedConversation!, { isBlocked: blocked });
     this.notifyAll();
     void this.fetchMessages().catch(() => undefined);
   }
@@ -337,7 +432,8 @@ export class ConversationDetailsProvider extends ChangeNotifier {
   /** The open conversation as the service now has it (after a live update). */
   applyConversationUpdate(conversation: ConversationModel): void {
     if (!this.isOpen(conversation.id)) return;
-    this.selectedConversation = conversation;
+    // Its own copy: the list's row stays the list's.
+    this._selectedConversation = withChanges(conversation, {});
     this.notifyAll();
   }
 
@@ -348,25 +444,25 @@ export class ConversationDetailsProvider extends ChangeNotifier {
    * messages are fetched again so that those missed meanwhile appear.
    */
   applyConnectionStatus(connected: boolean): void {
-    const open = this.selectedConversation;
+    const open = this._selectedConversation;
     const owner = this._savedInputOwner;
     // Text put aside in a conversation left meanwhile must not land in another one's input box.
-    if (connected && owner !== null && this.savedInputText !== '' && open?.id !== owner) {
-      keepUnsentInput(owner, this.savedInputText).catch(() => undefined);
-      this.savedInputText = '';
+    if (connected && owner !== null && this._savedInputText !== '' && open?.id !== owner) {
+      keepUnsentInput(owner, this._savedInputText).catch(() => undefined);
+      this._savedInputText = '';
     }
     if (!open) return;
     if (connected) {
       // Only text that was put aside comes back; a connection that comes up first must not empty the box.
-      const saved = this.savedInputText;
+      const saved = this._savedInputText;
       if (saved !== '') this.inputController.text = saved + this.inputController.text;
-      this.savedInputText = '';
+      this._savedInputText = '';
       this.fetchMessages().catch(() => undefined);
     } else {
-      this.savedInputText = this.inputController.text;
+      this._savedInputText = this.inputController.text;
       this._savedInputOwner = open.id;
       this.inputController.text = '';
-      this.isLoading = false;
+      this._isLoading = false;
     }
     this.notifyAll();
   }
@@ -382,83 +478,123 @@ export class ConversationDetailsProvider extends ChangeNotifier {
 
   /** Appends the next older page; an empty page ends the paging for this conversation. */
   async loadMoreMessages(): Promise<void> {
-    const conversation = this.selectedConversation;
-    if (!conversation || this.isLoading || this.isFetching || !this.hasMore) return;
+    const conversation = this._selectedConversation;
+    if (!conversation || this._isLoading || this._isFetching || !this._hasMore) return;
     const page = this._pages;
-    this.isLoading = true;
+    this._isLoading = true;
     this.notifyAll();
     // The oldest message the server knows (a local copy has no id yet).
     let lastId: string | null = null;
-    for (let index = this.messages.length - 1; index >= 0 && lastId === null; index--) {
-      if (hasText(this.messages[index]!.id)) lastId = this.messages[index]!.id;
+    for (let index = this._messages.length - 1; index >= 0 && lastId === null; index--) {
+      if (hasText(this._messages[index]!.id)) lastId = this._messages[index]!.id;
     }
     const older = await new MessageRepository().getMessages(conversation.id ?? '', lastId, MESSAGE_PAGE_SIZE, { isSearch: false });
     if (page !== this._pages) return;
-    this.messages = [...this.messages, ...older];
-    this.isLoading = false;
-    this.hasMore = older.length > 0;
+    this._messages = [...this._messages, ...older];
+    this._isLoading = false;
+    this._hasMore = older.length > 0;
     this.notifyAll();
   }
 
   /** Notifies only once the conversation screen has built; before that, changes wait for its first build. */
-  notifyAll(): void {
-    if (this.screenContext) this.notifyListeners();
+  private notifyAll(): void {
+    if (this._screenContext) this.notifyListeners();
+  }
+
+  /** The conversation screen is built on this context until the returned detach runs. */
+  attachScreen(context: ScreenContext): () => void {
+    this._screenContext = context;
+    return () => {
+      if (this._screenContext === context) this._screenContext = null;
+    };
+  }
+
+  /** The message list scrolls through this controller until the returned detach runs; its rows show once it is in place. */
+  attachScrollController(controller: MessageListScrollController): () => void {
+    this._scrollController = controller;
+    this.notifyAll();
+    return () => {
+      if (this._scrollController === controller) this._scrollController = null;
+    };
+  }
+
+  /** Switches the open conversation screen to `conversation` (a tapped notification), keeping the rest. */
+  showConversation(conversation: ConversationModel): void {
+    this._selectedConversation = conversation;
+    this.notifyAll();
+  }
+
+  /** The search text the conversation was opened with (a search hit), after choosing it. */
+  openedFromSearch(searchKey: string | null): void {
+    this._searchKey = searchKey;
+  }
+
+  /** A message's file changed in the file cache (kept, or its download stopped): the bubbles look again. */
+  showMediaChanged(): void {
+    this.notifyAll();
   }
 
   // ---- the input area: its panel, the attachment menu, the quick-reply board, picked files ----
 
   /** Shows a panel of the input area (closing the attachment menu unless told otherwise). */
   showInputPanel(type: MessageAttachUIType, { moreKeyboard = false }: { moreKeyboard?: boolean } = {}): void {
-    this.attachUIType = type;
-    this.isShowMoreKeyboard = moreKeyboard;
+    this._attachUIType = type;
+    this._isShowMoreKeyboard = moreKeyboard;
     this.notifyAll();
   }
 
   /** Closes the attachment menu; the panel stays. `notify` false leaves the telling to the next step. */
   closeMoreKeyboard({ notify = true }: { notify?: boolean } = {}): void {
-    this.isShowMoreKeyboard = false;
+    this._isShowMoreKeyboard = false;
     if (notify) this.notifyAll();
   }
 
   /** Shows or hides the quick-reply board above the input (one notification for the text and the board). */
   setQuickReplyBoard(shown: boolean, inputText?: string): void {
     if (inputText !== undefined) this.inputController.text = inputText;
-    this.isQuickReplyMode = shown;
+    this._isQuickReplyMode = shown;
     this.notifyAll();
+  }
+
+  /** The chat menu's quick replies: panels and menu close, the board shows over this input text (one notification). */
+  openQuickReplyBoard(inputText: string): void {
+    this._attachUIType = MessageAttachUIType.none;
+    this._isShowMoreKeyboard = false;
+    this.setQuickReplyBoard(true, inputText);
   }
 
   /** Picked photos go to the photo panel. */
   showPickedPhotos(files: FileWithCaption[]): void {
-    this.selectedPhotos = files;
+    this._selectedPhotos = files;
     this.showInputPanel(MessageAttachUIType.photo);
   }
 
   showPickedVideo(file: FileWithCaption): void {
-    this.selectedVideo = file;
+    this._selectedVideo = file;
     this.showInputPanel(MessageAttachUIType.video);
   }
 
   showPickedDocument(file: FileWithCaption): void {
-    this.selectedDocument = file;
+    this._selectedDocument = file;
     this.showInputPanel(MessageAttachUIType.document);
   }
 
   /** Records when this device last told the others that the operator is typing. */
   markTypingSent(atMs: number): void {
-    this.lastTypingEmitMs = atMs;
+    this._lastTypingEmitMs = atMs;
   }
 
   /** The chat screen's quick-reply service, made once the screen has settled. */
   bindQuickRepliesServiceModel(model: QuickRepliesServiceModel | null): void {
-    this.quickRepliesServiceModel = model;
+    this._quickRepliesServiceModel = model;
   }
 
   /** The contact's profile from the cache, else from the server. */
   async loadContactProfile(): Promise<void> {
     const opened = this._opened;
-    this.isLoading = true;
+    this._isLoading = true;
     this.notifyAll();
-    const contactId = this.selectedConversation?.contactId ?? '';
+    const contactId = this._selectedConversation?.contactId ?? '';
     let profile = await CachedRecords.instance.getCachedContactProfileById(contactId);
     if (!profile) {
       const answer = await new ProfileRepository().getContactProfile(contactId);
@@ -466,19 +602,19 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     }
     // The profile of a conversation that has been left belongs to no open one.
     if (opened !== this._opened) return;
-    if (this.selectedConversation) this.isLoading = false;
-    if (profile) this.contactProfile = profile;
+    if (this._selectedConversation) this._isLoading = false;
+    if (profile) this._contactProfile = profile;
     this.notifyAll();
   }
 
   /** Marks the open conversation read on the server (reading its newest message does that). */
   readThread(): void {
-    void new MessageRepository().getMessages(this.selectedConversation?.id ?? '', null, 1).catch(() => undefined);
+    void new MessageRepository().getMessages(this._selectedConversation?.id ?? '', null, 1).catch(() => undefined);
   }
 
   /** Tells the server which conversation this hub connection is viewing (none when leaving). */
   async updateConversationEnterLeave(entering: boolean): Promise<void> {
-    const conversation = this.selectedConversation;
+    const conversation = this._selectedConversation;
     const connectionId = SocketManger.instance.connectionId;
     if (!conversation || connectionId === '') return;
     void new ConversationRepository().updateConversationEnterLeave(connectionId, entering ? conversation.id : '').catch(() => undefined);
@@ -487,42 +623,43 @@ export class ConversationDetailsProvider extends ChangeNotifier {
   /** Assigns the open conversation's ticket to the operator. */
   async assignTicket(operator: OperatorUserModel): Promise<void> {
     logConversationEvent('assign_operator');
-    this.isLoading = true;
+    this._isLoading = true;
     this.notifyAll();
     try {
-      await new ConversationRepository().assignTicket(this.selectedConversation?.ticket?.id ?? '', operator.id ?? '');
+      await new ConversationRepository().assignTicket(this._selectedConversation?.ticket?.id ?? '', operator.id ?? '');
     } finally {
-      this.isLoading = false;
+      this._isLoading = false;
       this.notifyAll();
     }
   }
 
   /** Flips the open conversation's star at once and back again when the server refuses. */
   async updateConversationLike(): Promise<void> {
-    const conversation = this.selectedConversation;
+    const conversation = this._selectedConversation;
     if (!conversation) return;
-    this._flipStar(conversation);
-    const changed = await new ConversationRepository().updateLikeConversation(conversation);
-    if (!changed) this._flipStar(conversation);
+    const star = conversation.isStar !== true;
+    this._setStar(conversation.id, star);
+    const changed = await new ConversationRepository().updateLikeConversation(withChanges(conversation, { isStar: star }));
+    if (!changed) this._setStar(conversation.id, !star);
   }
 
   /** The star of this conversation flips here and in the list. */
   flipStar(conversation: ConversationModel): void {
-    this._flipStar(conversation);
+    this._setStar(conversation.id, conversation.isStar !== true);
   }
 
   // ---- the conversation screen's own state, changed by its actions ----
 
   /** Shows the busy state while `work` runs; it always clears, whatever `work` does. */
   async runBusy(work: () => Promise<unknown>): Promise<void> {
-    this.isLoading = true;
+    this._isLoading = true;
     this.notifyAll();
     try {
       await work();
     } catch {
       // The outcome arrives through hub events; a failed request changes nothing here.
     } finally {
-      this.isLoading = false;
+      this._isLoading = false;
       this.notifyAll();
     }
   }
@@ -534,43 +671,43 @@ export class ConversationDetailsProvider extends ChangeNotifier {
 
   /** A tap into the message list: the menu closes, and the emoji, sticker and flow panels; media previews stay. */
   closePanelsOnTap(): void {
-    this.isShowMoreKeyboard = false;
-    const type = this.attachUIType;
+    this._isShowMoreKeyboard = false;
+    const type = this._attachUIType;
     if (type === MessageAttachUIType.emoji || type === MessageAttachUIType.sticker || type === MessageAttachUIType.flow) {
-      this.attachUIType = MessageAttachUIType.none;
+      this._attachUIType = MessageAttachUIType.none;
     }
     this.notifyAll();
   }
 
   /** The picked media of the preview panels are dropped and the panel closes. */
   closePreview(): void {
-    this.selectedPhotos = null;
-    this.selectedVideo = null;
-    this.selectedDocument = null;
-    this.attachUIType = MessageAttachUIType.none;
+    this._selectedPhotos = null;
+    this._selectedVideo = null;
+    this._selectedDocument = null;
+    this._attachUIType = MessageAttachUIType.none;
     this.notifyAll();
   }
 
   markTicketCheckDone(): void {
-    this.isTicketCheckDone = true;
+    this._isTicketCheckDone = true;
   }
 
   /** The names typing now; an empty list notifies once until someone types again. */
   showTypingNames(names: string[]): void {
     if (names.length > 0) {
-      this.typingNames = names;
-      this.isTypingCleared = false;
+      this._typingNames = names;
+      this._isTypingCleared = false;
       this.notifyAll();
-    } else if (!this.isTypingCleared) {
-      this.typingNames = [];
-      this.isTypingCleared = true;
+    } else if (!this._isTypingCleared) {
+      this._typingNames = [];
+      this._isTypingCleared = true;
       this.notifyAll();
     }
   }
 
   /** A redraw now and then, so that the reply window's countdown moves. */
   refreshPeriodically(nowMicros: number): void {
-    this.lastTypingRefreshMicros = nowMicros;
+    this._lastTypingRefreshMicros = nowMicros;
     this.notifyAll();
   }
 
@@ -582,43 +719,43 @@ export class ConversationDetailsProvider extends ChangeNotifier {
 
   /** The contact's profile is being opened: the list loads nothing meanwhile. */
   setOpeningProfile(opening: boolean): void {
-    this.isOpeningProfile = opening;
+    this._isOpeningProfile = opening;
     this.notifyAll();
   }
 
   /** The app hands the screen to something outside (a picker, a link, a viewer): the return does not refetch. */
   lockScreenOn(): void {
-    this.skipRefreshOnResume = true;
+    this._skipRefreshOnResume = true;
   }
 
   /** The return to the foreground: the lock is taken; true when it was set. */
   takeScreenLock(): boolean {
-    const locked = this.skipRefreshOnResume;
-    this.skipRefreshOnResume = false;
+    const locked = this._skipRefreshOnResume;
+    this._skipRefreshOnResume = false;
     return locked;
   }
 
   /** Sets (or with none clears) the message being replied to; a video gets its thumbnail and length. */
   async updateReplySourceMsgToSend(message?: MessageModel | null): Promise<void> {
-    const open = this.selectedConversation;
+    const open = this._selectedConversation;
     if (open && !open.isPossibleChat()) {
-      this.replySourceMsgToSend = null;
+      this._replySourceMsgToSend = null;
       return;
     }
-    this.replySourceMsgToSend = message ?? null;
+    this._replySourceMsgToSend = message ?? null;
     if (message && message.type === 'video') {
       // The address carries the sign-in token; the map is keyed without it.
       const key = addressWithoutToken(AppDataManager.instance.serverMediaUrl(message.data ?? ''));
       const local = await UtilsAction.getLocalFileInfo(message);
-      if (local && !this.replyThumbnails.has(key)) {
+      if (local && !this._replyThumbnails.has(key)) {
         const thumbnail = await UtilsAction.getThumbnail(local.blob);
-        if (thumbnail) this.replyThumbnails.set(key, thumbnail);
+        if (thumbnail) this._replyThumbnails.set(key, thumbnail);
       }
       if (!local) {
-        this.replyVideoDuration = '';
+        this._replyVideoDuration = '';
       } else {
         try {
-          this.replyVideoDuration = toFormattedStr((await videoMedia().durationMs(local.blob)) ?? 0);
+          this._replyVideoDuration = toFormattedStr((await videoMedia().durationMs(local.blob)) ?? 0);
         } catch {
           // The length stays as it was.
         }
@@ -629,38 +766,38 @@ export class ConversationDetailsProvider extends ChangeNotifier {
 
   /** Keeps the found message, everything older and up to 10 newer ones, and scrolls to it. */
   autoScrollToFoundMessage(messageId: string): void {
-    const found = indexMessageById(this.messages, messageId);
+    const found = indexMessageById(this._messages, messageId);
     if (found === -1) return;
     const withNewer = found > KEPT_ABOVE_FOUND;
-    this.messages = withNewer ? this.messages.slice(found - KEPT_ABOVE_FOUND) : this.messages.slice(found);
-    if (withNewer && this.scrollController) {
-      void this.scrollController.scrollToIndex(KEPT_ABOVE_FOUND, { durationMs: 50, alignment: 'start' });
-      this.scrollController.highlight(KEPT_ABOVE_FOUND);
+    this._messages = withNewer ? this._messages.slice(found - KEPT_ABOVE_FOUND) : this._messages.slice(found);
+    if (withNewer && this._scrollController) {
+      void this._scrollController.scrollToIndex(KEPT_ABOVE_FOUND, { durationMs: 50, alignment: 'start' });
+      this._scrollController.highlight(KEPT_ABOVE_FOUND);
     }
     this.notifyAll();
   }
 
   /** Scrolls to a replied-to message (loading the page around it when needed) and highlights it for a while. */
   async autoScrollToReplySourceMessage(sourceMessageId: string, replyingMessageId: string | null): Promise<void> {
-    const replying = indexMessageById(this.messages, replyingMessageId);
+    const replying = indexMessageById(this._messages, replyingMessageId);
     let fetched = false;
-    if (indexMessageById(this.messages, sourceMessageId) === -1) {
+    if (indexMessageById(this._messages, sourceMessageId) === -1) {
       if (!(await this.fetchToFindMessage(sourceMessageId))) return;
       fetched = true;
     }
-    const position = indexMessageById(this.messages, sourceMessageId);
+    const position = indexMessageById(this._messages, sourceMessageId);
     if (position === -1) return;
     const highlightMs = Math.trunc(800 + (Math.abs(position - replying) / 10) * 200);
-    this.highlightedMessageId = sourceMessageId;
-    if (this.scrollController) {
-      void this.scrollController.scrollToIndex(position, { durationMs: fetched ? 500 : 150, alignment: 'center' });
-      this.scrollController.highlight(position);
+    this._highlightedMessageId = sourceMessageId;
+    if (this._scrollController) {
+      void this._scrollController.scrollToIndex(position, { durationMs: fetched ? 500 : 150, alignment: 'center' });
+      this._scrollController.highlight(position);
     }
     this.notifyListeners();
     setTimeout(() => {
       // A later jump keeps its own highlight.
-      if (this.highlightedMessageId !== sourceMessageId) return;
-      this.highlightedMessageId = null;
+      if (this._highlightedMessageId !== sourceMessageId) return;
+      this._highlightedMessageId = null;
       this.notifyListeners();
     }, highlightMs);
   }
@@ -668,38 +805,38 @@ export class ConversationDetailsProvider extends ChangeNotifier {
   /** Replaces `messages` by the page around a message; false when nothing came back. */
   async fetchToFindMessage(messageId: string): Promise<boolean> {
     const page = ++this._pages;
-    this.isLoading = true;
+    this._isLoading = true;
     this.notifyListeners();
-    const around = await new MessageRepository().getMessages(this.selectedConversation?.id ?? '', null, MESSAGE_PAGE_SIZE, {
+    const around = await new MessageRepository().getMessages(this._selectedConversation?.id ?? '', null, MESSAGE_PAGE_SIZE, {
       foundMessageId: messageId,
       isSearch: true,
     });
     if (page !== this._pages) return false;
-    this.isLoading = false;
-    if (around.length > 0) this.messages = around;
+    this._isLoading = false;
+    if (around.length > 0) this._messages = around;
     this.notifyAll();
     return around.length > 0;
   }
 
   /** Opens one panel of the chat screen, or with none closes the open one. */
   setAttachUIType(type: MessageAttachUIType): void {
-    this.attachUIType = type;
+    this._attachUIType = type;
     this.notifyAll();
   }
 
   /** The chat screen's busy flag, for work started from a panel. */
   setBusy(busy: boolean): void {
-    this.isLoading = busy;
+    this._isLoading = busy;
     this.notifyAll();
   }
 
   /** Hands picked files to their attach page and opens it. */
   attachPickedFiles(picked: { photos?: FileWithCaption[]; video?: FileWithCaption; document?: FileWithCaption }): void {
-    if (!this.selectedConversation) return;
-    this.selectedPhotos = picked.photos ?? null;
-    this.selectedVideo = picked.video ?? null;
-    this.selectedDocument = picked.document ?? null;
-    this.attachUIType = picked.photos
+    if (!this._selectedConversation) return;
+    this._selectedPhotos = picked.photos ?? null;
+    this._selectedVideo = picked.video ?? null;
+    this._selectedDocument = picked.document ?? null;
+    this._attachUIType = picked.photos
       ? MessageAttachUIType.photo
       : picked.video
         ? MessageAttachUIType.video
@@ -711,22 +848,18 @@ export class ConversationDetailsProvider extends ChangeNotifier {
 
   /** Forgets the files picked for the attach pages and closes the page. */
   closeAttachPreview(): void {
-    this.selectedPhotos = null;
-    this.selectedVideo = null;
-    this.selectedDocument = null;
-    this.attachUIType = MessageAttachUIType.none;
+    this._selectedPhotos = null;
+    this._selectedVideo = null;
+    this._selectedDocument = null;
+    this._attachUIType = MessageAttachUIType.none;
     this.notifyAll();
   }
 
-  /** The star becomes the opposite of its value, in the open conversation and in the list. */
-  private _flipStar(conversation: ConversationModel): void {
-    conversation.isStar = conversation.isStar !== true;
-    const list = providers.peek(ConversationsProvider);
-    if (list) {
-      const index = list.indexOfConversation(conversation.id);
-      if (index !== -1) list.replaceConversationAt(index, conversation);
-      list.notifyListeners();
-    }
+  /** The star takes this value in the open conversation and, asked by id, in the list. */
+  private _setStar(id: string | null, isStar: boolean): void {
+    const open = this._selectedConversation;
+    if (open && this.isOpen(id)) this._selectedConversation = withChanges(open, { isStar });
+    providers.peek(ConversationsProvider)?.updateConversation(id, { isStar });
     this.notifyAll();
   }
 }

@@ -16,7 +16,7 @@ const suite = inboxSuite();
 const db = () => suite.standIn.db;
 const conversationId = demoConversationId(0);
 const tagRequests = () => suite.standIn.seen.filter((request) => request.url.startsWith('/api/v1/tags'));
-const tagNames = (tags: ConversationTagModel[]) => tags.map((tag) => tag.tagName);
+const tagNames = (tags: readonly ConversationTagModel[]) => tags.map((tag) => tag.tagName);
 
 /** The demo conversation carries exactly these tags, in this order. */
 function conversationTags(...names: string[]): void {

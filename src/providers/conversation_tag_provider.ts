@@ -16,14 +16,29 @@ export class ConversationTagProvider extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'ConversationTagProvider';
   /** Tags are being loaded or saved. */
-  isLoading = false;
-  tags: ConversationTagModel[] = [];
+  private _isLoading = false;
+  get isLoading() {
+    return this._isLoading;
+  }
+  private _tags: ConversationTagModel[] = [];
+  get tags(): readonly ConversationTagModel[] {
+    return this._tags;
+  }
   /** The names the tag dialog offers: the account's tags, the conversation's own first. */
-  tagChoices: (string | null)[] = [];
+  private _tagChoices: (string | null)[] = [];
+  get tagChoices(): readonly (string | null)[] {
+    return this._tagChoices;
+  }
   /** "Tags: vip, new", or "Tags: -" without any. */
-  tagsText = '';
+  private _tagsText = '';
+  get tagsText() {
+    return this._tagsText;
+  }
   /** Shown by the new-tag dialog. */
-  errorMessage = '';
+  private _errorMessage = '';
+  get errorMessage() {
+    return this._errorMessage;
+  }
 
   /** Counts the loads: an answer for a conversation left meanwhile is dropped. */
   private _loads = 0;
@@ -32,9 +47,9 @@ export class ConversationTagProvider extends ChangeNotifier {
     const conversation = providers.read(ConversationDetailsProvider).selectedConversation;
     if (!conversation) return;
     const load = ++this._loads;
-    this.tagsText = '';
-    this.tags = [];
-    this.isLoading = true;
+    this._tagsText = '';
+    this._tags = [];
+    this._isLoading = true;
     const response = await this._request(() => HttpRequestService.getConversionTags(conversation.id ?? ''));
     if (load !== this._loads) return;
     let summary = `${tr('title_tags')}:`;
@@ -42,13 +57,13 @@ export class ConversationTagProvider extends ChangeNotifier {
     if (found.length > 0) {
       for (const tag of found) summary += ` ${tag.tagName ?? ''},`;
       summary = summary.slice(0, -1);
-      this.tags = found;
+      this._tags = found;
     } else {
       summary += ' -';
-      this.tags = [];
+      this._tags = [];
     }
-    this.tagsText = summary;
-    this.isLoading = false;
+    this._tagsText = summary;
+    this._isLoading = false;
     this.notifyListeners();
   }
 
@@ -60,19 +75,15 @@ export class ConversationTagProvider extends ChangeNotifier {
     const response = await this._request(() => HttpRequestService.addConversionTag(conversation.id ?? '', tagName));
     if (response?.success) {
       if (Array.isArray(response.result)) {
-        this.tags = response.result as ConversationTagModel[];
+        this._tags = response.result as ConversationTagModel[];
         this.notifyListeners();
         return TAG_ADDED;
       }
     } else {
-      this.errorMessage = response?.error || 'Unknown';
+      this._errorMessage = response?.error || 'Unknown';
     }
     this.notifyListeners();
     return TAG_NOT_ADDED;
-  }
-
-  notifyAll(): void {
-    this.notifyListeners();
   }
 
   /** None when the answer could not be read. */

@@ -8,6 +8,7 @@ import { ConversationDetailsProvider } from './conversation_details_provider';
 import { ConversationsProvider } from './conversations_provider';
 import { MessageModel } from '../model/message_model';
 import { providers } from './provider_registry';
+import { seedConversations, seedHolder } from './holder_test_support';
 
 interface Call {
   filter: ChatFilterType;
@@ -107,10 +108,7 @@ describe('loading the first page', () => {
   ])('under $name the cached entries are not shown and the spinner runs', async ({ filter, search }) => {
     await cacheList(['c1']);
     const state = providers.read(ConversationsProvider);
-    state.filterType = filter;
-    state.searchText = search;
-    state.filterTags = ['VIP'];
-    state.searchOptionType = 0;
+    seedHolder(state, { filterType: filter, searchText: search, filterTags: ['VIP'], searchOptionType: 0 });
     const { done: done } = await started(() => state.loadConversations());
     expect(ids(state)).toEqual([]);
     expect(state.isLoading).toBe(true);
@@ -124,7 +122,7 @@ describe('loading the first page', () => {
   it('empties the list (cached entries too) and the total when the request fails', async () => {
     await cacheList(['c1']);
     const state = providers.read(ConversationsProvider);
-    state.total = 9;
+    seedHolder(state, { total: 9 });
     const { done: done } = await started(() => state.loadConversations());
     await calls[0]!.answer(null);
     await done;
@@ -135,8 +133,8 @@ describe('loading the first page', () => {
 
   it('leaves the list alone while a conversation is open', async () => {
     const state = providers.read(ConversationsProvider);
-    state.conversations = [row('kept')];
-    providers.read(ConversationDetailsProvider).selectedConversation = row('open');
+    seedConversations(state, [row('kept')]);
+    seedHolder(providers.read(ConversationDetailsProvider), { selectedConversation: row('open') });
     const listener = vi.fn();
     state.addListener(listener);
     await state.loadConversations();
@@ -147,9 +145,9 @@ describe('loading the first page', () => {
 
   it('drops the answer of a load that a newer load replaced, whichever arrives last', async () => {
     const state = providers.read(ConversationsProvider);
-    state.filterType = ChatFilterType.all_chat;
+    seedHolder(state, { filterType: ChatFilterType.all_chat });
     const { done: first } = await started(() => state.loadConversations());
-    state.filterType = ChatFilterType.filter_unread;
+    seedHolder(state, { filterType: ChatFilterType.filter_unread });
     const { done: second } = await started(() => state.loadConversations());
     await calls[1]!.answer(page(['unread1'], 1));
     await calls[0]!.answer(page(['all1', 'all2'], 2));
@@ -190,7 +188,7 @@ describe('changing the filter', () => {
 
   it('keeps the new filter with an empty list when the request fails', async () => {
     const state = providers.read(ConversationsProvider);
-    state.conversations = [row('old')];
+    seedConversations(state, [row('old')]);
     const { done: done } = await started(() => state.changeFilterType(ChatFilterType.filter_new));
     await calls[0]!.answer(null);
     await done;
@@ -200,8 +198,8 @@ describe('changing the filter', () => {
 
   it('brings the previous filter and list back when the reload throws', async () => {
     const state = providers.read(ConversationsProvider);
-    state.filterType = ChatFilterType.filter_open;
-    state.conversations = [row('old1'), row('old2')];
+    seedHolder(state, { filterType: ChatFilterType.filter_open });
+    seedConversations(state, [row('old1'), row('old2')]);
     vi.spyOn(CachedRecords.instance, 'getCachedConversations').mockRejectedValue(new Error('store gone'));
     await state.changeFilterType(ChatFilterType.active_chat);
     expect(state.filterType).toBe(ChatFilterType.filter_open);
@@ -227,7 +225,7 @@ describe('changing the filter', () => {
 describe('paging', () => {
   it('asks after the last conversation and drops the repeated first entry of the page', async () => {
     const state = providers.read(ConversationsProvider);
-    state.conversations = [row('a'), row('b')];
+    seedConversations(state, [row('a'), row('b')]);
     const { done: done } = await started(() => state.loadMoreConversations());
     expect(state.isLoadingMore).toBe(true);
     expect(calls[0]!.options.lastId).toBe('b');
@@ -243,7 +241,7 @@ describe('paging', () => {
     ['a failed page', null, ['a', 'b'], 0],
   ])('adds nothing for %s', async (_name, answer, expected, total) => {
     const state = providers.read(ConversationsProvider);
-    state.conversations = [row('a'), row('b')];
+    seedConversations(state, [row('a'), row('b')]);
     const { done: done } = await started(() => state.loadMoreConversations());
     await calls[0]!.answer(answer);
     await done;
@@ -259,16 +257,16 @@ describe('paging', () => {
     ['a page is loading', () => [row('a')], { isLoadingMore: true }],
   ])('sends nothing when %s', async (_name, list, flags) => {
     const state = providers.read(ConversationsProvider);
-    state.conversations = list();
-    Object.assign(state, flags);
+    seedConversations(state, list());
+    seedHolder(state, flags);
     await state.loadMoreConversations();
     expect(calls).toHaveLength(0);
   });
 
   it('drops a further page when the list was reloaded while it waited', async () => {
     const state = providers.read(ConversationsProvider);
-    state.conversations = [row('a'), row('b')];
-    state.filterType = ChatFilterType.all_chat;
+    seedConversations(state, [row('a'), row('b')]);
+    seedHolder(state, { filterType: ChatFilterType.all_chat });
     const { done: more } = await started(() => state.loadMoreConversations());
     const { done: reload } = await started(() => state.loadConversations());
     await calls[1]!.answer(page(['x', 'y']));
@@ -311,8 +309,8 @@ describe('paging', () => {
     },
   ])('search results: $name', async ({ answer, expected }) => {
     const state = providers.read(ConversationsProvider);
-    state.searchText = 'hello';
-    state.conversations = [hit('c1', 'm1'), hit('c2', 'm2')];
+    seedHolder(state, { searchText: 'hello' });
+    seedConversations(state, [hit('c1', 'm1'), hit('c2', 'm2')]);
     const { done: done } = await started(() => state.loadMoreSearchConversations());
     expect(calls[0]!.options.lastId).toBe('m2');
     await calls[0]!.answer(new ConversationsFilterResponseResult({ items: answer, total: 7 }));
@@ -324,10 +322,10 @@ describe('paging', () => {
 
   it('search paging goes on from the id of a contact match and needs a search text', async () => {
     const state = providers.read(ConversationsProvider);
-    state.conversations = [row('c1')];
+    seedConversations(state, [row('c1')]);
     await state.loadMoreSearchConversations();
     expect(calls).toHaveLength(0);
-    state.searchText = 'ann';
+    seedHolder(state, { searchText: 'ann' });
     const { done: done } = await started(() => state.loadMoreSearchConversations());
     expect(calls[0]!.options.lastId).toBe('c1');
     await calls[0]!.answer(null);
@@ -339,7 +337,7 @@ describe('paging', () => {
 describe('read and unread', () => {
   it('marks a conversation read in place, giving observers a new list', async () => {
     const state = providers.read(ConversationsProvider);
-    state.conversations = [row('a', { unreadCount: 2 }), row('b', { unreadCount: 5 }), row('b', { unreadCount: 1 })];
+    seedConversations(state, [row('a', { unreadCount: 2 }), row('b', { unreadCount: 5 }), row('b', { unreadCount: 1 })]);
     const before = state.conversations;
     const listener = vi.fn();
     state.addListener(listener);
@@ -351,15 +349,15 @@ describe('read and unread', () => {
 
   it('takes a read conversation out of the unread filter', async () => {
     const state = providers.read(ConversationsProvider);
-    state.filterType = ChatFilterType.filter_unread;
-    state.conversations = [row('a', { unreadCount: 2 }), row('b', { unreadCount: 5 })];
+    seedHolder(state, { filterType: ChatFilterType.filter_unread });
+    seedConversations(state, [row('a', { unreadCount: 2 }), row('b', { unreadCount: 5 })]);
     await state.readConversation('a');
     expect(ids(state)).toEqual(['b']);
   });
 
   it.each([null, undefined, 'missing'])('changes nothing and stays quiet for the id %s', async (id) => {
     const state = providers.read(ConversationsProvider);
-    state.conversations = [row('a', { unreadCount: 2 })];
+    seedConversations(state, [row('a', { unreadCount: 2 })]);
     const listener = vi.fn();
     state.addListener(listener);
     await state.readConversation(id);
@@ -369,14 +367,14 @@ describe('read and unread', () => {
 
   it('counts conversations with unread messages, not the messages', () => {
     const state = providers.read(ConversationsProvider);
-    state.conversations = [row('a', { unreadCount: 5 }), row('b', { unreadCount: null }), row('c', { unreadCount: 0 }), row('d', { unreadCount: 1 })];
+    seedConversations(state, [row('a', { unreadCount: 5 }), row('b', { unreadCount: null }), row('c', { unreadCount: 0 }), row('d', { unreadCount: 1 })]);
     expect(state.getTotalUnreadCount()).toBe(2);
   });
 
   it('keeps the unread total right as live changes edit, move and remove rows', async () => {
     const state = providers.read(ConversationsProvider);
-    state.filterType = ChatFilterType.all_chat;
-    state.conversations = [row('a', { unreadCount: 1 }), row('b', { unreadCount: 0 }), row('c', { unreadCount: 0 })];
+    seedHolder(state, { filterType: ChatFilterType.all_chat });
+    seedConversations(state, [row('a', { unreadCount: 1 }), row('b', { unreadCount: 0 }), row('c', { unreadCount: 0 })]);
     const message = (id: string, conversationId: string, owner: boolean) => new MessageModel({ id, conversationId, owner, type: 'text', text: id });
     const unreadNow = () => state.conversations.filter((c) => (c.unreadCount ?? 0) !== 0).length;
     const steps: Array<() => unknown> = [
@@ -397,26 +395,29 @@ describe('read and unread', () => {
 });
 
 describe('the list for live events', () => {
-  it('finds, moves, inserts, replaces and removes entries without copying, then the caller notifies', () => {
+  it('changes its rows only itself, by id and as changed copies, notifying once for each change', () => {
     const state = providers.read(ConversationsProvider);
-    state.conversations = [row('a'), row('b'), row('c')];
+    const a = row('a', { contactId: 'k1' });
+    seedConversations(state, [a, row('b', { contactId: 'k2' }), row('c', { contactId: 'k1' })]);
     const listener = vi.fn();
     state.addListener(listener);
-    state.moveConversationToTop(state.indexOfConversation('c'));
-    state.insertConversationAtTop(row('new'));
-    const b = row('b', { text: 'fresh' });
-    expect(state.replaceConversationAt(state.indexOfConversation('b'), b)).toBe(true);
-    expect(state.removeConversationAt(state.indexOfConversation('a'))?.id).toBe('a');
-    expect(ids(state)).toEqual(['new', 'c', 'b']);
-    expect(state.conversationAt(2)).toBe(b);
+    state.updateConversation('a', { isStar: true });
+    expect(state.conversationAt(0)!.isStar).toBe(true);
+    // The row it had, which the open conversation may hold, is left as it was.
+    expect(a.isStar).toBeNull();
+    state.updateConversation('gone', { isStar: true });
+    state.applyContactRenamed('k1', 'Renamed');
+    expect(state.conversations.map((c) => c.name)).toEqual(['Renamed', null, null]);
+    state.applyContactDeleted('k1');
+    expect(ids(state)).toEqual(['b']);
     expect(state.indexOfConversation('a')).toBe(-1);
-    expect(listener).not.toHaveBeenCalled();
+    expect(listener).toHaveBeenCalledTimes(3);
     expect(Object.isFrozen(state.conversations)).toBe(true);
   });
 
   it('returns every field to its start on reset', () => {
     const state = providers.read(ConversationsProvider);
-    Object.assign(state, {
+    seedHolder(state, {
       isLoading: true,
       isLoadingMore: true,
       isSearching: true,
@@ -427,7 +428,7 @@ describe('the list for live events', () => {
       filterType: ChatFilterType.filter_blocked,
       searchOptionType: 0,
     });
-    state.conversations = [row('a')];
+    seedConversations(state, [row('a')]);
     state.resetConversations();
     expect(state).toMatchObject({
       isLoading: false,

@@ -4,7 +4,8 @@ import {
   ChatFilterType,
   ConversationTicketStatus,
   filteredByChatFilter,
-  type ConversationModel,
+  ConversationModel,
+  type ConversationFields,
   type ConversationsFilterResponseResult,
   type TicketEventViewModel,
   type TicketModel,
@@ -26,6 +27,11 @@ export interface ConversationUpdate {
   isBlocked?: boolean | null;
   ticket?: TicketModel | null;
   ticketEventViewModel?: TicketEventViewModel | null;
+}
+
+/** A copy of a conversation with some fields changed: a holder changes its own copy, never one another holder keeps. */
+export function withChanges(conversation: ConversationModel, changes: Partial<ConversationFields>): ConversationModel {
+  return new ConversationModel({ ...conversation, ...changes });
 }
 
 /** Seconds since the epoch with their fraction, as decimal text ("1714550587.123", "1714550587.0"). */
@@ -66,9 +72,9 @@ const SEEN_MESSAGES = 2_000;
  * The conversation list of the account's shared inbox: the conversations of the current filter,
  * search and tags, the server's total, and the paging and search-bar flags.
  *
- * `conversations` is a read-only snapshot. Live events edit the list through the operations below
- * (finding by id, moving to the top, replacing, removing: each O(log n)) and then notify once;
- * assigning `conversations` replaces the whole list.
+ * `conversations` is a read-only snapshot. Only this holder edits the list and its rows (finding by
+ * id, moving to the top, replacing, removing: each O(log n)); others ask it through the methods below,
+ * each of which notifies once.
  */
 export class ConversationsProvider extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
@@ -83,15 +89,42 @@ export class ConversationsProvider extends ChangeNotifier {
   /** Messages already applied, by conversation and message id: a repeated delivery changes nothing. */
   private readonly _seen = new Set<string>();
 
-  isLoading = false;
-  isLoadingMore = false;
-  isSearching = false;
-  searchText = '';
-  total = 0;
-  filterTags: string[] = [];
-  filterType: ChatFilterType = ChatFilterType.active_chat;
-  searchOptionType = DEFAULT_SEARCH_OPTION_TYPE;
-  isShowSearchBar = false;
+  private _isLoading = false;
+  get isLoading() {
+    return this._isLoading;
+  }
+  private _isLoadingMore = false;
+  get isLoadingMore() {
+    return this._isLoadingMore;
+  }
+  private _isSearching = false;
+  get isSearching() {
+    return this._isSearching;
+  }
+  private _searchText = '';
+  get searchText() {
+    return this._searchText;
+  }
+  private _total = 0;
+  get total() {
+    return this._total;
+  }
+  private _filterTags: string[] = [];
+  get filterTags(): readonly string[] {
+    return this._filterTags;
+  }
+  private _filterType: ChatFilterType = ChatFilterType.active_chat;
+  get filterType(): ChatFilterType {
+    return this._filterType;
+  }
+  private _searchOptionType = DEFAULT_SEARCH_OPTION_TYPE;
+  get searchOptionType() {
+    return this._searchOptionType;
+  }
+  private _isShowSearchBar = false;
+  get isShowSearchBar() {
+    return this._isShowSearchBar;
+  }
 
   get conversations(): readonly ConversationModel[] {
     return this._list.toArray();
@@ -107,12 +140,6 @@ export class ConversationsProvider extends ChangeNotifier {
     return this._list.revisionOf(conversation);
   }
 
-  set conversations(list: readonly ConversationModel[]) {
-    this._list.reset(list);
-  }
-
-  // ---- list edits for live events (no notification: the caller notifies once it is done) ----
-
   /** The first position of the conversation with this id, or -1. */
   indexOfConversation(id: string | null | undefined): number {
     return this._list.indexOfId(id);
@@ -122,25 +149,9 @@ export class ConversationsProvider extends ChangeNotifier {
     return this._list.at(index);
   }
 
-  moveConversationToTop(index: number): void {
-    this._list.moveToTop(index);
-  }
-
-  insertConversationAtTop(conversation: ConversationModel): void {
-    this._list.unshift(conversation);
-  }
-
-  replaceConversationAt(index: number, conversation: ConversationModel): boolean {
-    return this._list.replaceAt(index, conversation);
-  }
-
-  removeConversationAt(index: number): ConversationModel | undefined {
-    return this._list.removeAt(index);
-  }
-
   /** Whether the current filter lists this conversation. */
   admits(conversation: ConversationModel): boolean {
-    return filteredByChatFilter(this.filterType, conversation);
+    return filteredByChatFilter(this._filterType, conversation);
   }
 
   // ---- live events (each notifies once, and is held for a reload that is on its way) ----
@@ -224,7 +235,7 @@ export class ConversationsProvider extends ChangeNotifier {
       row.isBlocked = update.isBlocked ?? null;
       row.unreadCount = update.isBlocked === true || isClosedOrExpired(update.ticket) ? 0 : (row.unreadCount ?? 0) + 1;
       changed ??= row;
-      if (this.admits(row) || this.filterType === ChatFilterType.filter_broadcast) this._list.replaceAt(index, row);
+      if (this.admits(row) || this._filterType === ChatFilterType.filter_broadcast) this._list.replaceAt(index, row);
       else this._list.removeAt(index);
     });
     return changed;
@@ -244,6 +255,110 @@ export class ConversationsProvider extends ChangeNotifier {
     return true;
   }
 
+  // ---- what the operator did (each notifies once) ----
+
+  /** Changes, by id, the listed conversation: its row becomes a changed copy; an unlisted id changes nothing. */
+  updateConversation(id: string | null | undefined, changes: Partial<ConversationFields>): void {
+    if (this._list.indexOfId(id) < 0) return;
+    this._apply(() => {
+      const index = this._list.indexOfId(id);
+      if (index >= 0) this._list.replaceAt(index, withChanges(this._list.at(index)!, changes));
+    });
+  }
+
+  /** A contact was renamed: the first conversation of that contact takes the new name. */
+  applyContactRenamed(contactId: string, name: string | null): void {
+    const index = this._list.toArray().findIndex((conversation) => conversation.contactId === contactId);
+    if (index === -1) return;
+    this.updateConversation(this._list.at(index)!.id, { name });
+  }
+
+  /** A contact was deleted: its conversations leave the list. */
+  applyContactDeleted(contactId: string): void {
+    let removed = false;
+    for (let index = this._list.length - 1; index >= 0; index--) {
+      if (this._list.at(index)?.contactId !== contactId) continue;
+      this._list.removeAt(index);
+      removed = true;
+    }
+    if (removed) this.notifyListeners();
+  }
+
+  /** Shows the list busy while `work` runs (a contact's summary, the test chat's keyword). */
+  async whileLoading<T>(work: () => Promise<T>): Promise<T> {
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      return await work();
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The search button: the search bar shows. */
+  showSearchBar(): void {
+    this._isShowSearchBar = true;
+    this.notifyListeners();
+  }
+
+  /** The search field took the focus. */
+  startSearch(): void {
+    this._isSearching = true;
+    this.notifyListeners();
+  }
+
+  /** The search bar goes away (the side menu opened, or the list came back with no search text). */
+  endSearch(): void {
+    this._isSearching = false;
+    this._isShowSearchBar = false;
+    this.notifyListeners();
+  }
+
+  /** The search field lost the focus with nothing typed: the plain list is loaded again. */
+  leaveSearchField(): void {
+    this._isSearching = false;
+    void this.loadConversations();
+    this.notifyListeners();
+  }
+
+  /** The search field was emptied: the search text is forgotten, without a reload or a redraw (the hits stay until the focus goes). */
+  forgetSearchText(): void {
+    this._searchText = '';
+  }
+
+  /** The keyboard's search key: the list shows the hits of `text`. */
+  search(text: string): Promise<void> {
+    this._searchText = text;
+    return this.loadConversations();
+  }
+
+  /** The clear button: back to the plain list. */
+  clearSearch(): Promise<void> {
+    this._searchText = '';
+    this._isSearching = false;
+    this._isShowSearchBar = false;
+    return this.loadConversations();
+  }
+
+  /** What the search text is matched against; the list is loaded again. */
+  chooseSearchOption(type: number): Promise<void> {
+    this._searchOptionType = type;
+    return this.loadConversations();
+  }
+
+  /** The tags the list is narrowed to (none: no tag filter); the caller reloads. */
+  setFilterTags(tags: readonly string[]): void {
+    this._filterTags = [...tags];
+    this.notifyListeners();
+  }
+
+  /** Drops one tag (every entry of it) from the tag filter; the caller reloads. */
+  removeFilterTag(tag: string): void {
+    this._filterTags = this._filterTags.filter((name) => name !== tag);
+    this.notifyListeners();
+  }
+
   // ---- loading ----
 
   /**
@@ -252,7 +367,7 @@ export class ConversationsProvider extends ChangeNotifier {
    */
   async refreshFirstPage(): Promise<void> {
     // Search hits repeat conversations: there the whole first page is loaded again.
-    if (this.searchText !== '') return this.loadConversations();
+    if (this._searchText !== '') return this.loadConversations();
     const generation = this._listGeneration;
     this._reloads++;
     try {
@@ -269,7 +384,7 @@ export class ConversationsProvider extends ChangeNotifier {
       });
       const below = shown.slice(last + 1).filter((conversation) => !freshIds.has(conversation.id));
       this._list.reset([...fresh, ...below]);
-      this.total = result.total ?? this.total;
+      this._total = result.total ?? this._total;
       this._replayHeld(fresh);
       this.notifyListeners();
     } finally {
@@ -284,45 +399,45 @@ export class ConversationsProvider extends ChangeNotifier {
 
   /** Switches the filter and reloads; the previous filter and list come back if the reload throws. */
   async changeFilterType(filter: ChatFilterType): Promise<void> {
-    const previousFilter = this.filterType;
+    const previousFilter = this._filterType;
     const previousList = this.conversations;
     logConversationEvent('chat_filter', { filterType: ConversationsHelper.getLogFilterType(filter) });
     try {
-      this.filterType = filter;
-      this.isLoading = true;
+      this._filterType = filter;
+      this._isLoading = true;
       this.notifyListeners();
       const current = await this._loadFirstPage();
       // A newer reload owns the flag until its own answer arrives.
-      if (current) this.isLoading = false;
+      if (current) this._isLoading = false;
       this.notifyListeners();
     } catch {
-      this.filterType = previousFilter;
-      this.conversations = previousList;
-      this.isLoading = false;
+      this._filterType = previousFilter;
+      this._list.reset(previousList);
+      this._isLoading = false;
       this.notifyListeners();
     }
   }
 
   /** Appends the page after the last conversation. */
   async loadMoreConversations(): Promise<void> {
-    if (this.isLoading || this.isLoadingMore || this._list.length === 0) return;
+    if (this._isLoading || this._isLoadingMore || this._list.length === 0) return;
     const lastId = this._list.at(this._list.length - 1)?.id;
     if (lastId === null || lastId === undefined || lastId === '') return;
     const generation = this._listGeneration;
-    this.isLoadingMore = true;
+    this._isLoadingMore = true;
     this.notifyListeners();
     let result: ConversationsFilterResponseResult | null = null;
     try {
       result = await this._request(lastId);
     } finally {
-      this.isLoadingMore = false;
+      this._isLoadingMore = false;
     }
     if (generation !== this._listGeneration) {
       // The list was reloaded meanwhile: this page follows a list that is no longer shown.
       this.notifyListeners();
       return;
     }
-    this.total = result?.total ?? 0;
+    this._total = result?.total ?? 0;
     const page = result?.items ?? [];
     if (page.length > 0) this._list.append(page.slice(1));
     this.notifyListeners();
@@ -330,9 +445,9 @@ export class ConversationsProvider extends ChangeNotifier {
 
   /** Appends the next page of search results. */
   async loadMoreSearchConversations(): Promise<void> {
-    if (this.isLoading || this.isLoadingMore || this._list.length === 0 || this.searchText === '') return;
+    if (this._isLoading || this._isLoadingMore || this._list.length === 0 || this._searchText === '') return;
     const generation = this._listGeneration;
-    this.isLoadingMore = true;
+    this._isLoadingMore = true;
     this.notifyListeners();
     const last = this._list.at(this._list.length - 1)!;
     const lastId = last.foundMessageId ?? last.id;
@@ -340,10 +455,10 @@ export class ConversationsProvider extends ChangeNotifier {
     try {
       result = await this._request(lastId);
     } finally {
-      this.isLoadingMore = false;
+      this._isLoadingMore = false;
     }
     if (generation === this._listGeneration) {
-      this.total = result?.total ?? 0;
+      this._total = result?.total ?? 0;
       const page = result?.items ?? [];
       if (page.length > 0) {
         const first = page[0]!;
@@ -366,7 +481,7 @@ export class ConversationsProvider extends ChangeNotifier {
       if (index === -1) return;
       const conversation = this._list.at(index)!;
       conversation.unreadCount = 0;
-      if (this.filterType === ChatFilterType.filter_unread) this._list.removeAt(index);
+      if (this._filterType === ChatFilterType.filter_unread) this._list.removeAt(index);
       // Put back in place, so that observers get a new list.
       else this._list.replaceAt(index, conversation);
     });
@@ -383,15 +498,15 @@ export class ConversationsProvider extends ChangeNotifier {
     this._list.reset([]);
     this._held = [];
     this._seen.clear();
-    this.filterTags = [];
-    this.isLoading = false;
-    this.isLoadingMore = false;
-    this.isSearching = false;
-    this.isShowSearchBar = false;
-    this.searchText = '';
-    this.total = 0;
-    this.filterType = ChatFilterType.active_chat;
-    this.searchOptionType = DEFAULT_SEARCH_OPTION_TYPE;
+    this._filterTags = [];
+    this._isLoading = false;
+    this._isLoadingMore = false;
+    this._isSearching = false;
+    this._isShowSearchBar = false;
+    this._searchText = '';
+    this._total = 0;
+    this._filterType = ChatFilterType.active_chat;
+    this._searchOptionType = DEFAULT_SEARCH_OPTION_TYPE;
     this.notifyListeners();
   }
 
@@ -407,19 +522,19 @@ export class ConversationsProvider extends ChangeNotifier {
       // The page is asked for while the cached list is read: the request need not wait behind the store.
       const answered = this._request(null);
       answered.catch(() => undefined);
-      const cached = this.filterType === ChatFilterType.active_chat ? await CachedRecords.instance.getCachedConversations() : [];
+      const cached = this._filterType === ChatFilterType.active_chat ? await CachedRecords.instance.getCachedConversations() : [];
       if (generation !== this._listGeneration) return false;
       this._list.reset(cached);
       this._replayHeld(cached);
       this.notifyListeners();
       if (this._list.length === 0) {
-        this.isLoading = true;
+        this._isLoading = true;
         this.notifyListeners();
       }
-      if (this.searchText !== '') {
+      if (this._searchText !== '') {
         // Cached entries are not shown under a search.
         this._list.reset([]);
-        this.isLoading = true;
+        this._isLoading = true;
         this.notifyListeners();
       }
       const result = await answered;
@@ -429,8 +544,8 @@ export class ConversationsProvider extends ChangeNotifier {
       const answer = result?.items ?? [];
       this._list.reset(answer);
       this._replayHeld(answer);
-      this.total = result?.total ?? 0;
-      this.isLoading = false;
+      this._total = result?.total ?? 0;
+      this._isLoading = false;
       this.notifyListeners();
       return true;
     } finally {
@@ -464,7 +579,7 @@ export class ConversationsProvider extends ChangeNotifier {
 
   /** A row that an older answer left out may come back under the filter, but not into search hits. */
   private _mayListAgain(conversation: ConversationModel): boolean {
-    return this.searchText === '' && this._list.indexOfId(conversation.id) < 0 && this.admits(conversation);
+    return this._searchText === '' && this._list.indexOfId(conversation.id) < 0 && this.admits(conversation);
   }
 
   /** Remembers a message id; true when it was applied before. */
@@ -479,10 +594,10 @@ export class ConversationsProvider extends ChangeNotifier {
   }
 
   private _request(lastId: string | null): Promise<ConversationsFilterResponseResult | null> {
-    return new ConversationsRepository().getConversations(this.filterType, this.searchText, {
-      filterTags: this.filterTags,
+    return new ConversationsRepository().getConversations(this._filterType, this._searchText, {
+      filterTags: this._filterTags,
       lastId,
-      searchOptionType: this.searchOptionType,
+      searchOptionType: this._searchOptionType,
     });
   }
 }

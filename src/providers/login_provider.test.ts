@@ -15,6 +15,7 @@ import { setAuthorizationValue } from '../webservice/authorization';
 import { AccountProvider } from './account_provider';
 import { LoginProvider } from './login_provider';
 import { providers } from './provider_registry';
+import { seedHolder } from './holder_test_support';
 
 let navigator: NavigatorState;
 let context: ScreenContext;
@@ -35,8 +36,8 @@ beforeEach(async () => {
   context = new ScreenContext(navigator, loginRoute);
   login = providers.read(LoginProvider);
   const validation = providers.read(SignInValidation);
-  validation.isTrialUser = true;
-  login.signInValidation = validation;
+  seedHolder(validation, { isTrialUser: true });
+  seedHolder(login, { signInValidation: validation });
   login.emailController.text = 'ana@demo.test';
   login.passwordController.text = 'secret1';
   validation.changeEmailOrPhone('ana@demo.test');
@@ -84,7 +85,7 @@ describe('the screen name a social sign-in records', () => {
     ['an account the service does not know opens the sign-up screen under its name', google, ['AuthIntroPage', 'SignUpPageSocial'], 'SignUpPage', []],
   ])('%s', async (_case, account, routes, screenName, shown) => {
     notices.clear();
-    login.steps = { ...login.steps, handleGoogleSignIn: async () => account };
+    seedHolder(login, { steps: { ...login.steps, handleGoogleSignIn: async () => account } });
     vi.spyOn(AuthRepository.prototype, 'socialLogin').mockResolvedValue(new ApiResponse(false, '', { error: 'Unknown account' }));
     await AppRoot.setCurrentScreen('LoginPage');
     await login.doSocialSignIn(context, 'google');

@@ -90,11 +90,26 @@ export class LoginProvider extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'LoginProvider';
   /** Trial mode: social buttons, no domain field, the server named "app". */
-  isTrialUser = false;
-  isLoading = false;
-  signInValidation: SignInValidation | null = null;
-  googleAccount: GoogleSignInAccount | null = null;
-  facebookData: JsonMap | null = null;
+  private _isTrialUser = false;
+  get isTrialUser() {
+    return this._isTrialUser;
+  }
+  private _isLoading = false;
+  get isLoading() {
+    return this._isLoading;
+  }
+  private _signInValidation: SignInValidation | null = null;
+  get signInValidation(): SignInValidation | null {
+    return this._signInValidation;
+  }
+  private _googleAccount: GoogleSignInAccount | null = null;
+  get googleAccount(): GoogleSignInAccount | null {
+    return this._googleAccount;
+  }
+  private _facebookData: JsonMap | null = null;
+  get facebookData(): JsonMap | null {
+    return this._facebookData;
+  }
   readonly emailController = new TextEditingController();
   readonly passwordController = new TextEditingController();
   readonly domainController = new TextEditingController();
@@ -103,10 +118,19 @@ export class LoginProvider extends ChangeNotifier {
   readonly domainFocusNode = new FocusNode();
   readonly termsFocusNode = new FocusNode();
   /** While set, leaving the sign-in screen signs the device out of the social providers. */
-  signOutSocialOnLeave = true;
-  isTermsAgreed = false;
+  private _signOutSocialOnLeave = true;
+  get signOutSocialOnLeave() {
+    return this._signOutSocialOnLeave;
+  }
+  private _isTermsAgreed = false;
+  get isTermsAgreed() {
+    return this._isTermsAgreed;
+  }
   /** The social manager's and the sign-in action's steps. */
-  steps: SignInSteps = defaultSignInSteps(this);
+  private _steps: SignInSteps = defaultSignInSteps(this);
+  get steps(): SignInSteps {
+    return this._steps;
+  }
   private readonly _discovery = new DiscoveryAhead();
   private _discoveryTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -134,33 +158,33 @@ export class LoginProvider extends ChangeNotifier {
 
   private _lookUpCompanySoon(delayMs: number): void {
     this._cancelCompanyLookUp();
-    if (this.isLoading || this.isTrialUser || this.domainController.text === '') return;
+    if (this._isLoading || this._isTrialUser || this.domainController.text === '') return;
     this._discoveryTimer = setTimeout(() => {
       this._discoveryTimer = null;
       // A running sign-in has fetched what it needs.
-      if (!this.isTrialUser && !this.isLoading && this.domainController.text !== '') this._discovery.fetchFor(this.domainController.text, new AuthRepository());
+      if (!this._isTrialUser && !this._isLoading && this.domainController.text !== '') this._discovery.fetchFor(this.domainController.text, new AuthRepository());
     }, delayMs);
   }
 
   /** The sign-in button is enabled: the form is valid and the terms are agreed. */
   get canSignIn(): boolean {
-    return !!this.signInValidation && this.signInValidation.isValid && this.isTermsAgreed;
+    return !!this._signInValidation && this._signInValidation.isValid && this._isTermsAgreed;
   }
 
   /** The terms checkbox; an absent value counts as not agreed. */
   setTermsAgreed(value: boolean | null | undefined): void {
-    this.isTermsAgreed = value ?? false;
+    this._isTermsAgreed = value ?? false;
     this.notifyListeners();
   }
 
   private _setLoading(value: boolean): void {
-    this.isLoading = value;
+    this._isLoading = value;
     this.notifyListeners();
   }
 
   /** E-mail and password sign-in on the server that `inputDomain` names ("app" in trial mode). */
   async doEmailLogin(context: ScreenContext, inputDomain: string): Promise<SignInAnswer> {
-    if (!this.signInValidation || !this.signInValidation.isValid) return answer(-2, SIGN_IN_TEXTS.invalidForm);
+    if (!this._signInValidation || !this._signInValidation.isValid) return answer(-2, SIGN_IN_TEXTS.invalidForm);
     this._setLoading(true);
     this._cancelCompanyLookUp();
     let response: ApiResponse;
@@ -179,7 +203,7 @@ export class LoginProvider extends ChangeNotifier {
       this._setLoading(false);
       if (response.success) return await this._signedIn(context, response);
     } catch {
-      if (this.isLoading) this._setLoading(false);
+      if (this._isLoading) this._setLoading(false);
       return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
     }
     return this._refused(context, response, 1);
@@ -187,7 +211,7 @@ export class LoginProvider extends ChangeNotifier {
 
   /** Social sign-in, or the hand-over to the social sign-up screen when the server does not know the account. */
   async doSocialSignIn(context: ScreenContext, key: SocialProviderKey | string): Promise<void> {
-    if (this.isLoading) return;
+    if (this._isLoading) return;
     this._setLoading(true);
     if (key === 'google') await this._handleGoogleSignIn();
     else if (key === 'facebook') await this._handleFacebookSign();
@@ -200,13 +224,13 @@ export class LoginProvider extends ChangeNotifier {
         this._setLoading(false);
         return;
       }
-      this.signOutSocialOnLeave = false;
+      this._signOutSocialOnLeave = false;
       // The sign-up screen's name is recorded only when it opens: the sign-in screen that stays
       // must keep its own, or it stops taking the links that arrive.
-      if (key === 'google' && this.googleAccount) {
-        await moveOn(context, 'SignUpPage', 'SignUpPageSocial', { googleAccount: this.googleAccount });
-      } else if (key === 'facebook' && this.facebookData) {
-        await moveOn(context, 'SignUpPage', 'SignUpPageSocial', { facebookData: this.facebookData });
+      if (key === 'google' && this._googleAccount) {
+        await moveOn(context, 'SignUpPage', 'SignUpPageSocial', { googleAccount: this._googleAccount });
+      } else if (key === 'facebook' && this._facebookData) {
+        await moveOn(context, 'SignUpPage', 'SignUpPageSocial', { facebookData: this._facebookData });
       } else {
         showNotice(tr('content_invalid_email_password'));
         this._setLoading(false);
@@ -220,7 +244,7 @@ export class LoginProvider extends ChangeNotifier {
   async processingSocialLogin(context: ScreenContext, key: string): Promise<SignInAnswer> {
     let info: SocialAuthModel | null;
     try {
-      info = await this.steps.getSocialInfo(context, key);
+      info = await this._steps.getSocialInfo(context, key);
     } catch {
       info = null;
     }
@@ -265,7 +289,7 @@ export class LoginProvider extends ChangeNotifier {
       if (body == null) return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
       if (!isJsonMap(body)) throw new Error('The answer body is not an object');
       if (body.trialEnd === true) {
-        this.steps.confirmPayment(context);
+        this._steps.confirmPayment(context);
         return answer(trialOverResult);
       }
       const error = body.error;
@@ -278,30 +302,47 @@ export class LoginProvider extends ChangeNotifier {
 
   private async _handleGoogleSignIn(): Promise<void> {
     try {
-      this.googleAccount = await this.steps.handleGoogleSignIn();
+      this._googleAccount = await this._steps.handleGoogleSignIn();
     } catch {
-      this.googleAccount = null;
+      this._googleAccount = null;
     }
   }
 
   private async _handleFacebookSign(): Promise<void> {
     try {
-      this.facebookData = await this.steps.handleFacebookSign();
+      this._facebookData = await this._steps.handleFacebookSign();
     } catch {
-      this.facebookData = null;
+      this._facebookData = null;
     }
+  }
+
+  /** The sign-in screen opened, as a trial user or not, with this form's validation. */
+  openSignIn(validation: SignInValidation, isTrialUser: boolean): void {
+    this._signInValidation = validation;
+    validation.openAs(isTrialUser);
+    this._isTrialUser = isTrialUser;
+    this.notifyListeners();
+  }
+
+  /** The sign-in screen's first frame: empty fields (the trial's company preset), and a social sign-in ends on leaving. */
+  prepareForm(isTrialUser: boolean): void {
+    this._signOutSocialOnLeave = true;
+    // Setting the texts runs no validation.
+    this.emailController.text = '';
+    this.passwordController.text = '';
+    this.domainController.text = isTrialUser ? 'app' : '';
   }
 
   /** Clears the form, the page mode, the loading flag and the kept accounts, without notifying. */
   clearProvider(): void {
-    this.isTrialUser = false;
-    this.isLoading = false;
-    this.isTermsAgreed = false;
+    this._isTrialUser = false;
+    this._isLoading = false;
+    this._isTermsAgreed = false;
     this._cancelCompanyLookUp();
     this._discovery.clear();
-    this.signInValidation?.clearValidation();
-    this.googleAccount = null;
-    this.facebookData = null;
+    this._signInValidation?.clearValidation();
+    this._googleAccount = null;
+    this._facebookData = null;
     this.emailController.clear();
     this.passwordController.clear();
     this.domainController.clear();

@@ -16,6 +16,7 @@ import { DEMO_PASSWORDS, localhostFetch, startStandIn, type StandIn } from '../w
 import { AccountProvider } from './account_provider';
 import { LoginProvider, SIGN_IN_TEXTS, type SignInSteps } from './login_provider';
 import { providers } from './provider_registry';
+import { seedHolder } from './holder_test_support';
 
 const SECRET = 'sign-in-test-secret';
 const PASSWORD = 'Company-pass-1';
@@ -83,7 +84,7 @@ beforeEach(() => {
   account = providers.read(AccountProvider);
   login = providers.read(LoginProvider);
   paymentPrompts = 0;
-  login.steps = { ...login.steps, confirmPayment: () => void paymentPrompts++ };
+  seedHolder(login, { steps: { ...login.steps, confirmPayment: () => void paymentPrompts++ } });
   standIn.seen.length = 0;
 });
 
@@ -96,9 +97,8 @@ afterEach(() => {
 /** Fills and validates the form as the sign-in screen does. */
 function fill(email: string, password: string, trial: boolean): void {
   const validation = providers.read(SignInValidation);
-  validation.isTrialUser = trial;
-  login.isTrialUser = trial;
-  login.signInValidation = validation;
+  seedHolder(validation, { isTrialUser: trial });
+  seedHolder(login, { isTrialUser: trial, signInValidation: validation });
   login.emailController.text = email;
   login.passwordController.text = password;
   validation.changeEmailOrPhone(email);
@@ -269,7 +269,7 @@ describe('social sign-in against the stand-in', () => {
   const tokenFor = (email: string) => signSocialTestToken(SECRET, { provider: 'google', email, exp: Math.floor(Date.now() / 1000) + 600 });
   const withGoogle = (account: GoogleSignInAccount | null): void => {
     const steps: SignInSteps = { ...login.steps, handleGoogleSignIn: async () => account };
-    login.steps = steps;
+    seedHolder(login, { steps: steps });
   };
 
   it.each([
@@ -288,7 +288,7 @@ describe('social sign-in against the stand-in', () => {
 
   it('answers 0 for an ended trial and a second tap does nothing while one runs', async () => {
     withGoogle(googleAccount(PEOPLE.trialOver.email, tokenFor(PEOPLE.trialOver.email)));
-    login.googleAccount = googleAccount(PEOPLE.trialOver.email, tokenFor(PEOPLE.trialOver.email));
+    seedHolder(login, { googleAccount: googleAccount(PEOPLE.trialOver.email, tokenFor(PEOPLE.trialOver.email)) });
     expect(await login.processingSocialLogin(context, 'google')).toEqual({ result: 0, error: '' });
     expect(paymentPrompts).toBe(1);
     standIn.seen.length = 0;

@@ -59,11 +59,23 @@ function previewOf(entry: FileWithCaption): QuickReplyPreview {
 export class QuickReplySendProvider extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'QuickReplySendProvider';
-  files: FileWithCaption[] = [];
-  selectedIndex: number | null = null;
+  private _files: FileWithCaption[] = [];
+  get files(): readonly FileWithCaption[] {
+    return this._files;
+  }
+  private _selectedIndex: number | null = null;
+  get selectedIndex(): number | null {
+    return this._selectedIndex;
+  }
   /** File path → thumbnail path, as the previews make them. */
-  thumbnails = new Map<string, string>();
-  selectedPreview: QuickReplyPreview | null = null;
+  private _thumbnails = new Map<string, string>();
+  get thumbnails(): ReadonlyMap<string, string> {
+    return this._thumbnails;
+  }
+  private _selectedPreview: QuickReplyPreview | null = null;
+  get selectedPreview(): QuickReplyPreview | null {
+    return this._selectedPreview;
+  }
   readonly captionController = new TextEditingController();
   readonly thumbnailScrollController = new ThumbnailScrollController();
 
@@ -71,43 +83,43 @@ export class QuickReplySendProvider extends ChangeNotifier {
 
   initialAttachMedia(data: MediaFile | string, caption: string | null): void {
     const entry = new FileWithCaption(data, caption);
-    this.files.push(entry);
-    this.selectedPreview = this.selectedWidget(entry);
+    this._files.push(entry);
+    this._selectedPreview = this.selectedWidget(entry);
     this.captionController.text = caption ?? '';
   }
 
   /** Kept for the thumbnail row when a preview has made one. */
   addThumbnail(filePath: string, thumbnailPath: string): void {
-    this.thumbnails.set(filePath, thumbnailPath);
+    this._thumbnails.set(filePath, thumbnailPath);
   }
 
   /** The thumbnail's path for a path or a file; none for anything else or when none was made. */
   getThumbnail(object: unknown): string | null {
     const isFile = typeof Blob !== 'undefined' && object instanceof Blob;
     if (typeof object !== 'string' && !isFile) return null;
-    return this.thumbnails.get(Utility.getMediaPath(object)) ?? null;
+    return this._thumbnails.get(Utility.getMediaPath(object)) ?? null;
   }
 
   async removedMedia(entry: FileWithCaption): Promise<void> {
-    const position = this.files.indexOf(entry);
+    const position = this._files.indexOf(entry);
     if (position < 0) return;
-    this.files.splice(position, 1);
-    if (position < this.files.length) this.selectedPreview = this.selectedWidget(this.files[position]);
-    else if (this.files.length === 0) this.selectedPreview = { kind: 'empty', file: null, key: Utility.createCryptoRandomString(8) };
-    else this.selectedPreview = this.selectedWidget(this.files[this.files.length - 1]);
+    this._files.splice(position, 1);
+    if (position < this._files.length) this._selectedPreview = this.selectedWidget(this._files[position]);
+    else if (this._files.length === 0) this._selectedPreview = { kind: 'empty', file: null, key: Utility.createCryptoRandomString(8) };
+    else this._selectedPreview = this.selectedWidget(this._files[this._files.length - 1]);
     this.notifyListeners();
   }
 
   /** Selects the entry and answers its preview; the caller stores it. */
   selectedWidget(entry: FileWithCaption): QuickReplyPreview {
-    this.selectedPreview = null;
-    this.selectedIndex = this.files.indexOf(entry);
+    this._selectedPreview = null;
+    this._selectedIndex = this._files.indexOf(entry);
     this.captionController.text = entry.caption ?? '';
     return previewOf(entry);
   }
 
   async clickedCell(entry: FileWithCaption): Promise<void> {
-    this.selectedPreview = this.selectedWidget(entry);
+    this._selectedPreview = this.selectedWidget(entry);
     this.notifyListeners();
   }
 
@@ -118,8 +130,8 @@ export class QuickReplySendProvider extends ChangeNotifier {
       const path = Utility.getMediaPath(file);
       return new FileWithCaption(file, Utility.getFileNameWithoutExtension(Utility.getFileExtension(path), path));
     });
-    this.files.push(...added);
-    if (added.length > 0) this.selectedPreview = this.selectedWidget(added[added.length - 1]);
+    this._files.push(...added);
+    if (added.length > 0) this._selectedPreview = this.selectedWidget(added[added.length - 1]);
     this.notifyListeners();
     if (added.length === 0) return;
     if (this._scrollTimer !== null) clearTimeout(this._scrollTimer);
@@ -127,7 +139,7 @@ export class QuickReplySendProvider extends ChangeNotifier {
       this._scrollTimer = null;
       // To the start of the last cell.
       const cell = (screenUnits.height / DESIGN_HEIGHT) * THUMBNAIL_CELL_HEIGHT;
-      this.thumbnailScrollController.animateTo(cell * (this.files.length - 1));
+      this.thumbnailScrollController.animateTo(cell * (this._files.length - 1));
     }, SCROLL_DELAY_MS);
   }
 
@@ -150,10 +162,10 @@ export class QuickReplySendProvider extends ChangeNotifier {
   disposeProvider(): void {
     if (this._scrollTimer !== null) clearTimeout(this._scrollTimer);
     this._scrollTimer = null;
-    this.thumbnails = new Map();
-    this.selectedPreview = null;
-    this.files = [];
-    this.selectedIndex = null;
+    this._thumbnails = new Map();
+    this._selectedPreview = null;
+    this._files = [];
+    this._selectedIndex = null;
     this.captionController.clear();
   }
 

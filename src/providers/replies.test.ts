@@ -3,6 +3,7 @@ import { ReplyInfo } from '../model/reply_info';
 import { ApiResponse } from '../webservice/api_response';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { Replies } from './replies';
+import { seedHolder } from './holder_test_support';
 
 const reply = (id: string) => new ReplyInfo({ id, name: id });
 const page = (...ids: string[]) => new ApiResponse(true, '', {}, ids.map(reply));
@@ -21,8 +22,7 @@ describe('Replies', () => {
   it('three pages: page 3, the hint hidden; a refresh starts again and keeps the hint hidden until clearValues', async () => {
     const asked = vi.spyOn(HttpRequestService, 'getReplies').mockResolvedValueOnce(page('a')).mockResolvedValueOnce(page('b')).mockResolvedValueOnce(page('c'));
     const replies = new Replies();
-    replies.searchText = 'hi';
-    replies.sortMode = 1;
+    seedHolder(replies, { searchText: 'hi', sortMode: 1 });
     for (let i = 0; i < 3; i++) await replies.getReplies();
     expect(asked.mock.calls).toEqual([
       [0, 10, 'hi', 1],
@@ -48,7 +48,7 @@ describe('Replies', () => {
     const asked = vi.spyOn(HttpRequestService, 'getReplies').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const replies = new Replies();
     replies.resetReplies([reply('kept')]);
-    replies.page = 2;
+    seedHolder(replies, { page: 2 });
     const notified: boolean[] = [];
     replies.addListener(() => notified.push(replies.isLoading));
     const first = replies.getReplies();
@@ -65,7 +65,7 @@ describe('Replies', () => {
     const asked = vi.spyOn(HttpRequestService, 'getReplies').mockResolvedValueOnce(page('s1', 's2')).mockResolvedValueOnce(page('s3')).mockResolvedValueOnce(page()).mockResolvedValueOnce(page('all')).mockResolvedValueOnce(page());
     const replies = new Replies();
     const found = () => replies.searchedQuickReplies.map((r) => r.id);
-    replies.searchText = 'ship';
+    seedHolder(replies, { searchText: 'ship' });
     await replies.getReplies();
     expect(found()).toEqual(['s1', 's2']);
     await replies.getReplies();
@@ -74,8 +74,8 @@ describe('Replies', () => {
     replies.clearValues();
     await replies.getReplies();
     expect(found()).toEqual(['s1', 's2', 's3']);
-    replies.searchText = 'no such reply';
-    replies.page = 0;
+    seedHolder(replies, { searchText: 'no such reply' });
+    seedHolder(replies, { page: 0 });
     await replies.getReplies();
     expect(found()).toEqual([]);
     expect(asked.mock.calls.map((call) => [call[0], call[2]])).toEqual([

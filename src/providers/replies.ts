@@ -19,16 +19,37 @@ export class Replies extends ChangeNotifier {
   readonly searchController = new TextEditingController();
   readonly searchFocusNode = new FocusNode();
   /** The search field holds text (it then shows a clear button). */
-  isSearching = false;
+  private _isSearching = false;
+  get isSearching() {
+    return this._isSearching;
+  }
   /** Sent with the next page request. */
-  searchText = '';
-  isLoading = false;
+  private _searchText = '';
+  get searchText() {
+    return this._searchText;
+  }
+  private _isLoading = false;
+  get isLoading() {
+    return this._isLoading;
+  }
   /** The next page to ask for. */
-  page = 0;
-  sortMode: number = ReplySortMode.mostUsed;
+  private _page = 0;
+  get page() {
+    return this._page;
+  }
+  private _sortMode: number = ReplySortMode.mostUsed;
+  get sortMode(): number {
+    return this._sortMode;
+  }
   /** The keyboard-shortcut hint under the list, until a second page has loaded. */
-  showShortcutHint = true;
-  replies: ReplyInfo[] = [];
+  private _showShortcutHint = true;
+  get showShortcutHint() {
+    return this._showShortcutHint;
+  }
+  private _replies: ReplyInfo[] = [];
+  get replies(): readonly ReplyInfo[] {
+    return this._replies;
+  }
   private _searchedQuickReplies: ReplyInfo[] = [];
 
   /** What the current search found, page by page. */
@@ -38,24 +59,24 @@ export class Replies extends ChangeNotifier {
 
   /** Loads the next page; asked again while a page is on its way, it does nothing (dropped, not queued). */
   async getReplies(): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
+    if (this._isLoading) return;
+    this._isLoading = true;
     this.notifyListeners();
     let answer;
     try {
-      answer = await HttpRequestService.getReplies(this.page, REPLIES_PAGE_SIZE, this.searchText, this.sortMode);
+      answer = await HttpRequestService.getReplies(this._page, REPLIES_PAGE_SIZE, this._searchText, this._sortMode);
     } finally {
-      this.isLoading = false;
+      this._isLoading = false;
     }
     if (answer.success && Array.isArray(answer.result)) {
       const list = answer.result as ReplyInfo[];
-      if (this.searchText !== '') this.showSearchedPage(this.page, list);
-      if (this.page === 0) this.replies = [];
+      if (this._searchText !== '') this.showSearchedPage(this._page, list);
+      if (this._page === 0) this._replies = [];
       if (list.length > 0) {
-        this.page += 1;
-        if (this.page > 1) this.showShortcutHint = false;
+        this._page += 1;
+        if (this._page > 1) this._showShortcutHint = false;
       }
-      this.replies = [...this.replies, ...list];
+      this._replies = [...this._replies, ...list];
     }
     this.notifyListeners();
   }
@@ -67,32 +88,32 @@ export class Replies extends ChangeNotifier {
 
   /** From the first page again. */
   refreshReplies(): void {
-    this.page = 0;
+    this._page = 0;
     void this.getReplies().catch(() => undefined);
   }
 
   addReplies(list: readonly ReplyInfo[]): void {
-    this.replies = [...this.replies, ...list];
+    this._replies = [...this._replies, ...list];
     this.notifyListeners();
   }
 
   clear(): void {
-    this.replies = [];
+    this._replies = [];
     this.notifyListeners();
   }
 
   resetReplies(list: readonly ReplyInfo[]): void {
-    this.replies = [...list];
+    this._replies = [...list];
     this.notifyListeners();
   }
 
   /** Back to a fresh search; the list stays until the next page comes. */
   clearValues(): void {
-    this.isSearching = false;
-    this.searchText = '';
-    this.isLoading = false;
-    this.page = 0;
-    this.showShortcutHint = true;
+    this._isSearching = false;
+    this._searchText = '';
+    this._isLoading = false;
+    this._page = 0;
+    this._showShortcutHint = true;
     this.searchController.text = '';
   }
 }

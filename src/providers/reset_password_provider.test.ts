@@ -9,6 +9,7 @@ import { AppDataManager } from '../webservice/app_data_manager';
 import { UNHANDLED_EXCEPTION } from '../webservice/http_frame';
 import { providers } from './provider_registry';
 import { ResetPasswordProvider } from './reset_password_provider';
+import { seedHolder } from './holder_test_support';
 
 let context: ScreenContext;
 let reset: ResetPasswordProvider;
@@ -25,7 +26,7 @@ beforeEach(async () => {
   navigator.setMounted(true);
   context = new ScreenContext(navigator, route);
   reset = providers.read(ResetPasswordProvider);
-  reset.configuredHosts = ['demo.localhost'];
+  seedHolder(reset, { configuredHosts: ['demo.localhost'] });
   reset.initValues('demo.localhost', 'ana@demo.test', 'CODE');
   vi.spyOn(AuthRepository.prototype, 'getBackendUrl').mockResolvedValue('http://demo.localhost/api');
 });

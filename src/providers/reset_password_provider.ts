@@ -17,31 +17,47 @@ import { openLoginPageInstead } from './sign_in_pages';
 export class ResetPasswordProvider extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'ResetPasswordProvider';
-  domain = '';
-  email = '';
-  code = '';
+  private _domain = '';
+  get domain() {
+    return this._domain;
+  }
+  private _email = '';
+  get email() {
+    return this._email;
+  }
+  private _code = '';
+  get code() {
+    return this._code;
+  }
   readonly passwordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
   readonly passwordFocusNode = new FocusNode();
   readonly confirmPasswordFocusNode = new FocusNode();
-  isLoading = false;
+  private _isLoading = false;
+  get isLoading() {
+    return this._isLoading;
+  }
   /** The product's own hosts: only a link on one of them may pick the server the new password goes to. */
-  configuredHosts: readonly string[] | undefined = undefined;
+  private _configuredHosts: readonly string[] | undefined = undefined;
+  get configuredHosts(): readonly string[] | undefined {
+    return this._configuredHosts;
+  }
 
-  /** Keeps the link's values and empties both password fields (no notification). */
+  /** Keeps the link's values and empties both password fields. */
   initValues(domain: string, email: string, code: string): void {
-    this.domain = domain;
-    this.email = email;
-    this.code = code;
+    this._domain = domain;
+    this._email = email;
+    this._code = code;
     this.passwordController.clear();
     this.confirmPasswordController.clear();
+    this.notifyListeners();
   }
 
   /** Forgets the link and the fields and takes the focus from both (no notification). */
   resetValues(): void {
-    this.domain = '';
-    this.email = '';
-    this.code = '';
+    this._domain = '';
+    this._email = '';
+    this._code = '';
     this.passwordController.clear();
     this.confirmPasswordController.clear();
     this.passwordFocusNode.unfocus();
@@ -59,25 +75,25 @@ export class ResetPasswordProvider extends ChangeNotifier {
    * the reset screen. A domain that is not one of the product's hosts is refused without a request.
    */
   async doResetPassword(context: ScreenContext, code: string, email: string, password: string): Promise<void> {
-    this.isLoading = true;
+    this._isLoading = true;
     this.notifyListeners();
     try {
-      if (!isConfiguredHost(this.domain, this.configuredHosts)) {
+      if (!isConfiguredHost(this._domain, this._configuredHosts)) {
         showNotice(tr('title_invalid_domain'));
         return;
       }
       const repository = new AuthRepository();
-      const server = await repository.getBackendUrl(this.domain);
+      const server = await repository.getBackendUrl(this._domain);
       if (server === null) return;
       const response = await repository.resetPassword(code, email, password);
-      if (response.success) await openLoginPageInstead(context, Utility.isTrialDomain(this.domain));
+      if (response.success) await openLoginPageInstead(context, Utility.isTrialDomain(this._domain));
       // A request that never got an answer is no refusal: the service has said nothing to show.
       else if (response.error === UNHANDLED_EXCEPTION) showNotice(tr('title_sth_wrong'));
       else showNotice(transText(response.error || 'Unknown'));
     } catch {
       showNotice(tr('title_sth_wrong'));
     } finally {
-      this.isLoading = false;
+      this._isLoading = false;
       this.notifyListeners();
     }
   }

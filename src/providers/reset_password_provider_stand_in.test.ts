@@ -13,6 +13,7 @@ import { HttpRequestService } from '../webservice/http_request_service';
 import { localhostFetch, startStandIn, type StandIn } from '../webservice/endpoints/stand_in_test_support';
 import { providers } from './provider_registry';
 import { ResetPasswordProvider } from './reset_password_provider';
+import { seedHolder } from './holder_test_support';
 
 const NEW_PASSWORD = 'Brand-new-pass1';
 
@@ -46,7 +47,7 @@ beforeEach(() => {
   context = new ScreenContext(navigator, resetRoute);
   reset = providers.read(ResetPasswordProvider);
   // The product's own hosts, as a build for this stand-in names them.
-  reset.configuredHosts = ['demo.localhost', 'nosuchco.localhost'];
+  seedHolder(reset, { configuredHosts: ['demo.localhost', 'nosuchco.localhost'] });
   standIn.seen.length = 0;
 });
 

@@ -11,6 +11,7 @@ import { AppDataManager } from '../webservice/app_data_manager';
 import { CachedRecords } from '../webservice/cached_records';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { SendTemplateProvider } from './send_template_provider';
+import { seedHolder } from './holder_test_support';
 
 let holder: SendTemplateProvider;
 let notified: number;
@@ -75,7 +76,7 @@ describe('filling the fields from attributes', () => {
 
 describe('loading the contact profile', () => {
   beforeEach(() => {
-    holder.contactId = 'c-1';
+    seedHolder(holder, { contactId: 'c-1' });
     holder.setCustomTemplateItem('Dear {{name}}, your code is {{code}}');
   });
 
@@ -105,8 +106,7 @@ describe('loading the contact profile', () => {
   });
 
   it('a new number fills from the contact being written to, without a request', async () => {
-    holder.contactId = null;
-    holder.tempContact = profile(attribute('name', 'Newcomer'));
+    seedHolder(holder, { contactId: null, tempContact: profile(attribute('name', 'Newcomer')) });
     const fetch = vi.spyOn(ProfileRepository.prototype, 'getContactProfile');
     await holder.loadContactProfile();
     expect(fieldTexts()).toEqual(['Newcomer', '']);
@@ -190,7 +190,7 @@ describe('sending', () => {
     const send = vi.spyOn(HttpRequestService, 'sendTemplate').mockResolvedValue();
     const create = vi.spyOn(HttpRequestService, 'createNewMessage').mockResolvedValue(null);
     const onDone = vi.fn();
-    Object.assign(holder, { contactId, tempContact, conversationId: 'conv-1', whatsappId: '85290000000', onDone });
+    seedHolder(holder, { contactId, tempContact, conversationId: 'conv-1', whatsappId: '85290000000', onDone });
     const chosen = template('order_update');
     await holder.sendTemplate(['name'], chosen, ['Ann']);
     if (request === 'sendTemplate') {

@@ -9,6 +9,7 @@ import { ConversationsProvider } from './conversations_provider';
 import { CachedRecords } from '../webservice/cached_records';
 import { ConversationInputInfo } from '../model/chat_input_models';
 import { nowSecondsText } from './signalr_event_provider';
+import { seedConversations, seedHolder } from './holder_test_support';
 
 let f: HubStateFixture;
 
@@ -33,7 +34,7 @@ describe('connection reports', () => {
   it('losing the connection with a conversation open puts the input aside; regaining it brings it back', () => {
     openConversation(f, conversation('c1'));
     f.details.inputController.text = 'half a reply';
-    f.details.isLoading = true;
+    seedHolder(f.details, { isLoading: true });
     f.events.updateConnectionStatus(true);
     f.events.updateConnectionStatus(false);
     expect(f.details.inputController.text).toBe('');
@@ -130,7 +131,7 @@ describe('messages moving conversations', () => {
     showList(f, [conversation('a')]);
     f.server.set('n', conversation('n'));
     const pending = f.events.onReceiveMessageUpdateConversation(message({ conversationId: 'n', owner: false }));
-    f.list.insertConversationAtTop(conversation('n'));
+    seedConversations(f.list, [conversation('n'), ...f.list.conversations]);
     await pending;
     expect(ids(f.list.conversations)).toEqual(['n', 'a']);
   });

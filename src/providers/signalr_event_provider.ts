@@ -22,8 +22,14 @@ const rootIsGone = () => !appAlive();
 export class SignalREventProvider extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'SignalREventProvider';
-  isConnected = false;
-  connectionId = '';
+  private _isConnected = false;
+  get isConnected() {
+    return this._isConnected;
+  }
+  private _connectionId = '';
+  get connectionId() {
+    return this._connectionId;
+  }
 
   private _list(): ConversationsProvider {
     return providers.read(ConversationsProvider);
@@ -34,8 +40,8 @@ export class SignalREventProvider extends ChangeNotifier {
   }
 
   updateConnectionStatus(connected: boolean): void {
-    if (this.isConnected === connected) return;
-    this.isConnected = connected;
+    if (this._isConnected === connected) return;
+    this._isConnected = connected;
     this.notifyListeners();
     if (rootIsGone()) return;
     if (connected) {
@@ -52,7 +58,7 @@ export class SignalREventProvider extends ChangeNotifier {
   }
 
   updateSignalRConnectionId(id: string): void {
-    this.connectionId = id;
+    this._connectionId = id;
     if (id === '' || rootIsGone()) return;
     const open = this._details().selectedConversation;
     if (open) new ConversationRepository().updateConversationEnterLeave(id, open.id).catch(() => undefined);
@@ -87,7 +93,7 @@ export class SignalREventProvider extends ChangeNotifier {
     } else if (filter === ChatFilterType.active_chat && !listed && fetchable) {
       return this._fetchAndPutFirst(id, blocked ?? null);
     }
-    list.notifyListeners();
+    // Otherwise the list already shows the conversation as the filter wants it.
   }
 
   private async _fetchAndPutFirst(id: string, blocked: boolean | null): Promise<void> {
@@ -123,7 +129,6 @@ export class SignalREventProvider extends ChangeNotifier {
         fetched.ticket = update.ticket ?? null;
         fetched.isBlocked = update.isBlocked ?? null;
         if (list.admits(fetched)) list.applyFetchedConversation(fetched);
-        else list.notifyListeners();
       } else if (list.admits(fetched)) {
         list.applyFetchedConversation(fetched);
       } else {

@@ -6,12 +6,13 @@ import { notices } from '../toolkit/notices';
 import { inboxSuite } from '../webservice/endpoints/inbox_stand_in_support';
 import { providers } from './provider_registry';
 import { TicketAssignProvider } from './ticket_assign_provider';
+import { seedHolder } from './holder_test_support';
 
 const suite = inboxSuite();
 const db = () => suite.standIn.db;
 
 const operator = (name: string, isBot = false) => new OperatorUserModel(name, `op_${name}`, `${name}@team.test`, ['OPERATOR'], [], isBot);
-const names = (list: OperatorUserModel[]) => list.map((entry) => entry.fullName);
+const names = (list: readonly OperatorUserModel[]) => list.map((entry) => entry.fullName);
 const operatorRequests = () => suite.standIn.seen.filter((request) => request.url.startsWith('/api/v1/operators/'));
 
 /** The demo account gets operators beyond its own two until it has `count`; earlier extras go. */
@@ -43,7 +44,7 @@ describe('online operators first', () => {
   it('sorts [A offline, B online, C bot, D offline] to [B, C, A, D], the offline ones as copies', () => {
     const assign = holder();
     const [a, b, c, d] = [operator('A'), operator('B'), operator('C', true), operator('D')];
-    assign.onlineEmails = ['B@team.test'];
+    seedHolder(assign, { onlineEmails: ['B@team.test'] });
     const sorted = assign.sortedAllOperators([a, b, c, d]);
     expect(names(sorted)).toEqual(['B', 'C', 'A', 'D']);
     expect(sorted[0]).toBe(b);
@@ -60,7 +61,7 @@ describe('online operators first', () => {
     { name: 'an operator without an address', who: new OperatorUserModel('x', 'op_x', null, [], [], false), online: ['null'], expected: false },
   ])('$name is online: $expected', ({ who, online, expected }) => {
     const assign = holder();
-    assign.onlineEmails = online;
+    seedHolder(assign, { onlineEmails: online });
     expect(assign.isOnlineUser(who)).toBe(expected);
   });
 

@@ -14,17 +14,44 @@ export const OPERATOR_PAGE_SIZE = 20;
 export class TicketAssignProvider extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'TicketAssignProvider';
-  isLoading = false;
-  isLoadingMore = false;
+  private _isLoading = false;
+  get isLoading() {
+    return this._isLoading;
+  }
+  private _isLoadingMore = false;
+  get isLoadingMore() {
+    return this._isLoadingMore;
+  }
   /** The sheet's search is in use: it shows `searchOperators`, otherwise `allOperators`. */
-  isSearching = false;
-  hasMore = true;
-  allOperators: OperatorUserModel[] = [];
-  searchOperators: OperatorUserModel[] = [];
+  private _isSearching = false;
+  get isSearching() {
+    return this._isSearching;
+  }
+  private _hasMore = true;
+  get hasMore() {
+    return this._hasMore;
+  }
+  private _allOperators: OperatorUserModel[] = [];
+  get allOperators(): readonly OperatorUserModel[] {
+    return this._allOperators;
+  }
+  private _searchOperators: OperatorUserModel[] = [];
+  get searchOperators(): readonly OperatorUserModel[] {
+    return this._searchOperators;
+  }
   /** The last page asked for. */
-  page = 0;
-  onlineEmails: string[] = [];
-  repository = new OperatorsRepository();
+  private _page = 0;
+  get page() {
+    return this._page;
+  }
+  private _onlineEmails: string[] = [];
+  get onlineEmails(): readonly string[] {
+    return this._onlineEmails;
+  }
+  private _repository = new OperatorsRepository();
+  get repository() {
+    return this._repository;
+  }
 
   /** Bumped by every first-page load: an answer to an older load would mix two lists, so it is dropped. */
   private _generation = 0;
@@ -32,18 +59,18 @@ export class TicketAssignProvider extends ChangeNotifier {
   /** The sheet opens: the online operators and the first page, from the start. */
   async loadOperatorsOnlineStatus(): Promise<void> {
     const generation = ++this._generation;
-    this.isLoading = true;
-    this.isLoadingMore = false;
-    this.isSearching = false;
-    this.hasMore = true;
-    this.page = 0;
+    this._isLoading = true;
+    this._isLoadingMore = false;
+    this._isSearching = false;
+    this._hasMore = true;
+    this._page = 0;
     this.notifyListeners();
-    const [emails, operators] = await Promise.all([this._onlineEmails(), this._page(0, '')]);
+    const [emails, operators] = await Promise.all([this._fetchOnlineEmails(), this._fetchPage(0, '')]);
     if (generation !== this._generation) return;
-    this.onlineEmails = emails ?? [];
-    this.allOperators = this.sortedAllOperators(operators ?? []);
-    this.searchOperators = [...this.allOperators];
-    this.isLoading = false;
+    this._onlineEmails = emails ?? [];
+    this._allOperators = this.sortedAllOperators(operators ?? []);
+    this._searchOperators = [...this._allOperators];
+    this._isLoading = false;
     this.notifyListeners();
     if (operators === null) showNotice(tr('title_sth_wrong'));
   }
@@ -54,14 +81,14 @@ export class TicketAssignProvider extends ChangeNotifier {
 
   /** The next page, unless one is on its way or the last one was short. */
   async loadMoreOperators(search: string): Promise<void> {
-    if (this.isLoading || this.isLoadingMore || !this.hasMore) return;
-    this.isLoadingMore = true;
+    if (this._isLoading || this._isLoadingMore || !this._hasMore) return;
+    this._isLoadingMore = true;
     this.notifyListeners();
-    const before = this.page;
-    this.page += 1;
+    const before = this._page;
+    this._page += 1;
     // A failed page is asked for again on the next scroll, not skipped.
-    if ((await this._loadOperators(this.page, search)) === 'failed') this.page = before;
-    this.isLoadingMore = false;
+    if ((await this._loadOperators(this._page, search)) === 'failed') this._page = before;
+    this._isLoadingMore = false;
     this.notifyListeners();
   }
 
@@ -79,51 +106,51 @@ export class TicketAssignProvider extends ChangeNotifier {
 
   isOnlineUser(operator: OperatorUserModel): boolean {
     if (operator.isBot) return true;
-    return operator.email !== null && this.onlineEmails.includes(operator.email);
+    return operator.email !== null && this._onlineEmails.includes(operator.email);
   }
 
   /** A page that did not come leaves the lists as they were; one overtaken by a newer first page changes nothing. */
   private async _loadOperators(page: number, search: string): Promise<'done' | 'failed' | 'dropped'> {
     const generation = page === 0 ? ++this._generation : this._generation;
     if (page === 0) {
-      this.isLoading = true;
+      this._isLoading = true;
       this.notifyListeners();
     }
-    const operators = await this._page(page, search);
+    const operators = await this._fetchPage(page, search);
     if (generation !== this._generation) return 'dropped';
     if (operators !== null) {
-      this.hasMore = operators.length > OPERATOR_PAGE_SIZE - 1;
+      this._hasMore = operators.length > OPERATOR_PAGE_SIZE - 1;
       // A search's pages are counted too, so that its next page follows its first.
-      this.page = page;
+      this._page = page;
       if (search === '') {
         if (page === 0) {
-          this.allOperators = [];
-          this.searchOperators = [...operators];
+          this._allOperators = [];
+          this._searchOperators = [...operators];
         }
-        this.allOperators = this.sortedAllOperators([...this.allOperators, ...operators]);
+        this._allOperators = this.sortedAllOperators([...this._allOperators, ...operators]);
       } else {
-        const earlier = page === 0 ? [] : this.searchOperators;
-        this.searchOperators = this.sortedAllOperators([...earlier, ...operators]);
+        const earlier = page === 0 ? [] : this._searchOperators;
+        this._searchOperators = this.sortedAllOperators([...earlier, ...operators]);
       }
     }
-    this.isLoading = false;
+    this._isLoading = false;
     this.notifyListeners();
     if (operators === null) showNotice(tr('title_sth_wrong'));
     return operators === null ? 'failed' : 'done';
   }
 
   /** None when the request failed or its answer could not be read. */
-  private async _page(page: number, search: string): Promise<OperatorUserModel[] | null> {
+  private async _fetchPage(page: number, search: string): Promise<OperatorUserModel[] | null> {
     try {
-      return await this.repository.getFilteredOperators({ page, search });
+      return await this._repository.getFilteredOperators({ page, search });
     } catch {
       return null;
     }
   }
 
-  private async _onlineEmails(): Promise<string[] | null> {
+  private async _fetchOnlineEmails(): Promise<string[] | null> {
     try {
-      return await this.repository.getOnlineUsers();
+      return await this._repository.getOnlineUsers();
     } catch {
       return null;
     }

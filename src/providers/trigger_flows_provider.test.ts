@@ -74,7 +74,7 @@ describe('loading the flows', () => {
   it('keeps the cached list, and its total, when the first page holds the same flows', async () => {
     accountFlows(numbered(25));
     cachedFlows(numbered(20), 24);
-    let cached: FlowModel[] = [];
+    let cached: readonly FlowModel[] = [];
     flows.addListener(() => {
       if (cached.length === 0) cached = flows.flows;
     });

@@ -31,14 +31,35 @@ export class TriggerFlowsProvider extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'TriggerFlowsProvider';
   /** The number of flows the server reports. */
-  total: number | null = null;
-  flows: FlowModel[] = [];
-  isLoading = false;
-  isLoadingMore = false;
-  treeNodes: TreeNode[] | null = null;
-  treeController: TreeViewController | null = null;
+  private _total: number | null = null;
+  get total(): number | null {
+    return this._total;
+  }
+  private _flows: FlowModel[] = [];
+  get flows(): readonly FlowModel[] {
+    return this._flows;
+  }
+  private _isLoading = false;
+  get isLoading() {
+    return this._isLoading;
+  }
+  private _isLoadingMore = false;
+  get isLoadingMore() {
+    return this._isLoadingMore;
+  }
+  private _treeNodes: TreeNode[] | null = null;
+  get treeNodes(): readonly TreeNode[] | null {
+    return this._treeNodes;
+  }
+  private _treeController: TreeViewController | null = null;
+  get treeController(): TreeViewController | null {
+    return this._treeController;
+  }
   /** Whether the tree's root is open. */
-  isExpanded: boolean | null = null;
+  private _isExpanded: boolean | null = null;
+  get isExpanded(): boolean | null {
+    return this._isExpanded;
+  }
 
   /** The cached first page at once, then the server's when it differs. */
   async loadTriggerFlows(): Promise<void> {
@@ -46,42 +67,42 @@ export class TriggerFlowsProvider extends ChangeNotifier {
     // Which flows may start depends on the plan; the account state keeps its values when these fail.
     void account.loadFutureSetting().catch(() => undefined);
     void account.loadSubscriptionPlan().catch(() => undefined);
-    this.isLoading = true;
+    this._isLoading = true;
     this.notifyListeners();
     const cached = await CachedRecords.instance.getCachedTriggerFlows();
     if (cached) {
-      this.total = cached.total ?? 0;
-      this.flows = cached.items ?? [];
-      this.isLoading = false;
-      this.isLoadingMore = false;
+      this._total = cached.total ?? 0;
+      this._flows = cached.items ?? [];
+      this._isLoading = false;
+      this._isLoadingMore = false;
       this.notifyListeners();
     }
     const response = await HttpRequestService.getTriggerFlows(0);
     if (response.success) {
       const page = response.result as FlowsResponse | null;
       const items = page?.items ?? null;
-      if (!sameFlows(items, this.flows)) {
-        this.total = page?.total ?? 0;
-        this.flows = items ?? [];
+      if (!sameFlows(items, this._flows)) {
+        this._total = page?.total ?? 0;
+        this._flows = items ?? [];
       }
     }
-    this.isLoading = false;
-    this.isLoadingMore = false;
+    this._isLoading = false;
+    this._isLoadingMore = false;
     this.notifyListeners();
     if (!response.success) showNotice(transText(response.error || tr('title_sth_wrong')));
   }
 
   /** The next page, when the pages so far were full and the server has more. */
   async loadMoreFlows({ oneMoreOnIssue = false }: { oneMoreOnIssue?: boolean } = {}): Promise<void> {
-    const held = this.flows.length;
-    if (this.isLoading || this.isLoadingMore || held % FLOW_PAGE_SIZE !== 0 || held >= (this.total ?? 0)) return;
-    this.isLoadingMore = true;
+    const held = this._flows.length;
+    if (this._isLoading || this._isLoadingMore || held % FLOW_PAGE_SIZE !== 0 || held >= (this._total ?? 0)) return;
+    this._isLoadingMore = true;
     this.notifyListeners();
     const response = await HttpRequestService.getTriggerFlows(held / FLOW_PAGE_SIZE);
-    this.isLoadingMore = false;
+    this._isLoadingMore = false;
     this.notifyListeners();
     if (response.success) {
-      this.flows = [...this.flows, ...((response.result as FlowsResponse | null)?.items ?? [])];
+      this._flows = [...this._flows, ...((response.result as FlowsResponse | null)?.items ?? [])];
       this.notifyListeners();
     } else if (oneMoreOnIssue) {
       await new Promise((resolve) => setTimeout(resolve, FLOW_RETRY_DELAY_MS));
@@ -93,8 +114,8 @@ export class TriggerFlowsProvider extends ChangeNotifier {
 
   /** The tree of the flows under one root node, or none (and nothing changed) without flows. */
   updateTreeViewData(allowProFlows: boolean): TreeViewController | null {
-    if (this.flows.length === 0) return null;
-    const children = this.flows.map(
+    if (this._flows.length === 0) return null;
+    const children = this._flows.map(
       (flow) =>
         new TreeNode({
           key: flow.id ?? '',
@@ -105,30 +126,30 @@ export class TriggerFlowsProvider extends ChangeNotifier {
           icon: flow.isPro === true && !allowProFlows ? PRO_FLOW_ICON : null,
         }),
     );
-    this.treeNodes = [
+    this._treeNodes = [
       new TreeNode({
         key: Utility.createCryptoRandomString(32),
-        label: `${tr('title_flows')} (${this.total ?? 0})`,
+        label: `${tr('title_flows')} (${this._total ?? 0})`,
         children,
-        expanded: this.isExpanded ?? false,
+        expanded: this._isExpanded ?? false,
         parent: false,
       }),
     ];
-    this.treeController = new TreeViewController(this.treeNodes);
-    return this.treeController;
+    this._treeController = new TreeViewController(this._treeNodes);
+    return this._treeController;
   }
 
   /** Each opening of the flow panel starts with the root closed. */
   collapseRoot(): void {
-    this.isExpanded = false;
+    this._isExpanded = false;
   }
 
   expandNode(key: string, expanded: boolean): void {
-    this.isExpanded = expanded;
-    const controller = this.treeController;
+    this._isExpanded = expanded;
+    const controller = this._treeController;
     const node = controller?.getNode(key);
     if (controller && node) {
-      this.treeController = controller.copyWith({ children: controller.updateNode(key, node.copyWith({ expanded })) });
+      this._treeController = controller.copyWith({ children: controller.updateNode(key, node.copyWith({ expanded })) });
     }
     this.notifyListeners();
   }

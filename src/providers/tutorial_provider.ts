@@ -16,38 +16,78 @@ export class TutorialProvider extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'TutorialProvider';
   /** The chat filter button's host context; absent until that button is built. */
-  filterContext: ShowCaseContext | null = null;
+  private _filterContext: ShowCaseContext | null = null;
+  get filterContext(): ShowCaseContext | null {
+    return this._filterContext;
+  }
   /** The floating new-message button's host context. */
-  newMessageContext: ShowCaseContext | null = null;
-  isShowedTutorial = false;
+  private _newMessageContext: ShowCaseContext | null = null;
+  get newMessageContext(): ShowCaseContext | null {
+    return this._newMessageContext;
+  }
+  private _isShowedTutorial = false;
+  get isShowedTutorial() {
+    return this._isShowedTutorial;
+  }
   readonly filterShowcaseKey = new ShowcaseKey('filter');
   readonly templateShowcaseKey = new ShowcaseKey('template');
-  isShowedDetailsTutorial = false;
+  private _isShowedDetailsTutorial = false;
+  get isShowedDetailsTutorial() {
+    return this._isShowedDetailsTutorial;
+  }
   readonly inputShowcaseKey = new ShowcaseKey('input');
   readonly inputShowcaseKey2 = new ShowcaseKey('input2');
   /** The conversation screen's input (or the banner in its place). */
-  detailsContext: ShowCaseContext | null = null;
+  private _detailsContext: ShowCaseContext | null = null;
+  get detailsContext(): ShowCaseContext | null {
+    return this._detailsContext;
+  }
+
+  /** The chat filter button was built on this host. */
+  setFilterTourHost(context: ShowCaseContext | null): void {
+    this._filterContext = context;
+  }
+
+  /** The chat filter button on this host went away. */
+  dropFilterTourHost(context: ShowCaseContext | null): void {
+    if (this._filterContext === context) this._filterContext = null;
+  }
+
+  /** The new-message button was built on this host. */
+  setNewMessageTourHost(context: ShowCaseContext | null): void {
+    this._newMessageContext = context;
+  }
+
+  /** The new-message button on this host went away. */
+  dropNewMessageTourHost(context: ShowCaseContext | null): void {
+    if (this._newMessageContext === context) this._newMessageContext = null;
+  }
+
+  /** The conversation screen's input (or the banner in its place) was built on this host. */
+  setDetailsTourHost(context: ShowCaseContext | null): void {
+    this._detailsContext = context;
+  }
 
   /** Sign-out reset: the next operator is offered the tour again once it is checked. */
   resetTutorial(): void {
-    this.isShowedTutorial = false;
+    this._isShowedTutorial = false;
   }
 
   async saveShowedTutorial(): Promise<void> {
     await AppDataManager.instance.saveShowedCaseTutorial(CONV_TUTORIAL_KEY);
-    this.isShowedTutorial = true;
+    this._isShowedTutorial = true;
   }
 
   async checkShowedTutorial(): Promise<void> {
-    this.isShowedTutorial = await AppDataManager.instance.isShowedCaseTutorial(CONV_TUTORIAL_KEY);
+    this._isShowedTutorial = await AppDataManager.instance.isShowedCaseTutorial(CONV_TUTORIAL_KEY);
   }
 
   async saveShowedDetailsTutorial(): Promise<void> {
     await AppDataManager.instance.saveShowedCaseTutorial(DETAIL_TUTORIAL_KEY);
-    this.isShowedDetailsTutorial = true;
+    this._isShowedDetailsTutorial = true;
   }
 
   async checkShowedDetailsTutorial(): Promise<void> {
-    this.isShowedDetailsTutorial = await AppDataManager.instance.isShowedCaseTutorial(DETAIL_TUTORIAL_KEY);
+    this._isShowedDetailsTutorial = await AppDataManager.instance.isShowedCaseTutorial(DETAIL_TUTORIAL_KEY);
   }
 }

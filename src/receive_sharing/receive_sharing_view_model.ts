@@ -21,13 +21,19 @@ export class ReceiveSharingViewModel extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'ReceiveSharingViewModel';
   /** The shared files; null when none are waiting. */
-  sharedFiles: SharedMediaFile[] | null = null;
+  private _sharedFiles: SharedMediaFile[] | null = null;
+  get sharedFiles(): readonly SharedMediaFile[] | null {
+    return this._sharedFiles;
+  }
   /** The shared text; null when none is waiting. */
-  sharedText: string | null = null;
+  private _sharedText: string | null = null;
+  get sharedText(): string | null {
+    return this._sharedText;
+  }
 
   /** Something shared is waiting to be sent. */
   get hasPendingShare(): boolean {
-    return (this.sharedFiles !== null && this.sharedFiles.length > 0) || (this.sharedText !== null && this.sharedText !== '');
+    return (this._sharedFiles !== null && this._sharedFiles.length > 0) || (this._sharedText !== null && this._sharedText !== '');
   }
 
   /** Starts listening for shared content. */
@@ -38,7 +44,7 @@ export class ReceiveSharingViewModel extends ChangeNotifier {
 
   /** The pending share has been handled. */
   clearShareMedia(): void {
-    this.sharedFiles = null;
-    this.sharedText = null;
+    this._sharedFiles = null;
+    this._sharedText = null;
   }
 }

@@ -17,6 +17,7 @@ import { localhostFetch, startStandIn, type StandIn } from '../webservice/endpoi
 import { AccountRepository } from './account_repository';
 import { OperatorsRepository } from './operators_repository';
 import { ProfileRepository } from './profile_repository';
+import { seedHolder } from '../providers/holder_test_support';
 
 let standIn: StandIn;
 let fakes: FakePlatformServices;
@@ -128,7 +129,7 @@ describe('the operators repository on the stand-in', () => {
     ['23.1.0', '/api/v1/operators/getFilteredAssignableOperators'],
     [null, '/api/v1/operators/getFilteredAssignableOperators'],
   ])('a back end of version %s is asked at %s', async (version, path) => {
-    providers.read(AccountProvider).serverVersion = version === null ? null : new SemVer(version);
+    seedHolder(providers.read(AccountProvider), { serverVersion: version === null ? null : new SemVer(version) });
     const operators = await new OperatorsRepository().getFilteredOperators({ page: 0, search: 'avery' });
     expect(operators?.map((o) => o.email)).toEqual([DEMO.adminEmail]);
     expect(standIn.seen.at(-1)).toMatchObject({ method: 'POST', url: path, body: { pageNumber: '0', searchString: 'avery', pageSize: '20' } });

@@ -15,6 +15,7 @@ import { HttpRequestService } from '../webservice/http_request_service';
 import { UploadMediaTask } from '../webservice/upload_media_task';
 import { MessageRepository } from './message_repository';
 import { MessageService } from './message_service';
+import { seedHolder } from '../providers/holder_test_support';
 
 vi.mock('../webservice/http_frame', async (original) => ({ ...(await original<typeof import('../webservice/http_frame')>()), postAPI: vi.fn() }));
 
@@ -36,7 +37,7 @@ beforeEach(async () => {
   vi.mocked(postAPI).mockReset().mockResolvedValue(new ApiResponse(true, '', { ok: true }));
   vi.spyOn(HttpRequestService, 'sendMessageAddress').mockResolvedValue(SEND_URL);
   details = new ConversationDetailsProvider();
-  details.selectedConversation = new ConversationModel({ id: 'c-1', whatsappId: '85291234567' });
+  seedHolder(details, { selectedConversation: new ConversationModel({ id: 'c-1', whatsappId: '85291234567' }) });
   notices.clear();
 });
 
@@ -70,7 +71,7 @@ describe('sendMessage', () => {
   });
 
   it('shows the pending copy first, before the service has answered', async () => {
-    details.messages = [new MessageModel({ id: 'old', statusString: 'read', conversationId: 'c-1' })];
+    seedHolder(details, { messages: [new MessageModel({ id: 'old', statusString: 'read', conversationId: 'c-1' })] });
     vi.mocked(postAPI).mockReturnValue(new Promise(() => undefined));
     await send('text');
     const [copy] = details.messages;

@@ -31,7 +31,7 @@ export class ChangeNotifier {
     this._listeners.delete(listener);
   }
 
-  notifyListeners(): void {
+  protected notifyListeners(): void {
     if (this._disposed) return;
     this._version++;
     // A listener may remove itself while we walk the set; walk a copy.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EMAIL_PATTERN, isEmailOrPhone, SignInValidation } from './signin_validation';
+import { seedHolder } from '../../providers/holder_test_support';
 
 // Before the localisation layer starts, a translated error is its key.
 const EMAIL_ERROR = 'title_invalid_email_phone';
@@ -52,7 +53,7 @@ describe('SignInValidation rules', () => {
 describe('SignInValidation state', () => {
   const filled = (isTrialUser: boolean, { email = 'a@b.c', password = '123456', domain = null as string | null } = {}) => {
     const validation = new SignInValidation();
-    validation.isTrialUser = isTrialUser;
+    seedHolder(validation, { isTrialUser: isTrialUser });
     validation.changeEmailOrPhone(email);
     validation.changePassword(password);
     if (domain !== null) validation.changeDomain(domain);
@@ -73,7 +74,7 @@ describe('SignInValidation state', () => {
 
   it.each([true, false])('a fresh object is invalid (trial %s)', (isTrialUser) => {
     const validation = new SignInValidation();
-    validation.isTrialUser = isTrialUser;
+    seedHolder(validation, { isTrialUser: isTrialUser });
     expect([validation.isValid, validation.isValidEmailOrPhone, validation.isValidPassword, validation.isValidDomain]).toEqual([false, false, false, false]);
   });
 
@@ -92,7 +93,7 @@ describe('SignInValidation state', () => {
 
   it('clearValidation makes every item untouched, silently, and keeps the trial flag', () => {
     const validation = filled(false, { email: 'x', domain: 'demo' });
-    validation.isTrialUser = true;
+    seedHolder(validation, { isTrialUser: true });
     let calls = 0;
     validation.addListener(() => calls++);
     validation.clearValidation();

@@ -34,48 +34,66 @@ export class SignInValidation extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'SignInValidation';
   /** A trial user signs in on the shared server and is not asked for a company domain. Set by the login screen, silently. */
-  isTrialUser = false;
-  emailOrPhone = new ValidationItem();
-  password = new ValidationItem();
-  domain = new ValidationItem();
+  private _isTrialUser = false;
+  get isTrialUser() {
+    return this._isTrialUser;
+  }
+  private _emailOrPhone = new ValidationItem();
+  get emailOrPhone() {
+    return this._emailOrPhone;
+  }
+  private _password = new ValidationItem();
+  get password() {
+    return this._password;
+  }
+  private _domain = new ValidationItem();
+  get domain() {
+    return this._domain;
+  }
 
   changeEmailOrPhone(text: string): void {
-    this.emailOrPhone = judge(text, isEmailOrPhone(text), 'title_invalid_email_phone');
+    this._emailOrPhone = judge(text, isEmailOrPhone(text), 'title_invalid_email_phone');
     this.notifyListeners();
   }
 
   changePassword(text: string): void {
-    this.password = judge(text, text.length >= MIN_PASSWORD_LENGTH, 'title_password_too_short');
+    this._password = judge(text, text.length >= MIN_PASSWORD_LENGTH, 'title_password_too_short');
     this.notifyListeners();
   }
 
   changeDomain(text: string): void {
-    this.domain = judge(text, text.length >= 1, 'title_invalid_domain');
+    this._domain = judge(text, text.length >= 1, 'title_invalid_domain');
     this.notifyListeners();
   }
 
   get isValidEmailOrPhone(): boolean {
-    return holdsValue(this.emailOrPhone);
+    return holdsValue(this._emailOrPhone);
   }
 
   get isValidPassword(): boolean {
-    return holdsValue(this.password);
+    return holdsValue(this._password);
   }
 
   get isValidDomain(): boolean {
-    return holdsValue(this.domain);
+    return holdsValue(this._domain);
   }
 
   /** The form may be sent; a trial user needs no domain. */
   get isValid(): boolean {
     if (!this.isValidEmailOrPhone || !this.isValidPassword) return false;
-    return this.isTrialUser || this.isValidDomain;
+    return this._isTrialUser || this.isValidDomain;
+  }
+
+  /** The sign-in form opened for a trial user or not. */
+  openAs(isTrialUser: boolean): void {
+    this._isTrialUser = isTrialUser;
+    this.notifyListeners();
   }
 
   /** Back to untouched, without notifying; `isTrialUser` stays. */
   clearValidation(): void {
-    this.emailOrPhone = new ValidationItem();
-    this.password = new ValidationItem();
-    this.domain = new ValidationItem();
+    this._emailOrPhone = new ValidationItem();
+    this._password = new ValidationItem();
+    this._domain = new ValidationItem();
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../webservice/api_response';
 import { HttpRequestService } from '../../webservice/http_request_service';
 import { TagProvider } from './tag_provider';
+import { seedHolder } from '../../providers/holder_test_support';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -12,7 +13,7 @@ it.each<[string, () => Promise<ApiResponse>, string[]]>([
 ])('%s', async (_name, answer, tags) => {
   vi.spyOn(HttpRequestService, 'allConversionTag').mockImplementation(answer);
   const provider = new TagProvider();
-  provider.tags = ['stale'];
+  seedHolder(provider, { tags: ['stale'] });
   const loading: boolean[] = [];
   provider.addListener(() => loading.push(provider.isLoading));
   await provider.getTags();
@@ -24,8 +25,8 @@ it('the selected mark notifies, and the sign-out reset clears it with the tags',
   const provider = new TagProvider();
   const heard = vi.fn();
   provider.addListener(heard);
-  provider.isSelected = true;
-  provider.tags = ['VIP'];
+  provider.setSelected(true);
+  seedHolder(provider, { tags: ['VIP'] });
   provider.clear();
   expect([provider.isSelected, provider.tags, heard.mock.calls.length]).toEqual([false, [], 2]);
 });

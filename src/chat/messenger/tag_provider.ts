@@ -8,32 +8,39 @@ export class TagProvider extends ChangeNotifier {
   static readonly holderName = 'TagProvider';
   private _isSelected = false;
   /** All tag names of the account, in the server's order. */
-  tags: string[] = [];
-  isLoading = false;
+  private _tags: string[] = [];
+  get tags(): readonly string[] {
+    return this._tags;
+  }
+  private _isLoading = false;
+  get isLoading() {
+    return this._isLoading;
+  }
 
   /** A tag filter is in force (the list state's filter tags are not empty). */
   get isSelected(): boolean {
     return this._isSelected;
   }
 
-  set isSelected(value: boolean) {
+  /** The list was narrowed to chosen tags, or no longer is. */
+  setSelected(value: boolean): void {
     this._isSelected = value;
     this.notifyListeners();
   }
 
   /** Fetches the account's tags again; a failed fetch leaves the list empty. */
   async getTags(): Promise<void> {
-    this.isLoading = true;
+    this._isLoading = true;
     this.notifyListeners();
     try {
       const response = await HttpRequestService.allConversionTag();
       const found: string[] = [];
       if (response.success && Array.isArray(response.result)) for (const entry of response.result) found.push(jsonText(entry));
-      this.tags = found;
+      this._tags = found;
     } catch {
-      this.tags = [];
+      this._tags = [];
     } finally {
-      this.isLoading = false;
+      this._isLoading = false;
       this.notifyListeners();
     }
   }
@@ -41,7 +48,7 @@ export class TagProvider extends ChangeNotifier {
   /** Sign-out reset. */
   clear(): void {
     this._isSelected = false;
-    this.tags = [];
+    this._tags = [];
     this.notifyListeners();
   }
 }

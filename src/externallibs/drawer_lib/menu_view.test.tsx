@@ -13,6 +13,7 @@ import { ManualTicker } from './animation_controller';
 import { DrawerScaffold } from './drawer_scaffold';
 import type { WMenuItem } from './menu';
 import { creditBoxFigures, menuTextColor, relativeLuminance } from './menu_view';
+import { notifyHolder, seedHolder } from '../../providers/holder_test_support';
 
 const W = 240;
 const items: WMenuItem[] = [
@@ -81,9 +82,8 @@ describe('MenuView', () => {
   const publish = (loginRole: string | null, accountRole: string | null) =>
     act(() => {
       const state = providers.read(AccountProvider);
-      state.loginProfile = loginRole === null ? null : login(loginRole);
-      state.myProfile = accountRole === null ? null : account(accountRole);
-      state.notifyListeners();
+      seedHolder(state, { loginProfile: loginRole === null ? null : login(loginRole), myProfile: accountRole === null ? null : account(accountRole) });
+      notifyHolder(state);
     });
   const setCredit = (billingType: string, count: number | null, credit: number) =>
     act(() => {

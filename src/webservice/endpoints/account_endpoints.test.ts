@@ -19,6 +19,7 @@ import { HttpRequestService } from '../http_request_service';
 import { TRIAL_SERVER_URL_IS_NULL } from './account_endpoints';
 import { DEMO_PASSWORDS, startStandIn, type StandIn } from './stand_in_test_support';
 import { useFreshAccountState } from './account_state_test_fixture';
+import { seedHolder } from '../../providers/holder_test_support';
 
 const SECRET = 'endpoint-test-secret';
 let standIn: StandIn;
@@ -253,7 +254,7 @@ describe('settings', () => {
     expect(await S.getCredit('stripe')).toBeNull();
     expect(standIn.seen).toEqual([]);
 
-    account.myProfile = ProfileModel.fromJson({ email: DEMO.adminEmail, firstName: 'Avery', lastName: null, role: 'ADMINISTRATOR', phoneNumber: null, frontEndUrl: null });
+    seedHolder(account, { myProfile: ProfileModel.fromJson({ email: DEMO.adminEmail, firstName: 'Avery', lastName: null, role: 'ADMINISTRATOR', phoneNumber: null, frontEndUrl: null }) });
     await AppDataManager.instance.saveFrontEndUrl('http://demo.localhost:1');
     const res = await S.getCredit('stripe');
     expect(lastRequest().body).toEqual({

@@ -19,6 +19,7 @@ import { HttpRequestService as S } from '../http_request_service';
 import { inboxSuite, settle } from './inbox_stand_in_support';
 import { ERROR_NOTICE } from './inbox_endpoint_support';
 import { FAILED_STATUS, templateLocalCopy } from './template_endpoints';
+import { seedHolder } from '../../providers/holder_test_support';
 
 const suite = inboxSuite();
 const db = () => suite.standIn.db;
@@ -196,8 +197,7 @@ describe('the local copy in the open conversation', () => {
     navigator.setMounted(true);
     AppRoot.navigatorKey.attach(navigator);
     const details = providers.read(ConversationDetailsProvider);
-    details.selectedConversation = new ConversationModel({ id: demoConversationId(0) });
-    details.messages = [];
+    seedHolder(details, { selectedConversation: new ConversationModel({ id: demoConversationId(0) }), messages: [] });
 
     const names = template === 'order_update' ? ['name', 'order_id', 'date'] : [];
     const values = template === 'order_update' ? ['Grace', '#1042', 'Friday'] : [];

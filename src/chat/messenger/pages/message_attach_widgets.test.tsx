@@ -17,6 +17,7 @@ import { CachedRecords } from '../../../webservice/cached_records';
 import { freshApp, noticeTexts, renderOnRoot } from './attach_test_support';
 import { MessageAttachWidgets } from './message_attach_widgets';
 import { MessageDetailsServiceModel } from './service_models/message_details_service_model';
+import { seedHolder } from '../../../providers/holder_test_support';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 const chat = (open = true) =>
@@ -37,7 +38,7 @@ beforeEach(() => {
   useVoiceRecorder(() => recorder);
   details = providers.read(ConversationDetailsProvider);
   details.chooseConversation(chat());
-  details.screenContext = renderOnRoot(() => <MessageAttachWidgets />);
+  seedHolder(details, { screenContext: renderOnRoot(() => <MessageAttachWidgets />) });
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -9,6 +9,7 @@ import { providers } from '../../../providers/provider_registry';
 import { AppRoot } from '../../../toolkit/app_root';
 import { CachedRecords } from '../../../webservice/cached_records';
 import { conversation, freshPageWorld, mountPage, settle, stubServer } from './messenger/messenger_test_support';
+import { seedConversations, seedHolder } from '../../../providers/holder_test_support';
 
 beforeEach(async () => {
   await freshPageWorld();
@@ -20,8 +21,8 @@ afterEach(() => vi.restoreAllMocks());
 it('shows the open conversation and its back arrow returns to the list with the conversation read', async () => {
   const list = providers.read(ConversationsProvider);
   const row = conversation('a', { name: 'Grace Lim', unreadCount: 4 });
-  list.conversations = [row];
-  list.isSearching = true;
+  seedConversations(list, [row]);
+  seedHolder(list, { isSearching: true });
   const navigator = await mountPage(() => <div />);
   act(() => new ConversationsAction().navigateToConversationDetails(AppRoot.navigatorKey.currentContext!, row));
   await settle();
@@ -50,7 +51,7 @@ describe('opening and leaving the chat screen', () => {
     const list = providers.read(ConversationsProvider);
     const a = conversation('a', { name: 'Grace Lim', lastIncomingDate: new Date().toISOString(), status: 1 });
     const b = conversation('b', { name: 'Marcus Wong', lastIncomingDate: new Date().toISOString(), status: 1 });
-    list.conversations = [a, b];
+    seedConversations(list, [a, b]);
     await CachedRecords.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId: 'a', inputInfo: 'draft for Grace' }));
     await mountPage(() => <div />);
     await openRow(a);
@@ -74,7 +75,7 @@ describe('opening and leaving the chat screen', () => {
   it.each(['back arrow', 'system back'])('the %s reads the conversation in the list and returns to it', async (how) => {
     const list = providers.read(ConversationsProvider);
     const row = conversation('a', { name: 'Grace Lim', unreadCount: 3 });
-    list.conversations = [row];
+    seedConversations(list, [row]);
     const navigator = await mountPage(() => <div />);
     await openRow(row);
     if (how === 'back arrow') fireEvent.click(screen.getByRole('button', { name: 'title_back' }));
@@ -93,7 +94,7 @@ it('opens with the newest page alone, and the system back leaves the way the bac
   const { MessageModel } = await import('../../../model/message_model');
   const list = providers.read(ConversationsProvider);
   const row = conversation('a', { name: 'Grace Lim', unreadCount: 2, lastIncomingDate: new Date().toISOString() });
-  list.conversations = [row];
+  seedConversations(list, [row]);
   const { MessageRepository } = await import('../../../services/message_repository');
   // Opening asks for the newest page only: older ones come when the operator scrolls to the oldest.
   const pages = vi.spyOn(MessageRepository.prototype, 'getMessages').mockImplementation(async (_id, lastId) =>

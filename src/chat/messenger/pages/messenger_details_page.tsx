@@ -59,11 +59,11 @@ export function MessengerDetailsPage() {
 
   useEffect(() => {
     const holder = providers.read(ConversationDetailsProvider);
-    holder.screenContext = context;
+    const detach = holder.attachScreen(context);
     state.initState();
     return () => {
       state.dispose();
-      if (holder.screenContext === context) holder.screenContext = null;
+      detach();
     };
   }, [context, state]);
 

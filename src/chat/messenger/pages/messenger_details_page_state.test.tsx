@@ -11,6 +11,7 @@ import { CachedRecords } from '../../../webservice/cached_records';
 import { Status, conversationAt } from './details/details_test_support';
 import { freshPageWorld, mountPage, stubServer } from './messenger/messenger_test_support';
 import { MessengerDetailsPageState, TICK_MS, TOUR_DELAY_MS, type ChatScreenActions } from './messenger_details_page_state';
+import { seedHolder } from '../../../providers/holder_test_support';
 
 let details: ConversationDetailsProvider;
 
@@ -20,7 +21,7 @@ function actions(): ChatScreenActions {
 
 function open(id = 'c-1') {
   const conversation = conversationAt({ ageSeconds: 60, status: Status.assigned }, id);
-  details.selectedConversation = conversation;
+  seedHolder(details, { selectedConversation: conversation });
   return conversation;
 }
 
@@ -78,7 +79,7 @@ describe('while the chat screen is open', () => {
 
   it('renames the conversation only for an event about its own contact', () => {
     const conversation = open('c-1');
-    details.screenContext = AppRoot.navigatorKey.currentContext;
+    seedHolder(details, { screenContext: AppRoot.navigatorKey.currentContext });
     const state = new MessengerDetailsPageState(actions());
     state.initState();
     // An event carrying the conversation's own id is about another contact.
@@ -86,9 +87,12 @@ describe('while the chat screen is open', () => {
     expect(details.selectedConversation!.name).toBe('Grace Lim');
     eventBus().fire(new UpdateContactEvent(conversation.contactId!, 'Grace Lim-Tan', ''));
     expect(details.selectedConversation!.name).toBe('Grace Lim-Tan');
+    const renamed = details.selectedConversation!;
     state.dispose();
+    // Opened again after leaving: the screen that was left renames nothing.
+    seedHolder(details, { selectedConversation: renamed });
     eventBus().fire(new UpdateContactEvent('contact-c-1', 'After Leaving', ''));
-    expect(conversation.name).toBe('Grace Lim-Tan');
+    expect(details.selectedConversation!.name).toBe('Grace Lim-Tan');
   });
 
   it('closes the open panel when the input gains focus', () => {
@@ -115,7 +119,7 @@ describe('while the chat screen is open', () => {
     open();
     const host = new ShowCaseHostState();
     const start = vi.spyOn(host, 'startShowCase').mockImplementation(() => {});
-    providers.read(TutorialProvider).detailsContext = new ShowCaseContext(host);
+    seedHolder(providers.read(TutorialProvider), { detailsContext: new ShowCaseContext(host) });
     const state = new MessengerDetailsPageState(actions());
     state.initState();
     await act(async () => {});

@@ -6,7 +6,7 @@ import { ConversationInputInfo } from '../../../model/chat_input_models';
 import { eventBus, UpdateContactEvent, type EventSubscription } from '../../../model/contact_profile_model';
 import { ConversationDetailsProvider } from '../../../providers/conversation_details_provider';
 import { ConversationTagProvider } from '../../../providers/conversation_tag_provider';
-import { ConversationsProvider } from '../../../providers/conversations_provider';
+import { ConversationsProvider, withChanges } from '../../../providers/conversations_provider';
 import { providers } from '../../../providers/provider_registry';
 import { TutorialProvider } from '../../../providers/tutorial_provider';
 import type { ScreenContext } from '../../../toolkit/navigator';
@@ -89,8 +89,7 @@ export class MessengerDetailsPageState {
       const details = this._details;
       const conversation = details.selectedConversation;
       if (!conversation || conversation.contactId === null || conversation.contactId !== event.id) return;
-      conversation.name = event.name;
-      details.applyConversationUpdate(conversation);
+      details.applyConversationUpdate(withChanges(conversation, { name: event.name }));
     });
   }
 

@@ -9,6 +9,7 @@ import { ApiResponse } from '../../../webservice/api_response';
 import { HttpRequestService } from '../../../webservice/http_request_service';
 import { freshApp, renderOnRoot } from './attach_test_support';
 import { TriggerFlowKeyboard } from './trigger_flow_keyboard';
+import { seedHolder } from '../../../providers/holder_test_support';
 
 const flows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => new FlowModel({ id: `f${from + i}`, name: `Flow ${from + i}`, isPro: (from + i) % 4 === 3 }));
@@ -40,7 +41,7 @@ const open = async () => {
 };
 const expandRoot = () => fireEvent.click(screen.getByTestId('flow-root'));
 const withPlan = (planId: string | null) => {
-  providers.read(AccountProvider).subscriptionPlanConfig = planId === null ? null : new SubscriptionPlanConfigModel({ planId });
+  seedHolder(providers.read(AccountProvider), { subscriptionPlanConfig: planId === null ? null : new SubscriptionPlanConfigModel({ planId }) });
 };
 
 describe('TriggerFlowKeyboard', () => {

@@ -9,6 +9,7 @@ import { loginProfile, mountPage, settle, stubServer } from '../messenger/messen
 import { ChatInputWidget, resetKey, type ChatInputActions } from './chat_input_widget';
 import { Status, conversationAt, openWorld } from './details_test_support';
 import type { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
+import { notifyHolder, seedHolder } from '../../../../providers/holder_test_support';
 
 let details: ConversationDetailsProvider;
 
@@ -25,10 +26,10 @@ function actions(overrides: Partial<ChatInputActions> = {}): ChatInputActions {
 
 async function mountInput(given = actions()) {
   await mountPage(() => <ChatInputWidget actions={given} quickReplyBoard={<div data-testid="board" />} chatMenu={<div data-testid="menu" />} />);
-  details.screenContext = AppRoot.navigatorKey.currentContext;
-  providers.read(SignalREventProvider).isConnected = true;
-  providers.read(AccountProvider).loginProfile = loginProfile('OPERATOR');
-  act(() => details.notifyAll());
+  seedHolder(details, { screenContext: AppRoot.navigatorKey.currentContext });
+  seedHolder(providers.read(SignalREventProvider), { isConnected: true });
+  seedHolder(providers.read(AccountProvider), { loginProfile: loginProfile('OPERATOR') });
+  act(() => notifyHolder(details));
   return given;
 }
 
@@ -93,8 +94,8 @@ it('shows the attachment menu below the divider only while it is asked for', asy
   await mountInput();
   expect(screen.queryByTestId('menu')).toBeNull();
   act(() => {
-    details.isShowMoreKeyboard = true;
-    details.notifyAll();
+    seedHolder(details, { isShowMoreKeyboard: true });
+    notifyHolder(details);
   });
   expect(screen.getByTestId('menu')).toBeInTheDocument();
 });

@@ -122,7 +122,7 @@ export function ChatInputWidget({ actions, replyPreview, quickReplyBoard, chatMe
 
   // The chat tour starts from the input area's host.
   useEffect(() => {
-    providers.read(TutorialProvider).detailsContext = showCaseContext;
+    providers.read(TutorialProvider).setDetailsTourHost(showCaseContext);
   });
 
   if (!details.selectedConversation) return null;

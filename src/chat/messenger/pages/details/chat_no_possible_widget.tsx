@@ -40,7 +40,7 @@ export function ChatNoPossibleWidget({ onSelectTemplate, onReopen }: ChatNoPossi
 
   // The chat tour starts from the input area's host, whichever of the two is shown.
   useEffect(() => {
-    providers.read(TutorialProvider).detailsContext = showCaseContext;
+    providers.read(TutorialProvider).setDetailsTourHost(showCaseContext);
   });
   useEffect(() => () => {
     if (timer.current !== null) clearTimeout(timer.current);

@@ -5,6 +5,7 @@ import { ConversationNoMessageWidget } from './conversation_no_message_widget';
 import { ConversationTimeInfo, SuperTooltipController, timeLeftMessage } from './conversation_time_info';
 import { NOW, Status, conversationAt, openWorld } from './details_test_support';
 import { mountPage } from '../messenger/messenger_test_support';
+import { notifyHolder, seedHolder } from '../../../../providers/holder_test_support';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
@@ -35,7 +36,7 @@ describe('time left of the reply window', () => {
 
     act(() => {
       vi.setSystemTime(NOW.getTime() + 90 * 60_000);
-      details.notifyListeners();
+      notifyHolder(details);
     });
     expect(screen.queryByRole('button', { name: 'title_time_left' })).toBeNull();
     expect(screen.queryByRole('tooltip')).toBeNull();
@@ -45,19 +46,19 @@ describe('time left of the reply window', () => {
 describe('empty conversation picture', () => {
   it('shows only for an open conversation without messages once loading has ended', async () => {
     const details = await openWorld(conversationAt({ ageSeconds: 60, status: Status.assigned }));
-    details.isLoading = true;
+    seedHolder(details, { isLoading: true });
     render(<ConversationNoMessageWidget />);
     expect(screen.queryByText('title_no_messages')).toBeNull();
 
     act(() => {
-      details.isLoading = false;
-      details.notifyListeners();
+      seedHolder(details, { isLoading: false });
+      notifyHolder(details);
     });
     expect(screen.getByText('title_no_messages')).toBeInTheDocument();
 
     act(() => {
-      details.messages = [new MessageModel({ id: 'm1', text: 'hello', type: 'text' })];
-      details.notifyListeners();
+      seedHolder(details, { messages: [new MessageModel({ id: 'm1', text: 'hello', type: 'text' })] });
+      notifyHolder(details);
     });
     expect(screen.queryByText('title_no_messages')).toBeNull();
   });

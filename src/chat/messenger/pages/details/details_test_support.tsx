@@ -4,6 +4,7 @@ import { ConversationModel, TicketModel } from '../../../../model/conversation_m
 import { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
 import { providers } from '../../../../providers/provider_registry';
 import { freshPageWorld } from '../messenger/messenger_test_support';
+import { seedHolder } from '../../../../providers/holder_test_support';
 
 export const NOW = new Date('2026-03-10T12:00:00.000Z');
 
@@ -33,6 +34,6 @@ export function conversationAt({ ageSeconds, status, blocked = false }: WindowCa
 export async function openWorld(conversation: ConversationModel | null): Promise<ConversationDetailsProvider> {
   await freshPageWorld();
   const details = providers.read(ConversationDetailsProvider);
-  details.selectedConversation = conversation;
+  seedHolder(details, { selectedConversation: conversation });
   return details;
 }

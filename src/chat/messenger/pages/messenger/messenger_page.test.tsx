@@ -10,6 +10,7 @@ import { SignalREventProvider } from '../../../../providers/signalr_event_provid
 import { SocketManger } from '../../../../managers/socket_manager';
 import { MessengerPage } from './messenger_page';
 import { accountProfile, conversation, freshPageWorld, loginProfile, mountPage, settle, stubServer } from './messenger_test_support';
+import { notifyHolder, seedConversations, seedHolder } from '../../../../providers/holder_test_support';
 
 interface Setup {
   rows?: ConversationModel[];
@@ -35,15 +36,11 @@ const three = () => [conversation('a'), conversation('b'), conversation('c')];
 
 async function showPage(setup: Setup): Promise<Seen> {
   const list = providers.read(ConversationsProvider);
-  list.conversations = setup.rows ?? [];
-  list.isLoading = setup.loading ?? false;
-  list.isLoadingMore = setup.loadingMore ?? false;
-  list.isSearching = setup.searching ?? false;
-  list.filterType = setup.filter ?? ChatFilterType.active_chat;
-  providers.read(SignalREventProvider).isConnected = setup.connected ?? true;
+  seedConversations(list, setup.rows ?? []);
+  seedHolder(list, { isLoading: setup.loading ?? false, isLoadingMore: setup.loadingMore ?? false, isSearching: setup.searching ?? false, filterType: setup.filter ?? ChatFilterType.active_chat });
+  seedHolder(providers.read(SignalREventProvider), { isConnected: setup.connected ?? true });
   const account = providers.read(AccountProvider);
-  account.loginProfile = loginProfile(setup.role ?? 'OPERATOR');
-  account.myProfile = setup.profileRole === null ? null : accountProfile(setup.profileRole ?? setup.role ?? 'OPERATOR');
+  seedHolder(account, { loginProfile: loginProfile(setup.role ?? 'OPERATOR'), myProfile: setup.profileRole === null ? null : accountProfile(setup.profileRole ?? setup.role ?? 'OPERATOR') });
   await mountPage(() => <MessengerPage />);
   await settle();
   return {
@@ -91,9 +88,7 @@ describe('what the page shows', () => {
     await showPage({ rows: three() });
     const list = providers.read(ConversationsProvider);
     act(() => {
-      list.conversationAt(1)!.name = 'Renamed';
-      list.replaceConversationAt(1, list.conversationAt(1)!);
-      list.notifyListeners();
+      list.updateConversation(list.conversationAt(1)!.id, { name: 'Renamed' });
     });
     expect(screen.getAllByTestId('conversation-name').map((n) => n.textContent)).toEqual(['Customer a', 'Renamed', 'Customer c']);
   });
@@ -101,7 +96,7 @@ describe('what the page shows', () => {
   it('draws again only the row whose conversation changed, also when it moves to the top', async () => {
     await showPage({ rows: three() });
     const list = providers.read(ConversationsProvider);
-    list.filterType = ChatFilterType.all_chat;
+    seedHolder(list, { filterType: ChatFilterType.all_chat });
     const drawn = vi.spyOn(ConversationModel.prototype, 'getAvatarStr');
     act(() => {
       list.applyMessage(new MessageModel({ id: 'm1', conversationId: 'c', owner: false, type: 'text', text: 'Hello again' }));
@@ -110,7 +105,7 @@ describe('what the page shows', () => {
     expect(screen.getAllByTestId('conversation-text')[0]).toHaveTextContent('Hello again');
     expect(drawn.mock.contexts.map((c) => (c as ConversationModel).id)).toEqual(['c']);
     drawn.mockClear();
-    act(() => list.notifyListeners());
+    act(() => notifyHolder(list));
     expect(drawn).not.toHaveBeenCalled();
   });
 });

@@ -28,6 +28,7 @@ import {
   MessengerPageState,
   refreshOpenConversationOnResume,
 } from './messenger_page_state';
+import { notifyHolder, seedConversations, seedHolder } from '../../../../providers/holder_test_support';
 
 const done = () => Promise.resolve();
 
@@ -94,7 +95,7 @@ describe('heartbeat', () => {
     expect([spies.reconnectTry, spies.subscription, spies.version].map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
     expect(spies.credit).not.toHaveBeenCalled();
 
-    providers.read(AccountProvider).myProfile = accountProfile('OPERATOR');
+    seedHolder(providers.read(AccountProvider), { myProfile: accountProfile('OPERATOR') });
     vi.advanceTimersByTime(HEARTBEAT_PERIOD_MS);
     expect(spies.reconnectTry).toHaveBeenCalledTimes(2);
     expect(spies.credit).toHaveBeenCalledTimes(1);
@@ -158,7 +159,7 @@ describe('first frame', () => {
 
   it('opens the share page instead of the tour while another app has shared files', () => {
     const { state, runFirstFrame, spies } = world();
-    providers.read(ReceiveSharingViewModel).sharedFiles = [{ path: '/tmp/a.jpg', thumbnail: null, type: SharedMediaType.image }];
+    seedHolder(providers.read(ReceiveSharingViewModel), { sharedFiles: [{ path: '/tmp/a.jpg', thumbnail: null, type: SharedMediaType.image }] });
     state.initState();
     runFirstFrame();
     vi.advanceTimersByTime(FIRST_TOUR_DELAY_MS * 2);
@@ -171,13 +172,13 @@ describe('first frame', () => {
     const { state, spies } = world();
     const sharing = providers.read(ReceiveSharingViewModel);
     state.initState();
-    sharing.notifyListeners();
+    notifyHolder(sharing);
     expect(spies.share).not.toHaveBeenCalled();
-    sharing.sharedText = 'hello';
-    sharing.notifyListeners();
+    seedHolder(sharing, { sharedText: 'hello' });
+    notifyHolder(sharing);
     expect(spies.share).toHaveBeenCalledTimes(1);
     state.dispose();
-    sharing.notifyListeners();
+    notifyHolder(sharing);
     expect(spies.share).toHaveBeenCalledTimes(1);
   });
 });
@@ -198,7 +199,7 @@ describe('load more', () => {
     state.onScroll(0, 600, 1800);
     state.onScroll(1200, 600, 1800);
     expect(spies.loadMore).toHaveBeenCalledTimes(1);
-    providers.read(ConversationsProvider).isSearching = true;
+    seedHolder(providers.read(ConversationsProvider), { isSearching: true });
     state.onScroll(1200, 600, 1800);
     expect(spies.loadMoreSearch).toHaveBeenCalledTimes(1);
     expect(spies.loadMore).toHaveBeenCalledTimes(1);
@@ -215,7 +216,7 @@ describe('contact events', () => {
   it('renames only the first conversation of a renamed contact; an unknown contact changes nothing', () => {
     const { state } = world();
     const list = providers.read(ConversationsProvider);
-    list.conversations = rows();
+    seedConversations(list, rows());
     state.initState();
     const notified = vi.fn();
     list.addListener(notified);
@@ -232,7 +233,7 @@ describe('contact events', () => {
   it('drops the conversations of a deleted contact', () => {
     const { state } = world();
     const list = providers.read(ConversationsProvider);
-    list.conversations = rows();
+    seedConversations(list, rows());
     state.initState();
     eventBus().fire(new DeleteContactEvent('c1'));
     expect(list.conversations.map((c) => c.id)).toEqual(['b']);
@@ -248,8 +249,7 @@ describe('return to the foreground with a conversation open', () => {
   ])('%s', async (_name, locked, pending, fetches) => {
     world();
     const details = providers.read(ConversationDetailsProvider);
-    details.selectedConversation = new ConversationModel({ id: 'open' });
-    details.skipRefreshOnResume = locked;
+    seedHolder(details, { selectedConversation: new ConversationModel({ id: 'open' }), skipRefreshOnResume: locked });
     AppRoot.setNotificationConversationId(pending);
     const fetch = vi.spyOn(details, 'fetchMessages').mockImplementation(done);
     await refreshOpenConversationOnResume();

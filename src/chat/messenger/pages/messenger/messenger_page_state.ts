@@ -180,28 +180,13 @@ export class MessengerPageState {
 
   /** A contact was renamed: the first conversation of that contact takes the new name. */
   onUpdateContact(event: UpdateContactEvent): void {
-    const list = providers.read(ConversationsProvider);
-    const rows = list.conversations;
-    const index = rows.findIndex((conversation) => conversation.contactId === event.id);
-    if (index === -1) return;
-    const conversation = rows[index]!;
-    conversation.name = event.name;
-    // Put back in place, so that the list's observers get a new snapshot.
-    list.replaceConversationAt(index, conversation);
-    list.notifyListeners();
+    providers.read(ConversationsProvider).applyContactRenamed(event.id, event.name);
   }
 
   /** A contact was deleted: its conversations leave the list. */
   onDeleteContact(event: DeleteContactEvent): void {
     if (event.contactId === '') return;
-    const list = providers.read(ConversationsProvider);
-    let removed = false;
-    for (let index = list.conversationCount - 1; index >= 0; index--) {
-      if (list.conversationAt(index)?.contactId !== event.contactId) continue;
-      list.removeConversationAt(index);
-      removed = true;
-    }
-    if (removed) list.notifyListeners();
+    providers.read(ConversationsProvider).applyContactDeleted(event.contactId);
   }
 
   /** The list's scroll listener. */

@@ -17,8 +17,7 @@ export class QuickRepliesServiceModel {
 
   constructor(
     readonly context: ScreenContext | null,
-    public searchKey = '',
-    public flag = false,
+    private searchKey = '',
   ) {}
 
   /** The empty key loads at once; another is searched 800 ms later, only if no later key replaced it. */

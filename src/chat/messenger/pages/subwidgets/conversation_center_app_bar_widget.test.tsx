@@ -10,14 +10,15 @@ import { AppRoot } from '../../../../toolkit/app_root';
 import { freshPageWorld, mountPage, settle } from '../messenger/messenger_test_support';
 import { ChatbotLimitWidget } from './chatbot_limit_widget';
 import { ConversationCenterAppBarWidget } from './conversation_center_app_bar_widget';
+import { seedHolder } from '../../../../providers/holder_test_support';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
 async function showBar(minutesLeft: number, isStar = false) {
   const details = providers.read(ConversationDetailsProvider);
-  details.selectedConversation = new ConversationModel({ id: 'c1', name: 'Grace Lim', isStar, lastIncomingDate: minutesAgo(1440 - minutesLeft), ticket: new TicketModel({ id: 't1', status: 1 }) });
+  seedHolder(details, { selectedConversation: new ConversationModel({ id: 'c1', name: 'Grace Lim', isStar, lastIncomingDate: minutesAgo(1440 - minutesLeft), ticket: new TicketModel({ id: 't1', status: 1 }) }) });
   await mountPage(() => <ConversationCenterAppBarWidget />);
-  details.screenContext = new ScreenContext(AppRoot.navigatorKey.currentState!);
+  details.attachScreen(new ScreenContext(AppRoot.navigatorKey.currentState!));
   return details;
 }
 
@@ -65,8 +66,7 @@ describe("the conversation's bar", () => {
 describe('the chatbot limit panel', () => {
   it('closes the flow panel and the attachment menu', async () => {
     const details = providers.read(ConversationDetailsProvider);
-    details.attachUIType = MessageAttachUIType.flow;
-    details.isShowMoreKeyboard = true;
+    seedHolder(details, { attachUIType: MessageAttachUIType.flow, isShowMoreKeyboard: true });
     await mountPage(() => <ChatbotLimitWidget />);
     expect(screen.getByText('content_trigger_chatbot_limit')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'title_ok' }));

@@ -11,22 +11,23 @@ import { mainAreaActions } from '../details/chat_screen_wiring';
 import { NOW, Status, conversationAt, openWorld } from '../details/details_test_support';
 import { mountPage, stubServer } from '../messenger/messenger_test_support';
 import { ConversationDetailsMainWidget } from './conversation_details_main_widget';
+import { notifyHolder, seedHolder } from '../../../../providers/holder_test_support';
 
 let details: ConversationDetailsProvider;
 
 async function mountMain(ageSeconds: number | null, status: number = Status.assigned) {
   details = await openWorld(conversationAt({ ageSeconds, status }));
   stubServer();
-  details.messages = [new MessageModel({ id: 'm1', conversationId: 'c-1', type: 'text', text: 'Is the vase still there?', owner: false })];
-  providers.read(SignalREventProvider).isConnected = true;
+  seedHolder(details, { messages: [new MessageModel({ id: 'm1', conversationId: 'c-1', type: 'text', text: 'Is the vase still there?', owner: false })] });
+  seedHolder(providers.read(SignalREventProvider), { isConnected: true });
   await mountPage(() => <ConversationDetailsMainWidget actions={mainAreaActions(AppRoot.navigatorKey.currentContext!)} stickerKeyboard={<div data-testid="stickers" />} flowKeyboard={<div data-testid="flows" />} />);
   act(() => {
-    details.screenContext = AppRoot.navigatorKey.currentContext;
-    details.notifyAll();
+    seedHolder(details, { screenContext: AppRoot.navigatorKey.currentContext });
+    notifyHolder(details);
   });
 }
 
-const redraw = () => act(() => details.notifyAll());
+const redraw = () => act(() => notifyHolder(details));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });

@@ -129,15 +129,11 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
   useEffect(() => {
     const state = providers.read(ConversationDetailsProvider);
     const controller = new VirtuosoScrollController(list, () => state.messages.length, () => undefined);
-    state.scrollController = controller;
-    state.notifyAll();
-    return () => {
-      if (state.scrollController === controller) state.scrollController = null;
-    };
+    return state.attachScrollController(controller);
   }, []);
 
   useEffect(() => {
-    const timer = setTimeout(() => providers.read(ConversationDetailsProvider).bindQuickRepliesServiceModel(new QuickRepliesServiceModel(context, '', false)), QUICK_REPLIES_DELAY_MS);
+    const timer = setTimeout(() => providers.read(ConversationDetailsProvider).bindQuickRepliesServiceModel(new QuickRepliesServiceModel(context)), QUICK_REPLIES_DELAY_MS);
     return () => clearTimeout(timer);
   }, [context]);
 

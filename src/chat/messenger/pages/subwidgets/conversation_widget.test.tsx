@@ -6,12 +6,13 @@ import { ConversationsProvider } from '../../../../providers/conversations_provi
 import { providers } from '../../../../providers/provider_registry';
 import { conversation, freshPageWorld, mountPage } from '../messenger/messenger_test_support';
 import { ConversationListItem, ConversationWidget } from './conversation_widget';
+import { seedConversations, seedHolder } from '../../../../providers/holder_test_support';
 
 /** 25 December 2024, 15:07:30 in the test's time zone, as the service writes it. */
 const CHRISTMAS_AFTERNOON = String(new Date(2024, 11, 25, 15, 7, 30).getTime() / 1000);
 
 async function showRows(rows: ConversationModel[], positions: number[] = rows.map((_, i) => i)): Promise<HTMLElement[]> {
-  providers.read(ConversationsProvider).conversations = rows;
+  seedConversations(providers.read(ConversationsProvider), rows);
   await mountPage(() => (
     <>
       {positions.map((index) => (
@@ -124,8 +125,7 @@ describe('search results', () => {
 
   function searching(loading = false) {
     const list = providers.read(ConversationsProvider);
-    list.isSearching = true;
-    list.isLoading = loading;
+    seedHolder(list, { isSearching: true, isLoading: loading });
   }
 
   const titles = (rows: HTMLElement[]) => rows.map((row) => row.querySelector('.conversation-row__section')?.textContent ?? null);
@@ -165,7 +165,7 @@ describe('taps', () => {
   it('the avatar asks for the contact summary, the rest opens the conversation with the search text', async () => {
     const info = vi.spyOn(ConversationsAction.prototype, 'showContactInfo').mockResolvedValue();
     const open = vi.spyOn(ConversationsAction.prototype, 'navigateToConversationDetails').mockImplementation(() => undefined);
-    providers.read(ConversationsProvider).searchText = 'mug';
+    seedHolder(providers.read(ConversationsProvider), { searchText: 'mug' });
     const rows = [conversation('a', { contactId: 'contact-a' }), conversation('b', { contactId: null })];
     const [first, second] = await showRows(rows);
 

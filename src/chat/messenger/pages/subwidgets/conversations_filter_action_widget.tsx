@@ -17,12 +17,11 @@ export function ConversationsFilterActionWidget() {
   // Handed over on every build, so the tour finds the host above the button; a removed button
   // leaves no host behind.
   useEffect(() => {
-    providers.read(TutorialProvider).filterContext = tourHost;
+    providers.read(TutorialProvider).setFilterTourHost(tourHost);
   });
   useEffect(
     () => () => {
-      const state = providers.peek(TutorialProvider);
-      if (state && state.filterContext === tourHost) state.filterContext = null;
+      providers.peek(TutorialProvider)?.dropFilterTourHost(tourHost);
     },
     [tourHost],
   );

@@ -6,6 +6,7 @@ import { ConversationsProvider } from '../../../../providers/conversations_provi
 import { providers } from '../../../../providers/provider_registry';
 import { conversation, freshPageWorld, mountPage } from '../messenger/messenger_test_support';
 import { ConversationsFilterTagsHeaderWidget, unreadCountText } from './conversations_filter_tags_header_widget';
+import { seedConversations, seedHolder } from '../../../../providers/holder_test_support';
 
 beforeEach(async () => {
   await freshPageWorld();
@@ -25,11 +26,10 @@ it.each([
 it('shows the filter with its counts and one removable chip per chosen tag', async () => {
   const remove = vi.spyOn(ConversationsAction.prototype, 'removeFilterTags').mockImplementation(() => undefined);
   const list = providers.read(ConversationsProvider);
-  list.filterType = ChatFilterType.filter_open;
-  list.total = 42;
+  seedHolder(list, { filterType: ChatFilterType.filter_open, total: 42 });
   // Conversations with unread messages are counted, not their messages.
-  list.conversations = [conversation('a', { unreadCount: 5 }), conversation('b', { unreadCount: 1 }), conversation('c', { unreadCount: 0 })];
-  list.filterTags = ['VIP', 'Wholesale'];
+  seedConversations(list, [conversation('a', { unreadCount: 5 }), conversation('b', { unreadCount: 1 }), conversation('c', { unreadCount: 0 })]);
+  list.setFilterTags(['VIP', 'Wholesale']);
   await mountPage(() => <ConversationsFilterTagsHeaderWidget />);
   expect(screen.getByTestId('filter-chip')).toHaveTextContent('title_open42 Chats • 02 Unread');
   expect(screen.getAllByTestId('tag-chip').map((chip) => chip.textContent)).toEqual(['VIP', 'Wholesale']);
@@ -39,8 +39,7 @@ it('shows the filter with its counts and one removable chip per chosen tag', asy
 
 it('while the list loads: no filter chip and empty tag chips', async () => {
   const list = providers.read(ConversationsProvider);
-  list.isLoading = true;
-  list.filterTags = ['VIP'];
+  seedHolder(list, { isLoading: true, filterTags: ['VIP'] });
   await mountPage(() => <ConversationsFilterTagsHeaderWidget />);
   expect(screen.queryByTestId('filter-chip')).toBeNull();
   expect(screen.getByTestId('tag-chip')).toBeEmptyDOMElement();

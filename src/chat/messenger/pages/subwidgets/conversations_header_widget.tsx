@@ -28,9 +28,7 @@ export function ConversationsHeaderWidget() {
 
   const search = () => {
     if (locked) return;
-    const list = providers.read(ConversationsProvider);
-    list.isShowSearchBar = true;
-    list.notifyListeners();
+    providers.read(ConversationsProvider).showSearchBar();
     setTimeout(() => searchFormFocusHook.current?.(), SEARCH_FOCUS_DELAY_MS);
     void HeapTrackManager.instance.logEvent(HeapEvents.searchClick);
   };

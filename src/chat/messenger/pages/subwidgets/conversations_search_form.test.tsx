@@ -8,6 +8,7 @@ import { useWatch } from '../../../../toolkit/use_notifier';
 import { ConversationsSearchForm, isSearchFormShown } from './conversations_search_form';
 import { searchFormFocusHook } from './conversations_search_form_hooks';
 import { freshListWorld, ListProbe, mountHome, probeTexts, settleUi, stubListService, type ListService } from './list_search_test_support';
+import { notifyHolder, seedHolder } from '../../../../providers/holder_test_support';
 
 /** The app bar's band: the form while a search is under way or asked for, else nothing. */
 function SearchBand() {
@@ -27,8 +28,8 @@ const input = () => screen.getByTestId('search-input') as HTMLInputElement;
 
 async function showForm(): Promise<void> {
   act(() => {
-    list().isShowSearchBar = true;
-    list().notifyListeners();
+    seedHolder(list(), { isShowSearchBar: true });
+    notifyHolder(list());
   });
   await settleUi();
 }
@@ -140,7 +141,7 @@ describe('the search option', () => {
     { value: 7, label: 'title_search_all', hint: 'title_search' },
     { value: -1, label: 'title_search_all', hint: 'title_search' },
   ])('option $value reads $label with the hint $hint', async ({ value, label, hint }) => {
-    list().searchOptionType = value;
+    seedHolder(list(), { searchOptionType: value });
     await showForm();
     expect(screen.getByTestId('search-option')).toHaveTextContent(label);
     expect(input()).toHaveAttribute('placeholder', hint);

@@ -59,50 +59,32 @@ export class ConversationsSearchFormState {
   readonly onChangedMenuState = (state: MenuState): void => {
     if (state !== MenuState.opening) return;
     this.focusNode.unfocus();
-    if (this.controller.text === '') {
-      const list = this._list;
-      list.isSearching = false;
-      list.isShowSearchBar = false;
-      list.notifyListeners();
-    }
+    if (this.controller.text === '') this._list.endSearch();
   };
 
   /** Typing searches nothing; only emptying the field forgets the search text (without a reload). */
   onChangedText(text: string): void {
     this.controller.text = text;
-    if (text === '') this._list.searchText = '';
+    if (text === '') this._list.forgetSearchText();
   }
 
   /** The keyboard's search key. */
   onSubmitted(): void {
     const text = this.controller.text;
     if (text === '') return;
-    const list = this._list;
-    list.searchText = text;
-    void list.loadConversations();
+    void this._list.search(text);
   }
 
   /** The clear button: back to the plain list. */
   onClear(): void {
     this.controller.clear();
-    const list = this._list;
-    list.searchText = '';
-    list.isSearching = false;
-    list.isShowSearchBar = false;
+    void this._list.clearSearch();
     this.focusNode.unfocus();
-    void list.loadConversations();
   }
 
   private readonly _onFocusChange = (): void => {
-    const list = this._list;
-    if (!this.focusNode.hasFocus && this.controller.text === '') {
-      list.isSearching = false;
-      void list.loadConversations();
-      list.notifyListeners();
-    } else {
-      list.isSearching = true;
-      list.notifyListeners();
-    }
+    if (!this.focusNode.hasFocus && this.controller.text === '') this._list.leaveSearchField();
+    else this._list.startSearch();
   };
 }
 

@@ -14,6 +14,7 @@ import { FirstGuideWidget } from './first_guide';
 import { NewMessageButton } from './new_message_button';
 import { OfflineHeaderWidget } from './offline_header';
 import { TrialHeaderWidget } from './trial_header_widget';
+import { notifyHolder, seedHolder } from '../../../../providers/holder_test_support';
 
 let opened: string[];
 
@@ -35,8 +36,7 @@ afterEach(() => {
 
 function phoneRating(phone: string, isEmptyEnv: boolean | null) {
   const account = providers.read(AccountProvider);
-  account.connectedPhone = phone;
-  account.isEmptyEnv = isEmptyEnv;
+  seedHolder(account, { connectedPhone: phone, isEmptyEnv: isEmptyEnv });
 }
 
 describe('locked account (no WhatsApp number yet)', () => {
@@ -68,7 +68,7 @@ describe('locked account (no WhatsApp number yet)', () => {
     expect(screen.getByTestId('new-message-bar').classList.contains('is-locked')).toBe(false);
     act(() => {
       phoneRating('', true);
-      providers.read(AccountProvider).notifyListeners();
+      notifyHolder(providers.read(AccountProvider));
     });
     expect(screen.getByTestId('new-message-bar').classList.contains('is-locked')).toBe(true);
   });
@@ -115,14 +115,14 @@ describe('banners', () => {
     const now = new Date(2025, 5, 1, 12, 0, 0);
     vi.setSystemTime(now);
     const end = new Date(now.getTime() + minutes * 60_000);
-    providers.read(AccountProvider).myProfile = accountProfile('TRIAL', { trialExpiredAt: format(end, "yyyy-MM-dd'T'HH:mm:ss") });
+    seedHolder(providers.read(AccountProvider), { myProfile: accountProfile('TRIAL', { trialExpiredAt: format(end, "yyyy-MM-dd'T'HH:mm:ss") }) });
     await mountPage(() => <TrialHeaderWidget />);
     expect(screen.getByTestId('trial-header')).toHaveTextContent(`title_free_trial_end ${text}`);
   });
 
   it('the subscribe button opens the pricing page', async () => {
     await AppDataManager.instance.saveFrontEndUrl('https://demo.example.test');
-    providers.read(AccountProvider).myProfile = accountProfile('TRIAL');
+    seedHolder(providers.read(AccountProvider), { myProfile: accountProfile('TRIAL') });
     await mountPage(() => <TrialHeaderWidget />);
     fireEvent.click(screen.getByText('title_subscribe_now'));
     await settle();
@@ -133,9 +133,8 @@ describe('banners', () => {
 describe('first-use guide', () => {
   function account(login: string | null, own: string | null, fields: Partial<AccountProvider> = {}) {
     const state = providers.read(AccountProvider);
-    state.loginProfile = login === null ? null : loginProfile(login);
-    state.myProfile = own === null ? null : accountProfile(own);
-    Object.assign(state, { connectedPhone: '+6591234567', operatorPhoneNumber: '+6581234506', routingKeyword: 'START', ...fields });
+    seedHolder(state, { loginProfile: login === null ? null : loginProfile(login), myProfile: own === null ? null : accountProfile(own) });
+    seedHolder(state, { connectedPhone: '+6591234567', operatorPhoneNumber: '+6581234506', routingKeyword: 'START', ...fields });
   }
 
   const guide = async () => {

@@ -7,6 +7,7 @@ import { AccountProvider } from '../../../../providers/account_provider';
 import { providers } from '../../../../providers/provider_registry';
 import { pageRoute } from '../../../../toolkit/navigator';
 import { MenuHeaderView } from './menu_header_view';
+import { notifyHolder, seedHolder } from '../../../../providers/holder_test_support';
 
 const profile = (fullName: string | null, email: string | null) => LoginProfileModel.fromJson({ fullName, email, role: 'operator' });
 
@@ -23,8 +24,8 @@ describe('the side-menu header', () => {
   ])('shows the default picture and the texts of $name', ({ value, texts }) => {
     act(() => {
       const account = providers.read(AccountProvider);
-      account.loginProfile = value;
-      account.notifyListeners();
+      seedHolder(account, { loginProfile: value });
+      notifyHolder(account);
     });
     expect(screen.getByTestId('menu-header').querySelector('img')?.getAttribute('src')).toBe(profileDefaultUrl);
     expect([screen.getByTestId('menu-header-name').textContent, screen.getByTestId('menu-header-email').textContent]).toEqual(texts);
@@ -33,12 +34,12 @@ describe('the side-menu header', () => {
   it('follows the account state when it publishes another profile', () => {
     const account = providers.read(AccountProvider);
     act(() => {
-      account.loginProfile = profile('Ann Lee', 'ann@shop.test');
-      account.notifyListeners();
+      seedHolder(account, { loginProfile: profile('Ann Lee', 'ann@shop.test') });
+      notifyHolder(account);
     });
     act(() => {
-      account.loginProfile = profile('Bo Chan', 'bo@shop.test');
-      account.notifyListeners();
+      seedHolder(account, { loginProfile: profile('Bo Chan', 'bo@shop.test') });
+      notifyHolder(account);
     });
     expect(screen.getByTestId('menu-header-name')).toHaveTextContent('Bo Chan');
     expect(screen.getByTestId('menu-header-email')).toHaveTextContent('bo@shop.test');

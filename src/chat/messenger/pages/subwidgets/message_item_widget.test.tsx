@@ -13,6 +13,7 @@ import { MessageItemWidget, onSwipeToReply } from './message_item_widget';
 import { i18n } from '../../../../toolkit/i18n';
 import { notices } from '../../../../toolkit/notices';
 import { deliveryMarkOf } from './more_btn_on_msg_widget';
+import { seedHolder } from '../../../../providers/holder_test_support';
 
 const quote = new MessageModel({ id: 'q', text: 'quoted' });
 const ad = new MessageReferralModel({ headline: 'Sale', body: 'Half price', url: 'https://ad.test' });
@@ -24,7 +25,7 @@ const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).
 
 function openConversation(init: { lastIncoming: string | null; status?: number }) {
   const details = providers.read(ConversationDetailsProvider);
-  details.selectedConversation = new ConversationModel({ id: 'c1', name: 'Grace', lastIncomingDate: init.lastIncoming, ticket: new TicketModel({ id: 't1', status: init.status ?? 1 }) });
+  seedHolder(details, { selectedConversation: new ConversationModel({ id: 'c1', name: 'Grace', lastIncomingDate: init.lastIncoming, ticket: new TicketModel({ id: 't1', status: init.status ?? 1 }) }) });
   return details;
 }
 
@@ -96,7 +97,7 @@ describe('the delivery mark', () => {
 describe('a message row', () => {
   async function showRows(messages: MessageModel[], { withScroll = true } = {}) {
     const details = openConversation({ lastIncoming: minutesAgo(60) });
-    details.scrollController = withScroll ? { scrollToIndex: () => undefined, highlight: () => undefined } : null;
+    seedHolder(details, { scrollController: withScroll ? { scrollToIndex: () => undefined, highlight: () => undefined } : null });
     await mountPage(() => (
       <div>
         {messages.map((message, index) => (

@@ -22,13 +22,11 @@ export function NewMessageButton() {
 
   // The tour finds the button's host through this, after every build.
   useEffect(() => {
-    const tutorial = providers.read(TutorialProvider);
-    tutorial.newMessageContext = showCaseContext;
+    providers.read(TutorialProvider).setNewMessageTourHost(showCaseContext);
   });
   useEffect(
     () => () => {
-      const tutorial = providers.peek(TutorialProvider);
-      if (tutorial && tutorial.newMessageContext === showCaseContext) tutorial.newMessageContext = null;
+      providers.peek(TutorialProvider)?.dropNewMessageTourHost(showCaseContext);
     },
     [showCaseContext],
   );

@@ -7,6 +7,7 @@ import { SubscriptionPlanConfigModel } from '../../../../../model/plan_models';
 import { AccountProvider } from '../../../../../providers/account_provider';
 import { providers } from '../../../../../providers/provider_registry';
 import { ChatMenuWidget } from './chat_menu_widget';
+import { notifyHolder, seedHolder } from '../../../../../providers/holder_test_support';
 
 beforeEach(async () => {
   await freshAuthWorld();
@@ -17,9 +18,8 @@ const plan = (planId: string | null) => SubscriptionPlanConfigModel.fromJson({ p
 function setQuota(planId: string | null, remaining: number | null) {
   const account = providers.read(AccountProvider);
   act(() => {
-    account.subscriptionPlanConfig = plan(planId);
-    account.remainingFlowTriggers = remaining;
-    account.notifyListeners();
+    seedHolder(account, { subscriptionPlanConfig: plan(planId), remainingFlowTriggers: remaining });
+    notifyHolder(account);
   });
 }
 
