@@ -7,6 +7,8 @@ import type { VideoIntroPageProps } from '../intros/video_intro_page';
 import type { SheetAction } from '../helpers/message_action_sheet';
 import type { LoginProfileModel } from '../model/login_profile_model';
 import type { NoteModel } from '../model/tag_model';
+import type { MessageProducts, OrderProducts } from '../model/message_content_models';
+import type { OrderDetailsViewModel } from '../model/order_details_model';
 import type { TriggerFlowsReachedAlert } from './trigger_flows_reached_alert';
 import { NamedRoutes } from '../toolkit/named_routes';
 import { showNotice } from '../toolkit/notices';
@@ -62,6 +64,10 @@ export interface AppRouteArgs {
   PdfViewerPage: { url: string; title: string; file?: Blob };
   /** The operators to assign the open conversation to; `onChooseOperator` hears the choice. */
   TicketAssignWidget: TicketAssignWidgetProps;
+  /** The products of a product message, or the items of a cart; a tap outside closes it. */
+  ProductViewItemsWidget: { messageProducts?: MessageProducts | null; orderProducts?: OrderProducts | null };
+  /** An order in full; only its close button closes it. */
+  OrderDetailsPopup: { orderDetails: OrderDetailsViewModel | null };
 }
 
 export type AppRouteName = keyof AppRouteArgs;
