@@ -39,9 +39,9 @@ beforeEach(async () => {
 /** Shows views on a page of the app's navigator, as the conversation screen holds them. */
 const render = (content: ReactNode) => mountPage(() => content);
 
-let pageContext: ScreenContext;
+const contexts = new Map<string, ScreenContext>();
 function ContextProbe() {
-  pageContext = useScreenContext();
+  contexts.set('page', useScreenContext());
   return <div data-testid="home" />;
 }
 afterEach(() => vi.restoreAllMocks());
@@ -96,7 +96,7 @@ describe('the items dialog', () => {
 
   it('a tap outside closes the items dialog but leaves the order popup open; its close button closes it', async () => {
     await render(<ContextProbe />);
-    const context = pageContext;
+    const context = contexts.get('page')!;
     void new MessageUiCallback().openViewSentCart(context, new OrderProducts({ productItems: [item({ name: 'Mug', price: 1, quantity: 1 })] }));
     await settle();
     expect(screen.getByTestId('product-items-dialog')).toHaveTextContent('title_view_sent_cart');
