@@ -77,6 +77,19 @@ export class TicketAssignProvider extends ChangeNotifier {
     return [...sorted, ...copies];
   }
 
+  /** Search mode ends: the full list shows again at once. */
+  showAllOperators(): void {
+    this.isSearching = false;
+    this.searchOperators = [...this.allOperators];
+    this.notifyListeners();
+  }
+
+  /** The next load starts again from the first page. */
+  restartPaging(): void {
+    this.hasMore = true;
+    this.page = 0;
+  }
+
   isOnlineUser(operator: OperatorUserModel): boolean {
     if (operator.isBot) return true;
     return operator.email !== null && this.onlineEmails.includes(operator.email);
