@@ -96,7 +96,7 @@ export function MessengerDetailsPage() {
         bottom={{ view: <div className="messenger-details-page__tags" data-testid="conversation-tag-header" />, preferredHeight: 28 }}
       />
       <ShowCaseWidget onFinish={() => void providers.read(TutorialProvider).saveShowedDetailsTutorial().catch(() => undefined)}>
-        <div className="messenger-details-page__body">
+        <main className="messenger-details-page__body">
           <ConversationNoMessageWidget />
           <ConversationDetailsMainWidget
             actions={actions}
@@ -110,7 +110,7 @@ export function MessengerDetailsPage() {
               <span className="messenger-details-page__spinner" />
             </div>
           )}
-        </div>
+        </main>
       </ShowCaseWidget>
     </div>
   );
