@@ -140,7 +140,7 @@ test.describe('a conversation', () => {
     await sheet.getByRole('button', { name: 'Solved' }).tap();
     await expect(sheet).toHaveCount(0);
     await list(page).evaluate((element) => (element.scrollTop = element.scrollHeight));
-    await expect(page.getByTestId('event-line').filter({ hasText: 'Chat solved by Olivia Tan' })).toBeVisible();
+    await expect(page.getByTestId('ticket-event').filter({ hasText: 'Chat solved by Olivia Tan' })).toBeVisible();
     // A solved conversation cannot be written to any more.
     await expect(messageInput(page)).toHaveCount(0);
 

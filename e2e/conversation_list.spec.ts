@@ -15,6 +15,11 @@ interface ListedRow {
   name: string | null;
 }
 
+// The specs of one worker share its stand-in, so the customers written to here are none of those that
+// other specs open and read whole.
+const READ_ELSEWHERE = new Set(['Hugo Laurent', 'Grace Lim', 'Marcus Wong', 'Priya Nair']);
+const writable = (rows: ListedRow[]): ListedRow[] => rows.filter((row) => !READ_ELSEWHERE.has(row.name ?? ''));
+
 /** What the service lists for the active chats, page by page, to compare the screen with. */
 async function servicePages(request: APIRequestContext, session: TestSession): Promise<ListedRow[][]> {
   const pages: ListedRow[][] = [];
@@ -119,7 +124,7 @@ test.describe('conversation list', () => {
     const session = await openHome(page, request, baseURL!);
     const [first] = await servicePages(request, session);
     await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
-    const target = first![5]!;
+    const target = writable(first!)[5]!;
     const sent = await request.post('/test/inbox/customerMessage', { data: { conversationId: target.id, type: 'text', text: 'Is the workshop still on?' } });
     expect(sent.ok()).toBe(true);
 
@@ -140,7 +145,7 @@ test.describe('conversation list', () => {
     await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 30_000 });
     // The live connection is back: a customer's message reaches the list again.
     const [first] = await servicePages(request, await createTestSession(request));
-    const target = first![3]!;
+    const target = writable(first!)[3]!;
     await request.post('/test/inbox/customerMessage', { data: { conversationId: target.id, type: 'text', text: 'Back online?' } });
     await expect(rows(page).first().getByTestId('conversation-text')).toHaveText('Back online?', { timeout: 10_000 });
   });
@@ -152,8 +157,8 @@ test.describe('conversation list', () => {
     const [first] = await servicePages(request, session);
     await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
-    const missed = first![4]!;
-    const live = first![7]!;
+    const missed = writable(first!)[4]!;
+    const live = writable(first!)[7]!;
 
     // While the hub is down for this phone, its new connections are turned away.
     let hubReachable = false;

@@ -2,10 +2,14 @@ import { HeapEvents, HeapTrackManager } from '../analytics/heap_track_manager';
 import { isIncludeNumEmoji } from '../extensions/keycap_emoji';
 import type { LinkableElement } from '../externallibs/linkify/link_elements';
 import { MessageAttachUIType } from '../model/chat_input_models';
+import type { MessageProducts, OrderProducts } from '../model/message_content_models';
 import type { MessageModel } from '../model/message_model';
+import type { OrderDetailsViewModel } from '../model/order_details_model';
 import { isLaunchableUrl } from '../platform/url_launcher';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { providers } from '../providers/provider_registry';
+import { appRoutes } from '../constants/routes';
+import type { ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
@@ -89,5 +93,20 @@ export class MessageUiCallback {
     const source = message.replySourceMessage;
     if (!source) return;
     await details().autoScrollToReplySourceMessage(source.id ?? '', message.id ?? '');
+  }
+
+  /** A cart's "view sent cart": its items in a dialog that a tap outside closes. */
+  async openViewSentCart(context: ScreenContext, orderProducts: OrderProducts | null): Promise<void> {
+    await appRoutes.push(context, 'ProductViewItemsWidget', { orderProducts });
+  }
+
+  /** A product message's (or an enquiry's) products in the same dialog. */
+  async openProductItems(context: ScreenContext, messageProducts: MessageProducts | null): Promise<void> {
+    await appRoutes.push(context, 'ProductViewItemsWidget', { messageProducts });
+  }
+
+  /** An order's Review: the whole order in a popup that only its close button closes. */
+  async openOrderDetails(context: ScreenContext, orderDetails: OrderDetailsViewModel | null): Promise<void> {
+    await appRoutes.push(context, 'OrderDetailsPopup', { orderDetails });
   }
 }

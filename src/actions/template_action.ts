@@ -1,3 +1,4 @@
+import { TemplateHelper } from '../helpers/template_helper';
 import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';
 import { SendTemplateProvider } from '../providers/send_template_provider';
@@ -19,12 +20,9 @@ export const TemplateAction = {
   onTapSend(): void {
     (document.activeElement as HTMLElement | null)?.blur?.();
     const state = providers.read(SendTemplateProvider);
-    if (state.paramControllers.some((field) => field.text === '')) {
-      showNotice(tr('title_fill_all_fields'), RED_NOTICE);
-      return;
-    }
-    const names = state.templateParams.map((placeholder) => placeholder.replace(/[{}]/g, ''));
-    const values = state.paramControllers.map((field) => field.text);
+    if (!TemplateHelper.checkValidationFields(state)) return;
+    const names = TemplateHelper.getKeys(state);
+    const values = TemplateHelper.getValues(state);
     const template = state.selectedTemplate;
     if (!template) {
       showNotice(tr('title_invalid_header_url_should_type', { headerType: '' }), RED_NOTICE);

@@ -43,6 +43,8 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   FullScreenImagePage: { args: { address: 'https://files.test/a.png' }, kind: 'page' },
   PdfViewerPage: { args: { url: 'https://files.test/a.pdf', title: 'a.pdf' }, kind: 'page' },
   TicketAssignWidget: { args: { onChooseOperator: noop }, kind: 'page' },
+  ProductViewItemsWidget: { args: { messageProducts: null }, kind: 'dialog' },
+  OrderDetailsPopup: { args: { orderDetails: null }, kind: 'dialog' },
 };
 
 beforeAll(() => registerAppRoutes());

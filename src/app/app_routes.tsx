@@ -168,5 +168,13 @@ export function registerAppRoutes(): void {
       const { PdfViewerPage } = await import('../chat/messenger/pages/subwidgets/media/pdf_viewer_page');
       return pageRoute({ label: 'PdfViewerPage', builder: () => <PdfViewerPage url={url} title={title} file={file} /> });
     },
+    ProductViewItemsWidget: async ({ messageProducts, orderProducts }) => {
+      const { ProductViewItemsWidget } = await import('../chat/messenger/pages/subwidgets/cart_message/product_view_items_widget');
+      return dialogRoute({ name: 'ProductViewItemsWidget', barrierDismissible: true, builder: () => <ProductViewItemsWidget messageProducts={messageProducts ?? null} orderProducts={orderProducts ?? null} /> });
+    },
+    OrderDetailsPopup: async ({ orderDetails }) => {
+      const { OrderDetailsPopup } = await import('../chat/messenger/pages/subwidgets/order_details_message/order_details_popup');
+      return dialogRoute({ name: 'OrderDetailsPopup', barrierDismissible: false, builder: () => <OrderDetailsPopup orderDetails={orderDetails} /> });
+    },
   });
 }

@@ -3,6 +3,8 @@ import type { OperatorUserModel } from '../model/operator_user_model';
 import type { NoteModel } from '../model/tag_model';
 import type { GoogleSignInAccount } from '../platform/social_sign_in';
 import type { ResetLink } from '../utility/reset_link';
+import type { MessageProducts, OrderProducts } from '../model/message_content_models';
+import type { OrderDetailsViewModel } from '../model/order_details_model';
 import type { TriggerFlowsReachedAlert } from './trigger_flows_reached_alert';
 import { NamedRoutes } from '../toolkit/named_routes';
 import { showNotice } from '../toolkit/notices';
@@ -110,6 +112,10 @@ export interface AppRouteArgs {
   PdfViewerPage: { url: string; title: string; file?: Blob };
   /** The operators to assign the open conversation to; `onChooseOperator` hears the choice. */
   TicketAssignWidget: TicketAssignWidgetProps;
+  /** The products of a product message, or the items of a cart; a tap outside closes it. */
+  ProductViewItemsWidget: { messageProducts?: MessageProducts | null; orderProducts?: OrderProducts | null };
+  /** An order in full; only its close button closes it. */
+  OrderDetailsPopup: { orderDetails: OrderDetailsViewModel | null };
 }
 
 export type AppRouteName = keyof AppRouteArgs;

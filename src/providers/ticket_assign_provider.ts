@@ -104,6 +104,19 @@ export class TicketAssignProvider extends ChangeNotifier {
     return [...sorted, ...copies];
   }
 
+  /** Search mode ends: the full list shows again at once. */
+  showAllOperators(): void {
+    this._isSearching = false;
+    this._searchOperators = [...this._allOperators];
+    this.notifyListeners();
+  }
+
+  /** The next load starts again from the first page. */
+  restartPaging(): void {
+    this._hasMore = true;
+    this._page = 0;
+  }
+
   isOnlineUser(operator: OperatorUserModel): boolean {
     if (operator.isBot) return true;
     return operator.email !== null && this._onlineEmails.includes(operator.email);

@@ -52,3 +52,8 @@ export function todayFormattedTimeStr(date: Date): string {
 export function dateFormattedStr1(date: Date): string {
   return format(date, 'MMM d, yyyy', { locale: dateLocale() });
 }
+
+/** A date in a pattern of its own, with the locale's month names and day-period marks. */
+export function patternFormattedStr(date: Date, pattern: string): string {
+  return format(date, pattern, { locale: dateLocale() });
+}

@@ -12,7 +12,7 @@ describe('templates', () => {
   const names = (answer: { json: { result: { items: Array<{ elementName: string }> } } }) => answer.json.result.items.map((template) => template.elementName);
 
   it.each([
-    [{}, ['new_collection', 'visit_reminder', 'summer_sale', 'order_update', 'feedback_request', 'pickup_ready', 'vip_preview_zh', 'welcome_back']],
+    [{}, ['new_collection', 'visit_reminder', 'summer_sale', 'order_update', 'feedback_request', 'pickup_ready', 'vip_preview_zh', 'welcome_back', 'shop_catalog', 'vip_greeting', 'size_guide']],
     [{ filterStatus: ['PENDING', 'rejected'] }, ['holiday_hours', 'flash_deal']],
     [{ searchString: 'order' }, ['order_update', 'feedback_request', 'pickup_ready', 'welcome_back']],
     [{ searchString: '客戶' }, ['vip_preview_zh']],

@@ -33,7 +33,7 @@ const approvedTemplate = async (name: string): Promise<TemplateModel> => {
 
 describe('templates', () => {
   it.each([
-    { name: 'approved, unsearched', statuses: ['APPROVED'], search: '', count: 8, cached: true },
+    { name: 'approved, unsearched', statuses: ['APPROVED'], search: '', count: 11, cached: true },
     { name: 'approved, searched', statuses: ['APPROVED'], search: 'order_up', count: 1, cached: false },
     { name: 'a status no template has', statuses: ['DISABLED'], search: '', count: 0, cached: false },
   ])('$name: the body, the templates, and the cache only for a full non-empty list', async ({ statuses, search, count, cached }) => {

@@ -29,6 +29,12 @@ describe('demo conversations', () => {
     const bot = first.filter((message) => message.operatorName === 'bot');
     expect(bot.length).toBeGreaterThan(0);
     expect(bot.every((message) => message.avatarUrl === '/api/file/avatar/bot.png' && message.owner === true)).toBe(true);
+    // A reply on the newest page quotes the first question, which lies beyond it.
+    const replyAt = first.findIndex((message) => message.replySourceMessage);
+    expect(replyAt).toBeLessThan(20);
+    const quotedAt = first.findIndex((message) => message.id === (first[replyAt]!.replySourceMessage as { id: string }).id);
+    expect(first[quotedAt]).toMatchObject({ text: 'How long does a beginner workshop take?' });
+    expect(quotedAt).toBeGreaterThanOrEqual(20);
     // Newest first, the customer's message at the top, inside the reply window.
     expect(first[0]).toMatchObject({ owner: false });
     expect(windowMinutesLeft(conversationRow('Hugo Laurent').last_incoming_at)).toBeGreaterThan(1400);

@@ -15,7 +15,8 @@ const BOT_AVATAR = '/api/file/avatar/bot.png';
 const OPERATOR_NAME = 'Olivia Tan';
 
 type By = 'customer' | 'operator' | 'bot';
-type Line = [By, string];
+/** Who wrote it, the text and, for a reply, the text of the line it quotes. */
+type Line = [By, string, string?];
 
 interface DemoCase {
   name: string;
@@ -27,6 +28,8 @@ interface DemoCase {
   gap: number;
   lines: Line[];
 }
+
+const FIRST_QUESTION = 'How long does a beginner workshop take?';
 
 const LONG_TEXT =
   'Thank you for the quick answers. To sum up what we need for the team day: twelve people, most of ' +
@@ -49,7 +52,7 @@ function longConversation(): Line[] {
     ['operator', 'Hello Hugo, this is Olivia. Happy to help with your team day!'],
   ];
   const questions = [
-    'How long does a beginner workshop take?',
+    FIRST_QUESTION,
     'Can we choose between hand-building and the wheel?',
     'Is there parking near the studio?',
     'Do you have vegetarian snacks?',
@@ -87,7 +90,8 @@ function longConversation(): Line[] {
   lines.push(
     ['customer', 'Is the studio easy to find?'],
     ['operator', 'Very easy, it is next to the flower market.'],
-    ['customer', 'Thanks \u{1F60A}'],
+    // A reply to a question far older than the newest page.
+    ['operator', 'Back to your first question: the three hours include glazing.', FIRST_QUESTION],
     ['customer', LONG_TEXT],
     ['operator', 'That all works. Friday the 14th is free, the wheel station by the window is yours, and a photographer is welcome.'],
     ['customer', 'Please send the invoice to hugo.laurent@example.com.'],
@@ -165,9 +169,11 @@ function seedCase(db: Db, now: Date, entry: DemoCase): void {
   const ticket = createTicket(db, conversation, entry.status, new Date(startAt - MINUTE), { id: DEMO.operatorId, name: OPERATOR_NAME });
 
   const lastOperator = entry.lines.map(([by]) => by).lastIndexOf('operator');
-  const rows: MessageRow[] = entry.lines.map(([by, text], index) => {
+  const rows: MessageRow[] = [];
+  entry.lines.forEach(([by, text, quoting], index) => {
     const owner = by !== 'customer';
-    return insertMessage(db, {
+    const quoted = quoting === undefined ? undefined : rows[entry.lines.findIndex(([, line]) => line === quoting)];
+    rows.push(insertMessage(db, {
       accountId: DEMO.accountId,
       conversationId,
       at: new Date(startAt + index * entry.gap * MINUTE),
@@ -180,7 +186,8 @@ function seedCase(db: Db, now: Date, entry: DemoCase): void {
       operator_name: by === 'operator' ? OPERATOR_NAME : by === 'bot' ? 'bot' : null,
       avatar_url: by === 'bot' ? BOT_AVATAR : null,
       assigned_id: by === 'operator' ? DEMO.operatorId : null,
-    });
+      reply_source_id: quoted?.id ?? null,
+    }));
   });
   const lastIncoming = [...rows].reverse().find((row) => row.owner === 0);
   const last = rows.at(-1)!;

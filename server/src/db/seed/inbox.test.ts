@@ -68,6 +68,24 @@ describe('demo inbox', () => {
     expect(new Set(messages.filter((m) => m.owner && m.eventType === 'message').map((m) => m.statusString))).toEqual(new Set(['sent', 'delivered', 'read', 'failed']));
   });
 
+  it('quotes every kind the quoted panel draws, and holds a paid order with an expiry', () => {
+    const quoted = new Set(messages.filter((m) => m.replySourceMessage).map((m) => m.replySourceMessage.type));
+    for (const kind of ['text', 'image', 'video', 'voice', 'document', 'contacts']) expect(quoted).toContain(kind);
+    const paid = messages.find((m) => m.orderDetailsViewModel?.paymentStatus === 'Captured');
+    expect(paid?.orderDetailsViewModel.orderDetailsRequest.expiration).toEqual(expect.any(String));
+  });
+
+  it('offers templates with a catalog card, a text header with a placeholder and a Word file header on the service', async () => {
+    const items = (await t.call('POST', '/api/v1/templates', { filterStatus: ['APPROVED'], pageNumber: 0, pageSize: 100, searchString: '', sortBy: 0 })).json.result.items as any[];
+    const byName = (name: string) => items.find((item) => item.elementName === name);
+    expect(byName('shop_catalog')).toMatchObject({ header: null, catalogInfo: { thumbnailProduct: { image_url: 'data/images/product_mug_blue.png' } } });
+    expect(byName('vip_greeting').header).toMatchObject({ typeString: 'text', headerOriginal: 'Hi {{name}}' });
+    expect(byName('vip_greeting').bodyOriginal).toContain('{{name}}');
+    expect(byName('size_guide').header).toMatchObject({ typeString: 'document', link: 'size_guide.docx' });
+    const names = new Set(t.db.prepare('SELECT name FROM media_files').pluck().all() as string[]);
+    expect(names.has('data/images/product_mug_blue.png') && names.has('data/documents/size_guide.docx')).toBe(true);
+  });
+
   it('answers only records the app parses strictly', () => {
     for (const m of messages) {
       for (const key of MESSAGE_TEXT_KEYS) expect(isText(m[key]), `${key} of ${m.id}`).toBe(true);

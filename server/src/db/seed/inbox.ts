@@ -170,6 +170,12 @@ const media: Record<string, DemoMedia> = {
     mime: 'application/pdf',
     bytes: () => simplePdf('Visiting our studio', ['12 Ceramic Lane, #01-02', 'Open Tuesday to Sunday, 10am to 8pm']),
   },
+  // A Word file: a template header of the document kind that is no PDF.
+  sizeGuide: {
+    name: 'data/documents/size_guide.docx',
+    mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    bytes: () => Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)]),
+  },
   careNotes: {
     name: 'data/documents/Care_instructions.txt',
     mime: 'text/plain',
@@ -189,6 +195,7 @@ interface TemplateDef {
   footer?: string;
   header?: { typeString: 'text' | 'image' | 'video' | 'document'; text?: string; link?: string };
   buttons?: Array<{ type: string; text: string; url?: string; urlOriginal?: string; urlType?: string; phoneNumber?: string }>;
+  catalogInfo?: unknown;
   daysAgo: number;
 }
 
@@ -262,6 +269,36 @@ const templateDefs: TemplateDef[] = [
     daysAgo: 80,
   },
   { name: 'welcome_back', category: 'MARKETING', status: 'APPROVED', body: 'Welcome back, {{name}}! Here is 10% off your next order: WELCOME10', daysAgo: 90 },
+  // Older than the others, so that they come last.
+  {
+    name: 'shop_catalog',
+    category: 'MARKETING',
+    status: 'APPROVED',
+    body: 'Hi {{name}}, browse our ceramics and tap a product to ask about it.',
+    catalogInfo: {
+      catalogId: 'cat_demo',
+      thumbnailProduct: { retailer_id: 'MUG-BLU', id: 'prod_mug_blu', retailer_product_group_id: null, price: '18.50', name: 'Blue ceramic mug', currency: 'SGD', image_url: 'data/images/product_mug_blue.png', errors: null },
+      isActive: true,
+    },
+    daysAgo: 100,
+  },
+  {
+    name: 'vip_greeting',
+    category: 'MARKETING',
+    status: 'APPROVED',
+    header: { typeString: 'text', text: 'Hi {{name}}' },
+    body: '{{name}}, as one of our members you are invited to the studio preview on {{date}}.',
+    footer: 'Ovra Demo Store',
+    daysAgo: 110,
+  },
+  {
+    name: 'size_guide',
+    category: 'UTILITY',
+    status: 'APPROVED',
+    header: { typeString: 'document', link: 'size_guide.docx' },
+    body: 'Hello {{name}}, here is the size guide you asked for.',
+    daysAgo: 120,
+  },
   { name: 'holiday_hours', category: 'UTILITY', status: 'PENDING', body: 'Our studio is closed from {{from}} to {{to}}. Orders placed meanwhile ship on {{date}}.', daysAgo: 1 },
   { name: 'flash_deal', category: 'MARKETING', status: 'REJECTED', body: 'FLASH DEAL!!! Click now {{link}}', daysAgo: 5 },
 ];
@@ -285,7 +322,7 @@ function templateRecord(def: TemplateDef, now: Date): Record<string, unknown> {
     buttonsType: def.buttons ? (def.buttons.some((b) => b.type === 'QUICK_REPLY') ? 'QUICK_REPLY' : 'CALL_TO_ACTION') : 'NONE',
     category: def.category,
     elementName: def.name,
-    catalogInfo: null,
+    catalogInfo: def.catalogInfo ?? null,
     footer: def.footer ?? null,
     hsm: def.body,
     hsmOriginal: def.body,
@@ -418,17 +455,22 @@ const showcase: ConversationPlan[] = [
       { by: 'operator', text: 'Replacement approved, ship with next pickup.' },
     ],
     steps: [
-      { by: 'customer', type: 'voice', media: 'voice', gap: 0 },
+      { by: 'customer', type: 'voice', media: 'voice', gap: 0, label: 'voiceNote' },
       { by: 'event', text: 'Chat assigned to Olivia Tan by Avery Chen', gap: 1 },
       { by: 'operator', text: 'Thanks for the voice note, Marcus. Could you send the invoice and a picture of the box?', gap: 4 },
-      { by: 'customer', type: 'document', media: 'invoice', text: 'Invoice_1042.pdf', gap: 7 },
-      { by: 'customer', type: 'image', media: 'damaged', text: 'The box arrived like this', gap: 1 },
-      { by: 'customer', type: 'video', media: 'unboxing', text: 'Unboxing, the handle is broken', gap: 1 },
+      { by: 'customer', type: 'document', media: 'invoice', text: 'Invoice_1042.pdf', gap: 7, label: 'invoice' },
+      { by: 'customer', type: 'image', media: 'damaged', text: 'The box arrived like this', gap: 1, label: 'damaged' },
+      { by: 'customer', type: 'video', media: 'unboxing', text: 'Unboxing, the handle is broken', gap: 1, label: 'unboxing' },
+      { by: 'operator', text: 'Got the invoice, thank you.', replyTo: 'invoice', gap: 2 },
+      { by: 'operator', text: 'I can see the dented corner.', replyTo: 'damaged', gap: 1 },
+      { by: 'operator', text: 'The handle clearly broke in transit.', replyTo: 'unboxing', gap: 1 },
+      { by: 'operator', text: 'About your voice note: yes, we will replace the mug.', replyTo: 'voiceNote', gap: 1 },
       { by: 'operator', type: 'audio', media: 'courier', gap: 10 },
       {
         by: 'customer',
         type: 'contacts',
         gap: 5,
+        label: 'kelvin',
         contacts: [
           {
             addresses: [],
@@ -438,7 +480,7 @@ const showcase: ConversationPlan[] = [
           },
         ],
       },
-      { by: 'operator', text: 'Thank you, I will call Kelvin about the pickup.', gap: 3 },
+      { by: 'operator', text: 'Thank you, I will call Kelvin about the pickup.', replyTo: 'kelvin', gap: 3 },
       {
         by: 'operator',
         type: 'contacts',
@@ -531,6 +573,36 @@ const showcase: ConversationPlan[] = [
         },
       },
       { by: 'customer', text: 'Paid! \u{1F44D}', gap: 6 },
+      {
+        by: 'admin',
+        type: 'order_detail',
+        text: 'Your order is confirmed',
+        gap: 4,
+        orderDetails: {
+          orderDetailsRequest: {
+            headerImageUrl: null,
+            type: 'digital-goods',
+            paymentConfiguration: 'demo-pay',
+            paymentType: 'upi',
+            currency: 'SGD',
+            totalAmount: 3900,
+            total_amount: null,
+            items: [{ retailerId: 'VAS-COR', name: 'Coral vase', quantity: 1, amount: { value: 3900, offset: 100, description: null }, saleAmount: null }],
+            subtotal: 3900,
+            tax: { value: 0, offset: 100, description: 'GST included' },
+            catalogId: 'cat_demo',
+            shipping: 0,
+            discount: 0,
+            expiration: '2030-02-03T14:05:00Z',
+            beneficiaries: [{ addressLine1: '8 Residency Road', name: 'Priya Nair', postalCode: '560025', country: 'India', addressLine2: null, city: 'Bengaluru' }],
+            phoneNumber: '+919876543203',
+            referenceId: 'ORD-2024-1203',
+            body: 'Thank you for your payment',
+            footer: 'Ovra Demo Store',
+          },
+          paymentStatus: 'Captured',
+        },
+      },
     ],
   },
   {

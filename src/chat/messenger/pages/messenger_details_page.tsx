@@ -78,25 +78,28 @@ export function MessengerDetailsPage() {
 
   return (
     <div className="messenger-details-page" data-testid="messenger-details-page">
-      <GradientAppBar
-        gradient={APP_BAR_GRADIENT}
-        centerTitle
-        leading={
-          <AppBarIconButton label={t('title_back')} onPress={() => state.backClicked(context)} testId="chat-back">
-            <BackArrow />
-          </AppBarIconButton>
-        }
-        title={<ConversationCenterAppBarWidget />}
-        actions={[
-          <div key="actions" className="messenger-details-page__actions">
-            <SubmitAsButton context={context} />
-            <ConversationTimeInfo controller={tooltip} />
-          </div>,
-        ]}
-        bottom={{ view: <div className="messenger-details-page__tags" data-testid="conversation-tag-header" />, preferredHeight: 28 }}
-      />
+      {/* A page is a section of the navigator, in which a header is no banner of its own. */}
+      <div role="banner" className="messenger-details-page__banner">
+        <GradientAppBar
+          gradient={APP_BAR_GRADIENT}
+          centerTitle
+          leading={
+            <AppBarIconButton label={t('title_back')} onPress={() => state.backClicked(context)} testId="chat-back">
+              <BackArrow />
+            </AppBarIconButton>
+          }
+          title={<ConversationCenterAppBarWidget />}
+          actions={[
+            <div key="actions" className="messenger-details-page__actions">
+              <SubmitAsButton context={context} />
+              <ConversationTimeInfo controller={tooltip} />
+            </div>,
+          ]}
+          bottom={{ view: <div className="messenger-details-page__tags" data-testid="conversation-tag-header" />, preferredHeight: 28 }}
+        />
+      </div>
       <ShowCaseWidget onFinish={() => void providers.read(TutorialProvider).saveShowedDetailsTutorial().catch(() => undefined)}>
-        <div className="messenger-details-page__body">
+        <main className="messenger-details-page__body">
           <ConversationNoMessageWidget />
           <ConversationDetailsMainWidget
             actions={actions}
@@ -110,7 +113,7 @@ export function MessengerDetailsPage() {
               <span className="messenger-details-page__spinner" />
             </div>
           )}
-        </div>
+        </main>
       </ShowCaseWidget>
     </div>
   );

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { TicketAssignAction } from '../../../actions/ticket_assign_action';
 import { useTranslation } from 'react-i18next';
 import type { TicketAssignWidgetProps } from '../../../constants/routes';
 import type { OperatorUserModel } from '../../../model/operator_user_model';
@@ -18,6 +19,7 @@ export function TicketAssignWidget({ onChooseOperator }: TicketAssignWidgetProps
   const context = useScreenContext();
   const state = useWatch(TicketAssignProvider);
   const [search, setSearch] = useState('');
+  const field = useRef<HTMLInputElement>(null);
   const choose = (operator: OperatorUserModel) => {
     context.pop();
     onChooseOperator(operator);
@@ -39,24 +41,51 @@ export function TicketAssignWidget({ onChooseOperator }: TicketAssignWidgetProps
           if (search.trim() !== '') void state.loadOperators(0, search.trim());
         }}
       >
-        <input type="search" value={search} placeholder={t('title_search')} aria-label={t('title_search')} onChange={(event) => setSearch(event.target.value)} />
+        <input
+          ref={field}
+          type="search"
+          value={search}
+          placeholder={t('title_search')}
+          aria-label={t('title_search')}
+          onChange={(event) => {
+            setSearch(event.target.value);
+            TicketAssignAction.onChangeSearchKey(event.target.value);
+          }}
+        />
+        {search !== '' ? (
+          <button
+            type="button"
+            className="ticket-assign__clear"
+            aria-label={t('title_clear_search')}
+            data-testid="ticket-assign-clear"
+            onClick={() => {
+              setSearch('');
+              field.current?.blur();
+              TicketAssignAction.clearSearch();
+            }}
+          >
+            ×
+          </button>
+        ) : null}
       </form>
-      <ul
-        className="ticket-assign__list"
-        onScroll={(event) => {
-          const list = event.currentTarget;
-          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 4) void state.loadMoreOperators(search.trim());
-        }}
-      >
-        {state.searchOperators.map((operator) => (
-          <li key={operator.id ?? operator.email ?? ''}>
-            <button type="button" className="ticket-assign__operator" data-testid="assign-operator" onClick={() => choose(operator)}>
-              <span className={`ticket-assign__dot${state.isOnlineUser(operator) ? ' ticket-assign__dot--online' : ''}`} />
-              <span>{operator.fullName ?? operator.email ?? ''}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
+      <main className="ticket-assign__main">
+        <ul
+          className="ticket-assign__list"
+          onScroll={(event) => {
+            const list = event.currentTarget;
+            if (list.scrollTop + list.clientHeight >= list.scrollHeight - 4) void state.loadMoreOperators(search.trim());
+          }}
+        >
+          {state.searchOperators.map((operator) => (
+            <li key={operator.id ?? operator.email ?? ''}>
+              <button type="button" className="ticket-assign__operator" data-testid="assign-operator" onClick={() => choose(operator)}>
+                <span className={`ticket-assign__dot${state.isOnlineUser(operator) ? ' ticket-assign__dot--online' : ''}`} />
+                <span>{operator.fullName ?? operator.email ?? ''}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </main>
       {state.isLoading ? <div className="ticket-assign__loading" role="progressbar" /> : null}
     </div>
   );

@@ -129,7 +129,7 @@ export function ChatInputWidget({ actions, replyPreview, quickReplyBoard, chatMe
   const empty = controller.text.length === 0;
 
   return (
-    <div className="chat-input" data-testid="chat-input">
+    <form className="chat-input" data-testid="chat-input" aria-label={t('title_message_composer')} onSubmit={(event) => event.preventDefault()}>
       {replyPreview}
       <div className="chat-input__row">
         <Showcase
@@ -171,6 +171,6 @@ export function ChatInputWidget({ actions, replyPreview, quickReplyBoard, chatMe
       </div>
       <hr className="chat-input__divider" />
       {details.isShowMoreKeyboard ? chatMenu : null}
-    </div>
+    </form>
   );
 }

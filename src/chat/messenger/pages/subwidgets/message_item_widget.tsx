@@ -11,41 +11,35 @@ import type { MessageBubbleCallbacks, MessageBubbleProps } from './message_bubbl
 import { chooseBubble, getMarginBottom, moreButtonKey, type BubbleKind } from './message_item_rules';
 import { MoreBtnOnMsgWidget } from './more_btn_on_msg_widget';
 import { DocumentRow, ReceivedAudioRow, ReceivedImageRow, ReceivedVideoRow, SentAudioRow, SentImageRow, SentVideoRow } from './media/media_bubble_rows';
+import { CartsMessageWidget } from './cart_message/carts_message_widget';
+import { ProductMessageWidget } from './cart_message/product_message_widget';
+import { ContactsReceiveMsgWidget, ContactsSentMsgWidget } from './contacts_msg_widgets';
+import { BroadcastMsgWidget, TicketMsgWidget } from './event_msg_widgets';
+import { OrderDetailsMessageWidget } from './order_details_message/order_details_message_widget';
+import { ReplyReceiveMsgWidget, ReplySentMsgWidget } from './reply_msg_widgets';
 import { TextReceiveMsgWidget } from './text_receive_msg_widget';
 import { TextSentMsgWidget } from './text_sent_msg_widget';
 import './message_bubbles.css';
 
-/** An event row until its own bubble comes: its text, centred. */
-function EventLineWidget({ message }: MessageBubbleProps) {
-  return (
-    <div className="message-event-line" data-testid="event-line">
-      <span>{message.text ?? message.eventDescription ?? ''}</span>
-    </div>
-  );
-}
-
-/**
- * The component of each bubble. A kind whose own bubble is not built yet shows the message's text
- * in the text bubble of its side; a new bubble replaces its row here.
- */
+/** The component of each bubble kind. */
 export const messageBubbles: Record<BubbleKind, ComponentType<MessageBubbleProps>> = {
-  ticket: EventLineWidget,
-  broadcast: TextSentMsgWidget,
-  sentReply: TextSentMsgWidget,
+  ticket: TicketMsgWidget,
+  broadcast: BroadcastMsgWidget,
+  sentReply: ReplySentMsgWidget,
   sentImage: SentImageRow,
   sentVideo: SentVideoRow,
   sentAudio: SentAudioRow,
   document: DocumentRow,
-  sentContacts: TextSentMsgWidget,
-  sentProduct: TextSentMsgWidget,
-  sentOrderDetails: TextSentMsgWidget,
+  sentContacts: ContactsSentMsgWidget,
+  sentProduct: ProductMessageWidget,
+  sentOrderDetails: OrderDetailsMessageWidget,
   sentText: TextSentMsgWidget,
   receivedImage: ReceivedImageRow,
   receivedVideo: ReceivedVideoRow,
   receivedAudio: ReceivedAudioRow,
-  receivedContacts: TextReceiveMsgWidget,
-  receivedReply: TextReceiveMsgWidget,
-  receivedCart: TextReceiveMsgWidget,
+  receivedContacts: ContactsReceiveMsgWidget,
+  receivedReply: ReplyReceiveMsgWidget,
+  receivedCart: CartsMessageWidget,
   receivedText: TextReceiveMsgWidget,
 };
 
@@ -75,12 +69,15 @@ function bubbleCallbacks(): MessageBubbleCallbacks {
     onOpenLink: (link) => void ui.onOpenLinkableElement(link),
     lockScreenOn: () => ui.lockScreenOn(),
     onMore: (context, message) => void new ConversationAction().showMoreActionsOnMsg(context, message).catch(() => undefined),
+    onFindReplySourceMsg: (message) => void ui.onFindReplySourceMsg(message).catch(() => undefined),
+    openProductItems: (context, products) => void ui.openProductItems(context, products),
+    openViewSentCart: (context, order) => void ui.openViewSentCart(context, order),
+    openOrderDetails: (context, details) => void ui.openOrderDetails(context, details),
   };
 }
 
-/** The bubble of a kind; a document stays on the side of whoever sent it until the document bubble comes. */
 function renderBubble(kind: BubbleKind, props: MessageBubbleProps, key: string) {
-  const Bubble = kind === 'document' && messageBubbles.document === TextReceiveMsgWidget && props.message.owner === true ? TextSentMsgWidget : messageBubbles[kind];
+  const Bubble = messageBubbles[kind];
   return <Bubble key={key} {...props} />;
 }
 

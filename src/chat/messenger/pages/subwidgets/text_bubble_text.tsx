@@ -3,7 +3,7 @@ import type { MessageModel } from '../../../../model/message_model';
 import { csp } from '../../../../toolkit/screen_units';
 
 /** The message text of a text bubble: selectable, with its web and e-mail addresses as links. */
-export function buildSelectableText(message: MessageModel, color: string, onOpenLink: (link: LinkableElement) => void) {
+export function buildSelectableText(message: MessageModel, color: string | undefined, onOpenLink: (link: LinkableElement) => void) {
   return (
     <FixedSelectableLinkify
       key={`${message.id ?? 'null'}_selectabletext`}

@@ -68,7 +68,7 @@ function PdfPage({ number, rendered }: { number: number; rendered: Rendered }) {
 }
 
 /** The document from its own download stream, or from the file already here. */
-function PdfBody({ stream, file }: { stream: DownloadStream | null; file?: Blob }) {
+export function PdfBody({ stream, file }: { stream: DownloadStream | null; file?: Blob }) {
   const event = useDownloadEvent(stream);
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
   const [readFailed, setReadFailed] = useState<string | null>(null);
