@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emojiTextPiece } from '../../chat/messenger/pages/subwidgets/emoji_keyboard/emoji_spans';
 import { FixedSelectableLinkify, Linkify, type LinkableElement } from './linkify';
 
 let opened: LinkableElement[];
@@ -59,7 +60,7 @@ describe('selectable text with links', () => {
   });
 
   it('draws a text holding a heart on fire with the system emoji, and a couple emoji whole', () => {
-    const { container } = render(<FixedSelectableLinkify text={'love \u2764\uFE0F\u200D\u{1F525} and \u{1F469}\u200D\u2764\uFE0F\u200D\u{1F468} x'} onOpen={onOpen} />);
+    const { container } = render(<FixedSelectableLinkify text={'love \u2764\uFE0F\u200D\u{1F525} and \u{1F469}\u200D\u2764\uFE0F\u200D\u{1F468} x'} onOpen={onOpen} plainPiece={emojiTextPiece} />);
     expect(container.querySelector('.emoji-system')).toHaveTextContent('love \u2764\uFE0F\u200D\u{1F525} and \u{1F469}\u200D\u2764\uFE0F\u200D\u{1F468} x');
   });
 });

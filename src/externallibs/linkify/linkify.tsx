@@ -1,6 +1,4 @@
 import { useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
-import { EmojiSpans } from '../../chat/messenger/pages/subwidgets/emoji_keyboard/emoji_spans';
-import { isIncludingAndroidSupportedEmojis } from '../../chat/messenger/pages/subwidgets/emoji_keyboard/custom_emoji_text';
 import { debounceLinkTap, linkify, type LinkableElement, type LinkifyElement } from './link_elements';
 import './linkify.css';
 
@@ -23,24 +21,18 @@ interface LinkifyBaseProps {
   style?: CSSProperties;
   linkStyle?: CSSProperties;
   className?: string;
+  /** Draws the text between links; as it is by default. */
+  plainPiece?: PlainPieceRenderer;
 }
 
-/** A plain piece: emoji as pictures, unless it holds an emoji the picture set lacks. */
-function plainPiece(text: string, key: number): ReactNode {
-  // Any heart joined to something (a couple, a heart on fire) is left whole to the system's emoji font.
-  if (isIncludingAndroidSupportedEmojis(text) || text.includes('\u2764\uFE0F\u200D')) {
-    return (
-      <span key={key} className="emoji-system">
-        {text}
-      </span>
-    );
-  }
-  return <EmojiSpans key={key} text={text} />;
-}
+/** How a piece of text between links is drawn: as it is, unless the caller draws it (emoji as pictures). */
+export type PlainPieceRenderer = (text: string, key: number) => ReactNode;
+
+const asItIs: PlainPieceRenderer = (text) => text;
 
 type LinkHandlers = (link: LinkableElement) => Record<string, unknown>;
 
-function buildSpans(elements: LinkifyElement[], linkStyle: CSSProperties | undefined, handlers: LinkHandlers): ReactNode[] {
+function buildSpans(elements: LinkifyElement[], linkStyle: CSSProperties | undefined, handlers: LinkHandlers, plainPiece: PlainPieceRenderer): ReactNode[] {
   return elements.map((element, index) =>
     element.kind === 'text' ? (
       plainPiece(element.text, index)
@@ -68,14 +60,14 @@ const openOnKey = (onOpen: (link: LinkableElement) => void, link: LinkableElemen
 };
 
 /** Rich text with links, not selectable: a tap on a link opens it (300 ms later; a newer tap wins). */
-export function Linkify({ text, onOpen, style, linkStyle, className, textAlign = 'start' }: LinkifyBaseProps & { textAlign?: CSSProperties['textAlign'] }) {
+export function Linkify({ text, onOpen, style, linkStyle, className, plainPiece = asItIs, textAlign = 'start' }: LinkifyBaseProps & { textAlign?: CSSProperties['textAlign'] }) {
   const spans = buildSpans(linkify(text), linkStyle, (link) => ({
     onClick: (event: MouseEvent) => {
       event.preventDefault();
       debounceLinkTap(() => onOpen(link));
     },
     onKeyDown: openOnKey(onOpen, link),
-  }));
+  }), plainPiece);
   if (spans.length === 0) return null;
   return (
     <span className={['linkify', className ?? ''].filter(Boolean).join(' ')} style={{ ...style, textAlign }}>
@@ -147,10 +139,11 @@ export function FixedSelectableLinkify({
   style,
   linkStyle,
   className,
+  plainPiece = asItIs,
   textWidthBasis = 'parent',
 }: LinkifyBaseProps & { textWidthBasis?: 'parent' | 'longestLine' }) {
   const handlers = useSelectableTapWorkaround(onOpen);
-  const spans = buildSpans(linkify(text), linkStyle, handlers);
+  const spans = buildSpans(linkify(text), linkStyle, handlers, plainPiece);
   const classes = ['linkify', 'linkify--selectable', textWidthBasis === 'longestLine' ? 'linkify--longest-line' : '', className ?? ''];
   return (
     <span className={classes.filter(Boolean).join(' ')} style={{ ...style, textAlign: 'left' }}>

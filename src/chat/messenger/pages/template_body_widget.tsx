@@ -5,6 +5,7 @@ import { csp } from '../../../toolkit/screen_units';
 import { TemplateHeaderView } from './template_header_view';
 import './choose_template.css';
 import './template_views.css';
+import { emojiTextPiece } from './subwidgets/emoji_keyboard/emoji_spans';
 
 const openLink = (link: LinkableElement) => void new MessageUiCallback().launchURLOnMessenger(link.url);
 
@@ -58,6 +59,7 @@ export function TemplateBodyWidget({ template, body, footer, color = '#4a4a4a' }
           <path fill={color} d="M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6V11c0-3.1-1.6-5.6-4.5-6.3V4a1.5 1.5 0 0 0-3 0v.7C7.6 5.4 6 7.9 6 11v5l-2 2v1h16v-1l-2-2z" />
         </svg>
         <Linkify
+          plainPiece={emojiTextPiece}
           text={text}
           onOpen={openLink}
           className="template-body__text"
@@ -68,7 +70,7 @@ export function TemplateBodyWidget({ template, body, footer, color = '#4a4a4a' }
       {hasFooter ? (
         <>
           <div className="template-body__footer" data-testid="template-footer">
-            <Linkify text={footer ?? template?.footer ?? ''} onOpen={openLink} style={{ color, fontSize: csp(25) }} linkStyle={{ color: '#2196f3', fontSize: csp(25) }} />
+            <Linkify plainPiece={emojiTextPiece} text={footer ?? template?.footer ?? ''} onOpen={openLink} style={{ color, fontSize: csp(25) }} linkStyle={{ color: '#2196f3', fontSize: csp(25) }} />
           </div>
           <div className="template-body__gap" />
         </>

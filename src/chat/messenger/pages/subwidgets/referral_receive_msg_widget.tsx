@@ -2,6 +2,7 @@ import { FixedSelectableLinkify, type LinkableElement } from '../../../../extern
 import type { MessageModel } from '../../../../model/message_model';
 import { csp } from '../../../../toolkit/screen_units';
 import './message_kinds.css';
+import { emojiTextPiece } from './emoji_keyboard/emoji_spans';
 
 /** An ad's referral above the contact's first message: headline, body and link, all selectable. */
 export function ReferralReceiveMsgWidget({ message, onOpenLink }: { message: MessageModel; onOpenLink: (link: LinkableElement) => void }) {
@@ -12,6 +13,7 @@ export function ReferralReceiveMsgWidget({ message, onOpenLink }: { message: Mes
   return (
     <div className="referral" data-testid="referral">
       <FixedSelectableLinkify
+        plainPiece={emojiTextPiece}
         key={`${id}_referral_header`}
         text={referral?.headline ?? ''}
         onOpen={open}
@@ -21,6 +23,7 @@ export function ReferralReceiveMsgWidget({ message, onOpenLink }: { message: Mes
       />
       <span className="referral__gap" />
       <FixedSelectableLinkify
+        plainPiece={emojiTextPiece}
         key={`${id}_referral_content`}
         text={referral?.body ?? ''}
         onOpen={open}
@@ -29,6 +32,7 @@ export function ReferralReceiveMsgWidget({ message, onOpenLink }: { message: Mes
         linkStyle={{ color: '#2196f3', fontSize: csp(26) }}
       />
       <FixedSelectableLinkify
+        plainPiece={emojiTextPiece}
         key={`${id}_referral_link`}
         text={referral?.url ?? ''}
         onOpen={open}
