@@ -8,7 +8,7 @@ import { ShowCaseContext, ShowCaseHostState } from '../../../externallibs/showca
 import { AppDataManager } from '../../../webservice/app_data_manager';
 import { AppRoot } from '../../../toolkit/app_root';
 import { CachedRecords } from '../../../webservice/cached_records';
-import { Status, conversationAt } from './details/details_test_support';
+import { Status, conversationAt } from '../components/details_test_support';
 import { freshPageWorld, mountPage, stubServer } from './messenger/messenger_test_support';
 import { MessengerDetailsPageState, TICK_MS, TOUR_DELAY_MS, type ChatScreenActions } from './messenger_details_page_state';
 import { seedHolder } from '../../../providers/holder_test_support';

@@ -7,8 +7,8 @@ import type { ConversationDetailsProvider } from '../../../../providers/conversa
 import { providers } from '../../../../providers/provider_registry';
 import { SignalREventProvider } from '../../../../providers/signalr_event_provider';
 import { AppRoot } from '../../../../toolkit/app_root';
-import { mainAreaActions } from '../details/chat_screen_wiring';
-import { NOW, Status, conversationAt, openWorld } from '../details/details_test_support';
+import { mainAreaActions } from '../chat_screen_wiring';
+import { NOW, Status, conversationAt, openWorld } from '../../components/details_test_support';
 import { mountPage, stubServer } from '../messenger/messenger_test_support';
 import { ConversationDetailsMainWidget } from './conversation_details_main_widget';
 import { notifyHolder, seedHolder } from '../../../../providers/holder_test_support';

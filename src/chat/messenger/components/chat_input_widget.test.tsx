@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { ConversationKeyboardAction } from '../../../../actions/conversation_keyboard_action';
-import { AccountProvider } from '../../../../providers/account_provider';
-import { providers } from '../../../../providers/provider_registry';
-import { SignalREventProvider } from '../../../../providers/signalr_event_provider';
-import { AppRoot } from '../../../../toolkit/app_root';
-import { loginProfile, mountPage, settle, stubServer } from '../messenger/messenger_test_support';
+import { ConversationKeyboardAction } from '../../../actions/conversation_keyboard_action';
+import { AccountProvider } from '../../../providers/account_provider';
+import { providers } from '../../../providers/provider_registry';
+import { SignalREventProvider } from '../../../providers/signalr_event_provider';
+import { AppRoot } from '../../../toolkit/app_root';
+import { loginProfile, mountPage, settle, stubServer } from '../pages/messenger/messenger_test_support';
 import { ChatInputWidget, resetKey, type ChatInputActions } from './chat_input_widget';
 import { Status, conversationAt, openWorld } from './details_test_support';
-import type { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
-import { notifyHolder, seedHolder } from '../../../../providers/holder_test_support';
+import type { ConversationDetailsProvider } from '../../../providers/conversation_details_provider';
+import { notifyHolder, seedHolder } from '../../../providers/holder_test_support';
 
 let details: ConversationDetailsProvider;
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { tryDecodeJson } from '../../../../model/model_json';
-import { AppDataManager } from '../../../../webservice/app_data_manager';
+import { tryDecodeJson } from '../../../model/model_json';
+import { AppDataManager } from '../../../webservice/app_data_manager';
 import { EMOJI_CATEGORIES, SKIN_TONES, withSkinTone, type EmojiCategory } from './emoji_data';
 import './emoji_keyboard_widget.css';
 

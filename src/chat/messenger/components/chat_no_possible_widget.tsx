@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useShowCaseContext } from '../../../../externallibs/showcase_view/showcase_view';
-import { ConversationHelper } from '../../../../helpers/conversation_helper';
-import type { ConversationModel } from '../../../../model/conversation_model';
-import { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
-import { providers } from '../../../../providers/provider_registry';
-import { TutorialProvider } from '../../../../providers/tutorial_provider';
-import { useWatch } from '../../../../toolkit/use_notifier';
-import { Utility } from '../../../../utility/utility';
+import { useShowCaseContext } from '../../../externallibs/showcase_view/showcase_view';
+import { ConversationHelper } from '../../../helpers/conversation_helper';
+import type { ConversationModel } from '../../../model/conversation_model';
+import { ConversationDetailsProvider } from '../../../providers/conversation_details_provider';
+import { providers } from '../../../providers/provider_registry';
+import { TutorialProvider } from '../../../providers/tutorial_provider';
+import { useWatch } from '../../../toolkit/use_notifier';
+import { Utility } from '../../../utility/utility';
 import './chat_no_possible_widget.css';
 
 /** How long the help link shows pressed before its page opens. */

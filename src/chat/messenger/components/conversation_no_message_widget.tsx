@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import noMessagesUrl from '../../../../../assets/images/ic_no_messages.svg';
-import { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
-import { useWatch } from '../../../../toolkit/use_notifier';
+import noMessagesUrl from '../../../../assets/images/ic_no_messages.svg';
+import { ConversationDetailsProvider } from '../../../providers/conversation_details_provider';
+import { useWatch } from '../../../toolkit/use_notifier';
 import './conversation_no_message_widget.css';
 
 /** The picture under the transparent message list while the conversation has no messages (not while the first page loads). */

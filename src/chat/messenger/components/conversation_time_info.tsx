@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { HeapEvents, HeapTrackManager } from '../../../../analytics/heap_track_manager';
-import { useBackNavigationGuard } from '../../../../externallibs/drawer_lib/back_navigation_guard';
-import { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
-import { ChangeNotifier } from '../../../../toolkit/change_notifier';
-import { useNotifier, useWatch } from '../../../../toolkit/use_notifier';
+import { HeapEvents, HeapTrackManager } from '../../../analytics/heap_track_manager';
+import { useBackNavigationGuard } from '../../../externallibs/drawer_lib/back_navigation_guard';
+import { ConversationDetailsProvider } from '../../../providers/conversation_details_provider';
+import { ChangeNotifier } from '../../../toolkit/change_notifier';
+import { useNotifier, useWatch } from '../../../toolkit/use_notifier';
 import './conversation_time_info.css';
 
 /** Shows and hides the time-left bubble; the page makes a new one on each of its builds. */

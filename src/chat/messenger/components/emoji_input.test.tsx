@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getOriginalSource } from '../../../../extensions/keycap_emoji';
-import { useFakePlatform } from '../../../../platform/platform_services';
-import { FocusNode, TextEditingController } from '../../../../toolkit/text_editing_controller';
-import { AppDataManager } from '../../../../webservice/app_data_manager';
+import { getOriginalSource } from '../../../extensions/keycap_emoji';
+import { useFakePlatform } from '../../../platform/platform_services';
+import { FocusNode, TextEditingController } from '../../../toolkit/text_editing_controller';
+import { AppDataManager } from '../../../webservice/app_data_manager';
 import { CARET_CHECK_MS, CustomEmojiTextField } from './custom_emoji_text_field';
 import { EmojiKeyboardWidget, RECENT_EMOJI_KEY, RECENT_LIMIT, addRecent } from './emoji_keyboard_widget';
 import { withSkinTone } from './emoji_data';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ChangeEvent } from 'react';
-import { isIncludeNumEmoji } from '../../../../extensions/keycap_emoji';
-import type { FocusNode, TextEditingController } from '../../../../toolkit/text_editing_controller';
-import { useNotifier } from '../../../../toolkit/use_notifier';
+import { isIncludeNumEmoji } from '../../../extensions/keycap_emoji';
+import type { FocusNode, TextEditingController } from '../../../toolkit/text_editing_controller';
+import { useNotifier } from '../../../toolkit/use_notifier';
 import './custom_emoji_text_field.css';
 
 /** After a change, how long until a caret found at the start is put back at the end. */

@@ -1,13 +1,13 @@
-import { ConversationAction } from '../../../../actions/conversation_action';
-import { ConversationKeyboardAction } from '../../../../actions/conversation_keyboard_action';
-import { MessageAction } from '../../../../actions/message_action';
-import { MessageUiCallback } from '../../../../actions/message_ui_callback';
-import { MessageAttachUIType } from '../../../../model/chat_input_models';
-import { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
-import { providers } from '../../../../providers/provider_registry';
-import type { ScreenContext } from '../../../../toolkit/navigator';
-import type { ChatScreenActions } from '../messenger_details_page_state';
-import type { MainAreaActions } from '../subwidgets/conversation_details_main_widget';
+import { ConversationAction } from '../../../actions/conversation_action';
+import { ConversationKeyboardAction } from '../../../actions/conversation_keyboard_action';
+import { MessageAction } from '../../../actions/message_action';
+import { MessageUiCallback } from '../../../actions/message_ui_callback';
+import { MessageAttachUIType } from '../../../model/chat_input_models';
+import { ConversationDetailsProvider } from '../../../providers/conversation_details_provider';
+import { providers } from '../../../providers/provider_registry';
+import type { ScreenContext } from '../../../toolkit/navigator';
+import type { ChatScreenActions } from './messenger_details_page_state';
+import type { MainAreaActions } from './subwidgets/conversation_details_main_widget';
 
 // The chat screen's controls, wired to the conversation's actions.
 

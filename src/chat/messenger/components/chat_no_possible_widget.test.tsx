@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Utility } from '../../../../utility/utility';
+import { Utility } from '../../../utility/utility';
 import { ChatNoPossibleWidget, LINK_PRESS_MS, chatInputKind } from './chat_no_possible_widget';
 import { NOW, Status, conversationAt, openWorld, type WindowCase } from './details_test_support';
 
@@ -67,7 +67,7 @@ describe('closed-window panel actions', () => {
 
   it('shows the link pressed for 200 ms, then opens the help page', async () => {
     const launch = vi.spyOn(Utility, 'launchScanURL').mockResolvedValue();
-    const { ConversationHelpLinks } = await import('../../../../helpers/conversation_helper');
+    const { ConversationHelpLinks } = await import('../../../helpers/conversation_helper');
     vi.spyOn(ConversationHelpLinks, 'chatStatuses', 'get').mockReturnValue('https://help.example/statuses');
     await openWorld(conversationAt({ ageSeconds: H, status: Status.closed }));
     render(<ChatNoPossibleWidget onSelectTemplate={() => {}} onReopen={() => {}} />);

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageModel } from '../../../../model/message_model';
+import { MessageModel } from '../../../model/message_model';
 import { ConversationNoMessageWidget } from './conversation_no_message_widget';
 import { ConversationTimeInfo, SuperTooltipController, timeLeftMessage } from './conversation_time_info';
 import { NOW, Status, conversationAt, openWorld } from './details_test_support';
-import { mountPage } from '../messenger/messenger_test_support';
-import { notifyHolder, seedHolder } from '../../../../providers/holder_test_support';
+import { mountPage } from '../pages/messenger/messenger_test_support';
+import { notifyHolder, seedHolder } from '../../../providers/holder_test_support';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });

@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import micUrl from '../../../../../assets/images/ic_mic.svg';
-import { Showcase, useShowCaseContext } from '../../../../externallibs/showcase_view/showcase_view';
-import { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
-import { providers } from '../../../../providers/provider_registry';
-import { SignalREventProvider } from '../../../../providers/signalr_event_provider';
-import { TutorialProvider } from '../../../../providers/tutorial_provider';
-import { useNotifier, useWatch } from '../../../../toolkit/use_notifier';
+import micUrl from '../../../../assets/images/ic_mic.svg';
+import { Showcase, useShowCaseContext } from '../../../externallibs/showcase_view/showcase_view';
+import { ConversationDetailsProvider } from '../../../providers/conversation_details_provider';
+import { providers } from '../../../providers/provider_registry';
+import { SignalREventProvider } from '../../../providers/signalr_event_provider';
+import { TutorialProvider } from '../../../providers/tutorial_provider';
+import { useNotifier, useWatch } from '../../../toolkit/use_notifier';
 import { CustomEmojiTextField } from './custom_emoji_text_field';
 import './chat_input_widget.css';
 

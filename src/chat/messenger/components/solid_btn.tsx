@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ch, cw } from '../../toolkit/screen_units';
+import { ch, cw } from '../../../toolkit/screen_units';
 import './solid_btn.css';
 
 export interface SolidBtnProps {

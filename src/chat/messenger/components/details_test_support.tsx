@@ -1,10 +1,10 @@
 // Test helpers of the chat screen's pieces: a conversation with its reply window at a chosen age,
 // made the open one without the message fetch.
-import { ConversationModel, TicketModel } from '../../../../model/conversation_model';
-import { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
-import { providers } from '../../../../providers/provider_registry';
-import { freshPageWorld } from '../messenger/messenger_test_support';
-import { seedHolder } from '../../../../providers/holder_test_support';
+import { ConversationModel, TicketModel } from '../../../model/conversation_model';
+import { ConversationDetailsProvider } from '../../../providers/conversation_details_provider';
+import { providers } from '../../../providers/provider_registry';
+import { freshPageWorld } from '../pages/messenger/messenger_test_support';
+import { seedHolder } from '../../../providers/holder_test_support';
 
 export const NOW = new Date('2026-03-10T12:00:00.000Z');
 
