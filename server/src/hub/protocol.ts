@@ -14,21 +14,6 @@ export const MessageType = {
   Sequence: 9,
 } as const;
 
-export interface InvocationMessage {
-  type: 1;
-  invocationId?: string;
-  target: string;
-  arguments: unknown[];
-  streamIds?: string[];
-}
-
-export interface CompletionMessage {
-  type: 3;
-  invocationId: string;
-  result?: unknown;
-  error?: string;
-}
-
 export interface CloseMessage {
   type: 7;
   error?: string;

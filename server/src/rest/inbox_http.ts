@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../http_errors.js';
 import type { ServerContext } from '../context.js';
 import type { ContactRow, ConversationRow, TicketRow } from '../store/inbox_json.js';
-import { conversationRecord, decodeMediaData, findContact, findConversation, findTicket } from '../store/inbox_store.js';
+import { decodeMediaData, findContact, findConversation, findTicket } from '../store/inbox_store.js';
 import type { Outcome, Refusal } from '../store/outcome.js';
 
 export { HttpError as InboxError, badRequest, conflict, notFound } from '../http_errors.js';
@@ -21,11 +21,6 @@ export function bodyObject(request: FastifyRequest): JsonObject {
   if (body === undefined || body === null || body === '') return {};
   if (!isObject(body)) throw badRequest('The request body must be a JSON object');
   return body;
-}
-
-export function bodyList(request: FastifyRequest): unknown[] {
-  if (!Array.isArray(request.body)) throw badRequest('The request body must be a JSON list');
-  return request.body;
 }
 
 interface TextOptions {
@@ -75,14 +70,6 @@ export function wholeNumber(source: JsonObject, key: string, fallback: number, o
   return number;
 }
 
-export function textList(source: JsonObject, key: string, options: { maxItems?: number } = {}): string[] {
-  const value = source[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) throw badRequest(`"${key}" must be a list of texts`);
-  if (value.length > (options.maxItems ?? 1000)) throw badRequest(`"${key}" has too many entries`);
-  return value as string[];
-}
-
 /** A path or query parameter that names a record. */
 export function idParam(value: unknown, what: string): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > 200) throw badRequest(`A ${what} id is required`);
@@ -108,8 +95,5 @@ export function unwrap<T>(outcome: Outcome<T>): T {
 export const requireContact = (db: Db, accountId: string, id: string): ContactRow => unwrap(findContact(db, accountId, id));
 export const requireConversation = (db: Db, accountId: string, id: string): ConversationRow => unwrap(findConversation(db, accountId, id));
 export const requireTicket = (db: Db, accountId: string, id: string): TicketRow => unwrap(findTicket(db, accountId, id));
-export const conversationRecordById = (db: Db, accountId: string, id: string): Record<string, unknown> =>
-  conversationRecord(db, requireConversation(db, accountId, id));
-
 /** Decodes base64 media content; refuses text that is not base64 (400) or a file over its kind's limit (413). */
 export const decodeMedia = (kind: string, base64: string): Buffer => unwrap(decodeMediaData(kind, base64));

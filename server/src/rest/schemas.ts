@@ -93,9 +93,7 @@ const MAX_TEXT = 4096;
 export const text = (maxLength = MAX_TEXT): Schema => ({ type: 'string', maxLength });
 /** A text that may also be null. */
 export const textOrNull = (maxLength = MAX_TEXT): Schema => ({ type: ['string', 'null'], maxLength });
-export const bool: Schema = { type: 'boolean' };
 export const boolOrNull: Schema = { type: ['boolean', 'null'] };
-export const numberOrNull: Schema = { type: ['number', 'null'] };
 /** A whole number sent as a JSON number or as decimal text (the app does both); its range is checked by the route. */
 export const wholeNumberOrText: Schema = { type: ['integer', 'string', 'null'], description: 'a whole number' };
 export const textListOrNull = (maxItems = 1000): Schema => ({ type: ['array', 'null'], items: { type: 'string' }, maxItems, description: 'a list of texts' });

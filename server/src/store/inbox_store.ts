@@ -20,8 +20,6 @@ import {
 
 export const newId = (): string => crypto.randomUUID();
 
-/** The 24-hour window in which a business may answer a customer freely. */
-export const REPLY_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 export function getContact(db: Db, accountId: string, id: string): ContactRow | undefined {
   return stmt(db, 'SELECT * FROM contacts WHERE id = ? AND account_id = ?').get(id, accountId) as ContactRow | undefined;
