@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { appRoutes, type AppRouteArgs, type AppRouteName } from '../constants/routes';
+import { DefaultAutomationViewModel } from '../automation/default_automation_view_model';
 import { LoginProfileModel } from '../model/login_profile_model';
 import type { RouteKind } from '../toolkit/navigator';
 import { registerAppRoutes } from './app_routes';
@@ -43,6 +44,9 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   FullScreenImagePage: { args: { address: 'https://files.test/a.png' }, kind: 'page' },
   PdfViewerPage: { args: { url: 'https://files.test/a.pdf', title: 'a.pdf' }, kind: 'page' },
   TicketAssignWidget: { args: { onChooseOperator: noop }, kind: 'page' },
+  AutomationHolidayMode: { args: { viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
+  AutomationTimezone: { args: { viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
+  AutomationReply: { args: { key: 'welcomeMessage', viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
 };
 
 beforeAll(() => registerAppRoutes());

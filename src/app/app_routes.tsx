@@ -168,5 +168,8 @@ export function registerAppRoutes(): void {
       const { PdfViewerPage } = await import('../chat/messenger/pages/subwidgets/media/pdf_viewer_page');
       return pageRoute({ label: 'PdfViewerPage', builder: () => <PdfViewerPage url={url} title={title} file={file} /> });
     },
+    AutomationHolidayMode: async ({ viewModel }) => (await import('../automation/holidaymode/holiday_mode')).automationHolidayModeRoute(viewModel),
+    AutomationTimezone: async ({ viewModel }) => (await import('../automation/timezone/automation_timezone')).automationTimezoneRoute(viewModel),
+    AutomationReply: async ({ key, viewModel }) => (await import('../automation/autoreply/automation_reply')).automationReplyRoute(key, viewModel),
   });
 }

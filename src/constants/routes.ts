@@ -4,6 +4,7 @@ import type { NoteModel } from '../model/tag_model';
 import type { GoogleSignInAccount } from '../platform/social_sign_in';
 import type { ResetLink } from '../utility/reset_link';
 import type { TriggerFlowsReachedAlert } from './trigger_flows_reached_alert';
+import type { ChangeNotifier } from '../toolkit/change_notifier';
 import { NamedRoutes } from '../toolkit/named_routes';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
@@ -110,6 +111,11 @@ export interface AppRouteArgs {
   PdfViewerPage: { url: string; title: string; file?: Blob };
   /** The operators to assign the open conversation to; `onChooseOperator` hears the choice. */
   TicketAssignWidget: TicketAssignWidgetProps;
+  /** The automation editors, given the automations screen's view model of this opening (never registered). */
+  AutomationHolidayMode: { viewModel: ChangeNotifier };
+  AutomationTimezone: { viewModel: ChangeNotifier };
+  /** `key`: the reply or option row edited. */
+  AutomationReply: { key: string; viewModel: ChangeNotifier };
 }
 
 export type AppRouteName = keyof AppRouteArgs;
