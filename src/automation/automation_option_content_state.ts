@@ -8,7 +8,7 @@ import {
   TEXT_ACTION,
 } from '../model/automation_config_models';
 import { addressWithoutToken } from '../model/media_address';
-import type { CachedFile, DownloadStream } from '../platform/file_cache';
+import { blobBytes, type CachedFile, type DownloadStream } from '../platform/file_cache';
 import { fileOpener, type OpenOptions } from '../platform/file_opener';
 import { platform } from '../platform/platform_services';
 import { ChangeNotifier } from '../toolkit/change_notifier';
@@ -227,7 +227,7 @@ export class AutomationOptionContentState extends ChangeNotifier {
   }
 
   async openFile(file: Blob, name: string): Promise<void> {
-    const head = new Uint8Array(await file.slice(0, 64).arrayBuffer());
+    const head = await blobBytes(file.slice(0, 64));
     const typed = new Blob([file], { type: Utility.getCorrectMimeType(head, name) });
     const result = await fileOpener().open(typed, name, this._deps.openOptions);
     if (!result.done) this._deps.showMessage?.(result.message);

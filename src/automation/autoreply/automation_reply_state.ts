@@ -9,6 +9,7 @@ import {
   VIDEO_ACTION,
 } from '../../model/automation_config_models';
 import type { JsonMap } from '../../model/model_json';
+import { blobBytes } from '../../platform/file_cache';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { Utility, type MediaFile } from '../../utility/utility';
 import { wholeNumberOf, type DefaultAutomationConfigViewModel, type DefaultAutomationViewModel } from '../default_automation_view_model';
@@ -31,7 +32,7 @@ export function localIsoText(at: Date): string {
 
 /** A file's bytes as standard Base64, read in slices so a large document is not one huge string of codes. */
 export async function base64Of(file: Blob): Promise<{ base64: string; head: Uint8Array }> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
+  const bytes = await blobBytes(file);
   const SLICE = 0x8000;
   const parts: string[] = [];
   for (let start = 0; start < bytes.length; start += SLICE) parts.push(String.fromCharCode(...bytes.subarray(start, start + SLICE)));
