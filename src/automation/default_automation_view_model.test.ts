@@ -81,9 +81,8 @@ describe('rows', () => {
     backend.serverConfig = demoConfiguration();
     const opened: string[] = [];
     const loading: boolean[] = [];
-    let model: DefaultAutomationViewModel;
     const seenDuringLoad: string[] = [];
-    model = new DefaultAutomationViewModel(
+    const model: DefaultAutomationViewModel = new DefaultAutomationViewModel(
       {
         onItemClicked: (item) => opened.push(item.key),
         onLoadingChanged: (flag) => {
