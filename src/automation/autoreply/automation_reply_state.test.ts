@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AutomationReplyModel } from '../../model/automation_config_models';
 import type { JsonMap } from '../../model/model_json';
-import { initLocalization } from '../../toolkit/i18n';
+import { initLocalization, setAppLocale } from '../../toolkit/i18n';
 import { demoConfiguration, ScriptedBackend } from '../automation_test_support';
 import { AutomationOptionContentState } from '../automation_option_content_state';
 import { DefaultAutomationViewModel } from '../default_automation_view_model';
@@ -203,5 +203,18 @@ describe('saving an automatic reply', () => {
   ])('%s can be saved: %j', async (key, canSave) => {
     const { state } = await editor(key);
     expect(state.canSave).toBe(canSave);
+  });
+
+  it.each(['en-US', 'zh-HK'])('in %s a new document reply is titled by its file name', async (locale) => {
+    await setAppLocale(locale);
+    try {
+      const { backend, state, form } = await editor('replyNotWorking');
+      form.onChangedActionType(AutomationReplyModel.getAllActionTypes()[1]!);
+      form.chooseMedia(new File(['%PDF-1.4'], 'price-list.pdf', { type: 'application/pdf' }));
+      expect(await state.onSave()).toBe('saved');
+      expect(backend.sent()[0]!.body).toMatchObject({ actionType: 1, title: 'price-list.pdf', media: { caption: 'price-list.pdf', mimeType: 'application/pdf' } });
+    } finally {
+      await setAppLocale('en-US');
+    }
   });
 });
