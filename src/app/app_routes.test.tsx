@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { appRoutes, type AppRouteArgs, type AppRouteName } from '../constants/routes';
+import { DefaultAutomationViewModel } from '../automation/default_automation_view_model';
 import { LoginProfileModel } from '../model/login_profile_model';
 import type { RouteKind } from '../toolkit/navigator';
 import { registerAppRoutes } from './app_routes';
@@ -45,6 +46,9 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   TicketAssignWidget: { args: { onChooseOperator: noop }, kind: 'page' },
   ProductViewItemsWidget: { args: { messageProducts: null }, kind: 'dialog' },
   OrderDetailsPopup: { args: { orderDetails: null }, kind: 'dialog' },
+  AutomationHolidayMode: { args: { viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
+  AutomationTimezone: { args: { viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
+  AutomationReply: { args: { key: 'welcomeMessage', viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
 };
 
 beforeAll(() => registerAppRoutes());

@@ -176,5 +176,8 @@ export function registerAppRoutes(): void {
       const { OrderDetailsPopup } = await import('../chat/messenger/pages/subwidgets/order_details_message/order_details_popup');
       return dialogRoute({ name: 'OrderDetailsPopup', barrierDismissible: false, builder: () => <OrderDetailsPopup orderDetails={orderDetails} /> });
     },
+    AutomationHolidayMode: async ({ viewModel }) => (await import('../automation/holidaymode/holiday_mode')).automationHolidayModeRoute(viewModel),
+    AutomationTimezone: async ({ viewModel }) => (await import('../automation/timezone/automation_timezone')).automationTimezoneRoute(viewModel),
+    AutomationReply: async ({ key, viewModel }) => (await import('../automation/autoreply/automation_reply')).automationReplyRoute(key, viewModel),
   });
 }

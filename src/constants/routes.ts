@@ -6,6 +6,7 @@ import type { ResetLink } from '../utility/reset_link';
 import type { MessageProducts, OrderProducts } from '../model/message_content_models';
 import type { OrderDetailsViewModel } from '../model/order_details_model';
 import type { TriggerFlowsReachedAlert } from './trigger_flows_reached_alert';
+import type { ChangeNotifier } from '../toolkit/change_notifier';
 import { NamedRoutes } from '../toolkit/named_routes';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
@@ -116,6 +117,11 @@ export interface AppRouteArgs {
   ProductViewItemsWidget: { messageProducts?: MessageProducts | null; orderProducts?: OrderProducts | null };
   /** An order in full; only its close button closes it. */
   OrderDetailsPopup: { orderDetails: OrderDetailsViewModel | null };
+  /** The automation editors, given the automations screen's view model of this opening (never registered). */
+  AutomationHolidayMode: { viewModel: ChangeNotifier };
+  AutomationTimezone: { viewModel: ChangeNotifier };
+  /** `key`: the reply or option row edited. */
+  AutomationReply: { key: string; viewModel: ChangeNotifier };
 }
 
 export type AppRouteName = keyof AppRouteArgs;

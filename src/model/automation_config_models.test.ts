@@ -1,9 +1,11 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { initLocalization, setAppLocale } from '../toolkit/i18n';
 import {
   AutomationDefaultReplyResponse,
   AutomationMedia,
   AutomationReplyModel,
+  DefaultAutomationSections,
   WorkingTimeOfDay,
   WorkingTimeOfWeekdays,
 } from './automation_config_models';
@@ -156,5 +158,69 @@ describe('automation parsers over arbitrary JSON', () => {
     fc.assert(fc.property(recordInput(['caption', 'data', 'mimeType', 'serverFile']), (json) => void AutomationMedia.fromJson(json)));
     fc.assert(fc.property(recordInput(['from', 'to', 'selected', 'weekDay']), (json) => void WorkingTimeOfDay.fromJson(json)));
     fc.assert(fc.property(recordInput(['from', 'to', 'weekDays']), (json) => void parseOrParseError(() => WorkingTimeOfWeekdays.fromJson(json))));
+  });
+});
+
+describe('kinds of reply and their names', () => {
+  beforeAll(() => initLocalization());
+  afterAll(() => setAppLocale('en-US'));
+
+  it.each([
+    ['VIDEO', 10],
+    ['video', 10],
+    ['Carousel', 0],
+    ['', 0],
+    ['Template', 7],
+    ['Image', 2],
+    ['sequence', 11],
+  ])('the name %j is the kind %i', (name, code) => {
+    expect(AutomationReplyModel.getActionType(name)).toBe(code);
+  });
+
+  it.each([
+    [5, 'Text'],
+    [null, 'Text'],
+    [1, 'File'],
+    [9, 'Sticker'],
+    [11, 'Sequence'],
+  ])('code %j reads as %j, and the name reads back as its code', (code, name) => {
+    const reply = new AutomationReplyModel({ actionType: code });
+    expect(reply.getActionTypeString()).toBe(name);
+    if (code !== 5 && code !== null) expect(AutomationReplyModel.getActionType(name)).toBe(code);
+  });
+
+  it('the translated names are the kinds in the current language', async () => {
+    expect(AutomationReplyModel.getAllActionTypes()).toEqual(['Text', 'File', 'Image', 'Video']);
+    await setAppLocale('zh-HK');
+    const names = AutomationReplyModel.getAllActionTypes();
+    expect(names).toEqual(['文字', '檔案', '圖片', '影片']);
+    expect(names.map((name) => AutomationReplyModel.getActionType(name))).toEqual([0, 1, 2, 10]);
+    // the English words still hold in another language
+    expect(AutomationReplyModel.getActionType('Video')).toBe(10);
+    await setAppLocale('en-US');
+  });
+
+  it.each([
+    [2, 'Add image'],
+    [10, 'Add video'],
+    [1, 'Add file'],
+    [0, 'Add file'],
+  ])('the add button of code %i reads %j', (code, title) => {
+    expect(new AutomationReplyModel({ actionType: code }).getAddButtonTitle()).toBe(title);
+  });
+
+  it.each([
+    ['a picked file, by its path', new AutomationReplyModel({ media: Object.assign(new Blob(['x']), { path: '/data/a/b.pdf', name: 'ignored.pdf' }) }), 'b.pdf'],
+    ['a picked file without a path, by its name', new AutomationReplyModel({ media: new File(['x'], 'report.pdf') }), 'report.pdf'],
+    ["the service's media, by the title", new AutomationReplyModel({ title: 'hello.png', content: 'c.png', media: new AutomationMedia() }), 'hello.png'],
+    ["the service's media without a title, by the content", new AutomationReplyModel({ content: 'c.png', media: new AutomationMedia() }), 'c.png'],
+    ['no media, by the content', new AutomationReplyModel({ title: 't', content: 'c.txt' }), 'c.txt'],
+    ['nothing', new AutomationReplyModel(), ''],
+  ])('the file name of %s', (_case, reply, name) => {
+    expect(reply.getFileName()).toBe(name);
+  });
+
+  it('the sections are in the order of the screen', () => {
+    expect(Object.values(DefaultAutomationSections)).toEqual(['business', 'auto_replies', 'advanced']);
   });
 });

@@ -1,4 +1,5 @@
 import type { MediaFile } from '../utility/utility';
+import { tr } from '../utility/translate';
 import {
   asJsonMap,
   isJsonMap,
@@ -51,6 +52,46 @@ export class AutomationMedia {
   toJSON(): JsonMap {
     return this.toJson();
   }
+}
+
+/** The kinds of reply: code, name key and the English word also accepted, in the order names are tested. */
+const ACTION_KINDS: readonly (readonly [code: number, key: string, word: string])[] = [
+  [0, 'title_text', 'text'],
+  [1, 'title_file', 'file'],
+  [2, 'title_image', 'image'],
+  [7, 'title_template', 'template'],
+  [8, 'title_flow', 'flow'],
+  [9, 'title_sticker', 'sticker'],
+  [10, 'title_video', 'video'],
+  [11, 'title_sequence', 'sequence'],
+];
+
+/** The kinds an operator can pick for a reply. */
+const PICKABLE_KINDS = ['title_text', 'title_file', 'title_image', 'title_video'] as const;
+
+export const TEXT_ACTION = 0;
+export const FILE_ACTION = 1;
+export const IMAGE_ACTION = 2;
+export const VIDEO_ACTION = 10;
+
+/** The media limit's word for a media kind's code: a file, an image or a video; none for other kinds. */
+export function mediaLimitKindOf(code: number | null | undefined): 'file' | 'image' | 'video' | null {
+  if (code === FILE_ACTION) return 'file';
+  if (code === IMAGE_ACTION) return 'image';
+  if (code === VIDEO_ACTION) return 'video';
+  return null;
+}
+
+/** The last component of a path. */
+export function lastPathComponent(path: string): string {
+  const parts = path.split(/[\\/]/);
+  return parts[parts.length - 1] ?? '';
+}
+
+/** A file picked on the device: its path, else its name. */
+export function localFilePath(file: MediaFile): string {
+  if (typeof file.path === 'string' && file.path !== '') return file.path;
+  return typeof file.name === 'string' ? file.name : '';
 }
 
 /** One automatic reply (a bot action). Reading it never fails: anything unreadable gives an empty reply. */
@@ -107,6 +148,37 @@ export class AutomationReplyModel {
       },
       () => new AutomationReplyModel(),
     );
+  }
+
+  /** The code of a kind's name: its current translation, or its English word in any case; 0 (text) for none. */
+  static getActionType(name: string): number {
+    const lower = name.toLowerCase();
+    for (const [code, key, word] of ACTION_KINDS) if (name === tr(key) || lower === word) return code;
+    return TEXT_ACTION;
+  }
+
+  /** The translated names of the kinds an operator can pick. */
+  static getAllActionTypes(): string[] {
+    return PICKABLE_KINDS.map((key) => tr(key));
+  }
+
+  /** The translated name of this reply's kind; codes without a name, and none, read as text. */
+  getActionTypeString(): string {
+    const kind = ACTION_KINDS.find(([code]) => code === this.actionType);
+    return tr(kind ? kind[1] : 'title_text');
+  }
+
+  getAddButtonTitle(): string {
+    if (this.actionType === IMAGE_ACTION) return tr('title_add_image');
+    if (this.actionType === VIDEO_ACTION) return tr('title_add_video');
+    return tr('title_add_file');
+  }
+
+  /** The file name shown for the media: the service's by title or content, a picked file's by its path. */
+  getFileName(): string {
+    if (this.media instanceof AutomationMedia) return this.title ?? this.content ?? '';
+    if (this.media) return lastPathComponent(localFilePath(this.media));
+    return this.content ?? '';
   }
 
   toJson(): JsonMap {
@@ -311,4 +383,11 @@ export class AutomationDefaultReplyResponse {
   toJSON(): JsonMap | null {
     return this.toJson();
   }
+}
+
+/** The three sections of the automations screen, in the order it shows them. */
+export enum DefaultAutomationSections {
+  business = 'business',
+  auto_replies = 'auto_replies',
+  advanced = 'advanced',
 }

@@ -313,7 +313,7 @@ describe('settings', () => {
 
   it('reads general settings under "ok" from a POST without a body, and lets only non-operators save them', async () => {
     const admin = sessionOf(DEMO.adminId);
-    expect((await post('/api/v1/setting/getGeneralSetting', undefined, admin)).json()).toEqual({ ok: { customerTimeZone: 'GMT+08:00' } });
+    expect((await post('/api/v1/setting/getGeneralSetting', undefined, admin)).json()).toEqual({ ok: { customerTimeZone: '+8' } });
     const settings = { customerTimeZone: 'GMT-05:00', other: { kept: [1, 2] } };
     expect((await post('/api/v1/setting/saveGeneralSetting', settings, sessionOf(DEMO.operatorId))).statusCode).toBe(403);
     expect((await post('/api/v1/setting/saveGeneralSetting', [1], admin)).statusCode).toBe(400);

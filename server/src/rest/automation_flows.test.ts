@@ -113,6 +113,31 @@ describe('bot actions with a large file', () => {
   });
 });
 
+describe('bot actions at the document limit', () => {
+  // The largest document a reply may carry, as the app sends it: one Base64 text in the JSON body.
+  const LIMIT = 78_643_200;
+
+  it.each([
+    [LIMIT, 200],
+    [LIMIT + 1, 413],
+  ])('a document of %i bytes is answered %i, and a stored one is kept whole', async (size, status) => {
+    const bytes = Buffer.alloc(size, 7);
+    bytes.writeUInt32BE(0x25504446, 0); // "%PDF"
+    bytes.writeUInt32BE(size, size - 4);
+    const payload = `{"actionType":1,"title":"Catalogue","media":{"caption":"catalogue.pdf","mimeType":"application/pdf","data":"${bytes.toString('base64')}"}}`;
+    const before = t.count('SELECT COUNT(*) FROM bot_actions');
+    const created = await t.call('POST', '/api/v1/automate/createBotAction', payload);
+    expect(created.status).toBe(status);
+    if (status !== 200) {
+      expect(t.count('SELECT COUNT(*) FROM bot_actions')).toBe(before);
+      return;
+    }
+    const stored = findMediaFile(t.db, DEMO.accountId, created.json.result.media.data);
+    expect(stored?.bytes.length).toBe(size);
+    expect(stored?.bytes.equals(bytes)).toBe(true);
+  }, 120_000);
+});
+
 describe('flows', () => {
   it('pages the flows 20 at a time with their statistics', async () => {
     const first = (await t.call('POST', '/api/v1/flowbuilder/getFlows', { pageNumber: 0, pageSize: 20 })).json.result;

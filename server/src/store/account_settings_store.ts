@@ -21,7 +21,7 @@ export function notificationSettingOf(db: Db, operatorId: string): NotificationS
 
 /** What an account without a settings row has. */
 export const ACCOUNT_DEFAULTS = {
-  generalSettings: { customerTimeZone: 'GMT+08:00' } as JsonObject,
+  generalSettings: { customerTimeZone: '+8' } as JsonObject,
   frontEndSettings: { overdueInvoiceReminders: false } as JsonObject,
   featureSettings: [{ feature: 'pro plan', checked: true }] as unknown[],
   whatsappApiType: 1,

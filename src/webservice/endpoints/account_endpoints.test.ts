@@ -205,8 +205,8 @@ describe('settings', () => {
   it('reads and saves the general settings; only a non-operator may save', async () => {
     const res = await S.getGeneralSetting();
     expect(lastRequest().body).toBeUndefined();
-    expect(res).toMatchObject({ success: true, error: null, result: { customerTimeZone: 'GMT+08:00' } });
-    expect(JSON.parse((await stored('general_settings'))!)).toEqual({ customerTimeZone: 'GMT+08:00' });
+    expect(res).toMatchObject({ success: true, error: null, result: { customerTimeZone: '+8' } });
+    expect(JSON.parse((await stored('general_settings'))!)).toEqual({ customerTimeZone: '+8' });
 
     expect(await S.saveGeneralSetting(null)).toBeNull();
     const saved = await S.saveGeneralSetting({ customerTimeZone: 'GMT-03:00' });
