@@ -14,8 +14,9 @@ import { pageRoute } from '../../src/toolkit/navigator';
 import { NavigatorView } from '../../src/toolkit/navigator_view';
 import { installScreenUnits } from '../../src/toolkit/screen_units';
 import { applyTheme } from '../../src/toolkit/theme';
-import { AppDataManager } from '../../src/webservice/app_data_manager';
 import { startEnglishTexts } from './english_texts';
+import { AppRoot } from '../../src/toolkit/app_root';
+import { seedHolder } from '../../src/providers/holder_test_support';
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -64,22 +65,24 @@ async function firstRows(target: Target, started: number): Promise<number> {
 async function mountScreen(count: number): Promise<number> {
   await setUp();
   providers.register(ProviderGenerator.generateProviders());
-  providers.read(SignalREventProvider).isConnected = true;
+  seedHolder(providers.read(SignalREventProvider), { isConnected: true });
   const details = providers.read(ConversationDetailsProvider);
-  details.selectedConversation = new ConversationModel({
+  seedHolder(details, {
+    selectedConversation: new ConversationModel({
     id: 'bench',
     name: 'Bench Customer',
     contactId: 'bench-contact',
     lastIncomingDate: new Date().toISOString(),
     ticket: new TicketModel({ id: 't', status: 1 }),
+    }),
+    messages: texts(count).map(
+      (entry) => new MessageModel({ id: entry.id, conversationId: 'bench', type: 'text', text: entry.text, owner: entry.owner, timestamp: String(entry.at), statusString: entry.owner ? 'read' : null }),
+    ),
   });
-  details.messages = texts(count).map(
-    (entry) => new MessageModel({ id: entry.id, conversationId: 'bench', type: 'text', text: entry.text, owner: entry.owner, timestamp: String(entry.at), statusString: entry.owner ? 'read' : null }),
-  );
   const started = performance.now();
   root!.render(
     <NavigatorView
-      navigatorKey={AppDataManager.instance.navigatorKey}
+      navigatorKey={AppRoot.navigatorKey}
       initialRoutes={() => [pageRoute({ label: 'Home', builder: () => <div /> }), pageRoute({ label: 'Chat', builder: () => <MessengerDetailsPage /> })]}
     />,
   );

@@ -13,10 +13,11 @@ import { pageRoute } from '../../src/toolkit/navigator';
 import { NavigatorView } from '../../src/toolkit/navigator_view';
 import { installScreenUnits } from '../../src/toolkit/screen_units';
 import { applyTheme } from '../../src/toolkit/theme';
-import { AppDataManager } from '../../src/webservice/app_data_manager';
 import { startEnglishTexts } from './english_texts';
 
 import { nextTask, scrollFrames } from './list_harness';
+import { AppRoot } from '../../src/toolkit/app_root';
+import { seedConversations, seedHolder } from '../../src/providers/holder_test_support';
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const rowsMounted = () => document.querySelectorAll('[data-testid="conversation-row"]').length;
@@ -48,11 +49,11 @@ async function mount(count: number): Promise<number> {
   const column = document.getElementById('root')!;
   installScreenUnits(window, document.documentElement);
   providers.register(ProviderGenerator.generateProviders());
-  providers.read(ConversationsProvider).conversations = conversations(count);
-  providers.read(SignalREventProvider).isConnected = true;
+  seedConversations(providers.read(ConversationsProvider), conversations(count));
+  seedHolder(providers.read(SignalREventProvider), { isConnected: true });
   const started = performance.now();
   createRoot(column).render(
-    <NavigatorView navigatorKey={AppDataManager.instance.navigatorKey} initialRoutes={() => [pageRoute({ label: 'Home', builder: () => <MessengerPage /> })]} />,
+    <NavigatorView navigatorKey={AppRoot.navigatorKey} initialRoutes={() => [pageRoute({ label: 'Home', builder: () => <MessengerPage /> })]} />,
   );
   while (rowsMounted() === 0) {
     await frame();

@@ -6,13 +6,14 @@ import { MessageRepository } from '../../src/services/message_repository';
 import { AppDataManager } from '../../src/webservice/app_data_manager';
 import { setAuthorizationValue } from '../../src/webservice/authorization';
 import type { UploadMediaTask } from '../../src/webservice/upload_media_task';
+import { AppRoot } from '../../src/toolkit/app_root';
 
 let video: File | null = null;
 
 async function start(token: string, serverBaseUrl: string): Promise<void> {
   const navigator = new NavigatorState([]);
   navigator.setMounted(true);
-  AppDataManager.instance.navigatorKey.attach(navigator);
+  AppRoot.navigatorKey.attach(navigator);
   await AppDataManager.instance.saveData('server_default_url', serverBaseUrl);
   setAuthorizationValue(`Bearer ${token}`);
 }
