@@ -45,6 +45,7 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   TicketAssignWidget: { args: { onChooseOperator: noop }, kind: 'page' },
   ProductViewItemsWidget: { args: { messageProducts: null }, kind: 'dialog' },
   OrderDetailsPopup: { args: { orderDetails: null }, kind: 'dialog' },
+  LanguageSettingPage: { args: { backScreen: 'AuthLandingPage' }, kind: 'page' },
 };
 
 beforeAll(() => registerAppRoutes());

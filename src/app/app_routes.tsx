@@ -176,5 +176,6 @@ export function registerAppRoutes(): void {
       const { OrderDetailsPopup } = await import('../chat/messenger/pages/subwidgets/order_details_message/order_details_popup');
       return dialogRoute({ name: 'OrderDetailsPopup', barrierDismissible: false, builder: () => <OrderDetailsPopup orderDetails={orderDetails} /> });
     },
+    LanguageSettingPage: async ({ backScreen }) => (await import('../setting/language/language_setting_page')).languageSettingPageRoute(backScreen),
   });
 }

@@ -116,6 +116,8 @@ export interface AppRouteArgs {
   ProductViewItemsWidget: { messageProducts?: MessageProducts | null; orderProducts?: OrderProducts | null };
   /** An order in full; only its close button closes it. */
   OrderDetailsPopup: { orderDetails: OrderDetailsViewModel | null };
+  /** The language list; `backScreen` is the screen name recorded again when it closes. */
+  LanguageSettingPage: { backScreen: string };
 }
 
 export type AppRouteName = keyof AppRouteArgs;
