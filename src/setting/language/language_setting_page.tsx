@@ -70,7 +70,7 @@ export function LanguageSettingPage({ backScreen }: { backScreen: string }) {
             <MenuIcon name="arrow_back" />
           </AppBarIconButton>
         }
-        title={<h1 className="language-setting-title">{t('title_language')}</h1>}
+        title={<span className="language-setting-title">{t('title_language')}</span>}
         centerTitle
       />
       <main className="language-setting-body">
