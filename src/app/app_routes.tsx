@@ -179,5 +179,6 @@ export function registerAppRoutes(): void {
     AutomationHolidayMode: async ({ viewModel }) => (await import('../automation/holidaymode/holiday_mode')).automationHolidayModeRoute(viewModel),
     AutomationTimezone: async ({ viewModel }) => (await import('../automation/timezone/automation_timezone')).automationTimezoneRoute(viewModel),
     AutomationReply: async ({ key, viewModel }) => (await import('../automation/autoreply/automation_reply')).automationReplyRoute(key, viewModel),
+    LanguageSettingPage: async ({ backScreen }) => (await import('../setting/language/language_setting_page')).languageSettingPageRoute(backScreen),
   });
 }

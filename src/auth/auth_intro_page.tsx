@@ -3,6 +3,7 @@ import logoUrl from '../../assets/images/ic_ovra_logo_on_green.svg';
 import { appRoutes } from '../constants/routes';
 import { showModalBottomSheet } from '../toolkit/dialogs';
 import { prefetchTranslator, useFirstScreenTexts, withTranslator } from '../toolkit/i18n';
+import { LanguageBtnWidget } from '../setting/language/language_btn_widget';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
 import { AppRoot } from '../toolkit/app_root';
@@ -97,7 +98,10 @@ export function AuthIntroPage() {
   }, [context]);
 
   return (
-    <main className="auth-intro-page" data-testid="auth-intro-page">
+    <main className="auth-intro-page" data-testid="auth-intro-page" style={{ position: 'relative' }}>
+      <div style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', right: 0 }}>
+        <LanguageBtnWidget />
+      </div>
       <img className="auth-intro-logo" src={logoUrl} alt="Ovra" />
       <h1 className="auth-intro-title">{t('title_ovra_team_inbox')}</h1>
       <button type="button" className="auth-intro-login" data-testid="intro-login" onClick={() => showActionSheetsLogin(context)}>

@@ -122,6 +122,8 @@ export interface AppRouteArgs {
   AutomationTimezone: { viewModel: ChangeNotifier };
   /** `key`: the reply or option row edited. */
   AutomationReply: { key: string; viewModel: ChangeNotifier };
+  /** The language list; `backScreen` is the screen name recorded again when it closes. */
+  LanguageSettingPage: { backScreen: string };
 }
 
 export type AppRouteName = keyof AppRouteArgs;

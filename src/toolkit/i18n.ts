@@ -18,6 +18,7 @@ const firstEnglish: Texts = {
   title_live_user: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'title_live_user' })),
   title_cancel: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'title_cancel' })),
   title_ok: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'title_ok' })),
+  title_language: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'title_language' })),
 };
 
 function first(picked: Record<string, string>): string {

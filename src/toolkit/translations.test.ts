@@ -33,3 +33,31 @@ describe('translation files', () => {
     expect(same.length).toBeLessThan(Object.keys(english).length / 2);
   });
 });
+
+describe('translation texts', () => {
+  const files: [string, Record<string, string>][] = [
+    ['en-US', enUS as Record<string, string>],
+    ['zh-CN', zhCN as Record<string, string>],
+    ['zh-HK', zhHK as Record<string, string>],
+  ];
+  const argumentsOf = (text: string | undefined) => [...(text ?? '').matchAll(/\{\{\s*([^}]*?)\s*\}\}/g)].map((m) => m[1]).sort();
+
+  it('every key takes the same "{{…}}" arguments in every language', () => {
+    const differing = Object.keys(enUS).flatMap((key) => {
+      const english = argumentsOf((enUS as Record<string, string>)[key]);
+      return files.filter(([, texts]) => JSON.stringify(argumentsOf(texts[key])) !== JSON.stringify(english)).map(([locale]) => `${locale} ${key}`);
+    });
+    expect(differing).toEqual([]);
+  });
+
+  // Common characters that the two scripts write differently: each file keeps to its own.
+  const simplified = [...'们这设发选时个会说请'];
+  const traditional = [...'們這設發選時個會說請'];
+  it.each([
+    ['zh-HK', zhHK as Record<string, string>, simplified],
+    ['zh-CN', zhCN as Record<string, string>, traditional.filter((c) => !simplified.includes(c))],
+  ])('%s holds none of the other script\'s forms', (_locale, texts, foreign) => {
+    const mixed = Object.entries(texts).filter(([, text]) => foreign.some((c) => text.includes(c))).map(([key, text]) => `${key}: ${text}`);
+    expect(mixed).toEqual([]);
+  });
+});
