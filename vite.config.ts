@@ -22,6 +22,9 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          // A lazy screen is transformed on its first import in a worker: on a loaded machine that alone
+          // took over the default 5 s, and the rest of the file failed after it.
+          testTimeout: 15_000,
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test_setup.ts', 'src/toolkit/i18n_test_setup.ts'],
         },
