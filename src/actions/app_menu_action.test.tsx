@@ -8,6 +8,7 @@ import { LoginProfileModel } from '../model/login_profile_model';
 import { AccountProvider } from '../providers/account_provider';
 import { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
+import { WhatsappAPITypeProvider, WhatsappApiType } from '../providers/whatsapp_api_type_provider';
 import type { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { AppRoot } from '../toolkit/app_root';
 import { AppMenuAction, FLOW_BUILDER_VIDEO_IDS } from './app_menu_action';
@@ -76,6 +77,18 @@ describe('AppMenuAction.onMenuItemSelected', () => {
     await (await choose(id)).done;
     expect(labels(navigator)).toEqual(['Home']);
     expect(AppRoot.currentScreen).toBe(screenName);
+  });
+
+  it.each([
+    ['unknown', null, 1],
+    ['Cloud', WhatsappApiType.CLOUD, 0],
+    ['on-premise', WhatsappApiType.ON_PREMISE, 0],
+  ])('Contacts with the interface type %s asks for it %i time(s)', async (_label, known, asked) => {
+    const apiType = providers.read(WhatsappAPITypeProvider);
+    if (known !== null) seedHolder(apiType, { apiType: known });
+    const check = vi.spyOn(apiType, 'checkWhatsappAPIType').mockResolvedValue();
+    await choose('Contacts');
+    expect(check).toHaveBeenCalledTimes(asked);
   });
 
   it('Settings without a sign-in profile does nothing at all', async () => {

@@ -2,6 +2,7 @@ import { HeapEvents, HeapTrackManager } from '../analytics/heap_track_manager';
 import { appRoutes } from '../constants/routes';
 import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';
+import { WhatsappAPITypeProvider } from '../providers/whatsapp_api_type_provider';
 import { i18n } from '../toolkit/i18n';
 import type { ScreenContext } from '../toolkit/navigator';
 import { AppRoot } from '../toolkit/app_root';
@@ -11,6 +12,12 @@ export const FLOW_BUILDER_VIDEO_IDS: readonly string[] = ['646732363', '51854958
 
 function record(name: string): void {
   void AppRoot.setCurrentScreen(name).catch(() => undefined);
+}
+
+/** The contacts page differs between interface types; the shell's start-up check may not have answered yet. */
+function startApiTypeCheckWhenUnknown(): void {
+  const apiType = providers.read(WhatsappAPITypeProvider);
+  if (apiType.apiType === null) void apiType.checkWhatsappAPIType().catch(() => undefined);
 }
 
 /** Turns a choice of the side menu into the page it opens. Keeps nothing; made anew for each choice. */
@@ -35,6 +42,7 @@ export class AppMenuAction {
         break;
       case 'Contacts':
         record('Contacts');
+        startApiTypeCheckWhenUnknown();
         opened = appRoutes.push<boolean>(context, 'ContactsPage');
         break;
       case 'Quick_Reply':
