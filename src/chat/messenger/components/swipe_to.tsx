@@ -98,6 +98,9 @@ export function SwipeTo({ children, offset, onRightSwipe, ticker }: SwipeToProps
         // The pointer is already gone.
       }
     }
+    // A mouse drag would also select the bubble's text; a swipe is not a selection.
+    const selection = typeof window.getSelection === 'function' ? window.getSelection() : null;
+    if (selection && !selection.isCollapsed && selection.anchorNode && target.contains(selection.anchorNode)) selection.removeAllRanges();
     runs.run({ deltaX, clientX: event.clientX, clientY: event.clientY }, onRightSwipe);
   };
   const onPointerEnd = () => {
