@@ -8,6 +8,9 @@ import { LoginProfileModel } from '../model/login_profile_model';
 import { AccountProvider } from '../providers/account_provider';
 import { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
+import { REPLIES_PAGE_SIZE, Replies } from '../providers/replies';
+import { ApiResponse } from '../webservice/api_response';
+import { HttpRequestService } from '../webservice/http_request_service';
 import { WhatsappAPITypeProvider, WhatsappApiType } from '../providers/whatsapp_api_type_provider';
 import type { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { AppRoot } from '../toolkit/app_root';
@@ -89,6 +92,17 @@ describe('AppMenuAction.onMenuItemSelected', () => {
     const check = vi.spyOn(apiType, 'checkWhatsappAPIType').mockResolvedValue();
     await choose('Contacts');
     expect(check).toHaveBeenCalledTimes(asked);
+  });
+
+  it('Quick_Reply starts the replies afresh: the first page, with no search', async () => {
+    const replies = providers.read(Replies);
+    replies.searchController.text = 'gre';
+    seedHolder(replies, { page: 2, searchText: 'gre', isSearching: true });
+    const asked = vi.spyOn(HttpRequestService, 'getReplies').mockResolvedValue(new ApiResponse(true, '', {}, []));
+    await choose('Quick_Reply');
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(asked.mock.calls[0]!.slice(0, 3)).toEqual([0, REPLIES_PAGE_SIZE, '']);
+    expect([replies.searchController.text, replies.isSearching]).toEqual(['', false]);
   });
 
   it('Settings without a sign-in profile does nothing at all', async () => {

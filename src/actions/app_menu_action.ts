@@ -2,6 +2,7 @@ import { HeapEvents, HeapTrackManager } from '../analytics/heap_track_manager';
 import { appRoutes } from '../constants/routes';
 import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';
+import { Replies } from '../providers/replies';
 import { WhatsappAPITypeProvider } from '../providers/whatsapp_api_type_provider';
 import { i18n } from '../toolkit/i18n';
 import type { ScreenContext } from '../toolkit/navigator';
@@ -18,6 +19,13 @@ function record(name: string): void {
 function startApiTypeCheckWhenUnknown(): void {
   const apiType = providers.read(WhatsappAPITypeProvider);
   if (apiType.apiType === null) void apiType.checkWhatsappAPIType().catch(() => undefined);
+}
+
+/** The list opens on the first page of every reply, whatever the last search was. */
+function startRepliesAfresh(): void {
+  const replies = providers.read(Replies);
+  replies.clearValues();
+  void replies.getReplies().catch(() => undefined);
 }
 
 /** Turns a choice of the side menu into the page it opens. Keeps nothing; made anew for each choice. */
@@ -47,6 +55,7 @@ export class AppMenuAction {
         break;
       case 'Quick_Reply':
         record('Quick_Reply');
+        startRepliesAfresh();
         opened = appRoutes.push<boolean>(context, 'QuickReplyListPage', { searchKey: '', isEditMode: true });
         break;
       case 'Broadcast':
