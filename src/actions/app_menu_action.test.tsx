@@ -8,6 +8,10 @@ import { LoginProfileModel } from '../model/login_profile_model';
 import { AccountProvider } from '../providers/account_provider';
 import { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
+import { REPLIES_PAGE_SIZE, Replies } from '../providers/replies';
+import { ApiResponse } from '../webservice/api_response';
+import { HttpRequestService } from '../webservice/http_request_service';
+import { WhatsappAPITypeProvider, WhatsappApiType } from '../providers/whatsapp_api_type_provider';
 import type { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { AppRoot } from '../toolkit/app_root';
 import { AppMenuAction, FLOW_BUILDER_VIDEO_IDS } from './app_menu_action';
@@ -76,6 +80,29 @@ describe('AppMenuAction.onMenuItemSelected', () => {
     await (await choose(id)).done;
     expect(labels(navigator)).toEqual(['Home']);
     expect(AppRoot.currentScreen).toBe(screenName);
+  });
+
+  it.each([
+    ['unknown', null, 1],
+    ['Cloud', WhatsappApiType.CLOUD, 0],
+    ['on-premise', WhatsappApiType.ON_PREMISE, 0],
+  ])('Contacts with the interface type %s asks for it %i time(s)', async (_label, known, asked) => {
+    const apiType = providers.read(WhatsappAPITypeProvider);
+    if (known !== null) seedHolder(apiType, { apiType: known });
+    const check = vi.spyOn(apiType, 'checkWhatsappAPIType').mockResolvedValue();
+    await choose('Contacts');
+    expect(check).toHaveBeenCalledTimes(asked);
+  });
+
+  it('Quick_Reply starts the replies afresh: the first page, with no search', async () => {
+    const replies = providers.read(Replies);
+    replies.searchController.text = 'gre';
+    seedHolder(replies, { page: 2, searchText: 'gre', isSearching: true });
+    const asked = vi.spyOn(HttpRequestService, 'getReplies').mockResolvedValue(new ApiResponse(true, '', {}, []));
+    await choose('Quick_Reply');
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(asked.mock.calls[0]!.slice(0, 3)).toEqual([0, REPLIES_PAGE_SIZE, '']);
+    expect([replies.searchController.text, replies.isSearching]).toEqual(['', false]);
   });
 
   it('Settings without a sign-in profile does nothing at all', async () => {

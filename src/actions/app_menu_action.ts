@@ -2,6 +2,8 @@ import { HeapEvents, HeapTrackManager } from '../analytics/heap_track_manager';
 import { appRoutes } from '../constants/routes';
 import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';
+import { Replies } from '../providers/replies';
+import { WhatsappAPITypeProvider } from '../providers/whatsapp_api_type_provider';
 import { i18n } from '../toolkit/i18n';
 import type { ScreenContext } from '../toolkit/navigator';
 import { AppRoot } from '../toolkit/app_root';
@@ -11,6 +13,19 @@ export const FLOW_BUILDER_VIDEO_IDS: readonly string[] = ['646732363', '51854958
 
 function record(name: string): void {
   void AppRoot.setCurrentScreen(name).catch(() => undefined);
+}
+
+/** The contacts page differs between interface types; the shell's start-up check may not have answered yet. */
+function startApiTypeCheckWhenUnknown(): void {
+  const apiType = providers.read(WhatsappAPITypeProvider);
+  if (apiType.apiType === null) void apiType.checkWhatsappAPIType().catch(() => undefined);
+}
+
+/** The list opens on the first page of every reply, whatever the last search was. */
+function startRepliesAfresh(): void {
+  const replies = providers.read(Replies);
+  replies.clearValues();
+  void replies.getReplies().catch(() => undefined);
 }
 
 /** Turns a choice of the side menu into the page it opens. Keeps nothing; made anew for each choice. */
@@ -35,10 +50,12 @@ export class AppMenuAction {
         break;
       case 'Contacts':
         record('Contacts');
+        startApiTypeCheckWhenUnknown();
         opened = appRoutes.push<boolean>(context, 'ContactsPage');
         break;
       case 'Quick_Reply':
         record('Quick_Reply');
+        startRepliesAfresh();
         opened = appRoutes.push<boolean>(context, 'QuickReplyListPage', { searchKey: '', isEditMode: true });
         break;
       case 'Broadcast':

@@ -16,6 +16,7 @@ const quiet = async () => {};
 const deps: OvraDrawerDeps = {
   account: () => providers.read(AccountProvider),
   conversations: () => ({ loadConversations: quiet }) as never,
+  checkWhatsappAPIType: quiet,
   handlePushSubscription: quiet,
   connectSignalR: quiet,
   setCrashUserIdentifier: quiet,

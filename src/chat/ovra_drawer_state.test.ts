@@ -46,6 +46,7 @@ describe('OvraDrawerState', () => {
     return {
       account: () => account,
       conversations: () => ({ loadConversations: step('loadConversations') }) as unknown as ConversationsProvider,
+      checkWhatsappAPIType: step('checkWhatsappAPIType'),
       handlePushSubscription: step('push'),
       connectSignalR: step('connectSignalR'),
       setCrashUserIdentifier: async (id) => void calls.push(`crashUser:${id}`),
@@ -99,7 +100,7 @@ describe('OvraDrawerState', () => {
     calls = [];
     frame!();
     await Promise.resolve();
-    expect(calls).toEqual(['getMyProfile', 'checkTrialEnv', 'loadConversations']);
+    expect(calls).toEqual(['getMyProfile', 'checkTrialEnv', 'checkWhatsappAPIType', 'loadConversations']);
   });
 
   it('when removed it clears both callbacks, and its first-frame loads never run', () => {

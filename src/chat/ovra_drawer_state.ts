@@ -4,6 +4,7 @@ import { platform } from '../platform/platform_services';
 import { AccountProvider } from '../providers/account_provider';
 import { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
+import { WhatsappAPITypeProvider } from '../providers/whatsapp_api_type_provider';
 import { ProfileRepository } from '../repositories/profile_repository';
 import type { ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
@@ -44,6 +45,7 @@ export function getAppMenu(loginProfile: LoginProfileModel | null, t: Translate)
 export interface OvraDrawerDeps {
   account: () => AccountProvider;
   conversations: () => ConversationsProvider;
+  checkWhatsappAPIType: () => Promise<void>;
   handlePushSubscription: () => Promise<void>;
   connectSignalR: () => Promise<void>;
   setCrashUserIdentifier: (id: string) => Promise<void>;
@@ -58,6 +60,7 @@ export function defaultOvraDrawerDeps(): OvraDrawerDeps {
   return {
     account: () => providers.read(AccountProvider),
     conversations: () => providers.read(ConversationsProvider),
+    checkWhatsappAPIType: () => providers.read(WhatsappAPITypeProvider).checkWhatsappAPIType(),
     handlePushSubscription: () => new ProfileRepository().handlePushSubscription(),
     connectSignalR: () => SocketManger.instance.connectSignalR(),
     setCrashUserIdentifier: (id) => platform().crashReporter.setUserIdentifier(id),
@@ -124,7 +127,7 @@ export class OvraDrawerState {
     if (email) await this.deps.setCrashUserIdentifier(email);
   }
 
-  /** After the first frame: the account profile, the trial check and the conversation list. */
+  /** After the first frame: the account profile, the trial check, the interface type and the conversation list. */
   callServiceApis(): void {
     this._cancelFirstFrame = this.deps.afterFirstFrame(() => {
       this._cancelFirstFrame = null;
@@ -132,6 +135,7 @@ export class OvraDrawerState {
       const account = this.deps.account();
       started(() => account.getMyProfile());
       started(() => account.checkTrialEnv());
+      started(() => this.deps.checkWhatsappAPIType());
       started(() => this.deps.conversations().loadConversations());
     });
   }

@@ -12,6 +12,7 @@ export const ProviderGenerator = {
       { name: 'AccountProvider', load: async () => (await import('./account_provider')).AccountProvider },
       { name: 'ReceiveSharingViewModel', load: async () => (await import('../receive_sharing/receive_sharing_view_model')).ReceiveSharingViewModel },
       { name: 'ProfileViewModel', load: async () => (await import('../profile/profile_view_model')).ProfileViewModel },
+      { name: 'WhatsappAPITypeProvider', load: async () => (await import('./whatsapp_api_type_provider')).WhatsappAPITypeProvider },
       { name: 'ConversationsProvider', load: async () => (await import('./conversations_provider')).ConversationsProvider },
       { name: 'ConversationDetailsProvider', load: async () => (await import('./conversation_details_provider')).ConversationDetailsProvider },
       { name: 'SignalREventProvider', load: async () => (await import('./signalr_event_provider')).SignalREventProvider },

@@ -8,6 +8,7 @@ import { SignalREventProvider } from '../../../providers/signalr_event_provider'
 import { TutorialProvider } from '../../../providers/tutorial_provider';
 import { useNotifier, useWatch } from '../../../toolkit/use_notifier';
 import { CustomEmojiTextField } from './custom_emoji_text_field';
+import { ReplyInputWidget } from './reply_input_widget/reply_input_widget';
 import './chat_input_widget.css';
 
 /** What the input bar's controls do; the chat screen hands in its actions. */
@@ -24,7 +25,7 @@ export interface ChatInputActions {
 
 export interface ChatInputWidgetProps {
   actions: ChatInputActions;
-  /** The preview of the message being replied to, above the row. */
+  /** The preview of the message being replied to, above the row; by default the holder's reply source. */
   replyPreview?: ReactNode;
   /** The quick-reply board, shown above the text while a "/" command is typed. */
   quickReplyBoard?: ReactNode;
@@ -130,7 +131,7 @@ export function ChatInputWidget({ actions, replyPreview, quickReplyBoard, chatMe
 
   return (
     <form className="chat-input" data-testid="chat-input" aria-label={t('title_message_composer')} onSubmit={(event) => event.preventDefault()}>
-      {replyPreview}
+      {replyPreview ?? <ReplyInputWidget conversation={details.selectedConversation} message={details.replySourceMsgToSend} />}
       <div className="chat-input__row">
         <Showcase
           showcaseKey={tutorial.inputShowcaseKey2}

@@ -13,7 +13,8 @@ import { MessageItemWidget, onSwipeToReply } from './message_item_widget';
 import { i18n } from '../../../../toolkit/i18n';
 import { notices } from '../../../../toolkit/notices';
 import { deliveryMarkOf } from './more_btn_on_msg_widget';
-import { seedHolder } from '../../../../providers/holder_test_support';
+import { notifyHolder, seedHolder } from '../../../../providers/holder_test_support';
+import { WhatsappAPITypeProvider, WhatsappApiType } from '../../../../providers/whatsapp_api_type_provider';
 
 const quote = new MessageModel({ id: 'q', text: 'quoted' });
 const ad = new MessageReferralModel({ headline: 'Sale', body: 'Half price', url: 'https://ad.test' });
@@ -209,5 +210,66 @@ describe('swiping a row to reply', () => {
     await act(async () => undefined);
     expect(notices.notices.map((n) => n.text)).toEqual(notice ? [notice] : []);
     expect(details.replySourceMsgToSend?.id ?? null).toBe(replyTo);
+  });
+});
+
+describe('the swipe around each row', () => {
+  const hoursAgo = (hours: number) => String((Date.now() - hours * 3_600_000) / 1000);
+
+  async function showRows(messages: MessageModel[], apiType: WhatsappApiType | null) {
+    seedHolder(providers.read(WhatsappAPITypeProvider), { apiType });
+    const details = openConversation({ lastIncoming: minutesAgo(60) });
+    seedHolder(details, { scrollController: { scrollToIndex: () => undefined, highlight: () => undefined } });
+    await mountPage(() => (
+      <div>
+        {messages.map((message, index) => (
+          <MessageItemWidget key={index} message={message} index={index} />
+        ))}
+      </div>
+    ));
+    return details;
+  }
+
+  const rows = [msg({ owner: false, type: 'text', text: 'hi' }), msg({ id: 'm2', owner: false, type: 'order' }), msg({ id: 'm3', eventType: 'ticket', type: null })];
+
+  it.each([
+    ['on-premise', WhatsappApiType.ON_PREMISE, []],
+    ['unknown', null, []],
+    ['Cloud', WhatsappApiType.CLOUD, ['0.3', '0', '0']],
+  ])('an account whose type is %s wraps the rows with distances %j', async (_name, apiType, offsets) => {
+    await showRows(rows, apiType);
+    expect(screen.getAllByTestId('message-row')).toHaveLength(3);
+    expect(screen.queryAllByTestId('swipe-to').map((wrapper) => wrapper.dataset.offset)).toEqual(offsets);
+  });
+
+  it('wraps the rows as soon as the type turns out to be Cloud', async () => {
+    await showRows(rows, null);
+    act(() => {
+      seedHolder(providers.read(WhatsappAPITypeProvider), { apiType: WhatsappApiType.CLOUD });
+      notifyHolder(providers.read(WhatsappAPITypeProvider));
+    });
+    expect(screen.getAllByTestId('swipe-to')).toHaveLength(3);
+  });
+
+  it.each([
+    ['a text 720 hours old is answered', hoursAgo(720), [], 'm1'],
+    ['a text 721 hours old is refused', hoursAgo(721), ['title_can_not_reply_30'], null],
+  ])('%s', async (_name, timestamp, shown, replyTo) => {
+    const details = await showRows([msg({ owner: false, type: 'text', text: 'hi', timestamp })], WhatsappApiType.CLOUD);
+    // The slide runs on the frame clock, driven here by hand.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const area = screen.getByTestId('swipe-to');
+      const pointer = (type: 'pointerDown' | 'pointerMove', clientX: number) => fireEvent[type](area, { clientX, clientY: 300, pointerId: 1, button: 0 });
+      pointer('pointerDown', 100);
+      pointer('pointerMove', 140);
+      await act(async () => {
+        vi.advanceTimersByTime(400);
+      });
+      expect(notices.notices.map((n) => n.text)).toEqual(shown);
+      expect(details.replySourceMsgToSend?.id ?? null).toBe(replyTo);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,6 +4,9 @@ import { MessageUiCallback } from '../../../../actions/message_ui_callback';
 import type { MessageModel } from '../../../../model/message_model';
 import { ConversationDetailsProvider } from '../../../../providers/conversation_details_provider';
 import { providers } from '../../../../providers/provider_registry';
+import { WhatsappAPITypeProvider, WhatsappApiType } from '../../../../providers/whatsapp_api_type_provider';
+import { useWatchSelected } from '../../../../toolkit/use_notifier';
+import { SwipeTo } from '../../components/swipe_to';
 import { showNotice } from '../../../../toolkit/notices';
 import { cw } from '../../../../toolkit/screen_units';
 import { tr } from '../../../../utility/translate';
@@ -62,6 +65,9 @@ export function onSwipeToReply(message: MessageModel): void {
   void providers.read(ConversationDetailsProvider).updateReplySourceMsgToSend(message).catch(() => undefined);
 }
 
+/** How far a bubble slides when swiped: a kind that cannot be replied to stays in place. */
+export const REPLY_SWIPE_OFFSET = 0.3;
+
 /** Fresh callbacks for one bubble. */
 function bubbleCallbacks(): MessageBubbleCallbacks {
   const ui = new MessageUiCallback();
@@ -90,6 +96,8 @@ export interface MessageItemWidgetProps {
 /** One row of the open conversation's message list: the bubble chosen for the message, tagged with its index. */
 export function MessageItemWidget({ message, index }: MessageItemWidgetProps) {
   const details = providers.read(ConversationDetailsProvider);
+  // Replies to a chosen message go only through the Cloud interface; unknown counts as not Cloud.
+  const apiType = useWatchSelected(WhatsappAPITypeProvider, (holder) => holder.apiType);
   // The list scrolls to a row by its tag; without a scrolling list there is nowhere to show it.
   if (!details.scrollController) return <div />;
   const choice = chooseBubble(message, index);
@@ -97,6 +105,15 @@ export function MessageItemWidget({ message, index }: MessageItemWidgetProps) {
   const callbacks = bubbleCallbacks();
   const moreButton = choice.kind === 'ticket' ? null : <MoreBtnOnMsgWidget key={moreButtonKey(message)} message={message} onMore={callbacks.onMore} />;
   const highlighted = message.id !== null && details.highlightedMessageId === message.id;
+  const bubble = renderBubble(choice.kind, {
+    message,
+    index,
+    moreButton,
+    sentMargin: cw(50),
+    receivedMargin: cw(40),
+    bottomMargin: getMarginBottom(index),
+    callbacks,
+  }, choice.key);
   return (
     <div
       className={highlighted ? 'message-row message-row--highlighted' : 'message-row'}
@@ -105,15 +122,17 @@ export function MessageItemWidget({ message, index }: MessageItemWidgetProps) {
       data-bubble={choice.kind}
       data-message-id={message.id ?? ''}
     >
-      {renderBubble(choice.kind, {
-        message,
-        index,
-        moreButton,
-        sentMargin: cw(50),
-        receivedMargin: cw(40),
-        bottomMargin: getMarginBottom(index),
-        callbacks,
-      }, choice.key)}
+      {apiType === null || apiType === WhatsappApiType.ON_PREMISE ? (
+        bubble
+      ) : (
+        <SwipeTo
+          key={`${message.id ?? ''}${message.localMessageId ?? ''}_message${message.type ?? ''}`}
+          offset={message.isPossibleToReply() ? REPLY_SWIPE_OFFSET : 0}
+          onRightSwipe={() => onSwipeToReply(message)}
+        >
+          {bubble}
+        </SwipeTo>
+      )}
     </div>
   );
 }
