@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emojiTextPiece } from '../../chat/messenger/pages/subwidgets/emoji_keyboard/emoji_spans';
+import { emojiTextPiece } from '../../chat/messenger/pages/subwidgets/emoji_keyboard/custom_emoji_text';
 import { FixedSelectableLinkify, Linkify, type LinkableElement } from './linkify';
 
 let opened: LinkableElement[];

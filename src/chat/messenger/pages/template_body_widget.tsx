@@ -5,7 +5,7 @@ import { csp } from '../../../toolkit/screen_units';
 import { TemplateHeaderView } from './template_header_view';
 import './choose_template.css';
 import './template_views.css';
-import { emojiTextPiece } from './subwidgets/emoji_keyboard/emoji_spans';
+import { emojiTextPiece } from './subwidgets/emoji_keyboard/custom_emoji_text';
 
 const openLink = (link: LinkableElement) => void new MessageUiCallback().launchURLOnMessenger(link.url);
 

@@ -2,7 +2,7 @@ import { FixedSelectableLinkify, type LinkableElement } from '../../../../extern
 import type { MessageModel } from '../../../../model/message_model';
 import { csp } from '../../../../toolkit/screen_units';
 import './message_kinds.css';
-import { emojiTextPiece } from './emoji_keyboard/emoji_spans';
+import { emojiTextPiece } from './emoji_keyboard/custom_emoji_text';
 
 /** An ad's referral above the contact's first message: headline, body and link, all selectable. */
 export function ReferralReceiveMsgWidget({ message, onOpenLink }: { message: MessageModel; onOpenLink: (link: LinkableElement) => void }) {

@@ -1,7 +1,7 @@
 import { FixedSelectableLinkify, type LinkableElement } from '../../../../externallibs/linkify/linkify';
 import type { MessageModel } from '../../../../model/message_model';
 import { csp } from '../../../../toolkit/screen_units';
-import { emojiTextPiece } from './emoji_keyboard/emoji_spans';
+import { emojiTextPiece } from './emoji_keyboard/custom_emoji_text';
 
 /** The message text of a text bubble: selectable, with its web and e-mail addresses as links. */
 export function buildSelectableText(message: MessageModel, color: string | undefined, onOpenLink: (link: LinkableElement) => void) {

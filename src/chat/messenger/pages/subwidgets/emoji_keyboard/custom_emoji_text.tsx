@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { EmojiSpans } from './emoji_spans';
 
 /** Heart sequences the emoji picture set lacks: a text holding one is drawn with the system's emoji font. */
@@ -33,4 +33,17 @@ export function CustomEmojiText({ text, style, maxLines, textAlign, className }:
       {plain ? text : <EmojiSpans text={text} />}
     </span>
   );
+}
+
+/** A piece of message text between links: emoji as pictures, unless it holds an emoji the picture set lacks. */
+export function emojiTextPiece(text: string, key: number): ReactNode {
+  // Any heart joined to something (a couple, a heart on fire) is left whole to the system's emoji font.
+  if (isIncludingAndroidSupportedEmojis(text) || text.includes('\u2764\uFE0F\u200D')) {
+    return (
+      <span key={key} className="emoji-system">
+        {text}
+      </span>
+    );
+  }
+  return <EmojiSpans key={key} text={text} />;
 }
