@@ -4,6 +4,7 @@ import path from 'node:path';
 import { createTestSession, storeSignedInSession, writeSecureValues } from './support/secure_store_writer';
 import { messageInView, scrollMessagesUpTo } from './support/message_list';
 import { openSignedInHome } from './support/signed_in_home';
+import { findConversationRow } from './support/conversation_rows';
 
 // The chat screen as an operator uses it at a phone viewport, against the stand-in's demo inbox:
 // its reply-window conversations (Tessa Quinn with 90 minutes left, Lena Novak solved with time left)
@@ -23,30 +24,12 @@ async function openHome(page: Page, request: APIRequestContext, baseURL: string,
   await expect(sheet).toHaveCount(0);
 }
 
-const row = (page: Page, name: string) => page.getByTestId('conversation-row').filter({ hasText: name }).first();
 const chat = (page: Page) => page.getByTestId('messenger-details-page');
 const input = (page: Page) => chat(page).getByRole('textbox', { name: 'Message' });
 
-/** Scrolls the list from its top until the conversation's row shows. */
-async function findRow(page: Page, name: string) {
-  const target = row(page, name);
-  const list = page.getByTestId('conversation-list');
-  await expect(list).toBeVisible();
-  if (await target.isVisible()) return target;
-  await list.evaluate((element) => element.scrollTo(0, 0));
-  for (let step = 0; step < 40; step++) {
-    // Rows are drawn a frame after the scroll.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    if (await target.isVisible()) return target;
-    await list.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
-  }
-  await expect(target).toBeVisible();
-  return target;
-}
-
 /** Finds a conversation in the list and opens it. */
 async function openConversation(page: Page, name: string): Promise<void> {
-  const target = await findRow(page, name);
+  const target = await findConversationRow(page, name);
   await target.getByTestId('conversation-text').tap();
   await expect(chat(page).getByTestId('conversation-app-bar-name')).toHaveText(name);
 }
@@ -129,7 +112,7 @@ test.describe('chat screen', () => {
 
     await page.goBack();
     await expect(chat(page)).toHaveCount(0);
-    await expect((await findRow(page, TESSA)).getByTestId('unread-mark')).toHaveCount(0);
+    await expect((await findConversationRow(page, TESSA)).getByTestId('unread-mark')).toHaveCount(0);
   });
 
   test('keeps an unsent draft per conversation across leaving and a reload', async ({ page, request, baseURL }) => {
@@ -241,7 +224,7 @@ test.describe('chat screen', () => {
     await expect(panel).toHaveCount(0);
     await chat(page).getByRole('button', { name: 'Back' }).tap();
 
-    const conversationId = (await (await findRow(page, TESSA)).getAttribute('data-conversation-id')) ?? '';
+    const conversationId = (await (await findConversationRow(page, TESSA)).getAttribute('data-conversation-id')) ?? '';
     await openConversation(page, TESSA);
     await expect(input(page)).toBeVisible();
     const moved = await request.post('/test/inbox/lastIncoming', { data: { conversationId, minutesAgo: 24 * 60 + 1 } });

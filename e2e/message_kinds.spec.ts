@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { scrollMessagesUpTo } from './support/message_list';
 import { openSignedInHome } from './support/signed_in_home';
+import { findConversationRow } from './support/conversation_rows';
 
 // Every message kind past text and media, as an operator reads them at a phone viewport against the
 // stand-in's demo inbox (server/src/db/seed/inbox.ts, demo_conversations.ts): replies with what they
@@ -28,23 +29,8 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 };
 
-async function findRow(page: Page, name: string): Promise<Locator> {
-  const target = page.getByTestId('conversation-row').filter({ hasText: name }).first();
-  const list = page.getByTestId('conversation-list');
-  await expect(list).toBeVisible();
-  if (await target.isVisible()) return target;
-  await list.evaluate((element) => element.scrollTo(0, 0));
-  for (let step = 0; step < 40; step++) {
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    if (await target.isVisible()) return target;
-    await list.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
-  }
-  await expect(target).toBeVisible();
-  return target;
-}
-
 async function openConversation(page: Page, name: string): Promise<void> {
-  await (await findRow(page, name)).getByTestId('conversation-text').tap();
+  await (await findConversationRow(page, name)).getByTestId('conversation-text').tap();
   await expect(chat(page).getByTestId('conversation-app-bar-name')).toHaveText(name);
   await expect(rows(page).first()).toBeVisible();
 }

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import fs from 'node:fs';
 import path from 'node:path';
 import { openSignedInHome } from './support/signed_in_home';
+import { findConversationRow } from './support/conversation_rows';
 
 // Answering one message of a conversation: on a Cloud account a bubble swiped to the right becomes the
 // quote of the next text; on an on-premise account the bubbles do not move. Each test has a customer
@@ -27,21 +28,6 @@ async function customerWrites(request: APIRequestContext, fullName: string): Pro
   expect(answer.ok()).toBe(true);
 }
 
-/** Scrolls the conversation list from its top until the row shows (rows are drawn a frame after a scroll). */
-async function findRow(page: Page, name: string): Promise<Locator> {
-  const target = page.getByTestId('conversation-row').filter({ hasText: name }).first();
-  const list = page.getByTestId('conversation-list');
-  await expect(list).toBeVisible();
-  await list.evaluate((element) => element.scrollTo(0, 0));
-  for (let step = 0; step < 40; step++) {
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    if (await target.isVisible()) return target;
-    await list.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
-  }
-  await expect(target).toBeVisible();
-  return target;
-}
-
 /** Signs in, waits for the service's word on the interface type, and opens the customer's conversation. */
 async function openConversation(page: Page, request: APIRequestContext, baseURL: string, name: string): Promise<void> {
   const typeAnswered = page.waitForResponse((response) => response.url().includes('/api/v1/setting/getWhatsappApiType'));
@@ -51,7 +37,7 @@ async function openConversation(page: Page, request: APIRequestContext, baseURL:
   const sheet = page.getByTestId('ChatFilterSheet');
   await sheet.getByRole('button', { name: 'All chats', exact: true }).tap();
   await expect(sheet).toHaveCount(0);
-  await (await findRow(page, name)).getByTestId('conversation-text').tap();
+  await (await findConversationRow(page, name)).getByTestId('conversation-text').tap();
   await expect(chat(page).getByTestId('conversation-app-bar-name')).toHaveText(name);
   await expect(bubbleRow(page, QUOTED)).toBeVisible();
 }
