@@ -5,7 +5,8 @@ import { demoContact } from '../db/seed/inbox.js';
 import { takeFreeConversation } from './events.js';
 import { broadcastMessageLocalId } from '../store/broadcast_store.js';
 import { issueEmailCode } from '../store/account_store.js';
-import { BROADCAST_SENDING_MS, sendDueBroadcasts } from '../rest/broadcasts.js';
+import { sendDueBroadcasts } from '../rest/broadcasts.js';
+import { BROADCAST_SENDING_MS } from '../store/broadcast_store.js';
 import { inboxTestApp, type InboxTestApp } from '../testing.js';
 import { readSettings } from '../settings.js';
 

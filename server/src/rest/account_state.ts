@@ -17,7 +17,6 @@ import {
   type WhatsappRow,
 } from '../store/account_state_store.js';
 
-export { allowedFlowTriggers, allowsProFlows, flowTriggersUsedUp, remainingFlowTriggers } from '../store/account_state_store.js';
 import { ownAddress } from './discovery.js';
 import { errorBody, type Registrar, type RouteModule } from './route_module.js';
 import { callerOf } from './signed_in.js';

@@ -5,7 +5,6 @@ import type { RouteModule } from './route_module.js';
 import { withCaller, badRequest, bodyObject, inboxScope, unwrap, wholeNumber, type JsonObject } from './inbox_http.js';
 import { idText, objectBody, optionalBody, params, filledText, textListOrNull, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
 
-export { broadcastCounts, broadcastJson, type BroadcastCounts } from '../store/broadcast_store.js';
 
 const BROADCAST = params({ id: idText('broadcast') });
 
@@ -23,7 +22,6 @@ const UPDATE_BODY = objectBody(
 );
 const broadcastIdOf = (request: { params: unknown }): string => (request.params as { id: string }).id.trim();
 
-export { BROADCAST_SENDING_MS } from '../store/broadcast_store.js';
 
 /** Moves due broadcasts on (see `advanceDueBroadcasts`); the account's screens are told each step. */
 export function sendDueBroadcasts(ctx: ServerContext, accountId: string, now: Date = new Date()): void {

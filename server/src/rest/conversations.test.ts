@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed/demo_ids.js';
 import { demoConversationId } from '../db/seed/inbox.js';
-import { CHAT_FILTERS } from './conversations.js';
+import { CHAT_FILTERS } from '../store/conversation_pages.js';
 import { inboxTestApp, type InboxTestApp } from '../testing.js';
 
 let t: InboxTestApp;

@@ -6,7 +6,6 @@ import { CHAT_FILTERS, accountConversationCount, type ListQuery } from '../store
 import { conversationListPage } from '../store/conversation_list.js';
 import { messagePage, messagesOfWaId, setConnectionView, toggleStar } from '../store/conversation_store.js';
 
-export { CHAT_FILTERS, type ChatFilter } from '../store/conversation_pages.js';
 
 const CONVERSATION = { params: params({ id: idText('conversation') }) };
 const conversationIdOf = (request: { params: unknown }): string => (request.params as { id: string }).id.trim();

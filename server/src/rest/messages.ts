@@ -1,7 +1,8 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import type { Caller } from '../auth.js';
 import type { ServerContext } from '../context.js';
-import { allowsProFlows, flowTriggersUsedUp, recordFlowTriggerUse } from './account_state.js';
+import { recordFlowTriggerUse } from './account_state.js';
+import { allowsProFlows, flowTriggersUsedUp } from '../store/account_state_store.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, withCaller, badRequest, bodyObject, idParam, inboxScope, isObject, notFound, optionalText, requiredText, type JsonObject, decodeMedia, requireContact } from './inbox_http.js';
 import { anyText, objectOrNull, optionalBody, queryString, text, textOrNull } from './schemas.js';

@@ -5,7 +5,7 @@ import type { Db } from '../db/db.js';
 import { DEMO } from '../db/seed/demo_ids.js';
 import { seededDb } from '../testing.js';
 import { readSettings } from '../settings.js';
-import { EMAIL_VERIFY_PURPOSE } from './verify_email.js';
+import { EMAIL_VERIFY_PURPOSE } from '../store/account_store.js';
 
 const fakeHub: HubSender = { sendToAccount: () => undefined, sendToOperator: () => undefined };
 const hour = 3600_000;

@@ -1,6 +1,5 @@
 import { verifyEmailCode } from '../store/account_store.js';
 
-export { EMAIL_VERIFY_PURPOSE } from '../store/account_store.js';
 import type { RouteModule } from './route_module.js';
 import { objectBody, filledText } from './schemas.js';
 
