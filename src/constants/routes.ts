@@ -1,6 +1,7 @@
 import type { LoginProfileModel } from '../model/login_profile_model';
 import type { OperatorUserModel } from '../model/operator_user_model';
 import type { NoteModel } from '../model/tag_model';
+import type { ReplyInfo } from '../model/reply_info';
 import type { GoogleSignInAccount } from '../platform/social_sign_in';
 import type { ResetLink } from '../utility/reset_link';
 import type { MessageProducts, OrderProducts } from '../model/message_content_models';
@@ -24,6 +25,8 @@ export interface QuickReplyListPageProps {
   searchKey: string;
   /** Entries open for editing (the menu's list) rather than for sending. */
   isEditMode: boolean;
+  /** Picker mode: called with the tapped reply after the page has closed. */
+  onSelect?: (quickReply: ReplyInfo) => void;
 }
 
 /** One entry of a choice sheet; `onPressed` runs before the sheet closes. */
