@@ -6,6 +6,7 @@ import type { HubSender } from '../context.js';
 import type { Db } from '../db/db.js';
 import { DEMO_PLAN, DEMO_WHATSAPP_PHONE, seedAccountState } from '../db/seed/account_state.js';
 import { DEMO } from '../db/seed/demo_ids.js';
+import { DEMO_BOT, DEMO_TEAMMATES } from '../db/seed/core.js';
 import { seededDb, TEST_ROUTE_HEADERS, TEST_ROUTE_SECRET } from '../testing.js';
 import { readSettings } from '../settings.js';
 import { recordFlowTriggerUse } from './account_state.js';
@@ -140,11 +141,18 @@ describe('the operator profile', () => {
   });
 });
 
+const teammate = (first: string) => {
+  const [firstName, lastName] = DEMO_TEAMMATES.find(([name]) => name.toLowerCase() === first)!;
+  return `${firstName}.${lastName}@demo.ovra.test`.toLowerCase();
+};
+
 describe('operators and who is online', () => {
   it.each([
-    ['/api/v1/operators/getFilteredAssignableOperators', { pageNumber: '0', searchString: '', pageSize: '20' }, [DEMO.adminEmail, DEMO.operatorEmail]],
+    // 25 operators by first name: the second page of 20 holds the last five.
+    ['/api/v1/operators/getFilteredAssignableOperators', { pageNumber: '1', searchString: '', pageSize: '20' }, ['rosa', 'sam', 'tara', 'umar', 'vera'].map(teammate)],
     ['/api/v1/operators/getFiltered', { pageNumber: '0', searchString: 'OLIV', pageSize: '20' }, [DEMO.operatorEmail]],
-    ['/api/v1/operators/getFiltered', { pageNumber: 1, searchString: '', pageSize: 1 }, [DEMO.operatorEmail]],
+    ['/api/v1/operators/getFiltered', { pageNumber: 1, searchString: '', pageSize: 1 }, [DEMO.adminEmail]],
+    ['/api/v1/operators/getFiltered', { pageNumber: 0, searchString: 'bot', pageSize: 20 }, [DEMO_BOT.email]],
     ['/api/v1/operators/getFilteredAssignableOperators', { pageNumber: '0', searchString: '%', pageSize: '20' }, []],
   ])('%s %j lists the account operators it matches', async (url, body, emails) => {
     const res = await post(url, body);
@@ -152,7 +160,7 @@ describe('operators and who is online', () => {
     const { ok, result } = res.json();
     expect(ok).toBe(true);
     expect(result.items.map((item: { email: string }) => item.email)).toEqual(emails);
-    for (const item of result.items) expect(item).toMatchObject({ teamIds: [], isBot: false, roles: [expect.any(String)] });
+    for (const item of result.items) expect(item).toMatchObject({ teamIds: [], isBot: item.email === DEMO_BOT.email, roles: [expect.any(String)] });
   });
 
   it('keeps other accounts out, and takes the search text literally', async () => {

@@ -83,6 +83,7 @@ interface OperatorListRow {
   firstName: string | null;
   lastName: string | null;
   role: string;
+  isBot: number;
 }
 
 export function listOperators(db: Db, accountId: string, search: string, page: number, size: number): { items: JsonObject[]; total: number } {
@@ -93,7 +94,7 @@ export function listOperators(db: Db, accountId: string, search: string, page: n
   const total = db.prepare(`SELECT COUNT(*) FROM operators WHERE ${where}`).pluck().get(params) as number;
   const rows = db
     .prepare(
-      `SELECT id, email, first_name AS firstName, last_name AS lastName, role FROM operators WHERE ${where}
+      `SELECT id, email, first_name AS firstName, last_name AS lastName, role, is_bot AS isBot FROM operators WHERE ${where}
        ORDER BY lower(coalesce(first_name, email)), id LIMIT @limit OFFSET @offset`,
     )
     .all({ ...params, limit: size, offset: page * size }) as OperatorListRow[];
@@ -103,7 +104,7 @@ export function listOperators(db: Db, accountId: string, search: string, page: n
     email: row.email,
     roles: [row.role.toUpperCase()],
     teamIds: [],
-    isBot: false,
+    isBot: row.isBot === 1,
   }));
   return { items, total };
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { hashPassword } from '../../auth.js';
 import type { Db } from '../db.js';
-import { DEMO } from './demo_ids.js';
+import { DEMO, seedId } from './demo_ids.js';
 import type { SeedStep } from './index.js';
 
 /** The company domain an operator types at sign-in to reach the demo account. */
@@ -30,7 +30,24 @@ export const seedCore: SeedStep = ({ db, now }) => {
      VALUES (@id, @accountId, @email, @firstName, @lastName, @role, NULL, @phone, 1, @at)`,
   );
   for (const person of Object.values(DEMO_PEOPLE)) insert.run({ ...person, accountId: DEMO.accountId, at });
+  // Teammates who never sign in here: enough of them that the assign list has a second page.
+  for (const [firstName, lastName] of DEMO_TEAMMATES) {
+    const email = `${firstName}.${lastName}@demo.ovra.test`.toLowerCase();
+    insert.run({ id: seedId('op', email), accountId: DEMO.accountId, email, firstName, lastName, role: 'OPERATOR', phone: null, at });
+  }
+  insert.run({ ...DEMO_BOT, accountId: DEMO.accountId, role: 'OPERATOR', phone: null, at });
+  db.prepare('UPDATE operators SET is_bot = 1 WHERE id = ?').run(DEMO_BOT.id);
 };
+
+export const DEMO_TEAMMATES: ReadonlyArray<readonly [string, string]> = [
+  ['Aaron', 'Lee'], ['Bella', 'Wong'], ['Carlos', 'Diaz'], ['Dana', 'Kim'], ['Ethan', 'Lau'], ['Fiona', 'Ng'],
+  ['George', 'Ho'], ['Hana', 'Sato'], ['Ivan', 'Petrov'], ['Jade', 'Chan'], ['Kofi', 'Mensah'], ['Lina', 'Haddad'],
+  ['Marco', 'Rossi'], ['Nadia', 'Rahman'], ['Oscar', 'Lind'], ['Priya', 'Nair'], ['Quinn', 'Murphy'], ['Rosa', 'Lopez'],
+  ['Sam', 'Cheung'], ['Tara', 'Singh'], ['Umar', 'Farouk'], ['Vera', 'Novak'],
+];
+
+/** The account's bot: assignable like a teammate, always shown as online. */
+export const DEMO_BOT = { id: 'op_bot', email: 'bot@demo.ovra.test', firstName: 'Ovra', lastName: 'Bot' } as const;
 
 export interface DemoPasswords {
   admin: string;
