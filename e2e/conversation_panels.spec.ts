@@ -7,6 +7,7 @@ import { createTestSession, storeSignedInSession, writeSecureValues } from './su
 // flow panel's pages and tree.
 
 const ADMIN_EMAIL = 'admin@demo.ovra.test';
+const BOT_EMAIL = 'bot@demo.ovra.test';
 const OPERATOR_EMAIL = 'operator@demo.ovra.test';
 
 let bundle = '';
@@ -36,8 +37,13 @@ interface Operators {
 
 test('the assign sheet lists the operator who is online first, and searches', async ({ page, request, browser, baseURL }) => {
   await openPanels(page, request);
+  // The first page of the account's 25 by name; the bot counts as online, so it leads.
+  const signInOperators = (emails: string[]) => emails.filter((email) => email === ADMIN_EMAIL || email === OPERATOR_EMAIL);
   let now = await call<Operators>(page, 'openAssignSheet');
-  expect(now).toMatchObject({ all: [ADMIN_EMAIL, OPERATOR_EMAIL], online: [], isLoading: false });
+  expect(now).toMatchObject({ online: [], isLoading: false, hasMore: true });
+  expect(now.all).toHaveLength(20);
+  expect(now.all[0]).toBe(BOT_EMAIL);
+  expect(signInOperators(now.all)).toEqual([ADMIN_EMAIL, OPERATOR_EMAIL]);
   expect(now.search).toEqual(now.all);
 
   // The demo operator opens the app elsewhere; the home shell connects to the hub.
@@ -53,12 +59,14 @@ test('the assign sheet lists the operator who is online first, and searches', as
 
     await expect.poll(async () => (await call<Operators>(page, 'openAssignSheet')).online, { timeout: 15_000 }).toEqual([OPERATOR_EMAIL]);
     now = await call<Operators>(page, 'openAssignSheet');
-    expect(now.all).toEqual([OPERATOR_EMAIL, ADMIN_EMAIL]);
+    expect(now.all.slice(0, 2)).toEqual([OPERATOR_EMAIL, BOT_EMAIL]);
+    expect(signInOperators(now.all)).toEqual([OPERATOR_EMAIL, ADMIN_EMAIL]);
     expect(now.search).toEqual(now.all);
 
+    const all = now.all;
     now = await call<Operators>(page, 'searchOperators', 'avery');
     expect(now.search).toEqual([ADMIN_EMAIL]);
-    expect(now.all).toEqual([OPERATOR_EMAIL, ADMIN_EMAIL]);
+    expect(now.all).toEqual(all);
   } finally {
     await elsewhere.close();
   }

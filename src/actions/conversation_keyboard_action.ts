@@ -68,7 +68,7 @@ export class ConversationKeyboardAction {
         details.showInputPanel(MessageAttachUIType.none);
         hideSoftKeyboard();
         void providers.read(TicketAssignProvider).loadOperatorsOnlineStatus().catch(() => undefined);
-        void appRoutes.push(context, 'TicketAssignWidget', { onChooseOperator: (operator) => void new ConversationAction().onChooseOperator(operator) });
+        void appRoutes.push(context, 'TicketAssignWidget', { onOperatorSelected: (operator) => void new ConversationAction().onChooseOperator(operator) });
         break;
       case ChatMenuType.QUICK_REPLY:
         hideSoftKeyboard();

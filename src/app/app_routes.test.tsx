@@ -43,7 +43,7 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   MessageActionSheet: { args: { actions: [{ labelKey: 'title_share', icon: 'share', run: noop }] }, kind: 'sheet', label: 'MessageActions' },
   FullScreenImagePage: { args: { address: 'https://files.test/a.png' }, kind: 'page' },
   PdfViewerPage: { args: { url: 'https://files.test/a.pdf', title: 'a.pdf' }, kind: 'page' },
-  TicketAssignWidget: { args: { onChooseOperator: noop }, kind: 'page' },
+  TicketAssignWidget: { args: { onOperatorSelected: noop }, kind: 'page' },
   ProductViewItemsWidget: { args: { messageProducts: null }, kind: 'dialog' },
   OrderDetailsPopup: { args: { orderDetails: null }, kind: 'dialog' },
   AutomationHolidayMode: { args: { viewModel: new DefaultAutomationViewModel() }, kind: 'page' },

@@ -47,7 +47,7 @@ export interface ChoiceSheetOptions {
 }
 
 export interface TicketAssignWidgetProps {
-  onChooseOperator: (operator: OperatorUserModel) => void;
+  onOperatorSelected: (operator: OperatorUserModel) => void;
 }
 
 export interface VideoIntroPageProps {
@@ -114,7 +114,7 @@ export interface AppRouteArgs {
   FullScreenImagePage: { address: string };
   /** A PDF in the app's own view: fetched from `url`, or shown from `file` when it is already here. */
   PdfViewerPage: { url: string; title: string; file?: Blob };
-  /** The operators to assign the open conversation to; `onChooseOperator` hears the choice. */
+  /** The operators to assign the open conversation to; `onOperatorSelected` hears the choice. */
   TicketAssignWidget: TicketAssignWidgetProps;
   /** The products of a product message, or the items of a cart; a tap outside closes it. */
   ProductViewItemsWidget: { messageProducts?: MessageProducts | null; orderProducts?: OrderProducts | null };

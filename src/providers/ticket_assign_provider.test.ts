@@ -17,7 +17,8 @@ const operatorRequests = () => suite.standIn.seen.filter((request) => request.ur
 
 /** The demo account gets operators beyond its own two until it has `count`; earlier extras go. */
 function accountOperators(count: number): void {
-  db().prepare("DELETE FROM operators WHERE id LIKE 'op_extra_%'").run();
+  // The account keeps its two sign-in operators; the seeded teammates and bot make way for the extras.
+  db().prepare('DELETE FROM operators WHERE account_id = ? AND id NOT IN (?, ?)').run(DEMO.accountId, DEMO.adminId, DEMO.operatorId);
   const own = db().prepare('SELECT COUNT(*) FROM operators WHERE account_id = ?').pluck().get(DEMO.accountId) as number;
   const insert = db().prepare(
     "INSERT INTO operators (id, account_id, email, first_name, role, created_at) VALUES (?, ?, ?, ?, 'OPERATOR', '2024-01-01T00:00:00.000Z')",
@@ -66,6 +67,7 @@ describe('online operators first', () => {
   });
 
   it('opening the sheet puts the online operators first in both lists', async () => {
+    accountOperators(2);
     const assign = holder();
     vi.spyOn(assign.repository, 'getOnlineUsers').mockResolvedValue([DEMO.operatorEmail]);
     await assign.loadOperatorsOnlineStatus();

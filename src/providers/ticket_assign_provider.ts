@@ -104,6 +104,11 @@ export class TicketAssignProvider extends ChangeNotifier {
     return [...sorted, ...copies];
   }
 
+  /** The search field took the focus (or kept its text): the search list is the one shown from the next redraw. */
+  enterSearchMode(): void {
+    this._isSearching = true;
+  }
+
   /** Search mode ends: the full list shows again at once. */
   showAllOperators(): void {
     this._isSearching = false;
