@@ -28,7 +28,7 @@ test.describe('app start', () => {
     await expect(page.getByTestId('splash-page')).toBeVisible();
     await expect(page.getByTestId('ovra-drawer')).toBeVisible({ timeout: 8000 });
     // The landing page stays below the drawer, mounted but hidden.
-    const landing = page.locator('section[data-route="AuthIntroPage"]');
+    const landing = page.locator('.tk-page[data-route="AuthIntroPage"]');
     await expect(landing).toHaveCount(1);
     await expect(landing).toBeHidden();
     // A second start keeps the session (only the very first start wipes the store).
@@ -45,7 +45,7 @@ test.describe('app start', () => {
     await page.reload();
     await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
     await expect(page.getByTestId('ovra-drawer')).toHaveCount(0);
-    await expect(page.locator('section[data-route]')).toHaveCount(1);
+    await expect(page.locator('.tk-page[data-route]')).toHaveCount(1);
   });
 
   test('opened from a sign-in link, the app starts, opens the sign-in page and sends no verification', async ({ page }) => {

@@ -40,7 +40,7 @@ function LoginActionSheet() {
   const sheet = useScreenContext();
   return (
     <div className="auth-intro-sheet" data-testid="login-sheet">
-      <div className="auth-intro-sheet-title">{t('title_login')}</div>
+      <div className="auth-intro-sheet-title" role="heading" aria-level={2}>{t('title_login')}</div>
       {listSignUsersKeys.map((key, index) => (
         <button key={key} type="button" className="auth-intro-sheet-action" onClick={() => sheet.pop(index === 0)}>
           {t(key)}

@@ -61,7 +61,8 @@ export function GradientAppBar({
         {leading !== null && <div className="gradient-app-bar-leading" style={LEADING_STYLE}>
             {leading}
           </div>}
-        <div className="gradient-app-bar-title" role="heading" aria-level={1} style={TITLE_STYLE}>
+        {/* A bar without a title keeps the title's room but is no heading: an empty heading names nothing. */}
+        <div className="gradient-app-bar-title" role={title != null ? 'heading' : undefined} aria-level={title != null ? 1 : undefined} style={TITLE_STYLE}>
           {title}
         </div>
         {actions && actions.length > 0 && <div className="gradient-app-bar-actions">{actions}</div>}

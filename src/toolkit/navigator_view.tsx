@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { NavigatorKey, NavigatorState, ScreenContext, type Route, type RouteObserver } from './navigator';
 import { ScreenContextScope } from './screen_context';
 import { useNotifier } from './use_notifier';
@@ -81,7 +81,8 @@ function RouteHost({ route, navigator, visible, current, wrap }: RouteHostProps)
   if (route.kind === 'page') {
     return (
       <ScreenContextScope.Provider value={context}>
-        <section
+        {/* A plain box, not a section: a page's own header and main are then the document's landmarks. */}
+        <div
           className="tk-page"
           hidden={!visible}
           aria-hidden={inactive || undefined}
@@ -89,11 +90,40 @@ function RouteHost({ route, navigator, visible, current, wrap }: RouteHostProps)
           data-route={route.label}
         >
           {body}
-        </section>
+        </div>
       </ScreenContextScope.Provider>
     );
   }
 
+  return <PopupRoute route={route} context={context} visible={visible} inactive={inactive} body={body} navigator={navigator} />;
+}
+
+/** A dialog or sheet over the page under it, named for screen readers by its own first heading. */
+function PopupRoute({
+  route,
+  context,
+  visible,
+  inactive,
+  body,
+  navigator,
+}: {
+  route: Route<unknown>;
+  context: ScreenContext;
+  visible: boolean;
+  inactive: boolean;
+  body: ReactNode;
+  navigator: NavigatorState;
+}) {
+  const dialog = useRef<HTMLDivElement>(null);
+  const headingId = useId();
+  useEffect(() => {
+    const box = dialog.current;
+    if (!box || box.hasAttribute('aria-label')) return;
+    const heading = box.querySelector<HTMLElement>('h1, h2, h3, h4, [role="heading"]');
+    if (!heading) return;
+    if (!heading.id) heading.id = headingId;
+    box.setAttribute('aria-labelledby', heading.id);
+  });
   const onBarrier = () => {
     if (route.barrierDismissible && route.isCurrent) navigator.pop();
   };
@@ -107,7 +137,7 @@ function RouteHost({ route, navigator, visible, current, wrap }: RouteHostProps)
           data-testid="dialog-barrier"
           aria-hidden="true"
         />
-        <div className={`tk-${route.kind}`} role="dialog" aria-modal="true">
+        <div ref={dialog} className={`tk-${route.kind}`} role="dialog" aria-modal="true">
           {body}
         </div>
       </div>

@@ -16,7 +16,7 @@ export function LanguageItemWidget({
 }) {
   const { t } = useTranslation();
   return (
-    <li className={showDivider ? 'language-item language-item--divider' : 'language-item'}>
+    <div className={showDivider ? 'language-item language-item--divider' : 'language-item'}>
       <button
         type="button"
         className="language-item-button"
@@ -30,6 +30,6 @@ export function LanguageItemWidget({
         </span>
         <CircleCheckOptionWidget isChecked={isSelected} size="calc(var(--w) * 46)" />
       </button>
-    </li>
+    </div>
   );
 }

@@ -74,7 +74,7 @@ export function LanguageSettingPage({ backScreen }: { backScreen: string }) {
         centerTitle
       />
       <main className="language-setting-body">
-        <ul className="language-setting-list" role="radiogroup" aria-label={t('title_language')}>
+        <div className="language-setting-list" role="radiogroup" aria-label={t('title_language')}>
           {LANGUAGES.map((language, index) => (
             <LanguageItemWidget
               key={language.localeTag}
@@ -84,7 +84,7 @@ export function LanguageSettingPage({ backScreen }: { backScreen: string }) {
               onTap={applyLanguage}
             />
           ))}
-        </ul>
+        </div>
       </main>
     </div>
   );

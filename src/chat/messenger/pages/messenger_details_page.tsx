@@ -78,8 +78,7 @@ export function MessengerDetailsPage() {
 
   return (
     <div className="messenger-details-page" data-testid="messenger-details-page">
-      {/* A page is a section of the navigator, in which a header is no banner of its own. */}
-      <div role="banner" className="messenger-details-page__banner">
+      <div className="messenger-details-page__banner">
         <GradientAppBar
           gradient={APP_BAR_GRADIENT}
           centerTitle

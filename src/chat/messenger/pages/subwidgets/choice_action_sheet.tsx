@@ -21,7 +21,9 @@ export function ChoiceActionSheet({ name, title, entries, cancelLabel }: ChoiceS
   return (
     <div className="choice-action-sheet" data-testid={name}>
       <div className="choice-action-sheet-group" role="group" aria-label={title}>
-        <div className="choice-action-sheet-title">{title}</div>
+        <div className="choice-action-sheet-title" role="heading" aria-level={2}>
+          {title}
+        </div>
         {entries.map((entry) => (
           <button
             key={entry.id}
