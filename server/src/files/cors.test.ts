@@ -30,6 +30,8 @@ describe('browser origins', () => {
       expect(preflight.statusCode).toBe(204);
       expect(preflight.headers['access-control-allow-origin']).toBe(origin);
       expect(preflight.headers['access-control-allow-headers']).toBe('authorization,content-type');
+      // Kept as long as browsers allow, so a slow link pays each preflight once in two hours.
+      expect(preflight.headers['access-control-max-age']).toBe('7200');
       expect(answer.headers['access-control-allow-origin']).toBe(origin);
       expect(answer.headers.vary).toContain('Origin');
     } else {

@@ -17,6 +17,8 @@ function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
+export const PREFLIGHT_MAX_AGE_S = 7200;
+
 export function isAllowedOrigin(origin: string, extra: readonly string[]): boolean {
   return SHELL_ORIGINS.includes(origin) || extra.includes(origin) || isLoopbackOrigin(origin);
 }
@@ -32,7 +34,8 @@ export function allowAppOrigins(app: FastifyInstance, extra: readonly string[]):
       void reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
         .header('Access-Control-Allow-Headers', typeof asked === 'string' && asked ? asked : 'Authorization, Content-Type')
-        .header('Access-Control-Max-Age', '600')
+        // The longest any browser keeps a preflight (Chromium's cap): on a slow link each one is a round trip.
+        .header('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_S))
         .code(204)
         .send();
       return;
