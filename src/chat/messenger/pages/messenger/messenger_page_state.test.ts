@@ -189,6 +189,8 @@ describe('load more', () => {
     ['in the middle', 300, 600, 1800, false],
     ['at the end', 1200, 600, 1800, true],
     ['within a pixel of the end', 1199.4, 600, 1800, true],
+    ['one screen before the end', 600, 600, 1800, true],
+    ['more than a screen before it', 598, 600, 1800, false],
     ['a short list at its top', 0, 600, 400, false],
   ])('%s', (_name, offset, viewport, extent, expected) => {
     expect(isAtLoadMoreEdge(offset, viewport, extent)).toBe(expected);
@@ -197,6 +199,7 @@ describe('load more', () => {
   it('asks for the next page of the list or of the search results', () => {
     const { state, spies } = world();
     state.onScroll(0, 600, 1800);
+    state.onScroll(500, 600, 1800);
     state.onScroll(1200, 600, 1800);
     expect(spies.loadMore).toHaveBeenCalledTimes(1);
     seedHolder(providers.read(ConversationsProvider), { isSearching: true });

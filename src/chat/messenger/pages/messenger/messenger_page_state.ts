@@ -67,8 +67,8 @@ export function refreshOpenConversationOnResume(): Promise<void> {
 /** Whether a scroll position asks for the next page: at the end of the list, not at its top. */
 export function isAtLoadMoreEdge(offset: number, viewportExtent: number, scrollExtent: number): boolean {
   if (offset <= 0) return false;
-  // Sub-pixel scrolling rarely lands exactly on the last pixel.
-  return offset + viewportExtent >= scrollExtent - 1;
+  // A screen ahead of the end: on a slow link the next page is then in before the finger gets there.
+  return offset + viewportExtent >= scrollExtent - viewportExtent - 1;
 }
 
 /** What the list's first position shows: the first-use guide of an empty, settled, active-chats list. */
