@@ -5,8 +5,9 @@
 //   --no-build     measure dist/ as it is instead of building first
 //   --json         print the results as JSON
 //   --only <text>  run only the measures whose name contains <text>
-// A measure is { name, goal: { atMost | atLeast: ratio }, run(ctx) → { ours, reference, shown, lines,
-// extraGoalMet? } }; other files add theirs to `measures`.
+// A measure is { name, goal: { atMost | atLeast: ratio } | { absoluteAtMost: our figure } | { report: true },
+// run(ctx) → { ours, reference, shown, lines, extraGoalMet? } }; other files add theirs to `measures`. A
+// report-only figure is printed beside the others and holds no goal.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,7 +27,7 @@ const only = args.has('--only') ? argv[argv.indexOf('--only') + 1] : null;
 
 /**
  * @typedef {{ ours: number, reference: number, shown: (value: number) => string, lines: string[], extraGoalMet?: boolean }} Figures
- * @typedef {{ name: string, goal: { atMost?: number, atLeast?: number }, run: (ctx: { dist: string, env: Record<string, any> }) => Promise<Figures> }} Measure
+ * @typedef {{ name: string, goal: { atMost?: number, atLeast?: number, absoluteAtMost?: number, report?: boolean }, run: (ctx: { dist: string, env: Record<string, any> }) => Promise<Figures> }} Measure
  */
 
 /** The upload bench, read as a measure: the chunked upload's time against one bare post of the same video. */
@@ -50,8 +51,16 @@ const uploadVideoMeasure = {
 /** @type {Measure[]} */
 export const measures = [...startMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, uploadVideoMeasure, downloadDocumentMeasure];
 
-const goalText = (goal) => (goal.atMost !== undefined ? `≤ ${goal.atMost}×` : `≥ ${goal.atLeast}×`);
-const meets = (goal, ratio) => (goal.atMost !== undefined ? ratio <= goal.atMost : ratio >= goal.atLeast);
+const goalText = (goal, shown = String) => {
+  if (goal.report) return 'reported';
+  if (goal.absoluteAtMost !== undefined) return `ours ≤ ${shown(goal.absoluteAtMost)}`;
+  return goal.atMost !== undefined ? `≤ ${goal.atMost}×` : `≥ ${goal.atLeast}×`;
+};
+const meets = (goal, ratio, ours) => {
+  if (goal.report) return null;
+  if (goal.absoluteAtMost !== undefined) return ours <= goal.absoluteAtMost;
+  return goal.atMost !== undefined ? ratio <= goal.atMost : ratio >= goal.atLeast;
+};
 
 function table(rows) {
   const header = ['measure', 'ours', 'reference', 'ratio', 'goal', 'met'];
@@ -81,9 +90,18 @@ async function main() {
     try {
       const figures = await measure.run(ctx);
       const ratio = figures.ours / figures.reference;
-      const met = meets(measure.goal, ratio) && figures.extraGoalMet !== false;
+      const goalMet = meets(measure.goal, ratio, figures.ours);
+      const met = goalMet === null ? null : goalMet && figures.extraGoalMet !== false;
+      const hasReference = Number.isFinite(figures.reference);
       results.push({ name: measure.name, ours: figures.ours, reference: figures.reference, ratio, goal: measure.goal, met, lines: figures.lines });
-      rows.push([measure.name, figures.shown(figures.ours), figures.shown(figures.reference), `${ratio.toFixed(2)}×`, goalText(measure.goal), met ? 'yes' : 'no']);
+      rows.push([
+        measure.name,
+        figures.shown(figures.ours),
+        hasReference ? figures.shown(figures.reference) : '—',
+        hasReference ? `${ratio.toFixed(2)}×` : '—',
+        goalText(measure.goal, figures.shown),
+        met === null ? '—' : met ? 'yes' : 'no',
+      ]);
       for (const line of figures.lines) notes.push(`${measure.name}: ${line}`);
     } catch (error) {
       failed = true;

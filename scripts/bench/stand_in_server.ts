@@ -1,6 +1,6 @@
 // Run by scripts/bench/stand_in.mjs (node --import tsx): the whole stand-in (REST and hub, as
 // `npm start` runs it) over a fresh database in a temp folder, with `--conversations N` more
-// conversations than the demo inbox, and one bench-only route that pushes an event to the account
+// conversations than the demo inbox, optionally a built page (`--static`), and one bench-only route that pushes an event to the account
 // many times over (the hub's fan-out, timed by the receivers). Prints one JSON line when it listens.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -10,6 +10,7 @@ import { createSession } from '../../server/src/auth.js';
 import { tx } from '../../server/src/db/db.js';
 import { DEMO } from '../../server/src/db/seed/demo_ids.js';
 import { buildApp } from '../../server/src/app.js';
+import { serveBuiltApp } from '../../server/src/files/static_app.js';
 import { ChatHub } from '../../server/src/hub/chat_hub.js';
 import { prepareDatabase } from '../../server/src/main.js';
 import { readSettings } from '../../server/src/settings.js';
@@ -20,10 +21,13 @@ const arg = (name: string, fallback: number) => {
 };
 const extra = arg('--conversations', 0);
 const sessions = arg('--sessions', 1);
+// `--static <dir>`: also serve a built page from <dir>, as `npm start` serves dist/.
+const staticAt = process.argv.indexOf('--static');
+const staticDir = staticAt >= 0 ? process.argv[staticAt + 1]! : null;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovra-bench-stand-in-'));
 const settings = {
-  ...readSettings({ ...process.env, OVRA_DATA_DIR: dataDir, OVRA_DB_FILE: path.join(dataDir, 'ovra.sqlite'), OVRA_STATIC_DIR: path.join(dataDir, 'none') }, ['--reset']),
+  ...readSettings({ ...process.env, OVRA_DATA_DIR: dataDir, OVRA_DB_FILE: path.join(dataDir, 'ovra.sqlite'), OVRA_STATIC_DIR: staticDir ?? path.join(dataDir, 'none') }, ['--reset']),
   port: 0,
   host: '127.0.0.1',
   quiet: true,
@@ -78,6 +82,7 @@ const conversations = db.prepare('SELECT COUNT(*) FROM conversations WHERE accou
 const hub = new ChatHub(db);
 const app = buildApp({ db, settings, hub });
 hub.attach(app);
+if (staticDir) await serveBuiltApp(app, staticDir);
 // The fan-out: `count` events to every connection of the account, as fast as the hub sends them.
 app.post('/bench/fanout', async (request) => {
   const { count, payload } = request.body as { count: number; payload: unknown };

@@ -1,6 +1,8 @@
 // Start measures on the phone profile, each beside the bare reference app (scripts/bench/bare_app) in
-// the same run: bytes before the landing page, cold first paint, sign-in pressed → rows visible, and
-// a warm reload → rows visible (our splash's specified 2 s taken off). Moments are read in the page's own clock.
+// the same run. Both sides are served by their own identically seeded stand-in (10,000 more
+// conversations) behind a slow link of our own (scripts/bench/slow_link.mjs: every connection, preflights
+// and sockets included, pays it), and make the same requests to the service on its other origin. The
+// browser's throttle slows only the CPU. Moments are read in the page's own clock.
 /* global window, document, innerHeight, requestAnimationFrame -- these run in the page */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,9 +13,11 @@ import { fileURLToPath } from 'node:url';
 import { precompressDir } from '../precompress.mjs';
 import { findChromium, phoneContext, throttle } from './phone.mjs';
 import { median } from './median.mjs';
+import { startSlowLink } from './slow_link.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SPLASH_MS = 2000;
+const CONVERSATIONS = 10_000;
 // Five rounds a side: one side's reload swung by half between the rounds of one run.
 const RUNS = 5;
 
@@ -21,7 +25,7 @@ async function startChild(args, env = {}) {
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'ignore'], env: { ...process.env, ...env } });
   const lines = readline.createInterface({ input: child.stdout });
   const ready = await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start within 60 s`)), 60_000);
+    const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start within 120 s`)), 120_000);
     lines.once('line', (line) => {
       clearTimeout(timer);
       resolve(JSON.parse(line));
@@ -41,20 +45,11 @@ async function buildBareApp() {
   return outDir;
 }
 
-/** The stand-in serving dist/: its first JSON line is written by the launcher below. */
-async function startOurs(dist) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovra-bench-'));
-  const launcher = path.join(root, 'scripts/bench/serve_dist.mjs');
-  const server = await startChild([launcher], {
-    OVRA_DATA_DIR: dataDir,
-    OVRA_DB_FILE: path.join(dataDir, 'ovra.sqlite'),
-    OVRA_STATIC_DIR: dist,
-    OVRA_QUIET: '1',
-    OVRA_TEST_ROUTES: '0',
-    OVRA_ADMIN_PASSWORD: 'bench-admin-pass',
-    OVRA_OPERATOR_PASSWORD: 'bench-operator-pass',
-  });
-  return { ...server, stop: async () => (await server.stop(), fs.rmSync(dataDir, { recursive: true, force: true })) };
+/** A stand-in serving `staticDir`, seeded alike for both sides, behind its own slow link. */
+async function startSide(staticDir) {
+  const server = await startChild(['--import', 'tsx', path.join(root, 'scripts/bench/stand_in_server.ts'), '--conversations', String(CONVERSATIONS), '--static', staticDir]);
+  const link = await startSlowLink(server.port);
+  return { port: link.port, stop: async () => (await link.close(), await server.stop()) };
 }
 
 /**
@@ -81,31 +76,40 @@ const bytesBy = (counted, wallMs) =>
 
 /**
  * In every document of the context, notes the first press and the first frame in which an element of
- * `selector` is visible, in the page's own clock: the driver's polling and its tap's own latency (each
- * up to hundreds of milliseconds) would otherwise be counted in the figures.
+ * each selector is visible, in the page's own clock. From the first frame Log in is visible, it is
+ * clicked once a frame until its sheet is in the page: the frame the sheet shows is when Log in was
+ * visible and wired. The driver's polling and tap latency would otherwise be counted.
  */
-const watchInPage = (context, selectors) =>
-  context.addInitScript((selectors) => {
-    const marks = { pressedAt: null, shownAt: {}, timeOrigin: performance.timeOrigin };
-    window.__benchMarks = marks;
-    window.__benchResetPress = () => (marks.pressedAt = null);
-    const pressed = () => (marks.pressedAt ??= performance.now());
-    window.addEventListener('pointerdown', pressed, true);
-    window.addEventListener('touchstart', pressed, true);
-    const visible = (element) => {
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    };
-    const frame = (now) => {
-      for (const selector of selectors) {
-        if (marks.shownAt[selector] !== undefined) continue;
-        const element = document.querySelector(selector);
-        if (element && visible(element)) marks.shownAt[selector] = now;
-      }
-      if (selectors.some((selector) => marks.shownAt[selector] === undefined)) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  }, selectors);
+const watchInPage = (context, { selectors, logIn, sheet }) =>
+  context.addInitScript(
+    ({ selectors, logIn, sheet }) => {
+      const marks = { pressedAt: null, shownAt: {}, timeOrigin: performance.timeOrigin };
+      window.__benchMarks = marks;
+      window.__benchResetPress = () => (marks.pressedAt = null);
+      const pressed = () => (marks.pressedAt ??= performance.now());
+      window.addEventListener('pointerdown', pressed, true);
+      window.addEventListener('touchstart', pressed, true);
+      const visible = (element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      };
+      const all = [...selectors, sheet];
+      const frame = (now) => {
+        for (const selector of all) {
+          if (marks.shownAt[selector] !== undefined) continue;
+          const element = document.querySelector(selector);
+          if (element && visible(element)) marks.shownAt[selector] = now;
+        }
+        if (marks.shownAt[sheet] === undefined && !document.querySelector(sheet)) {
+          const button = document.querySelector(logIn);
+          if (button && visible(button)) button.click();
+        }
+        if (all.some((selector) => marks.shownAt[selector] === undefined)) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { selectors, logIn, sheet },
+  );
 
 /**
  * The page's marks once `selector` has been seen. Read by a plain evaluation rather than a locator:
@@ -119,7 +123,7 @@ const marksWhenShown = (page, selector) =>
         const since = performance.now();
         const check = () => {
           const marks = window.__benchMarks;
-          if (marks?.shownAt[selector] !== undefined) resolve(marks);
+          if (marks?.shownAt[selector] !== undefined) resolve({ ...marks, splashDone: performance.getEntriesByName('ovra:splash-done')[0]?.startTime ?? null });
           else if (performance.now() - since > 60_000) reject(new Error(`${selector} did not show within 60 s`));
           else setTimeout(check, 50);
         };
@@ -141,18 +145,51 @@ const firstPaint = (page) =>
       }),
   );
 
-/** One cold start of each app: bytes until its landing view shows, and its first paint. */
-async function coldStart(browser, url, landing, rows) {
+const SIDES = {
+  ours: {
+    landing: '[data-testid="auth-intro-page"]',
+    logIn: '[data-testid="intro-login"]',
+    sheet: '[data-testid="login-sheet"]',
+    rows: '[data-testid="conversation-row"]',
+    async fillForm(page) {
+      await page.getByTestId('login-sheet').getByRole('button', { name: 'Live user' }).tap();
+      const form = page.getByTestId('login-page');
+      await form.getByPlaceholder('E-mail or phone number').fill('operator@demo.ovra.test');
+      await form.getByPlaceholder('Password').fill('bench-operator-pass');
+      await form.getByPlaceholder('Company domain, e.g. yourcompany').fill('demo');
+      await form.getByRole('checkbox', { name: 'I agree to the' }).check();
+      return page.getByTestId('login-button');
+    },
+  },
+  bare: {
+    landing: '[data-testid="landing"]',
+    logIn: '[data-testid="log-in"]',
+    sheet: '[data-testid="login-sheet"]',
+    rows: '[data-testid="row"]',
+    async fillForm(page) {
+      await page.getByTestId('live-user').tap();
+      const form = page.getByTestId('login-form');
+      await form.getByLabel('E-mail').fill('operator@demo.ovra.test');
+      await form.getByLabel('Password').fill('bench-operator-pass');
+      await form.getByLabel('Company').fill('demo');
+      return page.getByTestId('sign-in');
+    },
+  },
+};
+
+/** One cold start: until Log in is wired (its sheet opened by a click), the bytes by then, the first paint. */
+async function coldStart(browser, url, side) {
   const context = await phoneContext(browser);
-  await watchInPage(context, [landing, rows]);
+  await watchInPage(context, { selectors: [side.landing, side.rows], logIn: side.logIn, sheet: side.sheet });
   const page = await context.newPage();
-  const cdp = await throttle(context, page);
+  const cdp = await throttle(context, page, { network: false });
   const counted = countBytes(cdp);
   await page.goto(url);
-  const marks = await marksWhenShown(page, landing);
+  const marks = await marksWhenShown(page, side.sheet);
+  const wired = marks.shownAt[side.sheet];
   const paint = await firstPaint(page);
-  const bytes = bytesBy(counted, marks.timeOrigin + marks.shownAt[landing]);
-  return { context, page, cdp, counted, bytes, paint };
+  const bytes = bytesBy(counted, marks.timeOrigin + wired);
+  return { context, page, counted, bytes, paint, wired, splashToWired: marks.splashDone === null ? null : wired - marks.splashDone };
 }
 
 /** From the press of `button` until `rows` shows, in the page's clock. */
@@ -162,24 +199,6 @@ async function pressUntilShown(page, button, rows) {
   const marks = await marksWhenShown(page, rows);
   return marks.shownAt[rows] - marks.pressedAt;
 }
-
-const OUR_LANDING = '[data-testid="auth-intro-page"]';
-const OUR_ROWS = '[data-testid="conversation-row"]';
-const BARE_LANDING = '[data-testid="landing"]';
-const BARE_ROWS = '[data-testid="row"]';
-
-async function oursSignIn(page) {
-  await page.getByRole('button', { name: 'Log in' }).tap();
-  await page.getByTestId('login-sheet').getByRole('button', { name: 'Live user' }).tap();
-  const form = page.getByTestId('login-page');
-  await form.getByPlaceholder('E-mail or phone number').fill('operator@demo.ovra.test');
-  await form.getByPlaceholder('Password').fill('bench-operator-pass');
-  await form.getByPlaceholder('Company domain, e.g. yourcompany').fill('demo');
-  await form.getByRole('checkbox', { name: 'I agree to the' }).check();
-  return pressUntilShown(page, page.getByTestId('login-button'), OUR_ROWS);
-}
-
-const bareSignIn = (page) => pressUntilShown(page, page.getByTestId('sign-in'), BARE_ROWS);
 
 /** A reload until the rows show, from the new document's start. */
 async function warmReload(page, counted, rows) {
@@ -197,27 +216,36 @@ async function startFigures(ctx) {
   const executablePath = findChromium();
   const { chromium } = await import('playwright-core');
   const bareDir = await buildBareApp();
-  const ours = await startOurs(ctx.dist);
-  const bare = await startChild([path.join(root, 'scripts/bench/bare_app/server.mjs'), bareDir]);
+  const servers = { ours: await startSide(ctx.dist), bare: await startSide(bareDir) };
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const runs = { ours: [], bare: [] };
   try {
     for (let round = 0; round <= RUNS; round++) {
       for (const which of ['ours', 'bare']) {
-        const isOurs = which === 'ours';
-        const url = `http://127.0.0.1:${isOurs ? ours.port : bare.port}/`;
-        const start = isOurs ? await coldStart(browser, url, OUR_LANDING, OUR_ROWS) : await coldStart(browser, url, BARE_LANDING, BARE_ROWS);
-        const signIn = isOurs ? await oursSignIn(start.page) : await bareSignIn(start.page);
-        const reload = await warmReload(start.page, start.counted, isOurs ? OUR_ROWS : BARE_ROWS);
+        const side = SIDES[which];
+        const start = await coldStart(browser, `http://127.0.0.1:${servers[which].port}/`, side);
+        const signIn = await pressUntilShown(start.page, await side.fillForm(start.page), side.rows);
+        const reload = await warmReload(start.page, start.counted, side.rows);
         await start.context.close();
         // Round 0 warms the servers and the browser up.
-        if (round > 0) runs[which].push({ bytes: start.bytes, paint: start.paint, signIn, reload: isOurs ? reload.ms - SPLASH_MS : reload.ms, revalidated: reload.revalidated, requests: reload.requests });
+        if (round > 0) {
+          runs[which].push({
+            bytes: start.bytes,
+            paint: start.paint,
+            wired: start.wired,
+            splashToWired: start.splashToWired,
+            signIn,
+            reload: which === 'ours' ? reload.ms - SPLASH_MS : reload.ms,
+            revalidated: reload.revalidated,
+            requests: reload.requests,
+          });
+        }
       }
     }
   } finally {
     await browser.close();
-    await ours.stop();
-    await bare.stop();
+    await servers.ours.stop();
+    await servers.bare.stop();
     fs.rmSync(bareDir, { recursive: true, force: true });
   }
   const pick = (which, key) => median(runs[which].map((run) => run[key]));
@@ -234,24 +262,45 @@ const ms = (value) => `${value.toFixed(0)} ms`;
 /** @type {import('../bench.mjs').Measure[]} */
 export const startMeasures = [
   {
-    name: 'bytes before the landing page (cold, over the wire)',
-    goal: { atMost: 1.5 },
+    name: 'bytes before Log in is visible and wired (cold, over the wire)',
+    goal: { atMost: 1.3 },
     async run(ctx) {
       const { pick } = await startFigures(ctx);
       return { ours: pick('ours', 'bytes'), reference: pick('bare', 'bytes'), shown: kb, lines: [] };
     },
   },
   {
-    name: 'cold first paint',
-    goal: { atMost: 1.3 },
+    name: "the splash's end → Log in wired (ours alone: the bare app has no splash)",
+    goal: { absoluteAtMost: 150 },
+    async run(ctx) {
+      const { pick, runs } = await startFigures(ctx);
+      return {
+        ours: pick('ours', 'splashToWired'),
+        reference: Number.NaN,
+        shown: ms,
+        lines: [`rounds: ${runs.ours.map((run) => run.splashToWired.toFixed(0)).join(', ')} ms`],
+      };
+    },
+  },
+  {
+    name: `Log in visible and wired, cold (our specified ${SPLASH_MS} ms splash comes first)`,
+    goal: { report: true },
+    async run(ctx) {
+      const { pick, runs } = await startFigures(ctx);
+      return { ours: pick('ours', 'wired'), reference: pick('bare', 'wired'), shown: ms, lines: [rounds(runs, 'wired')] };
+    },
+  },
+  {
+    name: 'cold first paint (ours is the static splash, drawn before any script)',
+    goal: { report: true },
     async run(ctx) {
       const { pick } = await startFigures(ctx);
       return { ours: pick('ours', 'paint'), reference: pick('bare', 'paint'), shown: ms, lines: [] };
     },
   },
   {
-    name: 'sign-in pressed → rows visible',
-    goal: { atMost: 1.5 },
+    name: 'sign-in pressed → first row (the same two requests)',
+    goal: { atMost: 1.1 },
     async run(ctx) {
       const { pick, runs } = await startFigures(ctx);
       return { ours: pick('ours', 'signIn'), reference: pick('bare', 'signIn'), shown: ms, lines: [rounds(runs, 'signIn')] };

@@ -32,6 +32,9 @@ export const SECURITY_CHECK_DELAY_SIGNED_IN_MS = 2000;
 export const SECURITY_CHECK_DELAY_SIGNED_OUT_MS = 1000;
 
 /** The splash page's work: locale, analytics, and after two seconds the first real screen. */
+/** The performance mark set when the splash's wait is over. */
+export const SPLASH_DONE_MARK = 'ovra:splash-done';
+
 export class SplashPageState {
   private _doneTimer: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
@@ -82,6 +85,8 @@ export class SplashPageState {
   }
 
   async onDoneLoading(): Promise<void> {
+    // The moment the splash's wait ends, for the page's own timing (the bench reads it).
+    performance.mark(SPLASH_DONE_MARK);
     const { services } = this.deps;
     let signedIn = false;
     try {
