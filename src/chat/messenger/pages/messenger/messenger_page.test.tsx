@@ -8,6 +8,7 @@ import { ConversationsProvider } from '../../../../providers/conversations_provi
 import { providers } from '../../../../providers/provider_registry';
 import { SignalREventProvider } from '../../../../providers/signalr_event_provider';
 import { SocketManger } from '../../../../managers/socket_manager';
+import { appRoutes } from '../../../../constants/routes';
 import { MessengerPage } from './messenger_page';
 import { accountProfile, conversation, freshPageWorld, loginProfile, mountPage, settle, stubServer } from './messenger_test_support';
 import { notifyHolder, seedConversations, seedHolder } from '../../../../providers/holder_test_support';
@@ -115,4 +116,21 @@ it('the help button replays the list tour', async () => {
   await showPage({ rows: three() });
   fireEvent.click(screen.getByTestId('list-help-button'));
   expect(tour).toHaveBeenCalledWith({ force: true });
+});
+
+describe("the chat screen's code", () => {
+  it('is fetched once rows are on screen and the page is idle, not while the list is empty', async () => {
+    const built = vi.fn(() => ({ label: 'MessengerDetailsPage' }) as never);
+    appRoutes.define('MessengerDetailsPage', built);
+    await showPage({});
+    await act(() => new Promise((done) => setTimeout(done, 300)));
+    expect(built).not.toHaveBeenCalled();
+
+    const list = providers.read(ConversationsProvider);
+    await act(async () => {
+      seedConversations(list, three());
+      notifyHolder(list);
+    });
+    await vi.waitFor(() => expect(built).toHaveBeenCalledTimes(1));
+  });
 });

@@ -5,6 +5,7 @@ import { AppTutorialAction } from '../../../../actions/app_tutorial_action';
 import { HeapEvents, HeapTrackManager } from '../../../../analytics/heap_track_manager';
 import { ShowCaseWidget } from '../../../../externallibs/showcase_view/showcase_view';
 import { Utils } from '../../../../externallibs/drawer_lib/utils';
+import { appRoutes } from '../../../../constants/routes';
 import { AccountProvider } from '../../../../providers/account_provider';
 import { ConversationsProvider } from '../../../../providers/conversations_provider';
 import { providers } from '../../../../providers/provider_registry';
@@ -123,6 +124,17 @@ function ConversationListView({ showGuide, onScroll }: { showGuide: boolean; onS
 }
 
 const listIsLoading = (list: ConversationsProvider) => list.isLoading;
+const listHasRows = (list: ConversationsProvider) => !list.isLoading && list.conversationCount > 0;
+
+/** Runs `work` once the page has nothing else to do; answers the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
 const listIsSearching = (list: ConversationsProvider) => list.isSearching;
 
 /** The home screen: the account's conversations, the banners above them and the new-message button. */
@@ -149,6 +161,14 @@ export function MessengerPage() {
     state.initState();
     return () => state.dispose();
   }, [state]);
+
+  // Once rows are on screen and the page is idle, the chat screen's code is fetched, so a tap opens it
+  // without waiting for its chunks on a slow link.
+  const hasRows = useWatchSelected(ConversationsProvider, listHasRows);
+  useEffect(() => {
+    if (!hasRows) return;
+    return whenIdle(() => void appRoutes.build('MessengerDetailsPage').catch(() => undefined));
+  }, [hasRows]);
 
   // The tour host's builder reads the stored tour flag on every build.
   useEffect(() => {
