@@ -111,7 +111,7 @@ describe('the switch, as a table over the list, the open screen and the service'
     fetchedFor = [];
     pending(id);
     await run();
-    expect(fetch.mock.calls.map(([asked]) => asked)).toEqual(asked);
+    expect((fetch.mock.calls as unknown[][]).map((call) => call[0])).toEqual(asked);
     expect(pushed).toEqual(pushes);
     expect(providers.read(ConversationDetailsProvider).selectedConversation?.id ?? null).toBe(open);
     expect(fetchedFor).toEqual(fetched);
