@@ -162,4 +162,16 @@ describe('"ContactUpdated"', () => {
     expect(() => deliver('ContactUpdated', args)).not.toThrow();
     expect(shown().contactProfile).toBe(before);
   });
+
+  it.each([
+    ['no profile on show', null, { id: 'k1', wAid: '34600000001', fullName: 'New' }],
+    ['a shown profile without a WhatsApp id, and an event without one', { id: 'k1', fullName: 'Old' }, { id: 'k9', fullName: 'Someone' }],
+    ['a shown profile without a WhatsApp id', { id: 'k1', fullName: 'Old' }, { id: 'k1', wAid: '34600000001', fullName: 'New' }],
+    ['an event without a WhatsApp id', { id: 'k1', wAid: '34600000001', fullName: 'Old' }, { id: 'k1', fullName: 'New' }],
+  ])('replaces nothing with %s', (_name, onShow, event) => {
+    const before = onShow ? new ContactProfileModel(onShow) : null;
+    seedHolder(shown(), { contactProfile: before });
+    deliver('ContactUpdated', [event]);
+    expect(shown().contactProfile).toBe(before);
+  });
 });
