@@ -18,6 +18,7 @@ import { standInMeasures } from './bench/stand_in.mjs';
 import { startMeasures } from './bench/start.mjs';
 import { TIME_GOAL, uploadVideoBench } from './bench/upload_video.mjs';
 import { downloadDocumentMeasure } from './bench/download_document.mjs';
+import { tagDialogMeasures } from './bench/tag_dialog.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -49,7 +50,7 @@ const uploadVideoMeasure = {
 };
 
 /** @type {Measure[]} */
-export const measures = [...startMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, uploadVideoMeasure, downloadDocumentMeasure];
+export const measures = [...startMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures];
 
 const goalText = (goal, shown = String) => {
   if (goal.report) return 'reported';

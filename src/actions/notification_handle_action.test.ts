@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConversationInputInfo } from '../model/chat_input_models';
 import { ConversationModel } from '../model/conversation_model';
+import { MessageModel } from '../model/message_model';
+import { CachedRecords } from '../webservice/cached_records';
 import { useFakePlatform } from '../platform/platform_services';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { ConversationsProvider } from '../providers/conversations_provider';
@@ -76,5 +79,56 @@ describe('opening the conversation of a tapped notification', () => {
     expect(opened).toEqual([]);
     expect(details.selectedConversation?.id).toBe('listed');
     expect(notify).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the switch, as a table over the list, the open screen and the service', () => {
+  let pushed: string[];
+  let fetchedFor: string[];
+
+  beforeEach(() => {
+    pushed = [];
+    fetchedFor = [];
+    vi.spyOn(ConversationsAction.prototype, 'navigateToConversationDetails').mockImplementation((_c, conversation) => {
+      pushed.push(conversation.id ?? '');
+      providers.read(ConversationDetailsProvider).chooseConversation(conversation);
+    });
+    vi.spyOn(ConversationDetailsProvider.prototype, 'fetchMessages').mockImplementation(async function (this: ConversationDetailsProvider) {
+      fetchedFor.push(this.selectedConversation?.id ?? '');
+    });
+    vi.spyOn(ConversationDetailsProvider.prototype, 'loadContactProfile').mockResolvedValue();
+  });
+
+  it.each([
+    { id: 'listed', openFirst: false, asked: [], pushed: ['listed'], open: 'listed', fetched: ['listed'] },
+    { id: 'listed', openFirst: true, asked: [], pushed: [], open: 'listed', fetched: ['listed'] },
+    { id: 'known', openFirst: false, asked: ['known'], pushed: ['known'], open: 'known', fetched: ['known'] },
+    { id: 'known', openFirst: true, asked: ['known'], pushed: [], open: 'known', fetched: ['known'] },
+    { id: 'unknown', openFirst: false, asked: ['unknown'], pushed: [], open: null, fetched: [] },
+    { id: 'unknown', openFirst: true, asked: ['unknown'], pushed: [], open: 'A', fetched: [] },
+  ])('$id with a conversation open: $openFirst', async ({ id, openFirst, asked, pushed: pushes, open, fetched }) => {
+    if (openFirst) providers.read(ConversationDetailsProvider).chooseConversation(new ConversationModel({ id: 'A' }));
+    fetchedFor = [];
+    pending(id);
+    await run();
+    expect((fetch.mock.calls as unknown[][]).map((call) => call[0])).toEqual(asked);
+    expect(pushed).toEqual(pushes);
+    expect(providers.read(ConversationDetailsProvider).selectedConversation?.id ?? null).toBe(open);
+    expect(fetchedFor).toEqual(fetched);
+    expect(AppRoot.notificationConversationId).toBe('');
+  });
+
+  it.each(['listed', 'known'])('from A (a draft, a quote) to %s: its own draft and no quote; A keeps its draft', async (id) => {
+    const details = providers.read(ConversationDetailsProvider);
+    details.chooseConversation(new ConversationModel({ id: 'A' }));
+    details.inputController.text = 'half a reply for A';
+    await details.updateReplySourceMsgToSend(new MessageModel({ id: 'quoted', text: 'the quoted message' }));
+    await CachedRecords.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId: id, inputInfo: `kept for ${id}` }));
+    pending(id);
+    await run();
+    await vi.waitFor(() => expect(details.inputController.text).toBe(`kept for ${id}`));
+    expect(details.selectedConversation?.id).toBe(id);
+    expect(details.replySourceMsgToSend).toBeNull();
+    expect((await CachedRecords.instance.getConversationInputInfo('A'))?.inputInfo).toBe('half a reply for A');
   });
 });

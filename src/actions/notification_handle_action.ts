@@ -6,7 +6,13 @@ import { providers } from '../providers/provider_registry';
 import { ConversationRepository } from '../repositories/conversation_repository';
 import type { ScreenContext } from '../toolkit/navigator';
 import { AppRoot } from '../toolkit/app_root';
+import { ConversationInputInfo } from '../model/chat_input_models';
+import { ConversationTagProvider } from '../providers/conversation_tag_provider';
+import { CachedRecords } from '../webservice/cached_records';
+import { ConversationAction } from './conversation_action';
 import { ConversationsAction } from './conversations_action';
+
+const ignore = (): undefined => undefined;
 
 /** Turns the conversation of a tapped push notification into the open conversation. Holds no state. */
 export class NotificationHandleAction {
@@ -41,10 +47,34 @@ export class NotificationHandleAction {
     new ConversationsAction().navigateToConversationDetails(context, conversation);
   }
 
-  /** Switches the open conversation screen to `conversation`. */
+  /**
+   * Switches the open conversation screen to `conversation`. Another conversation is left as the
+   * screen leaves it (the service told, its draft kept) and this one chosen as the screen opens one
+   * (its own messages, draft and tags), so nothing typed or quoted in the first goes to the second.
+   * The same conversation only takes the fresher record.
+   */
   onUpdateForceConversationInDetailsPage(conversation: ConversationModel): void {
     const details = providers.read(ConversationDetailsProvider);
-    if (!details.selectedConversation) return;
+    const open = details.selectedConversation;
+    if (!open) return;
+    if (open.id === conversation.id) {
+      details.showConversation(conversation);
+      return;
+    }
+    void details.updateConversationEnterLeave(false).catch(ignore);
+    const draft = details.inputController.text;
+    const saved =
+      draft !== '' ? CachedRecords.instance.saveConversationInputInfo(new ConversationInputInfo({ conversationId: open.id ?? '', inputInfo: draft })) : Promise.resolve();
+    details.chooseConversation(conversation);
+    // The screen shows the new conversation at once (its messages follow).
     details.showConversation(conversation);
+    void details.updateConversationEnterLeave(true).catch(ignore);
+    // The draft of the conversation left is written before the next one's is read.
+    void saved
+      .catch(ignore)
+      .then(() => new ConversationAction().checkPreviousInputInfo())
+      .catch(ignore);
+    void providers.read(ConversationTagProvider).getConversionTags().catch(ignore);
+    void details.loadContactProfile().catch(ignore);
   }
 }

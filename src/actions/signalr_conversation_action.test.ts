@@ -3,6 +3,8 @@ import { ContactProfileModel } from '../model/contact_profile_model';
 import { ProfileViewModel } from '../profile/profile_view_model';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { providers } from '../providers/provider_registry';
+import { ConversationRepository } from '../repositories/conversation_repository';
+import { ChatFilterType, type ConversationModel } from '../model/conversation_model';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
 import { ConversationUIAction } from './conversation_ui_action';
 import { conversation, deliver, ids, openConversation, setUpHubState, settle, showList, type HubStateFixture } from './signalr_test_fixture';
@@ -161,5 +163,62 @@ describe('"ContactUpdated"', () => {
     seedHolder(shown(), { contactProfile: before });
     expect(() => deliver('ContactUpdated', args)).not.toThrow();
     expect(shown().contactProfile).toBe(before);
+  });
+
+  it.each([
+    ['no profile on show', null, { id: 'k1', wAid: '34600000001', fullName: 'New' }],
+    ['a shown profile without a WhatsApp id, and an event without one', { id: 'k1', fullName: 'Old' }, { id: 'k9', fullName: 'Someone' }],
+    ['a shown profile without a WhatsApp id', { id: 'k1', fullName: 'Old' }, { id: 'k1', wAid: '34600000001', fullName: 'New' }],
+    ['an event without a WhatsApp id', { id: 'k1', wAid: '34600000001', fullName: 'Old' }, { id: 'k1', fullName: 'New' }],
+  ])('replaces nothing with %s', (_name, onShow, event) => {
+    const before = onShow ? new ContactProfileModel(onShow) : null;
+    seedHolder(shown(), { contactProfile: before });
+    deliver('ContactUpdated', [event]);
+    expect(shown().contactProfile).toBe(before);
+  });
+});
+
+describe('a refetch that lands after newer changes', () => {
+  /** The next fetch of a conversation answers only when the test says, with the copy it gives. */
+  function heldFetch(): (copy: ConversationModel) => Promise<void> {
+    let answer!: (copy: ConversationModel) => void;
+    vi.mocked(ConversationRepository.prototype.getConversationById).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    return async (copy) => {
+      answer(copy);
+      await settle();
+    };
+  }
+  const closed = { id: 't-c1', conversationId: 'c1', status: 2, assignedId: 'op-2', assignedName: 'Bea' };
+
+  it('keeps a ticket solved meanwhile: the older copy does not open it again, in the list or on the screen', async () => {
+    // All chats, where a solved conversation stays listed.
+    showList(f, [conversation('a'), conversation('c1', { status: 1 })], ChatFilterType.all_chat);
+    openConversation(f, conversation('c1', { status: 1 }));
+    const land = heldFetch();
+    deliver('updatingConversation', ['c1']);
+    deliver('updatingConversation', ['c1', closed, false, ticketEvent, true]);
+    await settle();
+    await land(conversation('c1', { status: 1, text: 'fresh' }));
+    const row = f.list.conversations.find((c) => c.id === 'c1')!;
+    expect([row.ticket?.status, row.text]).toEqual([2, 'fresh']);
+    expect(f.details.selectedConversation!.ticket!.status).toBe(2);
+  });
+
+  it('keeps a block that came meanwhile: the older unblocked copy does not bring the row back', async () => {
+    openConversation(f, conversation('c1'));
+    const land = heldFetch();
+    deliver('updatingConversation', ['c1']);
+    deliver('blockConversation', ['c1', true]);
+    await settle();
+    await land(conversation('c1', { blocked: false }));
+    expect(ids(f.list.conversations)).toEqual(['a']);
+    expect(f.details.selectedConversation!.isBlocked).toBe(true);
+  });
+
+  it('without a later change the fetched copy stands as it came', async () => {
+    const land = heldFetch();
+    deliver('updatingConversation', ['c1']);
+    await land(conversation('c1', { status: 3, text: 'pending now' }));
+    expect(f.list.conversations[0]).toMatchObject({ id: 'c1', text: 'pending now', ticket: expect.objectContaining({ status: 3 }) });
   });
 });

@@ -50,6 +50,9 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   AutomationTimezone: { args: { viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
   AutomationReply: { args: { key: 'welcomeMessage', viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
   LanguageSettingPage: { args: { backScreen: 'AuthLandingPage' }, kind: 'page' },
+  ConversationsTagDialog: { args: { flags: [true, false] }, kind: 'dialog' },
+  ConversationTagDialog: { args: undefined, kind: 'dialog' },
+  ConversationNewTagDialog: { args: undefined, kind: 'dialog' },
 };
 
 beforeAll(() => registerAppRoutes());

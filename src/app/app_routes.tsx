@@ -117,6 +117,9 @@ export function registerAppRoutes(): void {
       const { UpgradeAccountDialog } = await import('../chat/upgrade_account_dialog');
       return dialogRoute({ name: 'UpgradeAccountDialog', barrierDismissible: true, builder: () => <UpgradeAccountDialog callback={callback} /> });
     },
+    ConversationsTagDialog: async (props) => (await import('../chat/messenger/pages/subwidgets/conversations_tag_dialog_content')).conversationsTagDialogRoute(props),
+    ConversationTagDialog: async () => (await import('../chat/messenger/pages/subwidgets/conversation_tag_dialog_content')).conversationTagDialogRoute(),
+    ConversationNewTagDialog: async () => (await import('../chat/messenger/pages/subwidgets/conversation_new_tag_dlg_content')).conversationNewTagDialogRoute(),
     ChatFilterSheet: async () => (await import('../chat/messenger/pages/subwidgets/chat_filter_sheet')).chatFilterSheetRoute(),
     ChoiceActionSheet: async (options) => (await import('../chat/messenger/pages/subwidgets/choice_action_sheet')).choiceActionSheetRoute(options),
     SettingPage: async ({ loginProfile }) => (await import('../setting/setting_page')).settingPageRoute(loginProfile),

@@ -14,6 +14,7 @@ import { useNotifier, useWatch, useWatchSelected } from '../toolkit/use_notifier
 import { AppRoot } from '../toolkit/app_root';
 import { MessengerPage } from './messenger/pages/messenger/messenger_page';
 import { ConversationsFilterActionWidget } from './messenger/pages/subwidgets/conversations_filter_action_widget';
+import { ConversationsTagActionWidget } from './messenger/pages/subwidgets/conversations_tag_action_widget';
 import { CONVERSATIONS_SEARCH_FORM_HEIGHT, ConversationsSearchForm } from './messenger/pages/subwidgets/conversations_search_form';
 import { MenuHeaderView } from './messenger/pages/subwidgets/menu_header_view';
 import { OvraDrawerState, getAppMenu, type OvraDrawerDeps } from './ovra_drawer_state';
@@ -59,7 +60,7 @@ export function OvraDrawer({ deps }: { deps?: OvraDrawerDeps }) {
   const menu = getAppMenu(account.loginProfile, t);
   const appBar: AppBarProps = {
     title: <span className="ovra-drawer-title">{t('title_message')}</span>,
-    actions: [<ConversationsFilterActionWidget key="filter" />],
+    actions: [<ConversationsTagActionWidget key="tags" />, <ConversationsFilterActionWidget key="filter" />],
     bottom: searching ? { view: <ConversationsSearchForm />, preferredHeight: CONVERSATIONS_SEARCH_FORM_HEIGHT } : null,
   };
   const contentView: Screen = { contentBuilder: () => messengerPage ?? <div />, color: '#ffffff' };

@@ -127,6 +127,12 @@ export interface AppRouteArgs {
   AutomationReply: { key: string; viewModel: ChangeNotifier };
   /** The language list; `backScreen` is the screen name recorded again when it closes. */
   LanguageSettingPage: { backScreen: string };
+  /** The tag filter's dialog; `flags`, one per tag of the account, tick the tags that filter the list. */
+  ConversationsTagDialog: { flags: readonly boolean[] };
+  /** The open conversation's tags; closes with 1 for a new tag, 0 after a save. */
+  ConversationTagDialog: void;
+  /** A new tag for the open conversation; closes with 0 once it is on. */
+  ConversationNewTagDialog: void;
 }
 
 export type AppRouteName = keyof AppRouteArgs;

@@ -16,6 +16,7 @@ import {
 import { isNativePlatform } from './native_bridge';
 import { FakeProductAnalytics, NoopProductAnalytics, type ProductAnalytics } from './product_analytics_sink';
 import { FakePushService, NoopPushService, type PushService } from './push_service';
+import { StandInPushService } from './push_service_stand_in';
 import { MemorySecureStore, type SecureStore } from './secure_store';
 
 export interface PlatformServices {
@@ -71,7 +72,8 @@ export function createRealPlatform(native: boolean = isNativePlatform()): Platfo
   return {
     secureStore: native ? new MemorySecureStore() : createBrowserSecureStore(),
     preferenceStore: native ? new CapacitorPreferenceStore() : new LocalStoragePreferenceStore(),
-    push: new NoopPushService(),
+    // A browser served by the stand-in with its test routes on gets the stand-in's push; elsewhere it stays off.
+    push: native || typeof location === 'undefined' ? new NoopPushService() : new StandInPushService(location.origin),
     deepLinks: native ? new CapacitorDeepLinkSource() : new BrowserDeepLinkSource(),
     deviceAuth: new BrowserDeviceAuth(),
     crashReporter: new ConsoleCrashReporter(),

@@ -19,9 +19,14 @@ export class ProfileViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A contact the server pushed: it replaces the one shown when it is the same contact (same WhatsApp id). */
+  /**
+   * A contact the server pushed: it replaces the one shown when it is the same contact. Only a
+   * WhatsApp id present on both says so; two missing ids are no match, and with none shown nothing
+   * is replaced.
+   */
   gotUpdatedContact(contact: ContactProfileModel): void {
-    if ((contact.wAid ?? null) !== (this._contactProfile?.wAid ?? null)) return;
+    const shown = this._contactProfile?.wAid;
+    if (!shown || !contact.wAid || contact.wAid !== shown) return;
     this.showContact(contact);
     if (contact.id !== null && contact.id !== '') {
       CachedRecords.instance.cacheContactProfile(contact.id, contact).catch(() => undefined);

@@ -11,6 +11,21 @@ export const TAG_ADDED = 1;
 export const TAG_NOT_ADDED = 0;
 export const NO_OPEN_CONVERSATION = -1;
 
+/**
+ * The tag dialog's names: the account's, with the conversation's own first (the last of them at the
+ * very front), each once; a conversation tag the account no longer lists is still offered.
+ */
+export function arrangedTagChoices(accountNames: readonly (string | null)[], conversationTags: readonly ConversationTagModel[]): (string | null)[] {
+  const names = [...accountNames];
+  for (const tag of conversationTags) {
+    const name = tag.tagName;
+    if (name === null || name === '') continue;
+    for (let i = names.length - 1; i >= 0; i--) if (names[i] === name) names.splice(i, 1);
+    names.unshift(name);
+  }
+  return names;
+}
+
 /** The open conversation's tags, their one-line summary for the header, and adding a tag. */
 export class ConversationTagProvider extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
@@ -38,6 +53,37 @@ export class ConversationTagProvider extends ChangeNotifier {
   private _errorMessage = '';
   get errorMessage() {
     return this._errorMessage;
+  }
+
+  /** Arranges the dialog's names from the account's; kept for the save, which reads the flags against them. */
+  arrangeTagChoices(accountNames: readonly (string | null)[]): readonly (string | null)[] {
+    this._tagChoices = arrangedTagChoices(accountNames, this._tags);
+    return this._tagChoices;
+  }
+
+  /** Runs a save with the busy mark on: the strip ignores taps until every request has returned. */
+  async whileSaving(save: () => Promise<void>): Promise<void> {
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      await save();
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The new-tag dialog refused the typed name. */
+  refuseTagName(error: string): void {
+    this._errorMessage = error;
+    this.notifyListeners();
+  }
+
+  /** The name was changed, or a new dialog opens: no error under the field. */
+  clearTagError(): void {
+    if (this._errorMessage === '') return;
+    this._errorMessage = '';
+    this.notifyListeners();
   }
 
   /** Counts the loads: an answer for a conversation left meanwhile is dropped. */

@@ -106,6 +106,11 @@ export class ConversationsProvider extends ChangeNotifier {
     return this._searchText;
   }
   private _total = 0;
+  /** How many first pages the service has answered; a launching notification waits for the first. */
+  private _firstPagesAnswered = 0;
+  get firstPagesAnswered(): number {
+    return this._firstPagesAnswered;
+  }
   get total() {
     return this._total;
   }
@@ -546,6 +551,7 @@ export class ConversationsProvider extends ChangeNotifier {
       this._replayHeld(answer);
       this._total = result?.total ?? 0;
       this._isLoading = false;
+      this._firstPagesAnswered++;
       this.notifyListeners();
       return true;
     } finally {

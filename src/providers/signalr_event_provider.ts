@@ -39,6 +39,39 @@ export class SignalREventProvider extends ChangeNotifier {
     return providers.read(ConversationDetailsProvider);
   }
 
+  /**
+   * The ticket and block changes that came for a conversation while a fetch of it was on its way, by
+   * id: the fetched copy may be older than they are, so they are laid over it before it is shown.
+   */
+  private readonly _laterChanges = new Map<string, { fetches: number; ticket?: ConversationUpdate['ticket']; isBlocked?: boolean | null }>();
+
+  /** Fetches a conversation; `own`, the change of the event that asked for it, is laid over it unless a later one came. */
+  private async _fetchFresh(id: string, own: { ticket?: ConversationUpdate['ticket']; isBlocked?: boolean | null } = {}): Promise<ConversationModel | null> {
+    const entry = this._laterChanges.get(id) ?? { fetches: 0 };
+    Object.assign(entry, own);
+    entry.fetches++;
+    this._laterChanges.set(id, entry);
+    let fetched: ConversationModel | null = null;
+    try {
+      fetched = await new ConversationRepository().getConversationById(id);
+    } finally {
+      entry.fetches--;
+      if (entry.fetches === 0) this._laterChanges.delete(id);
+    }
+    if (!fetched) return null;
+    if (entry.ticket !== undefined) fetched.ticket = entry.ticket;
+    if (entry.isBlocked !== undefined) fetched.isBlocked = entry.isBlocked;
+    return fetched;
+  }
+
+  /** Kept for the fetches of this conversation still on their way. */
+  private _noteLaterChange(id: string, change: { ticket?: ConversationUpdate['ticket']; isBlocked?: boolean | null }): void {
+    const entry = this._laterChanges.get(id);
+    if (!entry) return;
+    if ('ticket' in change) entry.ticket = change.ticket;
+    if ('isBlocked' in change) entry.isBlocked = change.isBlocked;
+  }
+
   updateConnectionStatus(connected: boolean): void {
     if (this._isConnected === connected) return;
     this._isConnected = connected;
@@ -84,6 +117,7 @@ export class SignalREventProvider extends ChangeNotifier {
     const id = conversationId ?? '';
     const listed = list.indexOfConversation(id) >= 0;
     const fetchable = id !== '';
+    this._noteLaterChange(id, { isBlocked: blocked ?? null });
 
     if (blocked === true) {
       if (filter !== ChatFilterType.filter_blocked) return list.applyRemoval(id);
@@ -97,9 +131,8 @@ export class SignalREventProvider extends ChangeNotifier {
   }
 
   private async _fetchAndPutFirst(id: string, blocked: boolean | null): Promise<void> {
-    const fetched = await new ConversationRepository().getConversationById(id);
+    const fetched = await this._fetchFresh(id, { isBlocked: blocked });
     if (!fetched) return;
-    fetched.isBlocked = blocked;
     this._list().applyFetchedConversation(fetched);
   }
 
@@ -121,13 +154,15 @@ export class SignalREventProvider extends ChangeNotifier {
     const event = update.ticketEventViewModel;
     let taken: ConversationModel | null = null;
 
-    if (event && event.isTicketEvent()) taken = list.applyTicketUpdate(id, update);
+    const ticketEvent = !!event && event.isTicketEvent();
+    if (ticketEvent) {
+      this._noteLaterChange(id, { ticket: update.ticket ?? null, isBlocked: update.isBlocked ?? null });
+      taken = list.applyTicketUpdate(id, update);
+    }
     if (!taken) {
-      const fetched = await new ConversationRepository().getConversationById(id);
+      const fetched = await this._fetchFresh(id, ticketEvent ? { ticket: update.ticket ?? null, isBlocked: update.isBlocked ?? null } : {});
       if (!fetched) return;
-      if (event && event.isTicketEvent()) {
-        fetched.ticket = update.ticket ?? null;
-        fetched.isBlocked = update.isBlocked ?? null;
+      if (ticketEvent) {
         if (list.admits(fetched)) list.applyFetchedConversation(fetched);
       } else if (list.admits(fetched)) {
         list.applyFetchedConversation(fetched);

@@ -3,17 +3,23 @@ import { withCaller, bodyObject, inboxScope, unwrap, wholeNumber, requireConvers
 import { idText, objectBody, optionalBody, params, queryString, filledText, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
 import { accountTagNames, addConversationTag, conversationTags, removeConversationTag } from '../store/tag_store.js';
 
+/** The longest tag name the service keeps. */
+export const TAG_NAME_MAX = 50;
+export const TAG_NAME_TOO_LONG = `A tag name has at most ${TAG_NAME_MAX} characters`;
+
 export const tagRoutes: RouteModule = {
   signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     // Puts a tag on a conversation (the account learns the name); answers the conversation's tags.
     scope.post(
       '/api/v1/tags/create',
-      { schema: { body: objectBody({ conversationId: filledText(200), tagName: filledText(50) }, ['conversationId', 'tagName']) } },
+      { schema: { body: objectBody({ conversationId: filledText(200), tagName: filledText() }, ['conversationId', 'tagName']) } },
       withCaller((caller, request) => {
         const body = request.body as { conversationId: string; tagName: string };
         const conversation = requireConversation(ctx.db, caller.accountId, body.conversationId.trim());
         const tagName = body.tagName.trim().replace(/\s+/g, ' ');
+        // The new-tag dialog shows this under its field, and the app reads error texts only from 200 answers.
+        if (tagName.length > TAG_NAME_MAX) return { ok: false, error: TAG_NAME_TOO_LONG };
         return { ok: true, result: addConversationTag(ctx.db, caller.accountId, conversation.id, tagName) };
       }),
     );

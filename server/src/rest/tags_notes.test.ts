@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoConversationId } from '../db/seed/inbox.js';
 import { inboxTestApp, type InboxTestApp } from '../testing.js';
+import { TAG_NAME_TOO_LONG } from './tags.js';
 
 let t: InboxTestApp;
 beforeEach(() => {
@@ -30,12 +31,21 @@ describe('conversation tags', () => {
   it.each([
     [{ conversationId: GRACE }, 400],
     [{ conversationId: GRACE, tagName: '' }, 400],
-    [{ conversationId: GRACE, tagName: 'x'.repeat(51) }, 400],
     [{ conversationId: 'nope', tagName: 'VIP' }, 404],
   ])('refuses %j', async (body, status) => {
     const before = t.count('SELECT COUNT(*) FROM conversation_tags');
     expect((await t.call('POST', '/api/v1/tags/create', body)).status).toBe(status);
     expect(t.count('SELECT COUNT(*) FROM conversation_tags')).toBe(before);
+  });
+
+  it('refuses a name past 50 characters with a readable answer, and keeps one of exactly 50', async () => {
+    const before = t.count('SELECT COUNT(*) FROM conversation_tags');
+    const refused = await t.call('POST', '/api/v1/tags/create', { conversationId: GRACE, tagName: ` ${'x'.repeat(51)} ` });
+    expect(refused.status).toBe(200);
+    expect(refused.json).toEqual({ ok: false, error: TAG_NAME_TOO_LONG });
+    expect(t.count('SELECT COUNT(*) FROM conversation_tags')).toBe(before);
+    const kept = await t.call('POST', '/api/v1/tags/create', { conversationId: GRACE, tagName: 'y'.repeat(50) });
+    expect(kept.json.result.map((tag: { tagName: string }) => tag.tagName)).toEqual(['VIP', 'y'.repeat(50)]);
   });
 
   it('keeps another account\u2019s tags out of reach', async () => {

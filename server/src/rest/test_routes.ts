@@ -7,6 +7,7 @@ import { operatorById } from '../store/account_store.js';
 import { accountStateTestRoutes } from './account_state.js';
 import { accountTestRoutes } from './account_test_routes.js';
 import { errorBody, type Registrar } from './route_module.js';
+import { pushTestRoutes } from './push_test_routes.js';
 import { sendTestRoutes } from './send_test_routes.js';
 import { socialAuthRoutes } from './social_auth.js';
 import { storeListingRoutes } from './store_listing.js';
@@ -40,7 +41,7 @@ export const testRoutesPlugin: FastifyPluginAsync<{ ctx: ServerContext }> = asyn
     if (!isTestRoute(request.routeOptions.url)) return;
     if (!carriesTestSecret(ctx.settings.testSecret, request.headers[TEST_SECRET_HEADER])) return reply.code(403).send(errorBody(TEST_SECRET_REQUIRED));
   });
-  for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes, sendTestRoutes]) {
+  for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes, sendTestRoutes, pushTestRoutes]) {
     register(app, ctx);
   }
 };

@@ -30,3 +30,27 @@ it('the selected mark notifies, and the sign-out reset clears it with the tags',
   provider.clear();
   expect([provider.isSelected, provider.tags, heard.mock.calls.length]).toEqual([false, [], 2]);
 });
+
+it('of two overlapping fetches only the later one lands, whichever answers first', async () => {
+  const answers: ((response: ApiResponse) => void)[] = [];
+  vi.spyOn(HttpRequestService, 'allConversionTag').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+  const provider = new TagProvider();
+  const first = provider.getTags();
+  const second = provider.getTags();
+  answers[1]!(new ApiResponse(true, null, {}, ['VIP', 'Delivery']));
+  await second;
+  answers[0]!(new ApiResponse(true, null, {}, ['stale']));
+  await first;
+  expect([provider.tags, provider.isLoading]).toEqual([['VIP', 'Delivery'], false]);
+});
+
+it('drops an answer that comes after the sign-out reset', async () => {
+  let answer!: (response: ApiResponse) => void;
+  vi.spyOn(HttpRequestService, 'allConversionTag').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  const provider = new TagProvider();
+  const fetching = provider.getTags();
+  provider.clear();
+  answer(new ApiResponse(true, null, {}, ['VIP']));
+  await fetching;
+  expect([provider.tags, provider.isLoading]).toEqual([[], false]);
+});

@@ -28,25 +28,32 @@ export class TagProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Counts the fetches: of two that overlap only the later one's answer lands. */
+  private _fetches = 0;
+
   /** Fetches the account's tags again; a failed fetch leaves the list empty. */
   async getTags(): Promise<void> {
+    const fetch = ++this._fetches;
     this._isLoading = true;
     this.notifyListeners();
+    let found: string[] = [];
     try {
       const response = await HttpRequestService.allConversionTag();
-      const found: string[] = [];
-      if (response.success && Array.isArray(response.result)) for (const entry of response.result) found.push(jsonText(entry));
-      this._tags = found;
+      if (response.success && Array.isArray(response.result)) found = response.result.map((entry) => jsonText(entry));
     } catch {
-      this._tags = [];
-    } finally {
-      this._isLoading = false;
-      this.notifyListeners();
+      found = [];
     }
+    if (fetch !== this._fetches) return;
+    this._tags = found;
+    this._isLoading = false;
+    this.notifyListeners();
   }
 
   /** Sign-out reset. */
   clear(): void {
+    // An answer still on its way belongs to the operator who left.
+    this._fetches++;
+    this._isLoading = false;
     this._isSelected = false;
     this._tags = [];
     this.notifyListeners();

@@ -18,6 +18,7 @@ import { MessageAttachWidgets, MessageKeyboardPanels } from './message_attach_wi
 import { MessengerDetailsPageState } from './messenger_details_page_state';
 import { ConversationCenterAppBarWidget } from './subwidgets/conversation_center_app_bar_widget';
 import { ConversationDetailsMainWidget } from './subwidgets/conversation_details_main_widget';
+import { ConversationTagHeaderWidget } from './subwidgets/conversation_tag_header_widget';
 import { ChatMenuWidget } from './subwidgets/media/chat_menu_widget';
 import './messenger_details_page.css';
 
@@ -94,7 +95,7 @@ export function MessengerDetailsPage() {
               <ConversationTimeInfo controller={tooltip} />
             </div>,
           ]}
-          bottom={{ view: <div className="messenger-details-page__tags" data-testid="conversation-tag-header" />, preferredHeight: 28 }}
+          bottom={{ view: <ConversationTagHeaderWidget />, preferredHeight: 28 }}
         />
       </div>
       <ShowCaseWidget onFinish={() => void providers.read(TutorialProvider).saveShowedDetailsTutorial().catch(() => undefined)}>

@@ -136,6 +136,35 @@ describe('heartbeat', () => {
   });
 });
 
+describe('a notification that started the app', () => {
+  it('is handled once, after the first list page is in, and not again for later pages or once the page is gone', async () => {
+    const { state, spies } = world();
+    const list = providers.read(ConversationsProvider);
+    state.initState();
+    notifyHolder(list);
+    await Promise.resolve();
+    expect(spies.notification).not.toHaveBeenCalled();
+    seedHolder(list, { firstPagesAnswered: 1 });
+    notifyHolder(list);
+    await Promise.resolve();
+    expect(spies.notification).toHaveBeenCalledTimes(1);
+    seedHolder(list, { firstPagesAnswered: 2 });
+    notifyHolder(list);
+    await Promise.resolve();
+    expect(spies.notification).toHaveBeenCalledTimes(1);
+
+    // A page set up and gone before its first page came hands nothing on (the one spy counts both pages).
+    const { state: left } = world();
+    left.initState();
+    left.dispose();
+    seedHolder(list, { firstPagesAnswered: 3 });
+    notifyHolder(list);
+    await Promise.resolve();
+    expect(spies.notification).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+});
+
 describe('first frame', () => {
   it('fetches the phone rating and starts the list tour 2 seconds later, unless a conversation was opened meanwhile', () => {
     const { state, runFirstFrame, spies } = world();

@@ -97,6 +97,7 @@ export class MessengerPageState {
   private _updateContactSubscription: EventSubscription | null = null;
   private _deleteContactSubscription: EventSubscription | null = null;
   private _stopShareListener: (() => void) | null = null;
+  private _stopFirstPageWatch: (() => void) | null = null;
   private _cancelFirstFrame: (() => void) | null = null;
   private _tourDelay: ReturnType<typeof setTimeout> | null = null;
   private _checkingTutorial: Promise<void> | null = null;
@@ -122,7 +123,26 @@ export class MessengerPageState {
       if (!this._disposed && sharing.hasPendingShare) new ReceiveShareMediaAction().navigateToShareContactsPage(this.view.context());
     });
     this.startTimer();
+    this._watchFirstPage();
     void HeapTrackManager.instance.logEvent(HeapEvents.pageView).catch(ignore);
+  }
+
+  /**
+   * A notification tapped while the app was closed started it: its conversation opens once the
+   * list's first page is in (later taps bring the app back to the foreground, handled there).
+   */
+  private _watchFirstPage(): void {
+    const list = providers.read(ConversationsProvider);
+    const answered = list.firstPagesAnswered;
+    this._stopFirstPageWatch = list.addListener(() => {
+      if (this._disposed || list.firstPagesAnswered === answered) return;
+      this._stopFirstPageWatch?.();
+      this._stopFirstPageWatch = null;
+      // After the list's own listeners have heard of the page.
+      queueMicrotask(() => {
+        if (!this._disposed) new NotificationHandleAction().checkNotificationOpenHandler(this.view.context()).catch(ignore);
+      });
+    });
   }
 
   dispose(): void {
@@ -136,6 +156,8 @@ export class MessengerPageState {
     this._deleteContactSubscription = null;
     this._stopShareListener?.();
     this._stopShareListener = null;
+    this._stopFirstPageWatch?.();
+    this._stopFirstPageWatch = null;
     this._cancelFirstFrame?.();
     this._cancelFirstFrame = null;
     if (this._tourDelay !== null) clearTimeout(this._tourDelay);
