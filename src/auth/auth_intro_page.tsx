@@ -7,12 +7,19 @@ import { LanguageBtnWidget } from '../setting/language/language_btn_widget';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
 import { AppRoot } from '../toolkit/app_root';
+import { platform } from '../platform/platform_services';
+import { IntroSlides } from './intro_slides';
 import './auth_intro_page.css';
 
 export const LANDING_LINK_EVENT = 'email_deeplink';
 
 /** The login choices of the landing page, in order: the shared trial server, then a company's own. */
 export const listSignUsersKeys = ['title_trial_user', 'title_live_user'] as const;
+
+function openSignUpPage(context: ScreenContext): void {
+  void AppRoot.setCurrentScreen('SignUpPage').catch(() => undefined);
+  withTranslator(() => void appRoutes.push(context, 'SignUpPage'));
+}
 
 function openLoginPage(context: ScreenContext, isTrialUser: boolean): void {
   void AppRoot.setCurrentScreen('LoginPage').catch(() => undefined);
@@ -76,6 +83,10 @@ export function AuthIntroPage() {
   useEffect(() => {
     // Under the home shell (a signed-in start) the landing page waits unseen and leaves links alone.
     const shown = () => context.route === null || context.route.isCurrent;
+    // Asked, not awaited: the system's settings open when no prompt can be shown.
+    void Promise.resolve()
+      .then(() => platform().push.requestPermission(true))
+      .catch(() => false);
     if (shown()) void AppRoot.setCurrentScreen('AuthLandingPage').catch(() => undefined);
     const firstFrame = requestAnimationFrame(() => {
       if (!shown()) return;
@@ -98,12 +109,16 @@ export function AuthIntroPage() {
   }, [context]);
 
   return (
-    <main className="auth-intro-page" data-testid="auth-intro-page" style={{ position: 'relative' }}>
-      <div style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', right: 0 }}>
+    <main className="auth-intro-page with-slides" data-testid="auth-intro-page" style={{ position: 'relative' }}>
+      <div style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', right: 0, zIndex: 2 }}>
         <LanguageBtnWidget />
       </div>
+      <IntroSlides />
       <img className="auth-intro-logo" src={logoUrl} alt="Ovra" />
       <h1 className="auth-intro-title">{t('title_ovra_team_inbox')}</h1>
+      <button type="button" className="auth-intro-signup" data-testid="intro-sign-up" onClick={() => openSignUpPage(context)}>
+        {t('title_start_free_trial')}
+      </button>
       <button type="button" className="auth-intro-login" data-testid="intro-login" onClick={() => showActionSheetsLogin(context)}>
         {t('title_login')}
       </button>
