@@ -11,7 +11,7 @@ import { LoginAction } from './login_action';
 import { SignupEmailAction } from './signup_email_action';
 import { AuthBackButton, AuthLoadingOverlay, blurOnOutsideTap } from './sub_widget/auth_form';
 import { TermsRow } from './sub_widget/login_terms_privacy_policy';
-import { CountryCodePicker, errorOf, SignupTextField } from './sub_widget/signup_fields';
+import { errorOf, SignupCountryPicker, SignupTextField } from './sub_widget/signup_fields';
 import { SignupValidation } from './validation/signup_validation';
 import './sign_up_pages.css';
 
@@ -98,7 +98,7 @@ export function SignUpPageEmail() {
           hint={t('title_whatsapp_number')}
           kind="digits"
           error={errorOf(validation.phone)}
-          prefix={<CountryCodePicker country={signUp.countryCode} onPick={(country) => SignupEmailAction.onCountryChange(country)} testId="sign-up-country" />}
+          prefix={<SignupCountryPicker country={signUp.countryCode} onPick={(country) => SignupEmailAction.onCountryChange(country)} testId="sign-up-country" />}
           onChange={(text) => validation.changePhone(`${signUp.dialCode}${text}`)}
           onSubmit={() => next(signUp.phoneFocusNode, signUp.passwordFocusNode)}
           testId="sign-up-phone"

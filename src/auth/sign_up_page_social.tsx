@@ -14,7 +14,7 @@ import { SignupEmailAction } from './signup_email_action';
 import { SocialManager } from './social_manager';
 import { AuthBackButton, AuthLoadingOverlay, blurOnOutsideTap } from './sub_widget/auth_form';
 import { TermsRow } from './sub_widget/login_terms_privacy_policy';
-import { CountryCodePicker, errorOf, SignupTextField } from './sub_widget/signup_fields';
+import { errorOf, SignupCountryPicker, SignupTextField } from './sub_widget/signup_fields';
 import { SignupValidation } from './validation/signup_validation';
 import './sign_up_pages.css';
 
@@ -91,7 +91,7 @@ export function SignUpPageSocial({ googleAccount, facebookData }: SocialSignUpAc
           kind="digits"
           enterKeyHint="done"
           error={errorOf(validation.phone)}
-          prefix={<CountryCodePicker country={social.countryCode} onPick={(country) => SignupEmailAction.onSocialCountryChange(country)} testId="sign-up-country" />}
+          prefix={<SignupCountryPicker country={social.countryCode} onPick={(country) => SignupEmailAction.onSocialCountryChange(country)} testId="sign-up-country" />}
           onChange={() => validation.changePhone(social.phoneNumber)}
           onSubmit={() => LoginAction.fieldFocusChange(social.phoneFocusNode, social.termsFocusNode)}
           testId="sign-up-phone"

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../toolkit/i18n';
 import { AppRoot } from '../toolkit/app_root';
@@ -21,7 +21,7 @@ import type { GoogleSignInAccount } from '../platform/social_sign_in';
 import '../utility/phone_validation';
 
 // The pages' modules (and the sheet's) are compiled up front: the tests wait for the routes, not the compiler.
-beforeAll(() => Promise.all([import('../chat/messenger/pages/subwidgets/choice_action_sheet'), import('./sign_up_page_social'), import('./sign_up_page_email')]), 30_000);
+beforeAll(() => Promise.all([import('../chat/messenger/pages/subwidgets/choice_action_sheet'), import('../chat/messenger/pages/country_code_picker'), import('./sign_up_page_social'), import('./sign_up_page_email')]), 30_000);
 
 beforeEach(async () => {
   await freshAuthWorld();
@@ -96,7 +96,10 @@ describe('the sign-up button of the e-mail form', () => {
     expect(errorOf('sign-up-phone')).toBe('title_invalid_phone');
     const heard = vi.fn();
     providers.read(SignUpEmailProvider).addListener(heard);
-    fireEvent.change(screen.getByTestId('sign-up-country'), { target: { value: 'GB' } });
+    fireEvent.click(screen.getByTestId('sign-up-country'));
+    await routesOpened();
+    fireEvent.click(within((await screen.findAllByRole('dialog')).at(-1)!).getByText('United Kingdom'));
+    await nextFrames();
     expect(providers.read(SignUpEmailProvider).countryCode).toEqual({ code: 'GB', dialCode: '+44' });
     expect(heard).toHaveBeenCalled();
     expect(errorOf('sign-up-phone')).toBe('');
@@ -104,8 +107,9 @@ describe('the sign-up button of the e-mail form', () => {
   });
 
   it('opens again with empty fields, no errors and the terms unticked, its picker on the stored country', async () => {
-    providers.read(SignUpEmailProvider).setCountry({ code: 'GB', dialCode: '+44' });
     const navigator = await openEmailForm();
+    expect(screen.getByTestId('sign-up-country')).toHaveTextContent('+852');
+    providers.read(SignUpEmailProvider).setCountry({ code: 'GB', dialCode: '+44' });
     type('sign-up-email', 'x');
     fireEvent.click(screen.getByRole('checkbox'));
     fireEvent.click(screen.getByTestId('auth-back'));
@@ -117,7 +121,7 @@ describe('the sign-up button of the e-mail form', () => {
     expect(screen.getByTestId('sign-up-email')).toHaveValue('');
     expect(errorOf('sign-up-email')).toBe('');
     expect(screen.getByRole('checkbox')).not.toBeChecked();
-    expect(screen.getByTestId('sign-up-country')).toHaveValue('GB');
+    expect(screen.getByTestId('sign-up-country')).toHaveTextContent('+44');
   });
 });
 

@@ -1,10 +1,12 @@
-import { useMemo, useId, type KeyboardEvent, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useId, type KeyboardEvent, type ReactNode } from 'react';
+import { CountryCodePicker } from '../../chat/messenger/pages/country_code_picker';
 import type { ValidationItem } from '../../model/validation_item';
 import type { SignUpCountry } from '../../providers/sign_up_email_provider';
 import type { FocusNode, TextEditingController } from '../../toolkit/text_editing_controller';
 import { useNotifier } from '../../toolkit/use_notifier';
-import { pickerCountries, START_COUNTRY } from './signup_countries';
+
+/** Where the number's picker starts while no country has been picked. */
+export const START_COUNTRY = 'HK';
 
 /** A field's error while it holds no accepted text. */
 export const errorOf = (item: ValidationItem): string | null => (item.value == null ? item.error : null);
@@ -75,32 +77,6 @@ export function SignupTextField({ controller, focusNode, label, hint, error, kin
 }
 
 /** The country picker in front of a WhatsApp number; it starts on the picked country, else Hong Kong. */
-export function CountryCodePicker({ country, onPick, testId }: { country: SignUpCountry | null; onPick: (country: SignUpCountry) => void; testId: string }) {
-  const { t, i18n } = useTranslation();
-  const countries = useMemo(() => pickerCountries(i18n.language ?? 'en'), [i18n.language]);
-  const selected = country?.code ?? START_COUNTRY;
-  const dialCode = countries.find((entry) => entry.code === selected)?.dialCode ?? '';
-  return (
-    <span className="signup-country">
-      <span className="signup-country-dial" aria-hidden="true">
-        {dialCode}
-      </span>
-      <select
-        className="signup-country-select"
-        aria-label={t('title_country_code')}
-        value={selected}
-        data-testid={testId}
-        onChange={(event) => {
-          const picked = countries.find((entry) => entry.code === event.target.value);
-          if (picked) onPick({ code: picked.code, dialCode: picked.dialCode });
-        }}
-      >
-        {countries.map((entry, index) => (
-          <option key={`${entry.code}-${index}`} value={entry.code}>
-            {`${entry.name} ${entry.dialCode}`}
-          </option>
-        ))}
-      </select>
-    </span>
-  );
+export function SignupCountryPicker({ country, onPick, testId }: { country: SignUpCountry | null; onPick: (country: SignUpCountry) => void; testId: string }) {
+  return <CountryCodePicker selection={country?.code ?? START_COUNTRY} onChanged={(picked) => onPick({ code: picked.code, dialCode: picked.dialCode })} testId={testId} />;
 }
