@@ -1,14 +1,13 @@
-import { useEffect } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import logoUrl from '../../assets/images/ic_ovra_logo_on_green.svg';
 import { appRoutes } from '../constants/routes';
 import { showModalBottomSheet } from '../toolkit/dialogs';
-import { prefetchTranslator, useFirstScreenTexts, withTranslator } from '../toolkit/i18n';
+import { prefetchTranslator, translatorReady, useFirstScreenTexts, withTranslator } from '../toolkit/i18n';
 import { LanguageBtnWidget } from '../setting/language/language_btn_widget';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
 import { AppRoot } from '../toolkit/app_root';
 import { platform } from '../platform/platform_services';
-import { IntroSlides } from './intro_slides';
 import './auth_intro_page.css';
 
 export const LANDING_LINK_EVENT = 'email_deeplink';
@@ -25,6 +24,9 @@ function openLoginPage(context: ScreenContext, isTrialUser: boolean): void {
   void AppRoot.setCurrentScreen('LoginPage').catch(() => undefined);
   withTranslator(() => void appRoutes.push(context, 'LoginPage', { isTrialUser }));
 }
+
+// The slides come after the landing page's first frame, with the texts: the login button need not wait for them.
+const loadSlides = () => Promise.all([import('./intro_slides'), translatorReady()]).then(([module]) => module.IntroSlides);
 
 // The link readers come only with a link (or soon after the landing page shows): most starts have none.
 const loadLinks = () => import('./auth_intro_page_links');
@@ -79,6 +81,7 @@ function afterFirstScreenFonts(run: () => void): void {
 export function AuthIntroPage() {
   const t = useFirstScreenTexts();
   const context = useScreenContext();
+  const [Slides, setSlides] = useState<ComponentType | null>(null);
 
   useEffect(() => {
     // Under the home shell (a signed-in start) the landing page waits unseen and leaves links alone.
@@ -96,6 +99,9 @@ export function AuthIntroPage() {
         void import('./auth_routes').catch(() => undefined);
         void loadLinks().catch(() => undefined);
         prefetchTranslator();
+        void loadSlides()
+          .then((slides) => setSlides(() => slides))
+          .catch(() => undefined);
       });
       if (AppRoot.pendingDeepLink !== '') handleLink(context, AppRoot.pendingDeepLink);
     });
@@ -113,7 +119,7 @@ export function AuthIntroPage() {
       <div style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', right: 0, zIndex: 2 }}>
         <LanguageBtnWidget />
       </div>
-      <IntroSlides />
+      {Slides ? <Slides /> : <div className="intro-slides" aria-hidden="true" />}
       <img className="auth-intro-logo" src={logoUrl} alt="Ovra" />
       <h1 className="auth-intro-title">{t('title_ovra_team_inbox')}</h1>
       <button type="button" className="auth-intro-signup" data-testid="intro-sign-up" onClick={() => openSignUpPage(context)}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { useFirstScreenTexts } from '../toolkit/i18n';
+import { useTranslation } from 'react-i18next';
+import './intro_slides.css';
 
 /** The wait before the next slide; a drag starts it again once it ends. */
 export const SLIDE_INTERVAL_MS = 3000;
@@ -14,7 +15,7 @@ export const INTRO_SLIDES = [
 
 type Picture = (typeof INTRO_SLIDES)[number]['picture'];
 
-// Line pictures drawn for this page, light enough for the landing page's own chunk.
+// Line pictures drawn for this page.
 function SlidePicture({ picture }: { picture: Picture }) {
   const common = { width: '100%', height: '100%', viewBox: '0 0 120 120', fill: 'none', stroke: '#fff', strokeWidth: 3, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const, 'aria-hidden': true };
   if (picture === 'agents') {
@@ -49,7 +50,7 @@ function SlidePicture({ picture }: { picture: Picture }) {
  * they stay, and the wait starts afresh once the drag ends. A swipe moves one slide either way.
  */
 export function IntroSlides() {
-  const t = useFirstScreenTexts();
+  const { t } = useTranslation();
   const [index, setIndex] = useState(0);
   const [dragging, setDragging] = useState(false);
   const dragStart = useRef<number | null>(null);

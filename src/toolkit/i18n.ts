@@ -20,12 +20,6 @@ const firstEnglish: Texts = {
   title_ok: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'title_ok' })),
   title_language: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'title_language' })),
   title_start_free_trial: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'title_start_free_trial' })),
-  title_agent_collaboration: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'title_agent_collaboration' })),
-  content_agent_collaboration: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'content_agent_collaboration' })),
-  title_tpl_msg: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'title_tpl_msg' })),
-  content_tpl_msg: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'content_tpl_msg' })),
-  title_contact_management: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'title_contact_management' })),
-  content_contact_management: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'content_contact_management' })),
 };
 
 function first(picked: Record<string, string>): string {
