@@ -48,6 +48,25 @@ test.describe('languages', () => {
     await expect(page.getByRole('heading', { name: '語言' })).toBeVisible();
   });
 
+  test('the stored choice alone brings its texts while the splash shows, and nothing of it is kept in plain storage', async ({ page }) => {
+    await openLanding(page);
+    await chooseLanguage(page, 'zh-HK');
+    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['ovra_prefs.first_run']);
+
+    const textsFetched: string[] = [];
+    page.on('request', (request) => {
+      if (/\/zh-HK-[^/]*\.js$/.test(new URL(request.url()).pathname)) textsFetched.push(request.url());
+    });
+    await page.reload();
+    const splash = page.getByTestId('splash-page');
+    await expect(splash).toBeVisible();
+    // The file is asked for before the splash hands over, so the landing page opens in Chinese.
+    await expect.poll(() => textsFetched.length).toBe(1);
+    await expect(splash).toBeVisible();
+    await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
+    await expectLanding(page, 'zh-HK');
+  });
+
   test('the landing page in each language', async ({ page }) => {
     await openLanding(page);
     for (const locale of ['en-US', 'zh-CN', 'zh-HK'] as const) {
