@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { openSignedInHome } from './support/signed_in_home';
 
 const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
 
@@ -65,6 +66,22 @@ test.describe('languages', () => {
     await expect(splash).toBeVisible();
     await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
     await expectLanding(page, 'zh-HK');
+  });
+
+  test('a sign-out keeps the language in use, and the next start is English', async ({ page, request, baseURL }) => {
+    await openLanding(page);
+    await chooseLanguage(page, 'zh-HK');
+    await openSignedInHome(page, request, baseURL!, { online: true });
+    await expect
+      .poll(async () => ((await (await request.get('/test/hub/connections')).json()) as { connections: unknown[] }).connections.length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    expect((await request.post('/test/hub/send', { data: { event: 'logout' } })).ok()).toBe(true);
+    await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
+    await expectLanding(page, 'zh-HK');
+
+    await page.reload();
+    await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
+    await expectLanding(page, 'en-US');
   });
 
   test('the landing page in each language', async ({ page }) => {
