@@ -47,7 +47,7 @@ export function registrationError(response: ApiResponse): string | null {
 }
 
 /** The sign-in answer after a sign-up: the gate's on success, the refusal's otherwise. */
-async function signInAnswerOf(context: ScreenContext, response: ApiResponse, onTrialOver: () => void): Promise<SignInAnswer> {
+export async function signUpSignInAnswer(context: ScreenContext, response: ApiResponse, onTrialOver: () => void): Promise<SignInAnswer> {
   if (!response.success) {
     logSignUpLogin(false);
     return refusedSignInAnswer(response, 1, onTrialOver);
@@ -58,8 +58,6 @@ async function signInAnswerOf(context: ScreenContext, response: ApiResponse, onT
   else if (response.result instanceof LoginProfileModel && response.result.isConfirmQuestionForm === true) logSignUpLogin(true);
   return outcome;
 }
-
-export { signInAnswerOf as signUpSignInAnswer };
 
 /**
  * The e-mail sign-up form: names, address, WhatsApp number with its country, password and the terms
@@ -170,7 +168,7 @@ export class SignUpEmailProvider extends ChangeNotifier {
       }
       const response = await repository.login(this.emailController.text.trim(), this.passwordController.text);
       this._setLoading(false);
-      return await signInAnswerOf(context, response, () => showTrialEndedPrompt(context));
+      return await signUpSignInAnswer(context, response, () => showTrialEndedPrompt(context));
     } catch {
       logSignUpLogin(false);
       if (this._isLoading) this._setLoading(false);

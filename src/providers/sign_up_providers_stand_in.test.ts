@@ -23,6 +23,7 @@ import { SignupSocialProvider } from './signup_social_provider';
 const SECRET = 'sign-up-test-secret';
 const STRONG = 'N3w-Owner-Passw0rd!';
 const VIEWER = { email: 'viewer@trial.test', password: 'Viewer-pass-1' };
+const TRIAL_OVER = { email: 'over@trial.test', password: 'Over-pass-1' };
 
 let standIn: StandIn;
 let fakes: FakePlatformServices;
@@ -44,6 +45,16 @@ beforeAll(async () => {
        VALUES ('op_viewer', 'acc_app', ?, 'Vi', 'Ewer', 'VIEWER', ?, NULL, 1, ?)`,
     )
     .run(VIEWER.email, hashPassword(VIEWER.password), at);
+  standIn.db.prepare('INSERT INTO accounts (id, company_domain, company_name, created_at) VALUES (?, ?, ?, ?)').run('acc_over', 'overco', 'overco', at);
+  standIn.db
+    .prepare(
+      `INSERT INTO operators (id, account_id, email, first_name, last_name, role, password_hash, phone_number, email_confirmed, created_at)
+       VALUES ('op_over', 'acc_over', ?, 'Ov', 'Er', 'TRIAL', ?, NULL, 1, ?)`,
+    )
+    .run(TRIAL_OVER.email, hashPassword(TRIAL_OVER.password), at);
+  standIn.db
+    .prepare('INSERT INTO account_onboarding (account_id, trial_expires_at, question_form_confirmed, created_at) VALUES (?, ?, 1, ?)')
+    .run('acc_over', new Date(Date.now() - 86_400_000).toISOString(), at);
 });
 
 afterAll(async () => {
@@ -155,6 +166,13 @@ describe('e-mail sign-up against the stand-in', () => {
     expect(texts()).toEqual(['title_invalid_domain']);
     expect(standIn.seen.filter((request) => request.url.includes('/api/v1/'))).toEqual([]);
     expect(signUp.isLoading).toBe(false);
+  });
+
+  it('an ended trial shows the trial-over prompt and counts as handled', async () => {
+    const signUp = fillEmailForm({ email: TRIAL_OVER.email, password: TRIAL_OVER.password });
+    expect(await signUp.doEmailLogin(context)).toEqual({ result: 1, error: '' });
+    await vi.waitFor(() => expect(routes()).toEqual(['AuthIntroPage', 'SignUpPage', 'SignUpPageEmail', 'alert']));
+    expect(authorizationValue).toBe('');
   });
 
   it('a role that may not use the app is refused at sign-in and leaves nothing stored', async () => {
