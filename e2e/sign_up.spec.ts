@@ -137,6 +137,27 @@ test.describe('signing up', () => {
     await answerQuestionnaire(page);
   });
 
+  test('a Facebook account the stand-in does not know, tried on the sign-in screen, goes on to sign up', async ({ page, request }) => {
+    const email = freshEmail('mei');
+    await request.delete('/test/social/script');
+    await request.post('/test/social/script', { data: { provider: 'facebook', email, firstName: 'Mei', lastName: 'Chan' } });
+    await page.goto('/');
+    await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Log in' }).tap();
+    await page.getByTestId('login-sheet').getByRole('button', { name: 'Trial user' }).tap();
+    await page.getByTestId('login-facebook').tap();
+
+    const form = page.getByTestId('sign-up-page-social');
+    await expect(form).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await expect(form.getByTestId('sign-up-social-info').getByText('Mei Chan')).toBeVisible();
+    await expect(form.getByTestId('sign-up-social-info').getByText(email)).toBeVisible();
+    await form.getByLabel('WhatsApp number with country code').fill(freshNumber());
+    await form.getByRole('checkbox').check();
+    await form.getByRole('button', { name: /Start free trial/ }).tap();
+    await expect(page.getByTestId('almost-done-page')).toBeVisible({ timeout: 15_000 });
+  });
+
   test('the slides of the landing page move on by themselves', async ({ page }) => {
     await page.goto('/');
     const landing = page.getByTestId('auth-intro-page');
