@@ -102,9 +102,7 @@ export function AlmostDonePage({ email }: { email: string }) {
           void submit();
         }}
       >
-        <div className="almost-done-logo">
-          <AuthLogo />
-        </div>
+        <AuthLogo />
         <h1 className="almost-done-heading">{t('title_almost_there')}</h1>
         <p className="almost-done-sub">{t('title_mode_details')}</p>
         <div className="signup-field">
