@@ -13,9 +13,9 @@ test.describe('app start', () => {
     await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
     await expect(splash).toHaveCount(0);
     await expect(page.getByTestId('ovra-drawer')).toHaveCount(0);
-    // Nothing is written to plain storage but the first-run flag (and the remembered language).
+    // Nothing is written to plain storage but the first-run flag.
     const plain = await page.evaluate(() => Object.keys(localStorage).sort());
-    expect(plain).toEqual(['ovra_i18n_locale', 'ovra_prefs.first_run']);
+    expect(plain).toEqual(['ovra_prefs.first_run']);
   });
 
   test('with a stored session the home shell opens above the landing page', async ({ page, request, baseURL }) => {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { openSignedInHome } from './support/signed_in_home';
 
 const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
 
@@ -46,6 +47,41 @@ test.describe('languages', () => {
     await page.getByTestId('auth-intro-page').getByTestId('language-button').click();
     await expect(page.getByRole('radio', { checked: true })).toHaveAccessibleName(LANDING['zh-HK'].language);
     await expect(page.getByRole('heading', { name: '語言' })).toBeVisible();
+  });
+
+  test('the stored choice alone brings its texts while the splash shows, and nothing of it is kept in plain storage', async ({ page }) => {
+    await openLanding(page);
+    await chooseLanguage(page, 'zh-HK');
+    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['ovra_prefs.first_run']);
+
+    const textsFetched: string[] = [];
+    page.on('request', (request) => {
+      if (/\/zh-HK-[^/]*\.js$/.test(new URL(request.url()).pathname)) textsFetched.push(request.url());
+    });
+    await page.reload();
+    const splash = page.getByTestId('splash-page');
+    await expect(splash).toBeVisible();
+    // The file is asked for before the splash hands over, so the landing page opens in Chinese.
+    await expect.poll(() => textsFetched.length).toBe(1);
+    await expect(splash).toBeVisible();
+    await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
+    await expectLanding(page, 'zh-HK');
+  });
+
+  test('a sign-out keeps the language in use, and the next start is English', async ({ page, request, baseURL }) => {
+    await openLanding(page);
+    await chooseLanguage(page, 'zh-HK');
+    await openSignedInHome(page, request, baseURL!, { online: true });
+    await expect
+      .poll(async () => ((await (await request.get('/test/hub/connections')).json()) as { connections: unknown[] }).connections.length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    expect((await request.post('/test/hub/send', { data: { event: 'logout' } })).ok()).toBe(true);
+    await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
+    await expectLanding(page, 'zh-HK');
+
+    await page.reload();
+    await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
+    await expectLanding(page, 'en-US');
   });
 
   test('the landing page in each language', async ({ page }) => {

@@ -18,6 +18,8 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   ResetPasswordPage: { args: { domain: 'demo.localhost', email: 'ann@shop.test', code: 'c0de' }, kind: 'page' },
   AlmostDonePage: { args: { email: 'ann@shop.test' }, kind: 'page' },
   SignUpPageSocial: { args: { facebookData: { email: 'ann@shop.test' } }, kind: 'page' },
+  SignUpPage: { args: undefined, kind: 'page' },
+  SignUpPageEmail: { args: undefined, kind: 'page' },
   MessengerDetailsPage: { args: undefined, kind: 'page' },
   SummaryInfoDialog: { args: { name: 'Grace', phoneNumber: '+6591234501', photoUrl: '' }, kind: 'dialog' },
   TrialBroadcast: { args: undefined, kind: 'sheet' },

@@ -89,6 +89,8 @@ export function registerAppRoutes(): void {
     ResetPasswordPage: async (link) => (await loadAuthRoutes()).resetPasswordPageRoute(link),
     AlmostDonePage: async ({ email }) => (await import('../auth/almost_done_page')).almostDoneRoute(email),
     SignUpPageSocial: async (account) => (await import('../auth/sign_up_page_social')).signUpPageSocialRoute(account),
+    SignUpPage: async () => (await import('../auth/sign_up_page')).signUpPageRoute(),
+    SignUpPageEmail: async () => (await import('../auth/sign_up_page_email')).signUpPageEmailRoute(),
     MessengerDetailsPage: async () => {
       const [{ MessengerDetailsPage }] = await Promise.all([import('../chat/messenger/pages/messenger_details_page'), wireLiveEvents()]);
       return pageRoute({ label: 'MessengerDetailsPage', builder: () => <MessengerDetailsPage /> });

@@ -5,6 +5,7 @@ import type { AppDataManager } from '../webservice/app_data_manager';
 import { AppRoot } from '../toolkit/app_root';
 import type { ApiResponse } from '../webservice/api_response';
 import { isConfiguredHost } from '../constants/app_config';
+import { decodeLinkAddress } from '../utility/reset_link_address';
 import { FBEventsManager } from '../analytics/fb_events_manager';
 import { LocalAuthCheck } from '../controllers/local_auth_check';
 
@@ -101,7 +102,7 @@ export class AppState {
     if (parts.length !== 5) return;
     const host = parts[0];
     const code = parts[3];
-    const email = parts[4].replaceAll('confirm?email=', '');
+    const email = decodeLinkAddress(parts[4].replaceAll('confirm?email=', ''));
     // Only the product's own hosts may choose the server the code is sent to.
     if (!isConfiguredHost(host, this.deps.configuredHosts)) return;
 

@@ -4,7 +4,7 @@ import { initializeAppServices, platform, type PlatformServices } from '../platf
 import { ProviderGenerator } from '../providers/provider_generator';
 import { providers } from '../providers/provider_registry';
 import { alertPresenter } from '../toolkit/alert_presenter';
-import { i18n, initLocalization } from '../toolkit/i18n';
+import { i18n, initLocalization, preloadLocale } from '../toolkit/i18n';
 import { screenUnits } from '../toolkit/screen_units';
 import { applyTheme } from '../toolkit/theme';
 import { AppDataManager } from '../webservice/app_data_manager';
@@ -55,8 +55,9 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   const localized = initLocalization();
   await initializeAppServices().catch(reportStartFailure('platform services'));
   await reloadBackupData().catch(reportStartFailure('moving stored preferences'));
-  // Its decryption then runs beside the root view's first render instead of after the splash's first frame.
-  AppDataManager.instance.readLocaleAhead();
+  // Its decryption then runs beside the root view's first render instead of after the splash's first
+  // frame, and the chosen language's texts are fetched meanwhile.
+  preloadLocale(AppDataManager.instance.getCurrentLocale());
   await localized.catch(reportStartFailure('localisation'));
   await platform().crashReporter.setCollectionEnabled(true).catch(reportStartFailure('crash reporting'));
 

@@ -1,19 +1,25 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../toolkit/navigator';
 import { AppRoot } from '../toolkit/app_root';
 import { AuthIntroPage } from './auth_intro_page';
-import { freshAuthWorld, homeRoute, labels, mountRoutes, nextFrames } from './auth_test_support';
+import { freshAuthWorld, homeRoute, labels, mountRoutes, nextFrames, routesOpened, type AuthTestWorld } from './auth_test_support';
+import { IntroSlides, SLIDE_INTERVAL_MS } from './intro_slides';
 
 // The sign-in screens' and the link readers' modules are compiled up front: the tests wait for the
 // routes, not the compiler.
 beforeAll(() => Promise.all([import('./auth_routes'), import('./auth_intro_page_links')]), 30_000);
 
+let world: AuthTestWorld;
+
 beforeEach(async () => {
-  await freshAuthWorld();
+  world = await freshAuthWorld();
 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const landingRoute = () => pageRoute({ label: 'AuthIntroPage', builder: () => <AuthIntroPage /> });
 
@@ -87,5 +93,50 @@ describe('AuthIntroPage links', () => {
     expect(labels(navigator)).toEqual(['AuthIntroPage', 'Home']);
     expect(AppRoot.currentScreen).toBe('ConversationsPage');
     expect(AppRoot.pendingDeepLink).toBe('https://demo.ovra.test/login');
+  });
+});
+
+describe('AuthIntroPage slides, sign-up and permission', () => {
+  const slide = () => screen.getByTestId('intro-slides').getAttribute('data-slide');
+  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+  it('the slides go 0, 1, 2, 0 every 3000 ms; a drag holds them and its end starts a fresh wait', () => {
+    vi.useFakeTimers();
+    render(<IntroSlides />);
+    const seen = [slide()];
+    for (let step = 0; step < 3; step++) {
+      wait(SLIDE_INTERVAL_MS - 1);
+      expect(slide()).toBe(seen[seen.length - 1]);
+      wait(1);
+      seen.push(slide());
+    }
+    expect(seen).toEqual(['0', '1', '2', '0']);
+
+    wait(2000);
+    const slides = screen.getByTestId('intro-slides');
+    fireEvent.pointerDown(slides, { clientX: 100 });
+    wait(10_000);
+    expect(slide()).toBe('0');
+    fireEvent.pointerUp(slides, { clientX: 100 });
+    wait(SLIDE_INTERVAL_MS - 1);
+    expect(slide()).toBe('0');
+    wait(1);
+    expect(slide()).toBe('1');
+    // A swipe to the left moves on at once, one to the right goes back.
+    fireEvent.pointerDown(slides, { clientX: 200 });
+    fireEvent.pointerUp(slides, { clientX: 100 });
+    expect(slide()).toBe('2');
+    fireEvent.pointerDown(slides, { clientX: 100 });
+    fireEvent.pointerUp(slides, { clientX: 200 });
+    expect(slide()).toBe('1');
+  });
+
+  it('asks for the notification permission as it opens, and its sign-up button opens the sign-up choice', async () => {
+    const navigator = await mountRoutes([landingRoute()]);
+    expect(world.fakes.push.calls).toContain('requestPermission(true)');
+    fireEvent.click(screen.getByTestId('intro-sign-up'));
+    await waitFor(() => expect(AppRoot.currentScreen).toBe('SignUpPage'));
+    await routesOpened();
+    expect(labels(navigator)).toEqual(['AuthIntroPage', 'SignUpPage']);
   });
 });

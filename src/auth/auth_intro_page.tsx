@@ -1,12 +1,13 @@
-import { useEffect } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import logoUrl from '../../assets/images/ic_ovra_logo_on_green.svg';
 import { appRoutes } from '../constants/routes';
 import { showModalBottomSheet } from '../toolkit/dialogs';
-import { prefetchTranslator, useFirstScreenTexts, withTranslator } from '../toolkit/i18n';
+import { prefetchTranslator, translatorReady, useFirstScreenTexts, withTranslator } from '../toolkit/i18n';
 import { LanguageBtnWidget } from '../setting/language/language_btn_widget';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
 import { AppRoot } from '../toolkit/app_root';
+import { platform } from '../platform/platform_services';
 import './auth_intro_page.css';
 
 export const LANDING_LINK_EVENT = 'email_deeplink';
@@ -14,10 +15,18 @@ export const LANDING_LINK_EVENT = 'email_deeplink';
 /** The login choices of the landing page, in order: the shared trial server, then a company's own. */
 export const listSignUsersKeys = ['title_trial_user', 'title_live_user'] as const;
 
+function openSignUpPage(context: ScreenContext): void {
+  void AppRoot.setCurrentScreen('SignUpPage').catch(() => undefined);
+  withTranslator(() => void appRoutes.push(context, 'SignUpPage'));
+}
+
 function openLoginPage(context: ScreenContext, isTrialUser: boolean): void {
   void AppRoot.setCurrentScreen('LoginPage').catch(() => undefined);
   withTranslator(() => void appRoutes.push(context, 'LoginPage', { isTrialUser }));
 }
+
+// The slides come after the landing page's first frame, with the texts: the login button need not wait for them.
+const loadSlides = () => Promise.all([import('./intro_slides'), translatorReady()]).then(([module]) => module.IntroSlides);
 
 // The link readers come only with a link (or soon after the landing page shows): most starts have none.
 const loadLinks = () => import('./auth_intro_page_links');
@@ -72,10 +81,15 @@ function afterFirstScreenFonts(run: () => void): void {
 export function AuthIntroPage() {
   const t = useFirstScreenTexts();
   const context = useScreenContext();
+  const [Slides, setSlides] = useState<ComponentType | null>(null);
 
   useEffect(() => {
     // Under the home shell (a signed-in start) the landing page waits unseen and leaves links alone.
     const shown = () => context.route === null || context.route.isCurrent;
+    // Asked, not awaited: the system's settings open when no prompt can be shown.
+    void Promise.resolve()
+      .then(() => platform().push.requestPermission(true))
+      .catch(() => false);
     if (shown()) void AppRoot.setCurrentScreen('AuthLandingPage').catch(() => undefined);
     const firstFrame = requestAnimationFrame(() => {
       if (!shown()) return;
@@ -85,6 +99,9 @@ export function AuthIntroPage() {
         void import('./auth_routes').catch(() => undefined);
         void loadLinks().catch(() => undefined);
         prefetchTranslator();
+        void loadSlides()
+          .then((slides) => setSlides(() => slides))
+          .catch(() => undefined);
       });
       if (AppRoot.pendingDeepLink !== '') handleLink(context, AppRoot.pendingDeepLink);
     });
@@ -98,12 +115,16 @@ export function AuthIntroPage() {
   }, [context]);
 
   return (
-    <main className="auth-intro-page" data-testid="auth-intro-page" style={{ position: 'relative' }}>
-      <div style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', right: 0 }}>
+    <main className="auth-intro-page with-slides" data-testid="auth-intro-page" style={{ position: 'relative' }}>
+      <div style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', right: 0, zIndex: 2 }}>
         <LanguageBtnWidget />
       </div>
+      {Slides ? <Slides /> : <div className="intro-slides" aria-hidden="true" />}
       <img className="auth-intro-logo" src={logoUrl} alt="Ovra" />
       <h1 className="auth-intro-title">{t('title_ovra_team_inbox')}</h1>
+      <button type="button" className="auth-intro-signup" data-testid="intro-sign-up" onClick={() => openSignUpPage(context)}>
+        {t('title_start_free_trial')}
+      </button>
       <button type="button" className="auth-intro-login" data-testid="intro-login" onClick={() => showActionSheetsLogin(context)}>
         {t('title_login')}
       </button>

@@ -78,6 +78,8 @@ export interface AppRouteArgs {
   ResetPasswordPage: ResetLink;
   AlmostDonePage: { email: string };
   SignUpPageSocial: SocialSignUpAccount;
+  SignUpPage: void;
+  SignUpPageEmail: void;
   MessengerDetailsPage: void;
   /** The contact's summary; `photoUrl` is empty when the contact has no photo. */
   SummaryInfoDialog: { name: string; phoneNumber: string; photoUrl: string };

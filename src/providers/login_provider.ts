@@ -76,6 +76,47 @@ async function moveOn<N extends AppRouteName>(context: ScreenContext, screenName
   await replaceScreenWith(context, name, ...args);
 }
 
+/**
+ * The one gate of every sign-in, the sign-up roads' included: the role is checked before anything is
+ * kept (a refusal clears what may have been stored); then the token authorises later requests and the
+ * home shell or the questionnaire replaces the screen the sign-in started from.
+ */
+export async function passSignInGate(context: ScreenContext, response: ApiResponse): Promise<SignInAnswer> {
+  const profile = response.result;
+  if (!(profile instanceof LoginProfileModel)) throw new Error('The sign-in answer carries no profile');
+  if (!signInRoleAllowed(profile)) {
+    await clearRefusedSignIn();
+    return answer(-1, SIGN_IN_TEXTS.permission);
+  }
+  if (profile.token != null) setAuthorizationValue(`Bearer ${profile.token}`);
+  // The list's first page needs only the token: it travels while the home shell is built.
+  if (profile.isConfirmQuestionForm === true && profile.token != null) void HttpRequestService.askFirstPageAhead();
+  if (profile.isConfirmQuestionForm === true) await moveOn(context, 'ConversationsPage', 'OvraDrawer');
+  else await moveOn(context, 'AlmostDonePage', 'AlmostDonePage', { email: profile.email ?? '' });
+  return answer(1);
+}
+
+/**
+ * What a refused sign-in answers: an ended trial runs `onTrialOver` and answers `trialOverResult`;
+ * otherwise the server's error, or "Login info is incorrect." without one.
+ */
+export function refusedSignInAnswer(response: ApiResponse, trialOverResult: number, onTrialOver: () => void): SignInAnswer {
+  try {
+    const body = response.data;
+    if (body == null) return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
+    if (!isJsonMap(body)) throw new Error('The answer body is not an object');
+    if (body.trialEnd === true) {
+      onTrialOver();
+      return answer(trialOverResult);
+    }
+    const error = body.error;
+    if (error != null && error !== '') return answer(-1, typeof error === 'string' ? error : JSON.stringify(error));
+    return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
+  } catch {
+    return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
+  }
+}
+
 /** A named event to the app-analytics service; analytics never stops the sign-in. */
 function logAnalyticsEvent(name: string): void {
   AppRoot.analytics.logEvent(name).catch(() => undefined);
@@ -201,7 +242,7 @@ export class LoginProvider extends ChangeNotifier {
       // The password is sent exactly as typed: blanks may be part of it.
       response = await repository.login(this.emailController.text.trim(), this.passwordController.text);
       this._setLoading(false);
-      if (response.success) return await this._signedIn(context, response);
+      if (response.success) return await passSignInGate(context, response);
     } catch {
       if (this._isLoading) this._setLoading(false);
       return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
@@ -256,48 +297,16 @@ export class LoginProvider extends ChangeNotifier {
       const backEnd = await repository.getBackendUrl('app');
       if (backEnd === null || backEnd === '') return answer(-1, SIGN_IN_TEXTS.invalidDomain);
       const response = await repository.socialLogin(email, token, key);
-      if (response.success) return await this._signedIn(context, response);
+      if (response.success) return await passSignInGate(context, response);
       return this._refused(context, response, 0);
     } catch {
       return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
     }
   }
 
-  /**
-   * A successful sign-in answer: the role is checked before the session is kept; then the token
-   * authorises later requests and the home shell or the questionnaire replaces the sign-in screen.
-   */
-  private async _signedIn(context: ScreenContext, response: ApiResponse): Promise<SignInAnswer> {
-    const profile = response.result;
-    if (!(profile instanceof LoginProfileModel)) throw new Error('The sign-in answer carries no profile');
-    if (!signInRoleAllowed(profile)) {
-      await clearRefusedSignIn();
-      return answer(-1, SIGN_IN_TEXTS.permission);
-    }
-    if (profile.token != null) setAuthorizationValue(`Bearer ${profile.token}`);
-    // The list's first page needs only the token: it travels while the home shell is built.
-    if (profile.isConfirmQuestionForm === true && profile.token != null) void HttpRequestService.askFirstPageAhead();
-    if (profile.isConfirmQuestionForm === true) await moveOn(context, 'ConversationsPage', 'OvraDrawer');
-    else await moveOn(context, 'AlmostDonePage', 'AlmostDonePage', { email: profile.email ?? '' });
-    return answer(1);
-  }
-
   /** A refused sign-in; `trialOverResult` is what an ended trial answers on this road. */
   private _refused(context: ScreenContext, response: ApiResponse, trialOverResult: number): SignInAnswer {
-    try {
-      const body = response.data;
-      if (body == null) return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
-      if (!isJsonMap(body)) throw new Error('The answer body is not an object');
-      if (body.trialEnd === true) {
-        this._steps.confirmPayment(context);
-        return answer(trialOverResult);
-      }
-      const error = body.error;
-      if (error != null && error !== '') return answer(-1, typeof error === 'string' ? error : JSON.stringify(error));
-      return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
-    } catch {
-      return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
-    }
+    return refusedSignInAnswer(response, trialOverResult, () => this._steps.confirmPayment(context));
   }
 
   private async _handleGoogleSignIn(): Promise<void> {

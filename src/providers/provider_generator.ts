@@ -8,6 +8,7 @@ export const ProviderGenerator = {
   generateProviders(): HolderEntry[] {
     return [
       { name: 'SignInValidation', load: async () => (await import('../auth/validation/signin_validation')).SignInValidation },
+      { name: 'SignupValidation', load: async () => (await import('../auth/validation/signup_validation')).SignupValidation },
       { name: 'TagProvider', load: async () => (await import('../chat/messenger/tag_provider')).TagProvider },
       { name: 'AccountProvider', load: async () => (await import('./account_provider')).AccountProvider },
       { name: 'ReceiveSharingViewModel', load: async () => (await import('../receive_sharing/receive_sharing_view_model')).ReceiveSharingViewModel },
@@ -18,10 +19,12 @@ export const ProviderGenerator = {
       { name: 'SignalREventProvider', load: async () => (await import('./signalr_event_provider')).SignalREventProvider },
       { name: 'TutorialProvider', load: async () => (await import('./tutorial_provider')).TutorialProvider },
       { name: 'ConversationTagProvider', load: async () => (await import('./conversation_tag_provider')).ConversationTagProvider },
+      { name: 'SignUpEmailProvider', load: async () => (await import('./sign_up_email_provider')).SignUpEmailProvider },
       { name: 'LoginProvider', load: async () => (await import('./login_provider')).LoginProvider },
       { name: 'QuickReplySendProvider', load: async () => (await import('./quick_reply_send_provider')).QuickReplySendProvider },
       { name: 'TicketAssignProvider', load: async () => (await import('./ticket_assign_provider')).TicketAssignProvider },
       { name: 'SendTemplateProvider', load: async () => (await import('./send_template_provider')).SendTemplateProvider },
+      { name: 'SignupSocialProvider', load: async () => (await import('./signup_social_provider')).SignupSocialProvider },
       { name: 'ResetPasswordProvider', load: async () => (await import('./reset_password_provider')).ResetPasswordProvider },
       { name: 'TriggerFlowsProvider', load: async () => (await import('./trigger_flows_provider')).TriggerFlowsProvider },
       { name: 'Replies', load: async () => (await import('./replies')).Replies },

@@ -19,6 +19,7 @@ const firstEnglish: Texts = {
   title_cancel: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'title_cancel' })),
   title_ok: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'title_ok' })),
   title_language: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'title_language' })),
+  title_start_free_trial: first(import.meta.glob<string>('../../assets/translations/en-US.json', { eager: true, query: '?first.json', import: 'title_start_free_trial' })),
 };
 
 function first(picked: Record<string, string>): string {
@@ -27,8 +28,6 @@ function first(picked: Record<string, string>): string {
 
 // Each other locale file is its own chunk, loaded when that locale is first used.
 const translationFiles = import.meta.glob<{ default: Texts }>(['../../assets/translations/*.json', '!**/en-US.json']);
-
-const REMEMBERED_KEY = 'ovra_i18n_locale';
 
 /**
  * Until the translator (i18next and the whole English file) has loaded, the layer answers from the
@@ -124,25 +123,18 @@ async function loadLocale(locale: SupportedLocale): Promise<void> {
   if (translator && !translator.hasResourceBundle(locale, 'translation')) translator.addResourceBundle(locale, 'translation', early.bundles.get(locale), true, true);
 }
 
-function rememberedLocale(): SupportedLocale | null {
-  try {
-    const value = globalThis.localStorage?.getItem(REMEMBERED_KEY);
-    return value && (supportedLocales as readonly string[]).includes(value) ? (value as SupportedLocale) : null;
-  } catch {
-    return null;
-  }
-}
-
-function remember(locale: SupportedLocale): void {
-  try {
-    globalThis.localStorage?.setItem(REMEMBERED_KEY, locale);
-  } catch {
-    /* storage may be unavailable (private mode); the choice then lasts for this run */
-  }
-}
-
+/**
+ * The locale the texts start in: English. The operator's stored choice is the settings store's alone
+ * (so a sign-out that wipes it leaves no language behind); the splash applies it, and the start
+ * fetches its file ahead with `preloadLocale` once the store is open.
+ */
 function startLocale(): SupportedLocale {
-  return rememberedLocale() ?? resolveSupportedLocale(globalThis.navigator?.language ?? null);
+  return fallbackLocale;
+}
+
+/** Starts fetching the texts of the stored choice, without switching to it; failures are left to the switch. */
+export function preloadLocale(locale: Promise<AppLocale | string>): void {
+  void locale.then((chosen) => loadLocale(resolveSupportedLocale(chosen))).catch(() => undefined);
 }
 
 let translatorOnDemand = false;
@@ -205,7 +197,7 @@ export function withTranslator(open: () => void): void {
 
 let initPromise: Promise<void> | null = null;
 
-/** Loads the remembered (or the device's) locale, and the translator unless it loads on demand. Safe to call more than once. */
+/** Starts the texts in English, and loads the translator unless it loads on demand. Safe to call more than once. */
 export function initLocalization(): Promise<void> {
   if (!initPromise) {
     initPromise = (async () => {
@@ -223,7 +215,7 @@ export function initLocalization(): Promise<void> {
   return initPromise;
 }
 
-/** Switches the app's language; the choice is remembered for the next start. */
+/** Switches the app's language; storing the choice for the next start is the caller's. */
 export async function setAppLocale(locale: AppLocale | string): Promise<SupportedLocale> {
   const supported = resolveSupportedLocale(locale);
   await initLocalization();
@@ -234,7 +226,6 @@ export async function setAppLocale(locale: AppLocale | string): Promise<Supporte
     early.language = supported;
     emitEarly('languageChanged', supported);
   }
-  remember(supported);
   if (typeof document !== 'undefined') document.documentElement.lang = supported;
   return supported;
 }

@@ -53,11 +53,11 @@ describe('localisation', () => {
     expect(resolveSupportedLocale(tag)).toBe(expected);
   });
 
-  it('switches the language, falls back to English for missing keys and remembers the choice', async () => {
+  it('switches the language and falls back to English for missing keys, keeping no copy of the choice of its own', async () => {
     await initLocalization();
     await setAppLocale(new AppLocale('zh', 'HK'));
     expect(currentAppLocale()).toBe('zh-HK');
-    expect(localStorage.getItem('ovra_i18n_locale')).toBe('zh-HK');
+    expect(localStorage.length).toBe(0);
     expect(i18n.t('title_ok')).toBeTruthy();
     i18n.addResource('en-US', 'translation', 'only_in_english', 'English text');
     expect(i18n.t('only_in_english')).toBe('English text');

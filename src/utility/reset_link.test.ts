@@ -6,8 +6,12 @@ const HOSTS = ['app.ovra.test', 'localhost', '127.0.0.1'];
 describe('readResetLink', () => {
   it.each([
     ['https://app.ovra.test/account/resetpassword/C0DE?email=ana@demo.test', { domain: 'app.ovra.test', code: 'C0DE', email: 'ana@demo.test' }],
-    // A further parameter joined with "&" stays part of the address, undecoded.
-    ['https://app.ovra.test/a/resetpassword/C?email=ana%40demo.test&x=1', { domain: 'app.ovra.test', code: 'C', email: 'ana%40demo.test&x=1' }],
+    // A further parameter joined with "&" stays part of the address; the address is percent-decoded.
+    ['https://app.ovra.test/a/resetpassword/C?email=ana%40demo.test&x=1', { domain: 'app.ovra.test', code: 'C', email: 'ana@demo.test&x=1' }],
+    ['https://app.ovra.test/a/resetpassword/C?email=nia%2Bshop%26co%40owner.test', { domain: 'app.ovra.test', code: 'C', email: 'nia+shop&co@owner.test' }],
+    // A raw "+" stays a plus, and a broken escape is kept as it came.
+    ['https://app.ovra.test/a/resetpassword/C?email=nia+shop@owner.test', { domain: 'app.ovra.test', code: 'C', email: 'nia+shop@owner.test' }],
+    ['https://app.ovra.test/a/resetpassword/C?email=ana%zz@demo.test', { domain: 'app.ovra.test', code: 'C', email: 'ana%zz@demo.test' }],
     ['https://app.ovra.test/a/resetpassword/C?email=email=a@b.c', { domain: 'app.ovra.test', code: 'C', email: 'a@b.c' }],
     // The local stand-in serves its links over plain HTTP.
     ['http://127.0.0.1:8109/account/resetpassword/C?email=a@b.c', { domain: '127.0.0.1:8109', code: 'C', email: 'a@b.c' }],

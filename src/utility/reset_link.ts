@@ -1,6 +1,7 @@
 import { isConfiguredHost } from '../constants/app_config';
 import { showNotice } from '../toolkit/notices';
 import { tr } from './translate';
+import { decodeLinkAddress } from './reset_link_address';
 
 /** What a password-reset link carries: the host whose server holds the account, the address and the code. */
 export interface ResetLink {
@@ -18,7 +19,7 @@ function isLoopbackHost(host: string): boolean {
 
 /**
  * Reads a reset link: without "https://" it splits at "/" into exactly four parts (the host, two
- * unread segments, then the code, "?" and "email=" with the address); any other shape is malformed.
+ * unread segments, then the code, "?" and "email=" with the percent-encoded address); any other shape is malformed.
  * The local stand-in's links come over plain HTTP; that is taken for this machine's own hosts only.
  * The host picks the server the new password goes to, so it must be one of the product's hosts.
  */
@@ -34,7 +35,7 @@ export function readResetLink(link: string, allowedHosts?: readonly string[]): R
   if (halves.length !== 2) return { kind: 'malformed' };
   const domain = parts[0];
   if (!isConfiguredHost(domain, allowedHosts)) return { kind: 'untrusted', domain };
-  return { kind: 'reset', link: { domain, code: halves[0], email: halves[1].split('email=').join('') } };
+  return { kind: 'reset', link: { domain, code: halves[0], email: decodeLinkAddress(halves[1].split('email=').join('')) } };
 }
 
 /** Reads a reset link; one from a host that is not the product's is refused with a message. */

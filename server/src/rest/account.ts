@@ -160,7 +160,7 @@ export const accountRoutes: RouteModule = {
         },
         now,
       );
-      if (code) mailLink(ctx, request, 'E-mail confirmation', email, `/account/verifyemail/${code}/confirm?email=${email}`);
+      if (code) mailLink(ctx, request, 'E-mail confirmation', email, `/account/verifyemail/${code}/confirm?email=${encodeURIComponent(email)}`);
       return { ok: true, result: true };
     });
 
@@ -170,7 +170,7 @@ export const accountRoutes: RouteModule = {
       // The same answer for known and unknown addresses, so that the form cannot be used to find accounts.
       if (operator) {
         const code = issueEmailCode(db, operator.email, 'reset_password', new Date());
-        mailLink(ctx, request, 'Password reset', operator.email, `/account/resetpassword/${code}?email=${operator.email}`);
+        mailLink(ctx, request, 'Password reset', operator.email, `/account/resetpassword/${code}?email=${encodeURIComponent(operator.email)}`);
       }
       return { result: true };
     });

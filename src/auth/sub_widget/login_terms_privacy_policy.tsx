@@ -4,7 +4,7 @@ import type { FocusNode } from '../../toolkit/text_editing_controller';
 import { useWatch } from '../../toolkit/use_notifier';
 import { openWebSitePage, PRIVACY_PATH, TERMS_PATH } from '../auth_settings';
 
-interface TermsRowProps {
+export interface TermsRowProps {
   agreed: boolean;
   onChange: (agreed: boolean) => void;
   focusNode?: FocusNode;
@@ -12,7 +12,7 @@ interface TermsRowProps {
   signIn: boolean;
 }
 
-function TermsRow({ agreed, onChange, focusNode, signIn }: TermsRowProps) {
+export function TermsRow({ agreed, onChange, focusNode, signIn }: TermsRowProps) {
   const { t } = useTranslation();
   return (
     <div className="auth-terms">
