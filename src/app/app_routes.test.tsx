@@ -29,6 +29,8 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   NotificationsPage: { args: undefined, kind: 'page' },
   ContactsPage: { args: undefined, kind: 'page' },
   QuickReplyListPage: { args: { searchKey: '', isEditMode: true }, kind: 'page' },
+  QuickDetailPage: { args: undefined, kind: 'page' },
+  QuickReplyDeleteDialog: { args: undefined, kind: 'dialog' },
   BroadcastPage: { args: undefined, kind: 'page' },
   DefaultAutomations: { args: undefined, kind: 'page' },
   VideoIntroPage: { args: { videoIds: ['1'], title: 'Intro', description: 'About', webPath: '/flowbuilder' }, kind: 'page' },
