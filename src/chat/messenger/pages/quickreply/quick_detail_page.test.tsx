@@ -136,15 +136,20 @@ describe('the quick-reply editor', () => {
     expect(updateForm).not.toHaveBeenCalled();
   });
 
-  it('a refused save is told and the page keeps what was typed', async () => {
-    createForm.mockResolvedValue(new ApiResponse(false, 'A quick reply with this name already exists'));
-    await openEditor(null);
+  it.each([
+    ['a refused new reply', null, () => createForm.mockResolvedValue(new ApiResponse(false, 'A quick reply with this name already exists'))],
+    ['an update answered without a reply', catalogue, () => updateForm.mockResolvedValue(new ApiResponse(true, ''))],
+    ['an update whose answer cannot be read', catalogue, () => updateForm.mockRejectedValue(new Error('ReplyInfo: expected a map'))],
+  ])('%s is told as a failure and the page keeps what was typed', async (_case, listed, arrange) => {
+    arrange();
+    await openEditor(listed ? ReplyInfo.fromJson(listed) : null);
     type('quick-detail-shortcut', 'greet');
     type('quick-detail-message', 'Hello');
     await press('Save');
     await expect.poll(() => notices.notices.map((notice) => notice.text)).toEqual(['Failed']);
     expect(labels()).toEqual(['QuickReplyListPage', 'QuickDetailPage']);
     expect((screen.getByTestId('quick-detail-shortcut') as HTMLInputElement).value).toBe('greet');
+    expect(screen.queryByTestId('quick-detail-loading')).toBeNull();
   });
 
   it.each([
