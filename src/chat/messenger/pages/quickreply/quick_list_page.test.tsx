@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HeapTrackManager } from '../../../../analytics/heap_track_manager';
 import { registerAppRoutes } from '../../../../app/app_routes';
 import { appRoutes } from '../../../../constants/routes';
 import { ReplyInfo } from '../../../../model/reply_info';
@@ -91,9 +92,11 @@ describe('the quick-reply list page', () => {
     expect(screen.getByRole('button', { name: 'Clear search' })).toBeTruthy();
   });
 
-  it('opened from the menu: an empty field and every reply in the order chosen last', async () => {
+  it('opened from the menu: the page view is logged, an empty field and every reply in the order chosen last', async () => {
+    const logged = vi.spyOn(HeapTrackManager.instance, 'logEvent').mockResolvedValue();
     providers.read(Replies).changeSortMode(1);
     await openList({ searchKey: '', isEditMode: true });
+    expect(logged.mock.calls).toEqual([['quick_replies_page_view_mobile']]);
     expect(field().value).toBe('');
     expect(askedFor()).toEqual([[0, '', 1]]);
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
