@@ -95,6 +95,12 @@ export interface AppRouteArgs {
   NotificationsPage: void;
   ContactsPage: void;
   QuickReplyListPage: QuickReplyListPageProps;
+  /** The quick-reply orders, `sortMode` ticked; closes with the order chosen. */
+  QuickReplySortDialog: { sortMode: number };
+  /** The quick-reply editor, on the reply its holder was given (a new one when none). */
+  QuickDetailPage: void;
+  /** Asks before a quick reply is deleted; closes with 1 to delete it. */
+  QuickReplyDeleteDialog: void;
   BroadcastPage: void;
   DefaultAutomations: void;
   VideoIntroPage: VideoIntroPageProps;
