@@ -81,11 +81,28 @@ describe('picking more files', () => {
   it.each([
     ['a video over 16 MB is told', OVRAMedia.Video_OVRA, 'clip.mp4', 16_777_217, ['title_unsupported_video']],
     ['a document over 75 MB is told', OVRAMedia.Document_OVRA, 'big.pdf', 78_643_201, ['title_unsupported_document']],
-    ['an image over 5 MB is dropped silently', OVRAMedia.Image_OVRA, 'big.jpg', 5_242_881, []],
+    ['an image over 5 MB is told', OVRAMedia.Image_OVRA, 'big.jpg', 5_242_881, ['title_unsupported_image']],
+    ['an audio file over 16 MB is told', OVRAMedia.Audio_OVRA, 'long.mp3', 16_777_217, ['title_unsupported_audio']],
   ])('%s and not added', async (_case, kind, name, size, told) => {
     await holder.chooseFinishedMedia([picked(name, size), picked(`ok-${name}`)], kind);
     expect(holder.files.map((f) => (f.data as File).name)).toEqual([`ok-${name}`]);
     expect(notices.notices.map((n) => n.text)).toEqual(told);
+  });
+
+  it.each([
+    ['an image of exactly 5 MB', OVRAMedia.Image_OVRA, 'edge.jpg', 5_242_880],
+    ['a video of exactly 16 MB', OVRAMedia.Video_OVRA, 'edge.mp4', 16_777_216],
+  ])('%s is within its limit', async (_case, kind, name, size) => {
+    await holder.chooseFinishedMedia([picked(name, size)], kind);
+    expect(holder.files).toHaveLength(1);
+    expect(notices.notices).toEqual([]);
+  });
+
+  it('one added file joins the strip and the preview stays where it was', async () => {
+    holder.initialAttachMedia('data/documents/returns.pdf', 'Returns');
+    await holder.chooseFinishedMedia([picked('shop.jpg')], OVRAMedia.Image_OVRA);
+    expect(holder.files.map((f) => f.caption)).toEqual(['Returns', '']);
+    expect([previewed(), holder.selectedIndex, holder.captionController.text]).toEqual([holder.files[0], 0, 'Returns']);
   });
 
   it('closing the page empties it', async () => {
@@ -99,5 +116,42 @@ describe('picking more files', () => {
       0,
       '',
     ]);
+  });
+});
+
+describe('what the previews report', () => {
+  it('a caption typed belongs to the current file only; the first when none was chosen', async () => {
+    holder.initialAttachMedia('data/documents/returns.pdf', 'Returns');
+    await holder.chooseFinishedMedia([picked('a.jpg'), picked('b.jpg')], OVRAMedia.Image_OVRA);
+    holder.setCurrentCaption('the second image');
+    expect(holder.files.map((f) => f.caption)).toEqual(['Returns', '', 'the second image']);
+    expect(previewed()).toBe(holder.files[2]);
+
+    const fresh = new QuickReplySendProvider();
+    fresh.initialAttachMedia('data/documents/returns.pdf', 'Returns');
+    fresh.disposeProvider();
+    fresh.setCurrentCaption('nothing to caption');
+    expect(fresh.files).toEqual([]);
+    fresh.dispose();
+  });
+
+  it('a file its preview cannot show leaves the list and the preview empty', async () => {
+    holder.initialAttachMedia('data/images/a.jpg', 'a');
+    holder.initialAttachMedia('data/images/b.jpg', 'b');
+    const heard = vi.fn();
+    holder.addListener(heard);
+    await holder.dropUnshowable(holder.files[0]);
+    expect(holder.files.map((f) => f.caption)).toEqual(['b']);
+    expect(holder.selectedPreview).toMatchObject({ kind: 'empty', file: null });
+    expect(heard).toHaveBeenCalled();
+  });
+
+  it('a thumbnail made by a preview is kept under its key and redrawn; a key that is no path only redraws', () => {
+    const heard = vi.fn();
+    holder.addListener(heard);
+    holder.showThumbnail('clip.mp4', 'thumbs/clip.jpg');
+    holder.showThumbnail(null, 'thumbs/other.jpg');
+    expect([...holder.thumbnails]).toEqual([['clip.mp4', 'thumbs/clip.jpg']]);
+    expect(heard).toHaveBeenCalledTimes(2);
   });
 });
