@@ -29,6 +29,7 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   NotificationsPage: { args: undefined, kind: 'page' },
   ContactsPage: { args: undefined, kind: 'page' },
   QuickReplyListPage: { args: { searchKey: '', isEditMode: true }, kind: 'page' },
+  QuickReplyPreviewPage: { args: { mediaData: 'data/documents/return_form.pdf', caption: 'The form', onSend: noop }, kind: 'page' },
   BroadcastPage: { args: undefined, kind: 'page' },
   DefaultAutomations: { args: undefined, kind: 'page' },
   VideoIntroPage: { args: { videoIds: ['1'], title: 'Intro', description: 'About', webPath: '/flowbuilder' }, kind: 'page' },

@@ -123,6 +123,7 @@ export function registerAppRoutes(): void {
     NotificationsPage: async () => (await import('../notifications/notifications_page')).notificationsPageRoute(),
     ContactsPage: async () => (await import('../contacts/contacts_page')).contactsPageRoute(),
     QuickReplyListPage: async (props) => (await import('../chat/messenger/pages/quickreply/quick_list_page')).quickReplyListPageRoute(props),
+    QuickReplyPreviewPage: async (props) => (await import('../chat/messenger/pages/quickreply/quick_send')).quickReplyPreviewPageRoute(props),
     BroadcastPage: async () => (await import('../broadcast/broadcast_page')).broadcastPageRoute(),
     DefaultAutomations: async () => (await import('../automation/default_automations')).defaultAutomationsRoute(),
     VideoIntroPage: async (props) => (await import('../intros/video_intro_page')).videoIntroPageRoute(props),

@@ -60,10 +60,11 @@ describe('the previewed file', () => {
 
   it('a thumbnail is found by the path or by the file', () => {
     const file = picked('clip.mp4');
-    holder.addThumbnail('clip.mp4', 'thumbs/clip.jpg');
+    const still = new Blob(['jpeg']);
+    holder.addThumbnail('clip.mp4', still);
     expect([holder.getThumbnail('clip.mp4'), holder.getThumbnail(file), holder.getThumbnail(42), holder.getThumbnail('x.mp4')]).toEqual([
-      'thumbs/clip.jpg',
-      'thumbs/clip.jpg',
+      still,
+      still,
       null,
       null,
     ]);
@@ -107,7 +108,7 @@ describe('picking more files', () => {
 
   it('closing the page empties it', async () => {
     await holder.chooseFinishedMedia([picked('a.jpg')], OVRAMedia.Image_OVRA);
-    holder.addThumbnail('a.jpg', 't.jpg');
+    holder.addThumbnail('a.jpg', new Blob(['t']));
     holder.disposeProvider();
     expect([holder.files, holder.selectedPreview, holder.selectedIndex, holder.thumbnails.size, holder.captionController.text]).toEqual([
       [],
@@ -149,9 +150,10 @@ describe('what the previews report', () => {
   it('a thumbnail made by a preview is kept under its key and redrawn; a key that is no path only redraws', () => {
     const heard = vi.fn();
     holder.addListener(heard);
-    holder.showThumbnail('clip.mp4', 'thumbs/clip.jpg');
-    holder.showThumbnail(null, 'thumbs/other.jpg');
-    expect([...holder.thumbnails]).toEqual([['clip.mp4', 'thumbs/clip.jpg']]);
+    const still = new Blob(['jpeg']);
+    holder.showThumbnail('clip.mp4', still);
+    holder.showThumbnail(null, new Blob(['other']));
+    expect([...holder.thumbnails]).toEqual([['clip.mp4', still]]);
     expect(heard).toHaveBeenCalledTimes(2);
   });
 });

@@ -75,9 +75,9 @@ export class QuickReplySendProvider extends ChangeNotifier {
   get selectedIndex(): number | null {
     return this._selectedIndex;
   }
-  /** File path → thumbnail path, as the previews make them. */
-  private _thumbnails = new Map<string, string>();
-  get thumbnails(): ReadonlyMap<string, string> {
+  /** Media key (an address, or a local file's path) → its thumbnail picture, as the previews make them. */
+  private _thumbnails = new Map<string, Blob>();
+  get thumbnails(): ReadonlyMap<string, Blob> {
     return this._thumbnails;
   }
   private _selectedPreview: QuickReplyPreview | null = null;
@@ -94,16 +94,17 @@ export class QuickReplySendProvider extends ChangeNotifier {
     this._files.push(entry);
     this._selectedPreview = this.selectedWidget(entry);
     this.captionController.text = caption ?? '';
+    this.notifyListeners();
   }
 
   /** Kept for the thumbnail row when a preview has made one. */
-  addThumbnail(filePath: string, thumbnailPath: string): void {
-    this._thumbnails.set(filePath, thumbnailPath);
+  addThumbnail(filePath: string, thumbnail: Blob): void {
+    this._thumbnails.set(filePath, thumbnail);
   }
 
   /** A preview made a thumbnail: the strip shows it. A key that is no path only redraws. */
-  showThumbnail(filePath: string | null, thumbnailPath: string): void {
-    if (filePath !== null) this._thumbnails.set(filePath, thumbnailPath);
+  showThumbnail(filePath: string | null, thumbnail: Blob): void {
+    if (filePath !== null) this._thumbnails.set(filePath, thumbnail);
     this.notifyListeners();
   }
 
@@ -127,8 +128,8 @@ export class QuickReplySendProvider extends ChangeNotifier {
     if (this._selectedPreview?.file === entry) this._selectedPreview = { ...this._selectedPreview, file: captioned };
   }
 
-  /** The thumbnail's path for a path or a file; none for anything else or when none was made. */
-  getThumbnail(object: unknown): string | null {
+  /** The thumbnail of a path or a file; none for anything else or when none was made. */
+  getThumbnail(object: unknown): Blob | null {
     const isFile = typeof Blob !== 'undefined' && object instanceof Blob;
     if (typeof object !== 'string' && !isFile) return null;
     return this._thumbnails.get(Utility.getMediaPath(object)) ?? null;
