@@ -130,6 +130,6 @@ export function QuickReplyPreviewPage({ mediaData, caption, onSend }: QuickReply
   );
 }
 
-export function quickReplyPreviewPageRoute(props: QuickReplyPreviewPageProps): Route<void> {
-  return pageRoute<void>({ name: 'QuickReplyPreviewPage', builder: () => <QuickReplyPreviewPage {...props} /> });
+export function quickReplyPreviewPageRoute(props: QuickReplyPreviewPageProps): Route<unknown> {
+  return pageRoute({ name: 'QuickReplyPreviewPage', builder: () => <QuickReplyPreviewPage {...props} /> });
 }
