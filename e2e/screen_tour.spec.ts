@@ -1,0 +1,63 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { findConversationRow } from './support/conversation_rows';
+import { openSignedInHome } from './support/signed_in_home';
+
+// The conversation screen's tour for an operator who has not seen it on this device: it starts 2 s after
+// the screen opens, once; the help button replays it. The page's clock is driven by the test, so "2 s
+// later" and "not again" are checked without waiting on the wall clock.
+
+const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
+const chat = (page: Page) => page.getByTestId('messenger-details-page');
+const step = (page: Page) => page.getByTestId('showcase-overlay');
+
+/** A new customer writes, which starts a conversation of their own with its reply window open. */
+async function customerWrites(request: APIRequestContext, fullName: string): Promise<void> {
+  const waId = `659${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const answer = await request.post('/test/inbox/customerMessage', { data: { waId, fullName, text: 'Is the blue vase still in stock?' } });
+  expect(answer.ok()).toBe(true);
+}
+
+async function openConversation(page: Page, name: string): Promise<void> {
+  await (await findConversationRow(page, name)).getByTestId('conversation-text').tap();
+  await expect(chat(page).getByTestId('conversation-app-bar-name')).toHaveText(name);
+}
+
+test.beforeAll(() => fs.mkdirSync(ARTIFACTS, { recursive: true }));
+
+test('a first-time operator sees the conversation tour once, 2 s after opening, and the help button replays it', async ({ page, request, baseURL }) => {
+  await page.clock.install();
+  const name = `Mei Chan ${Date.now() % 100000}`;
+  await customerWrites(request, name);
+  // The list tour counts as seen; the conversation tour does not.
+  await openSignedInHome(page, request, baseURL!, { deviceValues: { convTutorial: 'true' }, online: true });
+  await page.getByTestId('chat-filter-button').tap();
+  const sheet = page.getByTestId('ChatFilterSheet');
+  await sheet.getByRole('button', { name: 'All chats', exact: true }).tap();
+  await expect(sheet).toHaveCount(0);
+
+  await openConversation(page, name);
+  await expect(chat(page).getByRole('textbox', { name: 'Message' })).toBeVisible();
+  await expect(step(page)).toHaveCount(0);
+  await page.clock.runFor(2_000);
+  await expect(step(page)).toHaveAttribute('aria-label', 'Quick Reply');
+  await expect(step(page)).toContainText('Type / to pick one of your quick replies.');
+  await page.screenshot({ path: path.join(ARTIFACTS, 'screen_tour.png') });
+  await step(page).tap();
+  await expect(step(page)).toHaveAttribute('aria-label', 'Assign your teammate');
+  await step(page).tap();
+  await expect(step(page)).toHaveCount(0);
+
+  // Opened again, the screen shows no tour however long it stays.
+  await chat(page).getByTestId('chat-back').tap();
+  await expect(chat(page)).toHaveCount(0);
+  await openConversation(page, name);
+  await page.clock.runFor(5_000);
+  await expect(step(page)).toHaveCount(0);
+
+  await chat(page).getByRole('button', { name: 'Know more' }).tap();
+  await expect(step(page)).toHaveAttribute('aria-label', 'Quick Reply');
+  await step(page).tap();
+  await expect(step(page)).toHaveAttribute('aria-label', 'Assign your teammate');
+});
