@@ -131,6 +131,7 @@ export function ChatInputWidget({ actions, replyPreview, quickReplyBoard, chatMe
 
   if (!details.selectedConversation) return null;
   const empty = controller.text.length === 0;
+  const quickReplies = details.quickRepliesServiceModel;
 
   return (
     <form className="chat-input" data-testid="chat-input" aria-label={t('title_message_composer')} onSubmit={(event) => event.preventDefault()}>
@@ -156,6 +157,7 @@ export function ChatInputWidget({ actions, replyPreview, quickReplyBoard, chatMe
                   loginProfile={providers.read(AccountProvider).loginProfile}
                   onPick={(picked) => void new MessageQuickReplyAction().applyQuickReplyToInput(picked).catch(() => undefined)}
                   onReset={resetKey}
+                  onNextPage={quickReplies ? () => void quickReplies.nextPage().catch(() => undefined) : undefined}
                 />
               )}
             </div>
