@@ -83,7 +83,7 @@ test('"/" shows the quick replies filled in for the contact, "/gr" finds greet, 
   await expect(board(page)).toHaveCount(0);
 });
 
-test('a reply with a document opens its preview; an image added with its own caption goes with it, each message with its caption', async ({ page, request, baseURL }) => {
+test('a reply with a document opens its preview; an image added with its own caption goes with it (one over its limit is told), each message with its caption', async ({ page, request, baseURL }) => {
   const name = `Omar Preview ${Date.now() % 100000}`;
   const conversationId = await customerWrites(request, name);
   const session = await openConversation(page, request, baseURL!, name);
@@ -102,7 +102,12 @@ test('a reply with a document opens its preview; an image added with its own cap
   const chooser = page.waitForEvent('filechooser');
   await preview.getByRole('button', { name: 'Add a file' }).tap();
   await page.getByRole('button', { name: 'Photo library' }).tap();
-  await (await chooser).setFiles({ name: 'shop_front.png', mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles([
+    { name: 'shop_front.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'too_big.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(5_242_881, 1) },
+  ]);
+  // An image over its limit is told, not dropped silently.
+  await expect(page.getByRole('status').getByText('This image cannot be sent: it is too large.')).toBeVisible();
   await expect(preview.getByTestId('thumbnail-cell')).toHaveCount(2);
   // One added file joins the strip; the operator picks it to caption it.
   await preview.getByRole('button', { name: 'shop_front', exact: true }).tap();
