@@ -12,6 +12,7 @@ import type { ConversationDetailsProvider } from '../../../providers/conversatio
 import { notifyHolder, seedHolder } from '../../../providers/holder_test_support';
 import { Replies } from '../../../providers/replies';
 import { ReplyInfo } from '../../../model/reply_info';
+import { QuickRepliesServiceModel } from '../pages/service_models/quick_replies_service_model';
 
 let details: ConversationDetailsProvider;
 
@@ -115,4 +116,19 @@ it('shows the quick replies above the text while "/" leads, and a tapped one fil
   await settle();
   expect(box()).toHaveValue('Hi, I am Olivia.');
   expect(screen.queryByRole('region', { name: 'title_quick_replies' })).toBeNull();
+});
+
+it('the board scrolled to its end asks the screen’s quick-reply service for the next page', async () => {
+  await mountPage(() => <ChatInputWidget actions={actions({ onMessageChange: vi.fn() })} />);
+  const service = new QuickRepliesServiceModel(null);
+  const nextPage = vi.spyOn(service, 'nextPage').mockResolvedValue();
+  seedHolder(details, { screenContext: AppRoot.navigatorKey.currentContext, quickRepliesServiceModel: service });
+  act(() => providers.read(Replies).resetReplies(Array.from({ length: 5 }, (_, i) => new ReplyInfo({ id: `r-${i}`, name: `r${i}`, text: `text ${i}` }))));
+  act(() => details.setQuickReplyBoard(true, '/'));
+  const list = screen.getByRole('region', { name: 'title_quick_replies' }).querySelector('ul')!;
+  Object.defineProperty(list, 'scrollHeight', { value: 300, configurable: true });
+  Object.defineProperty(list, 'clientHeight', { value: 100, configurable: true });
+  list.scrollTop = 200;
+  fireEvent.scroll(list);
+  expect(nextPage).toHaveBeenCalledTimes(1);
 });
