@@ -24,21 +24,27 @@ async function openConversation(page: Page, name: string): Promise<void> {
   await expect(chat(page).getByTestId('conversation-app-bar-name')).toHaveText(name);
 }
 
+/** Signs in as a first-time operator of the conversation screen and opens the customer's conversation. */
+async function openAsFirstTime(page: Page, request: APIRequestContext, baseURL: string, name: string): Promise<void> {
+  await customerWrites(request, name);
+  // The list tour counts as seen; the conversation tour does not.
+  await openSignedInHome(page, request, baseURL, { deviceValues: { convTutorial: 'true' }, online: true });
+  await page.getByTestId('chat-filter-button').tap();
+  const sheet = page.getByTestId('ChatFilterSheet');
+  await sheet.getByRole('button', { name: 'All chats', exact: true }).tap();
+  await expect(sheet).toHaveCount(0);
+  await openConversation(page, name);
+  await expect(chat(page).getByRole('textbox', { name: 'Message' })).toBeVisible();
+}
+
 test.beforeAll(() => fs.mkdirSync(ARTIFACTS, { recursive: true }));
 
 test('a first-time operator sees the conversation tour once, 2 s after opening, and the help button replays it', async ({ page, request, baseURL }) => {
   await page.clock.install();
   const name = `Mei Chan ${Date.now() % 100000}`;
-  await customerWrites(request, name);
-  // The list tour counts as seen; the conversation tour does not.
-  await openSignedInHome(page, request, baseURL!, { deviceValues: { convTutorial: 'true' }, online: true });
-  await page.getByTestId('chat-filter-button').tap();
-  const sheet = page.getByTestId('ChatFilterSheet');
-  await sheet.getByRole('button', { name: 'All chats', exact: true }).tap();
-  await expect(sheet).toHaveCount(0);
-
-  await openConversation(page, name);
-  await expect(chat(page).getByRole('textbox', { name: 'Message' })).toBeVisible();
+  await openAsFirstTime(page, request, baseURL!, name);
+  // The page's time stands still from here: the tour shows only once 2 s have been let pass.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
   await expect(step(page)).toHaveCount(0);
   await page.clock.runFor(2_000);
   await expect(step(page)).toHaveAttribute('aria-label', 'Quick Reply');
@@ -60,4 +66,31 @@ test('a first-time operator sees the conversation tour once, 2 s after opening, 
   await expect(step(page)).toHaveAttribute('aria-label', 'Quick Reply');
   await step(page).tap();
   await expect(step(page)).toHaveAttribute('aria-label', 'Assign your teammate');
+});
+
+test.describe('with a dialog open', () => {
+  // The stand-in is shared by the tests that follow: give the account its demo quota back.
+  test.afterEach(async ({ request }) => {
+    expect((await request.post('/test/accounts/flowTriggers', { data: { remaining: 1380 } })).ok()).toBe(true);
+  });
+
+  test('the tour due meanwhile waits until the flow-trigger limit dialog is closed', async ({ page, request, baseURL }) => {
+    await page.clock.install();
+    await openAsFirstTime(page, request, baseURL!, `Ravi Dialog ${Date.now() % 100000}`);
+    // The page's time stands still until the dialog is open, so the tour cannot be due before it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    const dialog = page.getByTestId('flow-triggers-reached');
+    // 100 of 1,500 left: the usage report reaches the app over the live connection.
+    await expect(async () => {
+      expect((await request.post('/test/accounts/flowTriggers', { data: { remaining: 100 } })).ok()).toBe(true);
+      await expect(dialog).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+
+    await page.clock.runFor(5_000);
+    await expect(dialog).toBeVisible();
+    await expect(step(page)).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(step(page)).toHaveAttribute('aria-label', 'Quick Reply');
+  });
 });
