@@ -30,6 +30,8 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   ContactsPage: { args: undefined, kind: 'page' },
   QuickReplyListPage: { args: { searchKey: '', isEditMode: true }, kind: 'page' },
   QuickReplyPreviewPage: { args: { mediaData: 'data/documents/return_form.pdf', caption: 'The form', onSend: noop }, kind: 'page' },
+  QuickDetailPage: { args: undefined, kind: 'page' },
+  QuickReplyDeleteDialog: { args: undefined, kind: 'dialog' },
   BroadcastPage: { args: undefined, kind: 'page' },
   DefaultAutomations: { args: undefined, kind: 'page' },
   VideoIntroPage: { args: { videoIds: ['1'], title: 'Intro', description: 'About', webPath: '/flowbuilder' }, kind: 'page' },

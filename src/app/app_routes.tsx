@@ -124,6 +124,8 @@ export function registerAppRoutes(): void {
     ContactsPage: async () => (await import('../contacts/contacts_page')).contactsPageRoute(),
     QuickReplyListPage: async (props) => (await import('../chat/messenger/pages/quickreply/quick_list_page')).quickReplyListPageRoute(props),
     QuickReplyPreviewPage: async (props) => (await import('../chat/messenger/pages/quickreply/quick_send')).quickReplyPreviewPageRoute(props),
+    QuickDetailPage: async () => (await import('../chat/messenger/pages/quickreply/quick_detail_page')).quickDetailPageRoute(),
+    QuickReplyDeleteDialog: async () => (await import('../chat/messenger/pages/quickreply/quick_reply_delete_dialog')).quickReplyDeleteDialogRoute(),
     BroadcastPage: async () => (await import('../broadcast/broadcast_page')).broadcastPageRoute(),
     DefaultAutomations: async () => (await import('../automation/default_automations')).defaultAutomationsRoute(),
     VideoIntroPage: async (props) => (await import('../intros/video_intro_page')).videoIntroPageRoute(props),

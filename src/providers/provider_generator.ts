@@ -19,6 +19,7 @@ export const ProviderGenerator = {
       { name: 'TutorialProvider', load: async () => (await import('./tutorial_provider')).TutorialProvider },
       { name: 'ConversationTagProvider', load: async () => (await import('./conversation_tag_provider')).ConversationTagProvider },
       { name: 'LoginProvider', load: async () => (await import('./login_provider')).LoginProvider },
+      { name: 'QuickReplyDetailsProvider', load: async () => (await import('./quick_reply_details_provider')).QuickReplyDetailsProvider },
       { name: 'QuickReplySendProvider', load: async () => (await import('./quick_reply_send_provider')).QuickReplySendProvider },
       { name: 'TicketAssignProvider', load: async () => (await import('./ticket_assign_provider')).TicketAssignProvider },
       { name: 'SendTemplateProvider', load: async () => (await import('./send_template_provider')).SendTemplateProvider },

@@ -57,17 +57,25 @@ export class Replies extends ChangeNotifier {
     return this._searchedQuickReplies;
   }
 
-  /** Loads the next page; asked again while a page is on its way, it does nothing (dropped, not queued). */
+  /** Bumped whenever the list is asked for afresh (a new search, a cleared one, another order). */
+  private _generation = 0;
+
+  /**
+   * Loads the next page; asked again while a page is on its way, it does nothing (dropped, not queued).
+   * An answer for a search or order changed meanwhile is dropped and the list asked for afresh.
+   */
   async getReplies(): Promise<void> {
     if (this._isLoading) return;
     this._isLoading = true;
     this.notifyListeners();
+    const generation = this._generation;
     let answer;
     try {
       answer = await HttpRequestService.getReplies(this._page, REPLIES_PAGE_SIZE, this._searchText, this._sortMode);
     } finally {
       this._isLoading = false;
     }
+    if (generation !== this._generation) return this.getReplies();
     if (answer.success && Array.isArray(answer.result)) {
       const list = answer.result as ReplyInfo[];
       if (this._searchText !== '') this.showSearchedPage(this._page, list);
@@ -78,6 +86,50 @@ export class Replies extends ChangeNotifier {
       }
       this._replies = [...this._replies, ...list];
     }
+    this.notifyListeners();
+  }
+
+  /** The list of `key` from its first page: emptied now, filled by the next `getReplies`. */
+  startSearch(key: string): void {
+    this._generation += 1;
+    this._searchText = key;
+    this._page = 0;
+    this._replies = [];
+    this.notifyListeners();
+  }
+
+  /** Whether the search field holds text (its clear control shows). */
+  setSearchHasText(hasText: boolean): void {
+    this._isSearching = hasText;
+    this.notifyListeners();
+  }
+
+  /** The search field emptied: every reply again, from the first page of the next `getReplies`. */
+  closeSearch(): void {
+    this.searchController.text = '';
+    this._isSearching = false;
+    this.startSearch('');
+  }
+
+  /** Another order: the next `getReplies` asks for its first page; the list stays until it comes. */
+  changeSortMode(mode: number): void {
+    this._generation += 1;
+    this._sortMode = mode;
+    this._page = 0;
+  }
+
+  /** Puts a saved copy in the place of the loaded reply of its id; false when none is loaded. */
+  replaceReply(saved: ReplyInfo): boolean {
+    const at = this._replies.findIndex((reply) => reply.id !== null && reply.id === saved.id);
+    if (at < 0) return false;
+    this._replies = this._replies.map((reply, index) => (index === at ? saved : reply));
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Drops every loaded reply of this id. */
+  removeReply(id: string): void {
+    this._replies = this._replies.filter((reply) => reply.id !== id);
     this.notifyListeners();
   }
 
