@@ -105,6 +105,8 @@ export interface AppRouteArgs {
   QuickReplyListPage: QuickReplyListPageProps;
   /** A quick reply with a file, before it is sent: more files may be added and captioned. */
   QuickReplyPreviewPage: QuickReplyPreviewPageProps;
+  /** The quick-reply orders, `sortMode` ticked; closes with the order chosen. */
+  QuickReplySortDialog: { sortMode: number };
   /** The quick-reply editor, on the reply its holder was given (a new one when none). */
   QuickDetailPage: void;
   /** Asks before a quick reply is deleted; closes with 1 to delete it. */

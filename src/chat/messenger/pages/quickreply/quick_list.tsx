@@ -1,0 +1,86 @@
+import type { RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
+import { appRoutes } from '../../../../constants/routes';
+import { ReplyInfo } from '../../../../model/reply_info';
+import { providers } from '../../../../providers/provider_registry';
+import { QuickReplyDetailsProvider } from '../../../../providers/quick_reply_details_provider';
+import { Replies } from '../../../../providers/replies';
+import { useScreenContext } from '../../../../toolkit/screen_context';
+import { useWatch } from '../../../../toolkit/use_notifier';
+import './quick_reply.css';
+
+export interface QuickListProps {
+  /** The list's scrolling element; the page makes a fresh one. */
+  scrollController: RefObject<HTMLUListElement | null>;
+  /** Picker mode: told the tapped reply once the page has closed. */
+  onSelected?: (quickReply: ReplyInfo) => void;
+  /** A tap opens the editor (true) or picks the reply (false). */
+  editMode: boolean;
+}
+
+/** A scroll at the bottom end (not the top) asks for the next page. */
+export function atBottomEnd(list: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
+  return list.scrollTop > 0 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+}
+
+/** The loaded quick replies in the order they came; the end of the list loads the next page. */
+export function QuickList({ scrollController, onSelected, editMode }: QuickListProps) {
+  const replies = useWatch(Replies);
+  const context = useScreenContext();
+  const tapped = (reply: ReplyInfo) => {
+    if (editMode) {
+      // The editor works on a copy: the listed reply changes only once the service saved it.
+      const copy = new ReplyInfo();
+      copy.clone(reply);
+      providers.read(QuickReplyDetailsProvider).setReplyItem(copy);
+      void appRoutes.push(context, 'QuickDetailPage');
+      return;
+    }
+    context.pop();
+    onSelected?.(reply);
+  };
+  return (
+    <ul
+      ref={scrollController}
+      className="quick-list"
+      data-testid="quick-list"
+      onScroll={(event) => {
+        if (atBottomEnd(event.currentTarget)) void replies.getReplies().catch(() => undefined);
+      }}
+    >
+      {replies.replies.map((reply, index) => (
+        <li key={`${reply.id ?? ''}_${index}`}>
+          <QuickListItem reply={reply} onTap={() => tapped(reply)} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+const GLYPHS: Record<string, { labelKey: string; path: string }> = {
+  document: {
+    labelKey: 'title_document',
+    path: 'M16.5 6v11.5a4 4 0 0 1-8 0V5a2.5 2.5 0 0 1 5 0v10.5a1 1 0 0 1-2 0V6H10v9.5a2.5 2.5 0 0 0 5 0V5a4 4 0 0 0-8 0v12.5a5.5 5.5 0 0 0 11 0V6z',
+  },
+  video: { labelKey: 'title_video', path: 'M17 10.5V7a1 1 0 0 0-1-1H4a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-3.5l4 4v-11z' },
+  image: { labelKey: 'title_photo', path: 'M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5z' },
+};
+
+/** One reply: "/" and its shortcut, then its text with the glyph of its media kind. */
+export function QuickListItem({ reply, onTap }: { reply: ReplyInfo; onTap?: () => void }) {
+  const { t } = useTranslation();
+  const glyph = reply.type ? GLYPHS[reply.type] : undefined;
+  return (
+    <button type="button" className="quick-list-item" data-testid="quick-list-item" onClick={onTap}>
+      <span className="quick-list-item__name">/{reply.name ?? ''}</span>
+      <span className="quick-list-item__line">
+        <span className="quick-list-item__text">{reply.text ?? ''}</span>
+        {glyph && (
+          <svg viewBox="0 0 24 24" className="quick-list-item__glyph" role="img" aria-label={t(glyph.labelKey)} data-glyph={reply.type}>
+            <path fill="currentColor" d={glyph.path} />
+          </svg>
+        )}
+      </span>
+    </button>
+  );
+}
