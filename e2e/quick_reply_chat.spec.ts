@@ -83,6 +83,28 @@ test('"/" shows the quick replies filled in for the contact, "/gr" finds greet, 
   await expect(board(page)).toHaveCount(0);
 });
 
+test('the enlarge button opens the whole list searching the typed letters; a reply picked there fills the input', async ({ page, request, baseURL }) => {
+  const name = `Lena List ${Date.now() % 100000}`;
+  await customerWrites(request, name);
+  await openConversation(page, request, baseURL!, name);
+
+  await input(page).pressSequentially('/than');
+  await expect(boardRows(page).filter({ hasText: '/thanks' })).toHaveCount(1);
+  await chat(page).getByRole('button', { name: 'Show all quick replies' }).tap();
+
+  const list = page.getByTestId('quick-reply-list-page');
+  await expect(list).toBeVisible();
+  await expect(list.getByRole('searchbox', { name: 'Search' })).toHaveValue('than');
+  const items = list.getByTestId('quick-list-item');
+  await expect(items).toHaveCount(1);
+  await expect(items.first()).toContainText('thanks');
+  await items.first().tap();
+
+  await expect(list).toHaveCount(0);
+  await expect(input(page)).toHaveValue(`Thank you ${name}! Let us know if there is anything else.`);
+  await expect(board(page)).toHaveCount(0);
+});
+
 test('a reply with a document opens its preview; an image added with its own caption goes with it (one over its limit is told), each message with its caption', async ({ page, request, baseURL }) => {
   const name = `Omar Preview ${Date.now() % 100000}`;
   const conversationId = await customerWrites(request, name);
