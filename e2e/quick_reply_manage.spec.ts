@@ -70,6 +70,8 @@ test('from the side menu an operator searches, sorts and pages the quick replies
   await expect(rowNames(page)).toHaveCount(10);
   await expect(rowNames(page).first()).toHaveText('/greet');
   await expect(listPage(page).getByText(/Tip: type "\/"/)).toBeVisible();
+  await networkQuiet(page);
+  expect(asked).toEqual([0]);
   await page.screenshot({ path: `${ARTIFACTS}/quick_reply_list.png` });
 
   // Typing alone searches nothing; the search key does.

@@ -91,7 +91,9 @@ export class Replies extends ChangeNotifier {
 
   /** The list of `key` from its first page: emptied now, filled by the next `getReplies`. */
   startSearch(key: string): void {
-    this._generation += 1;
+    // The first page of this very list already on its way is the one asked for: it is not asked again.
+    const underWay = this._isLoading && this._page === 0 && key === this._searchText;
+    if (!underWay) this._generation += 1;
     this._searchText = key;
     this._page = 0;
     this._replies = [];

@@ -99,6 +99,15 @@ describe('the quick-reply list page', () => {
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 
+  it('opened by the side menu, which starts the first page itself, asks for it once', async () => {
+    const replies = providers.read(Replies);
+    replies.clearValues();
+    void replies.getReplies();
+    await openList({ searchKey: '', isEditMode: true });
+    await asked[0]!.answer(replyList('r', 4));
+    expect([askedFor(), rows()]).toEqual([[[0, '', 0]], ['/r0', '/r1', '/r2', '/r3']]);
+  });
+
   it('shows the shortcut hint until a second page has come; two scrolls to the end while it loads load one page', async () => {
     await openList({ searchKey: '', isEditMode: true });
     await asked[0]!.answer(replyList('r', 10));
