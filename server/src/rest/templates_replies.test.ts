@@ -37,7 +37,7 @@ describe('quick replies', () => {
     const used = await page({});
     expect(used.json.items).toHaveLength(10);
     expect(names(used).slice(0, 3)).toEqual(['greet', 'thanks', 'hours']);
-    expect(names(await page({ pageNumber: 1 }))).toHaveLength(2);
+    expect(names(await page({ pageNumber: 1 }))).toHaveLength(5);
     expect(names(await page({ sortMode: 1 })).slice(0, 2)).toEqual(['city', 'care']);
     expect(names(await page({ searchString: 'PRICE' }))).toEqual(['prices']);
     expect(Object.keys(used.json.items[0])).toEqual(['id', 'name', 'text', 'created', 'lastUpdated', 'type', 'media', 'file']);

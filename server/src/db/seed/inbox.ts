@@ -1000,6 +1000,9 @@ function seedTemplatesRepliesStickers(db: Db, now: Date): void {
     { name: 'class', text: 'Our pottery classes run on Saturdays at 10am and 2pm, $45 per person.', uses: 11, daysAgo: 8 },
     { name: 'care', text: 'Hand wash recommended; dishwasher safe on the top rack.', uses: 5, daysAgo: 2 },
     { name: 'custom', text: 'We take custom orders from 30 pieces; lead time is about 4 weeks.', uses: 3, daysAgo: 25 },
+    { name: 'preview', text: 'A first look at our new collection.', uses: 2, daysAgo: 4, file: 'promo', type: 'video' },
+    { name: 'callback', text: 'We will call you back on {{phone}} within the hour.', uses: 6, daysAgo: 9 },
+    { name: 'direct', text: 'You can reach me directly on {{operator.phone}}.', uses: 1, daysAgo: 10 },
   ];
   for (const reply of replies) {
     const at = new Date(now.getTime() - reply.daysAgo * DAY).toISOString();
