@@ -37,6 +37,11 @@ async function openAsFirstTime(page: Page, request: APIRequestContext, baseURL: 
   await expect(chat(page).getByRole('textbox', { name: 'Message' })).toBeVisible();
 }
 
+/** Stops the page's time a moment ahead of its own now (asked again if that moment passed meanwhile). */
+async function holdClock(page: Page): Promise<void> {
+  await expect(async () => page.clock.pauseAt(await page.evaluate(() => Date.now() + 200))).toPass();
+}
+
 test.beforeAll(() => fs.mkdirSync(ARTIFACTS, { recursive: true }));
 
 test('a first-time operator sees the conversation tour once, 2 s after opening, and the help button replays it', async ({ page, request, baseURL }) => {
@@ -44,7 +49,7 @@ test('a first-time operator sees the conversation tour once, 2 s after opening, 
   const name = `Mei Chan ${Date.now() % 100000}`;
   await openAsFirstTime(page, request, baseURL!, name);
   // The page's time stands still from here: the tour shows only once 2 s have been let pass.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await holdClock(page);
   await expect(step(page)).toHaveCount(0);
   await page.clock.runFor(2_000);
   await expect(step(page)).toHaveAttribute('aria-label', 'Quick Reply');
@@ -78,7 +83,7 @@ test.describe('with a dialog open', () => {
     await page.clock.install();
     await openAsFirstTime(page, request, baseURL!, `Ravi Dialog ${Date.now() % 100000}`);
     // The page's time stands still until the dialog is open, so the tour cannot be due before it.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await holdClock(page);
     const dialog = page.getByTestId('flow-triggers-reached');
     // 100 of 1,500 left: the usage report reaches the app over the live connection.
     await expect(async () => {
