@@ -59,6 +59,11 @@ export class Replies extends ChangeNotifier {
 
   /** Bumped whenever the list is asked for afresh (a new search, a cleared one, another order). */
   private _generation = 0;
+  /** The first page of the list in force was asked for since the search was last set (it may be on its way). */
+  private _firstPageAsked = false;
+  get firstPageAsked(): boolean {
+    return this._firstPageAsked;
+  }
 
   /**
    * Loads the next page; asked again while a page is on its way, it does nothing (dropped, not queued).
@@ -69,6 +74,7 @@ export class Replies extends ChangeNotifier {
     this._isLoading = true;
     this.notifyListeners();
     const generation = this._generation;
+    if (this._page === 0) this._firstPageAsked = true;
     let answer;
     try {
       answer = await HttpRequestService.getReplies(this._page, REPLIES_PAGE_SIZE, this._searchText, this._sortMode);
@@ -93,7 +99,10 @@ export class Replies extends ChangeNotifier {
   startSearch(key: string): void {
     // The first page of this very list already on its way is the one asked for: it is not asked again.
     const underWay = this._isLoading && this._page === 0 && key === this._searchText;
-    if (!underWay) this._generation += 1;
+    if (!underWay) {
+      this._generation += 1;
+      this._firstPageAsked = false;
+    }
     this._searchText = key;
     this._page = 0;
     this._replies = [];
@@ -116,6 +125,7 @@ export class Replies extends ChangeNotifier {
   /** Another order: the next `getReplies` asks for its first page; the list stays until it comes. */
   changeSortMode(mode: number): void {
     this._generation += 1;
+    this._firstPageAsked = false;
     this._sortMode = mode;
     this._page = 0;
   }
@@ -168,6 +178,7 @@ export class Replies extends ChangeNotifier {
     this._isLoading = false;
     this._page = 0;
     this._showShortcutHint = true;
+    this._firstPageAsked = false;
     this.searchController.text = '';
   }
 }

@@ -57,7 +57,8 @@ export function QuickReplyListPage({ searchKey, isEditMode, onSelect }: QuickRep
     opened.searchController.text = searchKey;
     const action = new QuickRepliesAction();
     action.onChangedSearchKey(context, searchKey);
-    action.onSearch(context, searchKey);
+    // The side menu asks for the first page of every reply as it opens the page: it is not asked twice.
+    if (!(opened.firstPageAsked && opened.searchText === searchKey)) action.onSearch(context, searchKey);
     // The search starts afresh on the next visit; the list and the order stay.
     return () => opened.clearValues();
     // once per opening
