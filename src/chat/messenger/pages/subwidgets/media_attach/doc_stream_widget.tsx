@@ -31,9 +31,10 @@ export function DocStreamWidget({ fileWithCaption, fullPage = false }: DocStream
   const local = typeof data === 'string' ? null : data;
   const address = addressOf(data);
   const path = Utility.getMediaPath(data);
+  // A service address carries the file's name in its query: the kind is read from the name itself.
   const pdfStream = useMemo(
-    () => (!local && address !== '' && isPdf(address) ? platform().fileCache.getFileStream(address, addressWithoutToken(address)) : null),
-    [local, address],
+    () => (!local && address !== '' && isPdf(path) ? platform().fileCache.getFileStream(address, addressWithoutToken(address)) : null),
+    [local, address, path],
   );
 
   if ((local && isPdf(path)) || pdfStream) {

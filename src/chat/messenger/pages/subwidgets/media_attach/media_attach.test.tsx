@@ -13,6 +13,7 @@ import { NavigatorKey, pageRoute } from '../../../../../toolkit/navigator';
 import { NavigatorView } from '../../../../../toolkit/navigator_view';
 import { notices } from '../../../../../toolkit/notices';
 import { OVRAMedia } from '../../../../../utility/media_rules';
+import { setServerBaseAddress } from '../../../../../utility/server_address';
 import { Utility } from '../../../../../utility/utility';
 import { AddMediaBtnWidget, mediaChoicesOf, pickMedia } from './add_media_btn_widget';
 import { DocStreamWidget } from './doc_stream_widget';
@@ -36,6 +37,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  setServerBaseAddress('');
   vi.useRealTimers();
   useMediaPicker(null);
   useVideoCompressor(null);
@@ -190,6 +192,8 @@ describe('the document preview', () => {
     ['inline, at most 240 high', false, '240px'],
     ['over the whole page', true, ''],
   ])('a server PDF shows %s', (_case, fullPage, maxHeight) => {
+    // A service's address is absolute, its file's name in the query.
+    setServerBaseAddress('https://demo.ovra.test');
     fakes.fileCache.holdStreams = true;
     render(<DocStreamWidget fileWithCaption={new FileWithCaption('data/documents/price_list.pdf', '')} fullPage={fullPage} />);
     expect(screen.getByTestId('doc-stream-pdf').style.maxHeight).toBe(maxHeight);
