@@ -153,3 +153,33 @@ test('from the side menu an operator searches, sorts and pages the quick replies
   await waitLoaded(page);
   await expect(rowNames(page).first()).toHaveText('/city');
 });
+
+test('the editor shows a stored video and a stored document, and its back arrow leaves them as they were', async ({ page, request, baseURL }) => {
+  const session = await openSignedInHome(page, request, baseURL!);
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByTestId('menu-view').getByRole('button', { name: 'Quick Reply' }).tap();
+  await waitLoaded(page);
+  const search = listPage(page).getByRole('searchbox', { name: 'Search' });
+  await search.fill('new collection');
+  await search.press('Enter');
+  await expect(rowNames(page)).toHaveText(['/preview']);
+  await expect(row(page, 'preview').getByRole('img', { name: 'Video' })).toBeVisible();
+  await row(page, 'preview').tap();
+  // The stored video is downloaded and plays in place.
+  await expect(editor(page).getByTestId('quick-detail-media').locator('video')).toBeVisible();
+  await editor(page).getByTestId('quick-detail-message').fill('Not kept');
+  await editor(page).getByRole('button', { name: 'Remove the file' }).tap();
+  await expect(editor(page).getByTestId('quick-detail-media')).toHaveCount(0);
+  await editor(page).getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(row(page, 'preview')).toContainText('A first look at our new collection.');
+  expect(await storedReplies(request, session, 'new collection')).toMatchObject([{ name: 'preview', type: 'video', media: { data: 'data/videos/new_collection.mp4' } }]);
+
+  await listPage(page).getByRole('button', { name: 'Clear search' }).tap();
+  await search.fill('return form');
+  await search.press('Enter');
+  await row(page, 'returns').tap();
+  // A stored PDF shows inline, its first page drawn.
+  await expect(editor(page).getByTestId('doc-stream-pdf').getByTestId('pdf-page').first()).toBeVisible();
+  await expect(editor(page).getByTestId('quick-detail-shortcut')).toHaveValue('returns');
+});
