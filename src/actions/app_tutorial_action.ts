@@ -1,12 +1,39 @@
+import type { ShowCaseContext } from '../externallibs/showcase_view/showcase_view';
 import { providers } from '../providers/provider_registry';
 import { TutorialProvider } from '../providers/tutorial_provider';
-import { appAlive } from '../toolkit/app_root';
+import { AppRoot, appAlive } from '../toolkit/app_root';
+import type { Route } from '../toolkit/navigator';
 
-/** Starts the app's feature tours. Keeps nothing; made anew for each use. */
+/** The dialog or sheet over the app's screens, if one is open. */
+function popupOnTop(): Route<unknown> | null {
+  const top = AppRoot.navigatorKey.currentState?.top ?? null;
+  return top && top.isPopup ? top : null;
+}
+
+/**
+ * Starts the app's feature tours. Keeps nothing; made anew for each use.
+ *
+ * A tour never starts over a dialog (the flow-trigger limit, a credit alert): its overlay would hide the
+ * dialog and its taps would move the tour on instead of answering the dialog. It waits until the dialog
+ * has closed and is then decided again, as if it were starting only then.
+ */
 export class AppTutorialAction {
   private _tutorial(): TutorialProvider | null {
     if (!appAlive()) return null;
     return providers.read(TutorialProvider);
+  }
+
+  /**
+   * True when a dialog is open: `retry` runs once it has closed, unless the control's screen has been
+   * left meanwhile (that screen gets no tour, and it stays due).
+   */
+  private _waitForDialog(host: ShowCaseContext, retry: () => void): boolean {
+    const popup = popupOnTop();
+    if (!popup) return false;
+    void popup.popped.then(() => {
+      if (host.mounted) retry();
+    });
+    return true;
   }
 
   /** The list tour's first step (the filter button), when due or when forced. */
@@ -15,6 +42,7 @@ export class AppTutorialAction {
     const host = tutorial?.filterContext;
     if (!tutorial || !host) return;
     if (!force && tutorial.isShowedTutorial) return;
+    if (this._waitForDialog(host, () => this.showCaseFilter({ force }))) return;
     void tutorial.saveShowedTutorial().catch(() => undefined);
     host.host.startShowCase([tutorial.filterShowcaseKey]);
   }
@@ -32,6 +60,7 @@ export class AppTutorialAction {
     const tutorial = this._tutorial();
     const host = tutorial?.detailsContext;
     if (!tutorial || !host || tutorial.isShowedDetailsTutorial) return;
+    if (this._waitForDialog(host, () => this.showChatDetailsShowCase())) return;
     void tutorial.saveShowedDetailsTutorial().catch(() => undefined);
     host.host.startShowCase([tutorial.inputShowcaseKey, tutorial.inputShowcaseKey2]);
   }

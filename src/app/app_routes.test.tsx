@@ -31,6 +31,7 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   NotificationsPage: { args: undefined, kind: 'page' },
   ContactsPage: { args: undefined, kind: 'page' },
   QuickReplyListPage: { args: { searchKey: '', isEditMode: true }, kind: 'page' },
+  QuickReplyPreviewPage: { args: { mediaData: 'data/documents/return_form.pdf', caption: 'The form', onSend: noop }, kind: 'page' },
   QuickReplySortDialog: { args: { sortMode: 1 }, kind: 'dialog' },
   QuickDetailPage: { args: undefined, kind: 'page' },
   QuickReplyDeleteDialog: { args: undefined, kind: 'dialog' },

@@ -128,6 +128,7 @@ export function registerAppRoutes(): void {
     NotificationsPage: async () => (await import('../notifications/notifications_page')).notificationsPageRoute(),
     ContactsPage: async () => (await import('../contacts/contacts_page')).contactsPageRoute(),
     QuickReplyListPage: async (props) => (await import('../chat/messenger/pages/quickreply/quick_list_page')).quickReplyListPageRoute(props),
+    QuickReplyPreviewPage: async (props) => (await import('../chat/messenger/pages/quickreply/quick_send')).quickReplyPreviewPageRoute(props),
     QuickReplySortDialog: async ({ sortMode }) => (await import('../chat/messenger/pages/quickreply/quick_reply_sort_dialog')).quickReplySortDialogRoute(sortMode),
     QuickDetailPage: async () => (await import('../chat/messenger/pages/quickreply/quick_detail_page')).quickDetailPageRoute(),
     QuickReplyDeleteDialog: async () => (await import('../chat/messenger/pages/quickreply/quick_reply_delete_dialog')).quickReplyDeleteDialogRoute(),

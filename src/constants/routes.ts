@@ -2,6 +2,7 @@ import type { LoginProfileModel } from '../model/login_profile_model';
 import type { OperatorUserModel } from '../model/operator_user_model';
 import type { NoteModel } from '../model/tag_model';
 import type { ReplyInfo } from '../model/reply_info';
+import type { FileWithCaption } from '../model/chat_input_models';
 import type { GoogleSignInAccount } from '../platform/social_sign_in';
 import type { ResetLink } from '../utility/reset_link';
 import type { MessageProducts, OrderProducts } from '../model/message_content_models';
@@ -27,6 +28,15 @@ export interface QuickReplyListPageProps {
   isEditMode: boolean;
   /** Picker mode: called with the tapped reply after the page has closed. */
   onSelect?: (quickReply: ReplyInfo) => void;
+}
+
+export interface QuickReplyPreviewPageProps {
+  /** The quick reply's stored file (the "data" of its media). */
+  mediaData: string;
+  /** The quick reply's text with its placeholders filled in. */
+  caption: string;
+  /** Sends the files, each with its own caption, to the open conversation. */
+  onSend: (files: readonly FileWithCaption[]) => Promise<void> | void;
 }
 
 /** One entry of a choice sheet; `onPressed` runs before the sheet closes. */
@@ -95,6 +105,8 @@ export interface AppRouteArgs {
   NotificationsPage: void;
   ContactsPage: void;
   QuickReplyListPage: QuickReplyListPageProps;
+  /** A quick reply with a file, before it is sent: more files may be added and captioned. */
+  QuickReplyPreviewPage: QuickReplyPreviewPageProps;
   /** The quick-reply orders, `sortMode` ticked; closes with the order chosen. */
   QuickReplySortDialog: { sortMode: number };
   /** The quick-reply editor, on the reply its holder was given (a new one when none). */

@@ -482,7 +482,7 @@ describe('requests about the open conversation', () => {
 });
 
 describe('the message replied to', () => {
-  it('is refused, quietly, when the chat cannot be answered', async () => {
+  it('is refused when the chat cannot be answered, and the quote shown before is taken away on screen', async () => {
     const details = shown();
     await opened(details, chat('c1', { lastIncomingDate: minutesAgo(2000) }), []);
     seedHolder(details, { replySourceMsgToSend: m('earlier') });
@@ -490,7 +490,7 @@ describe('the message replied to', () => {
     details.addListener(listener);
     await details.updateReplySourceMsgToSend(m('q'));
     expect(details.replySourceMsgToSend).toBeNull();
-    expect(listener).not.toHaveBeenCalled();
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('of a video gets a thumbnail, keyed without the sign-in token, and its length', async () => {

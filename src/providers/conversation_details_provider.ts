@@ -739,7 +739,9 @@ export class ConversationDetailsProvider extends ChangeNotifier {
   async updateReplySourceMsgToSend(message?: MessageModel | null): Promise<void> {
     const open = this._selectedConversation;
     if (open && !open.isPossibleChat()) {
+      // The quote bar must close with it, or it would stay over an input that can no longer send.
       this._replySourceMsgToSend = null;
+      this.notifyListeners();
       return;
     }
     this._replySourceMsgToSend = message ?? null;

@@ -60,10 +60,11 @@ describe('the previewed file', () => {
 
   it('a thumbnail is found by the path or by the file', () => {
     const file = picked('clip.mp4');
-    holder.addThumbnail('clip.mp4', 'thumbs/clip.jpg');
+    const still = new Blob(['jpeg']);
+    holder.addThumbnail('clip.mp4', still);
     expect([holder.getThumbnail('clip.mp4'), holder.getThumbnail(file), holder.getThumbnail(42), holder.getThumbnail('x.mp4')]).toEqual([
-      'thumbs/clip.jpg',
-      'thumbs/clip.jpg',
+      still,
+      still,
       null,
       null,
     ]);
@@ -81,16 +82,33 @@ describe('picking more files', () => {
   it.each([
     ['a video over 16 MB is told', OVRAMedia.Video_OVRA, 'clip.mp4', 16_777_217, ['title_unsupported_video']],
     ['a document over 75 MB is told', OVRAMedia.Document_OVRA, 'big.pdf', 78_643_201, ['title_unsupported_document']],
-    ['an image over 5 MB is dropped silently', OVRAMedia.Image_OVRA, 'big.jpg', 5_242_881, []],
+    ['an image over 5 MB is told', OVRAMedia.Image_OVRA, 'big.jpg', 5_242_881, ['title_unsupported_image']],
+    ['an audio file over 16 MB is told', OVRAMedia.Audio_OVRA, 'long.mp3', 16_777_217, ['title_unsupported_audio']],
   ])('%s and not added', async (_case, kind, name, size, told) => {
     await holder.chooseFinishedMedia([picked(name, size), picked(`ok-${name}`)], kind);
     expect(holder.files.map((f) => (f.data as File).name)).toEqual([`ok-${name}`]);
     expect(notices.notices.map((n) => n.text)).toEqual(told);
   });
 
+  it.each([
+    ['an image of exactly 5 MB', OVRAMedia.Image_OVRA, 'edge.jpg', 5_242_880],
+    ['a video of exactly 16 MB', OVRAMedia.Video_OVRA, 'edge.mp4', 16_777_216],
+  ])('%s is within its limit', async (_case, kind, name, size) => {
+    await holder.chooseFinishedMedia([picked(name, size)], kind);
+    expect(holder.files).toHaveLength(1);
+    expect(notices.notices).toEqual([]);
+  });
+
+  it('one added file joins the strip and the preview stays where it was', async () => {
+    holder.initialAttachMedia('data/documents/returns.pdf', 'Returns');
+    await holder.chooseFinishedMedia([picked('shop.jpg')], OVRAMedia.Image_OVRA);
+    expect(holder.files.map((f) => f.caption)).toEqual(['Returns', '']);
+    expect([previewed(), holder.selectedIndex, holder.captionController.text]).toEqual([holder.files[0], 0, 'Returns']);
+  });
+
   it('closing the page empties it', async () => {
     await holder.chooseFinishedMedia([picked('a.jpg')], OVRAMedia.Image_OVRA);
-    holder.addThumbnail('a.jpg', 't.jpg');
+    holder.addThumbnail('a.jpg', new Blob(['t']));
     holder.disposeProvider();
     expect([holder.files, holder.selectedPreview, holder.selectedIndex, holder.thumbnails.size, holder.captionController.text]).toEqual([
       [],
@@ -99,5 +117,43 @@ describe('picking more files', () => {
       0,
       '',
     ]);
+  });
+});
+
+describe('what the previews report', () => {
+  it('a caption typed belongs to the current file only; the first when none was chosen', async () => {
+    holder.initialAttachMedia('data/documents/returns.pdf', 'Returns');
+    await holder.chooseFinishedMedia([picked('a.jpg'), picked('b.jpg')], OVRAMedia.Image_OVRA);
+    holder.setCurrentCaption('the second image');
+    expect(holder.files.map((f) => f.caption)).toEqual(['Returns', '', 'the second image']);
+    expect(previewed()).toBe(holder.files[2]);
+
+    const fresh = new QuickReplySendProvider();
+    fresh.initialAttachMedia('data/documents/returns.pdf', 'Returns');
+    fresh.disposeProvider();
+    fresh.setCurrentCaption('nothing to caption');
+    expect(fresh.files).toEqual([]);
+    fresh.dispose();
+  });
+
+  it('a file its preview cannot show leaves the list and the preview empty', async () => {
+    holder.initialAttachMedia('data/images/a.jpg', 'a');
+    holder.initialAttachMedia('data/images/b.jpg', 'b');
+    const heard = vi.fn();
+    holder.addListener(heard);
+    await holder.dropUnshowable(holder.files[0]);
+    expect(holder.files.map((f) => f.caption)).toEqual(['b']);
+    expect(holder.selectedPreview).toMatchObject({ kind: 'empty', file: null });
+    expect(heard).toHaveBeenCalled();
+  });
+
+  it('a thumbnail made by a preview is kept under its key and redrawn; a key that is no path only redraws', () => {
+    const heard = vi.fn();
+    holder.addListener(heard);
+    const still = new Blob(['jpeg']);
+    holder.showThumbnail('clip.mp4', still);
+    holder.showThumbnail(null, new Blob(['other']));
+    expect([...holder.thumbnails]).toEqual([['clip.mp4', still]]);
+    expect(heard).toHaveBeenCalledTimes(2);
   });
 });

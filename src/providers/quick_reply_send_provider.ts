@@ -31,6 +31,14 @@ export class ThumbnailScrollController {
 }
 
 const THUMBNAIL_CELL_HEIGHT = 150;
+
+/** The notice of a picked file over its kind's size limit. */
+const REFUSED_NOTICE: Record<string, string> = {
+  video: 'title_unsupported_video',
+  document: 'title_unsupported_document',
+  image: 'title_unsupported_image',
+  voice: 'title_unsupported_audio',
+};
 const SCROLL_DELAY_MS = 500;
 
 function kindName(kind: OVRAMedia): string {
@@ -67,9 +75,9 @@ export class QuickReplySendProvider extends ChangeNotifier {
   get selectedIndex(): number | null {
     return this._selectedIndex;
   }
-  /** File path → thumbnail path, as the previews make them. */
-  private _thumbnails = new Map<string, string>();
-  get thumbnails(): ReadonlyMap<string, string> {
+  /** Media key (an address, or a local file's path) → its thumbnail picture, as the previews make them. */
+  private _thumbnails = new Map<string, Blob>();
+  get thumbnails(): ReadonlyMap<string, Blob> {
     return this._thumbnails;
   }
   private _selectedPreview: QuickReplyPreview | null = null;
@@ -86,15 +94,42 @@ export class QuickReplySendProvider extends ChangeNotifier {
     this._files.push(entry);
     this._selectedPreview = this.selectedWidget(entry);
     this.captionController.text = caption ?? '';
+    this.notifyListeners();
   }
 
   /** Kept for the thumbnail row when a preview has made one. */
-  addThumbnail(filePath: string, thumbnailPath: string): void {
-    this._thumbnails.set(filePath, thumbnailPath);
+  addThumbnail(filePath: string, thumbnail: Blob): void {
+    this._thumbnails.set(filePath, thumbnail);
   }
 
-  /** The thumbnail's path for a path or a file; none for anything else or when none was made. */
-  getThumbnail(object: unknown): string | null {
+  /** A preview made a thumbnail: the strip shows it. A key that is no path only redraws. */
+  showThumbnail(filePath: string | null, thumbnail: Blob): void {
+    if (filePath !== null) this._thumbnails.set(filePath, thumbnail);
+    this.notifyListeners();
+  }
+
+  /** A preview cannot show its file: the file leaves the list and nothing is previewed. */
+  async dropUnshowable(entry: FileWithCaption): Promise<void> {
+    await this.removedMedia(entry);
+    this._selectedPreview = { kind: 'empty', file: null, key: Utility.createCryptoRandomString(8) };
+    this.notifyListeners();
+  }
+
+  /**
+   * The caption field's text becomes the current file's caption (the first file's when none is
+   * current). Nothing redraws: the field already shows it.
+   */
+  setCurrentCaption(caption: string): void {
+    const index = this._selectedIndex ?? 0;
+    const entry = this._files[index];
+    if (!entry) return;
+    const captioned = new FileWithCaption(entry.data, caption);
+    this._files.splice(index, 1, captioned);
+    if (this._selectedPreview?.file === entry) this._selectedPreview = { ...this._selectedPreview, file: captioned };
+  }
+
+  /** The thumbnail of a path or a file; none for anything else or when none was made. */
+  getThumbnail(object: unknown): Blob | null {
     const isFile = typeof Blob !== 'undefined' && object instanceof Blob;
     if (typeof object !== 'string' && !isFile) return null;
     return this._thumbnails.get(Utility.getMediaPath(object)) ?? null;
@@ -131,9 +166,10 @@ export class QuickReplySendProvider extends ChangeNotifier {
       return new FileWithCaption(file, Utility.getFileNameWithoutExtension(Utility.getFileExtension(path), path));
     });
     this._files.push(...added);
-    if (added.length > 0) this._selectedPreview = this.selectedWidget(added[added.length - 1]);
+    // One file joins the strip; several move the preview to the last of them.
+    if (added.length > 1) this._selectedPreview = this.selectedWidget(added[added.length - 1]);
     this.notifyListeners();
-    if (added.length === 0) return;
+    if (added.length < 2) return;
     if (this._scrollTimer !== null) clearTimeout(this._scrollTimer);
     this._scrollTimer = setTimeout(() => {
       this._scrollTimer = null;
@@ -143,7 +179,7 @@ export class QuickReplySendProvider extends ChangeNotifier {
     }, SCROLL_DELAY_MS);
   }
 
-  /** The files within the kind's size limit; a refused video or document is told. */
+  /** The files within the kind's size limit; each refused file is told, whatever its kind. */
   filterFiles(picked: readonly MediaFile[], kind: OVRAMedia): MediaFile[] {
     const name = kindName(kind);
     const kept: MediaFile[] = [];
@@ -153,8 +189,7 @@ export class QuickReplySendProvider extends ChangeNotifier {
         continue;
       }
       this.notifyListeners();
-      if (name === 'video') showNotice(tr('title_unsupported_video'));
-      else if (name === 'document') showNotice(tr('title_unsupported_document'));
+      showNotice(tr(REFUSED_NOTICE[name] ?? 'title_unsupported_document'));
     }
     return kept;
   }

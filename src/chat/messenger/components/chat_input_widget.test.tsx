@@ -10,6 +10,9 @@ import { ChatInputWidget, resetKey, type ChatInputActions } from './chat_input_w
 import { Status, conversationAt, openWorld } from './details_test_support';
 import type { ConversationDetailsProvider } from '../../../providers/conversation_details_provider';
 import { notifyHolder, seedHolder } from '../../../providers/holder_test_support';
+import { Replies } from '../../../providers/replies';
+import { ReplyInfo } from '../../../model/reply_info';
+import { QuickRepliesServiceModel } from '../pages/service_models/quick_replies_service_model';
 
 let details: ConversationDetailsProvider;
 
@@ -98,4 +101,34 @@ it('shows the attachment menu below the divider only while it is asked for', asy
     notifyHolder(details);
   });
   expect(screen.getByTestId('menu')).toBeInTheDocument();
+});
+
+it('shows the quick replies above the text while "/" leads, and a tapped one fills the input', async () => {
+  const given = actions({ onMessageChange: vi.fn() });
+  await mountPage(() => <ChatInputWidget actions={given} />);
+  seedHolder(details, { screenContext: AppRoot.navigatorKey.currentContext });
+  seedHolder(providers.read(SignalREventProvider), { isConnected: true });
+  seedHolder(providers.read(AccountProvider), { loginProfile: loginProfile('OPERATOR') });
+  act(() => providers.read(Replies).resetReplies([new ReplyInfo({ id: 'r-1', name: 'greet', text: 'Hi, I am {{operator.first_name}}.' })]));
+  fireEvent.change(box(), { target: { value: '/gr' } });
+  act(() => details.setQuickReplyBoard(true));
+  fireEvent.click(screen.getByRole('button', { name: '/greet Hi, I am Olivia.' }));
+  await settle();
+  expect(box()).toHaveValue('Hi, I am Olivia.');
+  expect(screen.queryByRole('region', { name: 'title_quick_replies' })).toBeNull();
+});
+
+it('the board scrolled to its end asks the screen’s quick-reply service for the next page', async () => {
+  await mountPage(() => <ChatInputWidget actions={actions({ onMessageChange: vi.fn() })} />);
+  const service = new QuickRepliesServiceModel(null);
+  const nextPage = vi.spyOn(service, 'nextPage').mockResolvedValue();
+  seedHolder(details, { screenContext: AppRoot.navigatorKey.currentContext, quickRepliesServiceModel: service });
+  act(() => providers.read(Replies).resetReplies(Array.from({ length: 5 }, (_, i) => new ReplyInfo({ id: `r-${i}`, name: `r${i}`, text: `text ${i}` }))));
+  act(() => details.setQuickReplyBoard(true, '/'));
+  const list = screen.getByRole('region', { name: 'title_quick_replies' }).querySelector('ul')!;
+  Object.defineProperty(list, 'scrollHeight', { value: 300, configurable: true });
+  Object.defineProperty(list, 'clientHeight', { value: 100, configurable: true });
+  list.scrollTop = 200;
+  fireEvent.scroll(list);
+  expect(nextPage).toHaveBeenCalledTimes(1);
 });

@@ -6,9 +6,12 @@ import { ConversationDetailsProvider } from '../../../providers/conversation_det
 import { providers } from '../../../providers/provider_registry';
 import { SignalREventProvider } from '../../../providers/signalr_event_provider';
 import { TutorialProvider } from '../../../providers/tutorial_provider';
+import { AccountProvider } from '../../../providers/account_provider';
+import { MessageQuickReplyAction } from '../../../actions/message_quick_reply_action';
 import { useNotifier, useWatch } from '../../../toolkit/use_notifier';
 import { CustomEmojiTextField } from './custom_emoji_text_field';
 import { ReplyInputWidget } from './reply_input_widget/reply_input_widget';
+import { QuickReplyBoard } from './quick_reply_board';
 import './chat_input_widget.css';
 
 /** What the input bar's controls do; the chat screen hands in its actions. */
@@ -27,7 +30,7 @@ export interface ChatInputWidgetProps {
   actions: ChatInputActions;
   /** The preview of the message being replied to, above the row; by default the holder's reply source. */
   replyPreview?: ReactNode;
-  /** The quick-reply board, shown above the text while a "/" command is typed. */
+  /** The quick-reply board, shown above the text while a "/" command is typed; by default the replies of the "/" search. */
   quickReplyBoard?: ReactNode;
   /** The attachment menu, shown below the divider while it is asked for. */
   chatMenu?: ReactNode;
@@ -128,6 +131,7 @@ export function ChatInputWidget({ actions, replyPreview, quickReplyBoard, chatMe
 
   if (!details.selectedConversation) return null;
   const empty = controller.text.length === 0;
+  const quickReplies = details.quickRepliesServiceModel;
 
   return (
     <form className="chat-input" data-testid="chat-input" aria-label={t('title_message_composer')} onSubmit={(event) => event.preventDefault()}>
@@ -145,7 +149,19 @@ export function ChatInputWidget({ actions, replyPreview, quickReplyBoard, chatMe
           </button>
         </Showcase>
         <div className="chat-input__area">
-          {details.isQuickReplyMode && quickReplyBoard ? <div className="chat-input__board">{quickReplyBoard}</div> : null}
+          {details.isQuickReplyMode ? (
+            <div className="chat-input__board">
+              {quickReplyBoard ?? (
+                <QuickReplyBoard
+                  contactProfile={details.contactProfile}
+                  loginProfile={providers.read(AccountProvider).loginProfile}
+                  onPick={(picked) => void new MessageQuickReplyAction().applyQuickReplyToInput(picked).catch(() => undefined)}
+                  onReset={resetKey}
+                  onNextPage={quickReplies ? () => void quickReplies.nextPage().catch(() => undefined) : undefined}
+                />
+              )}
+            </div>
+          ) : null}
           <Showcase
             showcaseKey={tutorial.inputShowcaseKey}
             title={t('title_quick_reply')}

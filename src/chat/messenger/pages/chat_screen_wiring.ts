@@ -1,6 +1,7 @@
 import { ConversationAction } from '../../../actions/conversation_action';
 import { ConversationKeyboardAction } from '../../../actions/conversation_keyboard_action';
 import { MessageAction } from '../../../actions/message_action';
+import { MessageQuickReplyAction } from '../../../actions/message_quick_reply_action';
 import { MessageUiCallback } from '../../../actions/message_ui_callback';
 import { MessageAttachUIType } from '../../../model/chat_input_models';
 import { ConversationDetailsProvider } from '../../../providers/conversation_details_provider';
@@ -36,8 +37,7 @@ export function mainAreaActions(context: ScreenContext): MainAreaActions {
         details.showInputPanel(MessageAttachUIType.emoji);
       },
       onClickedSendButton: () => callbacks.onClickedSendButton(),
-      // The full quick-reply list comes with the quick-reply board.
-      clickedZoomOnQuickReplyBoard: ignore,
+      clickedZoomOnQuickReplyBoard: () => new MessageQuickReplyAction().clickedZoomOnQuickReplyBoard(),
     },
     onEmojiSelected: (emoji) => callbacks.emojiClickedCallback(emoji),
     onSelectTemplate: () => void callbacks.onClickedSendTemplate().catch(ignore),
