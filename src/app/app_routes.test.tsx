@@ -49,6 +49,7 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   AutomationHolidayMode: { args: { viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
   AutomationTimezone: { args: { viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
   AutomationReply: { args: { key: 'welcomeMessage', viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
+  WorkingHours: { args: { viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
   LanguageSettingPage: { args: { backScreen: 'AuthLandingPage' }, kind: 'page' },
 };
 

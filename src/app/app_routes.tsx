@@ -179,6 +179,7 @@ export function registerAppRoutes(): void {
     AutomationHolidayMode: async ({ viewModel }) => (await import('../automation/holidaymode/holiday_mode')).automationHolidayModeRoute(viewModel),
     AutomationTimezone: async ({ viewModel }) => (await import('../automation/timezone/automation_timezone')).automationTimezoneRoute(viewModel),
     AutomationReply: async ({ key, viewModel }) => (await import('../automation/autoreply/automation_reply')).automationReplyRoute(key, viewModel),
+    WorkingHours: async ({ viewModel }) => (await import('../automation/workinghours/working_hours')).workingHoursRoute(viewModel),
     LanguageSettingPage: async ({ backScreen }) => (await import('../setting/language/language_setting_page')).languageSettingPageRoute(backScreen),
   });
 }

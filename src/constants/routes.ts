@@ -125,6 +125,7 @@ export interface AppRouteArgs {
   AutomationTimezone: { viewModel: ChangeNotifier };
   /** `key`: the reply or option row edited. */
   AutomationReply: { key: string; viewModel: ChangeNotifier };
+  WorkingHours: { viewModel: ChangeNotifier };
   /** The language list; `backScreen` is the screen name recorded again when it closes. */
   LanguageSettingPage: { backScreen: string };
 }
