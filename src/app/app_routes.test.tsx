@@ -50,6 +50,10 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   AutomationTimezone: { args: { viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
   AutomationReply: { args: { key: 'welcomeMessage', viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
   WorkingHours: { args: { viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
+  NotificationNewSetting: { args: undefined, kind: 'page' },
+  AppsInfoPage: { args: undefined, kind: 'page' },
+  PhoneContactsPage: { args: undefined, kind: 'page' },
+  DeleteAccountDialog: { args: { onConfirm: noop }, kind: 'dialog' },
   LanguageSettingPage: { args: { backScreen: 'AuthLandingPage' }, kind: 'page' },
 };
 

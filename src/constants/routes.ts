@@ -126,6 +126,11 @@ export interface AppRouteArgs {
   /** `key`: the reply or option row edited. */
   AutomationReply: { key: string; viewModel: ChangeNotifier };
   WorkingHours: { viewModel: ChangeNotifier };
+  // The settings page's screens; `onConfirm` runs once the operator has confirmed the deletion.
+  NotificationNewSetting: void;
+  AppsInfoPage: void;
+  PhoneContactsPage: void;
+  DeleteAccountDialog: { onConfirm: () => void };
   /** The language list; `backScreen` is the screen name recorded again when it closes. */
   LanguageSettingPage: { backScreen: string };
 }

@@ -16,6 +16,8 @@ import {
 import { isNativePlatform } from './native_bridge';
 import { FakeProductAnalytics, NoopProductAnalytics, type ProductAnalytics } from './product_analytics_sink';
 import { FakePushService, NoopPushService, type PushService } from './push_service';
+import { BrowserPhoneContacts, FakePhoneContacts, type PhoneContactsService } from './phone_contacts';
+import { PhoneContactsNative } from './phone_contacts_phone';
 import { MemorySecureStore, type SecureStore } from './secure_store';
 
 export interface PlatformServices {
@@ -29,6 +31,7 @@ export interface PlatformServices {
   fileCache: FileCache;
   productAnalytics: ProductAnalytics;
   appEvents: AppEvents;
+  phoneContacts: PhoneContactsService;
 }
 
 /** The fakes, typed, so tests can drive them. */
@@ -43,6 +46,7 @@ export interface FakePlatformServices extends PlatformServices {
   fileCache: MemoryFileCache;
   productAnalytics: FakeProductAnalytics;
   appEvents: FakeAppEvents;
+  phoneContacts: FakePhoneContacts;
 }
 
 export { isNativePlatform };
@@ -59,6 +63,7 @@ export function createFakePlatform(): FakePlatformServices {
     fileCache: new MemoryFileCache(),
     productAnalytics: new FakeProductAnalytics(),
     appEvents: new FakeAppEvents(),
+    phoneContacts: new FakePhoneContacts(),
   };
 }
 
@@ -79,6 +84,7 @@ export function createRealPlatform(native: boolean = isNativePlatform()): Platfo
     fileCache: new LazyFileCache(async () => new (await import('./file_cache')).BrowserFileCache()),
     productAnalytics: new NoopProductAnalytics(),
     appEvents: new NoopAppEvents(),
+    phoneContacts: native ? new PhoneContactsNative() : new BrowserPhoneContacts(typeof location === 'undefined' ? '' : location.origin),
   };
 }
 
