@@ -60,12 +60,12 @@ export class TimeRangeModel {
     return new TimeRangeModel({ hour: 9, minute: 0 }, { hour: 17, minute: 0 });
   }
 
-  setStartTime(time: TimeOfDay): void {
-    this.startTime = time;
+  withStartTime(time: TimeOfDay): TimeRangeModel {
+    return new TimeRangeModel(time, this.endTime);
   }
 
-  setEndTime(time: TimeOfDay): void {
-    this.endTime = time;
+  withEndTime(time: TimeOfDay): TimeRangeModel {
+    return new TimeRangeModel(this.startTime, time);
   }
 
   getFormattedStartTime(now: Date = new Date()): string {
@@ -77,26 +77,29 @@ export class TimeRangeModel {
   }
 }
 
-/** The state of one day row, changed in place by the row and owned by the working-hours screen. */
+/**
+ * The state of one day row, owned by the working-hours screen. A change gives a new model (the row
+ * hands it up and the screen puts it in the day's place), so a drawn row never sees its model change
+ * under it.
+ */
 export class DayWorkingHourViewModel {
   constructor(
-    public day: WeekDay,
-    public isOn: boolean,
-    public timeRanges: TimeRangeModel[],
+    readonly day: WeekDay,
+    readonly isOn: boolean,
+    readonly timeRanges: readonly TimeRangeModel[],
   ) {}
 
   /** Switching a day off drops all its ranges; switching it on adds none. */
-  setOn(on: boolean): void {
-    this.isOn = on;
-    if (!on) this.timeRanges.splice(0);
+  withOn(on: boolean): DayWorkingHourViewModel {
+    return new DayWorkingHourViewModel(this.day, on, on ? this.timeRanges : []);
   }
 
-  addStandardRange(): void {
-    this.timeRanges.push(TimeRangeModel.standard());
+  withStandardRange(): DayWorkingHourViewModel {
+    return new DayWorkingHourViewModel(this.day, this.isOn, [...this.timeRanges, TimeRangeModel.standard()]);
   }
 
-  replaceRange(index: number, range: TimeRangeModel): void {
-    if (index >= 0 && index < this.timeRanges.length) this.timeRanges[index] = range;
+  withRange(index: number, range: TimeRangeModel): DayWorkingHourViewModel {
+    return new DayWorkingHourViewModel(this.day, this.isOn, this.timeRanges.map((entry, at) => (at === index ? range : entry)));
   }
 }
 

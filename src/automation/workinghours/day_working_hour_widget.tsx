@@ -43,14 +43,8 @@ export function TimeInputBox({ isFrom, time, onChanged, dayTitle }: { isFrom: bo
 
 /** One range: its start box above its end box, each putting its pick into the range. */
 export function TimeRangeWidget({ model, onChanged, dayTitle }: { model: TimeRangeModel; onChanged: (range: TimeRangeModel) => void; dayTitle: string }) {
-  const onChangedStartTime = (time: TimeOfDay) => {
-    model.setStartTime(time);
-    onChanged(model);
-  };
-  const onChangedEndTime = (time: TimeOfDay) => {
-    model.setEndTime(time);
-    onChanged(model);
-  };
+  const onChangedStartTime = (time: TimeOfDay) => onChanged(model.withStartTime(time));
+  const onChangedEndTime = (time: TimeOfDay) => onChanged(model.withEndTime(time));
   return (
     <div className="working-hours-range" role="group">
       <TimeInputBox isFrom time={model.startTime} onChanged={onChangedStartTime} dayTitle={dayTitle} />
@@ -59,15 +53,10 @@ export function TimeRangeWidget({ model, onChanged, dayTitle }: { model: TimeRan
   );
 }
 
-/** One day: its switch and, while on, its ranges and the link that adds one. Switching off drops every range. */
+/** One day: its switch and, while on, its ranges and the link that adds one. Switching off drops every range; each change goes up as a new model. */
 export function DayWorkingHourWidget({ viewModel, onChanged }: { viewModel: DayWorkingHourViewModel; onChanged: (model: DayWorkingHourViewModel) => void }) {
   const { t } = useTranslation();
   const titleId = useId();
-  const [, redraw] = useState(0);
-  const changed = () => {
-    onChanged(viewModel);
-    redraw((n) => n + 1);
-  };
   const dayTitle = t(`title_${dayNameOf(viewModel.day).toLowerCase()}`);
   return (
     <section className="working-hours-day" aria-labelledby={titleId} data-testid={`working-day-${dayNameOf(viewModel.day)}`}>
@@ -83,10 +72,7 @@ export function DayWorkingHourWidget({ viewModel, onChanged }: { viewModel: DayW
           aria-labelledby={titleId}
           className="automation-switch"
           data-on={viewModel.isOn}
-          onClick={() => {
-            viewModel.setOn(!viewModel.isOn);
-            changed();
-          }}
+          onClick={() => onChanged(viewModel.withOn(!viewModel.isOn))}
         >
           <span className="automation-switch__knob" />
         </button>
@@ -100,19 +86,13 @@ export function DayWorkingHourWidget({ viewModel, onChanged }: { viewModel: DayW
               key={index}
               model={range}
               dayTitle={dayTitle}
-              onChanged={(next) => {
-                viewModel.replaceRange(index, next);
-                changed();
-              }}
+              onChanged={(next) => onChanged(viewModel.withRange(index, next))}
             />
           ))}
           <button
             type="button"
             className="working-hours-day__add"
-            onClick={() => {
-              viewModel.addStandardRange();
-              changed();
-            }}
+            onClick={() => onChanged(viewModel.withStandardRange())}
           >
             {`+ ${t('title_add_new_time_range')}`}
           </button>
