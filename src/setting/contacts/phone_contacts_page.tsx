@@ -178,7 +178,7 @@ export function PhoneContactsPage({ backend }: { backend?: PhoneContactsBackend 
           {t('content_contacts_unreadable')}
         </p>
       ) : (
-        <Virtuoso className="phone-contacts-list" data={model.contacts} computeItemKey={(_, contact) => contact.id} itemContent={(_, contact) => <ContactRow model={model} contact={contact} />} />
+        <Virtuoso className="phone-contacts-list" data-testid="phone-contacts-list" data={model.contacts} computeItemKey={(_, contact) => contact.id} itemContent={(_, contact) => <ContactRow model={model} contact={contact} />} />
       )}
       {model.isSelecting && model.selectedContacts.length > 0 && (
         <button type="button" className="phone-contacts-sync" onClick={() => void sync()} data-testid="phone-contacts-sync">
