@@ -34,7 +34,11 @@ const record = (name: string) => void AppRoot.setCurrentScreen(name).catch(() =>
  */
 export async function signOut(): Promise<void> {
   const home = AppRoot.homeContext;
-  if (!home) return;
+  if (!home) {
+    // Only the home shell opens this page; without it there is no road to the landing page.
+    showNotice(tr('title_sth_wrong'));
+    return;
+  }
   record('AuthLandingPage');
   await new OvraDrawerState(home).logoutWithoutCallService();
 }
