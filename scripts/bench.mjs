@@ -19,6 +19,7 @@ import { startMeasures } from './bench/start.mjs';
 import { TIME_GOAL, uploadVideoBench } from './bench/upload_video.mjs';
 import { downloadDocumentMeasure } from './bench/download_document.mjs';
 import { tagDialogMeasures } from './bench/tag_dialog.mjs';
+import { phoneContactsMeasure } from './bench/phone_contacts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -50,7 +51,7 @@ const uploadVideoMeasure = {
 };
 
 /** @type {Measure[]} */
-export const measures = [...startMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures];
+export const measures = [...startMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure];
 
 const goalText = (goal, shown = String) => {
   if (goal.report) return 'reported';

@@ -188,6 +188,11 @@ export function registerAppRoutes(): void {
     AutomationHolidayMode: async ({ viewModel }) => (await import('../automation/holidaymode/holiday_mode')).automationHolidayModeRoute(viewModel),
     AutomationTimezone: async ({ viewModel }) => (await import('../automation/timezone/automation_timezone')).automationTimezoneRoute(viewModel),
     AutomationReply: async ({ key, viewModel }) => (await import('../automation/autoreply/automation_reply')).automationReplyRoute(key, viewModel),
+    WorkingHours: async ({ viewModel }) => (await import('../automation/workinghours/working_hours')).workingHoursRoute(viewModel),
+    NotificationNewSetting: async () => (await import('../setting/notification_new_setting')).notificationNewSettingRoute(),
+    AppsInfoPage: async () => (await import('../setting/apps_info_page')).appsInfoPageRoute(),
+    PhoneContactsPage: async () => (await import('../setting/contacts/phone_contacts_page')).phoneContactsPageRoute(),
+    DeleteAccountDialog: async ({ onConfirm }) => (await import('../setting/delete_account_dialog')).deleteAccountDialogRoute(onConfirm),
     LanguageSettingPage: async ({ backScreen }) => (await import('../setting/language/language_setting_page')).languageSettingPageRoute(backScreen),
   });
 }

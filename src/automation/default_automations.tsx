@@ -20,8 +20,7 @@ export const LOADING_COLOR = '#4d8c73';
 export function openAutomationEditor(context: ScreenContext, viewModel: DefaultAutomationViewModel, item: DefaultAutomationConfigViewModel): void {
   if (item.key === 'automation_timezone') void appRoutes.push(context, 'AutomationTimezone', { viewModel });
   else if (item.key === 'holidayMode') void appRoutes.push(context, 'AutomationHolidayMode', { viewModel });
-  // The working-hours editor comes with its own screen; until then its row opens nothing.
-  else if (item.key === 'workingTime') return;
+  else if (item.key === 'workingTime') void appRoutes.push(context, 'WorkingHours', { viewModel });
   else void appRoutes.push(context, 'AutomationReply', { key: item.key, viewModel });
 }
 

@@ -145,6 +145,12 @@ export interface AppRouteArgs {
   AutomationTimezone: { viewModel: ChangeNotifier };
   /** `key`: the reply or option row edited. */
   AutomationReply: { key: string; viewModel: ChangeNotifier };
+  WorkingHours: { viewModel: ChangeNotifier };
+  // The settings page's screens; `onConfirm` runs once the operator has confirmed the deletion.
+  NotificationNewSetting: void;
+  AppsInfoPage: void;
+  PhoneContactsPage: void;
+  DeleteAccountDialog: { onConfirm: () => void };
   /** The language list; `backScreen` is the screen name recorded again when it closes. */
   LanguageSettingPage: { backScreen: string };
   /** The tag filter's dialog; `flags`, one per tag of the account, tick the tags that filter the list. */

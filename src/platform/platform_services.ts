@@ -17,6 +17,8 @@ import { isNativePlatform } from './native_bridge';
 import { FakeProductAnalytics, NoopProductAnalytics, type ProductAnalytics } from './product_analytics_sink';
 import { FakePushService, NoopPushService, type PushService } from './push_service';
 import { StandInPushService } from './push_service_stand_in';
+import { BrowserPhoneContacts, FakePhoneContacts, type PhoneContactsService } from './phone_contacts';
+import { PhoneContactsNative } from './phone_contacts_phone';
 import { MemorySecureStore, type SecureStore } from './secure_store';
 
 export interface PlatformServices {
@@ -30,6 +32,7 @@ export interface PlatformServices {
   fileCache: FileCache;
   productAnalytics: ProductAnalytics;
   appEvents: AppEvents;
+  phoneContacts: PhoneContactsService;
 }
 
 /** The fakes, typed, so tests can drive them. */
@@ -44,6 +47,7 @@ export interface FakePlatformServices extends PlatformServices {
   fileCache: MemoryFileCache;
   productAnalytics: FakeProductAnalytics;
   appEvents: FakeAppEvents;
+  phoneContacts: FakePhoneContacts;
 }
 
 export { isNativePlatform };
@@ -60,6 +64,7 @@ export function createFakePlatform(): FakePlatformServices {
     fileCache: new MemoryFileCache(),
     productAnalytics: new FakeProductAnalytics(),
     appEvents: new FakeAppEvents(),
+    phoneContacts: new FakePhoneContacts(),
   };
 }
 
@@ -81,6 +86,7 @@ export function createRealPlatform(native: boolean = isNativePlatform()): Platfo
     fileCache: new LazyFileCache(async () => new (await import('./file_cache')).BrowserFileCache()),
     productAnalytics: new NoopProductAnalytics(),
     appEvents: new NoopAppEvents(),
+    phoneContacts: native ? new PhoneContactsNative() : new BrowserPhoneContacts(typeof location === 'undefined' ? '' : location.origin),
   };
 }
 

@@ -150,9 +150,11 @@ describe('phone book sync', () => {
     const upload = await t.call('POST', '/api/v1/contacts/uploadContactsFromMobile', [
       { phone: '+65 9876 0001', name: 'New Friend' },
       { phone: 'abc', name: 'Nobody' },
+      { phone: '', name: 'No number' },
     ]);
     expect(upload.json.result.map((r: { synced: boolean; newlySynced: boolean; whatsAppStatus: number }) => [r.synced, r.newlySynced, r.whatsAppStatus])).toEqual([
       [true, true, 2],
+      [false, false, 3],
       [false, false, 3],
     ]);
     expect(t.db.prepare('SELECT full_name FROM contacts WHERE wa_id = ?').pluck().get('6598760001')).toBe('New Friend');

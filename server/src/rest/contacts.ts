@@ -1,7 +1,7 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import type { RouteModule } from './route_module.js';
 import { withCaller, badRequest, bodyObject, inboxScope, wholeNumber, type JsonObject, requireContact, unwrap } from './inbox_http.js';
-import { boolOrNull, idText, listOrNull, noQuery, objectBody, optionalBody, params, filledText, textOrNull, wholeNumberOrText } from './schemas.js';
+import { boolOrNull, idText, listOrNull, noQuery, objectBody, optionalBody, params, filledText, text, textOrNull, wholeNumberOrText } from './schemas.js';
 import { parseJson, type ContactRow, type CustomAttribute } from '../store/inbox_json.js';
 import { accountContacts, attributeNames, contactRecord, createContact, deleteContact, syncPhoneBook, updateContact } from '../store/contact_store.js';
 
@@ -135,7 +135,8 @@ const UPDATE_BODY = objectBody(
 const PHONE_BOOK = {
   type: 'array',
   maxItems: 500,
-  items: objectBody({ phone: filledText(40), name: textOrNull(100) }, ['phone']),
+  // A phone-book entry without a number comes as the empty text: it is answered as unreadable, not refused with its batch.
+  items: objectBody({ phone: text(40), name: textOrNull(100) }, ['phone']),
 };
 
 export const contactRoutes: RouteModule = {

@@ -41,7 +41,7 @@ export const testRoutesPlugin: FastifyPluginAsync<{ ctx: ServerContext }> = asyn
     if (!isTestRoute(request.routeOptions.url)) return;
     if (!carriesTestSecret(ctx.settings.testSecret, request.headers[TEST_SECRET_HEADER])) return reply.code(403).send(errorBody(TEST_SECRET_REQUIRED));
   });
-  for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes, sendTestRoutes, pushTestRoutes]) {
+  for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes, sendTestRoutes, pushTestRoutes, phoneBookTestRoutes]) {
     register(app, ctx);
   }
 };
@@ -103,4 +103,25 @@ const hubAndSessionTestRoutes: Registrar = (app, ctx) => {
     reply.raw.once('finish', () => setTimeout(restart, 50));
     return reply.code(202).send({ ok: true });
   });
+};
+
+/**
+ * The address book a browser reads in the end-to-end tests, since it has none of its own: 45
+ * contacts, among them one without a number, one written with hyphens, one that no numbering plan
+ * knows and two that share a number.
+ */
+export function testPhoneBook(): { id: string; displayName: string; phones: string[] }[] {
+  const book = Array.from({ length: 45 }, (_, index) => {
+    const n = String(index + 1).padStart(2, '0');
+    return { id: `pb-${n}`, displayName: `Phone Contact ${n}`, phones: [`+852 6100 00${n}`] };
+  });
+  book[2] = { ...book[2]!, phones: ['', '+852-6100-0003'] };
+  book[3] = { ...book[3]!, phones: [] };
+  book[4] = { ...book[4]!, phones: ['12'] };
+  book[6] = { ...book[6]!, phones: ['+852 6100 0006'] };
+  return book;
+}
+
+const phoneBookTestRoutes: Registrar = (app) => {
+  app.get('/test/phoneBook', () => ({ contacts: testPhoneBook() }));
 };

@@ -160,7 +160,8 @@ describe('attributes and the phone book', () => {
   });
 
   it('a refused list copies error and data', async () => {
-    const res = await S.uploadContactsFromMobile([{ phone: '', name: 'x' }]);
+    // A number longer than any the service takes: the whole list is refused.
+    const res = await S.uploadContactsFromMobile([{ phone: '9'.repeat(41), name: 'x' }]);
     expect(res).toMatchObject({ success: false, error: 'Bad Request', data: null, result: null });
   });
 });

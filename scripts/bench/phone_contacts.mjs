@@ -1,0 +1,61 @@
+// Bench measure of the phone contacts page over 5,000 contacts in Chromium on the phone profile (CPU
+// slowed 4×), beside the bare react-virtuoso list of scripts/bench/bare_list.entry.tsx with as many
+// rows, in the same run: frames over 50 ms while scrolling to the end. Goal: within 2× of the bare
+// list, with fewer than 60 rows mounted at any time (the rows are built as they scroll into view).
+import { findChromium, phoneContext, throttle } from './phone.mjs';
+import { buildPageBundle } from './page_bundle.mjs';
+import { median } from './median.mjs';
+
+const CONTACTS = Number(process.env.OVRA_BENCH_CONTACTS ?? 5_000);
+const MAX_ROWS = 60;
+const STEP_PX = 1_400;
+const RUNS = Number(process.env.OVRA_BENCH_LIST_RUNS ?? 5);
+
+async function measure(browser, { script, styles }, global) {
+  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${styles}</style></head><body><div id="root" class="app-column" style="height:100vh"></div></body></html>`;
+  let figures = null;
+  for (const round of ['warm-up', 'measured']) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.setContent(html);
+    await page.addScriptTag({ content: script });
+    await throttle(context, page, { network: false });
+    await page.evaluate(([name, count]) => globalThis[name].mount(count), [global, CONTACTS]);
+    if (round === 'measured') figures = await page.evaluate(([name, step]) => globalThis[name].framesWhileScrolling(step), [global, STEP_PX]);
+    await context.close();
+  }
+  return figures;
+}
+
+/** @type {import('../bench.mjs').Measure} */
+export const phoneContactsMeasure = {
+  name: `frames over 50 ms scrolling ${CONTACTS.toLocaleString('en-US')} phone contacts to the end (CPU 4×)`,
+  goal: { atMost: 2 },
+  async run() {
+    const { chromium } = await import('playwright-core');
+    const ours = await buildPageBundle('phone_contacts.entry.tsx', 'ovraContactsBench');
+    const bare = await buildPageBundle('bare_list.entry.tsx', 'bareListBench');
+    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const rounds = { ours: [], bare: [] };
+    try {
+      for (let round = 0; round < RUNS; round++) {
+        rounds.ours.push(await measure(browser, ours, '__ovraContactsBench'));
+        rounds.bare.push(await measure(browser, bare, '__bareListBench'));
+      }
+    } finally {
+      await browser.close();
+    }
+    const long = (side) => median(rounds[side].map((r) => r.long));
+    const most = (side) => Math.max(...rounds[side].map((r) => r.most));
+    return {
+      // One slow frame more or less is noise: the ratio counts from one.
+      ours: Math.max(1, long('ours')),
+      reference: Math.max(1, long('bare')),
+      shown: (value) => `${value}`,
+      lines: [
+        `medians of ${RUNS} rounds each: ours ${long('ours')} (rounds: ${rounds.ours.map((r) => r.long).join(', ')}), bare ${long('bare')} (rounds: ${rounds.bare.map((r) => r.long).join(', ')}); most rows mounted: ours ${most('ours')} (limit ${MAX_ROWS - 1}), bare ${most('bare')}`,
+      ],
+      extraGoalMet: most('ours') < MAX_ROWS,
+    };
+  },
+};

@@ -1,0 +1,54 @@
+import { pluginLoader } from './native_bridge';
+import { tidyContacts, type ContactsPermission, type PhoneContact, type PhoneContactsService } from './phone_contacts';
+
+// The community contacts plugin (7.x, for Capacitor 7). Its native side registers itself as
+// "Contacts"; the bridge reaches it by that name, so the browser build carries none of it.
+const CONTACTS_PLUGIN = 'Contacts';
+
+type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited';
+interface ContactsPlugin {
+  checkPermissions(): Promise<{ contacts: PermissionState }>;
+  requestPermissions(): Promise<{ contacts: PermissionState }>;
+  getContacts(options: { projection: Record<string, boolean> }): Promise<{
+    contacts: { contactId: string; name?: { display?: string | null } | null; phones?: { number?: string | null }[] | null }[];
+  }>;
+}
+
+const loadContactsPlugin = pluginLoader(
+  () => import('@capacitor/core'),
+  (m) => m.registerPlugin<ContactsPlugin>(CONTACTS_PLUGIN),
+);
+
+/** A state the plugin reports as the permission the settings page works with. */
+export function permissionOf(state: PermissionState, asked: boolean): ContactsPermission {
+  if (state === 'granted' || state === 'limited') return 'granted';
+  // Asked and still denied: the system shows no prompt again, only the settings page helps.
+  if (state === 'denied') return asked ? 'permanentlyDenied' : 'denied';
+  return 'denied';
+}
+
+export class PhoneContactsNative implements PhoneContactsService {
+  async permission(): Promise<ContactsPermission> {
+    return permissionOf((await (await loadContactsPlugin()).checkPermissions()).contacts, false);
+  }
+
+  async requestPermission(): Promise<ContactsPermission> {
+    return permissionOf((await (await loadContactsPlugin()).requestPermissions()).contacts, true);
+  }
+
+  async openAppSettings(): Promise<void> {
+    // The app's own page of the system settings, by the address the system knows for it.
+    await (await (await import('./native_plugins')).loadAppLauncherPlugin()).openUrl({ url: 'app-settings:' });
+  }
+
+  async getAll(): Promise<PhoneContact[]> {
+    const { contacts } = await (await loadContactsPlugin()).getContacts({ projection: { name: true, phones: true } });
+    return tidyContacts(
+      contacts.map((c) => ({
+        id: c.contactId,
+        displayName: c.name?.display ?? '',
+        phones: (c.phones ?? []).map((p) => p.number ?? ''),
+      })),
+    );
+  }
+}

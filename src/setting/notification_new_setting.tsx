@@ -1,0 +1,146 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { MenuIcon } from '../externallibs/drawer_lib/menu_icons';
+import { Utils } from '../externallibs/drawer_lib/utils';
+import { APP_BAR_GRADIENT, AppBarIconButton, GradientAppBar } from '../externallibs/gradient_app_bar';
+import { NotificationSettingModel, NotificationTypes } from '../model/notification_setting_model';
+import { AppRoot } from '../toolkit/app_root';
+import { pageRoute, type Route } from '../toolkit/navigator';
+import { showNotice } from '../toolkit/notices';
+import { useScreenContext } from '../toolkit/screen_context';
+import { tr } from '../utility/translate';
+import { CachedRecords } from '../webservice/cached_records';
+import { HttpRequestService } from '../webservice/http_request_service';
+import './setting_page.css';
+
+/** The rows in the order shown, each with its title and subtitle keys. */
+export const NOTIFICATION_ROWS: readonly [NotificationTypes, string, string][] = [
+  [NotificationTypes.NEW_CHAT, 'title_new_chat', 'sub_new_chat'],
+  [NotificationTypes.NEW_MESSAGE_ON_CHAT, 'title_new_message', 'sub_new_message'],
+  [NotificationTypes.NEW_CHAT_ASSIGNED_TO_AGENT, 'title_new_chat_assigned', 'sub_new_chat_assigned'],
+  [NotificationTypes.NEW_MESSAGE_ON_ASSIGNED_CHAT, 'title_new_message_assigned_chat', 'sub_new_message_assigned_chat'],
+  [NotificationTypes.NEW_CHAT_ASSIGNED_TO_TEAM, 'title_new_chat_assigned_team', 'sub_new_chat_assigned_team'],
+];
+
+const copyOf = (m: NotificationSettingModel) =>
+  new NotificationSettingModel(m.mobileNewChat, m.mobileNewMessage, m.mobileNewChatAssigned, m.mobileNewMessageAssigned, m.mobileNewChatAssignedTeam);
+
+function NotificationItemWidget({ type, titleKey, subtitleKey, value, enabled, onChanged }: { type: NotificationTypes; titleKey: string; subtitleKey: string; value: boolean; enabled: boolean; onChanged: (type: NotificationTypes, value: boolean) => void }) {
+  const { t } = useTranslation();
+  const id = `notification-${type}`;
+  return (
+    <div className="notification-row">
+      <label className="notification-row__texts" htmlFor={id}>
+        <span className="notification-row__title">{t(titleKey)}</span>
+        <span className="notification-row__subtitle">{t(subtitleKey)}</span>
+      </label>
+      <input
+        id={id}
+        type="checkbox"
+        checked={value}
+        aria-disabled={!enabled}
+        // While a request runs a tap changes nothing (the box stays as it was).
+        onChange={(event) => enabled && onChanged(type, event.target.checked)}
+      />
+    </div>
+  );
+}
+
+/** The five push switches: the phone's copy first, then the server's; saved to the server and kept here. */
+export function NotificationNewSetting() {
+  const { t } = useTranslation();
+  const context = useScreenContext();
+  const [settings, setSettings] = useState(() => new NotificationSettingModel(false, false, false, false, false));
+  const [isLoading, setLoading] = useState(false);
+  const loading = useRef(false);
+  const open = useRef(true);
+
+  const setBusy = (busy: boolean) => {
+    loading.current = busy;
+    setLoading(busy);
+  };
+
+  useEffect(() => {
+    open.current = true;
+    void (async () => {
+      const stored = await CachedRecords.instance.getNotificationSettings().catch(() => null);
+      if (!open.current) return;
+      if (stored) setSettings(stored);
+      setBusy(true);
+      const fetched = await HttpRequestService.getNotificationSetting().catch(() => null);
+      if (!open.current) return;
+      setBusy(false);
+      if (fetched?.success && fetched.result instanceof NotificationSettingModel) setSettings(fetched.result);
+      else showNotice(tr('title_sth_wrong'));
+    })();
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const backPage = () => {
+    void AppRoot.setCurrentScreen('SettingsPage').catch(() => undefined);
+    context.pop();
+  };
+
+  const onChangeNotification = (type: NotificationTypes, value: boolean) =>
+    setSettings((current) => {
+      const next = copyOf(current);
+      next.setSettingValue(type, value === true);
+      return next;
+    });
+
+  const save = async () => {
+    if (loading.current) return;
+    setBusy(true);
+    const chosen = settings;
+    const answer = await HttpRequestService.setNotificationSetting({
+      newChat: chosen.mobileNewChat,
+      newMessage: chosen.mobileNewMessage,
+      newChatAssigned: chosen.mobileNewChatAssigned,
+      newMessageAssigned: chosen.mobileNewMessageAssigned,
+      newChatAssignedTeam: chosen.mobileNewChatAssignedTeam,
+    }).catch(() => null);
+    if (!open.current) return;
+    setBusy(false);
+    if (!answer?.success) {
+      showNotice(tr('title_sth_wrong'));
+      return;
+    }
+    showNotice(tr('title_save_success'));
+    await CachedRecords.instance.saveNotificationSettings(chosen).catch(() => undefined);
+    backPage();
+  };
+
+  return (
+    <main className="setting-subpage" data-testid="notification-setting-page" aria-busy={isLoading} aria-label={t('title_notification_setting')}>
+      <GradientAppBar
+        gradient={APP_BAR_GRADIENT}
+        leading={
+          <AppBarIconButton label={t('title_back')} onPress={backPage} testId="page-back">
+            <MenuIcon name="arrow_back" />
+          </AppBarIconButton>
+        }
+        title={<h1 className="setting-page__title">{t('title_notification_setting')}</h1>}
+        centerTitle
+      />
+      <div className="setting-body">
+        {NOTIFICATION_ROWS.map(([type, titleKey, subtitleKey]) => (
+          <NotificationItemWidget key={type} type={type} titleKey={titleKey} subtitleKey={subtitleKey} value={settings.getSettingValue(type)} enabled={!isLoading} onChanged={onChangeNotification} />
+        ))}
+        <button type="button" className="setting-primary-button" aria-disabled={isLoading} onClick={() => void save()}>
+          {t('title_save_changes')}
+        </button>
+      </div>
+      {isLoading && (
+        <div className="setting-loading" role="status" aria-label={t('title_loading')}>
+          {Utils.showLoading(true, '#4d8c73')}
+        </div>
+      )}
+    </main>
+  );
+}
+
+export function notificationNewSettingRoute(): Route<void> {
+  return pageRoute<void>({ label: 'NotificationNewSetting', builder: () => <NotificationNewSetting /> });
+}
