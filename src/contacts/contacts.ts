@@ -102,6 +102,21 @@ export class Contacts extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A submitted search text: the list restarts from page 0. */
+  search(text: string): void {
+    this.searchString = text;
+  }
+
+  /** Another sort order: the list restarts from page 0. */
+  sort(code: number): void {
+    this.sortBy = code;
+  }
+
+  /** New criteria in force: the list restarts from page 0. */
+  applyFilters(criteria: FilterAttribute[]): void {
+    this.filterAttributes = criteria;
+  }
+
   /** Asks for the next page without waiting for it. */
   getMore(): void {
     void this._getContactsAPI().catch(() => undefined);
