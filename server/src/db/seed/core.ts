@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { hashPassword } from '../../auth.js';
 import type { Db } from '../db.js';
 import { DEMO } from './demo_ids.js';
+import { DEMO_TRIAL } from './trial_account.js';
 import type { SeedStep } from './index.js';
 
 /** The company domain an operator types at sign-in to reach the demo account. */
@@ -35,6 +36,7 @@ export const seedCore: SeedStep = ({ db, now }) => {
 export interface DemoPasswords {
   admin: string;
   operator: string;
+  trial: string;
 }
 
 /** A readable random password: 16 characters of base64url (96 random bits). */
@@ -50,4 +52,5 @@ export function setDemoPasswords(db: Db, passwords: Partial<DemoPasswords>): voi
   const update = db.prepare('UPDATE operators SET password_hash = ? WHERE id = ?');
   if (passwords.admin) update.run(hashPassword(passwords.admin), DEMO.adminId);
   if (passwords.operator) update.run(hashPassword(passwords.operator), DEMO.operatorId);
+  if (passwords.trial) update.run(hashPassword(passwords.trial), DEMO_TRIAL.operatorId);
 }
