@@ -6,7 +6,7 @@ import type { TemplateModel } from '../../../model/template_model';
 import { hostedVideoPlayer } from '../../../platform/hosted_video_player';
 import { AccountProvider } from '../../../providers/account_provider';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
-import { i18n } from '../../../toolkit/i18n';
+import { tr } from '../../../utility/translate';
 import { showNotice } from '../../../toolkit/notices';
 import { useScreenContext } from '../../../toolkit/screen_context';
 import { FocusNode } from '../../../toolkit/text_editing_controller';
@@ -64,7 +64,7 @@ export class TrialBroadcastState extends ChangeNotifier {
     return this._step;
   }
   get actionLabel(): string {
-    return i18n.t(this._step === 1 ? 'title_next' : this._step === 2 ? 'title_send' : 'title_close');
+    return tr(this._step === 1 ? 'title_next' : this._step === 2 ? 'title_send' : 'title_close');
   }
   private _introExpanded = true;
   get introExpanded(): boolean {
@@ -161,7 +161,7 @@ export class TrialBroadcastState extends ChangeNotifier {
     const template = this._template;
     if (!template) {
       // Nothing can go out without the template: say so rather than confirm a broadcast that never left.
-      showNotice(i18n.t('content_no_trial_template'), RED_NOTICE);
+      showNotice(tr('content_no_trial_template'), RED_NOTICE);
       return;
     }
     this._isBusy = true;
