@@ -243,7 +243,10 @@ export function trialTemplateRecord(accountId: string, now: Date): Record<string
     submittedAt: at,
     created: at,
     header: null,
-    customParams: null,
+    customParams: [
+      { paramName: 'name', paramValue: null },
+      { paramName: 'phone', paramValue: null },
+    ],
     buttons: [
       {
         type: 'URL',
