@@ -49,6 +49,8 @@ test.describe('contacts', () => {
     const sorted = nextQuery(page);
     await page.getByRole('dialog', { name: 'Sort' }).getByRole('button', { name: 'Name' }).tap();
     expect(await sorted).toMatchObject({ pageNumber: 0, sortBy: 1 });
+    // The list was emptied before the query went out: the rows shown now are its answer.
+    await expect(rows(page).nth(3)).toBeVisible();
     const names = await rows(page).locator('.contact-row__name').allTextContents();
     expect(names.length).toBeGreaterThan(3);
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, undefined, { sensitivity: 'base' })));

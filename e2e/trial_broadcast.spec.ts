@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { writeSecureValues } from './support/secure_store_writer';
 
 // The free trial broadcast as the demo trial operator sends it, in Chromium at a phone viewport against the
 // stand-in: the trial sign-in reaches the demo trial account by the company name "app".
@@ -9,6 +10,8 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifact
 async function signInAsTrialUser(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
+  // This device has seen the list's tour.
+  await writeSecureValues(page, { convTutorial: 'true' });
   await page.getByRole('button', { name: 'Log in' }).tap();
   await page.getByTestId('login-sheet').getByRole('button', { name: 'Trial user' }).tap();
   const form = page.getByTestId('login-page');

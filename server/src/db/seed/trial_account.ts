@@ -11,6 +11,7 @@ export const DEMO_TRIAL = {
   firstName: 'Tina',
   lastName: 'Lim',
   phone: '+6591112222',
+  sharedNumber: '+85230009999',
 } as const;
 
 // The demo trial stays open for as long as the demo data is kept.
@@ -36,5 +37,11 @@ export const seedTrialAccount: SeedStep = ({ db, now }) => {
     },
     now,
   );
+  // Trials send through the service's shared number.
+  const states = { accountMode: 'LIVE', displayPhoneNumber: DEMO_TRIAL.sharedNumber, qualityRating: 'GREEN', status: 'CONNECTED', verifiedName: DEMO_TRIAL.companyName };
+  db.prepare(
+    `INSERT INTO account_whatsapp (account_id, phone, quality_rating, status, waba_disconnected, waba_states, updated_at)
+     VALUES (?, ?, 'GREEN', 'CONNECTED', 0, ?, ?)`,
+  ).run(DEMO_TRIAL.accountId, DEMO_TRIAL.sharedNumber, JSON.stringify(states), now.toISOString());
   saveQuestionForm(db, DEMO_TRIAL.accountId, { companyIndustry: 'Retail', companyName: DEMO_TRIAL.companyName, hearFrom: 'Friends', intent: 'Try a broadcast' }, now);
 };
