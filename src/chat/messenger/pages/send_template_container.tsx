@@ -1,4 +1,3 @@
-import { useTranslation } from 'react-i18next';
 import { useScreenContext } from '../../../toolkit/screen_context';
 import { NewMessagePage } from './new_message_page';
 import './new_message_page.css';
@@ -10,7 +9,6 @@ export interface SendTemplateContainerProps {
 
 /** The new-message panel at the foot of a dimmed screen; a tap on the dimmed part closes it and reports nothing. */
 export function SendTemplateContainer({ callback }: SendTemplateContainerProps) {
-  const { t } = useTranslation();
   const context = useScreenContext();
   const closeChooseContacts = () => context.pop();
   const sentNewMessage = (sent: boolean) => {
@@ -19,7 +17,7 @@ export function SendTemplateContainer({ callback }: SendTemplateContainerProps) 
   };
   return (
     <div className="send-template-container" data-testid="send-template-container">
-      <button type="button" className="send-template-container__dim" aria-label={t('title_close')} tabIndex={-1} onClick={closeChooseContacts} />
+      <button type="button" className="send-template-container__dim" aria-hidden="true" tabIndex={-1} onClick={closeChooseContacts} />
       <div className="send-template-container__panel">
         <NewMessagePage context={context} onClose={closeChooseContacts} sentNewMessage={sentNewMessage} />
       </div>
