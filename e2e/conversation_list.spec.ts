@@ -245,7 +245,7 @@ test.describe('conversation list', () => {
     for (const control of [page.getByTestId('new-message-bar'), page.getByTestId('new-message-button')]) {
       await control.tap();
       await expect(panel).toBeVisible();
-      await panel.getByRole('button', { name: 'Cancel' }).tap();
+      await panel.getByRole('button', { name: 'Close' }).tap();
       await expect(panel).toHaveCount(0);
     }
   });

@@ -20,6 +20,7 @@ import { TIME_GOAL, uploadVideoBench } from './bench/upload_video.mjs';
 import { downloadDocumentMeasure } from './bench/download_document.mjs';
 import { tagDialogMeasures } from './bench/tag_dialog.mjs';
 import { phoneContactsMeasure } from './bench/phone_contacts.mjs';
+import { contactsMeasures } from './bench/contacts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -51,7 +52,7 @@ const uploadVideoMeasure = {
 };
 
 /** @type {Measure[]} */
-export const measures = [...startMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure];
+export const measures = [...startMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure, ...contactsMeasures];
 
 const goalText = (goal, shown = String) => {
   if (goal.report) return 'reported';

@@ -29,6 +29,7 @@ const env = {
   OVRA_SUPERVISED: '1',
   OVRA_ADMIN_PASSWORD: 'admin-e2e-pass',
   OVRA_OPERATOR_PASSWORD: 'operator-e2e-pass',
+  OVRA_TRIAL_PASSWORD: 'trial-e2e-pass',
   // Lets the e2e build's social sign-in fake get tokens the stand-in can check.
   OVRA_SOCIAL_TEST_SECRET: process.env.OVRA_SOCIAL_TEST_SECRET || randomBytes(24).toString('hex'),
   OVRA_DEMO_COMPANY: process.env.OVRA_DEMO_COMPANY || 'demo',

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from './auth.js';
 import { DEMO } from './db/seed/demo_ids.js';
+import { DEMO_TRIAL } from './db/seed/trial_account.js';
 import { prepareDatabase, signInNotice, startServer } from './main.js';
 import { readSettings, type Settings } from './settings.js';
 
@@ -24,10 +25,12 @@ describe('prepareDatabase', () => {
   it('seeds a first start with made-up passwords that work, and keeps them on the next start', () => {
     const first = prepareDatabase(settingsFor());
     expect(first.seeded).toBe(true);
-    const { admin, operator } = first.generated;
+    const { admin, operator, trial } = first.generated;
     expect(admin).toMatch(/^[\w-]{16}$/);
     expect(operator).toMatch(/^[\w-]{16}$/);
-    expect(admin).not.toBe(operator);
+    expect(trial).toMatch(/^[\w-]{16}$/);
+    expect(new Set([admin, operator, trial]).size).toBe(3);
+    expect(verifyPassword(trial!, hashOf(first, DEMO_TRIAL.operatorId))).toBe(true);
     expect(verifyPassword(admin!, hashOf(first, DEMO.adminId))).toBe(true);
     expect(verifyPassword(operator!, hashOf(first, DEMO.operatorId))).toBe(true);
     expect(hashOf(first, DEMO.adminId)).not.toContain(admin!);
@@ -37,7 +40,8 @@ describe('prepareDatabase', () => {
     expect(second.seeded).toBe(false);
     expect(second.generated).toEqual({});
     expect(verifyPassword(admin!, hashOf(second, DEMO.adminId))).toBe(true);
-    expect(second.db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(1);
+    // The demo account and the demo trial account.
+    expect(second.db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(2);
     second.db.close();
   });
 
@@ -62,7 +66,7 @@ describe('prepareDatabase', () => {
     const reset = prepareDatabase(settingsFor(env, argv));
     expect(reset.seeded).toBe(true);
     expect(reset.generated.admin).toBeTruthy();
-    expect(reset.db.prepare('SELECT id FROM accounts').pluck().all()).toEqual([DEMO.accountId]);
+    expect(reset.db.prepare('SELECT id FROM accounts ORDER BY id').pluck().all()).toEqual([DEMO.accountId, DEMO_TRIAL.accountId]);
     reset.db.close();
   });
 });
@@ -78,6 +82,8 @@ describe('signInNotice', () => {
     expect(notice).toContain('as set in OVRA_OPERATOR_PASSWORD');
     expect(notice).not.toContain('secret-from-env');
     expect(signInNotice(settingsFor(), 'x', {})).not.toContain('MadeUpPassword12');
+    const trialNotice = signInNotice(settingsFor(), 'x', { trial: 'TrialMadeUp12345' });
+    expect(trialNotice).toContain(`${DEMO_TRIAL.email}  password TrialMadeUp12345`);
   });
 });
 

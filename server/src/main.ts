@@ -7,6 +7,7 @@ import { openDb, tx, type Db } from './db/db.js';
 import { DEMO } from './db/seed/demo_ids.js';
 import { generatePassword, setDemoCompany, setDemoPasswords } from './db/seed/core.js';
 import { seedSteps } from './db/seed/index.js';
+import { DEMO_TRIAL } from './db/seed/trial_account.js';
 import { serveBuiltApp } from './files/static_app.js';
 import { ChatHub } from './hub/chat_hub.js';
 import { hubLimitsOf } from './hub/hub_limits.js';
@@ -25,7 +26,7 @@ export interface PreparedDb {
   db: Db;
   seeded: boolean;
   /** Passwords made up at this start; shown once, then only their hashes remain. */
-  generated: { admin?: string; operator?: string };
+  generated: { admin?: string; operator?: string; trial?: string };
 }
 
 /** Opens the database: wiped first with `reset`, seeded when empty, demo passwords set. */
@@ -37,11 +38,12 @@ export function prepareDatabase(settings: Settings, now = new Date()): PreparedD
   tx(db, () => {
     if (seeded) for (const step of seedSteps) step({ db, now });
     setDemoCompany(db, settings.demoCompany);
-    const missing = db.prepare('SELECT id FROM operators WHERE id IN (?, ?) AND password_hash IS NULL').pluck().all(DEMO.adminId, DEMO.operatorId) as string[];
+    const missing = db.prepare('SELECT id FROM operators WHERE id IN (?, ?, ?) AND password_hash IS NULL').pluck().all(DEMO.adminId, DEMO.operatorId, DEMO_TRIAL.operatorId) as string[];
     // A password from the environment always wins; otherwise one is made up the first time only.
     const admin = settings.adminPassword ?? (missing.includes(DEMO.adminId) ? (generated.admin = generatePassword()) : undefined);
     const operator = settings.operatorPassword ?? (missing.includes(DEMO.operatorId) ? (generated.operator = generatePassword()) : undefined);
-    setDemoPasswords(db, { admin, operator });
+    const trial = settings.trialPassword ?? (missing.includes(DEMO_TRIAL.operatorId) ? (generated.trial = generatePassword()) : undefined);
+    setDemoPasswords(db, { admin, operator, trial });
   });
   return { db, seeded, generated };
 }
@@ -115,6 +117,8 @@ export function signInNotice(settings: Settings, address: string, generated: Pre
     `Sign in with the company name "${settings.demoCompany}":`,
     `  administrator  ${DEMO.adminEmail}  password ${password(generated.admin, settings.adminPassword, 'OVRA_ADMIN_PASSWORD')}`,
     `  operator       ${DEMO.operatorEmail}  password ${password(generated.operator, settings.operatorPassword, 'OVRA_OPERATOR_PASSWORD')}`,
+    `Sign in as a trial user (the trial sign-in, no company name):`,
+    `  trial          ${DEMO_TRIAL.email}  password ${password(generated.trial, settings.trialPassword, 'OVRA_TRIAL_PASSWORD')}`,
     ...(settings.testRoutes ? ['Test routes are on (OVRA_TEST_ROUTES=1).'] : []),
   ].join('\n');
 }

@@ -14,6 +14,8 @@ export interface Settings {
   /** Demo passwords; generated at first start when unset. */
   adminPassword?: string;
   operatorPassword?: string;
+  /** The demo trial operator's password; generated at first start when unset. */
+  trialPassword?: string;
   /** The company name an operator types at sign-in to reach this server. */
   demoCompany: string;
   /** Public address of this server as the app should reach it; empty: derived from each request. */
@@ -88,6 +90,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     testRoutes: env.OVRA_TEST_ROUTES === '1',
     adminPassword: env.OVRA_ADMIN_PASSWORD || undefined,
     operatorPassword: env.OVRA_OPERATOR_PASSWORD || undefined,
+    trialPassword: env.OVRA_TRIAL_PASSWORD || undefined,
     demoCompany: (env.OVRA_DEMO_COMPANY ?? 'demo').toLowerCase(),
     publicUrl: (env.OVRA_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     quiet: env.OVRA_QUIET === '1',

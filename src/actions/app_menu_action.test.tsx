@@ -16,6 +16,8 @@ import type { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { AppRoot } from '../toolkit/app_root';
 import { AppMenuAction, FLOW_BUILDER_VIDEO_IDS } from './app_menu_action';
 import { seedHolder } from '../providers/holder_test_support';
+import { Contacts } from '../contacts/contacts';
+import { FilterAttribute } from '../model/tag_model';
 
 let navigator: NavigatorState;
 let context: ScreenContext;
@@ -92,6 +94,15 @@ describe('AppMenuAction.onMenuItemSelected', () => {
     const check = vi.spyOn(apiType, 'checkWhatsappAPIType').mockResolvedValue();
     await choose('Contacts');
     expect(check).toHaveBeenCalledTimes(asked);
+  });
+
+  it('Contacts starts the list afresh from its first page, keeping the criteria in force', async () => {
+    const contacts = providers.read(Contacts);
+    const criteria = [new FilterAttribute({ name: 'AllowSMS', operator: 'notAllowed', value: '' })];
+    seedHolder(contacts, { searchString: 'gre', sortBy: 1, pageNumber: 3, filterAttributes: criteria });
+    const asked = vi.spyOn(HttpRequestService, 'getContacts').mockResolvedValue(new ApiResponse(true, '', { allowFilters: [] }, []));
+    await choose('Contacts');
+    expect(asked.mock.calls).toEqual([[0, '', { filterAttributes: criteria, sortBy: 0 }]]);
   });
 
   it('Quick_Reply starts the replies afresh: the first page, with no search', async () => {

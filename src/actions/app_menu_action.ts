@@ -1,4 +1,5 @@
 import { HeapEvents, HeapTrackManager } from '../analytics/heap_track_manager';
+import { Contacts } from '../contacts/contacts';
 import { appRoutes } from '../constants/routes';
 import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';
@@ -19,6 +20,13 @@ function record(name: string): void {
 function startApiTypeCheckWhenUnknown(): void {
   const apiType = providers.read(WhatsappAPITypeProvider);
   if (apiType.apiType === null) void apiType.checkWhatsappAPIType().catch(() => undefined);
+}
+
+/** The contacts page opens on the first page of every contact; the criteria chosen earlier stay in force. */
+function startContactsAfresh(): void {
+  const contacts = providers.read(Contacts);
+  contacts.init();
+  contacts.getMore();
 }
 
 /** The list opens on the first page of every reply, whatever the last search was. */
@@ -50,6 +58,7 @@ export class AppMenuAction {
         break;
       case 'Contacts':
         record('Contacts');
+        startContactsAfresh();
         startApiTypeCheckWhenUnknown();
         opened = appRoutes.push<boolean>(context, 'ContactsPage');
         break;

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { appRoutes, type AppRouteArgs, type AppRouteName } from '../constants/routes';
 import { DefaultAutomationViewModel } from '../automation/default_automation_view_model';
+import { ContactProfileModel } from '../model/contact_profile_model';
 import { LoginProfileModel } from '../model/login_profile_model';
 import type { RouteKind } from '../toolkit/navigator';
 import { registerAppRoutes } from './app_routes';
@@ -30,6 +31,8 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   SettingPage: { args: { loginProfile: LoginProfileModel.fromJson({ email: 'ann@shop.test', role: 'Administrator' }) }, kind: 'page' },
   NotificationsPage: { args: undefined, kind: 'page' },
   ContactsPage: { args: undefined, kind: 'page' },
+  SendTemplatePage: { args: { contact: new ContactProfileModel({ id: 'c1', phone: '+6591234501' }) }, kind: 'page' },
+  ChooseContacts: { args: { onChooseContact: noop }, kind: 'page' },
   QuickReplyListPage: { args: { searchKey: '', isEditMode: true }, kind: 'page' },
   QuickReplyPreviewPage: { args: { mediaData: 'data/documents/return_form.pdf', caption: 'The form', onSend: noop }, kind: 'page' },
   QuickReplySortDialog: { args: { sortMode: 1 }, kind: 'dialog' },

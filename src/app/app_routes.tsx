@@ -127,6 +127,8 @@ export function registerAppRoutes(): void {
     SettingPage: async ({ loginProfile }) => (await import('../setting/setting_page')).settingPageRoute(loginProfile),
     NotificationsPage: async () => (await import('../notifications/notifications_page')).notificationsPageRoute(),
     ContactsPage: async () => (await import('../contacts/contacts_page')).contactsPageRoute(),
+    SendTemplatePage: async ({ contact }) => (await import('../contacts/send_template_page')).sendTemplatePageRoute(contact),
+    ChooseContacts: async ({ onChooseContact }) => (await import('../chat/messenger/pages/choose_contacts')).chooseContactsRoute(onChooseContact),
     QuickReplyListPage: async (props) => (await import('../chat/messenger/pages/quickreply/quick_list_page')).quickReplyListPageRoute(props),
     QuickReplyPreviewPage: async (props) => (await import('../chat/messenger/pages/quickreply/quick_send')).quickReplyPreviewPageRoute(props),
     QuickReplySortDialog: async ({ sortMode }) => (await import('../chat/messenger/pages/quickreply/quick_reply_sort_dialog')).quickReplySortDialogRoute(sortMode),

@@ -16,6 +16,10 @@ export const AppSettings = {
   trialWebAppHost: setting('VITE_OVRA_TRIAL_WEB_APP_HOST'),
   /** WhatsApp's help-centre host. */
   whatsAppFaqHost: setting('VITE_WHATSAPP_FAQ_HOST', 'faq.whatsapp.com'),
+  /** The service's web domain as the trial broadcast's footer names it (highlighted in its preview). */
+  webDomain: setting('VITE_OVRA_WEB_DOMAIN'),
+  /** The hosted tutorial video shown after the trial broadcast was sent. */
+  broadcastVideoId: setting('VITE_OVRA_BROADCAST_VIDEO_ID'),
 };
 
 export const STICKER_HELP_PATH = '/general/how-to-create-stickers-for-whatsapp';

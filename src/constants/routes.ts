@@ -1,3 +1,4 @@
+import type { ContactProfileModel } from '../model/contact_profile_model';
 import type { LoginProfileModel } from '../model/login_profile_model';
 import type { OperatorUserModel } from '../model/operator_user_model';
 import type { NoteModel } from '../model/tag_model';
@@ -104,6 +105,10 @@ export interface AppRouteArgs {
   SettingPage: { loginProfile: LoginProfileModel };
   NotificationsPage: void;
   ContactsPage: void;
+  /** The approved templates, one of which goes to `contact`. */
+  SendTemplatePage: { contact: ContactProfileModel };
+  /** The account's contacts to pick one from; `onChooseContact` hears the pick, or null for none. */
+  ChooseContacts: { onChooseContact: (contact: ContactProfileModel | null) => void };
   QuickReplyListPage: QuickReplyListPageProps;
   /** A quick reply with a file, before it is sent: more files may be added and captioned. */
   QuickReplyPreviewPage: QuickReplyPreviewPageProps;

@@ -2,8 +2,11 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import type { RouteModule } from './route_module.js';
 import { withCaller, badRequest, bodyObject, inboxScope, wholeNumber, type JsonObject, requireContact, unwrap } from './inbox_http.js';
 import { boolOrNull, idText, listOrNull, noQuery, objectBody, optionalBody, params, filledText, text, textOrNull, wholeNumberOrText } from './schemas.js';
+import { isTrialRole } from '../store/account_store.js';
 import { parseJson, type ContactRow, type CustomAttribute } from '../store/inbox_json.js';
 import { accountContacts, attributeNames, contactRecord, createContact, deleteContact, syncPhoneBook, updateContact } from '../store/contact_store.js';
+
+export const TRIAL_CANNOT_CREATE_CONTACT = 'A trial account cannot create contacts. Upgrade to add your own.';
 
 const CONTACT = { params: params({ id: idText('contact') }) };
 const contactIdOf = (request: { params: unknown }): string => (request.params as { id: string }).id.trim();
@@ -185,6 +188,7 @@ export const contactRoutes: RouteModule = {
       { schema: { body: objectBody({ firstName: filledText(100), phone: filledText(40), allowBroadcast: boolOrNull, allowSMS: boolOrNull }, ['firstName', 'phone']) } },
       withCaller((caller, request) => {
         const body = request.body as { firstName: string; phone: string; allowBroadcast?: boolean | null; allowSMS?: boolean | null };
+        if (isTrialRole(caller.role)) return { ok: false, error: TRIAL_CANNOT_CREATE_CONTACT };
         const number = normalisePhone(body.phone.trim(), { requirePlus: true });
         if (!number) throw badRequest('Enter a valid phone number with its country code');
         const contact = unwrap(createContact(ctx.db, caller.accountId, { name: body.firstName.trim(), number, allowBroadcast: body.allowBroadcast === true, allowSms: body.allowSMS === true }));

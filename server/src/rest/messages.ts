@@ -12,6 +12,7 @@ import { accountFlow, addFlowMessage, addOperatorMessage, addTemplateMessage, ad
 import { cancelScheduledDeliveries, pushOperatorMessage, scheduleDelivered } from '../hub/events.js';
 import { failedOnDemand } from './send_faults.js';
 import { readJsonBody, TEXT_BODY_NOT_JSON } from './json_body.js';
+import { FREE_TRIAL_TEMPLATE, isTrialRole, TRIAL_SENDS_PER_DAY, trialSendsToday } from '../store/account_store.js';
 
 /** The kinds of message an operator may send. */
 export const SENDABLE_KINDS = ['text', 'image', 'video', 'audio', 'voice', 'document', 'sticker', 'file', 'sound'] as const;
@@ -25,6 +26,8 @@ export const TEMPLATE_FAILED = 'Failed to send a template.';
 /** A template to a contact who does not allow broadcasts: the app shows this key's text. */
 export const TEMPLATE_NOT_ALLOWED = 'template_contact_not_allow_msg';
 export const INVALID_WHATSAPP_NUMBER = 'Can not send a template message to invalid WhatsApp number.';
+export const TRIAL_TEMPLATE_ONLY = 'A trial account can send only its free trial broadcast.';
+export const TRIAL_DAILY_LIMIT = `A trial account can send its free broadcast to at most ${TRIAL_SENDS_PER_DAY} numbers a day.`;
 
 const extensionByMime: Record<string, string> = {
   'image/png': 'png',
@@ -193,6 +196,10 @@ export function sendTemplateMessage(
   const waId = waIdOf(number);
   const parsed = /^\d{7,15}$/.test(waId) ? parsePhoneNumberFromString(`+${waId}`) : undefined;
   if (!parsed || !parsed.isValid()) return { ok: false, error: INVALID_WHATSAPP_NUMBER };
+  if (isTrialRole(caller.role)) {
+    if (templateName !== FREE_TRIAL_TEMPLATE) return { ok: false, error: TRIAL_TEMPLATE_ONLY };
+    if (trialSendsToday(ctx.db, caller.accountId, new Date()) >= TRIAL_SENDS_PER_DAY) return { ok: false, error: TRIAL_DAILY_LIMIT };
+  }
   const template = approvedTemplate(ctx.db, caller.accountId, templateName);
   if (!template) return { ok: false, error: TEMPLATE_FAILED };
   // A contact that declined broadcasts gets no template; a new number has said nothing yet.

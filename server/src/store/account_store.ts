@@ -209,7 +209,79 @@ export interface TrialSignUp {
   trialExpiresAt: Date;
 }
 
-/** Opens a trial account with its one operator; answers the e-mail code that confirms an unconfirmed address. */
+/** The one template a trial account may send: its free broadcast. */
+export const FREE_TRIAL_TEMPLATE = 'free_trial_broadcast';
+/** How many trial broadcasts an account may send a day (UTC). */
+export const TRIAL_SENDS_PER_DAY = 3;
+/** The web domain the trial template's footer names. */
+export const TRIAL_WEB_DOMAIN = 'ovra-demo.test';
+
+/** The trial broadcast template as the templates list gives it. */
+export function trialTemplateRecord(accountId: string, now: Date): Record<string, unknown> {
+  const at = now.toISOString();
+  const body = 'Hi, this is {{name}}. I am trying the team inbox: reply here or call me at {{phone}}.';
+  return {
+    body,
+    bodyOriginal: body,
+    buttonsType: 'CALL_TO_ACTION',
+    category: 'MARKETING',
+    elementName: FREE_TRIAL_TEMPLATE,
+    catalogInfo: null,
+    footer: `Sent with a free trial of ${TRIAL_WEB_DOMAIN}`,
+    hsm: body,
+    hsmOriginal: body,
+    id: `tpl_trial_${accountId}`,
+    tenantId: accountId,
+    language: 'en',
+    lastModified: at,
+    type: 'TEXT',
+    quorlTemplateId: null,
+    status: 'APPROVED',
+    templateParamMapping: null,
+    waTemplateId: `wa_${FREE_TRIAL_TEMPLATE}`,
+    localizableParams: [],
+    submittedAt: at,
+    created: at,
+    header: null,
+    customParams: [
+      { paramName: 'name', paramValue: null },
+      { paramName: 'phone', paramValue: null },
+    ],
+    buttons: [
+      {
+        type: 'URL',
+        parameter: { text: 'Try it free', phoneNumber: null, url: `https://${TRIAL_WEB_DOMAIN}/trial`, urlOriginal: `https://${TRIAL_WEB_DOMAIN}/trial`, urlType: 'static', buttonsParamMapping: null },
+      },
+    ],
+    mediaHeaderLink: null,
+  };
+}
+
+/** Gives an account the approved trial broadcast template. */
+export function addTrialTemplate(db: Db, accountId: string, now: Date): void {
+  const record = trialTemplateRecord(accountId, now);
+  db.prepare('INSERT INTO templates (id, account_id, element_name, status, record, last_modified) VALUES (?, ?, ?, ?, ?, ?)').run(
+    record.id,
+    accountId,
+    FREE_TRIAL_TEMPLATE,
+    'APPROVED',
+    JSON.stringify(record),
+    record.lastModified,
+  );
+}
+
+/** The trial broadcasts the account has sent since the start of this UTC day. */
+export function trialSendsToday(db: Db, accountId: string, now: Date): number {
+  const dayStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate())).toISOString();
+  return db
+    .prepare("SELECT COUNT(*) FROM messages WHERE account_id = ? AND type = 'template' AND event_description = ? AND created_at >= ?")
+    .pluck()
+    .get(accountId, `Template ${FREE_TRIAL_TEMPLATE}`, dayStart) as number;
+}
+
+export const isTrialRole = (role: string | null | undefined): boolean => (role ?? '').toLowerCase() === 'trial';
+
+/** Opens a trial account with its one operator and its trial template; answers the e-mail code that confirms an unconfirmed address. */
 export function createTrialAccount(db: Db, signUp: TrialSignUp, now: Date): string | null {
   return tx(db, () => {
     db.prepare('INSERT INTO accounts (id, company_domain, company_name, created_at) VALUES (?, ?, ?, ?)').run(signUp.accountId, signUp.companyDomain, signUp.companyName, now.toISOString());
@@ -223,6 +295,7 @@ export function createTrialAccount(db: Db, signUp: TrialSignUp, now: Date): stri
       signUp.provider,
       now.toISOString(),
     );
+    addTrialTemplate(db, signUp.accountId, now);
     return signUp.emailConfirmed ? null : issueEmailCode(db, signUp.email, 'verify_email', now);
   });
 }

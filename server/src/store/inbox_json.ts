@@ -257,7 +257,7 @@ export function contactJson(row: ContactRow, tags: string[] = []): Record<string
     fullName: row.full_name,
     phone: row.phone,
     source: parseJson(row.source, null),
-    contactStatus: row.wa_status === 2 ? 'valid' : row.wa_status === 3 ? 'invalid' : null,
+    contactStatus: row.wa_status === 2 ? 'VALID' : row.wa_status === 3 ? 'INVALID' : null,
     photo: row.photo,
     created: row.created_at,
     tags,

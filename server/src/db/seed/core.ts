@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { hashPassword } from '../../auth.js';
 import type { Db } from '../db.js';
 import { DEMO, seedId } from './demo_ids.js';
+import { DEMO_TRIAL } from './trial_account.js';
 import type { SeedStep } from './index.js';
 
 /** The company domain an operator types at sign-in to reach the demo account. */
@@ -52,6 +53,7 @@ export const DEMO_BOT = { id: 'op_bot', email: 'bot@demo.ovra.test', firstName: 
 export interface DemoPasswords {
   admin: string;
   operator: string;
+  trial: string;
 }
 
 /** A readable random password: 16 characters of base64url (96 random bits). */
@@ -67,4 +69,5 @@ export function setDemoPasswords(db: Db, passwords: Partial<DemoPasswords>): voi
   const update = db.prepare('UPDATE operators SET password_hash = ? WHERE id = ?');
   if (passwords.admin) update.run(hashPassword(passwords.admin), DEMO.adminId);
   if (passwords.operator) update.run(hashPassword(passwords.operator), DEMO.operatorId);
+  if (passwords.trial) update.run(hashPassword(passwords.trial), DEMO_TRIAL.operatorId);
 }

@@ -303,6 +303,8 @@ const templateDefs: TemplateDef[] = [
   { name: 'flash_deal', category: 'MARKETING', status: 'REJECTED', body: 'FLASH DEAL!!! Click now {{link}}', daysAgo: 5 },
 ];
 
+const PLACEHOLDER = /\{\{([^{}]+)\}\}/g;
+
 function templateRecord(def: TemplateDef, now: Date): Record<string, unknown> {
   const at = new Date(now.getTime() - def.daysAgo * DAY).toISOString();
   const header = def.header
@@ -339,7 +341,8 @@ function templateRecord(def: TemplateDef, now: Date): Record<string, unknown> {
     submittedAt: at,
     created: at,
     header,
-    customParams: null,
+    // The placeholders of the header and the body, each once: the fields a send fills in.
+    customParams: [...new Set([...(def.header?.text ?? '').matchAll(PLACEHOLDER), ...def.body.matchAll(PLACEHOLDER)].map((match) => match[1]!))].map((name) => ({ paramName: name, paramValue: null })),
     buttons: def.buttons
       ? def.buttons.map((button) => ({
           type: button.type,

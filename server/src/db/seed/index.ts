@@ -6,6 +6,7 @@ import { seedDemoConversations } from './demo_conversations.js';
 import { seedInbox } from './inbox.js';
 import { seedMediaGallery } from './media_gallery.js';
 import { seedStickersAndFlows } from './stickers_flows.js';
+import { seedTrialAccount } from './trial_account.js';
 
 export interface SeedContext {
   db: Db;
@@ -24,4 +25,5 @@ export const seedSteps: SeedStep[] = [
   seedStickersAndFlows,
   seedDemoConversations,
   seedAccountState,
+  seedTrialAccount,
 ];

@@ -1,20 +1,368 @@
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AppSettings } from '../../../constants/app_settings';
+import type { LoginProfileModel } from '../../../model/login_profile_model';
+import type { TemplateModel } from '../../../model/template_model';
+import { hostedVideoPlayer } from '../../../platform/hosted_video_player';
+import { AccountProvider } from '../../../providers/account_provider';
+import { ChangeNotifier } from '../../../toolkit/change_notifier';
+import { tr } from '../../../utility/translate';
+import { showNotice } from '../../../toolkit/notices';
 import { useScreenContext } from '../../../toolkit/screen_context';
-import './placeholder_panels.css';
+import { FocusNode } from '../../../toolkit/text_editing_controller';
+import { useNotifier, useWatch } from '../../../toolkit/use_notifier';
+import { Utility } from '../../../utility/utility';
+import { HttpRequestService } from '../../../webservice/http_request_service';
+import { WhatsappInput, WhatsappInputState } from './whatsapp_input';
+import './trial_broadcast.css';
 
-/**
- * The trial account's broadcast sheet. Its steps (numbers, template preview, confirmation) come
- * with the broadcast work; until then the sheet only offers to close.
- */
+/** The service's own trial template, found by this search. */
+export const TRIAL_TEMPLATE_SEARCH = 'free_trial_broadcast';
+
+/** A piece of the preview; highlighted pieces are the operator's number and the web domain. */
+export interface TextPart {
+  readonly pieceText: string;
+  readonly highlighted: boolean;
+}
+
+const RED_NOTICE = { background: '#F44336', color: '#FFFFFF' } as const;
+
+/** The body around the "{{phone}}" placeholder, every "{{name}}" filled in, and the number between. */
+export function bodyPieces(body: string | null | undefined, fullName: string, phoneNumber: string): TextPart[] {
+  const text = body ?? '';
+  const at = text.indexOf('{{phone}}');
+  const before = at < 0 ? text : text.slice(0, at);
+  const after = at < 0 ? '' : text.slice(at + '{{phone}}'.length);
+  const fill = (part: string) => part.split('{{name}}').join(fullName);
+  return [
+    { pieceText: fill(before), highlighted: false },
+    { pieceText: phoneNumber, highlighted: true },
+    { pieceText: fill(after), highlighted: false },
+  ];
+}
+
+/** The footer up to the web domain, then the domain highlighted; without the domain in it, the footer as it is. */
+export function footerPieces(footer: string | null | undefined, domain: string): TextPart[] {
+  const text = footer ?? '';
+  const at = domain === '' ? -1 : text.indexOf(domain);
+  if (at < 0) return domain !== '' && text === '' ? [{ pieceText: '', highlighted: false }, { pieceText: domain, highlighted: true }] : [{ pieceText: text, highlighted: false }];
+  return [
+    { pieceText: text.slice(0, at), highlighted: false },
+    { pieceText: domain, highlighted: true },
+  ];
+}
+
+/** The numbers to send to: each input with digits and a valid number, in order (a number typed twice counts twice). */
+export function takenNumbers(inputs: readonly (WhatsappInputState | null)[]): string[] {
+  return inputs.filter((input): input is WhatsappInputState => input !== null && input.isUsable).map((input) => input.fullNumber);
+}
+
+/** The three steps of the trial broadcast: numbers, preview and send, done. */
+export class TrialBroadcastState extends ChangeNotifier {
+  private _step = 1;
+  get step(): number {
+    return this._step;
+  }
+  get actionLabel(): string {
+    return tr(this._step === 1 ? 'title_next' : this._step === 2 ? 'title_send' : 'title_close');
+  }
+  private _introExpanded = true;
+  get introExpanded(): boolean {
+    return this._introExpanded;
+  }
+  private _templateInfoExpanded = true;
+  get templateInfoExpanded(): boolean {
+    return this._templateInfoExpanded;
+  }
+  private _isBusy = false;
+  get isBusy(): boolean {
+    return this._isBusy;
+  }
+  readonly numberInputs: readonly WhatsappInputState[] = [new WhatsappInputState(), new WhatsappInputState(), new WhatsappInputState()];
+  readonly focusNodes: readonly [FocusNode, FocusNode, FocusNode] = [new FocusNode(), new FocusNode(), new FocusNode()];
+  private _phoneNumbers: string[] = [];
+  get phoneNumbers(): readonly string[] {
+    return this._phoneNumbers;
+  }
+  private _showPhoneError = false;
+  get showPhoneError(): boolean {
+    return this._showPhoneError;
+  }
+  private _template: TemplateModel | null = null;
+  get template(): TemplateModel | null {
+    return this._template;
+  }
+  private _bodyParts: TextPart[] = [];
+  get bodyParts(): readonly TextPart[] {
+    return this._bodyParts;
+  }
+  private _footerParts: TextPart[] = [];
+  get footerParts(): readonly TextPart[] {
+    return this._footerParts;
+  }
+
+  constructor(private readonly operator: () => LoginProfileModel | null) {
+    super();
+  }
+
+  toggleIntro(): void {
+    this._introExpanded = !this._introExpanded;
+    this.notifyListeners();
+  }
+
+  toggleTemplateInfo(): void {
+    this._templateInfoExpanded = !this._templateInfoExpanded;
+    this.notifyListeners();
+  }
+
+  /** The action button of the step; answers true when the sheet should close. */
+  async stepAction(): Promise<boolean> {
+    if (this._isBusy) return false;
+    if (this._step === 1) {
+      await this.takeNumbers();
+      return false;
+    }
+    if (this._step === 2) {
+      await this.send();
+      return false;
+    }
+    return true;
+  }
+
+  private async takeNumbers(): Promise<void> {
+    this._phoneNumbers = takenNumbers(this.numberInputs);
+    if (this._phoneNumbers.length === 0) {
+      this._showPhoneError = true;
+      this.notifyListeners();
+      return;
+    }
+    this._showPhoneError = false;
+    this._step = 2;
+    this._isBusy = true;
+    this.notifyListeners();
+    let template: TemplateModel | null = null;
+    try {
+      const answer = await HttpRequestService.filterTemplates(['APPROVED'], TRIAL_TEMPLATE_SEARCH, { pageNumber: 0, pageSize: 5 });
+      if (answer.success && Array.isArray(answer.result)) template = (answer.result as TemplateModel[])[0] ?? null;
+    } catch {
+      template = null;
+    }
+    this._isBusy = false;
+    this._template = template;
+    if (template) {
+      const profile = this.operator();
+      this._bodyParts = bodyPieces(template.bodyOriginal, profile?.fullName ?? '', profile?.phoneNumber ?? '');
+      this._footerParts = footerPieces(template.footer, AppSettings.webDomain);
+    }
+    this.notifyListeners();
+  }
+
+  private async send(): Promise<void> {
+    const template = this._template;
+    if (!template) {
+      // Nothing can go out without the template: say so rather than confirm a broadcast that never left.
+      showNotice(tr('content_no_trial_template'), RED_NOTICE);
+      return;
+    }
+    this._isBusy = true;
+    this.notifyListeners();
+    const profile = this.operator();
+    const values = [profile?.fullName ?? '', profile?.phoneNumber ?? ''];
+    for (const number of this._phoneNumbers) {
+      await HttpRequestService.createNewMessage(['name', 'phone'], number, template, values).catch(() => null);
+    }
+    this._isBusy = false;
+    this._step = 3;
+    this.notifyListeners();
+  }
+}
+
+function Pieces({ parts }: { parts: readonly TextPart[] }) {
+  return (
+    <>
+      {parts.map((part, index) =>
+        part.highlighted ? (
+          <span key={index} className="trial-broadcast__highlight">
+            {part.pieceText}
+          </span>
+        ) : (
+          <span key={index}>{part.pieceText}</span>
+        ),
+      )}
+    </>
+  );
+}
+
+/** "kk:mm": hours 1 to 24. */
+export function bubbleTime(now: Date): string {
+  const hours = now.getHours() === 0 ? 24 : now.getHours();
+  return `${String(hours).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+}
+
+function Expandable({ title, open, onToggle, children }: { title: string; open: boolean; onToggle: () => void; children: ReactNode }) {
+  const { t } = useTranslation();
+  return (
+    <section className="trial-broadcast__panel">
+      <button type="button" className="trial-broadcast__panel-header" aria-expanded={open} onClick={onToggle}>
+        {title}
+      </button>
+      {open ? (
+        <div className="trial-broadcast__panel-body">
+          {children}
+          <button type="button" className="trial-broadcast__got-it" onClick={onToggle}>
+            {t('title_got_it')}
+          </button>
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+function KeyboardBar({ nodes }: { nodes: readonly [FocusNode, FocusNode, FocusNode] }) {
+  const { t } = useTranslation();
+  useNotifier(nodes[0]);
+  useNotifier(nodes[1]);
+  useNotifier(nodes[2]);
+  const at = nodes.findIndex((node) => node.hasFocus);
+  if (at < 0) return null;
+  return (
+    <div className="trial-broadcast__keyboard-bar" role="toolbar">
+      <button type="button" aria-label={t('title_back')} disabled={at === 0} onPointerDown={(event) => event.preventDefault()} onClick={() => nodes[at - 1]?.requestFocus()}>
+        ↑
+      </button>
+      <button type="button" aria-label={t('title_next')} disabled={at === nodes.length - 1} onPointerDown={(event) => event.preventDefault()} onClick={() => nodes[at + 1]?.requestFocus()}>
+        ↓
+      </button>
+      <button type="button" className="trial-broadcast__done" onClick={() => nodes[at].unfocus()}>
+        {t('title_close')}
+      </button>
+    </div>
+  );
+}
+
+function Step1({ state }: { state: TrialBroadcastState }) {
+  const { t } = useTranslation();
+  return (
+    <div className="trial-broadcast__step" data-testid="trial-step-1">
+      <Expandable title={t('content_wa_what_can_do_qa')} open={state.introExpanded} onToggle={() => state.toggleIntro()}>
+        <ol className="trial-broadcast__answers">
+          <li>{t('content_wa_answer_of_doing')}</li>
+          <li>{t('content_wa_broadcast_once_length')}</li>
+        </ol>
+      </Expandable>
+      <p className="trial-broadcast__text">{t('content_free_broadcast_plan')}</p>
+      {state.showPhoneError ? (
+        <p className="trial-broadcast__error" role="alert">
+          {t('content_correct_phone')}
+        </p>
+      ) : null}
+      <ol className="trial-broadcast__inputs">
+        {state.numberInputs.map((input, index) => (
+          <li key={index} className="trial-broadcast__input-row">
+            <WhatsappInput inputState={input} focusNode={state.focusNodes[index]} onSubmit={() => state.focusNodes[index + 1]?.requestFocus()} testId={`trial-number-${index + 1}`} />
+          </li>
+        ))}
+      </ol>
+      <KeyboardBar nodes={state.focusNodes} />
+    </div>
+  );
+}
+
+function Step2({ state }: { state: TrialBroadcastState }) {
+  const { t } = useTranslation();
+  const template = state.template;
+  const button = template?.buttons?.[0]?.parameter;
+  const buttonText = typeof button?.text === 'string' ? button.text : '';
+  const buttonUrl = typeof button?.url === 'string' ? button.url : '';
+  return (
+    <div className="trial-broadcast__step" data-testid="trial-step-2">
+      <Expandable title={t('content_what_template_qa')} open={state.templateInfoExpanded} onToggle={() => state.toggleTemplateInfo()}>
+        <p>{t('content_reusable_message')}</p>
+        <p>{t('content_create_template')}</p>
+      </Expandable>
+      <p className="trial-broadcast__text">{t('content_preview_template')}</p>
+      <div className="trial-broadcast__preview">
+        {template ? (
+          <div className="trial-broadcast__bubble" data-testid="trial-preview">
+            <p className="trial-broadcast__body">
+              <Pieces parts={state.bodyParts} />
+            </p>
+            <div className="trial-broadcast__footer-row">
+              <span className="trial-broadcast__footer">
+                <Pieces parts={state.footerParts} />
+              </span>
+              <span className="trial-broadcast__time">{bubbleTime(new Date())}</span>
+            </div>
+            {buttonText !== '' ? (
+              <button type="button" className="trial-broadcast__link" onClick={() => void Utility.launchScanURL(buttonUrl)}>
+                <span aria-hidden="true">↗</span> <span className="trial-broadcast__link-text">{buttonText}</span>
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+        {state.isBusy ? (
+          <div className="trial-broadcast__busy" role="progressbar" aria-label={t('title_loading')}>
+            <span className="trial-broadcast__ring" />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function Step3() {
+  const { t } = useTranslation();
+  return (
+    <div className="trial-broadcast__step trial-broadcast__step--done" data-testid="trial-step-3">
+      <span className="trial-broadcast__check" aria-hidden="true">
+        ✔
+      </span>
+      <p className="trial-broadcast__text">{t('content_be_sent_message')}</p>
+      <p className="trial-broadcast__text">{t('content_video_broadcast_learn')}</p>
+      {createElement(hostedVideoPlayer(), { videoId: AppSettings.broadcastVideoId, title: t('content_video_broadcast_learn'), height: '200px' })}
+    </div>
+  );
+}
+
+/** A trial account's free broadcast: up to three numbers, the trial template's preview, then the send. */
 export function TrialBroadcast() {
   const { t } = useTranslation();
   const context = useScreenContext();
+  const account = useWatch(AccountProvider);
+  const [state] = useState(() => new TrialBroadcastState(() => account.loginProfile));
+  useNotifier(state);
+  useEffect(() => () => state.focusNodes.forEach((node) => node.dispose()), [state]);
   return (
-    <div className="placeholder-panel placeholder-panel--sheet" data-testid="trial-broadcast">
-      <h2 className="placeholder-panel__title">{t('title_broadcast')}</h2>
-      <button type="button" className="placeholder-panel__button" onClick={() => context.pop()}>
-        {t('title_cancel')}
-      </button>
-    </div>
+    <section
+      className="trial-broadcast"
+      aria-label={t('title_broadcast_message')}
+      data-testid="trial-broadcast"
+      onPointerDown={(event) => {
+        if (!(event.target as HTMLElement).closest('input, button')) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+    >
+      <header className="trial-broadcast__header">
+        <h2 className="trial-broadcast__title">{t('title_broadcast_message')}</h2>
+        <button type="button" className="trial-broadcast__close" aria-label={t('title_close')} onClick={() => context.pop()}>
+          ×
+        </button>
+      </header>
+      <div className="trial-broadcast__content">{state.step === 1 ? <Step1 state={state} /> : state.step === 2 ? <Step2 state={state} /> : <Step3 />}</div>
+      <footer className="trial-broadcast__actions">
+        <button
+          type="button"
+          className="trial-broadcast__action"
+          data-testid="trial-action"
+          disabled={state.isBusy}
+          onClick={() =>
+            void state.stepAction().then((close) => {
+              if (close) context.pop();
+            })
+          }
+        >
+          {state.actionLabel}
+        </button>
+      </footer>
+    </section>
   );
 }
