@@ -50,6 +50,9 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   AutomationTimezone: { args: { viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
   AutomationReply: { args: { key: 'welcomeMessage', viewModel: new DefaultAutomationViewModel() }, kind: 'page' },
   LanguageSettingPage: { args: { backScreen: 'AuthLandingPage' }, kind: 'page' },
+  ReceiveShareContactsPage: { args: undefined, kind: 'page' },
+  ReceiveShareSendPreview: { args: undefined, kind: 'page' },
+  ReceiveShareUploadDialog: { args: undefined, kind: 'dialog' },
 };
 
 beforeAll(() => registerAppRoutes());

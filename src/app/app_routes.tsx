@@ -180,5 +180,8 @@ export function registerAppRoutes(): void {
     AutomationTimezone: async ({ viewModel }) => (await import('../automation/timezone/automation_timezone')).automationTimezoneRoute(viewModel),
     AutomationReply: async ({ key, viewModel }) => (await import('../automation/autoreply/automation_reply')).automationReplyRoute(key, viewModel),
     LanguageSettingPage: async ({ backScreen }) => (await import('../setting/language/language_setting_page')).languageSettingPageRoute(backScreen),
+    ReceiveShareContactsPage: async () => (await import('../receive_sharing/contacts/receive_share_contacts_page')).receiveShareContactsPageRoute(),
+    ReceiveShareSendPreview: async () => (await import('../receive_sharing/send/receive_share_send_preview')).receiveShareSendPreviewRoute(),
+    ReceiveShareUploadDialog: async () => (await import('../receive_sharing/send/receive_share_upload_dialog')).receiveShareUploadDialogRoute(),
   });
 }

@@ -127,6 +127,12 @@ export interface AppRouteArgs {
   AutomationReply: { key: string; viewModel: ChangeNotifier };
   /** The language list; `backScreen` is the screen name recorded again when it closes. */
   LanguageSettingPage: { backScreen: string };
+  /** The active conversations a share goes to. */
+  ReceiveShareContactsPage: void;
+  /** The shared media before they are sent; it takes the choice page's place. */
+  ReceiveShareSendPreview: void;
+  /** The uploads of a share's media with their progress; the back button cannot close it. */
+  ReceiveShareUploadDialog: void;
 }
 
 export type AppRouteName = keyof AppRouteArgs;
