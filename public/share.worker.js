@@ -1,6 +1,6 @@
 // Takes what another app shares into the installed web app (the manifest's share target): the
-// posted form's files go into the share cache, the share becomes the pending one, open windows are
-// told, and the app opens, where it reads the pending share as the share that launched it.
+// posted form's files go into the share cache, the share becomes the pending one, and the app opens,
+// where it reads the pending share as the share that launched it.
 const SHARE_CACHE = 'ovra-shared';
 const PENDING_SHARE = '/shared/pending.json';
 
@@ -34,7 +34,6 @@ async function keepShare(request) {
       .filter((value) => typeof value === 'string' && value.trim() !== '')
       .join('\n');
     await cache.put(PENDING_SHARE, new Response(JSON.stringify({ text, files }), { headers: { 'content-type': 'application/json' } }));
-    for (const client of await self.clients.matchAll({ type: 'window' })) client.postMessage({ type: 'ovra-share' });
   } catch (error) {
     console.error('The share could not be kept:', error);
   }

@@ -68,8 +68,8 @@ function baseNameOf(path: string): string {
 
 /**
  * Browsers: a Web Share Target. The manifest names "/share-target"; the share worker takes the posted
- * form, keeps its files in the share cache with the share as pending, tells open windows and opens
- * the app. The launch share is the pending one; the stream hears the worker's word.
+ * form, keeps its files in the share cache with the share as pending and opens the app, which takes
+ * the pending share as its launch share.
  */
 export class BrowserShareReceiver implements ShareReceiver {
   private launchTaken = false;
@@ -101,17 +101,9 @@ export class BrowserShareReceiver implements ShareReceiver {
     this.launchTaken = true;
   }
 
-  stream(listener: (items: SharedItem[]) => void, onError: (error: unknown) => void = () => {}): () => void {
-    const workers = this.workers;
-    if (!workers) return () => {};
-    const heard = (event: MessageEvent) => {
-      if ((event.data as { type?: unknown } | null)?.type !== 'ovra-share') return;
-      this._takePending().then((items) => {
-        if (items.length > 0) listener(items);
-      }, onError);
-    };
-    workers.addEventListener('message', heard);
-    return () => workers.removeEventListener('message', heard);
+  /** Every share opens the app afresh at the share target's answer, so each one comes as the launch share. */
+  stream(_listener: (items: SharedItem[]) => void, _onError?: (error: unknown) => void): () => void {
+    return () => {};
   }
 
   async openFile(path: string): Promise<File> {

@@ -115,7 +115,8 @@ describe('sending the shared files', () => {
       progress?.(one.size, one.size);
       return new ApiResponse(true, '', null, `/data/up/${(one as File).name}`);
     });
-    await share({ '/a.jpg': file('a.jpg', 'image/jpeg'), '/b.pdf': file('b.pdf', 'application/pdf'), '/c.jpg': file('c.jpg', 'image/jpeg') });
+    // A document goes out under its own name, not its path's encoded one.
+    await share({ '/a.jpg': file('a.jpg', 'image/jpeg'), '/shared/s/1/price%20list.pdf': file('price list.pdf', 'application/pdf'), '/c.jpg': file('c.jpg', 'image/jpeg') });
     model().setCurrentIndex(1);
     action.onChangedCaption('the offer');
     contacts().chooseConv(conversation('c1'));
@@ -132,8 +133,8 @@ describe('sending the shared files', () => {
     expect(sent.map((message) => [message.id, message.type, message.text, message.media?.data])).toEqual([
       ['c1', 'image', '', '/data/up/a.jpg'],
       ['c2', 'image', '', '/data/up/a.jpg'],
-      ['c1', 'document', 'b.pdf', '/data/up/b.pdf'],
-      ['c2', 'document', 'b.pdf', '/data/up/b.pdf'],
+      ['c1', 'document', 'price list.pdf', '/data/up/price list.pdf'],
+      ['c2', 'document', 'price list.pdf', '/data/up/price list.pdf'],
       ['c1', 'image', '', '/data/up/c.jpg'],
       ['c2', 'image', '', '/data/up/c.jpg'],
     ]);

@@ -23,6 +23,17 @@ export interface ShareUploadSteps {
 export const AFTER_UPLOADS_MS = 1000;
 export const START_PLAY_MS = 200;
 
+/** The name the operator knows the file by: the read file's own, else the last part of its path. */
+function nameOf(media: FileWithCaption, file: MediaFile | null): string {
+  if (file && typeof (file as File).name === 'string' && (file as File).name !== '') return (file as File).name;
+  const name = `${media.getFileName()}${media.getFileExtension()}`;
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
 const pathOf = (media: FileWithCaption): string => (typeof media.data === 'string' ? media.data : Utility.getMediaPath(media.data));
 
 /**
@@ -213,9 +224,9 @@ export class ReceiveShareSendViewModel extends ChangeNotifier {
       this._uploadingNumber = index + 1;
       this._uploadProgress = 0;
       this.notifyListeners();
-      const name = `${media.getFileName()}${media.getFileExtension()}`;
       let file: MediaFile | null = this.fileOf(media);
       if (!file) file = await this.openFile(pathOf(media)).catch(() => null);
+      const name = nameOf(media, file);
       if (!file || !Utility.isSupportedSizeFile(file)) {
         skipped.push(name);
         continue;
