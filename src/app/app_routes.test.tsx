@@ -53,6 +53,7 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   ReceiveShareContactsPage: { args: undefined, kind: 'page' },
   ReceiveShareSendPreview: { args: undefined, kind: 'page' },
   ReceiveShareUploadDialog: { args: undefined, kind: 'dialog' },
+  VideoFullScreenPage: { args: { controller: null, aspectRatio: 1, onCollapse: noop }, kind: 'page' },
 };
 
 beforeAll(() => registerAppRoutes());
