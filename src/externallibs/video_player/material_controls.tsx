@@ -50,7 +50,7 @@ export function MaterialControls({ controller, isFullScreen, onExpandCollapse, o
   const shown = !state.hidden;
   const position = latest ? `${Utility.formatDuration(latest.positionMs)} / ${Utility.formatDuration(latest.durationMs)}` : '00:00 / 00:00';
   return (
-    <div className="video-controls" data-hidden={state.hidden} data-testid="video-controls">
+    <div className="video-controls" data-hidden={state.hidden} data-full={isFullScreen} data-testid="video-controls">
       <div className="video-controls__dim" aria-hidden="true" />
       <div className="video-controls__column">
         {latest?.isBuffering ? (
