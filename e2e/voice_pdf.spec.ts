@@ -47,9 +47,11 @@ test('where Ogg cannot be played the note is converted to AAC, then plays', asyn
   expect(core.some((url) => url.endsWith('.wasm'))).toBe(true);
 });
 
-test('the template’s PDF opens twice, the second time from the page’s cache, and its link goes out of the app', async ({ page, request, baseURL, context }) => {
-  await context.route('https://ovra.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Menu</title>' }));
+test('the template’s PDF opens twice, the second time from the page’s cache', async ({ page, request, baseURL }) => {
   await openSignedInHome(page, request, baseURL!, HOME);
+  // Emily's window is closed: her conversation shows among all chats.
+  await page.getByTestId('chat-filter-button').tap();
+  await page.getByTestId('ChatFilterSheet').getByRole('button', { name: 'All chats', exact: true }).tap();
   await openConversation(page, 'Emily Carter');
   await page.getByTestId('messenger-details-page').getByRole('button', { name: 'Select template' }).tap();
   await page.getByTestId('choose-template').getByTestId('template-row').filter({ hasText: 'visit_reminder' }).tap();

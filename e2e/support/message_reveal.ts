@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { findConversationRow } from './conversation_rows';
 
 /** Scrolls the message list, half a screen at a time from the top down, until the row shows (the list draws only what is near). */
 export async function revealMessage(page: Page, row: Locator): Promise<Locator> {
@@ -23,6 +24,6 @@ export async function revealMessage(page: Page, row: Locator): Promise<Locator> 
 
 /** Opens a conversation of the list by its contact's name. */
 export async function openConversation(page: Page, name: string): Promise<void> {
-  await page.getByTestId('conversation-row').filter({ hasText: name }).getByTestId('conversation-text').tap();
-  await expect(page.getByTestId('messenger-details-page').getByRole('heading')).toContainText(name);
+  await (await findConversationRow(page, name)).getByTestId('conversation-text').tap();
+  await expect(page.getByTestId('conversation-app-bar-name')).toHaveText(name);
 }
