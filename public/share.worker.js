@@ -1,3 +1,4 @@
+/* global self, caches */
 // Takes what another app shares into the installed web app (the manifest's share target): the
 // posted form's files go into the share cache, the share becomes the pending one, and the app opens,
 // where it reads the pending share as the share that launched it.

@@ -17,6 +17,7 @@ import { standInMeasures } from './bench/stand_in.mjs';
 import { startMeasures } from './bench/start.mjs';
 import { TIME_GOAL, uploadVideoBench } from './bench/upload_video.mjs';
 import { downloadDocumentMeasure } from './bench/download_document.mjs';
+import { oggConvertMeasure } from './bench/ogg_convert.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -48,7 +49,7 @@ const uploadVideoMeasure = {
 };
 
 /** @type {Measure[]} */
-export const measures = [...startMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, uploadVideoMeasure, downloadDocumentMeasure];
+export const measures = [...startMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, uploadVideoMeasure, downloadDocumentMeasure, oggConvertMeasure];
 
 const goalText = (goal) => (goal.atMost !== undefined ? `≤ ${goal.atMost}×` : `≥ ${goal.atLeast}×`);
 const meets = (goal, ratio) => (goal.atMost !== undefined ? ratio <= goal.atMost : ratio >= goal.atLeast);
