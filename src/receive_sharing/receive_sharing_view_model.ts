@@ -21,10 +21,6 @@ function mediaFileOf(item: SharedItem): SharedMediaFile {
   return { path: item.path, thumbnail: item.thumbnail, type: SharedMediaType[item.kind] };
 }
 
-function itemOf(media: SharedMediaFile): SharedItem {
-  return { path: media.path, thumbnail: media.thumbnail, kind: SharedMediaType[media.type] as SharedItem['kind'] };
-}
-
 interface Share {
   medias: SharedMediaFile[] | null;
   text: string | null;
@@ -62,19 +58,8 @@ export class ReceiveSharingViewModel extends ChangeNotifier {
   /** Starts listening for shares (the receiver loads with it), then takes the share that launched the app. */
   initSharingDataIntent(): Promise<void> {
     this._cancelled = false;
-    this._intake ??= import('../platform/share_receiver').then(async ({ loadShareReceiver }) => {
-      const receiver = await loadShareReceiver();
-      if (this._cancelled) return;
-      this._intentSubscription = receiver.stream(
-        (items) => this.takeShare(items),
-        (error) => console.log(`_intentDataStreamSubscription error =${String(error)}`),
-      );
-      try {
-        this.takeShare(await receiver.launchShare());
-      } catch {
-        // No launch share the receiver can give: nothing is pending.
-      }
-      receiver.resetLaunchShare();
+    this._intake ??= import('./share_intake_service').then(async ({ startShareIntake }) => {
+      this._intentSubscription = await startShareIntake((items) => this.takeShare(items), () => this._cancelled);
     });
     return this._intake;
   }
@@ -89,7 +74,7 @@ export class ReceiveSharingViewModel extends ChangeNotifier {
 
   /** Lets the system offer the app as a share target, once a screen past the first ones shows. */
   offerShareTarget(): void {
-    void import('../platform/share_receiver').then(async ({ loadShareReceiver }) => (await loadShareReceiver()).offerShareTarget());
+    void import('./share_intake_service').then((intake) => intake.offerShareTarget());
   }
 
   /** A share came in: a text first item makes it a text share; an empty one changes nothing. */
@@ -116,12 +101,12 @@ export class ReceiveSharingViewModel extends ChangeNotifier {
    * over; a share that waited meanwhile becomes the pending one and is announced.
    */
   clearShareMedia(): void {
-    const done = this._sharedMedias?.map(itemOf) ?? [];
+    const done = this._sharedMedias ?? [];
     const hadShare = this.hasPendingShare;
     this._sharedMedias = null;
     this._sharedText = null;
     this._sending = false;
-    if (hadShare) void import('../platform/share_receiver').then(async ({ loadShareReceiver }) => (await loadShareReceiver()).finish(done)).catch(() => undefined);
+    if (hadShare) void import('./share_intake_service').then((intake) => intake.finishShare(done)).catch(() => undefined);
     const waiting = this._waiting;
     this._waiting = null;
     if (waiting) {
