@@ -60,8 +60,8 @@ test.describe('message kinds', () => {
       ['I will call Kelvin', 'Contacts'],
       ['About your voice note', 'Audio'],
       ['The handle clearly broke', 'Video'],
-      ['I can see the dented corner', 'Image'],
-      ['Got the invoice', 'Document'],
+      ['I can see the dented corner', 'Photo'],
+      ['Got the invoice', 'Invoice_1042.pdf'],
     ];
     for (const [text, quoted] of quotes) {
       const reply = await scrolledTo(page, text);

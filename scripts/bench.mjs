@@ -21,6 +21,7 @@ import { downloadDocumentMeasure } from './bench/download_document.mjs';
 import { tagDialogMeasures } from './bench/tag_dialog.mjs';
 import { phoneContactsMeasure } from './bench/phone_contacts.mjs';
 import { contactsMeasures } from './bench/contacts.mjs';
+import { oggConvertMeasure } from './bench/ogg_convert.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -52,7 +53,7 @@ const uploadVideoMeasure = {
 };
 
 /** @type {Measure[]} */
-export const measures = [...startMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure, ...contactsMeasures];
+export const measures = [...startMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure, ...contactsMeasures, oggConvertMeasure];
 
 const goalText = (goal, shown = String) => {
   if (goal.report) return 'reported';

@@ -1,10 +1,12 @@
+import { appRoutes } from '../constants/routes';
+import { providers } from '../providers/provider_registry';
+import { ReceiveShareContactsViewModel } from '../receive_sharing/contacts/receive_share_contacts_view_model';
 import type { ScreenContext } from '../toolkit/navigator';
 
-/**
- * Hands content shared into the app from other apps to the conversation choice. This build has no
- * share receiver yet (`ReceiveSharingViewModel` never holds a share), so there is nothing to open;
- * the choice page comes with the sharing work.
- */
+/** Opens the choice of conversations for content another app shared. */
 export class ReceiveShareMediaAction {
-  navigateToShareContactsPage(_context: ScreenContext): void {}
+  navigateToShareContactsPage(context: ScreenContext): void {
+    void providers.read(ReceiveShareContactsViewModel).fetchActiveChats();
+    void appRoutes.push(context, 'ReceiveShareContactsPage');
+  }
 }

@@ -67,6 +67,10 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   ConversationsTagDialog: { args: { flags: [true, false] }, kind: 'dialog' },
   ConversationTagDialog: { args: undefined, kind: 'dialog' },
   ConversationNewTagDialog: { args: undefined, kind: 'dialog' },
+  ReceiveShareContactsPage: { args: undefined, kind: 'page' },
+  ReceiveShareSendPreview: { args: undefined, kind: 'page' },
+  ReceiveShareUploadDialog: { args: undefined, kind: 'dialog' },
+  VideoFullScreenPage: { args: { controller: null, aspectRatio: 1, onCollapse: noop }, kind: 'page' },
 };
 
 beforeAll(() => registerAppRoutes());

@@ -196,5 +196,9 @@ export function registerAppRoutes(): void {
     PhoneContactsPage: async () => (await import('../setting/contacts/phone_contacts_page')).phoneContactsPageRoute(),
     DeleteAccountDialog: async ({ onConfirm }) => (await import('../setting/delete_account_dialog')).deleteAccountDialogRoute(onConfirm),
     LanguageSettingPage: async ({ backScreen }) => (await import('../setting/language/language_setting_page')).languageSettingPageRoute(backScreen),
+    ReceiveShareContactsPage: async () => (await import('../receive_sharing/contacts/receive_share_contacts_page')).receiveShareContactsPageRoute(),
+    ReceiveShareSendPreview: async () => (await import('../receive_sharing/send/receive_share_send_preview')).receiveShareSendPreviewRoute(),
+    VideoFullScreenPage: async (args) => (await import('../externallibs/video_player/video_player_shell')).videoFullScreenRoute(args),
+    ReceiveShareUploadDialog: async () => (await import('../receive_sharing/send/receive_share_upload_dialog')).receiveShareUploadDialogRoute(),
   });
 }

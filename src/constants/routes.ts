@@ -10,6 +10,7 @@ import type { MessageProducts, OrderProducts } from '../model/message_content_mo
 import type { OrderDetailsViewModel } from '../model/order_details_model';
 import type { TriggerFlowsReachedAlert } from './trigger_flows_reached_alert';
 import type { ChangeNotifier } from '../toolkit/change_notifier';
+import type { VideoPlayerController } from '../platform/video_player_controller';
 import { NamedRoutes } from '../toolkit/named_routes';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
@@ -164,6 +165,14 @@ export interface AppRouteArgs {
   ConversationTagDialog: void;
   /** A new tag for the open conversation; closes with 0 once it is on. */
   ConversationNewTagDialog: void;
+  /** The active conversations a share goes to. */
+  ReceiveShareContactsPage: void;
+  /** The shared media before they are sent; it takes the choice page's place. */
+  ReceiveShareSendPreview: void;
+  /** The uploads of a share's media with their progress; the back button cannot close it. */
+  ReceiveShareUploadDialog: void;
+  /** A playing video alone on black; `onCollapse` hears its collapse button. */
+  VideoFullScreenPage: { controller: VideoPlayerController | null; aspectRatio: number; onCollapse: () => void };
 }
 
 export type AppRouteName = keyof AppRouteArgs;

@@ -56,3 +56,5 @@ export async function writeCacheFile(file: Blob, name: string): Promise<string> 
   const { uri } = await Filesystem.writeFile({ path: name, data: await base64Of(file), directory: Directory.Cache, recursive: true });
   return uri;
 }
+export const loadScreenOrientationPlugin = pluginLoader(() => import('@capacitor/screen-orientation'), (m) => m.ScreenOrientation);
+export const loadStatusBarPlugin = pluginLoader(() => import('@capacitor/status-bar'), (m) => m.StatusBar);

@@ -1,13 +1,9 @@
 import type { Intent, SendIntentPlugin } from 'send-intent';
 import { addAppListener } from './native_bridge';
-import { loadSendIntentPlugin } from './native_plugins';
+import { loadSendIntentPlugin, readDeviceFile } from './native_plugins';
+import type { ShareReceiver, SharedItem } from './share_receiver';
 
-/** What another app shared: a file path (a text's text), with the kind the share named. */
-export interface SharedItem {
-  path: string;
-  thumbnail: string | null;
-  kind: 'image' | 'video' | 'text' | 'file' | 'url';
-}
+export type { SharedItem };
 
 function kindOf(type: string | undefined, url: string): SharedItem['kind'] {
   const mimeType = (type ?? '').toLowerCase();
@@ -37,7 +33,7 @@ export function itemsOf(intent: Intent | null | undefined): SharedItem[] {
  * `finish()` closes that activity, so it is called only once the share flow has sent or dropped a
  * share that came in, never when nothing was shared (it would close the app itself).
  */
-export class NativeShareReceiver {
+export class NativeShareReceiver implements ShareReceiver {
   private launchTaken = false;
   private received = false;
   /** The share last handed on: the plugin answers it again at every check until its activity closes. */
@@ -92,8 +88,15 @@ export class NativeShareReceiver {
     };
   }
 
+  async openFile(path: string): Promise<File> {
+    return readDeviceFile(path, path.split('/').pop() || 'file');
+  }
+
+  /** The system's share sheet knows the app from its manifest. */
+  offerShareTarget(): void {}
+
   /** The share flow is over: the share activity closes. Does nothing when no share came in. */
-  async finish(): Promise<void> {
+  async finish(_items: readonly SharedItem[] = []): Promise<void> {
     if (!this.received) return;
     this.received = false;
     this.delivered = null;

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import type { SharedItem } from '../platform/share_receiver';
 
 /** Kinds of an item shared into the app, in the order of their codes 0 to 4. */
 export enum SharedMediaType {
@@ -16,35 +17,102 @@ export interface SharedMediaFile {
   type: SharedMediaType;
 }
 
-/** Content shared into the app from other apps, until it has been handled. */
+function mediaFileOf(item: SharedItem): SharedMediaFile {
+  return { path: item.path, thumbnail: item.thumbnail, type: SharedMediaType[item.kind] };
+}
+
+interface Share {
+  medias: SharedMediaFile[] | null;
+  text: string | null;
+}
+
+/** Content shared into the app from other apps, until it has been sent or dropped. */
 export class ReceiveSharingViewModel extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'ReceiveSharingViewModel';
-  /** The shared files; null when none are waiting. */
-  private _sharedFiles: SharedMediaFile[] | null = null;
-  get sharedFiles(): readonly SharedMediaFile[] | null {
-    return this._sharedFiles;
+  /** Stops the receiver's stream; null until intake has started. */
+  private _intentSubscription: (() => void) | null = null;
+  private _intake: Promise<void> | null = null;
+  private _cancelled = false;
+  private _sharedMedias: SharedMediaFile[] | null = null;
+  get sharedMedias(): readonly SharedMediaFile[] | null {
+    return this._sharedMedias;
   }
-  /** The shared text; null when none is waiting. */
   private _sharedText: string | null = null;
   get sharedText(): string | null {
     return this._sharedText;
   }
+  /** A share that arrived while the pending one was being sent: it is pending once that is cleared. */
+  private _waiting: Share | null = null;
+  private _sending = false;
+
+  get intentSubscription(): (() => void) | null {
+    return this._intentSubscription;
+  }
 
   /** Something shared is waiting to be sent. */
   get hasPendingShare(): boolean {
-    return (this._sharedFiles !== null && this._sharedFiles.length > 0) || (this._sharedText !== null && this._sharedText !== '');
+    return (this._sharedMedias !== null && this._sharedMedias.length > 0) || (this._sharedText !== null && this._sharedText !== '');
   }
 
-  /** Starts listening for shared content. */
-  initSharingDataIntent(): void {}
+  /** Starts listening for shares (the receiver loads with it), then takes the share that launched the app. */
+  initSharingDataIntent(): Promise<void> {
+    this._cancelled = false;
+    this._intake ??= import('./share_intake_service').then(async ({ startShareIntake }) => {
+      this._intentSubscription = await startShareIntake((items) => this.takeShare(items), () => this._cancelled);
+    });
+    return this._intake;
+  }
 
-  /** Stops listening for shared content. */
-  cancelSharingDataIntent(): void {}
+  /** Stops listening for shares. */
+  cancelSharingDataIntent(): void {
+    this._cancelled = true;
+    this._intentSubscription?.();
+    this._intentSubscription = null;
+    this._intake = null;
+  }
 
-  /** The pending share has been handled. */
+  /** Lets the system offer the app as a share target, once a screen past the first ones shows. */
+  offerShareTarget(): void {
+    void import('./share_intake_service').then((intake) => intake.offerShareTarget());
+  }
+
+  /** A share came in: a text first item makes it a text share; an empty one changes nothing. */
+  takeShare(items: readonly SharedItem[]): void {
+    const first = items[0];
+    if (!first) return;
+    const share: Share = first.kind === 'text' ? { medias: null, text: first.path } : { medias: items.map(mediaFileOf), text: null };
+    if (this._sending) {
+      this._waiting = share;
+      return;
+    }
+    this._sharedMedias = share.medias;
+    this._sharedText = share.text;
+    this.notifyListeners();
+  }
+
+  /** The pending share is being sent: a share arriving meanwhile waits until it has been cleared. */
+  startSending(): void {
+    if (this.hasPendingShare) this._sending = true;
+  }
+
+  /**
+   * The pending share has been sent or dropped (tells nobody). The receiver hears that its flow is
+   * over; a share that waited meanwhile becomes the pending one and is announced.
+   */
   clearShareMedia(): void {
-    this._sharedFiles = null;
+    const done = this._sharedMedias ?? [];
+    const hadShare = this.hasPendingShare;
+    this._sharedMedias = null;
     this._sharedText = null;
+    this._sending = false;
+    if (hadShare) void import('./share_intake_service').then((intake) => intake.finishShare(done)).catch(() => undefined);
+    const waiting = this._waiting;
+    this._waiting = null;
+    if (waiting) {
+      this._sharedMedias = waiting.medias;
+      this._sharedText = waiting.text;
+      this.notifyListeners();
+    }
   }
 }

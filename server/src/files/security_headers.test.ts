@@ -51,4 +51,9 @@ describe('security headers', () => {
     else if (policy === 'own') expect(header).toBe("default-src 'none'; sandbox");
     else expect(header).toContain("script-src 'self'");
   });
+
+  it('lets the app compile WebAssembly, and still runs no inline or foreign script', async () => {
+    const header = (await (await service()).inject({ method: 'GET', url: '/' })).headers['content-security-policy'] as string;
+    expect(header.split('; ').find((part) => part.startsWith('script-src'))).toBe("script-src 'self' 'wasm-unsafe-eval'");
+  });
 });

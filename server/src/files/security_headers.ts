@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 // The headers every answer carries so that the app's pages run only their own code: a strict
-// Content-Security-Policy (scripts from this origin only, no inline script; REST, hub and media
+// Content-Security-Policy (scripts from this origin only, no inline script, WebAssembly allowed; REST, hub and media
 // from this service: its own origin, the company addresses under it that server discovery finds
 // ("demo.localhost:<port>" on this machine), its public address and allowed hosts; blob: and data:
 // for media made in the page), no MIME sniffing, no framing, no referrer.
@@ -32,7 +32,8 @@ export function contentSecurityPolicy(extraOrigins: string[] = []): string {
   const own = ["'self'", 'https:', 'wss:', ...LOCAL_COMPANIES, ...extraOrigins];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The voice-note converter compiles its WebAssembly core, which needs the wasm source.
+    "script-src 'self' 'wasm-unsafe-eval'",
     // React writes style attributes; the built CSS comes from this origin.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${[...own, 'data:', 'blob:'].join(' ')}`,

@@ -1,6 +1,12 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { toFormattedStr } from '../../../../extensions/duration_extensions';
+import { addressWithoutToken } from '../../../../model/media_address';
+import type { ShareContactModel } from '../../../../model/message_content_models';
 import type { MessageModel } from '../../../../model/message_model';
+import { videoMedia } from '../../../../platform/video_media';
+import { AppDataManager } from '../../../../webservice/app_data_manager';
+import { findVideoFile, VideoContainer } from '../../pages/subwidgets/media/video_container';
 import './reply_sub_widget.css';
 
 /** What every quoted-message view is given: the replying message and what a tap on the quote calls. */
@@ -13,17 +19,24 @@ export interface ReplySourceProps {
 function QuoteButton({ message, onFind, kind, children }: ReplySourceProps & { kind: string; children: ReactNode }) {
   const { t } = useTranslation();
   return (
-    <button
-      type="button"
+    // A div with the button role: a quoted video's box holds controls of its own, which no button may hold.
+    <div
+      role="button"
+      tabIndex={0}
       className="reply-source"
       data-testid="reply-source"
       data-quote-kind={kind}
       aria-label={t('title_go_to_quoted_message')}
       onClick={() => onFind(message)}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onFind(message);
+      }}
     >
       <span className="reply-source__bar" aria-hidden="true" />
       <span className="reply-source__content">{children}</span>
-    </button>
+    </div>
   );
 }
 
@@ -48,21 +61,82 @@ export function TextReplySourceWidget(props: ReplySourceProps) {
   );
 }
 
+/** The small square beside a quoted picture or video. */
+function QuoteThumb({ children }: { children: ReactNode }) {
+  return (
+    <span className="reply-source__thumb" aria-hidden="true" inert>
+      {children}
+    </span>
+  );
+}
+
+function QuotedPicture({ address }: { address: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <>
+      {state === 'loading' ? <span className="media-thin-spinner" data-testid="reply-source-loading" /> : null}
+      {state === 'failed' ? (
+        <svg viewBox="0 0 24 24" className="reply-source__icon" data-testid="reply-source-error">
+          <path fill="currentColor" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z" />
+        </svg>
+      ) : null}
+      <img src={address} alt="" data-testid="reply-source-picture" hidden={state !== 'shown'} onLoad={() => setState('shown')} onError={() => setState('failed')} />
+    </>
+  );
+}
+
+const mediaAddressOf = (source: MessageModel | null | undefined) => AppDataManager.instance.serverMediaUrl(source?.data ?? '');
+
+/** A quoted picture or sticker: the camera and "Photo", with the picture beside. */
 export function ImageReplySourceWidget(props: ReplySourceProps) {
   const { t } = useTranslation();
-  const sticker = props.message.replySourceMessage?.type === 'sticker';
   return (
     <QuoteButton {...props} kind="image">
-      <IconLabel label={t(sticker ? 'title_sticker' : 'title_image')} icon={<path fill="currentColor" d="M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5l3.5-4.5z" />} />
+      <span className="reply-source__media-row">
+        <IconLabel label={t('title_photo')} icon={<path fill="currentColor" d="M12 15.2a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4zM9 2 7.2 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-3.2L15 2z" />} />
+        <QuoteThumb>
+          <QuotedPicture address={mediaAddressOf(props.message.replySourceMessage)} />
+        </QuoteThumb>
+      </span>
     </QuoteButton>
   );
 }
 
+/** "Video", or the cached video's length before it ("75 sec, Video" reads "01:15 sec, Video"). */
+export async function videoQuoteLabel(source: MessageModel | null | undefined, videoWord: string): Promise<string> {
+  if (!source) return videoWord;
+  let duration = '';
+  try {
+    const file = await findVideoFile(addressWithoutToken(mediaAddressOf(source)), source.localMessageId ?? '', source.id ?? null);
+    if (file) duration = toFormattedStr(Math.floor((await videoMedia().durationMs(file.blob)) ?? 0));
+  } catch {
+    // A length that cannot be read leaves the word alone.
+  }
+  return duration === '' ? videoWord : `${duration} sec, ${videoWord}`;
+}
+
 export function VideoReplySourceWidget(props: ReplySourceProps) {
   const { t } = useTranslation();
+  const source = props.message.replySourceMessage;
+  const [label, setLabel] = useState('');
+  useEffect(() => {
+    let live = true;
+    void videoQuoteLabel(source, t('title_video')).then((text) => live && setLabel(text));
+    return () => {
+      live = false;
+    };
+    // Worked out once, when the quote is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const key = `${source?.id ?? 'null'}${source?.localMessageId ?? 'null'}_videocontainer${props.message.owner === true ? '_sent' : '_received'}`;
   return (
     <QuoteButton {...props} kind="video">
-      <IconLabel label={t('title_video')} icon={<path fill="currentColor" d="M17 10.5V7a1 1 0 0 0-1-1H4a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-3.5l4 4v-11l-4 4z" />} />
+      <span className="reply-source__media-row">
+        <IconLabel label={label} icon={<path fill="currentColor" d="M17 10.5V7a1 1 0 0 0-1-1H4a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-3.5l4 4v-11l-4 4z" />} />
+        <QuoteThumb>
+          <VideoContainer key={key} localKey={source?.localMessageId ?? ''} messageId={source?.id ?? null} mediaUrl={mediaAddressOf(source)} disableControl sizePlayIcon={20} showVideoInfo={false} />
+        </QuoteThumb>
+      </span>
     </QuoteButton>
   );
 }
@@ -76,20 +150,50 @@ export function AudioReplySourceWidget(props: ReplySourceProps) {
   );
 }
 
+/** A quoted document by its file name and extension. */
 export function DocReplySourceWidget(props: ReplySourceProps) {
-  const { t } = useTranslation();
+  const [name, extension] = props.message.replySourceMessage?.getFileNameExtension() ?? ['', ''];
   return (
     <QuoteButton {...props} kind="document">
-      <IconLabel label={t('title_document')} icon={<path fill="currentColor" d="M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8l-6-6zm-1 7V3.5L18.5 9H13z" />} />
+      <span className="reply-source__icon-label reply-source__icon-label--wrap">
+        <svg viewBox="0 0 24 24" aria-hidden="true" className="reply-source__icon">
+          <path fill="currentColor" d="M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8l-6-6zm-1 7V3.5L18.5 9H13z" />
+        </svg>
+        <span data-testid="reply-source-file">{`${name}.${extension}`}</span>
+      </span>
     </QuoteButton>
   );
 }
 
+function formattedName(contact: ShareContactModel): string {
+  const name = contact.name ?? {};
+  const value = name['formattedName'] ?? name['formatted_name'];
+  return typeof value === 'string' ? value : '';
+}
+
+function phonesOf(contact: ShareContactModel): string {
+  return (contact.phones ?? [])
+    .map((phone) => (phone && typeof phone === 'object' ? (phone as Record<string, unknown>)['phone'] : null))
+    .filter((phone): phone is string => typeof phone === 'string')
+    .join('\n');
+}
+
+/** Quoted contact cards: the heading, then each card's name and numbers, a line between cards. */
 export function ContactsReplySourceWidget(props: ReplySourceProps) {
   const { t } = useTranslation();
+  const contacts = props.message.replySourceMessage?.contacts ?? [];
   return (
     <QuoteButton {...props} kind="contacts">
-      <IconLabel label={t('title_contacts')} icon={<path fill="currentColor" d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4z" />} />
+      <span className="reply-source__contacts">
+        <span className="reply-source__contacts-title">{t('title_contacts')}</span>
+        {contacts.map((contact, index) => (
+          <span key={index} className="reply-source__contact" data-testid="reply-source-contact">
+            <strong>{formattedName(contact)}</strong>
+            <span className="reply-source__phones">{phonesOf(contact)}</span>
+            {index < contacts.length - 1 ? <span className="reply-source__divider" data-testid="reply-source-divider" /> : null}
+          </span>
+        ))}
+      </span>
     </QuoteButton>
   );
 }

@@ -188,7 +188,7 @@ describe('first frame', () => {
 
   it('opens the share page instead of the tour while another app has shared files', () => {
     const { state, runFirstFrame, spies } = world();
-    seedHolder(providers.read(ReceiveSharingViewModel), { sharedFiles: [{ path: '/tmp/a.jpg', thumbnail: null, type: SharedMediaType.image }] });
+    seedHolder(providers.read(ReceiveSharingViewModel), { sharedMedias: [{ path: '/tmp/a.jpg', thumbnail: null, type: SharedMediaType.image }] });
     state.initState();
     runFirstFrame();
     vi.advanceTimersByTime(FIRST_TOUR_DELAY_MS * 2);

@@ -224,6 +224,7 @@ export class MessengerPageState {
     if (this._disposed) return;
     providers.read(AccountProvider).getWPhoneRating().catch(ignore);
     const sharing = providers.read(ReceiveSharingViewModel);
+    sharing.offerShareTarget();
     if (!sharing.hasPendingShare) {
       this._tourDelay = setTimeout(() => {
         this._tourDelay = null;

@@ -78,10 +78,12 @@ describe('the quoted panel chosen for a reply', () => {
   });
 
   it.each([
-    ['image', 'title_image'],
+    ['image', 'title_photo'],
+    ['sticker', 'title_photo'],
     ['video', 'title_video'],
     ['voice', 'title_audio'],
-    ['document', 'title_document'],
+    ['audio', 'title_audio'],
+    ['document', 'the original.'],
     ['contacts', 'title_contacts'],
   ])('a quoted %s shows its symbol and %s', async (type, label) => {
     await showRows([msg({ owner: true, type: 'text', text: 'about that', replySourceMessage: quoteOf(type) })]);

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshPageWorld, mountPage, settle } from '../../messenger/messenger_test_support';
 import type { MemoryFileCache } from '../../../../../platform/file_cache';
-import { pdfProgressText, PdfViewerPage } from './pdf_viewer_page';
+import { followPdfLink, pdfProgressText, PdfViewerPage } from './pdf_viewer_page';
 
 let cache: MemoryFileCache;
 beforeEach(async () => {
@@ -31,5 +31,22 @@ describe('the PDF page', () => {
     await settle();
     expect(screen.getByTestId('pdf-error').textContent).toBe('download failed with status 404');
     expect(screen.getByRole('button', { name: 'title_back' })).toBeInTheDocument();
+  });
+});
+
+describe('a link inside the document', () => {
+  it.each([
+    ['https://shop.test/menu', true],
+    ['http://shop.test/menu', true],
+    ['mailto:hello@shop.test', true],
+    ['tel:+85212345678', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['data:text/html,<b>hi</b>', false],
+    ['not a link', false],
+  ])('%s is followed outside the app: %s', (url, followed) => {
+    const launched: string[] = [];
+    expect(followPdfLink(url, async (to) => (launched.push(to), true))).toBe(followed);
+    expect(launched).toEqual(followed ? [url] : []);
   });
 });

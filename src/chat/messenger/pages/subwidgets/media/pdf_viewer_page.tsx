@@ -1,7 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { addressWithoutToken } from '../../../../../model/media_address';
-import { blobBytes, type DownloadStream } from '../../../../../platform/file_cache';
+import { blobBytes, fileNameOfAddress, type DownloadStream } from '../../../../../platform/file_cache';
+import { PdfCache } from '../../../../../platform/pdf_cache';
+import { isLaunchableUrl, urlLauncher } from '../../../../../platform/url_launcher';
+import type { PdfLink } from './pdf_document';
 import { platform } from '../../../../../platform/platform_services';
 import { useScreenContext } from '../../../../../toolkit/screen_context';
 import { useDownloadEvent } from './media_stream_widget';
@@ -15,7 +18,20 @@ export function pdfProgressText(downloaded: number, total: number | null): strin
 
 interface Rendered {
   pages: number;
-  draw: (number: number, canvas: HTMLCanvasElement, width: number) => Promise<void>;
+  draw: (number: number, canvas: HTMLCanvasElement, width: number) => Promise<PdfLink[]>;
+}
+
+// The document view's own cache: by file name, 10 days, 100 documents.
+const documents = new PdfCache(() => platform().fileCache);
+
+/**
+ * A link of the document: only web, mail and phone addresses, opened outside the app by the URL
+ * launcher; anything else (a script, a file of the device) is not followed.
+ */
+export function followPdfLink(url: string, launch: (url: string) => Promise<boolean> = urlLauncher()): boolean {
+  if (!isLaunchableUrl(url)) return false;
+  void launch(url).catch(() => false);
+  return true;
 }
 
 /** The pages one under the other, each fitted to the view's width, snapping to whole pages. */
@@ -54,15 +70,37 @@ function PdfPages({ bytes }: { bytes: Uint8Array }) {
 
 function PdfPage({ number, rendered }: { number: number; rendered: Rendered }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const [links, setLinks] = useState<PdfLink[]>([]);
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
+    let live = true;
     const width = element.parentElement?.clientWidth || window.innerWidth;
-    void rendered.draw(number, element, width).catch(() => undefined);
+    rendered.draw(number, element, width).then(
+      (found) => live && setLinks(found.filter((link) => isLaunchableUrl(link.url))),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
   }, [number, rendered]);
   return (
     <div className="pdf-viewer__page">
       <canvas ref={canvas} data-testid="pdf-page" />
+      {links.map((link, index) => (
+        <a
+          key={index}
+          className="pdf-viewer__link"
+          href={link.url}
+          aria-label={link.url}
+          data-testid="pdf-link"
+          style={{ left: link.left, top: link.top, width: link.width, height: link.height }}
+          onClick={(event) => {
+            event.preventDefault();
+            followPdfLink(link.url);
+          }}
+        />
+      ))}
     </div>
   );
 }
@@ -101,8 +139,8 @@ export function PdfBody({ stream, file }: { stream: DownloadStream | null; file?
 export function PdfViewerPage({ url, title, file }: { url: string; title: string; file?: Blob }) {
   const { t } = useTranslation();
   const context = useScreenContext();
-  // The app's file cache keeps the document, so opening it again shows it without a download.
-  const stream = useMemo(() => (file ? null : platform().fileCache.getFileStream(url, addressWithoutToken(url))), [url, file]);
+  // Opening the same document again within 10 days shows it from the view's cache, without a download.
+  const stream = useMemo(() => (file ? null : documents.open(url, fileNameOfAddress(addressWithoutToken(url)))), [url, file]);
   return (
     <div className="pdf-viewer" data-testid="pdf-viewer">
       <header className="pdf-viewer__bar">

@@ -7,6 +7,8 @@ import { addressWithoutToken } from '../../../../../model/media_address';
 import { blobBytes, type CachedFile, type DownloadStream } from '../../../../../platform/file_cache';
 import { platform } from '../../../../../platform/platform_services';
 import { videoMedia } from '../../../../../platform/video_media';
+import { createVideoPlayer, type VideoPlayerController } from '../../../../../platform/video_player_controller';
+import { VideoPlayerShell } from '../../../../../externallibs/video_player/video_player_shell';
 import { Utility } from '../../../../../utility/utility';
 import { AppRoot } from '../../../../../toolkit/app_root';
 import { MediaStreamWidget } from './media_stream_widget';
@@ -61,7 +63,10 @@ export function VideoContainer({ localKey, messageId, mediaUrl, disableControl =
   const [picture, setPicture] = useState<string | null>(null);
   const [duration, setDuration] = useState('');
   const [stream, setStream] = useState<DownloadStream | null>(null);
-  const [player, setPlayer] = useState<string | null>(null);
+  const [player, setPlayer] = useState<VideoPlayerController | null>(null);
+  // The file is here: play is offered even when no still could be made of it.
+  const [hasFile, setHasFile] = useState(false);
+  const playerRef = useRef<VideoPlayerController | null>(null);
   const [ok, setOk] = useState(true);
   const [aspect, setAspect] = useState(2 / 3);
   const downloaded = useRef(false);
@@ -77,6 +82,7 @@ export function VideoContainer({ localKey, messageId, mediaUrl, disableControl =
   const prepareVideoWidget = useCallback(async () => {
     const file = await findVideoFile(cacheKey, localKey, messageId).catch(() => null);
     if (!file || !live.current) return;
+    setHasFile(true);
     try {
       const still = await UtilsAction.getThumbnailVideo(file.blob);
       if (still && live.current) setPicture(URL.createObjectURL(still));
@@ -109,9 +115,16 @@ export function VideoContainer({ localKey, messageId, mediaUrl, disableControl =
   useEffect(() => () => {
     if (picture) URL.revokeObjectURL(picture);
   }, [picture]);
-  useEffect(() => () => {
-    if (player) URL.revokeObjectURL(player);
-  }, [player]);
+  useEffect(
+    () => () => {
+      try {
+        playerRef.current?.dispose();
+      } catch {
+        // A player that cannot be released is dropped all the same.
+      }
+    },
+    [],
+  );
 
   const downloadedMedia = useCallback(() => {
     setTimeout(() => {
@@ -122,10 +135,28 @@ export function VideoContainer({ localKey, messageId, mediaUrl, disableControl =
     }, DOWNLOAD_SETTLE_MS);
   }, [prepareVideoWidget]);
 
-  const prepareVideoPlayer = async () => {
+  const prepareVideoPlayer = async (autoPlay = false) => {
     const file = await findVideoFile(cacheKey, localKey, messageId).catch(() => null);
     if (!file || !live.current) return;
-    setPlayer(URL.createObjectURL(file.blob));
+    try {
+      playerRef.current?.dispose();
+    } catch {
+      // The old player is dropped all the same.
+    }
+    const controller = createVideoPlayer(cacheKey, file.blob);
+    playerRef.current = controller;
+    try {
+      await controller.initialize();
+    } catch {
+      if (live.current) setOk(false);
+      return;
+    }
+    if (!live.current || playerRef.current !== controller) return;
+    setOk(true);
+    setAspect(controller.value.aspectRatio > 0 ? controller.value.aspectRatio : 2 / 3);
+    setPlayer(controller);
+    controller.play();
+    if (!autoPlay) controller.pause();
   };
 
   if (!ok) {
@@ -139,23 +170,12 @@ export function VideoContainer({ localKey, messageId, mediaUrl, disableControl =
   }
   if (player) {
     return (
-      <div className="video-container video-container--player" style={{ aspectRatio: String(aspect) }}>
-        <video
-          src={player}
-          controls
-          autoPlay
-          playsInline
-          data-testid="video-player"
-          onLoadedMetadata={(event) => {
-            const video = event.currentTarget;
-            if (video.videoWidth > 0 && video.videoHeight > 0) setAspect(video.videoWidth / video.videoHeight);
-          }}
-          onError={() => setOk(false)}
-        />
+      <div className="video-container video-container--player">
+        <VideoPlayerShell key={messageId ?? ''} controller={player} aspectRatio={aspect} />
       </div>
     );
   }
-  if (!picture) {
+  if (!picture && !hasFile) {
     return (
       <div className="video-container video-container--prompt" data-testid="video-prompt">
         {stream ? (
@@ -179,14 +199,14 @@ export function VideoContainer({ localKey, messageId, mediaUrl, disableControl =
     );
   }
   return (
-    <div className="video-container video-container--picture" data-testid="video-picture" style={{ backgroundImage: `url(${picture})` }}>
+    <div className="video-container video-container--picture" data-testid="video-picture" style={picture ? { backgroundImage: `url(${picture})` } : undefined}>
       <button
         type="button"
         className="video-container__play"
         aria-label={t('title_play')}
         data-testid="video-play"
         style={{ width: `calc(var(--sp) * ${sizePlayIcon ?? 50})` }}
-        onClick={disableControl ? undefined : () => void prepareVideoPlayer()}
+        onClick={disableControl ? undefined : () => void prepareVideoPlayer(true)}
       >
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path fill="currentColor" d="M8 5v14l11-7z" />

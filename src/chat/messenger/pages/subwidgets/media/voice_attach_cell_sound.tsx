@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { addressWithoutToken } from '../../../../../model/media_address';
 import { blobBytes, fileNameOfAddress } from '../../../../../platform/file_cache';
+import { audioConverter } from '../../../../../platform/audio_converter';
 import { platform } from '../../../../../platform/platform_services';
 import { Utility } from '../../../../../utility/utility';
 import { SoundPlayerUICustom } from './sound_player_ui';
@@ -21,16 +22,29 @@ export async function createLocalTrack(mediaUrl: string, localMessageId: string)
   return file ? blobBytes(file.blob) : null;
 }
 
+/** Voice formats that older web views cannot play: converted to AAC where the platform cannot play them. */
+export const CONVERTED_EXTENSIONS = ['aaf', 'opus', 'oga', 'ogg'];
+
 /**
- * Downloads the audio into the media cache, kept under the extension its address names. (The
- * browser plays Ogg and Opus itself, so nothing is converted.) Failures leave the download control.
+ * Downloads the audio into the media cache, kept under the extension its address names; a voice
+ * note the platform cannot play is converted to AAC first. A conversion that does not succeed leaves
+ * the download as it came, which the player then plays. Failures leave the download control.
  */
 export async function downloadAudio(mediaUrl: string): Promise<void> {
   const cache = platform().fileCache;
   const key = addressWithoutToken(mediaUrl);
   try {
     const file = await cache.downloadFile(mediaUrl, key);
-    const extension = Utility.getFileExtension(fileNameOfAddress(key)).replaceAll('.', '');
+    const extension = Utility.getFileExtension(fileNameOfAddress(key)).replaceAll('.', '').toLowerCase();
+    const converter = audioConverter();
+    if (CONVERTED_EXTENSIONS.includes(extension) && !converter.canPlay(extension)) {
+      const converted = await converter.toAac(await blobBytes(file.blob), extension).catch(() => null);
+      if (converted?.returnCode === 0 && converted.output) {
+        await cache.removeFile(key);
+        await cache.putFile(key, converted.output, 'aac');
+      }
+      return;
+    }
     if (extension !== '' && !file.name.endsWith(`.${extension}`)) {
       const bytes = await blobBytes(file.blob);
       await cache.removeFile(key);

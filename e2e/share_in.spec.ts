@@ -1,0 +1,162 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import path from 'node:path';
+import { openSignedInHome, type SignedInHomeOptions } from './support/signed_in_home';
+
+// Sharing into the app from another app, as an operator does it in Chromium against the stand-in.
+// No share sheet reaches a headless browser, so the test posts the share target's form, as the
+// system would once the app is installed: the share worker keeps the files and opens the app.
+
+const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
+const HOME: SignedInHomeOptions = { deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true };
+
+// A 1 × 1 PNG and the smallest PDF.
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n').toString('base64');
+
+interface SharedFile {
+  name: string;
+  type: string;
+  base64: string;
+}
+
+/** Two customers of this run who have just written, so both conversations are active. */
+async function twoCustomers(request: APIRequestContext, stamp: string): Promise<Array<{ id: string; name: string }>> {
+  const customers = [];
+  for (const [index, first] of ['Ada', 'Ben'].entries()) {
+    const name = `${first} Share${stamp}`;
+    const answer = await request.post('/test/inbox/customerMessage', { data: { waId: `8531${stamp}${index}`, fullName: name, type: 'text', text: 'Could you send the details?' } });
+    expect(answer.ok()).toBe(true);
+    customers.push({ id: ((await answer.json()) as { conversation: { id: string } }).conversation.id, name });
+  }
+  return customers;
+}
+
+/** Posts the share target's form from the app's page, as the system share sheet does. */
+async function shareIntoApp(page: Page, share: { text?: string; files?: SharedFile[] }): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.evaluate(({ text, files }) => {
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.action = '/share-target';
+    form.enctype = 'multipart/form-data';
+    const field = document.createElement('input');
+    field.name = 'text';
+    field.value = text ?? '';
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.name = 'files';
+    input.multiple = true;
+    const list = new DataTransfer();
+    for (const one of files ?? []) {
+      const bytes = Uint8Array.from(atob(one.base64), (c) => c.charCodeAt(0));
+      list.items.add(new File([bytes], one.name, { type: one.type }));
+    }
+    input.files = list.files;
+    form.append(field, input);
+    document.body.append(form);
+    form.submit();
+  }, share);
+}
+
+/** The operator messages of a conversation in the stand-in, newest first. */
+async function operatorMessages(request: APIRequestContext, token: string, conversationId: string) {
+  const answer = await request.post(`/api/v1/conversations/getbyconversation/${conversationId}`, { data: { pageSize: 20 }, headers: { Authorization: `Bearer ${token}` } });
+  const body = (await answer.json()) as { result: { items: Array<{ owner: boolean; type: string; text: string | null; data: string | null }> } };
+  return body.result.items.filter((message) => message.owner);
+}
+
+test('three shared files go to two chosen conversations with their captions: 1/3 to 3/3 and six messages', async ({ page, request, baseURL }) => {
+  const stamp = String(Date.now()).slice(-6);
+  const customers = await twoCustomers(request, stamp);
+  const session = await openSignedInHome(page, request, baseURL!, HOME);
+  await shareIntoApp(page, {
+    files: [
+      { name: 'shelf.png', type: 'image/png', base64: PNG },
+      { name: 'price list.pdf', type: 'application/pdf', base64: PDF },
+      { name: 'label.png', type: 'image/png', base64: PNG },
+    ],
+  });
+
+  const chooser = page.getByTestId('share-contacts-page');
+  await expect(chooser).toBeVisible({ timeout: 20_000 });
+  await expect(chooser.getByRole('heading', { name: 'Active chats' })).toBeVisible();
+  await chooser.getByTestId('share-contacts-search').fill(`Share${stamp}`);
+  await chooser.getByTestId('share-contacts-search').press('Enter');
+  const rows = chooser.getByTestId('share-contact-row');
+  await expect(rows).toHaveCount(2);
+  await expect(chooser.getByTestId('share-contacts-send')).toHaveCount(0);
+  await rows.filter({ hasText: customers[0]!.name }).tap();
+  await rows.filter({ hasText: customers[1]!.name }).tap();
+  await expect(rows.filter({ hasText: customers[0]!.name })).toHaveAttribute('aria-pressed', 'true');
+  await chooser.screenshot({ path: path.join(ARTIFACTS, 'share-chooser.png') });
+  await chooser.getByTestId('share-contacts-send').tap();
+
+  const preview = page.getByTestId('share-send-preview');
+  await expect(preview).toBeVisible();
+  await expect(chooser).toHaveCount(0);
+  const thumbs = preview.getByTestId('share-media-thumb');
+  await expect(thumbs).toHaveCount(3);
+  await expect(preview.getByTestId('share-recipients')).toHaveText(`${customers[0]!.name}, ${customers[1]!.name}`);
+  await expect(preview.getByRole('img', { name: 'shelf.png' })).toBeVisible();
+  await preview.getByTestId('share-preview-caption').fill('Top shelf');
+  await thumbs.nth(1).tap();
+  await expect(preview.getByText('price list.pdf')).toBeVisible();
+  await thumbs.nth(2).tap();
+  await preview.getByTestId('share-preview-caption').fill('The new label');
+  await thumbs.nth(0).tap();
+  await expect(preview.getByTestId('share-preview-caption')).toHaveValue('Top shelf');
+  await page.screenshot({ path: path.join(ARTIFACTS, 'share-preview.png') });
+
+  // Every count the dialog shows, as it shows it.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { shareCounts: string[] }).shareCounts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="share-upload-count"]')?.textContent ?? null;
+      if (text !== null && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await preview.getByTestId('share-preview-send').tap();
+  const dialog = page.getByRole('dialog', { name: 'Uploading the shared files' });
+  await expect(dialog).toBeVisible();
+  await dialog.screenshot({ path: path.join(ARTIFACTS, 'share-upload-dialog.png') });
+  await expect(preview).toHaveCount(0, { timeout: 15_000 });
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('messenger-page')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { shareCounts: string[] }).shareCounts)).toEqual(['1 / 3', '2 / 3', '3 / 3']);
+
+  for (const customer of customers) {
+    await expect
+      .poll(async () => (await operatorMessages(request, session.token, customer.id)).map((message) => [message.type, message.text]).sort())
+      .toEqual([
+        ['document', 'price list.pdf'],
+        ['image', 'The new label'],
+        ['image', 'Top shelf'],
+      ]);
+  }
+  // The share is over: the chooser does not come back.
+  await page.reload();
+  await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('share-contacts-page')).toHaveCount(0);
+});
+
+test('a shared text goes at once to the chosen conversation; a search that matches only message texts shows no chat', async ({ page, request, baseURL }) => {
+  const stamp = String(Date.now()).slice(-6);
+  const [customer] = await twoCustomers(request, stamp);
+  const session = await openSignedInHome(page, request, baseURL!, HOME);
+  await shareIntoApp(page, { text: 'Our opening hours: 9 to 6' });
+  const chooser = page.getByTestId('share-contacts-page');
+  await expect(chooser).toBeVisible({ timeout: 20_000 });
+  const search = chooser.getByTestId('share-contacts-search');
+  await search.fill('Could you send the details');
+  await search.press('Enter');
+  await expect(chooser.getByText('No Active Chats')).toBeVisible();
+  await search.fill(customer!.name);
+  await search.press('Enter');
+  await chooser.getByTestId('share-contact-row').filter({ hasText: customer!.name }).tap();
+  await chooser.getByTestId('share-contacts-send').tap();
+  await expect(chooser).toHaveCount(0);
+  await expect.poll(async () => (await operatorMessages(request, session.token, customer!.id)).map((message) => [message.type, message.text])).toEqual([['text', 'Our opening hours: 9 to 6']]);
+});
