@@ -9,6 +9,9 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest|wasm|ttf|otf)$/i;
 const MIN_BYTES = 1024;
+// The audio converter's core is some 32 MB: at the top quality it alone took minutes of every build, and
+// the best setting saves 2 % over a middle one on a file fetched once and cached.
+const LARGE_BYTES = 4 * 1024 * 1024;
 
 async function* filesUnder(dir) {
   for (const entry of await fs.readdir(dir, { withFileTypes: true })) {
@@ -27,9 +30,10 @@ export async function precompressDir(dir) {
       (async () => {
         const bytes = await fs.readFile(file);
         if (bytes.length < MIN_BYTES) return 0;
+        const large = bytes.length > LARGE_BYTES;
         const [br, gz] = await Promise.all([
-          brotli(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
-          gzip(bytes, { level: 9 }),
+          brotli(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: large ? 5 : 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+          gzip(bytes, { level: large ? 6 : 9 }),
         ]);
         // A copy that saves nothing is left out: the plain file is served instead.
         if (br.length < bytes.length) await fs.writeFile(`${file}.br`, br);
