@@ -28,6 +28,12 @@ function startRepliesAfresh(): void {
   void replies.getReplies().catch(() => undefined);
 }
 
+/** The list keeps its page and filters, takes today's range and fetches again; its holder comes with its module. */
+async function startBroadcastsAfresh(): Promise<void> {
+  const { BroadProvider } = await import('../broadcast/broad_provider');
+  providers.read(BroadProvider).init();
+}
+
 /** Turns a choice of the side menu into the page it opens. Keeps nothing; made anew for each choice. */
 export class AppMenuAction {
   /** Opens the page of the menu entry `id`; completes when that page has closed. Unknown ids do nothing. */
@@ -60,6 +66,7 @@ export class AppMenuAction {
         break;
       case 'Broadcast':
         record('Broadcast');
+        await startBroadcastsAfresh();
         opened = appRoutes.push<boolean>(context, 'BroadcastPage');
         break;
       case 'Automation':
