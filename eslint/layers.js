@@ -43,6 +43,8 @@ const APP_FILES = {
   'constants/routes.ts': 'records',
   // The link scanner is a pure text rule; the linkify widget beside it draws app pieces.
   'externallibs/linkify/link_elements.ts': 'base',
+  // The contacts list's state holder keeps the name the screens know it by.
+  'contacts/contacts.ts': 'state holders',
 };
 
 // Folders of widget libraries that need nothing of the app: toolkit pieces, like the navigator.

@@ -8,6 +8,7 @@ export const ProviderGenerator = {
   generateProviders(): HolderEntry[] {
     return [
       { name: 'SignInValidation', load: async () => (await import('../auth/validation/signin_validation')).SignInValidation },
+      { name: 'Contacts', load: async () => (await import('../contacts/contacts')).Contacts },
       { name: 'BroadProvider', load: async () => (await import('../broadcast/broad_provider')).BroadProvider },
       { name: 'TagProvider', load: async () => (await import('../chat/messenger/tag_provider')).TagProvider },
       { name: 'AccountProvider', load: async () => (await import('./account_provider')).AccountProvider },
