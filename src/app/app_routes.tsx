@@ -124,6 +124,7 @@ export function registerAppRoutes(): void {
     ContactsPage: async () => (await import('../contacts/contacts_page')).contactsPageRoute(),
     QuickReplyListPage: async (props) => (await import('../chat/messenger/pages/quickreply/quick_list_page')).quickReplyListPageRoute(props),
     BroadcastPage: async () => (await import('../broadcast/broadcast_page')).broadcastPageRoute(),
+    BroadDetailPage: async ({ broadcast }) => (await import('../broadcast/broad_detail_page')).broadDetailPageRoute(broadcast),
     DefaultAutomations: async () => (await import('../automation/default_automations')).defaultAutomationsRoute(),
     VideoIntroPage: async (props) => (await import('../intros/video_intro_page')).videoIntroPageRoute(props),
     ForceUpdate: async () => {

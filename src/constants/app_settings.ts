@@ -16,6 +16,8 @@ export const AppSettings = {
   trialWebAppHost: setting('VITE_OVRA_TRIAL_WEB_APP_HOST'),
   /** WhatsApp's help-centre host. */
   whatsAppFaqHost: setting('VITE_WHATSAPP_FAQ_HOST', 'faq.whatsapp.com'),
+  /** The messaging platform's developer documentation host (its page on messaging limits). */
+  developerDocsHost: setting('VITE_DEVELOPER_DOCS_HOST', 'developers.facebook.com'),
 };
 
 export const STICKER_HELP_PATH = '/general/how-to-create-stickers-for-whatsapp';
