@@ -54,6 +54,35 @@ export function withTime(scheduledAt: string, time: { hour: number; minute: numb
   return new Date(at.getFullYear(), at.getMonth(), at.getDate(), time.hour, time.minute, 0).toISOString();
 }
 
+/** `_getState`: the statistics; a failed load keeps the ones shown. */
+async function fetchStats(id: string, showLoading: boolean, setLoading: (loading: boolean) => void, setStats: (stats: BroadStatModel) => void): Promise<void> {
+  if (showLoading) setLoading(true);
+  const answer = await HttpRequestService.broadStat(id).catch(() => null);
+  if (showLoading) setLoading(false);
+  if (answer?.success && answer.result instanceof BroadStatModel) setStats(answer.result);
+}
+
+interface LinksView {
+  setLoading: (loading: boolean) => void;
+  setLinks: (rows: BroadLinkModel[]) => void;
+  setTotal: (total: number) => void;
+  isAlive: () => boolean;
+}
+
+/** `_getLinks`: a page of recipients; the rows empty whatever the outcome, the total kept on a failure. */
+async function fetchLinks(id: string, showLoading: boolean, at: { pageNumber: number; pageSize: number }, view: LinksView): Promise<void> {
+  if (showLoading) view.setLoading(true);
+  const answer = await HttpRequestService.broadLinks(id, at.pageNumber, at.pageSize).catch(() => null);
+  if (showLoading) view.setLoading(false);
+  if (!view.isAlive()) return;
+  view.setLinks([]);
+  if (answer?.success && Array.isArray(answer.result)) {
+    view.setLinks(answer.result as BroadLinkModel[]);
+    const count = (answer.data as { total?: unknown } | null)?.total;
+    if (typeof count === 'number') view.setTotal(count);
+  }
+}
+
 /** One broadcast: its details and statistics, and its recipients a page at a time. */
 export function BroadDetailPage({ broadcast }: { broadcast: BroadInfoModel }) {
   const { t } = useTranslation();
@@ -66,41 +95,23 @@ export function BroadDetailPage({ broadcast }: { broadcast: BroadInfoModel }) {
   const [paging, setPaging] = useState({ pageSize: 5, pageNumber: 0 });
   const [total, setTotal] = useState(0);
   const pagingRef = useRef(paging);
-  pagingRef.current = paging;
   const alive = useRef(true);
-
-  const getState = async (id: string, showLoading = true) => {
-    if (showLoading) setLoading(true);
-    const answer = await HttpRequestService.broadStat(id).catch(() => null);
-    if (showLoading) setLoading(false);
-    if (answer?.success && answer.result instanceof BroadStatModel) setStats(answer.result);
-  };
-  const getLinks = async (id: string, showLoading = true, at = pagingRef.current) => {
-    if (showLoading) setLoading(true);
-    const answer = await HttpRequestService.broadLinks(id, at.pageNumber, at.pageSize).catch(() => null);
-    if (showLoading) setLoading(false);
-    if (!alive.current) return;
-    setLinks([]);
-    if (answer?.success && Array.isArray(answer.result)) {
-      setLinks(answer.result as BroadLinkModel[]);
-      const count = (answer.data as { total?: unknown } | null)?.total;
-      if (typeof count === 'number') setTotal(count);
-    }
-  };
-  const reload = useRef({ getState, getLinks });
-  reload.current = { getState, getLinks };
+  useEffect(() => {
+    pagingRef.current = paging;
+  }, [paging]);
 
   useEffect(() => {
     alive.current = true;
+    const view: LinksView = { setLoading, setLinks, setTotal, isAlive: () => alive.current };
     broadcastDetailUpdateHandler.register((update) => {
       if (update.id !== null && update.id === broadcast.id) {
-        void reload.current.getState(update.id, false);
-        void reload.current.getLinks(update.id, false);
+        void fetchStats(update.id, false, setLoading, setStats);
+        void fetchLinks(update.id, false, pagingRef.current, view);
       }
     });
     if (broadcast.id) {
-      void reload.current.getState(broadcast.id);
-      void reload.current.getLinks(broadcast.id);
+      void fetchStats(broadcast.id, true, setLoading, setStats);
+      void fetchLinks(broadcast.id, true, pagingRef.current, view);
     }
     const subscription = eventBus().on(UpdateContactEvent, (event) => {
       setLinks((rows) => {
@@ -119,7 +130,7 @@ export function BroadDetailPage({ broadcast }: { broadcast: BroadInfoModel }) {
 
   const movePage = (next: { pageSize: number; pageNumber: number }) => {
     setPaging(next);
-    void getLinks(broadcast.id ?? '', true, next);
+    void fetchLinks(broadcast.id ?? '', true, next, { setLoading, setLinks, setTotal, isAlive: () => alive.current });
   };
   const incPageNumber = () => {
     if ((paging.pageNumber + 1) * paging.pageSize >= total) return;
@@ -291,31 +302,26 @@ const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.()
 export function BroadEditDialog({ source }: { source: BroadInfoModel }) {
   const { t } = useTranslation();
   const context = useScreenContext();
-  const [copy] = useState(() => BroadInfoModel.clone(source));
-  const [name, setName] = useState(copy.broadcastName ?? '');
-  const [scheduledAt, setScheduledAt] = useState(copy.scheduledAt ?? new Date().toISOString());
+  const [name, setName] = useState(source.broadcastName ?? '');
+  const [scheduledAt, setScheduledAt] = useState(source.scheduledAt ?? new Date().toISOString());
   const at = new Date(scheduledAt);
   const pickDay = async () => {
     const day = await showDatePicker(context, { initial: localDay(at), first: { year: 2000, month: 1, day: 1 }, last: { year: 2101, month: 1, day: 1 } });
-    if (!day) return;
-    const next = withDay(scheduledAt, day);
-    copy.scheduledAt = next;
-    setScheduledAt(next);
+    if (day) setScheduledAt(withDay(scheduledAt, day));
   };
   const pickTime = async () => {
     const time = await showTimePicker(context, { hour: at.getHours(), minute: at.getMinutes() });
-    if (!time) return;
-    const next = withTime(scheduledAt, time);
-    copy.scheduledAt = next;
-    setScheduledAt(next);
+    if (time) setScheduledAt(withTime(scheduledAt, time));
   };
   const save = () => {
-    if ((copy.broadcastName ?? '') === '') {
+    if (name === '') {
       showNotice(tr('title_fill_all_fields'));
       return;
     }
     blurFocus();
-    copy.broadcastName = (copy.broadcastName ?? '').replace(/ /g, '_');
+    const copy = BroadInfoModel.clone(source);
+    copy.broadcastName = name.replace(/ /g, '_');
+    copy.scheduledAt = source.scheduledAt === null && scheduledAt === source.scheduledAt ? null : scheduledAt;
     context.pop(copy);
   };
   return (
@@ -335,16 +341,7 @@ export function BroadEditDialog({ source }: { source: BroadInfoModel }) {
       </div>
       <label>
         {t('title_broadcast_name')}
-        <input
-          type="text"
-          enterKeyHint="next"
-          value={name}
-          onChange={(event) => {
-            const text = event.target.value.replace(/\s/g, '');
-            copy.broadcastName = text;
-            setName(text);
-          }}
-        />
+        <input type="text" enterKeyHint="next" value={name} onChange={(event) => setName(event.target.value.replace(/\s/g, ''))} />
       </label>
       <label>
         {t('title_send_date')}
