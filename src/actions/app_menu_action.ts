@@ -1,4 +1,5 @@
 import { HeapEvents, HeapTrackManager } from '../analytics/heap_track_manager';
+import { BroadProvider } from '../broadcast/broad_provider';
 import { appRoutes } from '../constants/routes';
 import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';
@@ -28,9 +29,8 @@ function startRepliesAfresh(): void {
   void replies.getReplies().catch(() => undefined);
 }
 
-/** The list keeps its page and filters, takes today's range and fetches again; its holder comes with its module. */
-async function startBroadcastsAfresh(): Promise<void> {
-  const { BroadProvider } = await import('../broadcast/broad_provider');
+/** The list keeps its page and filters, takes today's range and fetches again. */
+function startBroadcastsAfresh(): void {
   providers.read(BroadProvider).init();
 }
 
@@ -66,7 +66,7 @@ export class AppMenuAction {
         break;
       case 'Broadcast':
         record('Broadcast');
-        await startBroadcastsAfresh();
+        startBroadcastsAfresh();
         opened = appRoutes.push<boolean>(context, 'BroadcastPage');
         break;
       case 'Automation':
