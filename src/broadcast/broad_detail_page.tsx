@@ -325,7 +325,7 @@ export function BroadEditDialog({ source }: { source: BroadInfoModel }) {
     context.pop(copy);
   };
   return (
-    <div className="broad-dialog" role="dialog" aria-labelledby="broad-edit-title">
+    <section className="broad-dialog" aria-labelledby="broad-edit-title">
       <div className="broad-dialog__head">
         <h2 id="broad-edit-title">{t('title_edit_broadcast')}</h2>
         <button
@@ -356,7 +356,7 @@ export function BroadEditDialog({ source }: { source: BroadInfoModel }) {
           {t('title_save')}
         </button>
       </div>
-    </div>
+    </section>
   );
 }
 

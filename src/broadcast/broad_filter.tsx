@@ -104,7 +104,7 @@ export function SortDialog({ options, current }: { options: readonly { label: st
   const { t } = useTranslation();
   const context = useScreenContext();
   return (
-    <div className="broad-dialog" role="dialog" aria-labelledby="broad-sort-title">
+    <section className="broad-dialog" aria-labelledby="broad-sort-title">
       <h2 id="broad-sort-title">{t('title_sort')}</h2>
       {options.map((option) => (
         <button key={option.value} type="button" className="broad-dialog__option" aria-pressed={option.value === current} onClick={() => context.pop(option.value)}>
@@ -112,7 +112,7 @@ export function SortDialog({ options, current }: { options: readonly { label: st
           {option.value === current && <span aria-hidden="true">✓</span>}
         </button>
       ))}
-    </div>
+    </section>
   );
 }
 
@@ -121,7 +121,7 @@ export function StatusDialog({ initial }: { initial: readonly string[] }) {
   const context = useScreenContext();
   const [selection, setSelection] = useState<string[]>(() => [...initial]);
   return (
-    <div className="broad-dialog broad-dialog--status" role="dialog" aria-labelledby="broad-status-title">
+    <section className="broad-dialog broad-dialog--status" aria-labelledby="broad-status-title">
       <DialogHead titleId="broad-status-title" title={t('title_status')} onClose={() => context.pop()} />
       {BROADCAST_STATUSES.map((status) => (
         <label key={status} className="broad-dialog__check">
@@ -141,7 +141,7 @@ export function StatusDialog({ initial }: { initial: readonly string[] }) {
           {t('title_apply')}
         </button>
       </div>
-    </div>
+    </section>
   );
 }
 
@@ -172,7 +172,7 @@ export function DateRangeDialog() {
     context.pop(true);
   };
   return (
-    <div className="broad-dialog" role="dialog" aria-labelledby="broad-range-title">
+    <section className="broad-dialog" aria-labelledby="broad-range-title">
       <DialogHead
         titleId="broad-range-title"
         title={t('title_date_range')}
@@ -194,6 +194,6 @@ export function DateRangeDialog() {
           {t('title_apply')}
         </button>
       </div>
-    </div>
+    </section>
   );
 }

@@ -30,7 +30,7 @@ const day = (year: number, month: number, d: number): CalendarDay => ({ year, mo
 describe('date picker', () => {
   it('confirms a day picked in another month', async () => {
     const result = open({ initial: day(2024, 5, 10), first: day(2000, 1, 1), last: day(3000, 1, 1) });
-    expect(screen.getByRole('dialog', { name: 'Select date' })).toBeVisible();
+    expect(screen.getByRole('region', { name: 'Select date' })).toBeVisible();
     expect(screen.getByRole('button', { name: '2024-05-10' })).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
     fireEvent.click(screen.getByRole('button', { name: '2024-04-30' }));

@@ -82,7 +82,7 @@ export function DatePickerDialog({ initial, first, last }: DatePickerOptions) {
     new Intl.DateTimeFormat(i18n.language || 'en-US', { weekday: 'narrow', timeZone: 'UTC' }).format(new Date(Date.UTC(2023, 0, 1 + i))),
   );
   return (
-    <div className="tk-date-picker" role="dialog" aria-labelledby={titleId}>
+    <section className="tk-date-picker" aria-labelledby={titleId}>
       <h2 id={titleId} className="tk-date-picker-title">
         {t('title_select_date')}
       </h2>
@@ -136,6 +136,6 @@ export function DatePickerDialog({ initial, first, last }: DatePickerOptions) {
           {t('title_ok')}
         </button>
       </div>
-    </div>
+    </section>
   );
 }
