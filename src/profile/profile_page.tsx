@@ -74,7 +74,7 @@ export function ProfilePage(props: ProfilePageProps) {
         {conversationId !== '' && <NotesPanel conversationId={conversationId} notes={notes} loading={loading} />}
         {/* Only an administrator may delete (the service refuses others): hidden until the operator's record says so. */}
         {operator?.isAdminRole() === true && (
-          <button type="button" className="profile-delete" onClick={() => void showDeleteDlg(context, props)}>
+          <button type="button" className="profile-delete" data-testid="profile-delete" onClick={() => void showDeleteDlg(context, props)}>
             {t('title_delete')}
           </button>
         )}
