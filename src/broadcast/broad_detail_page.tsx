@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MenuIcon } from '../externallibs/drawer_lib/menu_icons';
 import { Utils } from '../externallibs/drawer_lib/utils';
@@ -33,6 +33,8 @@ const STAT_CELLS: ReadonlyArray<{ field: keyof BroadStatModel; label: string }> 
   { field: 'totalProcessing', label: 'title_processing' },
   { field: 'totalQueued', label: 'title_queued' },
 ];
+
+const SWIPE_PX = 60;
 
 /** Whether a broadcast may still be edited: at least five minutes (whole minutes, truncated) ahead of `now`. */
 export function isEditable(scheduledAt: string | null, now: Date): boolean {
@@ -141,6 +143,21 @@ export function BroadDetailPage({ broadcast }: { broadcast: BroadInfoModel }) {
     movePage({ ...paging, pageNumber: paging.pageNumber - 1 });
   };
 
+  // A sideways swipe over the tabs changes the tab, as a tap on its label does.
+  const swipeFrom = useRef<number | null>(null);
+  const swipe = {
+    onTouchStart: (event: TouchEvent) => {
+      swipeFrom.current = event.touches[0]?.clientX ?? null;
+    },
+    onTouchEnd: (event: TouchEvent) => {
+      const from = swipeFrom.current;
+      const to = event.changedTouches[0]?.clientX;
+      swipeFrom.current = null;
+      if (from === null || to === undefined || Math.abs(to - from) < SWIPE_PX) return;
+      setTab(to < from ? 'contacts' : 'details');
+    },
+  };
+
   const overlay = loading && (
     <div className="broadcast-loading" role="status" aria-label={t('title_loading')}>
       {Utils.showLoading(true, BROADCAST_LOADING_COLOR)}
@@ -172,7 +189,7 @@ export function BroadDetailPage({ broadcast }: { broadcast: BroadInfoModel }) {
         }}
       />
       {tab === 'details' ? (
-        <section className="broad-detail-page__tab broad-detail-page__tab--details" role="tabpanel" aria-label={t('title_details')}>
+        <section className="broad-detail-page__tab broad-detail-page__tab--details" role="tabpanel" aria-label={t('title_details')} {...swipe}>
           <div className="broad-card">
             <dl>
               <div className="broad-card__name">
@@ -206,7 +223,7 @@ export function BroadDetailPage({ broadcast }: { broadcast: BroadInfoModel }) {
           {overlay}
         </section>
       ) : (
-        <section className="broad-detail-page__tab" role="tabpanel" aria-label={t('title_contacts')}>
+        <section className="broad-detail-page__tab" role="tabpanel" aria-label={t('title_contacts')} {...swipe}>
           <div className="broad-links">
             <ul className="broadcast-list">
               {links.map((row, index) => (

@@ -187,6 +187,22 @@ describe('editing a broadcast', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('changes tabs by a sideways swipe, and shows each recipient with its status in title case', async () => {
+    await openDetail(new BroadInfoModel({ id: 'b', broadcastName: 'Done', status: 'COMPLETED', scheduledAt: new Date().toISOString() }));
+    const swipe = (from: number, to: number) => {
+      const panel = screen.getByRole('tabpanel');
+      fireEvent.touchStart(panel, { touches: [{ clientX: from }] });
+      fireEvent.touchEnd(panel, { changedTouches: [{ clientX: to }] });
+    };
+    swipe(300, 290);
+    expect(screen.getByRole('tab', { name: 'title_details' })).toHaveAttribute('aria-selected', 'true');
+    swipe(300, 100);
+    expect(screen.getByRole('tab', { name: 'title_contacts' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByTestId('broad-link')).toHaveTextContent('Ann+852Title_delivered');
+    swipe(100, 300);
+    expect(screen.getByRole('tab', { name: 'title_details' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   it('shows no menu for a completed broadcast', async () => {
     await openDetail(new BroadInfoModel({ id: 'b', broadcastName: 'Done', status: 'COMPLETED', scheduledAt: new Date().toISOString() }));
     expect(screen.queryByRole('button', { name: 'title_more_actions' })).toBeNull();
