@@ -142,11 +142,15 @@ describe('broadcasts moving on by themselves', () => {
 });
 
 describe('the test route that schedules a broadcast', () => {
-  it('adds a pending broadcast to the demo account and announces it', async () => {
+  it('adds a pending broadcast to the demo account, to its first contacts or the ones named, and announces it', async () => {
     t = inboxTestApp({ testRoutes: true, as: 'admin' });
     const answer = await t.call('POST', '/test/broadcast/schedule', { name: 'Pop_up_sale', minutesAhead: 30 });
     expect(answer.json.result).toMatchObject({ broadcastName: 'Pop_up_sale', status: 'PENDING', recipients: 3 });
     expect(t.sent.at(-1)).toMatchObject({ event: 'updateBroadcastStatus', args: [expect.objectContaining({ id: answer.json.result.id, statusString: 'PENDING' })] });
     expect((await list({ searchString: 'pop_up' })).json.result.total).toBe(1);
+    const contactId = t.db.prepare("SELECT id FROM contacts WHERE account_id = 'acc_demo' ORDER BY created_at DESC LIMIT 1").pluck().get() as string;
+    const chosen = await t.call('POST', '/test/broadcast/schedule', { name: 'Just_one', contactIds: [contactId] });
+    const links = (await t.call('POST', `/api/v1/broadcast/${chosen.json.result.id}/links`, { pageNumber: 0, pageSize: 5, filterStatus: [] })).json.result.items;
+    expect(links.map((link: { id: string }) => link.id)).toEqual([contactId]);
   });
 });

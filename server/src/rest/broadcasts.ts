@@ -170,14 +170,23 @@ export const broadcastRoutes: RouteModule = {
   },
 };
 
-const SCHEDULE_BODY = optionalBody({ name: text(100), minutesAhead: { type: 'integer', minimum: 1, maximum: 100_000 }, recipients: { type: 'integer', minimum: 1, maximum: 50 } });
+const SCHEDULE_BODY = optionalBody({
+  name: text(100),
+  minutesAhead: { type: 'integer', minimum: 1, maximum: 100_000 },
+  recipients: { type: 'integer', minimum: 1, maximum: 50 },
+  contactIds: { type: 'array', items: text(200), minItems: 1, maxItems: 50 },
+});
 
-/** Test only: schedules a broadcast for the demo account (its first contacts as recipients) and announces it as the service would. */
+/**
+ * Test only: schedules a broadcast for the demo account and announces it as the service would; its recipients
+ * are the contacts named by "contactIds", else the account's first "recipients" (3) contacts.
+ */
 export const broadcastTestRoutes: Registrar = (app, ctx) => {
   app.post('/test/broadcast/schedule', { schema: { body: SCHEDULE_BODY } }, (request) => {
-    const body = (request.body ?? {}) as { name?: string; minutesAhead?: number; recipients?: number };
-    const recipients = accountContacts(ctx.db, DEMO.accountId)
-      .slice(0, body.recipients ?? 3)
+    const body = (request.body ?? {}) as { name?: string; minutesAhead?: number; recipients?: number; contactIds?: string[] };
+    const contacts = accountContacts(ctx.db, DEMO.accountId);
+    const chosen = body.contactIds ? contacts.filter((contact) => body.contactIds!.includes(contact.id)) : contacts.slice(0, body.recipients ?? 3);
+    const recipients = chosen
       .map((contact) => ({ contactId: contact.id, name: contact.full_name ?? '', phone: contact.phone ?? '' }));
     const row = scheduleBroadcast(ctx.db, {
       id: `broadcast_${crypto.randomUUID()}`,
