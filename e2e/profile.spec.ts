@@ -75,3 +75,33 @@ test('the administrator edits a recipient\'s name, attribute and note, and sees 
   await expect(profile(page).getByTestId('profile-attribute').filter({ hasText: 'city' })).toContainText('Kowloon');
   await expect.poll(() => noteTexts(profile(page).getByTestId('profile-notes-panel'))).toEqual(['Asked twice about the workshop dates.', ...before]);
 });
+
+test('the administrator deletes a contact from its profile and it no longer opens', async ({ page, request, baseURL }) => {
+  const session = await openSignedInHome(page, request, baseURL!, { operatorId: 'op_admin' });
+  const created = await request.post('/api/v1/contacts/create', {
+    headers: { authorization: `Bearer ${session.token}` },
+    data: { firstName: 'Temp Visitor', phone: '+85291239876' },
+  });
+  const contactId = ((await created.json()) as { result: { id: string } }).result.id;
+  expect((await request.post('/test/broadcast/schedule', { data: { name: 'Visitor_note', contactIds: [contactId], minutesAhead: 60 } })).ok()).toBe(true);
+
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByTestId('menu-view').getByRole('button', { name: 'Broadcast' }).tap();
+  const list = page.getByTestId('broadcast-page');
+  await expect(list.locator('.broadcast-loading')).toHaveCount(0);
+  await list.getByTestId('broad-item').filter({ hasText: 'Visitor_note' }).tap();
+  const detail = page.getByTestId('broad-detail-page');
+  await detail.getByRole('tab', { name: 'Contacts' }).tap();
+  const row = detail.getByTestId('broad-link').filter({ hasText: 'Temp Visitor' });
+  await row.getByRole('button').tap();
+  await expect(profile(page).getByTestId('profile-name')).toHaveText('Temp Visitor');
+  await expect(profile(page).getByTestId('profile-notes-panel')).toHaveCount(0);
+
+  await profile(page).getByTestId('profile-delete').tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).tap();
+  await expect(profile(page)).toHaveCount(0);
+  await expect(detail).toBeVisible();
+  await row.getByRole('button').tap();
+  await expect(page.getByText("The contact's profile could not be opened")).toBeVisible();
+  await expect(profile(page)).toHaveCount(0);
+});
