@@ -89,8 +89,12 @@ test('an administrator filters, pages and edits broadcasts, and opens a recipien
   await expect(items(page)).toHaveCount(2);
   await list(page).getByRole('button', { name: 'Next page' }).tap();
   await expect(range(page)).toHaveText('11 - 12 of 12');
-  await list(page).getByRole('button', { name: 'Previous page' }).tap();
-  await list(page).getByRole('button', { name: 'Previous page' }).tap();
+  await list(page).getByRole('button', { name: 'Rows per page' }).tap();
+  await list(page).getByRole('option', { name: '10', exact: true }).tap();
+  await expect(range(page)).toHaveText('1 - 10 of 12');
+  await expect(items(page)).toHaveCount(10);
+  await list(page).getByRole('button', { name: 'Rows per page' }).tap();
+  await list(page).getByRole('option', { name: '5', exact: true }).tap();
   await expect(range(page)).toHaveText('1 - 5 of 12');
   await idle(page);
 

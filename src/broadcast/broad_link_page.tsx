@@ -12,7 +12,7 @@ import { showNotice } from '../toolkit/notices';
 import { useScreenContext } from '../toolkit/screen_context';
 import { tr } from '../utility/translate';
 import { HttpRequestService } from '../webservice/http_request_service';
-import { BROADCAST_PAGE_SIZES } from './broad_provider';
+import { PageSizeDropDown } from './page_size_drop_down';
 import { rangeText, statusLabel } from './broad_texts';
 
 /** The recipient's contact from the service, or null. */
@@ -87,16 +87,8 @@ export function BroadLinkPagination({ pageSize, pageNumber, total, onPageSizeCha
   const { t } = useTranslation();
   return (
     <nav className="broad-pager broad-pager--links" aria-label={t('title_view')}>
-      <label>
-        {t('title_view')}{' '}
-        <select aria-label={t('title_page_size')} value={pageSize} onChange={(event) => onPageSizeChanged(Number(event.target.value))}>
-          {BROADCAST_PAGE_SIZES.map((size) => (
-            <option key={size} value={size}>
-              {String(size)}
-            </option>
-          ))}
-        </select>
-      </label>
+      <span>{t('title_view')}</span>
+      <PageSizeDropDown pageSize={pageSize} onChosen={onPageSizeChanged} />
       <span className="broad-pager__space" />
       <button type="button" aria-label={t('title_previous_page')} onClick={onPrevious}>
         ‹

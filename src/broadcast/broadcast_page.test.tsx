@@ -127,13 +127,18 @@ describe('the recipients pager', () => {
     expect(rangeText(size, page, count, false)).toBe(text);
   });
 
-  it('always calls back, the page decides', () => {
+  it('always calls back, the page decides, also for the size already shown', () => {
     const onNext = vi.fn();
     const onPrevious = vi.fn();
-    render(<BroadLinkPagination pageSize={5} pageNumber={0} total={0} onPageSizeChanged={vi.fn()} onPrevious={onPrevious} onNext={onNext} />);
+    const onPageSizeChanged = vi.fn();
+    render(<BroadLinkPagination pageSize={5} pageNumber={0} total={0} onPageSizeChanged={onPageSizeChanged} onPrevious={onPrevious} onNext={onNext} />);
     fireEvent.click(screen.getByRole('button', { name: 'title_previous_page' }));
     fireEvent.click(screen.getByRole('button', { name: 'title_next_page' }));
     expect([onPrevious.mock.calls.length, onNext.mock.calls.length]).toEqual([1, 1]);
+    fireEvent.click(screen.getByRole('button', { name: 'title_page_size' }));
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['5', '10', '25', '100']);
+    fireEvent.click(screen.getByRole('option', { name: '5' }));
+    expect(onPageSizeChanged).toHaveBeenCalledWith(5);
   });
 });
 

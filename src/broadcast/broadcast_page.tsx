@@ -14,7 +14,8 @@ import { pageRoute, type Route } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
 import { useNotifier } from '../toolkit/use_notifier';
 import { BroadFilter } from './broad_filter';
-import { BROADCAST_PAGE_SIZES, BroadProvider } from './broad_provider';
+import { BroadProvider } from './broad_provider';
+import { PageSizeDropDown } from './page_size_drop_down';
 import { rangeText, scheduledText, statusLabel } from './broad_texts';
 import { MessageLimit } from './message_limit';
 import './broadcast.css';
@@ -129,16 +130,8 @@ export function BroadPagination() {
   const provider = useNotifier(providers.read(BroadProvider));
   return (
     <nav className="broad-pager" aria-label={t('title_view')}>
-      <label>
-        {t('title_view')}{' '}
-        <select aria-label={t('title_page_size')} value={provider.pageSize} onChange={(event) => void provider.setPageSize(Number(event.target.value))}>
-          {BROADCAST_PAGE_SIZES.map((size) => (
-            <option key={size} value={size}>
-              {String(size)}
-            </option>
-          ))}
-        </select>
-      </label>
+      <span>{t('title_view')}</span>
+      <PageSizeDropDown pageSize={provider.pageSize} onChosen={(size) => void provider.setPageSize(size)} />
       <span className="broad-pager__space" />
       <button
         type="button"
