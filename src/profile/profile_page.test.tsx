@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAuthWorld, homeRoute, labels, mountRoutes, noticeTexts, routesOpened } from '../auth/auth_test_support';
 import { appRoutes } from '../constants/routes';
 import { Contacts } from '../contacts/contacts';
+import { ConversationsAction } from '../actions/conversations_action';
 import { ContactProfileModel } from '../model/contact_profile_model';
+import { ConversationModel } from '../model/conversation_model';
 import { ProfileModel } from '../model/profile_model';
 import { CustomAttribute, NoteModel } from '../model/tag_model';
 import { setUrlLauncher } from '../platform/url_launcher';
@@ -157,6 +159,20 @@ describe('the name panel', () => {
     clickIn(screen.getByTestId('profile-name-panel'), 'title_call');
     await settle();
     expect(launched).toHaveBeenCalledWith('tel:+85291234567');
+  });
+
+  it.each([
+    ['from the conversation, goes back to it', true, ['Home']],
+    ['from elsewhere, opens the fetched conversation', false, ['Home', 'ProfilePage']],
+  ])('the message button, opened %s', async (_case, openedFromConversation, stack) => {
+    const fetched = vi.spyOn(HttpRequestService, 'getConversation').mockResolvedValue(new ApiResponse(true, '', {}, new ConversationModel({ id: 'c1', name: 'John' })));
+    const opened = vi.spyOn(ConversationsAction.prototype, 'navigateToConversationDetails').mockImplementation(() => undefined);
+    await openProfile({ openedFromConversation });
+    clickIn(screen.getByTestId('profile-name-panel'), 'title_open_conversation');
+    await settle();
+    expect(labels(navigator)).toEqual(stack);
+    expect(fetched.mock.calls.length).toBe(openedFromConversation ? 0 : 1);
+    expect(opened.mock.calls.map((call) => call[1].id)).toEqual(openedFromConversation ? [] : ['c1']);
   });
 
   it('shows neither call nor message for a Cloud account, also with a conversation', async () => {
