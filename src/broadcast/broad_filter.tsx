@@ -8,6 +8,7 @@ import { useScreenContext } from '../toolkit/screen_context';
 import { useNotifier } from '../toolkit/use_notifier';
 import { tr } from '../utility/translate';
 import { BROADCAST_STATUSES, BroadProvider } from './broad_provider';
+import { LineIcon } from './broad_icons';
 
 const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
@@ -50,7 +51,7 @@ export function BroadFilter() {
             void provider.setSearchString(text.trim());
           }}
         >
-          <span aria-hidden="true">🔍</span>
+          <LineIcon name="search" />
           <input type="search" enterKeyHint="search" aria-label={t('title_search')} placeholder={t('title_search')} value={text} onChange={(event) => setText(event.target.value)} />
           {text !== '' && (
             <button

@@ -14,6 +14,7 @@ import { tr } from '../utility/translate';
 import { saveContactCopy } from './name_panel';
 import { askToDelete, blurFocus, EditDialogFrame } from './profile_dialogs';
 import { ProfileViewModel } from './profile_view_model';
+import { LineIcon } from '../broadcast/broad_icons';
 
 /** Attributes the panel keeps out of sight (they travel unchanged in every update). */
 const HIDDEN_NAMES = new Set(['name', 'phone']);
@@ -65,12 +66,12 @@ export function CustomPanel({ loading }: { loading: ProfileLoadingHolder }) {
           attribute.name !== null && HIDDEN_NAMES.has(attribute.name) ? null : (
             <li key={index} className="profile-attribute" data-testid="profile-attribute">
               <button type="button" className="profile-icon" aria-label={`${t('title_edit_attribute')} ${attribute.name ?? ''}`} onClick={() => void showEditDlg(index, true)}>
-                ✎
+                <LineIcon name="pencil" size={18} />
               </button>
               <span className="profile-attribute__name">{attribute.name ?? ''}</span>
               <span className="profile-attribute__value">{attribute.value ?? ''}</span>
               <button type="button" className="profile-icon profile-danger-text" aria-label={`${t('title_delete')} ${attribute.name ?? ''}`} onClick={() => void showDeleteDlg(index)}>
-                🗑
+                <LineIcon name="bin" />
               </button>
             </li>
           ),

@@ -15,6 +15,7 @@ import { Utility } from '../utility/utility';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { NamePanelEditDlgContent } from './name_panel_edit_dlg_content';
 import { ProfileViewModel } from './profile_view_model';
+import { LineIcon } from '../broadcast/broad_icons';
 
 /** The number the dialler gets: a "+" in front unless it has one somewhere. */
 export const dialNumber = (phone: string | null): string => {
@@ -75,7 +76,7 @@ export function ProfileNamePanel({ conversationId, openedFromConversation, loadi
           <div className="profile-name-panel__name">
             <strong data-testid="profile-name">{contact?.fullName ?? ''}</strong>
             <button type="button" className="profile-icon" aria-label={t('title_edit_contact')} onClick={() => void showEditDlg()}>
-              ✎
+              <LineIcon name="pencil" size={18} />
             </button>
           </div>
           <div data-testid="profile-phone">{contact?.phone ?? ''}</div>
@@ -84,7 +85,7 @@ export function ProfileNamePanel({ conversationId, openedFromConversation, loadi
           <div className="profile-name-panel__actions">
             {conversationId !== '' && (
               <button type="button" className="profile-round" aria-label={t('title_open_conversation')} onClick={() => void openConversation()}>
-                💬
+                <LineIcon name="chat" />
               </button>
             )}
             <button
@@ -93,7 +94,7 @@ export function ProfileNamePanel({ conversationId, openedFromConversation, loadi
               aria-label={t('title_call')}
               onClick={() => void Utility.launchScanURL(`tel:${dialNumber(contact?.phone ?? null)}`).catch(() => undefined)}
             >
-              📞
+              <LineIcon name="phone" />
             </button>
           </div>
         )}
