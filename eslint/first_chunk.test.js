@@ -76,7 +76,7 @@ const LATER_PACKAGES = ['mime', 'date-fns', 'semver', '@microsoft/signalr', 'lib
 describe('the first chunk', () => {
   it('holds none of the state holders but the sharing one the splash page starts', () => {
     const holders = holderModules();
-    expect(holders).toHaveLength(25);
+    expect(holders).toHaveLength(26);
     const chunk = firstChunk();
     expect(chunk.has('src/splash_page/splash_page.tsx')).toBe(true);
     expect(holders.filter((file) => chunk.has(file))).toEqual(['src/receive_sharing/receive_sharing_view_model.ts']);

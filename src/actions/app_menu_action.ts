@@ -1,4 +1,5 @@
 import { HeapEvents, HeapTrackManager } from '../analytics/heap_track_manager';
+import { BroadProvider } from '../broadcast/broad_provider';
 import { Contacts } from '../contacts/contacts';
 import { appRoutes } from '../constants/routes';
 import { AccountProvider } from '../providers/account_provider';
@@ -36,6 +37,11 @@ function startRepliesAfresh(): void {
   void replies.getReplies().catch(() => undefined);
 }
 
+/** The list keeps its page and filters, takes today's range and fetches again. */
+function startBroadcastsAfresh(): void {
+  providers.read(BroadProvider).init();
+}
+
 /** Turns a choice of the side menu into the page it opens. Keeps nothing; made anew for each choice. */
 export class AppMenuAction {
   /** Opens the page of the menu entry `id`; completes when that page has closed. Unknown ids do nothing. */
@@ -69,6 +75,7 @@ export class AppMenuAction {
         break;
       case 'Broadcast':
         record('Broadcast');
+        startBroadcastsAfresh();
         opened = appRoutes.push<boolean>(context, 'BroadcastPage');
         break;
       case 'Automation':

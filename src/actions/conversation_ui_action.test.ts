@@ -12,6 +12,15 @@ import { ConversationUIAction } from './conversation_ui_action';
 import { ConversationsAction } from './conversations_action';
 import { openConversation, setUpHubState, type HubStateFixture } from './signalr_test_fixture';
 import { seedHolder } from '../providers/holder_test_support';
+import { Contacts } from '../contacts/contacts';
+import { providers } from '../providers/provider_registry';
+import { NoteModel } from '../model/tag_model';
+import { Loading } from '../profile/loading_provider';
+import { Notes } from '../profile/note_provider';
+import { ProfileViewModel } from '../profile/profile_view_model';
+import { WhatsappAPITypeProvider } from '../providers/whatsapp_api_type_provider';
+import { ApiResponse } from '../webservice/api_response';
+import { HttpRequestService } from '../webservice/http_request_service';
 
 let f: HubStateFixture;
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
@@ -108,5 +117,31 @@ describe('coming back to the app', () => {
     await ConversationUIAction.onResumedAppOnMessengerDetails();
     expect(ConversationDetailsProvider.prototype.fetchMessages).toHaveBeenCalledTimes(fetches);
     expect(f.details.skipRefreshOnResume).toBe(false);
+  });
+});
+
+describe('opening the contact profile', () => {
+  it('hands the page its own notes and busy flag, loads the contact, waits for the attribute names and asks the interface type', async () => {
+    providers.register([Contacts, WhatsappAPITypeProvider]);
+    const conversation = new ConversationModel({ id: 'c1', name: 'Grace', contactId: 'k1' });
+    openConversation(f, conversation);
+    const push = vi.spyOn(appRoutes, 'push').mockResolvedValue(undefined);
+    vi.spyOn(HttpRequestService, 'getNotes').mockResolvedValue(new ApiResponse(true, '', {}, [new NoteModel({ value: 'A' }), new NoteModel({ value: 'B' })]));
+    const load = vi.spyOn(ProfileViewModel.prototype, 'loadContactProfile').mockResolvedValue();
+    let attributesFetched: () => void = () => undefined;
+    vi.spyOn(Contacts.prototype, 'fetchAllowAttributes').mockImplementation(() => new Promise((resolve) => (attributesFetched = resolve)));
+    const typeCheck = vi.spyOn(WhatsappAPITypeProvider.prototype, 'checkWhatsappAPIType').mockResolvedValue();
+    const opening = ConversationUIAction.openContactProfile(new ScreenContext(f.navigator));
+    await vi.waitFor(() => expect(load).toHaveBeenCalledWith('k1'));
+    expect(push).not.toHaveBeenCalled();
+    expect(f.details.isOpeningProfile).toBe(true);
+    attributesFetched();
+    await opening;
+    expect(f.details.isOpeningProfile).toBe(false);
+    expect(typeCheck).toHaveBeenCalled();
+    const [, name, args] = push.mock.calls[0]! as unknown as [unknown, string, { conversationId: string; openedFromConversation: boolean; notes: Notes; loading: Loading }];
+    expect(name).toBe('ProfilePage');
+    expect([args.conversationId, args.openedFromConversation, args.loading.isLoading]).toEqual(['c1', true, false]);
+    expect(args.notes.notes.map((note) => note.value)).toEqual(['B', 'A']);
   });
 });

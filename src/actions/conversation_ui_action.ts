@@ -3,7 +3,12 @@ import { appRoutes } from '../constants/routes';
 import { ConversationTicketStatus, type ConversationModel } from '../model/conversation_model';
 import type { NoteModel } from '../model/tag_model';
 import { videoCompressor } from '../platform/video_compressor';
+import { Contacts } from '../contacts/contacts';
+import { Loading } from '../profile/loading_provider';
+import { Notes } from '../profile/note_provider';
+import { ProfileViewModel } from '../profile/profile_view_model';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
+import { WhatsappAPITypeProvider } from '../providers/whatsapp_api_type_provider';
 import { providers } from '../providers/provider_registry';
 import { TutorialProvider } from '../providers/tutorial_provider';
 import type { ScreenContext } from '../toolkit/navigator';
@@ -103,23 +108,29 @@ export class ConversationUIAction {
     if (host) host.host.startShowCase([tutorial.inputShowcaseKey, tutorial.inputShowcaseKey2]);
   }
 
-  /** Opens the contact's profile with the conversation's notes. */
+  /**
+   * Opens the contact's profile: the conversation's notes in the page's own holder, the contact loading (cached
+   * copy first), the account's attribute names fetched, and the interface type asked for while it is unknown.
+   */
   static async openContactProfile(context: ScreenContext): Promise<void> {
     const state = details();
     const conversation = state.selectedConversation;
     if (!conversation) return;
     void AppRoot.setCurrentScreen('ProfilePage').catch(() => undefined);
     state.setOpeningProfile(true);
-    let notes: NoteModel[] = [];
+    const notes = new Notes();
     try {
-      const answer = await HttpRequestService.getNotes(conversation.id ?? '');
-      if (answer.success && Array.isArray(answer.result)) notes = answer.result as NoteModel[];
-      if (conversation.contactId) void state.loadContactProfile().catch(() => undefined);
+      const answer = await HttpRequestService.getNotes(conversation.id ?? '').catch(() => null);
+      if (answer?.success && Array.isArray(answer.result)) notes.setNotes(answer.result as NoteModel[]);
+      if (conversation.contactId) void providers.read(ProfileViewModel).loadContactProfile(conversation.contactId).catch(() => undefined);
+      await providers.read(Contacts).fetchAllowAttributes().catch(() => undefined);
     } finally {
       state.setOpeningProfile(false);
     }
+    const apiType = providers.read(WhatsappAPITypeProvider);
+    if (apiType.apiType === null) void apiType.checkWhatsappAPIType().catch(() => undefined);
     if (state.selectedConversation !== conversation) return;
-    void appRoutes.push(context, 'ProfilePage', { conversationId: conversation.id ?? '', name: conversation.name ?? '', fromConversation: true, notes });
+    void appRoutes.push(context, 'ProfilePage', { conversationId: conversation.id ?? '', openedFromConversation: true, notes, loading: new Loading() });
   }
 
   /** Back in the foreground: the open conversation's messages are fetched again, unless the screen was handed away on purpose. */

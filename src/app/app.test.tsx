@@ -29,13 +29,14 @@ afterEach(() => {
 const stack = () => AppRoot.navigatorKey.currentState!.routes.map((r) => r.label);
 
 describe('App', () => {
-  it('registers the 25 state holders in their order, each loaded with its module and created on first lookup', async () => {
+  it('registers the 26 state holders in their order, each loaded with its module and created on first lookup', async () => {
     const entries = ProviderGenerator.generateProviders();
     expect(providers.names).toEqual(entries.map((e) => e.name));
     expect(entries.map((e) => e.name)).toEqual([
       'SignInValidation',
       'SignupValidation',
       'Contacts',
+      'BroadProvider',
       'TagProvider',
       'AccountProvider',
       'ReceiveSharingViewModel',
@@ -62,7 +63,7 @@ describe('App', () => {
     // Each loader gives the holder of its name, which the registry then accepts.
     const types = await Promise.all(entries.map((e) => e.load()));
     expect(types.map((t) => t.holderName)).toEqual(entries.map((e) => e.name));
-    expect(new Set(types).size).toBe(25);
+    expect(new Set(types).size).toBe(26);
     expect(providers.peek(ReceiveSharingViewModel)).toBeUndefined();
     expect(providers.read(ReceiveSharingViewModel)).toBe(providers.read(ReceiveSharingViewModel));
   });

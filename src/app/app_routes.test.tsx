@@ -5,6 +5,9 @@ import { ContactProfileModel } from '../model/contact_profile_model';
 import { LoginProfileModel } from '../model/login_profile_model';
 import type { RouteKind } from '../toolkit/navigator';
 import { registerAppRoutes } from './app_routes';
+import { BroadInfoModel } from '../model/broadcast_model';
+import { Loading } from '../profile/loading_provider';
+import { Notes } from '../profile/note_provider';
 
 const noop = () => undefined;
 
@@ -46,7 +49,8 @@ const SAMPLES: { [N in AppRouteName]: { args: AppRouteArgs[N]; kind: RouteKind; 
   MediaSizePage: { args: undefined, kind: 'dialog' },
   SuspendedPage: { args: undefined, kind: 'dialog' },
   FlowTriggersReached: { args: { level: 'Reached90' }, kind: 'dialog' },
-  ProfilePage: { args: { conversationId: 'c1', name: 'Grace', fromConversation: true, notes: [] }, kind: 'page' },
+  ProfilePage: { args: { conversationId: 'c1', openedFromConversation: true, notes: new Notes(), loading: new Loading() }, kind: 'page' },
+  BroadDetailPage: { args: { broadcast: new BroadInfoModel({ id: 'b1', broadcastName: 'Sale' }) }, kind: 'page' },
   CreditLowAlert: { args: undefined, kind: 'dialog' },
   CreditSuspended: { args: undefined, kind: 'dialog' },
   MessageActionSheet: { args: { actions: [{ labelKey: 'title_share', icon: 'share', run: noop }] }, kind: 'sheet', label: 'MessageActions' },

@@ -135,6 +135,7 @@ export function registerAppRoutes(): void {
     QuickDetailPage: async () => (await import('../chat/messenger/pages/quickreply/quick_detail_page')).quickDetailPageRoute(),
     QuickReplyDeleteDialog: async () => (await import('../chat/messenger/pages/quickreply/quick_reply_delete_dialog')).quickReplyDeleteDialogRoute(),
     BroadcastPage: async () => (await import('../broadcast/broadcast_page')).broadcastPageRoute(),
+    BroadDetailPage: async ({ broadcast }) => (await import('../broadcast/broad_detail_page')).broadDetailPageRoute(broadcast),
     DefaultAutomations: async () => (await import('../automation/default_automations')).defaultAutomationsRoute(),
     VideoIntroPage: async (props) => (await import('../intros/video_intro_page')).videoIntroPageRoute(props),
     ForceUpdate: async () => {

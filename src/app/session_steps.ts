@@ -4,6 +4,7 @@ import type { CronJobManager } from '../controllers/cron_job_manager';
 import type { CreditStatusManager } from '../credit/credit_status_manager';
 import type { SocketManger } from '../managers/socket_manager';
 import { platform } from '../platform/platform_services';
+import type { BroadProvider } from '../broadcast/broad_provider';
 import type { AccountProvider } from '../providers/account_provider';
 import type { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
@@ -92,6 +93,9 @@ export function installSignOutSteps(): void {
   });
   registerSignOutStep('tutorial', () => {
     if (rootExists()) providers.peekNamed<TutorialProvider>('TutorialProvider')?.resetTutorial();
+  });
+  registerSignOutStep('broadcasts', () => {
+    if (rootExists()) providers.peekNamed<BroadProvider>('BroadProvider')?.reset();
   });
   // What a search found belongs to the account that leaves: an empty first page forgets it.
   registerSignOutStep('searched quick replies', () => {

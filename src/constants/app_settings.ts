@@ -20,6 +20,8 @@ export const AppSettings = {
   webDomain: setting('VITE_OVRA_WEB_DOMAIN'),
   /** The hosted tutorial video shown after the trial broadcast was sent. */
   broadcastVideoId: setting('VITE_OVRA_BROADCAST_VIDEO_ID'),
+  /** The messaging platform's developer documentation host (its page on messaging limits). */
+  developerDocsHost: setting('VITE_DEVELOPER_DOCS_HOST', 'developers.facebook.com'),
 };
 
 export const STICKER_HELP_PATH = '/general/how-to-create-stickers-for-whatsapp';

@@ -1,6 +1,7 @@
 import type { ContactProfileModel } from '../model/contact_profile_model';
 import type { LoginProfileModel } from '../model/login_profile_model';
 import type { OperatorUserModel } from '../model/operator_user_model';
+import type { BroadInfoModel } from '../model/broadcast_model';
 import type { NoteModel } from '../model/tag_model';
 import type { ReplyInfo } from '../model/reply_info';
 import type { FileWithCaption } from '../model/chat_input_models';
@@ -78,6 +79,28 @@ export interface SheetAction {
   run: () => Promise<boolean | void> | boolean | void;
 }
 
+/** The notes of the profile's conversation, in the service's order; `notes` reads them latest first. */
+export interface ProfileNotesHolder extends ChangeNotifier {
+  readonly notes: readonly NoteModel[];
+  readonly serverNotes: readonly NoteModel[];
+  setNotes(list: readonly NoteModel[]): void;
+}
+
+/** The profile page's busy flag. */
+export interface ProfileLoadingHolder extends ChangeNotifier {
+  readonly isLoading: boolean;
+  setLoading(value: boolean): void;
+}
+
+export interface ProfilePageArgs {
+  /** The contact's conversation; empty when it has none. */
+  conversationId: string;
+  /** True only when opened from the conversation screen. */
+  openedFromConversation: boolean;
+  notes: ProfileNotesHolder;
+  loading: ProfileLoadingHolder;
+}
+
 /**
  * Every screen that code opens by name, with what it is opened with. The app registers the builders
  * (`src/app/app_routes.tsx`); holders and actions open screens through `appRoutes` and never import one.
@@ -129,8 +152,10 @@ export interface AppRouteArgs {
   MediaSizePage: void;
   SuspendedPage: void;
   FlowTriggersReached: { level: TriggerFlowsReachedAlert };
-  /** The contact's profile, opened from a conversation with its notes. */
-  ProfilePage: { conversationId: string; name: string; fromConversation: boolean; notes: readonly NoteModel[] };
+  /** The contact's profile; its opener makes the page's own notes and busy-flag holders. */
+  ProfilePage: ProfilePageArgs;
+  /** One broadcast, the list's own record (a change through either page shows on both). */
+  BroadDetailPage: { broadcast: BroadInfoModel };
   /** The credit dialogs; only the low-credit one can be closed. */
   CreditLowAlert: void;
   CreditSuspended: void;

@@ -3,6 +3,8 @@ import { appRoutes } from '../constants/routes';
 import { ContactProfileModel } from '../model/contact_profile_model';
 import type { ConversationModel } from '../model/conversation_model';
 import type { NoteModel } from '../model/tag_model';
+import { Loading } from '../profile/loading_provider';
+import { Notes } from '../profile/note_provider';
 import { ProfileViewModel } from '../profile/profile_view_model';
 import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';
@@ -97,16 +99,17 @@ export const ContactsAction = {
   /** The contact's profile, with its conversation's notes when it has one. */
   async gotoProfile(context: ScreenContext, contact: ContactProfileModel): Promise<void> {
     let conversationId = '';
-    let notes: NoteModel[] = [];
+    // The page's own notes and busy flag, made here for it as every opener does.
+    const notes = new Notes();
     const wAid = contact.wAid ?? '';
     if (wAid !== '') {
       await whileLoading(async () => {
         conversationId = await HttpRequestService.getConversationId(wAid).catch(() => '');
-        if (conversationId !== '') notes = await loadNotes(conversationId);
+        if (conversationId !== '') notes.setNotes(await loadNotes(conversationId));
       });
     }
     providers.read(ProfileViewModel).showContact(contact);
     void AppRoot.setCurrentScreen('ProfilePage').catch(() => undefined);
-    void appRoutes.push(context, 'ProfilePage', { conversationId, name: contact.fullName ?? '', fromConversation: false, notes });
+    void appRoutes.push(context, 'ProfilePage', { conversationId, openedFromConversation: false, notes, loading: new Loading() });
   },
 };

@@ -67,10 +67,10 @@ describe('ContactProfileModel JSON', () => {
 });
 
 describe('editing through a copy', () => {
-  it('a copy has its own attribute list, the full name as first name, and shares the tags', () => {
-    const source = ContactProfileModel.fromJson(full);
+  it('a copy has its own attribute list, keeps the first and last name, and shares the tags', () => {
+    const source = ContactProfileModel.fromJson({ ...full, firstName: 'Ann', lastName: 'Lee' });
     const copy = ContactProfileModel.clone(source);
-    expect(copy.firstName).toBe('Ann Lee');
+    expect([copy.firstName, copy.lastName, copy.fullName]).toEqual(['Ann', 'Lee', 'Ann Lee']);
     copy.deleteCustom(0);
     copy.customParams!.push(attr('new', '1'));
     expect(names(source.customParams!)).toEqual([['city', 'HK'], ['Plan', null]]);

@@ -96,13 +96,12 @@ export class ContactProfileModel {
   }
 
   /**
-   * A copy to edit: its own attribute list (same entries), the source's full name as first name, and
-   * the source's tags shared.
+   * A copy to edit: its own attribute list (same entries), the source's tags shared, and its first and last
+   * name as they were: only a name edit sets the name keys, so an attribute edit cannot rename the contact.
    */
   static clone(source: ContactProfileModel): ContactProfileModel {
     return new ContactProfileModel({
       ...source,
-      firstName: source.fullName,
       customParams: [...(source.customParams ?? [])],
     });
   }

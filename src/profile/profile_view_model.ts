@@ -1,8 +1,9 @@
-import type { ContactProfileModel } from '../model/contact_profile_model';
+import { ContactProfileModel } from '../model/contact_profile_model';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { CachedRecords } from '../webservice/cached_records';
+import { HttpRequestService } from '../webservice/http_request_service';
 
-/** The contact profile panel. */
+/** The contact the profile page shows, kept current from the hub; app-wide, it outlives the page. */
 export class ProfileViewModel extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'ProfileViewModel';
@@ -16,6 +17,20 @@ export class ProfileViewModel extends ChangeNotifier {
   /** Shows this contact (or none). */
   showContact(profile: ContactProfileModel | null): void {
     this._contactProfile = profile;
+    this.notifyListeners();
+  }
+
+  /** The contact with this id: nothing at first, then the cached copy at once, then the service's when it answers with one. */
+  async loadContactProfile(contactId: string): Promise<void> {
+    this.showContact(null);
+    const cached = await CachedRecords.instance.getCachedContactProfileById(contactId).catch(() => null);
+    if (cached) this.showContact(cached);
+    try {
+      const answer = await HttpRequestService.getContactProfile(contactId);
+      if (answer.success && answer.result instanceof ContactProfileModel) this._contactProfile = answer.result;
+    } catch {
+      // No answer: the cached copy (or nothing) stays.
+    }
     this.notifyListeners();
   }
 

@@ -10,6 +10,7 @@ export const ProviderGenerator = {
       { name: 'SignInValidation', load: async () => (await import('../auth/validation/signin_validation')).SignInValidation },
       { name: 'SignupValidation', load: async () => (await import('../auth/validation/signup_validation')).SignupValidation },
       { name: 'Contacts', load: async () => (await import('../contacts/contacts')).Contacts },
+      { name: 'BroadProvider', load: async () => (await import('../broadcast/broad_provider')).BroadProvider },
       { name: 'TagProvider', load: async () => (await import('../chat/messenger/tag_provider')).TagProvider },
       { name: 'AccountProvider', load: async () => (await import('./account_provider')).AccountProvider },
       { name: 'ReceiveSharingViewModel', load: async () => (await import('../receive_sharing/receive_sharing_view_model')).ReceiveSharingViewModel },

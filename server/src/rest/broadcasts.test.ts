@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { inboxTestApp, type InboxTestApp } from '../testing.js';
+import { sendAllDueBroadcasts } from './broadcasts.js';
 
 let t: InboxTestApp;
 beforeEach(() => {
@@ -74,6 +75,9 @@ describe('broadcast list', () => {
 });
 
 describe('changing a broadcast', () => {
+  beforeEach(() => {
+    t = inboxTestApp({ as: 'admin', testRoutes: true });
+  });
   const record = async (name: string) => (await list({ searchString: name })).json.result.items[0];
 
   it('renames and moves a pending broadcast and announces it', async () => {
@@ -103,5 +107,50 @@ describe('changing a broadcast', () => {
     expect(t.count('SELECT COUNT(*) FROM broadcast_links WHERE broadcast_id = ?', id)).toBe(0);
     expect((await t.call('DELETE', `/api/v1/broadcast/delete/${id}`)).status).toBe(404);
     expect((await t.call('GET', `/api/v1/broadcast/stat/${idOf('Summer_sale_launch')}`, undefined, t.strangerToken())).status).toBe(404);
+  });
+});
+
+describe('what an operator may do with broadcasts', () => {
+  it.each([
+    ['renaming', async (id: string) => t.call('POST', '/api/v1/broadcast/update', { id, broadcastName: 'Renamed', scheduledAt: iso(DAY) }, t.operatorToken)],
+    ['deleting', async (id: string) => t.call('DELETE', `/api/v1/broadcast/delete/${id}`, undefined, t.operatorToken)],
+  ])('refuses %s to the operator role and changes nothing', async (_case, change) => {
+    const id = idOf('Autumn_preview');
+    const before = t.db.prepare('SELECT * FROM broadcasts WHERE id = ?').get(id);
+    expect((await change(id)).status).toBe(403);
+    expect(t.db.prepare('SELECT * FROM broadcasts WHERE id = ?').get(id)).toEqual(before);
+    expect(t.count('SELECT COUNT(*) FROM broadcast_links WHERE broadcast_id = ?', id)).toBe(11);
+    expect(t.sent.some((event) => event.event === 'updateBroadcastStatus')).toBe(false);
+  });
+});
+
+describe('broadcasts moving on by themselves', () => {
+  it('starts and finishes due broadcasts of every account without a request', () => {
+    const id = idOf('Evening_flash_note');
+    const status = () => t.db.prepare('SELECT status FROM broadcasts WHERE id = ?').pluck().get(id);
+    const ctx = { db: t.db, hub: { sendToAccount: (to: string, event: string, args: unknown[]) => void t.sent.push({ to, event, args }), sendToOperator: () => undefined } } as never;
+    const at = Date.parse(t.db.prepare('SELECT scheduled_at FROM broadcasts WHERE id = ?').pluck().get(id) as string);
+    sendAllDueBroadcasts(ctx, new Date(at - 1000));
+    expect(status()).toBe('PENDING');
+    sendAllDueBroadcasts(ctx, new Date(at));
+    expect(status()).toBe('PROCESSING');
+    sendAllDueBroadcasts(ctx, new Date(at + 5 * 60_000));
+    expect(status()).toBe('COMPLETED');
+    const steps = t.sent.filter((event) => event.event === 'updateBroadcastStatus' && (event.args[0] as { id: string }).id === id);
+    expect(steps.map((event) => (event.args[0] as { statusString: string }).statusString)).toEqual(['PROCESSING', 'COMPLETED']);
+  });
+});
+
+describe('the test route that schedules a broadcast', () => {
+  it('adds a pending broadcast to the demo account, to its first contacts or the ones named, and announces it', async () => {
+    t = inboxTestApp({ testRoutes: true, as: 'admin' });
+    const answer = await t.call('POST', '/test/broadcast/schedule', { name: 'Pop_up_sale', minutesAhead: 30 });
+    expect(answer.json.result).toMatchObject({ broadcastName: 'Pop_up_sale', status: 'PENDING', recipients: 3 });
+    expect(t.sent.at(-1)).toMatchObject({ event: 'updateBroadcastStatus', args: [expect.objectContaining({ id: answer.json.result.id, statusString: 'PENDING' })] });
+    expect((await list({ searchString: 'pop_up' })).json.result.total).toBe(1);
+    const contactId = t.db.prepare("SELECT id FROM contacts WHERE account_id = 'acc_demo' ORDER BY created_at DESC LIMIT 1").pluck().get() as string;
+    const chosen = await t.call('POST', '/test/broadcast/schedule', { name: 'Just_one', contactIds: [contactId] });
+    const links = (await t.call('POST', `/api/v1/broadcast/${chosen.json.result.id}/links`, { pageNumber: 0, pageSize: 5, filterStatus: [] })).json.result.items;
+    expect(links.map((link: { id: string }) => link.id)).toEqual([contactId]);
   });
 });

@@ -1,9 +1,13 @@
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { pushBroadcastProgress } from '../hub/events.js';
-import { accountBroadcasts, advanceDueBroadcasts, broadcastCounts, broadcastJson, broadcastLinks, changeableBroadcast, deleteBroadcast, findBroadcast, messagingLimit, rescheduleBroadcast } from '../store/broadcast_store.js';
-import type { RouteModule } from './route_module.js';
+import { accountBroadcasts, accountsWithDueBroadcasts, advanceDueBroadcasts, broadcastCounts, broadcastJson, broadcastLinks, changeableBroadcast, deleteBroadcast, findBroadcast, messagingLimit, rescheduleBroadcast, scheduleBroadcast } from '../store/broadcast_store.js';
+import crypto from 'node:crypto';
+import { DEMO } from '../db/seed/demo_ids.js';
+import { accountContacts } from '../store/contact_store.js';
+import type { Registrar, RouteModule } from './route_module.js';
 import { withCaller, badRequest, bodyObject, inboxScope, unwrap, wholeNumber, type JsonObject } from './inbox_http.js';
-import { idText, objectBody, optionalBody, params, filledText, textListOrNull, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
+import { idText, objectBody, text, optionalBody, params, filledText, textListOrNull, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
 
 
 const BROADCAST = params({ id: idText('broadcast') });
@@ -31,6 +35,27 @@ export function sendDueBroadcasts(ctx: ServerContext, accountId: string, now: Da
   });
 }
 
+/** How often the service looks for broadcasts whose time has come. */
+export const BROADCAST_TICK_MS = 10_000;
+
+/** Moves every account's due broadcasts on; a failing account does not stop the others. */
+export function sendAllDueBroadcasts(ctx: ServerContext, now: Date = new Date()): void {
+  for (const accountId of accountsWithDueBroadcasts(ctx.db, now)) {
+    try {
+      sendDueBroadcasts(ctx, accountId, now);
+    } catch (error) {
+      console.error('broadcast step failed', error);
+    }
+  }
+}
+
+/** Broadcasts go out by themselves, whether or not anyone looks at them; the timer stops with the app. */
+function startBroadcastTimer(app: FastifyInstance, ctx: ServerContext): void {
+  const timer = setInterval(() => sendAllDueBroadcasts(ctx), BROADCAST_TICK_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
 // Whether a text is a date-time is more than the schema says (its formats are not loaded).
 function dateBound(body: JsonObject, key: string): number | null {
   const text = ((body[key] as string | null | undefined) ?? '').trim();
@@ -42,6 +67,7 @@ function dateBound(body: JsonObject, key: string): number | null {
 
 export const broadcastRoutes: RouteModule = {
   signedIn: (app, ctx) => {
+  startBroadcastTimer(app, ctx);
   inboxScope(app, (scope) => {
     // A page of broadcasts scheduled between "dateFrom" and "dateTo"; "sortBy" 0 is the latest first.
     scope.post(
@@ -117,7 +143,7 @@ export const broadcastRoutes: RouteModule = {
     // Only a broadcast that has not been sent yet can be renamed, moved or deleted.
     scope.post(
       '/api/v1/broadcast/update',
-      { schema: { body: UPDATE_BODY } },
+      { config: { notOperator: true }, schema: { body: UPDATE_BODY } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const broadcast = unwrap(changeableBroadcast(ctx.db, caller.accountId, (body.id as string).trim()));
@@ -134,7 +160,7 @@ export const broadcastRoutes: RouteModule = {
 
     scope.delete(
       '/api/v1/broadcast/delete/:id',
-      { schema: { params: BROADCAST, querystring: noQuery } },
+      { config: { notOperator: true }, schema: { params: BROADCAST, querystring: noQuery } },
       withCaller((caller, request) => {
         unwrap(deleteBroadcast(ctx.db, caller.accountId, broadcastIdOf(request)));
         return { ok: true };
@@ -142,4 +168,36 @@ export const broadcastRoutes: RouteModule = {
     );
   });
   },
+};
+
+const SCHEDULE_BODY = optionalBody({
+  name: text(100),
+  minutesAhead: { type: 'integer', minimum: 1, maximum: 100_000 },
+  recipients: { type: 'integer', minimum: 1, maximum: 50 },
+  contactIds: { type: 'array', items: text(200), minItems: 1, maxItems: 50 },
+});
+
+/**
+ * Test only: schedules a broadcast for the demo account and announces it as the service would; its recipients
+ * are the contacts named by "contactIds", else the account's first "recipients" (3) contacts.
+ */
+export const broadcastTestRoutes: Registrar = (app, ctx) => {
+  app.post('/test/broadcast/schedule', { schema: { body: SCHEDULE_BODY } }, (request) => {
+    const body = (request.body ?? {}) as { name?: string; minutesAhead?: number; recipients?: number; contactIds?: string[] };
+    const contacts = accountContacts(ctx.db, DEMO.accountId);
+    const chosen = body.contactIds ? contacts.filter((contact) => body.contactIds!.includes(contact.id)) : contacts.slice(0, body.recipients ?? 3);
+    const recipients = chosen
+      .map((contact) => ({ contactId: contact.id, name: contact.full_name ?? '', phone: contact.phone ?? '' }));
+    const row = scheduleBroadcast(ctx.db, {
+      id: `broadcast_${crypto.randomUUID()}`,
+      accountId: DEMO.accountId,
+      name: body.name?.trim() || 'Test_broadcast',
+      templateName: 'summer_sale',
+      scheduledAt: new Date(Date.now() + (body.minutesAhead ?? 60) * 60_000),
+      recipients,
+    });
+    const record = broadcastJson(ctx.db, row);
+    ctx.hub.sendToAccount(DEMO.accountId, 'updateBroadcastStatus', [{ ...record, statusString: record.status }]);
+    return { ok: true, result: record };
+  });
 };

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context.js';
 import { DEMO } from '../db/seed/demo_ids.js';
 import { operatorById } from '../store/account_store.js';
 import { accountStateTestRoutes } from './account_state.js';
+import { broadcastTestRoutes } from './broadcasts.js';
 import { accountTestRoutes } from './account_test_routes.js';
 import { errorBody, type Registrar } from './route_module.js';
 import { pushTestRoutes } from './push_test_routes.js';
@@ -41,7 +42,7 @@ export const testRoutesPlugin: FastifyPluginAsync<{ ctx: ServerContext }> = asyn
     if (!isTestRoute(request.routeOptions.url)) return;
     if (!carriesTestSecret(ctx.settings.testSecret, request.headers[TEST_SECRET_HEADER])) return reply.code(403).send(errorBody(TEST_SECRET_REQUIRED));
   });
-  for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes, sendTestRoutes, pushTestRoutes, phoneBookTestRoutes]) {
+  for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes, sendTestRoutes, pushTestRoutes, phoneBookTestRoutes, broadcastTestRoutes]) {
     register(app, ctx);
   }
 };

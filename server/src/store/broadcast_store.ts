@@ -235,3 +235,27 @@ export function advanceDueBroadcasts(db: Db, accountId: string, now: Date, stepp
     }
   }
 }
+
+/** The accounts with a broadcast whose next step is due (see `advanceDueBroadcasts`). */
+export const accountsWithDueBroadcasts = (db: Db, now: Date): string[] =>
+  db
+    .prepare("SELECT DISTINCT account_id FROM broadcasts WHERE (status = 'PENDING' AND scheduled_at <= ?) OR (status = 'PROCESSING' AND scheduled_at <= ?)")
+    .pluck()
+    .all(now.toISOString(), new Date(now.getTime() - BROADCAST_SENDING_MS).toISOString()) as string[];
+
+/** Adds a pending broadcast to every recipient listed (contact id, name, phone), queued; answers its row. */
+export function scheduleBroadcast(
+  db: Db,
+  broadcast: { id: string; accountId: string; name: string; templateName: string; scheduledAt: Date; recipients: ReadonlyArray<{ contactId: string; name: string; phone: string }> },
+  now: Date = new Date(),
+): BroadcastRow {
+  tx(db, () => {
+    const template = db.prepare('SELECT id FROM templates WHERE account_id = ? AND element_name = ?').pluck().get(broadcast.accountId, broadcast.templateName) as string | undefined;
+    db.prepare(
+      "INSERT INTO broadcasts (id, account_id, name, template_id, template_name, ttl, scheduled_at, status, created_at) VALUES (?, ?, ?, ?, ?, 86400, ?, 'PENDING', ?)",
+    ).run(broadcast.id, broadcast.accountId, broadcast.name, template ?? null, broadcast.templateName, broadcast.scheduledAt.toISOString(), now.toISOString());
+    const link = db.prepare("INSERT INTO broadcast_links (broadcast_id, contact_id, contact_name, phone, status_desc) VALUES (?, ?, ?, ?, 'queued')");
+    for (const recipient of broadcast.recipients) link.run(broadcast.id, recipient.contactId, recipient.name, recipient.phone);
+  });
+  return db.prepare('SELECT * FROM broadcasts WHERE id = ?').get(broadcast.id) as BroadcastRow;
+}

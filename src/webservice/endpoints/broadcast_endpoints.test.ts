@@ -87,6 +87,8 @@ describe('one broadcast', () => {
   });
 
   it('edits a pending broadcast by sending the whole record; a sent one is refused', async () => {
+    // Broadcast changes are the administrators'.
+    suite.signInAs('admin');
     const pending = broadcast("status = 'PENDING'");
     const list = (await S.getBroadcast(['PENDING'], null, 0, 20, '', 0, null)).result as BroadInfoModel[];
     const edited = BroadInfoModel.clone(list.find((entry) => entry.id === pending.id)!);
@@ -104,6 +106,7 @@ describe('one broadcast', () => {
     { name: 'a pending broadcast', where: "status = 'PENDING'", deleted: true },
     { name: 'a sent broadcast', where: "status = 'COMPLETED'", deleted: false },
   ])('deleting $name answers $deleted', async ({ where, deleted }) => {
+    suite.signInAs('admin');
     const { id } = broadcast(where);
     expect(await S.deleteBroad(id)).toBe(deleted);
     expect(suite.request()).toMatchObject({ method: 'DELETE', url: `/api/v1/broadcast/delete/${id}` });
