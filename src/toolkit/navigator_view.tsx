@@ -98,7 +98,7 @@ function RouteHost({ route, navigator, visible, current, wrap }: RouteHostProps)
   return <PopupRoute route={route} context={context} visible={visible} inactive={inactive} body={body} navigator={navigator} />;
 }
 
-/** A dialog or sheet over the page under it, named for screen readers by its own first heading. */
+/** A dialog or sheet over the page under it, named for screen readers by its own first heading (or by the dialog it holds). */
 function PopupRoute({
   route,
   context,
@@ -119,6 +119,14 @@ function PopupRoute({
   useEffect(() => {
     const box = dialog.current;
     if (!box || box.hasAttribute('aria-label')) return;
+    // Content that is a dialog of its own (with its own name) is the one dialog: this box only holds it.
+    const inner = box.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+    if (inner) {
+      box.removeAttribute('role');
+      box.removeAttribute('aria-modal');
+      if (!inner.hasAttribute('aria-modal')) inner.setAttribute('aria-modal', 'true');
+      return;
+    }
     const heading = box.querySelector<HTMLElement>('h1, h2, h3, h4, [role="heading"]');
     if (!heading) return;
     if (!heading.id) heading.id = headingId;
