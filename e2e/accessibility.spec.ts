@@ -8,6 +8,8 @@ import { openSignedInHome } from './support/signed_in_home';
 const menu = (page: Page) => page.getByTestId('menu-view');
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
+  // The menu's pages open above the home shell: the browser's back returns to it.
+  while (!(await page.getByTestId('messenger-page').isVisible())) await page.goBack();
   await page.getByRole('button', { name: 'Menu' }).tap();
   await menu(page).getByRole('button', { name: entry, exact: true }).tap();
 }
@@ -66,4 +68,61 @@ test('the automation screens', async ({ page, request, baseURL }) => {
   await page.getByTestId('automation-row-holidayMode').tap();
   await expect(page.getByTestId('automation-holiday-page')).toBeVisible();
   await expectAccessible(page, 'holiday mode');
+});
+
+test('the sign-up pages', async ({ page }) => {
+  await page.goto('/');
+  const landing = page.getByTestId('auth-intro-page');
+  await expect(landing).toBeVisible({ timeout: 10_000 });
+  await landing.getByRole('button', { name: 'Start free trial' }).tap();
+  await expect(page.getByTestId('sign-up-page')).toBeVisible();
+  await expectAccessible(page, 'sign-up choice');
+  await page.getByTestId('sign-up-email-link').tap();
+  await expect(page.getByTestId('sign-up-page-email')).toBeVisible();
+  await expectAccessible(page, 'e-mail sign-up');
+});
+
+test("the side menu's pages: contacts, quick replies, broadcasts, settings", async ({ page, request, baseURL }) => {
+  await openSignedInHome(page, request, baseURL!, { operatorId: 'op_admin' });
+  await openFromMenu(page, 'Contacts');
+  await expect(page.getByTestId('contacts-page')).toBeVisible();
+  await expectAccessible(page, 'contacts');
+
+  await openFromMenu(page, 'Quick Reply');
+  await expect(page.getByTestId('quick-reply-list-page')).toBeVisible();
+  await expect(page.getByTestId('quick-reply-loading')).toHaveCount(0);
+  await expectAccessible(page, 'quick reply list');
+
+  await openFromMenu(page, 'Broadcast');
+  await expect(page.getByTestId('broad-item').first()).toBeVisible();
+  await expectAccessible(page, 'broadcasts');
+  await page.getByTestId('broad-item').first().tap();
+  await expect(page.getByTestId('detail-name')).toBeVisible();
+  await expectAccessible(page, 'broadcast detail');
+
+  await openFromMenu(page, 'Settings');
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+  await expectAccessible(page, 'settings');
+  await page.getByTestId('setting-page').getByRole('button', { name: 'Notification' }).tap();
+  await expect(page.getByTestId('notification-setting-page')).toBeVisible();
+  await expectAccessible(page, 'notification settings');
+});
+
+test('the contact profile and the working hours', async ({ page, request, baseURL }) => {
+  const name = 'Ally Profile';
+  await customerWrites(request, name);
+  await openSignedInHome(page, request, baseURL!, { operatorId: 'op_admin', deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true });
+  await page.getByTestId('chat-filter-button').tap();
+  await page.getByTestId('ChatFilterSheet').getByRole('button', { name: 'All chats', exact: true }).tap();
+  await (await findConversationRow(page, name)).getByTestId('conversation-text').tap();
+  await page.getByTestId('conversation-app-bar-name').tap();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+  await expect(page.getByTestId('profile-name')).toBeVisible();
+  await expectAccessible(page, 'contact profile');
+
+  await openFromMenu(page, 'Automation');
+  await expect(page.getByTestId('automation-loading')).toHaveCount(0);
+  await page.getByTestId('automation-row-workingTime').tap();
+  await expect(page.getByTestId('working-hours-page')).toBeVisible();
+  await expectAccessible(page, 'working hours');
 });

@@ -153,19 +153,21 @@ test.describe('conversation list', () => {
   test('after the hub was down, a message written meanwhile appears, and one written while the list reloads stays on top', async ({ page, request, baseURL }) => {
     // The client's retries come 0, 2 and 10 s after the drop.
     test.setTimeout(90_000);
+    // While the hub is down for this phone, its new connections are turned away. The route is in place
+    // before the app starts: the hub client keeps the socket maker it found when it was built, so a route
+    // added later would miss its reconnections.
+    let hubReachable = true;
+    await page.routeWebSocket(/\/chat/, (socket) => {
+      if (hubReachable) socket.connectToServer();
+      else socket.close();
+    });
     const session = await openHome(page, request, baseURL!);
     const [first] = await servicePages(request, session);
     await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
     const missed = writable(first!)[4]!;
     const live = writable(first!)[7]!;
-
-    // While the hub is down for this phone, its new connections are turned away.
-    let hubReachable = false;
-    await page.routeWebSocket(/\/chat/, (socket) => {
-      if (hubReachable) socket.connectToServer();
-      else socket.close();
-    });
+    hubReachable = false;
     // The list's answers are put together by the service at once and handed to the app when the test says.
     const heldAnswers: { route: Route; response: APIResponse }[] = [];
     let holding = true;

@@ -5,6 +5,6 @@ import { expect, type Page } from '@playwright/test';
 // contrast is the one rule left out; every other finding fails the screen.
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const found = violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  const found = violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`).join(', ')}`);
   expect(found, `${screen} has accessibility findings`).toEqual([]);
 }

@@ -191,14 +191,15 @@ export function BroadDetailPage({ broadcast }: { broadcast: BroadInfoModel }) {
       {tab === 'details' ? (
         <section className="broad-detail-page__tab broad-detail-page__tab--details" role="tabpanel" aria-label={t('title_details')} {...swipe}>
           <div className="broad-card">
+            {/* The menu sits beside the name, outside the list of terms, which may hold only terms and values. */}
+            <div className="broad-card__name">
+              <dl>
+                <dt>{t('title_name')}</dt>
+                <dd data-testid="detail-name">{broadcast.broadcastName ?? ''}</dd>
+              </dl>
+              {broadcast.status === 'PENDING' && <BroadMenu broadcast={broadcast} context={context} setLoading={setLoading} />}
+            </div>
             <dl>
-              <div className="broad-card__name">
-                <div>
-                  <dt>{t('title_name')}</dt>
-                  <dd data-testid="detail-name">{broadcast.broadcastName ?? ''}</dd>
-                </div>
-                {broadcast.status === 'PENDING' && <BroadMenu broadcast={broadcast} context={context} setLoading={setLoading} />}
-              </div>
               <dt>{t('title_scheduled_send_time')}</dt>
               <dd data-testid="detail-time">{scheduledText(broadcast.scheduledAt)}</dd>
               <dt>{t('title_tpl_msg')}</dt>

@@ -135,7 +135,7 @@ describe('the recipients pager', () => {
     fireEvent.click(screen.getByRole('button', { name: 'title_previous_page' }));
     fireEvent.click(screen.getByRole('button', { name: 'title_next_page' }));
     expect([onPrevious.mock.calls.length, onNext.mock.calls.length]).toEqual([1, 1]);
-    fireEvent.click(screen.getByRole('button', { name: 'title_page_size' }));
+    fireEvent.click(screen.getByRole('button', { name: /^title_page_size/ }));
     expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['5', '10', '25', '100']);
     fireEvent.click(screen.getByRole('option', { name: '5' }));
     expect(onPageSizeChanged).toHaveBeenCalledWith(5);

@@ -8,8 +8,8 @@ export function PageSizeDropDown({ pageSize, onChosen }: { pageSize: number; onC
   const [open, setOpen] = useState(false);
   return (
     <span className="page-size">
-      <button type="button" className="page-size__button" aria-label={t('title_page_size')} aria-haspopup="listbox" aria-expanded={open} onClick={() => setOpen(!open)}>
-        {String(pageSize)} ▾
+      <button type="button" className="page-size__button" aria-label={`${t('title_page_size')} ${pageSize}`} aria-haspopup="listbox" aria-expanded={open} onClick={() => setOpen(!open)}>
+        {String(pageSize)} <span aria-hidden="true">▾</span>
       </button>
       {open && (
         <ul className="page-size__list" role="listbox" aria-label={t('title_page_size')}>

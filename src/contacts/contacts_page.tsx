@@ -48,7 +48,7 @@ function ContactRow({ contact, messageButton, context }: { contact: ContactProfi
   const name = contact.fullName ?? '';
   return (
     <div className="contact-row" data-testid="contact-row">
-      <button type="button" className="contact-row__open" onClick={open} aria-label={name || (contact.phone ?? '')}>
+      <button type="button" className="contact-row__open" onClick={open}>
         <span className="contact-row__avatar" aria-hidden="true">
           {avatarLetter(name)}
         </span>

@@ -1,6 +1,10 @@
 import type { PushClickEvent, PushNotification, PushService, PushSubscriptionChange, PushSubscriptionState } from './push_service';
 
-/** Where the device's subscription id is kept, so a reload listens under the id the service was told. */
+/**
+ * Where the device's subscription id is kept, so a reload listens under the id the service was told. The
+ * tab's own storage: the id is the stand-in's, and the app writes nothing to lasting plain storage but its
+ * first-run flag.
+ */
 export const STAND_IN_PUSH_ID_KEY = 'ovra_stand_in_push_id';
 
 /** The stand-in's test routes run only on this machine's own names. */
@@ -16,7 +20,7 @@ export interface StandInPushDeps {
 const browserDeps = (): StandInPushDeps => ({
   fetch: (...args) => globalThis.fetch(...args),
   openStream: (url) => new EventSource(url),
-  storage: typeof localStorage !== 'undefined' ? localStorage : null,
+  storage: typeof sessionStorage !== 'undefined' ? sessionStorage : null,
   newId: () => `stand-in-${crypto.randomUUID()}`,
 });
 

@@ -28,9 +28,11 @@ export function TimeInputBox({ isFrom, time, onChanged, dayTitle }: { isFrom: bo
     onChanged(picked);
   };
   return (
-    <button type="button" className="working-hours-time" aria-label={`${dayTitle} ${label} ${getHHmm(shown)}`} onClick={() => void pick()}>
+    <button type="button" className="working-hours-time" onClick={() => void pick()}>
       <span className="working-hours-time__text">
-        <span className="working-hours-time__label">{label}</span>
+        {/* The day is read out before what the box shows; the name then holds the visible text as it stands. */}
+        <span className="working-hours-time__day">{dayTitle}</span>{' '}
+        <span className="working-hours-time__label">{label}</span>{' '}
         <span className="working-hours-time__value">{getHHmm(shown)}</span>
       </span>
       <svg className="working-hours-time__clock" viewBox="0 0 24 24" aria-hidden="true">
@@ -61,9 +63,9 @@ export function DayWorkingHourWidget({ viewModel, onChanged }: { viewModel: DayW
   return (
     <section className="working-hours-day" aria-labelledby={titleId} data-testid={`working-day-${dayNameOf(viewModel.day)}`}>
       <div className="working-hours-day__header">
-        <h3 id={titleId} className="working-hours-day__title">
+        <h2 id={titleId} className="working-hours-day__title">
           {dayTitle}
-        </h3>
+        </h2>
         <span aria-hidden="true">{t('title_off')}</span>
         <button
           type="button"
