@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+import { findConversationRow } from './support/conversation_rows';
 import { type TestSession } from './support/secure_store_writer';
 import { scrollMessagesUpTo } from './support/message_list';
 import { openSignedInHome } from './support/signed_in_home';
@@ -16,7 +17,8 @@ const openHome = (page: Page, request: APIRequestContext, baseURL: string): Prom
   openSignedInHome(page, request, baseURL, { deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true });
 
 async function openDemoConversation(page: Page): Promise<void> {
-  await page.getByTestId('conversation-row').filter({ hasText: DEMO_NAME }).getByTestId('conversation-text').tap();
+  // Other specs on this worker may have put newer conversations above it.
+  await (await findConversationRow(page, DEMO_NAME)).getByTestId('conversation-text').tap();
   await expect(page.getByTestId('conversation-app-bar-name')).toHaveText(DEMO_NAME);
   await expect(bubbles(page).last()).toContainText('Great, see you on the 14th!');
 }

@@ -1,9 +1,11 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { type TestSession } from './support/secure_store_writer';
 import { openSignedInHome } from './support/signed_in_home';
+import { findConversationRow } from './support/conversation_rows';
+import { revealMessage } from './support/message_reveal';
 
 // Media in a conversation, as an operator uses it in Chromium at a phone viewport against the
 // stand-in: the attachment menu and its pickers (through the browser's file chooser), and the demo
@@ -44,31 +46,10 @@ const openHome = (page: Page, request: APIRequestContext, baseURL: string): Prom
   openSignedInHome(page, request, baseURL, { deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true });
 
 async function openMediaConversation(page: Page): Promise<void> {
-  const search = page.getByTestId('conversation-row').filter({ hasText: MEDIA_CONTACT });
-  await search.getByTestId('conversation-text').tap();
+  // Other specs on this worker may have put newer conversations above it.
+  await (await findConversationRow(page, MEDIA_CONTACT)).getByTestId('conversation-text').tap();
   await expect(page.getByTestId('messenger-details-page').getByRole('heading')).toContainText(MEDIA_CONTACT);
   await expect(page.getByTestId('document-received').last()).toBeVisible({ timeout: 10_000 });
-}
-
-/** Scrolls the message list, half a screen at a time from the top down, until the row shows (the list draws only what is near). */
-async function reveal(page: Page, row: Locator): Promise<Locator> {
-  const list = page.getByTestId('message-list');
-  await expect
-    .poll(
-      async () => {
-        if ((await row.count()) > 0) return true;
-        await list.evaluate((element) => {
-          const atEnd = Math.abs(element.scrollHeight - element.clientHeight - Math.abs(element.scrollTop)) < 2;
-          if (atEnd) element.scrollTop = 0;
-          else element.scrollBy(0, element.clientHeight / 2);
-        });
-        return false;
-      },
-      { timeout: 10_000 },
-    )
-    .toBe(true);
-  await row.first().scrollIntoViewIfNeeded();
-  return row.first();
 }
 
 const screenshot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });
@@ -121,25 +102,25 @@ test.describe('media in a conversation', () => {
     await screenshot(page, 'media_conversation.png');
 
     // The responder's picture carries its avatar.
-    const fromBot = await reveal(page, page.getByTestId('image-sent').filter({ has: page.getByTestId('bot-avatar') }));
+    const fromBot = await revealMessage(page, page.getByTestId('image-sent').filter({ has: page.getByTestId('bot-avatar') }));
     await expect(fromBot.getByTestId('message-image')).toBeVisible();
 
     // A picture full screen, then back to the conversation (the browser's back too).
-    const picture = await reveal(page, page.getByTestId('image-received'));
+    const picture = await revealMessage(page, page.getByTestId('image-received'));
     await picture.getByTestId('image-tap').tap();
     const full = page.getByTestId('full-screen-image');
     await expect(full.getByTestId('zoomable-photo').locator('img')).toBeVisible();
     await screenshot(page, 'media_full_screen.png');
     await full.getByRole('button', { name: 'Back' }).tap();
     await expect(full).toHaveCount(0);
-    await (await reveal(page, page.getByTestId('image-received'))).getByTestId('image-tap').tap();
+    await (await revealMessage(page, page.getByTestId('image-received'))).getByTestId('image-tap').tap();
     await expect(page.getByTestId('full-screen-image')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('full-screen-image')).toHaveCount(0);
     await expect(page.getByTestId('messenger-details-page')).toBeVisible();
 
     // The video: download, its length under the still, then it plays.
-    const video = await reveal(page, page.getByTestId('video-received'));
+    const video = await revealMessage(page, page.getByTestId('video-received'));
     await video.getByTestId('video-download').tap();
     await expect(video.getByTestId('video-duration')).toHaveText(/^00:0[1-9]$/, { timeout: 15_000 });
     await video.getByTestId('video-play').tap();
@@ -147,7 +128,7 @@ test.describe('media in a conversation', () => {
     await expect.poll(() => player.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
 
     // The 130 s voice note: download, play, the time moves, stop.
-    const voice = await reveal(page, page.getByTestId('audio-received'));
+    const voice = await revealMessage(page, page.getByTestId('audio-received'));
     await voice.getByTestId('voice-download-button').tap();
     await voice.getByTestId('sound-play').tap();
     await expect(voice.getByTestId('sound-time')).toHaveText(/^00:0[1-9] \/ 02:10$/, { timeout: 10_000 });
@@ -155,13 +136,13 @@ test.describe('media in a conversation', () => {
     await expect(voice.getByTestId('sound-time')).toHaveText('00:00 / 00:00');
 
     // The 1,536-byte note: a tap downloads it with its ring; then its size shows.
-    const note = await reveal(page, page.getByTestId('document-received').filter({ hasText: 'Gift_note' }));
+    const note = await revealMessage(page, page.getByTestId('document-received').filter({ hasText: 'Gift_note' }));
     await expect(note.getByTestId('doc-download')).toBeVisible();
     await note.getByTestId('doc-card').tap();
     await expect(note.getByTestId('doc-size')).toHaveText(' • 2 KB', { timeout: 10_000 });
 
     // A PDF: downloaded, then opened in the app's own view.
-    const pdf = await reveal(page, page.getByTestId('document-received').filter({ hasText: 'Table_plan' }));
+    const pdf = await revealMessage(page, page.getByTestId('document-received').filter({ hasText: 'Table_plan' }));
     await pdf.getByTestId('doc-card').tap();
     await expect(pdf.getByTestId('doc-size')).toBeVisible({ timeout: 10_000 });
     await pdf.getByTestId('doc-card').tap();
@@ -173,7 +154,7 @@ test.describe('media in a conversation', () => {
     await expect(viewer).toHaveCount(0);
 
     // An HTML page is only ever a download: the app stays where it is.
-    const html = await reveal(page, page.getByTestId('document-received').filter({ hasText: 'order_page' }));
+    const html = await revealMessage(page, page.getByTestId('document-received').filter({ hasText: 'order_page' }));
     await html.getByTestId('doc-card').tap();
     await expect(html.getByTestId('doc-size')).toBeVisible({ timeout: 10_000 });
     const download = page.waitForEvent('download');
