@@ -2,7 +2,8 @@
 // slowed 4×), beside a bare react-virtuoso list of the same rows in the same run: frames over 50 ms
 // while scrolling to the end, with the most rows mounted at once, which must stay under 60. Goal: at
 // most twice the bare list's slow frames. Each side's median of a few rounds taken in turn.
-import { findChromium, phoneContext, throttle } from './phone.mjs';
+import { findChromium } from './phone.mjs';
+import { scrolledListFigures } from './list_rounds.mjs';
 import { buildPageBundle } from './page_bundle.mjs';
 import { median } from './median.mjs';
 
@@ -11,21 +12,7 @@ const MAX_ROWS = 60;
 const STEP_PX = 1_400;
 const RUNS = Number(process.env.OVRA_BENCH_LIST_RUNS ?? 5);
 
-async function measureList(browser, { script, styles }, global) {
-  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${styles}</style></head><body><div id="root" class="app-column" style="height:100vh"></div></body></html>`;
-  let figures = null;
-  for (const round of ['warm-up', 'measured']) {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.setContent(html);
-    await page.addScriptTag({ content: script });
-    await throttle(context, page, { network: false });
-    await page.evaluate(([name, count]) => globalThis[name].mount(count), [global, CONTACTS]);
-    if (round === 'measured') figures = await page.evaluate(([name, step]) => globalThis[name].framesWhileScrolling(step), [global, STEP_PX]);
-    await context.close();
-  }
-  return figures;
-}
+const measureList = (browser, bundle, global) => scrolledListFigures(browser, bundle, global, { count: CONTACTS, stepPx: STEP_PX });
 
 const medianFigures = (rounds) => ({ long: median(rounds.map((r) => r.long)), frames: median(rounds.map((r) => r.frames)), most: Math.max(...rounds.map((r) => r.most)), longs: rounds.map((r) => r.long) });
 

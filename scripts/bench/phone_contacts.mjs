@@ -2,7 +2,8 @@
 // slowed 4×), beside the bare react-virtuoso list of scripts/bench/bare_list.entry.tsx with as many
 // rows, in the same run: frames over 50 ms while scrolling to the end. Goal: within 2× of the bare
 // list, with fewer than 60 rows mounted at any time (the rows are built as they scroll into view).
-import { findChromium, phoneContext, throttle } from './phone.mjs';
+import { findChromium } from './phone.mjs';
+import { scrolledListFigures } from './list_rounds.mjs';
 import { buildPageBundle } from './page_bundle.mjs';
 import { median } from './median.mjs';
 
@@ -11,21 +12,7 @@ const MAX_ROWS = 60;
 const STEP_PX = 1_400;
 const RUNS = Number(process.env.OVRA_BENCH_LIST_RUNS ?? 5);
 
-async function measure(browser, { script, styles }, global) {
-  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${styles}</style></head><body><div id="root" class="app-column" style="height:100vh"></div></body></html>`;
-  let figures = null;
-  for (const round of ['warm-up', 'measured']) {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.setContent(html);
-    await page.addScriptTag({ content: script });
-    await throttle(context, page, { network: false });
-    await page.evaluate(([name, count]) => globalThis[name].mount(count), [global, CONTACTS]);
-    if (round === 'measured') figures = await page.evaluate(([name, step]) => globalThis[name].framesWhileScrolling(step), [global, STEP_PX]);
-    await context.close();
-  }
-  return figures;
-}
+const measure = (browser, bundle, global) => scrolledListFigures(browser, bundle, global, { count: CONTACTS, stepPx: STEP_PX });
 
 /** @type {import('../bench.mjs').Measure} */
 export const phoneContactsMeasure = {

@@ -1,0 +1,20 @@
+// One measured round of a list bundle on the phone profile (after a warm-up round): the bundle's global
+// mounts `count` rows, then reports its frames while scrolling to the end in steps of `stepPx`.
+import { phoneContext, throttle } from './phone.mjs';
+
+const PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>STYLES</style></head><body><div id="root" class="app-column" style="height:100vh"></div></body></html>`;
+
+export async function scrolledListFigures(browser, { script, styles }, global, { count, stepPx }) {
+  let figures = null;
+  for (const round of ['warm-up', 'measured']) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.setContent(PAGE.replace('STYLES', () => styles));
+    await page.addScriptTag({ content: script });
+    await throttle(context, page, { network: false });
+    await page.evaluate(([name, rows]) => globalThis[name].mount(rows), [global, count]);
+    if (round === 'measured') figures = await page.evaluate(([name, step]) => globalThis[name].framesWhileScrolling(step), [global, stepPx]);
+    await context.close();
+  }
+  return figures;
+}
