@@ -22,6 +22,8 @@ async function customerWrites(request: APIRequestContext, fullName: string): Pro
 test('the landing page, the sign-in sheet and page, and the language list', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
+  // It is built under the splash, which then leaves.
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
   await expectAccessible(page, 'landing page');
   await page.getByTestId('auth-intro-page').getByTestId('language-button').click();
   await expect(page.getByTestId('language-setting-page')).toBeVisible();

@@ -14,6 +14,8 @@ const LANDING = {
 async function openLanding(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
+  // It is built under the splash, which then leaves.
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
 }
 
 async function chooseLanguage(page: Page, locale: keyof typeof LANDING): Promise<void> {

@@ -3,7 +3,7 @@
 // conversations) behind a slow link of our own (scripts/bench/slow_link.mjs: every connection, preflights
 // and sockets included, pays it), and make the same requests to the service on its other origin. The
 // browser's throttle slows only the CPU. Moments are read in the page's own clock.
-/* global window, document, innerHeight, requestAnimationFrame -- these run in the page */
+/* global window, document, innerHeight, innerWidth, requestAnimationFrame -- these run in the page */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -89,9 +89,14 @@ const watchInPage = (context, { selectors, logIn, sheet }) =>
       const pressed = () => (marks.pressedAt ??= performance.now());
       window.addEventListener('pointerdown', pressed, true);
       window.addEventListener('touchstart', pressed, true);
+      // On screen, and not under another page: the element's middle is where a tap would land on it.
       const visible = (element) => {
         const box = element.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        if (!(box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))) return false;
+        const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+        const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (hit === element || element.contains(hit));
       };
       const all = [...selectors, sheet];
       const frame = (now) => {

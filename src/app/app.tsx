@@ -37,7 +37,7 @@ export function defaultAppStateDeps(): AppStateDeps {
 }
 
 function splashRoute() {
-  return pageRoute({ label: 'SplashPage', builder: () => <SplashPage /> });
+  return pageRoute({ label: 'SplashPage', coversBelow: true, builder: () => <SplashPage /> });
 }
 
 /** The root view: the phone-width column with the root navigator (splash page first) and the notices. */

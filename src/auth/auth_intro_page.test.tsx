@@ -96,6 +96,24 @@ describe('AuthIntroPage links', () => {
   });
 });
 
+describe('AuthIntroPage built unseen', () => {
+  it('waits under a covering page, and once shown records its screen, takes the pending link and brings its slides', async () => {
+    AppRoot.setPendingDeepLink('https://demo.ovra.test/login');
+    await AppRoot.setCurrentScreen('SplashPage');
+    const cover = pageRoute({ label: 'SplashPage', coversBelow: true, builder: () => null });
+    const navigator = await mountRoutes([landingRoute(), cover]);
+    await nextFrames();
+    expect(AppRoot.currentScreen).toBe('SplashPage');
+    expect(AppRoot.pendingDeepLink).not.toBe('');
+    expect(screen.queryByTestId('intro-slides')).toBeNull();
+    act(() => void navigator.removeRoute(cover));
+    await waitFor(() => expect(labels(navigator)).toEqual(['AuthIntroPage', 'LoginPage']));
+    expect(AppRoot.currentScreen).toBe('LoginPage');
+    expect(AppRoot.pendingDeepLink).toBe('');
+    expect(await screen.findByTestId('intro-slides', {}, { timeout: 3000 })).toBeTruthy();
+  });
+});
+
 describe('AuthIntroPage slides, sign-up and permission', () => {
   const slide = () => screen.getByTestId('intro-slides').getAttribute('data-slide');
   const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));

@@ -5,7 +5,7 @@ import { showModalBottomSheet } from '../toolkit/dialogs';
 import { prefetchTranslator, translatorReady, useFirstScreenTexts, withTranslator } from '../toolkit/i18n';
 import { LanguageBtnWidget } from '../setting/language/language_btn_widget';
 import type { ScreenContext } from '../toolkit/navigator';
-import { useScreenContext } from '../toolkit/screen_context';
+import { useScreenContext, useShownOnce } from '../toolkit/screen_context';
 import { AppRoot } from '../toolkit/app_root';
 import { platform } from '../platform/platform_services';
 import './auth_intro_page.css';
@@ -83,16 +83,25 @@ export function AuthIntroPage() {
   const context = useScreenContext();
   const [Slides, setSlides] = useState<ComponentType | null>(null);
 
+  const shown = useShownOnce();
+
   useEffect(() => {
-    // Under the home shell (a signed-in start) the landing page waits unseen and leaves links alone.
-    const shown = () => context.route === null || context.route.isCurrent;
     // Asked, not awaited: the system's settings open when no prompt can be shown.
     void Promise.resolve()
       .then(() => platform().push.requestPermission(true))
       .catch(() => false);
-    if (shown()) void AppRoot.setCurrentScreen('AuthLandingPage').catch(() => undefined);
+    const links = AppRoot.eventEmitter.on<unknown>(LANDING_LINK_EVENT, (event) => {
+      if (AppRoot.currentScreen === 'AuthLandingPage') handleLink(context, String(event.eventData ?? ''));
+    });
+    return () => links.cancel();
+  }, [context]);
+
+  useEffect(() => {
+    // Built unseen (under the splash or the home shell), the page waits until it is first shown: then
+    // it names the screen, takes a pending link and fetches what follows it.
+    if (!shown) return;
     const firstFrame = requestAnimationFrame(() => {
-      if (!shown()) return;
+      void AppRoot.setCurrentScreen('AuthLandingPage').catch(() => undefined);
       // The sign-in screens and the translator are fetched once the landing page is on screen and its
       // fonts are in (on a slow line they would share it), so a tap finds them here.
       afterFirstScreenFonts(() => {
@@ -105,14 +114,8 @@ export function AuthIntroPage() {
       });
       if (AppRoot.pendingDeepLink !== '') handleLink(context, AppRoot.pendingDeepLink);
     });
-    const links = AppRoot.eventEmitter.on<unknown>(LANDING_LINK_EVENT, (event) => {
-      if (AppRoot.currentScreen === 'AuthLandingPage') handleLink(context, String(event.eventData ?? ''));
-    });
-    return () => {
-      cancelAnimationFrame(firstFrame);
-      links.cancel();
-    };
-  }, [context]);
+    return () => cancelAnimationFrame(firstFrame);
+  }, [context, shown]);
 
   return (
     <main className="auth-intro-page with-slides" data-testid="auth-intro-page" style={{ position: 'relative' }}>

@@ -19,6 +19,7 @@ interface Harness {
   askedAhead: string[];
   screens: string[];
   locales: string[];
+  faces: string[];
 }
 
 function harness(profile: () => Promise<StoredSignIn | null>, overrides: Partial<SplashDeps> = {}): Harness {
@@ -26,6 +27,7 @@ function harness(profile: () => Promise<StoredSignIn | null>, overrides: Partial
   const askedAhead: string[] = [];
   const screens: string[] = [];
   const locales: string[] = [];
+  const faces: string[] = [];
   const deps: SplashDeps = {
     store,
     services: fakes,
@@ -40,9 +42,13 @@ function harness(profile: () => Promise<StoredSignIn | null>, overrides: Partial
     authIntroRoute: () => pageRoute({ label: 'AuthIntroPage', builder: () => null }),
     drawerRoute: () => pageRoute({ label: 'OvraDrawer', builder: () => null }),
     initSharing: vi.fn(),
+    deferWebFaces: () => {
+      faces.push('deferred');
+      return () => faces.push('released');
+    },
     ...overrides,
   };
-  return { state: new SplashPageState(deps, new ScreenContext(navigator, splash)), deps, authorization, askedAhead, screens, locales };
+  return { state: new SplashPageState(deps, new ScreenContext(navigator, splash)), deps, authorization, askedAhead, screens, locales, faces };
 }
 
 const stack = () => navigator.routes.map((r) => r.label);
@@ -119,7 +125,7 @@ describe('first-screen decision', () => {
 });
 
 describe('start of the splash page', () => {
-  it('applies the stored locale, then decides after 2,000 ms', async () => {
+  it('applies the stored locale, then decides after 2,000 ms; signed out, the landing page waits built under the splash', async () => {
     fakes.secureStore.values.set('ovra_locale', JSON.stringify({ langCode: 'zh', countryCode: 'HK' }));
     const read = vi.fn(async () => null);
     const h = harness(read);
@@ -127,11 +133,50 @@ describe('start of the splash page', () => {
     expect(h.deps.initSharing).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.locales).toEqual(['zh-HK']);
+    // Built and laid out under the splash, in the system's faces until it shows.
+    expect(stack()).toEqual(['AuthIntroPage', 'SplashPage']);
+    expect(h.faces).toEqual(['deferred']);
+    const ahead = navigator.routes[0];
     await vi.advanceTimersByTimeAsync(1999);
-    expect(stack()).toEqual(['SplashPage']);
+    expect(navigator.top).toBe(splash);
     await vi.advanceTimersByTimeAsync(1);
-    expect(stack()).toEqual(['AuthIntroPage']);
+    // The splash leaves and reveals that same page; its web faces are fetched now.
+    expect(navigator.routes).toEqual([ahead]);
+    expect(h.faces).toEqual(['deferred', 'released']);
+    expect(h.screens).toEqual(['AuthLandingPage']);
+    // The stored sign-in is read once, while the splash shows.
+    expect(read).toHaveBeenCalledTimes(1);
     expect(h.askedAhead).toEqual([]);
+  });
+
+  it('builds nothing ahead with a stored sign-in: the drawer goes over a landing page built at the decision', async () => {
+    const h = harness(async () => ({ token: 'tok-1', email: null }));
+    await h.state.loadData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack()).toEqual(['SplashPage']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stack()).toEqual(['AuthIntroPage', 'OvraDrawer']);
+    expect(h.faces).toEqual([]);
+  });
+
+  it('opens one landing page when the one built ahead comes after the decision', async () => {
+    let late: (route: Route<unknown>) => void = () => undefined;
+    let calls = 0;
+    const h = harness(async () => null, {
+      authIntroRoute: () => {
+        calls++;
+        const route = pageRoute({ label: 'AuthIntroPage', builder: () => null });
+        // The first (ahead) build waits for its chunk past the splash's two seconds.
+        return calls === 1 ? new Promise<Route<unknown>>((resolve) => (late = () => resolve(route))) : route;
+      },
+    });
+    await h.state.loadData();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stack()).toEqual(['AuthIntroPage']);
+    late(pageRoute({ label: 'unused', builder: () => null }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack()).toEqual(['AuthIntroPage']);
+    expect(h.faces).toEqual([]);
   });
 
   it('uses en-US when nothing usable is stored', async () => {

@@ -25,6 +25,8 @@ export interface SplashDeps {
   authIntroRoute: () => Route<unknown> | Promise<Route<unknown>>;
   drawerRoute: () => Route<unknown> | Promise<Route<unknown>>;
   initSharing: () => void;
+  /** Draws in the system's faces until the returned release (the web faces are fetched then). */
+  deferWebFaces: () => () => void;
 }
 
 export const SPLASH_DELAY_MS = 2000;
@@ -35,9 +37,17 @@ export const SECURITY_CHECK_DELAY_SIGNED_OUT_MS = 1000;
 /** The performance mark set when the splash's wait is over. */
 export const SPLASH_DONE_MARK = 'ovra:splash-done';
 
+const hasToken = (profile: StoredSignIn | null): boolean => profile !== null && profile.token !== null && profile.token !== undefined && profile.token !== '';
+
 export class SplashPageState {
   private _doneTimer: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
+  private _deciding = false;
+  /** The landing page built under the splash while it waits (signed out), revealed when it leaves. */
+  private _landingAhead: Route<unknown> | null = null;
+  private _releaseFaces: (() => void) | null = null;
+  /** The stored sign-in, read once while the splash shows; the decision takes it. */
+  private _profileRead: Promise<StoredSignIn | null> | null = null;
 
   constructor(
     private readonly deps: SplashDeps,
@@ -58,6 +68,7 @@ export class SplashPageState {
 
   dispose(): void {
     this._disposed = true;
+    this._releaseWebFaces();
     if (this._doneTimer !== null) clearTimeout(this._doneTimer);
     this._doneTimer = null;
   }
@@ -82,22 +93,62 @@ export class SplashPageState {
       this._doneTimer = null;
       void this.onDoneLoading();
     }, SPLASH_DELAY_MS);
+    void this._buildLandingAhead().catch(() => undefined);
+  }
+
+  /**
+   * Signed out, the landing page is built and laid out under the splash while the timer runs, so
+   * that it is on screen and its buttons work as soon as the splash leaves.
+   */
+  private async _buildLandingAhead(): Promise<void> {
+    if (hasToken(await this._readProfile())) return;
+    const landing = await this.deps.authIntroRoute();
+    const splash = this.context.route;
+    if (this._disposed || this._deciding || !splash || !splash.isActive) return;
+    // Its web fonts would share the line with what the splash still fetches: they come once it shows.
+    this._releaseFaces = this.deps.deferWebFaces();
+    this.context.navigator.insertBelow(splash, landing);
+    this._landingAhead = landing;
+  }
+
+  private _releaseWebFaces(): void {
+    const release = this._releaseFaces;
+    this._releaseFaces = null;
+    release?.();
+  }
+
+  /**
+   * The stored sign-in, read at most once: nothing signs in while the splash shows, and a second
+   * read of the encrypted store would hold the decision back on a slow phone.
+   */
+  private _readProfile(): Promise<StoredSignIn | null> {
+    this._profileRead ??= this.deps.readProfile();
+    return this._profileRead;
+  }
+
+  /** The landing page: the one built ahead when it is still waiting under the splash, else a new one. */
+  private async _landingRoute(): Promise<Route<unknown>> {
+    const ahead = this._landingAhead;
+    this._landingAhead = null;
+    if (ahead && ahead.isActive) return ahead;
+    return this.deps.authIntroRoute();
   }
 
   async onDoneLoading(): Promise<void> {
     // The moment the splash's wait ends, for the page's own timing (the bench reads it).
     performance.mark(SPLASH_DONE_MARK);
+    this._deciding = true;
     const { services } = this.deps;
     let signedIn = false;
     try {
-      const profile = await this.deps.readProfile();
+      const profile = await this._readProfile();
       const token = profile?.token;
-      if (profile && token !== null && token !== undefined && token !== '') {
+      if (profile && hasToken(profile)) {
         this.deps.setAuthorizationValue(`Bearer ${token}`);
         this.deps.askFirstPageAhead();
         await services.crashReporter.setUserIdentifier(profile.email ?? '');
         void this.deps.setCurrentScreen('ConversationsPage').catch(() => undefined);
-        const landing = await this.deps.authIntroRoute();
+        const landing = await this._landingRoute();
         const drawer = await this.deps.drawerRoute();
         this._replaceSplash(landing);
         // Leaving the drawer (as at sign-out) lands on the auth landing page below it.
@@ -125,8 +176,12 @@ export class SplashPageState {
   private _landing: Route<unknown> | null = null;
 
   private _replaceSplash(landing: Route<unknown>): void {
-    this.context.navigator.replace(this.context.route!, landing);
+    const splash = this.context.route!;
+    // A landing page built ahead lies under the splash already: the splash only has to leave.
+    if (landing.isActive) this.context.navigator.removeRoute(splash);
+    else this.context.navigator.replace(splash, landing);
     this._landing = landing;
+    this._releaseWebFaces();
   }
 
   private async _openSignedOut(): Promise<void> {
@@ -134,7 +189,7 @@ export class SplashPageState {
     void this.deps.setCurrentScreen('AuthLandingPage').catch(() => undefined);
     const splash = this.context.route;
     if (splash && splash.isActive) {
-      this._replaceSplash(await this.deps.authIntroRoute());
+      this._replaceSplash(await this._landingRoute());
     } else if (this._landing && this._landing.isActive) {
       // The landing page is already shown (a later step failed): drop what was pushed above it.
       const landing = this._landing;

@@ -21,6 +21,11 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs and sheets: colour of the barrier behind them. */
   barrierColor?: string;
+  /**
+   * Pages: drawn over the page below, which then stays laid out (not hidden) under this one, so that
+   * it shows at once when this page leaves.
+   */
+  coversBelow?: boolean;
 }
 
 let nextRouteId = 1;
@@ -36,6 +41,7 @@ export class Route<T = unknown> {
   readonly builder: () => ReactNode;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly coversBelow: boolean;
   readonly popped: Promise<T | undefined>;
   navigator: NavigatorState | null = null;
   private _resolve!: (value: T | undefined) => void;
@@ -50,6 +56,7 @@ export class Route<T = unknown> {
     this.label = options.label ?? options.name;
     this.barrierDismissible = options.barrierDismissible ?? kind !== 'page';
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+    this.coversBelow = kind === 'page' && options.coversBelow === true;
     this.popped = new Promise<T | undefined>((resolve) => {
       this._resolve = resolve;
     });
@@ -217,6 +224,18 @@ export class NavigatorState extends ChangeNotifier {
     this._changed();
     this._tell((o) => o.didReplace?.(newRoute, oldRoute));
     this._detach(oldRoute, undefined);
+  }
+
+  /**
+   * Puts `route` just below `anchor`, where it waits unseen to take the anchor's place (its
+   * removal then reveals it). Observers are not told: the screen shown has not changed.
+   */
+  insertBelow(anchor: Route<unknown>, route: Route<unknown>): void {
+    const index = this._routes.indexOf(anchor);
+    if (index < 0) throw new Error('insertBelow: the anchor is not on this navigator');
+    this._attach(route);
+    this._routes = [...this._routes.slice(0, index), route, ...this._routes.slice(index)];
+    this._changed();
   }
 
   /** Pushes `route`, then removes the routes below it until `predicate` holds for one. */

@@ -5,7 +5,7 @@ import { showConfirmationDialog } from './alert_presenter';
 import { showDialog, showModalBottomSheet } from './dialogs';
 import { NavigatorKey, pageRoute } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { useScreenContext } from './screen_context';
+import { useScreenContext, useShownOnce } from './screen_context';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -23,6 +23,10 @@ function Closer({ value }: { value: string }) {
       close with {value}
     </button>
   );
+}
+
+function ShownLabel({ label }: { label: string }) {
+  return <p>{`${label}: ${useShownOnce() ? 'shown' : 'not shown yet'}`}</p>;
 }
 
 afterEach(cleanup);
@@ -43,6 +47,27 @@ describe('navigator view', () => {
     expect(screen.getByRole('button', { name: 'home 1', hidden: true })).not.toBeVisible();
     act(() => void key.currentState!.pop());
     expect(screen.getByRole('button', { name: 'home 1' })).toBeVisible();
+  });
+
+  it('keeps the page under a covering page laid out but unseen, and shows a page built below it once it leaves', () => {
+    const key = new NavigatorKey();
+    const cover = pageRoute({ label: 'cover', coversBelow: true, builder: () => <ShownLabel label="cover" /> });
+    render(<NavigatorView navigatorKey={key} initialRoutes={() => [cover]} />);
+    const navigator = key.currentState!;
+    const below = pageRoute({ label: 'below', builder: () => <ShownLabel label="below" /> });
+    act(() => navigator.insertBelow(cover, below));
+    const host = (label: string) => document.querySelector(`[data-route="${label}"]`)!;
+    // Not hidden (it is laid out and drawn beneath), but out of reach of input and assistive technology.
+    expect(host('below').hasAttribute('hidden')).toBe(false);
+    expect(host('below').getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getByText('below: not shown yet')).toBeTruthy();
+    act(() => void navigator.removeRoute(cover));
+    expect(navigator.routes).toEqual([below]);
+    expect(screen.getByText('below: shown')).toBeTruthy();
+    // A page pushed over it without covering hides it as usual; once shown stays shown.
+    act(() => void navigator.push(pageRoute({ label: 'next', builder: () => null })));
+    expect(host('below').hasAttribute('hidden')).toBe(true);
+    expect(screen.getByText('below: shown')).toBeTruthy();
   });
 
   it('draws a dialog over the page and settles with the value it closes with', async () => {

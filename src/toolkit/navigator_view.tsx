@@ -42,9 +42,13 @@ export function NavigatorView({ navigatorKey, initialRoutes, observers, wrap }: 
   }, [navigator]);
 
   const routes = navigator.routes;
+  // Pages from the last one that hides what lies below are shown; a covering page keeps the one
+  // under it laid out and drawn beneath it.
   let lastPage = -1;
   routes.forEach((route, index) => {
-    if (!route.isPopup) lastPage = index;
+    if (route.isPopup) return;
+    const below = routes[index - 1];
+    lastPage = route.coversBelow && below && !below.isPopup ? index - 1 : index;
   });
 
   return (
