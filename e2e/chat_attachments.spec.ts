@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { buildModuleBundleWithStyles, callBundle } from './support/module_bundle';
-import { createTestSession, type TestSession } from './support/secure_store_writer';
+import { createTestSession } from './support/secure_store_writer';
+import { sentMessages } from './support/sent_messages';
 
 // Sending from the open conversation in Chromium against the stand-in: captioned photos (one too big),
 // a video, a document, a recording from the fake microphone, a sticker, a flow, and in a closed window
@@ -20,19 +21,6 @@ test.beforeAll(async () => {
 const call = <T = unknown>(page: Page, name: string, ...args: unknown[]) => callBundle<T>(page, '__ovraAttach', name, args);
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/${name}.png` });
-
-interface StoredMessage {
-  type: string;
-  text: string | null;
-  data: string | null;
-  owner: boolean;
-  operatorName?: string | null;
-  localMedia?: unknown;
-  media?: { mimeType?: string; caption?: string | null } | null;
-  template?: { elementName?: string } | null;
-  finalText?: string | null;
-  customParams?: { paramName: string; paramValue: string }[] | null;
-}
 
 /** A customer of its own who has just written, so the reply window is open. */
 async function customer(request: APIRequestContext): Promise<{ id: string; waId: string; conversation: unknown }> {
@@ -57,17 +45,6 @@ async function openChat(page: Page, request: APIRequestContext, closedWindow = f
   await page.addScriptTag({ content: bundle.code });
   await call(page, 'start', session.token, new URL(page.url()).origin, conversation);
   return { session, chat };
-}
-
-/** The operator's messages of the conversation as the stand-in stores them, oldest first. */
-async function sentMessages(request: APIRequestContext, session: TestSession, conversationId: string): Promise<StoredMessage[]> {
-  const answer = await request.post(`/api/v1/conversations/getbyconversation/${conversationId}`, {
-    headers: { authorization: `Bearer ${session.token}` },
-    data: { pageSize: '50' },
-  });
-  expect(answer.ok()).toBe(true);
-  const items = ((await answer.json()) as { result: { items: StoredMessage[] } }).result.items;
-  return items.filter((message) => message.owner).reverse();
 }
 
 test('three photos with captions, the middle one too big: two tiles, the notice, two messages', async ({ page, request }) => {

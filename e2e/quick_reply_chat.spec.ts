@@ -4,6 +4,7 @@ import path from 'node:path';
 import { findConversationRow } from './support/conversation_rows';
 import { openSignedInHome } from './support/signed_in_home';
 import type { TestSession } from './support/secure_store_writer';
+import { sentMessages } from './support/sent_messages';
 
 // Quick replies in a conversation, as an operator uses them against the stand-in: "/" shows the board of
 // replies filled in for the contact and the operator, a tap fills the input; a reply with a file opens
@@ -17,13 +18,6 @@ const chat = (page: Page) => page.getByTestId('messenger-details-page');
 const input = (page: Page) => chat(page).getByRole('textbox', { name: 'Message' });
 const board = (page: Page) => chat(page).getByRole('region', { name: 'Quick replies' });
 const boardRows = (page: Page) => board(page).getByTestId('quick-reply-item');
-
-interface StoredMessage {
-  owner?: boolean;
-  type?: string;
-  /** A media message's caption. */
-  text?: string | null;
-}
 
 /** A new customer writes, which starts a conversation of their own; its id. */
 async function customerWrites(request: APIRequestContext, fullName: string): Promise<string> {
@@ -43,17 +37,6 @@ async function openConversation(page: Page, request: APIRequestContext, baseURL:
   await expect(chat(page).getByTestId('conversation-app-bar-name')).toHaveText(name);
   await expect(input(page)).toBeEnabled();
   return session;
-}
-
-/** The operator's messages of the conversation as the stand-in stores them, oldest first. */
-async function sentMessages(request: APIRequestContext, session: TestSession, conversationId: string): Promise<StoredMessage[]> {
-  const answer = await request.post(`/api/v1/conversations/getbyconversation/${conversationId}`, {
-    headers: { authorization: `Bearer ${session.token}` },
-    data: { pageSize: '50' },
-  });
-  expect(answer.ok()).toBe(true);
-  const items = ((await answer.json()) as { result: { items: StoredMessage[] } }).result.items;
-  return items.filter((message) => message.owner).reverse();
 }
 
 /** A small PNG (one white pixel), enough for an image the service takes. */

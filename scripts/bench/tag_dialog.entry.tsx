@@ -1,5 +1,6 @@
 // Bundled by scripts/bench/tag_dialog.mjs and run in Chromium: the tag filter's dialog opened over an
 // account of many tags, and beside it a bare virtualised list of as many checkbox rows as the reference.
+// Each side is one global that the shared list round drives: `mount`, then `framesWhileScrolling`.
 import { createRoot, type Root } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { TagProvider } from '../../src/chat/messenger/tag_provider';
@@ -14,6 +15,7 @@ import { NavigatorView } from '../../src/toolkit/navigator_view';
 import { installScreenUnits } from '../../src/toolkit/screen_units';
 import { applyTheme } from '../../src/toolkit/theme';
 import { startEnglishTexts } from './english_texts';
+import { scrollFrames } from './list_harness';
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -25,7 +27,13 @@ interface Target {
 const SCREEN: Target = { rows: '[data-testid="tag-row"]', scroller: '[data-testid="tag-check-list"]' };
 const BARE: Target = { rows: '[data-bare-row]', scroller: '[data-bare-list]' };
 
-const names = (count: number) => Array.from({ length: count }, (_, i) => `Tag ${String(i).padStart(5, '0')}`);
+const tagName = (index: number) => `Tag ${String(index).padStart(5, '0')}`;
+/** The rows of the side mounted last, whose last one the scroll must reach. */
+let mountedRows = 0;
+const names = (count: number) => {
+  mountedRows = count;
+  return Array.from({ length: count }, (_, i) => tagName(i));
+};
 
 let root: Root | null = null;
 
@@ -85,21 +93,23 @@ async function mountBare(count: number): Promise<number> {
   return firstRows(BARE, started);
 }
 
-/** Scrolls down to the last row; milliseconds taken, and the most rows mounted at once on the way. */
-async function scrollToLast(which: 'screen' | 'bare', last: string): Promise<{ ms: number; most: number }> {
-  const target = which === 'screen' ? SCREEN : BARE;
+/** Scrolls down by `stepPx` a frame to the end and on until the last row shows: frames, the most rows mounted and the milliseconds taken. */
+async function scrollToLast(target: Target, stepPx: number): Promise<Awaited<ReturnType<typeof scrollFrames>> & { ms: number }> {
   const scroller = document.querySelector<HTMLElement>(target.scroller)!;
+  const rowsMounted = () => document.querySelectorAll(target.rows).length;
   const started = performance.now();
-  let most = document.querySelectorAll(target.rows).length;
-  for (let step = 0; step < 100_000; step++) {
-    scroller.scrollTop = scroller.scrollTop + scroller.clientHeight * 20;
+  const figures = await scrollFrames(scroller, stepPx, rowsMounted);
+  let most = figures.most;
+  const last = tagName(mountedRows - 1);
+  while (!scroller.textContent?.includes(last)) {
     await frame();
-    most = Math.max(most, document.querySelectorAll(target.rows).length);
-    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 && scroller.textContent?.includes(last)) break;
+    most = Math.max(most, rowsMounted());
     if (performance.now() - started > 180_000) throw new Error('the last row was not reached within 180 s');
   }
   await frame();
-  return { ms: performance.now() - started, most: Math.max(most, document.querySelectorAll(target.rows).length) };
+  return { ...figures, most: Math.max(most, rowsMounted()), ms: performance.now() - started };
 }
 
-(window as unknown as { __ovraTagBench: unknown }).__ovraTagBench = { mountScreen, mountBare, scrollToLast };
+const bench = window as unknown as { __ovraTagBench: unknown; __bareTagBench: unknown };
+bench.__ovraTagBench = { mount: mountScreen, framesWhileScrolling: (stepPx: number) => scrollToLast(SCREEN, stepPx) };
+bench.__bareTagBench = { mount: mountBare, framesWhileScrolling: (stepPx: number) => scrollToLast(BARE, stepPx) };

@@ -4,7 +4,8 @@
 // than 60 rows mounted at any time.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PHONE, findChromium, phoneContext, throttle } from './phone.mjs';
+import { PHONE, findChromium } from './phone.mjs';
+import { scrolledListFigures } from './list_rounds.mjs';
 import { buildPageBundle } from './page_bundle.mjs';
 import { median } from './median.mjs';
 
@@ -12,32 +13,26 @@ const TAGS = 10_000;
 const RUNS = 5;
 const MAX_ROWS = 60;
 const MAX_RATIO = 2;
-const LAST = `Tag ${String(TAGS - 1).padStart(5, '0')}`;
+/** Twenty heights of the dialog's list (220 px, the bare box's too) a frame. */
+const STEP_PX = 20 * 220;
+const GLOBALS = { screen: '__ovraTagBench', bare: '__bareTagBench' };
 
 /** Both sides measured once per run of the bench, opening and scroll together (cached in ctx.env). */
 async function tagFigures(ctx) {
   if (ctx.env.tagDialog) return ctx.env.tagDialog;
   const { chromium } = await import('playwright-core');
-  const { script, styles } = await buildPageBundle('tag_dialog.entry.tsx', 'ovraTagBench');
-  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${styles}</style></head><body><div id="root" class="app-column"></div></body></html>`;
+  const bundle = await buildPageBundle('tag_dialog.entry.tsx', 'ovraTagBench');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const measured = { screen: { first: [], scroll: [], most: 0 }, bare: { first: [], scroll: [], most: 0 } };
+  const measured = { screen: { first: [], scroll: [], long: [], most: 0 }, bare: { first: [], scroll: [], long: [], most: 0 } };
   try {
-    // A warm-up round first; the order alternates so neither side always runs warmer.
-    for (let run = -1; run < RUNS; run++) {
+    // The order alternates so neither side always runs warmer.
+    for (let run = 0; run < RUNS; run++) {
       for (const which of run % 2 ? ['bare', 'screen'] : ['screen', 'bare']) {
-        const context = await phoneContext(browser);
-        const page = await context.newPage();
-        await throttle(context, page, { network: false });
-        await page.setContent(html);
-        await page.addScriptTag({ content: script });
-        const first = await page.evaluate(({ side, count }) => (side === 'screen' ? globalThis.__ovraTagBench.mountScreen(count) : globalThis.__ovraTagBench.mountBare(count)), { side: which, count: TAGS });
-        const scroll = await page.evaluate(({ side, last }) => globalThis.__ovraTagBench.scrollToLast(side, last), { side: which, last: LAST });
-        await context.close();
-        if (run < 0) continue;
-        measured[which].first.push(first);
-        measured[which].scroll.push(scroll.ms);
-        measured[which].most = Math.max(measured[which].most, scroll.most);
+        const figures = await scrolledListFigures(browser, bundle, GLOBALS[which], { count: TAGS, stepPx: STEP_PX });
+        measured[which].first.push(figures.opened);
+        measured[which].scroll.push(figures.ms);
+        measured[which].long.push(figures.long);
+        measured[which].most = Math.max(measured[which].most, figures.most);
       }
     }
   } finally {
@@ -74,7 +69,7 @@ export const tagDialogMeasures = [
         ours: median(figures.screen.scroll),
         reference: median(figures.bare.scroll),
         shown: (value) => `${value.toFixed(0)} ms`,
-        lines: [mounted(figures)],
+        lines: [mounted(figures), `frames over 50 ms on the way (reported only): dialog ${figures.screen.long.join(', ')}; bare ${figures.bare.long.join(', ')}`],
         extraGoalMet: figures.screen.most < MAX_ROWS,
       };
     },

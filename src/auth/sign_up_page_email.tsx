@@ -10,8 +10,7 @@ import { useWatch } from '../toolkit/use_notifier';
 import { LoginAction } from './login_action';
 import { SignupEmailAction } from './signup_email_action';
 import { AuthBackButton, AuthLoadingOverlay, blurOnOutsideTap } from './sub_widget/auth_form';
-import { TermsRow } from './sub_widget/login_terms_privacy_policy';
-import { errorOf, SignupCountryPicker, SignupTextField } from './sub_widget/signup_fields';
+import { errorOf, SignupNumberAndTerms, SignupTextField } from './sub_widget/signup_fields';
 import { SignupValidation } from './validation/signup_validation';
 import './sign_up_pages.css';
 
@@ -91,35 +90,32 @@ export function SignUpPageEmail() {
             testId="sign-up-last-name"
           />
         </div>
-        <SignupTextField
-          controller={signUp.phoneController}
-          focusNode={signUp.phoneFocusNode}
-          label={t('title_whatsapp_with_country_code')}
-          hint={t('title_whatsapp_number')}
-          kind="digits"
-          error={errorOf(validation.phone)}
-          prefix={<SignupCountryPicker country={signUp.countryCode} onPick={(country) => SignupEmailAction.onCountryChange(country)} testId="sign-up-country" />}
-          onChange={(text) => validation.changePhone(`${signUp.dialCode}${text}`)}
-          onSubmit={() => next(signUp.phoneFocusNode, signUp.passwordFocusNode)}
-          testId="sign-up-phone"
-        />
-        <p className="signup-note">{t('content_wa_usage_alert')}</p>
-        <SignupTextField
-          controller={signUp.passwordController}
-          focusNode={signUp.passwordFocusNode}
-          label={t('title_password')}
-          hint={t('title_password')}
-          kind="password"
-          enterKeyHint="done"
-          error={errorOf(validation.password)}
-          onChange={(text) => validation.changePassword(text)}
-          onSubmit={() => next(signUp.passwordFocusNode, signUp.termsFocusNode)}
-          testId="sign-up-password"
-        />
-        <TermsRow signIn={false} agreed={signUp.isTermsAgreed} focusNode={signUp.termsFocusNode} onChange={(agreed) => signUp.setTermsAgreed(agreed)} />
-        <button type="submit" className="signup-button" data-testid="sign-up-button">
-          {t('title_start_free_trial')} →
-        </button>
+        <SignupNumberAndTerms
+          phoneController={signUp.phoneController}
+          phoneFocusNode={signUp.phoneFocusNode}
+          phoneError={errorOf(validation.phone)}
+          country={signUp.countryCode}
+          onPickCountry={(country) => SignupEmailAction.onCountryChange(country)}
+          onPhoneChange={(text) => validation.changePhone(`${signUp.dialCode}${text}`)}
+          onPhoneSubmit={() => next(signUp.phoneFocusNode, signUp.passwordFocusNode)}
+          termsAgreed={signUp.isTermsAgreed}
+          termsFocusNode={signUp.termsFocusNode}
+          onTermsChange={(agreed) => signUp.setTermsAgreed(agreed)}
+        >
+          <p className="signup-note">{t('content_wa_usage_alert')}</p>
+          <SignupTextField
+            controller={signUp.passwordController}
+            focusNode={signUp.passwordFocusNode}
+            label={t('title_password')}
+            hint={t('title_password')}
+            kind="password"
+            enterKeyHint="done"
+            error={errorOf(validation.password)}
+            onChange={(text) => validation.changePassword(text)}
+            onSubmit={() => next(signUp.passwordFocusNode, signUp.termsFocusNode)}
+            testId="sign-up-password"
+          />
+        </SignupNumberAndTerms>
       </form>
       <AuthLoadingOverlay visible={signUp.isLoading} />
     </main>

@@ -13,8 +13,7 @@ import { LoginAction } from './login_action';
 import { SignupEmailAction } from './signup_email_action';
 import { SocialManager } from './social_manager';
 import { AuthBackButton, AuthLoadingOverlay, blurOnOutsideTap } from './sub_widget/auth_form';
-import { TermsRow } from './sub_widget/login_terms_privacy_policy';
-import { errorOf, SignupCountryPicker, SignupTextField } from './sub_widget/signup_fields';
+import { errorOf, SignupNumberAndTerms } from './sub_widget/signup_fields';
 import { SignupValidation } from './validation/signup_validation';
 import './sign_up_pages.css';
 
@@ -83,23 +82,19 @@ export function SignUpPageSocial({ googleAccount, facebookData }: SocialSignUpAc
           SignupEmailAction.socialSignUpButtonAction(context);
         }}
       >
-        <SignupTextField
-          controller={social.phoneController}
-          focusNode={social.phoneFocusNode}
-          label={t('title_whatsapp_with_country_code')}
-          hint={t('title_whatsapp_number')}
-          kind="digits"
-          enterKeyHint="done"
-          error={errorOf(validation.phone)}
-          prefix={<SignupCountryPicker country={social.countryCode} onPick={(country) => SignupEmailAction.onSocialCountryChange(country)} testId="sign-up-country" />}
-          onChange={() => validation.changePhone(social.phoneNumber)}
-          onSubmit={() => LoginAction.fieldFocusChange(social.phoneFocusNode, social.termsFocusNode)}
-          testId="sign-up-phone"
+        <SignupNumberAndTerms
+          phoneController={social.phoneController}
+          phoneFocusNode={social.phoneFocusNode}
+          phoneEnterKeyHint="done"
+          phoneError={errorOf(validation.phone)}
+          country={social.countryCode}
+          onPickCountry={(country) => SignupEmailAction.onSocialCountryChange(country)}
+          onPhoneChange={() => validation.changePhone(social.phoneNumber)}
+          onPhoneSubmit={() => LoginAction.fieldFocusChange(social.phoneFocusNode, social.termsFocusNode)}
+          termsAgreed={social.isTermsAgreed}
+          termsFocusNode={social.termsFocusNode}
+          onTermsChange={(agreed) => social.setTermsAgreed(agreed)}
         />
-        <TermsRow signIn={false} agreed={social.isTermsAgreed} focusNode={social.termsFocusNode} onChange={(agreed) => social.setTermsAgreed(agreed)} />
-        <button type="submit" className="signup-button" data-testid="sign-up-button">
-          {t('title_start_free_trial')} →
-        </button>
       </form>
       <AuthLoadingOverlay visible={social.isLoading} />
     </main>

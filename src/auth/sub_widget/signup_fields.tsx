@@ -1,9 +1,11 @@
 import { useId, type KeyboardEvent, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { CountryCodePicker } from '../../chat/messenger/pages/country_code_picker';
 import type { ValidationItem } from '../../model/validation_item';
 import type { SignUpCountry } from '../../providers/sign_up_email_provider';
 import type { FocusNode, TextEditingController } from '../../toolkit/text_editing_controller';
 import { useNotifier } from '../../toolkit/use_notifier';
+import { TermsRow } from './login_terms_privacy_policy';
 
 /** Where the number's picker starts while no country has been picked. */
 export const START_COUNTRY = 'HK';
@@ -77,6 +79,63 @@ export function SignupTextField({ controller, focusNode, label, hint, error, kin
 }
 
 /** The country picker in front of a WhatsApp number; it starts on the picked country, else Hong Kong. */
-export function SignupCountryPicker({ country, onPick, testId }: { country: SignUpCountry | null; onPick: (country: SignUpCountry) => void; testId: string }) {
+function SignupCountryPicker({ country, onPick, testId }: { country: SignUpCountry | null; onPick: (country: SignUpCountry) => void; testId: string }) {
   return <CountryCodePicker selection={country?.code ?? START_COUNTRY} onChanged={(picked) => onPick({ code: picked.code, dialCode: picked.dialCode })} testId={testId} />;
+}
+
+export interface SignupNumberAndTermsProps {
+  phoneController: TextEditingController;
+  phoneFocusNode: FocusNode;
+  phoneError: string | null;
+  /** "done" where the number is the form's last field. */
+  phoneEnterKeyHint?: 'next' | 'done';
+  country: SignUpCountry | null;
+  onPickCountry: (country: SignUpCountry) => void;
+  onPhoneChange: (text: string) => void;
+  onPhoneSubmit: () => void;
+  termsAgreed: boolean;
+  termsFocusNode: FocusNode;
+  onTermsChange: (agreed: boolean) => void;
+  /** What the form asks between the number and the terms. */
+  children?: ReactNode;
+}
+
+/** Both sign-up forms' WhatsApp number with its country, the terms and the submit button. */
+export function SignupNumberAndTerms({
+  phoneController,
+  phoneFocusNode,
+  phoneError,
+  phoneEnterKeyHint,
+  country,
+  onPickCountry,
+  onPhoneChange,
+  onPhoneSubmit,
+  termsAgreed,
+  termsFocusNode,
+  onTermsChange,
+  children,
+}: SignupNumberAndTermsProps) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <SignupTextField
+        controller={phoneController}
+        focusNode={phoneFocusNode}
+        label={t('title_whatsapp_with_country_code')}
+        hint={t('title_whatsapp_number')}
+        kind="digits"
+        enterKeyHint={phoneEnterKeyHint}
+        error={phoneError}
+        prefix={<SignupCountryPicker country={country} onPick={onPickCountry} testId="sign-up-country" />}
+        onChange={onPhoneChange}
+        onSubmit={onPhoneSubmit}
+        testId="sign-up-phone"
+      />
+      {children}
+      <TermsRow signIn={false} agreed={termsAgreed} focusNode={termsFocusNode} onChange={onTermsChange} />
+      <button type="submit" className="signup-button" data-testid="sign-up-button">
+        {t('title_start_free_trial')} →
+      </button>
+    </>
+  );
 }

@@ -109,6 +109,19 @@ describe('the working-hours screen', () => {
     expect(times('Sunday')).toEqual(['09:00', '17:00']);
     expect(screen.queryByTestId('automation-loading')).toBeNull();
   });
+
+  it('sends one save however often Save is tapped while it runs, then leaves', async () => {
+    const { backend, navigator } = await open();
+    let answer = () => undefined as void;
+    backend.holdSaves = new Promise<void>((resolve) => (answer = resolve));
+    await save();
+    await save();
+    expect(saved(backend)).toHaveLength(1);
+    expect(screen.getByTestId('automation-loading')).toBeVisible();
+    await act(async () => answer());
+    expect(saved(backend)).toHaveLength(1);
+    expect(labels(navigator)).toEqual(['DefaultAutomations']);
+  });
 });
 
 describe('the request of a save', () => {

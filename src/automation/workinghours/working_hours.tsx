@@ -1,13 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AutomationDefaultReplyResponse } from '../../model/automation_config_models';
-import { AppRoot } from '../../toolkit/app_root';
 import type { ChangeNotifier } from '../../toolkit/change_notifier';
 import { pageRoute, type Route } from '../../toolkit/navigator';
-import { showNotice } from '../../toolkit/notices';
-import { useScreenContext } from '../../toolkit/screen_context';
-import { tr } from '../../utility/translate';
-import { AutomationEditorFrame } from '../automation_editor_frame';
+import { AutomationEditorFrame, useSaveAndLeave } from '../automation_editor_frame';
 import { automationViewModelOf, type DefaultAutomationViewModel } from '../default_automation_view_model';
 import { getDayWorkingModels, getWorkingTime, getWorkingTimeData, type DayWorkingHourViewModel } from './day_working_hour_view_model';
 import { DayWorkingHourWidget } from './day_working_hour_widget';
@@ -29,28 +25,11 @@ export function workingHoursRequest(configuration: AutomationDefaultReplyRespons
 /** The week's working hours, built afresh from the configuration at each opening; leaving unsaved drops the edits. */
 export function WorkingHours({ viewModel }: { viewModel: DefaultAutomationViewModel }) {
   const { t } = useTranslation();
-  const context = useScreenContext();
   const [dayWorkingModels, setDayWorkingModels] = useState(() => getDayWorkingModels(viewModel.replyResponse));
-  const [isLoading, setLoading] = useState(false);
-  const saving = useRef(false);
-
-  const onSave = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    setLoading(true);
-    const saved = await viewModel.saveAutoReplyOption(workingHoursRequest(viewModel.replyResponse, dayWorkingModels)).catch(() => false);
-    saving.current = false;
-    setLoading(false);
-    if (saved) {
-      void AppRoot.setCurrentScreen('DefaultAutomations').catch(() => undefined);
-      context.pop();
-      return;
-    }
-    showNotice(tr('title_failed_save'));
-  };
+  const { onSave, isLoading } = useSaveAndLeave(() => viewModel.saveAutoReplyOption(workingHoursRequest(viewModel.replyResponse, dayWorkingModels)));
 
   return (
-    <AutomationEditorFrame title={t('title_working_hours')} testId="working-hours-page" canSave onSave={() => void onSave()} isLoading={isLoading}>
+    <AutomationEditorFrame title={t('title_working_hours')} testId="working-hours-page" canSave onSave={onSave} isLoading={isLoading}>
       <div className="working-hours-list">
         {dayWorkingModels.map((model, index) => (
           <DayWorkingHourWidget
