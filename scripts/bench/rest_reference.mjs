@@ -96,7 +96,7 @@ const referenceMeasure = (conversations, label) => ({
     const { ours, reference, keeping, sample, conversations: count } = await restReferencePair(conversations);
     const lines = [
       `${count} conversations, ${sample.items} on the page, the same record both sides (${sample.bytes} bytes; the reference's ${sample.referenceBytes}); p99 ${ours.p99.toFixed(1)} ms (reference ${reference.p99.toFixed(1)} ms)`,
-      `${REFERENCE}; ours keeps a page it read until the next write`,
+      `${REFERENCE}; ours keeps the text of a page it answered until the next write`,
       `against the reference keeping its page until the file changes: ${rps(keeping.perSecond)}, ratio ${(ours.perSecond / keeping.perSecond).toFixed(2)}× (reported), p99 ${keeping.p99.toFixed(1)} ms`,
     ];
     return { ours: ours.perSecond, reference: reference.perSecond, unit: 'req/s', shown: rps, lines };
