@@ -2,7 +2,7 @@
 // route over the stand-in's own database file that signs the caller in, reads the same page with
 // plain SQL and answers through Fastify's schemas. Both answer the same token and body with the same
 // record (checked before measuring), then are measured in turns by 50 clients. The reference's route
-// that keeps its page until the file changes, as ours keeps its pages, is measured in the same turns
+// that keeps its page until the file changes, as ours keeps its answers, is measured in the same turns
 // and reported beside: what our route costs apart from the database.
 import fs from 'node:fs';
 import http from 'node:http';

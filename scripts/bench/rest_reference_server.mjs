@@ -3,8 +3,9 @@
 // in the sessions table as the stand-in stores it (its SHA-256), the page read with plain SQL (the
 // "active" list, newest first, its notes, its two counts) and Fastify's JSON schemas for the body
 // and the reply. Nothing is kept between requests, but on a second route ("/kept/…"), which keeps the
-// page it read until the file changes (as the stand-in keeps its pages until the next write). Run by scripts/bench/rest_reference.mjs with the
-// database file as its argument; prints one JSON line with its port when it listens.
+// page it read until the file changes (as the stand-in keeps its answers until the next write). Run
+// by scripts/bench/rest_reference.mjs with the database file as its argument; prints one JSON line
+// with its port when it listens.
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import crypto from 'node:crypto';
