@@ -1,7 +1,9 @@
-// Measures of the stand-in against bare references in the same run: the REST list page (50 clients,
-// the demo inbox and 10,000 conversations more), the message page, and one event fanned out to 200
-// hub receivers against a bare `ws` broadcast of the same bytes. Servers run in processes of their
-// own; the clients run here.
+// Measures of the stand-in against ceilings in the same run: the REST list page (50 clients, the
+// demo inbox and 10,000 conversations more) and the message page against a bare route answering the
+// same record from memory, and one event fanned out to 200 hub receivers against a bare `ws`
+// broadcast of the same bytes. The ceilings do less work than the stand-in (no sign-in, database or
+// checks); the like-for-like list reference is in rest_reference.mjs. Servers run in processes of
+// their own; the clients run here.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -13,7 +15,7 @@ import WebSocket from 'ws';
 import { median } from './median.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const CLIENTS = 50;
+export const CLIENTS = 50;
 const WARM_MS = 1_000;
 const MEASURE_MS = 3_000;
 const ROUND_MS = 1_000;
@@ -22,8 +24,8 @@ const RECEIVERS = 200;
 const FANOUT_EVENTS = 200;
 
 /** A child process that prints one JSON line when it is ready. */
-async function startChild(args) {
-  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] });
+export async function startChild(args, env = process.env) {
+  const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'ignore'] });
   const lines = readline.createInterface({ input: child.stdout });
   const ready = await new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start within 60 s`)), 60_000);
@@ -43,10 +45,11 @@ async function startChild(args) {
   };
 }
 
-const standIn = (conversations, sessions = 1) =>
-  startChild(['--import', 'tsx', path.join(root, 'scripts/bench/stand_in_server.ts'), '--conversations', String(conversations), '--sessions', String(sessions)]);
+/** The stand-in over a fresh database with `conversations` more than the demo inbox; `env` for its process. */
+export const standIn = (conversations, sessions = 1, env = process.env) =>
+  startChild(['--import', 'tsx', path.join(root, 'scripts/bench/stand_in_server.ts'), '--conversations', String(conversations), '--sessions', String(sessions)], env);
 
-function post(agent, port, urlPath, body, token) {
+export function post(agent, port, urlPath, body, token) {
   const data = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const request = http.request(
@@ -63,7 +66,7 @@ function post(agent, port, urlPath, body, token) {
 }
 
 /** `CLIENTS` clients asking one after another for `ms`: requests per second and the 99th percentile. */
-async function load(port, urlPath, body, token, ms = MEASURE_MS, kept = null) {
+export async function load(port, urlPath, body, token, ms = MEASURE_MS, kept = null) {
   // Clients stay connected from turn to turn (`kept`): the turns measure answering, not connecting.
   const agent = kept ?? new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
   const latencies = [];
@@ -87,26 +90,24 @@ async function load(port, urlPath, body, token, ms = MEASURE_MS, kept = null) {
 }
 
 /**
- * Ours and the bare route in turns of `ROUND_MS` (after a warm-up turn each), so that a change of
- * the machine's load falls on both: the medians of the turns.
+ * Ours and the bare route (and any `more` references) in turns of `ROUND_MS` (after a warm-up turn
+ * each), so that a change of the machine's load falls on all: the medians of the turns.
  */
-async function alternate(oursTurn, bareTurn) {
-  await oursTurn(WARM_MS);
-  await bareTurn(WARM_MS);
-  const ours = [];
-  const bare = [];
+export async function alternate(oursTurn, bareTurn, ...more) {
+  const sides = [oursTurn, bareTurn, ...more];
+  for (const side of sides) await side(WARM_MS);
+  const runs = sides.map(() => []);
   for (let turn = 0; turn < TURNS; turn++) {
-    ours.push(await oursTurn(ROUND_MS));
-    bare.push(await bareTurn(ROUND_MS));
+    for (const [at, side] of sides.entries()) runs[at].push(await side(ROUND_MS));
   }
-  const pick = (runs) => ({ perSecond: median(runs.map((run) => run.perSecond)), p99: median(runs.map((run) => run.p99)) });
-  return { ours: pick(ours), reference: pick(bare) };
+  const [ours, reference, ...others] = runs.map((sideRuns) => ({ perSecond: median(sideRuns.map((run) => run.perSecond)), p99: median(sideRuns.map((run) => run.p99)) }));
+  return { ours, reference, others };
 }
 
-const LIST_BODY = { filterType: 5, searchString: '', pageSize: 30, filterTopicNames: [], searchOptionType: 2 };
+export const LIST_BODY = { filterType: 5, searchString: '', pageSize: 30, filterTopicNames: [], searchOptionType: 2 };
 const PAGE_BODY = { pageSize: 20 };
 
-/** Our page and the same JSON from a bare route, both servers up, measured in turns. */
+/** Our page and the same JSON from a bare route (the ceiling), both servers up, measured in turns. */
 async function restPair(conversations, which) {
   const ours = await standIn(conversations);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovra-bench-bare-'));
@@ -237,41 +238,42 @@ async function fanOutPair() {
   }
 }
 
-const rps = (value) => `${value.toFixed(0)} req/s`;
+export const rps = (value) => `${value.toFixed(0)} req/s`;
+const CEILING = 'the ceiling answers the same record from memory, with no sign-in, database or checks';
 
 /** @type {import('../bench.mjs').Measure[]} */
 export const standInMeasures = [
   {
-    name: 'REST list page, 50 clients, demo inbox',
+    name: 'REST list page, 50 clients, demo inbox, against a fixed-body ceiling',
     goal: { atLeast: 0.25 },
     async run() {
       const { ours, reference } = await restPair(0, 'list');
-      return { ours: ours.perSecond, reference: reference.perSecond, unit: 'req/s', shown: rps, lines: [`${ours.conversations} conversations; p99 ${ours.p99.toFixed(1)} ms (bare ${reference.p99.toFixed(1)} ms)`] };
+      return { ours: ours.perSecond, reference: reference.perSecond, unit: 'req/s', shown: rps, lines: [`${ours.conversations} conversations; p99 ${ours.p99.toFixed(1)} ms (ceiling ${reference.p99.toFixed(1)} ms); ${CEILING}`] };
     },
   },
   {
-    name: 'REST list page, 50 clients, 10,000 more conversations',
+    name: 'REST list page, 50 clients, 10,000 more conversations, against a fixed-body ceiling',
     goal: { atLeast: 0.25 },
     async run() {
       const { ours, reference } = await restPair(10_000, 'list');
-      const lines = [`${ours.conversations} conversations; p99 ${ours.p99.toFixed(1)} ms (bare ${reference.p99.toFixed(1)} ms; goal under 50 ms)`];
+      const lines = [`${ours.conversations} conversations; p99 ${ours.p99.toFixed(1)} ms (ceiling ${reference.p99.toFixed(1)} ms; goal under 50 ms); ${CEILING}`];
       return { ours: ours.perSecond, reference: reference.perSecond, unit: 'req/s', shown: rps, lines, extraGoalMet: ours.p99 < 50 };
     },
   },
   {
-    name: 'REST message page (20 messages), 50 clients',
+    name: 'REST message page (20 messages), 50 clients, against a fixed-body ceiling',
     goal: { atLeast: 0.3 },
     async run() {
       const { ours, reference } = await restPair(0, 'messages');
-      return { ours: ours.perSecond, reference: reference.perSecond, unit: 'req/s', shown: rps, lines: [`p99 ${ours.p99.toFixed(1)} ms (bare ${reference.p99.toFixed(1)} ms)`] };
+      return { ours: ours.perSecond, reference: reference.perSecond, unit: 'req/s', shown: rps, lines: [`p99 ${ours.p99.toFixed(1)} ms (ceiling ${reference.p99.toFixed(1)} ms); ${CEILING}`] };
     },
   },
   {
-    name: `one event fanned out to ${RECEIVERS} hub receivers`,
+    name: `one event fanned out to ${RECEIVERS} hub receivers, against a bare ws ceiling`,
     goal: { atLeast: 0.5 },
     async run() {
       const { ours, reference } = await fanOutPair();
-      return { ours, reference, unit: 'events/s', shown: (value) => `${value.toFixed(0)} events/s`, lines: [`${FANOUT_EVENTS} events a round, each to every receiver, medians of ${FANOUT_ROUNDS} rounds taken in turns; the bare reference broadcasts the same bytes with ws`] };
+      return { ours, reference, unit: 'events/s', shown: (value) => `${value.toFixed(0)} events/s`, lines: [`${FANOUT_EVENTS} events a round, each to every receiver, medians of ${FANOUT_ROUNDS} rounds taken in turns; the ceiling broadcasts the same bytes with ws, with no sign-in, hub protocol or limits`] };
     },
   },
 ];

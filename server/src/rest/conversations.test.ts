@@ -133,6 +133,19 @@ describe('conversation list', () => {
     expect(await messages()).toBe(kept + 1);
   });
 
+  it('answers the same JSON text until a write, and each operator a page of their own', async () => {
+    const ids = (answer: { json: any }) => answer.json.result.items.map((c: { id: string }) => c.id);
+    const mine = (token: string) => list({ filterType: '3', pageSize: 100 }, token);
+    const operator = await mine(t.operatorToken);
+    expect(operator.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(ids(operator).length).toBeGreaterThan(0);
+    expect(ids(await mine(t.adminToken))).not.toEqual(ids(operator));
+    expect((await mine(t.operatorToken)).body).toBe(operator.body);
+    const first = operator.json.result.items[0];
+    await t.call('GET', `/api/v1/conversations/changeStar/${first.id}`);
+    expect((await mine(t.operatorToken)).json.result.items[0]).toMatchObject({ id: first.id, isStar: !first.isStar });
+  });
+
   it('goes on after the place of a held conversation that left the filter meanwhile', async () => {
     const first = (await list({ filterType: '5', pageSize: 5 })).json.result;
     const held = first.items[4].id;

@@ -3,7 +3,7 @@ import { withCaller, bodyObject, inboxScope, InboxError, wholeNumber, requireCon
 import { idText, objectBody, optionalBody, params, queryString, filledText, textListOrNull, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
 import { conversationRecord } from '../store/inbox_store.js';
 import { CHAT_FILTERS, accountConversationCount, type ListQuery } from '../store/conversation_pages.js';
-import { conversationListPage } from '../store/conversation_list.js';
+import { conversationListText } from '../store/conversation_list.js';
 import { messagePage, messagesOfWaId, setConnectionView, toggleStar } from '../store/conversation_store.js';
 
 
@@ -18,7 +18,7 @@ export const conversationRoutes: RouteModule = {
     scope.post(
       '/api/v1/conversations/filter',
       { schema: { body: optionalBody({ filterType: wholeNumberOrText, searchString: textOrNull(200), pageSize: wholeNumberOrText, lastId: textOrNull(200), filterTopicNames: textListOrNull(100), searchOptionType: wholeNumberOrText }) } },
-      withCaller((caller, request) => {
+      withCaller((caller, request, reply) => {
         const body = bodyObject(request);
         const filterNumber = wholeNumber(body, 'filterType', 5, { min: 0, max: CHAT_FILTERS.length - 1 });
         const filter = CHAT_FILTERS[filterNumber]!;
@@ -28,27 +28,28 @@ export const conversationRoutes: RouteModule = {
         const topics = ((body.filterTopicNames as string[] | null | undefined) ?? []).map((name) => name.toLowerCase());
         const searchOption = wholeNumber(body, 'searchOptionType', 2, { min: 0, max: 2 });
         const query: ListQuery = { accountId: caller.accountId, filter, operatorId: caller.operatorId, email: caller.email, topics, now: new Date() };
-        const answer = conversationListPage(ctx.db, query, { search, searchOption, pageSize, lastId });
-        const page = answer.records;
-        const start = answer.start;
-        const last = page.at(-1);
-        return {
-          ok: true,
-          result: {
-            allowFilters: [...CHAT_FILTERS],
-            convCount: answer.convCount,
-            filters: { filterType: filterNumber, filterTopicNames: topics, searchOptionType: searchOption },
-            grandTotal: accountConversationCount(ctx.db, caller.accountId),
-            items: page,
-            lastId: last ? ((last.foundMessageId as string | null) ?? (last.id as string)) : null,
-            orderBy: 'lastUpdated',
-            pageNumber: Math.floor(Math.max(start, 0) / pageSize),
-            pageSize,
-            search,
-            sortBy: 'desc',
-            total: answer.total,
-          },
-        };
+        const text = conversationListText(ctx.db, query, { search, searchOption, pageSize, lastId }, (answer) => {
+          const page = answer.records;
+          const last = page.at(-1);
+          return {
+            ok: true,
+            result: {
+              allowFilters: [...CHAT_FILTERS],
+              convCount: answer.convCount,
+              filters: { filterType: filterNumber, filterTopicNames: topics, searchOptionType: searchOption },
+              grandTotal: accountConversationCount(ctx.db, caller.accountId),
+              items: page,
+              lastId: last ? ((last.foundMessageId as string | null) ?? (last.id as string)) : null,
+              orderBy: 'lastUpdated',
+              pageNumber: Math.floor(Math.max(answer.start, 0) / pageSize),
+              pageSize,
+              search,
+              sortBy: 'desc',
+              total: answer.total,
+            },
+          };
+        });
+        return reply.type('application/json; charset=utf-8').send(text);
       }),
     );
 

@@ -102,13 +102,21 @@ export interface ListAsk {
   lastId: string | null;
 }
 
+export type ListPage = Omit<ListAnswer, 'page'> & { records: Array<Record<string, unknown>> };
+
 /** One page of the list as records, with where it starts and how many there are. */
-export function conversationListPage(db: Db, query: ListQuery, ask: ListAsk): Omit<ListAnswer, 'page'> & { records: Array<Record<string, unknown>> } {
-  const read = () => {
-    const answer = ask.search === '' ? plainPage(db, query, ask.pageSize, ask.lastId) : searchPage(db, query, ask.search, ask.searchOption, ask.pageSize, ask.lastId);
-    return { start: answer.start, total: answer.total, convCount: answer.convCount, records: recordsOf(db, answer.page) };
-  };
-  // Until the next write the same question gets the same page; the 24-hour filter moves with the clock.
-  if (query.filter === 'last24hours_chat') return read();
-  return kept(db, `list-page:${JSON.stringify([query.accountId, query.operatorId, query.email, query.filter, query.topics, ask.search, ask.searchOption, ask.pageSize, ask.lastId])}`, read);
+function conversationListPage(db: Db, query: ListQuery, ask: ListAsk): ListPage {
+  const answer = ask.search === '' ? plainPage(db, query, ask.pageSize, ask.lastId) : searchPage(db, query, ask.search, ask.searchOption, ask.pageSize, ask.lastId);
+  return { start: answer.start, total: answer.total, convCount: answer.convCount, records: recordsOf(db, answer.page) };
+}
+
+/**
+ * The answer `build` makes of one page, as JSON text. Until the next write the same question gets
+ * the same text, so a busy list is neither read nor serialized again; the 24-hour filter moves with
+ * the clock and is read every time.
+ */
+export function conversationListText(db: Db, query: ListQuery, ask: ListAsk, build: (page: ListPage) => unknown): string {
+  const text = () => JSON.stringify(build(conversationListPage(db, query, ask)));
+  if (query.filter === 'last24hours_chat') return text();
+  return kept(db, `list-answer:${JSON.stringify([query.accountId, query.operatorId, query.email, query.filter, query.topics, ask.search, ask.searchOption, ask.pageSize, ask.lastId])}`, text);
 }
