@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAuthWorld } from '../auth/auth_test_support';
 import { imageLoadingText } from '../chat/messenger/pages/subwidgets/media/full_screen_image_page';
 import { addressWithoutToken } from '../model/media_address';
@@ -20,14 +20,11 @@ beforeEach(async () => {
   AppRoot.eventEmitter.on(KEY, ({ eventData }) => heard.push([KEY, eventData]));
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('downloads of the video bubbles', () => {
   it('a cached file emits true then false and fetches nothing', async () => {
     await cache.putFile(addressWithoutToken(ADDRESS), new Uint8Array([1]), 'webm');
     new MessageMediaAction().downloadActionByID(ADDRESS, 'm-1', OVRAMedia.Video_OVRA);
-    await settle();
-    expect(heard.map(([, value]) => value)).toEqual([true, false]);
+    await vi.waitFor(() => expect(heard.map(([, value]) => value)).toEqual([true, false]));
     expect(cache.downloads).toEqual([]);
   });
 
@@ -38,10 +35,11 @@ describe('downloads of the video bubbles', () => {
     action.cancelDownloadAction(ADDRESS, 'm-1');
     expect(heard.map(([, value]) => value)).toEqual([true, false]);
     expect(MediaDownloads.instance.isDownloadingMedia(ADDRESS, 'm-1')).toBe(false);
-    await settle();
-    await settle();
-    expect(await cache.getFileFromCache(addressWithoutToken(ADDRESS))).not.toBeNull();
-    expect(heard.map(([, value]) => value)).toEqual([true, false, false]);
+    // The transfer ends on its own time: waited for, not counted in ticks.
+    await vi.waitFor(async () => {
+      expect(await cache.getFileFromCache(addressWithoutToken(ADDRESS))).not.toBeNull();
+      expect(heard.map(([, value]) => value)).toEqual([true, false, false]);
+    });
   });
 });
 
