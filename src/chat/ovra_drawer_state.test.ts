@@ -90,17 +90,47 @@ describe('OvraDrawerState', () => {
 
   const labels = () => navigator.routes.map((route) => route.label);
 
-  it('starts the session work in order, the loads after the first frame, and installs the sign-out callback', async () => {
-    const state = new OvraDrawerState(new ScreenContext(navigator, shell), deps());
+  it('starts the session work in order: the list after the first frame, the other loads and the hub once its rows are drawn', async () => {
+    let rowsIn: () => void = () => undefined;
+    const state = new OvraDrawerState(new ScreenContext(navigator, shell), {
+      ...deps(),
+      conversations: () =>
+        ({
+          loadConversations: () => {
+            calls.push('loadConversations');
+            return new Promise<void>((resolve) => (rowsIn = resolve));
+          },
+        }) as unknown as ConversationsProvider,
+    });
     state.initState();
     await vi.waitFor(() => expect(calls).toContain('crashUser:ann@shop.test'));
-    expect(calls).toEqual(['push', 'loadLocalLoginProfile', 'connectSignalR', 'loadLocalMyProfile', 'crashUser:ann@shop.test']);
+    expect(calls).toEqual(['push', 'loadLocalLoginProfile', 'loadLocalMyProfile', 'crashUser:ann@shop.test']);
     expect(invalidAuthorizationHook.current).not.toBeNull();
 
     calls = [];
     frame!();
+    await vi.waitFor(() => expect(calls).toEqual(['loadConversations']));
+    frame = null;
+    rowsIn();
+    await vi.waitFor(() => expect(frame).not.toBeNull());
+    expect(calls).toEqual(['loadConversations']);
+    frame!();
     await Promise.resolve();
-    expect(calls).toEqual(['getMyProfile', 'checkTrialEnv', 'checkWhatsappAPIType', 'loadConversations']);
+    expect(calls).toEqual(['loadConversations', 'getMyProfile', 'checkTrialEnv', 'checkWhatsappAPIType', 'connectSignalR']);
+  });
+
+  it('a failed first page still starts the other loads and the hub', async () => {
+    const state = new OvraDrawerState(new ScreenContext(navigator, shell), {
+      ...deps(),
+      conversations: () => ({ loadConversations: () => Promise.reject(new Error('offline')) }) as unknown as ConversationsProvider,
+    });
+    state.initState();
+    frame!();
+    frame = null;
+    await vi.waitFor(() => expect(frame).not.toBeNull());
+    frame!();
+    await Promise.resolve();
+    expect(calls).toEqual(expect.arrayContaining(['getMyProfile', 'checkTrialEnv', 'checkWhatsappAPIType', 'connectSignalR']));
   });
 
   it('when removed it clears both callbacks, and its first-frame loads never run', () => {

@@ -100,12 +100,14 @@ export class OvraDrawerState {
     private readonly deps: OvraDrawerDeps = defaultOvraDrawerDeps(),
   ) {}
 
-  /** When the shell is created: push registration, the stored profiles, the first-frame loads, the hub, the sign-out callback. */
+  /**
+   * When the shell is created: push registration, the stored profiles, the first-frame loads (the
+   * hub with the later ones), the sign-out callback.
+   */
   initState(): void {
     started(() => this.deps.handlePushSubscription());
     started(() => this.fromLocalInfo());
     this.callServiceApis();
-    started(() => this.deps.connectSignalR());
     invalidAuthorizationHook.current = this._onInvalid;
   }
 
@@ -127,16 +129,32 @@ export class OvraDrawerState {
     if (email) await this.deps.setCrashUserIdentifier(email);
   }
 
-  /** After the first frame: the account profile, the trial check, the interface type and the conversation list. */
+  /**
+   * After the first frame the conversation list, whose first page was asked for ahead; once its
+   * rows are drawn (or its page failed), in their order, the account profile, the trial check, the
+   * interface type and the hub connection. On a slow line they and what follows them (the plan, the
+   * account states, the hub's own refresh of the list) would otherwise share it with the rows.
+   */
   callServiceApis(): void {
     this._cancelFirstFrame = this.deps.afterFirstFrame(() => {
       this._cancelFirstFrame = null;
       if (this._disposed) return;
-      const account = this.deps.account();
-      started(() => account.getMyProfile());
-      started(() => account.checkTrialEnv());
-      started(() => this.deps.checkWhatsappAPIType());
-      started(() => this.deps.conversations().loadConversations());
+      const rows = Promise.resolve().then(() => this.deps.conversations().loadConversations());
+      started(() => rows);
+      void rows
+        .catch(() => undefined)
+        .then(() => {
+          if (this._disposed) return;
+          this._cancelFirstFrame = this.deps.afterFirstFrame(() => {
+            this._cancelFirstFrame = null;
+            if (this._disposed) return;
+            const account = this.deps.account();
+            started(() => account.getMyProfile());
+            started(() => account.checkTrialEnv());
+            started(() => this.deps.checkWhatsappAPIType());
+            started(() => this.deps.connectSignalR());
+          });
+        });
     });
   }
 

@@ -157,6 +157,21 @@ describe('loading the first page', () => {
     expect(state.isLoading).toBe(false);
   });
 
+  it('counts the first pages that ended, answered or failed, but not one a newer load replaced; a reset starts again', async () => {
+    const state = providers.read(ConversationsProvider);
+    const { done: first } = await started(() => state.loadConversations());
+    const { done: second } = await started(() => state.loadConversations());
+    await calls[1]!.answer(page(['c1'], 1));
+    await calls[0]!.answer(page(['old'], 1));
+    await Promise.all([first, second]);
+    expect(state.firstPagesSettled).toBe(1);
+    vi.mocked(ConversationsRepository.prototype.getConversations).mockRejectedValueOnce(new Error('offline'));
+    await expect(state.loadConversations()).rejects.toThrow('offline');
+    expect(state.firstPagesSettled).toBe(2);
+    state.resetConversations();
+    expect(state.firstPagesSettled).toBe(0);
+  });
+
   it('drops answers still on their way after a reset (sign-out)', async () => {
     const state = providers.read(ConversationsProvider);
     const { done: done } = await started(() => state.loadConversations());

@@ -111,6 +111,11 @@ export class ConversationsProvider extends ChangeNotifier {
   get firstPagesAnswered(): number {
     return this._firstPagesAnswered;
   }
+  /** How many first-page loads of this session have ended, answered or failed; later work waits for the first. */
+  private _firstPagesSettled = 0;
+  get firstPagesSettled(): number {
+    return this._firstPagesSettled;
+  }
   get total() {
     return this._total;
   }
@@ -510,6 +515,7 @@ export class ConversationsProvider extends ChangeNotifier {
     this._isShowSearchBar = false;
     this._searchText = '';
     this._total = 0;
+    this._firstPagesSettled = 0;
     this._filterType = ChatFilterType.active_chat;
     this._searchOptionType = DEFAULT_SEARCH_OPTION_TYPE;
     this.notifyListeners();
@@ -542,7 +548,16 @@ export class ConversationsProvider extends ChangeNotifier {
         this._isLoading = true;
         this.notifyListeners();
       }
-      const result = await answered;
+      let result: Awaited<typeof answered>;
+      try {
+        result = await answered;
+      } catch (error) {
+        if (generation === this._listGeneration) {
+          this._firstPagesSettled++;
+          this.notifyListeners();
+        }
+        throw error;
+      }
       if (generation !== this._listGeneration) return false;
       // A further page asked for after the list shown meanwhile (the cached one) does not follow this one.
       this._listGeneration++;
@@ -552,6 +567,7 @@ export class ConversationsProvider extends ChangeNotifier {
       this._total = result?.total ?? 0;
       this._isLoading = false;
       this._firstPagesAnswered++;
+      this._firstPagesSettled++;
       this.notifyListeners();
       return true;
     } finally {

@@ -166,9 +166,15 @@ describe('a notification that started the app', () => {
 });
 
 describe('first frame', () => {
-  it('fetches the phone rating and starts the list tour 2 seconds later, unless a conversation was opened meanwhile', () => {
+  it('fetches the phone rating once the first rows are drawn, and starts the list tour 2 seconds later, unless a conversation was opened meanwhile', () => {
     const { state, runFirstFrame, spies } = world();
     state.initState();
+    runFirstFrame();
+    // The rating waits for the list's first page (answered or failed) and the frame that draws it.
+    expect(spies.rating).not.toHaveBeenCalled();
+    const list = providers.read(ConversationsProvider);
+    notifyHolder(seedHolder(list, { firstPagesSettled: 1 }));
+    expect(spies.rating).not.toHaveBeenCalled();
     runFirstFrame();
     expect(spies.rating).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(FIRST_TOUR_DELAY_MS - 1);
@@ -179,7 +185,11 @@ describe('first frame', () => {
 
     const other = world();
     other.state.initState();
+    const asked = other.spies.rating.mock.calls.length;
     other.runFirstFrame();
+    // The list's first page is in already: only the drawing frame is waited for.
+    other.runFirstFrame();
+    expect(other.spies.rating.mock.calls.length).toBe(asked + 1);
     AppRoot.setCurrentScreenForTests('ConversationDetailsPage');
     vi.advanceTimersByTime(FIRST_TOUR_DELAY_MS);
     expect(other.spies.tour).toHaveBeenCalledTimes(1);

@@ -98,6 +98,7 @@ export class MessengerPageState {
   private _deleteContactSubscription: EventSubscription | null = null;
   private _stopShareListener: (() => void) | null = null;
   private _stopFirstPageWatch: (() => void) | null = null;
+  private _stopFirstRowsWatch: (() => void) | null = null;
   private _cancelFirstFrame: (() => void) | null = null;
   private _tourDelay: ReturnType<typeof setTimeout> | null = null;
   private _checkingTutorial: Promise<void> | null = null;
@@ -158,6 +159,8 @@ export class MessengerPageState {
     this._stopShareListener = null;
     this._stopFirstPageWatch?.();
     this._stopFirstPageWatch = null;
+    this._stopFirstRowsWatch?.();
+    this._stopFirstRowsWatch = null;
     this._cancelFirstFrame?.();
     this._cancelFirstFrame = null;
     if (this._tourDelay !== null) clearTimeout(this._tourDelay);
@@ -222,7 +225,8 @@ export class MessengerPageState {
   private _afterFirstFrame(): void {
     this._cancelFirstFrame = null;
     if (this._disposed) return;
-    providers.read(AccountProvider).getWPhoneRating().catch(ignore);
+    // Asked once the list's rows are drawn: on a slow line it would share it with them.
+    this._afterFirstRows(() => providers.read(AccountProvider).getWPhoneRating().catch(ignore));
     const sharing = providers.read(ReceiveSharingViewModel);
     sharing.offerShareTarget();
     if (!sharing.hasPendingShare) {
@@ -234,6 +238,24 @@ export class MessengerPageState {
     } else {
       new ReceiveShareMediaAction().navigateToShareContactsPage(this.view.context());
     }
+  }
+
+  /** Runs `step` in the frame after the list's first page has been answered or has failed (at once when it has). */
+  private _afterFirstRows(step: () => void): void {
+    const list = providers.read(ConversationsProvider);
+    const drawn = () => {
+      this._cancelFirstFrame = this.scheduleFrame(() => {
+        this._cancelFirstFrame = null;
+        if (!this._disposed) step();
+      });
+    };
+    if (list.firstPagesSettled > 0) return drawn();
+    this._stopFirstRowsWatch = list.addListener(() => {
+      if (this._disposed || list.firstPagesSettled === 0) return;
+      this._stopFirstRowsWatch?.();
+      this._stopFirstRowsWatch = null;
+      drawn();
+    });
   }
 
   private _onResumed(): void {
