@@ -158,11 +158,6 @@ export class AppDataManager {
     await this.saveData(StoreKeys.locale, JSON.stringify({ langCode: canonical.languageCode, countryCode: canonical.countryCode }));
   }
 
-  /** Starts reading the stored locale, which the splash page asks for first, while the app's code starts. */
-  readLocaleAhead(): void {
-    void this.getStringData(StoreKeys.locale);
-  }
-
   /** The stored locale; en-US when nothing usable is stored. */
   async getCurrentLocale(): Promise<AppLocale> {
     const value = decodeJson(await this.getStringData(StoreKeys.locale));
