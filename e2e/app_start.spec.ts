@@ -71,7 +71,10 @@ test.describe('app start', () => {
     await page.route('**/assets/*.js', (route) => route.abort());
     await page.goto('/');
     await logoLoaded(page.locator('#boot-splash img'));
-    const drawnByPage = await page.screenshot({ path: testInfo.outputPath('splash-from-page.png') });
+    // The last device pixels at the right and bottom edges are only partly the column at this scale: their blend with what
+    // lies under the splash (the landing page, built meanwhile) is not the splash's look.
+    const clip = { x: 0, y: 0, width: 389, height: 843 };
+    const drawnByPage = await page.screenshot({ clip, path: testInfo.outputPath('splash-from-page.png') });
 
     await page.unrouteAll();
     await page.reload();
@@ -79,7 +82,7 @@ test.describe('app start', () => {
     await expect(splash).toBeVisible();
     await expect(page.locator('#boot-splash')).toHaveCount(0);
     await logoLoaded(splash.getByRole('img', { name: 'Ovra' }));
-    const drawnByApp = await page.screenshot({ path: testInfo.outputPath('splash-from-app.png') });
+    const drawnByApp = await page.screenshot({ clip, path: testInfo.outputPath('splash-from-app.png') });
 
     expect(drawnByApp.equals(drawnByPage)).toBe(true);
     await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
