@@ -24,6 +24,7 @@ const deps: OvraDrawerDeps = {
   saveSignedOutProfile: quiet,
   clearAllData: quiet,
   afterFirstFrame: () => () => {},
+  afterDrawn: () => () => {},
 };
 
 let navigator: NavigatorState;

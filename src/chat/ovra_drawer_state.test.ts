@@ -62,6 +62,13 @@ describe('OvraDrawerState', () => {
           frame = null;
         };
       },
+      // The test's frames stand for the idle moment after drawing too.
+      afterDrawn: (run) => {
+        frame = run;
+        return () => {
+          frame = null;
+        };
+      },
     };
   }
 

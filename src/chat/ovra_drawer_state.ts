@@ -12,6 +12,7 @@ import { HttpRequestService } from '../webservice/http_request_service';
 import type { WMenuItem, OVRAMenu } from '../externallibs/drawer_lib/menu';
 import { menuStateHook } from '../externallibs/drawer_lib/drawer_menu_controller';
 import { invalidAuthorizationHook } from '../webservice/authorization';
+import { whenIdle } from '../toolkit/idle';
 
 /** How long the local sign-out waits for the service to hear of it before it clears the session. */
 export const LOGOUT_REQUEST_WAIT_MS = 3000;
@@ -54,6 +55,8 @@ export interface OvraDrawerDeps {
   clearAllData: () => Promise<void>;
   /** Runs `run` once the first frame is on screen; returns the function that cancels it. */
   afterFirstFrame: (run: () => void) => () => void;
+  /** Runs `run` once what was just changed is drawn and the page is idle; returns the cancel. */
+  afterDrawn: (run: () => void) => () => void;
 }
 
 export function defaultOvraDrawerDeps(): OvraDrawerDeps {
@@ -75,8 +78,12 @@ export function defaultOvraDrawerDeps(): OvraDrawerDeps {
       const frame = requestAnimationFrame(() => run());
       return () => cancelAnimationFrame(frame);
     },
+    afterDrawn: (run) => whenIdle(run, ROWS_DRAWN_WAIT_MS),
   };
 }
+
+// The later loads wait for the first rows to be drawn, though not for ever on a busy page.
+const ROWS_DRAWN_WAIT_MS = 1000;
 
 function started(run: () => Promise<unknown> | undefined): void {
   try {
@@ -131,7 +138,7 @@ export class OvraDrawerState {
 
   /**
    * After the first frame the conversation list, whose first page was asked for ahead; once its
-   * rows are drawn (or its page failed), in their order, the account profile, the trial check, the
+   * rows are drawn (or its page failed) and the page is idle, in their order, the account profile, the trial check, the
    * interface type and the hub connection. On a slow line they and what follows them (the plan, the
    * account states, the hub's own refresh of the list) would otherwise share it with the rows.
    */
@@ -145,7 +152,7 @@ export class OvraDrawerState {
         .catch(() => undefined)
         .then(() => {
           if (this._disposed) return;
-          this._cancelFirstFrame = this.deps.afterFirstFrame(() => {
+          this._cancelFirstFrame = this.deps.afterDrawn(() => {
             this._cancelFirstFrame = null;
             if (this._disposed) return;
             const account = this.deps.account();

@@ -47,12 +47,14 @@ function world(): World {
   const lifecycle = new AppLifecycle();
   const rebuild = vi.fn();
   let frame: (() => void) | null = null;
-  const state = new MessengerPageState({ context: () => new ScreenContext(navigator), rebuild }, lifecycle, (callback) => {
+  // One stand-in frame serves both the next frame and the idle moment after drawing.
+  const schedule = (callback: () => void) => {
     frame = callback;
     return () => {
       frame = null;
     };
-  });
+  };
+  const state = new MessengerPageState({ context: () => new ScreenContext(navigator), rebuild }, lifecycle, schedule, schedule);
   const list = providers.read(ConversationsProvider);
   const account = providers.read(AccountProvider);
   const spies = {
@@ -170,7 +172,7 @@ describe('first frame', () => {
     const { state, runFirstFrame, spies } = world();
     state.initState();
     runFirstFrame();
-    // The rating waits for the list's first page (answered or failed) and the frame that draws it.
+    // The rating waits for the list's first page (answered or failed) and the idle moment once it is drawn.
     expect(spies.rating).not.toHaveBeenCalled();
     const list = providers.read(ConversationsProvider);
     notifyHolder(seedHolder(list, { firstPagesSettled: 1 }));
@@ -187,7 +189,7 @@ describe('first frame', () => {
     other.state.initState();
     const asked = other.spies.rating.mock.calls.length;
     other.runFirstFrame();
-    // The list's first page is in already: only the drawing frame is waited for.
+    // The list's first page is in already: only the idle moment is waited for.
     other.runFirstFrame();
     expect(other.spies.rating.mock.calls.length).toBe(asked + 1);
     AppRoot.setCurrentScreenForTests('ConversationDetailsPage');

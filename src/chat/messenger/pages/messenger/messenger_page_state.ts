@@ -19,6 +19,7 @@ import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../.
 import type { ScreenContext } from '../../../../toolkit/navigator';
 import { VersionManager } from '../../../../version_manage/version_manager';
 import { AppRoot } from '../../../../toolkit/app_root';
+import { whenIdle } from '../../../../toolkit/idle';
 
 /** The heartbeat's period while the app is in the foreground. */
 export const HEARTBEAT_PERIOD_MS = 5000;
@@ -36,6 +37,9 @@ export interface MessengerPageView {
 }
 
 /** Runs `callback` after the next frame; returns the function that cancels it. */
+// The phone rating waits for the first rows to be drawn, though not for ever on a busy page.
+const ROWS_DRAWN_WAIT_MS = 1000;
+
 export type FrameScheduler = (callback: () => void) => () => void;
 
 const nextFrame: FrameScheduler = (callback) => {
@@ -108,6 +112,8 @@ export class MessengerPageState {
     private readonly view: MessengerPageView,
     private readonly lifecycle: AppLifecycle = appLifecycle,
     private readonly scheduleFrame: FrameScheduler = nextFrame,
+    /** Runs its callback once what was just changed is drawn and the page is idle. */
+    private readonly scheduleDrawn: FrameScheduler = (callback) => whenIdle(callback, ROWS_DRAWN_WAIT_MS),
   ) {}
 
   initState(): void {
@@ -240,11 +246,11 @@ export class MessengerPageState {
     }
   }
 
-  /** Runs `step` in the frame after the list's first page has been answered or has failed (at once when it has). */
+  /** Runs `step` once the list's first page, answered or failed, is drawn and the page is idle. */
   private _afterFirstRows(step: () => void): void {
     const list = providers.read(ConversationsProvider);
     const drawn = () => {
-      this._cancelFirstFrame = this.scheduleFrame(() => {
+      this._cancelFirstFrame = this.scheduleDrawn(() => {
         this._cancelFirstFrame = null;
         if (!this._disposed) step();
       });
