@@ -80,10 +80,11 @@ const installTools = (context) =>
       // What the frames showed of `selector` until it was visible: for the probe's notes.
       tools.trail = [];
       return tools.watch(() => {
-        const element = document.querySelector(selector);
-        const seen = element ? `${document.querySelectorAll(selector).length} at ${Math.round(element.getBoundingClientRect().top)}` : 'none';
+        const elements = [...document.querySelectorAll(selector)];
+        const shown = elements.filter(visible).length;
+        const seen = `${elements.length} in the page, ${shown} on screen`;
         if (tools.trail.at(-1)?.seen !== seen) tools.trail.push({ at: Math.round(performance.now() - (tools.pressedAt ?? performance.now())), seen });
-        return element !== null && visible(element);
+        return shown > 0;
       });
     };
     tools.watchText = (selector, text) => {
@@ -209,11 +210,11 @@ const storeDeviceValues = (page, values) =>
     new BroadcastChannel('ovra_secure_store').postMessage({ keys: Object.keys(entries) });
   }, values);
 
-/** A steady drag of the finger over `selector` for `ms` (down: towards later rows), counting frames. */
+/** A steady scroll over `selector` for `ms` (`later`: towards later rows), counting frames. */
 async function scrollFor(page, cdp, selector, { ms, towards }) {
   const box = await page.locator(selector).boundingBox();
   const x = Math.round(box.x + box.width / 2);
-  // One swipe of most of the box at a time, back to back, until the time is up.
+  // One stroke of most of the box at a time, back to back, until the time is up.
   const swipe = Math.round(box.height * 0.6);
   const y = Math.round(towards === 'later' ? box.y + box.height * 0.8 : box.y + box.height * 0.2);
   await page.evaluate(() => window.__benchApp.startFrames());
@@ -225,7 +226,8 @@ async function scrollFor(page, cdp, selector, { ms, towards }) {
       y,
       yDistance: towards === 'later' ? -swipe : swipe,
       speed: SCROLL_PX_PER_S,
-      gestureSourceType: 'touch',
+      // The wheel: a synthetic touch drag does not scroll in the phone profile's emulated page.
+      gestureSourceType: 'mouse',
       preventFling: true,
     });
     swipes++;
@@ -243,8 +245,8 @@ const probe = process.env.OVRA_BENCH_PROFILE ?? null;
 const probed = new Set();
 
 async function startProbe(cdp) {
+  if (!cdp.traced) cdp.on('Tracing.dataCollected', (event) => cdp.traced.push(...event.value));
   cdp.traced = [];
-  cdp.on('Tracing.dataCollected', (event) => cdp.traced.push(...event.value));
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -306,8 +308,14 @@ async function round(browser, url, which) {
     await quiet(page, flight);
 
     // Hub events through the socket, with the list on screen.
+    const probingHub = probe && !probed.has(`${which}-hub`);
+    if (probingHub) await startProbe(cdp);
     const startedAt = await page.evaluate(([count, rows, selector]) => window.__benchApp.fanOut(count, rows, selector), [EVENTS, EVENT_ROWS, side.rowText]);
     const fanned = await watched(page);
+    if (probingHub) {
+      probed.add(`${which}-hub`);
+      await keepProbe(cdp, flight, flight.timed.length, { ...fanned, pressedAt: startedAt }, path.join(probe, `${which}-hub`));
+    }
     const perSecond = EVENTS / ((fanned.shownAt - startedAt) / 1000);
     await quiet(page, flight);
 
@@ -381,7 +389,7 @@ export const signedInMeasures = [
         ours: pick('ours', 'reached'),
         reference: pick('bare', 'reached'),
         shown: (value) => value.toFixed(0),
-        lines: [roundsOf(runs, 'reached'), `pages asked: ours ${pick('ours', 'listPages')}, bare ${pick('bare', 'listPages')} (${SCROLL_PX_PER_S} px/s touch swipes)`],
+        lines: [roundsOf(runs, 'reached'), `pages asked: ours ${pick('ours', 'listPages')}, bare ${pick('bare', 'listPages')} (${SCROLL_PX_PER_S} px/s wheel strokes)`],
       };
     },
   },
