@@ -81,12 +81,47 @@ function usePlainRowHeight(plain: boolean, language: string | undefined): { fixe
 }
 
 /**
+ * The list state's notification count, watched at most once a frame: live messages come off the
+ * socket one task each, and a burst of them builds the list once a frame instead of once a message.
+ * The first change after a quiet frame builds at once; changes within that frame build at its end.
+ */
+export function useOncePerFrame(list: ConversationsProvider): number {
+  const [version, setVersion] = useState(list.version);
+  useEffect(() => {
+    let frame: number | null = null;
+    let changed = false;
+    const stop = list.addListener(() => {
+      if (frame !== null) {
+        changed = true;
+        return;
+      }
+      setVersion(list.version);
+      if (typeof requestAnimationFrame !== 'function') return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        if (!changed) return;
+        changed = false;
+        setVersion(list.version);
+      });
+    });
+    // A change between the first build and the subscription.
+    setVersion(list.version);
+    return () => {
+      stop();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [list]);
+  return version;
+}
+
+/**
  * The virtual list of conversations. It alone watches the whole list state, so a live message builds
  * the list and its changed rows again, not the page around it.
  */
 function ConversationListView({ showGuide, onScroll }: { showGuide: boolean; onScroll: (scroller: HTMLElement) => void }) {
   const { i18n: texts } = useTranslation();
-  const list = useWatch(ConversationsProvider);
+  const list = providers.read(ConversationsProvider);
+  const version = useOncePerFrame(list);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const onScrollEvent = useCallback(() => {
     if (scrollerRef.current) onScroll(scrollerRef.current);
@@ -100,7 +135,6 @@ function ConversationListView({ showGuide, onScroll }: { showGuide: boolean; onS
     [onScrollEvent],
   );
   const loadingMore = list.isLoadingMore;
-  const version = list.version;
   const language = texts.language;
   const rowHeight = usePlainRowHeight(!list.isSearching && list.searchText === '', language);
   const listContext = useMemo<ListContext>(() => ({ showGuide, loadingMore, version, language }), [showGuide, loadingMore, version, language]);
