@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { AppTutorialAction } from '../../../../actions/app_tutorial_action';
@@ -81,37 +81,49 @@ function usePlainRowHeight(plain: boolean, language: string | undefined): { fixe
 }
 
 /**
- * The list state's notification count, watched at most once a frame: live messages come off the
- * socket one task each, and a burst of them builds the list once a frame instead of once a message.
- * The first change after a quiet frame builds at once; changes within that frame build at its end.
+ * A holder's notification count, passed on at most once a frame: live messages come off the socket
+ * one task each, and a burst of them builds the list once a frame instead of once a message. The
+ * first change after a quiet frame is passed on at once; changes within that frame at its end.
  */
-export function useOncePerFrame(list: ConversationsProvider): number {
-  const [version, setVersion] = useState(list.version);
-  useEffect(() => {
-    let frame: number | null = null;
-    let changed = false;
-    const stop = list.addListener(() => {
-      if (frame !== null) {
-        changed = true;
-        return;
-      }
-      setVersion(list.version);
-      if (typeof requestAnimationFrame !== 'function') return;
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        if (!changed) return;
-        changed = false;
-        setVersion(list.version);
+function oncePerFrame(list: ConversationsProvider): { subscribe: (onChange: () => void) => () => void; snapshot: () => number } {
+  let published = list.version;
+  return {
+    snapshot: () => published,
+    subscribe(onChange) {
+      let frame: number | null = null;
+      let changed = false;
+      const publish = () => {
+        published = list.version;
+        onChange();
+      };
+      const stop = list.addListener(() => {
+        if (frame !== null) {
+          changed = true;
+          return;
+        }
+        publish();
+        if (typeof requestAnimationFrame !== 'function') return;
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          if (!changed) return;
+          changed = false;
+          publish();
+        });
       });
-    });
-    // A change between the first build and the subscription.
-    setVersion(list.version);
-    return () => {
-      stop();
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, [list]);
-  return version;
+      // A change between the build and the subscription.
+      if (published !== list.version) publish();
+      return () => {
+        stop();
+        if (frame !== null) cancelAnimationFrame(frame);
+      };
+    },
+  };
+}
+
+/** The list state's notification count, watched at most once a frame (see `oncePerFrame`). */
+export function useOncePerFrame(list: ConversationsProvider): number {
+  const store = useMemo(() => oncePerFrame(list), [list]);
+  return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
 }
 
 /**
