@@ -268,6 +268,18 @@ async function keepProbe(cdp, flight, from, opened, base) {
   fs.writeFileSync(`${base}.waterfall.txt`, `ms from the press; shown at ${(opened.shownAt - opened.pressedAt).toFixed(0)}\nframes: ${trail}\n${lines.join('\n')}\n`);
 }
 
+/** Runs `work`, probed (profile, trace, waterfall from its start) the first time for this side and name. */
+async function maybeProbed(which, name, cdp, flight, work) {
+  if (!probe || probed.has(`${which}-${name}`)) return work();
+  probed.add(`${which}-${name}`);
+  const from = flight.timed.length;
+  await startProbe(cdp);
+  const started = Date.now() - performance.timeOrigin;
+  const result = await work();
+  await keepProbe(cdp, flight, from, { pressedAt: started, shownAt: Date.now() - performance.timeOrigin, timeOrigin: performance.timeOrigin }, path.join(probe, `${which}-${name}`));
+  return result;
+}
+
 /** One round of one side: sign-in, then each measure in turn. */
 async function round(browser, url, which) {
   const side = SIGNED_IN[which];
@@ -301,7 +313,7 @@ async function round(browser, url, which) {
     await quiet(page, flight);
     // Towards older messages, pages over the network.
     const olderFrom = flight.requests.length;
-    const chatScroll = await scrollFor(page, cdp, side.messages, { ms: SCROLL_MS, towards: 'earlier' });
+    const chatScroll = await maybeProbed(which, 'chat-scroll', cdp, flight, () => scrollFor(page, cdp, side.messages, { ms: SCROLL_MS, towards: 'earlier' }));
     const olderPages = requestsOf(flight, olderFrom).filter((line) => line.includes('getbyconversation')).length;
     await page.locator(side.back).tap();
     await page.locator(side.rows).first().waitFor();
@@ -321,7 +333,7 @@ async function round(browser, url, which) {
 
     // The list, scrolled on for a while: the deepest row reached and the slow frames.
     const listFrom = flight.requests.length;
-    const listScroll = await scrollFor(page, cdp, side.list, { ms: SCROLL_MS, towards: 'later' });
+    const listScroll = await maybeProbed(which, 'list-scroll', cdp, flight, () => scrollFor(page, cdp, side.list, { ms: SCROLL_MS, towards: 'later' }));
     const reached = (await page.evaluate((list) => window.__benchApp.deepestRow(list), side.list)) + 1;
     const listPages = requestsOf(flight, listFrom).filter((line) => line.includes('conversations/filter')).length;
     return { open, openRequests, chatLong: chatScroll.long, chatFrames: chatScroll.frames, olderPages, perSecond, reached, listLong: listScroll.long, listFrames: listScroll.frames, listPages };
