@@ -318,6 +318,13 @@ async function round(browser, url, which) {
     await page.locator(side.back).tap();
     await page.locator(side.rows).first().waitFor();
     await quiet(page, flight);
+    // How far the list moved while the chat was on top of it, then back to its top for the burst.
+    const listMovedPx = await page.locator(side.list).evaluate((list) => {
+      const moved = list.scrollTop;
+      list.scrollTo({ top: 0 });
+      return moved;
+    });
+    await quiet(page, flight);
 
     // Hub events through the socket, with the list on screen.
     const probingHub = probe && !probed.has(`${which}-hub`);
@@ -336,7 +343,7 @@ async function round(browser, url, which) {
     const listScroll = await maybeProbed(which, 'list-scroll', cdp, flight, () => scrollFor(page, cdp, side.list, { ms: SCROLL_MS, towards: 'later' }));
     const reached = (await page.evaluate((list) => window.__benchApp.deepestRow(list), side.list)) + 1;
     const listPages = requestsOf(flight, listFrom).filter((line) => line.includes('conversations/filter')).length;
-    return { open, openRequests, chatLong: chatScroll.long, chatFrames: chatScroll.frames, olderPages, perSecond, reached, listLong: listScroll.long, listFrames: listScroll.frames, listPages };
+    return { listMovedPx, open, openRequests, chatLong: chatScroll.long, chatFrames: chatScroll.frames, olderPages, perSecond, reached, listLong: listScroll.long, listFrames: listScroll.frames, listPages };
   } finally {
     if (process.env.OVRA_BENCH_REQUESTS) fs.appendFileSync(process.env.OVRA_BENCH_REQUESTS, `${which}\n${requestsOf(flight, 0).join('\n')}\n`);
     await context.close();
@@ -427,7 +434,7 @@ export const signedInMeasures = [
         ours: Math.max(1, pick('ours', 'chatLong')),
         reference: Math.max(1, pick('bare', 'chatLong')),
         shown: (value) => value.toFixed(0),
-        lines: [roundsOf(runs, 'chatLong'), `frames: ours ${pick('ours', 'chatFrames')}, bare ${pick('bare', 'chatFrames')}; older pages asked: ours ${pick('ours', 'olderPages')}, bare ${pick('bare', 'olderPages')}`],
+        lines: [roundsOf(runs, 'chatLong'), roundsOf(runs, 'listMovedPx', (px) => `list moved under the chat ${px} px`), `frames: ours ${pick('ours', 'chatFrames')}, bare ${pick('bare', 'chatFrames')}; older pages asked: ours ${pick('ours', 'olderPages')}, bare ${pick('bare', 'olderPages')}`],
       };
     },
   },
