@@ -17,6 +17,7 @@ import { listMeasures } from './bench/conversation_list.mjs';
 import { standInMeasures } from './bench/stand_in.mjs';
 import { restReferenceMeasures } from './bench/rest_reference.mjs';
 import { startMeasures } from './bench/start.mjs';
+import { signedInMeasures } from './bench/signed_in.mjs';
 import { TIME_GOAL, uploadVideoBench } from './bench/upload_video.mjs';
 import { downloadDocumentMeasure } from './bench/download_document.mjs';
 import { tagDialogMeasures } from './bench/tag_dialog.mjs';
@@ -54,7 +55,7 @@ const uploadVideoMeasure = {
 };
 
 /** @type {Measure[]} */
-export const measures = [...startMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, ...restReferenceMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure, ...contactsMeasures, oggConvertMeasure];
+export const measures = [...startMeasures, ...signedInMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, ...restReferenceMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure, ...contactsMeasures, oggConvertMeasure];
 
 const goalText = (goal, shown = String) => {
   if (goal.report) return 'reported';

@@ -53,7 +53,7 @@ const mounted = (figures) => `most bubbles mounted: screen ${figures.screen.most
 /** @type {import('../bench.mjs').Measure[]} */
 export const chatMeasures = [
   {
-    name: `chat screen first render over ${MESSAGES.toLocaleString('en-US')} messages, against a bare virtualised list (CPU ${PHONE.cpuSlowdown}×)`,
+    name: `chat screen first render over ${MESSAGES.toLocaleString('en-US')} messages in memory, against a bare virtualised list (CPU ${PHONE.cpuSlowdown}×)`,
     goal: { atMost: MAX_RATIO },
     async run(ctx) {
       const figures = await chatFigures(ctx);
@@ -67,7 +67,7 @@ export const chatMeasures = [
     },
   },
   {
-    name: `chat screen scroll to the oldest of ${MESSAGES.toLocaleString('en-US')} messages, against a bare virtualised list (CPU ${PHONE.cpuSlowdown}×)`,
+    name: `chat screen scroll to the oldest of ${MESSAGES.toLocaleString('en-US')} messages in memory, against a bare virtualised list (CPU ${PHONE.cpuSlowdown}×)`,
     goal: { atMost: MAX_RATIO },
     async run(ctx) {
       const figures = await chatFigures(ctx);

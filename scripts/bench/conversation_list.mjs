@@ -82,7 +82,7 @@ async function listFigures(ctx) {
 /** @type {import('../bench.mjs').Measure[]} */
 export const listMeasures = [
   {
-    name: `frames over 50 ms scrolling ${CONVERSATIONS.toLocaleString('en-US')} rows to the end (CPU 4×)`,
+    name: `frames over 50 ms scrolling ${CONVERSATIONS.toLocaleString('en-US')} rows in memory to the end (CPU 4×)`,
     goal: { atMost: 2 },
     async run(ctx) {
       const { ours, bare } = await listFigures(ctx);
@@ -100,7 +100,7 @@ export const listMeasures = [
     },
   },
   {
-    name: `hub events applied per second, list mounted, ${CONVERSATIONS.toLocaleString('en-US')} rows (CPU 4×)`,
+    name: `hub events applied per second in memory (the event table called directly), list mounted, ${CONVERSATIONS.toLocaleString('en-US')} rows (CPU 4×)`,
     goal: { atLeast: 0.8 },
     async run(ctx) {
       const { ours, bare } = await listFigures(ctx);

@@ -1,6 +1,7 @@
 // Run by scripts/bench/stand_in.mjs (node --import tsx): the whole stand-in (REST and hub, as
 // `npm start` runs it) over a fresh database in a temp folder, with `--conversations N` more
-// conversations than the demo inbox, optionally a built page (`--static`), and one bench-only route that pushes an event to the account
+// conversations than the demo inbox, `--messages N` for one more conversation of N text messages at
+// the top of the list, optionally a built page (`--static`), and one bench-only route that pushes an event to the account
 // many times over (the hub's fan-out, timed by the receivers). Prints one JSON line when it listens.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -21,6 +22,7 @@ const arg = (name: string, fallback: number) => {
 };
 const extra = arg('--conversations', 0);
 const sessions = arg('--sessions', 1);
+const longMessages = arg('--messages', 0);
 // `--static <dir>`: also serve a built page from <dir>, as `npm start` serves dist/.
 const staticAt = process.argv.indexOf('--static');
 const staticDir = staticAt >= 0 ? process.argv[staticAt + 1]! : null;
@@ -70,7 +72,49 @@ function addConversations(count: number): void {
   });
 }
 
+/**
+ * One customer's long conversation: `count` text messages both ways, a minute or so apart, ending now,
+ * with an open ticket of the operator's; it is the newest conversation, so it leads the list.
+ */
+function addLongConversation(count: number): string {
+  const now = Date.now();
+  const contactId = crypto.randomUUID();
+  const conversationId = crypto.randomUUID();
+  const ticketId = crypto.randomUUID();
+  const newest = (db.prepare('SELECT MAX(last_updated) FROM conversations WHERE account_id = ?').pluck().get(DEMO.accountId) as number | null) ?? 0;
+  const lastUpdated = Math.max(newest + 1, now / 1000);
+  const iso = new Date(now).toISOString();
+  const message = db.prepare(
+    `INSERT INTO messages (id, account_id, conversation_id, owner, type, text, timestamp, created_at, ticket_id, event_type, status_string)
+     VALUES (?, ?, ?, ?, 'text', ?, ?, ?, ?, 'message', ?)`,
+  );
+  tx(db, () => {
+    db.prepare(
+      `INSERT INTO contacts (id, account_id, wa_id, full_name, first_name, phone, source, wa_status, created_at, last_updated)
+       VALUES (?, ?, '6599000001', 'Long Talk Customer', 'Long', '+6599000001', '"whatsapp"', 2, ?, ?)`,
+    ).run(contactId, DEMO.accountId, iso, iso);
+    db.prepare(
+      `INSERT INTO conversations (id, account_id, contact_id, ticket_id, unread_count, last_updated, last_incoming_at, last_type, last_text, created_at)
+       VALUES (?, ?, ?, NULL, 0, ?, ?, 'text', ?, ?)`,
+    ).run(conversationId, DEMO.accountId, contactId, lastUpdated, iso, `Message ${count}: the latest word`, iso);
+    db.prepare(
+      `INSERT INTO tickets (id, account_id, conversation_id, status, assigned_id, assigned_name, assigned_at, created_at, last_updated)
+       VALUES (?, ?, ?, 1, ?, NULL, ?, ?, ?)`,
+    ).run(ticketId, DEMO.accountId, conversationId, DEMO.operatorId, iso, iso, iso);
+    db.prepare('UPDATE conversations SET ticket_id = ? WHERE id = ?').run(ticketId, conversationId);
+    // Oldest first, so the insertion order is the time order.
+    for (let i = 1; i <= count; i++) {
+      const at = new Date(now - (count - i) * 61_000);
+      const incoming = i % 3 !== 0;
+      const text = i === count ? `Message ${i}: the latest word` : `Message ${i}: ${incoming ? 'a question about the order' : 'an answer from the team'} number ${i}`;
+      message.run(crypto.randomUUID(), DEMO.accountId, conversationId, incoming ? 0 : 1, text, (at.getTime() / 1000).toFixed(3), at.toISOString(), ticketId, incoming ? null : 'read');
+    }
+  });
+  return conversationId;
+}
+
 if (extra > 0) addConversations(extra);
+const longConversationId = longMessages > 0 ? addLongConversation(longMessages) : null;
 const tokens = Array.from({ length: sessions }, () => createSession(db, DEMO.operatorId));
 const longest = db
   .prepare('SELECT conversation_id FROM messages WHERE account_id = ? GROUP BY conversation_id ORDER BY COUNT(*) DESC LIMIT 1')
@@ -89,10 +133,25 @@ app.post('/bench/fanout', async (request) => {
   for (let i = 0; i < count; i++) hub.sendToAccount(DEMO.accountId, 'sendTextMessage', [payload]);
   return { ok: true };
 });
+// The list's fan-out: `count` customer messages over the conversations `ids` (those the page's list
+// shows), in turn, each text naming its place ("Fan-out 1" …), so the page can tell when the last shows.
+const named = db.prepare(
+  `SELECT c.id, ct.wa_id AS waId, ct.full_name AS name FROM conversations c JOIN contacts ct ON ct.id = c.contact_id WHERE c.account_id = ? AND c.id = ?`,
+);
+app.post('/bench/list-fanout', async (request) => {
+  const { count, ids } = request.body as { count: number; ids: string[] };
+  const targets = ids.map((id) => named.get(DEMO.accountId, id) as { id: string; waId: string; name: string | null } | undefined).filter((found) => found !== undefined);
+  const at = (Date.now() / 1000).toFixed(3);
+  for (let i = 0; i < count && targets.length > 0; i++) {
+    const target = targets[i % targets.length]!;
+    hub.sendToAccount(DEMO.accountId, 'sendTextMessage', [target.id, target.waId, target.name ?? '', `bench-fan-out-${i + 1}`, 'text', { text: `Fan-out ${i + 1}`, data: '' }, at]);
+  }
+  return { ok: true, conversations: targets.length };
+});
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 const port = address && typeof address === 'object' ? address.port : 0;
-console.log(JSON.stringify({ port, tokens, conversationId: longest, conversations }));
+console.log(JSON.stringify({ port, tokens, conversationId: longConversationId ?? longest, conversations }));
 
 const stop = () => {
   hub.close();

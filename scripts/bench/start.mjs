@@ -21,7 +21,7 @@ const CONVERSATIONS = 10_000;
 // Five rounds a side: one side's reload swung by half between the rounds of one run.
 const RUNS = 5;
 
-async function startChild(args, env = {}) {
+export async function startChild(args, env = {}) {
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'ignore'], env: { ...process.env, ...env } });
   const lines = readline.createInterface({ input: child.stdout });
   const ready = await new Promise((resolve, reject) => {
@@ -36,7 +36,7 @@ async function startChild(args, env = {}) {
 }
 
 /** The bare app, built with the same compression step as ours. */
-async function buildBareApp() {
+export async function buildBareApp() {
   const { build } = await import('vite');
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovra-bench-bare-app-'));
   const react = (await import('@vitejs/plugin-react')).default;
@@ -45,11 +45,11 @@ async function buildBareApp() {
   return outDir;
 }
 
-/** A stand-in serving `staticDir`, seeded alike for both sides, behind its own slow link. */
-async function startSide(staticDir) {
-  const server = await startChild(['--import', 'tsx', path.join(root, 'scripts/bench/stand_in_server.ts'), '--conversations', String(CONVERSATIONS), '--static', staticDir]);
+/** A stand-in serving `staticDir`, seeded alike for both sides (`seed`: more of its options), behind its own slow link. */
+export async function startSide(staticDir, seed = []) {
+  const server = await startChild(['--import', 'tsx', path.join(root, 'scripts/bench/stand_in_server.ts'), '--conversations', String(CONVERSATIONS), ...seed, '--static', staticDir]);
   const link = await startSlowLink(server.port);
-  return { port: link.port, stop: async () => (await link.close(), await server.stop()) };
+  return { port: link.port, conversationId: server.conversationId, stop: async () => (await link.close(), await server.stop()) };
 }
 
 /**
@@ -150,7 +150,7 @@ const firstPaint = (page) =>
       }),
   );
 
-const SIDES = {
+export const SIDES = {
   ours: {
     landing: '[data-testid="auth-intro-page"]',
     logIn: '[data-testid="intro-login"]',

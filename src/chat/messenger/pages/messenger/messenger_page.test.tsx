@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTutorialAction } from '../../../../actions/app_tutorial_action';
 import { ChatFilterType, ConversationModel } from '../../../../model/conversation_model';
@@ -9,7 +9,7 @@ import { providers } from '../../../../providers/provider_registry';
 import { SignalREventProvider } from '../../../../providers/signalr_event_provider';
 import { SocketManger } from '../../../../managers/socket_manager';
 import { appRoutes } from '../../../../constants/routes';
-import { MessengerPage } from './messenger_page';
+import { MessengerPage, useOncePerFrame } from './messenger_page';
 import { accountProfile, conversation, freshPageWorld, loginProfile, mountPage, settle, stubServer } from './messenger_test_support';
 import { notifyHolder, seedConversations, seedHolder } from '../../../../providers/holder_test_support';
 
@@ -132,5 +132,34 @@ describe("the chat screen's code", () => {
       notifyHolder(list);
     });
     await vi.waitFor(() => expect(built).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the list watched once a frame', () => {
+  it('builds at once on a change, once more at the end of the frame for a burst, and not for a quiet frame', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const endFrame = () => act(() => frames.splice(0).forEach((callback) => callback(0)));
+    try {
+      const list = providers.read(ConversationsProvider);
+      let builds = 0;
+      const { result } = renderHook(() => (builds++, useOncePerFrame(list)));
+      const first = builds;
+      act(() => notifyHolder(list));
+      expect([result.current, builds - first]).toEqual([list.version, 1]);
+      act(() => {
+        for (let i = 0; i < 50; i++) notifyHolder(list);
+      });
+      expect(builds - first).toBe(1);
+      endFrame();
+      expect([result.current, builds - first]).toEqual([list.version, 2]);
+      // A change alone in its frame builds once.
+      act(() => notifyHolder(list));
+      endFrame();
+      expect([result.current, builds - first]).toEqual([list.version, 3]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

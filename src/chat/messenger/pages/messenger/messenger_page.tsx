@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { AppTutorialAction } from '../../../../actions/app_tutorial_action';
@@ -81,12 +81,59 @@ function usePlainRowHeight(plain: boolean, language: string | undefined): { fixe
 }
 
 /**
+ * A holder's notification count, passed on at most once a frame: live messages come off the socket
+ * one task each, and a burst of them builds the list once a frame instead of once a message. The
+ * first change after a quiet frame is passed on at once; changes within that frame at its end.
+ */
+function oncePerFrame(list: ConversationsProvider): { subscribe: (onChange: () => void) => () => void; snapshot: () => number } {
+  let published = list.version;
+  return {
+    snapshot: () => published,
+    subscribe(onChange) {
+      let frame: number | null = null;
+      let changed = false;
+      const publish = () => {
+        published = list.version;
+        onChange();
+      };
+      const stop = list.addListener(() => {
+        if (frame !== null) {
+          changed = true;
+          return;
+        }
+        publish();
+        if (typeof requestAnimationFrame !== 'function') return;
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          if (!changed) return;
+          changed = false;
+          publish();
+        });
+      });
+      // A change between the build and the subscription.
+      if (published !== list.version) publish();
+      return () => {
+        stop();
+        if (frame !== null) cancelAnimationFrame(frame);
+      };
+    },
+  };
+}
+
+/** The list state's notification count, watched at most once a frame (see `oncePerFrame`). */
+export function useOncePerFrame(list: ConversationsProvider): number {
+  const store = useMemo(() => oncePerFrame(list), [list]);
+  return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+}
+
+/**
  * The virtual list of conversations. It alone watches the whole list state, so a live message builds
  * the list and its changed rows again, not the page around it.
  */
 function ConversationListView({ showGuide, onScroll }: { showGuide: boolean; onScroll: (scroller: HTMLElement) => void }) {
   const { i18n: texts } = useTranslation();
-  const list = useWatch(ConversationsProvider);
+  const list = providers.read(ConversationsProvider);
+  const version = useOncePerFrame(list);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const onScrollEvent = useCallback(() => {
     if (scrollerRef.current) onScroll(scrollerRef.current);
@@ -100,7 +147,6 @@ function ConversationListView({ showGuide, onScroll }: { showGuide: boolean; onS
     [onScrollEvent],
   );
   const loadingMore = list.isLoadingMore;
-  const version = list.version;
   const language = texts.language;
   const rowHeight = usePlainRowHeight(!list.isSearching && list.searchText === '', language);
   const listContext = useMemo<ListContext>(() => ({ showGuide, loadingMore, version, language }), [showGuide, loadingMore, version, language]);
