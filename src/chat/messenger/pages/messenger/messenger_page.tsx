@@ -14,6 +14,7 @@ import { TutorialProvider } from '../../../../providers/tutorial_provider';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import { screenUnits } from '../../../../toolkit/screen_units';
 import { useWatch, useWatchSelected } from '../../../../toolkit/use_notifier';
+import { whenIdle } from '../../../../toolkit/idle';
 import { ConversationListItem, ConversationWidget } from '../subwidgets/conversation_widget';
 import { ConversationsFilterTagsHeaderWidget } from '../subwidgets/conversations_filter_tags_header_widget';
 import { ConversationsHeaderWidget } from '../subwidgets/conversations_header_widget';
@@ -172,15 +173,6 @@ function ConversationListView({ showGuide, onScroll }: { showGuide: boolean; onS
 const listIsLoading = (list: ConversationsProvider) => list.isLoading;
 const listHasRows = (list: ConversationsProvider) => !list.isLoading && list.conversationCount > 0;
 
-/** Runs `work` once the page has nothing else to do; answers the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(work, 200);
-  return () => clearTimeout(timer);
-}
 const listIsSearching = (list: ConversationsProvider) => list.isSearching;
 
 /** The home screen: the account's conversations, the banners above them and the new-message button. */
