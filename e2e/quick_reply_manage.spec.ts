@@ -37,10 +37,10 @@ const rowNames = (page: Page) => listPage(page).locator('.quick-list-item__name'
 const row = (page: Page, name: string) => listPage(page).getByTestId('quick-list-item').filter({ has: page.locator('.quick-list-item__name', { hasText: new RegExp(`^/${name}$`) }) });
 
 /** What the stand-in holds of a name, through the operator's own session. */
-async function storedReplies(request: APIRequestContext, session: TestSession, search: string) {
+async function storedReplies(request: APIRequestContext, session: TestSession, search: string, sortMode = 0) {
   const answer = await request.post('/api/v1/replies', {
     headers: { authorization: `Bearer ${session.token}` },
-    data: { pageNumber: 0, pageSize: 50, sortMode: 0, searchString: search },
+    data: { pageNumber: 0, pageSize: 50, sortMode, searchString: search },
   });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { items: Array<{ name: string; text: string; type: string | null; media: { data: string } | null }> }).items;
@@ -85,10 +85,14 @@ test('from the side menu an operator searches, sorts and pages the quick replies
   await expect(search).toHaveValue('');
   await expect(rowNames(page)).toHaveCount(10);
 
-  // Newest first.
+  // Newest first. Other specs of this worker may have added replies: the stand-in says which is newest.
+  const newestFirst = await storedReplies(request, session, '', 1);
+  expect(newestFirst.length).toBeGreaterThan(10);
+  expect(newestFirst.length).toBeLessThanOrEqual(20);
+  const newest = `/${newestFirst[0]!.name}`;
   await listPage(page).getByRole('button', { name: 'Sort' }).tap();
   await page.getByTestId('quick-reply-sort-dialog').getByRole('button', { name: 'Newest first' }).tap();
-  await expect(rowNames(page).first()).toHaveText('/city');
+  await expect(rowNames(page).first()).toHaveText(newest);
 
   // Two scrolls to the end load one more page, the last.
   await networkQuiet(page);
@@ -100,7 +104,7 @@ test('from the side menu an operator searches, sorts and pages the quick replies
     element.scrollTop = element.scrollHeight;
     element.dispatchEvent(new Event('scroll'));
   });
-  await expect(rowNames(page)).toHaveCount(15);
+  await expect(rowNames(page)).toHaveCount(newestFirst.length);
   await networkQuiet(page);
   expect(asked).toEqual([1]);
   await expect(listPage(page).getByText(/Tip: type "\/"/)).toHaveCount(0);
@@ -151,7 +155,7 @@ test('from the side menu an operator searches, sorts and pages the quick replies
   await page.getByRole('button', { name: 'Menu' }).tap();
   await page.getByTestId('menu-view').getByRole('button', { name: 'Quick Reply' }).tap();
   await waitLoaded(page);
-  await expect(rowNames(page).first()).toHaveText('/city');
+  await expect(rowNames(page).first()).toHaveText(newest);
 });
 
 test('the editor shows a stored video and a stored document, and its back arrow leaves them as they were', async ({ page, request, baseURL }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import path from 'node:path';
 import { openConversation, revealMessage } from './support/message_reveal';
 import { openSignedInHome } from './support/signed_in_home';
@@ -18,9 +18,20 @@ function asked(page: Page, part: string): string[] {
   return urls;
 }
 
-async function playOggNote(page: Page) {
+/** The id of Mia Torres's Ogg note, as the stand-in holds it (other specs of the worker may add notes of their own). */
+async function oggNoteId(request: APIRequestContext, token: string): Promise<string> {
+  const answer = await request.get('/api/v1/getMessages/6591230091?pageSize=100&pageNumber=0', { headers: { authorization: `Bearer ${token}` } });
+  expect(answer.ok()).toBe(true);
+  const items = ((await answer.json()) as { messages: { items: Array<{ id: string; data: string | null }> } }).messages.items;
+  const note = items.find((item) => item.data?.endsWith('mia_quick_question.ogg'));
+  expect(note).toBeDefined();
+  return note!.id;
+}
+
+async function playOggNote(page: Page, request: APIRequestContext, token: string) {
+  const id = await oggNoteId(request, token);
   await openConversation(page, 'Mia Torres');
-  const note = await revealMessage(page, page.getByTestId('audio-received').last());
+  const note = await revealMessage(page, page.locator(`[data-message-id="${id}"]`).getByTestId('audio-received'));
   await note.getByTestId('voice-download-button').tap();
   await note.getByTestId('sound-play').tap({ timeout: 60_000 });
   await expect(note.getByTestId('sound-time')).toHaveText(/^00:0[1-4] \/ 00:04$/, { timeout: 15_000 });
@@ -28,8 +39,8 @@ async function playOggNote(page: Page) {
 
 test('an Ogg voice note plays as it is, without the converter', async ({ page, request, baseURL }) => {
   const core = asked(page, 'ffmpeg-core');
-  await openSignedInHome(page, request, baseURL!, HOME);
-  await playOggNote(page);
+  const session = await openSignedInHome(page, request, baseURL!, HOME);
+  await playOggNote(page, request, session.token);
   expect(core).toEqual([]);
 });
 
@@ -42,8 +53,8 @@ test('where Ogg cannot be played the note is converted to AAC, then plays', asyn
     };
   });
   const core = asked(page, 'ffmpeg-core');
-  await openSignedInHome(page, request, baseURL!, HOME);
-  await playOggNote(page);
+  const session = await openSignedInHome(page, request, baseURL!, HOME);
+  await playOggNote(page, request, session.token);
   expect(core.some((url) => url.endsWith('.wasm'))).toBe(true);
 });
 

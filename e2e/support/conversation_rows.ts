@@ -3,18 +3,26 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** The list row of the conversation with this name. */
 export const conversationRow = (page: Page, name: string): Locator => page.getByTestId('conversation-row').filter({ hasText: name }).first();
 
-/** Scrolls the conversation list from its top until the row shows (rows are drawn a frame after a scroll). */
+/**
+ * Scrolls the conversation list from its top until the row shows (rows are drawn a frame after a
+ * scroll). Bounded by time, not by steps: at the list's end the next page may still be on its way.
+ */
 export async function findConversationRow(page: Page, name: string): Promise<Locator> {
   const target = conversationRow(page, name);
   const list = page.getByTestId('conversation-list');
   await expect(list).toBeVisible();
   if (await target.isVisible()) return target;
   await list.evaluate((element) => element.scrollTo(0, 0));
-  for (let step = 0; step < 40; step++) {
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    if (await target.isVisible()) return target;
-    await list.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
-  }
-  await expect(target).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        if (await target.isVisible()) return true;
+        await list.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
+        return false;
+      },
+      { timeout: 20_000, intervals: [0] },
+    )
+    .toBe(true);
   return target;
 }

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { createTestSession, storeSignedInSession, writeSecureValues, type TestSession } from './secure_store_writer';
 
 export interface SignedInHomeOptions {
@@ -22,8 +22,27 @@ export async function openSignedInHome(
   const session = await createTestSession(request, operatorId);
   await storeSignedInSession(page, session, baseURL);
   if (deviceValues) await writeSecureValues(page, deviceValues);
+  const profiled = accountProfileSettled(page);
   await page.reload();
   await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
+  // A first start has no stored account profile: until it comes (after the first rows), the new-message
+  // button only asks to wait. A returning operator taps with the profile in hand, and so do the specs.
+  await profiled;
   if (online) await expect(page.getByTestId('offline-header')).toHaveCount(0, { timeout: 15_000 });
   return session;
+}
+
+/** Settles once the app's account-profile request has ended (answered or failed) and the app had two frames to apply it. */
+function accountProfileSettled(page: Page): Promise<void> {
+  const isProfile = (request: Request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/v1/accounts/getProfile';
+  return new Promise<void>((resolve) => {
+    const done = (request: Request) => {
+      if (!isProfile(request)) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  }).then(() => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))));
 }
