@@ -1,45 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { writeSecureValuesInPage } from '../../scripts/secure_store_writer.mjs';
 
-/**
- * Writes values into the app's secure store from inside the page, in the app's own storage format
- * (src/platform/browser_secure_store.ts): IndexedDB "ovra_secure_store", a non-extractable AES-GCM
- * key under "meta"/"aes_key", entries { iv, data } under "entries", the key name as additional data.
- * Load the app once first, so its first-run wipe has happened. The changed keys are announced on the
- * store's channel, as another tab would.
- */
+/** Writes values into the app's secure store from inside the page (see scripts/secure_store_writer.mjs). */
 export async function writeSecureValues(page: Page, values: Record<string, string>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    const request = <T,>(req: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('ovra_secure_store', 1);
-      open.onupgradeneeded = () => {
-        if (!open.result.objectStoreNames.contains('meta')) open.result.createObjectStore('meta');
-        if (!open.result.objectStoreNames.contains('entries')) open.result.createObjectStore('entries');
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    let key = (await request(db.transaction('meta').objectStore('meta').get('aes_key'))) as CryptoKey | undefined;
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request(db.transaction('meta', 'readwrite').objectStore('meta').put(key, 'aes_key'));
-    }
-    const encoder = new TextEncoder();
-    for (const [name, value] of Object.entries(entries)) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, key, encoder.encode(value));
-      await request(db.transaction('entries', 'readwrite').objectStore('entries').put({ iv, data }, name));
-    }
-    db.close();
-    // The running app keeps what it read in memory: tell it which values changed.
-    const channel = new BroadcastChannel('ovra_secure_store');
-    channel.postMessage({ keys: Object.keys(entries) });
-    channel.close();
-  }, values);
+  await page.evaluate(writeSecureValuesInPage, values);
 }
 
 /** The names of the keys the secure store holds (values stay encrypted). */

@@ -6,12 +6,13 @@
 // network is quiet, then: taps the long conversation (until its bubbles are visible), scrolls it
 // towards older messages, goes back, takes a burst of hub events through the socket, and scrolls the
 // list for a while. Moments and frames are read in the page's own clock.
-/* global window, document, innerHeight, requestAnimationFrame, indexedDB -- these run in the page */
+/* global window, document, innerHeight, requestAnimationFrame -- these run in the page */
 import fs from 'node:fs';
 import path from 'node:path';
 import { findChromium, phoneContext, throttle } from './phone.mjs';
 import { median } from './median.mjs';
 import { SIDES, buildBareApp, startSide } from './start.mjs';
+import { writeSecureValuesInPage } from '../secure_store_writer.mjs';
 
 const MESSAGES = 5_000;
 // Five rounds a side after a warm-up round, medians (fewer for a quick look: OVRA_BENCH_SIGNED_IN_RUNS).
@@ -184,31 +185,7 @@ async function quiet(page, flight) {
 }
 
 /** Stores the device's flags in the app's secure store (as a returning device has them). */
-const storeDeviceValues = (page, values) =>
-  page.evaluate(async (entries) => {
-    const request = (req) => new Promise((resolve, reject) => ((req.onsuccess = () => resolve(req.result)), (req.onerror = () => reject(req.error))));
-    const db = await new Promise((resolve, reject) => {
-      const open = indexedDB.open('ovra_secure_store', 1);
-      open.onupgradeneeded = () => {
-        for (const name of ['meta', 'entries']) if (!open.result.objectStoreNames.contains(name)) open.result.createObjectStore(name);
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    let key = await request(db.transaction('meta').objectStore('meta').get('aes_key'));
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request(db.transaction('meta', 'readwrite').objectStore('meta').put(key, 'aes_key'));
-    }
-    const encoder = new TextEncoder();
-    for (const [name, value] of Object.entries(entries)) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, key, encoder.encode(value));
-      await request(db.transaction('entries', 'readwrite').objectStore('entries').put({ iv, data }, name));
-    }
-    db.close();
-    new BroadcastChannel('ovra_secure_store').postMessage({ keys: Object.keys(entries) });
-  }, values);
+const storeDeviceValues = (page, values) => page.evaluate(writeSecureValuesInPage, values);
 
 /** A steady scroll over `selector` for `ms` (`later`: towards later rows), counting frames. */
 async function scrollFor(page, cdp, selector, { ms, towards }) {
