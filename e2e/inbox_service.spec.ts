@@ -91,9 +91,14 @@ test('an operator reads the inbox, answers a customer live, and sees the custome
 
 test('solving and blocking a chat reach every screen of the account', async ({ page, request }) => {
   const token = await openPage(page, request);
-  const chat = (await activeChats(page, token)).json.result.items.find((c: any) => c.ticket?.status === 1);
+  // A customer of this test's own: the demo's chats stay open for the other specs of this stand-in.
+  const waId = `6598${String(Date.now()).slice(-6)}`;
+  expect((await request.post('/test/inbox/customerMessage', { data: { waId, fullName: 'Sol Blocker', type: 'text', text: 'Hello?' } })).ok()).toBe(true);
+  const chat = (await activeChats(page, token)).json.result.items.find((c: any) => c.whatsappId === waId);
   expect((await api(page, 'POST', `/api/v1/ticket/close/${chat.ticket.id}`, token, {})).json.ticket.status).toBe(2);
-  await expect.poll(async () => (await events(page, 'updatingConversation')).map((e) => [e.args.length, e.args[0], e.args[1].status, e.args[3].eventType])).toEqual([
+  // The new customer's own arrival sent updates too: the ticket's are those with a ticket event line.
+  const ticketUpdates = async () => (await events(page, 'updatingConversation')).filter((e) => e.args[3]?.eventType === 'ticket');
+  await expect.poll(async () => (await ticketUpdates()).map((e) => [e.args.length, e.args[0], e.args[1].status, e.args[3].eventType])).toEqual([
     [5, chat.id, 2, 'ticket'],
   ]);
   // a request the app sends without a body
