@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gatheringWebSocket } from './socket_reads';
+import { gatheringWebSocket, MAX_GATHERED } from './socket_reads';
 
 /** A socket the test feeds frame by frame, as the browser would (its handler slots are accessors, as a WebSocket's are). */
 class FedSocket extends EventTarget {
@@ -38,6 +38,7 @@ class FedSocket extends EventTarget {
 
 function setUp() {
   const tasks: (() => void)[] = [];
+  const beforeFrame: (() => void)[] = [];
   const runs: string[][] = [];
   let current: string[] | null = null;
   const Socket = gatheringWebSocket(
@@ -49,6 +50,7 @@ function setUp() {
       current = null;
     },
     (task) => tasks.push(task),
+    (task) => beforeFrame.push(task),
   );
   // Outside a browser the hub client passes its headers as a third argument.
   const socket = new (Socket as unknown as new (...args: unknown[]) => FedSocket)('ws://hub/chat', undefined, { headers: { a: 'b' } });
@@ -62,7 +64,8 @@ function setUp() {
   };
   socket.onclose = () => seen.push('closed');
   const runTasks = () => tasks.splice(0).forEach((task) => task());
-  return { socket, tasks, runs, reads, seen, runTasks };
+  const drawFrame = () => beforeFrame.splice(0).forEach((task) => task());
+  return { socket, tasks, runs, reads, seen, runTasks, drawFrame };
 }
 
 describe('the hub socket hands frames over gathered', () => {
@@ -82,6 +85,31 @@ describe('the hub socket hands frames over gathered', () => {
     runTasks();
     expect(reads).toEqual(['a\u001eb\u001ec\u001ed\u001e', 'e\u001e']);
     expect(runs).toHaveLength(2);
+  });
+
+  it('while socket tasks keep the posted read waiting, each frame drawn first hands over what came', () => {
+    const { socket, reads, runTasks, drawFrame } = setUp();
+    socket.frame('a\u001e');
+    socket.frame('b\u001e');
+    drawFrame();
+    socket.frame('c\u001e');
+    drawFrame();
+    expect(reads).toEqual(['a\u001eb\u001e', 'c\u001e']);
+    // The posted reads come late and find nothing, or the frames that came after.
+    socket.frame('d\u001e');
+    runTasks();
+    expect(reads).toEqual(['a\u001eb\u001e', 'c\u001e', 'd\u001e']);
+    drawFrame();
+    runTasks();
+    expect(reads).toHaveLength(3);
+  });
+
+  it('where no frame is drawn and no posted task comes, the gathered frames are handed over at the limit', () => {
+    const { socket, reads } = setUp();
+    for (let i = 0; i < MAX_GATHERED + 1; i++) socket.frame(`${i}\u001e`);
+    expect(reads).toHaveLength(1);
+    expect(reads[0]!.split('\u001e')).toHaveLength(MAX_GATHERED + 1);
+    expect(reads[0]!.startsWith('0\u001e1\u001e')).toBe(true);
   });
 
   it('hands over what is gathered before a binary frame and before the close', () => {
