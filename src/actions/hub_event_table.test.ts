@@ -10,7 +10,7 @@ import { ConversationDetailsProvider } from '../providers/conversation_details_p
 import { ConversationsProvider } from '../providers/conversations_provider';
 import { ConversationsRepository } from '../repositories/conversations_repository';
 import { MessageRepository } from '../services/message_repository';
-import { hubEventTable } from './hub_event_table';
+import { applyHubRun, hubEventTable } from './hub_event_table';
 import { conversation, deliver, ids, message, openConversation, setUpHubState, settle, showList, type HubStateFixture } from './signalr_test_fixture';
 
 let f: HubStateFixture;
@@ -219,5 +219,59 @@ describe('live events while a reload is on its way', () => {
     listAnswer.answer(new ConversationsFilterResponseResult({ items: [conversation('new'), ...olderAnswer().filter((e) => e.id !== 'c2')], total: 5 }));
     await done;
     expect(ids(f.list.conversations)).toEqual(['new', 'c1', 'c3', 'p2a', 'p2b']);
+  });
+});
+
+describe('the events of one read of the hub', () => {
+  const received = (id: string, messageId: string, text: string) => [id, '34600000001', 'Ana', messageId, 'text', { text }, '1714550587'];
+  const events: [string, unknown[]][] = [
+    ['sendTextMessage', received('c', 'm-c', 'first')],
+    ['sendTextMessage', received('a', 'm-bad', 'x').map((value, index) => (index === 5 ? { text: 5 } : value))],
+    ['updatingConversation', ['a', { id: 't-a', conversationId: 'a', status: 1 }, false, { eventType: 'ticket' }, null]],
+    ['sendTextMessage', received('b', 'm-b', 'its open step fails')],
+    ['sendTextMessage', received('new', 'm-new', 'not listed yet')],
+    ['messageFromOperator', [{ id: 'm-op', conversationId: 'c', text: 'answered', type: 'text', owner: true }]],
+  ];
+
+  /** The events delivered one by one, or as one read's run: the state after them and the list's notifications. */
+  async function play(asOneRun: boolean) {
+    f = setUpHubState();
+    showList(f, [conversation('a'), conversation('b'), conversation('c', { unread: 1 })]);
+    f.server.set('new', conversation('new'));
+    const applyReceived = ConversationDetailsProvider.prototype.applyReceivedMessage;
+    vi.spyOn(ConversationDetailsProvider.prototype, 'applyReceivedMessage').mockImplementation(function (this: ConversationDetailsProvider, received) {
+      if (received.id === 'm-b') throw new Error('no screen');
+      applyReceived.call(this, received);
+    });
+    const before = f.notified.list;
+    const all = () => events.forEach(([event, args]) => deliver(event, args));
+    if (asOneRun) applyHubRun(all);
+    else all();
+    const duringRun = f.notified.list - before;
+    await settle();
+    vi.restoreAllMocks();
+    return { state: stateOf(), duringRun };
+  }
+
+  it('apply in order, each as it would alone, and the list notifies once; a failing one does not stop the rest', async () => {
+    const alone = await play(false);
+    const run = await play(true);
+    expect(run.state).toEqual(alone.state);
+    expect(ids(run.state.rows)).toEqual(['new', 'c', 'b', 'a']);
+    expect(run.state.rows.map((row) => [row.id, row.text, row.unread])).toEqual([
+      ['new', 'last of new', 0],
+      ['c', 'answered', 0],
+      ['b', 'its open step fails', 1],
+      ['a', 'last of a', 1],
+    ]);
+    expect(alone.duringRun).toBe(4);
+    expect(run.duringRun).toBe(1);
+  });
+
+  it('a run that changes nothing in the list does not notify it', () => {
+    showList(f, [conversation('a')]);
+    const before = f.notified.list;
+    applyHubRun(() => deliver('sayWhoIsTyping', [{ fullName: 'Ada', connectionId: 'other', conversationId: 'a' }]));
+    expect(f.notified.list).toBe(before);
   });
 });

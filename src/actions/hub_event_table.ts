@@ -1,4 +1,6 @@
-import type { HubEventHandler, HubEventTable } from '../managers/hub_settings';
+import type { HubEventHandler, HubEventTable, HubRunner } from '../managers/hub_settings';
+import { ConversationsProvider } from '../providers/conversations_provider';
+import { providers } from '../providers/provider_registry';
 import {
   parseBlock,
   parseBroadcastReached,
@@ -21,7 +23,7 @@ import { PricingAction } from './pricing_action';
 import { SignalRConversationAction } from './signalr_conversation_action';
 import { SignalRMessageAction } from './signalr_message_action';
 import { SignalRNormalAction } from './signalr_normal_action';
-import { dropOnFailure } from './signalr_action_support';
+import { dropOnFailure, hasRoot } from './signalr_action_support';
 
 /**
  * One hub event: its argument list is read once into a typed event; a list that does not fit is
@@ -62,3 +64,13 @@ export const hubEventTable: HubEventTable = Object.freeze({
   ContactUpdated: hubEventRoute(parseContactUpdated, (e) => conversations.updatedContact(e)),
   flowTriggersReached: hubEventRoute(parseFlowTriggers, (e) => pricing.flowTriggersUsagesReached(e)),
 });
+
+/**
+ * The events of one read of the hub: each is parsed and handled as it comes, in order, as it would
+ * be alone; the conversation list tells its screens once, after the last.
+ */
+export const applyHubRun: HubRunner = (deliver) => {
+  const list = hasRoot() ? providers.peek(ConversationsProvider) : undefined;
+  if (list) list.applyRun(deliver);
+  else deliver();
+};

@@ -1,4 +1,4 @@
-import { hubEventTable } from '../actions/hub_event_table';
+import { applyHubRun, hubEventTable } from '../actions/hub_event_table';
 import { SocketManger } from '../managers/socket_manager';
 import { AccountProvider } from '../providers/account_provider';
 import { providers, type HolderType } from '../providers/provider_registry';
@@ -26,7 +26,7 @@ export function installLiveEvents(): void {
   // The shell's managers are here now; the sign-out steps take them, so a sign-out runs them at once.
   loadSessionManagers().catch(() => undefined);
   const socket = SocketManger.instance;
-  socket.setHubEventTable(hubEventTable);
+  socket.setHubEventTable(hubEventTable, applyHubRun);
   socket.setTokenSource(() => rootHolder(AccountProvider)?.loginProfile?.token ?? null);
   socket.setConnectionListener({
     connectionChanged: (connected) => rootHolder(SignalREventProvider)?.updateConnectionStatus(connected),

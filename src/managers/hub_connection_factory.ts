@@ -1,5 +1,6 @@
 import { HttpTransportType, HubConnectionBuilder, JsonHubProtocol, LogLevel, type ILogger } from '@microsoft/signalr';
 import { hubSettings, redactTokens } from './hub_settings';
+import { gatheringWebSocket } from './socket_reads';
 import type { HubConnectionFactory } from './socket_manager';
 
 // The SignalR client is loaded with the first connection, not with the app's first screen.
@@ -18,17 +19,26 @@ export class HubLogger implements ILogger {
 }
 
 
-export const buildHubConnection: HubConnectionFactory = (url, accessToken) =>
-  new HubConnectionBuilder()
-    .withUrl(url, {
-      accessTokenFactory: accessToken,
-      transport: HttpTransportType.WebSockets,
-      skipNegotiation: true,
-      timeout: hubSettings.requestTimeoutMs,
-      logMessageContent: false,
-      logger: new HubLogger(),
-    })
-    .withHubProtocol(new JsonHubProtocol())
-    .withAutomaticReconnect([...hubSettings.retryDelaysMs])
-    .configureLogging(new HubLogger())
-    .build();
+/**
+ * The connection with the fixed settings over `socketClass` (by default the browser's WebSocket;
+ * outside a browser the client's own), whose reads reach the app gathered, each inside `run`.
+ */
+export function hubConnectionFactory(socketClass: typeof WebSocket | null = typeof document === 'undefined' ? null : WebSocket): HubConnectionFactory {
+  return (url, accessToken, run) =>
+    new HubConnectionBuilder()
+      .withUrl(url, {
+        accessTokenFactory: accessToken,
+        transport: HttpTransportType.WebSockets,
+        skipNegotiation: true,
+        timeout: hubSettings.requestTimeoutMs,
+        logMessageContent: false,
+        logger: new HubLogger(),
+        ...(socketClass ? { WebSocket: gatheringWebSocket(socketClass, run) } : {}),
+      })
+      .withHubProtocol(new JsonHubProtocol())
+      .withAutomaticReconnect([...hubSettings.retryDelaysMs])
+      .configureLogging(new HubLogger())
+      .build();
+}
+
+export const buildHubConnection: HubConnectionFactory = hubConnectionFactory();

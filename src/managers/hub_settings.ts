@@ -22,6 +22,12 @@ export type HubEventHandler = (args: readonly unknown[]) => void;
 /** Hub event name to its handler; the app hands it to the connection manager at start-up. */
 export type HubEventTable = Readonly<Record<string, HubEventHandler>>;
 
+/**
+ * Runs the hand-over of what one read of the socket brought, so that the app applies its events as
+ * one run (each still parsed and handled on its own, in order) and tells its screens once.
+ */
+export type HubRunner = (deliver: () => void) => void;
+
 /** The signed-in operator's token as the app holds it now; null when nobody is signed in. */
 export type HubTokenSource = () => string | null;
 

@@ -1,7 +1,7 @@
 import type { HubConnection, HubConnectionState } from '@microsoft/signalr';
 import { AppDataManager } from '../webservice/app_data_manager';
 
-import { HUB_PATH, hubSettings, type HubConnectionListener, type HubEventTable, type HubTokenSource } from './hub_settings';
+import { HUB_PATH, hubSettings, type HubConnectionListener, type HubEventTable, type HubRunner, type HubTokenSource } from './hub_settings';
 
 export {
   HUB_PATH,
@@ -10,11 +10,15 @@ export {
   type HubConnectionListener,
   type HubEventHandler,
   type HubEventTable,
+  type HubRunner,
   type HubTokenSource,
 } from './hub_settings';
 
-/** Builds a connection with the fixed settings; the token hook runs on every (re)connect. */
-export type HubConnectionFactory = (url: string, accessToken: () => Promise<string>) => HubConnection;
+/**
+ * Builds a connection with the fixed settings; the token hook runs on every (re)connect, and each
+ * read of the socket is handed over inside `run`.
+ */
+export type HubConnectionFactory = (url: string, accessToken: () => Promise<string>, run: HubRunner) => HubConnection;
 
 const Disconnected = 'Disconnected' as HubConnectionState;
 
@@ -47,6 +51,8 @@ export class SocketManger {
   private _stops = 0;
   /** The hub events bound on every connection built; the app hands them over at start-up. */
   private _events: HubEventTable = {};
+  /** How the events of one read are applied together; the app hands it over with the table. */
+  private _run: HubRunner = (deliver) => deliver();
   /** Where reconnectTry reads the signed-in operator's token; the app installs it at start-up. */
   private _tokenSource: HubTokenSource = () => null;
   /** Who hears of the connection going up and down; the app installs it at start-up. */
@@ -66,7 +72,11 @@ export class SocketManger {
 
     const held = this.hubConnection;
     if (!held) {
-      const connection = create(url, async () => (await this.getToken()) ?? '');
+      const connection = create(
+        url,
+        async () => (await this.getToken()) ?? '',
+        (deliver) => this._run(deliver),
+      );
       this.hubConnection = connection;
       this.isConnecting = true;
       connection.serverTimeoutInMilliseconds = hubSettings.serverTimeoutMs;
@@ -123,9 +133,10 @@ export class SocketManger {
     return profile ? profile.token : null;
   }
 
-  /** The hub events to bind on the connections built from now on. */
-  setHubEventTable(table: HubEventTable): void {
+  /** The hub events to bind on the connections built from now on, and how a read's run of them is applied. */
+  setHubEventTable(table: HubEventTable, run: HubRunner = (deliver) => deliver()): void {
     this._events = table;
+    this._run = run;
   }
 
   /** Where reconnectTry reads the token the app holds for the signed-in operator. */

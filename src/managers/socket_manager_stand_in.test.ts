@@ -20,7 +20,9 @@ import { AppDataManager } from '../webservice/app_data_manager';
 import { AppRoot } from '../toolkit/app_root';
 import { installLiveEvents } from '../app/live_events';
 import { hubSettings, SocketManger } from './socket_manager';
-import { seedHolder } from '../providers/holder_test_support';
+import { hubConnectionFactory } from './hub_connection_factory';
+import { seedConversations, seedHolder } from '../providers/holder_test_support';
+import { WebSocket as NodeWebSocket } from 'ws';
 
 // The connection manager against the stand-in's real hub: connect, events reaching the handlers,
 // a refused start, and reconnecting after the service went away.
@@ -129,6 +131,31 @@ describe('the hub connection against the stand-in', () => {
     db.prepare("INSERT INTO contacts (id, account_id, wa_id, created_at, last_updated) VALUES ('contact-typing', ?, '85290000001', 'now', 'now')").run(DEMO.accountId);
     db.prepare("INSERT INTO conversations (id, account_id, contact_id, last_updated, created_at) VALUES ('conv-typing', ?, 'contact-typing', 0, 'now')").run(DEMO.accountId);
     await expect(socket.hubConnection!.invoke('SayWhoIsTyping', { fullName: 'x', conversationId: 'conv-typing', connectionId: 'x' })).resolves.toBeNull();
+  });
+
+  it('a burst pushed at once reaches the list in the order sent, its reads gathered from the socket', async () => {
+    // The socket class the browser build gathers its reads over; here the client's own for Node.
+    SocketManger.instance.createConnection = hubConnectionFactory(NodeWebSocket as unknown as typeof WebSocket);
+    await signIn(sessionFor(db, DEMO.operatorId));
+    await connected();
+    const list = providers.read(ConversationsProvider);
+    seedConversations(list, ['c1', 'c2', 'c3'].map((id) => new ConversationModel({ id, text: 'before', unreadCount: 0 })));
+    let notified = 0;
+    list.addListener(() => notified++);
+
+    const burst = 30;
+    for (let i = 0; i < burst; i++) {
+      const id = ['c3', 'c1', 'c2'][i % 3]!;
+      server.hub.sendToAccount(DEMO.accountId, 'sendTextMessage', [id, '34600000001', 'Ana', `m-${i}`, 'text', { text: `burst ${i}` }, '1714550587']);
+    }
+    await vi.waitFor(() => expect(list.conversations[0]?.text).toBe(`burst ${burst - 1}`), { timeout: 5000 });
+    expect(list.conversations.map((row) => [row.id, row.text, row.unreadCount])).toEqual([
+      ['c2', 'burst 29', 10],
+      ['c1', 'burst 28', 10],
+      ['c3', 'burst 27', 10],
+    ]);
+    // Frames that came together were applied as one run, with one notification.
+    expect(notified).toBeLessThan(burst);
   });
 
   it('a refused start leaves it disconnected and not connecting; a later call with a good token connects', async () => {
