@@ -46,6 +46,7 @@ function harness(profile: () => Promise<StoredSignIn | null>, overrides: Partial
       faces.push('deferred');
       return () => faces.push('released');
     },
+    loadWebFaces: () => faces.push('loaded'),
     ...overrides,
   };
   return { state: new SplashPageState(deps, new ScreenContext(navigator, splash)), deps, authorization, askedAhead, screens, locales, faces };
@@ -149,14 +150,41 @@ describe('start of the splash page', () => {
     expect(h.askedAhead).toEqual([]);
   });
 
-  it('builds nothing ahead with a stored sign-in: the drawer goes over a landing page built at the decision', async () => {
-    const h = harness(async () => ({ token: 'tok-1', email: null }));
+  it('with a stored sign-in, readies the next routes and the web faces while it waits, builds nothing under itself and opens them at the decision', async () => {
+    const asked: string[] = [];
+    const h = harness(async () => ({ token: 'tok-1', email: null }), {
+      authIntroRoute: () => (asked.push('AuthIntroPage'), pageRoute({ label: 'AuthIntroPage', builder: () => null })),
+      drawerRoute: () => (asked.push('OvraDrawer'), pageRoute({ label: 'OvraDrawer', builder: () => null })),
+    });
     await h.state.loadData();
     await vi.advanceTimersByTimeAsync(0);
     expect(stack()).toEqual(['SplashPage']);
-    await vi.advanceTimersByTimeAsync(2000);
+    expect(asked).toEqual(['AuthIntroPage', 'OvraDrawer']);
+    expect(h.faces).toEqual(['loaded']);
+    // Nothing is sent or opened before the two seconds are over.
+    expect(h.askedAhead).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(stack()).toEqual(['SplashPage']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(stack()).toEqual(['AuthIntroPage', 'OvraDrawer']);
-    expect(h.faces).toEqual([]);
+    expect(h.askedAhead).toEqual(['Bearer tok-1']);
+    expect(asked).toEqual(['AuthIntroPage', 'OvraDrawer']);
+  });
+
+  it('asks again at the decision for a route that failed while the splash waited', async () => {
+    let drawerCalls = 0;
+    const h = harness(async () => ({ token: 'tok-1', email: null }), {
+      drawerRoute: () => {
+        drawerCalls++;
+        if (drawerCalls === 1) throw new Error('chunk failed to load');
+        return pageRoute({ label: 'OvraDrawer', builder: () => null });
+      },
+    });
+    await h.state.loadData();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(drawerCalls).toBe(2);
+    expect(stack()).toEqual(['AuthIntroPage', 'OvraDrawer']);
+    expect(h.authorization).toEqual(['Bearer tok-1']);
   });
 
   it('opens one landing page when the one built ahead comes after the decision', async () => {

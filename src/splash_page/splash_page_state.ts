@@ -27,6 +27,8 @@ export interface SplashDeps {
   initSharing: () => void;
   /** Draws in the system's faces until the returned release (the web faces are fetched then). */
   deferWebFaces: () => () => void;
+  /** Fetches the web faces now, so that the next screen is laid out once, in them. */
+  loadWebFaces: () => void;
 }
 
 export const SPLASH_DELAY_MS = 2000;
@@ -36,6 +38,27 @@ export const SECURITY_CHECK_DELAY_SIGNED_OUT_MS = 1000;
 /** The splash page's work: locale, analytics, and after two seconds the first real screen. */
 /** The performance mark set when the splash's wait is over. */
 export const SPLASH_DONE_MARK = 'ovra:splash-done';
+
+type RouteSource = () => Route<unknown> | Promise<Route<unknown>>;
+
+/** A route asked for ahead; its failure is kept for whoever takes it. */
+function ready(source: RouteSource): Promise<Route<unknown>> {
+  const route = Promise.resolve().then(source);
+  route.catch(() => undefined);
+  return route;
+}
+
+/** The route made ready, once (`drop` forgets it); one that failed, or none, is asked for now. */
+async function taken(made: Promise<Route<unknown>> | null, source: RouteSource, drop: () => void): Promise<Route<unknown>> {
+  drop();
+  if (made === null) return source();
+  try {
+    return await made;
+  } catch {
+    // A chunk that failed to arrive while the splash showed may arrive now.
+    return source();
+  }
+}
 
 const hasToken = (profile: StoredSignIn | null): boolean => profile !== null && profile.token !== null && profile.token !== undefined && profile.token !== '';
 
@@ -48,6 +71,9 @@ export class SplashPageState {
   private _releaseFaces: (() => void) | null = null;
   /** The stored sign-in, read once while the splash shows; the decision takes it. */
   private _profileRead: Promise<StoredSignIn | null> | null = null;
+  /** Signed in, the next screens' routes, made ready (not built) while the splash waits. */
+  private _landingReady: Promise<Route<unknown>> | null = null;
+  private _drawerReady: Promise<Route<unknown>> | null = null;
 
   constructor(
     private readonly deps: SplashDeps,
@@ -93,15 +119,23 @@ export class SplashPageState {
       this._doneTimer = null;
       void this.onDoneLoading();
     }, SPLASH_DELAY_MS);
-    void this._buildLandingAhead().catch(() => undefined);
+    void this._prepareAhead().catch(() => undefined);
   }
 
   /**
    * Signed out, the landing page is built and laid out under the splash while the timer runs, so
-   * that it is on screen and its buttons work as soon as the splash leaves.
+   * that it is on screen and its buttons work as soon as the splash leaves. Signed in, the landing
+   * page's and the drawer's routes are made ready and the web faces fetched: the decision then
+   * opens them at once, and the shell is laid out once, in its faces.
    */
-  private async _buildLandingAhead(): Promise<void> {
-    if (hasToken(await this._readProfile())) return;
+  private async _prepareAhead(): Promise<void> {
+    if (hasToken(await this._readProfile())) {
+      if (this._disposed || this._deciding) return;
+      this._landingReady = ready(this.deps.authIntroRoute);
+      this._drawerReady = ready(this.deps.drawerRoute);
+      this.deps.loadWebFaces();
+      return;
+    }
     const landing = await this.deps.authIntroRoute();
     const splash = this.context.route;
     if (this._disposed || this._deciding || !splash || !splash.isActive) return;
@@ -131,7 +165,11 @@ export class SplashPageState {
     const ahead = this._landingAhead;
     this._landingAhead = null;
     if (ahead && ahead.isActive) return ahead;
-    return this.deps.authIntroRoute();
+    return taken(this._landingReady, this.deps.authIntroRoute, () => (this._landingReady = null));
+  }
+
+  private _drawerRoute(): Promise<Route<unknown>> {
+    return taken(this._drawerReady, this.deps.drawerRoute, () => (this._drawerReady = null));
   }
 
   async onDoneLoading(): Promise<void> {
@@ -149,7 +187,7 @@ export class SplashPageState {
         await services.crashReporter.setUserIdentifier(profile.email ?? '');
         void this.deps.setCurrentScreen('ConversationsPage').catch(() => undefined);
         const landing = await this._landingRoute();
-        const drawer = await this.deps.drawerRoute();
+        const drawer = await this._drawerRoute();
         this._replaceSplash(landing);
         // Leaving the drawer (as at sign-out) lands on the auth landing page below it.
         void this.context.navigator.push(drawer);
