@@ -150,7 +150,7 @@ describe('start of the splash page', () => {
     expect(h.askedAhead).toEqual([]);
   });
 
-  it('with a stored sign-in, readies the next routes and the web faces while it waits, builds nothing under itself and opens them at the decision', async () => {
+  it('with a stored sign-in, readies the next routes, builds the drawer out of sight and fetches the web faces while it waits; the decision shows that drawer', async () => {
     const asked: string[] = [];
     const h = harness(async () => ({ token: 'tok-1', email: null }), {
       authIntroRoute: () => (asked.push('AuthIntroPage'), pageRoute({ label: 'AuthIntroPage', builder: () => null })),
@@ -161,14 +161,36 @@ describe('start of the splash page', () => {
     expect(stack()).toEqual(['SplashPage']);
     expect(asked).toEqual(['AuthIntroPage', 'OvraDrawer']);
     expect(h.faces).toEqual(['loaded']);
+    // The drawer is built out of sight, not started; the decision pushes that same page.
+    const prepared = navigator.prepared[0];
+    expect(prepared?.label).toBe('OvraDrawer');
     // Nothing is sent or opened before the two seconds are over.
     expect(h.askedAhead).toEqual([]);
     await vi.advanceTimersByTimeAsync(1999);
     expect(stack()).toEqual(['SplashPage']);
     await vi.advanceTimersByTimeAsync(1);
     expect(stack()).toEqual(['AuthIntroPage', 'OvraDrawer']);
+    expect(navigator.top).toBe(prepared);
+    expect(navigator.prepared).toEqual([]);
     expect(h.askedAhead).toEqual(['Bearer tok-1']);
     expect(asked).toEqual(['AuthIntroPage', 'OvraDrawer']);
+  });
+
+  it('drops the drawer built ahead when the page goes, and when the decision falls back to signed out', async () => {
+    const gone = harness(async () => ({ token: 'tok-1', email: null }));
+    await gone.state.loadData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigator.prepared.map((route) => route.label)).toEqual(['OvraDrawer']);
+    gone.state.dispose();
+    expect(navigator.prepared).toEqual([]);
+
+    const failing = harness(async () => ({ token: 'tok-1', email: null }));
+    await failing.state.loadData();
+    await vi.advanceTimersByTimeAsync(0);
+    vi.spyOn(fakes.crashReporter, 'setUserIdentifier').mockRejectedValueOnce(new Error('reporter down'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stack()).toEqual(['AuthIntroPage']);
+    expect(navigator.prepared).toEqual([]);
   });
 
   it('asks again at the decision for a route that failed while the splash waited', async () => {
@@ -231,6 +253,7 @@ describe('start of the splash page', () => {
     await loading;
     await vi.advanceTimersByTimeAsync(3000);
     expect(stack()).toEqual(['SplashPage']);
+    expect(navigator.prepared).toEqual([]);
     expect(h.askedAhead).toEqual([]);
     expect(h.authorization).toEqual([]);
   });

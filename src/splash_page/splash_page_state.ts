@@ -71,9 +71,10 @@ export class SplashPageState {
   private _releaseFaces: (() => void) | null = null;
   /** The stored sign-in, read once while the splash shows; the decision takes it. */
   private _profileRead: Promise<StoredSignIn | null> | null = null;
-  /** Signed in, the next screens' routes, made ready (not built) while the splash waits. */
+  /** Signed in, the next screens' routes, asked for while the splash waits. */
   private _landingReady: Promise<Route<unknown>> | null = null;
   private _drawerReady: Promise<Route<unknown>> | null = null;
+  private _drawerPrepared: Route<unknown> | null = null;
 
   constructor(
     private readonly deps: SplashDeps,
@@ -94,6 +95,7 @@ export class SplashPageState {
 
   dispose(): void {
     this._disposed = true;
+    this._dropPreparedDrawer();
     this._releaseWebFaces();
     if (this._doneTimer !== null) clearTimeout(this._doneTimer);
     this._doneTimer = null;
@@ -125,8 +127,9 @@ export class SplashPageState {
   /**
    * Signed out, the landing page is built and laid out under the splash while the timer runs, so
    * that it is on screen and its buttons work as soon as the splash leaves. Signed in, the landing
-   * page's and the drawer's routes are made ready and the web faces fetched: the decision then
-   * opens them at once, and the shell is laid out once, in its faces.
+   * page's and the drawer's routes are asked for, the drawer is built out of sight with its start
+   * held, and the web faces are fetched: the decision then shows them at once, and the shell is
+   * laid out once, in its faces.
    */
   private async _prepareAhead(): Promise<void> {
     if (hasToken(await this._readProfile())) {
@@ -134,6 +137,12 @@ export class SplashPageState {
       this._landingReady = ready(this.deps.authIntroRoute);
       this._drawerReady = ready(this.deps.drawerRoute);
       this.deps.loadWebFaces();
+      // Built out of sight with its start held: the decision's push shows it and starts it.
+      const drawer = await this._drawerReady.catch(() => null);
+      if (drawer && this._drawerReady !== null && !this._disposed && !this._deciding) {
+        this.context.navigator.prepare(drawer);
+        this._drawerPrepared = drawer;
+      }
       return;
     }
     const landing = await this.deps.authIntroRoute();
@@ -143,6 +152,13 @@ export class SplashPageState {
     this._releaseFaces = this.deps.deferWebFaces();
     this.context.navigator.insertBelow(splash, landing);
     this._landingAhead = landing;
+  }
+
+  /** A drawer built ahead that is not going to be pushed. */
+  private _dropPreparedDrawer(): void {
+    const drawer = this._drawerPrepared;
+    this._drawerPrepared = null;
+    if (drawer && !drawer.isActive) this.context.navigator.dropPrepared(drawer);
   }
 
   private _releaseWebFaces(): void {
@@ -198,6 +214,7 @@ export class SplashPageState {
     } catch {
       // The signed-in screens could not be opened: continue signed out, without the token.
       signedIn = false;
+      this._dropPreparedDrawer();
       this.deps.setAuthorizationValue('');
       await this._openSignedOut().catch(() => undefined);
     }
