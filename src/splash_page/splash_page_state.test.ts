@@ -38,7 +38,7 @@ function harness(profile: () => Promise<StoredSignIn | null>, overrides: Partial
     },
     setAuthorizationValue: (value) => authorization.push(value),
     // The page is asked with the authorization already set.
-    askFirstPageAhead: () => askedAhead.push(authorization[authorization.length - 1] ?? ''),
+    askFirstPageAhead: async () => void askedAhead.push(authorization[authorization.length - 1] ?? ''),
     authIntroRoute: () => pageRoute({ label: 'AuthIntroPage', builder: () => null }),
     drawerRoute: () => pageRoute({ label: 'OvraDrawer', builder: () => null }),
     initSharing: vi.fn(),
@@ -191,6 +191,19 @@ describe('start of the splash page', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(stack()).toEqual(['AuthIntroPage']);
     expect(navigator.prepared).toEqual([]);
+  });
+
+  it('pushes the drawer only once the first page is on its way', async () => {
+    let sent: () => void = () => undefined;
+    const h = harness(async () => ({ token: 'tok-1', email: null }), {
+      askFirstPageAhead: () => new Promise<void>((resolve) => (sent = resolve)),
+    });
+    await h.state.loadData();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stack()).toEqual(['SplashPage']);
+    sent();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack()).toEqual(['AuthIntroPage', 'OvraDrawer']);
   });
 
   it('asks again at the decision for a route that failed while the splash waited', async () => {

@@ -19,8 +19,11 @@ export interface SplashDeps {
   applyLocale: (locale: AppLocale) => Promise<unknown>;
   setCurrentScreen: (name: string) => Promise<void>;
   setAuthorizationValue: (value: string) => void;
-  /** Sends the list's first page while the home shell is still being built; the list takes its answer. */
-  askFirstPageAhead: () => void;
+  /**
+   * Sends the list's first page before the home shell starts; the list takes its answer. Settles once
+   * the request is on its way (never rejects).
+   */
+  askFirstPageAhead: () => Promise<void>;
   /** The next screens; building one may first fetch its chunk. */
   authIntroRoute: () => Route<unknown> | Promise<Route<unknown>>;
   drawerRoute: () => Route<unknown> | Promise<Route<unknown>>;
@@ -199,11 +202,13 @@ export class SplashPageState {
       const token = profile?.token;
       if (profile && hasToken(profile)) {
         this.deps.setAuthorizationValue(`Bearer ${token}`);
-        this.deps.askFirstPageAhead();
+        const askedAhead = this.deps.askFirstPageAhead();
         await services.crashReporter.setUserIdentifier(profile.email ?? '');
         void this.deps.setCurrentScreen('ConversationsPage').catch(() => undefined);
         const landing = await this._landingRoute();
         const drawer = await this._drawerRoute();
+        // The page goes out before the shell's own start-up requests, and the list finds it kept.
+        await askedAhead;
         this._replaceSplash(landing);
         // Leaving the drawer (as at sign-out) lands on the auth landing page below it.
         void this.context.navigator.push(drawer);
