@@ -38,6 +38,24 @@ test.describe('app start', () => {
     expect(plain).not.toContain(session.token);
   });
 
+  test('with a stored session the list\'s first page is asked once, before the home shell\'s own requests', async ({ page, request, baseURL }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
+    await storeSignedInSession(page, await createTestSession(request), baseURL!);
+    const asked: string[] = [];
+    page.on('request', (sent) => {
+      const path = new URL(sent.url()).pathname;
+      if (sent.method() !== 'OPTIONS' && path.startsWith('/api/v1/')) asked.push(path);
+    });
+    await page.reload();
+    await expect(page.getByTestId('conversation-row').first()).toBeVisible({ timeout: 8000 });
+    // The account's profile is the first of the loads that follow the first rows.
+    await expect.poll(() => asked.includes('/api/v1/accounts/getProfile')).toBe(true);
+    const beforeLaterLoads = asked.slice(0, asked.indexOf('/api/v1/accounts/getProfile'));
+    expect(beforeLaterLoads[0]).toBe('/api/v1/conversations/filter');
+    expect(beforeLaterLoads.filter((path) => path === '/api/v1/conversations/filter')).toHaveLength(1);
+  });
+
   test('the signed-out profile "{}" opens only the landing page', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });

@@ -194,7 +194,7 @@ async function coldStart(browser, url, side) {
   const wired = marks.shownAt[side.sheet];
   const paint = await firstPaint(page);
   const bytes = bytesBy(counted, marks.timeOrigin + wired);
-  return { context, page, counted, bytes, paint, wired, splashToWired: marks.splashDone === null ? null : wired - marks.splashDone };
+  return { context, page, cdp, counted, bytes, paint, wired, splashToWired: marks.splashDone === null ? null : wired - marks.splashDone };
 }
 
 /** From the press of `button` until `rows` shows, in the page's clock. */
@@ -205,13 +205,79 @@ async function pressUntilShown(page, button, rows) {
   return marks.shownAt[rows] - marks.pressedAt;
 }
 
-/** A reload until the rows show, from the new document's start. */
-async function warmReload(page, counted, rows) {
+// OVRA_BENCH_PROFILE=<folder>: the first measured reload of each side keeps its CPU profile, its
+// timeline trace and its request waterfall (each request's start, answer and end in ms from the new
+// document's start).
+const probe = process.env.OVRA_BENCH_PROFILE ?? null;
+
+function timeRequests(cdp) {
+  const timed = [];
+  const byId = new Map();
+  const on = (name, handler) => (cdp.on(name, handler), () => cdp.off(name, handler));
+  const offs = [
+    on('Network.requestWillBeSent', (event) => {
+      timed.wallOffset ??= event.wallTime - event.timestamp;
+      const one = { method: event.request.method, url: event.request.url, sent: event.timestamp, answered: null, done: null, bytes: 0, status: null };
+      timed.push(one);
+      byId.set(event.requestId, one);
+    }),
+    on('Network.responseReceived', (event) => {
+      const one = byId.get(event.requestId);
+      if (!one) return;
+      one.answered = event.timestamp;
+      one.status = event.response.status;
+    }),
+    on('Network.loadingFinished', (event) => {
+      const one = byId.get(event.requestId);
+      if (!one) return;
+      one.done = event.timestamp;
+      one.bytes = event.encodedDataLength;
+    }),
+    on('Network.loadingFailed', (event) => {
+      const one = byId.get(event.requestId);
+      if (one) one.done = event.timestamp;
+    }),
+  ];
+  timed.stop = () => offs.forEach((off) => off());
+  return timed;
+}
+
+async function startProbe(cdp) {
+  const traced = [];
+  const collect = (event) => traced.push(...event.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,loading', transferMode: 'ReportEvents' });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return { traced, collect, timed: timeRequests(cdp) };
+}
+
+async function keepProbe(cdp, probing, marks, base) {
+  const { profile } = await cdp.send('Profiler.stop');
+  const ended = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await ended;
+  cdp.off('Tracing.dataCollected', probing.collect);
+  probing.timed.stop();
+  fs.mkdirSync(path.dirname(base), { recursive: true });
+  fs.writeFileSync(`${base}.trace.json`, JSON.stringify({ traceEvents: probing.traced }));
+  fs.writeFileSync(`${base}.cpuprofile`, JSON.stringify(profile));
+  const { timed } = probing;
+  const fromStart = (at) => (at === null ? '—' : ((at + timed.wallOffset) * 1000 - marks.timeOrigin).toFixed(0));
+  const lines = timed.map((one) => `${one.method} ${one.url.startsWith('data:') ? 'data:…' : new URL(one.url).pathname} ${one.status ?? '—'} sent ${fromStart(one.sent)} answered ${fromStart(one.answered)} done ${fromStart(one.done)} ${one.bytes} B`);
+  fs.writeFileSync(`${base}.waterfall.txt`, `ms from the new document's start; rows shown at ${marks.shown.toFixed(0)}, splash done at ${marks.splashDone?.toFixed(0) ?? '—'}\n${lines.join('\n')}\n`);
+}
+
+/** A reload until the rows show, from the new document's start; probed once a side when asked. */
+async function warmReload(page, counted, rows, cdp, probeBase) {
   counted.bytes = 0;
   counted.revalidated = 0;
   counted.requests = 0;
+  const probing = probeBase ? await startProbe(cdp) : null;
   await page.reload();
   const marks = await marksWhenShown(page, rows);
+  if (probing) await keepProbe(cdp, probing, { ...marks, shown: marks.shownAt[rows] }, probeBase);
   return { ms: marks.shownAt[rows], revalidated: counted.revalidated, requests: counted.requests };
 }
 
@@ -230,7 +296,8 @@ async function startFigures(ctx) {
         const side = SIDES[which];
         const start = await coldStart(browser, `http://127.0.0.1:${servers[which].port}/`, side);
         const signIn = await pressUntilShown(start.page, await side.fillForm(start.page), side.rows);
-        const reload = await warmReload(start.page, start.counted, side.rows);
+        const probeBase = probe && round === 1 ? path.join(probe, `${which}-warm-reload`) : null;
+        const reload = await warmReload(start.page, start.counted, side.rows, start.cdp, probeBase);
         await start.context.close();
         // Round 0 warms the servers and the browser up.
         if (round > 0) {

@@ -6,7 +6,7 @@ import { providers } from '../providers/provider_registry';
 import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view_model';
 import { setAppLocale, translatorReady } from '../toolkit/i18n';
 import { useScreenContext } from '../toolkit/screen_context';
-import { deferWebFaces } from '../toolkit/theme';
+import { deferWebFaces, loadWebFaces } from '../toolkit/theme';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { AppRoot } from '../toolkit/app_root';
 import { setAuthorizationValue } from '../webservice/authorization';
@@ -25,7 +25,7 @@ export function defaultSplashDeps(): SplashDeps {
     setAuthorizationValue,
     // The endpoints are not in the first chunk; the home shell already fetched them with itself.
     askFirstPageAhead: () =>
-      void import('../webservice/http_request_service').then((m) => m.HttpRequestService.askFirstPageAhead()).catch(() => undefined),
+      import('../webservice/http_request_service').then((m) => m.HttpRequestService.askFirstPageAhead()).catch(() => undefined),
     authIntroRoute: () => appRoutes.build('AuthIntroPage'),
     drawerRoute: async () => {
       // The home shell's screens read every text.
@@ -34,6 +34,7 @@ export function defaultSplashDeps(): SplashDeps {
     },
     initSharing: () => providers.read(ReceiveSharingViewModel).initSharingDataIntent(),
     deferWebFaces: () => deferWebFaces(),
+    loadWebFaces: () => loadWebFaces(),
   };
 }
 

@@ -38,7 +38,7 @@ function harness(profile: () => Promise<StoredSignIn | null>, overrides: Partial
     },
     setAuthorizationValue: (value) => authorization.push(value),
     // The page is asked with the authorization already set.
-    askFirstPageAhead: () => askedAhead.push(authorization[authorization.length - 1] ?? ''),
+    askFirstPageAhead: async () => void askedAhead.push(authorization[authorization.length - 1] ?? ''),
     authIntroRoute: () => pageRoute({ label: 'AuthIntroPage', builder: () => null }),
     drawerRoute: () => pageRoute({ label: 'OvraDrawer', builder: () => null }),
     initSharing: vi.fn(),
@@ -46,6 +46,7 @@ function harness(profile: () => Promise<StoredSignIn | null>, overrides: Partial
       faces.push('deferred');
       return () => faces.push('released');
     },
+    loadWebFaces: () => faces.push('loaded'),
     ...overrides,
   };
   return { state: new SplashPageState(deps, new ScreenContext(navigator, splash)), deps, authorization, askedAhead, screens, locales, faces };
@@ -149,14 +150,76 @@ describe('start of the splash page', () => {
     expect(h.askedAhead).toEqual([]);
   });
 
-  it('builds nothing ahead with a stored sign-in: the drawer goes over a landing page built at the decision', async () => {
-    const h = harness(async () => ({ token: 'tok-1', email: null }));
+  it('with a stored sign-in, readies the next routes, builds the drawer out of sight and fetches the web faces while it waits; the decision shows that drawer', async () => {
+    const asked: string[] = [];
+    const h = harness(async () => ({ token: 'tok-1', email: null }), {
+      authIntroRoute: () => (asked.push('AuthIntroPage'), pageRoute({ label: 'AuthIntroPage', builder: () => null })),
+      drawerRoute: () => (asked.push('OvraDrawer'), pageRoute({ label: 'OvraDrawer', builder: () => null })),
+    });
     await h.state.loadData();
     await vi.advanceTimersByTimeAsync(0);
     expect(stack()).toEqual(['SplashPage']);
-    await vi.advanceTimersByTimeAsync(2000);
+    expect(asked).toEqual(['AuthIntroPage', 'OvraDrawer']);
+    expect(h.faces).toEqual(['loaded']);
+    // The drawer is built out of sight, not started; the decision pushes that same page.
+    const prepared = navigator.prepared[0];
+    expect(prepared?.label).toBe('OvraDrawer');
+    // Nothing is sent or opened before the two seconds are over.
+    expect(h.askedAhead).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(stack()).toEqual(['SplashPage']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(stack()).toEqual(['AuthIntroPage', 'OvraDrawer']);
-    expect(h.faces).toEqual([]);
+    expect(navigator.top).toBe(prepared);
+    expect(navigator.prepared).toEqual([]);
+    expect(h.askedAhead).toEqual(['Bearer tok-1']);
+    expect(asked).toEqual(['AuthIntroPage', 'OvraDrawer']);
+  });
+
+  it('drops the drawer built ahead when the page goes, and when the decision falls back to signed out', async () => {
+    const gone = harness(async () => ({ token: 'tok-1', email: null }));
+    await gone.state.loadData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigator.prepared.map((route) => route.label)).toEqual(['OvraDrawer']);
+    gone.state.dispose();
+    expect(navigator.prepared).toEqual([]);
+
+    const failing = harness(async () => ({ token: 'tok-1', email: null }));
+    await failing.state.loadData();
+    await vi.advanceTimersByTimeAsync(0);
+    vi.spyOn(fakes.crashReporter, 'setUserIdentifier').mockRejectedValueOnce(new Error('reporter down'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stack()).toEqual(['AuthIntroPage']);
+    expect(navigator.prepared).toEqual([]);
+  });
+
+  it('pushes the drawer only once the first page is on its way', async () => {
+    let sent: () => void = () => undefined;
+    const h = harness(async () => ({ token: 'tok-1', email: null }), {
+      askFirstPageAhead: () => new Promise<void>((resolve) => (sent = resolve)),
+    });
+    await h.state.loadData();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stack()).toEqual(['SplashPage']);
+    sent();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack()).toEqual(['AuthIntroPage', 'OvraDrawer']);
+  });
+
+  it('asks again at the decision for a route that failed while the splash waited', async () => {
+    let drawerCalls = 0;
+    const h = harness(async () => ({ token: 'tok-1', email: null }), {
+      drawerRoute: () => {
+        drawerCalls++;
+        if (drawerCalls === 1) throw new Error('chunk failed to load');
+        return pageRoute({ label: 'OvraDrawer', builder: () => null });
+      },
+    });
+    await h.state.loadData();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(drawerCalls).toBe(2);
+    expect(stack()).toEqual(['AuthIntroPage', 'OvraDrawer']);
+    expect(h.authorization).toEqual(['Bearer tok-1']);
   });
 
   it('opens one landing page when the one built ahead comes after the decision', async () => {
@@ -203,6 +266,7 @@ describe('start of the splash page', () => {
     await loading;
     await vi.advanceTimersByTimeAsync(3000);
     expect(stack()).toEqual(['SplashPage']);
+    expect(navigator.prepared).toEqual([]);
     expect(h.askedAhead).toEqual([]);
     expect(h.authorization).toEqual([]);
   });

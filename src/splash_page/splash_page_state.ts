@@ -19,14 +19,19 @@ export interface SplashDeps {
   applyLocale: (locale: AppLocale) => Promise<unknown>;
   setCurrentScreen: (name: string) => Promise<void>;
   setAuthorizationValue: (value: string) => void;
-  /** Sends the list's first page while the home shell is still being built; the list takes its answer. */
-  askFirstPageAhead: () => void;
+  /**
+   * Sends the list's first page before the home shell starts; the list takes its answer. Settles once
+   * the request is on its way (never rejects).
+   */
+  askFirstPageAhead: () => Promise<void>;
   /** The next screens; building one may first fetch its chunk. */
   authIntroRoute: () => Route<unknown> | Promise<Route<unknown>>;
   drawerRoute: () => Route<unknown> | Promise<Route<unknown>>;
   initSharing: () => void;
   /** Draws in the system's faces until the returned release (the web faces are fetched then). */
   deferWebFaces: () => () => void;
+  /** Fetches the web faces now, so that the next screen is laid out once, in them. */
+  loadWebFaces: () => void;
 }
 
 export const SPLASH_DELAY_MS = 2000;
@@ -36,6 +41,27 @@ export const SECURITY_CHECK_DELAY_SIGNED_OUT_MS = 1000;
 /** The splash page's work: locale, analytics, and after two seconds the first real screen. */
 /** The performance mark set when the splash's wait is over. */
 export const SPLASH_DONE_MARK = 'ovra:splash-done';
+
+type RouteSource = () => Route<unknown> | Promise<Route<unknown>>;
+
+/** A route asked for ahead; its failure is kept for whoever takes it. */
+function ready(source: RouteSource): Promise<Route<unknown>> {
+  const route = Promise.resolve().then(source);
+  route.catch(() => undefined);
+  return route;
+}
+
+/** The route made ready, once (`drop` forgets it); one that failed, or none, is asked for now. */
+async function taken(made: Promise<Route<unknown>> | null, source: RouteSource, drop: () => void): Promise<Route<unknown>> {
+  drop();
+  if (made === null) return source();
+  try {
+    return await made;
+  } catch {
+    // A chunk that failed to arrive while the splash showed may arrive now.
+    return source();
+  }
+}
 
 const hasToken = (profile: StoredSignIn | null): boolean => profile !== null && profile.token !== null && profile.token !== undefined && profile.token !== '';
 
@@ -48,6 +74,10 @@ export class SplashPageState {
   private _releaseFaces: (() => void) | null = null;
   /** The stored sign-in, read once while the splash shows; the decision takes it. */
   private _profileRead: Promise<StoredSignIn | null> | null = null;
+  /** Signed in, the next screens' routes, asked for while the splash waits. */
+  private _landingReady: Promise<Route<unknown>> | null = null;
+  private _drawerReady: Promise<Route<unknown>> | null = null;
+  private _drawerPrepared: Route<unknown> | null = null;
 
   constructor(
     private readonly deps: SplashDeps,
@@ -68,6 +98,7 @@ export class SplashPageState {
 
   dispose(): void {
     this._disposed = true;
+    this._dropPreparedDrawer();
     this._releaseWebFaces();
     if (this._doneTimer !== null) clearTimeout(this._doneTimer);
     this._doneTimer = null;
@@ -93,15 +124,30 @@ export class SplashPageState {
       this._doneTimer = null;
       void this.onDoneLoading();
     }, SPLASH_DELAY_MS);
-    void this._buildLandingAhead().catch(() => undefined);
+    void this._prepareAhead().catch(() => undefined);
   }
 
   /**
    * Signed out, the landing page is built and laid out under the splash while the timer runs, so
-   * that it is on screen and its buttons work as soon as the splash leaves.
+   * that it is on screen and its buttons work as soon as the splash leaves. Signed in, the landing
+   * page's and the drawer's routes are asked for, the drawer is built out of sight with its start
+   * held, and the web faces are fetched: the decision then shows them at once, and the shell is
+   * laid out once, in its faces.
    */
-  private async _buildLandingAhead(): Promise<void> {
-    if (hasToken(await this._readProfile())) return;
+  private async _prepareAhead(): Promise<void> {
+    if (hasToken(await this._readProfile())) {
+      if (this._disposed || this._deciding) return;
+      this._landingReady = ready(this.deps.authIntroRoute);
+      this._drawerReady = ready(this.deps.drawerRoute);
+      this.deps.loadWebFaces();
+      // Built out of sight with its start held: the decision's push shows it and starts it.
+      const drawer = await this._drawerReady.catch(() => null);
+      if (drawer && this._drawerReady !== null && !this._disposed && !this._deciding) {
+        this.context.navigator.prepare(drawer);
+        this._drawerPrepared = drawer;
+      }
+      return;
+    }
     const landing = await this.deps.authIntroRoute();
     const splash = this.context.route;
     if (this._disposed || this._deciding || !splash || !splash.isActive) return;
@@ -109,6 +155,13 @@ export class SplashPageState {
     this._releaseFaces = this.deps.deferWebFaces();
     this.context.navigator.insertBelow(splash, landing);
     this._landingAhead = landing;
+  }
+
+  /** A drawer built ahead that is not going to be pushed. */
+  private _dropPreparedDrawer(): void {
+    const drawer = this._drawerPrepared;
+    this._drawerPrepared = null;
+    if (drawer && !drawer.isActive) this.context.navigator.dropPrepared(drawer);
   }
 
   private _releaseWebFaces(): void {
@@ -131,7 +184,11 @@ export class SplashPageState {
     const ahead = this._landingAhead;
     this._landingAhead = null;
     if (ahead && ahead.isActive) return ahead;
-    return this.deps.authIntroRoute();
+    return taken(this._landingReady, this.deps.authIntroRoute, () => (this._landingReady = null));
+  }
+
+  private _drawerRoute(): Promise<Route<unknown>> {
+    return taken(this._drawerReady, this.deps.drawerRoute, () => (this._drawerReady = null));
   }
 
   async onDoneLoading(): Promise<void> {
@@ -145,11 +202,13 @@ export class SplashPageState {
       const token = profile?.token;
       if (profile && hasToken(profile)) {
         this.deps.setAuthorizationValue(`Bearer ${token}`);
-        this.deps.askFirstPageAhead();
+        const askedAhead = this.deps.askFirstPageAhead();
         await services.crashReporter.setUserIdentifier(profile.email ?? '');
         void this.deps.setCurrentScreen('ConversationsPage').catch(() => undefined);
         const landing = await this._landingRoute();
-        const drawer = await this.deps.drawerRoute();
+        const drawer = await this._drawerRoute();
+        // The page goes out before the shell's own start-up requests, and the list finds it kept.
+        await askedAhead;
         this._replaceSplash(landing);
         // Leaving the drawer (as at sign-out) lands on the auth landing page below it.
         void this.context.navigator.push(drawer);
@@ -160,6 +219,7 @@ export class SplashPageState {
     } catch {
       // The signed-in screens could not be opened: continue signed out, without the token.
       signedIn = false;
+      this._dropPreparedDrawer();
       this.deps.setAuthorizationValue('');
       await this._openSignedOut().catch(() => undefined);
     }

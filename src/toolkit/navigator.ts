@@ -124,6 +124,7 @@ export interface RouteObserver {
  */
 export class NavigatorState extends ChangeNotifier {
   private _routes: Route<unknown>[] = [];
+  private _prepared: Route<unknown>[] = [];
   private readonly _observers: RouteObserver[] = [];
   private _mounted = false;
 
@@ -136,6 +137,29 @@ export class NavigatorState extends ChangeNotifier {
 
   get routes(): readonly Route<unknown>[] {
     return this._routes;
+  }
+
+  /** Pages built ahead of their push, out of sight (see `prepare`). */
+  get prepared(): readonly Route<unknown>[] {
+    return this._prepared;
+  }
+
+  /**
+   * Builds the page of `route` ahead of its push, out of sight and with its effects held: pushing
+   * it (or putting it in the stack another way) then shows it without building it, and starts its
+   * effects. Observers are told only of that push.
+   */
+  prepare(route: Route<unknown>): void {
+    if (route.kind !== 'page' || route.navigator !== null || this._prepared.includes(route)) return;
+    this._prepared = [...this._prepared, route];
+    this._changed();
+  }
+
+  /** Forgets a page built ahead that is not going to be shown. */
+  dropPrepared(route: Route<unknown>): void {
+    if (!this._prepared.includes(route)) return;
+    this._prepared = this._prepared.filter((r) => r !== route);
+    this._changed();
   }
 
   get top(): Route<unknown> | null {
@@ -274,6 +298,8 @@ export class NavigatorState extends ChangeNotifier {
   private _attach(route: Route<unknown>): void {
     if (route.navigator && route.navigator !== this) throw new Error('the route is already on another navigator');
     if (this._routes.includes(route)) throw new Error('the route is already on this navigator');
+    // A page built ahead keeps what it built; the change that follows shows it.
+    if (this._prepared.includes(route)) this._prepared = this._prepared.filter((r) => r !== route);
     route.navigator = this;
   }
 

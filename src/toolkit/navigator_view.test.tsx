@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { showConfirmationDialog } from './alert_presenter';
 import { showDialog, showModalBottomSheet } from './dialogs';
-import { NavigatorKey, pageRoute } from './navigator';
+import { NavigatorKey, pageRoute, type RouteObserver } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { useScreenContext, useShownOnce } from './screen_context';
 
@@ -27,6 +27,18 @@ function Closer({ value }: { value: string }) {
 
 function ShownLabel({ label }: { label: string }) {
   return <p>{`${label}: ${useShownOnce() ? 'shown' : 'not shown yet'}`}</p>;
+}
+
+function Started({ log }: { log: string[] }) {
+  const [count, setCount] = useState(() => (log.push('built'), 0));
+  useEffect(() => {
+    log.push('started');
+  }, [log]);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      ahead {count}
+    </button>
+  );
 }
 
 afterEach(cleanup);
@@ -68,6 +80,40 @@ describe('navigator view', () => {
     act(() => void navigator.push(pageRoute({ label: 'next', builder: () => null })));
     expect(host('below').hasAttribute('hidden')).toBe(true);
     expect(screen.getByText('below: shown')).toBeTruthy();
+  });
+
+  it('builds a prepared page out of sight with its effects held; its push shows that same page and starts it', async () => {
+    const key = new NavigatorKey();
+    const pushed: string[] = [];
+    const observer: RouteObserver = { didPush: (route) => pushed.push(route.label ?? '') };
+    render(<NavigatorView navigatorKey={key} observers={[observer]} initialRoutes={() => [pageRoute({ label: 'home', builder: () => <Counter label="home" /> })]} />);
+    const navigator = key.currentState!;
+    const log: string[] = [];
+    const ahead = pageRoute({ label: 'ahead', builder: () => <Started log={log} /> });
+    await act(async () => navigator.prepare(ahead));
+    expect(log).toEqual(['built']);
+    expect(navigator.routes.map((route) => route.label)).toEqual(['home']);
+    expect(pushed).toEqual([]);
+    expect(screen.getByRole('button', { name: 'ahead 0', hidden: true })).not.toBeVisible();
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+    await act(async () => void navigator.push(ahead));
+    expect(log).toEqual(['built', 'started']);
+    expect(pushed).toEqual(['ahead']);
+    expect(navigator.prepared).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'ahead 0' }));
+    expect(screen.getByRole('button', { name: 'ahead 1' })).toBeVisible();
+  });
+
+  it('drops a prepared page that is not going to be shown, never starting it', async () => {
+    const key = mount();
+    const navigator = key.currentState!;
+    const log: string[] = [];
+    const ahead = pageRoute({ label: 'ahead', builder: () => <Started log={log} /> });
+    await act(async () => navigator.prepare(ahead));
+    await act(async () => navigator.dropPrepared(ahead));
+    expect(navigator.prepared).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'ahead 0', hidden: true })).toBeNull();
+    expect(log).toEqual(['built']);
   });
 
   it('draws a dialog over the page and settles with the value it closes with', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Activity, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { NavigatorKey, NavigatorState, ScreenContext, type Route, type RouteObserver } from './navigator';
 import { ScreenContextScope } from './screen_context';
 import { useNotifier } from './use_notifier';
@@ -53,16 +53,19 @@ export function NavigatorView({ navigatorKey, initialRoutes, observers, wrap }: 
 
   return (
     <div className="tk-navigator">
-      {routes.map((route, index) => (
-        <RouteHost
-          key={route.id}
-          route={route}
-          navigator={navigator}
-          visible={index >= lastPage}
-          current={index === routes.length - 1}
-          wrap={wrap}
-        />
-      ))}
+      {/* One keyed list: a page built ahead keeps its tree when its push moves it into the stack. */}
+      {[
+        ...routes.map((route, index) => (
+          <Activity key={route.id} mode="visible">
+            <RouteHost route={route} navigator={navigator} visible={index >= lastPage} current={index === routes.length - 1} wrap={wrap} />
+          </Activity>
+        )),
+        ...navigator.prepared.map((route) => (
+          <Activity key={route.id} mode="hidden">
+            <RouteHost route={route} navigator={navigator} visible={false} current={false} wrap={wrap} />
+          </Activity>
+        )),
+      ]}
     </div>
   );
 }

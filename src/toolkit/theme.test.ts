@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appTheme, deferWebFaces } from './theme';
+import { appTheme, deferWebFaces, loadWebFaces } from './theme';
 
 const face = (element: HTMLElement) => element.style.getPropertyValue('--font-family');
 
@@ -30,5 +30,15 @@ describe('deferred web faces', () => {
     const release = deferWebFaces(element);
     release();
     expect(face(element)).toBe(appTheme.fontFamily);
+  });
+});
+
+describe('web faces fetched ahead', () => {
+  it('asks for each first face once, and does nothing where faces cannot be loaded by hand', () => {
+    loadWebFaces();
+    const load = vi.fn(async (_face: string) => [] as FontFace[]);
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+    loadWebFaces();
+    expect(load.mock.calls.map(([face]) => face)).toEqual(['400 16px "Nunito Sans"', '600 16px "Nunito Sans"', '700 16px "Nunito Sans"']);
   });
 });

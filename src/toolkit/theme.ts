@@ -22,6 +22,13 @@ export function applyTheme(element: HTMLElement = document.documentElement): voi
   element.style.setProperty('--theme-change', `${appTheme.changeDurationMs}ms`);
 }
 
+/** Fetches the first screens' web faces now (from the cache, mostly), rather than when text first asks for them. */
+export function loadWebFaces(): void {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts || typeof fonts.load !== 'function') return;
+  for (const face of FIRST_WEB_FACES) void fonts.load(face).catch(() => []);
+}
+
 /**
  * Draws in the system's faces until the returned release is called, which fetches the web faces and
  * swaps them in once they are in: a screen laid out ahead, unseen, then fetches no font meanwhile.
