@@ -63,7 +63,7 @@ async function taken(made: Promise<Route<unknown>> | null, source: RouteSource, 
   }
 }
 
-const hasToken = (profile: StoredSignIn | null): boolean => profile !== null && profile.token !== null && profile.token !== undefined && profile.token !== '';
+const hasToken = (profile: StoredSignIn | null): profile is StoredSignIn & { token: string } => profile !== null && profile.token !== null && profile.token !== undefined && profile.token !== '';
 
 export class SplashPageState {
   private _doneTimer: ReturnType<typeof setTimeout> | null = null;
@@ -200,7 +200,7 @@ export class SplashPageState {
     try {
       const profile = await this._readProfile();
       const token = profile?.token;
-      if (profile && hasToken(profile)) {
+      if (hasToken(profile)) {
         this.deps.setAuthorizationValue(`Bearer ${token}`);
         const askedAhead = this.deps.askFirstPageAhead();
         await services.crashReporter.setUserIdentifier(profile.email ?? '');
