@@ -9,9 +9,8 @@
 /* global window, document, innerHeight, requestAnimationFrame -- these run in the page */
 import fs from 'node:fs';
 import path from 'node:path';
-import { findChromium, phoneContext, throttle } from './phone.mjs';
-import { median } from './median.mjs';
-import { SIDES, buildBareApp, startSide } from './start.mjs';
+import { phoneContext, throttle } from './phone.mjs';
+import { SIDES, withBothSides, withMedians } from './start.mjs';
 import { writeSecureValuesInPage } from '../secure_store_writer.mjs';
 
 const MESSAGES = 5_000;
@@ -333,14 +332,9 @@ function signedInFigures(ctx) {
   return ctx.env.signedIn;
 }
 
-async function measureSignedIn(ctx) {
-  const { chromium } = await import('playwright-core');
-  const bareDir = await buildBareApp();
-  const seed = ['--messages', String(MESSAGES)];
-  const servers = { ours: await startSide(ctx.dist, seed), bare: await startSide(bareDir, seed) };
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const runs = { ours: [], bare: [] };
-  try {
+const measureSignedIn = (ctx) =>
+  withBothSides(ctx, ['--messages', String(MESSAGES)], async ({ browser, servers }) => {
+    const runs = { ours: [], bare: [] };
     for (let n = 0; n <= RUNS; n++) {
       // The order alternates so that neither side always runs warmer; round 0 warms both up.
       for (const which of n % 2 ? ['bare', 'ours'] : ['ours', 'bare']) {
@@ -348,15 +342,8 @@ async function measureSignedIn(ctx) {
         if (n > 0) runs[which].push(figures);
       }
     }
-  } finally {
-    await browser.close();
-    await servers.ours.stop();
-    await servers.bare.stop();
-    fs.rmSync(bareDir, { recursive: true, force: true });
-  }
-  const pick = (which, key) => median(runs[which].map((run) => run[key]));
-  return { runs, pick };
-}
+    return withMedians(runs);
+  });
 
 const roundsOf = (runs, key, shown = (value) => value.toFixed(0)) => `rounds: ours ${runs.ours.map((run) => shown(run[key])).join(', ')}; bare ${runs.bare.map((run) => shown(run[key])).join(', ')}`;
 const ms = (value) => `${value.toFixed(0)} ms`;

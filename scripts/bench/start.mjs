@@ -282,15 +282,32 @@ async function warmReload(page, counted, rows, cdp, probeBase) {
 }
 
 /** Runs both apps `RUNS` times (after a warm-up round) and keeps the medians. */
-async function startFigures(ctx) {
-  if (ctx.env.start) return ctx.env.start;
-  const executablePath = findChromium();
+/**
+ * Both sides as every browser measure needs them: the bare app built, each side's seeded stand-in
+ * (`seed`: more of its options) behind its own slow link, one browser; `work({ browser, servers })`
+ * runs the rounds, and everything is stopped after, whatever happened.
+ */
+export async function withBothSides(ctx, seed, work) {
   const { chromium } = await import('playwright-core');
   const bareDir = await buildBareApp();
-  const servers = { ours: await startSide(ctx.dist), bare: await startSide(bareDir) };
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const runs = { ours: [], bare: [] };
+  const servers = { ours: await startSide(ctx.dist, seed), bare: await startSide(bareDir, seed) };
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
+    return await work({ browser, servers });
+  } finally {
+    await browser.close();
+    await servers.ours.stop();
+    await servers.bare.stop();
+    fs.rmSync(bareDir, { recursive: true, force: true });
+  }
+}
+
+/** Each side's rounds with the median of one figure over them. */
+export const withMedians = (runs) => ({ runs, pick: (which, key) => median(runs[which].map((run) => run[key])) });
+
+async function startFigures(ctx) {
+  ctx.env.start ??= withBothSides(ctx, [], async ({ browser, servers }) => {
+    const runs = { ours: [], bare: [] };
     for (let round = 0; round <= RUNS; round++) {
       for (const which of ['ours', 'bare']) {
         const side = SIDES[which];
@@ -314,14 +331,8 @@ async function startFigures(ctx) {
         }
       }
     }
-  } finally {
-    await browser.close();
-    await servers.ours.stop();
-    await servers.bare.stop();
-    fs.rmSync(bareDir, { recursive: true, force: true });
-  }
-  const pick = (which, key) => median(runs[which].map((run) => run[key]));
-  ctx.env.start = { runs, pick };
+    return withMedians(runs);
+  });
   return ctx.env.start;
 }
 
