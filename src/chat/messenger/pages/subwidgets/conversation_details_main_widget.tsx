@@ -169,6 +169,7 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
             firstItemIndex={firstItemIndex}
             initialTopMostItemIndex={INITIAL_ROW}
             alignToBottom
+            defaultItemHeight={ROW_HEIGHT_GUESS}
             skipAnimationFrameInResizeObserver
             followOutput={followOutput}
             computeItemKey={itemKey}
@@ -205,16 +206,35 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
 }
 
 const INITIAL_ROW = { index: 'LAST', align: 'end' } as const;
+/** A one-line text row, so the list needs no probing row before it can place the first page. */
+const ROW_HEIGHT_GUESS = 96;
 
 const itemKey = (index: number, message: MessageModel) => rowKey(message) ?? `row-${index}`;
 
 const onListPointerDown = () => ConversationUIAction.onTapGesture();
 
-const onListScroll = (event: UIEvent<HTMLElement>) => {
-  // Offsets counted from the newest message, as the list runs: the top is the whole extent.
-  const scroller = event.currentTarget;
+/** The list whose scroll waits for the next frame to be looked at. */
+let scrollToCheck: HTMLElement | null = null;
+
+/** Where the list stands, read after the frame: offsets counted from the newest message, the top being the whole extent. */
+function checkListScroll(scroller: HTMLElement): void {
   const maxScrollExtent = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
   MessageAction.checkScrollViewListener({ pixels: maxScrollExtent - Math.max(0, scroller.scrollTop), maxScrollExtent });
+}
+
+/**
+ * The scroll is looked at after the frame it came in, once for all the scroll events of that frame:
+ * read while the list lays out its new rows, the extent would force a layout of its own.
+ */
+const onListScroll = (event: UIEvent<HTMLElement>) => {
+  const scroller = event.currentTarget;
+  if (typeof requestAnimationFrame !== 'function') return checkListScroll(scroller);
+  if (scrollToCheck === scroller) return;
+  scrollToCheck = scroller;
+  requestAnimationFrame(() => {
+    if (scrollToCheck === scroller) scrollToCheck = null;
+    if (scroller.isConnected) checkListScroll(scroller);
+  });
 };
 
 /**
