@@ -145,6 +145,11 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
     return () => clearTimeout(timer);
   }, [context]);
 
+  // Rows ahead of the view come once the first rows are on screen, so that opening draws only those in view.
+  const [rowsAhead, setRowsAhead] = useState(false);
+  const firstRowsDrawn = useCallback((items: readonly unknown[]) => {
+    if (items.length > 0) afterFrame(() => setRowsAhead(true));
+  }, []);
   const followOutput = useCallback((atBottom: boolean) => followNewest(rowNumbers, atBottom), [rowNumbers]);
   const itemContent = useCallback(
     (row: number, message: MessageModel) => <MessageItemWidget message={message} index={newestRow - row} version={version} />,
@@ -170,6 +175,8 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
             initialTopMostItemIndex={INITIAL_ROW}
             alignToBottom
             defaultItemHeight={ROW_HEIGHT_GUESS}
+            overscan={rowsAhead ? ROWS_AHEAD : 0}
+            itemsRendered={rowsAhead ? undefined : firstRowsDrawn}
             skipAnimationFrameInResizeObserver
             followOutput={followOutput}
             computeItemKey={itemKey}
@@ -208,10 +215,21 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
 const INITIAL_ROW = { index: 'LAST', align: 'end' } as const;
 /** A one-line text row, so the list needs no probing row before it can place the first page. */
 const ROW_HEIGHT_GUESS = 96;
+/** Rows drawn ahead of the view (in pixels), so that a scroll adds them a screen at a time, not a few each frame. */
+const ROWS_AHEAD = { main: 600, reverse: 600 };
 
 const itemKey = (index: number, message: MessageModel) => rowKey(message) ?? `row-${index}`;
 
 const onListPointerDown = () => ConversationUIAction.onTapGesture();
+
+/** Runs `step` once the coming frame has been drawn (a frame callback runs before the drawing, the task it starts after). */
+function afterFrame(step: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(step, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(step, 0));
+}
 
 /** The list whose scroll waits for the next frame to be looked at. */
 let scrollToCheck: HTMLElement | null = null;
