@@ -174,7 +174,6 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
             firstItemIndex={firstItemIndex}
             initialTopMostItemIndex={INITIAL_ROW}
             alignToBottom
-            defaultItemHeight={ROW_HEIGHT_GUESS}
             overscan={rowsAhead ? ROWS_AHEAD : 0}
             itemsRendered={rowsAhead ? undefined : firstRowsDrawn}
             skipAnimationFrameInResizeObserver
@@ -213,8 +212,6 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
 }
 
 const INITIAL_ROW = { index: 'LAST', align: 'end' } as const;
-/** A one-line text row, so the list needs no probing row before it can place the first page. */
-const ROW_HEIGHT_GUESS = 96;
 /** Rows drawn ahead of the view (in pixels), so that a scroll adds them a screen at a time, not a few each frame. */
 const ROWS_AHEAD = { main: 600, reverse: 600 };
 
