@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageAction } from '../../../../actions/message_action';
 import { MessageAttachUIType } from '../../../../model/chat_input_models';
 import { MessageModel } from '../../../../model/message_model';
 import { AccountProvider } from '../../../../providers/account_provider';
@@ -81,6 +82,19 @@ describe('conversation main area', () => {
       notifyHolder(details);
     });
     expect(screen.getByTestId('chat-input')).toBeInTheDocument();
+  });
+
+  it('looks at the scroll once, after the frame its events came in', async () => {
+    await mountMain(3600);
+    const check = vi.spyOn(MessageAction, 'checkScrollViewListener').mockImplementation(() => undefined);
+    const list = screen.getByTestId('message-list');
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    expect(check).not.toHaveBeenCalled();
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalledWith({ pixels: expect.any(Number), maxScrollExtent: expect.any(Number) });
   });
 
   it('shows a line per operator typing, and none without', async () => {
