@@ -145,11 +145,6 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
     return () => clearTimeout(timer);
   }, [context]);
 
-  // Rows ahead of the view come once the first rows are on screen, so that opening draws only those in view.
-  const [rowsAhead, setRowsAhead] = useState(false);
-  const firstRowsDrawn = useCallback((items: readonly unknown[]) => {
-    if (items.length > 0) afterFrame(() => setRowsAhead(true));
-  }, []);
   const followOutput = useCallback((atBottom: boolean) => followNewest(rowNumbers, atBottom), [rowNumbers]);
   const itemContent = useCallback(
     (row: number, message: MessageModel) => <MessageItemWidget message={message} index={newestRow - row} version={version} />,
@@ -174,8 +169,6 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
             firstItemIndex={firstItemIndex}
             initialTopMostItemIndex={INITIAL_ROW}
             alignToBottom
-            overscan={rowsAhead ? ROWS_AHEAD : 0}
-            itemsRendered={rowsAhead ? undefined : firstRowsDrawn}
             skipAnimationFrameInResizeObserver
             followOutput={followOutput}
             computeItemKey={itemKey}
@@ -212,21 +205,10 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
 }
 
 const INITIAL_ROW = { index: 'LAST', align: 'end' } as const;
-/** Rows drawn ahead of the view (in pixels), so that a scroll adds them a screen at a time, not a few each frame. */
-const ROWS_AHEAD = { main: 600, reverse: 600 };
 
 const itemKey = (index: number, message: MessageModel) => rowKey(message) ?? `row-${index}`;
 
 const onListPointerDown = () => ConversationUIAction.onTapGesture();
-
-/** Runs `step` once the coming frame has been drawn (a frame callback runs before the drawing, the task it starts after). */
-function afterFrame(step: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(step, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(step, 0));
-}
 
 /** The list whose scroll waits for the next frame to be looked at. */
 let scrollToCheck: HTMLElement | null = null;
