@@ -181,6 +181,42 @@ describe('the first page', () => {
     expect(pages[0]).toMatchObject({ conversationId: 'c1', lastId: null, pageSize: 20 });
   });
 
+  it("asks for the page without waiting for the device's copy, which still shows first", async () => {
+    let release: (messages: MessageModel[]) => void = () => undefined;
+    vi.mocked(CachedRecords.instance.getCachedMessagesBycID).mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    const details = shown();
+    const seen: string[][] = [];
+    details.addListener(() => seen.push(ids(details.messages)));
+    details.chooseConversation(chat('c1'));
+    details.openedFromSearch('');
+    await Promise.resolve();
+    // Out while the device is still reading, with the search text the opener set after choosing.
+    expect(pages).toHaveLength(1);
+    expect(pages[0]).toMatchObject({ conversationId: 'c1', lastId: null, pageSize: 20, options: { isSearch: false } });
+    expect(details.isLoading).toBe(false);
+    release([m('cached1')]);
+    await flush();
+    expect(ids(details.messages)).toEqual(['cached1']);
+    expect(details.isLoading).toBe(true);
+    await pages[0]!.answer([m('s1')]);
+    expect(seen).toEqual([['cached1'], ['cached1'], ['s1']]);
+    expect(details.isLoading).toBe(false);
+  });
+
+  it('shows the page, not the copy, when the page is in before the device has read its copy', async () => {
+    let release: (messages: MessageModel[]) => void = () => undefined;
+    vi.mocked(CachedRecords.instance.getCachedMessagesBycID).mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    const details = shown();
+    details.chooseConversation(chat('c1'));
+    await Promise.resolve();
+    await pages[0]!.answer([m('s1'), m('s2')]);
+    release([m('cached1')]);
+    await flush();
+    expect(ids(details.messages)).toEqual(['s1', 's2']);
+    expect(details.isLoading).toBe(false);
+    expect(details.isFetching).toBe(false);
+  });
+
   it.each([
     { name: 'no search key', searchKey: null as string | null, isSearch: true },
     { name: 'an empty search key', searchKey: '', isSearch: false },

@@ -205,6 +205,14 @@ export class ConversationDetailsProvider extends ChangeNotifier {
   get lastTypingRefreshMicros() {
     return this._lastTypingRefreshMicros;
   }
+  /**
+   * Moves when a listed message changed in place (a status, a failure, a broadcast's count), a file
+   * changed in the cache or the clock moved on: rows drawn for the same message look again then.
+   */
+  private _rowsVersion = 0;
+  get rowsVersion() {
+    return this._rowsVersion;
+  }
 
   /** Counts the conversations chosen: work for one that is no longer open is dropped. */
   private _opened = 0;
@@ -265,7 +273,16 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     try {
       // Copies being sent from this device are not on the server's page until it has them.
       const kept = this._messages.filter((message) => message.uploadTask !== null || message.isSendingHere());
-      const cached = await CachedRecords.instance.getCachedMessagesBycID(conversation.id ?? '');
+      const cachedRead = CachedRecords.instance.getCachedMessagesBycID(conversation.id ?? '').catch((): MessageModel[] => []);
+      // The opener sets the search text right after choosing; the page goes out then, not after the
+      // device's read, which on a slow link would hold it up for nothing.
+      await Promise.resolve();
+      if (page !== this._pages) return;
+      const answer = new MessageRepository().getMessages(conversation.id ?? '', null, MESSAGE_PAGE_SIZE, {
+        foundMessageId: conversation.foundMessageId,
+        isSearch: this._searchKey !== '',
+      });
+      const cached = await cachedRead;
       if (page !== this._pages) return;
       if (this._messages.length === 0) {
         this._messages = cached;
@@ -275,10 +292,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
       this._isFetching = true;
       this._isLoading = this._messages.length === 0 || !hasText(conversation.foundMessageId);
       this.notifyAll();
-      const fresh = await new MessageRepository().getMessages(conversation.id ?? '', null, MESSAGE_PAGE_SIZE, {
-        foundMessageId: conversation.foundMessageId,
-        isSearch: this._searchKey !== '',
-      });
+      const fresh = await answer;
       if (page !== this._pages) return;
       for (const message of kept) {
         const localId = message.localMessageId;
@@ -342,6 +356,8 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     if (!this.isOpen(copy.conversationId)) return;
     const listed = indexMessageByLocalID(this._messages, copy.localMessageId);
     if (listed !== -1 && this._messages[listed] !== copy) return;
+    // The same copy again: its status may have changed in place.
+    if (listed !== -1) this._rowsVersion++;
     this._apply(() => {
       if (indexMessageByLocalID(this._messages, copy.localMessageId) === -1) this._messages = placeServerCopy(this._messages, copy);
     });
@@ -361,6 +377,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
       copy.statusString = SEND_FAILED_STATUS;
       copy.failedDetail = detail;
       this._messages = [...this._messages];
+      this._rowsVersion++;
     });
     this.notifyAll();
   }
@@ -371,7 +388,10 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     let changed = false;
     this._apply(() => {
       const messages = applyStatusReport(this._messages, report);
-      if (messages) this._messages = messages;
+      if (messages) {
+        this._messages = messages;
+        this._rowsVersion++;
+      }
       changed ||= messages !== null;
     });
     if (changed) this.notifyAll();
@@ -398,6 +418,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
         existing.timestamp = time;
         existing.statusString = entry.statusString;
         existing.failedDetail = entry.failedDetail;
+        this._rowsVersion++;
       }
       this._messages = messages;
     });
@@ -531,6 +552,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
 
   /** A message's file changed in the file cache (kept, or its download stopped): the bubbles look again. */
   showMediaChanged(): void {
+    this._rowsVersion++;
     this.notifyAll();
   }
 
@@ -708,6 +730,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
   /** A redraw now and then, so that the reply window's countdown moves. */
   refreshPeriodically(nowMicros: number): void {
     this._lastTypingRefreshMicros = nowMicros;
+    this._rowsVersion++;
     this.notifyAll();
   }
 

@@ -10,7 +10,7 @@ import { providers } from '../../../providers/provider_registry';
 import { TutorialProvider } from '../../../providers/tutorial_provider';
 import type { ScreenContext } from '../../../toolkit/navigator';
 import { useScreenContext } from '../../../toolkit/screen_context';
-import { useWatch } from '../../../toolkit/use_notifier';
+import { useWatch, useWatchSelected } from '../../../toolkit/use_notifier';
 import { chatScreenActions, mainAreaActions } from './chat_screen_wiring';
 import { ConversationNoMessageWidget } from '../components/conversation_no_message_widget';
 import { ConversationTimeInfo, SuperTooltipController } from '../components/conversation_time_info';
@@ -49,10 +49,21 @@ function BackArrow() {
  * messages, the input and the open panel all live in the conversation's holder, and every layer
  * reads them from there.
  */
+/** The busy indicator over the screen while a request of the conversation or the profile's opening runs. */
+function BusyIndicator() {
+  const { t } = useTranslation();
+  const busy = useWatchSelected(ConversationDetailsProvider, (details) => details.isLoading || details.isOpeningProfile);
+  if (!busy) return null;
+  return (
+    <div className="messenger-details-page__busy" role="progressbar" aria-label={t('title_loading')}>
+      <span className="messenger-details-page__spinner" />
+    </div>
+  );
+}
+
 export function MessengerDetailsPage() {
   const { t } = useTranslation();
   const context = useScreenContext();
-  const details = useWatch(ConversationDetailsProvider);
   const [state] = useState(() => new MessengerDetailsPageState(chatScreenActions()));
   // One bubble controller for the screen, so an open bubble survives the screen's redraws.
   const tooltip = useMemo(() => new SuperTooltipController(), []);
@@ -75,8 +86,8 @@ export function MessengerDetailsPage() {
     return true;
   });
 
-  const busy = details.isLoading || details.isOpeningProfile;
-
+  // Every layer watches the conversation's holder itself; the page alone draws nothing from it, so
+  // a change redraws only the layers it concerns (the busy flag only the indicator).
   return (
     <div className="messenger-details-page" data-testid="messenger-details-page">
       <div className="messenger-details-page__banner">
@@ -108,11 +119,7 @@ export function MessengerDetailsPage() {
             flowKeyboard={<MessageKeyboardPanels />}
           />
           <MessageAttachWidgets />
-          {busy && (
-            <div className="messenger-details-page__busy" role="progressbar" aria-label={t('title_loading')}>
-              <span className="messenger-details-page__spinner" />
-            </div>
-          )}
+          <BusyIndicator />
         </main>
       </ShowCaseWidget>
     </div>

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageAction } from '../../../../actions/message_action';
 import { MessageAttachUIType } from '../../../../model/chat_input_models';
 import { MessageModel } from '../../../../model/message_model';
 import { AccountProvider } from '../../../../providers/account_provider';
@@ -15,16 +17,30 @@ import { notifyHolder, seedHolder } from '../../../../providers/holder_test_supp
 
 let details: ConversationDetailsProvider;
 
-async function mountMain(ageSeconds: number | null, status: number = Status.assigned) {
+const firstMessage = () => new MessageModel({ id: 'm1', conversationId: 'c-1', type: 'text', text: 'Is the vase still there?', owner: false });
+
+/** Lets a test mount the main area at a moment of its choosing, once the page around it is up. */
+let mountNow: () => void = () => undefined;
+function Later({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    mountNow = () => setShown(true);
+  }, []);
+  return shown ? children : null;
+}
+
+async function mountMain(ageSeconds: number | null, status: number = Status.assigned, { messages = [firstMessage()], later = false }: { messages?: MessageModel[]; later?: boolean } = {}) {
   details = await openWorld(conversationAt({ ageSeconds, status }));
   stubServer();
-  seedHolder(details, { messages: [new MessageModel({ id: 'm1', conversationId: 'c-1', type: 'text', text: 'Is the vase still there?', owner: false })] });
+  seedHolder(details, { messages });
   seedHolder(providers.read(SignalREventProvider), { isConnected: true });
-  await mountPage(() => <ConversationDetailsMainWidget actions={mainAreaActions(AppRoot.navigatorKey.currentContext!)} stickerKeyboard={<div data-testid="stickers" />} flowKeyboard={<div data-testid="flows" />} />);
+  const main = () => <ConversationDetailsMainWidget actions={mainAreaActions(AppRoot.navigatorKey.currentContext!)} stickerKeyboard={<div data-testid="stickers" />} flowKeyboard={<div data-testid="flows" />} />;
+  await mountPage(() => (later ? <Later>{main()}</Later> : main()));
   act(() => {
     seedHolder(details, { screenContext: AppRoot.navigatorKey.currentContext });
     notifyHolder(details);
   });
+  if (later) act(() => mountNow());
 }
 
 const redraw = () => act(() => notifyHolder(details));
@@ -50,6 +66,35 @@ describe('conversation main area', () => {
     expect(screen.queryByTestId('chat-input')).toBeNull();
     expect(screen.getByRole('button', { name: 'title_select_template' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'title_know_more' })).toBeNull();
+  });
+
+  it('builds the input bar right after the first frame while the first page is on its way', async () => {
+    await mountMain(3600, Status.assigned, { messages: [], later: true });
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+    expect(await screen.findByTestId('chat-input')).toBeInTheDocument();
+  });
+
+  it('builds the input bar with rows that land before that frame, so the list never shrinks under them', async () => {
+    await mountMain(3600, Status.assigned, { messages: [], later: true });
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+    act(() => {
+      seedHolder(details, { messages: [firstMessage()] });
+      notifyHolder(details);
+    });
+    expect(screen.getByTestId('chat-input')).toBeInTheDocument();
+  });
+
+  it('looks at the scroll once, after the frame its events came in', async () => {
+    await mountMain(3600);
+    const check = vi.spyOn(MessageAction, 'checkScrollViewListener').mockImplementation(() => undefined);
+    const list = screen.getByTestId('message-list');
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    expect(check).not.toHaveBeenCalled();
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalledWith({ pixels: expect.any(Number), maxScrollExtent: expect.any(Number) });
   });
 
   it('shows a line per operator typing, and none without', async () => {

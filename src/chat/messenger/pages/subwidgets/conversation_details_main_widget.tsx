@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { MessageAction } from '../../../../actions/message_action';
@@ -10,7 +10,7 @@ import { AccountProvider } from '../../../../providers/account_provider';
 import { ConversationDetailsProvider, type MessageListScrollController } from '../../../../providers/conversation_details_provider';
 import { providers } from '../../../../providers/provider_registry';
 import { useScreenContext } from '../../../../toolkit/screen_context';
-import { useWatch } from '../../../../toolkit/use_notifier';
+import { useWatch, useWatchSelected } from '../../../../toolkit/use_notifier';
 import { QuickRepliesServiceModel } from '../service_models/quick_replies_service_model';
 import { ChatInputWidget, type ChatInputActions } from '../../components/chat_input_widget';
 import { ChatNoPossibleWidget } from '../../components/chat_no_possible_widget';
@@ -103,12 +103,18 @@ function QuestionIcon() {
  * and at most one panel below (emoji, sticker or flow).
  */
 export function ConversationDetailsMainWidget({ actions, replyPreview, quickReplyBoard, chatMenu, stickerKeyboard, flowKeyboard }: ConversationDetailsMainWidgetProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const context = useScreenContext();
-  const details = useWatch(ConversationDetailsProvider);
-  const account = useWatch(AccountProvider);
+  // Each value is watched on its own, so a change of another (the busy flag, the typing names)
+  // does not draw the list again.
+  const messages = useWatchSelected(ConversationDetailsProvider, (holder) => holder.messages);
+  const hasScrollController = useWatchSelected(ConversationDetailsProvider, (holder) => holder.scrollController !== null);
+  const conversation = useWatchSelected(ConversationDetailsProvider, (holder) => holder.selectedConversation);
+  const canWrite = useWatchSelected(ConversationDetailsProvider, (holder) => holder.selectedConversation?.isPossibleChat() ?? false);
+  const panel = useWatchSelected(ConversationDetailsProvider, (holder) => holder.attachUIType);
+  const rowsVersion = useWatchSelected(ConversationDetailsProvider, (holder) => holder.rowsVersion);
+  const chatbotsUsedUp = useWatchSelected(AccountProvider, (account) => account.isReachedTriggerChatBots());
   const list = useRef<VirtuosoHandle | null>(null);
-  const messages = details.messages;
   const rows = useMemo(() => [...messages].reverse(), [messages]);
   const [kept, setRowNumbers] = useState<RowNumbers>(() => ({ rows, first: FIRST_ROW, newestArrived: false }));
   let rowNumbers = kept;
@@ -118,12 +124,14 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
   }
   const firstItemIndex = rowNumbers.first;
   const newestRow = firstItemIndex + rows.length - 1;
+  const version = `${rowsVersion}:${i18n.language}`;
   // Built once and kept: reopening the panel keeps its tab.
   const onEmojiSelected = useRef(actions.onEmojiSelected);
   useEffect(() => {
     onEmojiSelected.current = actions.onEmojiSelected;
   });
   const [emojiKeyboard] = useState(() => <EmojiKeyboardWidget onEmojiSelected={(emoji) => onEmojiSelected.current(emoji)} />);
+  const inputShown = useInputAfterFirstFrame(rows.length > 0);
 
   // The rows scroll through this controller; they show once it is in place.
   useEffect(() => {
@@ -137,9 +145,11 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
     return () => clearTimeout(timer);
   }, [context]);
 
-  const conversation = details.selectedConversation;
-  const canWrite = conversation?.isPossibleChat() ?? false;
-  const panel = details.attachUIType;
+  const followOutput = useCallback((atBottom: boolean) => followNewest(rowNumbers, atBottom), [rowNumbers]);
+  const itemContent = useCallback(
+    (row: number, message: MessageModel) => <MessageItemWidget message={message} index={newestRow - row} version={version} />,
+    [newestRow, version],
+  );
 
   const knowMore = () => {
     ConversationUIAction.onClickTutorial(context);
@@ -148,25 +158,22 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
 
   return (
     <div className="conversation-main" data-testid="conversation-main">
-      <div className="conversation-main__list" onPointerDown={() => ConversationUIAction.onTapGesture()}>
-        {details.scrollController && (
+      <div className="conversation-main__list" onPointerDown={onListPointerDown}>
+        {hasScrollController && rows.length > 0 && (
+          // Mounted with its first rows, so that they are laid out in the frame the page lands in.
           <Virtuoso<MessageModel>
             ref={list}
             className="conversation-main__scroller"
             data-testid="message-list"
             data={rows}
             firstItemIndex={firstItemIndex}
-            initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+            initialTopMostItemIndex={INITIAL_ROW}
             alignToBottom
-            followOutput={(atBottom) => followNewest(rowNumbers, atBottom)}
-            computeItemKey={(index, message) => rowKey(message) ?? `row-${index}`}
-            onScroll={(event) => {
-              // Offsets counted from the newest message, as the list runs: the top is the whole extent.
-              const scroller = event.currentTarget;
-              const maxScrollExtent = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
-              MessageAction.checkScrollViewListener({ pixels: maxScrollExtent - Math.max(0, scroller.scrollTop), maxScrollExtent });
-            }}
-            itemContent={(row, message) => <MessageItemWidget message={message} index={newestRow - row} />}
+            skipAnimationFrameInResizeObserver
+            followOutput={followOutput}
+            computeItemKey={itemKey}
+            onScroll={onListScroll}
+            itemContent={itemContent}
           />
         )}
         {conversation && canWrite && (
@@ -184,6 +191,7 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
       <div className="conversation-main__gap" />
       <ChatTypingWidget />
       {conversation &&
+        inputShown &&
         (canWrite ? (
           <ChatInputWidget actions={actions.input} replyPreview={replyPreview} quickReplyBoard={quickReplyBoard} chatMenu={chatMenu} />
         ) : (
@@ -191,7 +199,68 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
         ))}
       {panel === MessageAttachUIType.emoji && emojiKeyboard}
       {panel === MessageAttachUIType.sticker && stickerKeyboard}
-      {panel === MessageAttachUIType.flow && (account.isReachedTriggerChatBots() ? <ChatbotLimitWidget /> : flowKeyboard)}
+      {panel === MessageAttachUIType.flow && (chatbotsUsedUp ? <ChatbotLimitWidget /> : flowKeyboard)}
     </div>
   );
+}
+
+const INITIAL_ROW = { index: 'LAST', align: 'end' } as const;
+
+const itemKey = (index: number, message: MessageModel) => rowKey(message) ?? `row-${index}`;
+
+const onListPointerDown = () => ConversationUIAction.onTapGesture();
+
+/** The list whose scroll waits for the next frame to be looked at. */
+let scrollToCheck: HTMLElement | null = null;
+
+/** Where the list stands, read after the frame: offsets counted from the newest message, the top being the whole extent. */
+function checkListScroll(scroller: HTMLElement): void {
+  const maxScrollExtent = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+  MessageAction.checkScrollViewListener({ pixels: maxScrollExtent - Math.max(0, scroller.scrollTop), maxScrollExtent });
+}
+
+/**
+ * The scroll is looked at after the frame it came in, once for all the scroll events of that frame:
+ * read while the list lays out its new rows, the extent would force a layout of its own.
+ */
+const onListScroll = (event: UIEvent<HTMLElement>) => {
+  const scroller = event.currentTarget;
+  if (typeof requestAnimationFrame !== 'function') return checkListScroll(scroller);
+  if (scrollToCheck === scroller) return;
+  scrollToCheck = scroller;
+  requestAnimationFrame(() => {
+    if (scrollToCheck === scroller) scrollToCheck = null;
+    if (scroller.isConnected) checkListScroll(scroller);
+  });
+};
+
+/**
+ * Whether the input area is built yet. A screen that opens with rows builds it at once; one waiting
+ * for its first page builds it right after its first frame is drawn, so that the frame (and the
+ * page's answer, should it land meanwhile) does not wait for the input's layout. Rows that land
+ * first bring it along, so the list never shrinks under rows already shown.
+ */
+function useInputAfterFirstFrame(hasRows: boolean): boolean {
+  const [shown, setShown] = useState(hasRows);
+  if (hasRows && !shown) setShown(true);
+  useEffect(() => {
+    if (shown) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const show = () => {
+      timer = setTimeout(() => setShown(true), 0);
+    };
+    if (typeof requestAnimationFrame !== 'function') {
+      show();
+      return () => {
+        if (timer !== null) clearTimeout(timer);
+      };
+    }
+    // After the frame is drawn: a frame callback runs before the drawing, the task it starts after.
+    const frame = requestAnimationFrame(show);
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [shown]);
+  return shown;
 }

@@ -15,6 +15,8 @@ import { notices } from '../../../../toolkit/notices';
 import { deliveryMarkOf } from './more_btn_on_msg_widget';
 import { notifyHolder, seedHolder } from '../../../../providers/holder_test_support';
 import { WhatsappAPITypeProvider, WhatsappApiType } from '../../../../providers/whatsapp_api_type_provider';
+import { AppRoot } from '../../../../toolkit/app_root';
+import { useWatch } from '../../../../toolkit/use_notifier';
 
 const quote = new MessageModel({ id: 'q', text: 'quoted' });
 const ad = new MessageReferralModel({ headline: 'Sale', body: 'Half price', url: 'https://ad.test' });
@@ -194,6 +196,64 @@ describe('a message row', () => {
     expect(push).toHaveBeenCalledWith(expect.any(ScreenContext), 'MessageActionSheet', expect.objectContaining({ actions: expect.any(Array) }));
     const actions = (push.mock.calls[0]![2] as { actions: { labelKey: string }[] }).actions;
     expect(actions.map((a) => a.labelKey)).toEqual(['title_copy', 'title_share']);
+  });
+});
+
+describe('drawing a row again', () => {
+  /** Rows as the message list gives them: the holder's messages, with its row version. */
+  function Rows() {
+    const details = useWatch(ConversationDetailsProvider);
+    return (
+      <div>
+        {details.messages.map((message, index) => (
+          <MessageItemWidget key={message.id} message={message} index={index} version={details.rowsVersion} />
+        ))}
+      </div>
+    );
+  }
+
+  async function showListed(message: MessageModel) {
+    const details = openConversation({ lastIncoming: minutesAgo(60) });
+    seedHolder(details, { messages: [message], scrollController: { scrollToIndex: () => undefined, highlight: () => undefined } });
+    await mountPage(() => <Rows />);
+    act(() => seedHolder(details, { screenContext: AppRoot.navigatorKey.currentContext }));
+    return details;
+  }
+
+  const sent = () => msg({ id: 'm1', localMessageId: 'l1', conversationId: 'c1', owner: true, type: 'text', text: 'hello', statusString: 'sent' });
+
+  it('leaves a row as drawn when only the busy flag or the typing names change', async () => {
+    const message = sent();
+    const details = await showListed(message);
+    const drawn = vi.spyOn(message, 'getMessage');
+    act(() => details.setBusy(true));
+    act(() => details.showTypingNames(['Sam Lee']));
+    act(() => details.setBusy(false));
+    expect(drawn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a status report', (details: ConversationDetailsProvider) => details.applyStatusReport(new MessageModel({ id: 'm1', conversationId: 'c1', statusString: 'read' })), 'read'],
+    ['a failed send', (details: ConversationDetailsProvider, message: MessageModel) => details.markSendFailed(Object.assign(message, { statusString: '' }), 'No credit'), 'failed'],
+    ['the same copy shown again', (details: ConversationDetailsProvider, message: MessageModel) => details.showSentMessage(Object.assign(message, { statusString: 'delivered' })), 'delivered'],
+  ])('draws the row again after %s changed its message in place', async (_name, change, mark) => {
+    const message = sent();
+    const details = await showListed(message);
+    act(() => change(details, message));
+    expect(screen.getByTestId('delivery-mark').dataset.mark).toBe(mark);
+  });
+
+  it('marks the replied-to row while it is highlighted', async () => {
+    const details = await showListed(sent());
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await act(() => details.autoScrollToReplySourceMessage('m1', 'm1'));
+      expect(screen.getByTestId('message-row')).toHaveClass('message-row--highlighted');
+      act(() => vi.advanceTimersByTime(800));
+      expect(screen.getByTestId('message-row')).not.toHaveClass('message-row--highlighted');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { ConversationAction } from '../../../../actions/conversation_action';
 import { MessageUiCallback } from '../../../../actions/message_ui_callback';
 import type { MessageModel } from '../../../../model/message_model';
@@ -91,20 +91,26 @@ export interface MessageItemWidgetProps {
   message: MessageModel;
   /** The row's place in the list, 0 at the bottom (the newest message); also its scroll tag. */
   index: number;
+  /**
+   * Changes when the row must be drawn again for the same message: the message changed in place,
+   * a file changed in the cache, or the language. Otherwise a row is drawn once per message and place.
+   */
+  version?: string | number;
 }
 
 /** One row of the open conversation's message list: the bubble chosen for the message, tagged with its index. */
-export function MessageItemWidget({ message, index }: MessageItemWidgetProps) {
-  const details = providers.read(ConversationDetailsProvider);
+export const MessageItemWidget = memo(function MessageItemWidget({ message, index }: MessageItemWidgetProps) {
   // Replies to a chosen message go only through the Cloud interface; unknown counts as not Cloud.
   const apiType = useWatchSelected(WhatsappAPITypeProvider, (holder) => holder.apiType);
+  // Each row watches only what changes its own looks, so a change elsewhere draws no row again.
+  const scrolling = useWatchSelected(ConversationDetailsProvider, (holder) => holder.scrollController !== null);
+  const highlighted = useWatchSelected(ConversationDetailsProvider, (holder) => message.id !== null && holder.highlightedMessageId === message.id);
   // The list scrolls to a row by its tag; without a scrolling list there is nowhere to show it.
-  if (!details.scrollController) return <div />;
+  if (!scrolling) return <div />;
   const choice = chooseBubble(message, index);
   if (!choice) return <div data-index={index} />;
   const callbacks = bubbleCallbacks();
   const moreButton = choice.kind === 'ticket' ? null : <MoreBtnOnMsgWidget key={moreButtonKey(message)} message={message} onMore={callbacks.onMore} />;
-  const highlighted = message.id !== null && details.highlightedMessageId === message.id;
   const bubble = renderBubble(choice.kind, {
     message,
     index,
@@ -135,4 +141,4 @@ export function MessageItemWidget({ message, index }: MessageItemWidgetProps) {
       )}
     </div>
   );
-}
+});
