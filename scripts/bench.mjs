@@ -4,7 +4,7 @@
 // scripts/bench/phone.mjs, with a warm-up round first. Each measure states its goal as a ratio.
 //   --no-build     measure dist/ as it is instead of building first
 //   --json         print the results as JSON
-//   --only <text>  run only the measures whose name contains <text>
+//   --only <text>  run only the measures whose name contains <text> (several: <text>|<text>)
 // A measure is { name, goal: { atMost | atLeast: ratio } | { absoluteAtMost: our figure } | { report: true },
 // run(ctx) → { ours, reference, shown, lines, extraGoalMet? } }; other files add theirs to `measures`. A
 // report-only figure is printed beside the others and holds no goal.
@@ -29,7 +29,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const argv = process.argv.slice(2);
 const args = new Set(argv);
-const only = args.has('--only') ? argv[argv.indexOf('--only') + 1] : null;
+const only = args.has('--only') ? argv[argv.indexOf('--only') + 1].split('|') : null;
 
 /**
  * @typedef {{ ours: number, reference: number, shown: (value: number) => string, lines: string[], extraGoalMet?: boolean }} Figures
@@ -91,7 +91,7 @@ async function main() {
   const notes = [];
   let failed = false;
   for (const measure of measures) {
-    if (only && !measure.name.includes(only)) continue;
+    if (only && !only.some((text) => measure.name.includes(text))) continue;
     if (!args.has('--json')) console.error(`… ${measure.name}`);
     try {
       const figures = await measure.run(ctx);
