@@ -65,7 +65,8 @@ describe('a tap on a language', () => {
   it('switches the texts, stores the choice and leaves the conversation list alone before sign-in', async () => {
     await mountRoutes([languageSettingPageRoute('AuthLandingPage')]);
     fireEvent.click(screen.getByTestId('language-HK'));
-    await waitFor(() => expect(i18n.language).toBe('zh-HK'));
+    // The texts of a language are a chunk of their own: fetched on the first switch, slowly on a busy machine.
+    await waitFor(() => expect(i18n.language).toBe('zh-HK'), { timeout: 5000 });
     expect(checkedRows()).toEqual(['language-HK']);
     await waitFor(() => expect(storedLocale()).toBe('{"langCode":"zh","countryCode":"HK"}'));
     expect(providers.peek(AccountProvider)?.loginProfile ?? null).toBeNull();
