@@ -128,6 +128,14 @@ export function useOncePerFrame(list: ConversationsProvider): number {
 }
 
 /**
+ * Once the operator scrolls, the rows ahead are built this far past the screen in one go when the
+ * built ones run out: each build of the list costs about as much for one new row as for many, so
+ * a fast scroll builds it every few frames instead of in every frame. The first rows are the
+ * screen's alone.
+ */
+export const SCROLL_AHEAD_PX = 1200;
+
+/**
  * The virtual list of conversations. It alone watches the whole list state, so a live message builds
  * the list and its changed rows again, not the page around it.
  */
@@ -136,8 +144,11 @@ function ConversationListView({ showGuide, onScroll }: { showGuide: boolean; onS
   const list = providers.read(ConversationsProvider);
   const version = useOncePerFrame(list);
   const scrollerRef = useRef<HTMLElement | null>(null);
+  const [scrolled, setScrolled] = useState(false);
   const onScrollEvent = useCallback(() => {
-    if (scrollerRef.current) onScroll(scrollerRef.current);
+    if (!scrollerRef.current) return;
+    setScrolled(true);
+    onScroll(scrollerRef.current);
   }, [onScroll]);
   const attachScroller = useCallback(
     (element: HTMLElement | Window | null) => {
@@ -158,6 +169,7 @@ function ConversationListView({ showGuide, onScroll }: { showGuide: boolean; onS
       totalCount={list.isLoading ? 0 : list.conversationCount}
       itemContent={renderRow}
       computeItemKey={rowKey}
+      overscan={scrolled ? SCROLL_AHEAD_PX : 0}
       fixedItemHeight={rowHeight.fixed}
       itemSize={rowHeight.measure}
       context={listContext}
