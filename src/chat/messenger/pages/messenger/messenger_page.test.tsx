@@ -117,7 +117,7 @@ describe('rows built ahead', () => {
   const many = () => Array.from({ length: 200 }, (_, i) => conversation(`r${i}`));
   const builtIndexes = () => screen.getAllByTestId('conversation-row').map((row) => Number(row.getAttribute('data-item-index')));
 
-  it('builds only the screen first, then the rows ahead in one go once the operator scrolls', async () => {
+  it('builds only the screen first, the rows ahead in one go while the operator scrolls, the screen alone after a jump', async () => {
     await showPage({ rows: many() });
     expect(builtIndexes().length).toBeLessThanOrEqual(SCREEN_ROWS + 1);
 
@@ -135,6 +135,16 @@ describe('rows built ahead', () => {
     expect(Math.max(...built)).toBeGreaterThanOrEqual(4 + SCREEN_ROWS + SCROLL_AHEAD_PX / 60 - 2);
     // Still lazy: never the whole list.
     expect(built.length).toBeLessThan(SCREEN_ROWS + SCROLL_AHEAD_PX / 60 + 4);
+
+    // Jumps further than the distance ahead build the screen alone.
+    for (const top of [240 + 2 * SCROLL_AHEAD_PX, 240 + 4 * SCROLL_AHEAD_PX]) {
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+      await settle();
+    }
+    expect(builtIndexes().length).toBeLessThanOrEqual(SCREEN_ROWS + 1);
   });
 });
 
