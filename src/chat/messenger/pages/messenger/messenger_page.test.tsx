@@ -9,7 +9,7 @@ import { providers } from '../../../../providers/provider_registry';
 import { SignalREventProvider } from '../../../../providers/signalr_event_provider';
 import { SocketManger } from '../../../../managers/socket_manager';
 import { appRoutes } from '../../../../constants/routes';
-import { MessengerPage, useOncePerFrame } from './messenger_page';
+import { MessengerPage, SCROLL_AHEAD_PX, useOncePerFrame } from './messenger_page';
 import { accountProfile, conversation, freshPageWorld, loginProfile, mountPage, settle, stubServer } from './messenger_test_support';
 import { notifyHolder, seedConversations, seedHolder } from '../../../../providers/holder_test_support';
 
@@ -108,6 +108,43 @@ describe('what the page shows', () => {
     drawn.mockClear();
     act(() => notifyHolder(list));
     expect(drawn).not.toHaveBeenCalled();
+  });
+});
+
+describe('rows built ahead', () => {
+  // The test viewport: 600 px of 60 px rows.
+  const SCREEN_ROWS = 10;
+  const many = () => Array.from({ length: 200 }, (_, i) => conversation(`r${i}`));
+  const builtIndexes = () => screen.getAllByTestId('conversation-row').map((row) => Number(row.getAttribute('data-item-index')));
+
+  it('builds only the screen first, the rows ahead in one go while the operator scrolls, the screen alone after a jump', async () => {
+    await showPage({ rows: many() });
+    expect(builtIndexes().length).toBeLessThanOrEqual(SCREEN_ROWS + 1);
+
+    const scroller = screen.getByTestId('conversation-list');
+    for (const top of [120, 240]) {
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+      await settle();
+    }
+    const built = builtIndexes();
+    // The rows on screen are there, and beyond them the rows of the distance ahead.
+    expect(built[0]).toBeLessThanOrEqual(4);
+    expect(Math.max(...built)).toBeGreaterThanOrEqual(4 + SCREEN_ROWS + SCROLL_AHEAD_PX / 60 - 2);
+    // Still lazy: never the whole list.
+    expect(built.length).toBeLessThan(SCREEN_ROWS + SCROLL_AHEAD_PX / 60 + 4);
+
+    // Jumps further than the distance ahead build the screen alone.
+    for (const top of [240 + 2 * SCROLL_AHEAD_PX, 240 + 4 * SCROLL_AHEAD_PX]) {
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+      await settle();
+    }
+    expect(builtIndexes().length).toBeLessThanOrEqual(SCREEN_ROWS + 1);
   });
 });
 

@@ -128,6 +128,15 @@ export function useOncePerFrame(list: ConversationsProvider): number {
 }
 
 /**
+ * While the operator scrolls, the rows ahead are built this far past the screen in one go when the
+ * built ones run out: a build of the list costs about as much for one new row as for many, so a
+ * steady scroll builds it every few frames instead of in every frame. A jump further than this
+ * between two scroll events (a scroll bar dragged, a position set) builds the screen alone, as
+ * do the first rows.
+ */
+export const SCROLL_AHEAD_PX = 1200;
+
+/**
  * The virtual list of conversations. It alone watches the whole list state, so a live message builds
  * the list and its changed rows again, not the page around it.
  */
@@ -136,8 +145,14 @@ function ConversationListView({ showGuide, onScroll }: { showGuide: boolean; onS
   const list = providers.read(ConversationsProvider);
   const version = useOncePerFrame(list);
   const scrollerRef = useRef<HTMLElement | null>(null);
+  const [buildAhead, setBuildAhead] = useState(false);
+  const lastTop = useRef(0);
   const onScrollEvent = useCallback(() => {
-    if (scrollerRef.current) onScroll(scrollerRef.current);
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    setBuildAhead(Math.abs(scroller.scrollTop - lastTop.current) < SCROLL_AHEAD_PX);
+    lastTop.current = scroller.scrollTop;
+    onScroll(scroller);
   }, [onScroll]);
   const attachScroller = useCallback(
     (element: HTMLElement | Window | null) => {
@@ -158,6 +173,7 @@ function ConversationListView({ showGuide, onScroll }: { showGuide: boolean; onS
       totalCount={list.isLoading ? 0 : list.conversationCount}
       itemContent={renderRow}
       computeItemKey={rowKey}
+      overscan={buildAhead ? SCROLL_AHEAD_PX : 0}
       fixedItemHeight={rowHeight.fixed}
       itemSize={rowHeight.measure}
       context={listContext}
