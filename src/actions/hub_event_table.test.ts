@@ -268,6 +268,27 @@ describe('the events of one read of the hub', () => {
     expect(run.duringRun).toBe(1);
   });
 
+  it('the open conversation takes every message of a run in order and is told once', async () => {
+    async function openAndPlay(asOneRun: boolean) {
+      f = setUpHubState();
+      showList(f, [conversation('c')]);
+      openConversation(f, f.list.conversations[0]!, [message({ id: 'm-0', conversationId: 'c' })]);
+      const before = f.notified.details;
+      const all = () => ['m-1', 'm-2', 'm-3'].forEach((id) => deliver('sendTextMessage', received('c', id, `text of ${id}`)));
+      if (asOneRun) applyHubRun(all);
+      else all();
+      const duringRun = f.notified.details - before;
+      await settle();
+      return { messages: ids(f.details.messages), duringRun };
+    }
+    const alone = await openAndPlay(false);
+    const run = await openAndPlay(true);
+    expect(run.messages).toEqual(['m-3', 'm-2', 'm-1', 'm-0']);
+    expect(run.messages).toEqual(alone.messages);
+    expect(alone.duringRun).toBeGreaterThanOrEqual(3);
+    expect(run.duringRun).toBe(1);
+  });
+
   it('a run that changes nothing in the list does not notify it', () => {
     showList(f, [conversation('a')]);
     const before = f.notified.list;

@@ -1,4 +1,5 @@
 import type { HubEventHandler, HubEventTable, HubRunner } from '../managers/hub_settings';
+import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { ConversationsProvider } from '../providers/conversations_provider';
 import { providers } from '../providers/provider_registry';
 import {
@@ -67,10 +68,12 @@ export const hubEventTable: HubEventTable = Object.freeze({
 
 /**
  * The events of one read of the hub: each is parsed and handled as it comes, in order, as it would
- * be alone; the conversation list tells its screens once, after the last.
+ * be alone; the conversation list and the open conversation each tell their screens once, after the last.
  */
 export const applyHubRun: HubRunner = (deliver) => {
   const list = hasRoot() ? providers.peek(ConversationsProvider) : undefined;
-  if (list) list.applyRun(deliver);
-  else deliver();
+  const details = hasRoot() ? providers.peek(ConversationDetailsProvider) : undefined;
+  const inDetails = details ? () => details.applyRun(deliver) : deliver;
+  if (list) list.applyRun(inDetails);
+  else inDetails();
 };
