@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { writeSecureValues } from './support/secure_store_writer';
+import { accountProfileSettled } from './support/signed_in_home';
 
 // The free trial broadcast as the demo trial operator sends it, in Chromium at a phone viewport against the
 // stand-in: the trial sign-in reaches the demo trial account by the company name "app".
@@ -18,8 +19,11 @@ async function signInAsTrialUser(page: Page): Promise<void> {
   await form.getByPlaceholder('E-mail or phone number').fill(TRIAL.email);
   await form.getByPlaceholder('Password').fill(TRIAL.password);
   await form.getByRole('checkbox', { name: 'I agree to the' }).check();
+  const profiled = accountProfileSettled(page);
   await page.getByTestId('login-button').tap();
   await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
+  // The new-message button asks to wait until the account profile is in.
+  await profiled;
 }
 
 test('the demo trial operator broadcasts the trial template to two numbers', async ({ page }) => {

@@ -33,7 +33,7 @@ export async function openSignedInHome(
 }
 
 /** Settles once the app's account-profile request has ended (answered or failed) and the app had two frames to apply it. */
-function accountProfileSettled(page: Page): Promise<void> {
+export function accountProfileSettled(page: Page): Promise<void> {
   const isProfile = (request: Request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/v1/accounts/getProfile';
   return new Promise<void>((resolve) => {
     const done = (request: Request) => {
