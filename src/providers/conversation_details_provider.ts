@@ -114,9 +114,6 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     return this._skipRefreshOnResume;
   }
   private _screenContext: ScreenContext | null = null;
-  /** Inside `applyRun`: notifications wait for one at the run's end. */
-  private _runDepth = 0;
-  private _runChanged = false;
   get screenContext(): ScreenContext | null {
     return this._screenContext;
   }
@@ -522,28 +519,7 @@ export class ConversationDetailsProvider extends ChangeNotifier {
 
   /** Notifies only once the conversation screen has built; before that, changes wait for its first build. */
   private notifyAll(): void {
-    if (this._runDepth > 0) {
-      this._runChanged = true;
-      return;
-    }
     if (this._screenContext) this.notifyListeners();
-  }
-
-  /**
-   * A run of live events (what one read of the hub brought): `work` applies them one by one, in
-   * order, each as it would alone; the screen is told once, at the end, when any of them changed it.
-   */
-  applyRun(work: () => void): void {
-    this._runDepth++;
-    try {
-      work();
-    } finally {
-      this._runDepth--;
-      if (this._runDepth === 0 && this._runChanged) {
-        this._runChanged = false;
-        this.notifyAll();
-      }
-    }
   }
 
   /** The conversation screen is built on this context until the returned detach runs. */

@@ -88,9 +88,6 @@ export class ConversationsProvider extends ChangeNotifier {
   private _held: ListStep[] = [];
   /** Messages already applied, by conversation and message id: a repeated delivery changes nothing. */
   private readonly _seen = new Set<string>();
-  /** Inside `applyRun`: live changes wait for one notification at the run's end. */
-  private _runDepth = 0;
-  private _runChanged = false;
 
   private _isLoading = false;
   get isLoading() {
@@ -168,23 +165,6 @@ export class ConversationsProvider extends ChangeNotifier {
   }
 
   // ---- live events (each notifies once, and is held for a reload that is on its way) ----
-
-  /**
-   * A run of live events (what one read of the hub brought): `work` applies them one by one, in
-   * order, each as it would alone; the list notifies once, at the end, when any of them changed it.
-   */
-  applyRun(work: () => void): void {
-    this._runDepth++;
-    try {
-      work();
-    } finally {
-      this._runDepth--;
-      if (this._runDepth === 0 && this._runChanged) {
-        this._runChanged = false;
-        this.notifyListeners();
-      }
-    }
-  }
 
   /**
    * A new message of a conversation: its row takes the message's preview and goes to the top; a
@@ -599,8 +579,7 @@ export class ConversationsProvider extends ChangeNotifier {
   private _apply(step: ListStep): void {
     step(null);
     if (this._reloads > 0) this._held.push(step);
-    if (this._runDepth > 0) this._runChanged = true;
-    else this.notifyListeners();
+    this.notifyListeners();
   }
 
   /** The held live changes, in their order, on top of a reload's answer just put in place. */

@@ -9,6 +9,9 @@ export class ChangeNotifier {
   private _disposed = false;
   /** Bumped on every notify, so React's external-store snapshot changes even when the instance does not. */
   private _version = 0;
+  /** Inside `applyRun`: notifications wait for one at the run's end. */
+  private _runDepth = 0;
+  private _runChanged = false;
 
   get version(): number {
     return this._version;
@@ -31,8 +34,29 @@ export class ChangeNotifier {
     this._listeners.delete(listener);
   }
 
+  /**
+   * Runs `work` (a run of changes, such as what one read of the hub brought); whatever it notifies
+   * reaches the listeners once, at the end. Runs may nest: the outermost tells.
+   */
+  applyRun(work: () => void): void {
+    this._runDepth++;
+    try {
+      work();
+    } finally {
+      this._runDepth--;
+      if (this._runDepth === 0 && this._runChanged) {
+        this._runChanged = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
   protected notifyListeners(): void {
     if (this._disposed) return;
+    if (this._runDepth > 0) {
+      this._runChanged = true;
+      return;
+    }
     this._version++;
     // A listener may remove itself while we walk the set; walk a copy.
     for (const listener of [...this._listeners]) {
