@@ -71,8 +71,9 @@ export const hubEventTable: HubEventTable = Object.freeze({
  * be alone; the conversation list and the open conversation each tell their screens once, after the last.
  */
 export const applyHubRun: HubRunner = (deliver) => {
-  const list = hasRoot() ? providers.peek(ConversationsProvider) : undefined;
-  const details = hasRoot() ? providers.peek(ConversationDetailsProvider) : undefined;
+  if (!hasRoot()) return deliver();
+  const list = providers.peek(ConversationsProvider);
+  const details = providers.peek(ConversationDetailsProvider);
   const inDetails = details ? () => details.applyRun(deliver) : deliver;
   if (list) list.applyRun(inDetails);
   else inDetails();

@@ -22,6 +22,9 @@ export type HubConnectionFactory = (url: string, accessToken: () => Promise<stri
 
 const Disconnected = 'Disconnected' as HubConnectionState;
 
+/** Each read handed over as it is, until the app gives its own runner. */
+const deliverAlone: HubRunner = (deliver) => deliver();
+
 /**
  * Owns the live hub connection: builds it from the stored server address and the signed-in
  * operator's token, starts it, notices when it is gone, builds a new one when asked, binds the
@@ -52,7 +55,7 @@ export class SocketManger {
   /** The hub events bound on every connection built; the app hands them over at start-up. */
   private _events: HubEventTable = {};
   /** How the events of one read are applied together; the app hands it over with the table. */
-  private _run: HubRunner = (deliver) => deliver();
+  private _run: HubRunner = deliverAlone;
   /** Where reconnectTry reads the signed-in operator's token; the app installs it at start-up. */
   private _tokenSource: HubTokenSource = () => null;
   /** Who hears of the connection going up and down; the app installs it at start-up. */
@@ -134,7 +137,7 @@ export class SocketManger {
   }
 
   /** The hub events to bind on the connections built from now on, and how a read's run of them is applied. */
-  setHubEventTable(table: HubEventTable, run: HubRunner = (deliver) => deliver()): void {
+  setHubEventTable(table: HubEventTable, run: HubRunner = deliverAlone): void {
     this._events = table;
     this._run = run;
   }
