@@ -29,6 +29,24 @@ export default tseslint.config(
     plugins: { 'rest-road': restRoad },
     rules: { 'rest-road/frame-through-endpoints': 'error', 'rest-road/one-json-reader': 'error' },
   },
+  // Product code carries no test machinery: whatever imports the test runner or the stand-in's test entry is
+  // test support, and is named so (…_test_support, …_fixture), which keeps it out of the layers and the build.
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}', '**/*_fixture.{ts,tsx}', '**/test_setup.ts', 'server/src/testing.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['vitest', 'fast-check'],
+          patterns: [
+            { group: ['@testing-library/*'], message: 'Test machinery belongs in tests and their support files.' },
+            { group: ['**/server/src/testing', '**/server/src/testing.js', '**/testing.js'], message: 'Only tests reach the stand-in through its test entry.' },
+          ],
+        },
+      ],
+    },
+  },
   // The stand-in's routes hold no SQL: their data goes through the stores (docs/ARCHITECTURE.md).
   {
     files: ['server/src/rest/**/*.ts'],

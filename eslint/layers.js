@@ -41,14 +41,19 @@ const APP_FILES = {
   // The screens' arguments carry records (the signed-in profile, a contact's notes), so the route names
   // stand with the records, under every holder, action and screen that opens a page.
   'constants/routes.ts': 'records',
-  // The link scanner is a pure text rule; the linkify widget beside it draws app pieces.
-  'externallibs/linkify/link_elements.ts': 'base',
+  // A widget library of the drawer's folder that draws nothing of the app.
+  'externallibs/gradient_app_bar.tsx': 'toolkit',
+  'externallibs/gradient_app_bar.css': 'toolkit',
+  // The system back (guards first, then a pop) is navigation machinery that the video player uses too.
+  'externallibs/drawer_lib/back_navigation_guard.ts': 'toolkit',
   // The contacts list's state holder keeps the name the screens know it by.
   'contacts/contacts.ts': 'state holders',
 };
 
-// Folders of widget libraries that need nothing of the app: toolkit pieces, like the navigator.
-const TOOLKIT_FOLDERS = ['externallibs/showcase_view/'];
+// Folders of widget libraries that need nothing of the app: toolkit pieces, like the navigator. What they
+// need of the app (an emoji drawing, a page to open) is handed in. The drawer library is not one of them: it
+// holds the side menu, the loading indicators and the date texts, which are the app's.
+const TOOLKIT_FOLDERS = ['externallibs/showcase_view/', 'externallibs/video_player/', 'externallibs/linkify/'];
 
 /** The layer of a repository-relative path, or null for files outside the layered trees (and tests). */
 export function layerOf(relativePath) {

@@ -32,8 +32,11 @@ describe('the layer rule', () => {
     ['src/platform/secure_store.ts', 'platform'],
     ['src/constants/app_config.ts', 'base'],
     ['src/constants/routes.ts', 'records'],
-    ['src/externallibs/linkify/link_elements.ts', 'base'],
-    ['src/externallibs/linkify/linkify.tsx', 'screens'],
+    // The widget libraries know nothing of the app: they sit with the toolkit, so an import of app code is upward.
+    ['src/externallibs/linkify/link_elements.ts', 'toolkit'],
+    ['src/externallibs/linkify/linkify.tsx', 'toolkit'],
+    ['src/externallibs/video_player/video_player_shell.tsx', 'toolkit'],
+    ['src/externallibs/gradient_app_bar.tsx', 'toolkit'],
     ['src/providers/provider_registry.ts', 'toolkit'],
     ['src/externallibs/showcase_view/showcase_view.tsx', 'toolkit'],
     ['src/externallibs/drawer_lib/menu_view.tsx', 'screens'],

@@ -13,7 +13,7 @@ import { AppRoot } from '../toolkit/app_root';
 import { NavigatorState, ScreenContext } from '../toolkit/navigator';
 import { notices } from '../toolkit/notices';
 import { ApiResponse } from '../webservice/api_response';
-import { inboxSuite } from '../webservice/endpoints/inbox_stand_in_support';
+import { inboxSuite } from '../webservice/endpoints/inbox_stand_in_test_support';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { ASK_NEW_TAG, ConversationTagAction, REOPEN_TAGS_DELAY_MS, TAGS_SAVED } from './conversation_tag_action';
 

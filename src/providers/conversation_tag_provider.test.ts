@@ -6,7 +6,7 @@ import { ConversationTagModel } from '../model/tag_model';
 import { MessageRepository } from '../services/message_repository';
 import { ApiResponse } from '../webservice/api_response';
 import { UNAUTHORISED } from '../webservice/http_frame';
-import { inboxSuite } from '../webservice/endpoints/inbox_stand_in_support';
+import { inboxSuite } from '../webservice/endpoints/inbox_stand_in_test_support';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { ConversationDetailsProvider } from './conversation_details_provider';
 import { ConversationTagProvider, NO_OPEN_CONVERSATION, TAG_ADDED, TAG_NOT_ADDED } from './conversation_tag_provider';

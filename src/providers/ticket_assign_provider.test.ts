@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../server/src/testing';
 import { OperatorUserModel } from '../model/operator_user_model';
 import { notices } from '../toolkit/notices';
-import { inboxSuite } from '../webservice/endpoints/inbox_stand_in_support';
+import { inboxSuite } from '../webservice/endpoints/inbox_stand_in_test_support';
 import { providers } from './provider_registry';
 import { TicketAssignProvider } from './ticket_assign_provider';
 import { seedHolder } from './holder_test_support';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../server/src/testing';
 import { FlowModel, FlowsResponse } from '../model/flow_model';
 import { notices } from '../toolkit/notices';
-import { inboxSuite } from '../webservice/endpoints/inbox_stand_in_support';
+import { inboxSuite } from '../webservice/endpoints/inbox_stand_in_test_support';
 import { AccountProvider } from './account_provider';
 import { providers } from './provider_registry';
 import { PRO_FLOW_ICON, TriggerFlowsProvider } from './trigger_flows_provider';

@@ -5,7 +5,7 @@ import { invalidAuthorizationHook } from '../webservice/authorization';
 import { ChatFilterType, ConversationModel, TicketModel } from '../model/conversation_model';
 import { notices } from '../toolkit/notices';
 import { tr } from '../utility/translate';
-import { inboxSuite, settle } from '../webservice/endpoints/inbox_stand_in_support';
+import { inboxSuite, settle } from '../webservice/endpoints/inbox_stand_in_test_support';
 import { ConversationRepository } from './conversation_repository';
 import { ConversationsRepository } from './conversations_repository';
 

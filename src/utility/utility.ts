@@ -10,6 +10,7 @@ import { getAmountWithCurrency } from './money';
 import { tr } from './translate';
 import { isContainingStr, isTrialDomain } from './link_texts';
 import { isLaunchableUrl, urlLauncher } from '../platform/url_launcher';
+import { playbackTimeText } from '../externallibs/video_player/material_controls_state';
 
 /** A picked or stored file: a browser File, or a native file record that carries its path. */
 export type MediaFile = Blob & { name?: string; path?: string };
@@ -55,10 +56,6 @@ function rewriteMime(type: string): string {
   if (type === 'video/x-m4v') return 'video/mp4';
   if (type.includes('aac')) return 'audio/aac';
   return type;
-}
-
-function twoDigits(n: number): string {
-  return n >= 0 && n < 10 ? `0${n}` : String(n);
 }
 
 function replaceAll(text: string, placeholder: string, value: string): string {
@@ -275,14 +272,7 @@ export class Utility {
 
   /** A playback position (milliseconds) as "mm:ss", or "hh:mm:ss" from one hour on. */
   static formatDuration(ms: number): string {
-    const totalSeconds = Math.trunc(ms / 1000);
-    const hours = Math.trunc(ms / 3_600_000);
-    let s = totalSeconds - hours * 3600;
-    if (s < 0) s += 3600;
-    const minutes = Math.trunc(s / 60);
-    const seconds = s % 60;
-    const hoursText = twoDigits(hours);
-    return hoursText === '00' ? `${twoDigits(minutes)}:${twoDigits(seconds)}` : `${hoursText}:${twoDigits(minutes)}:${twoDigits(seconds)}`;
+    return playbackTimeText(ms);
   }
 
   static getAmountWithCurrency(amount: number, currencyCode: string): string {

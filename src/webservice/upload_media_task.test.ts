@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoContact } from '../../server/src/testing';
 import { AppDataManager } from './app_data_manager';
-import { inboxSuite } from './endpoints/inbox_stand_in_support';
+import { inboxSuite } from './endpoints/inbox_stand_in_test_support';
 import { CHUNK_PATH, LAST_CHUNK_PATH } from './endpoints/message_send_endpoints';
 import { base64OfBytes, base64Slice, chunkBounds, UploadMediaTask } from './upload_media_task';
 

@@ -1,8 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { VideoPlayerController } from '../../platform/video_player_controller';
-import { Utility } from '../../utility/utility';
-import { MaterialControlsState } from './material_controls_state';
+import { MaterialControlsState, playbackTimeText } from './material_controls_state';
 import { MaterialVideoProgressBar } from './material_video_progress_bar';
 import { CONTROLS_PROGRESS_COLORS } from './video_progress_colors';
 import './video_player.css';
@@ -48,7 +47,7 @@ export function MaterialControls({ controller, isFullScreen, onExpandCollapse, o
   }, [state]);
   const latest = state.latest;
   const shown = !state.hidden;
-  const position = latest ? `${Utility.formatDuration(latest.positionMs)} / ${Utility.formatDuration(latest.durationMs)}` : '00:00 / 00:00';
+  const position = latest ? `${playbackTimeText(latest.positionMs)} / ${playbackTimeText(latest.durationMs)}` : '00:00 / 00:00';
   return (
     <div className="video-controls" data-hidden={state.hidden} data-full={isFullScreen} data-testid="video-controls">
       <div className="video-controls__dim" aria-hidden="true" />

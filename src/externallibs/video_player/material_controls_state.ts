@@ -189,3 +189,17 @@ export function progressBarGeometry(value: VideoPlayerValue, w: number, h: numbe
   const played = { x: 0, y: top, width: at(value.positionMs), height: 2 };
   return { background, buffered, played, handle: { cx: at(value.positionMs), cy: top + 1, r: 6 } };
 }
+
+const twoDigits = (n: number): string => (n >= 0 && n < 10 ? `0${n}` : String(n));
+
+/** A playback position (milliseconds) as "mm:ss", or "hh:mm:ss" from one hour on. */
+export function playbackTimeText(ms: number): string {
+  const totalSeconds = Math.trunc(ms / 1000);
+  const hours = Math.trunc(ms / 3_600_000);
+  let s = totalSeconds - hours * 3600;
+  if (s < 0) s += 3600;
+  const minutes = Math.trunc(s / 60);
+  const seconds = s % 60;
+  const hoursText = twoDigits(hours);
+  return hoursText === '00' ? `${twoDigits(minutes)}:${twoDigits(seconds)}` : `${hoursText}:${twoDigits(minutes)}:${twoDigits(seconds)}`;
+}

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { appRoutes } from '../../constants/routes';
 import { screenControl } from '../../platform/screen_orientation';
 import type { VideoPlayerController } from '../../platform/video_player_controller';
 import { pageRoute, type Route } from '../../toolkit/navigator';
@@ -135,7 +134,7 @@ export function VideoPlayerShell({ controller: given, aspectRatio }: VideoPlayer
     const screen = screenControl();
     screen.hideSystemBars();
     screen.allowAllOrientations();
-    const route = await appRoutes.build(FULL_SCREEN_ROUTE, { controller, aspectRatio, onCollapse: () => setCollapsed(true) });
+    const route: Route<unknown> = videoFullScreenRoute({ controller, aspectRatio, onCollapse: () => setCollapsed(true) }) as Route<unknown>;
     fullScreenRoute.current = route;
     await context.navigator.push(route);
     fullScreenRoute.current = null;

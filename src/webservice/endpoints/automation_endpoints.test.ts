@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AutomationDefaultReplyResponse, AutomationReplyModel } from '../../model/automation_config_models';
 import { FlowModel, FlowsResponse } from '../../model/flow_model';
 import { HttpRequestService as S } from '../http_request_service';
-import { inboxSuite, settle } from './inbox_stand_in_support';
+import { inboxSuite, settle } from './inbox_stand_in_test_support';
 
 const suite = inboxSuite();
 const db = () => suite.standIn.db;

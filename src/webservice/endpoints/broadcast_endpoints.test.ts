@@ -4,7 +4,7 @@ import { BroadLinkModel } from '../../model/broad_links_model';
 import { BroadInfoModel, BroadStatModel, MessageLimitModel } from '../../model/broadcast_model';
 import { ModelParseError } from '../../model/model_json';
 import { HttpRequestService as S } from '../http_request_service';
-import { inboxSuite } from './inbox_stand_in_support';
+import { inboxSuite } from './inbox_stand_in_test_support';
 
 const suite = inboxSuite();
 const db = () => suite.standIn.db;

@@ -5,7 +5,7 @@ import { ContactProfileModel } from '../../model/contact_profile_model';
 import { ContactSyncModel } from '../../model/contact_sync_model';
 import { FilterAttribute } from '../../model/tag_model';
 import { HttpRequestService as S } from '../http_request_service';
-import { inboxSuite, settle } from './inbox_stand_in_support';
+import { inboxSuite, settle } from './inbox_stand_in_test_support';
 
 const suite = inboxSuite();
 const db = () => suite.standIn.db;

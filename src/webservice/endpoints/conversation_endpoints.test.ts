@@ -10,7 +10,7 @@ import { ConversationsProvider } from '../../providers/conversations_provider';
 import { AppDataManager } from '../app_data_manager';
 import { HttpRequestService as S } from '../http_request_service';
 import { NOTE_API_EXCEPTION } from './conversation_endpoints';
-import { inboxSuite, settle } from './inbox_stand_in_support';
+import { inboxSuite, settle } from './inbox_stand_in_test_support';
 
 const suite = inboxSuite();
 const db = () => suite.standIn.db;

@@ -9,7 +9,7 @@ import { AppDataManager } from '../app_data_manager';
 import { setAuthorizationValue } from '../authorization';
 import { HttpRequestService as S } from '../http_request_service';
 import { OK_IS_FALSE } from './automation_endpoints';
-import { settle, useEnglishTexts } from './inbox_stand_in_support';
+import { settle, useEnglishTexts } from './inbox_stand_in_test_support';
 
 // How the operations read answers the stand-in never gives: every request is answered with `body`.
 let body: unknown;

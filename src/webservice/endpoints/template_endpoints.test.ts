@@ -16,7 +16,7 @@ import { AppDataManager } from '../app_data_manager';
 import { AppRoot } from '../../toolkit/app_root';
 import { CachedRecords } from '../cached_records';
 import { HttpRequestService as S } from '../http_request_service';
-import { inboxSuite, settle } from './inbox_stand_in_support';
+import { inboxSuite, settle } from './inbox_stand_in_test_support';
 import { ERROR_NOTICE } from './inbox_endpoint_support';
 import { FAILED_STATUS, templateLocalCopy } from './template_endpoints';
 import { seedHolder } from '../../providers/holder_test_support';
