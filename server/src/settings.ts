@@ -41,6 +41,11 @@ export interface Settings {
   hubConnectionsPerSession?: number;
   /** Hub connections one account may hold open; a new one past them is refused. */
   hubConnectionsPerAccount?: number;
+  /**
+   * Bytes of a file-carrying JSON body kept besides its files (titles, texts, settings); past them the
+   * body is refused with 413 as it streams. Every legitimate body is far below the default, 1 MiB.
+   */
+  jsonKeptTextBytes?: number;
 }
 
 /** The header that carries the test-route secret. */
@@ -104,5 +109,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     appleTeamId: (env.OVRA_APPLE_TEAM_ID ?? '').trim() || undefined,
     hubConnectionsPerSession: wholeNumber(env.OVRA_HUB_CONNECTIONS_PER_SESSION),
     hubConnectionsPerAccount: wholeNumber(env.OVRA_HUB_CONNECTIONS_PER_ACCOUNT),
+    jsonKeptTextBytes: wholeNumber(env.OVRA_JSON_KEPT_TEXT_BYTES),
   };
 }
