@@ -12,11 +12,13 @@ import { serveBuiltApp } from './files/static_app.js';
 import { ChatHub } from './hub/chat_hub.js';
 import { hubLimitsOf } from './hub/hub_limits.js';
 import { sessionLimitsOf, sweepSessions } from './auth.js';
+import { emptySpoolDir, spoolDirOf } from './rest/json_spool.js';
+import { releaseLapsedSignUps } from './store/account_store.js';
 import { resumeStatusMoves } from './hub/events.js';
-import { readSettings, RESTART_EXIT_CODE, unsafeSettings, type Settings } from './settings.js';
+import { DEFAULT_SIGN_UP_LAPSE_SECONDS, readSettings, RESTART_EXIT_CODE, unsafeSettings, type Settings } from './settings.js';
 import { startDemoCustomers } from './demo_customers.js';
 
-/** How often ended sessions are deleted; one found ended on use goes at once. */
+/** How often ended sessions and lapsed sign-ups are deleted; a session found ended on use goes at once. */
 export const SESSION_SWEEP_MS = 3_600_000;
 
 /** How long a stop waits for requests under way before it closes their connections. */
@@ -65,6 +67,8 @@ export async function startServer(
   const refusal = unsafeSettings(settings);
   if (refusal) throw new Error(refusal);
   const { db } = prepared;
+  // Files of bodies whose requests were cut by a kill.
+  emptySpoolDir(spoolDirOf(settings.dataDir));
   const hub = new ChatHub(db, { sessionLimits: sessionLimitsOf(settings), limits: hubLimitsOf(settings) });
   const ctx = { db, settings, hub, restart };
   const app = buildApp(ctx);
@@ -73,7 +77,10 @@ export async function startServer(
   await app.listen({ port: settings.port, host: settings.host });
   // Delivery reports that were due when the service stopped (or was killed) go out now.
   resumeStatusMoves(ctx);
-  const sweep = () => sweepSessions(db, sessionLimitsOf(settings));
+  const sweep = () => {
+    sweepSessions(db, sessionLimitsOf(settings));
+    releaseLapsedSignUps(db, settings.signUpLapseSeconds ?? DEFAULT_SIGN_UP_LAPSE_SECONDS);
+  };
   sweep();
   const sweeper = setInterval(sweep, SESSION_SWEEP_MS);
   sweeper.unref();

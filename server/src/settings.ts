@@ -46,6 +46,14 @@ export interface Settings {
    * body is refused with 413 as it streams. Every legitimate body is far below the default, 1 MiB.
    */
   jsonKeptTextBytes?: number;
+  /** Sign-in attempts one client address may make per minute (a burst of as many). */
+  loginPerMinute?: number;
+  /** Sign-ups (registerTrial) one client address may make per minute. */
+  signUpPerMinute?: number;
+  /** Password reset requests one client address may make per minute. */
+  forgotPasswordPerMinute?: number;
+  /** An e-mail sign-up still unconfirmed this long lapses and releases its e-mail and number (seconds). */
+  signUpLapseSeconds?: number;
 }
 
 /** The header that carries the test-route secret. */
@@ -53,6 +61,7 @@ export const TEST_SECRET_HEADER = 'x-ovra-test-secret';
 
 export const DEFAULT_SESSION_IDLE_SECONDS = 30 * 86_400;
 export const DEFAULT_SESSION_MAX_SECONDS = 90 * 86_400;
+export const DEFAULT_SIGN_UP_LAPSE_SECONDS = 86_400;
 
 const seconds = (value: string | undefined, fallback: number): number => {
   const n = Number(value);
@@ -110,5 +119,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     hubConnectionsPerSession: wholeNumber(env.OVRA_HUB_CONNECTIONS_PER_SESSION),
     hubConnectionsPerAccount: wholeNumber(env.OVRA_HUB_CONNECTIONS_PER_ACCOUNT),
     jsonKeptTextBytes: wholeNumber(env.OVRA_JSON_KEPT_TEXT_BYTES),
+    loginPerMinute: wholeNumber(env.OVRA_LOGIN_PER_MINUTE),
+    signUpPerMinute: wholeNumber(env.OVRA_SIGN_UP_PER_MINUTE),
+    forgotPasswordPerMinute: wholeNumber(env.OVRA_FORGOT_PASSWORD_PER_MINUTE),
+    signUpLapseSeconds: seconds(env.OVRA_SIGN_UP_LAPSE_SECONDS, DEFAULT_SIGN_UP_LAPSE_SECONDS),
   };
 }

@@ -40,6 +40,21 @@ const spools = new WeakMap<FastifyRequest, Map<string, SpooledFile>>();
 /** The file a marker of this request's body stands for, or undefined for any other text. */
 export const spooledFileOf = (request: FastifyRequest, text: string): SpooledFile | undefined => spools.get(request)?.get(text);
 
+/** The folder of the data folder that bodies' files are spooled into while their requests run. */
+export const spoolDirOf = (dataDir: string): string => path.join(dataDir, 'incoming');
+
+/** Empties the spool folder: at start no request runs, so whatever is there was left by a kill. */
+export function emptySpoolDir(dir: string): number {
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  for (const name of names) fs.rmSync(path.join(dir, name), { force: true, recursive: true });
+  return names.length;
+}
+
 /** Removes the files of this request's body (once it is answered, however). */
 export function dropSpooledFiles(request: FastifyRequest): void {
   for (const file of spools.get(request)?.values() ?? []) fs.rmSync(file.path, { force: true });

@@ -300,6 +300,28 @@ export function createTrialAccount(db: Db, signUp: TrialSignUp, now: Date): stri
   });
 }
 
+/**
+ * Deletes the trial sign-ups still unconfirmed after `lapseSeconds`, with their account and codes:
+ * their e-mail and number are free again. Answers how many went.
+ */
+export function releaseLapsedSignUps(db: Db, lapseSeconds: number, now = new Date()): number {
+  const before = new Date(now.getTime() - lapseSeconds * 1000).toISOString();
+  return tx(db, () => {
+    const lapsed = db
+      .prepare(
+        `SELECT o.account_id AS accountId, o.email AS email FROM operators o
+          WHERE o.role = 'TRIAL' AND o.email_confirmed = 0 AND o.created_at <= ?
+            AND NOT EXISTS (SELECT 1 FROM operators x WHERE x.account_id = o.account_id AND x.id <> o.id)`,
+      )
+      .all(before) as { accountId: string; email: string }[];
+    for (const { accountId, email } of lapsed) {
+      db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+      db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
+    }
+    return lapsed.length;
+  });
+}
+
 /** Sets a new password by a reset code: the code is used up, failed tries forgotten and every session ended. */
 export function resetPassword(db: Db, operator: OperatorRow, code: string, passwordHash: string, now: Date): void {
   tx(db, () => {
