@@ -11,7 +11,7 @@ import { schemaErrorText, SCHEMA_AJV_OPTIONS } from './rest/schemas.js';
 import { signedInScope } from './rest/signed_in.js';
 import { testRoutesPlugin } from './rest/test_routes.js';
 import { DEFAULT_SIGN_UP_LAPSE_SECONDS } from './settings.js';
-import { guardSignIn, signInRatesOf } from './sign_in_rates.js';
+import { guardSignIn, signInRatesOf } from './files/sign_in_rates.js';
 
 /** The largest body a route takes unless it says otherwise. */
 export const BODY_LIMIT = 1024 * 1024;

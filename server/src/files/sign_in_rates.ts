@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db/db.js';
-import { errorBody } from './http_errors.js';
-import { releaseLapsedSignUps } from './store/account_store.js';
+import type { Db } from '../db/db.js';
+import { errorBody } from '../http_errors.js';
+import { releaseLapsedSignUps } from '../store/account_store.js';
 
 // The doors anyone may knock on without a session: signing in, signing up and asking for a password
 // reset. Each costs a password hash or a mail, so one client address may only try them so often.

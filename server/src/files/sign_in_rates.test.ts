@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from './app.js';
-import { hashPassword, verifyPassword } from './auth.js';
-import type { HubSender } from './context.js';
-import type { Db } from './db/db.js';
-import { setDemoPasswords } from './db/seed/core.js';
-import { DEMO } from './db/seed/demo_ids.js';
-import { SECURITY_HEADERS } from './files/security_headers.js';
-import { readSettings, type Settings } from './settings.js';
+import { buildApp } from '../app.js';
+import { hashPassword, verifyPassword } from '../auth.js';
+import type { HubSender } from '../context.js';
+import type { Db } from '../db/db.js';
+import { setDemoPasswords } from '../db/seed/core.js';
+import { DEMO } from '../db/seed/demo_ids.js';
+import { SECURITY_HEADERS } from './security_headers.js';
+import { readSettings, type Settings } from '../settings.js';
 import { tooManyTriesText } from './sign_in_rates.js';
-import { releaseLapsedSignUps, TEXT } from './store/account_store.js';
-import { seededDb } from './testing.js';
+import { releaseLapsedSignUps, TEXT } from '../store/account_store.js';
+import { seededDb } from '../testing.js';
 
 const fakeHub: HubSender = { sendToAccount: () => undefined, sendToOperator: () => undefined };
 const STRONG = 'N3w-Passw0rd!';
