@@ -8,6 +8,7 @@ import { DEMO } from './db/seed/demo_ids.js';
 import { generatePassword, setDemoCompany, setDemoPasswords } from './db/seed/core.js';
 import { seedSteps } from './db/seed/index.js';
 import { DEMO_TRIAL } from './db/seed/trial_account.js';
+import { SECURITY_HEADERS } from './files/security_headers.js';
 import { serveBuiltApp } from './files/static_app.js';
 import { ChatHub } from './hub/chat_hub.js';
 import { hubLimitsOf } from './hub/hub_limits.js';
@@ -69,7 +70,7 @@ export async function startServer(
   const { db } = prepared;
   // Files of bodies whose requests were cut by a kill.
   emptySpoolDir(spoolDirOf(settings.dataDir));
-  const hub = new ChatHub(db, { sessionLimits: sessionLimitsOf(settings), limits: hubLimitsOf(settings) });
+  const hub = new ChatHub(db, { sessionLimits: sessionLimitsOf(settings), limits: hubLimitsOf(settings), answerHeaders: SECURITY_HEADERS });
   const ctx = { db, settings, hub, restart };
   const app = buildApp(ctx);
   hub.attach(app);

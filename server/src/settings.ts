@@ -41,6 +41,14 @@ export interface Settings {
   hubConnectionsPerSession?: number;
   /** Hub connections one account may hold open; a new one past them is refused. */
   hubConnectionsPerAccount?: number;
+  /** Hub connections one operator may hold open across sessions (below the account's); a new one past them is refused. */
+  hubConnectionsPerOperator?: number;
+  /** Typing notices one operator's connections may relay per second together (a burst of twice as many). */
+  hubRelaysPerOperatorPerSecond?: number;
+  /** Typing notices an account's operators may relay per second together (a burst of twice as many). */
+  hubRelaysPerAccountPerSecond?: number;
+  /** An operator's typing notices about one conversation are relayed at most once this often (milliseconds). */
+  hubTypingEveryMs?: number;
   /**
    * Bytes of a file-carrying JSON body kept besides its files (titles, texts, settings); past them the
    * body is refused with 413 as it streams. Every legitimate body is far below the default, 1 MiB.
@@ -118,6 +126,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     appleTeamId: (env.OVRA_APPLE_TEAM_ID ?? '').trim() || undefined,
     hubConnectionsPerSession: wholeNumber(env.OVRA_HUB_CONNECTIONS_PER_SESSION),
     hubConnectionsPerAccount: wholeNumber(env.OVRA_HUB_CONNECTIONS_PER_ACCOUNT),
+    hubConnectionsPerOperator: wholeNumber(env.OVRA_HUB_CONNECTIONS_PER_OPERATOR),
+    hubRelaysPerOperatorPerSecond: wholeNumber(env.OVRA_HUB_RELAYS_PER_OPERATOR),
+    hubRelaysPerAccountPerSecond: wholeNumber(env.OVRA_HUB_RELAYS_PER_ACCOUNT),
+    hubTypingEveryMs: wholeNumber(env.OVRA_HUB_TYPING_EVERY_MS),
     jsonKeptTextBytes: wholeNumber(env.OVRA_JSON_KEPT_TEXT_BYTES),
     loginPerMinute: wholeNumber(env.OVRA_LOGIN_PER_MINUTE),
     signUpPerMinute: wholeNumber(env.OVRA_SIGN_UP_PER_MINUTE),

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
+import { conflict } from '../http_errors.js';
 import { revokeSession } from '../auth.js';
 
 /** An operator row as the account routes read it. */
@@ -360,9 +361,23 @@ export function signOut(db: Db, tokenHash: string, operatorId: string, playerId:
   });
 }
 
-/** One device, one signed-in operator: an earlier session on this device lets go of it. */
+export const TEXT_DEVICE_OF_ANOTHER_ACCOUNT = 'This device receives the notifications of another account; sign out there first';
+
+/**
+ * One device, one signed-in operator: an earlier session of the same account on this device lets go
+ * of it. A device id held by a live session of another account is refused (409): knowing an id must
+ * not be enough to take another account's notifications away.
+ */
 export function registerPushDevice(db: Db, tokenHash: string, playerId: string): void {
   tx(db, () => {
+    const heldElsewhere = db
+      .prepare(
+        `SELECT 1 FROM sessions s JOIN operators o ON o.id = s.operator_id
+          WHERE s.push_player_id = ? AND s.revoked_at IS NULL AND s.token_hash <> ?
+            AND o.account_id <> (SELECT mine.account_id FROM sessions me JOIN operators mine ON mine.id = me.operator_id WHERE me.token_hash = ?)`,
+      )
+      .get(playerId, tokenHash, tokenHash);
+    if (heldElsewhere) throw conflict(TEXT_DEVICE_OF_ANOTHER_ACCOUNT);
     db.prepare('UPDATE sessions SET push_player_id = NULL WHERE push_player_id = ? AND token_hash <> ?').run(playerId, tokenHash);
     db.prepare('UPDATE sessions SET push_player_id = ? WHERE token_hash = ?').run(playerId, tokenHash);
   });
