@@ -8,6 +8,7 @@ import { DEMO } from './db/seed/demo_ids.js';
 import { DEMO_TRIAL } from './db/seed/trial_account.js';
 import { prepareDatabase, signInNotice, startServer } from './main.js';
 import { spoolDirOf } from './rest/json_spool.js';
+import { SECURITY_HEADERS } from './files/security_headers.js';
 import { readSettings, type Settings } from './settings.js';
 
 let dir: string;
@@ -101,6 +102,19 @@ describe('startServer', () => {
     expect(await (await fetch(`${base}/healthz`)).json()).toEqual({ ok: true });
     expect(await (await fetch(`${base}/envconfig`)).json()).toEqual({ REACT_APP_API_HOST: base });
     expect((await fetch(`${base}/chat/negotiate?negotiateVersion=1`, { method: 'POST' })).status).toBe(401);
+    // An upgrade without a token is answered as any other request without one.
+    const upgrade = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(new URL(base).port), '127.0.0.1');
+      let answer = '';
+      socket.on('data', (data) => (answer += String(data)));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', reject);
+      socket.write('GET /chat HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n');
+    });
+    const [head, body] = upgrade.split('\r\n\r\n');
+    expect(head!.split('\r\n')[0]).toBe('HTTP/1.1 401 Unauthorized');
+    expect(JSON.parse(body!)).toEqual({ ok: false, error: 'unauthorised' });
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(head).toContain(`${name}: ${value}`);
     expect((await fetch(`${base}/test/session`, { method: 'POST' })).status).toBe(404);
     await server.stop();
     await expect(fetch(`${base}/healthz`)).rejects.toThrow();
