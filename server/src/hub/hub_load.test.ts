@@ -130,7 +130,7 @@ describe('one operator doing its worst', () => {
 
   it('fills its own connection cap, and the administrator still connects', async () => {
     await start({ connectionsPerOperator: 6, connectionsPerAccount: 10 });
-    const flood = [];
+    const flood: RawClient[] = [];
     for (let i = 0; i < 8; i++) flood.push(await rawClient(sessionFor(db, DEMO.operatorId)));
     await expect.poll(() => flood.filter((c) => c.closedWith !== null).map((c) => c.closedWith)).toEqual([operatorFullText(6), operatorFullText(6)]);
     const admin = await rawClient(sessionFor(db, DEMO.adminId));
@@ -139,7 +139,7 @@ describe('one operator doing its worst', () => {
     expect(admin.closedWith).toBeNull();
     expect(server.hub.describeConnections(DEMO.accountId).filter((c) => c.operatorId === DEMO.adminId)).toHaveLength(1);
     // The account's own cap still holds for everyone together.
-    const more = [];
+    const more: RawClient[] = [];
     for (let i = 0; i < 4; i++) more.push(await rawClient(sessionFor(db, 'op_third')));
     await expect.poll(() => more.map((c) => c.closedWith)).toEqual([null, null, null, accountFullText(10)]);
   });
@@ -148,7 +148,7 @@ describe('one operator doing its worst', () => {
 describe('fanning an event out', () => {
   it('serializes and frames it once for all receivers, and every receiver gets it', async () => {
     await start({ connectionsPerOperator: 100 });
-    const receivers = [];
+    const receivers: RawClient[] = [];
     for (let i = 0; i < 50; i++) receivers.push(await rawClient(sessionFor(db, DEMO.operatorId)));
     const stringify = vi.spyOn(JSON, 'stringify');
     const wsFrame = vi.spyOn((ws as unknown as { Sender: { frame: (...args: unknown[]) => unknown } }).Sender, 'frame');
