@@ -89,6 +89,8 @@ async function oneOperatorsWorst() {
   const clients = [];
   const timers = [];
   try {
+    // The first answers warm the route up: the idle figure is the second spell.
+    await healthWorst(server.port, IDLE_MS);
     const idle = await healthWorst(server.port, IDLE_MS);
     for (const token of server.operatorTokens) for (let i = 0; i < CONNECTIONS_PER_SESSION; i++) clients.push(hubClient(server.port, token));
     const connected = await Promise.all(clients.splice(0));
