@@ -62,6 +62,8 @@ async function feed({ head, unit, tail }: Shape, total = BODY): Promise<Fed> {
   if (grew > RSS_BOUND) throw new Error(`The reader grew the process by ${Math.round(grew / MB)} MB after ${Math.round(sent / MB)} MB of body`);
   if (!outcome) stream.end(tail);
   await done;
+  // What the reader holds once it has answered (the parsed value) counts too.
+  grew = Math.max(grew, process.memoryUsage.rss() - base);
   return { outcome: outcome!, sent, grew, request };
 }
 
