@@ -24,6 +24,7 @@ import { tagDialogMeasures } from './bench/tag_dialog.mjs';
 import { phoneContactsMeasure } from './bench/phone_contacts.mjs';
 import { contactsMeasures } from './bench/contacts.mjs';
 import { oggConvertMeasure } from './bench/ogg_convert.mjs';
+import { hubAbuseMeasures } from './bench/hub_abuse.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -55,7 +56,7 @@ const uploadVideoMeasure = {
 };
 
 /** @type {Measure[]} */
-export const measures = [...startMeasures, ...signedInMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, ...restReferenceMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure, ...contactsMeasures, oggConvertMeasure];
+export const measures = [...startMeasures, ...signedInMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, ...restReferenceMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure, ...contactsMeasures, oggConvertMeasure, ...hubAbuseMeasures];
 
 const goalText = (goal, shown = String) => {
   if (goal.report) return 'reported';

@@ -13,6 +13,7 @@ import { DEMO } from '../../server/src/db/seed/demo_ids.js';
 import { buildApp } from '../../server/src/app.js';
 import { serveBuiltApp } from '../../server/src/files/static_app.js';
 import { ChatHub } from '../../server/src/hub/chat_hub.js';
+import { DEFAULT_HUB_LIMITS } from '../../server/src/hub/hub_limits.js';
 import { prepareDatabase } from '../../server/src/main.js';
 import { readSettings } from '../../server/src/settings.js';
 
@@ -123,7 +124,8 @@ const longest = db
 const conversations = db.prepare('SELECT COUNT(*) FROM conversations WHERE account_id = ?').pluck().get(DEMO.accountId) as number;
 
 // Built as startServer builds it, with the bench route added before it listens.
-const hub = new ChatHub(db);
+// The fan-out's receivers are sessions of one operator: its connection cap makes room for them all.
+const hub = new ChatHub(db, { limits: { connectionsPerOperator: Math.max(DEFAULT_HUB_LIMITS.connectionsPerOperator, sessions) } });
 const app = buildApp({ db, settings, hub });
 hub.attach(app);
 if (staticDir) await serveBuiltApp(app, staticDir);

@@ -10,6 +10,8 @@ import { jsonBodyParser } from './rest/json_body.js';
 import { schemaErrorText, SCHEMA_AJV_OPTIONS } from './rest/schemas.js';
 import { signedInScope } from './rest/signed_in.js';
 import { testRoutesPlugin } from './rest/test_routes.js';
+import { DEFAULT_SIGN_UP_LAPSE_SECONDS } from './settings.js';
+import { guardSignIn, signInRatesOf } from './files/sign_in_rates.js';
 
 /** The largest body a route takes unless it says otherwise. */
 export const BODY_LIMIT = 1024 * 1024;
@@ -42,6 +44,7 @@ export function buildApp(ctx: ServerContext): FastifyInstance {
   addSecurityHeaders(app, ctx.settings.publicUrl, ctx.settings.allowedHosts);
   compressJsonAnswers(app);
   allowAppOrigins(app, ctx.settings.corsOrigins ?? []);
+  guardSignIn(app, ctx.db, { rates: signInRatesOf(ctx.settings), signUpLapseSeconds: ctx.settings.signUpLapseSeconds ?? DEFAULT_SIGN_UP_LAPSE_SECONDS });
   app.get('/healthz', async () => ({ ok: true }));
   appLinkRoutes(app, ctx.settings);
   for (const area of routeModules) area.public?.(app, ctx);

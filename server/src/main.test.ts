@@ -7,6 +7,8 @@ import { verifyPassword } from './auth.js';
 import { DEMO } from './db/seed/demo_ids.js';
 import { DEMO_TRIAL } from './db/seed/trial_account.js';
 import { prepareDatabase, signInNotice, startServer } from './main.js';
+import { spoolDirOf } from './rest/json_spool.js';
+import { SECURITY_HEADERS } from './files/security_headers.js';
 import { readSettings, type Settings } from './settings.js';
 
 let dir: string;
@@ -22,7 +24,7 @@ const hashOf = (prepared: ReturnType<typeof prepareDatabase>, id: string) =>
   prepared.db.prepare('SELECT password_hash FROM operators WHERE id = ?').pluck().get(id) as string;
 
 describe('prepareDatabase', () => {
-  it('seeds a first start with made-up passwords that work, and keeps them on the next start', () => {
+  it('seeds a first start with made-up passwords that work, and keeps them on the next start', async () => {
     const first = prepareDatabase(settingsFor());
     expect(first.seeded).toBe(true);
     const { admin, operator, trial } = first.generated;
@@ -30,28 +32,28 @@ describe('prepareDatabase', () => {
     expect(operator).toMatch(/^[\w-]{16}$/);
     expect(trial).toMatch(/^[\w-]{16}$/);
     expect(new Set([admin, operator, trial]).size).toBe(3);
-    expect(verifyPassword(trial!, hashOf(first, DEMO_TRIAL.operatorId))).toBe(true);
-    expect(verifyPassword(admin!, hashOf(first, DEMO.adminId))).toBe(true);
-    expect(verifyPassword(operator!, hashOf(first, DEMO.operatorId))).toBe(true);
+    expect(await verifyPassword(trial!, hashOf(first, DEMO_TRIAL.operatorId))).toBe(true);
+    expect(await verifyPassword(admin!, hashOf(first, DEMO.adminId))).toBe(true);
+    expect(await verifyPassword(operator!, hashOf(first, DEMO.operatorId))).toBe(true);
     expect(hashOf(first, DEMO.adminId)).not.toContain(admin!);
     first.db.close();
 
     const second = prepareDatabase(settingsFor());
     expect(second.seeded).toBe(false);
     expect(second.generated).toEqual({});
-    expect(verifyPassword(admin!, hashOf(second, DEMO.adminId))).toBe(true);
+    expect(await verifyPassword(admin!, hashOf(second, DEMO.adminId))).toBe(true);
     // The demo account and the demo trial account.
     expect(second.db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(2);
     second.db.close();
   });
 
-  it('takes passwords and the company name from the environment, also on a later start', () => {
+  it('takes passwords and the company name from the environment, also on a later start', async () => {
     prepareDatabase(settingsFor()).db.close();
     const env = { OVRA_ADMIN_PASSWORD: 'admin-e2e-pass', OVRA_OPERATOR_PASSWORD: 'operator-e2e-pass', OVRA_DEMO_COMPANY: 'Shop' };
     const later = prepareDatabase(settingsFor(env));
     expect(later.generated).toEqual({});
-    expect(verifyPassword('admin-e2e-pass', hashOf(later, DEMO.adminId))).toBe(true);
-    expect(verifyPassword('operator-e2e-pass', hashOf(later, DEMO.operatorId))).toBe(true);
+    expect(await verifyPassword('admin-e2e-pass', hashOf(later, DEMO.adminId))).toBe(true);
+    expect(await verifyPassword('operator-e2e-pass', hashOf(later, DEMO.operatorId))).toBe(true);
     expect(later.db.prepare('SELECT company_domain FROM accounts WHERE id = ?').pluck().get(DEMO.accountId)).toBe('shop');
     later.db.close();
   });
@@ -90,12 +92,29 @@ describe('signInNotice', () => {
 describe('startServer', () => {
   it('serves health, discovery and the hub on one port, and stops cleanly', async () => {
     const settings = settingsFor();
+    // Left by a kill during a file upload.
+    fs.mkdirSync(spoolDirOf(settings.dataDir), { recursive: true });
+    fs.writeFileSync(path.join(spoolDirOf(settings.dataDir), 'abc-0'), Buffer.alloc(1024));
     const server = await startServer(settings);
+    expect(fs.readdirSync(spoolDirOf(settings.dataDir))).toEqual([]);
     const base = server.address;
     expect(base).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(await (await fetch(`${base}/healthz`)).json()).toEqual({ ok: true });
     expect(await (await fetch(`${base}/envconfig`)).json()).toEqual({ REACT_APP_API_HOST: base });
     expect((await fetch(`${base}/chat/negotiate?negotiateVersion=1`, { method: 'POST' })).status).toBe(401);
+    // An upgrade without a token is answered as any other request without one.
+    const upgrade = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(new URL(base).port), '127.0.0.1');
+      let answer = '';
+      socket.on('data', (data) => (answer += String(data)));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', reject);
+      socket.write('GET /chat HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n');
+    });
+    const [head, body] = upgrade.split('\r\n\r\n');
+    expect(head!.split('\r\n')[0]).toBe('HTTP/1.1 401 Unauthorized');
+    expect(JSON.parse(body!)).toEqual({ ok: false, error: 'unauthorised' });
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(head).toContain(`${name}: ${value}`);
     expect((await fetch(`${base}/test/session`, { method: 'POST' })).status).toBe(404);
     await server.stop();
     await expect(fetch(`${base}/healthz`)).rejects.toThrow();

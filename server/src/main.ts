@@ -8,15 +8,18 @@ import { DEMO } from './db/seed/demo_ids.js';
 import { generatePassword, setDemoCompany, setDemoPasswords } from './db/seed/core.js';
 import { seedSteps } from './db/seed/index.js';
 import { DEMO_TRIAL } from './db/seed/trial_account.js';
+import { SECURITY_HEADERS } from './files/security_headers.js';
 import { serveBuiltApp } from './files/static_app.js';
 import { ChatHub } from './hub/chat_hub.js';
 import { hubLimitsOf } from './hub/hub_limits.js';
 import { sessionLimitsOf, sweepSessions } from './auth.js';
+import { emptySpoolDir, spoolDirOf } from './rest/json_spool.js';
+import { releaseLapsedSignUps } from './store/account_store.js';
 import { resumeStatusMoves } from './hub/events.js';
-import { readSettings, RESTART_EXIT_CODE, unsafeSettings, type Settings } from './settings.js';
+import { DEFAULT_SIGN_UP_LAPSE_SECONDS, readSettings, RESTART_EXIT_CODE, unsafeSettings, type Settings } from './settings.js';
 import { startDemoCustomers } from './demo_customers.js';
 
-/** How often ended sessions are deleted; one found ended on use goes at once. */
+/** How often ended sessions and lapsed sign-ups are deleted; a session found ended on use goes at once. */
 export const SESSION_SWEEP_MS = 3_600_000;
 
 /** How long a stop waits for requests under way before it closes their connections. */
@@ -65,7 +68,9 @@ export async function startServer(
   const refusal = unsafeSettings(settings);
   if (refusal) throw new Error(refusal);
   const { db } = prepared;
-  const hub = new ChatHub(db, { sessionLimits: sessionLimitsOf(settings), limits: hubLimitsOf(settings) });
+  // Files of bodies whose requests were cut by a kill.
+  emptySpoolDir(spoolDirOf(settings.dataDir));
+  const hub = new ChatHub(db, { sessionLimits: sessionLimitsOf(settings), limits: hubLimitsOf(settings), answerHeaders: SECURITY_HEADERS });
   const ctx = { db, settings, hub, restart };
   const app = buildApp(ctx);
   hub.attach(app);
@@ -73,7 +78,10 @@ export async function startServer(
   await app.listen({ port: settings.port, host: settings.host });
   // Delivery reports that were due when the service stopped (or was killed) go out now.
   resumeStatusMoves(ctx);
-  const sweep = () => sweepSessions(db, sessionLimitsOf(settings));
+  const sweep = () => {
+    sweepSessions(db, sessionLimitsOf(settings));
+    releaseLapsedSignUps(db, settings.signUpLapseSeconds ?? DEFAULT_SIGN_UP_LAPSE_SECONDS);
+  };
   sweep();
   const sweeper = setInterval(sweep, SESSION_SWEEP_MS);
   sweeper.unref();

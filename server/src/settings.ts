@@ -41,6 +41,27 @@ export interface Settings {
   hubConnectionsPerSession?: number;
   /** Hub connections one account may hold open; a new one past them is refused. */
   hubConnectionsPerAccount?: number;
+  /** Hub connections one operator may hold open across sessions (below the account's); a new one past them is refused. */
+  hubConnectionsPerOperator?: number;
+  /** Typing notices one operator's connections may relay per second together (a burst of twice as many). */
+  hubRelaysPerOperatorPerSecond?: number;
+  /** Typing notices an account's operators may relay per second together (a burst of twice as many). */
+  hubRelaysPerAccountPerSecond?: number;
+  /** An operator's typing notices about one conversation are relayed at most once this often (milliseconds). */
+  hubTypingEveryMs?: number;
+  /**
+   * Bytes of a file-carrying JSON body kept besides its files (titles, texts, settings); past them the
+   * body is refused with 413 as it streams. Every legitimate body is far below the default, 1 MiB.
+   */
+  jsonKeptTextBytes?: number;
+  /** Sign-in attempts one client address may make per minute (a burst of as many). */
+  loginPerMinute?: number;
+  /** Sign-ups (registerTrial) one client address may make per minute. */
+  signUpPerMinute?: number;
+  /** Password reset requests one client address may make per minute. */
+  forgotPasswordPerMinute?: number;
+  /** An e-mail sign-up still unconfirmed this long lapses and releases its e-mail and number (seconds). */
+  signUpLapseSeconds?: number;
 }
 
 /** The header that carries the test-route secret. */
@@ -48,6 +69,7 @@ export const TEST_SECRET_HEADER = 'x-ovra-test-secret';
 
 export const DEFAULT_SESSION_IDLE_SECONDS = 30 * 86_400;
 export const DEFAULT_SESSION_MAX_SECONDS = 90 * 86_400;
+export const DEFAULT_SIGN_UP_LAPSE_SECONDS = 86_400;
 
 const seconds = (value: string | undefined, fallback: number): number => {
   const n = Number(value);
@@ -104,5 +126,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     appleTeamId: (env.OVRA_APPLE_TEAM_ID ?? '').trim() || undefined,
     hubConnectionsPerSession: wholeNumber(env.OVRA_HUB_CONNECTIONS_PER_SESSION),
     hubConnectionsPerAccount: wholeNumber(env.OVRA_HUB_CONNECTIONS_PER_ACCOUNT),
+    hubConnectionsPerOperator: wholeNumber(env.OVRA_HUB_CONNECTIONS_PER_OPERATOR),
+    hubRelaysPerOperatorPerSecond: wholeNumber(env.OVRA_HUB_RELAYS_PER_OPERATOR),
+    hubRelaysPerAccountPerSecond: wholeNumber(env.OVRA_HUB_RELAYS_PER_ACCOUNT),
+    hubTypingEveryMs: wholeNumber(env.OVRA_HUB_TYPING_EVERY_MS),
+    jsonKeptTextBytes: wholeNumber(env.OVRA_JSON_KEPT_TEXT_BYTES),
+    loginPerMinute: wholeNumber(env.OVRA_LOGIN_PER_MINUTE),
+    signUpPerMinute: wholeNumber(env.OVRA_SIGN_UP_PER_MINUTE),
+    forgotPasswordPerMinute: wholeNumber(env.OVRA_FORGOT_PASSWORD_PER_MINUTE),
+    signUpLapseSeconds: seconds(env.OVRA_SIGN_UP_LAPSE_SECONDS, DEFAULT_SIGN_UP_LAPSE_SECONDS),
   };
 }

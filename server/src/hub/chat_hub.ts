@@ -1,16 +1,25 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
+import http, { type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { bearerToken, callerForToken, DEFAULT_SESSION_LIMITS, sessionLive, type Caller, type SessionLimits } from '../auth.js';
 import type { HubSender } from '../context.js';
 import { kept, type Db } from '../db/db.js';
 import { errorBody } from '../http_errors.js';
-import { HubClient, type HubCaller } from './hub_client.js';
-import { accountFullText, DEFAULT_HUB_LIMITS, InvocationRate, sessionReplacedText, type HubLimits } from './hub_limits.js';
+import { HubClient, type HubCaller, type SharedRecord } from './hub_client.js';
+import {
+  accountFullText,
+  DEFAULT_HUB_LIMITS,
+  InvocationRate,
+  operatorFullText,
+  sessionReplacedText,
+  TEXT_TOO_MANY_INVOCATIONS,
+  TEXT_TOO_MANY_RELAYS,
+  type HubLimits,
+} from './hub_limits.js';
 import { HubMethodError, hubMethods } from './hub_methods.js';
-import { frame, MessageType } from './protocol.js';
+import { frame, MessageType, webSocketTextFrame } from './protocol.js';
 
 export const HUB_PATH = '/chat';
 
@@ -27,6 +36,8 @@ export interface ChatHubOptions {
   limits?: Partial<HubLimits>;
   /** The clock the invocation rates and the clients' time-outs run on (tests move it by hand). */
   now?: () => number;
+  /** Headers every HTTP answer of the service carries; a refused upgrade carries them too. */
+  answerHeaders?: Record<string, string>;
 }
 
 /** A session's connections share one invocation rate. */
@@ -50,7 +61,8 @@ const newId = (): string => crypto.randomBytes(16).toString('base64url');
 export class ChatHub implements HubSender {
   private readonly clients = new Map<string, HubClient>();
   private readonly negotiated = new Map<string, Negotiated>();
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  // No compression: a frame built once is written to every receiver as it is.
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024, perMessageDeflate: false });
   private readonly keepAliveMs: number;
   private readonly clientTimeoutMs: number;
   private readonly negotiateTtlMs: number;
@@ -59,6 +71,12 @@ export class ChatHub implements HubSender {
   private readonly limits: HubLimits;
   private readonly rates = new WeakMap<HubClient, InvocationRate>();
   private readonly sessionShares = new Map<string, SessionShare>();
+  /** Relay rates of operators and of accounts, across their sessions. */
+  private readonly operatorRelays = new Map<string, InvocationRate>();
+  private readonly accountRelays = new Map<string, InvocationRate>();
+  /** When each (account, conversation, operator) typing notice was last relayed. */
+  private readonly typingRelayedAt = new Map<string, number>();
+  private readonly answerHeaders: Record<string, string>;
   private readonly now: () => number;
   /** Asked for every receiver of every account event: compiled once. */
   private readonly liveSession: ReturnType<Db['prepare']>;
@@ -74,6 +92,7 @@ export class ChatHub implements HubSender {
     this.clientTimeoutMs = options.clientTimeoutMs ?? 30_000;
     this.negotiateTtlMs = options.negotiateTtlMs ?? 60_000;
     this.now = options.now ?? Date.now;
+    this.answerHeaders = options.answerHeaders ?? {};
   }
 
   /** Adds the negotiate route and takes WebSocket upgrades of the hub path on the app's server. */
@@ -85,7 +104,7 @@ export class ChatHub implements HubSender {
       try {
         this.upgrade(request, socket, head);
       } catch {
-        refuse(socket, 500, 'Internal Server Error');
+        this.refuse(socket, 500, 'Internal error');
       }
     });
     app.addHook('preClose', (done) => {
@@ -105,14 +124,15 @@ export class ChatHub implements HubSender {
   }
 
   /**
-   * One event to every connection `to` picks: the record is serialized once for all of them.
+   * One event to every connection `to` picks: the record is serialized and framed once for all of
+   * them, and the same bytes are written to each socket.
    * The account's news is for signed-in sessions only (`signedInOnly`): a connection whose session
    * was ended (signed out, password reset) is closed instead of waiting for the next keep-alive
    * round; each session is checked once however many of its connections listen. The operator's own
    * "logout" still reaches it, through sendToOperator.
    */
   private fanOut(event: string, args: unknown[], to: (client: HubClient) => boolean, signedInOnly: boolean): void {
-    let record: Buffer | null = null;
+    let shared: SharedRecord | null = null;
     const sessions = new Map<string, boolean>();
     for (const client of [...this.clients.values()]) {
       if (!to(client)) continue;
@@ -124,8 +144,11 @@ export class ChatHub implements HubSender {
           continue;
         }
       }
-      record ??= Buffer.from(frame({ type: MessageType.Invocation, target: event, arguments: args }));
-      client.sendRecord(record);
+      if (!shared) {
+        const record = Buffer.from(frame({ type: MessageType.Invocation, target: event, arguments: args }));
+        shared = { record, frame: webSocketTextFrame(record) };
+      }
+      client.sendShared(shared);
     }
   }
 
@@ -174,12 +197,12 @@ export class ChatHub implements HubSender {
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = new URL(request.url ?? '/', 'http://hub.invalid');
     if (url.pathname.replace(/\/+$/, '') !== HUB_PATH) {
-      refuse(socket, 404, 'Not Found');
+      this.refuse(socket, 404, 'Not found');
       return;
     }
     const caller = this.callerFrom(bearerToken(request.headers.authorization) ?? url.searchParams.get('access_token'));
     if (!caller) {
-      refuse(socket, 401, 'Unauthorized');
+      this.refuse(socket, 401, 'unauthorised');
       return;
     }
     let connectionId: string;
@@ -189,7 +212,7 @@ export class ChatHub implements HubSender {
       this.negotiated.delete(token);
       // The socket must come from the operator session that negotiated it, before the token expires.
       if (!entry || entry.expiresAt < Date.now() || entry.tokenHash !== caller.tokenHash) {
-        refuse(socket, 404, 'Not Found');
+        this.refuse(socket, 404, 'No such negotiated connection');
         return;
       }
       connectionId = entry.connectionId;
@@ -202,18 +225,22 @@ export class ChatHub implements HubSender {
   /**
    * Takes a new connection within the caps. Past the session's cap its oldest connection is closed
    * (a client that reconnects before the hub noticed its old socket drop must get in); past the
-   * account's the new one is refused, with the reason as its close message.
+   * operator's or the account's the new one is refused, with the reason as its close message. The
+   * operator's cap is below the account's: one operator cannot fill the account and shut others out.
    */
   private admit(connectionId: string, caller: HubCaller, ws: WebSocket): void {
     const ofAccount = [...this.clients.values()].filter((c) => c.caller.accountId === caller.accountId);
-    const refusal = ofAccount.length >= this.limits.connectionsPerAccount ? accountFullText(this.limits.connectionsPerAccount) : null;
-    if (!refusal) {
-      const ofSession = ofAccount.filter((c) => c.caller.tokenHash === caller.tokenHash);
-      // The clients map keeps the order connections came in: the first are the oldest.
-      for (const old of ofSession.slice(0, Math.max(0, ofSession.length - this.limits.connectionsPerSession + 1))) {
-        old.close(sessionReplacedText(this.limits.connectionsPerSession), false);
-      }
-    }
+    const ofSession = ofAccount.filter((c) => c.caller.tokenHash === caller.tokenHash);
+    // The clients map keeps the order connections came in: the first are the oldest.
+    const replaced = ofSession.slice(0, Math.max(0, ofSession.length - this.limits.connectionsPerSession + 1));
+    const ofOperator = ofAccount.filter((c) => c.caller.operatorId === caller.operatorId).length - replaced.length;
+    const refusal =
+      ofAccount.length >= this.limits.connectionsPerAccount
+        ? accountFullText(this.limits.connectionsPerAccount)
+        : ofOperator >= this.limits.connectionsPerOperator
+          ? operatorFullText(this.limits.connectionsPerOperator)
+          : null;
+    if (!refusal) for (const old of replaced) old.close(sessionReplacedText(this.limits.connectionsPerSession), false);
     const client = new HubClient(
       connectionId,
       caller,
@@ -269,7 +296,7 @@ export class ChatHub implements HubSender {
     const now = this.now();
     const own = this.rates.get(client)?.take(now) ?? false;
     if (!own || !(this.sessionShares.get(client.caller.tokenHash)?.rate.take(now) ?? false)) {
-      answer({ error: 'Too many invocations; slow down.' });
+      answer({ error: TEXT_TOO_MANY_INVOCATIONS });
       return;
     }
     if (message.type === MessageType.StreamInvocation || (Array.isArray(message.streamIds) && message.streamIds.length > 0)) {
@@ -287,8 +314,7 @@ export class ChatHub implements HubSender {
         client,
         args,
         db: this.db,
-        sendToOthersInAccount: (event, eventArgs) =>
-          this.fanOut(event, eventArgs, (other) => other !== client && other.caller.accountId === client.caller.accountId, true),
+        relayToOthersInAccount: (event, eventArgs, topic) => this.relay(client, event, eventArgs, topic),
       });
       answer({ result: result ?? null });
     } catch (error) {
@@ -297,9 +323,43 @@ export class ChatHub implements HubSender {
     }
   }
 
+  /**
+   * A notice for the account's other connections. The same operator's notices about one topic (a
+   * conversation's typing) go once per `typingEveryMs`, the rest taken and dropped; what goes counts
+   * against the operator's and the account's relay rates, so many sessions of one operator together
+   * relay no more than one would.
+   */
+  private relay(client: HubClient, event: string, args: unknown[], topic: string): void {
+    const { accountId, operatorId } = client.caller;
+    const now = this.now();
+    const key = `${accountId}\n${operatorId}\n${topic}`;
+    const last = this.typingRelayedAt.get(key);
+    if (last !== undefined && now - last < this.limits.typingEveryMs) return;
+    const rateOf = (rates: Map<string, InvocationRate>, id: string, perSecond: number, burst: number) => {
+      let rate = rates.get(id);
+      if (!rate) rates.set(id, (rate = new InvocationRate(perSecond, burst, now)));
+      return rate;
+    };
+    const operatorRate = rateOf(this.operatorRelays, operatorId, this.limits.relaysPerOperatorPerSecond, this.limits.relayOperatorBurst);
+    const accountRate = rateOf(this.accountRelays, accountId, this.limits.relaysPerAccountPerSecond, this.limits.relayAccountBurst);
+    if (!operatorRate.take(now) || !accountRate.take(now)) throw new HubMethodError(TEXT_TOO_MANY_RELAYS);
+    this.typingRelayedAt.set(key, now);
+    this.fanOut(event, args, (other) => other !== client && other.caller.accountId === accountId, true);
+  }
+
   private tick(): void {
     for (const [tokenHash, share] of this.sessionShares) if (share.connections <= 0) this.sessionShares.delete(tokenHash);
     const now = this.now();
+    for (const [key, at] of this.typingRelayedAt) if (now - at >= this.limits.typingEveryMs) this.typingRelayedAt.delete(key);
+    // Rates of operators and accounts with no connection left start afresh when they come back.
+    const operators = new Set<string>();
+    const accounts = new Set<string>();
+    for (const client of this.clients.values()) {
+      operators.add(client.caller.operatorId);
+      accounts.add(client.caller.accountId);
+    }
+    for (const id of this.operatorRelays.keys()) if (!operators.has(id)) this.operatorRelays.delete(id);
+    for (const id of this.accountRelays.keys()) if (!accounts.has(id)) this.accountRelays.delete(id);
     for (const client of [...this.clients.values()]) {
       try {
         if (now - client.lastReceivedAt > this.clientTimeoutMs) client.terminate();
@@ -310,8 +370,18 @@ export class ChatHub implements HubSender {
       }
     }
   }
-}
 
-function refuse(socket: Duplex, status: number, text: string): void {
-  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  /** An upgrade refused as the service answers any request: its error shape and headers. */
+  private refuse(socket: Duplex, status: number, error: string): void {
+    const body = JSON.stringify(errorBody(error));
+    const lines = [
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'Connection: close',
+      ...Object.entries(this.answerHeaders).map(([name, value]) => `${name}: ${value}`),
+    ];
+    if (socket.writable) socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
+    else socket.destroy();
+  }
 }

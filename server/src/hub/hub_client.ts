@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import { DEFAULT_HUB_LIMITS, pendingPastCap } from './hub_limits.js';
 import { frame, MessageType, readHandshake, readMessage, splitRecords, type CloseMessage } from './protocol.js';
@@ -7,6 +8,25 @@ export interface HubCaller {
   accountId: string;
   tokenHash: string;
   fullName: string;
+}
+
+/** An event serialized and framed once for all its receivers. */
+export interface SharedRecord {
+  /** The hub record (JSON and separator). */
+  record: Buffer;
+  /** The same as a whole WebSocket text frame. */
+  frame: Buffer;
+}
+
+/**
+ * The socket under a WebSocket when nothing waits in its sender (no compression is negotiated and
+ * nothing but text is sent, so it never queues): a frame written there goes out in order. Null
+ * otherwise, and the record goes through the WebSocket's own send.
+ */
+function idleRawSocket(socket: WebSocket): Duplex | null {
+  const inner = socket as unknown as { _socket?: Duplex; _sender?: { _queue?: unknown[]; _state?: number } };
+  const sender = inner._sender;
+  return inner._socket?.writable && sender && sender._state === 0 && sender._queue?.length === 0 ? inner._socket : null;
 }
 
 export interface HubClientHooks {
@@ -58,10 +78,12 @@ export class HubClient {
     if (pendingPastCap(this.socket, this.maxPendingBytes)) this.terminate();
   }
 
-  /** A record already framed (an event serialized once for many receivers), sent as text. */
-  sendRecord(record: Buffer): void {
+  /** An event serialized and framed once for many receivers: the same bytes go to this socket. */
+  sendShared(shared: SharedRecord): void {
     if (this.handshakeDone && this.isOpen) {
-      this.socket.send(record, { binary: false });
+      const raw = idleRawSocket(this.socket);
+      if (raw) raw.write(shared.frame);
+      else this.socket.send(shared.record, { binary: false });
       this.dropIfBacklogged();
     }
   }

@@ -63,7 +63,8 @@ describe('what the hub relays', () => {
 
   it.each([1, 2, 4])('refuses a flood past the rate limit from %i connection(s) of one session: only the allowed invocations are relayed', async (count) => {
     let now = 1_000_000;
-    await start({ invocationsPerSecond: 10, invocationBurst: 20 }, () => now);
+    // The session's own rate alone: no coalescing, the operator's and account's relay rates out of reach.
+    await start({ invocationsPerSecond: 10, invocationBurst: 20, typingEveryMs: 0, relayOperatorBurst: 1e6, relayAccountBurst: 1e6 }, () => now);
     const token = sessionFor(db, DEMO.operatorId);
     const typists = Array.from({ length: count }, () => connect(token));
     const colleague = connect(sessionFor(db, DEMO.adminId));

@@ -15,6 +15,16 @@ export interface HubLimits {
   connectionsPerSession: number;
   /** Open connections of one account; a new one past them is refused. */
   connectionsPerAccount: number;
+  /** Open connections of one operator, however many sessions: below the account's, so that one operator cannot shut colleagues out. */
+  connectionsPerOperator: number;
+  /** Notices relayed to colleagues (typing) per second from one operator's connections together, and their burst. */
+  relaysPerOperatorPerSecond: number;
+  relayOperatorBurst: number;
+  /** The same for an account's operators together. */
+  relaysPerAccountPerSecond: number;
+  relayAccountBurst: number;
+  /** An operator's typing notices about one conversation are relayed at most once this often; the rest are taken and dropped. */
+  typingEveryMs: number;
 }
 
 /**
@@ -27,16 +37,43 @@ export const DEFAULT_HUB_LIMITS: HubLimits = {
   maxPendingBytes: 4 * 1024 * 1024,
   connectionsPerSession: 8,
   connectionsPerAccount: 500,
+  connectionsPerOperator: 40,
+  relaysPerOperatorPerSecond: 10,
+  relayOperatorBurst: 20,
+  relaysPerAccountPerSecond: 50,
+  relayAccountBurst: 100,
+  typingEveryMs: 1000,
 };
 
+/** The hub's knobs in the settings. */
+export interface HubSettings {
+  hubConnectionsPerSession?: number;
+  hubConnectionsPerAccount?: number;
+  hubConnectionsPerOperator?: number;
+  hubRelaysPerOperatorPerSecond?: number;
+  hubRelaysPerAccountPerSecond?: number;
+  hubTypingEveryMs?: number;
+}
+
 /** The connection caps the settings give; the rest stay the defaults. */
-export const hubLimitsOf = (settings: { hubConnectionsPerSession?: number; hubConnectionsPerAccount?: number }): Partial<HubLimits> => ({
+export const hubLimitsOf = (settings: HubSettings): Partial<HubLimits> => ({
   ...(settings.hubConnectionsPerSession ? { connectionsPerSession: settings.hubConnectionsPerSession } : {}),
   ...(settings.hubConnectionsPerAccount ? { connectionsPerAccount: settings.hubConnectionsPerAccount } : {}),
+  ...(settings.hubConnectionsPerOperator ? { connectionsPerOperator: settings.hubConnectionsPerOperator } : {}),
+  ...(settings.hubRelaysPerOperatorPerSecond
+    ? { relaysPerOperatorPerSecond: settings.hubRelaysPerOperatorPerSecond, relayOperatorBurst: 2 * settings.hubRelaysPerOperatorPerSecond }
+    : {}),
+  ...(settings.hubRelaysPerAccountPerSecond
+    ? { relaysPerAccountPerSecond: settings.hubRelaysPerAccountPerSecond, relayAccountBurst: 2 * settings.hubRelaysPerAccountPerSecond }
+    : {}),
+  ...(settings.hubTypingEveryMs ? { typingEveryMs: settings.hubTypingEveryMs } : {}),
 });
 
 export const sessionReplacedText = (cap: number): string => `This session opened a newer hub connection (at most ${cap} at once)`;
 export const accountFullText = (cap: number): string => `The account has too many hub connections open (at most ${cap})`;
+export const operatorFullText = (cap: number): string => `This operator has too many hub connections open (at most ${cap})`;
+export const TEXT_TOO_MANY_INVOCATIONS = 'Too many invocations; slow down.';
+export const TEXT_TOO_MANY_RELAYS = 'Too many notices to colleagues; slow down.';
 
 /** A token bucket: `take` answers false once the connection has used up its rate. */
 export class InvocationRate {

@@ -65,3 +65,25 @@ export function readMessage(record: string): { type: number; [key: string]: unkn
   const type = (value as Record<string, unknown>).type;
   return typeof type === 'number' ? (value as { type: number }) : null;
 }
+
+/**
+ * One unmasked, final WebSocket text frame around `payload`, as a server sends it: an event for many
+ * receivers is framed once and the same bytes are written to each of their sockets.
+ */
+export function webSocketTextFrame(payload: Buffer): Buffer {
+  const length = payload.length;
+  const headerLength = length < 126 ? 2 : length < 65_536 ? 4 : 10;
+  const framed = Buffer.allocUnsafe(headerLength + length);
+  framed[0] = 0x81;
+  if (length < 126) framed[1] = length;
+  else if (length < 65_536) {
+    framed[1] = 126;
+    framed.writeUInt16BE(length, 2);
+  } else {
+    framed[1] = 127;
+    framed.writeUInt32BE(Math.floor(length / 2 ** 32), 2);
+    framed.writeUInt32BE(length >>> 0, 6);
+  }
+  payload.copy(framed, headerLength);
+  return framed;
+}

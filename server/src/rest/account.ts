@@ -86,11 +86,11 @@ export const accountRoutes: RouteModule = {
       const client = request.ip;
       const operator = operatorByEmail(db, body.email);
       if (!operator || !operator.passwordHash) {
-        verifyPassword(body.password, DUMMY_HASH);
+        await verifyPassword(body.password, await DUMMY_HASH);
         return failure(TEXT.invalidLogin);
       }
       if (isLocked(db, operator.id, client, now)) return failure(TEXT.locked);
-      if (!verifyPassword(body.password, operator.passwordHash)) {
+      if (!(await verifyPassword(body.password, operator.passwordHash))) {
         const attempt = recordFailedAttempt(db, operator.id, client, now);
         // Each further wrong password from the same place answers a little later.
         await new Promise((resolve) => setTimeout(resolve, Math.min(FAILED_LOGIN_DELAY_MS * (attempt.count - 1), 4 * FAILED_LOGIN_DELAY_MS)));
@@ -118,7 +118,7 @@ export const accountRoutes: RouteModule = {
       return { ok: true, token, profile: signInProfile(db, operator, null) };
     });
 
-    r.post('/api/v1/accounts/registerTrial', withBody(REGISTER_TRIAL_BODY), (request, reply) => {
+    r.post('/api/v1/accounts/registerTrial', withBody(REGISTER_TRIAL_BODY), async (request, reply) => {
       const body = request.body as Fields<typeof REGISTER_TRIAL_BODY>;
       const social = body.isSocialAccount === true;
       const phone = (body.phoneNumber ?? '').replace(/[\s-]/g, '');
@@ -133,6 +133,8 @@ export const accountRoutes: RouteModule = {
       if (!phone) return failure(TEXT.whatsappRequired);
       if (!isWhatsappNumber(phone)) return failure(TEXT.whatsappInvalid);
       if (!social && !meetsPasswordRule(body.password ?? '')) return failure(TEXT.passwordRule);
+      // Hashed before the checks that the insert relies on: nothing is awaited between them.
+      const passwordHash = social ? null : await hashPassword(body.password!);
       if (operatorByEmail(db, email)) return failure(TEXT.userExists);
       if (operatorByPhone(db, phone)) return failure(TEXT.phoneRegistered);
 
@@ -151,7 +153,7 @@ export const accountRoutes: RouteModule = {
           email,
           firstName,
           lastName,
-          passwordHash: social ? null : hashPassword(body.password!),
+          passwordHash,
           phone,
           // A social provider has checked the address already; an e-mail sign-up confirms it by link.
           emailConfirmed: social,
@@ -175,7 +177,7 @@ export const accountRoutes: RouteModule = {
       return { result: true };
     });
 
-    r.post('/api/v1/accounts/resetPassword', withBody(RESET_PASSWORD_BODY), (request) => {
+    r.post('/api/v1/accounts/resetPassword', withBody(RESET_PASSWORD_BODY), async (request) => {
       const body = request.body as Fields<typeof RESET_PASSWORD_BODY>;
       const now = new Date();
       if (body.password !== body.confirmPassword) return { result: false, error: TEXT.resetFailed };
@@ -185,7 +187,7 @@ export const accountRoutes: RouteModule = {
       if (!operator || check === 'invalid') return { result: false, error: TEXT.resetTokenInvalid };
       if (check === 'expired') return { result: false, error: TEXT.resetTokenExpired };
       // Whoever knew the old password is signed out everywhere.
-      resetPassword(db, operator, body.code.trim(), hashPassword(body.password), now);
+      resetPassword(db, operator, body.code.trim(), await hashPassword(body.password), now);
       pushLogout(ctx, operator.id);
       return { result: true };
     });

@@ -178,7 +178,7 @@ export const automationRoutes: RouteModule = {
     // Bodies that may carry a file are read as they arrive, the file going to the data folder.
     const incoming = path.join(ctx.settings.dataDir, 'incoming');
     scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', (request: FastifyRequest, payload: IncomingMessage) => readSpoolingJson(request, payload, incoming, request.routeOptions.bodyLimit ?? FILE_BODY_LIMIT));
+    scope.addContentTypeParser('application/json', (request: FastifyRequest, payload: IncomingMessage) => readSpoolingJson(request, payload, incoming, request.routeOptions.bodyLimit ?? FILE_BODY_LIMIT, ctx.settings.jsonKeptTextBytes));
     scope.addHook('onResponse', async (request) => dropSpooledFiles(request));
     scope.addHook('onRequestAbort', async (request) => dropSpooledFiles(request));
     const spooledIn = (request: FastifyRequest): SpoolLookup => (text) => spooledFileOf(request, text);

@@ -11,6 +11,7 @@ import Fastify from 'fastify';
 import { tx } from '../db/db.js';
 import { installErrorAnswers, TEXT_ADDRESS_PART_TOO_LONG, TEXT_BAD_ADDRESS, TEXT_BAD_REQUEST, TEXT_HEADERS_TOO_LARGE, TEXT_STORAGE_FULL } from './error_answers.js';
 import { TEXT_BODY_NOT_UNICODE, TEXT_BODY_TOO_DEEP } from './json_body.js';
+import { DEFAULT_KEPT_TEXT_LIMIT, keptTextTooLargeText, TEXT_MEDIA_DATA_NOT_TEXT } from './json_spool.js';
 import { TEST_SECRET_REQUIRED } from './test_routes.js';
 import { NOT_FOR_OPERATORS } from './signed_in.js';
 
@@ -86,7 +87,10 @@ const CASES: Hostile[] = [
     name: `an invisible text ${JSON.stringify(text)}`, method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: () => ({ type: 'text', id: openNumber(), text }), who: 'operator', status: 400, error: 'A text message needs a text',
   })),
   { name: 'an over-long message', method: 'POST', url: '/api/v1/conversations/whatsapp/sendMessage', body: () => ({ type: 'text', id: openNumber(), text: 'x'.repeat(4097) }), who: 'operator', status: 400, error: '"text" is too long (at most 4096 characters)' },
-  { name: 'a 10 MB waiting time', method: 'POST', url: '/api/v1/automate/setDefaultReply', body: { waitingTime: 'x'.repeat(10 * 1024 * 1024) }, who: 'admin', status: 400, error: '"waitingTime" is too long' },
+  { name: 'an over-long waiting time', method: 'POST', url: '/api/v1/automate/setDefaultReply', body: { waitingTime: 'x'.repeat(5000) }, who: 'admin', status: 400, error: '"waitingTime" is too long' },
+  { name: 'a 10 MB waiting time', method: 'POST', url: '/api/v1/automate/setDefaultReply', body: { waitingTime: 'x'.repeat(10 * 1024 * 1024) }, who: 'admin', status: 413, error: keptTextTooLargeText(DEFAULT_KEPT_TEXT_LIMIT), closes: true },
+  { name: 'a 100 MB title of a reply', method: 'POST', url: '/api/v1/automate/createBotAction', body: `{"actionType":0,"title":"${'x'.repeat(100 * 1024 * 1024)}"}`, who: 'admin', status: 413, error: keptTextTooLargeText(DEFAULT_KEPT_TEXT_LIMIT), closes: true },
+  { name: 'a list of numbers as a reply’s media', method: 'POST', url: '/api/v1/automate/createBotAction', body: `{"actionType":1,"media":{"data":[${'1,'.repeat(1000)}1]}}`, who: 'admin', status: 400, error: TEXT_MEDIA_DATA_NOT_TEXT },
   { name: 'an over-long held value of a reply', method: 'POST', url: '/api/v1/automate/createBotAction', body: { actionType: 0, title: 't', webhook: 'x'.repeat(30_000) }, who: 'admin', status: 400, error: '"webhook" is too long' },
   { name: 'an operator changing the automations', method: 'POST', url: '/api/v1/automate/setDefaultReply', body: { holidayMode: true }, who: 'operator', status: 403, error: NOT_FOR_OPERATORS },
   { name: 'a test route without its secret', method: 'POST', url: '/test/session', body: { operatorId: 'op_admin' }, who: 'nobody', status: 403, error: TEST_SECRET_REQUIRED, headers: { [TEST_SECRET_HEADER]: '' } },

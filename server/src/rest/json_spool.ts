@@ -3,16 +3,28 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
-import { HttpError } from '../http_errors.js';
-import { readJsonBody } from './json_body.js';
+import { badRequest, HttpError } from '../http_errors.js';
+import { MAX_JSON_DEPTH, readJsonBody, TEXT_BODY_TOO_DEEP } from './json_body.js';
 
 // A JSON body that may carry a file as base64 ("media": {"data": …}) is read as it arrives: the
 // text of each "data" under "media" that grows past SPOOL_AFTER is decoded from base64 straight
 // into a file of the data folder, and a marker takes its place. The rest of the body, small, goes
 // through the one JSON reader and its checks. So a request holds a few chunks, never the file.
+// Whatever else a body holds is bounded while it streams: its nesting, the text kept besides the
+// files, and "media.data" may only be a text.
 
 /** A "media.data" text longer than this is written to a file instead of held. */
 export const SPOOL_AFTER = 64 * 1024;
+
+/**
+ * The text of a body kept besides its files. Past it the body is refused (413): what a route takes
+ * besides its files (titles, texts, held values, small media texts) is well under an ordinary body.
+ */
+export const DEFAULT_KEPT_TEXT_LIMIT = 1024 * 1024;
+
+export const TEXT_MEDIA_DATA_NOT_TEXT = '"media.data" must be a base64 text';
+export const keptTextTooLargeText = (limit: number): string =>
+  `The request body holds too much besides its file (at most ${limit.toLocaleString('en-US')} bytes)`;
 
 /** A file a body's base64 text was decoded into. */
 export interface SpooledFile {
@@ -27,6 +39,21 @@ const spools = new WeakMap<FastifyRequest, Map<string, SpooledFile>>();
 
 /** The file a marker of this request's body stands for, or undefined for any other text. */
 export const spooledFileOf = (request: FastifyRequest, text: string): SpooledFile | undefined => spools.get(request)?.get(text);
+
+/** The folder of the data folder that bodies' files are spooled into while their requests run. */
+export const spoolDirOf = (dataDir: string): string => path.join(dataDir, 'incoming');
+
+/** Empties the spool folder: at start no request runs, so whatever is there was left by a kill. */
+export function emptySpoolDir(dir: string): number {
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  for (const name of names) fs.rmSync(path.join(dir, name), { force: true, recursive: true });
+  return names.length;
+}
 
 /** Removes the files of this request's body (once it is answered, however). */
 export function dropSpooledFiles(request: FastifyRequest): void {
@@ -109,13 +136,27 @@ const tooLarge = (limit: number) =>
  * string it looks for its end, taking escapes in their stride. The text kept is handed whole to
  * readJsonBody.
  */
-export function readSpoolingJson(request: FastifyRequest, stream: NodeJS.ReadableStream, dir: string, limit: number): Promise<unknown> {
+export function readSpoolingJson(
+  request: FastifyRequest,
+  stream: NodeJS.ReadableStream,
+  dir: string,
+  limit: number,
+  keptLimit = DEFAULT_KEPT_TEXT_LIMIT,
+): Promise<unknown> {
   const files = new Map<string, SpooledFile>();
   spools.set(request, files);
   const nonce = crypto.randomBytes(12).toString('base64url');
   const decoder = new StringDecoder('utf8');
   const kept: string[] = [];
+  let keptLength = 0;
+  const keep = (text: string) => {
+    keptLength += text.length;
+    if (keptLength > keptLimit) throw new HttpError(413, keptTextTooLargeText(keptLimit));
+    kept.push(text);
+  };
   const levels: Level[] = [];
+  // Set after the ":" of media.data: its value must open a text.
+  let expectMediaText = false;
   let received = 0;
   let inString = false;
   let escape = 0; // 1 after a backslash; 2..5 inside \uXXXX
@@ -144,7 +185,7 @@ export function readSpoolingJson(request: FastifyRequest, stream: NodeJS.Readabl
         spool = new Base64ToFile(path.join(dir, `${nonce}-${files.size}`));
         files.set(marker, spool.file);
         spool.write(candidate.join(''));
-        kept.push(JSON.stringify(marker));
+        keep(JSON.stringify(marker));
         candidate = null;
       }
     }
@@ -154,7 +195,7 @@ export function readSpoolingJson(request: FastifyRequest, stream: NodeJS.Readabl
     let i = 0;
     let keptFrom = 0;
     const keepUpTo = (end: number) => {
-      if (end > keptFrom) kept.push(text.slice(keptFrom, end));
+      if (end > keptFrom) keep(text.slice(keptFrom, end));
       keptFrom = end;
     };
     while (i < text.length) {
@@ -201,13 +242,18 @@ export function readSpoolingJson(request: FastifyRequest, stream: NodeJS.Readabl
             spool = null;
             keptFrom = i + 1;
           } else if (candidate) {
-            kept.push(JSON.stringify(candidate.join('')));
+            keep(JSON.stringify(candidate.join('')));
             candidate = null;
             keptFrom = i + 1;
           }
         } else if (stringIsKey && key.length < 64) key += text[i];
         i++;
         continue;
+      }
+      if (expectMediaText && c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) {
+        expectMediaText = false;
+        // A list or an object there would be kept whole: refused before it is read.
+        if (c !== 0x22 && c !== 0x6e /* null */) throw badRequest(TEXT_MEDIA_DATA_NOT_TEXT);
       }
       if (c === 0x22) {
         inString = true;
@@ -221,12 +267,14 @@ export function readSpoolingJson(request: FastifyRequest, stream: NodeJS.Readabl
           candidateLength = 0;
         }
       } else if (c === 0x7b || c === 0x5b) {
+        if (levels.length >= MAX_JSON_DEPTH) throw badRequest(TEXT_BODY_TOO_DEEP);
         levels.push({ object: c === 0x7b, key: null, expectKey: c === 0x7b });
       } else if (c === 0x7d || c === 0x5d) {
         levels.pop();
       } else if (c === 0x3a) {
         const top = levels[levels.length - 1];
         if (top) top.expectKey = false;
+        expectMediaText = underMediaData();
       } else if (c === 0x2c) {
         const top = levels[levels.length - 1];
         if (top?.object) {
@@ -278,7 +326,7 @@ export function readSpoolingJson(request: FastifyRequest, stream: NodeJS.Readabl
       try {
         scan(decoder.end());
         // A text cut off by the end of the body: the reader says what is wrong with the rest.
-        if (candidate) kept.push(`"${candidate.join('')}`);
+        if (candidate) keep(`"${candidate.join('')}`);
         spool?.close();
         finished = true;
         resolve(readJsonBody(kept.join('')));

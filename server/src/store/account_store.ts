@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/db.js';
 import { tx } from '../db/db.js';
+import { conflict } from '../http_errors.js';
 import { revokeSession } from '../auth.js';
 
 /** An operator row as the account routes read it. */
@@ -300,6 +301,28 @@ export function createTrialAccount(db: Db, signUp: TrialSignUp, now: Date): stri
   });
 }
 
+/**
+ * Deletes the trial sign-ups still unconfirmed after `lapseSeconds`, with their account and codes:
+ * their e-mail and number are free again. Answers how many went.
+ */
+export function releaseLapsedSignUps(db: Db, lapseSeconds: number, now = new Date()): number {
+  const before = new Date(now.getTime() - lapseSeconds * 1000).toISOString();
+  return tx(db, () => {
+    const lapsed = db
+      .prepare(
+        `SELECT o.account_id AS accountId, o.email AS email FROM operators o
+          WHERE o.role = 'TRIAL' AND o.email_confirmed = 0 AND o.created_at <= ?
+            AND NOT EXISTS (SELECT 1 FROM operators x WHERE x.account_id = o.account_id AND x.id <> o.id)`,
+      )
+      .all(before) as { accountId: string; email: string }[];
+    for (const { accountId, email } of lapsed) {
+      db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+      db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
+    }
+    return lapsed.length;
+  });
+}
+
 /** Sets a new password by a reset code: the code is used up, failed tries forgotten and every session ended. */
 export function resetPassword(db: Db, operator: OperatorRow, code: string, passwordHash: string, now: Date): void {
   tx(db, () => {
@@ -338,9 +361,23 @@ export function signOut(db: Db, tokenHash: string, operatorId: string, playerId:
   });
 }
 
-/** One device, one signed-in operator: an earlier session on this device lets go of it. */
+export const TEXT_DEVICE_OF_ANOTHER_ACCOUNT = 'This device receives the notifications of another account; sign out there first';
+
+/**
+ * One device, one signed-in operator: an earlier session of the same account on this device lets go
+ * of it. A device id held by a live session of another account is refused (409): knowing an id must
+ * not be enough to take another account's notifications away.
+ */
 export function registerPushDevice(db: Db, tokenHash: string, playerId: string): void {
   tx(db, () => {
+    const heldElsewhere = db
+      .prepare(
+        `SELECT 1 FROM sessions s JOIN operators o ON o.id = s.operator_id
+          WHERE s.push_player_id = ? AND s.revoked_at IS NULL AND s.token_hash <> ?
+            AND o.account_id <> (SELECT mine.account_id FROM sessions me JOIN operators mine ON mine.id = me.operator_id WHERE me.token_hash = ?)`,
+      )
+      .get(playerId, tokenHash, tokenHash);
+    if (heldElsewhere) throw conflict(TEXT_DEVICE_OF_ANOTHER_ACCOUNT);
     db.prepare('UPDATE sessions SET push_player_id = NULL WHERE push_player_id = ? AND token_hash <> ?').run(playerId, tokenHash);
     db.prepare('UPDATE sessions SET push_player_id = ? WHERE token_hash = ?').run(playerId, tokenHash);
   });

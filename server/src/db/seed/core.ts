@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { hashPassword } from '../../auth.js';
+import { hashPasswordAtStart } from '../../auth.js';
 import type { Db } from '../db.js';
 import { DEMO, seedId } from './demo_ids.js';
 import { DEMO_TRIAL } from './trial_account.js';
@@ -67,7 +67,7 @@ export function setDemoCompany(db: Db, domain: string): void {
 /** Stores the demo operators' passwords, hashed. */
 export function setDemoPasswords(db: Db, passwords: Partial<DemoPasswords>): void {
   const update = db.prepare('UPDATE operators SET password_hash = ? WHERE id = ?');
-  if (passwords.admin) update.run(hashPassword(passwords.admin), DEMO.adminId);
-  if (passwords.operator) update.run(hashPassword(passwords.operator), DEMO.operatorId);
-  if (passwords.trial) update.run(hashPassword(passwords.trial), DEMO_TRIAL.operatorId);
+  if (passwords.admin) update.run(hashPasswordAtStart(passwords.admin), DEMO.adminId);
+  if (passwords.operator) update.run(hashPasswordAtStart(passwords.operator), DEMO.operatorId);
+  if (passwords.trial) update.run(hashPasswordAtStart(passwords.trial), DEMO_TRIAL.operatorId);
 }
