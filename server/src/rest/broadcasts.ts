@@ -140,10 +140,10 @@ export const broadcastRoutes: RouteModule = {
       withCaller((caller) => ({ ok: true, result: { rate: messagingLimit(ctx.db, caller.accountId) } })),
     );
 
-    // Only a broadcast that has not been sent yet can be renamed, moved or deleted.
+    // Only a broadcast that has not been sent yet can be renamed, moved or deleted; administrators only, as the app offers it.
     scope.post(
       '/api/v1/broadcast/update',
-      { config: { notOperator: true }, schema: { body: UPDATE_BODY } },
+      { config: { admin: true }, schema: { body: UPDATE_BODY } },
       withCaller((caller, request) => {
         const body = bodyObject(request);
         const broadcast = unwrap(changeableBroadcast(ctx.db, caller.accountId, (body.id as string).trim()));
@@ -160,7 +160,7 @@ export const broadcastRoutes: RouteModule = {
 
     scope.delete(
       '/api/v1/broadcast/delete/:id',
-      { config: { notOperator: true }, schema: { params: BROADCAST, querystring: noQuery } },
+      { config: { admin: true }, schema: { params: BROADCAST, querystring: noQuery } },
       withCaller((caller, request) => {
         unwrap(deleteBroadcast(ctx.db, caller.accountId, broadcastIdOf(request)));
         return { ok: true };
@@ -175,6 +175,7 @@ const SCHEDULE_BODY = optionalBody({
   minutesAhead: { type: 'integer', minimum: 1, maximum: 100_000 },
   recipients: { type: 'integer', minimum: 1, maximum: 50 },
   contactIds: { type: 'array', items: text(200), minItems: 1, maxItems: 50 },
+  parameters: { type: 'object', additionalProperties: text(200), maxProperties: 20 },
 });
 
 /**
@@ -183,7 +184,7 @@ const SCHEDULE_BODY = optionalBody({
  */
 export const broadcastTestRoutes: Registrar = (app, ctx) => {
   app.post('/test/broadcast/schedule', { schema: { body: SCHEDULE_BODY } }, (request) => {
-    const body = (request.body ?? {}) as { name?: string; minutesAhead?: number; recipients?: number; contactIds?: string[] };
+    const body = (request.body ?? {}) as { name?: string; minutesAhead?: number; recipients?: number; contactIds?: string[]; parameters?: Record<string, string> };
     const contacts = accountContacts(ctx.db, DEMO.accountId);
     const chosen = body.contactIds ? contacts.filter((contact) => body.contactIds!.includes(contact.id)) : contacts.slice(0, body.recipients ?? 3);
     const recipients = chosen
@@ -193,6 +194,7 @@ export const broadcastTestRoutes: Registrar = (app, ctx) => {
       accountId: DEMO.accountId,
       name: body.name?.trim() || 'Test_broadcast',
       templateName: 'summer_sale',
+      parameters: body.parameters ?? { discount: '20%' },
       scheduledAt: new Date(Date.now() + (body.minutesAhead ?? 60) * 60_000),
       recipients,
     });

@@ -255,6 +255,7 @@ export const contactRoutes: RouteModule = {
       '/api/v1/contacts/uploadContactsFromMobile',
       { schema: { body: PHONE_BOOK } },
       withCaller((caller, request) => {
+        if (isTrialRole(caller.role)) return { ok: false, error: TRIAL_CANNOT_CREATE_CONTACT };
         const entries = (request.body as Array<{ phone: string; name?: string | null }>).map((item) => ({ phone: item.phone.trim(), name: (item.name ?? '').trim() || null }));
         return { ok: true, result: syncPhoneBook(ctx.db, caller.accountId, entries.map((entry) => ({ ...entry, number: normalisePhone(entry.phone) })), true) };
       }),
