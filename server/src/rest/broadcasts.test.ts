@@ -153,6 +153,26 @@ describe('broadcasts moving on by themselves', () => {
   });
 });
 
+describe('reading broadcasts on a full disk', () => {
+  it('still answers the list, the recipients and the statistics, and writes the due broadcasts once it can', async () => {
+    const id = idOf('Welcome_back_wave_2');
+    t.db.prepare('UPDATE broadcasts SET scheduled_at = ? WHERE id = ?').run(iso(-10 * 60_000), id);
+    const status = () => t.db.prepare('SELECT status FROM broadcasts WHERE id = ?').pluck().get(id);
+    const pages = t.db.pragma('page_count', { simple: true }) as number;
+    t.db.pragma(`max_page_count = ${pages}`);
+    const answers = [
+      await list({ searchString: 'Welcome_back_wave_2' }),
+      await t.call('POST', `/api/v1/broadcast/${id}/links`, { pageNumber: 0, pageSize: 5, filterStatus: [] }),
+      await t.call('GET', `/api/v1/broadcast/stat/${id}`),
+    ];
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    expect(answers[0]!.json.result.items[0]).toMatchObject({ id, status: 'PROCESSING' });
+    expect(status()).toBe('PROCESSING');
+    t.db.pragma(`max_page_count = ${pages * 10}`);
+    expect((await list({ searchString: 'Welcome_back_wave_2' })).json.result.items[0]).toMatchObject({ id, status: 'COMPLETED' });
+  });
+});
+
 describe('what a broadcast puts into its recipients\' conversations', () => {
   it('the template text with the parameters filled in, {{name}} being each recipient\'s own', () => {
     const id = idOf('Welcome_back_wave_2');

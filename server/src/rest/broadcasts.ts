@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import { DEMO } from '../db/seed/demo_ids.js';
 import { accountContacts } from '../store/contact_store.js';
 import type { Registrar, RouteModule } from './route_module.js';
+import { isStorageFull } from './error_answers.js';
 import { withCaller, badRequest, bodyObject, inboxScope, unwrap, wholeNumber, type JsonObject } from './inbox_http.js';
 import { idText, objectBody, text, optionalBody, params, filledText, textListOrNull, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
 
@@ -33,6 +34,18 @@ export function sendDueBroadcasts(ctx: ServerContext, accountId: string, now: Da
     ctx.hub.sendToAccount(accountId, 'updateBroadcastStatus', [{ ...record, statusString: record.status }]);
     pushBroadcastProgress(ctx, accountId, record, delivered);
   });
+}
+
+/**
+ * Before a read: moves due broadcasts on when the disk has room. A full disk does not refuse the read;
+ * they are written on a later read or tick.
+ */
+function sendDueBroadcastsBeforeRead(ctx: ServerContext, accountId: string): void {
+  try {
+    sendDueBroadcasts(ctx, accountId);
+  } catch (error) {
+    if (!isStorageFull(error)) throw error;
+  }
 }
 
 /** How often the service looks for broadcasts whose time has come. */
@@ -74,7 +87,7 @@ export const broadcastRoutes: RouteModule = {
       '/api/v1/broadcast',
       { schema: { body: optionalBody({ sortBy: wholeNumberOrText, pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(100), filterStatus: textListOrNull(10), dateFrom: textOrNull(40), dateTo: textOrNull(40) }) } },
       withCaller((caller, request) => {
-        sendDueBroadcasts(ctx, caller.accountId);
+        sendDueBroadcastsBeforeRead(ctx, caller.accountId);
         const body = bodyObject(request);
         const sortBy = wholeNumber(body, 'sortBy', 0, { min: 0, max: 1 });
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
@@ -105,7 +118,7 @@ export const broadcastRoutes: RouteModule = {
       '/api/v1/broadcast/:id/links',
       { schema: { params: BROADCAST, body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, filterStatus: textListOrNull(10) }) } },
       withCaller((caller, request) => {
-        sendDueBroadcasts(ctx, caller.accountId);
+        sendDueBroadcastsBeforeRead(ctx, caller.accountId);
         const broadcast = unwrap(findBroadcast(ctx.db, caller.accountId, broadcastIdOf(request)));
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
@@ -128,7 +141,7 @@ export const broadcastRoutes: RouteModule = {
       '/api/v1/broadcast/stat/:id',
       { schema: { params: BROADCAST, querystring: noQuery } },
       withCaller((caller, request) => {
-        sendDueBroadcasts(ctx, caller.accountId);
+        sendDueBroadcastsBeforeRead(ctx, caller.accountId);
         const broadcast = unwrap(findBroadcast(ctx.db, caller.accountId, broadcastIdOf(request)));
         return { ok: true, result: { broadcastId: broadcast.id, ...broadcastCounts(ctx.db, broadcast.id) } };
       }),

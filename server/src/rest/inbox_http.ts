@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../http_errors.js';
+import { isBlank } from './schemas.js';
 import type { ServerContext } from '../context.js';
 import type { ContactRow, ConversationRow, TicketRow } from '../store/inbox_json.js';
 import { decodeMediaData, findContact, findConversation, findTicket } from '../store/inbox_store.js';
@@ -40,7 +41,7 @@ export function optionalText(source: JsonObject, key: string, options: TextOptio
 
 export function requiredText(source: JsonObject, key: string, options: TextOptions = {}): string {
   const text = optionalText(source, key, { ...options, trim: options.trim ?? true });
-  if (text === undefined || text === '') throw badRequest(`"${key}" is required`);
+  if (text === undefined || isBlank(text)) throw badRequest(`"${key}" is required`);
   return text;
 }
 
@@ -72,7 +73,7 @@ export function wholeNumber(source: JsonObject, key: string, fallback: number, o
 
 /** A path or query parameter that names a record. */
 export function idParam(value: unknown, what: string): string {
-  if (typeof value !== 'string' || value.trim() === '' || value.length > 200) throw badRequest(`A ${what} id is required`);
+  if (typeof value !== 'string' || isBlank(value) || value.length > 200) throw badRequest(`A ${what} id is required`);
   return value.trim();
 }
 

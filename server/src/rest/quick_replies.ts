@@ -3,7 +3,7 @@ import type { Caller } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, withCaller, badRequest, bodyObject, inboxScope, isObject, optionalText, requiredText, unwrap, wholeNumber, type JsonObject } from './inbox_http.js';
-import { idText, objectBody, optionalBody, params, filledText, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
+import { idText, isBlank, objectBody, optionalBody, params, filledText, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
 import { findMediaFile, mediaNameOf } from '../store/inbox_store.js';
 import { accountReplies, createReply, deleteReply, findReply, updateReply, type ReplyFields } from '../store/quick_reply_store.js';
 
@@ -67,7 +67,7 @@ function readReplyMedia(db: Db, caller: Caller, body: JsonObject): { media: stri
 function replyFields(db: Db, caller: Caller, body: JsonObject): ReplyFields {
   const text = (body.text as string | null | undefined) ?? '';
   const { media, type } = readReplyMedia(db, caller, body);
-  if (!media && text.trim() === '') throw badRequest('A quick reply needs a text or a file');
+  if (!media && isBlank(text)) throw badRequest('A quick reply needs a text or a file');
   return { name: (body.name as string).trim(), text, type, media };
 }
 

@@ -14,8 +14,17 @@ export const SCHEMA_AJV_OPTIONS = { coerceTypes: false, useDefaults: false, remo
 
 type Schema = Record<string, unknown>;
 
-/** The pattern of a text that holds more than spaces (`filledText`); failing it reads as the field missing. */
-const NOT_BLANK = '\\S';
+/**
+ * What shows nothing: white space, the invisible format characters (zero-width space and joiners, word
+ * joiner, byte-order mark, direction marks) and the blank fillers. A required text needs something else.
+ */
+const INVISIBLE = '\\s\\p{Cf}\\u115F\\u1160\\u2800\\u3164\\uFFA0';
+/** The pattern of a text that is not blank (`filledText`); failing it reads as the field missing. */
+const NOT_BLANK = `[^${INVISIBLE}]`;
+const VISIBLE = new RegExp(NOT_BLANK, 'u');
+
+/** The one blank rule of every required text, in schemas and in the routes' own checks. */
+export const isBlank = (text: string | null | undefined): boolean => !text || !VISIBLE.test(text);
 
 const KIND_TEXT: Record<string, string> = {
   string: 'a text',
@@ -116,7 +125,7 @@ const NOT_AN_OBJECT: Schema = { anyOf: [{ type: ['array', 'number', 'boolean'] }
 export const queryString = (properties: Record<string, Schema>, required: string[] = []): Schema => ({ type: 'object', properties, required });
 
 /**
- * A text that must hold more than spaces: `"tagName" is required` when absent, null or blank (the key
+ * A text that must not be blank (`isBlank`): `"tagName" is required` when absent, null or blank (the key
  * goes in the body's `required`), `"tagName" is too long (at most 50 characters)` past the length.
  */
 export const filledText = (maxLength = MAX_TEXT): Schema => ({ type: ['string', 'null'], not: { type: 'null' }, pattern: NOT_BLANK, maxLength });
@@ -125,7 +134,7 @@ export const filledText = (maxLength = MAX_TEXT): Schema => ({ type: ['string', 
 export const params = (properties: Record<string, Schema>): Schema => ({ type: 'object', properties, required: Object.keys(properties) });
 
 /** A path or query parameter that names a record: a text of at most 200 characters, not blank. */
-export const idText = (what: string): Schema => ({ type: 'string', pattern: '^(?=[\\s\\S]{1,200}$)\\s*\\S', title: `A ${what} id is required` });
+export const idText = (what: string): Schema => ({ type: 'string', pattern: `^(?=[\\s\\S]{1,200}$)[${INVISIBLE}]*${NOT_BLANK}`, title: `A ${what} id is required` });
 
 /** The query of a route that reads none: whatever the app adds (a cache buster) is let through unread. */
 export const noQuery: Schema = queryString({});
