@@ -4,7 +4,8 @@ import { withCaller, badRequest, bodyObject, inboxScope, wholeNumber, type JsonO
 import { boolOrNull, idText, listOrNull, noQuery, objectBody, optionalBody, params, filledText, text, textOrNull, wholeNumberOrText } from './schemas.js';
 import { isTrialRole } from '../store/account_store.js';
 import { parseJson, type ContactRow, type CustomAttribute } from '../store/inbox_json.js';
-import { accountContacts, attributeNames, contactRecord, createContact, deleteContact, syncPhoneBook, updateContact } from '../store/contact_store.js';
+import { isStorageFull } from './error_answers.js';
+import { attributeNames, contactPage, contactRecord, createContact, deleteContact, refreshContactKeys, syncPhoneBook, updateContact } from '../store/contact_store.js';
 
 export const TRIAL_CANNOT_CREATE_CONTACT = 'A trial account cannot create contacts. Upgrade to add your own.';
 
@@ -94,21 +95,6 @@ export function passesContactFilter(contact: ContactRow, filter: Filter): boolea
   }
 }
 
-function contactMatchesSearch(contact: ContactRow, search: string): boolean {
-  if (search === '') return true;
-  const needle = search.toLowerCase();
-  if ([contact.full_name, contact.first_name, contact.last_name].some((name) => (name ?? '').toLowerCase().includes(needle))) return true;
-  const digits = search.replace(/\D/g, '');
-  return digits.length > 0 && (contact.wa_id.includes(digits) || (contact.phone ?? '').replace(/\D/g, '').includes(digits));
-}
-
-const SORTS: Record<number, (a: ContactRow, b: ContactRow) => number> = {
-  0: (a, b) => b.last_updated.localeCompare(a.last_updated),
-  1: (a, b) => (a.full_name ?? '').localeCompare(b.full_name ?? '', undefined, { sensitivity: 'base' }),
-  2: (a, b) => (b.wa_status ?? 0) - (a.wa_status ?? 0) || (a.full_name ?? '').localeCompare(b.full_name ?? ''),
-  3: (a, b) => b.created_at.localeCompare(a.created_at),
-};
-
 /** The custom attributes of an update, one per name (the last one wins). */
 function readCustomParams(value: Array<{ name: string; value?: string | null }> | null): CustomAttribute[] {
   const byName = new Map<string, CustomAttribute>();
@@ -155,14 +141,19 @@ export const contactRoutes: RouteModule = {
         const search = ((body.searchString as string | null | undefined) ?? '').trim();
         const sortBy = wholeNumber(body, 'sortBy', 0, { min: 0, max: 3 });
         const filters = readFilters(body);
-        const rows = accountContacts(ctx.db, caller.accountId)
-          .filter((contact) => contactMatchesSearch(contact, search) && filters.every((filter) => passesContactFilter(contact, filter)))
-          .sort((a, b) => SORTS[sortBy]!(a, b) || a.id.localeCompare(b.id));
+        try {
+          refreshContactKeys(ctx.db, caller.accountId);
+        } catch (error) {
+          // A full disk does not refuse the list; the new contacts' keys are written on a later read.
+          if (!isStorageFull(error)) throw error;
+        }
+        const keep = filters.length === 0 ? undefined : (contact: ContactRow) => filters.every((filter) => passesContactFilter(contact, filter));
+        const { rows, total } = contactPage(ctx.db, caller.accountId, { search, sortBy, pageNumber, pageSize, keep });
         return {
           ok: true,
           result: {
-            items: rows.slice(pageNumber * pageSize, (pageNumber + 1) * pageSize).map((contact) => contactRecord(ctx.db, contact)),
-            total: rows.length,
+            items: rows.map((contact) => contactRecord(ctx.db, contact)),
+            total,
             allowFilters: attributeNames(ctx.db, caller.accountId),
             pageNumber,
             pageSize,
