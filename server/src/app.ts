@@ -5,6 +5,7 @@ import { compressJsonAnswers } from './files/compressed_answers.js';
 import { allowAppOrigins } from './files/cors.js';
 import { addSecurityHeaders, SECURITY_HEADERS } from './files/security_headers.js';
 import { clientErrorAnswer, closeOnUnreadBody, frameworkErrors, installErrorAnswers, MAX_PARAM_LENGTH } from './rest/error_answers.js';
+import { checkAnswersAgainstSchemas } from './rest/answer_check.js';
 import { routeModules } from './rest/index.js';
 import { jsonBodyParser } from './rest/json_body.js';
 import { schemaErrorText, SCHEMA_AJV_OPTIONS } from './rest/schemas.js';
@@ -33,6 +34,7 @@ export function buildApp(ctx: ServerContext): FastifyInstance {
   app.decorateRequest('caller', null);
 
   installErrorAnswers(app);
+  if (ctx.settings.testRoutes || process.env.VITEST) checkAnswersAgainstSchemas(app);
   closeOnUnreadBody(app);
 
   // The app sends "Content-type: application/json" on every request, also on those without a body.

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import type { Caller } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { DEMO } from '../db/seed/demo_ids.js';
 import { isJsonObject, withTolerantJson, type JsonObject } from './account_http.js';
@@ -20,7 +21,7 @@ import {
 import { ownAddress } from './discovery.js';
 import { errorBody, type Registrar, type RouteModule } from './route_module.js';
 import { callerOf } from './signed_in.js';
-import { noQuery, objectBody, optionalBody, text, textOrNull, wholeNumberOrText } from './schemas.js';
+import { type TypeOf, noQuery, objectBody, optionalBody, text, textOrNull, wholeNumberOrText } from './schemas.js';
 
 // The signed-in account's own state: its plan and flow-trigger quota, its WhatsApp number and the
 // platform's states of it, the operator's profile, the assignable operators and who is online.
@@ -145,10 +146,11 @@ export const accountStateRoutes: RouteModule = {
       };
     });
 
-    const operatorsListing = (request: import('fastify').FastifyRequest, reply: FastifyReply) => {
+    const listing = { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(200) }) } };
+    const operatorsListing = (request: { caller: Caller | null; url: string; body: TypeOf<typeof listing.schema.body> }, reply: FastifyReply) => {
       const caller = callerOf(request);
       // No body (or an empty one) asks for the first page.
-      const body = isJsonObject(request.body) ? request.body : {};
+      const body = request.body ?? {};
       // A page number sent as text is a whole number only when its digits say so: more than the schema checks.
       const page = wholeNumber(body.pageNumber, 0);
       const size = wholeNumber(body.pageSize, 20);
@@ -156,10 +158,9 @@ export const accountStateRoutes: RouteModule = {
       if (size === null || size < 1 || size > OPERATORS_MAX_PAGE_SIZE) {
         return reply.code(400).send(errorBody(`"pageSize" must be a whole number from 1 to ${OPERATORS_MAX_PAGE_SIZE}`));
       }
-      const search = (body.searchString as string | null | undefined) ?? '';
+      const search = body.searchString ?? '';
       return { ok: true, result: listOperators(db, caller.accountId, search, page, size) };
     };
-    const listing = { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(200) }) } };
     r.post('/api/v1/operators/getFilteredAssignableOperators', listing, operatorsListing);
     r.post('/api/v1/operators/getFiltered', listing, operatorsListing);
 

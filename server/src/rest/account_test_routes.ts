@@ -3,7 +3,7 @@ import { withTolerantJson } from './account_http.js';
 import { SETTINGS_COLUMNS, writeAccountSettings, type SettingsColumn } from './account_settings.js';
 import { accountExists, clearLoginAttemptsOf, latestEmailCode } from '../store/account_store.js';
 import { errorBody, type Registrar } from './route_module.js';
-import { objectBody, queryString, text } from './schemas.js';
+import { objectBody, queryString, text, textWith } from './schemas.js';
 
 // Routes for the end-to-end tests only: part of the test-routes plugin (test_routes.ts), never registered by default.
 
@@ -20,8 +20,8 @@ export const accountTestRoutes: Registrar = (app, ctx) => {
     });
 
     // Forgets an operator's failed passwords and lock, so a lock-out test leaves the next tests alone.
-    r.post('/test/accounts/unlock', { schema: { body: objectBody({ email: { type: 'string', minLength: 1 } }, ['email']) } }, (request) => {
-      return { ok: true, cleared: clearLoginAttemptsOf(db, (request.body as { email: string }).email) };
+    r.post('/test/accounts/unlock', { schema: { body: objectBody({ email: textWith({ minLength: 1 }) }, ['email']) } }, (request) => {
+      return { ok: true, cleared: clearLoginAttemptsOf(db, request.body.email) };
     });
 
     // Sets an account's billing, credit, invoice or settings columns (the demo account by default).

@@ -7,8 +7,8 @@ import { DEMO } from '../db/seed/demo_ids.js';
 import { accountContacts } from '../store/contact_store.js';
 import type { Registrar, RouteModule } from './route_module.js';
 import { isStorageFull } from './error_answers.js';
-import { withCaller, badRequest, bodyObject, inboxScope, unwrap, wholeNumber, type JsonObject } from './inbox_http.js';
-import { idText, objectBody, text, optionalBody, params, filledText, textListOrNull, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
+import { callerOf, badRequest, bodyObject, inboxScope, unwrap, wholeNumber, type JsonObject } from './inbox_http.js';
+import { idText, objectBody, text, optionalBody, params, filledText, textListOrNull, textOrNull, wholeNumberOrText, noQuery, answers, pageOf, openRecord, shape, aText, aTextOrNull, aNumber } from './schemas.js';
 
 
 const BROADCAST = params({ id: idText('broadcast') });
@@ -25,7 +25,7 @@ const UPDATE_BODY = objectBody(
   },
   ['id', 'broadcastName', 'scheduledAt'],
 );
-const broadcastIdOf = (request: { params: unknown }): string => (request.params as { id: string }).id.trim();
+const broadcastIdOf = (request: { params: { id: string } }): string => request.params.id.trim();
 
 
 /** Moves due broadcasts on (see `advanceDueBroadcasts`); the account's screens are told each step. */
@@ -85,15 +85,16 @@ export const broadcastRoutes: RouteModule = {
     // A page of broadcasts scheduled between "dateFrom" and "dateTo"; "sortBy" 0 is the latest first.
     scope.post(
       '/api/v1/broadcast',
-      { schema: { body: optionalBody({ sortBy: wholeNumberOrText, pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(100), filterStatus: textListOrNull(10), dateFrom: textOrNull(40), dateTo: textOrNull(40) }) } },
-      withCaller((caller, request) => {
+      { schema: { querystring: noQuery, response: answers({ result: pageOf() }), body: optionalBody({ sortBy: wholeNumberOrText, pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(100), filterStatus: textListOrNull(10), dateFrom: textOrNull(40), dateTo: textOrNull(40) }) } },
+      (request) => {
+        const caller = callerOf(request);
         sendDueBroadcastsBeforeRead(ctx, caller.accountId);
         const body = bodyObject(request);
         const sortBy = wholeNumber(body, 'sortBy', 0, { min: 0, max: 1 });
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
         const pageSize = wholeNumber(body, 'pageSize', 5, { min: 1, max: 100 });
-        const search = ((body.searchString as string | null | undefined) ?? '').trim().toLowerCase();
-        const statuses = ((body.filterStatus as string[] | null | undefined) ?? []).map((status) => status.toUpperCase());
+        const search = (body.searchString ?? '').trim().toLowerCase();
+        const statuses = (body.filterStatus ?? []).map((status) => status.toUpperCase());
         const from = dateBound(body, 'dateFrom');
         const to = dateBound(body, 'dateTo');
         const rows = accountBroadcasts(ctx.db, caller.accountId)
@@ -111,19 +112,20 @@ export const broadcastRoutes: RouteModule = {
           ok: true,
           result: { items: rows.slice(pageNumber * pageSize, (pageNumber + 1) * pageSize).map((row) => broadcastJson(ctx.db, row)), total: rows.length, pageNumber, pageSize },
         };
-      }),
+      },
     );
 
     scope.post(
       '/api/v1/broadcast/:id/links',
-      { schema: { params: BROADCAST, body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, filterStatus: textListOrNull(10) }) } },
-      withCaller((caller, request) => {
+      { schema: { querystring: noQuery, response: answers({ result: pageOf(shape({ id: aTextOrNull, contact: aTextOrNull, phone: aTextOrNull, statusDesc: aText })) }), params: BROADCAST, body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, filterStatus: textListOrNull(10) }) } },
+      (request) => {
+        const caller = callerOf(request);
         sendDueBroadcastsBeforeRead(ctx, caller.accountId);
         const broadcast = unwrap(findBroadcast(ctx.db, caller.accountId, broadcastIdOf(request)));
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
         const pageSize = wholeNumber(body, 'pageSize', 5, { min: 1, max: 100 });
-        const statuses = ((body.filterStatus as string[] | null | undefined) ?? []).map((status) => status.toLowerCase());
+        const statuses = (body.filterStatus ?? []).map((status) => status.toLowerCase());
         const rows = broadcastLinks(ctx.db, broadcast.id).filter((row) => statuses.length === 0 || statuses.includes(row.status_desc));
         return {
           ok: true,
@@ -134,30 +136,35 @@ export const broadcastRoutes: RouteModule = {
             pageSize,
           },
         };
-      }),
+      },
     );
 
     scope.get(
       '/api/v1/broadcast/stat/:id',
-      { schema: { params: BROADCAST, querystring: noQuery } },
-      withCaller((caller, request) => {
+      { schema: { response: answers({ result: openRecord }), params: BROADCAST, querystring: noQuery } },
+      (request) => {
+        const caller = callerOf(request);
         sendDueBroadcastsBeforeRead(ctx, caller.accountId);
         const broadcast = unwrap(findBroadcast(ctx.db, caller.accountId, broadcastIdOf(request)));
         return { ok: true, result: { broadcastId: broadcast.id, ...broadcastCounts(ctx.db, broadcast.id) } };
-      }),
+      },
     );
 
     scope.get(
       '/api/v1/broadcast/messagingLimit',
-      { schema: { querystring: noQuery } },
-      withCaller((caller) => ({ ok: true, result: { rate: messagingLimit(ctx.db, caller.accountId) } })),
+      { schema: { response: answers({ result: shape({ rate: aNumber }) }), querystring: noQuery } },
+      (request) => {
+        const caller = callerOf(request);
+        return { ok: true, result: { rate: messagingLimit(ctx.db, caller.accountId) } };
+      },
     );
 
     // Only a broadcast that has not been sent yet can be renamed, moved or deleted; administrators only, as the app offers it.
     scope.post(
       '/api/v1/broadcast/update',
-      { config: { admin: true }, schema: { body: UPDATE_BODY } },
-      withCaller((caller, request) => {
+      { config: { admin: true }, schema: { querystring: noQuery, response: answers({ result: openRecord }), body: UPDATE_BODY } },
+      (request) => {
+        const caller = callerOf(request);
         const body = bodyObject(request);
         const broadcast = unwrap(changeableBroadcast(ctx.db, caller.accountId, (body.id as string).trim()));
         const name = (body.broadcastName as string).trim();
@@ -168,16 +175,17 @@ export const broadcastRoutes: RouteModule = {
         const record = broadcastJson(ctx.db, unwrap(rescheduleBroadcast(ctx.db, caller.accountId, broadcast.id, name, new Date(scheduled))));
         ctx.hub.sendToAccount(caller.accountId, 'updateBroadcastStatus', [{ ...record, statusString: record.status }]);
         return { ok: true, result: record };
-      }),
+      },
     );
 
     scope.delete(
       '/api/v1/broadcast/delete/:id',
-      { config: { admin: true }, schema: { params: BROADCAST, querystring: noQuery } },
-      withCaller((caller, request) => {
+      { config: { admin: true }, schema: { response: answers(), params: BROADCAST, querystring: noQuery } },
+      (request) => {
+        const caller = callerOf(request);
         unwrap(deleteBroadcast(ctx.db, caller.accountId, broadcastIdOf(request)));
         return { ok: true };
-      }),
+      },
     );
   });
   },
@@ -196,7 +204,7 @@ const SCHEDULE_BODY = optionalBody({
  * are the contacts named by "contactIds", else the account's first "recipients" (3) contacts.
  */
 export const broadcastTestRoutes: Registrar = (app, ctx) => {
-  app.post('/test/broadcast/schedule', { schema: { body: SCHEDULE_BODY } }, (request) => {
+  app.post('/test/broadcast/schedule', { schema: { querystring: noQuery, response: answers({ result: openRecord }), body: SCHEDULE_BODY } }, (request) => {
     const body = (request.body ?? {}) as { name?: string; minutesAhead?: number; recipients?: number; contactIds?: string[]; parameters?: Record<string, string> };
     const contacts = accountContacts(ctx.db, DEMO.accountId);
     const chosen = body.contactIds ? contacts.filter((contact) => body.contactIds!.includes(contact.id)) : contacts.slice(0, body.recipients ?? 3);

@@ -6,7 +6,7 @@ import { unwrap } from './inbox_http.js';
 import type { RouteModule } from './route_module.js';
 import { FILE_CHUNK_BODY } from './schemas.js';
 import { failedOnDemand } from './send_faults.js';
-import { withCaller } from './signed_in.js';
+import { callerOf } from './signed_in.js';
 
 /** The largest piece of a file upload the app sends. */
 export const FILE_CHUNK_MAX_BYTES = 524_288;
@@ -105,7 +105,8 @@ export const fileUploadRoutes: RouteModule = {
       scope.post(
         '/api/file/uploadChunk',
         { bodyLimit: FILE_CHUNK_BODY_LIMIT, schema: { body: FILE_CHUNK_BODY } },
-        withCaller((caller, request, reply) => {
+        (request, reply) => {
+          const caller = callerOf(request);
           if (failedOnDemand(ctx, caller.operatorId, 'chunk', reply)) return reply;
           const body = request.body as { fileName: string; type: string; firstChunk: string; file: FilePart };
           // The part's bytes and their count are no JSON a schema can see.
@@ -125,7 +126,7 @@ export const fileUploadRoutes: RouteModule = {
             }),
           );
           return { ok: true, filePath: stored.name, size: stored.size };
-        }),
+        },
       );
     });
   },

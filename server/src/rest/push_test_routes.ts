@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { ServerContext } from '../context.js';
 import { pushDevicesOf } from '../store/push_device_store.js';
 import { errorBody, type Registrar } from './route_module.js';
-import { filledText, objectBody, params } from './schemas.js';
+import { filledText, objectBody, params, textWith } from './schemas.js';
 
 // The stand-in's push service for browser tests: a page that finds push offered opens an event
 // stream under its subscription id; a test "taps" a notification for an operator, which reaches
@@ -26,8 +26,8 @@ export const pushTestRoutes: Registrar = (app, ctx: ServerContext) => {
 
   app.get('/test/push/config', async () => ({ available: true }));
 
-  app.get('/test/push/events/:subscriptionId', { schema: { params: params({ subscriptionId: { type: 'string', minLength: 1, maxLength: 200 } }) } }, (request, reply) => {
-    const id = (request.params as { subscriptionId: string }).subscriptionId;
+  app.get('/test/push/events/:subscriptionId', { schema: { params: params({ subscriptionId: textWith({ minLength: 1, maxLength: 200 }) }) } }, (request, reply) => {
+    const id = request.params.subscriptionId;
     reply.hijack();
     const raw = reply.raw;
     raw.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive' });

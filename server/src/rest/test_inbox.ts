@@ -33,6 +33,8 @@ const CUSTOMER_MESSAGE_BODY = optionalBody({
   orderProducts: objectOrNull,
 });
 
+type TextKey = 'accountId' | 'conversationId' | 'waId' | 'type' | 'mediaBase64' | 'data' | 'mimeType' | 'fullName' | 'text' | 'replyToId';
+
 export const testInboxRoutes: Registrar = (app, ctx) => {
 
   inboxScope(app, (scope) => {
@@ -42,7 +44,7 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
     scope.post('/test/inbox/customerMessage', { schema: { body: CUSTOMER_MESSAGE_BODY } },
       async (request) => {
       const body = bodyObject(request);
-      const textOf = (key: string): string | undefined => (body[key] as string | null | undefined) ?? undefined;
+      const textOf = (key: TextKey): string | undefined => body[key] ?? undefined;
       const accountId = textOf('accountId') ?? DEMO.accountId;
       const conversationId = textOf('conversationId');
       let waId = textOf('waId')?.trim().replace(/^\+/, '');
@@ -67,7 +69,7 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
         type,
         text: textOf('text') ?? null,
         data,
-        contacts: (contacts as unknown[] | undefined) ?? null,
+        contacts: contacts ?? null,
         referral: optionalObject(body, 'referral'),
         messageProducts: optionalObject(body, 'messageProducts'),
         orderProducts: optionalObject(body, 'orderProducts'),
@@ -81,12 +83,12 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
     // its reason in "failedDetail". The account's screens hear "updatingOperatorMessageStatus".
     scope.post('/test/inbox/messageStatus', { schema: { body: objectBody({ accountId: textOrNull(100), messageId: filledText(200), status: textOrNull(20), failedDetail: textOrNull(500) }, ['messageId']) } }, async (request) => {
       const body = bodyObject(request);
-      const accountId = (body.accountId as string | null | undefined) ?? DEMO.accountId;
+      const accountId = body.accountId ?? DEMO.accountId;
       const messageId = (body.messageId as string).trim();
       // Status names are taken in any case, and a missing one names the choices.
-      const status = ((body.status as string | null | undefined) ?? '').trim().toLowerCase();
+      const status = (body.status ?? '').trim().toLowerCase();
       if (!status || !MESSAGE_STATUSES.includes(status)) throw badRequest(`"status" must be one of ${MESSAGE_STATUSES.join(', ')}`);
-      const failedDetail = status === 'failed' ? ((body.failedDetail as string | null | undefined) ?? '') : null;
+      const failedDetail = status === 'failed' ? (body.failedDetail ?? '') : null;
       const row = unwrap(setMessageStatus(ctx.db, accountId, messageId, status, failedDetail));
       ctx.hub.sendToAccount(accountId, 'updatingOperatorMessageStatus', [messageJson(row)]);
       return { ok: true, message: messageJson(row) };
