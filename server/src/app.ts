@@ -8,7 +8,7 @@ import { clientErrorAnswer, closeOnUnreadBody, frameworkErrors, installErrorAnsw
 import { checkAnswersAgainstSchemas } from './rest/answer_check.js';
 import { routeModules } from './rest/index.js';
 import { jsonBodyParser } from './rest/json_body.js';
-import { schemaErrorText, SCHEMA_AJV_OPTIONS } from './rest/schemas.js';
+import { answers, noQuery, schemaErrorText, SCHEMA_AJV_OPTIONS } from './rest/schemas.js';
 import { signedInScope } from './rest/signed_in.js';
 import { testRoutesPlugin } from './rest/test_routes.js';
 
@@ -44,7 +44,7 @@ export function buildApp(ctx: ServerContext): FastifyInstance {
   addSecurityHeaders(app, ctx.settings.publicUrl, ctx.settings.allowedHosts);
   compressJsonAnswers(app);
   allowAppOrigins(app, ctx.settings.corsOrigins ?? []);
-  app.get('/healthz', async () => ({ ok: true }));
+  app.get('/healthz', { schema: { querystring: noQuery, response: answers() } }, async () => ({ ok: true }));
   appLinkRoutes(app, ctx.settings);
   for (const area of routeModules) area.public?.(app, ctx);
   signedInScope(app, ctx, (scope) => {

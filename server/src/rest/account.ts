@@ -85,7 +85,7 @@ export const accountRoutes: RouteModule = {
   const socialSecret = socialTestSecret();
 
   withTolerantJson(app, (r) => {
-    r.post('/api/v1/accounts/login', { schema: { body: bodySchema(LOGIN_BODY), response: SIGNED_IN } }, async (request) => {
+    r.post('/api/v1/accounts/login', { schema: { querystring: noQuery, body: bodySchema(LOGIN_BODY), response: SIGNED_IN } }, async (request) => {
       const { body } = request;
       const now = new Date();
       const client = request.ip;
@@ -108,7 +108,7 @@ export const accountRoutes: RouteModule = {
       return { ok: true, token, profile: signInProfile(db, operator, token) };
     });
 
-    r.post('/api/v1/accounts/socialLogin', { schema: { body: bodySchema(SOCIAL_LOGIN_BODY), response: SIGNED_IN } }, (request) => {
+    r.post('/api/v1/accounts/socialLogin', { schema: { querystring: noQuery, body: bodySchema(SOCIAL_LOGIN_BODY), response: SIGNED_IN } }, (request) => {
       const { body } = request;
       if (!socialSecret) return failure(TEXT.socialUnavailable);
       const now = new Date();
@@ -123,7 +123,7 @@ export const accountRoutes: RouteModule = {
       return { ok: true, token, profile: signInProfile(db, operator, null) };
     });
 
-    r.post('/api/v1/accounts/registerTrial', { schema: { body: bodySchema(REGISTER_TRIAL_BODY), response: DONE } }, (request, reply) => {
+    r.post('/api/v1/accounts/registerTrial', { schema: { querystring: noQuery, body: bodySchema(REGISTER_TRIAL_BODY), response: DONE } }, (request, reply) => {
       const { body } = request;
       const social = body.isSocialAccount === true;
       const phone = (body.phoneNumber ?? '').replace(/[\s-]/g, '');
@@ -169,7 +169,7 @@ export const accountRoutes: RouteModule = {
       return { ok: true, result: true };
     });
 
-    r.post('/api/v1/accounts/forgotPassword', { schema: { body: bodySchema(FORGOT_PASSWORD_BODY), response: DONE } }, (request) => {
+    r.post('/api/v1/accounts/forgotPassword', { schema: { querystring: noQuery, body: bodySchema(FORGOT_PASSWORD_BODY), response: DONE } }, (request) => {
       const { body } = request;
       const operator = operatorByEmail(db, body.email);
       // The same answer for known and unknown addresses, so that the form cannot be used to find accounts.
@@ -180,7 +180,7 @@ export const accountRoutes: RouteModule = {
       return { result: true };
     });
 
-    r.post('/api/v1/accounts/resetPassword', { schema: { body: bodySchema(RESET_PASSWORD_BODY), response: DONE } }, (request) => {
+    r.post('/api/v1/accounts/resetPassword', { schema: { querystring: noQuery, body: bodySchema(RESET_PASSWORD_BODY), response: DONE } }, (request) => {
       const { body } = request;
       const now = new Date();
       if (body.password !== body.confirmPassword) return { result: false, error: TEXT.resetFailed };
@@ -203,7 +203,7 @@ export const accountRoutes: RouteModule = {
   const version = serverVersion();
 
   withTolerantJson(app, (r) => {
-    r.post('/api/v1/accounts/setQuestionForm', { schema: { body: bodySchema(SET_QUESTION_FORM_BODY), response: SIGNED_IN } }, (request, reply) => {
+    r.post('/api/v1/accounts/setQuestionForm', { schema: { querystring: noQuery, body: bodySchema(SET_QUESTION_FORM_BODY), response: SIGNED_IN } }, (request, reply) => {
       const caller = callerOf(request);
       const { body } = request;
       const operator = operatorById(db, caller.operatorId);
@@ -213,14 +213,14 @@ export const accountRoutes: RouteModule = {
       return { ok: true, token: bearerToken(request.headers.authorization), profile: signInProfile(db, operator, null) };
     });
 
-    r.post('/api/v1/accounts/logout', { schema: { body: bodySchema(LOGOUT_BODY, { optional: true }), response: answers() } }, (request) => {
+    r.post('/api/v1/accounts/logout', { schema: { querystring: noQuery, body: bodySchema(LOGOUT_BODY, { optional: true }), response: answers() } }, (request) => {
       const caller = callerOf(request);
       const body = bodyObject(request);
       signOut(db, caller.tokenHash, caller.operatorId, body.PId ?? '');
       return { ok: true };
     });
 
-    r.post('/api/v1/accounts/registerPlayerId', { schema: { body: REGISTER_PLAYER_ID_BODY, response: answers({ result: openRecord }) } }, (request) => {
+    r.post('/api/v1/accounts/registerPlayerId', { schema: { querystring: noQuery, body: REGISTER_PLAYER_ID_BODY, response: answers({ result: openRecord }) } }, (request) => {
       const caller = callerOf(request);
       const pid = request.body.PId.trim();
       registerPushDevice(db, caller.tokenHash, pid);

@@ -40,7 +40,7 @@ export const accountSettingsRoutes: RouteModule = {
       return { ok: true, notificationSetting: notificationSettingOf(db, caller.operatorId) };
     });
 
-    r.post('/api/v1/operators/setNotificationSettings', { schema: { body: bodySchema(SET_NOTIFICATION_SETTINGS_BODY), response: NOTIFICATIONS } }, (request) => {
+    r.post('/api/v1/operators/setNotificationSettings', { schema: { querystring: noQuery, body: bodySchema(SET_NOTIFICATION_SETTINGS_BODY), response: NOTIFICATIONS } }, (request) => {
       const caller = callerOf(request);
       const { body } = request;
       saveNotificationSetting(db, caller.operatorId, Object.fromEntries(NOTIFICATION_KEYS.map(([key]) => [key, body[key] === true])) as NotificationSetting);
@@ -48,13 +48,13 @@ export const accountSettingsRoutes: RouteModule = {
     });
 
     // The settings object travels under "ok" in this answer.
-    r.post('/api/v1/setting/getGeneralSetting', { schema: { body: noBody, response: answerOf(shape({ ok: openRecord })) } }, (request) => {
+    r.post('/api/v1/setting/getGeneralSetting', { schema: { querystring: noQuery, body: noBody, response: answerOf(shape({ ok: openRecord })) } }, (request) => {
       const caller = callerOf(request);
       return { ok: parsedOr(settingsRow(db, caller.accountId).general_settings, ACCOUNT_DEFAULTS.generalSettings, isJsonObject) };
     });
 
     // Operators work in the inbox; changing the account's own settings is for everyone else.
-    r.post('/api/v1/setting/saveGeneralSetting', { config: { notOperator: true }, schema: { body: { type: 'object' }, response: answers({ result: openRecord }) } }, (request, reply) => {
+    r.post('/api/v1/setting/saveGeneralSetting', { config: { notOperator: true }, schema: { querystring: noQuery, body: { type: 'object' }, response: answers({ result: openRecord }) } }, (request, reply) => {
       const caller = callerOf(request);
       const text = JSON.stringify(request.body);
       // The size of the whole object as it is kept, which no schema keyword measures.
@@ -74,7 +74,7 @@ export const accountSettingsRoutes: RouteModule = {
       return { ok: true, result: parsedOr(settingsRow(db, caller.accountId).feature_settings, ACCOUNT_DEFAULTS.featureSettings, Array.isArray) };
     };
     const FEATURES = answers({ result: { type: 'array' } });
-    r.post('/api/v1/setting/getFeatureSetting', { schema: { body: noBody, response: FEATURES } }, featureSettings);
+    r.post('/api/v1/setting/getFeatureSetting', { schema: { querystring: noQuery, body: noBody, response: FEATURES } }, featureSettings);
     r.get('/api/v1/setting/getFeatureSetting', { schema: { querystring: noQuery, response: FEATURES } }, featureSettings);
 
     r.get('/api/v1/setting/getWhatsappApiType', { schema: { querystring: noQuery, response: answers({ result: anyValue }) } }, (request) => {
@@ -112,7 +112,7 @@ export const accountSettingsRoutes: RouteModule = {
       });
     });
 
-    r.post('/api/v1/payment/getCredit', { schema: { body: bodySchema(GET_CREDIT_BODY), response: answers({ creditCustomer: FIGURES, remainingFreeConversationsCount: anyValue, lowerCreditDays: anyValue, lowerCredit: aBoolean, paymentType: aText }) } }, (request, reply) => {
+    r.post('/api/v1/payment/getCredit', { schema: { querystring: noQuery, body: bodySchema(GET_CREDIT_BODY), response: answers({ creditCustomer: FIGURES, remainingFreeConversationsCount: anyValue, lowerCreditDays: anyValue, lowerCredit: aBoolean, paymentType: aText }) } }, (request, reply) => {
       const caller = callerOf(request);
       const { body } = request;
       // The figures are the caller's account's, whatever the body names.

@@ -4,7 +4,7 @@ import { appendFilePiece } from '../store/file_upload_store.js';
 import { mediaNameFor, mediaSizeLimits } from '../store/inbox_store.js';
 import { unwrap } from './inbox_http.js';
 import type { RouteModule } from './route_module.js';
-import { FILE_CHUNK_BODY } from './schemas.js';
+import { FILE_CHUNK_BODY, answers, aText, aWholeNumber, noQuery } from './schemas.js';
 import { failedOnDemand } from './send_faults.js';
 import { callerOf } from './signed_in.js';
 
@@ -104,7 +104,7 @@ export const fileUploadRoutes: RouteModule = {
       // answer names the file ("filePath"), which the account then refers to (a quick reply's media).
       scope.post(
         '/api/file/uploadChunk',
-        { bodyLimit: FILE_CHUNK_BODY_LIMIT, schema: { body: FILE_CHUNK_BODY } },
+        { bodyLimit: FILE_CHUNK_BODY_LIMIT, schema: { querystring: noQuery, body: FILE_CHUNK_BODY, response: answers({ filePath: aText, size: aWholeNumber }) } },
         (request, reply) => {
           const caller = callerOf(request);
           if (failedOnDemand(ctx, caller.operatorId, 'chunk', reply)) return reply;

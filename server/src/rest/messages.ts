@@ -5,7 +5,7 @@ import { recordFlowTriggerUse } from './account_state.js';
 import { allowsProFlows, flowTriggersUsedUp } from '../store/account_state_store.js';
 import type { RouteModule } from './route_module.js';
 import { InboxError, callerOf, badRequest, bodyObject, idParam, inboxScope, isObject, notFound, optionalText, requiredText, type JsonObject, decodeMedia, requireContact } from './inbox_http.js';
-import { anyText, idText, params, objectOrNull, optionalBody, queryString, text, textOrNull } from './schemas.js';
+import { anyText, idText, params, objectOrNull, optionalBody, queryString, text, textOrNull, answers, openRecord, noQuery } from './schemas.js';
 import type { ConversationRow, MessageRow } from '../store/inbox_json.js';
 import { conversationOfContact, findMediaFile, getContactByWaId, getMessage, mediaNameFor, mediaNameOf, mediaSizeLimits, messageRecord, operatorName, storeMediaFile, windowMinutesLeft } from '../store/inbox_store.js';
 import { accountFlow, addFlowMessage, addOperatorMessage, addTemplateMessage, addUploadPiece, approvedTemplate, dropUploadPieces, earlierSend, heldUploadLength, uploadPieces } from '../store/message_store.js';
@@ -182,6 +182,9 @@ const placeholders = (text: string): string[] => [...text.matchAll(/\{\{([^{}]+)
 
 const folderOfHeader: Record<string, string> = { image: 'data/images/', video: 'data/videos/', document: 'data/documents/' };
 
+/** A sent message as the conversation holds it (a piece of an upload answers without one). */
+const SENT = answers({ result: openRecord });
+
 type TemplateOutcome = { ok: true; row: MessageRow } | { ok: false; error: string };
 
 /** Sends an approved template to a WhatsApp number, starting the conversation when it is new. */
@@ -257,7 +260,7 @@ export const messageRoutes: RouteModule = {
   inboxScope(app, (scope) => {
     scope.post(
       '/api/v1/conversations/whatsapp/sendMessage',
-      { schema: { body: SEND_BODY } },
+      { schema: { querystring: noQuery, response: SENT, body: SEND_BODY } },
       (request, reply) => {
         const caller = callerOf(request);
         return failedOnDemand(ctx, caller.operatorId, 'send', reply) ? reply : { ok: true, result: messageRecord(ctx.db, sendOperatorMessage(ctx, caller, readSendInput(bodyObject(request)))) };
@@ -269,7 +272,7 @@ export const messageRoutes: RouteModule = {
     scope.post(
       '/api/v1/conversations/whatsapp/uploadChunk',
       // A piece is at most 2,000,000 characters of base64, with the rest of the send request.
-      { bodyLimit: 3 * 1024 * 1024, schema: { body: SEND_BODY, querystring: queryString({ lastChunk: anyText }) } },
+      { bodyLimit: 3 * 1024 * 1024, schema: { response: SENT, body: SEND_BODY, querystring: queryString({ lastChunk: anyText }) } },
       async (request, reply) => {
         const caller = callerOf(request);
         const delay = uploadPieceDelays.get(ctx) ?? 0;
@@ -299,7 +302,7 @@ export const messageRoutes: RouteModule = {
     scope.post(
       '/api/v1/conversations/createNewMessage/:number',
       {
-        schema: {
+        schema: { response: SENT,
           params: params({ number: idText('WhatsApp') }),
           querystring: queryString({ localMessageId: anyText }),
           body: optionalBody({ template_name: anyText, broadcast_name: textOrNull(300), parameters: textOrNull(20_000) }),
@@ -322,10 +325,10 @@ export const messageRoutes: RouteModule = {
     // Starts a flow in a contact's conversation: the flow's bot writes its first message.
     scope.get(
       '/api/v1/conversations/whatsapp/triggerFlowManually',
-      { schema: { querystring: queryString({ contactId: text(200), flowId: text(200) }) } },
+      { schema: { response: SENT, querystring: queryString({ contactId: text(200), flowId: text(200) }) } },
       (request) => {
         const caller = callerOf(request);
-        const query = request.query as JsonObject;
+        const { query } = request;
         const contact = requireContact(ctx.db, caller.accountId, idParam(query.contactId, 'contact'));
         const flowId = idParam(query.flowId, 'flow');
         const flow = accountFlow(ctx.db, caller.accountId, flowId);

@@ -141,6 +141,10 @@ export const listOrNull: Schema<unknown[] | null> = typed({ type: ['array', 'nul
 export const listOf = <S extends Schema>(items: S, maxItems: number, more: Record<string, unknown> = {}): Schema<TypeOf<S>[]> => typed({ type: 'array', items, maxItems, ...more });
 /** A text with these keywords besides (a pattern, a least length). */
 export const textWith = (keywords: Record<string, unknown>): Schema<string> => typed({ type: 'string', ...keywords });
+/** A whole number from `minimum` to `maximum`, sent as a JSON number. */
+export const wholeNumberIn = (minimum: number, maximum: number): Schema<number> => typed({ type: 'integer', minimum, maximum });
+/** A number from `minimum` to `maximum`. */
+export const numberIn = (minimum: number, maximum: number): Schema<number> => typed({ type: 'number', minimum, maximum });
 /** A schema that also lets null through. */
 export const orNull = <S extends Schema>(schema: S, type: string): Schema<TypeOf<S> | null> => typed({ ...schema, type: [type, 'null'] });
 /** One of these texts. */

@@ -48,7 +48,7 @@ export const socialAuthRoutes: Registrar = (app) => {
     r.get('/test/social/config', { schema: { querystring: noQuery, response: answerOf(shape({ available: aBoolean })) } }, () => ({ available: secret !== '' }));
 
     // Scripts the next dialog of a provider.
-    r.post('/test/social/script', { schema: { body: bodySchema(SCRIPT_BODY), response: answers({ queued: aWholeNumber }) } }, (request, reply) => {
+    r.post('/test/social/script', { schema: { querystring: noQuery, body: bodySchema(SCRIPT_BODY), response: answers({ queued: aWholeNumber }) } }, (request, reply) => {
       const { body } = request;
       // Provider names are taken in any case; the refusals name what was sent.
       const provider = body.provider.toLowerCase();
@@ -81,7 +81,7 @@ export const socialAuthRoutes: Registrar = (app) => {
     });
 
     // What the provider's dialog answers now: the next scripted outcome, with a checkable token.
-    r.post('/test/social/signIn', { schema: { body: bodySchema(SIGN_IN_BODY), response: answerOf(shape({ outcome: { type: 'string' }, account: openRecord, token: anyValue })) } }, (request, reply) => {
+    r.post('/test/social/signIn', { schema: { querystring: noQuery, body: bodySchema(SIGN_IN_BODY), response: answerOf(shape({ outcome: { type: 'string' }, account: openRecord, token: anyValue })) } }, (request, reply) => {
       const { body } = request;
       const provider = body.provider.toLowerCase();
       if (!isProvider(provider)) return reply.code(400).send(errorBody(`Unknown provider "${body.provider}"`));
