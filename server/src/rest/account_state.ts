@@ -187,7 +187,7 @@ export const accountStateTestRoutes: Registrar = (app, ctx) => {
     // Tests only: sets how many flow triggers an account (the demo one by default) has left, as if
     // they had been used, and tells its connections as a use would.
     r.post('/test/accounts/flowTriggers', { schema: { querystring: noQuery, body: objectBody({ accountId: text(100), remaining: wholeNumberIn(0, Number.MAX_SAFE_INTEGER) }, ['remaining']), response: answers({ remaining: aNumber, allowed: aNumber }) } }, (request, reply) => {
-      const body = request.body as { accountId?: string; remaining: number };
+      const { body } = request;
       const accountId = body.accountId ?? DEMO.accountId;
       const remaining = body.remaining;
       const row = planRow(db, accountId);

@@ -13,7 +13,7 @@ export const accountTestRoutes: Registrar = (app, ctx) => {
   withTolerantJson(app, (r) => {
     // The latest unused e-mail code of an address: what the mail would have carried.
     r.get('/test/accounts/emailCode', { schema: { querystring: queryString({ email: textWith({ minLength: 1 }), purpose: text(50) }, ['email']), response: answerOf(shape({ code: aText })) } }, (request, reply) => {
-      const { email, purpose = 'reset_password' } = request.query as { email: string; purpose?: string };
+      const { email, purpose = 'reset_password' } = request.query;
       const code = latestEmailCode(db, email, purpose);
       if (code === undefined) return reply.code(404).send(errorBody('No code for that address'));
       return { code };

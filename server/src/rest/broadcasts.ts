@@ -7,8 +7,8 @@ import { DEMO } from '../db/seed/demo_ids.js';
 import { accountContacts } from '../store/contact_store.js';
 import type { Registrar, RouteModule } from './route_module.js';
 import { isStorageFull } from './error_answers.js';
-import { callerOf, badRequest, bodyObject, inboxScope, unwrap, wholeNumber, type JsonObject } from './inbox_http.js';
-import { idText, objectBody, text, optionalBody, params, filledText, textListOrNull, textOrNull, wholeNumberOrText, noQuery, answers, pageOf, openRecord, shape, aText, aTextOrNull, aNumber } from './schemas.js';
+import { callerOf, badRequest, bodyObject, inboxScope, unwrap, wholeNumber } from './inbox_http.js';
+import { idText, objectBody, text, optionalBody, params, filledText, textListOrNull, textOrNull, wholeNumberOrText, noQuery, answers, pageOf, openRecord, shape, aText, aTextOrNull, aNumber, textsByName, wholeNumberIn, listOf } from './schemas.js';
 
 
 const BROADCAST = params({ id: idText('broadcast') });
@@ -70,8 +70,8 @@ function startBroadcastTimer(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 // Whether a text is a date-time is more than the schema says (its formats are not loaded).
-function dateBound(body: JsonObject, key: string): number | null {
-  const text = ((body[key] as string | null | undefined) ?? '').trim();
+function dateBound(body: { dateFrom?: string | null; dateTo?: string | null }, key: 'dateFrom' | 'dateTo'): number | null {
+  const text = (body[key] ?? '').trim();
   if (!text) return null;
   const time = Date.parse(text);
   if (Number.isNaN(time)) throw badRequest(`"${key}" must be an ISO 8601 date-time`);
@@ -165,11 +165,11 @@ export const broadcastRoutes: RouteModule = {
       { config: { admin: true }, schema: { querystring: noQuery, response: answers({ result: openRecord }), body: UPDATE_BODY } },
       (request) => {
         const caller = callerOf(request);
-        const body = bodyObject(request);
-        const broadcast = unwrap(changeableBroadcast(ctx.db, caller.accountId, (body.id as string).trim()));
-        const name = (body.broadcastName as string).trim();
+        const { body } = request;
+        const broadcast = unwrap(changeableBroadcast(ctx.db, caller.accountId, body.id.trim()));
+        const name = body.broadcastName.trim();
         // Whether a text is a date-time, and one in the future, is more than a schema says.
-        const scheduled = Date.parse((body.scheduledAt as string).trim());
+        const scheduled = Date.parse(body.scheduledAt.trim());
         if (Number.isNaN(scheduled)) throw badRequest('"scheduledAt" must be an ISO 8601 date-time');
         if (scheduled <= Date.now()) throw badRequest('A broadcast can only be scheduled in the future');
         const record = broadcastJson(ctx.db, unwrap(rescheduleBroadcast(ctx.db, caller.accountId, broadcast.id, name, new Date(scheduled))));
@@ -193,10 +193,10 @@ export const broadcastRoutes: RouteModule = {
 
 const SCHEDULE_BODY = optionalBody({
   name: text(100),
-  minutesAhead: { type: 'integer', minimum: 1, maximum: 100_000 },
-  recipients: { type: 'integer', minimum: 1, maximum: 50 },
-  contactIds: { type: 'array', items: text(200), minItems: 1, maxItems: 50 },
-  parameters: { type: 'object', additionalProperties: text(200), maxProperties: 20 },
+  minutesAhead: wholeNumberIn(1, 100_000),
+  recipients: wholeNumberIn(1, 50),
+  contactIds: listOf(text(200), 50, { minItems: 1 }),
+  parameters: textsByName(200, 20),
 });
 
 /**
@@ -205,7 +205,7 @@ const SCHEDULE_BODY = optionalBody({
  */
 export const broadcastTestRoutes: Registrar = (app, ctx) => {
   app.post('/test/broadcast/schedule', { schema: { querystring: noQuery, response: answers({ result: openRecord }), body: SCHEDULE_BODY } }, (request) => {
-    const body = (request.body ?? {}) as { name?: string; minutesAhead?: number; recipients?: number; contactIds?: string[]; parameters?: Record<string, string> };
+    const body = bodyObject(request);
     const contacts = accountContacts(ctx.db, DEMO.accountId);
     const chosen = body.contactIds ? contacts.filter((contact) => body.contactIds!.includes(contact.id)) : contacts.slice(0, body.recipients ?? 3);
     const recipients = chosen

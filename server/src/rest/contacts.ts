@@ -184,7 +184,7 @@ export const contactRoutes: RouteModule = {
       { schema: { querystring: noQuery, response: answers({ result: openRecord }), body: objectBody({ firstName: filledText(100), phone: filledText(40), allowBroadcast: boolOrNull, allowSMS: boolOrNull }, ['firstName', 'phone']) } },
       (request) => {
         const caller = callerOf(request);
-        const body = request.body as { firstName: string; phone: string; allowBroadcast?: boolean | null; allowSMS?: boolean | null };
+        const { body } = request;
         if (isTrialRole(caller.role)) return { ok: false, error: TRIAL_CANNOT_CREATE_CONTACT };
         const number = normalisePhone(body.phone.trim(), { requirePlus: true });
         if (!number) throw badRequest('Enter a valid phone number with its country code');

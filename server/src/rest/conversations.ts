@@ -85,7 +85,7 @@ export const conversationRoutes: RouteModule = {
       (request) => {
         const caller = callerOf(request);
         const waId = request.params.waId.trim().replace(/^\+/, '');
-        const query = request.query as Record<string, unknown>;
+        const { query } = request;
         const pageSize = wholeNumber(query, 'pageSize', 20, { min: 1, max: 100 });
         const pageNumber = wholeNumber(query, 'pageNumber', 0, { min: 0 });
         return { ok: true, messages: { items: messagesOfWaId(ctx.db, caller.accountId, waId, pageSize, pageNumber), pageNumber, pageSize } };
@@ -107,7 +107,7 @@ export const conversationRoutes: RouteModule = {
       { schema: { querystring: noQuery, response: answers(), body: objectBody({ connectionId: filledText(200), conversationId: textOrNull(200) }, ['connectionId']) } },
       (request) => {
         const caller = callerOf(request);
-        const body = request.body as { connectionId: string; conversationId?: string | null };
+        const { body } = request;
         const connectionId = body.connectionId.trim();
         const conversationId = (body.conversationId ?? '').trim() || null;
         if (conversationId) requireConversation(ctx.db, caller.accountId, conversationId);

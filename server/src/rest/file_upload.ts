@@ -4,7 +4,7 @@ import { appendFilePiece } from '../store/file_upload_store.js';
 import { mediaNameFor, mediaSizeLimits } from '../store/inbox_store.js';
 import { unwrap } from './inbox_http.js';
 import type { RouteModule } from './route_module.js';
-import { FILE_CHUNK_BODY, answers, aText, aWholeNumber, noQuery } from './schemas.js';
+import { FILE_CHUNK_BODY, answers, aText, aWholeNumber, noQuery, typedScope } from './schemas.js';
 import { failedOnDemand } from './send_faults.js';
 import { callerOf } from './signed_in.js';
 
@@ -97,7 +97,8 @@ function acceptFileForms(scope: FastifyInstance): void {
 
 export const fileUploadRoutes: RouteModule = {
   signedIn: (app, ctx) => {
-    void app.register(async (scope) => {
+    void app.register(async (plain) => {
+      const scope = typedScope(plain);
       acceptFileForms(scope);
 
       // A file placed on the server in pieces of at most 524,288 bytes, one after the other; every
@@ -108,7 +109,7 @@ export const fileUploadRoutes: RouteModule = {
         (request, reply) => {
           const caller = callerOf(request);
           if (failedOnDemand(ctx, caller.operatorId, 'chunk', reply)) return reply;
-          const body = request.body as { fileName: string; type: string; firstChunk: string; file: FilePart };
+          const { body } = request;
           // The part's bytes and their count are no JSON a schema can see.
           if (!Buffer.isBuffer(body.file.bytes)) throw badRequest('"file" must be a file part');
           if (body.file.bytes.length > FILE_CHUNK_MAX_BYTES) throw new HttpError(413, `A piece holds at most ${FILE_CHUNK_MAX_BYTES} bytes`);

@@ -44,7 +44,7 @@ export const fileRoutes: RouteModule = {
     // A stored media file. The media address carries the operator's token as "token" (the app
     // cannot add headers to an image or video address); files are found by name in the account.
     app.get('/api/file/showFile', { config: { tokenInQuery: true }, schema: { querystring: queryString({ fileName: text(300) }), response: fileAnswer('the stored file, whole or the asked range') } }, async (request, reply) => {
-      const query = request.query as Record<string, unknown>;
+      const { query } = request;
       const caller = callerOf(request);
       const file = findMediaFile(ctx.db, caller.accountId, cleanFileName(query.fileName));
       if (!file) throw notFound('File not found');

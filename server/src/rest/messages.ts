@@ -283,7 +283,7 @@ export const messageRoutes: RouteModule = {
         if (!input.localMessageId) throw badRequest('"localMessageId" is required');
         if (!input.media || input.media.serverFile === true) throw badRequest('An upload needs media data');
         const chunk = optionalText(input.media, 'data', { max: 2_000_000 }) ?? '';
-        const last = String((request.query as Record<string, unknown>).lastChunk ?? '').toLowerCase() === 'true';
+        const last = String(request.query.lastChunk ?? '').toLowerCase() === 'true';
         if (heldUploadLength(ctx.db, caller.operatorId, input.localMessageId) + chunk.length > base64Budget(input.type)) {
           dropUploadPieces(ctx.db, caller.operatorId, input.localMessageId);
           throw new InboxError(413, 'The media file is larger than its kind allows');

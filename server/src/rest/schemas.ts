@@ -145,6 +145,8 @@ export const textWith = (keywords: Record<string, unknown>): Schema<string> => t
 export const wholeNumberIn = (minimum: number, maximum: number): Schema<number> => typed({ type: 'integer', minimum, maximum });
 /** A number from `minimum` to `maximum`. */
 export const numberIn = (minimum: number, maximum: number): Schema<number> => typed({ type: 'number', minimum, maximum });
+/** An object of texts under any names (a template's parameter values). */
+export const textsByName = (maxLength: number, maxProperties: number): Schema<Record<string, string>> => typed({ type: 'object', additionalProperties: text(maxLength), maxProperties });
 /** A schema that also lets null through. */
 export const orNull = <S extends Schema>(schema: S, type: string): Schema<TypeOf<S> | null> => typed({ ...schema, type: [type, 'null'] });
 /** One of these texts. */

@@ -16,7 +16,7 @@ export const tagRoutes: RouteModule = {
       { schema: { querystring: noQuery, response: answers({ result: listOfRecords }), body: objectBody({ conversationId: filledText(200), tagName: filledText() }, ['conversationId', 'tagName']) } },
       (request) => {
         const caller = callerOf(request);
-        const body = request.body as { conversationId: string; tagName: string };
+        const { body } = request;
         const conversation = requireConversation(ctx.db, caller.accountId, body.conversationId.trim());
         const tagName = body.tagName.trim().replace(/\s+/g, ' ');
         // The new-tag dialog shows this under its field, and the app reads error texts only from 200 answers.

@@ -82,9 +82,9 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
     // Moves an operator's message to a delivery status as WhatsApp would report it; "failed" carries
     // its reason in "failedDetail". The account's screens hear "updatingOperatorMessageStatus".
     scope.post('/test/inbox/messageStatus', { schema: { querystring: noQuery, body: objectBody({ accountId: textOrNull(100), messageId: filledText(200), status: textOrNull(20), failedDetail: textOrNull(500) }, ['messageId']), response: answers({ message: openRecord }) } }, async (request) => {
-      const body = bodyObject(request);
+      const { body } = request;
       const accountId = body.accountId ?? DEMO.accountId;
-      const messageId = (body.messageId as string).trim();
+      const messageId = body.messageId.trim();
       // Status names are taken in any case, and a missing one names the choices.
       const status = (body.status ?? '').trim().toLowerCase();
       if (!status || !MESSAGE_STATUSES.includes(status)) throw badRequest(`"status" must be one of ${MESSAGE_STATUSES.join(', ')}`);

@@ -16,7 +16,7 @@ export const verifyEmailRoutes: RouteModule = {
   const failures = new Map<string, { count: number; since: number }>();
 
   app.post('/api/v1/accounts/verifyEmail', { schema: { querystring: noQuery, body: VERIFY_EMAIL_BODY, response: answerOf(shape({ result: aBoolean })) } }, (request) => {
-    const { email, code } = request.body as { email: string; code: string };
+    const { email, code } = request.body;
 
     const key = email.trim().toLowerCase();
     const now = Date.now();
