@@ -5,9 +5,10 @@ import { compressJsonAnswers } from './files/compressed_answers.js';
 import { allowAppOrigins } from './files/cors.js';
 import { addSecurityHeaders, SECURITY_HEADERS } from './files/security_headers.js';
 import { clientErrorAnswer, closeOnUnreadBody, frameworkErrors, installErrorAnswers, MAX_PARAM_LENGTH } from './rest/error_answers.js';
+import { checkAnswersAgainstSchemas } from './rest/answer_check.js';
 import { routeModules } from './rest/index.js';
 import { jsonBodyParser } from './rest/json_body.js';
-import { schemaErrorText, SCHEMA_AJV_OPTIONS } from './rest/schemas.js';
+import { answers, noQuery, schemaErrorText, SCHEMA_AJV_OPTIONS } from './rest/schemas.js';
 import { signedInScope } from './rest/signed_in.js';
 import { testRoutesPlugin } from './rest/test_routes.js';
 import { DEFAULT_SIGN_UP_LAPSE_SECONDS } from './settings.js';
@@ -35,6 +36,7 @@ export function buildApp(ctx: ServerContext): FastifyInstance {
   app.decorateRequest('caller', null);
 
   installErrorAnswers(app);
+  if (ctx.settings.testRoutes || process.env.VITEST) checkAnswersAgainstSchemas(app);
   closeOnUnreadBody(app);
 
   // The app sends "Content-type: application/json" on every request, also on those without a body.
@@ -45,7 +47,7 @@ export function buildApp(ctx: ServerContext): FastifyInstance {
   compressJsonAnswers(app);
   allowAppOrigins(app, ctx.settings.corsOrigins ?? []);
   guardSignIn(app, ctx.db, { rates: signInRatesOf(ctx.settings), signUpLapseSeconds: ctx.settings.signUpLapseSeconds ?? DEFAULT_SIGN_UP_LAPSE_SECONDS });
-  app.get('/healthz', async () => ({ ok: true }));
+  app.get('/healthz', { schema: { querystring: noQuery, response: answers() } }, async () => ({ ok: true }));
   appLinkRoutes(app, ctx.settings);
   for (const area of routeModules) area.public?.(app, ctx);
   signedInScope(app, ctx, (scope) => {

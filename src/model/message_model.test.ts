@@ -256,6 +256,15 @@ describe('derived texts', () => {
   });
 
   it.each([
+    [{ type: 'ticket', eventType: 'ticket' }, false],
+    [{ type: 'text', eventType: 'ticket' }, false],
+    [{ type: 'text', eventType: 'broadcastMessage' }, false],
+    [{ type: 'text', eventType: 'message' }, true],
+  ])('event %j: reply allowed %s', (init, allowed) => {
+    expect(msg(init).isPossibleToReply()).toBe(allowed);
+  });
+
+  it.each([
     [{ type: 'image' }, 'Image'],
     [{ type: 'order_detail' }, 'Order_detail'],
     [{ type: 'text', eventType: 'ticket' }, 'Ticket'],

@@ -297,6 +297,8 @@ export class MessageModel {
   }
 
   isPossibleToReply(): boolean {
+    // An event line is no message, whatever kind an older copy of it names.
+    if (this.eventType === MessageEventType.ticket || this.eventType === MessageEventType.broadcastMessage) return false;
     return typeof this.type === 'string' && REPLYABLE_KINDS.includes(this.type);
   }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.js';
+import { answerOf, noQuery, openRecord } from '../rest/schemas.js';
 
 /** The phone app's id (capacitor.config.ts). */
 export const PHONE_APP_ID = 'com.ovra.teaminbox';
@@ -29,7 +30,9 @@ export function appLinkRoutes(app: FastifyInstance, settings: Settings): void {
   if (malformed > 0) console.warn(`OVRA_ANDROID_CERT_SHA256: ${malformed} value(s) are not SHA-256 fingerprints (AB:CD:… 32 bytes) and are left out`);
   if (settings.appleTeamId && !team) console.warn('OVRA_APPLE_TEAM_ID is not a 10-character Apple team id; universal links stay off');
 
-  app.get('/.well-known/assetlinks.json', async (_request, reply) => {
+  // The platforms' own documents, open for the keys they add.
+  const document = (type: string) => ({ querystring: noQuery, response: answerOf({ type, items: openRecord, additionalProperties: true }) });
+  app.get('/.well-known/assetlinks.json', { schema: document('array') }, async (_request, reply) => {
     if (fingerprints.length === 0) return reply.callNotFound();
     return [
       {
@@ -39,7 +42,7 @@ export function appLinkRoutes(app: FastifyInstance, settings: Settings): void {
     ];
   });
 
-  app.get('/.well-known/apple-app-site-association', async (_request, reply) => {
+  app.get('/.well-known/apple-app-site-association', { schema: document('object') }, async (_request, reply) => {
     if (!team) return reply.callNotFound();
     const appId = `${team}.${PHONE_APP_ID}`;
     return reply.type('application/json').send({

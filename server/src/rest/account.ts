@@ -7,7 +7,8 @@ import { bearerToken, createSession, hashPassword, verifyPassword } from '../aut
 import type { ServerContext } from '../context.js';
 import { pushLogout } from '../hub/events.js';
 import { withTolerantJson } from './account_http.js';
-import { noQuery, objectBody, filledText, withBody, type Fields } from './schemas.js';
+import { bodyObject } from './inbox_http.js';
+import { aBoolean, answers, aText, bodySchema, filledText, noQuery, objectBody, openRecord, shape } from './schemas.js';
 import { socialTestSecret, verifySocialToken } from './account_social.js';
 import {
   checkEmailCode,
@@ -74,14 +75,18 @@ const SET_QUESTION_FORM_BODY = { companyIndustry: 'string', companyName: 'string
 const LOGOUT_BODY = { PId: 'string?' } as const;
 const REGISTER_PLAYER_ID_BODY = objectBody({ PId: filledText(256) }, ['PId']);
 
+// What they answer: a sign-in gives the token and the operator's profile, a refusal its text.
+const SIGNED_IN = answers({ token: aText, profile: openRecord, trialEnd: aBoolean });
+const DONE = answers({ result: aBoolean });
+
 export const accountRoutes: RouteModule = {
   public: (app, ctx) => {
   const { db } = ctx;
   const socialSecret = socialTestSecret();
 
   withTolerantJson(app, (r) => {
-    r.post('/api/v1/accounts/login', withBody(LOGIN_BODY), async (request) => {
-      const body = request.body as Fields<typeof LOGIN_BODY>;
+    r.post('/api/v1/accounts/login', { schema: { querystring: noQuery, body: bodySchema(LOGIN_BODY), response: SIGNED_IN } }, async (request) => {
+      const { body } = request;
       const now = new Date();
       const client = request.ip;
       const operator = operatorByEmail(db, body.email);
@@ -103,8 +108,8 @@ export const accountRoutes: RouteModule = {
       return { ok: true, token, profile: signInProfile(db, operator, token) };
     });
 
-    r.post('/api/v1/accounts/socialLogin', withBody(SOCIAL_LOGIN_BODY), (request) => {
-      const body = request.body as Fields<typeof SOCIAL_LOGIN_BODY>;
+    r.post('/api/v1/accounts/socialLogin', { schema: { querystring: noQuery, body: bodySchema(SOCIAL_LOGIN_BODY), response: SIGNED_IN } }, (request) => {
+      const { body } = request;
       if (!socialSecret) return failure(TEXT.socialUnavailable);
       const now = new Date();
       // The identity is the token's; the e-mail in the body is not trusted.
@@ -118,8 +123,8 @@ export const accountRoutes: RouteModule = {
       return { ok: true, token, profile: signInProfile(db, operator, null) };
     });
 
-    r.post('/api/v1/accounts/registerTrial', withBody(REGISTER_TRIAL_BODY), async (request, reply) => {
-      const body = request.body as Fields<typeof REGISTER_TRIAL_BODY>;
+    r.post('/api/v1/accounts/registerTrial', { schema: { querystring: noQuery, body: bodySchema(REGISTER_TRIAL_BODY), response: DONE } }, async (request, reply) => {
+      const { body } = request;
       const social = body.isSocialAccount === true;
       const phone = (body.phoneNumber ?? '').replace(/[\s-]/g, '');
       const provider = social ? (body.emailProvider ?? '').toLowerCase() : 'email';
@@ -166,8 +171,8 @@ export const accountRoutes: RouteModule = {
       return { ok: true, result: true };
     });
 
-    r.post('/api/v1/accounts/forgotPassword', withBody(FORGOT_PASSWORD_BODY), (request) => {
-      const body = request.body as Fields<typeof FORGOT_PASSWORD_BODY>;
+    r.post('/api/v1/accounts/forgotPassword', { schema: { querystring: noQuery, body: bodySchema(FORGOT_PASSWORD_BODY), response: DONE } }, (request) => {
+      const { body } = request;
       const operator = operatorByEmail(db, body.email);
       // The same answer for known and unknown addresses, so that the form cannot be used to find accounts.
       if (operator) {
@@ -177,8 +182,8 @@ export const accountRoutes: RouteModule = {
       return { result: true };
     });
 
-    r.post('/api/v1/accounts/resetPassword', withBody(RESET_PASSWORD_BODY), async (request) => {
-      const body = request.body as Fields<typeof RESET_PASSWORD_BODY>;
+    r.post('/api/v1/accounts/resetPassword', { schema: { querystring: noQuery, body: bodySchema(RESET_PASSWORD_BODY), response: DONE } }, async (request) => {
+      const { body } = request;
       const now = new Date();
       if (body.password !== body.confirmPassword) return { result: false, error: TEXT.resetFailed };
       if (!meetsPasswordRule(body.password)) return { result: false, error: TEXT.passwordRule };
@@ -200,9 +205,9 @@ export const accountRoutes: RouteModule = {
   const version = serverVersion();
 
   withTolerantJson(app, (r) => {
-    r.post('/api/v1/accounts/setQuestionForm', withBody(SET_QUESTION_FORM_BODY), (request, reply) => {
+    r.post('/api/v1/accounts/setQuestionForm', { schema: { querystring: noQuery, body: bodySchema(SET_QUESTION_FORM_BODY), response: SIGNED_IN } }, (request, reply) => {
       const caller = callerOf(request);
-      const body = request.body as Fields<typeof SET_QUESTION_FORM_BODY>;
+      const { body } = request;
       const operator = operatorById(db, caller.operatorId);
       if (!operator) return reply.code(401).send(errorBody('unauthorised'));
       // The answers belong to the caller's account, whatever e-mail the body names.
@@ -210,16 +215,16 @@ export const accountRoutes: RouteModule = {
       return { ok: true, token: bearerToken(request.headers.authorization), profile: signInProfile(db, operator, null) };
     });
 
-    r.post('/api/v1/accounts/logout', withBody(LOGOUT_BODY, { optional: true }), (request) => {
+    r.post('/api/v1/accounts/logout', { schema: { querystring: noQuery, body: bodySchema(LOGOUT_BODY, { optional: true }), response: answers() } }, (request) => {
       const caller = callerOf(request);
-      const body = (request.body ?? {}) as Fields<typeof LOGOUT_BODY>;
+      const body = bodyObject(request);
       signOut(db, caller.tokenHash, caller.operatorId, body.PId ?? '');
       return { ok: true };
     });
 
-    r.post('/api/v1/accounts/registerPlayerId', { schema: { body: REGISTER_PLAYER_ID_BODY } }, (request) => {
+    r.post('/api/v1/accounts/registerPlayerId', { schema: { querystring: noQuery, body: REGISTER_PLAYER_ID_BODY, response: answers({ result: openRecord }) } }, (request) => {
       const caller = callerOf(request);
-      const pid = (request.body as { PId: string }).PId.trim();
+      const pid = request.body.PId.trim();
       registerPushDevice(db, caller.tokenHash, pid);
       const allOff = mobileNotificationsOff(db, caller.operatorId);
       return {
@@ -228,7 +233,7 @@ export const accountRoutes: RouteModule = {
       };
     });
 
-    r.get('/api/file/getVersion', { schema: { querystring: noQuery } }, () => {
+    r.get('/api/file/getVersion', { schema: { querystring: noQuery, response: answers({ result: shape({ version: aText }) }) } }, () => {
       return { ok: true, result: { version } };
     });
   });

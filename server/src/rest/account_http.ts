@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { jsonBodyParser } from './json_body.js';
+import { typedScope, type TypedScope } from './schemas.js';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -9,11 +10,11 @@ export const isJsonObject = (value: unknown): value is JsonObject => typeof valu
  * Registers `routes` in a scope whose JSON parser takes an empty body as no body: the app sends
  * "Content-type: application/json" on every POST, also on those that carry nothing.
  */
-export function withTolerantJson(app: FastifyInstance, routes: (scope: FastifyInstance) => void): void {
+export function withTolerantJson(app: FastifyInstance, routes: (scope: TypedScope) => void): void {
   void app.register(async (scope) => {
     scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser);
-    routes(scope);
+    routes(typedScope(scope));
   });
 }
 

@@ -1,8 +1,8 @@
-import type { FastifyRequest } from 'fastify';
+import type { Caller } from '../auth.js';
 import { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, saveNotificationSetting, SETTINGS_COLUMNS, notificationSettingOf, settingsRow, writeAccountSettings, type NotificationSetting, type SettingsColumn } from '../store/account_settings_store.js';
 export { NOTIFICATION_KEYS, ACCOUNT_DEFAULTS, SETTINGS_COLUMNS, notificationSettingOf, writeAccountSettings, type NotificationSetting, type SettingsColumn };
 import { float, isJsonObject, sendJsonWithFloats, withTolerantJson } from './account_http.js';
-import { withBody, type Fields, noQuery, noBody } from './schemas.js';
+import { answerOf, aBoolean, aText, answers, anyValue, bodySchema, noBody, noQuery, openRecord, shape } from './schemas.js';
 import { onboardingOf } from '../store/account_store.js';
 import { errorBody, type RouteModule } from './route_module.js';
 import { callerOf } from './signed_in.js';
@@ -27,31 +27,34 @@ const MAX_SETTINGS_JSON = 64 * 1024;
 const SET_NOTIFICATION_SETTINGS_BODY = { mobileNewChat: 'boolean', mobileNewMessage: 'boolean', mobileNewChatAssigned: 'boolean', mobileNewMessageAssigned: 'boolean', mobileNewChatAssignedTeam: 'boolean' } as const;
 const GET_CREDIT_BODY = { domain: 'string?', email: 'string?', firstName: 'string?', lastName: 'string?', isTrial: 'boolean?', paymentType: 'string?', phone: 'string?' } as const;
 
+const NOTIFICATIONS = answers({ notificationSetting: openRecord });
+const FIGURES = { type: 'object', additionalProperties: true } as const;
+
 export const accountSettingsRoutes: RouteModule = {
   signedIn: (app, ctx) => {
   const { db } = ctx;
 
   withTolerantJson(app, (r) => {
-    r.get('/api/v1/operators/getNotificationSettings', { schema: { querystring: noQuery } }, (request) => {
+    r.get('/api/v1/operators/getNotificationSettings', { schema: { querystring: noQuery, response: NOTIFICATIONS } }, (request) => {
       const caller = callerOf(request);
       return { ok: true, notificationSetting: notificationSettingOf(db, caller.operatorId) };
     });
 
-    r.post('/api/v1/operators/setNotificationSettings', withBody(SET_NOTIFICATION_SETTINGS_BODY), (request) => {
+    r.post('/api/v1/operators/setNotificationSettings', { schema: { querystring: noQuery, body: bodySchema(SET_NOTIFICATION_SETTINGS_BODY), response: NOTIFICATIONS } }, (request) => {
       const caller = callerOf(request);
-      const body = request.body as Fields<typeof SET_NOTIFICATION_SETTINGS_BODY>;
+      const { body } = request;
       saveNotificationSetting(db, caller.operatorId, Object.fromEntries(NOTIFICATION_KEYS.map(([key]) => [key, body[key] === true])) as NotificationSetting);
       return { ok: true, notificationSetting: notificationSettingOf(db, caller.operatorId) };
     });
 
     // The settings object travels under "ok" in this answer.
-    r.post('/api/v1/setting/getGeneralSetting', { schema: { body: noBody } }, (request) => {
+    r.post('/api/v1/setting/getGeneralSetting', { schema: { querystring: noQuery, body: noBody, response: answerOf(shape({ ok: openRecord })) } }, (request) => {
       const caller = callerOf(request);
       return { ok: parsedOr(settingsRow(db, caller.accountId).general_settings, ACCOUNT_DEFAULTS.generalSettings, isJsonObject) };
     });
 
     // Operators work in the inbox; changing the account's own settings is for everyone else.
-    r.post('/api/v1/setting/saveGeneralSetting', { config: { notOperator: true }, schema: { body: { type: 'object' } } }, (request, reply) => {
+    r.post('/api/v1/setting/saveGeneralSetting', { config: { notOperator: true }, schema: { querystring: noQuery, body: { type: 'object' }, response: answers({ result: openRecord }) } }, (request, reply) => {
       const caller = callerOf(request);
       const text = JSON.stringify(request.body);
       // The size of the whole object as it is kept, which no schema keyword measures.
@@ -60,25 +63,26 @@ export const accountSettingsRoutes: RouteModule = {
       return { ok: true, result: request.body };
     });
 
-    r.get('/api/v1/setting/getGeneralFrontEndSetting', { schema: { querystring: noQuery } }, (request) => {
+    r.get('/api/v1/setting/getGeneralFrontEndSetting', { schema: { querystring: noQuery, response: answers({ data: openRecord }) } }, (request) => {
       const caller = callerOf(request);
       return { ok: true, data: parsedOr(settingsRow(db, caller.accountId).front_end_settings, ACCOUNT_DEFAULTS.frontEndSettings, isJsonObject) };
     });
 
     // The app asks with a POST; a GET gives the same answer.
-    const featureSettings = (request: FastifyRequest) => {
+    const featureSettings = (request: { caller: Caller | null; url: string }) => {
       const caller = callerOf(request);
       return { ok: true, result: parsedOr(settingsRow(db, caller.accountId).feature_settings, ACCOUNT_DEFAULTS.featureSettings, Array.isArray) };
     };
-    r.post('/api/v1/setting/getFeatureSetting', { schema: { body: noBody } }, featureSettings);
-    r.get('/api/v1/setting/getFeatureSetting', { schema: { querystring: noQuery } }, featureSettings);
+    const FEATURES = answers({ result: { type: 'array' } });
+    r.post('/api/v1/setting/getFeatureSetting', { schema: { querystring: noQuery, body: noBody, response: FEATURES } }, featureSettings);
+    r.get('/api/v1/setting/getFeatureSetting', { schema: { querystring: noQuery, response: FEATURES } }, featureSettings);
 
-    r.get('/api/v1/setting/getWhatsappApiType', { schema: { querystring: noQuery } }, (request) => {
+    r.get('/api/v1/setting/getWhatsappApiType', { schema: { querystring: noQuery, response: answers({ result: anyValue }) } }, (request) => {
       const caller = callerOf(request);
       return { ok: true, result: settingsRow(db, caller.accountId).whatsapp_api_type ?? ACCOUNT_DEFAULTS.whatsappApiType };
     });
 
-    r.get('/api/v1/setting/getBillingSetting', { schema: { querystring: noQuery } }, (request) => {
+    r.get('/api/v1/setting/getBillingSetting', { schema: { querystring: noQuery, response: answers({ billingType: anyValue, paymentType: anyValue, isTrialEnv: aBoolean }) } }, (request) => {
       const caller = callerOf(request);
       const row = settingsRow(db, caller.accountId);
       // Accounts that signed up for a trial live in the trial environment unless told otherwise.
@@ -91,7 +95,8 @@ export const accountSettingsRoutes: RouteModule = {
       };
     });
 
-    r.get('/api/v1/setting/getSubscriptionInvoice', { schema: { querystring: noQuery } }, (request, reply) => {
+    // Written by hand (its amounts keep a fraction): the schema only describes it.
+    r.get('/api/v1/setting/getSubscriptionInvoice', { schema: { querystring: noQuery, response: answers({ result: FIGURES }) } }, (request, reply) => {
       const caller = callerOf(request);
       const row = settingsRow(db, caller.accountId);
       const d = ACCOUNT_DEFAULTS.invoice;
@@ -107,9 +112,9 @@ export const accountSettingsRoutes: RouteModule = {
       });
     });
 
-    r.post('/api/v1/payment/getCredit', withBody(GET_CREDIT_BODY), (request, reply) => {
+    r.post('/api/v1/payment/getCredit', { schema: { querystring: noQuery, body: bodySchema(GET_CREDIT_BODY), response: answers({ creditCustomer: FIGURES, remainingFreeConversationsCount: anyValue, lowerCreditDays: anyValue, lowerCredit: aBoolean, paymentType: aText }) } }, (request, reply) => {
       const caller = callerOf(request);
-      const body = request.body as Fields<typeof GET_CREDIT_BODY>;
+      const { body } = request;
       // The figures are the caller's account's, whatever the body names.
       const row = settingsRow(db, caller.accountId);
       const credit = row.credit ?? ACCOUNT_DEFAULTS.credit;

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import type { Caller } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { DEMO } from '../db/seed/demo_ids.js';
 import { isJsonObject, withTolerantJson, type JsonObject } from './account_http.js';
@@ -20,7 +21,7 @@ import {
 import { ownAddress } from './discovery.js';
 import { errorBody, type Registrar, type RouteModule } from './route_module.js';
 import { callerOf } from './signed_in.js';
-import { noQuery, objectBody, optionalBody, text, textOrNull, wholeNumberOrText } from './schemas.js';
+import { type TypeOf, noQuery, objectBody, optionalBody, text, textOrNull, wholeNumberOrText, answers, answerOf, openRecord, shape, aTextOrNull, aBoolean, aNumber, aWholeNumber, anyValue, listOfRecords, listOfTexts, wholeNumberIn } from './schemas.js';
 
 // The signed-in account's own state: its plan and flow-trigger quota, its WhatsApp number and the
 // platform's states of it, the operator's profile, the assignable operators and who is online.
@@ -90,18 +91,19 @@ export const accountStateRoutes: RouteModule = {
   const { db } = ctx;
 
   withTolerantJson(app, (r) => {
-    r.get('/api/v1/pricing/planConfig', { schema: { querystring: noQuery } }, (request) => {
+    // The plan itself, with no envelope.
+    r.get('/api/v1/pricing/planConfig', { schema: { querystring: noQuery, response: answerOf(openRecord) } }, (request) => {
       const caller = callerOf(request);
       return planConfigOf(planRow(db, caller.accountId));
     });
 
     // The bare number, as the service sends it.
-    r.get('/api/v1/pricing/getRemainingFlowTrigger', { schema: { querystring: noQuery } }, (request, reply) => {
+    r.get('/api/v1/pricing/getRemainingFlowTrigger', { schema: { querystring: noQuery, response: answerOf(aWholeNumber) } }, (request, reply) => {
       const caller = callerOf(request);
       return reply.type('application/json; charset=utf-8').send(String(remainingFlowTriggers(db, caller.accountId)));
     });
 
-    r.get('/api/v1/setting/getPhoneRating', { schema: { querystring: noQuery } }, (request) => {
+    r.get('/api/v1/setting/getPhoneRating', { schema: { querystring: noQuery, response: answers({ phone: aTextOrNull, qualityRating: anyValue, status: anyValue, wabaDisconnect: aBoolean, isEmptyEnv: aBoolean }) } }, (request) => {
       const caller = callerOf(request);
       const row = whatsappRow(db, caller.accountId);
       if (!row) return { ok: true, phone: null, qualityRating: null, status: null, wabaDisconnect: false, isEmptyEnv: true };
@@ -115,14 +117,15 @@ export const accountStateRoutes: RouteModule = {
       };
     });
 
-    r.get('/api/v1/setting/wabaAccountStates', { schema: { querystring: noQuery } }, (request) => {
+    r.get('/api/v1/setting/wabaAccountStates', { schema: { querystring: noQuery, response: answers({ wabaStates: { type: ['object', 'null'], additionalProperties: true } }) } }, (request) => {
       const caller = callerOf(request);
       const row = whatsappRow(db, caller.accountId);
       if (!row) return { ok: false, wabaStates: null };
       return { ok: true, wabaStates: wabaStatesOf(row) };
     });
 
-    r.get('/api/v1/accounts/getProfile', { schema: { querystring: noQuery } }, (request, reply) => {
+    // The profile itself, with no envelope.
+    r.get('/api/v1/accounts/getProfile', { schema: { querystring: noQuery, response: answerOf(openRecord) } }, (request, reply) => {
       const caller = callerOf(request);
       const operator = operatorById(db, caller.operatorId);
       if (!operator) return reply.code(401).send(errorBody('unauthorised'));
@@ -145,10 +148,11 @@ export const accountStateRoutes: RouteModule = {
       };
     });
 
-    const operatorsListing = (request: import('fastify').FastifyRequest, reply: FastifyReply) => {
+    const listing = { schema: { querystring: noQuery, body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(200) }), response: answers({ result: shape({ items: listOfRecords, total: aWholeNumber }) }) } };
+    const operatorsListing = (request: { caller: Caller | null; url: string; body: TypeOf<typeof listing.schema.body> }, reply: FastifyReply) => {
       const caller = callerOf(request);
       // No body (or an empty one) asks for the first page.
-      const body = isJsonObject(request.body) ? request.body : {};
+      const body = request.body ?? {};
       // A page number sent as text is a whole number only when its digits say so: more than the schema checks.
       const page = wholeNumber(body.pageNumber, 0);
       const size = wholeNumber(body.pageSize, 20);
@@ -156,14 +160,13 @@ export const accountStateRoutes: RouteModule = {
       if (size === null || size < 1 || size > OPERATORS_MAX_PAGE_SIZE) {
         return reply.code(400).send(errorBody(`"pageSize" must be a whole number from 1 to ${OPERATORS_MAX_PAGE_SIZE}`));
       }
-      const search = (body.searchString as string | null | undefined) ?? '';
+      const search = body.searchString ?? '';
       return { ok: true, result: listOperators(db, caller.accountId, search, page, size) };
     };
-    const listing = { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(200) }) } };
     r.post('/api/v1/operators/getFilteredAssignableOperators', listing, operatorsListing);
     r.post('/api/v1/operators/getFiltered', listing, operatorsListing);
 
-    r.get('/api/v1/connections/getOnlineUserEmails', { schema: { querystring: noQuery } }, (request) => {
+    r.get('/api/v1/connections/getOnlineUserEmails', { schema: { querystring: noQuery, response: answers({ result: listOfTexts }) } }, (request) => {
       const caller = callerOf(request);
       const operatorIds = new Set((ctx.hub.describeConnections?.(caller.accountId) ?? []).map((c) => c.operatorId));
       const emails = [...operatorIds]
@@ -183,8 +186,8 @@ export const accountStateTestRoutes: Registrar = (app, ctx) => {
   withTolerantJson(app, (r) => {
     // Tests only: sets how many flow triggers an account (the demo one by default) has left, as if
     // they had been used, and tells its connections as a use would.
-    r.post('/test/accounts/flowTriggers', { schema: { body: objectBody({ accountId: text(100), remaining: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } }, ['remaining']) } }, (request, reply) => {
-      const body = request.body as { accountId?: string; remaining: number };
+    r.post('/test/accounts/flowTriggers', { schema: { querystring: noQuery, body: objectBody({ accountId: text(100), remaining: wholeNumberIn(0, Number.MAX_SAFE_INTEGER) }, ['remaining']), response: answers({ remaining: aNumber, allowed: aNumber }) } }, (request, reply) => {
+      const { body } = request;
       const accountId = body.accountId ?? DEMO.accountId;
       const remaining = body.remaining;
       const row = planRow(db, accountId);

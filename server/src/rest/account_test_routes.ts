@@ -3,7 +3,7 @@ import { withTolerantJson } from './account_http.js';
 import { SETTINGS_COLUMNS, writeAccountSettings, type SettingsColumn } from './account_settings.js';
 import { accountExists, clearLoginAttemptsOf, latestEmailCode } from '../store/account_store.js';
 import { errorBody, type Registrar } from './route_module.js';
-import { objectBody, queryString, text } from './schemas.js';
+import { objectBody, queryString, text, textWith, objectOrNull, answers, answerOf, shape, aText, anyValue, noQuery } from './schemas.js';
 
 // Routes for the end-to-end tests only: part of the test-routes plugin (test_routes.ts), never registered by default.
 
@@ -12,22 +12,22 @@ export const accountTestRoutes: Registrar = (app, ctx) => {
 
   withTolerantJson(app, (r) => {
     // The latest unused e-mail code of an address: what the mail would have carried.
-    r.get('/test/accounts/emailCode', { schema: { querystring: queryString({ email: { type: 'string', minLength: 1 }, purpose: text(50) }, ['email']) } }, (request, reply) => {
-      const { email, purpose = 'reset_password' } = request.query as { email: string; purpose?: string };
+    r.get('/test/accounts/emailCode', { schema: { querystring: queryString({ email: textWith({ minLength: 1 }), purpose: text(50) }, ['email']), response: answerOf(shape({ code: aText })) } }, (request, reply) => {
+      const { email, purpose = 'reset_password' } = request.query;
       const code = latestEmailCode(db, email, purpose);
       if (code === undefined) return reply.code(404).send(errorBody('No code for that address'));
       return { code };
     });
 
     // Forgets an operator's failed passwords and lock, so a lock-out test leaves the next tests alone.
-    r.post('/test/accounts/unlock', { schema: { body: objectBody({ email: { type: 'string', minLength: 1 } }, ['email']) } }, (request) => {
-      return { ok: true, cleared: clearLoginAttemptsOf(db, (request.body as { email: string }).email) };
+    r.post('/test/accounts/unlock', { schema: { querystring: noQuery, body: objectBody({ email: textWith({ minLength: 1 }) }, ['email']), response: answers({ cleared: anyValue }) } }, (request) => {
+      return { ok: true, cleared: clearLoginAttemptsOf(db, request.body.email) };
     });
 
     // Sets an account's billing, credit, invoice or settings columns (the demo account by default).
     // Which keys are columns, and how each value is kept, are checked below: the columns are listed in the store.
-    r.post('/test/accounts/settings', { schema: { body: { type: 'object' } } }, (request, reply) => {
-      const body = request.body as Record<string, unknown>;
+    r.post('/test/accounts/settings', { schema: { querystring: noQuery, body: objectOrNull, response: answers() } }, (request, reply) => {
+      const body = request.body ?? {};
       const accountId = typeof body.accountId === 'string' ? body.accountId : DEMO.accountId;
       const values: Partial<Record<SettingsColumn, string | number | null>> = {};
       for (const [key, value] of Object.entries(body)) {

@@ -5,9 +5,9 @@ import type { Caller } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { HttpError } from '../http_errors.js';
 import type { RouteModule } from './route_module.js';
-import { withCaller, badRequest, bodyObject, inboxScope, isObject, optionalBool, optionalText, requiredText, unwrap, type JsonObject, decodeMedia } from './inbox_http.js';
+import { callerOf, badRequest, bodyObject, inboxScope, isObject, optionalBool, optionalText, requiredText, unwrap, type JsonObject, decodeMedia } from './inbox_http.js';
 import { dropSpooledFiles, readSpoolingJson, spooledFileOf, type SpooledFile } from './json_spool.js';
-import { anyText, boolOrNull, objectOrNull, optionalBody, textOrNull } from './schemas.js';
+import { anyText, boolOrNull, objectOrNull, optionalBody, textOrNull, answers, openRecord, shape, noQuery } from './schemas.js';
 import { insertBotAction, loadAutomationSettings, replaceBotAction, saveDefaultReply, storeMediaFileFrom } from '../store/automation_store.js';
 import { findMediaFile, mediaNameFor, mediaNameOf, mediaSizeLimits, newId, storeMediaFile } from '../store/inbox_store.js';
 
@@ -185,45 +185,56 @@ export const automationRoutes: RouteModule = {
 
     scope.get(
       '/api/v1/automate/getDefaultReply',
-      withCaller((caller) => ({ ok: true, defaultReply: settingsOf(ctx, caller.accountId).config })),
+      { schema: { querystring: noQuery, response: answers({ defaultReply: openRecord }) } },
+      (request) => {
+        const caller = callerOf(request);
+        return { ok: true, defaultReply: settingsOf(ctx, caller.accountId).config };
+      },
     );
 
     scope.post(
       '/api/v1/automate/setDefaultReply',
-      { bodyLimit: FILE_BODY_LIMIT, config: { notOperator: true }, schema: { body: DEFAULT_REPLY_BODY } },
-      withCaller((caller, request) => {
+      { bodyLimit: FILE_BODY_LIMIT, config: { notOperator: true }, schema: { querystring: noQuery, response: answers({ defaultReply: openRecord }), body: DEFAULT_REPLY_BODY } },
+      (request) => {
+        const caller = callerOf(request);
         const config = saveDefaultReply(ctx.db, caller.accountId, () => {
           const config = readDefaultReply(ctx.db, caller, bodyObject(request), spooledIn(request));
           config.id ??= newId();
           return config;
         });
         return { ok: true, defaultReply: config };
-      }),
+      },
     );
 
     scope.post(
       '/api/v1/automate/createBotAction',
-      { bodyLimit: FILE_BODY_LIMIT, config: { notOperator: true }, schema: { body: BOT_REPLY_BODY } },
-      withCaller((caller, request) => {
+      { bodyLimit: FILE_BODY_LIMIT, config: { notOperator: true }, schema: { querystring: noQuery, response: answers({ result: openRecord }), body: BOT_REPLY_BODY } },
+      (request) => {
+        const caller = callerOf(request);
         const reply = insertBotAction(ctx.db, caller.accountId, () => ({ ...readBotReply(ctx.db, caller, bodyObject(request), spooledIn(request)), id: newId() }));
         return { ok: true, result: reply };
-      }),
+      },
     );
 
     scope.post(
       '/api/v1/automate/updateBotAction',
-      { bodyLimit: FILE_BODY_LIMIT, config: { notOperator: true }, schema: { body: optionalBody({ ...BOT_REPLY_KEYS, id: anyText }) } },
-      withCaller((caller, request) => {
+      { bodyLimit: FILE_BODY_LIMIT, config: { notOperator: true }, schema: { querystring: noQuery, response: answers({ result: openRecord }), body: optionalBody({ ...BOT_REPLY_KEYS, id: anyText }) } },
+      (request) => {
+        const caller = callerOf(request);
         const body = bodyObject(request);
         const id = requiredText(body, 'id', { max: 200 });
         const reply = unwrap(replaceBotAction(ctx.db, caller.accountId, id, () => readBotReply(ctx.db, caller, body, spooledIn(request))));
         return { ok: true, result: reply };
-      }),
+      },
     );
 
     scope.get(
       '/api/v1/automate/getRoutingKeywordAction',
-      withCaller((caller) => ({ ok: true, routingKeyword: { value: settingsOf(ctx, caller.accountId).keywords } })),
+      { schema: { querystring: noQuery, response: answers({ routingKeyword: shape({ value: { type: 'array' } }) }) } },
+      (request) => {
+        const caller = callerOf(request);
+        return { ok: true, routingKeyword: { value: settingsOf(ctx, caller.accountId).keywords } };
+      },
     );
   });
   },

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { inboxTestApp, type InboxTestApp } from '../testing.js';
+import { createSession } from '../auth.js';
+import { DEMO_TRIAL, seedTrialAccount } from '../db/seed/trial_account.js';
 import { sendAllDueBroadcasts } from './broadcasts.js';
 
 let t: InboxTestApp;
@@ -42,7 +44,8 @@ describe('broadcast list', () => {
     const stat = (await t.call('GET', `/api/v1/broadcast/stat/${id}`)).json.result;
     const links = (await t.call('POST', `/api/v1/broadcast/${id}/links`, { pageNumber: 0, pageSize: 100, filterStatus: [] })).json.result;
     expect(links.total).toBe(15);
-    expect(row).toMatchObject({ recipients: 15, delivered: stat.totalDelivered, read: stat.totalOpen, replied: stat.totalReplied, fail: stat.totalFailed });
+    // The list's "delivered" is a share of the recipients in whole percent; the statistics carry the count.
+    expect(row).toMatchObject({ recipients: 15, delivered: Math.round((stat.totalDelivered * 100) / 15), read: stat.totalOpen, replied: stat.totalReplied, fail: stat.totalFailed });
     const count = (...states: string[]) => links.items.filter((link: { statusDesc: string }) => states.includes(link.statusDesc)).length;
     expect(stat).toMatchObject({ broadcastId: id, totalSent: count('sent', 'delivered', 'read', 'replied'), totalFailed: count('failed'), totalLinks: 15 });
     expect(stat.totalDelivered).toBeLessThanOrEqual(stat.totalSent);
@@ -110,11 +113,20 @@ describe('changing a broadcast', () => {
   });
 });
 
-describe('what an operator may do with broadcasts', () => {
+describe('what an operator or a trial may do with broadcasts', () => {
+  const trialToken = () => {
+    seedTrialAccount({ db: t.db, now: new Date() });
+    // A trial operator of the demo account itself: the guard is the role's, whatever the account.
+    t.db.prepare("UPDATE operators SET account_id = 'acc_demo' WHERE id = ?").run(DEMO_TRIAL.operatorId);
+    return createSession(t.db, DEMO_TRIAL.operatorId);
+  };
   it.each([
-    ['renaming', async (id: string) => t.call('POST', '/api/v1/broadcast/update', { id, broadcastName: 'Renamed', scheduledAt: iso(DAY) }, t.operatorToken)],
-    ['deleting', async (id: string) => t.call('DELETE', `/api/v1/broadcast/delete/${id}`, undefined, t.operatorToken)],
-  ])('refuses %s to the operator role and changes nothing', async (_case, change) => {
+    ['renaming', 'operator', async (id: string, token: string) => t.call('POST', '/api/v1/broadcast/update', { id, broadcastName: 'Renamed', scheduledAt: iso(DAY) }, token)],
+    ['deleting', 'operator', async (id: string, token: string) => t.call('DELETE', `/api/v1/broadcast/delete/${id}`, undefined, token)],
+    ['renaming', 'trial', async (id: string, token: string) => t.call('POST', '/api/v1/broadcast/update', { id, broadcastName: 'Renamed', scheduledAt: iso(DAY) }, token)],
+    ['deleting', 'trial', async (id: string, token: string) => t.call('DELETE', `/api/v1/broadcast/delete/${id}`, undefined, token)],
+  ])('refuses %s to the %s role and changes nothing', async (_case, role, run) => {
+    const change = (id: string) => run(id, role === 'trial' ? trialToken() : t.operatorToken);
     const id = idOf('Autumn_preview');
     const before = t.db.prepare('SELECT * FROM broadcasts WHERE id = ?').get(id);
     expect((await change(id)).status).toBe(403);
@@ -138,6 +150,56 @@ describe('broadcasts moving on by themselves', () => {
     expect(status()).toBe('COMPLETED');
     const steps = t.sent.filter((event) => event.event === 'updateBroadcastStatus' && (event.args[0] as { id: string }).id === id);
     expect(steps.map((event) => (event.args[0] as { statusString: string }).statusString)).toEqual(['PROCESSING', 'COMPLETED']);
+  });
+});
+
+describe('reading broadcasts on a full disk', () => {
+  it('still answers the list, the recipients and the statistics, and writes the due broadcasts once it can', async () => {
+    const id = idOf('Welcome_back_wave_2');
+    t.db.prepare('UPDATE broadcasts SET scheduled_at = ? WHERE id = ?').run(iso(-10 * 60_000), id);
+    const status = () => t.db.prepare('SELECT status FROM broadcasts WHERE id = ?').pluck().get(id);
+    const pages = t.db.pragma('page_count', { simple: true }) as number;
+    t.db.pragma(`max_page_count = ${pages}`);
+    const answers = [
+      await list({ searchString: 'Welcome_back_wave_2' }),
+      await t.call('POST', `/api/v1/broadcast/${id}/links`, { pageNumber: 0, pageSize: 5, filterStatus: [] }),
+      await t.call('GET', `/api/v1/broadcast/stat/${id}`),
+    ];
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    expect(answers[0]!.json.result.items[0]).toMatchObject({ id, status: 'PROCESSING' });
+    expect(status()).toBe('PROCESSING');
+    t.db.pragma(`max_page_count = ${pages * 10}`);
+    expect((await list({ searchString: 'Welcome_back_wave_2' })).json.result.items[0]).toMatchObject({ id, status: 'COMPLETED' });
+  });
+});
+
+describe('what a broadcast puts into its recipients\' conversations', () => {
+  it('the template text with the parameters filled in, {{name}} being each recipient\'s own', () => {
+    const id = idOf('Welcome_back_wave_2');
+    const ctx = { db: t.db, hub: { sendToAccount: () => undefined, sendToOperator: () => undefined } } as never;
+    sendAllDueBroadcasts(ctx, new Date(Date.now() + 10 * 60_000));
+    const rows = t.db
+      .prepare(
+        `SELECT m.final_text AS text, m.template, COALESCE(NULLIF(k.first_name, ''), k.full_name) AS name FROM messages m
+           JOIN conversations c ON c.id = m.conversation_id JOIN contacts k ON k.id = c.contact_id WHERE m.local_message_id LIKE ?`,
+      )
+      .all(`broadcast:${id}:%`) as Array<{ text: string; template: string; name: string }>;
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      expect(row.text).toBe(`Welcome back, ${row.name}! Here is 10% off your next order: WELCOME10`);
+      expect(JSON.parse(row.template).customParams).toEqual([{ paramName: 'name', paramValue: row.name }]);
+    }
+  });
+
+  it('a broadcast\'s own parameter values fill the others', async () => {
+    t = inboxTestApp({ testRoutes: true, as: 'admin' });
+    const scheduled = (await t.call('POST', '/test/broadcast/schedule', { name: 'Sale', minutesAhead: 1, parameters: { discount: '15%' } })).json.result;
+    const ctx = { db: t.db, hub: { sendToAccount: () => undefined, sendToOperator: () => undefined } } as never;
+    sendAllDueBroadcasts(ctx, new Date(Date.now() + 2 * 60_000));
+    sendAllDueBroadcasts(ctx, new Date(Date.now() + 10 * 60_000));
+    const texts = t.db.prepare('SELECT final_text FROM messages WHERE local_message_id LIKE ?').pluck().all(`broadcast:${scheduled.id}:%`) as string[];
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) expect(text).toMatch(/^Hi [^{}]+, our summer sale is on! Enjoy 15% off all ceramics until Sunday\.$/);
   });
 });
 

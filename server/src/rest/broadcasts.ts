@@ -6,8 +6,9 @@ import crypto from 'node:crypto';
 import { DEMO } from '../db/seed/demo_ids.js';
 import { accountContacts } from '../store/contact_store.js';
 import type { Registrar, RouteModule } from './route_module.js';
-import { withCaller, badRequest, bodyObject, inboxScope, unwrap, wholeNumber, type JsonObject } from './inbox_http.js';
-import { idText, objectBody, text, optionalBody, params, filledText, textListOrNull, textOrNull, wholeNumberOrText, noQuery } from './schemas.js';
+import { isStorageFull } from './error_answers.js';
+import { callerOf, badRequest, bodyObject, inboxScope, unwrap, wholeNumber } from './inbox_http.js';
+import { idText, objectBody, text, optionalBody, params, filledText, textListOrNull, textOrNull, wholeNumberOrText, noQuery, answers, pageOf, openRecord, shape, aText, aTextOrNull, aNumber, textsByName, wholeNumberIn, listOf } from './schemas.js';
 
 
 const BROADCAST = params({ id: idText('broadcast') });
@@ -24,7 +25,7 @@ const UPDATE_BODY = objectBody(
   },
   ['id', 'broadcastName', 'scheduledAt'],
 );
-const broadcastIdOf = (request: { params: unknown }): string => (request.params as { id: string }).id.trim();
+const broadcastIdOf = (request: { params: { id: string } }): string => request.params.id.trim();
 
 
 /** Moves due broadcasts on (see `advanceDueBroadcasts`); the account's screens are told each step. */
@@ -33,6 +34,18 @@ export function sendDueBroadcasts(ctx: ServerContext, accountId: string, now: Da
     ctx.hub.sendToAccount(accountId, 'updateBroadcastStatus', [{ ...record, statusString: record.status }]);
     pushBroadcastProgress(ctx, accountId, record, delivered);
   });
+}
+
+/**
+ * Before a read: moves due broadcasts on when the disk has room. A full disk does not refuse the read;
+ * they are written on a later read or tick.
+ */
+function sendDueBroadcastsBeforeRead(ctx: ServerContext, accountId: string): void {
+  try {
+    sendDueBroadcasts(ctx, accountId);
+  } catch (error) {
+    if (!isStorageFull(error)) throw error;
+  }
 }
 
 /** How often the service looks for broadcasts whose time has come. */
@@ -57,8 +70,8 @@ function startBroadcastTimer(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 // Whether a text is a date-time is more than the schema says (its formats are not loaded).
-function dateBound(body: JsonObject, key: string): number | null {
-  const text = ((body[key] as string | null | undefined) ?? '').trim();
+function dateBound(body: { dateFrom?: string | null; dateTo?: string | null }, key: 'dateFrom' | 'dateTo'): number | null {
+  const text = (body[key] ?? '').trim();
   if (!text) return null;
   const time = Date.parse(text);
   if (Number.isNaN(time)) throw badRequest(`"${key}" must be an ISO 8601 date-time`);
@@ -72,15 +85,16 @@ export const broadcastRoutes: RouteModule = {
     // A page of broadcasts scheduled between "dateFrom" and "dateTo"; "sortBy" 0 is the latest first.
     scope.post(
       '/api/v1/broadcast',
-      { schema: { body: optionalBody({ sortBy: wholeNumberOrText, pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(100), filterStatus: textListOrNull(10), dateFrom: textOrNull(40), dateTo: textOrNull(40) }) } },
-      withCaller((caller, request) => {
-        sendDueBroadcasts(ctx, caller.accountId);
+      { schema: { querystring: noQuery, response: answers({ result: pageOf() }), body: optionalBody({ sortBy: wholeNumberOrText, pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(100), filterStatus: textListOrNull(10), dateFrom: textOrNull(40), dateTo: textOrNull(40) }) } },
+      (request) => {
+        const caller = callerOf(request);
+        sendDueBroadcastsBeforeRead(ctx, caller.accountId);
         const body = bodyObject(request);
         const sortBy = wholeNumber(body, 'sortBy', 0, { min: 0, max: 1 });
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
         const pageSize = wholeNumber(body, 'pageSize', 5, { min: 1, max: 100 });
-        const search = ((body.searchString as string | null | undefined) ?? '').trim().toLowerCase();
-        const statuses = ((body.filterStatus as string[] | null | undefined) ?? []).map((status) => status.toUpperCase());
+        const search = (body.searchString ?? '').trim().toLowerCase();
+        const statuses = (body.filterStatus ?? []).map((status) => status.toUpperCase());
         const from = dateBound(body, 'dateFrom');
         const to = dateBound(body, 'dateTo');
         const rows = accountBroadcasts(ctx.db, caller.accountId)
@@ -98,19 +112,20 @@ export const broadcastRoutes: RouteModule = {
           ok: true,
           result: { items: rows.slice(pageNumber * pageSize, (pageNumber + 1) * pageSize).map((row) => broadcastJson(ctx.db, row)), total: rows.length, pageNumber, pageSize },
         };
-      }),
+      },
     );
 
     scope.post(
       '/api/v1/broadcast/:id/links',
-      { schema: { params: BROADCAST, body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, filterStatus: textListOrNull(10) }) } },
-      withCaller((caller, request) => {
-        sendDueBroadcasts(ctx, caller.accountId);
+      { schema: { querystring: noQuery, response: answers({ result: pageOf(shape({ id: aTextOrNull, contact: aTextOrNull, phone: aTextOrNull, statusDesc: aText })) }), params: BROADCAST, body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, filterStatus: textListOrNull(10) }) } },
+      (request) => {
+        const caller = callerOf(request);
+        sendDueBroadcastsBeforeRead(ctx, caller.accountId);
         const broadcast = unwrap(findBroadcast(ctx.db, caller.accountId, broadcastIdOf(request)));
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
         const pageSize = wholeNumber(body, 'pageSize', 5, { min: 1, max: 100 });
-        const statuses = ((body.filterStatus as string[] | null | undefined) ?? []).map((status) => status.toLowerCase());
+        const statuses = (body.filterStatus ?? []).map((status) => status.toLowerCase());
         const rows = broadcastLinks(ctx.db, broadcast.id).filter((row) => statuses.length === 0 || statuses.includes(row.status_desc));
         return {
           ok: true,
@@ -121,50 +136,56 @@ export const broadcastRoutes: RouteModule = {
             pageSize,
           },
         };
-      }),
+      },
     );
 
     scope.get(
       '/api/v1/broadcast/stat/:id',
-      { schema: { params: BROADCAST, querystring: noQuery } },
-      withCaller((caller, request) => {
-        sendDueBroadcasts(ctx, caller.accountId);
+      { schema: { response: answers({ result: openRecord }), params: BROADCAST, querystring: noQuery } },
+      (request) => {
+        const caller = callerOf(request);
+        sendDueBroadcastsBeforeRead(ctx, caller.accountId);
         const broadcast = unwrap(findBroadcast(ctx.db, caller.accountId, broadcastIdOf(request)));
         return { ok: true, result: { broadcastId: broadcast.id, ...broadcastCounts(ctx.db, broadcast.id) } };
-      }),
+      },
     );
 
     scope.get(
       '/api/v1/broadcast/messagingLimit',
-      { schema: { querystring: noQuery } },
-      withCaller((caller) => ({ ok: true, result: { rate: messagingLimit(ctx.db, caller.accountId) } })),
+      { schema: { response: answers({ result: shape({ rate: aNumber }) }), querystring: noQuery } },
+      (request) => {
+        const caller = callerOf(request);
+        return { ok: true, result: { rate: messagingLimit(ctx.db, caller.accountId) } };
+      },
     );
 
-    // Only a broadcast that has not been sent yet can be renamed, moved or deleted.
+    // Only a broadcast that has not been sent yet can be renamed, moved or deleted; administrators only, as the app offers it.
     scope.post(
       '/api/v1/broadcast/update',
-      { config: { notOperator: true }, schema: { body: UPDATE_BODY } },
-      withCaller((caller, request) => {
-        const body = bodyObject(request);
-        const broadcast = unwrap(changeableBroadcast(ctx.db, caller.accountId, (body.id as string).trim()));
-        const name = (body.broadcastName as string).trim();
+      { config: { admin: true }, schema: { querystring: noQuery, response: answers({ result: openRecord }), body: UPDATE_BODY } },
+      (request) => {
+        const caller = callerOf(request);
+        const { body } = request;
+        const broadcast = unwrap(changeableBroadcast(ctx.db, caller.accountId, body.id.trim()));
+        const name = body.broadcastName.trim();
         // Whether a text is a date-time, and one in the future, is more than a schema says.
-        const scheduled = Date.parse((body.scheduledAt as string).trim());
+        const scheduled = Date.parse(body.scheduledAt.trim());
         if (Number.isNaN(scheduled)) throw badRequest('"scheduledAt" must be an ISO 8601 date-time');
         if (scheduled <= Date.now()) throw badRequest('A broadcast can only be scheduled in the future');
         const record = broadcastJson(ctx.db, unwrap(rescheduleBroadcast(ctx.db, caller.accountId, broadcast.id, name, new Date(scheduled))));
         ctx.hub.sendToAccount(caller.accountId, 'updateBroadcastStatus', [{ ...record, statusString: record.status }]);
         return { ok: true, result: record };
-      }),
+      },
     );
 
     scope.delete(
       '/api/v1/broadcast/delete/:id',
-      { config: { notOperator: true }, schema: { params: BROADCAST, querystring: noQuery } },
-      withCaller((caller, request) => {
+      { config: { admin: true }, schema: { response: answers(), params: BROADCAST, querystring: noQuery } },
+      (request) => {
+        const caller = callerOf(request);
         unwrap(deleteBroadcast(ctx.db, caller.accountId, broadcastIdOf(request)));
         return { ok: true };
-      }),
+      },
     );
   });
   },
@@ -172,9 +193,10 @@ export const broadcastRoutes: RouteModule = {
 
 const SCHEDULE_BODY = optionalBody({
   name: text(100),
-  minutesAhead: { type: 'integer', minimum: 1, maximum: 100_000 },
-  recipients: { type: 'integer', minimum: 1, maximum: 50 },
-  contactIds: { type: 'array', items: text(200), minItems: 1, maxItems: 50 },
+  minutesAhead: wholeNumberIn(1, 100_000),
+  recipients: wholeNumberIn(1, 50),
+  contactIds: listOf(text(200), 50, { minItems: 1 }),
+  parameters: textsByName(200, 20),
 });
 
 /**
@@ -182,8 +204,8 @@ const SCHEDULE_BODY = optionalBody({
  * are the contacts named by "contactIds", else the account's first "recipients" (3) contacts.
  */
 export const broadcastTestRoutes: Registrar = (app, ctx) => {
-  app.post('/test/broadcast/schedule', { schema: { body: SCHEDULE_BODY } }, (request) => {
-    const body = (request.body ?? {}) as { name?: string; minutesAhead?: number; recipients?: number; contactIds?: string[] };
+  app.post('/test/broadcast/schedule', { schema: { querystring: noQuery, response: answers({ result: openRecord }), body: SCHEDULE_BODY } }, (request) => {
+    const body = bodyObject(request);
     const contacts = accountContacts(ctx.db, DEMO.accountId);
     const chosen = body.contactIds ? contacts.filter((contact) => body.contactIds!.includes(contact.id)) : contacts.slice(0, body.recipients ?? 3);
     const recipients = chosen
@@ -193,6 +215,7 @@ export const broadcastTestRoutes: Registrar = (app, ctx) => {
       accountId: DEMO.accountId,
       name: body.name?.trim() || 'Test_broadcast',
       templateName: 'summer_sale',
+      parameters: body.parameters ?? { discount: '20%' },
       scheduledAt: new Date(Date.now() + (body.minutesAhead ?? 60) * 60_000),
       recipients,
     });

@@ -1,15 +1,16 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import type { RouteModule } from './route_module.js';
-import { withCaller, badRequest, bodyObject, inboxScope, wholeNumber, type JsonObject, requireContact, unwrap } from './inbox_http.js';
-import { boolOrNull, idText, listOrNull, noQuery, objectBody, optionalBody, params, filledText, text, textOrNull, wholeNumberOrText } from './schemas.js';
+import { callerOf, badRequest, bodyObject, inboxScope, wholeNumber, requireContact, unwrap } from './inbox_http.js';
+import { boolOrNull, listOf, orNull, type TypeOf, idText, listOrNull, noQuery, objectBody, optionalBody, params, filledText, text, textOrNull, wholeNumberOrText, answers, pageOf, openRecord, listOfRecords, listOfTexts } from './schemas.js';
 import { isTrialRole } from '../store/account_store.js';
 import { parseJson, type ContactRow, type CustomAttribute } from '../store/inbox_json.js';
-import { accountContacts, attributeNames, contactRecord, createContact, deleteContact, syncPhoneBook, updateContact } from '../store/contact_store.js';
+import { isStorageFull } from './error_answers.js';
+import { attributeNames, contactPage, contactRecord, createContact, deleteContact, refreshContactKeys, syncPhoneBook, updateContact } from '../store/contact_store.js';
 
 export const TRIAL_CANNOT_CREATE_CONTACT = 'A trial account cannot create contacts. Upgrade to add your own.';
 
 const CONTACT = { params: params({ id: idText('contact') }) };
-const contactIdOf = (request: { params: unknown }): string => (request.params as { id: string }).id.trim();
+const contactIdOf = (request: { params: { id: string } }): string => request.params.id.trim();
 
 /**
  * A phone number with its country code in E.164 form, or null when it is not a valid number.
@@ -31,16 +32,12 @@ interface Filter {
 const FLAG_FILTERS: Record<string, keyof ContactRow> = { allowbroadcast: 'allow_broadcast', allowsms: 'allow_sms' };
 const COMPARISONS = ['contain', 'notContain', 'exist', 'notExist', '==', '!=', '>', '<', '>=', '<='];
 
-const FILTER_LIST: Record<string, unknown> = {
-  type: ['array', 'null'],
-  maxItems: 20,
-  description: 'a list of conditions',
-  items: objectBody({ name: filledText(100), operator: filledText(20), value: textOrNull(200) }, ['name', 'operator']),
-};
+const FILTER_LIST = orNull(listOf(objectBody({ name: filledText(100), operator: filledText(20), value: textOrNull(200) }, ['name', 'operator']), 20, { description: 'a list of conditions' }), 'array');
+type FilterItems = TypeOf<typeof FILTER_LIST>;
 
 /** The list's conditions; which comparisons an attribute takes depends on its name, which no schema says. */
-function readFilters(body: JsonObject): Filter[] {
-  const list = (body.filterAttributes as Array<{ name: string; operator: string; value?: string | null }> | null | undefined) ?? [];
+function readFilters(items: FilterItems | undefined): Filter[] {
+  const list = items ?? [];
   return list.map((item) => {
     const filter = { name: item.name.trim(), operator: item.operator.trim(), value: (item.value ?? '').trim() };
     const lower = filter.name.toLowerCase();
@@ -94,21 +91,6 @@ export function passesContactFilter(contact: ContactRow, filter: Filter): boolea
   }
 }
 
-function contactMatchesSearch(contact: ContactRow, search: string): boolean {
-  if (search === '') return true;
-  const needle = search.toLowerCase();
-  if ([contact.full_name, contact.first_name, contact.last_name].some((name) => (name ?? '').toLowerCase().includes(needle))) return true;
-  const digits = search.replace(/\D/g, '');
-  return digits.length > 0 && (contact.wa_id.includes(digits) || (contact.phone ?? '').replace(/\D/g, '').includes(digits));
-}
-
-const SORTS: Record<number, (a: ContactRow, b: ContactRow) => number> = {
-  0: (a, b) => b.last_updated.localeCompare(a.last_updated),
-  1: (a, b) => (a.full_name ?? '').localeCompare(b.full_name ?? '', undefined, { sensitivity: 'base' }),
-  2: (a, b) => (b.wa_status ?? 0) - (a.wa_status ?? 0) || (a.full_name ?? '').localeCompare(b.full_name ?? ''),
-  3: (a, b) => b.created_at.localeCompare(a.created_at),
-};
-
 /** The custom attributes of an update, one per name (the last one wins). */
 function readCustomParams(value: Array<{ name: string; value?: string | null }> | null): CustomAttribute[] {
   const byName = new Map<string, CustomAttribute>();
@@ -127,91 +109,107 @@ const UPDATE_BODY = objectBody(
     fullName: textOrNull(100),
     firstName: textOrNull(100),
     lastName: textOrNull(100),
-    ...Object.fromEntries(['wAid', 'photo', 'created', 'lastUpdated'].map((key) => [key, textOrNull(500)])),
-    ...Object.fromEntries(['optedIn', 'isDeleted', 'allowBroadcast', 'allowSMS'].map((key) => [key, boolOrNull])),
+    wAid: textOrNull(500),
+    photo: textOrNull(500),
+    created: textOrNull(500),
+    lastUpdated: textOrNull(500),
+    optedIn: boolOrNull,
+    isDeleted: boolOrNull,
+    allowBroadcast: boolOrNull,
+    allowSMS: boolOrNull,
     tags: { ...listOrNull, description: 'a list' },
-    customParams: { type: ['array', 'null'], maxItems: 100, description: 'a list', items: objectBody({ name: filledText(50), value: textOrNull(500) }, ['name']) },
+    customParams: orNull(listOf(objectBody({ name: filledText(50), value: textOrNull(500) }, ['name']), 100, { description: 'a list' }), 'array'),
   },
   ['id'],
 );
 
-const PHONE_BOOK = {
-  type: 'array',
-  maxItems: 500,
-  // A phone-book entry without a number comes as the empty text: it is answered as unreadable, not refused with its batch.
-  items: objectBody({ phone: text(40), name: textOrNull(100) }, ['phone']),
-};
+// A phone-book entry without a number comes as the empty text: it is answered as unreadable, not refused with its batch.
+const PHONE_BOOK = listOf(objectBody({ phone: text(40), name: textOrNull(100) }, ['phone']), 500);
 
 export const contactRoutes: RouteModule = {
   signedIn: (app, ctx) => {
   inboxScope(app, (scope) => {
     scope.post(
       '/api/v1/contacts',
-      { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(100), sortBy: wholeNumberOrText, filterAttributes: FILTER_LIST }) } },
-      withCaller((caller, request) => {
+      { schema: { querystring: noQuery, response: answers({ result: pageOf(openRecord, { allowFilters: listOfTexts }) }), body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(100), sortBy: wholeNumberOrText, filterAttributes: FILTER_LIST }) } },
+      (request) => {
+        const caller = callerOf(request);
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
         const pageSize = wholeNumber(body, 'pageSize', 20, { min: 1, max: 100 });
-        const search = ((body.searchString as string | null | undefined) ?? '').trim();
+        const search = (body.searchString ?? '').trim();
         const sortBy = wholeNumber(body, 'sortBy', 0, { min: 0, max: 3 });
-        const filters = readFilters(body);
-        const rows = accountContacts(ctx.db, caller.accountId)
-          .filter((contact) => contactMatchesSearch(contact, search) && filters.every((filter) => passesContactFilter(contact, filter)))
-          .sort((a, b) => SORTS[sortBy]!(a, b) || a.id.localeCompare(b.id));
+        const filters = readFilters(body.filterAttributes);
+        try {
+          refreshContactKeys(ctx.db, caller.accountId);
+        } catch (error) {
+          // A full disk does not refuse the list; the new contacts' keys are written on a later read.
+          if (!isStorageFull(error)) throw error;
+        }
+        const keep = filters.length === 0 ? undefined : (contact: ContactRow) => filters.every((filter) => passesContactFilter(contact, filter));
+        const { rows, total } = contactPage(ctx.db, caller.accountId, { search, sortBy, pageNumber, pageSize, keep });
         return {
           ok: true,
           result: {
-            items: rows.slice(pageNumber * pageSize, (pageNumber + 1) * pageSize).map((contact) => contactRecord(ctx.db, contact)),
-            total: rows.length,
+            items: rows.map((contact) => contactRecord(ctx.db, contact)),
+            total,
             allowFilters: attributeNames(ctx.db, caller.accountId),
             pageNumber,
             pageSize,
           },
         };
-      }),
+      },
     );
 
     scope.get(
       '/api/v1/contacts/getAllowAttributes',
-      { schema: { querystring: noQuery } },
-      withCaller((caller) => ({ ok: true, allowAttributes: attributeNames(ctx.db, caller.accountId) })),
+      { schema: { response: answers({ allowAttributes: listOfTexts }), querystring: noQuery } },
+      (request) => {
+        const caller = callerOf(request);
+        return { ok: true, allowAttributes: attributeNames(ctx.db, caller.accountId) };
+      },
     );
 
     scope.get(
       '/api/v1/contacts/:id',
-      { schema: { ...CONTACT, querystring: noQuery } },
-      withCaller((caller, request) => ({ ok: true, result: contactRecord(ctx.db, requireContact(ctx.db, caller.accountId, contactIdOf(request))) })),
+      { schema: { response: answers({ result: openRecord }), ...CONTACT, querystring: noQuery } },
+      (request) => {
+        const caller = callerOf(request);
+        return { ok: true, result: contactRecord(ctx.db, requireContact(ctx.db, caller.accountId, contactIdOf(request))) };
+      },
     );
 
     scope.post(
       '/api/v1/contacts/create',
-      { schema: { body: objectBody({ firstName: filledText(100), phone: filledText(40), allowBroadcast: boolOrNull, allowSMS: boolOrNull }, ['firstName', 'phone']) } },
-      withCaller((caller, request) => {
-        const body = request.body as { firstName: string; phone: string; allowBroadcast?: boolean | null; allowSMS?: boolean | null };
+      { schema: { querystring: noQuery, response: answers({ result: openRecord }), body: objectBody({ firstName: filledText(100), phone: filledText(40), allowBroadcast: boolOrNull, allowSMS: boolOrNull }, ['firstName', 'phone']) } },
+      (request) => {
+        const caller = callerOf(request);
+        const { body } = request;
         if (isTrialRole(caller.role)) return { ok: false, error: TRIAL_CANNOT_CREATE_CONTACT };
         const number = normalisePhone(body.phone.trim(), { requirePlus: true });
         if (!number) throw badRequest('Enter a valid phone number with its country code');
         const contact = unwrap(createContact(ctx.db, caller.accountId, { name: body.firstName.trim(), number, allowBroadcast: body.allowBroadcast === true, allowSms: body.allowSMS === true }));
         return { ok: true, result: contactRecord(ctx.db, contact) };
-      }),
+      },
     );
 
     // Saves an edited contact (the whole record comes back from the app).
     scope.post(
       '/api/v1/contacts/update',
-      { schema: { body: UPDATE_BODY } },
-      withCaller((caller, request) => {
-        const body = bodyObject(request);
-        const contact = requireContact(ctx.db, caller.accountId, (body.id as string).trim());
-        const phone = (body.phone as string | null | undefined) ?? undefined;
+      { schema: { querystring: noQuery, response: answers({ result: openRecord }), body: UPDATE_BODY } },
+      (request) => {
+        const caller = callerOf(request);
+        const { body } = request;
+        const contact = requireContact(ctx.db, caller.accountId, body.id.trim());
+        const phone = body.phone ?? undefined;
         if (phone !== undefined && phone.trim() !== '' && normalisePhone(phone) !== contact.phone && phone.replace(/\D/g, '') !== contact.wa_id)
           throw badRequest('The phone number of a WhatsApp contact cannot be changed');
-        const textOf = (key: string) => ((body[key] as string | null | undefined) ?? undefined)?.trim();
+        const textOf = (key: 'fullName' | 'firstName' | 'lastName') => (body[key] ?? undefined)?.trim();
         const fullName = textOf('fullName');
         const firstName = textOf('firstName');
-        const customParams = body.customParams === undefined ? parseJson<CustomAttribute[]>(contact.custom_params, []) : readCustomParams(body.customParams as Parameters<typeof readCustomParams>[0]);
-        const flag = (key: string, current: number) => {
-          const value = body[key] as boolean | null | undefined;
+        const customParams = body.customParams === undefined ? parseJson<CustomAttribute[]>(contact.custom_params, []) : readCustomParams(body.customParams);
+        const flag = (key: 'optedIn' | 'allowBroadcast' | 'allowSMS', current: number) => {
+          const value = body[key];
           return value === undefined || value === null ? current : value ? 1 : 0;
         };
         const updated = updateContact(ctx.db, caller.accountId, contact.id, {
@@ -227,37 +225,41 @@ export const contactRoutes: RouteModule = {
         const record = contactRecord(ctx.db, updated);
         ctx.hub.sendToAccount(caller.accountId, 'ContactUpdated', [record]);
         return { ok: true, result: record };
-      }),
+      },
     );
 
     // Deletes a contact with its conversation. Administrators only.
     scope.delete(
       '/api/v1/contacts/delete/:id',
-      { config: { admin: true }, schema: { ...CONTACT, querystring: noQuery } },
-      withCaller((caller, request) => {
+      { config: { admin: true }, schema: { response: answers(), ...CONTACT, querystring: noQuery } },
+      (request) => {
+        const caller = callerOf(request);
         const { conversationId } = unwrap(deleteContact(ctx.db, caller.accountId, contactIdOf(request)));
         // The conversation is gone: every screen drops it (and leaves it when it is open).
         if (conversationId) ctx.hub.sendToAccount(caller.accountId, 'ChatUnassignedFromTeam', [conversationId]);
         return { ok: true };
-      }),
+      },
     );
 
     scope.post(
       '/api/v1/contacts/checkSyncStatus',
-      { schema: { body: { type: 'array', items: { type: 'string' }, maxItems: 500 } } },
-      withCaller((caller, request) => {
-        const phones = request.body as string[];
+      { schema: { querystring: noQuery, response: answers({ result: listOfRecords }), body: listOf(text(), 500) } },
+      (request) => {
+        const caller = callerOf(request);
+        const phones = request.body;
         return { ok: true, result: syncPhoneBook(ctx.db, caller.accountId, phones.map((phone) => ({ phone, number: normalisePhone(phone), name: null })), false) };
-      }),
+      },
     );
 
     scope.post(
       '/api/v1/contacts/uploadContactsFromMobile',
-      { schema: { body: PHONE_BOOK } },
-      withCaller((caller, request) => {
-        const entries = (request.body as Array<{ phone: string; name?: string | null }>).map((item) => ({ phone: item.phone.trim(), name: (item.name ?? '').trim() || null }));
+      { schema: { querystring: noQuery, response: answers({ result: listOfRecords }), body: PHONE_BOOK } },
+      (request) => {
+        const caller = callerOf(request);
+        if (isTrialRole(caller.role)) return { ok: false, error: TRIAL_CANNOT_CREATE_CONTACT };
+        const entries = request.body.map((item) => ({ phone: item.phone.trim(), name: (item.name ?? '').trim() || null }));
         return { ok: true, result: syncPhoneBook(ctx.db, caller.accountId, entries.map((entry) => ({ ...entry, number: normalisePhone(entry.phone) })), true) };
-      }),
+      },
     );
   });
   },

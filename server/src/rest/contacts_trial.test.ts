@@ -54,6 +54,20 @@ describe('the trial rules', () => {
     expect(answer.json.error).toBe(error);
   });
 
+  it('a trial account may not add contacts from its phone book either', async () => {
+    const before = t.count('SELECT COUNT(*) FROM contacts WHERE account_id = ?', DEMO_TRIAL.accountId);
+    const answer = await t.call('POST', '/api/v1/contacts/uploadContactsFromMobile', [{ phone: '+6591239999', name: 'Pat' }], trialToken);
+    expect(answer.json).toEqual({ ok: false, error: TRIAL_CANNOT_CREATE_CONTACT });
+    expect(t.count('SELECT COUNT(*) FROM contacts WHERE account_id = ?', DEMO_TRIAL.accountId)).toBe(before);
+  });
+
+  it('a token signed in before the trial ended stops working when it ends', async () => {
+    const profile = () => t.call('GET', '/api/v1/contacts/getAllowAttributes', undefined, trialToken);
+    expect((await profile()).status).toBe(200);
+    t.db.prepare('UPDATE account_onboarding SET trial_expires_at = ? WHERE account_id = ?').run(new Date(Date.now() - 1000).toISOString(), DEMO_TRIAL.accountId);
+    expect(await profile()).toMatchObject({ status: 401, json: { ok: false, error: 'unauthorised' } });
+  });
+
   it('sends to at most three numbers a day, the same number twice counting twice', async () => {
     const answers = [];
     for (const number of ['6591230001', '6591230001', '6591230002', '6591230003']) answers.push((await send(number)).json);

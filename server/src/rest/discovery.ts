@@ -5,7 +5,7 @@ import type { ServerContext } from '../context.js';
 import { linkHost, listeningPortOf } from '../files/link_host.js';
 import { companyDomainExists } from '../store/account_store.js';
 import { errorBody, type RouteModule } from './route_module.js';
-import { noQuery, params } from './schemas.js';
+import { noQuery, params, answerOf, openRecord, noBody, text } from './schemas.js';
 
 // The documents a front end serves for server discovery. The stand-in is front end and back end in
 // one: every document names this server's own address. A host whose first label is a company
@@ -84,6 +84,9 @@ export function answersFor(ctx: ServerContext, request: FastifyRequest, companyI
   return companyExists(ctx, name.split('.')[0]!);
 }
 
+// The documents a web build reads at start: the service's address (and a flag), open for a reader that adds keys.
+const DOCUMENT = answerOf(openRecord);
+
 export const discoveryRoutes: RouteModule = {
   public: (app, ctx) => {
   const documents = {
@@ -96,11 +99,13 @@ export const discoveryRoutes: RouteModule = {
       if (!answersFor(ctx, request, company)) return reply.code(404).send(errorBody('Unknown company'));
       return body(request);
     };
-    app.get(`/${name}`, { schema: { querystring: noQuery } }, (request, reply) => answer(request, reply));
-    app.get<{ Params: { company: string } }>(`/:company/${name}`, { schema: { params: params({ company: { type: 'string' } }), querystring: noQuery } }, (request, reply) => answer(request, reply, request.params.company));
+    app.get(`/${name}`, { schema: { querystring: noQuery, response: DOCUMENT } }, (request, reply) => answer(request, reply));
+    app.get(`/:company/${name}`, { schema: { params: params({ company: text(200) }), querystring: noQuery, response: DOCUMENT } }, (request, reply) => answer(request, reply, request.params.company));
     const preflight = (_request: FastifyRequest, reply: FastifyReply) => reply.headers(HEADERS).code(204).send();
-    app.options(`/${name}`, preflight);
-    app.options(`/:company/${name}`, preflight);
+    // A preflight answers 204 with the headers only.
+    const PREFLIGHT = { querystring: noQuery, body: noBody, response: { 204: { description: 'no content', type: 'null' } } };
+    app.options(`/${name}`, { schema: PREFLIGHT }, preflight);
+    app.options(`/:company/${name}`, { schema: { ...PREFLIGHT, params: params({ company: text(200) }) } }, preflight);
   }
   },
 };

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import http from 'node:http';
 import type { Duplex } from 'node:stream';
+import { SECURITY_HEADERS } from '../files/security_headers.js';
 import { errorBody } from '../http_errors.js';
 
 // Every error of the service answers in its own shape, {"ok": false, "error": text}, with the right
@@ -62,6 +63,8 @@ export const frameworkErrors = (error: FastifyError, _request: FastifyRequest, r
   const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
   // The framework's own texts repeat the whole address; ours name the rule.
   const text = error.code === 'FST_ERR_BAD_URL' ? TEXT_BAD_ADDRESS : error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? TEXT_ADDRESS_PART_TOO_LONG : error.message;
+  // Answered before the hooks that add them run: the security headers are set here.
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) void reply.header(name, value);
   void reply.code(status).send(errorBody(text));
 };
 

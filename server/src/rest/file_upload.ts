@@ -4,9 +4,9 @@ import { appendFilePiece } from '../store/file_upload_store.js';
 import { mediaNameFor, mediaSizeLimits } from '../store/inbox_store.js';
 import { unwrap } from './inbox_http.js';
 import type { RouteModule } from './route_module.js';
-import { FILE_CHUNK_BODY } from './schemas.js';
+import { FILE_CHUNK_BODY, answers, aText, aWholeNumber, noQuery, typedScope } from './schemas.js';
 import { failedOnDemand } from './send_faults.js';
-import { withCaller } from './signed_in.js';
+import { callerOf } from './signed_in.js';
 
 /** The largest piece of a file upload the app sends. */
 export const FILE_CHUNK_MAX_BYTES = 524_288;
@@ -97,17 +97,19 @@ function acceptFileForms(scope: FastifyInstance): void {
 
 export const fileUploadRoutes: RouteModule = {
   signedIn: (app, ctx) => {
-    void app.register(async (scope) => {
+    void app.register(async (plain) => {
+      const scope = typedScope(plain);
       acceptFileForms(scope);
 
       // A file placed on the server in pieces of at most 524,288 bytes, one after the other; every
       // answer names the file ("filePath"), which the account then refers to (a quick reply's media).
       scope.post(
         '/api/file/uploadChunk',
-        { bodyLimit: FILE_CHUNK_BODY_LIMIT, schema: { body: FILE_CHUNK_BODY } },
-        withCaller((caller, request, reply) => {
+        { bodyLimit: FILE_CHUNK_BODY_LIMIT, schema: { querystring: noQuery, body: FILE_CHUNK_BODY, response: answers({ filePath: aText, size: aWholeNumber }) } },
+        (request, reply) => {
+          const caller = callerOf(request);
           if (failedOnDemand(ctx, caller.operatorId, 'chunk', reply)) return reply;
-          const body = request.body as { fileName: string; type: string; firstChunk: string; file: FilePart };
+          const { body } = request;
           // The part's bytes and their count are no JSON a schema can see.
           if (!Buffer.isBuffer(body.file.bytes)) throw badRequest('"file" must be a file part');
           if (body.file.bytes.length > FILE_CHUNK_MAX_BYTES) throw new HttpError(413, `A piece holds at most ${FILE_CHUNK_MAX_BYTES} bytes`);
@@ -125,7 +127,7 @@ export const fileUploadRoutes: RouteModule = {
             }),
           );
           return { ok: true, filePath: stored.name, size: stored.size };
-        }),
+        },
       );
     });
   },

@@ -3,7 +3,7 @@ import type { RouteModule } from './route_module.js';
 import { badRequest, notFound } from './inbox_http.js';
 import { botAvatarPng } from '../store/inbox_media.js';
 import { findMediaFile } from '../store/inbox_store.js';
-import { queryString, text, noQuery } from './schemas.js';
+import { queryString, text, noQuery, fileAnswer } from './schemas.js';
 import { callerOf } from './signed_in.js';
 
 /** A file name as the app sends it: no leading slash; never a way out of the name space. */
@@ -43,8 +43,8 @@ export const fileRoutes: RouteModule = {
   signedIn: (app, ctx) => {
     // A stored media file. The media address carries the operator's token as "token" (the app
     // cannot add headers to an image or video address); files are found by name in the account.
-    app.get('/api/file/showFile', { config: { tokenInQuery: true }, schema: { querystring: queryString({ fileName: text(300) }) } }, async (request, reply) => {
-      const query = request.query as Record<string, unknown>;
+    app.get('/api/file/showFile', { config: { tokenInQuery: true }, schema: { querystring: queryString({ fileName: text(300) }), response: fileAnswer('the stored file, whole or the asked range') } }, async (request, reply) => {
+      const { query } = request;
       const caller = callerOf(request);
       const file = findMediaFile(ctx.db, caller.accountId, cleanFileName(query.fileName));
       if (!file) throw notFound('File not found');
@@ -61,7 +61,7 @@ export const fileRoutes: RouteModule = {
 
   public: (app) => {
     // The automatic responder's avatar ("avatarUrl" of its messages), the same for everybody.
-    app.get('/api/file/avatar/bot.png', { schema: { querystring: noQuery } }, async (_request, reply) => {
+    app.get('/api/file/avatar/bot.png', { schema: { querystring: noQuery, response: fileAnswer('the bot avatar, a PNG image') } }, async (_request, reply) => {
       botAvatar ??= botAvatarPng();
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(botAvatar);
     });

@@ -1,6 +1,6 @@
 import type { RouteModule } from './route_module.js';
-import { withCaller, bodyObject, inboxScope, wholeNumber } from './inbox_http.js';
-import { optionalBody, wholeNumberOrText } from './schemas.js';
+import { callerOf, bodyObject, inboxScope, wholeNumber } from './inbox_http.js';
+import { optionalBody, wholeNumberOrText, answers, openRecord, noQuery } from './schemas.js';
 import { flowPage } from '../store/flow_store.js';
 
 export const flowRoutes: RouteModule = {
@@ -9,8 +9,9 @@ export const flowRoutes: RouteModule = {
     // A page of the account's flows, newest first, with their run counters.
     scope.post(
       '/api/v1/flowbuilder/getFlows',
-      { schema: { body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText }) } },
-      withCaller((caller, request) => {
+      { schema: { querystring: noQuery, response: answers({ result: openRecord }), body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText }) } },
+      (request) => {
+        const caller = callerOf(request);
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
         const pageSize = wholeNumber(body, 'pageSize', 20, { min: 1, max: 100 });
@@ -48,7 +49,7 @@ export const flowRoutes: RouteModule = {
             total,
           },
         };
-      }),
+      },
     );
   });
   },

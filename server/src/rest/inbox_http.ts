@@ -1,12 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { HttpError, badRequest } from '../http_errors.js';
+import { isBlank, typedScope, type TypedScope } from './schemas.js';
 import type { ServerContext } from '../context.js';
 import type { ContactRow, ConversationRow, TicketRow } from '../store/inbox_json.js';
 import { decodeMediaData, findContact, findConversation, findTicket } from '../store/inbox_store.js';
 import type { Outcome, Refusal } from '../store/outcome.js';
 
 export { HttpError as InboxError, badRequest, conflict, notFound } from '../http_errors.js';
-export { withCaller } from './signed_in.js';
+export { callerOf } from './signed_in.js';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -15,12 +16,15 @@ type Db = ServerContext['db'];
 export const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The request body as an object; a missing body is an empty object, anything else is refused. */
-export function bodyObject(request: FastifyRequest): JsonObject {
-  const body = request.body;
+/**
+ * A body that may be left out, as its schema (`optionalBody`) typed it; a missing body is an empty
+ * object, anything else is refused.
+ */
+export function bodyObject<B extends JsonObject>(request: { body: B | undefined | null | '' }): Partial<B> {
+  const body: unknown = request.body;
   if (body === undefined || body === null || body === '') return {};
   if (!isObject(body)) throw badRequest('The request body must be a JSON object');
-  return body;
+  return request.body as B;
 }
 
 interface TextOptions {
@@ -40,7 +44,7 @@ export function optionalText(source: JsonObject, key: string, options: TextOptio
 
 export function requiredText(source: JsonObject, key: string, options: TextOptions = {}): string {
   const text = optionalText(source, key, { ...options, trim: options.trim ?? true });
-  if (text === undefined || text === '') throw badRequest(`"${key}" is required`);
+  if (text === undefined || isBlank(text)) throw badRequest(`"${key}" is required`);
   return text;
 }
 
@@ -72,14 +76,14 @@ export function wholeNumber(source: JsonObject, key: string, fallback: number, o
 
 /** A path or query parameter that names a record. */
 export function idParam(value: unknown, what: string): string {
-  if (typeof value !== 'string' || value.trim() === '' || value.length > 200) throw badRequest(`A ${what} id is required`);
+  if (typeof value !== 'string' || isBlank(value) || value.length > 200) throw badRequest(`A ${what} id is required`);
   return value.trim();
 }
 
 /** Registers the inbox routes in a scope of their own (the root app's JSON parser accepts empty bodies). */
-export function inboxScope(app: FastifyInstance, register: (scope: FastifyInstance) => void): void {
+export function inboxScope(app: FastifyInstance, register: (scope: TypedScope) => void): void {
   void app.register(async (scope) => {
-    register(scope);
+    register(typedScope(scope));
   });
 }
 

@@ -4,8 +4,8 @@ import type { ServerContext } from '../context.js';
 import { recordFlowTriggerUse } from './account_state.js';
 import { allowsProFlows, flowTriggersUsedUp } from '../store/account_state_store.js';
 import type { RouteModule } from './route_module.js';
-import { InboxError, withCaller, badRequest, bodyObject, idParam, inboxScope, isObject, notFound, optionalText, requiredText, type JsonObject, decodeMedia, requireContact } from './inbox_http.js';
-import { anyText, objectOrNull, optionalBody, queryString, text, textOrNull } from './schemas.js';
+import { InboxError, callerOf, badRequest, bodyObject, idParam, inboxScope, isObject, notFound, optionalText, requiredText, type JsonObject, decodeMedia, requireContact } from './inbox_http.js';
+import { anyText, idText, params, objectOrNull, optionalBody, queryString, text, textOrNull, answers, openRecord, noQuery } from './schemas.js';
 import type { ConversationRow, MessageRow } from '../store/inbox_json.js';
 import { conversationOfContact, findMediaFile, getContactByWaId, getMessage, mediaNameFor, mediaNameOf, mediaSizeLimits, messageRecord, operatorName, storeMediaFile, windowMinutesLeft } from '../store/inbox_store.js';
 import { accountFlow, addFlowMessage, addOperatorMessage, addTemplateMessage, addUploadPiece, approvedTemplate, dropUploadPieces, earlierSend, heldUploadLength, uploadPieces } from '../store/message_store.js';
@@ -182,6 +182,9 @@ const placeholders = (text: string): string[] => [...text.matchAll(/\{\{([^{}]+)
 
 const folderOfHeader: Record<string, string> = { image: 'data/images/', video: 'data/videos/', document: 'data/documents/' };
 
+/** A sent message as the conversation holds it (a piece of an upload answers without one). */
+const SENT = answers({ result: openRecord });
+
 type TemplateOutcome = { ok: true; row: MessageRow } | { ok: false; error: string };
 
 /** Sends an approved template to a WhatsApp number, starting the conversation when it is new. */
@@ -257,10 +260,11 @@ export const messageRoutes: RouteModule = {
   inboxScope(app, (scope) => {
     scope.post(
       '/api/v1/conversations/whatsapp/sendMessage',
-      { schema: { body: SEND_BODY } },
-      withCaller((caller, request, reply) =>
-        failedOnDemand(ctx, caller.operatorId, 'send', reply) ? reply : { ok: true, result: messageRecord(ctx.db, sendOperatorMessage(ctx, caller, readSendInput(bodyObject(request)))) },
-      ),
+      { schema: { querystring: noQuery, response: SENT, body: SEND_BODY } },
+      (request, reply) => {
+        const caller = callerOf(request);
+        return failedOnDemand(ctx, caller.operatorId, 'send', reply) ? reply : { ok: true, result: messageRecord(ctx.db, sendOperatorMessage(ctx, caller, readSendInput(bodyObject(request)))) };
+      },
     );
 
     // Media from the device arrives as base64 text cut into pieces, each with the whole send
@@ -268,8 +272,9 @@ export const messageRoutes: RouteModule = {
     scope.post(
       '/api/v1/conversations/whatsapp/uploadChunk',
       // A piece is at most 2,000,000 characters of base64, with the rest of the send request.
-      { bodyLimit: 3 * 1024 * 1024, schema: { body: SEND_BODY, querystring: queryString({ lastChunk: anyText }) } },
-      withCaller(async (caller, request, reply) => {
+      { bodyLimit: 3 * 1024 * 1024, schema: { response: SENT, body: SEND_BODY, querystring: queryString({ lastChunk: anyText }) } },
+      async (request, reply) => {
+        const caller = callerOf(request);
         const delay = uploadPieceDelays.get(ctx) ?? 0;
         if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
         if (failedOnDemand(ctx, caller.operatorId, 'chunk', reply)) return reply;
@@ -278,7 +283,7 @@ export const messageRoutes: RouteModule = {
         if (!input.localMessageId) throw badRequest('"localMessageId" is required');
         if (!input.media || input.media.serverFile === true) throw badRequest('An upload needs media data');
         const chunk = optionalText(input.media, 'data', { max: 2_000_000 }) ?? '';
-        const last = String((request.query as Record<string, unknown>).lastChunk ?? '').toLowerCase() === 'true';
+        const last = String(request.query.lastChunk ?? '').toLowerCase() === 'true';
         if (heldUploadLength(ctx.db, caller.operatorId, input.localMessageId) + chunk.length > base64Budget(input.type)) {
           dropUploadPieces(ctx.db, caller.operatorId, input.localMessageId);
           throw new InboxError(413, 'The media file is larger than its kind allows');
@@ -291,15 +296,22 @@ export const messageRoutes: RouteModule = {
         const row = sendOperatorMessage(ctx, caller, { ...input, media: { ...input.media, data: whole, serverFile: false } });
         dropUploadPieces(ctx.db, caller.operatorId, input.localMessageId);
         return { ok: true, result: messageRecord(ctx.db, row) };
-      }),
+      },
     );
 
     scope.post(
       '/api/v1/conversations/createNewMessage/:number',
-      { schema: { querystring: queryString({ localMessageId: anyText }), body: optionalBody({ template_name: anyText, broadcast_name: textOrNull(300), parameters: textOrNull(20_000) }) } },
-      withCaller((caller, request) => {
-        const number = idParam((request.params as { number?: string }).number, 'WhatsApp');
-        const localMessageId = optionalText(request.query as JsonObject, 'localMessageId', { max: 100, trim: true }) || null;
+      {
+        schema: { response: SENT,
+          params: params({ number: idText('WhatsApp') }),
+          querystring: queryString({ localMessageId: anyText }),
+          body: optionalBody({ template_name: anyText, broadcast_name: textOrNull(300), parameters: textOrNull(20_000) }),
+        },
+      },
+      (request) => {
+        const caller = callerOf(request);
+        const number = request.params.number.trim();
+        const localMessageId = optionalText(request.query, 'localMessageId', { max: 100, trim: true }) || null;
         const body = bodyObject(request);
         const templateName = requiredText(body, 'template_name', { max: 200 });
         optionalText(body, 'broadcast_name', { max: 300 });
@@ -307,15 +319,16 @@ export const messageRoutes: RouteModule = {
         const outcome = sendTemplateMessage(ctx, caller, number, localMessageId, templateName, parameters);
         // A refusal the app shows to the operator comes as an "error" text it can translate.
         return outcome.ok ? { ok: true, result: messageRecord(ctx.db, outcome.row) } : { ok: false, error: outcome.error };
-      }),
+      },
     );
 
     // Starts a flow in a contact's conversation: the flow's bot writes its first message.
     scope.get(
       '/api/v1/conversations/whatsapp/triggerFlowManually',
-      { schema: { querystring: queryString({ contactId: text(200), flowId: text(200) }) } },
-      withCaller((caller, request) => {
-        const query = request.query as JsonObject;
+      { schema: { response: SENT, querystring: queryString({ contactId: text(200), flowId: text(200) }) } },
+      (request) => {
+        const caller = callerOf(request);
+        const { query } = request;
         const contact = requireContact(ctx.db, caller.accountId, idParam(query.contactId, 'contact'));
         const flowId = idParam(query.flowId, 'flow');
         const flow = accountFlow(ctx.db, caller.accountId, flowId);
@@ -340,7 +353,7 @@ export const messageRoutes: RouteModule = {
         // A flow started by hand counts against the account's flow triggers.
         recordFlowTriggerUse(ctx, caller.accountId);
         return { ok: true, result: messageRecord(ctx.db, row) };
-      }),
+      },
     );
   });
   },

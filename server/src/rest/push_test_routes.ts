@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { ServerContext } from '../context.js';
 import { pushDevicesOf } from '../store/push_device_store.js';
 import { errorBody, type Registrar } from './route_module.js';
-import { filledText, objectBody, params } from './schemas.js';
+import { filledText, objectBody, params, textWith, answers, answerOf, shape, aBoolean, aWholeNumber, noQuery, fileAnswer } from './schemas.js';
 
 // The stand-in's push service for browser tests: a page that finds push offered opens an event
 // stream under its subscription id; a test "taps" a notification for an operator, which reaches
@@ -24,10 +24,10 @@ export const pushTestRoutes: Registrar = (app, ctx: ServerContext) => {
     streams.clear();
   });
 
-  app.get('/test/push/config', async () => ({ available: true }));
+  app.get('/test/push/config', { schema: { querystring: noQuery, response: answerOf(shape({ available: aBoolean })) } }, async () => ({ available: true }));
 
-  app.get('/test/push/events/:subscriptionId', { schema: { params: params({ subscriptionId: { type: 'string', minLength: 1, maxLength: 200 } }) } }, (request, reply) => {
-    const id = (request.params as { subscriptionId: string }).subscriptionId;
+  app.get('/test/push/events/:subscriptionId', { schema: { params: params({ subscriptionId: textWith({ minLength: 1, maxLength: 200 }) }), querystring: noQuery, response: fileAnswer('an event stream of taps') } }, (request, reply) => {
+    const id = request.params.subscriptionId;
     reply.hijack();
     const raw = reply.raw;
     raw.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive' });
@@ -43,9 +43,9 @@ export const pushTestRoutes: Registrar = (app, ctx: ServerContext) => {
 
   app.post(
     '/test/push/tap',
-    { schema: { body: objectBody({ operatorId: filledText(200), conversationId: filledText(200) }, ['operatorId', 'conversationId']) } },
+    { schema: { querystring: noQuery, body: objectBody({ operatorId: filledText(200), conversationId: filledText(200) }, ['operatorId', 'conversationId']), response: answers({ devices: aWholeNumber, delivered: aWholeNumber }) } },
     (request, reply) => {
-      const body = request.body as { operatorId: string; conversationId: string };
+      const { body } = request;
       const devices = pushDevicesOf(ctx.db, body.operatorId);
       if (devices.length === 0) return reply.code(404).send(errorBody('The operator has no registered device'));
       const notification = { notificationId: `tap-${Date.now()}`, additionalData: { conversationId: body.conversationId } };

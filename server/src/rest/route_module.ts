@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
+import type { TypedScope } from './schemas.js';
 
 export { errorBody } from '../http_errors.js';
 
-export type Registrar = (app: FastifyInstance, ctx: ServerContext) => void;
+/** Registers routes; their requests read with the types of their schemas (see `SchemaTypes`). */
+export type Registrar = (app: TypedScope, ctx: ServerContext) => void;
 
 /**
  * One area of the REST interface. `public` routes answer without a token; `signedIn` routes are

@@ -1,3 +1,5 @@
+import type { FastifyBaseLogger, FastifyInstance, FastifyTypeProvider, RawServerDefault } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
 
 // JSON schemas of the routes' bodies, queries and parameters, and the text of a refusal. A
@@ -12,10 +14,18 @@ import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
 // body, null or "" are allowed too): both on purpose, so the schema compiler is told not to warn.
 export const SCHEMA_AJV_OPTIONS = { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false, verbose: true, allowUnionTypes: true, strictTypes: false } as const;
 
-type Schema = Record<string, unknown>;
 
-/** The pattern of a text that holds more than spaces (`filledText`); failing it reads as the field missing. */
-const NOT_BLANK = '\\S';
+/**
+ * What shows nothing: white space, the invisible format characters (zero-width space and joiners, word
+ * joiner, byte-order mark, direction marks) and the blank fillers. A required text needs something else.
+ */
+const INVISIBLE = '\\s\\p{Cf}\\u115F\\u1160\\u2800\\u3164\\uFFA0';
+/** The pattern of a text that is not blank (`filledText`); failing it reads as the field missing. */
+const NOT_BLANK = `[^${INVISIBLE}]`;
+const VISIBLE = new RegExp(NOT_BLANK, 'u');
+
+/** The one blank rule of every required text, in schemas and in the routes' own checks. */
+export const isBlank = (text: string | null | undefined): boolean => !text || !VISIBLE.test(text);
 
 const KIND_TEXT: Record<string, string> = {
   string: 'a text',
@@ -87,65 +97,147 @@ export function schemaErrorText(errors: FastifySchemaValidationError[], dataVar:
 
 // ---- building blocks ------------------------------------------------------------------------
 
+declare const VALUE: unique symbol;
+
+/** A JSON schema; `T` is the value it lets through, as the route's handler reads it (`TypeOf`). */
+export type Schema<T = unknown> = { readonly [key: string]: unknown; readonly [VALUE]?: () => T };
+
+/** The value a schema built here lets through; a schema written out by hand gives `unknown`. */
+export type TypeOf<S> = S extends { readonly [VALUE]?: () => infer T } ? T : unknown;
+
+type Flat<T> = { [K in keyof T]: T[K] } & {};
+type Properties = Record<string, Schema>;
+/** An object with these properties, the `R` keys present. */
+export type ObjectOf<P extends Properties, R extends keyof P> = Flat<{ [K in R]: TypeOf<P[K]> } & { [K in Exclude<keyof P, R>]?: TypeOf<P[K]> }>;
+
+const typed = <T>(schema: Record<string, unknown>): Schema<T> => schema as Schema<T>;
+
+/**
+ * The type provider of the routes: a request's body, query and parameters have the types of the
+ * schemas that checked them. Answers are not typed here: their schemas describe, they do not check.
+ */
+export interface SchemaTypes extends FastifyTypeProvider {
+  readonly validator: TypeOf<this['schema']>;
+  readonly serializer: unknown;
+}
+
+/** A scope whose routes read their requests with the types of their schemas. */
+export type TypedScope = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, SchemaTypes>;
+export const typedScope = (app: FastifyInstance | TypedScope): TypedScope => app.withTypeProvider<SchemaTypes>();
+
 const MAX_TEXT = 4096;
 
 /** A text (absent is allowed unless the key is required). */
-export const text = (maxLength = MAX_TEXT): Schema => ({ type: 'string', maxLength });
+export const text = (maxLength = MAX_TEXT): Schema<string> => typed({ type: 'string', maxLength });
 /** A text that may also be null. */
-export const textOrNull = (maxLength = MAX_TEXT): Schema => ({ type: ['string', 'null'], maxLength });
-export const boolOrNull: Schema = { type: ['boolean', 'null'] };
+export const textOrNull = (maxLength = MAX_TEXT): Schema<string | null> => typed({ type: ['string', 'null'], maxLength });
+export const boolOrNull: Schema<boolean | null> = typed({ type: ['boolean', 'null'] });
 /** A whole number sent as a JSON number or as decimal text (the app does both); its range is checked by the route. */
-export const wholeNumberOrText: Schema = { type: ['integer', 'string', 'null'], description: 'a whole number' };
-export const textListOrNull = (maxItems = 1000): Schema => ({ type: ['array', 'null'], items: { type: 'string' }, maxItems, description: 'a list of texts' });
-export const objectOrNull: Schema = { type: ['object', 'null'] };
-export const listOrNull: Schema = { type: ['array', 'null'] };
+export const wholeNumberOrText: Schema<number | string | null> = typed({ type: ['integer', 'string', 'null'], description: 'a whole number' });
+export const textListOrNull = (maxItems = 1000): Schema<string[] | null> => typed({ type: ['array', 'null'], items: { type: 'string' }, maxItems, description: 'a list of texts' });
+export const objectOrNull: Schema<Record<string, unknown> | null> = typed({ type: ['object', 'null'] });
+export const listOrNull: Schema<unknown[] | null> = typed({ type: ['array', 'null'] });
+/** A list of entries of one schema, at most `maxItems` of them. */
+export const listOf = <S extends Schema>(items: S, maxItems: number, more: Record<string, unknown> = {}): Schema<TypeOf<S>[]> => typed({ type: 'array', items, maxItems, ...more });
+/** A text with these keywords besides (a pattern, a least length). */
+export const textWith = (keywords: Record<string, unknown>): Schema<string> => typed({ type: 'string', ...keywords });
+/** A whole number from `minimum` to `maximum`, sent as a JSON number. */
+export const wholeNumberIn = (minimum: number, maximum: number): Schema<number> => typed({ type: 'integer', minimum, maximum });
+/** A number from `minimum` to `maximum`. */
+export const numberIn = (minimum: number, maximum: number): Schema<number> => typed({ type: 'number', minimum, maximum });
+/** An object of texts under any names (a template's parameter values). */
+export const textsByName = (maxLength: number, maxProperties: number): Schema<Record<string, string>> => typed({ type: 'object', additionalProperties: text(maxLength), maxProperties });
+/** A schema that also lets null through. */
+export const orNull = <S extends Schema>(schema: S, type: string): Schema<TypeOf<S> | null> => typed({ ...schema, type: [type, 'null'] });
+/** One of these texts. */
+export const oneOf = <T extends string>(values: readonly T[], more: Record<string, unknown> = {}): Schema<T> => typed({ type: 'string', enum: values, ...more });
 
 /** A JSON object body with these keys; `required` keys must be present and not null. */
-export const objectBody = (properties: Record<string, Schema>, required: string[] = []): Schema => ({ type: 'object', properties, required });
+export const objectBody = <P extends Properties, R extends keyof P & string = never>(properties: P, required: R[] = []): Schema<ObjectOf<P, R>> => typed({ type: 'object', properties, required });
 
 /**
  * A body that may be left out (the app sends some POSTs without one); when present its keys have
  * these types. The route reads it with `bodyObject`, which takes no body as {}.
  */
-export const optionalBody = (properties: Record<string, Schema>): Schema => ({ not: NOT_AN_OBJECT, properties });
+export const optionalBody = <P extends Properties>(properties: P): Schema<ObjectOf<P, never> | undefined> => typed({ not: NOT_AN_OBJECT, properties });
 
 /** Any JSON value but an object (or null, or the empty text, which the routes take as no body). */
 const NOT_AN_OBJECT: Schema = { anyOf: [{ type: ['array', 'number', 'boolean'] }, { type: 'string', minLength: 1 }] };
 
 /** A query string's keys; each is text as sent. */
-export const queryString = (properties: Record<string, Schema>, required: string[] = []): Schema => ({ type: 'object', properties, required });
+export const queryString = <P extends Properties, R extends keyof P & string = never>(properties: P, required: R[] = []): Schema<ObjectOf<P, R>> => typed({ type: 'object', properties, required });
 
 /**
- * A text that must hold more than spaces: `"tagName" is required` when absent, null or blank (the key
+ * A text that must not be blank (`isBlank`): `"tagName" is required` when absent, null or blank (the key
  * goes in the body's `required`), `"tagName" is too long (at most 50 characters)` past the length.
  */
-export const filledText = (maxLength = MAX_TEXT): Schema => ({ type: ['string', 'null'], not: { type: 'null' }, pattern: NOT_BLANK, maxLength });
+export const filledText = (maxLength = MAX_TEXT): Schema<string> => typed({ type: ['string', 'null'], not: { type: 'null' }, pattern: NOT_BLANK, maxLength });
 
 /** The parameters of a route's path; each is text as sent. */
-export const params = (properties: Record<string, Schema>): Schema => ({ type: 'object', properties, required: Object.keys(properties) });
+export const params = <P extends Properties>(properties: P): Schema<ObjectOf<P, keyof P>> => typed({ type: 'object', properties, required: Object.keys(properties) });
 
 /** A path or query parameter that names a record: a text of at most 200 characters, not blank. */
-export const idText = (what: string): Schema => ({ type: 'string', pattern: '^(?=[\\s\\S]{1,200}$)\\s*\\S', title: `A ${what} id is required` });
+export const idText = (what: string): Schema<string> => typed({ type: 'string', pattern: `^(?=[\\s\\S]{1,200}$)[${INVISIBLE}]*${NOT_BLANK}`, title: `A ${what} id is required` });
 
 /** The query of a route that reads none: whatever the app adds (a cache buster) is let through unread. */
-export const noQuery: Schema = queryString({});
+export const noQuery: Schema<Record<string, unknown>> = typed({ type: 'object', properties: {}, required: [] });
 
 /** The body of a POST that reads none: left out, empty, null or any object. */
-export const noBody: Schema = optionalBody({});
+export const noBody: Schema<Record<string, unknown> | undefined> = typed({ not: NOT_AN_OBJECT, properties: {} });
 
 /** A text or null, of any length: the route trims it and then checks it (empty, too long). */
-export const anyText: Schema = { type: ['string', 'null'], description: 'a text' };
+export const anyText: Schema<string | null> = typed({ type: ['string', 'null'], description: 'a text' });
+
+// ---- answers ------------------------------------------------------------------------------------
+// Response schemas describe what a route answers; the serializer writes only what they name, so an
+// open record says so (`openRecord`) and every envelope names each key its route sends.
+
+/** A record whose keys the store gives (a contact, a conversation, a message): written as it is. */
+export const openRecord: Schema = { type: 'object', additionalProperties: true };
+export const anyValue: Schema = {};
+export const aText: Schema = { type: 'string' };
+export const aTextOrNull: Schema = { type: ['string', 'null'] };
+export const aNumber: Schema = { type: 'number' };
+export const aWholeNumber: Schema = { type: 'integer' };
+export const aBoolean: Schema = { type: 'boolean' };
+export const listOfRecords: Schema = { type: 'array', items: openRecord };
+export const listOfTexts: Schema = { type: 'array', items: aText };
+
+/** An object with exactly these keys (each sent when the route has it). */
+export const shape = (properties: Record<string, Schema>): Schema => ({ type: 'object', properties, additionalProperties: false });
+
+/** A page of a list: its entries, how many there are in all, and which page of what size. */
+export const pageOf = (item: Schema = openRecord, more: Record<string, Schema> = {}): Schema =>
+  shape({ items: { type: 'array', items: item }, total: aWholeNumber, pageNumber: aWholeNumber, pageSize: aWholeNumber, ...more });
+
+/**
+ * The answer of a route under 200: {"ok": …} with these keys besides, and "error" (a route may refuse
+ * with 200 and a text, as the app reads it).
+ */
+export const answers = (properties: Record<string, Schema> = {}): Answers => ({ 200: shape({ ok: aBoolean, error: aText, ...properties }) });
+
+/** The response schemas of a route: the one under 200; a refusal (any other status) is `errorBody`, written plainly. */
+export type Answers = Record<number, Schema>;
+
+/** The answer of a route that sends a record's own keys beside "ok" (a saved quick reply). */
+export const recordAnswers = (properties: Record<string, Schema> = {}): Answers => ({ 200: { type: 'object', properties: { ok: aBoolean, error: aText, ...properties }, additionalProperties: true } });
+
+/** The answer under 200 is this one schema (a route whose answer is no `{"ok": …}` envelope). */
+export const answerOf = (schema: Schema): Answers => ({ 200: schema });
+
+/** The answer of a route that sends something other than a JSON object (a file, a page, a redirect). */
+export const fileAnswer = (description: string): Answers => ({ 200: { description, type: 'string', format: 'binary' } });
 
 /**
  * A piece of a file upload ("/api/file/uploadChunk"), as its multipart form reads: text fields, and
  * "file" as the file part ({ filename, bytes }).
  */
-export const FILE_CHUNK_BODY: Schema = objectBody(
+export const FILE_CHUNK_BODY = objectBody(
   {
-    fileName: { type: 'string', minLength: 1, maxLength: 200 },
-    type: { type: 'string', enum: ['image', 'video', 'document'] },
-    firstChunk: { type: 'string', enum: ['true', 'false'] },
-    file: { type: 'object', required: ['bytes'], description: 'a file part' },
+    fileName: typed<string>({ type: 'string', minLength: 1, maxLength: 200 }),
+    type: oneOf(['image', 'video', 'document'] as const),
+    firstChunk: oneOf(['true', 'false'] as const),
+    file: typed<{ filename?: string; bytes: Buffer }>({ type: 'object', required: ['bytes'], description: 'a file part' }),
   },
   ['fileName', 'type', 'firstChunk', 'file'],
 );
@@ -165,6 +257,8 @@ export type Fields<S extends FieldSpec> = { [K in keyof S]: FieldValue<S[K]> };
  * absent or null; texts are at most 4096 characters. With `optional`, the body itself may be left
  * out (read it as `request.body ?? {}`).
  */
+export function bodySchema<S extends FieldSpec>(spec: S, options: { optional: true }): Schema<Fields<S> | undefined>;
+export function bodySchema<S extends FieldSpec>(spec: S, options?: { optional?: false }): Schema<Fields<S>>;
 export function bodySchema<S extends FieldSpec>(spec: S, options: { optional?: boolean } = {}): Schema {
   const properties: Record<string, Schema> = {};
   const required: string[] = [];
@@ -177,6 +271,3 @@ export function bodySchema<S extends FieldSpec>(spec: S, options: { optional?: b
   }
   return options.optional ? optionalBody(properties) : objectBody(properties, required);
 }
-
-/** The route options that check the body against `spec`. */
-export const withBody = <S extends FieldSpec>(spec: S, options: { optional?: boolean } = {}) => ({ schema: { body: bodySchema(spec, options) } });

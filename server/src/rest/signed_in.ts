@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, callerForToken, isAdminRole, sessionLimitsOf, type Caller } from '../auth.js';
 import type { ServerContext } from '../context.js';
 import { errorBody } from '../http_errors.js';
+import { typedScope, type TypedScope } from './schemas.js';
+import { isTrialRole, onboardingOf } from '../store/account_store.js';
 
 // The signed-in scope: one onRequest hook finds the caller behind the bearer token (401 without
 // one) and applies the route's role guard (403), before the body is read.
@@ -25,7 +27,7 @@ export const ADMIN_ONLY = 'Only an administrator may do this';
 export const NOT_FOR_OPERATORS = 'Only an administrator may change the account settings';
 
 /** The caller of a route in the signed-in scope. */
-export function callerOf(request: FastifyRequest): Caller {
+export function callerOf(request: { caller: Caller | null; url: string }): Caller {
   if (!request.caller) throw new Error(`${request.url} is not in the signed-in scope`);
   return request.caller;
 }
@@ -38,26 +40,25 @@ function tokenOf(request: FastifyRequest): string | null {
   return bearerToken(request.headers.authorization);
 }
 
+/** A trial's sessions end with the trial, also those signed in before it ended. */
+function trialEnded(ctx: ServerContext, caller: Caller, now = Date.now()): boolean {
+  if (!isTrialRole(caller.role)) return false;
+  const expires = onboardingOf(ctx.db, caller.accountId)?.trialExpiresAt;
+  return !!expires && Date.parse(expires) <= now;
+}
+
 /** Registers `register`'s routes in a scope that answers 401 without a valid token and 403 when the role guard refuses. */
-export function signedInScope(app: FastifyInstance, ctx: ServerContext, register: (scope: FastifyInstance) => void): void {
+export function signedInScope(app: FastifyInstance, ctx: ServerContext, register: (scope: TypedScope) => void): void {
   const limits = sessionLimitsOf(ctx.settings);
   void app.register(async (scope) => {
     scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       const caller = callerForToken(ctx.db, tokenOf(request), limits);
-      if (!caller) return reply.code(401).send(errorBody('unauthorised'));
+      if (!caller || trialEnded(ctx, caller)) return reply.code(401).send(errorBody('unauthorised'));
       const config = request.routeOptions.config;
       if (config.admin && !isAdminRole(caller.role)) return reply.code(403).send(errorBody(ADMIN_ONLY));
       if (config.notOperator && caller.role.toLowerCase() === 'operator') return reply.code(403).send(errorBody(NOT_FOR_OPERATORS));
       request.caller = caller;
     });
-    register(scope);
+    register(typedScope(scope));
   });
 }
-
-export type CallerHandler = (caller: Caller, request: FastifyRequest, reply: FastifyReply) => unknown;
-
-/** A handler of the signed-in scope that takes the caller first. */
-export const withCaller =
-  (handler: CallerHandler) =>
-  async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> =>
-    await handler(callerOf(request), request, reply);

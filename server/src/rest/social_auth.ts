@@ -1,5 +1,5 @@
 import { withTolerantJson } from './account_http.js';
-import { withBody, type Fields, noQuery } from './schemas.js';
+import { answerOf, aBoolean, aWholeNumber, answers, anyValue, bodySchema, noQuery, openRecord, shape } from './schemas.js';
 import { signSocialTestToken, socialTestSecret } from './account_social.js';
 import { errorBody, type Registrar } from './route_module.js';
 
@@ -45,11 +45,11 @@ export const socialAuthRoutes: Registrar = (app) => {
   const queues = new Map<Provider, ScriptedOutcome[]>(SOCIAL_PROVIDERS.map((p) => [p, []]));
 
   withTolerantJson(app, (r) => {
-    r.get('/test/social/config', { schema: { querystring: noQuery } }, () => ({ available: secret !== '' }));
+    r.get('/test/social/config', { schema: { querystring: noQuery, response: answerOf(shape({ available: aBoolean })) } }, () => ({ available: secret !== '' }));
 
     // Scripts the next dialog of a provider.
-    r.post('/test/social/script', withBody(SCRIPT_BODY), (request, reply) => {
-      const body = request.body as Fields<typeof SCRIPT_BODY>;
+    r.post('/test/social/script', { schema: { querystring: noQuery, body: bodySchema(SCRIPT_BODY), response: answers({ queued: aWholeNumber }) } }, (request, reply) => {
+      const { body } = request;
       // Provider names are taken in any case; the refusals name what was sent.
       const provider = body.provider.toLowerCase();
       if (!isProvider(provider)) return reply.code(400).send(errorBody(`Unknown provider "${body.provider}"`));
@@ -81,8 +81,8 @@ export const socialAuthRoutes: Registrar = (app) => {
     });
 
     // What the provider's dialog answers now: the next scripted outcome, with a checkable token.
-    r.post('/test/social/signIn', withBody(SIGN_IN_BODY), (request, reply) => {
-      const body = request.body as Fields<typeof SIGN_IN_BODY>;
+    r.post('/test/social/signIn', { schema: { querystring: noQuery, body: bodySchema(SIGN_IN_BODY), response: answerOf(shape({ outcome: { type: 'string' }, account: openRecord, token: anyValue })) } }, (request, reply) => {
+      const { body } = request;
       const provider = body.provider.toLowerCase();
       if (!isProvider(provider)) return reply.code(400).send(errorBody(`Unknown provider "${body.provider}"`));
       if (!secret) return reply.code(409).send(errorBody('Social sign-in is not set up on this server (OVRA_SOCIAL_TEST_SECRET)'));
@@ -107,7 +107,7 @@ export const socialAuthRoutes: Registrar = (app) => {
       };
     });
 
-    r.delete('/test/social/script', { schema: { querystring: noQuery } }, () => {
+    r.delete('/test/social/script', { schema: { querystring: noQuery, response: answers() } }, () => {
       for (const queue of queues.values()) queue.length = 0;
       return { ok: true };
     });

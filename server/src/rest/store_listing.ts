@@ -1,5 +1,5 @@
 import type { Registrar } from './route_module.js';
-import { objectBody, queryString, text } from './schemas.js';
+import { objectBody, queryString, text, answers, noQuery, fileAnswer, oneOf, orNull, textWith } from './schemas.js';
 
 // A small app-store listing page for the end-to-end tests of the app's version check: a test sets the
 // version an app id is published with, and the listing page shows it in one of the two page layouts
@@ -53,9 +53,9 @@ const NOT_FOUND_PAGE = '<!doctype html><html lang="en"><head><meta charset="utf-
 
 const LISTING_BODY = objectBody(
   {
-    id: { type: 'string', maxLength: 150, pattern: APP_ID.source, title: '"id" must be an application id such as "com.example.app"' },
-    version: { type: ['string', 'null'], maxLength: 50, pattern: VERSION_TEXT.source, title: '"version" must be a version text such as "2.5.1"' },
-    layout: { enum: ['details', 'script'] },
+    id: textWith({ maxLength: 150, pattern: APP_ID.source, title: '"id" must be an application id such as "com.example.app"' }),
+    version: orNull(textWith({ maxLength: 50, pattern: VERSION_TEXT.source, title: '"version" must be a version text such as "2.5.1"' }), 'string'),
+    layout: oneOf<Listing['layout']>(['details', 'script']),
   },
   ['id', 'version'],
 );
@@ -64,8 +64,8 @@ export const storeListingRoutes: Registrar = (app) => {
   const listings = new Map<string, Listing>();
 
   // Publishes `version` for the app id; "version": null takes the listing down.
-  app.post('/test/store_listing', { schema: { body: LISTING_BODY } }, (request) => {
-    const { id, version, layout } = request.body as { id: string; version: string | null; layout?: Listing['layout'] };
+  app.post('/test/store_listing', { schema: { querystring: noQuery, body: LISTING_BODY, response: answers() } }, (request) => {
+    const { id, version, layout } = request.body;
     if (version === null) {
       listings.delete(id);
       return { ok: true };
@@ -74,9 +74,8 @@ export const storeListingRoutes: Registrar = (app) => {
     return { ok: true };
   });
 
-  app.get('/store/apps/details', { schema: { querystring: queryString({ id: text(150) }) } }, (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const id = typeof query.id === 'string' ? query.id : '';
+  app.get('/store/apps/details', { schema: { querystring: queryString({ id: text(150) }), response: fileAnswer('the store page, HTML') } }, (request, reply) => {
+    const id = request.query.id ?? '';
     const listing = listings.get(id);
     reply.header('Cache-Control', 'no-store');
     reply.type('text/html; charset=utf-8');

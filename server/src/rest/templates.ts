@@ -1,6 +1,6 @@
 import type { RouteModule } from './route_module.js';
-import { withCaller, bodyObject, inboxScope, wholeNumber } from './inbox_http.js';
-import { optionalBody, textListOrNull, textOrNull, wholeNumberOrText } from './schemas.js';
+import { callerOf, bodyObject, inboxScope, wholeNumber } from './inbox_http.js';
+import { optionalBody, textListOrNull, textOrNull, wholeNumberOrText, answers, pageOf, noQuery } from './schemas.js';
 import { parseJson } from '../store/inbox_json.js';
 import { accountTemplates } from '../store/template_store.js';
 
@@ -11,13 +11,14 @@ export const templateRoutes: RouteModule = {
     // and text; "sortBy" 0 is the most recently changed first, 1 by name.
     scope.post(
       '/api/v1/templates',
-      { schema: { body: optionalBody({ filterStatus: textListOrNull(10), pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(200), sortBy: wholeNumberOrText }) } },
-      withCaller((caller, request) => {
+      { schema: { querystring: noQuery, response: answers({ result: pageOf() }), body: optionalBody({ filterStatus: textListOrNull(10), pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(200), sortBy: wholeNumberOrText }) } },
+      (request) => {
+        const caller = callerOf(request);
         const body = bodyObject(request);
-        const statuses = ((body.filterStatus as string[] | null | undefined) ?? []).map((status) => status.toUpperCase());
+        const statuses = (body.filterStatus ?? []).map((status) => status.toUpperCase());
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
         const pageSize = wholeNumber(body, 'pageSize', 100, { min: 1, max: 200 });
-        const search = ((body.searchString as string | null | undefined) ?? '').trim().toLowerCase();
+        const search = (body.searchString ?? '').trim().toLowerCase();
         const sortBy = wholeNumber(body, 'sortBy', 0, { min: 0, max: 1 });
         const rows = accountTemplates(ctx.db, caller.accountId)
           .filter((row) => statuses.length === 0 || statuses.includes(row.status.toUpperCase()))
@@ -33,7 +34,7 @@ export const templateRoutes: RouteModule = {
             pageSize,
           },
         };
-      }),
+      },
     );
   });
   },

@@ -2,7 +2,7 @@ import { DEMO } from '../db/seed/demo_ids.js';
 import { announceCustomerMessage } from '../hub/events.js';
 import type { Registrar } from './route_module.js';
 import { badRequest, bodyObject, inboxScope, unwrap, type JsonObject, decodeMedia, requireConversation } from './inbox_http.js';
-import { listOrNull, objectBody, objectOrNull, optionalBody, filledText, text, textOrNull } from './schemas.js';
+import { listOrNull, objectBody, objectOrNull, optionalBody, filledText, text, textOrNull, numberIn, orNull, wholeNumberIn, recordAnswers, answers, openRecord, aTextOrNull, noQuery } from './schemas.js';
 import { getContact, mediaNameFor, receiveCustomerMessage, setMessageStatus, storeMediaFile } from '../store/inbox_store.js';
 import { messageJson } from '../store/inbox_json.js';
 import { setLastIncoming } from '../store/conversation_store.js';
@@ -33,16 +33,18 @@ const CUSTOMER_MESSAGE_BODY = optionalBody({
   orderProducts: objectOrNull,
 });
 
+type TextKey = 'accountId' | 'conversationId' | 'waId' | 'type' | 'mediaBase64' | 'data' | 'mimeType' | 'fullName' | 'text' | 'replyToId';
+
 export const testInboxRoutes: Registrar = (app, ctx) => {
 
   inboxScope(app, (scope) => {
     // Body: "conversationId" or "waId" (a new number starts a conversation), "type", "text", and for
     // media "mediaBase64" with "mimeType"; "contacts", "referral", "messageProducts", "orderProducts"
     // and "replyToId" as the message kinds need them.
-    scope.post('/test/inbox/customerMessage', { schema: { body: CUSTOMER_MESSAGE_BODY } },
+    scope.post('/test/inbox/customerMessage', { schema: { querystring: noQuery, body: CUSTOMER_MESSAGE_BODY, response: recordAnswers() } },
       async (request) => {
       const body = bodyObject(request);
-      const textOf = (key: string): string | undefined => (body[key] as string | null | undefined) ?? undefined;
+      const textOf = (key: TextKey): string | undefined => body[key] ?? undefined;
       const accountId = textOf('accountId') ?? DEMO.accountId;
       const conversationId = textOf('conversationId');
       let waId = textOf('waId')?.trim().replace(/^\+/, '');
@@ -67,7 +69,7 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
         type,
         text: textOf('text') ?? null,
         data,
-        contacts: (contacts as unknown[] | undefined) ?? null,
+        contacts: contacts ?? null,
         referral: optionalObject(body, 'referral'),
         messageProducts: optionalObject(body, 'messageProducts'),
         orderProducts: optionalObject(body, 'orderProducts'),
@@ -79,14 +81,14 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
 
     // Moves an operator's message to a delivery status as WhatsApp would report it; "failed" carries
     // its reason in "failedDetail". The account's screens hear "updatingOperatorMessageStatus".
-    scope.post('/test/inbox/messageStatus', { schema: { body: objectBody({ accountId: textOrNull(100), messageId: filledText(200), status: textOrNull(20), failedDetail: textOrNull(500) }, ['messageId']) } }, async (request) => {
-      const body = bodyObject(request);
-      const accountId = (body.accountId as string | null | undefined) ?? DEMO.accountId;
-      const messageId = (body.messageId as string).trim();
+    scope.post('/test/inbox/messageStatus', { schema: { querystring: noQuery, body: objectBody({ accountId: textOrNull(100), messageId: filledText(200), status: textOrNull(20), failedDetail: textOrNull(500) }, ['messageId']), response: answers({ message: openRecord }) } }, async (request) => {
+      const { body } = request;
+      const accountId = body.accountId ?? DEMO.accountId;
+      const messageId = body.messageId.trim();
       // Status names are taken in any case, and a missing one names the choices.
-      const status = ((body.status as string | null | undefined) ?? '').trim().toLowerCase();
+      const status = (body.status ?? '').trim().toLowerCase();
       if (!status || !MESSAGE_STATUSES.includes(status)) throw badRequest(`"status" must be one of ${MESSAGE_STATUSES.join(', ')}`);
-      const failedDetail = status === 'failed' ? ((body.failedDetail as string | null | undefined) ?? '') : null;
+      const failedDetail = status === 'failed' ? (body.failedDetail ?? '') : null;
       const row = unwrap(setMessageStatus(ctx.db, accountId, messageId, status, failedDetail));
       ctx.hub.sendToAccount(accountId, 'updatingOperatorMessageStatus', [messageJson(row)]);
       return { ok: true, message: messageJson(row) };
@@ -95,16 +97,17 @@ export const testInboxRoutes: Registrar = (app, ctx) => {
     // Moves the customer's last message of a conversation to "minutesAgo" minutes before now (null: the
     // customer never wrote), so the reply window's edge is reached without waiting; the app is told.
     // The wait before each upload piece is taken (0 to 10 s; 0 for none).
-    scope.post('/test/inbox/uploadDelay', { schema: { body: objectBody({ ms: { type: 'integer', minimum: 0, maximum: 10_000 } }, ['ms']) } }, async (request) => {
-      setUploadPieceDelay(ctx, bodyObject(request).ms as number);
+    scope.post('/test/inbox/uploadDelay', { schema: { querystring: noQuery, body: objectBody({ ms: wholeNumberIn(0, 10_000) }, ['ms']), response: answers() } }, async (request) => {
+      setUploadPieceDelay(ctx, request.body.ms);
       return { ok: true };
     });
 
-    scope.post('/test/inbox/lastIncoming', { schema: { body: objectBody({ accountId: text(100), conversationId: text(200), minutesAgo: { type: ['number', 'null'], minimum: 0, maximum: 525_600 } }, ['conversationId']) } },
+    const MINUTES_AGO = orNull(numberIn(0, 525_600), 'number');
+    scope.post('/test/inbox/lastIncoming', { schema: { querystring: noQuery, body: objectBody({ accountId: text(100), conversationId: text(200), minutesAgo: MINUTES_AGO }, ['conversationId']), response: answers({ lastIncomingDate: aTextOrNull }) } },
       async (request) => {
-      const body = bodyObject(request);
-      const accountId = (body.accountId as string | undefined) ?? DEMO.accountId;
-      const conversation = requireConversation(ctx.db, accountId, body.conversationId as string);
+      const { body } = request;
+      const accountId = body.accountId ?? DEMO.accountId;
+      const conversation = requireConversation(ctx.db, accountId, body.conversationId);
       const minutes = body.minutesAgo;
       const at = typeof minutes === 'number' ? new Date(Date.now() - minutes * 60_000).toISOString() : null;
       setLastIncoming(ctx.db, conversation.id, at);

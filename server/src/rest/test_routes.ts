@@ -7,13 +7,14 @@ import { operatorById } from '../store/account_store.js';
 import { accountStateTestRoutes } from './account_state.js';
 import { broadcastTestRoutes } from './broadcasts.js';
 import { accountTestRoutes } from './account_test_routes.js';
+import { bodyObject } from './inbox_http.js';
 import { errorBody, type Registrar } from './route_module.js';
 import { pushTestRoutes } from './push_test_routes.js';
 import { sendTestRoutes } from './send_test_routes.js';
 import { socialAuthRoutes } from './social_auth.js';
 import { storeListingRoutes } from './store_listing.js';
 import { testInboxRoutes } from './test_inbox.js';
-import { objectBody, queryString, text } from './schemas.js';
+import { objectBody, queryString, text, optionalBody, listOrNull, wholeNumberIn, noBody, answers, answerOf, shape, aText, aTextOrNull, listOfRecords, noQuery, textWith } from './schemas.js';
 import { TEST_SECRET_HEADER } from '../settings.js';
 
 // Routes for the end-to-end tests only. app.ts registers this plugin when the settings ask for
@@ -47,50 +48,46 @@ export const testRoutesPlugin: FastifyPluginAsync<{ ctx: ServerContext }> = asyn
   }
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
-
-const HUB_SEND_BODY = objectBody({ event: { type: 'string', minLength: 1, maxLength: 200 }, args: { type: 'array' }, operatorId: text(200), accountId: text(200) }, ['event']);
+const HUB_SEND_BODY = objectBody({ event: textWith({ minLength: 1, maxLength: 200 }), args: listOrNull, operatorId: text(200), accountId: text(200) }, ['event']);
 
 /** The hub, sessions and restarts. */
 const hubAndSessionTestRoutes: Registrar = (app, ctx) => {
 
   // Makes the hub push an event: to one operator's connections, or to an account's (the demo one by default).
-  app.post('/test/hub/send', { schema: { body: HUB_SEND_BODY } }, (request, reply) => {
-    const body = request.body;
-    if (!isRecord(body) || typeof body.event !== 'string' || !body.event) return reply.code(400).send(errorBody('"event" must be a non-empty text'));
-    if (body.args !== undefined && !Array.isArray(body.args)) return reply.code(400).send(errorBody('"args" must be a list'));
-    const args = (body.args as unknown[] | undefined) ?? [];
-    if (body.operatorId !== undefined) {
-      if (typeof body.operatorId !== 'string') return reply.code(400).send(errorBody('"operatorId" must be a text'));
-      ctx.hub.sendToOperator(body.operatorId, body.event, args);
-    } else {
-      if (body.accountId !== undefined && typeof body.accountId !== 'string') return reply.code(400).send(errorBody('"accountId" must be a text'));
-      ctx.hub.sendToAccount((body.accountId as string | undefined) ?? DEMO.accountId, body.event, args);
-    }
+  app.post('/test/hub/send', { schema: { querystring: noQuery, body: HUB_SEND_BODY, response: answers() } }, (request) => {
+    const { body } = request;
+    const args = body.args ?? [];
+    if (body.operatorId !== undefined) ctx.hub.sendToOperator(body.operatorId, body.event, args);
+    else ctx.hub.sendToAccount(body.accountId ?? DEMO.accountId, body.event, args);
     return { ok: true };
   });
 
-  app.get('/test/hub/connections', { schema: { querystring: queryString({ accountId: text(200) }) } }, (request) => {
-    const accountId = (request.query as Record<string, string | undefined>).accountId ?? DEMO.accountId;
+  app.get('/test/hub/connections', { schema: { querystring: queryString({ accountId: text(200) }), response: answerOf(shape({ connections: listOfRecords })) } }, (request) => {
+    const accountId = request.query.accountId ?? DEMO.accountId;
     return { connections: ctx.hub.describeConnections?.(accountId) ?? [] };
   });
 
   // Ages a session as if unused (and signed in) that many seconds ago, to reach the session limits.
   app.post(
     '/test/session/age',
-    { schema: { body: objectBody({ token: { type: 'string', minLength: 1, maxLength: 200 }, idleSeconds: { type: 'integer', minimum: 0 }, ageSeconds: { type: 'integer', minimum: 0 } }, ['token']) } },
+    {
+      schema: {
+        querystring: noQuery,
+        body: objectBody({ token: textWith({ minLength: 1, maxLength: 200 }), idleSeconds: wholeNumberIn(0, Number.MAX_SAFE_INTEGER), ageSeconds: wholeNumberIn(0, Number.MAX_SAFE_INTEGER) }, ['token']),
+        response: answers(),
+      },
+    },
     (request, reply) => {
-      const body = request.body as { token: string; idleSeconds?: number; ageSeconds?: number };
+      const { body } = request;
       if (!ageSession(ctx.db, body.token, body)) return reply.code(404).send(errorBody('No such session'));
       return { ok: true };
     },
   );
 
   // A signed-in session for an operator (the demo operator by default), without the sign-in screens.
-  app.post('/test/session', { schema: { body: { properties: { operatorId: text(200) } } } }, (request, reply) => {
-    const body = isRecord(request.body) ? request.body : {};
-    const operatorId = body.operatorId ?? DEMO.operatorId;
-    if (typeof operatorId !== 'string') return reply.code(400).send(errorBody('"operatorId" must be a text'));
+  const SESSION = shape({ token: aText, operatorId: aText, accountId: aText, email: aText, role: aText, firstName: aTextOrNull, lastName: aTextOrNull });
+  app.post('/test/session', { schema: { querystring: noQuery, body: optionalBody({ operatorId: text(200) }), response: answerOf(SESSION) } }, (request, reply) => {
+    const operatorId = bodyObject(request).operatorId ?? DEMO.operatorId;
     const row = operatorById(ctx.db, operatorId);
     if (!row) return reply.code(404).send(errorBody('No such operator'));
     const token = createSession(ctx.db, row.id);
@@ -98,7 +95,7 @@ const hubAndSessionTestRoutes: Registrar = (app, ctx) => {
   });
 
   // Stops the service gracefully; the e2e launcher starts it again on the same database.
-  app.post('/test/restart', (_request, reply) => {
+  app.post('/test/restart', { schema: { querystring: noQuery, body: noBody, response: { 202: answers()[200]!, 409: { type: 'object', additionalProperties: true } } } }, (_request, reply) => {
     const restart = ctx.restart;
     if (!restart) return reply.code(409).send(errorBody('Restarting needs the e2e launcher'));
     reply.raw.once('finish', () => setTimeout(restart, 50));
@@ -124,5 +121,5 @@ export function testPhoneBook(): { id: string; displayName: string; phones: stri
 }
 
 const phoneBookTestRoutes: Registrar = (app) => {
-  app.get('/test/phoneBook', () => ({ contacts: testPhoneBook() }));
+  app.get('/test/phoneBook', { schema: { querystring: noQuery, response: answerOf(shape({ contacts: listOfRecords })) } }, () => ({ contacts: testPhoneBook() }));
 };

@@ -48,6 +48,13 @@ describe('ticket changes', () => {
     expectTicketPush(conversation, status);
   });
 
+  it('writes its event lines as ticket entries, not as texts one could answer', async () => {
+    await t.call('POST', `/api/v1/ticket/close/${ticketOf(GRACE).id}`, {});
+    expect(t.db.prepare("SELECT DISTINCT type FROM messages WHERE event_type = 'ticket'").pluck().all()).toEqual(['ticket']);
+    const page = (await t.call('POST', `/api/v1/conversations/getbyconversation/${GRACE}`, { pageSize: 5 })).json.result.items as Array<{ type: string; eventType: string }>;
+    expect(page.filter((message) => message.eventType === 'ticket').map((message) => message.type)).toEqual(expect.arrayContaining(['ticket']));
+  });
+
   it('assigns to an operator of the account, and to nobody with an empty agent id', async () => {
     const ticket = ticketOf(DANIEL);
     const assigned = await t.call('POST', `/api/v1/ticket/assign?agentId=${DEMO.adminId}`, { id: ticket.id });

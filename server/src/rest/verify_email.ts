@@ -1,7 +1,7 @@
 import { verifyEmailCode } from '../store/account_store.js';
 
 import type { RouteModule } from './route_module.js';
-import { objectBody, filledText } from './schemas.js';
+import { objectBody, filledText, answerOf, shape, aBoolean, noQuery } from './schemas.js';
 
 
 /** Wrong codes allowed per address within the window before every try answers false. */
@@ -15,8 +15,8 @@ export const verifyEmailRoutes: RouteModule = {
   // Per-address wrong tries, so that a short code cannot be guessed by trying them all.
   const failures = new Map<string, { count: number; since: number }>();
 
-  app.post('/api/v1/accounts/verifyEmail', { schema: { body: VERIFY_EMAIL_BODY } }, (request) => {
-    const { email, code } = request.body as { email: string; code: string };
+  app.post('/api/v1/accounts/verifyEmail', { schema: { querystring: noQuery, body: VERIFY_EMAIL_BODY, response: answerOf(shape({ result: aBoolean })) } }, (request) => {
+    const { email, code } = request.body;
 
     const key = email.trim().toLowerCase();
     const now = Date.now();

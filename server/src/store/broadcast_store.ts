@@ -12,6 +12,8 @@ export interface BroadcastToDeliver {
   name: string;
   template_id: string | null;
   template_name: string | null;
+  /** The template's parameter values (JSON object); a recipient's own "name" fills {{name}} when it is not given. */
+  parameters?: string | null;
 }
 
 /** A broadcast message that reached a recipient's conversation. */
@@ -30,6 +32,19 @@ function templateOf(db: Db, broadcast: BroadcastToDeliver): Record<string, unkno
   return row ? parseJson<Record<string, unknown>>(row.record, {}) : null;
 }
 
+const placeholders = (text: string): string[] => [...new Set([...text.matchAll(/\{\{([^{}]+)\}\}/g)].map((match) => match[1]!))];
+
+/** The value of each placeholder of `body`: the broadcast's own, else the recipient's name for {{name}}, else empty. */
+function recipientParameters(body: string, given: Record<string, unknown>, name: string | null): Map<string, string> {
+  return new Map(placeholders(body).map((key) => [key, typeof given[key] === 'string' ? (given[key] as string) : key === 'name' ? (name ?? '') : '']));
+}
+
+function fillParameters(body: string, values: Map<string, string>): string {
+  let text = body;
+  for (const [key, value] of values) text = text.split(`{{${key}}}`).join(value);
+  return text;
+}
+
 /**
  * Puts the broadcast's message into the conversation of every delivered recipient that has one
  * (a conversation without an open ticket gets a broadcast ticket). Run inside the transaction that
@@ -38,11 +53,16 @@ function templateOf(db: Db, broadcast: BroadcastToDeliver): Record<string, unkno
 export function deliverBroadcast(db: Db, broadcast: BroadcastToDeliver, at: Date = new Date()): DeliveredBroadcast[] {
   const template = templateOf(db, broadcast);
   const body = template ? String(template.bodyOriginal ?? template.hsmOriginal ?? template.body ?? '') : '';
+  const given = parseJson<Record<string, unknown>>(broadcast.parameters ?? null, {});
   const links = db
-    .prepare("SELECT contact_id FROM broadcast_links WHERE broadcast_id = ? AND status_desc = 'delivered' AND contact_id IS NOT NULL ORDER BY seq")
-    .all(broadcast.id) as { contact_id: string }[];
+    .prepare(
+      `SELECT l.contact_id, COALESCE(NULLIF(c.first_name, ''), NULLIF(c.full_name, ''), l.contact_name) AS name
+         FROM broadcast_links l LEFT JOIN contacts c ON c.id = l.contact_id
+        WHERE l.broadcast_id = ? AND l.status_desc = 'delivered' AND l.contact_id IS NOT NULL ORDER BY l.seq`,
+    )
+    .all(broadcast.id) as { contact_id: string; name: string | null }[];
   const delivered: DeliveredBroadcast[] = [];
-  for (const { contact_id: contactId } of links) {
+  for (const { contact_id: contactId, name } of links) {
     let conversation = conversationOfContact(db, contactId);
     if (!conversation || conversation.account_id !== broadcast.account_id || conversation.is_blocked === 1) continue;
     const localId = broadcastMessageLocalId(broadcast.id, contactId);
@@ -50,6 +70,8 @@ export function deliverBroadcast(db: Db, broadcast: BroadcastToDeliver, at: Date
     if (already) continue;
     const ticket = getTicket(db, conversation.ticket_id);
     if (!ticket || (!isOpenStatus(ticket.status) && ticket.status !== TicketStatus.BROADCAST)) createTicket(db, conversation, TicketStatus.BROADCAST, at);
+    // Each recipient gets the text with the parameters filled in, as a template sent by hand has it.
+    const values = recipientParameters(body, given, name);
     const message = insertMessage(db, {
       accountId: broadcast.account_id,
       conversationId: conversation.id,
@@ -59,8 +81,8 @@ export function deliverBroadcast(db: Db, broadcast: BroadcastToDeliver, at: Date
       type: 'template',
       event_type: 'broadcastMessage',
       event_description: `Broadcast ${broadcast.name}`,
-      template: template ? JSON.stringify(template) : null,
-      final_text: body,
+      template: template ? JSON.stringify({ ...template, customParams: [...values].map(([paramName, paramValue]) => ({ paramName, paramValue })) }) : null,
+      final_text: fillParameters(body, values),
       status_string: 'delivered',
     });
     touchConversation(db, conversation, message, at);
@@ -99,6 +121,7 @@ export interface BroadcastRow {
   scheduled_at: string;
   status: string;
   created_at: string;
+  parameters: string | null;
 }
 
 export interface BroadcastCounts {
@@ -149,7 +172,8 @@ export function broadcastJson(db: Db, row: BroadcastRow): Record<string, unknown
     recipients: counts.totalLinks,
     status: row.status,
     fail: counts.totalFailed,
-    delivered: counts.totalDelivered,
+    // A share of the recipients, in whole percent (the statistics carry the count).
+    delivered: counts.totalLinks === 0 ? 0 : Math.round((counts.totalDelivered * 100) / counts.totalLinks),
     templateName: row.template_name,
   };
 }
@@ -246,14 +270,23 @@ export const accountsWithDueBroadcasts = (db: Db, now: Date): string[] =>
 /** Adds a pending broadcast to every recipient listed (contact id, name, phone), queued; answers its row. */
 export function scheduleBroadcast(
   db: Db,
-  broadcast: { id: string; accountId: string; name: string; templateName: string; scheduledAt: Date; recipients: ReadonlyArray<{ contactId: string; name: string; phone: string }> },
+  broadcast: {
+    id: string;
+    accountId: string;
+    name: string;
+    templateName: string;
+    scheduledAt: Date;
+    recipients: ReadonlyArray<{ contactId: string; name: string; phone: string }>;
+    /** The template's parameter values; {{name}} is each recipient's own when not given. */
+    parameters?: Record<string, string>;
+  },
   now: Date = new Date(),
 ): BroadcastRow {
   tx(db, () => {
     const template = db.prepare('SELECT id FROM templates WHERE account_id = ? AND element_name = ?').pluck().get(broadcast.accountId, broadcast.templateName) as string | undefined;
     db.prepare(
-      "INSERT INTO broadcasts (id, account_id, name, template_id, template_name, ttl, scheduled_at, status, created_at) VALUES (?, ?, ?, ?, ?, 86400, ?, 'PENDING', ?)",
-    ).run(broadcast.id, broadcast.accountId, broadcast.name, template ?? null, broadcast.templateName, broadcast.scheduledAt.toISOString(), now.toISOString());
+      "INSERT INTO broadcasts (id, account_id, name, template_id, template_name, ttl, scheduled_at, status, created_at, parameters) VALUES (?, ?, ?, ?, ?, 86400, ?, 'PENDING', ?, ?)",
+    ).run(broadcast.id, broadcast.accountId, broadcast.name, template ?? null, broadcast.templateName, broadcast.scheduledAt.toISOString(), now.toISOString(), JSON.stringify(broadcast.parameters ?? {}));
     const link = db.prepare("INSERT INTO broadcast_links (broadcast_id, contact_id, contact_name, phone, status_desc) VALUES (?, ?, ?, ?, 'queued')");
     for (const recipient of broadcast.recipients) link.run(broadcast.id, recipient.contactId, recipient.name, recipient.phone);
   });

@@ -1,5 +1,6 @@
 import type { Db } from '../db/db.js';
-import { tx } from '../db/db.js';
+import { stmt, tx } from '../db/db.js';
+import { contactKeys } from './contact_keys.js';
 import { contactJson, type ContactRow, type CustomAttribute } from './inbox_json.js';
 import { conversationOfContact, getContact, getContactByWaId, newId } from './inbox_store.js';
 import { done, refused, type Outcome } from './outcome.js';
@@ -18,6 +19,63 @@ export function contactRecord(db: Db, contact: ContactRow): Record<string, unkno
 }
 
 export const accountContacts = (db: Db, accountId: string): ContactRow[] => db.prepare('SELECT * FROM contacts WHERE account_id = ?').all(accountId) as ContactRow[];
+
+/** Writes the sort and search keys of the account's contacts that have none (new, or a name or number changed). */
+export function refreshContactKeys(db: Db, accountId: string): void {
+  const stale = stmt(db, 'SELECT id, first_name, last_name, full_name, phone FROM contacts WHERE account_id = ? AND name_key IS NULL').all(accountId) as Array<
+    Pick<ContactRow, 'id' | 'first_name' | 'last_name' | 'full_name' | 'phone'>
+  >;
+  if (stale.length === 0) return;
+  const write = stmt(db, 'UPDATE contacts SET name_key = ?, name_order = ?, search_names = ?, phone_digits = ? WHERE id = ?');
+  tx(db, () => {
+    for (const contact of stale) {
+      const keys = contactKeys(contact);
+      write.run(keys.nameKey, keys.nameOrder, keys.searchNames, keys.phoneDigits, contact.id);
+    }
+  });
+}
+
+/** The list's orders: 0 the last changed first, 1 by name, 2 valid numbers first and then by name, 3 the newest first; the id breaks ties. */
+const CONTACT_ORDERS: Record<number, string> = {
+  0: 'last_updated DESC, id',
+  1: 'name_key, id',
+  2: 'COALESCE(wa_status, 0) DESC, name_key, name_order, id',
+  3: 'created_at DESC, id',
+};
+
+export interface ContactQuery {
+  /** Matches a name (any case) or, by its digits, the number. */
+  search: string;
+  sortBy: number;
+  pageNumber: number;
+  pageSize: number;
+  /** A condition no index can answer (custom attributes): checked on each contact the search found. */
+  keep?: (contact: ContactRow) => boolean;
+}
+
+/**
+ * A page of the account's contacts, sorted and searched in SQL with the account's indexes; run
+ * `refreshContactKeys` first so that every contact has its keys.
+ */
+export function contactPage(db: Db, accountId: string, query: ContactQuery): { rows: ContactRow[]; total: number } {
+  const where = ['account_id = @accountId'];
+  const needle = query.search.toLowerCase();
+  const digits = query.search.replace(/\D/g, '');
+  if (needle !== '') {
+    const byNumber = digits === '' ? '' : ' OR instr(wa_id, @digits) > 0 OR instr(phone_digits, @digits) > 0';
+    where.push(`(instr(search_names, @needle) > 0${byNumber})`);
+  }
+  const order = CONTACT_ORDERS[query.sortBy] ?? CONTACT_ORDERS[0]!;
+  const values = { accountId, needle, digits };
+  const from = `FROM contacts WHERE ${where.join(' AND ')}`;
+  if (query.keep) {
+    const kept = (stmt(db, `SELECT * ${from} ORDER BY ${order}`).all(values) as ContactRow[]).filter(query.keep);
+    return { rows: kept.slice(query.pageNumber * query.pageSize, (query.pageNumber + 1) * query.pageSize), total: kept.length };
+  }
+  const rows = stmt(db, `SELECT * ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({ ...values, limit: query.pageSize, offset: query.pageNumber * query.pageSize }) as ContactRow[];
+  const total = (stmt(db, `SELECT COUNT(*) AS n ${from}`).get(values) as { n: number }).n;
+  return { rows, total };
+}
 
 /** Adds attribute names the account did not know yet, after the ones it knows ("name" and "phone" are built in). */
 function learnAttributeNames(db: Db, accountId: string, attributes: CustomAttribute[]): void {

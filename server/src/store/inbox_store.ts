@@ -197,7 +197,7 @@ export function insertTicketEvent(
     conversationId: ticket.conversation_id,
     owner: true,
     at,
-    type: 'text',
+    type: 'ticket',
     event_type: 'ticket',
     ticket_id: ticket.id,
     event_description: description,

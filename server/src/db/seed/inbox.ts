@@ -846,7 +846,7 @@ function seedConversation(db: Db, now: Date, plan: ConversationPlan, team: SeedP
     };
     let row: MessageRow;
     if (step.by === 'event') {
-      row = insertMessage(db, { ...common, owner: true, type: 'text', event_type: 'ticket', ticket_id: ticket.id, event_description: step.text ?? '', actor: team.admin.name });
+      row = insertMessage(db, { ...common, owner: true, type: 'ticket', event_type: 'ticket', ticket_id: ticket.id, event_description: step.text ?? '', actor: team.admin.name });
     } else if (step.by === 'template') {
       const sent = sentTemplate(now, step.template!.name, step.template!.params);
       row = insertMessage(db, {
@@ -1037,6 +1037,12 @@ function seedTemplatesRepliesStickers(db: Db, now: Date): void {
 }
 
 function seedBroadcasts(db: Db, now: Date, random: () => number): void {
+  // {{name}} is each recipient's own; the other parameters are the broadcast's.
+  const parameters: Record<string, Record<string, string>> = {
+    summer_sale: { discount: '20%' },
+    order_update: { order_id: '#1200', date: 'Friday' },
+    visit_reminder: { date: 'Saturday', time: '11:00' },
+  };
   const plans: Array<{ name: string; template: string; at: number; status: string; recipients: number }> = [
     { name: 'Summer_sale_launch', template: 'summer_sale', at: -2 * DAY, status: 'COMPLETED', recipients: 15 },
     { name: 'Order_shipped_batch_12', template: 'order_update', at: -1 * DAY - 3 * HOUR, status: 'COMPLETED', recipients: 8 },
@@ -1057,8 +1063,8 @@ function seedBroadcasts(db: Db, now: Date, random: () => number): void {
     const scheduled = new Date(now.getTime() + plan.at);
     scheduled.setSeconds(0, 0);
     db.prepare(
-      'INSERT INTO broadcasts (id, account_id, name, template_id, template_name, ttl, scheduled_at, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(id, DEMO.accountId, plan.name, template.id, plan.template, 86400, scheduled.toISOString(), plan.status, new Date(scheduled.getTime() - DAY).toISOString());
+      'INSERT INTO broadcasts (id, account_id, name, template_id, template_name, ttl, scheduled_at, status, created_at, parameters) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(id, DEMO.accountId, plan.name, template.id, plan.template, 86400, scheduled.toISOString(), plan.status, new Date(scheduled.getTime() - DAY).toISOString(), JSON.stringify(parameters[plan.template] ?? {}));
     for (let n = 0; n < plan.recipients; n++) {
       const person = people[(index * 5 + n * 3) % people.length]!;
       const roll = random();
