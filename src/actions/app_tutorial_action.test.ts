@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShowCaseContext, ShowCaseHostState, type ShowcaseKey } from '../externallibs/showcase_view/showcase_view';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { providers } from '../providers/provider_registry';
@@ -106,6 +106,27 @@ describe('the conversation screen’s tour', () => {
     await flush();
     expect(walk(host)).toEqual(['input', 'input2']);
     expect(stored('detailTutorial')).toBe('true');
+  });
+
+  it.each([
+    ['seen on this device: no tour', 'true', [], 'true'],
+    ['not seen yet: the tour, recorded', null, ['input', 'input2'], 'true'],
+  ])('a stored flag still being read when the delay ends decides once it is in (%s)', async (_case, flag, steps, recorded) => {
+    if (flag) fakes.secureStore.values.set('detailTutorial', flag);
+    let answer: (shown: boolean) => void = () => undefined;
+    const real = AppDataManager.instance.isShowedCaseTutorial.bind(AppDataManager.instance);
+    const slow = vi.spyOn(AppDataManager.instance, 'isShowedCaseTutorial').mockImplementationOnce(
+      (key) => new Promise((done) => (answer = (_shown) => void real(key).then(done))),
+    );
+    const checked = tutorial.checkShowedDetailsTutorial();
+    new AppTutorialAction().showChatDetailsShowCase();
+    expect(host.isRunning).toBe(false);
+    answer(flag !== null);
+    await checked;
+    await flush();
+    expect(walk(host)).toEqual(steps);
+    expect(stored('detailTutorial')).toBe(recorded);
+    slow.mockRestore();
   });
 
   it('a dialog closed after the screen was left starts nothing, and the tour stays due', async () => {

@@ -59,7 +59,16 @@ export class AppTutorialAction {
   showChatDetailsShowCase(): void {
     const tutorial = this._tutorial();
     const host = tutorial?.detailsContext;
-    if (!tutorial || !host || tutorial.isShowedDetailsTutorial) return;
+    if (!tutorial || !host) return;
+    // On a busy device the stored flag may still be on its way when the delay ends: decide on its answer.
+    const reading = tutorial.detailsTutorialRead;
+    if (reading) {
+      void reading.then(() => {
+        if (host.mounted) this.showChatDetailsShowCase();
+      });
+      return;
+    }
+    if (tutorial.isShowedDetailsTutorial) return;
     if (this._waitForDialog(host, () => this.showChatDetailsShowCase())) return;
     void tutorial.saveShowedDetailsTutorial().catch(() => undefined);
     host.host.startShowCase([tutorial.inputShowcaseKey, tutorial.inputShowcaseKey2]);

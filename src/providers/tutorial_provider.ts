@@ -35,6 +35,11 @@ export class TutorialProvider extends ChangeNotifier {
   get isShowedDetailsTutorial() {
     return this._isShowedDetailsTutorial;
   }
+  private _detailsRead: Promise<void> | null = null;
+  /** While the screen tour's stored flag is being read: settles once the flag holds its answer (read or not). */
+  get detailsTutorialRead(): Promise<void> | null {
+    return this._detailsRead;
+  }
   readonly inputShowcaseKey = new ShowcaseKey('input');
   readonly inputShowcaseKey2 = new ShowcaseKey('input2');
   /** The conversation screen's input (or the banner in its place). */
@@ -87,7 +92,19 @@ export class TutorialProvider extends ChangeNotifier {
     this._isShowedDetailsTutorial = true;
   }
 
-  async checkShowedDetailsTutorial(): Promise<void> {
-    this._isShowedDetailsTutorial = await AppDataManager.instance.isShowedCaseTutorial(DETAIL_TUTORIAL_KEY);
+  checkShowedDetailsTutorial(): Promise<void> {
+    const read = AppDataManager.instance.isShowedCaseTutorial(DETAIL_TUTORIAL_KEY).then((shown) => {
+      this._isShowedDetailsTutorial = shown;
+    });
+    const settled: Promise<void> = read.then(
+      () => this._detailsReadDone(settled),
+      () => this._detailsReadDone(settled),
+    );
+    this._detailsRead = settled;
+    return read;
+  }
+
+  private _detailsReadDone(read: Promise<void>): void {
+    if (this._detailsRead === read) this._detailsRead = null;
   }
 }
