@@ -35,13 +35,10 @@ export class TutorialProvider extends ChangeNotifier {
   get isShowedDetailsTutorial() {
     return this._isShowedDetailsTutorial;
   }
-  private _detailsRead: Promise<void> | null = null;
-  /** While the screen tour's stored flag is being read: settles once the flag holds its answer (read or not). */
-  get detailsTutorialRead(): Promise<void> | null {
-    return this._detailsRead;
-  }
   readonly inputShowcaseKey = new ShowcaseKey('input');
   readonly inputShowcaseKey2 = new ShowcaseKey('input2');
+  /** The reads of the tours' stored flags under way, by key. */
+  private readonly _reads = new Map<string, Promise<void>>();
   /** The conversation screen's input (or the banner in its place). */
   private _detailsContext: ShowCaseContext | null = null;
   get detailsContext(): ShowCaseContext | null {
@@ -83,8 +80,10 @@ export class TutorialProvider extends ChangeNotifier {
     this._isShowedTutorial = true;
   }
 
-  async checkShowedTutorial(): Promise<void> {
-    this._isShowedTutorial = await AppDataManager.instance.isShowedCaseTutorial(CONV_TUTORIAL_KEY);
+  checkShowedTutorial(): Promise<void> {
+    return this._readFlag(CONV_TUTORIAL_KEY, (shown) => {
+      this._isShowedTutorial = shown;
+    });
   }
 
   async saveShowedDetailsTutorial(): Promise<void> {
@@ -93,18 +92,23 @@ export class TutorialProvider extends ChangeNotifier {
   }
 
   checkShowedDetailsTutorial(): Promise<void> {
-    const read = AppDataManager.instance.isShowedCaseTutorial(DETAIL_TUTORIAL_KEY).then((shown) => {
+    return this._readFlag(DETAIL_TUTORIAL_KEY, (shown) => {
       this._isShowedDetailsTutorial = shown;
     });
-    const settled: Promise<void> = read.then(
-      () => this._detailsReadDone(settled),
-      () => this._detailsReadDone(settled),
-    );
-    this._detailsRead = settled;
-    return read;
   }
 
-  private _detailsReadDone(read: Promise<void>): void {
-    if (this._detailsRead === read) this._detailsRead = null;
+  /** While a tour's stored flag is being read: settles once the flag holds its answer (read or not). */
+  flagRead(key: typeof CONV_TUTORIAL_KEY | typeof DETAIL_TUTORIAL_KEY): Promise<void> | null {
+    return this._reads.get(key) ?? null;
+  }
+
+  private _readFlag(key: string, apply: (shown: boolean) => void): Promise<void> {
+    const read = AppDataManager.instance.isShowedCaseTutorial(key).then(apply);
+    const done = () => {
+      if (this._reads.get(key) === settled) this._reads.delete(key);
+    };
+    const settled: Promise<void> = read.then(done, done);
+    this._reads.set(key, settled);
+    return read;
   }
 }
