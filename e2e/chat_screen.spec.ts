@@ -1,10 +1,10 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-import { createTestSession, storeSignedInSession, writeSecureValues } from './support/secure_store_writer';
+import { createTestSession } from './support/secure_store_writer';
 import { messageInView, scrollMessagesUpTo } from './support/message_list';
 import { openSignedInHome } from './support/signed_in_home';
-import { findConversationRow } from './support/conversation_rows';
+import { findConversationRow, openConversationRow, showAllChats } from './support/conversation_rows';
 
 // The chat screen as an operator uses it at a phone viewport, against the stand-in's demo inbox:
 // its reply-window conversations (Tessa Quinn with 90 minutes left, Lena Novak solved with time left)
@@ -18,21 +18,11 @@ const LENA = 'Lena Novak';
 async function openHome(page: Page, request: APIRequestContext, baseURL: string, operatorId?: string): Promise<void> {
   await openSignedInHome(page, request, baseURL, { operatorId, deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true });
   // Solved chats too, so every reply-window case is listed.
-  await page.getByTestId('chat-filter-button').tap();
-  const sheet = page.getByTestId('ChatFilterSheet');
-  await sheet.getByRole('button', { name: 'All chats', exact: true }).tap();
-  await expect(sheet).toHaveCount(0);
+  await showAllChats(page);
 }
 
 const chat = (page: Page) => page.getByTestId('messenger-details-page');
 const input = (page: Page) => chat(page).getByRole('textbox', { name: 'Message' });
-
-/** Finds a conversation in the list and opens it. */
-async function openConversation(page: Page, name: string): Promise<void> {
-  const target = await findConversationRow(page, name);
-  await target.getByTestId('conversation-text').tap();
-  await expect(chat(page).getByTestId('conversation-app-bar-name')).toHaveText(name);
-}
 
 const messageRows = (page: Page) => chat(page).getByTestId('message-row');
 const messageList = (page: Page) => chat(page).getByTestId('message-list');
@@ -46,13 +36,7 @@ const scrollUpTo = (page: Page, text: string) => scrollMessagesUpTo(page, text);
 async function secondOperator(browser: Browser, baseURL: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ baseURL });
   const page = await context.newPage();
-  const session = await createTestSession(context.request, 'op_admin');
-  await page.goto('/');
-  await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
-  await storeSignedInSession(page, session, baseURL);
-  await writeSecureValues(page, { convTutorial: 'true', detailTutorial: 'true' });
-  await page.reload();
-  await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
+  await openSignedInHome(page, context.request, baseURL, { operatorId: 'op_admin', deviceValues: { convTutorial: 'true', detailTutorial: 'true' } });
   return { page, close: () => context.close() };
 }
 
@@ -61,7 +45,7 @@ test.beforeAll(() => fs.mkdirSync(ARTIFACTS, { recursive: true }));
 test.describe('chat screen', () => {
   test('opens from the list with the time left, sends text and an emoji, and the browser back returns to the list', async ({ page, request, baseURL }) => {
     await openHome(page, request, baseURL!);
-    await openConversation(page, TESSA);
+    await openConversationRow(page, TESSA);
     await expect(chat(page).getByTestId('reply-window-time')).toHaveText(/^01:(2|3)\d$/);
     await chat(page).getByRole('button', { name: 'Time left to reply' }).tap();
     await expect(chat(page).getByRole('tooltip')).toContainText('1 h');
@@ -117,23 +101,23 @@ test.describe('chat screen', () => {
 
   test('keeps an unsent draft per conversation across leaving and a reload', async ({ page, request, baseURL }) => {
     await openHome(page, request, baseURL!);
-    await openConversation(page, TESSA);
+    await openConversationRow(page, TESSA);
     await input(page).fill('Half a thought for Tessa');
     await chat(page).getByRole('button', { name: 'Back' }).tap();
     await expect(chat(page)).toHaveCount(0);
 
-    await openConversation(page, LENA);
+    await openConversationRow(page, LENA);
     await expect(chat(page).getByText('This chat is solved')).toBeVisible();
     await chat(page).getByRole('button', { name: 'Back' }).tap();
 
     await page.reload();
     await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
-    await openConversation(page, TESSA);
+    await openConversationRow(page, TESSA);
     await expect(input(page)).toHaveValue('Half a thought for Tessa');
     // Sent, the draft is gone for good.
     await chat(page).getByTestId('chat-send-button').tap();
     await chat(page).getByRole('button', { name: 'Back' }).tap();
-    await openConversation(page, TESSA);
+    await openConversationRow(page, TESSA);
     await expect(input(page)).toHaveValue('');
   });
 
@@ -152,7 +136,7 @@ test.describe('chat screen', () => {
       expect(sent.ok()).toBe(true);
     };
     await openHome(page, request, baseURL!);
-    await openConversation(page, 'Mira Holm');
+    await openConversationRow(page, 'Mira Holm');
     await expect(messageRows(page).last()).toContainText('Note 45');
 
     // Scrolled up to an older note: the customer's next message, the read page it asks for, and a
@@ -200,10 +184,10 @@ test.describe('chat screen', () => {
 
   test("shows the other operator's typing line", async ({ page, request, baseURL, browser }) => {
     await openHome(page, request, baseURL!);
-    await openConversation(page, TESSA);
+    await openConversationRow(page, TESSA);
     const other = await secondOperator(browser, baseURL!);
     try {
-      await openConversation(other.page, TESSA);
+      await openConversationRow(other.page, TESSA);
       await other.page.getByRole('textbox', { name: 'Message' }).pressSequentially('On my way', { delay: 50 });
       await expect(chat(page).getByTestId('chat-typing')).toHaveText(/Avery Chen is typing\.\.\./);
       // The line goes once the typing stops.
@@ -215,7 +199,7 @@ test.describe('chat screen', () => {
 
   test('shows the closed-window panel once the window has run out, and reopens a solved chat', async ({ page, request, baseURL }) => {
     await openHome(page, request, baseURL!);
-    await openConversation(page, LENA);
+    await openConversationRow(page, LENA);
     const panel = chat(page).getByTestId('chat-no-possible');
     await expect(panel.getByRole('heading', { name: 'This chat is solved' })).toBeVisible();
     await expect(input(page)).toHaveCount(0);
@@ -225,7 +209,7 @@ test.describe('chat screen', () => {
     await chat(page).getByRole('button', { name: 'Back' }).tap();
 
     const conversationId = (await (await findConversationRow(page, TESSA)).getAttribute('data-conversation-id')) ?? '';
-    await openConversation(page, TESSA);
+    await openConversationRow(page, TESSA);
     await expect(input(page)).toBeVisible();
     const moved = await request.post('/test/inbox/lastIncoming', { data: { conversationId, minutesAgo: 24 * 60 + 1 } });
     expect(moved.ok()).toBe(true);

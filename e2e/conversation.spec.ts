@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-import { findConversationRow } from './support/conversation_rows';
+import { openConversationRow, showAllChats } from './support/conversation_rows';
 import { type TestSession } from './support/secure_store_writer';
 import { scrollMessagesUpTo } from './support/message_list';
 import { openSignedInHome } from './support/signed_in_home';
@@ -18,8 +18,7 @@ const openHome = (page: Page, request: APIRequestContext, baseURL: string): Prom
 
 async function openDemoConversation(page: Page): Promise<void> {
   // Other specs on this worker may have put newer conversations above it.
-  await (await findConversationRow(page, DEMO_NAME)).getByTestId('conversation-text').tap();
-  await expect(page.getByTestId('conversation-app-bar-name')).toHaveText(DEMO_NAME);
+  await openConversationRow(page, DEMO_NAME);
   await expect(bubbles(page).last()).toContainText('Great, see you on the 14th!');
 }
 
@@ -163,8 +162,7 @@ test.describe('a conversation', () => {
     });
     const ines = ((await found.json()) as { result: { items: Array<{ id: string; name: string }> } }).result.items.find((row) => row.name === 'Ines Duarte')!;
     expect((await request.post('/test/inbox/lastIncoming', { data: { conversationId: ines.id, minutesAgo: 24 * 60 - 30 } })).ok()).toBe(true);
-    await page.getByTestId('chat-filter-button').tap();
-    await page.getByTestId('ChatFilterSheet').getByRole('button', { name: 'All chats' }).tap();
+    await showAllChats(page);
     for (const [name, window, writable] of [
       ['Ines Duarte', /^00:(29|30)$/, true],
       ['Ravi Kumar', null, false],

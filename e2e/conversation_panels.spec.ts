@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { buildModuleBundle, callBundle } from './support/module_bundle';
-import { createTestSession, storeSignedInSession, writeSecureValues } from './support/secure_store_writer';
+import { createTestSession } from './support/secure_store_writer';
+import { openSignedInHome } from './support/signed_in_home';
 
 // The states behind three panels of the conversation screen, in Chromium against the stand-in: the
 // assign sheet's operators with the ones online first, the conversation's tags and a new one, and the
@@ -50,11 +51,7 @@ test('the assign sheet lists the operator who is online first, and searches', as
   const elsewhere = await browser.newContext();
   try {
     const operatorPage = await elsewhere.newPage();
-    await operatorPage.goto('/');
-    await expect(operatorPage.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
-    await storeSignedInSession(operatorPage, await createTestSession(request), baseURL!);
-    await writeSecureValues(operatorPage, { convTutorial: 'true' });
-    await operatorPage.reload();
+    await openSignedInHome(operatorPage, request, baseURL!);
     await expect(operatorPage.getByTestId('ovra-drawer')).toBeVisible({ timeout: 8000 });
 
     await expect.poll(async () => (await call<Operators>(page, 'openAssignSheet')).online, { timeout: 15_000 }).toEqual([OPERATOR_EMAIL]);

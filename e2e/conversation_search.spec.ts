@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { createTestSession, storeSignedInSession, writeSecureValues, type TestSession } from './support/secure_store_writer';
+import type { TestSession } from './support/secure_store_writer';
+import { openSignedInHome } from './support/signed_in_home';
 
 // The home list's filter sheet and conversation search, as an operator uses them at a phone viewport,
 // against the stand-in (fresh demo inbox) that scripts/e2e_server.mjs starts.
@@ -20,13 +21,8 @@ async function listed(request: APIRequestContext, session: TestSession, body: Re
 }
 
 async function openHome(page: Page, request: APIRequestContext, baseURL: string): Promise<TestSession> {
-  await page.goto('/');
-  await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
-  const session = await createTestSession(request);
-  await storeSignedInSession(page, session, baseURL);
   // A returning operator: the list tour has been seen on this device.
-  await writeSecureValues(page, { convTutorial: 'true' });
-  await page.reload();
+  const session = await openSignedInHome(page, request, baseURL, { deviceValues: { convTutorial: 'true' } });
   await expect(page.getByTestId('ovra-drawer')).toBeVisible({ timeout: 15_000 });
   return session;
 }

@@ -1,5 +1,5 @@
 import { expect, test, type WebSocket } from '@playwright/test';
-import { createTestSession, storeSignedInSession, writeSecureValues } from './support/secure_store_writer';
+import { openSignedInHome } from './support/signed_in_home';
 
 // The plan's flow-trigger limit as an operator meets it: the home shell is open, the account uses
 // up its flow triggers, and the limit dialog tells so until the operator closes it.
@@ -8,15 +8,15 @@ test.describe('flow-trigger limit dialogs', () => {
   let hub: Promise<WebSocket>;
 
   test.beforeEach(async ({ page, request, baseURL }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 8000 });
-    await storeSignedInSession(page, await createTestSession(request), baseURL!);
     // An operator who has seen the list's first-use tour: its overlay would sit over the dialogs.
-    await writeSecureValues(page, { convTutorial: 'true' });
-    // 100 of 1,500 left: over 90 % used. The home shell's own quota check at start sees it.
-    expect((await request.post('/test/accounts/flowTriggers', { data: { remaining: 100 } })).ok()).toBe(true);
-    hub = page.waitForEvent('websocket', { predicate: (socket) => socket.url().includes('/chat') });
-    await page.reload();
+    await openSignedInHome(page, request, baseURL!, {
+      deviceValues: { convTutorial: 'true' },
+      beforeStart: async () => {
+        // 100 of 1,500 left: over 90 % used. The home shell's own quota check at start sees it.
+        expect((await request.post('/test/accounts/flowTriggers', { data: { remaining: 100 } })).ok()).toBe(true);
+        hub = page.waitForEvent('websocket', { predicate: (socket) => socket.url().includes('/chat') });
+      },
+    });
     await expect(page.getByTestId('ovra-drawer')).toBeVisible({ timeout: 8000 });
   });
 

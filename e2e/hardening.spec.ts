@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { OPERATOR, signInLive } from './support/demo_stand_in';
-import { createTestSession, storeSignedInSession, writeSecureValues } from './support/secure_store_writer';
+import { writeSecureValues } from './support/secure_store_writer';
+import { openSignedInHome } from './support/signed_in_home';
 import { testRouteHeaders } from './support/test_secret';
 
 // The app as the stand-in serves it: under a strict content policy, with sessions that end.
@@ -51,20 +52,9 @@ test.describe('the served app', () => {
   });
 });
 
-async function signInStored(page: Page, request: APIRequestContext, baseURL: string) {
-  await page.goto('/');
-  await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
-  const session = await createTestSession(request);
-  await storeSignedInSession(page, session, baseURL);
-  await writeSecureValues(page, { convTutorial: 'true' });
-  await page.reload();
-  await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
-  return session;
-}
-
 test.describe('a session that ends', () => {
   test('unused past its idle limit, it is refused and the app lands on the landing page', async ({ page, request, baseURL }) => {
-    const session = await signInStored(page, request, baseURL!);
+    const session = await openSignedInHome(page, request, baseURL!, { deviceValues: { convTutorial: 'true' } });
     const list = () =>
       request.post('/api/v1/conversations/filter', { headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' }, data: { pageSize: 1 } });
     expect((await list()).status()).toBe(200);

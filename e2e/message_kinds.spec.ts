@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { scrollMessagesUpTo } from './support/message_list';
 import { openSignedInHome } from './support/signed_in_home';
-import { findConversationRow } from './support/conversation_rows';
+import { openConversationRow, showAllChats } from './support/conversation_rows';
 
 // Every message kind past text and media, as an operator reads them at a phone viewport against the
 // stand-in's demo inbox (server/src/db/seed/inbox.ts, demo_conversations.ts): replies with what they
@@ -15,10 +15,7 @@ const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
 async function openHome(page: Page, request: APIRequestContext, baseURL: string): Promise<void> {
   await openSignedInHome(page, request, baseURL, { deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true });
   // Every ticket state, so that the expired and pending conversations are listed.
-  await page.getByTestId('chat-filter-button').tap();
-  const sheet = page.getByTestId('ChatFilterSheet');
-  await sheet.getByRole('button', { name: 'All chats', exact: true }).tap();
-  await expect(sheet).toHaveCount(0);
+  await showAllChats(page);
 }
 
 const chat = (page: Page) => page.getByTestId('messenger-details-page');
@@ -30,8 +27,7 @@ const shot = async (page: Page, name: string) => {
 };
 
 async function openConversation(page: Page, name: string): Promise<void> {
-  await (await findConversationRow(page, name)).getByTestId('conversation-text').tap();
-  await expect(chat(page).getByTestId('conversation-app-bar-name')).toHaveText(name);
+  await openConversationRow(page, name);
   await expect(rows(page).first()).toBeVisible();
 }
 

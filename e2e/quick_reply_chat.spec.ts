@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-import { findConversationRow } from './support/conversation_rows';
+import { openFromAllChats } from './support/conversation_rows';
 import { openSignedInHome } from './support/signed_in_home';
 import type { TestSession } from './support/secure_store_writer';
 import { sentMessages } from './support/sent_messages';
@@ -29,12 +29,7 @@ async function customerWrites(request: APIRequestContext, fullName: string): Pro
 
 async function openConversation(page: Page, request: APIRequestContext, baseURL: string, name: string): Promise<TestSession> {
   const session = await openSignedInHome(page, request, baseURL, { deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true });
-  await page.getByTestId('chat-filter-button').tap();
-  const sheet = page.getByTestId('ChatFilterSheet');
-  await sheet.getByRole('button', { name: 'All chats', exact: true }).tap();
-  await expect(sheet).toHaveCount(0);
-  await (await findConversationRow(page, name)).getByTestId('conversation-text').tap();
-  await expect(chat(page).getByTestId('conversation-app-bar-name')).toHaveText(name);
+  await openFromAllChats(page, name);
   await expect(input(page)).toBeEnabled();
   return session;
 }

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import fs from 'node:fs';
 import path from 'node:path';
 import { openSignedInHome } from './support/signed_in_home';
-import { findConversationRow } from './support/conversation_rows';
+import { openFromAllChats } from './support/conversation_rows';
 
 // Answering one message of a conversation: on a Cloud account a bubble swiped to the right becomes the
 // quote of the next text; on an on-premise account the bubbles do not move. Each test has a customer
@@ -33,12 +33,7 @@ async function openConversation(page: Page, request: APIRequestContext, baseURL:
   const typeAnswered = page.waitForResponse((response) => response.url().includes('/api/v1/setting/getWhatsappApiType'));
   await openSignedInHome(page, request, baseURL, { deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true });
   await typeAnswered;
-  await page.getByTestId('chat-filter-button').tap();
-  const sheet = page.getByTestId('ChatFilterSheet');
-  await sheet.getByRole('button', { name: 'All chats', exact: true }).tap();
-  await expect(sheet).toHaveCount(0);
-  await (await findConversationRow(page, name)).getByTestId('conversation-text').tap();
-  await expect(chat(page).getByTestId('conversation-app-bar-name')).toHaveText(name);
+  await openFromAllChats(page, name);
   await expect(bubbleRow(page, QUOTED)).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-import { findConversationRow } from './support/conversation_rows';
+import { openConversationRow, openFromAllChats } from './support/conversation_rows';
 import { openSignedInHome } from './support/signed_in_home';
 
 // The conversation screen's tour for an operator who has not seen it on this device: it starts 2 s after
@@ -19,21 +19,12 @@ async function customerWrites(request: APIRequestContext, fullName: string): Pro
   expect(answer.ok()).toBe(true);
 }
 
-async function openConversation(page: Page, name: string): Promise<void> {
-  await (await findConversationRow(page, name)).getByTestId('conversation-text').tap();
-  await expect(chat(page).getByTestId('conversation-app-bar-name')).toHaveText(name);
-}
-
 /** Signs in as a first-time operator of the conversation screen and opens the customer's conversation. */
 async function openAsFirstTime(page: Page, request: APIRequestContext, baseURL: string, name: string): Promise<void> {
   await customerWrites(request, name);
   // The list tour counts as seen; the conversation tour does not.
   await openSignedInHome(page, request, baseURL, { deviceValues: { convTutorial: 'true' }, online: true });
-  await page.getByTestId('chat-filter-button').tap();
-  const sheet = page.getByTestId('ChatFilterSheet');
-  await sheet.getByRole('button', { name: 'All chats', exact: true }).tap();
-  await expect(sheet).toHaveCount(0);
-  await openConversation(page, name);
+  await openFromAllChats(page, name);
   await expect(chat(page).getByRole('textbox', { name: 'Message' })).toBeVisible();
 }
 
@@ -63,7 +54,7 @@ test('a first-time operator sees the conversation tour once, 2 s after opening, 
   // Opened again, the screen shows no tour however long it stays.
   await chat(page).getByTestId('chat-back').tap();
   await expect(chat(page)).toHaveCount(0);
-  await openConversation(page, name);
+  await openConversationRow(page, name);
   await page.clock.runFor(5_000);
   await expect(step(page)).toHaveCount(0);
 

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-import { findConversationRow } from './support/conversation_rows';
+import { openFromAllChats } from './support/conversation_rows';
 import { openSignedInHome } from './support/signed_in_home';
 
 // Assigning the open conversation's ticket: the operator list pages on, a search finds a teammate, a tap
@@ -21,10 +21,7 @@ test('the ticket goes to a teammate found by search, after the list paged on', a
   const CUSTOMER = 'Theo Assign';
   const conversationId = await customerWrites(request, CUSTOMER);
   const session = await openSignedInHome(page, request, baseURL!, { deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true });
-  await page.getByTestId('chat-filter-button').tap();
-  await page.getByTestId('ChatFilterSheet').getByRole('button', { name: 'All chats', exact: true }).tap();
-  await (await findConversationRow(page, CUSTOMER)).getByTestId('conversation-text').tap();
-  await expect(page.getByTestId('conversation-app-bar-name')).toHaveText(CUSTOMER);
+  await openFromAllChats(page, CUSTOMER);
 
   await page.getByRole('button', { name: 'More options' }).tap();
   await page.getByTestId('chat-menu').getByText('Assign', { exact: true }).tap();
@@ -61,9 +58,7 @@ test('leaving the search field empty brings back the whole list, and back closes
   const CUSTOMER = 'Tess Unassigned';
   await customerWrites(request, CUSTOMER);
   await openSignedInHome(page, request, baseURL!, { deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true });
-  await page.getByTestId('chat-filter-button').tap();
-  await page.getByTestId('ChatFilterSheet').getByRole('button', { name: 'All chats', exact: true }).tap();
-  await (await findConversationRow(page, CUSTOMER)).getByTestId('conversation-text').tap();
+  await openFromAllChats(page, CUSTOMER);
   await page.getByRole('button', { name: 'More options' }).tap();
   await page.getByTestId('chat-menu').getByText('Assign', { exact: true }).tap();
   const assign = page.getByTestId('ticket-assign');

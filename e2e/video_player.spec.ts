@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import path from 'node:path';
-import { openConversation, revealMessage } from './support/message_reveal';
+import { openConversationRow as openConversation } from './support/conversation_rows';
+import { revealMessage } from './support/message_reveal';
 import { openSignedInHome } from './support/signed_in_home';
 
 // A customer's video in a conversation, played as an operator does it in Chromium against the

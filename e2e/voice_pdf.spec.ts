@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import path from 'node:path';
-import { openConversation, revealMessage } from './support/message_reveal';
+import { openConversationRow as openConversation, openFromAllChats } from './support/conversation_rows';
+import { revealMessage } from './support/message_reveal';
 import { openSignedInHome } from './support/signed_in_home';
 
 // A customer's Ogg voice note and a template's PDF, as an operator meets them in Chromium against
@@ -61,9 +62,7 @@ test('where Ogg cannot be played the note is converted to AAC, then plays', asyn
 test('the template’s PDF opens twice, the second time from the page’s cache', async ({ page, request, baseURL }) => {
   await openSignedInHome(page, request, baseURL!, HOME);
   // Emily's window is closed: her conversation shows among all chats.
-  await page.getByTestId('chat-filter-button').tap();
-  await page.getByTestId('ChatFilterSheet').getByRole('button', { name: 'All chats', exact: true }).tap();
-  await openConversation(page, 'Emily Carter');
+  await openFromAllChats(page, 'Emily Carter');
   await page.getByTestId('messenger-details-page').getByRole('button', { name: 'Select template' }).tap();
   await page.getByTestId('choose-template').getByTestId('template-row').filter({ hasText: 'visit_reminder' }).tap();
   const eye = page.getByTestId('template-edit-custom-fields').getByTestId('template-header-eye');

@@ -26,3 +26,23 @@ export async function findConversationRow(page: Page, name: string): Promise<Loc
     .toBe(true);
   return target;
 }
+
+/** Lists every conversation, the solved and the expired too, through the list's filter sheet. */
+export async function showAllChats(page: Page): Promise<void> {
+  await page.getByTestId('chat-filter-button').tap();
+  const sheet = page.getByTestId('ChatFilterSheet');
+  await sheet.getByRole('button', { name: 'All chats', exact: true }).tap();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Opens the conversation with this name from the list; settles once its screen names the contact. */
+export async function openConversationRow(page: Page, name: string): Promise<void> {
+  await (await findConversationRow(page, name)).getByTestId('conversation-text').tap();
+  await expect(page.getByTestId('messenger-details-page').getByTestId('conversation-app-bar-name')).toHaveText(name);
+}
+
+/** All chats, then the conversation with this name. */
+export async function openFromAllChats(page: Page, name: string): Promise<void> {
+  await showAllChats(page);
+  await openConversationRow(page, name);
+}

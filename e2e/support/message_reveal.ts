@@ -1,5 +1,4 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { findConversationRow } from './conversation_rows';
 
 /** Scrolls the message list, half a screen at a time from the top down, until the row shows (the list draws only what is near). */
 export async function revealMessage(page: Page, row: Locator): Promise<Locator> {
@@ -22,8 +21,3 @@ export async function revealMessage(page: Page, row: Locator): Promise<Locator> 
   return row.first();
 }
 
-/** Opens a conversation of the list by its contact's name. */
-export async function openConversation(page: Page, name: string): Promise<void> {
-  await (await findConversationRow(page, name)).getByTestId('conversation-text').tap();
-  await expect(page.getByTestId('conversation-app-bar-name')).toHaveText(name);
-}

@@ -8,6 +8,8 @@ export interface SignedInHomeOptions {
   deviceValues?: Record<string, string> | null;
   /** Also wait until the hub is connected (no offline header). */
   online?: boolean;
+  /** Runs with the session stored, just before the app starts again with it (to watch or set up what that start meets). */
+  beforeStart?: () => Promise<void>;
 }
 
 /** Opens the app signed in through a test session, as a returning operator, on the conversation list. */
@@ -15,13 +17,14 @@ export async function openSignedInHome(
   page: Page,
   request: APIRequestContext,
   baseURL: string,
-  { operatorId, deviceValues = { convTutorial: 'true' }, online = false }: SignedInHomeOptions = {},
+  { operatorId, deviceValues = { convTutorial: 'true' }, online = false, beforeStart }: SignedInHomeOptions = {},
 ): Promise<TestSession> {
   await page.goto('/');
   await expect(page.getByTestId('auth-intro-page')).toBeVisible({ timeout: 10_000 });
   const session = await createTestSession(request, operatorId);
   await storeSignedInSession(page, session, baseURL);
   if (deviceValues) await writeSecureValues(page, deviceValues);
+  await beforeStart?.();
   const profiled = accountProfileSettled(page);
   await page.reload();
   await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });

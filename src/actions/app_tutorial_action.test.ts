@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShowCaseContext, ShowCaseHostState, type ShowcaseKey } from '../externallibs/showcase_view/showcase_view';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { providers } from '../providers/provider_registry';
@@ -31,10 +31,21 @@ function walk(host: ShowCaseHostState): string[] {
   return seen;
 }
 
+/** The next read of a tour's stored flag waits until the returned function is called, then reads the store. */
+function slowFlagRead(): () => void {
+  let answer = () => undefined as void;
+  const real = AppDataManager.instance.isShowedCaseTutorial.bind(AppDataManager.instance);
+  vi.spyOn(AppDataManager.instance, 'isShowedCaseTutorial').mockImplementationOnce(
+    (key) => new Promise((done) => (answer = () => void real(key).then(done))),
+  );
+  return () => answer();
+}
+
 const stored = (key: string) => fakes.secureStore.values.get(key) ?? null;
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
 beforeEach(() => {
+  vi.restoreAllMocks();
   fakes = useFakePlatform();
   AppDataManager.resetForTests();
   providers.resetForTests();
@@ -58,6 +69,24 @@ describe('the list tour', () => {
     const host = hostWith(tutorial.filterShowcaseKey);
     if (built) tutorial.setFilterTourHost(new ShowCaseContext(host));
     new AppTutorialAction().showCaseFilter({ force });
+    await flush();
+    expect(walk(host)).toEqual(steps);
+    expect(stored('convTutorial')).toBe(recorded);
+  });
+
+  it.each([
+    ['seen on this device: no tour', 'true', [], 'true'],
+    ['not seen yet: the tour, recorded', null, ['filter'], 'true'],
+  ])('a stored flag still being read when the delay ends decides once it is in (%s)', async (_case, flag, steps, recorded) => {
+    if (flag) fakes.secureStore.values.set('convTutorial', flag);
+    const host = hostWith(tutorial.filterShowcaseKey);
+    tutorial.setFilterTourHost(new ShowCaseContext(host));
+    const answer = slowFlagRead();
+    const checked = tutorial.checkShowedTutorial();
+    new AppTutorialAction().showCaseFilter();
+    expect(host.isRunning).toBe(false);
+    answer();
+    await checked;
     await flush();
     expect(walk(host)).toEqual(steps);
     expect(stored('convTutorial')).toBe(recorded);
@@ -106,6 +135,22 @@ describe('the conversation screen’s tour', () => {
     await flush();
     expect(walk(host)).toEqual(['input', 'input2']);
     expect(stored('detailTutorial')).toBe('true');
+  });
+
+  it.each([
+    ['seen on this device: no tour', 'true', [], 'true'],
+    ['not seen yet: the tour, recorded', null, ['input', 'input2'], 'true'],
+  ])('a stored flag still being read when the delay ends decides once it is in (%s)', async (_case, flag, steps, recorded) => {
+    if (flag) fakes.secureStore.values.set('detailTutorial', flag);
+    const answer = slowFlagRead();
+    const checked = tutorial.checkShowedDetailsTutorial();
+    new AppTutorialAction().showChatDetailsShowCase();
+    expect(host.isRunning).toBe(false);
+    answer();
+    await checked;
+    await flush();
+    expect(walk(host)).toEqual(steps);
+    expect(stored('detailTutorial')).toBe(recorded);
   });
 
   it('a dialog closed after the screen was left starts nothing, and the tour stays due', async () => {

@@ -1,6 +1,6 @@
 import type { ShowCaseContext } from '../externallibs/showcase_view/showcase_view';
 import { providers } from '../providers/provider_registry';
-import { TutorialProvider } from '../providers/tutorial_provider';
+import { CONV_TUTORIAL_KEY, DETAIL_TUTORIAL_KEY, TutorialProvider } from '../providers/tutorial_provider';
 import { AppRoot, appAlive } from '../toolkit/app_root';
 import type { Route } from '../toolkit/navigator';
 
@@ -36,11 +36,25 @@ export class AppTutorialAction {
     return true;
   }
 
+  /**
+   * True while the tour's stored flag is still being read (on a busy device the start's delay can end
+   * first): `retry` decides again once it is in, unless the control's screen has been left meanwhile.
+   */
+  private _waitForFlag(tutorial: TutorialProvider, key: typeof CONV_TUTORIAL_KEY | typeof DETAIL_TUTORIAL_KEY, host: ShowCaseContext, retry: () => void): boolean {
+    const reading = tutorial.flagRead(key);
+    if (!reading) return false;
+    void reading.then(() => {
+      if (host.mounted) retry();
+    });
+    return true;
+  }
+
   /** The list tour's first step (the filter button), when due or when forced. */
   showCaseFilter({ force = false }: { force?: boolean } = {}): void {
     const tutorial = this._tutorial();
     const host = tutorial?.filterContext;
     if (!tutorial || !host) return;
+    if (!force && this._waitForFlag(tutorial, CONV_TUTORIAL_KEY, host, () => this.showCaseFilter({ force }))) return;
     if (!force && tutorial.isShowedTutorial) return;
     if (this._waitForDialog(host, () => this.showCaseFilter({ force }))) return;
     void tutorial.saveShowedTutorial().catch(() => undefined);
@@ -59,7 +73,9 @@ export class AppTutorialAction {
   showChatDetailsShowCase(): void {
     const tutorial = this._tutorial();
     const host = tutorial?.detailsContext;
-    if (!tutorial || !host || tutorial.isShowedDetailsTutorial) return;
+    if (!tutorial || !host) return;
+    if (this._waitForFlag(tutorial, DETAIL_TUTORIAL_KEY, host, () => this.showChatDetailsShowCase())) return;
+    if (tutorial.isShowedDetailsTutorial) return;
     if (this._waitForDialog(host, () => this.showChatDetailsShowCase())) return;
     void tutorial.saveShowedDetailsTutorial().catch(() => undefined);
     host.host.startShowCase([tutorial.inputShowcaseKey, tutorial.inputShowcaseKey2]);

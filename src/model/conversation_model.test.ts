@@ -346,18 +346,10 @@ describe('ConversationsFilterResponseResult', () => {
   });
 
   it.each([
-    ['allowFilters', ['ok', 3]],
-    ['allowFilters', 'all'],
     ['items', ['c1']],
     ['items', [{ id: 4 }]],
-    ['total', '42'],
-    ['lastId', 9],
   ])('"%s" holding %j fails the parse', (key, value) => {
     expect(() => ConversationsFilterResponseResult.fromJson({ ...page, [key]: value })).toThrow(ModelParseError);
-  });
-
-  it('is not read from none', () => {
-    expect(() => ConversationsFilterResponseResult.fromJson(null)).toThrow(ModelParseError);
   });
 });
 

@@ -1,5 +1,6 @@
-import { asJsonMap, isJsonMap, optAny, optInt, optList, optText, propsEqual, valueOf, ModelParseError, type JsonMap, type RecordInit, type RecordFields } from './model_json';
+import { asJsonMap, isJsonMap, optAny, optInt, optText, propsEqual, valueOf, ModelParseError, type JsonMap, type RecordInit, type RecordFields } from './model_json';
 import { parseIsoMs } from './iso_date_time';
+import { pageEnvelopeJson, pageEnvelopeValues, readPageEnvelope } from './page_envelope';
 import { avatarLetter, jsonText, roundHalfAway } from './record_helpers';
 import { signedInAccount } from './signed_in_account';
 import { ChatFilterType } from '../constants/chat_filter_type';
@@ -366,6 +367,9 @@ export function filteredByChatFilter(filter: ChatFilterType, conversation: Conve
   }
 }
 
+/** How the conversation list's page reads the keys that differ between lists. */
+const CONVERSATION_PAGE_KINDS = { allowFilters: 'texts', grandTotal: 'int', lastId: 'text', search: 'text', sortBy: 'any' } as const;
+
 /** One page of the conversation list request. */
 export class ConversationsFilterResponseResult {
   allowFilters: string[] | null;
@@ -398,68 +402,23 @@ export class ConversationsFilterResponseResult {
 
   static fromJson(json: unknown): ConversationsFilterResponseResult {
     const r = 'ConversationsFilterResponseResult';
-    const map = asJsonMap(json, r);
-    return new ConversationsFilterResponseResult({
-      allowFilters: optList(map, 'allowFilters', r, (item) => {
-        if (typeof item !== 'string') throw new ModelParseError(`${r}."allowFilters": expected a list of texts`);
-        return item;
-      }),
-      convCount: optInt(map, 'convCount', r),
-      filters: optAny(map, 'filters'),
-      grandTotal: optInt(map, 'grandTotal', r),
-      items: optList(map, 'items', r, (item) => {
+    return new ConversationsFilterResponseResult(
+      readPageEnvelope(json, r, CONVERSATION_PAGE_KINDS, (item) => {
         if (item !== null && !isJsonMap(item)) throw new ModelParseError(`${r}."items": expected a list of objects`);
         return ConversationModel.fromJson(item);
       }),
-      lastId: optText(map, 'lastId', r),
-      orderBy: optAny(map, 'orderBy'),
-      pageNumber: optInt(map, 'pageNumber', r),
-      pageSize: optInt(map, 'pageSize', r),
-      search: optText(map, 'search', r),
-      sortBy: optAny(map, 'sortBy'),
-      total: optInt(map, 'total', r),
-    });
+    );
   }
 
   toJson(): JsonMap {
-    return {
-      allowFilters: this.allowFilters,
-      convCount: this.convCount,
-      filters: this.filters,
-      grandTotal: this.grandTotal,
-      items: this.items ? this.items.map((item) => item.toJson()) : null,
-      lastId: this.lastId,
-      orderBy: this.orderBy,
-      pageNumber: this.pageNumber,
-      pageSize: this.pageSize,
-      search: this.search,
-      sortBy: this.sortBy,
-      total: this.total,
-    };
+    return pageEnvelopeJson(this, (item) => item.toJson());
   }
 
   toJSON(): JsonMap {
     return this.toJson();
   }
 
-  private props(): unknown[] {
-    return [
-      this.allowFilters,
-      this.convCount,
-      this.filters,
-      this.grandTotal,
-      this.items,
-      this.lastId,
-      this.orderBy,
-      this.pageNumber,
-      this.pageSize,
-      this.search,
-      this.sortBy,
-      this.total,
-    ];
-  }
-
   equals(other: unknown): boolean {
-    return other instanceof ConversationsFilterResponseResult && propsEqual(this.props(), other.props());
+    return other instanceof ConversationsFilterResponseResult && propsEqual(pageEnvelopeValues(this), pageEnvelopeValues(other));
   }
 }

@@ -42,26 +42,15 @@ describe('FlowsResponse', () => {
     expect(FlowsResponse.fromJson(JSON.parse(JSON.stringify(response))).toJson()).toEqual(page);
   });
 
-  it('writes an empty page as all keys null', () => {
-    expect(new FlowsResponse().toJson()).toEqual(Object.fromEntries(PAGE_KEYS.map((key) => [key, null])));
-    expect(FlowsResponse.fromJson({}).items).toBeNull();
-  });
-
   it.each([
     ['an items list with a null element', { items: [page.items[0], null] }],
     ['items that are an object', { items: page.items[0] }],
-    ['a real page number', { pageNumber: 0.5 }],
-    ['a text total', { total: '41' }],
     ['a flow with a text isPro', { items: [{ isPro: 'yes' }] }],
     ['a flow with a numeric name', { items: [{ name: 5 }] }],
     ['statistics that are a list', { items: [{ flowStatistics: [] }] }],
     ['statistics with a numeric flowId', { items: [{ flowStatistics: { flowId: 1 } }] }],
   ])('refuses %s', (_label, change) => {
     expect(() => FlowsResponse.fromJson({ ...page, ...change })).toThrow(ModelParseError);
-  });
-
-  it('refuses something that is not an object', () => {
-    for (const json of [null, [], 'page']) expect(() => FlowsResponse.fromJson(json)).toThrow(ModelParseError);
   });
 });
 

@@ -3,13 +3,12 @@ import {
   objectElement,
   optAny,
   optBool,
-  optInt,
-  optList,
   optRecord,
   optText,
   type JsonMap,
   type RecordInit,
 } from './model_json';
+import { pageEnvelopeJson, readPageEnvelope } from './page_envelope';
 
 /** Counters of a flow's runs, as the server gives them. */
 export class FlowStatistics {
@@ -110,6 +109,9 @@ export class FlowModel {
   }
 }
 
+/** How the flow list's page reads the keys that differ between lists: most are kept as received. */
+const FLOW_PAGE_KINDS = { allowFilters: 'any', grandTotal: 'any', lastId: 'any', search: 'any', sortBy: 'int' } as const;
+
 /** One page of the flow list; page 0 is also cached as this record's JSON text. */
 export class FlowsResponse {
   allowFilters: unknown = null;
@@ -132,38 +134,11 @@ export class FlowsResponse {
   /** Strict: "items" must be a list of objects (a null entry fails too). */
   static fromJson(json: unknown): FlowsResponse {
     const record = 'FlowsResponse';
-    const map = asJsonMap(json, record);
-    return new FlowsResponse({
-      allowFilters: optAny(map, 'allowFilters'),
-      convCount: optInt(map, 'convCount', record),
-      filters: optAny(map, 'filters'),
-      grandTotal: optAny(map, 'grandTotal'),
-      items: optList(map, 'items', record, objectElement(record, 'items', FlowModel.fromJson)),
-      lastId: optAny(map, 'lastId'),
-      orderBy: optAny(map, 'orderBy'),
-      pageNumber: optInt(map, 'pageNumber', record),
-      pageSize: optInt(map, 'pageSize', record),
-      search: optAny(map, 'search'),
-      sortBy: optInt(map, 'sortBy', record),
-      total: optInt(map, 'total', record),
-    });
+    return new FlowsResponse(readPageEnvelope(json, record, FLOW_PAGE_KINDS, objectElement(record, 'items', FlowModel.fromJson)));
   }
 
   toJson(): JsonMap {
-    return {
-      allowFilters: this.allowFilters,
-      convCount: this.convCount,
-      filters: this.filters,
-      grandTotal: this.grandTotal,
-      items: this.items ? this.items.map((flow) => flow.toJson()) : null,
-      lastId: this.lastId,
-      orderBy: this.orderBy,
-      pageNumber: this.pageNumber,
-      pageSize: this.pageSize,
-      search: this.search,
-      sortBy: this.sortBy,
-      total: this.total,
-    };
+    return pageEnvelopeJson(this, (flow) => flow.toJson());
   }
 
   toJSON(): JsonMap {

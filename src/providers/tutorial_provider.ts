@@ -37,6 +37,8 @@ export class TutorialProvider extends ChangeNotifier {
   }
   readonly inputShowcaseKey = new ShowcaseKey('input');
   readonly inputShowcaseKey2 = new ShowcaseKey('input2');
+  /** The reads of the tours' stored flags under way, by key. */
+  private readonly _reads = new Map<string, Promise<void>>();
   /** The conversation screen's input (or the banner in its place). */
   private _detailsContext: ShowCaseContext | null = null;
   get detailsContext(): ShowCaseContext | null {
@@ -78,8 +80,10 @@ export class TutorialProvider extends ChangeNotifier {
     this._isShowedTutorial = true;
   }
 
-  async checkShowedTutorial(): Promise<void> {
-    this._isShowedTutorial = await AppDataManager.instance.isShowedCaseTutorial(CONV_TUTORIAL_KEY);
+  checkShowedTutorial(): Promise<void> {
+    return this._readFlag(CONV_TUTORIAL_KEY, (shown) => {
+      this._isShowedTutorial = shown;
+    });
   }
 
   async saveShowedDetailsTutorial(): Promise<void> {
@@ -87,7 +91,24 @@ export class TutorialProvider extends ChangeNotifier {
     this._isShowedDetailsTutorial = true;
   }
 
-  async checkShowedDetailsTutorial(): Promise<void> {
-    this._isShowedDetailsTutorial = await AppDataManager.instance.isShowedCaseTutorial(DETAIL_TUTORIAL_KEY);
+  checkShowedDetailsTutorial(): Promise<void> {
+    return this._readFlag(DETAIL_TUTORIAL_KEY, (shown) => {
+      this._isShowedDetailsTutorial = shown;
+    });
+  }
+
+  /** While a tour's stored flag is being read: settles once the flag holds its answer (read or not). */
+  flagRead(key: typeof CONV_TUTORIAL_KEY | typeof DETAIL_TUTORIAL_KEY): Promise<void> | null {
+    return this._reads.get(key) ?? null;
+  }
+
+  private _readFlag(key: string, apply: (shown: boolean) => void): Promise<void> {
+    const read = AppDataManager.instance.isShowedCaseTutorial(key).then(apply);
+    const done = () => {
+      if (this._reads.get(key) === settled) this._reads.delete(key);
+    };
+    const settled: Promise<void> = read.then(done, done);
+    this._reads.set(key, settled);
+    return read;
   }
 }

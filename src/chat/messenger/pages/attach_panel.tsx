@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { showMediaSizePage } from '../../../controllers/app_dialogs';
 import { MediaSizeExceedWidget } from '../components/media_size_exceed_widget';
 import './attach_panel.css';
 
@@ -57,11 +58,13 @@ export interface AttachPanelProps {
   testId: string;
   onClose: () => void;
   sizeOk: boolean;
+  /** The size notice's link was tapped; the media size page opens first. */
   onClickHere: () => void;
   preview: ReactNode;
   /** The caption field, or the document's name. */
   above: ReactNode;
-  onSend: () => void;
+  /** The page's `AttachSendBar`. */
+  sendBar: ReactNode;
   strip: ReactNode;
   /** The strip glides to this tile 500 ms after the number of tiles changes. */
   selectedIndex: number;
@@ -83,19 +86,20 @@ export function AttachPanel(props: AttachPanelProps) {
           ×
         </button>
         <span className="attach-panel__title">{t('title_preview')}</span>
-        {props.sizeOk ? null : <MediaSizeExceedWidget onClickHere={props.onClickHere} />}
+        {props.sizeOk ? null : (
+          <MediaSizeExceedWidget
+            onClickHere={() => {
+              void showMediaSizePage();
+              props.onClickHere();
+            }}
+          />
+        )}
       </header>
       <div className="attach-panel__preview">{props.preview}</div>
       <div className="attach-panel__bottom">
         <div className="attach-panel__above">{props.above}</div>
         <div className="attach-panel__line" />
-        <div className="attach-panel__send-row">
-          <button type="button" className="attach-panel__send" aria-label={t('title_send')} data-testid="attach-send" onClick={props.onSend}>
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="currentColor" d="M2 21 23 12 2 3v7l15 2-15 2z" />
-            </svg>
-          </button>
-        </div>
+        {props.sendBar}
         <div className="attach-panel__band">
           <div
             ref={setStrip}

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showMediaSizePage } from '../../../controllers/app_dialogs';
 import type { FileWithCaption } from '../../../model/chat_input_models';
-import { showNotice } from '../../../toolkit/notices';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { Utility } from '../../../utility/utility';
 import { AttachPanel, AttachTile, pickLocalFiles } from './attach_panel';
+import { AttachSendBar } from './attach_send_bar';
 import { DocumentAttachPageState } from './attach_page_states';
 
 /** The document kinds the file chooser offers. */
@@ -37,15 +36,6 @@ export function DocumentAttachPage({ file: input, onClose, onSend, source = brow
       .catch(() => undefined);
   };
 
-  const send = () => {
-    if (state.files.length === 0) {
-      showNotice(t('title_attach_document'));
-      return;
-    }
-    onSend(state.files);
-    onClose();
-  };
-
   const shown = state.selected;
   return (
     <AttachPanel
@@ -55,17 +45,16 @@ export function DocumentAttachPage({ file: input, onClose, onSend, source = brow
         onClose();
       }}
       sizeOk={state.isSizeOk}
-      onClickHere={() => {
-        void showMediaSizePage();
-        state.onClickHere();
-      }}
+      onClickHere={() => state.onClickHere()}
       preview={shown ? <div data-testid="document-preview">{Utility.getSizedIconByFileExtension(shown.getFileExtension(), 100)}</div> : null}
       above={
         <div className="attach-panel__name" data-testid="document-name">
           {shown ? shown.getFileName() : ''}
         </div>
       }
-      onSend={send}
+      sendBar={
+        <AttachSendBar nothingPicked={state.files.length === 0} emptyNotice={t('title_attach_document')} onSend={() => onSend(state.files)} onClose={onClose} />
+      }
       selectedIndex={state.selectedIndex}
       count={state.files.length}
       onAdd={getDocuments}

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appRoutes } from '../../../constants/routes';
-import { showMediaSizePage } from '../../../controllers/app_dialogs';
 import { FileWithCaption } from '../../../model/chat_input_models';
-import { showNotice } from '../../../toolkit/notices';
 import { useScreenContext } from '../../../toolkit/screen_context';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { AttachPanel, AttachTile, pickLocalFiles, useObjectUrl } from './attach_panel';
+import { AttachSendBar } from './attach_send_bar';
 import { isLocalFile, PhotoAttachPageState } from './attach_page_states';
 
 /** Where more photos come from; until the app's own pickers serve, the browser's file chooser does. */
@@ -64,15 +63,6 @@ export function PhotoAttachPage({ files: input, onClose, onSend, sources = brows
     });
   };
 
-  const send = () => {
-    if (state.files.length === 0) {
-      showNotice(t('title_attach_image'));
-      return;
-    }
-    onSend(state.files, true);
-    onClose();
-  };
-
   const shown = state.selected;
   return (
     <AttachPanel
@@ -82,10 +72,7 @@ export function PhotoAttachPage({ files: input, onClose, onSend, sources = brows
         onClose();
       }}
       sizeOk={state.isSizeOk}
-      onClickHere={() => {
-        void showMediaSizePage();
-        state.onClickHere();
-      }}
+      onClickHere={() => state.onClickHere()}
       preview={shown && isLocalFile(shown.data) ? <PhotoThumb file={shown.data} /> : null}
       above={
         <input
@@ -100,7 +87,9 @@ export function PhotoAttachPage({ files: input, onClose, onSend, sources = brows
           }}
         />
       }
-      onSend={send}
+      sendBar={
+        <AttachSendBar nothingPicked={state.files.length === 0} emptyNotice={t('title_attach_image')} onSend={() => onSend(state.files, true)} onClose={onClose} />
+      }
       selectedIndex={state.selectedIndex}
       count={state.files.length}
       onAdd={showCameraPhotoOptions}

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showMediaSizePage } from '../../../controllers/app_dialogs';
 import { FileWithCaption } from '../../../model/chat_input_models';
 import { videoMedia } from '../../../platform/video_media';
 import { showNotice } from '../../../toolkit/notices';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { Utility } from '../../../utility/utility';
 import { AttachPanel, AttachTile, pickLocalFiles, useObjectUrl } from './attach_panel';
+import { AttachSendBar } from './attach_send_bar';
 import { isLocalFile, VideoAttachPageState } from './attach_page_states';
 
 /** Where another video comes from; until the app's own picker serves, the browser's file chooser does. */
@@ -70,16 +70,6 @@ export function VideoAttachPage({ file: input, onClose, onSend, source = browser
       .catch(() => undefined);
   };
 
-  const send = () => {
-    if (state.refuseWhileProcessing()) return;
-    if (state.files.length === 0) {
-      showNotice(t('title_attach_image'));
-      return;
-    }
-    onSend(state.files, false);
-    onClose();
-  };
-
   const shown = state.selected;
   return (
     <AttachPanel
@@ -90,10 +80,7 @@ export function VideoAttachPage({ file: input, onClose, onSend, source = browser
         onClose();
       }}
       sizeOk={state.isSizeOk}
-      onClickHere={() => {
-        void showMediaSizePage();
-        state.onClickHere();
-      }}
+      onClickHere={() => state.onClickHere()}
       preview={
         state.isProcessing ? (
           <div className="attach-panel__loading" data-testid="video-processing" />
@@ -112,7 +99,15 @@ export function VideoAttachPage({ file: input, onClose, onSend, source = browser
           onChange={(event) => state.onCaptionChanged(event.target.value)}
         />
       }
-      onSend={send}
+      sendBar={
+        <AttachSendBar
+          refuse={() => state.refuseWhileProcessing()}
+          nothingPicked={state.files.length === 0}
+          emptyNotice={t('title_attach_image')}
+          onSend={() => onSend(state.files, false)}
+          onClose={onClose}
+        />
+      }
       selectedIndex={state.selectedIndex}
       count={state.files.length}
       onAdd={getVideo}
