@@ -4,9 +4,10 @@ import crypto from 'node:crypto';
 import type { Db } from '../db.js';
 import { DEMO, seedId } from './demo_ids.js';
 import type { SeedStep } from './index.js';
-import { TicketStatus, messagePreview, type MessageRow } from '../../store/inbox_json.js';
-import { createTicket, getConversation, insertMessage } from '../../store/inbox_store.js';
+import { TicketStatus, type MessageRow } from '../../store/inbox_json.js';
+import { insertMessage } from '../../store/inbox_store.js';
 import { insertDemoContact } from './demo_contact.js';
+import { finishDemoThread, startDemoThread } from './demo_thread.js';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -123,16 +124,8 @@ function seedCase(db: Db, now: Date, entry: WindowCase): void {
     if (by === 'customer') lastCustomer = index;
   });
   const startAt = end - Math.max(lastCustomer, 0) * 4 * MINUTE - (entry.template ? 4 * MINUTE : 0);
-  db.prepare('INSERT INTO conversations (id, account_id, contact_id, last_updated, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    conversationId,
-    DEMO.accountId,
-    contactId,
-    startAt / 1000,
-    new Date(startAt - MINUTE).toISOString(),
-  );
-  const conversation = getConversation(db, DEMO.accountId, conversationId)!;
   const assigned = entry.mine ? { id: DEMO.operatorId, name: 'Olivia Tan' } : { id: null, name: null };
-  const ticket = createTicket(db, conversation, entry.status, new Date(startAt - MINUTE), assigned);
+  const { ticketId } = startDemoThread(db, { conversationId, contactId, startAt, status: entry.status, assigned });
 
   const rows: MessageRow[] = [];
   let at = startAt;
@@ -170,16 +163,7 @@ function seedCase(db: Db, now: Date, entry: WindowCase): void {
     );
     at += 4 * MINUTE;
   }
-  const lastIncoming = [...rows].reverse().find((row) => row.owner === 0);
-  const last = rows.at(-1);
-  db.prepare('UPDATE conversations SET last_updated = ?, last_incoming_at = ?, last_type = ?, last_text = ? WHERE id = ?').run(
-    last ? Date.parse(last.created_at) / 1000 : startAt / 1000,
-    lastIncoming?.created_at ?? null,
-    last?.type ?? null,
-    last ? messagePreview(last) : null,
-    conversationId,
-  );
-  db.prepare('UPDATE tickets SET last_updated = ? WHERE id = ?').run(last?.created_at ?? new Date(startAt).toISOString(), ticket.id);
+  finishDemoThread(db, { conversationId, ticketId, startAt }, rows);
 }
 
 export const seedChatWindows: SeedStep = ({ db, now }) => {

@@ -5,9 +5,10 @@ import crypto from 'node:crypto';
 import type { Db } from '../db.js';
 import { DEMO, seedId } from './demo_ids.js';
 import type { SeedStep } from './index.js';
-import { TicketStatus, messagePreview, type MessageRow } from '../../store/inbox_json.js';
-import { createTicket, getConversation, insertMessage } from '../../store/inbox_store.js';
+import { TicketStatus, type MessageRow } from '../../store/inbox_json.js';
+import { insertMessage } from '../../store/inbox_store.js';
 import { insertDemoContact } from './demo_contact.js';
+import { finishDemoThread, startDemoThread } from './demo_thread.js';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -158,15 +159,7 @@ function seedCase(db: Db, now: Date, entry: DemoCase): void {
 
   const end = now.getTime() - entry.lastAgo * MINUTE;
   const startAt = end - (entry.lines.length - 1) * entry.gap * MINUTE;
-  db.prepare('INSERT INTO conversations (id, account_id, contact_id, last_updated, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    conversationId,
-    DEMO.accountId,
-    contactId,
-    startAt / 1000,
-    new Date(startAt - MINUTE).toISOString(),
-  );
-  const conversation = getConversation(db, DEMO.accountId, conversationId)!;
-  const ticket = createTicket(db, conversation, entry.status, new Date(startAt - MINUTE), { id: DEMO.operatorId, name: OPERATOR_NAME });
+  const { ticketId } = startDemoThread(db, { conversationId, contactId, startAt, status: entry.status, assigned: { id: DEMO.operatorId, name: OPERATOR_NAME } });
 
   const lastOperator = entry.lines.map(([by]) => by).lastIndexOf('operator');
   const rows: MessageRow[] = [];
@@ -189,16 +182,7 @@ function seedCase(db: Db, now: Date, entry: DemoCase): void {
       reply_source_id: quoted?.id ?? null,
     }));
   });
-  const lastIncoming = [...rows].reverse().find((row) => row.owner === 0);
-  const last = rows.at(-1)!;
-  db.prepare('UPDATE conversations SET last_updated = ?, last_incoming_at = ?, last_type = ?, last_text = ? WHERE id = ?').run(
-    Date.parse(last.created_at) / 1000,
-    lastIncoming?.created_at ?? null,
-    last.type,
-    messagePreview(last),
-    conversationId,
-  );
-  db.prepare('UPDATE tickets SET last_updated = ? WHERE id = ?').run(last.created_at, ticket.id);
+  finishDemoThread(db, { conversationId, ticketId, startAt }, rows);
 }
 
 export const seedDemoConversations: SeedStep = ({ db, now }) => {

@@ -7,11 +7,12 @@ import crypto from 'node:crypto';
 import type { Db } from '../db.js';
 import { DEMO, seedId } from './demo_ids.js';
 import type { SeedStep } from './index.js';
-import { TicketStatus, messagePreview } from '../../store/inbox_json.js';
-import { createTicket, getConversation, insertMessage, storeMediaFile } from '../../store/inbox_store.js';
+import { TicketStatus } from '../../store/inbox_json.js';
+import { insertMessage, storeMediaFile } from '../../store/inbox_store.js';
 import { landscapePng, toneWav } from '../../store/inbox_media.js';
 import { demoVideo } from '../../store/inbox_video.js';
 import { insertDemoContact } from './demo_contact.js';
+import { finishDemoThread, startDemoThread } from './demo_thread.js';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -171,25 +172,22 @@ function seedGallery(db: Db, now: Date): void {
   });
 
   const startAt = now.getTime() - (steps.length * 2 + 20) * MINUTE;
-  db.prepare('INSERT INTO conversations (id, account_id, contact_id, last_updated, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  const { ticketId } = startDemoThread(db, {
     conversationId,
-    DEMO.accountId,
     contactId,
-    startAt / 1000,
-    new Date(startAt - MINUTE).toISOString(),
-  );
-  const conversation = getConversation(db, DEMO.accountId, conversationId)!;
-  const ticket = createTicket(db, conversation, TicketStatus.ASSIGNED, new Date(startAt - MINUTE), { id: DEMO.operatorId, name: 'Olivia Tan' });
+    startAt,
+    status: TicketStatus.ASSIGNED,
+    assigned: { id: DEMO.operatorId, name: 'Olivia Tan' },
+  });
   let at = startAt;
-  let lastIncoming: string | null = null;
-  let last: ReturnType<typeof insertMessage> | null = null;
+  const rows: ReturnType<typeof insertMessage>[] = [];
   const byFile = new Map<FileKey, string>();
   for (const step of steps) {
     const file = step.file ? files[step.file] : null;
     if (file) storeMediaFile(db, DEMO.accountId, file.name, file.mime, file.bytes(), new Date(at));
     const bot = step.by === 'bot';
     const mine = bot || step.by === 'operator';
-    last = insertMessage(db, {
+    const row = insertMessage(db, {
       accountId: DEMO.accountId,
       conversationId,
       at: new Date(at),
@@ -203,16 +201,9 @@ function seedGallery(db: Db, now: Date): void {
       avatar_url: bot ? '/api/file/avatar/bot.png' : null,
       reply_source_id: step.quotes ? (byFile.get(step.quotes) ?? null) : null,
     });
-    if (step.file) byFile.set(step.file, last.id);
-    if (!mine) lastIncoming = last.created_at;
+    rows.push(row);
+    if (step.file) byFile.set(step.file, row.id);
     at += 2 * MINUTE;
   }
-  db.prepare('UPDATE conversations SET last_updated = ?, last_incoming_at = ?, last_type = ?, last_text = ? WHERE id = ?').run(
-    Date.parse(last!.created_at) / 1000,
-    lastIncoming,
-    last!.type,
-    messagePreview(last!),
-    conversationId,
-  );
-  db.prepare('UPDATE tickets SET last_updated = ? WHERE id = ?').run(last!.created_at, ticket.id);
+  finishDemoThread(db, { conversationId, ticketId, startAt }, rows);
 }
