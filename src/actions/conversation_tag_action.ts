@@ -7,7 +7,7 @@ import { AppRoot } from '../toolkit/app_root';
 import type { ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { TagRepository } from '../repositories/tag_repository';
 
 /** What the tag dialog closes with: the new-tag button, or a finished save. */
 export const ASK_NEW_TAG = 1;
@@ -65,7 +65,7 @@ export class ConversationTagAction {
         const position = names.indexOf(tag.tagName);
         // A name the dialog did not show was not unticked there.
         if (position === -1 || flags[position] === true) continue;
-        if (!(await sent(() => HttpRequestService.deleteConversationTag(tag.id ?? '')))) failed = true;
+        if (!(await sent(() => TagRepository.deleteConversationTag(tag.id ?? '')))) failed = true;
       }
       const carried = new Set(current.map((tag) => tag.tagName));
       const added = new Set<string>();
@@ -73,7 +73,7 @@ export class ConversationTagAction {
         const name = names[i] ?? '';
         if (flags[i] !== true || name === '' || carried.has(name) || added.has(name)) continue;
         added.add(name);
-        if (!(await sent(() => HttpRequestService.addConversionTag(conversationId, name)))) failed = true;
+        if (!(await sent(() => TagRepository.addConversionTag(conversationId, name)))) failed = true;
       }
     });
     if (failed) showNotice(tr('content_tag_changes_failed'));

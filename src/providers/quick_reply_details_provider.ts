@@ -7,7 +7,7 @@ import { showNotice } from '../toolkit/notices';
 import { FocusNode, TextEditingController } from '../toolkit/text_editing_controller';
 import type { MediaFile } from '../utility/utility';
 import { ApiResponse } from '../webservice/api_response';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { ReplyRepository } from '../repositories/reply_repository';
 import { providers } from './provider_registry';
 import { Replies } from './replies';
 
@@ -169,7 +169,7 @@ export class QuickReplyDetailsProvider extends ChangeNotifier {
     this._setLoading(true);
     let answer: ApiResponse;
     try {
-      answer = await HttpRequestService.deleteReply(id);
+      answer = await ReplyRepository.deleteReply(id);
     } catch {
       answer = new ApiResponse(false, '');
     } finally {

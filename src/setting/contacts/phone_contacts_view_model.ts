@@ -3,7 +3,7 @@ import type { PhoneContact } from '../../platform/phone_contacts';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { Utility } from '../../utility/utility';
 import type { ApiResponse } from '../../webservice/api_response';
-import type { MobileContact } from '../../webservice/endpoints/contact_endpoints';
+import type { MobileContact } from '../../repositories/contact_repository';
 
 /** Each check or upload request carries at most this many numbers or contacts. */
 export const SYNC_BATCH = 20;

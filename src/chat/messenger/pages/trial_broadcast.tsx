@@ -12,7 +12,7 @@ import { useScreenContext } from '../../../toolkit/screen_context';
 import { FocusNode } from '../../../toolkit/text_editing_controller';
 import { useNotifier, useWatch } from '../../../toolkit/use_notifier';
 import { Utility } from '../../../utility/utility';
-import { HttpRequestService } from '../../../webservice/http_request_service';
+import { TemplateRepository } from '../../../repositories/template_repository';
 import { WhatsappInput, WhatsappInputState } from './whatsapp_input';
 import './trial_broadcast.css';
 
@@ -142,7 +142,7 @@ export class TrialBroadcastState extends ChangeNotifier {
     this.notifyListeners();
     let template: TemplateModel | null = null;
     try {
-      const answer = await HttpRequestService.filterTemplates(['APPROVED'], TRIAL_TEMPLATE_SEARCH, { pageNumber: 0, pageSize: 5 });
+      const answer = await TemplateRepository.filterTemplates(['APPROVED'], TRIAL_TEMPLATE_SEARCH, { pageNumber: 0, pageSize: 5 });
       if (answer.success && Array.isArray(answer.result)) template = (answer.result as TemplateModel[])[0] ?? null;
     } catch {
       template = null;
@@ -169,7 +169,7 @@ export class TrialBroadcastState extends ChangeNotifier {
     const profile = this.operator();
     const values = [profile?.fullName ?? '', profile?.phoneNumber ?? ''];
     for (const number of this._phoneNumbers) {
-      await HttpRequestService.createNewMessage(['name', 'phone'], number, template, values).catch(() => null);
+      await TemplateRepository.createNewMessage(['name', 'phone'], number, template, values).catch(() => null);
     }
     this._isBusy = false;
     this._step = 3;
