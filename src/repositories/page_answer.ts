@@ -4,7 +4,7 @@ import type { ApiResponse } from '../webservice/api_response';
 /** One page of a paged list: its records and the number the whole list holds. */
 export interface PageOf<T> {
   readonly items: readonly T[];
-  readonly total: number;
+  readonly total: number | null;
 }
 
 /** The page's "total" as a whole number; null when the answer carries none. */
@@ -24,10 +24,8 @@ export function answerOk(answer: ApiResponse): boolean {
   return isJsonMap(answer.data) && answer.data.ok === true;
 }
 
-/** A successful page as records with its total; null when it failed or has no total. */
+/** A successful page as records with its total (null when it carries none as a whole number); null when it failed. */
 export function pageOf<T>(answer: ApiResponse | null): PageOf<T> | null {
   if (!answer?.success) return null;
-  const total = pageTotal(answer);
-  if (total === null) return null;
-  return { items: Array.isArray(answer.result) ? (answer.result as T[]) : [], total };
+  return { items: Array.isArray(answer.result) ? (answer.result as T[]) : [], total: pageTotal(answer) };
 }
