@@ -52,11 +52,11 @@ export class ConversationTagAction {
    * left unticked, then creates each ticked name the conversation does not carry, one request after
    * another, and closes the dialog. A tag without a name has no row, so it is never deleted. A
    * request that fails does not stop the others; one notice says something was not saved.
+   * `names` are the names the dialog showed (by default the ones last arranged).
    */
-  async saveChangeTags(context: ScreenContext, flags: readonly boolean[]): Promise<void> {
+  async saveChangeTags(context: ScreenContext, flags: readonly boolean[], names: readonly (string | null)[] = providers.read(ConversationTagProvider).tagChoices): Promise<void> {
     const tagState = providers.read(ConversationTagProvider);
     const conversationId = providers.read(ConversationDetailsProvider).selectedConversation?.id ?? '';
-    const names = tagState.tagChoices;
     const current = tagState.tags;
     let failed = false;
     await tagState.whileSaving(async () => {
