@@ -42,7 +42,7 @@ export function DocumentAttachPage({ file: input, onClose, onSend, source = brow
       showNotice(t('title_attach_document'));
       return;
     }
-    onSend(state.files);
+    onSend([...state.files]);
     onClose();
   };
 

@@ -69,7 +69,7 @@ export function PhotoAttachPage({ files: input, onClose, onSend, sources = brows
       showNotice(t('title_attach_image'));
       return;
     }
-    onSend(state.files, true);
+    onSend([...state.files], true);
     onClose();
   };
 

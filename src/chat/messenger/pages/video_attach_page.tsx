@@ -76,7 +76,7 @@ export function VideoAttachPage({ file: input, onClose, onSend, source = browser
       showNotice(t('title_attach_image'));
       return;
     }
-    onSend(state.files, false);
+    onSend([...state.files], false);
     onClose();
   };
 
