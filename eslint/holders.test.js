@@ -46,6 +46,7 @@ describe('holders own their state', () => {
       'TS2540 state',
       'TS2540 width',
       'TS2339 addListener',
+      'TS2339 data',
     ]);
   });
 });

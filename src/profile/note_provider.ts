@@ -2,9 +2,9 @@ import type { ProfileNotesHolder } from '../constants/routes';
 import type { NoteModel } from '../model/tag_model';
 import { NotesRepository } from '../repositories/notes_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import type { ApiResponse } from '../webservice/api_response';
+import type { RepositoryAnswer } from '../repositories/page_answer';
 
-const notesOf = (answer: ApiResponse | null): NoteModel[] | null =>
+const notesOf = (answer: RepositoryAnswer | null): NoteModel[] | null =>
   answer?.success && Array.isArray(answer.result) ? (answer.result as NoteModel[]) : null;
 
 /**
@@ -59,7 +59,7 @@ export class Notes extends ChangeNotifier implements ProfileNotesHolder {
     return false;
   }
 
-  private _took(answer: ApiResponse | null): boolean {
+  private _took(answer: RepositoryAnswer | null): boolean {
     const saved = notesOf(answer);
     if (saved) this.setNotes(saved);
     return saved !== null;

@@ -1,7 +1,7 @@
 import type { ConversationTagModel } from '../model/tag_model';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { tr } from '../utility/translate';
-import type { ApiResponse } from '../webservice/api_response';
+import type { RepositoryAnswer } from '../repositories/page_answer';
 import { TagRepository } from '../repositories/tag_repository';
 import { ConversationDetailsProvider } from './conversation_details_provider';
 import { providers } from './provider_registry';
@@ -133,7 +133,7 @@ export class ConversationTagProvider extends ChangeNotifier {
   }
 
   /** None when the answer could not be read. */
-  private async _request(send: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
+  private async _request(send: () => Promise<RepositoryAnswer>): Promise<RepositoryAnswer | null> {
     try {
       return await send();
     } catch {

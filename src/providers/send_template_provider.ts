@@ -8,7 +8,7 @@ import { TextEditingController } from '../toolkit/text_editing_controller';
 import { transText } from '../utility/server_error_text';
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
-import type { ApiResponse } from '../webservice/api_response';
+import type { RepositoryAnswer } from '../repositories/page_answer';
 import { CachedRecords } from '../webservice/cached_records';
 import { UNHANDLED_EXCEPTION } from '../webservice/api_response';
 import { TemplateRepository } from '../repositories/template_repository';
@@ -26,12 +26,12 @@ const APPROVED = ['APPROVED'];
  */
 const PLACEHOLDER = '(\\{\\{([^\\u0000-\\u007F]|\\w)+\\}\\})';
 
-function templatesOf(answer: ApiResponse): TemplateModel[] | null {
+function templatesOf(answer: RepositoryAnswer): TemplateModel[] | null {
   if (!answer.success || !Array.isArray(answer.result)) return null;
   return answer.result.filter((item): item is TemplateModel => item instanceof TemplateModel);
 }
 
-function showFailure(answer: ApiResponse): void {
+function showFailure(answer: RepositoryAnswer): void {
   const error = answer.error ?? '';
   showNotice(error === '' || error === UNHANDLED_EXCEPTION ? tr('title_sth_wrong') : transText(error));
 }

@@ -1,16 +1,16 @@
 import { NotificationSettingModel } from '../model/notification_setting_model';
-import type { ApiResponse } from '../webservice/api_response';
 import { HttpRequestService } from '../webservice/http_request_service';
+import type { RepositoryAnswer } from './page_answer';
 
 export { accountDeletionWebhook, type NotificationChoices } from '../webservice/endpoints/account_endpoints';
 
 /** The signed-in operator's session and settings on the service: sign-out, e-mail check, switches and push choices. */
 export const AccountSettingsRepository = {
-  logout: (): Promise<ApiResponse> => HttpRequestService.logout(),
-  verifyEmail: (baseUrl: string, email: string, code: string): Promise<ApiResponse> => HttpRequestService.verifyEmail(baseUrl, email, code),
+  logout: (): Promise<RepositoryAnswer> => HttpRequestService.logout(),
+  verifyEmail: (baseUrl: string, email: string, code: string) => HttpRequestService.verifyEmail(baseUrl, email, code),
   /** Starts the first page of the conversation list early, so it is at hand when the list opens. */
   askFirstPageAhead: (): Promise<void> => HttpRequestService.askFirstPageAhead(),
-  getFeatureSetting: (): Promise<ApiResponse> => HttpRequestService.getFeatureSetting(),
+  getFeatureSetting: (): Promise<RepositoryAnswer> => HttpRequestService.getFeatureSetting(),
   /** Without the webhook address, the request's own report of it; false then. */
   sendSlackMessage: (text: string): boolean => HttpRequestService.sendSlackMessage(text),
   /** Whether the account's WhatsApp interface is the Cloud one; null when the service did not answer. */

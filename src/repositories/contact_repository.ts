@@ -1,7 +1,6 @@
 import type { ContactProfileModel } from '../model/contact_profile_model';
-import type { ApiResponse } from '../webservice/api_response';
 import { HttpRequestService } from '../webservice/http_request_service';
-import { pageTexts, pageTotal } from './page_answer';
+import { pageTexts, pageTotal, type RepositoryAnswer } from './page_answer';
 
 export { CONTACT_PAGE_SIZE, type ContactListOptions, type MobileContact } from '../webservice/endpoints/contact_endpoints';
 
@@ -23,15 +22,15 @@ export const ContactRepository = {
     const contacts = Array.isArray(answer.result) ? (answer.result as ContactProfileModel[]) : [];
     return { contacts, total: pageTotal(answer), allowFilters: pageTexts(answer, 'allowFilters') };
   },
-  getAllAttributes: (): Promise<ApiResponse> => HttpRequestService.getAllAttributes(),
-  getContactProfile: (contactId: string): Promise<ApiResponse> => HttpRequestService.getContactProfile(contactId),
-  createContact: (contact: ContactProfileModel): Promise<ApiResponse> => HttpRequestService.createContact(contact),
-  updateContact: (contact: ContactProfileModel): Promise<ApiResponse> => HttpRequestService.updateContact(contact),
+  getAllAttributes: (): Promise<RepositoryAnswer> => HttpRequestService.getAllAttributes(),
+  getContactProfile: (contactId: string): Promise<RepositoryAnswer> => HttpRequestService.getContactProfile(contactId),
+  createContact: (contact: ContactProfileModel): Promise<RepositoryAnswer> => HttpRequestService.createContact(contact),
+  updateContact: (contact: ContactProfileModel): Promise<RepositoryAnswer> => HttpRequestService.updateContact(contact),
   deleteContact: (contactId: string): Promise<boolean> => HttpRequestService.deleteContact(contactId),
   /** The id of the contact's conversation; the empty text when it has none. */
   getConversationId: (whatsappNumber: string): Promise<string> => HttpRequestService.getConversationId(whatsappNumber),
-  getConversation: (conversationId: string): Promise<ApiResponse> => HttpRequestService.getConversation(conversationId),
-  checkSyncStatus: (...a: Parameters<typeof HttpRequestService.checkSyncStatus>): Promise<ApiResponse> => HttpRequestService.checkSyncStatus(...a),
-  uploadContactsFromMobile: (...a: Parameters<typeof HttpRequestService.uploadContactsFromMobile>): Promise<ApiResponse> =>
+  getConversation: (conversationId: string): Promise<RepositoryAnswer> => HttpRequestService.getConversation(conversationId),
+  checkSyncStatus: (...a: Parameters<typeof HttpRequestService.checkSyncStatus>): Promise<RepositoryAnswer> => HttpRequestService.checkSyncStatus(...a),
+  uploadContactsFromMobile: (...a: Parameters<typeof HttpRequestService.uploadContactsFromMobile>): Promise<RepositoryAnswer> =>
     HttpRequestService.uploadContactsFromMobile(...a),
 };

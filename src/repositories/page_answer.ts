@@ -1,6 +1,12 @@
 import { isJsonMap } from '../model/model_json';
 import type { ApiResponse } from '../webservice/api_response';
 
+/**
+ * What a repository hands up: the outcome, the error text and the records; the decoded body stays below,
+ * so nobody above the repositories reads it.
+ */
+export type RepositoryAnswer = Pick<ApiResponse, 'success' | 'error' | 'result'>;
+
 /** One page of a paged list: its records and the number the whole list holds. */
 export interface PageOf<T> {
   readonly items: readonly T[];

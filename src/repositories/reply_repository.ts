@@ -1,12 +1,11 @@
 import type { StickerModel } from '../model/chat_input_models';
-import type { ApiResponse } from '../webservice/api_response';
 import { HttpRequestService } from '../webservice/http_request_service';
-import { pageTotal } from './page_answer';
+import { pageTotal, type RepositoryAnswer } from './page_answer';
 
 /** The quick replies and the stickers the input bar offers. */
 export const ReplyRepository = {
-  getReplies: (...a: Parameters<typeof HttpRequestService.getReplies>): Promise<ApiResponse> => HttpRequestService.getReplies(...a),
-  deleteReply: (replyId: string): Promise<ApiResponse> => HttpRequestService.deleteReply(replyId),
+  getReplies: (...a: Parameters<typeof HttpRequestService.getReplies>): Promise<RepositoryAnswer> => HttpRequestService.getReplies(...a),
+  deleteReply: (replyId: string): Promise<RepositoryAnswer> => HttpRequestService.deleteReply(replyId),
   /** One page of stickers with the number there are; null when the request fails. */
   async getStickers(pageNumber: number): Promise<{ stickers: readonly StickerModel[]; total: number | null } | null> {
     const answer = await HttpRequestService.getStickers(pageNumber).catch(() => null);
