@@ -23,11 +23,12 @@ export default tseslint.config(
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   // Imports run down the layers only (docs/ARCHITECTURE.md).
   { files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'], plugins: { layers }, rules: { 'layers/no-upward-import': 'error' } },
-  // One REST road: only the endpoints reach the frame, and only the record reader decodes JSON (docs/ARCHITECTURE.md).
+  // One REST road: only repositories and services call the endpoints, only the endpoints reach the frame, and only the
+  // record reader decodes JSON (docs/ARCHITECTURE.md).
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'rest-road': restRoad },
-    rules: { 'rest-road/frame-through-endpoints': 'error', 'rest-road/one-json-reader': 'error' },
+    rules: { 'rest-road/frame-through-endpoints': 'error', 'rest-road/one-json-reader': 'error', 'rest-road/service-through-repositories': 'error' },
   },
   // Product code carries no test machinery: whatever imports the test runner or the stand-in's test entry is
   // test support, and is named so (…_test_support, …_fixture), which keeps it out of the layers and the build.

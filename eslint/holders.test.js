@@ -35,6 +35,18 @@ describe('holders own their state', () => {
     // Every mark meets its error (an unused mark would be an error of its own).
     expect(marked).toEqual([]);
     // Without the marks: the protected notify, the getter-only fields, the read-only collection.
-    expect(unmarked).toEqual(['TS2445 notifyListeners', 'TS2540 isSearching', 'TS2339 push', 'TS2540 count']);
+    expect(unmarked).toEqual([
+      'TS2445 notifyListeners',
+      'TS2540 isSearching',
+      'TS2339 push',
+      'TS2540 count',
+      'TS2540 isLoading',
+      'TS2540 searchString',
+      'TS2540 closed',
+      'TS2540 state',
+      'TS2540 width',
+      'TS2339 addListener',
+      'TS2339 data',
+    ]);
   });
 });

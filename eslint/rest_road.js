@@ -2,6 +2,7 @@
 // REST frame, and JSON text is decoded only by the record reader. Change both together.
 import path from 'node:path';
 import { isTestFile, resolveSource } from './import_graph.js';
+import { layerOf } from './layers.js';
 
 /** The frame: the JSON requests and the multipart client. */
 const FRAME_FILES = ['src/webservice/http_frame.ts', 'src/webservice/http_request_by_form_data.ts'];
@@ -60,6 +61,69 @@ export const frameThroughEndpoints = {
   },
 };
 
+/** The service's operations: the merged table and the endpoint areas it is made of. */
+const SERVICE_TABLE = 'src/webservice/http_request_service.ts';
+const isServiceModule = (to) => to === SERVICE_TABLE || to.startsWith(ENDPOINTS);
+/** Who may call the service: the service access itself and the repositories and services over it. */
+const ROAD_LAYERS = ['service access', 'services'];
+
+/**
+ * Files of other work under way that still call the service themselves; each goes from this list when it
+ * calls a repository instead. Empty is the goal.
+ */
+export const SERVICE_ROAD_PENDING = [
+  'src/actions/conversations_action.ts',
+  'src/actions/conversation_ui_action.ts',
+  'src/auth/almost_done_page.tsx',
+  'src/auth/forgot_password_state.ts',
+  'src/providers/login_provider.ts',
+  'src/providers/sign_up_email_provider.ts',
+];
+
+/** The source of an import, export or lazy import; type-only ones count too (a shape comes from a repository). */
+function importSources(check) {
+  return {
+    ImportDeclaration(node) {
+      check(node, node.source.value);
+    },
+    ExportNamedDeclaration(node) {
+      if (node.source) check(node, node.source.value);
+    },
+    ExportAllDeclaration(node) {
+      check(node, node.source.value);
+    },
+    ImportExpression(node) {
+      if (node.source.type === 'Literal') check(node, node.source.value);
+    },
+    TSImportType(node) {
+      const literal = node.argument?.literal ?? node.argument;
+      if (literal?.type === 'Literal') check(node, literal.value);
+    },
+  };
+}
+
+export const serviceThroughRepositories = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Only repositories and services import HttpRequestService and the endpoint modules.' },
+    schema: [],
+    messages: {
+      road: '{{from}} may not import {{to}}: screens, actions and holders reach the service through a repository (src/repositories/).',
+    },
+  },
+  create(context) {
+    const { root, filename, file } = relative(context);
+    if (!file.startsWith('src/') || isTestFile(file) || SERVICE_ROAD_PENDING.includes(file)) return {};
+    if (ROAD_LAYERS.includes(layerOf(file))) return {};
+    return importSources((node, source) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = path.resolve(path.dirname(filename), source);
+      const to = path.relative(root, resolveSource(target) ?? target).split(path.sep).join('/');
+      if (isServiceModule(to)) context.report({ node, messageId: 'road', data: { from: file, to } });
+    });
+  },
+};
+
 const isJson = (node) => node?.type === 'Identifier' && node.name === 'JSON';
 const isParse = (node) => !node.computed ? node.property.name === 'parse' : node.property.type === 'Literal' && node.property.value === 'parse';
 
@@ -90,4 +154,6 @@ export const oneJsonReader = {
   },
 };
 
-export default { rules: { 'frame-through-endpoints': frameThroughEndpoints, 'one-json-reader': oneJsonReader } };
+export default {
+  rules: { 'frame-through-endpoints': frameThroughEndpoints, 'one-json-reader': oneJsonReader, 'service-through-repositories': serviceThroughRepositories },
+};

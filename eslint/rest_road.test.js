@@ -55,3 +55,43 @@ describe('JSON text is decoded by the record reader', () => {
     },
   );
 });
+
+describe('the service is reached through the repositories', () => {
+  const text = fixture('service_import.ts');
+
+  it('refuses imports, type imports, re-exports and lazy imports of the service table and the endpoints above the repositories', async () => {
+    expect(await linesRefused('service-through-repositories', 'src/providers/service_import.ts', text)).toEqual([2, 3, 5, 7, 8]);
+  });
+
+  it('names the file and the road in its message', async () => {
+    const eslint = new ESLint({ cwd: root });
+    const [result] = await eslint.lintText(text, { filePath: path.join(root, 'src/profile/service_import.tsx') });
+    expect(result.messages.find((m) => m.ruleId === 'rest-road/service-through-repositories')?.message).toBe(
+      'src/profile/service_import.tsx may not import src/webservice/http_request_service.ts: screens, actions and holders reach the service through a repository (src/repositories/).',
+    );
+  });
+
+  it.each([
+    'src/actions/service_import.ts',
+    'src/chat/service_import.tsx',
+    'src/chat/service_import_service_model.ts',
+    'src/contacts/service_import_action.ts',
+    'src/app/service_import.tsx',
+    'src/repositories/service_import.tsx',
+  ])('refuses them in %s', async (file) => {
+    expect(await linesRefused('service-through-repositories', file, text)).toHaveLength(5);
+  });
+
+  it.each([
+    'src/repositories/service_import.ts',
+    'src/services/service_import.ts',
+    'src/credit/service_import.ts',
+    'src/managers/service_import.ts',
+    'src/webservice/service_import.ts',
+    'src/profile/profile_repository.ts',
+    'src/providers/service_import.test.ts',
+    'src/profile/service_import_test_support.ts',
+  ])('lets them through in %s', async (file) => {
+    expect(await linesRefused('service-through-repositories', file, text)).toEqual([]);
+  });
+});

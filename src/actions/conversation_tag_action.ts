@@ -7,7 +7,7 @@ import { AppRoot } from '../toolkit/app_root';
 import type { ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { TagRepository } from '../repositories/tag_repository';
 
 /** What the tag dialog closes with: the new-tag button, or a finished save. */
 export const ASK_NEW_TAG = 1;
@@ -52,11 +52,11 @@ export class ConversationTagAction {
    * left unticked, then creates each ticked name the conversation does not carry, one request after
    * another, and closes the dialog. A tag without a name has no row, so it is never deleted. A
    * request that fails does not stop the others; one notice says something was not saved.
+   * `names` are the names the dialog showed (by default the ones last arranged).
    */
-  async saveChangeTags(context: ScreenContext, flags: readonly boolean[]): Promise<void> {
+  async saveChangeTags(context: ScreenContext, flags: readonly boolean[], names: readonly (string | null)[] = providers.read(ConversationTagProvider).tagChoices): Promise<void> {
     const tagState = providers.read(ConversationTagProvider);
     const conversationId = providers.read(ConversationDetailsProvider).selectedConversation?.id ?? '';
-    const names = tagState.tagChoices;
     const current = tagState.tags;
     let failed = false;
     await tagState.whileSaving(async () => {
@@ -65,7 +65,7 @@ export class ConversationTagAction {
         const position = names.indexOf(tag.tagName);
         // A name the dialog did not show was not unticked there.
         if (position === -1 || flags[position] === true) continue;
-        if (!(await sent(() => HttpRequestService.deleteConversationTag(tag.id ?? '')))) failed = true;
+        if (!(await sent(() => TagRepository.deleteConversationTag(tag.id ?? '')))) failed = true;
       }
       const carried = new Set(current.map((tag) => tag.tagName));
       const added = new Set<string>();
@@ -73,7 +73,7 @@ export class ConversationTagAction {
         const name = names[i] ?? '';
         if (flags[i] !== true || name === '' || carried.has(name) || added.has(name)) continue;
         added.add(name);
-        if (!(await sent(() => HttpRequestService.addConversionTag(conversationId, name)))) failed = true;
+        if (!(await sent(() => TagRepository.addConversionTag(conversationId, name)))) failed = true;
       }
     });
     if (failed) showNotice(tr('content_tag_changes_failed'));

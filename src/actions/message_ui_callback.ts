@@ -10,10 +10,9 @@ import { ConversationDetailsProvider } from '../providers/conversation_details_p
 import { providers } from '../providers/provider_registry';
 import { appRoutes } from '../constants/routes';
 import type { ScreenContext } from '../toolkit/navigator';
-import { showNotice } from '../toolkit/notices';
+import { ERROR_NOTICE, showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
-import { ERROR_NOTICE } from '../webservice/endpoints/inbox_endpoint_support';
 import { ConversationKeyboardAction } from './conversation_keyboard_action';
 import { MessageAction } from './message_action';
 

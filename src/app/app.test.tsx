@@ -35,6 +35,7 @@ describe('App', () => {
     expect(entries.map((e) => e.name)).toEqual([
       'SignInValidation',
       'SignupValidation',
+      'Replies',
       'Contacts',
       'BroadProvider',
       'TagProvider',
@@ -58,7 +59,6 @@ describe('App', () => {
       'SignupSocialProvider',
       'ResetPasswordProvider',
       'TriggerFlowsProvider',
-      'Replies',
     ]);
     // Each loader gives the holder of its name, which the registry then accepts.
     const types = await Promise.all(entries.map((e) => e.load()));

@@ -28,7 +28,7 @@ export function defaultAppStateDeps(): AppStateDeps {
     lifecycle: appLifecycle,
     getBackendUrl,
     // The REST frame comes with the first request that needs it, not with the first screen.
-    verifyEmail: async (baseUrl, email, code) => (await import('../webservice/http_request_service')).HttpRequestService.verifyEmail(baseUrl, email, code),
+    verifyEmail: async (baseUrl, email, code) => (await import('../repositories/account_settings_repository')).AccountSettingsRepository.verifyEmail(baseUrl, email, code),
     showMessage: (key) => showNotice(i18n.t(key)),
     cancelSharing: () => providers.peek(ReceiveSharingViewModel)?.cancelSharingDataIntent(),
     configuredHosts: AppConfig.ovraHosts,

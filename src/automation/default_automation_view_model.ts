@@ -12,7 +12,7 @@ import { ChangeNotifier } from '../toolkit/change_notifier';
 import { tr } from '../utility/translate';
 import type { ApiResponse } from '../webservice/api_response';
 import { CachedRecords } from '../webservice/cached_records';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { AutomationRepository } from '../repositories/automation_repository';
 
 /** The document kinds a reply may carry. */
 export const DOCUMENT_EXTENSIONS = ['doc', 'docx', 'csv', 'pdf', 'xls', 'xlsx', 'ppt', 'pptx', 'txt'] as const;
@@ -34,10 +34,7 @@ const UNSUPPORTED_KINDS = ['Flow', 'Sticker', 'Sequence', 'Template'];
 const OPTION_ONLY_KEYS = ['keepLastAssignee', 'sendOutOfOfficeMessageAlways'];
 
 /** The service's answer counts as saved only with its success flag and a body whose "ok" is true. */
-function savedAnswer(response: ApiResponse | null): boolean {
-  if (!response || !response.success) return false;
-  return isJsonMap(response.data) && response.data.ok === true;
-}
+const savedAnswer = (response: ApiResponse | null): boolean => AutomationRepository.isSaved(response);
 
 /** A whole number typed as text (digits only, as the minutes field takes them), or null. */
 export function wholeNumberOf(text: string | null | undefined): number | null {
@@ -86,12 +83,12 @@ export interface AutomationBackend {
 }
 
 export const serviceBackend: AutomationBackend = {
-  getDefaultReply: () => HttpRequestService.getDefaultReply(),
-  setDefaultReply: (configuration) => HttpRequestService.setDefaultReply(configuration),
-  createBotAction: (reply) => HttpRequestService.createBotAction(reply),
-  updateBotAction: (reply) => HttpRequestService.updateBotAction(reply),
-  getGeneralSetting: () => HttpRequestService.getGeneralSetting(),
-  saveGeneralSetting: (settings) => HttpRequestService.saveGeneralSetting(settings),
+  getDefaultReply: () => AutomationRepository.getDefaultReply(),
+  setDefaultReply: (configuration) => AutomationRepository.setDefaultReply(configuration),
+  createBotAction: (reply) => AutomationRepository.createBotAction(reply),
+  updateBotAction: (reply) => AutomationRepository.updateBotAction(reply),
+  getGeneralSetting: () => AutomationRepository.getGeneralSetting(),
+  saveGeneralSetting: (settings) => AutomationRepository.saveGeneralSetting(settings),
   storedConfiguration: () => CachedRecords.instance.getDefaultAutomationConfigs(),
   storedGeneralSettings: () => CachedRecords.instance.getGeneralSetting(),
   storeConfiguration: (configuration) => CachedRecords.instance.saveDefaultAutomationConfigs(configuration),

@@ -3,10 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { MenuIcon } from '../externallibs/drawer_lib/menu_icons';
 import { Utils } from '../externallibs/drawer_lib/utils';
 import { APP_BAR_GRADIENT, AppBarIconButton, GradientAppBar } from '../externallibs/gradient_app_bar';
-import { broadcastDetailUpdateHandler } from '../helpers/broadcast_update_handlers';
-import { BroadLinkModel } from '../model/broad_links_model';
-import { BroadInfoModel, BroadStatModel } from '../model/broadcast_model';
-import { eventBus, UpdateContactEvent } from '../model/contact_profile_model';
+import { BroadInfoModel, type BroadStatModel } from '../model/broadcast_model';
 import { providers } from '../providers/provider_registry';
 import { dayText, showDatePicker, type CalendarDay } from '../toolkit/date_picker';
 import { showDialog } from '../toolkit/dialogs';
@@ -17,8 +14,8 @@ import { showTimePicker } from '../toolkit/time_picker';
 import { useNotifier } from '../toolkit/use_notifier';
 import { patternFormattedStr } from '../utility/date_texts';
 import { tr } from '../utility/translate';
-import { HttpRequestService } from '../webservice/http_request_service';
 import { BroadLinkPage, BroadLinkPagination } from './broad_link_page';
+import { BroadDetailViewModel } from './broad_detail_view_model';
 import { BroadProvider } from './broad_provider';
 import { scheduledText, statusLabel } from './broad_texts';
 import { BROADCAST_LOADING_COLOR } from './broadcast_page';
@@ -56,92 +53,20 @@ export function withTime(scheduledAt: string, time: { hour: number; minute: numb
   return new Date(at.getFullYear(), at.getMonth(), at.getDate(), time.hour, time.minute, 0).toISOString();
 }
 
-/** `_getState`: the statistics; a failed load keeps the ones shown. */
-async function fetchStats(id: string, showLoading: boolean, setLoading: (loading: boolean) => void, setStats: (stats: BroadStatModel) => void): Promise<void> {
-  if (showLoading) setLoading(true);
-  const answer = await HttpRequestService.broadStat(id).catch(() => null);
-  if (showLoading) setLoading(false);
-  if (answer?.success && answer.result instanceof BroadStatModel) setStats(answer.result);
-}
-
-interface LinksView {
-  setLoading: (loading: boolean) => void;
-  setLinks: (rows: BroadLinkModel[]) => void;
-  setTotal: (total: number) => void;
-  isAlive: () => boolean;
-}
-
-/** `_getLinks`: a page of recipients; the rows empty whatever the outcome, the total kept on a failure. */
-async function fetchLinks(id: string, showLoading: boolean, at: { pageNumber: number; pageSize: number }, view: LinksView): Promise<void> {
-  if (showLoading) view.setLoading(true);
-  const answer = await HttpRequestService.broadLinks(id, at.pageNumber, at.pageSize).catch(() => null);
-  if (showLoading) view.setLoading(false);
-  if (!view.isAlive()) return;
-  view.setLinks([]);
-  if (answer?.success && Array.isArray(answer.result)) {
-    view.setLinks(answer.result as BroadLinkModel[]);
-    const count = (answer.data as { total?: unknown } | null)?.total;
-    if (typeof count === 'number') view.setTotal(count);
-  }
-}
-
 /** One broadcast: its details and statistics, and its recipients a page at a time. */
-export function BroadDetailPage({ broadcast }: { broadcast: BroadInfoModel }) {
+export function BroadDetailPage({ broadcast: opened }: { broadcast: BroadInfoModel }) {
   const { t } = useTranslation();
   const context = useScreenContext();
-  useNotifier(broadcast);
+  const provider = useNotifier(providers.read(BroadProvider));
+  const broadcast = provider.openedBroad(opened);
+  const [state] = useState(() => new BroadDetailViewModel(opened.id ?? ''));
+  useNotifier(state);
   const [tab, setTab] = useState<'details' | 'contacts'>('details');
-  const [stats, setStats] = useState<BroadStatModel | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [links, setLinks] = useState<BroadLinkModel[]>([]);
-  const [paging, setPaging] = useState({ pageSize: 5, pageNumber: 0 });
-  const [total, setTotal] = useState(0);
-  const pagingRef = useRef(paging);
-  const alive = useRef(true);
-  useEffect(() => {
-    pagingRef.current = paging;
-  }, [paging]);
+  const { stats, links, paging, total } = state;
+  const loading = state.isLoading;
 
-  useEffect(() => {
-    alive.current = true;
-    const view: LinksView = { setLoading, setLinks, setTotal, isAlive: () => alive.current };
-    broadcastDetailUpdateHandler.register((update) => {
-      if (update.id !== null && update.id === broadcast.id) {
-        void fetchStats(update.id, false, setLoading, setStats);
-        void fetchLinks(update.id, false, pagingRef.current, view);
-      }
-    });
-    if (broadcast.id) {
-      void fetchStats(broadcast.id, true, setLoading, setStats);
-      void fetchLinks(broadcast.id, true, pagingRef.current, view);
-    }
-    const subscription = eventBus().on(UpdateContactEvent, (event) => {
-      setLinks((rows) => {
-        const index = rows.findIndex((row) => row.id === event.id);
-        if (index < 0) return rows;
-        const next = [...rows];
-        next[index] = new BroadLinkModel({ ...rows[index], contact: event.name, phone: event.phone });
-        return next;
-      });
-    });
-    return () => {
-      alive.current = false;
-      subscription.cancel();
-    };
-  }, [broadcast]);
-
-  const movePage = (next: { pageSize: number; pageNumber: number }) => {
-    setPaging(next);
-    void fetchLinks(broadcast.id ?? '', true, next, { setLoading, setLinks, setTotal, isAlive: () => alive.current });
-  };
-  const incPageNumber = () => {
-    if ((paging.pageNumber + 1) * paging.pageSize >= total) return;
-    movePage({ ...paging, pageNumber: paging.pageNumber + 1 });
-  };
-  const decPageNumber = () => {
-    if (paging.pageNumber < 1) return;
-    movePage({ ...paging, pageNumber: paging.pageNumber - 1 });
-  };
+  useEffect(() => provider.openBroad(opened), [provider, opened]);
+  useEffect(() => state.attach(), [state]);
 
   // A sideways swipe over the tabs changes the tab, as a tap on its label does.
   const swipeFrom = useRef<number | null>(null);
@@ -197,7 +122,7 @@ export function BroadDetailPage({ broadcast }: { broadcast: BroadInfoModel }) {
                 <dt>{t('title_name')}</dt>
                 <dd data-testid="detail-name">{broadcast.broadcastName ?? ''}</dd>
               </dl>
-              {broadcast.status === 'PENDING' && <BroadMenu broadcast={broadcast} context={context} setLoading={setLoading} />}
+              {broadcast.status === 'PENDING' && <BroadMenu broadcast={broadcast} context={context} state={state} />}
             </div>
             <dl>
               <dt>{t('title_scheduled_send_time')}</dt>
@@ -228,16 +153,16 @@ export function BroadDetailPage({ broadcast }: { broadcast: BroadInfoModel }) {
           <div className="broad-links">
             <ul className="broadcast-list">
               {links.map((row, index) => (
-                <BroadLinkPage key={`${row.id ?? ''}-${index}`} recipient={row} onLoading={setLoading} />
+                <BroadLinkPage key={`${row.id ?? ''}-${index}`} recipient={row} onLoading={(busy) => state.showLoading(busy)} />
               ))}
             </ul>
             <BroadLinkPagination
               pageSize={paging.pageSize}
               pageNumber={paging.pageNumber}
               total={total}
-              onPageSizeChanged={(size) => movePage({ pageSize: size, pageNumber: 0 })}
-              onPrevious={decPageNumber}
-              onNext={incPageNumber}
+              onPageSizeChanged={(size) => state.setPageSize(size)}
+              onPrevious={() => state.decPageNumber()}
+              onNext={() => state.incPageNumber()}
             />
           </div>
           {overlay}
@@ -247,7 +172,7 @@ export function BroadDetailPage({ broadcast }: { broadcast: BroadInfoModel }) {
   );
 }
 
-function BroadMenu({ broadcast, context, setLoading }: { broadcast: BroadInfoModel; context: ScreenContext; setLoading: (loading: boolean) => void }) {
+function BroadMenu({ broadcast, context, state }: { broadcast: BroadInfoModel; context: ScreenContext; state: BroadDetailViewModel }) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const edit = async () => {
@@ -257,27 +182,17 @@ function BroadMenu({ broadcast, context, setLoading }: { broadcast: BroadInfoMod
     }
     const copy = await showDialog<BroadInfoModel>({ context, name: 'BroadEdit', builder: () => <BroadEditDialog source={broadcast} /> });
     if (!copy) return;
-    setLoading(true);
-    const saved = await HttpRequestService.updateBroad(copy).catch(() => false);
-    setLoading(false);
-    if (!saved) {
-      showNotice(tr('title_edit_broadcast_failed'));
-      return;
-    }
-    providers.read(BroadProvider).editBroadInfo(copy);
-    broadcast.setBroadInfo(copy);
+    const saved = await state.whileLoading(() => providers.read(BroadProvider).saveBroad(copy));
+    if (!saved) showNotice(tr('title_edit_broadcast_failed'));
   };
   const remove = async () => {
     const answer = await showDialog<number>({ context, name: 'BroadDelete', builder: () => <BroadDeleteDialog /> });
     if (answer !== 1) return;
-    setLoading(true);
-    const deleted = await HttpRequestService.deleteBroad(broadcast.id ?? '').catch(() => false);
-    setLoading(false);
+    const deleted = await state.whileLoading(() => providers.read(BroadProvider).deleteBroad(broadcast));
     if (!deleted) {
       showNotice(tr('title_no_delete_broadcast'));
       return;
     }
-    void providers.read(BroadProvider).getAgain();
     context.pop();
   };
   return (

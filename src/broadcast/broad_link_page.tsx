@@ -11,14 +11,15 @@ import type { ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { useScreenContext } from '../toolkit/screen_context';
 import { tr } from '../utility/translate';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { ContactRepository } from '../repositories/contact_repository';
+import { NotesRepository } from '../repositories/notes_repository';
 import { PageSizeDropDown } from './page_size_drop_down';
 import { rangeText, statusLabel } from './broad_texts';
 
 /** The recipient's contact from the service, or null. */
 export async function loadContact(contactId: string): Promise<ContactProfileModel | null> {
   try {
-    const answer = await HttpRequestService.getContactProfile(contactId);
+    const answer = await ContactRepository.getContactProfile(contactId);
     return answer.success && answer.result instanceof ContactProfileModel ? answer.result : null;
   } catch {
     return null;
@@ -28,7 +29,7 @@ export async function loadContact(contactId: string): Promise<ContactProfileMode
 /** The conversation's notes, or null when they cannot be read. */
 export async function loadNotes(conversationId: string): Promise<NoteModel[] | null> {
   try {
-    const answer = await HttpRequestService.getNotes(conversationId);
+    const answer = await NotesRepository.getNotes(conversationId);
     return answer.success && Array.isArray(answer.result) ? (answer.result as NoteModel[]) : null;
   } catch {
     return null;
@@ -46,7 +47,7 @@ export async function gotoProfile(context: ScreenContext, contactId: string, onL
   }
   let conversationId = '';
   try {
-    conversationId = await HttpRequestService.getConversationId(contact.wAid ?? '');
+    conversationId = await ContactRepository.getConversationId(contact.wAid ?? '');
   } catch {
     conversationId = '';
   }

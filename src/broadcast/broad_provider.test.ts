@@ -142,12 +142,19 @@ describe('BroadProvider.updateBroadInfo', () => {
     expect(provider.total).toBe(total);
   });
 
-  it('replaces a known row in place', async () => {
+  it('puts the update of a known row in its place, telling the page once; the open details follow', async () => {
     const provider = await onPage(12, 5, 0, 0);
     const shown = provider.broadList[2]!;
-    provider.updateBroadInfo(row('b2', '2024-05-09T10:00:00.000Z', { status: 'PROCESSING', broadcastName: 'Renamed' }));
-    expect(provider.broadList[2]).toBe(shown);
-    expect([shown.status, shown.broadcastName, provider.total]).toEqual(['PROCESSING', 'Renamed', 12]);
+    provider.openBroad(shown);
+    const listener = vi.fn();
+    provider.addListener(listener);
+    const update = row('b2', '2024-05-09T10:00:00.000Z', { status: 'PROCESSING', broadcastName: 'Renamed' });
+    provider.updateBroadInfo(update);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(provider.broadList[2]).toBe(update);
+    expect(provider.openedBroad(shown)).toBe(update);
+    expect([provider.broadList[2]!.status, provider.broadList[2]!.broadcastName, provider.total]).toEqual(['PROCESSING', 'Renamed', 12]);
+    expect(shown.broadcastName).toBe('Name b2');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { BroadInfoModel } from '../model/broadcast_model';
-import { MessageLimitModel } from '../model/broadcast_model';
+import { BroadcastRepository } from '../repositories/broadcast_repository';
+import type { PageOf } from '../repositories/page_answer';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import { HttpRequestService } from '../webservice/http_request_service';
 
 /** The statuses the list can be filtered by, in the order the filter offers them. */
 export const BROADCAST_STATUSES = ['PENDING', 'PROCESSING', 'COMPLETED', 'STOPPED'] as const;
@@ -34,6 +34,8 @@ export class BroadProvider extends ChangeNotifier {
   static readonly holderName = 'BroadProvider';
 
   private _broadList: BroadInfoModel[] = [];
+  /** The broadcast whose details are open, as last known. */
+  private _opened: BroadInfoModel | null = null;
   private _loadingFetches = 0;
   private _pageSize = 5;
   private _pageNumber = 0;
@@ -58,6 +60,18 @@ export class BroadProvider extends ChangeNotifier {
   get broadList(): readonly BroadInfoModel[] {
     return this._broadList;
   }
+  /** The latest copy of the broadcast whose details show `record`: the one opened, or `record` itself. */
+  openedBroad(record: BroadInfoModel): BroadInfoModel {
+    return this._opened !== null && this._opened.id === record.id ? this._opened : record;
+  }
+
+  /** The details of a broadcast opened. */
+  openBroad(record: BroadInfoModel): void {
+    if (this._opened === record) return;
+    this._opened = record;
+    this.notifyListeners();
+  }
+
   get isLoading(): boolean {
     return this._loadingFetches > 0;
   }
@@ -109,6 +123,7 @@ export class BroadProvider extends ChangeNotifier {
   /** Back to a fresh state (sign-out); the date range stays and nobody is told. */
   reset(): void {
     this._broadList = [];
+    this._opened = null;
     this._filterStatus = [];
     this._loadingFetches = 0;
     this._fetchSeq++;
@@ -169,13 +184,37 @@ export class BroadProvider extends ChangeNotifier {
     return this._getBroad();
   }
 
-  /** A broadcast renamed or moved on its detail page: the row on this page takes its name and time. */
+  /**
+   * A broadcast renamed or moved on its detail page, after the service took it: the details show the edited
+   * copy, and the row on this page takes its name and time.
+   */
   editBroadInfo(record: BroadInfoModel): void {
-    const row = this._broadList.find((entry) => entry.id === record.id);
-    if (!row) return;
-    row.broadcastName = record.broadcastName;
-    row.scheduledAt = record.scheduledAt;
-    this.notifyListeners();
+    const opened = this._opened?.id === record.id;
+    if (opened) this._opened = record;
+    const index = this._broadList.findIndex((entry) => entry.id === record.id);
+    if (index >= 0) this._putRow(index, this._broadList[index]!.withChanges({ broadcastName: record.broadcastName, scheduledAt: record.scheduledAt }));
+    if (opened || index >= 0) this.notifyListeners();
+  }
+
+  /** Edits the broadcast on the service; the list and the details follow when it took the edit. */
+  async saveBroad(copy: BroadInfoModel): Promise<boolean> {
+    if (!(await BroadcastRepository.update(copy))) return false;
+    this.editBroadInfo(copy);
+    return true;
+  }
+
+  /** Deletes the broadcast on the service; the page is fetched again when it did. */
+  async deleteBroad(record: BroadInfoModel): Promise<boolean> {
+    if (!(await BroadcastRepository.delete(record.id ?? ''))) return false;
+    void this.getAgain();
+    return true;
+  }
+
+  /** A changed copy in the row's place. */
+  private _putRow(index: number, record: BroadInfoModel): void {
+    const next = [...this._broadList];
+    next[index] = record;
+    this._broadList = next;
   }
 
   /** Merges a live update of one broadcast into the page shown, where the filters and the order say it belongs. */
@@ -191,9 +230,10 @@ export class BroadProvider extends ChangeNotifier {
     const last = pages - 1;
     if (this._pageNumber > 0 && this._pageNumber < last) return;
     if (last > 0 && ((this._pageNumber === 0 && this._sortBy === 1) || (this._pageNumber === last && this._sortBy === 0))) return;
-    const row = this._broadList.find((entry) => entry.id === record.id);
-    if (row) {
-      row.setBroadInfo(record);
+    const index = this._broadList.findIndex((entry) => entry.id === record.id);
+    if (index >= 0) {
+      this._putRow(index, record);
+      if (this._opened?.id === record.id) this._opened = record;
     } else if (this._sortBy === 0) {
       this._broadList = [record, ...this._broadList].slice(0, this._pageSize);
       this._total += 1;
@@ -217,9 +257,9 @@ export class BroadProvider extends ChangeNotifier {
       this._loadingFetches++;
       this.notifyListeners();
     }
-    let answer: Awaited<ReturnType<typeof HttpRequestService.getBroadcast>> | null = null;
+    let answer: PageOf<BroadInfoModel> | null = null;
     try {
-      answer = await HttpRequestService.getBroadcast(
+      answer = await BroadcastRepository.getBroadcasts(
         [...this._filterStatus],
         this._dateFrom,
         this._pageNumber,
@@ -237,12 +277,11 @@ export class BroadProvider extends ChangeNotifier {
       }
     }
     if (seq !== this._fetchSeq) return;
-    if (answer?.success) {
-      const data = answer.data as { total?: unknown } | null;
-      const total = data?.total;
-      if (typeof total !== 'number' || !Number.isInteger(total)) return;
-      this._total = total;
-      this._broadList = [...this._broadList, ...(answer.result as BroadInfoModel[])];
+    if (answer) {
+      // A page without its total cannot be placed in the list.
+      if (answer.total === null) return;
+      this._total = answer.total;
+      this._broadList = [...this._broadList, ...answer.items];
     }
     if (this._firstLoad && this._pageNumber === 0 && this._broadList.length === 0 && this._searchString === '' && this._filterStatus.length === 0) {
       this._showIntro = true;
@@ -258,9 +297,9 @@ export class BroadProvider extends ChangeNotifier {
 
   private async _getLimit(): Promise<void> {
     try {
-      const answer = await HttpRequestService.messagingLimit();
-      if (!answer.success) return;
-      this._limitRate = answer.result instanceof MessageLimitModel ? answer.result.rate : null;
+      const rate = await BroadcastRepository.getLimitRate();
+      if (rate === undefined) return;
+      this._limitRate = rate;
       this.notifyListeners();
     } catch {
       // An answer that cannot be read leaves the limit as it was.

@@ -180,7 +180,7 @@ describe('editing a broadcast', () => {
     fireEvent.click(within(screen.getAllByRole('dialog').at(-1)!).getByRole('button', { name: 'title_save' }));
     await settle();
     expect(sent.mock.calls[0]![0].broadcastName).toBe('Big_sale');
-    expect(shown.broadcastName).toBe('Big_sale');
+    expect(providers.read(BroadProvider).broadList[0]!.broadcastName).toBe('Big_sale');
     expect(screen.getByTestId('detail-name')).toHaveTextContent('Big_sale');
   });
 

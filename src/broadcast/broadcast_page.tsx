@@ -109,7 +109,6 @@ export function BroadcastPage() {
 export function BroadItem({ broadcast }: { broadcast: BroadInfoModel }) {
   const { t } = useTranslation();
   const context = useScreenContext();
-  useNotifier(broadcast);
   return (
     <button type="button" className="broad-item" data-testid="broad-item" onClick={() => void appRoutes.push(context, 'BroadDetailPage', { broadcast })}>
       <span className="broad-item__top">

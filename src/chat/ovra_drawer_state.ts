@@ -8,7 +8,7 @@ import { WhatsappAPITypeProvider } from '../providers/whatsapp_api_type_provider
 import { ProfileRepository } from '../repositories/profile_repository';
 import type { ScreenContext } from '../toolkit/navigator';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { AccountSettingsRepository } from '../repositories/account_settings_repository';
 import type { WMenuItem, OVRAMenu } from '../externallibs/drawer_lib/menu';
 import { menuStateHook } from '../externallibs/drawer_lib/drawer_menu_controller';
 import { invalidAuthorizationHook } from '../webservice/authorization';
@@ -67,7 +67,7 @@ export function defaultOvraDrawerDeps(): OvraDrawerDeps {
     handlePushSubscription: () => new ProfileRepository().handlePushSubscription(),
     connectSignalR: () => SocketManger.instance.connectSignalR(),
     setCrashUserIdentifier: (id) => platform().crashReporter.setUserIdentifier(id),
-    logout: () => HttpRequestService.logout(),
+    logout: () => AccountSettingsRepository.logout(),
     saveSignedOutProfile: () => AppDataManager.instance.saveLoginProfile(LoginProfileModel.signedOut()),
     clearAllData: () => AppDataManager.instance.clearAllData(),
     afterFirstFrame: (run) => {

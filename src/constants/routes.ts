@@ -84,6 +84,10 @@ export interface ProfileNotesHolder extends ChangeNotifier {
   readonly notes: readonly NoteModel[];
   readonly serverNotes: readonly NoteModel[];
   setNotes(list: readonly NoteModel[]): void;
+  /** Each answers whether the service took the change; the list then shows the service's notes. */
+  addNote(conversationId: string, text: string): Promise<boolean>;
+  editNote(conversationId: string, position: number, shownText: string | null, text: string): Promise<boolean>;
+  deleteNote(conversationId: string, position: number, shownText: string | null): Promise<boolean>;
 }
 
 /** The profile page's busy flag. */

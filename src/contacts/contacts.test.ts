@@ -46,11 +46,11 @@ describe('Contacts', () => {
     const asked = vi.spyOn(HttpRequestService, 'getContacts').mockResolvedValue(page(contactsOf(20), ['city']));
     const contacts = new Contacts();
     const criteria = [new FilterAttribute({ name: 'AllowSMS', operator: '==', value: 'false' })];
-    contacts.filterAttributes = criteria;
+    contacts.applyFilters(criteria);
     await vi.waitFor(() => expect(contacts.isLoading).toBe(false));
-    contacts.searchString = 'Grace';
+    contacts.search('Grace');
     await vi.waitFor(() => expect(contacts.isLoading).toBe(false));
-    contacts.sortBy = 1;
+    contacts.sort(1);
     await vi.waitFor(() => expect(contacts.isLoading).toBe(false));
     expect(contacts.filterAttributes).toBe(criteria);
     expect(asked.mock.calls.at(-1)).toEqual([0, 'Grace', { filterAttributes: criteria, sortBy: 1 }]);
@@ -94,7 +94,7 @@ describe('Contacts', () => {
     const asked = vi.spyOn(HttpRequestService, 'getContacts').mockReturnValueOnce(old.promise).mockResolvedValueOnce(page([contact('grace')]));
     const contacts = new Contacts();
     contacts.getMore();
-    contacts.searchString = 'grace';
+    contacts.search('grace');
     await vi.waitFor(() => expect(contacts.contacts.map((c) => c.id)).toEqual(['grace']));
     old.give(page(contactsOf(20)));
     await old.promise;
@@ -147,7 +147,7 @@ describe('Contacts', () => {
   ])('fetchAllowAttributes: $names', async ({ answer, names }) => {
     vi.spyOn(HttpRequestService, 'getAllAttributes').mockResolvedValue(answer);
     const contacts = new Contacts();
-    contacts.allowFilters = ['kept'];
+    seedHolder(contacts, { allowFilters: ['kept'] });
     await contacts.fetchAllowAttributes();
     expect(contacts.allowFilters).toEqual(names);
   });

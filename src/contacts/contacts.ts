@@ -1,9 +1,7 @@
 import { ContactProfileModel } from '../model/contact_profile_model';
-import { isJsonMap } from '../model/model_json';
 import type { FilterAttribute } from '../model/tag_model';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import { CONTACT_PAGE_SIZE } from '../webservice/endpoints/contact_endpoints';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { CONTACT_PAGE_SIZE, ContactRepository, type ContactPage } from '../repositories/contact_repository';
 
 /** The sort codes the service takes, sent as a number. */
 export const ContactSort = { lastUpdated: 0, name: 1, status: 2, created: 3 } as const;
@@ -31,11 +29,6 @@ export class Contacts extends ChangeNotifier {
   get allowFilters(): readonly string[] {
     return this._allowFilters;
   }
-  /** Replaces the names and notifies. */
-  set allowFilters(names: readonly string[]) {
-    this._allowFilters = [...names];
-    this.notifyListeners();
-  }
   /** The next page to ask for, from 0. */
   private _pageNumber = 0;
   get pageNumber(): number {
@@ -45,42 +38,21 @@ export class Contacts extends ChangeNotifier {
   get searchString(): string {
     return this._searchString;
   }
-  set searchString(text: string) {
-    this._searchString = text;
-    this.restartQuery();
-  }
   private _sortBy = 0;
   get sortBy(): number {
     return this._sortBy;
-  }
-  set sortBy(code: number) {
-    this._sortBy = code;
-    this.restartQuery();
   }
   private _filterAttributes: FilterAttribute[] = [];
   get filterAttributes(): readonly FilterAttribute[] {
     return this._filterAttributes;
   }
-  /** The given list itself is kept: the filter editor goes on showing the very criteria in force. */
-  set filterAttributes(criteria: FilterAttribute[]) {
-    this._filterAttributes = criteria;
-    this.restartQuery();
-  }
   private _isLoading = false;
   get isLoading(): boolean {
     return this._isLoading;
   }
-  set isLoading(value: boolean) {
-    this._isLoading = value;
-    this.notifyListeners();
-  }
   private _noMore = true;
   get noMore(): boolean {
     return this._noMore;
-  }
-  set noMore(value: boolean) {
-    this._noMore = value;
-    this.notifyListeners();
   }
 
   /** Counts the queries started from page 0; an answer of an older one is dropped. */
@@ -104,17 +76,38 @@ export class Contacts extends ChangeNotifier {
 
   /** A submitted search text: the list restarts from page 0. */
   search(text: string): void {
-    this.searchString = text;
+    this._searchString = text;
+    this.restartQuery();
   }
 
   /** Another sort order: the list restarts from page 0. */
   sort(code: number): void {
-    this.sortBy = code;
+    this._sortBy = code;
+    this.restartQuery();
   }
 
-  /** New criteria in force: the list restarts from page 0. */
+  /**
+   * New criteria in force: the list restarts from page 0. The given list itself is kept: the filter editor
+   * goes on showing the very criteria in force.
+   */
   applyFilters(criteria: FilterAttribute[]): void {
-    this.filterAttributes = criteria;
+    this._filterAttributes = criteria;
+    this.restartQuery();
+  }
+
+  /** The page's loading overlay while `work` runs (a contact created, a chat or a profile being opened). */
+  async whileBusy<T>(work: () => Promise<T>): Promise<T> {
+    this._setLoading(true);
+    try {
+      return await work();
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  private _setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notifyListeners();
   }
 
   /** Asks for the next page without waiting for it. */
@@ -131,10 +124,10 @@ export class Contacts extends ChangeNotifier {
     const query = this._query;
     if (this._loadingQuery === query) return;
     this._loadingQuery = query;
-    this.isLoading = true;
-    let answer;
+    this._setLoading(true);
+    let answer: ContactPage | null;
     try {
-      answer = await HttpRequestService.getContacts(this._pageNumber, this._searchString, {
+      answer = await ContactRepository.getContacts(this._pageNumber, this._searchString, {
         filterAttributes: this._filterAttributes,
         sortBy: this._sortBy,
       });
@@ -144,12 +137,12 @@ export class Contacts extends ChangeNotifier {
     if (query !== this._query) return;
     this._loadingQuery = null;
     this._isLoading = false;
-    if (!answer?.success) {
+    if (!answer) {
       this.notifyListeners();
       return;
     }
-    if (this._allowFilters.length === 0 && isJsonMap(answer.data)) this._allowFilters.push(...textsOf(answer.data.allowFilters));
-    const page = Array.isArray(answer.result) ? answer.result.filter((item): item is ContactProfileModel => item instanceof ContactProfileModel) : [];
+    if (this._allowFilters.length === 0) this._allowFilters.push(...answer.allowFilters);
+    const page = answer.contacts.filter((item): item is ContactProfileModel => item instanceof ContactProfileModel);
     if (page.length === 0) {
       this._noMore = true;
     } else {
@@ -182,12 +175,13 @@ export class Contacts extends ChangeNotifier {
   async fetchAllowAttributes(): Promise<void> {
     let answer;
     try {
-      answer = await HttpRequestService.getAllAttributes();
+      answer = await ContactRepository.getAllAttributes();
     } catch {
       return;
     }
     if (!answer.success) return;
-    this.allowFilters = textsOf(answer.result);
+    this._allowFilters = textsOf(answer.result);
+    this.notifyListeners();
   }
 
   private restartQuery(): void {

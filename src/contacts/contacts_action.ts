@@ -12,7 +12,8 @@ import { AppRoot } from '../toolkit/app_root';
 import type { ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { ContactRepository } from '../repositories/contact_repository';
+import { NotesRepository } from '../repositories/notes_repository';
 import { Contacts } from './contacts';
 
 /** A contact may not get a template: shown 5 seconds, white on red. */
@@ -23,19 +24,12 @@ function contacts(): Contacts {
 }
 
 /** The page's loading overlay while `work` runs. */
-async function whileLoading<T>(work: () => Promise<T>): Promise<T> {
-  contacts().isLoading = true;
-  try {
-    return await work();
-  } finally {
-    contacts().isLoading = false;
-  }
-}
+const whileLoading = <T>(work: () => Promise<T>): Promise<T> => contacts().whileBusy(work);
 
 /** The conversation's notes; none when they cannot be read. */
 async function loadNotes(conversationId: string): Promise<NoteModel[]> {
   try {
-    const answer = await HttpRequestService.getNotes(conversationId);
+    const answer = await NotesRepository.getNotes(conversationId);
     return answer.success && Array.isArray(answer.result) ? (answer.result as NoteModel[]) : [];
   } catch {
     return [];
@@ -56,7 +50,7 @@ export const ContactsAction = {
 
   /** Creates the contact of the dialog on the service; it goes to the top of the list. */
   async createContact(contact: ContactProfileModel): Promise<void> {
-    const answer = await whileLoading(() => HttpRequestService.createContact(contact)).catch(() => null);
+    const answer = await whileLoading(() => ContactRepository.createContact(contact)).catch(() => null);
     const created = answer?.success ? answer.result : null;
     if (created instanceof ContactProfileModel) {
       contacts().createContact(created);
@@ -69,25 +63,25 @@ export const ContactsAction = {
   async openChat(context: ScreenContext, contact: ContactProfileModel): Promise<void> {
     const wAid = contact.wAid ?? '';
     if (wAid === '') return;
-    contacts().isLoading = true;
-    const conversationId = await HttpRequestService.getConversationId(wAid).catch(() => '');
+    let conversationId = '';
+    // The overlay stays up from the id's request to the conversation's answer.
+    const conversation = await whileLoading(async (): Promise<ConversationModel | null> => {
+      conversationId = await ContactRepository.getConversationId(wAid).catch(() => '');
+      if (conversationId === '') return null;
+      try {
+        const answer = await ContactRepository.getConversation(conversationId);
+        return answer.success ? (answer.result as ConversationModel) : null;
+      } catch {
+        return null;
+      }
+    });
     if (conversationId === '') {
-      contacts().isLoading = false;
       if (contact.allowBroadcast === false) {
         showNotice(tr('template-contact_not_allow_msg'), NOT_ALLOWED_NOTICE);
         return;
       }
       void appRoutes.push(context, 'SendTemplatePage', { contact });
       return;
-    }
-    let conversation: ConversationModel | null = null;
-    try {
-      const answer = await HttpRequestService.getConversation(conversationId);
-      if (answer.success) conversation = answer.result as ConversationModel;
-    } catch {
-      conversation = null;
-    } finally {
-      contacts().isLoading = false;
     }
     if (!conversation) {
       showNotice(tr('title_network_error'));
@@ -104,7 +98,7 @@ export const ContactsAction = {
     const wAid = contact.wAid ?? '';
     if (wAid !== '') {
       await whileLoading(async () => {
-        conversationId = await HttpRequestService.getConversationId(wAid).catch(() => '');
+        conversationId = await ContactRepository.getConversationId(wAid).catch(() => '');
         if (conversationId !== '') notes.setNotes(await loadNotes(conversationId));
       });
     }

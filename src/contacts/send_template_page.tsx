@@ -9,7 +9,7 @@ import { ChangeNotifier } from '../toolkit/change_notifier';
 import { pageRoute, type Route } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
 import { useNotifier } from '../toolkit/use_notifier';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { TemplateRepository } from '../repositories/template_repository';
 import { TemplateItem } from './template_item';
 import './send_template_page.css';
 
@@ -58,7 +58,7 @@ export class SendTemplatePageState extends ChangeNotifier {
     const page = this._nextPage;
     let answer;
     try {
-      answer = await HttpRequestService.filterTemplates(['APPROVED'], this._searchText, { pageNumber: page, pageSize: TEMPLATE_PAGE_SIZE });
+      answer = await TemplateRepository.filterTemplates(['APPROVED'], this._searchText, { pageNumber: page, pageSize: TEMPLATE_PAGE_SIZE });
     } catch {
       answer = null;
     }

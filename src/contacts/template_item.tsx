@@ -7,7 +7,7 @@ import { showDialog } from '../toolkit/dialogs';
 import { showNotice } from '../toolkit/notices';
 import { useScreenContext } from '../toolkit/screen_context';
 import { Utility } from '../utility/utility';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { TemplateRepository } from '../repositories/template_repository';
 import type { SendTemplatePageState } from './send_template_page';
 
 const valueText = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -82,7 +82,7 @@ export function TemplateItem({ template, contact, state }: { template: TemplateM
   const [opening, setOpening] = useState(false);
   const send = async (names: string[], values: string[]) => {
     const sent = await state.whileSending(async () => {
-      await HttpRequestService.createNewMessage(names, contact.phone ?? '', template, values);
+      await TemplateRepository.createNewMessage(names, contact.phone ?? '', template, values);
     });
     if (sent) context.pop();
   };

@@ -138,7 +138,7 @@ export class CreditStatusManager {
     this.lastCheckTime = now;
     const session = this._session;
     const answer = await HttpRequestService.getBillingSetting();
-    const body = answer.success && isJsonMap(answer.data) ? answer.data : null;
+    const body = answer.success && isJsonMap(answer.result) ? answer.result : null;
     if (!body || valueOf(body, 'ok') !== true) throw new CreditCheckError(answer.error ?? 'the billing settings were refused');
     const billingType = valueOf(body, 'billingType');
     const paymentType = valueOf(body, 'paymentType');
@@ -159,8 +159,8 @@ export class CreditStatusManager {
   async checkCreditStatus(paymentType: string): Promise<void> {
     const session = this._session;
     const answer = await HttpRequestService.getCredit(paymentType);
-    if (!answer || !answer.success || !isJsonMap(answer.data) || session !== this._session) return;
-    const figures = readCreditFigures(answer.data);
+    if (!answer || !answer.success || !isJsonMap(answer.result) || session !== this._session) return;
+    const figures = readCreditFigures(answer.result);
     if (!figures) return;
     const status = this.status;
     status.billingType = CREDIT_BILLING_TYPE;

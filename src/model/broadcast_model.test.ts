@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BroadcastEventViewModel, BroadInfoModel, BroadStatModel, MessageLimitModel } from './broadcast_model';
 import { BroadLinkModel } from './broad_links_model';
 import { ModelParseError } from './model_json';
@@ -49,25 +49,20 @@ describe('BroadInfoModel', () => {
     expect(() => BroadInfoModel.fromJson(json)).toThrow(ModelParseError);
   });
 
-  it('setBroadInfo copies every field and notifies exactly once, even without a change', () => {
+  it('withChanges gives a copy of every field with the changes over them, the source left as it was', () => {
     const shown = BroadInfoModel.fromJson(info);
-    const listener = vi.fn();
-    shown.addListener(listener);
-    shown.setBroadInfo(BroadInfoModel.fromJson(info));
-    expect(listener).toHaveBeenCalledTimes(1);
-    shown.setBroadInfo(new BroadInfoModel({ broadcastName: 'Renamed' }));
-    expect(listener).toHaveBeenCalledTimes(2);
-    expect(shown.toJson()).toEqual({ ...Object.fromEntries(INFO_KEYS.map((key) => [key, null])), broadcastName: 'Renamed' });
+    expect(shown.withChanges({}).toJson()).toEqual(info);
+    const renamed = new BroadInfoModel().withChanges({ broadcastName: 'Renamed' });
+    expect(renamed.toJson()).toEqual({ ...Object.fromEntries(INFO_KEYS.map((key) => [key, null])), broadcastName: 'Renamed' });
+    expect(shown.withChanges({ broadcastName: 'Renamed' })).not.toBe(shown);
+    expect(shown.toJson()).toEqual(info);
   });
 
-  it('clone copies all fields, has no watchers and notifies nobody', () => {
+  it('clone copies all fields, detached from the source', () => {
     const shown = BroadInfoModel.fromJson(info);
-    const listener = vi.fn();
-    shown.addListener(listener);
     const copy = BroadInfoModel.clone(shown);
     copy.broadcastName = 'Edited';
-    expect(listener).not.toHaveBeenCalled();
-    expect(copy.hasListeners).toBe(false);
+    expect(copy).not.toBe(shown);
     expect(shown.broadcastName).toBe('Spring sale');
     expect({ ...copy.toJson(), broadcastName: 'Spring sale' }).toEqual(info);
   });

@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../toolkit/change_notifier';
 import {
   asJsonMap,
   isJsonMap,
@@ -33,10 +32,10 @@ const broadInfoKeys = [
 const broadInfoIntKeys = new Set<keyof BroadInfoFields>(['read', 'replied', 'ttl', 'recipients', 'fail', 'delivered']);
 
 /**
- * One broadcast with its counters. Observable: the list item and the details screen watch it, and an edited
- * copy (`clone`) is applied back with `setBroadInfo` once the update call has succeeded.
+ * One broadcast with its counters: a plain record. `BroadProvider` holds the ones shown and puts a changed
+ * copy in a record's place; an edit is made on a copy (`clone`).
  */
-export class BroadInfoModel extends ChangeNotifier {
+export class BroadInfoModel {
   read: number | null = null;
   replied: number | null = null;
   id: string | null = null;
@@ -51,7 +50,6 @@ export class BroadInfoModel extends ChangeNotifier {
   templateName: string | null = null;
 
   constructor(fields: Partial<BroadInfoFields> = {}) {
-    super();
     this._copyFrom(fields);
   }
 
@@ -78,13 +76,12 @@ export class BroadInfoModel extends ChangeNotifier {
     return this.toJson();
   }
 
-  /** Copies every field of `other`, then tells the watchers once. */
-  setBroadInfo(other: BroadInfoFields): void {
-    this._copyFrom(other);
-    this.notifyListeners();
+  /** A copy with `changes` over this record's fields. */
+  withChanges(changes: Partial<BroadInfoFields>): BroadInfoModel {
+    return new BroadInfoModel({ ...this, ...changes });
   }
 
-  /** A detached copy, without watchers. */
+  /** A detached copy. */
   static clone(source: BroadInfoFields): BroadInfoModel {
     return new BroadInfoModel(source);
   }

@@ -12,7 +12,7 @@ import { useScreenContext } from '../toolkit/screen_context';
 import { useNotifier } from '../toolkit/use_notifier';
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { ContactRepository } from '../repositories/contact_repository';
 import { NamePanelEditDlgContent } from './name_panel_edit_dlg_content';
 import { ProfileViewModel } from './profile_view_model';
 import { LineIcon } from '../broadcast/broad_icons';
@@ -26,7 +26,7 @@ export const dialNumber = (phone: string | null): string => {
 /** Sends an edited copy of the contact; on success every screen showing the contact follows. */
 export async function saveContactCopy(copy: ContactProfileModel, loading: ProfileLoadingHolder, failureKey: string): Promise<boolean> {
   loading.setLoading(true);
-  const answer = await HttpRequestService.updateContact(copy).catch(() => null);
+  const answer = await ContactRepository.updateContact(copy).catch(() => null);
   loading.setLoading(false);
   if (!answer?.success) {
     showNotice(tr(failureKey));
@@ -64,7 +64,7 @@ export function ProfileNamePanel({ conversationId, openedFromConversation, loadi
       return;
     }
     loading.setLoading(true);
-    const answer = await HttpRequestService.getConversation(conversationId).catch(() => null);
+    const answer = await ContactRepository.getConversation(conversationId).catch(() => null);
     loading.setLoading(false);
     if (answer?.success && answer.result instanceof ConversationModel) new ConversationsAction().navigateToConversationDetails(context, answer.result);
   };

@@ -1,30 +1,12 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ProfileLoadingHolder, ProfileNotesHolder } from '../constants/routes';
-import type { NoteModel } from '../model/tag_model';
 import { showDialog } from '../toolkit/dialogs';
 import { showNotice } from '../toolkit/notices';
 import { useScreenContext } from '../toolkit/screen_context';
 import { useNotifier } from '../toolkit/use_notifier';
 import { tr } from '../utility/translate';
-import { HttpRequestService } from '../webservice/http_request_service';
 import { askToDelete, blurFocus, EditDialogFrame } from './profile_dialogs';
-
-const notesOf = (answer: { success: boolean; result: unknown } | null): NoteModel[] | null =>
-  answer?.success && Array.isArray(answer.result) ? (answer.result as NoteModel[]) : null;
-
-/**
- * Notes are addressed by position, so another operator's change can move a note away from the row shown:
- * the list is read again first, and the change goes ahead only while that position still holds the text
- * shown. Otherwise the fresh list is shown and the change is refused.
- */
-export async function stillAtPosition(conversationId: string, position: number, shownText: string | null, notes: ProfileNotesHolder): Promise<boolean> {
-  const fresh = notesOf(await HttpRequestService.getNotes(conversationId).catch(() => null));
-  if (!fresh) return false;
-  if (position >= 0 && position < fresh.length && (fresh[position]!.value ?? '') === (shownText ?? '')) return true;
-  notes.setNotes(fresh);
-  return false;
-}
 
 export interface NotesPanelProps {
   conversationId: string;
@@ -43,27 +25,24 @@ export function NotesPanel({ conversationId, notes, loading }: NotesPanelProps) 
     const answer = await showDialog<string>({ context, name: 'NoteDlg', builder: () => <NoteDialog isEdit={isEdit} text={text} /> });
     if (answer === undefined) return;
     loading.setLoading(true);
-    let saved: NoteModel[] | null = null;
+    let saved = false;
     try {
-      if (!isEdit) saved = notesOf(await HttpRequestService.createNote(conversationId, answer).catch(() => null));
-      else if (await stillAtPosition(conversationId, index, text, notes)) saved = notesOf(await HttpRequestService.updateNote(conversationId, index, answer).catch(() => null));
+      saved = isEdit ? await notes.editNote(conversationId, index, text, answer) : await notes.addNote(conversationId, answer);
     } finally {
       loading.setLoading(false);
     }
-    if (saved) notes.setNotes(saved);
-    else showNotice(tr(isEdit ? 'title_edit_note_failed' : 'title_create_note_failed'));
+    if (!saved) showNotice(tr(isEdit ? 'title_edit_note_failed' : 'title_create_note_failed'));
   };
   const showDeleteDlg = async (index: number, text: string | null) => {
     if (!(await askToDelete(context, tr('content_delete_note_qa')))) return;
     loading.setLoading(true);
-    let saved: NoteModel[] | null = null;
+    let saved = false;
     try {
-      if (await stillAtPosition(conversationId, index, text, notes)) saved = notesOf(await HttpRequestService.deleteNote(conversationId, index).catch(() => null));
+      saved = await notes.deleteNote(conversationId, index, text);
     } finally {
       loading.setLoading(false);
     }
-    if (saved) notes.setNotes(saved);
-    else showNotice(tr('title_delete_note_failed'));
+    if (!saved) showNotice(tr('title_delete_note_failed'));
   };
 
   return (

@@ -185,7 +185,7 @@ describe('the name panel', () => {
 
 describe('the custom attributes panel', () => {
   it('sends an attribute edit with the contact\'s own first and last name, hiding "name"', async () => {
-    providers.read(Contacts).allowFilters = ['city', 'plan'];
+    seedHolder(providers.read(Contacts), { allowFilters: ['city', 'plan'] });
     await openProfile();
     expect(screen.getAllByTestId('profile-attribute')).toHaveLength(1);
     const sent = vi.spyOn(HttpRequestService, 'updateContact').mockResolvedValue(new ApiResponse(true, '', {}));

@@ -12,7 +12,7 @@ import { showNotice } from '../toolkit/notices';
 import { useScreenContext } from '../toolkit/screen_context';
 import { useNotifier } from '../toolkit/use_notifier';
 import { tr } from '../utility/translate';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { ContactRepository } from '../repositories/contact_repository';
 import { CustomPanel } from './custom_panel';
 import { ProfileNamePanel } from './name_panel';
 import { NotesPanel } from './notes_panel';
@@ -28,7 +28,7 @@ async function showDeleteDlg(context: ScreenContext, { openedFromConversation, l
   const contact = providers.read(ProfileViewModel).contactProfile;
   if (!contact) return;
   loading.setLoading(true);
-  const deleted = await HttpRequestService.deleteContact(contact.id ?? '');
+  const deleted = await ContactRepository.deleteContact(contact.id ?? '');
   loading.setLoading(false);
   if (!deleted) {
     showNotice(tr('title_cannot_delete_contact'));

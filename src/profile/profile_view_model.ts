@@ -1,7 +1,7 @@
 import { ContactProfileModel } from '../model/contact_profile_model';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { CachedRecords } from '../webservice/cached_records';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { ContactRepository } from '../repositories/contact_repository';
 
 /** The contact the profile page shows, kept current from the hub; app-wide, it outlives the page. */
 export class ProfileViewModel extends ChangeNotifier {
@@ -26,7 +26,7 @@ export class ProfileViewModel extends ChangeNotifier {
     const cached = await CachedRecords.instance.getCachedContactProfileById(contactId).catch(() => null);
     if (cached) this.showContact(cached);
     try {
-      const answer = await HttpRequestService.getContactProfile(contactId);
+      const answer = await ContactRepository.getContactProfile(contactId);
       if (answer.success && answer.result instanceof ContactProfileModel) this._contactProfile = answer.result;
     } catch {
       // No answer: the cached copy (or nothing) stays.

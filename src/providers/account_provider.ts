@@ -17,8 +17,7 @@ import { Utility } from '../utility/utility';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { AppRoot, appAlive } from '../toolkit/app_root';
 import { provideAccountSession } from '../webservice/account_session';
-import { accountDeletionWebhook } from '../webservice/endpoints/account_endpoints';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { AccountSettingsRepository, accountDeletionWebhook } from '../repositories/account_settings_repository';
 import { providers } from './provider_registry';
 import { setDefaultSignedInAccountSource, type SignedInAccount } from '../model/signed_in_account';
 
@@ -229,7 +228,7 @@ export class AccountProvider extends ChangeNotifier {
     const text = accountDeletionReport(this._loginProfile, frontEndUrl, appVersion, new Date());
     if (!accountDeletionWebhook()) {
       // Keeps the request operation's own report of a missing address.
-      HttpRequestService.sendSlackMessage(text);
+      AccountSettingsRepository.sendSlackMessage(text);
       return false;
     }
     return postAccountDeletionNotice(text);
@@ -258,7 +257,7 @@ export class AccountProvider extends ChangeNotifier {
 
   async loadFutureSetting(): Promise<void> {
     try {
-      const response = await HttpRequestService.getFeatureSetting();
+      const response = await AccountSettingsRepository.getFeatureSetting();
       if (response.success && Array.isArray(response.result)) this._featureSettings = response.result as FeatureSettingModel[];
     } finally {
       this.notifyListeners();

@@ -880,6 +880,20 @@ export class ConversationDetailsProvider extends ChangeNotifier {
     this.notifyAll();
   }
 
+  /**
+   * The upload of a sent message ended, however it ended: its pending send is dropped. Nothing drawn
+   * changes (the bubble's ring is its own), so nobody is told.
+   */
+  endPendingUpload(copy: MessageModel): void {
+    const index = indexMessageByLocalID(this._messages, copy.localMessageId);
+    for (const message of new Set([copy, this._messages[index] ?? copy])) {
+      message.sendUrl = null;
+      message.sendParams = null;
+      message.attachedFile = null;
+      message.uploadTask = null;
+    }
+  }
+
   /** The star takes this value in the open conversation and, asked by id, in the list. */
   private _setStar(id: string | null, isStar: boolean): void {
     const open = this._selectedConversation;

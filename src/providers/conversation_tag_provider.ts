@@ -1,8 +1,8 @@
 import type { ConversationTagModel } from '../model/tag_model';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { tr } from '../utility/translate';
-import type { ApiResponse } from '../webservice/api_response';
-import { HttpRequestService } from '../webservice/http_request_service';
+import type { RepositoryAnswer } from '../repositories/page_answer';
+import { TagRepository } from '../repositories/tag_repository';
 import { ConversationDetailsProvider } from './conversation_details_provider';
 import { providers } from './provider_registry';
 
@@ -96,7 +96,7 @@ export class ConversationTagProvider extends ChangeNotifier {
     this._tagsText = '';
     this._tags = [];
     this._isLoading = true;
-    const response = await this._request(() => HttpRequestService.getConversionTags(conversation.id ?? ''));
+    const response = await this._request(() => TagRepository.getConversionTags(conversation.id ?? ''));
     if (load !== this._loads) return;
     let summary = `${tr('title_tags')}:`;
     const found = response?.success && Array.isArray(response.result) ? (response.result as ConversationTagModel[]) : [];
@@ -118,7 +118,7 @@ export class ConversationTagProvider extends ChangeNotifier {
     const conversation = providers.read(ConversationDetailsProvider).selectedConversation;
     if (!conversation) return NO_OPEN_CONVERSATION;
     this.notifyListeners();
-    const response = await this._request(() => HttpRequestService.addConversionTag(conversation.id ?? '', tagName));
+    const response = await this._request(() => TagRepository.addConversionTag(conversation.id ?? '', tagName));
     if (response?.success) {
       if (Array.isArray(response.result)) {
         this._tags = response.result as ConversationTagModel[];
@@ -133,7 +133,7 @@ export class ConversationTagProvider extends ChangeNotifier {
   }
 
   /** None when the answer could not be read. */
-  private async _request(send: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
+  private async _request(send: () => Promise<RepositoryAnswer>): Promise<RepositoryAnswer | null> {
     try {
       return await send();
     } catch {

@@ -9,6 +9,7 @@ export const ProviderGenerator = {
     return [
       { name: 'SignInValidation', load: async () => (await import('../auth/validation/signin_validation')).SignInValidation },
       { name: 'SignupValidation', load: async () => (await import('../auth/validation/signup_validation')).SignupValidation },
+      { name: 'Replies', load: async () => (await import('./replies')).Replies },
       { name: 'Contacts', load: async () => (await import('../contacts/contacts')).Contacts },
       { name: 'BroadProvider', load: async () => (await import('../broadcast/broad_provider')).BroadProvider },
       { name: 'TagProvider', load: async () => (await import('../chat/messenger/tag_provider')).TagProvider },
@@ -32,7 +33,6 @@ export const ProviderGenerator = {
       { name: 'SignupSocialProvider', load: async () => (await import('./signup_social_provider')).SignupSocialProvider },
       { name: 'ResetPasswordProvider', load: async () => (await import('./reset_password_provider')).ResetPasswordProvider },
       { name: 'TriggerFlowsProvider', load: async () => (await import('./trigger_flows_provider')).TriggerFlowsProvider },
-      { name: 'Replies', load: async () => (await import('./replies')).Replies },
     ];
   },
 };

@@ -6,8 +6,9 @@ import type { ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { FocusNode, TextEditingController } from '../toolkit/text_editing_controller';
 import type { MediaFile } from '../utility/utility';
+import type { RepositoryAnswer } from '../repositories/page_answer';
 import { ApiResponse } from '../webservice/api_response';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { ReplyRepository } from '../repositories/reply_repository';
 import { providers } from './provider_registry';
 import { Replies } from './replies';
 
@@ -137,7 +138,7 @@ export class QuickReplyDetailsProvider extends ChangeNotifier {
     if (!reply) return;
     const isNew = !initialReply || initialReply.id === null;
     this._setLoading(true);
-    let answer: ApiResponse;
+    let answer: RepositoryAnswer;
     try {
       answer = isNew
         ? await QuickReplyService.createReply(reply.localFile, reply.name ?? '', mediaDataOf(reply), reply.text ?? '')
@@ -167,9 +168,9 @@ export class QuickReplyDetailsProvider extends ChangeNotifier {
     const id = this._replyItem?.id;
     if (!id) return;
     this._setLoading(true);
-    let answer: ApiResponse;
+    let answer: RepositoryAnswer;
     try {
-      answer = await HttpRequestService.deleteReply(id);
+      answer = await ReplyRepository.deleteReply(id);
     } catch {
       answer = new ApiResponse(false, '');
     } finally {

@@ -1,7 +1,7 @@
 import type { ReplyInfo } from '../model/reply_info';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { FocusNode, TextEditingController } from '../toolkit/text_editing_controller';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { ReplyRepository } from '../repositories/reply_repository';
 
 /** Quick replies asked for per page. */
 export const REPLIES_PAGE_SIZE = 10;
@@ -77,7 +77,7 @@ export class Replies extends ChangeNotifier {
     if (this._page === 0) this._firstPageAsked = true;
     let answer;
     try {
-      answer = await HttpRequestService.getReplies(this._page, REPLIES_PAGE_SIZE, this._searchText, this._sortMode);
+      answer = await ReplyRepository.getReplies(this._page, REPLIES_PAGE_SIZE, this._searchText, this._sortMode);
     } finally {
       this._isLoading = false;
     }

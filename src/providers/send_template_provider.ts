@@ -8,10 +8,10 @@ import { TextEditingController } from '../toolkit/text_editing_controller';
 import { transText } from '../utility/server_error_text';
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
-import type { ApiResponse } from '../webservice/api_response';
+import type { RepositoryAnswer } from '../repositories/page_answer';
 import { CachedRecords } from '../webservice/cached_records';
 import { UNHANDLED_EXCEPTION } from '../webservice/api_response';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { TemplateRepository } from '../repositories/template_repository';
 
 export enum ChooseTemplatePageStatus {
   select_template = 'select_template',
@@ -26,12 +26,12 @@ const APPROVED = ['APPROVED'];
  */
 const PLACEHOLDER = '(\\{\\{([^\\u0000-\\u007F]|\\w)+\\}\\})';
 
-function templatesOf(answer: ApiResponse): TemplateModel[] | null {
+function templatesOf(answer: RepositoryAnswer): TemplateModel[] | null {
   if (!answer.success || !Array.isArray(answer.result)) return null;
   return answer.result.filter((item): item is TemplateModel => item instanceof TemplateModel);
 }
 
-function showFailure(answer: ApiResponse): void {
+function showFailure(answer: RepositoryAnswer): void {
   const error = answer.error ?? '';
   showNotice(error === '' || error === UNHANDLED_EXCEPTION ? tr('title_sth_wrong') : transText(error));
 }
@@ -131,7 +131,7 @@ export class SendTemplateProvider extends ChangeNotifier {
       this._isLoading = false;
       this.notifyListeners();
     }
-    void HttpRequestService.filterTemplates(APPROVED, '').then((answer) => {
+    void TemplateRepository.filterTemplates(APPROVED, '').then((answer) => {
       if (session !== this._session) return;
       if (!answer.success) showFailure(answer);
       // A successful unfiltered request has replaced the store's list; a failed one left it.
@@ -147,7 +147,7 @@ export class SendTemplateProvider extends ChangeNotifier {
     const search = ++this._search;
     this._isLoading = true;
     this.notifyListeners();
-    const answer = await HttpRequestService.filterTemplates(APPROVED, searchText);
+    const answer = await TemplateRepository.filterTemplates(APPROVED, searchText);
     if (session !== this._session || search !== this._search) return;
     const templates = templatesOf(answer);
     if (templates) this._filteredTemplates = templates;
@@ -230,10 +230,10 @@ export class SendTemplateProvider extends ChangeNotifier {
   async sendTemplate(names: readonly string[], template: TemplateModel, values: readonly string[]): Promise<void> {
     if (this._contactId == null || this._contactId === '') {
       if (this._tempContact) {
-        void HttpRequestService.createNewMessage(names, this._tempContact.phone ?? '', template, values);
+        void TemplateRepository.createNewMessage(names, this._tempContact.phone ?? '', template, values);
       }
     } else {
-      void HttpRequestService.sendTemplate(this._conversationId ?? '', names, template, values, this._whatsappId ?? '');
+      void TemplateRepository.sendTemplate(this._conversationId ?? '', names, template, values, this._whatsappId ?? '');
     }
     this._onDone?.();
   }

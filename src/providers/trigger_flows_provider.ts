@@ -6,8 +6,7 @@ import { transText } from '../utility/server_error_text';
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
 import { CachedRecords } from '../webservice/cached_records';
-import { FLOW_PAGE_SIZE } from '../webservice/endpoints/automation_endpoints';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { AutomationRepository, FLOW_PAGE_SIZE } from '../repositories/automation_repository';
 import { AccountProvider } from './account_provider';
 import { providers } from './provider_registry';
 
@@ -77,7 +76,7 @@ export class TriggerFlowsProvider extends ChangeNotifier {
       this._isLoadingMore = false;
       this.notifyListeners();
     }
-    const response = await HttpRequestService.getTriggerFlows(0);
+    const response = await AutomationRepository.getTriggerFlows(0);
     if (response.success) {
       const page = response.result as FlowsResponse | null;
       const items = page?.items ?? null;
@@ -98,7 +97,7 @@ export class TriggerFlowsProvider extends ChangeNotifier {
     if (this._isLoading || this._isLoadingMore || held % FLOW_PAGE_SIZE !== 0 || held >= (this._total ?? 0)) return;
     this._isLoadingMore = true;
     this.notifyListeners();
-    const response = await HttpRequestService.getTriggerFlows(held / FLOW_PAGE_SIZE);
+    const response = await AutomationRepository.getTriggerFlows(held / FLOW_PAGE_SIZE);
     this._isLoadingMore = false;
     this.notifyListeners();
     if (response.success) {

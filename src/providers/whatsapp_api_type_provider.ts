@@ -1,15 +1,11 @@
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { AccountSettingsRepository } from '../repositories/account_settings_repository';
 
 /** Which WhatsApp business interface the account uses; stored as the decimal text of the member's value. */
 export enum WhatsappApiType {
   ON_PREMISE = 0,
   CLOUD = 1,
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The signed-in account's interface type: unset until the first check, then the last one known. */
@@ -25,11 +21,10 @@ export class WhatsappAPITypeProvider extends ChangeNotifier {
   async checkWhatsappAPIType(): Promise<void> {
     const stored = await AppDataManager.instance.getWhatsappAPIType();
     if (stored !== null) this._setType(stored === String(WhatsappApiType.CLOUD) ? WhatsappApiType.CLOUD : WhatsappApiType.ON_PREMISE);
-    const response = await HttpRequestService.getWhatsappAPIType();
+    const cloud = await AccountSettingsRepository.isCloudApi();
     // No answer says nothing about the account: taking it as on-premise would cost a Cloud account its swipe.
-    if (!response.success) return;
-    const data = response.data;
-    const type = isMap(data) && data.ok === true && data.result === 1 ? WhatsappApiType.CLOUD : WhatsappApiType.ON_PREMISE;
+    if (cloud === null) return;
+    const type = cloud ? WhatsappApiType.CLOUD : WhatsappApiType.ON_PREMISE;
     this._setType(type);
     void AppDataManager.instance.saveWhatsappAPIType(String(type)).catch(() => undefined);
   }

@@ -13,6 +13,12 @@ async function uploadedPath(file: MediaFile): Promise<string | null> {
   return upload.success && typeof upload.result === 'string' ? upload.result : null;
 }
 
+/** A success reports the empty error text, whatever the endpoint put there; a failure stays as it is. */
+function successWithEmptyError(answer: ApiResponse): ApiResponse {
+  if (!answer.success || answer.error === '') return answer;
+  return Object.assign(answer.withResult(answer.result), { error: '' });
+}
+
 /** Creates and updates quick replies; a file picked on the device goes up first, in pieces. */
 export const QuickReplyService = {
   /**
@@ -32,9 +38,7 @@ export const QuickReplyService = {
         fields['media'] = { caption: Utility.getFileNameOnly(filePath), mimeType: Utility.getMimetype(filePath), data: serverPath };
         fields['type'] = uploadKindOf(filePath);
       }
-      const answer = await HttpRequestService.createReplyForm(fields);
-      if (!answer.success) return answer;
-      return new ApiResponse(true, '', answer.data, answer.result);
+      return successWithEmptyError(await HttpRequestService.createReplyForm(fields));
     } catch {
       return new ApiResponse(false, GOT_EXCEPTION);
     }
@@ -65,8 +69,6 @@ export const QuickReplyService = {
       fields['media'] = stored.media;
       fields['type'] = stored.type;
     }
-    const answer = await HttpRequestService.updateReplyForm(fields);
-    if (!answer.success) return answer;
-    return new ApiResponse(true, '', answer.data, answer.result);
+    return successWithEmptyError(await HttpRequestService.updateReplyForm(fields));
   },
 };

@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MenuIcon } from '../externallibs/drawer_lib/menu_icons';
 import { Utils } from '../externallibs/drawer_lib/utils';
 import { APP_BAR_GRADIENT, AppBarIconButton, GradientAppBar } from '../externallibs/gradient_app_bar';
-import { NotificationSettingModel, NotificationTypes } from '../model/notification_setting_model';
+import { NotificationTypes } from '../model/notification_setting_model';
 import { AppRoot } from '../toolkit/app_root';
 import { pageRoute, type Route } from '../toolkit/navigator';
-import { showNotice } from '../toolkit/notices';
 import { useScreenContext } from '../toolkit/screen_context';
-import { tr } from '../utility/translate';
-import { CachedRecords } from '../webservice/cached_records';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { useNotifier } from '../toolkit/use_notifier';
+import { SolidBtn } from '../chat/messenger/components/solid_btn';
+import { NotificationNewSettingState } from './notification_new_setting_view_model';
 import './setting_page.css';
 
 /** The rows in the order shown, each with its title and subtitle keys. */
@@ -22,8 +21,7 @@ export const NOTIFICATION_ROWS: readonly [NotificationTypes, string, string][] =
   [NotificationTypes.NEW_CHAT_ASSIGNED_TO_TEAM, 'title_new_chat_assigned_team', 'sub_new_chat_assigned_team'],
 ];
 
-const copyOf = (m: NotificationSettingModel) =>
-  new NotificationSettingModel(m.mobileNewChat, m.mobileNewMessage, m.mobileNewChatAssigned, m.mobileNewMessageAssigned, m.mobileNewChatAssignedTeam);
+const SAVE_LABEL = { color: '#ffffff', fontSize: 16, fontWeight: 600 } as const;
 
 function NotificationItemWidget({ type, titleKey, subtitleKey, value, enabled, onChanged }: { type: NotificationTypes; titleKey: string; subtitleKey: string; value: boolean; enabled: boolean; onChanged: (type: NotificationTypes, value: boolean) => void }) {
   const { t } = useTranslation();
@@ -50,66 +48,22 @@ function NotificationItemWidget({ type, titleKey, subtitleKey, value, enabled, o
 export function NotificationNewSetting() {
   const { t } = useTranslation();
   const context = useScreenContext();
-  const [settings, setSettings] = useState(() => new NotificationSettingModel(false, false, false, false, false));
-  const [isLoading, setLoading] = useState(false);
-  const loading = useRef(false);
-  const open = useRef(true);
-
-  const setBusy = (busy: boolean) => {
-    loading.current = busy;
-    setLoading(busy);
-  };
+  const [state] = useState(() => new NotificationNewSettingState());
+  useNotifier(state);
+  const { settings, isLoading } = state;
 
   useEffect(() => {
-    open.current = true;
-    void (async () => {
-      const stored = await CachedRecords.instance.getNotificationSettings().catch(() => null);
-      if (!open.current) return;
-      if (stored) setSettings(stored);
-      setBusy(true);
-      const fetched = await HttpRequestService.getNotificationSetting().catch(() => null);
-      if (!open.current) return;
-      setBusy(false);
-      if (fetched?.success && fetched.result instanceof NotificationSettingModel) setSettings(fetched.result);
-      else showNotice(tr('title_sth_wrong'));
-    })();
-    return () => {
-      open.current = false;
-    };
-  }, []);
+    void state.loadNotificationSetting();
+    return () => state.close();
+  }, [state]);
 
   const backPage = () => {
     void AppRoot.setCurrentScreen('SettingsPage').catch(() => undefined);
     context.pop();
   };
 
-  const onChangeNotification = (type: NotificationTypes, value: boolean) =>
-    setSettings((current) => {
-      const next = copyOf(current);
-      next.setSettingValue(type, value === true);
-      return next;
-    });
-
   const save = async () => {
-    if (loading.current) return;
-    setBusy(true);
-    const chosen = settings;
-    const answer = await HttpRequestService.setNotificationSetting({
-      newChat: chosen.mobileNewChat,
-      newMessage: chosen.mobileNewMessage,
-      newChatAssigned: chosen.mobileNewChatAssigned,
-      newMessageAssigned: chosen.mobileNewMessageAssigned,
-      newChatAssignedTeam: chosen.mobileNewChatAssignedTeam,
-    }).catch(() => null);
-    if (!open.current) return;
-    setBusy(false);
-    if (!answer?.success) {
-      showNotice(tr('title_sth_wrong'));
-      return;
-    }
-    showNotice(tr('title_save_success'));
-    await CachedRecords.instance.saveNotificationSettings(chosen).catch(() => undefined);
-    backPage();
+    if (await state.setNotificationSetting()) backPage();
   };
 
   return (
@@ -126,11 +80,11 @@ export function NotificationNewSetting() {
       />
       <div className="setting-body">
         {NOTIFICATION_ROWS.map(([type, titleKey, subtitleKey]) => (
-          <NotificationItemWidget key={type} type={type} titleKey={titleKey} subtitleKey={subtitleKey} value={settings.getSettingValue(type)} enabled={!isLoading} onChanged={onChangeNotification} />
+          <NotificationItemWidget key={type} type={type} titleKey={titleKey} subtitleKey={subtitleKey} value={settings.getSettingValue(type)} enabled={!isLoading} onChanged={(type, value) => state.onChangeNotification(type, value)} />
         ))}
-        <button type="button" className="setting-primary-button" aria-disabled={isLoading} onClick={() => void save()}>
-          {t('title_save_changes')}
-        </button>
+        <div className="setting-save">
+          <SolidBtn title={t('title_save_changes')} horizontalPadding={40} verticalPadding={20} cornerRadius={8} textStyle={SAVE_LABEL} onTap={() => void save()} />
+        </div>
       </div>
       {isLoading && (
         <div className="setting-loading" role="status" aria-label={t('title_loading')}>

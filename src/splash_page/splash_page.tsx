@@ -25,7 +25,7 @@ export function defaultSplashDeps(): SplashDeps {
     setAuthorizationValue,
     // The endpoints are not in the first chunk; the home shell already fetched them with itself.
     askFirstPageAhead: () =>
-      import('../webservice/http_request_service').then((m) => m.HttpRequestService.askFirstPageAhead()).catch(() => undefined),
+      import('../repositories/account_settings_repository').then((m) => m.AccountSettingsRepository.askFirstPageAhead()).catch(() => undefined),
     authIntroRoute: () => appRoutes.build('AuthIntroPage'),
     drawerRoute: async () => {
       // The home shell's screens read every text.

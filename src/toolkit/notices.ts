@@ -64,3 +64,11 @@ export const notices = new NoticeCenter();
 export function showNotice(text: string, options?: NoticeOptions): Notice {
   return notices.show(text, options);
 }
+
+/** The looks of an error notice: white text on red. */
+export const ERROR_NOTICE = { background: '#F44336', color: '#FFFFFF' } as const;
+
+/** The short error notice: white text on red. */
+export function showErrorNotice(text: string): void {
+  showNotice(text, ERROR_NOTICE);
+}

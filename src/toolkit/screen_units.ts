@@ -11,8 +11,18 @@ export const MAX_COLUMN_WIDTH = 480;
  * height / 1334. Published as the CSS variables --w, --h and --sp.
  */
 export class ScreenUnits extends ChangeNotifier {
-  width = DESIGN_WIDTH;
-  height = DESIGN_HEIGHT;
+  private _width = DESIGN_WIDTH;
+  private _height = DESIGN_HEIGHT;
+
+  /** The column's width in CSS pixels. */
+  get width(): number {
+    return this._width;
+  }
+
+  /** The viewport's height in CSS pixels. */
+  get height(): number {
+    return this._height;
+  }
 
   get widthUnit(): number {
     return this.width / DESIGN_WIDTH;
@@ -39,9 +49,9 @@ export class ScreenUnits extends ChangeNotifier {
 
   update(viewportWidth: number, viewportHeight: number): void {
     const width = Math.min(viewportWidth, MAX_COLUMN_WIDTH);
-    if (width === this.width && viewportHeight === this.height) return;
-    this.width = width;
-    this.height = viewportHeight;
+    if (width === this._width && viewportHeight === this._height) return;
+    this._width = width;
+    this._height = viewportHeight;
     this.notifyListeners();
   }
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { jsonText } from '../../model/record_helpers';
-import { HttpRequestService } from '../../webservice/http_request_service';
+import { TagRepository } from '../../repositories/tag_repository';
 
 /** The account's tag names, and whether the conversation list is narrowed to chosen tags. */
 export class TagProvider extends ChangeNotifier {
@@ -38,7 +38,7 @@ export class TagProvider extends ChangeNotifier {
     this.notifyListeners();
     let found: string[] = [];
     try {
-      const response = await HttpRequestService.allConversionTag();
+      const response = await TagRepository.allTags();
       if (response.success && Array.isArray(response.result)) found = response.result.map((entry) => jsonText(entry));
     } catch {
       found = [];

@@ -32,20 +32,24 @@ const STATE_OF_STATUS: Record<AnimationStatus, MenuState> = {
 
 /** The side menu's open state and its animation value, 0 closed to 1 open. */
 export class DrawerMenuController extends ChangeNotifier {
-  state: MenuState = MenuState.closed;
+  private _state: MenuState = MenuState.closed;
   readonly animation: AnimationController;
+
+  get state(): MenuState {
+    return this._state;
+  }
 
   constructor(ticker: Ticker = frameTicker()) {
     super();
     this.animation = new AnimationController(MENU_ANIMATION_MS, ticker);
     this.animation.addListener(() => this.notifyListeners());
     this.animation.addStatusListener((status) => {
-      this.state = STATE_OF_STATUS[status];
+      this._state = STATE_OF_STATUS[status];
       this.notifyListeners();
       const hook = menuStateHook.current;
       if (!hook) return;
       try {
-        hook(this.state);
+        hook(this._state);
       } catch (error) {
         console.error('menu state callback failed', error);
       }
@@ -66,8 +70,8 @@ export class DrawerMenuController extends ChangeNotifier {
 
   /** Closes when open, opens when closed; while the menu moves it does nothing. */
   toggle(): void {
-    if (this.state === MenuState.open) this.close();
-    else if (this.state === MenuState.closed) this.open();
+    if (this._state === MenuState.open) this.close();
+    else if (this._state === MenuState.closed) this.open();
   }
 
   /** Follows a drag: the value jumps to `fraction` at once. */

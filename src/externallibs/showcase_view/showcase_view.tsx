@@ -29,8 +29,8 @@ export class ShowCaseHostState extends ChangeNotifier {
   private _index = -1;
   private readonly _steps = new Map<ShowcaseKey, number>();
   private _mounted = false;
-  onComplete: ShowCaseStepCallback | null = null;
-  onFinish: (() => void) | null = null;
+  private _onComplete: ShowCaseStepCallback | null = null;
+  private _onFinish: (() => void) | null = null;
 
   /** The host view is on screen. */
   get mounted(): boolean {
@@ -44,8 +44,8 @@ export class ShowCaseHostState extends ChangeNotifier {
   }
 
   setCallbacks(onComplete: ShowCaseStepCallback | null, onFinish: (() => void) | null): void {
-    this.onComplete = onComplete;
-    this.onFinish = onFinish;
+    this._onComplete = onComplete;
+    this._onFinish = onFinish;
   }
 
   /** The step shown now, or null when no tour runs. */
@@ -95,8 +95,8 @@ export class ShowCaseHostState extends ChangeNotifier {
       this._index = -1;
     }
     this.notifyListeners();
-    if (reportStep) this.onComplete?.(index, key);
-    if (finished) this.onFinish?.();
+    if (reportStep) this._onComplete?.(index, key);
+    if (finished) this._onFinish?.();
   }
 
   /** Ends the tour without reporting the remaining steps. */

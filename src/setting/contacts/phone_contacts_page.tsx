@@ -16,7 +16,7 @@ import { useNotifier } from '../../toolkit/use_notifier';
 import { tr } from '../../utility/translate';
 import { Utility } from '../../utility/utility';
 import { CachedRecords } from '../../webservice/cached_records';
-import { HttpRequestService } from '../../webservice/http_request_service';
+import { ContactRepository } from '../../repositories/contact_repository';
 import { numberOf, PhoneContactsViewModel, type PhoneContactsBackend, type UploadCounts } from './phone_contacts_view_model';
 import './phone_contacts_page.css';
 
@@ -24,8 +24,8 @@ export function serviceContactsBackend(): PhoneContactsBackend {
   const cache = CachedRecords.instance;
   return {
     readContacts: () => platform().phoneContacts.getAll(),
-    checkSyncStatus: (numbers) => HttpRequestService.checkSyncStatus(numbers),
-    uploadContactsFromMobile: (params) => HttpRequestService.uploadContactsFromMobile(params),
+    checkSyncStatus: (numbers) => ContactRepository.checkSyncStatus(numbers),
+    uploadContactsFromMobile: (params) => ContactRepository.uploadContactsFromMobile(params),
     getSyncedPhones: () => cache.getSyncedPhones(),
     getInvalidPhones: () => cache.getInvalidPhones(),
     saveSyncPhones: (phones) => cache.saveSyncPhones(phones),

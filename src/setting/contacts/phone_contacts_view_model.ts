@@ -2,8 +2,8 @@ import { ContactSyncModel } from '../../model/contact_sync_model';
 import type { PhoneContact } from '../../platform/phone_contacts';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { Utility } from '../../utility/utility';
-import type { ApiResponse } from '../../webservice/api_response';
-import type { MobileContact } from '../../webservice/endpoints/contact_endpoints';
+import type { RepositoryAnswer } from '../../repositories/page_answer';
+import type { MobileContact } from '../../repositories/contact_repository';
 
 /** Each check or upload request carries at most this many numbers or contacts. */
 export const SYNC_BATCH = 20;
@@ -11,8 +11,8 @@ export const SYNC_BATCH = 20;
 /** What the page needs of the service, the store and the phone. */
 export interface PhoneContactsBackend {
   readContacts(): Promise<PhoneContact[]>;
-  checkSyncStatus(numbers: readonly string[]): Promise<ApiResponse>;
-  uploadContactsFromMobile(params: readonly MobileContact[]): Promise<ApiResponse>;
+  checkSyncStatus(numbers: readonly string[]): Promise<RepositoryAnswer>;
+  uploadContactsFromMobile(params: readonly MobileContact[]): Promise<RepositoryAnswer>;
   getSyncedPhones(): Promise<string[]>;
   getInvalidPhones(): Promise<string[]>;
   saveSyncPhones(phones: readonly string[]): Promise<void>;
@@ -44,7 +44,7 @@ function batches<T>(list: readonly T[]): T[][] {
   return out;
 }
 
-const resultsOf = (response: ApiResponse | null): ContactSyncModel[] | null =>
+const resultsOf = (response: RepositoryAnswer | null): ContactSyncModel[] | null =>
   response?.success && Array.isArray(response.result) ? response.result.filter((r): r is ContactSyncModel => r instanceof ContactSyncModel) : null;
 
 /**

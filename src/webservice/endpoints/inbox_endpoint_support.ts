@@ -2,7 +2,6 @@
 import { asJsonMap, ModelParseError, valueOf, type JsonMap } from '../../model/model_json';
 import { jsonText } from '../../model/record_helpers';
 import { i18n } from '../../toolkit/i18n';
-import { showNotice } from '../../toolkit/notices';
 import { ApiResponse } from '../api_response';
 import { AppDataManager } from '../app_data_manager';
 
@@ -41,12 +40,7 @@ export function readList<T>(map: JsonMap, key: string, read: (element: unknown) 
 /** Every element of a JSON list in its text form. */
 export const textForms = (list: unknown[]): string[] => list.map((element) => jsonText(element));
 
-export const ERROR_NOTICE = { background: '#F44336', color: '#FFFFFF' } as const;
-
-/** The short error notice: white text on red. */
-export function showErrorNotice(text: string): void {
-  showNotice(text, ERROR_NOTICE);
-}
+export { ERROR_NOTICE, showErrorNotice } from '../../toolkit/notices';
 
 /** Starts a cache write without waiting; a failed write only loses the cached copy. */
 export function cacheInBackground(work: () => unknown): void {

@@ -12,7 +12,7 @@ const sized = (name: string, size = 10) => {
   return file;
 };
 const item = (name: string, size = 10, caption = '') => new FileWithCaption(sized(name, size), caption);
-const names = (state: { files: FileWithCaption[] }) => state.files.map((f) => f.getFileName());
+const names = (state: { files: readonly FileWithCaption[] }) => state.files.map((f) => f.getFileName());
 const texts = () => notices.notices.map((n) => n.text);
 
 let compressor: FakeVideoCompressor;
@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 
 describe('size bounds of the three pages', () => {
-  const cases: [string, number, (file: FileWithCaption) => Promise<{ files: FileWithCaption[]; isSizeOk: boolean }>][] = [
+  const cases: [string, number, (file: FileWithCaption) => Promise<{ files: readonly FileWithCaption[]; isSizeOk: boolean }>][] = [
     ['photo', 5_242_880, async (file) => new PhotoAttachPageState([file])],
     [
       'video',

@@ -17,36 +17,50 @@ export const isLocalFile = (data: unknown): data is MediaFile => typeof Blob !==
 
 /** What the three attach pages share: their own list, the selection, the size notice. */
 abstract class AttachPageState extends ChangeNotifier {
-  files: FileWithCaption[] = [];
-  selectedIndex = 0;
-  isSizeOk = true;
+  protected _files: FileWithCaption[] = [];
+  protected _selectedIndex = 0;
+  protected _isSizeOk = true;
   /** Set when the page goes away: late work changes nothing. */
-  disposed = false;
+  protected _pageGone = false;
+
+  get files(): readonly FileWithCaption[] {
+    return this._files;
+  }
+  get selectedIndex(): number {
+    return this._selectedIndex;
+  }
+  /** False while the size notice shows. */
+  get isSizeOk(): boolean {
+    return this._isSizeOk;
+  }
+  get disposed(): boolean {
+    return this._pageGone;
+  }
 
   get selected(): FileWithCaption | null {
-    return this.selectedIndex < this.files.length ? this.files[this.selectedIndex]! : null;
+    return this._selectedIndex < this._files.length ? this._files[this._selectedIndex]! : null;
   }
 
   /** The notice's link was followed: the notice goes. */
   onClickHere(): void {
-    this.isSizeOk = true;
+    this._isSizeOk = true;
     this.notifyListeners();
   }
 
   /** The close button: the page's list is emptied before the host drops it. */
   clear(): void {
-    this.files = [];
-    this.selectedIndex = 0;
+    this._files = [];
+    this._selectedIndex = 0;
     this.notifyListeners();
   }
 
   dispose(): void {
-    this.disposed = true;
+    this._pageGone = true;
   }
 
   protected removeAt(index: number): void {
-    this.files = this.files.filter((_, at) => at !== index);
-    this.selectedIndex = indexAfterRemoval(index, this.files.length);
+    this._files = this._files.filter((_, at) => at !== index);
+    this._selectedIndex = indexAfterRemoval(index, this._files.length);
   }
 }
 
@@ -66,21 +80,21 @@ export class PhotoAttachPageState extends AttachPageState {
     return items.filter((item) => {
       if (!isLocalFile(item.data)) return false;
       if (Utility.isSupportedMedia('image', item.data.size).success) return true;
-      this.isSizeOk = false;
+      this._isSizeOk = false;
       return false;
     });
   }
 
   attachImage(items: readonly FileWithCaption[]): void {
-    if (this.disposed) return;
-    this.files = [...this.files, ...this.filterFiles(items)];
-    this.selectedIndex = Math.max(this.files.length - 1, 0);
+    if (this._pageGone) return;
+    this._files = [...this._files, ...this.filterFiles(items)];
+    this._selectedIndex = Math.max(this._files.length - 1, 0);
     this.notifyListeners();
   }
 
   select(index: number): void {
-    this.selectedIndex = index;
-    this.caption.text = this.files[index]?.caption ?? '';
+    this._selectedIndex = index;
+    this.caption.text = this._files[index]?.caption ?? '';
     this.notifyListeners();
   }
 
@@ -101,7 +115,12 @@ export class PhotoAttachPageState extends AttachPageState {
 /** Videos under review; one in a format the service refuses is converted first. */
 export class VideoAttachPageState extends AttachPageState {
   readonly caption = new TextEditingController();
-  isProcessing = false;
+  private _isProcessing = false;
+
+  /** A conversion is running. */
+  get isProcessing(): boolean {
+    return this._isProcessing;
+  }
 
   constructor(input: FileWithCaption | null) {
     super();
@@ -110,9 +129,9 @@ export class VideoAttachPageState extends AttachPageState {
   }
 
   async attachVideo(item: FileWithCaption): Promise<void> {
-    if (this.disposed || !isLocalFile(item.data)) return;
+    if (this._pageGone || !isLocalFile(item.data)) return;
     let file: MediaFile = item.data;
-    this.isProcessing = true;
+    this._isProcessing = true;
     this.notifyListeners();
     if (!validationMediaFormat(Utility.getMediaPath(file), OVRAMedia.Video_OVRA)) {
       try {
@@ -121,35 +140,35 @@ export class VideoAttachPageState extends AttachPageState {
         // The picked file stays; the format check below refuses it.
       }
     }
-    if (this.disposed) return;
-    this.isProcessing = false;
+    if (this._pageGone) return;
+    this._isProcessing = false;
     if (!validationMediaFormat(Utility.getMediaPath(file), OVRAMedia.Video_OVRA) || !this.checkingFile(file)) {
-      this.isSizeOk = false;
+      this._isSizeOk = false;
       this.notifyListeners();
       return;
     }
-    this.files = [...this.files, new FileWithCaption(file, '')];
-    this.selectedIndex = this.files.length - 1;
+    this._files = [...this._files, new FileWithCaption(file, '')];
+    this._selectedIndex = this._files.length - 1;
     this.caption.text = '';
     this.notifyListeners();
   }
 
   checkingFile(file: Blob): boolean {
-    this.isSizeOk = Utility.isSupportedMedia('video', file.size).success;
-    return this.isSizeOk;
+    this._isSizeOk = Utility.isSupportedMedia('video', file.size).success;
+    return this._isSizeOk;
   }
 
   /** Close, send and remove wait for a running conversion. */
   refuseWhileProcessing(): boolean {
-    if (!this.isProcessing) return false;
+    if (!this._isProcessing) return false;
     showNotice(tr('title_processing'));
     return true;
   }
 
   clickedOnVideoCell(index: number): void {
-    this.selectedIndex = index;
-    this.isSizeOk = true;
-    this.caption.text = this.files[index]?.caption ?? '';
+    this._selectedIndex = index;
+    this._isSizeOk = true;
+    this.caption.text = this._files[index]?.caption ?? '';
     this.notifyListeners();
   }
 
@@ -175,18 +194,18 @@ export class DocumentAttachPageState extends AttachPageState {
   }
 
   checkingFile(file: Blob): boolean {
-    this.isSizeOk = Utility.isSupportedMedia('document', file.size).success;
-    return this.isSizeOk;
+    this._isSizeOk = Utility.isSupportedMedia('document', file.size).success;
+    return this._isSizeOk;
   }
 
   /** A refused document shows the notice and moves the selection to the first one. */
   attachFile(item: FileWithCaption): void {
-    if (this.disposed || !isLocalFile(item.data)) return;
+    if (this._pageGone || !isLocalFile(item.data)) return;
     if (this.checkingFile(item.data)) {
-      this.files = [...this.files, item];
-      this.selectedIndex = this.files.length - 1;
+      this._files = [...this._files, item];
+      this._selectedIndex = this._files.length - 1;
     } else {
-      this.selectedIndex = 0;
+      this._selectedIndex = 0;
     }
     this.notifyListeners();
   }
@@ -199,15 +218,15 @@ export class DocumentAttachPageState extends AttachPageState {
   }
 
   onRemoveCell(index: number): void {
-    if (this.files.length === 0 || index < 0 || index >= this.files.length) return;
+    if (this._files.length === 0 || index < 0 || index >= this._files.length) return;
     this.removeAt(index);
     this.notifyListeners();
   }
 
   onClickCell(index: number): void {
-    if (this.files.length === 0) return;
-    this.selectedIndex = index;
-    this.isSizeOk = true;
+    if (this._files.length === 0) return;
+    this._selectedIndex = index;
+    this._isSizeOk = true;
     this.notifyListeners();
   }
 }

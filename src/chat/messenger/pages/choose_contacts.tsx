@@ -3,14 +3,13 @@ import { useTranslation } from 'react-i18next';
 import { Utils } from '../../../externallibs/drawer_lib/utils';
 import { MenuIcon } from '../../../externallibs/drawer_lib/menu_icons';
 import type { ContactProfileModel } from '../../../model/contact_profile_model';
-import { isJsonMap } from '../../../model/model_json';
 import { AppRoot } from '../../../toolkit/app_root';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import { pageRoute, type Route } from '../../../toolkit/navigator';
 import { showNotice } from '../../../toolkit/notices';
 import { useScreenContext } from '../../../toolkit/screen_context';
 import { useNotifier } from '../../../toolkit/use_notifier';
-import { HttpRequestService } from '../../../webservice/http_request_service';
+import { ContactRepository } from '../../../repositories/contact_repository';
 import './choose_contacts.css';
 
 /** A contact that may not get templates: shown 5 seconds, white on red. */
@@ -60,18 +59,17 @@ export class ChooseContactsState extends ChangeNotifier {
     }
     let answer;
     try {
-      answer = await HttpRequestService.getContacts(page, searchText);
+      answer = await ContactRepository.getContacts(page, searchText);
     } catch {
       answer = null;
     }
     if (this._closed) return;
-    if (answer?.success && Array.isArray(answer.result)) {
-      const found = answer.result as ContactProfileModel[];
+    if (answer) {
+      const found = answer.contacts;
       if (searchText === '') {
         this._lastPage = page;
         if (page === 0) {
-          const total = isJsonMap(answer.data) ? answer.data.total : 0;
-          this._total = typeof total === 'number' ? total : 0;
+          this._total = answer.total ?? 0;
           this._allContacts = [];
           this._searchResults = [...found];
         }

@@ -53,7 +53,7 @@ export function DocumentAttachPage({ file: input, onClose, onSend, source = brow
         </div>
       }
       sendBar={
-        <AttachSendBar nothingPicked={state.files.length === 0} emptyNotice={t('title_attach_document')} onSend={() => onSend(state.files)} onClose={onClose} />
+        <AttachSendBar nothingPicked={state.files.length === 0} emptyNotice={t('title_attach_document')} onSend={() => onSend([...state.files])} onClose={onClose} />
       }
       selectedIndex={state.selectedIndex}
       count={state.files.length}

@@ -88,7 +88,7 @@ export function PhotoAttachPage({ files: input, onClose, onSend, sources = brows
         />
       }
       sendBar={
-        <AttachSendBar nothingPicked={state.files.length === 0} emptyNotice={t('title_attach_image')} onSend={() => onSend(state.files, true)} onClose={onClose} />
+        <AttachSendBar nothingPicked={state.files.length === 0} emptyNotice={t('title_attach_image')} onSend={() => onSend([...state.files], true)} onClose={onClose} />
       }
       selectedIndex={state.selectedIndex}
       count={state.files.length}

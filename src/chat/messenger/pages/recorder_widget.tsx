@@ -14,10 +14,10 @@ export const RECORDER_PROGRESS_MS = 100;
 
 /** The recorder panel's state: opening, ready, recording; one recording file of its own each time. */
 export class RecorderWidgetState extends ChangeNotifier {
-  timerText = '00:00';
-  isReady = false;
-  elapsedMs = 0;
-  recordingPath = '';
+  private _timerText = '00:00';
+  private _isReady = false;
+  private _elapsedMs = 0;
+  private _recordingPath = '';
   private disposed = false;
   private finishing = false;
 
@@ -26,6 +26,20 @@ export class RecorderWidgetState extends ChangeNotifier {
     private readonly onFinished: (path: string) => void,
   ) {
     super();
+  }
+
+  get timerText(): string {
+    return this._timerText;
+  }
+  get isReady(): boolean {
+    return this._isReady;
+  }
+  get elapsedMs(): number {
+    return this._elapsedMs;
+  }
+  /** The file of the last recording stopped through the button. */
+  get recordingPath(): string {
+    return this._recordingPath;
   }
 
   get isRecording(): boolean {
@@ -41,32 +55,32 @@ export class RecorderWidgetState extends ChangeNotifier {
       return;
     }
     if (this.disposed) return;
-    this.isReady = true;
+    this._isReady = true;
     this.notifyListeners();
   }
 
   /** The record button: nothing until ready; starts a recording, or stops it and hands its file on. */
   async onRecordTap(): Promise<void> {
-    if (!this.isReady || this.finishing || this.disposed) return;
+    if (!this._isReady || this.finishing || this.disposed) return;
     if (!this.recorder.isRecording) {
       await this.record();
       return;
     }
     this.finishing = true;
     const path = await this.recorder.stop();
-    this.recordingPath = path;
+    this._recordingPath = path;
     this.finishing = false;
     if (!this.disposed) this.onFinished(path);
   }
 
   async record(): Promise<void> {
-    this.elapsedMs = 0;
-    this.timerText = toFormattedStr(0);
+    this._elapsedMs = 0;
+    this._timerText = toFormattedStr(0);
     try {
       await this.recorder.start((elapsed) => {
         if (this.disposed) return;
-        this.elapsedMs = elapsed;
-        this.timerText = toFormattedStr(elapsed);
+        this._elapsedMs = elapsed;
+        this._timerText = toFormattedStr(elapsed);
         this.notifyListeners();
       }, RECORDER_PROGRESS_MS);
     } catch {

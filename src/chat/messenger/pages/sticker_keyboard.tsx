@@ -4,50 +4,67 @@ import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { AppDataManager } from '../../../webservice/app_data_manager';
 import { CachedRecords } from '../../../webservice/cached_records';
-import { HttpRequestService } from '../../../webservice/http_request_service';
+import { ReplyRepository } from '../../../repositories/reply_repository';
 import './sticker_keyboard.css';
 
 /** The sticker grid's paging: the cached first page at once, then pages of 32 while scrolled to the end. */
 export class StickerKeyboardState extends ChangeNotifier {
-  isLoading = false;
-  isFetching = false;
-  stickers: StickerModel[] = [];
-  page = 0;
+  private _isLoading = false;
+  private _isFetching = false;
+  private _stickers: StickerModel[] = [];
+  private _page = 0;
   readonly pageSize = 32;
   /** What the service reported; -1 until the first page came. */
-  total = -1;
+  private _total = -1;
   /** The panel is gone: late answers change nothing on screen. */
-  closed = false;
+  private _closed = false;
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isFetching(): boolean {
+    return this._isFetching;
+  }
+  get stickers(): readonly StickerModel[] {
+    return this._stickers;
+  }
+  get page(): number {
+    return this._page;
+  }
+  get total(): number {
+    return this._total;
+  }
+  get closed(): boolean {
+    return this._closed;
+  }
 
   get showsIndicator(): boolean {
-    return this.isLoading || (this.isFetching && this.page >= 1);
+    return this._isLoading || (this._isFetching && this._page >= 1);
+  }
+
+  /** The panel closed: answers still on their way are dropped. */
+  close(): void {
+    this._closed = true;
   }
 
   async fetchStickers(): Promise<void> {
-    const more = (this.stickers.length < this.total && this.total > 0) || this.total === -1;
-    if (!more || this.isFetching) return;
-    this.isFetching = true;
-    if (this.page === 0) this.stickers = await CachedRecords.instance.getCachedStickers();
-    if (this.stickers.length === 0) this.isLoading = true;
+    const more = (this._stickers.length < this._total && this._total > 0) || this._total === -1;
+    if (!more || this._isFetching) return;
+    this._isFetching = true;
+    if (this._page === 0) this._stickers = await CachedRecords.instance.getCachedStickers();
+    if (this._stickers.length === 0) this._isLoading = true;
     this.notifyListeners();
-    const page = this.page;
-    const answer = await HttpRequestService.getStickers(page).catch(() => null);
-    this.isFetching = false;
-    if (this.closed) return;
-    this.isLoading = false;
+    const page = this._page;
+    const answer = await ReplyRepository.getStickers(page);
+    this._isFetching = false;
+    if (this._closed) return;
+    this._isLoading = false;
     this.notifyListeners();
-    if (!answer?.success) return;
-    if (page === 0) {
-      const body = answer.data as { total?: unknown } | null;
-      this.total = typeof body?.total === 'number' ? body.total : 0;
-    }
-    const received = Array.isArray(answer.result) ? answer.result.filter((s): s is StickerModel => s instanceof StickerModel) : [];
-    if (page === 0) {
-      if (Array.isArray(answer.result)) this.stickers = received;
-    } else {
-      this.stickers = [...this.stickers, ...received];
-    }
-    if (received.length > 0) this.page += 1;
+    if (!answer) return;
+    if (page === 0) this._total = answer.total ?? 0;
+    const received = answer.stickers.filter((s): s is StickerModel => s instanceof StickerModel);
+    this._stickers = page === 0 ? received : [...this._stickers, ...received];
+    if (received.length > 0) this._page += 1;
     this.notifyListeners();
   }
 
@@ -91,7 +108,7 @@ export function StickerKeyboard({ showLoading = true, onSelected }: StickerKeybo
   useEffect(() => {
     void state.fetchStickers();
     return () => {
-      state.closed = true;
+      state.close();
     };
   }, [state]);
 

@@ -104,7 +104,7 @@ export function VideoAttachPage({ file: input, onClose, onSend, source = browser
           refuse={() => state.refuseWhileProcessing()}
           nothingPicked={state.files.length === 0}
           emptyNotice={t('title_attach_image')}
-          onSend={() => onSend(state.files, false)}
+          onSend={() => onSend([...state.files], false)}
           onClose={onClose}
         />
       }

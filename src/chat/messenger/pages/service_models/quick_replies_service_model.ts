@@ -3,7 +3,7 @@ import { providers } from '../../../../providers/provider_registry';
 import { Replies, ReplySortMode } from '../../../../providers/replies';
 import type { ScreenContext } from '../../../../toolkit/navigator';
 import { CachedRecords } from '../../../../webservice/cached_records';
-import { HttpRequestService } from '../../../../webservice/http_request_service';
+import { ReplyRepository } from '../../../../repositories/reply_repository';
 
 /** A typed key is searched this long after the keystroke, if it is still the key then. */
 export const QUICK_REPLY_SEARCH_DELAY_MS = 800;
@@ -61,7 +61,7 @@ export class QuickRepliesServiceModel {
       const cached = await CachedRecords.instance.getCachedAllReplies();
       if (list === latest.list) replies.resetReplies(cached);
     }
-    const answer = await HttpRequestService.getReplies(page, BOARD_PAGE_SIZE, searchKey, ReplySortMode.mostUsed);
+    const answer = await ReplyRepository.getReplies(page, BOARD_PAGE_SIZE, searchKey, ReplySortMode.mostUsed);
     if (list !== latest.list || !answer.success || !Array.isArray(answer.result)) return;
     if (searchKey === '') {
       replies.resetReplies(CachedRecords.instance.allQuickReplies);

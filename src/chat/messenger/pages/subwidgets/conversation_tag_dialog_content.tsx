@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ASK_NEW_TAG, ConversationTagAction } from '../../../../actions/conversation_tag_action';
-import { ConversationTagProvider } from '../../../../providers/conversation_tag_provider';
+import { arrangedTagChoices, ConversationTagProvider } from '../../../../providers/conversation_tag_provider';
 import { dialogRoute, type Route } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import { useWatch } from '../../../../toolkit/use_notifier';
@@ -19,7 +19,8 @@ export function ConversationTagDialogContent() {
   const context = useScreenContext();
   const tagState = useWatch(ConversationTagProvider);
   const accountTags = useWatch(TagProvider);
-  const names = tagState.arrangeTagChoices(accountTags.tags);
+  // Drawn from both holders' state as it stands; the save is handed the very names shown.
+  const names = arrangedTagChoices(accountTags.tags, tagState.tags);
   const [ticked, setTicked] = useState<ReadonlySet<string>>(
     () => new Set(tagState.tags.flatMap((tag) => (tag.tagName ? [tag.tagName] : []))),
   );
@@ -59,7 +60,7 @@ export function ConversationTagDialogContent() {
           type="button"
           className="tag-dialog__text-button tag-dialog__text-button--blue"
           disabled={tagState.isLoading}
-          onClick={() => void new ConversationTagAction().saveChangeTags(context, flags).catch(() => undefined)}
+          onClick={() => void new ConversationTagAction().saveChangeTags(context, flags, names).catch(() => undefined)}
         >
           {t('title_save_changes')}
         </button>

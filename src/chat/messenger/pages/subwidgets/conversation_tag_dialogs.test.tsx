@@ -60,6 +60,24 @@ describe('the tag dialog', () => {
     expect(within(dialog()).queryByRole('progressbar')).toBeNull();
   });
 
+  it('draws without writing the holders: the save is handed the names shown with their ticks', async () => {
+    const tagState = providers.read(ConversationTagProvider);
+    const told = vi.fn();
+    tagState.addListener(told);
+    await userEvent.click(screen.getByTestId('conversation-tag-header'));
+    await act(async () => accountNames(new ApiResponse(true, null, {}, ['a', 'b', 'c'])));
+    expect(tagState.tagChoices).toEqual([]);
+    expect(told).not.toHaveBeenCalled();
+    const remove = vi.spyOn(HttpRequestService, 'deleteConversationTag').mockResolvedValue(new ApiResponse(true, null));
+    const create = vi.spyOn(HttpRequestService, 'addConversionTag').mockResolvedValue(new ApiResponse(true, null, {}, []));
+    await userEvent.click(rows()[2]!);
+    await userEvent.click(rows()[0]!);
+    await userEvent.click(within(dialog()).getByRole('button', { name: 'title_save_changes' }));
+    await settleUi();
+    expect(remove.mock.calls).toEqual([['t1']]);
+    expect(create.mock.calls).toEqual([['c1', 'c']]);
+  });
+
   it('the strip shows the tags, and ignores taps while they load', async () => {
     expect(screen.getByTestId('conversation-tag-header')).toHaveTextContent('title_tags: b, a');
     let answer!: (response: ApiResponse) => void;

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { MessageModel } from '../../../../../model/message_model';
+import { ConversationDetailsProvider } from '../../../../../providers/conversation_details_provider';
+import { providers } from '../../../../../providers/provider_registry';
 import type { UploadMediaTask } from '../../../../../webservice/upload_media_task';
 import './media_bubbles.css';
 
@@ -97,10 +99,7 @@ export function useMediaUpload(message: MessageModel, enabled = true): number {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (task.isUploading) setProgress(0);
     const completedSend = () => {
-      message.sendUrl = null;
-      message.sendParams = null;
-      message.attachedFile = null;
-      message.uploadTask = null;
+      providers.read(ConversationDetailsProvider).endPendingUpload(message);
       if (mounted.current) setProgress(-1);
     };
     task.setUploadCallback(
