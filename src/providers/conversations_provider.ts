@@ -16,8 +16,11 @@ import { ConversationsRepository } from '../repositories/conversations_repositor
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { CachedRecords } from '../webservice/cached_records';
 import { logConversationEvent } from './conversation_analytics';
-import { ConversationDetailsProvider } from './conversation_details_provider';
+import type { ConversationDetailsProvider } from './conversation_details_provider';
+import { conversationStore, withChanges } from './conversation_store';
 import { providers } from './provider_registry';
+
+export { withChanges } from './conversation_store';
 
 /** What the search text is matched against: 0 phone number or name, 1 message text, 2 all. */
 export const DEFAULT_SEARCH_OPTION_TYPE = 2;
@@ -27,11 +30,6 @@ export interface ConversationUpdate {
   isBlocked?: boolean | null;
   ticket?: TicketModel | null;
   ticketEventViewModel?: TicketEventViewModel | null;
-}
-
-/** A copy of a conversation with some fields changed: a holder changes its own copy, never one another holder keeps. */
-export function withChanges(conversation: ConversationModel, changes: Partial<ConversationFields>): ConversationModel {
-  return new ConversationModel({ ...conversation, ...changes });
 }
 
 /** Seconds since the epoch with their fraction, as decimal text ("1714550587.123", "1714550587.0"). */
@@ -65,6 +63,9 @@ type ListStep = (answer: ReloadAnswer | null) => void;
 
 const hasUnread = (conversation: ConversationModel): boolean => conversation.unreadCount !== null && conversation.unreadCount !== 0;
 
+/** A search hit: one found message of a conversation, shown as its own row and not kept in the store. */
+const isHit = (row: ConversationModel): boolean => (row.foundMessageId ?? '') !== '';
+
 /** Message ids remembered to know a repeated delivery; the oldest are forgotten past this. */
 const SEEN_MESSAGES = 2_000;
 
@@ -72,9 +73,10 @@ const SEEN_MESSAGES = 2_000;
  * The conversation list of the account's shared inbox: the conversations of the current filter,
  * search and tags, the server's total, and the paging and search-bar flags.
  *
- * `conversations` is a read-only snapshot. Only this holder edits the list and its rows (finding by
- * id, moving to the top, replacing, removing: each O(log n)); others ask it through the methods below,
- * each of which notifies once.
+ * `conversations` is a read-only snapshot. The list keeps the order (finding by id, moving to the
+ * top, removing: each O(log n)); each row is the conversation store's record of its id, and a row
+ * changes only through the store's `update`, whoever asks for it. Search hits are the one exception:
+ * they are rows of their own, changed by copy. Each method below notifies once.
  */
 export class ConversationsProvider extends ChangeNotifier {
   /** Its name in the holder registry (kept through minification). */
@@ -88,6 +90,9 @@ export class ConversationsProvider extends ChangeNotifier {
   private _held: ListStep[] = [];
   /** Messages already applied, by conversation and message id: a repeated delivery changes nothing. */
   private readonly _seen = new Set<string>();
+  /** While this holder writes to the store itself: its own step notifies at its end. */
+  private _writing = 0;
+  private readonly _stopReading = conversationStore.addReader((ids, changes) => this._readStore(ids, changes));
 
   private _isLoading = false;
   get isLoading() {
@@ -193,12 +198,13 @@ export class ConversationsProvider extends ChangeNotifier {
       if (index < 0) return;
       const row = this._list.at(index)!;
       if (!this.admits(row)) return;
-      row.type = typeof message.type === 'string' ? message.type : null;
-      row.text = message.getPreviewText();
-      row.lastUpdated = nowSecondsText();
-      row.unreadCount = message.owner === false ? (row.unreadCount ?? 0) + 1 : 0;
+      moved = this._change(index, {
+        type: typeof message.type === 'string' ? message.type : null,
+        text: message.getPreviewText(),
+        lastUpdated: nowSecondsText(),
+        unreadCount: message.owner === false ? (row.unreadCount ?? 0) + 1 : 0,
+      });
       this._list.moveToTop(index);
-      moved = row;
     });
     return 'applied';
   }
@@ -206,18 +212,20 @@ export class ConversationsProvider extends ChangeNotifier {
   /** Puts a conversation fetched for a live event first; a listed copy of it gives way. */
   applyFetchedConversation(conversation: ConversationModel): void {
     this._apply(() => {
+      const kept = this._keep([conversation])[0]!;
       const index = this._list.indexOfId(conversation.id);
       if (index >= 0) this._list.removeAt(index);
-      this._list.unshift(conversation);
+      this._list.unshift(kept);
     });
   }
 
   /** A conversation assigned to the operator's team: it replaces its row, or goes first. */
   applyTeamAssignment(conversation: ConversationModel): void {
     this._apply(() => {
+      const kept = this._keep([conversation])[0]!;
       const index = this._list.indexOfId(conversation.id);
-      if (index >= 0) this._list.replaceAt(index, conversation);
-      else this._list.unshift(conversation);
+      if (index >= 0) this._list.replaceAt(index, kept);
+      else this._list.unshift(kept);
     });
   }
 
@@ -241,11 +249,13 @@ export class ConversationsProvider extends ChangeNotifier {
       const index = this._list.indexOfId(conversationId);
       if (index < 0) return;
       const row = this._list.at(index)!;
-      row.ticket = update.ticket ?? null;
-      row.isBlocked = update.isBlocked ?? null;
-      row.unreadCount = update.isBlocked === true || isClosedOrExpired(update.ticket) ? 0 : (row.unreadCount ?? 0) + 1;
-      changed ??= row;
-      if (this.admits(row) || this._filterType === ChatFilterType.filter_broadcast) this._list.replaceAt(index, row);
+      const updated = this._change(index, {
+        ticket: update.ticket ?? null,
+        isBlocked: update.isBlocked ?? null,
+        unreadCount: update.isBlocked === true || isClosedOrExpired(update.ticket) ? 0 : (row.unreadCount ?? 0) + 1,
+      });
+      changed ??= updated;
+      if (this.admits(updated) || this._filterType === ChatFilterType.filter_broadcast) this._list.replaceAt(index, updated);
       else this._list.removeAt(index);
     });
     return changed;
@@ -257,9 +267,7 @@ export class ConversationsProvider extends ChangeNotifier {
     this._apply(() => {
       const index = this._list.indexOfId(conversationId);
       if (index < 0) return;
-      const row = this._list.at(index)!;
-      row.lastUpdated = time;
-      row.text = text;
+      this._change(index, { lastUpdated: time, text });
       this._list.moveToTop(index);
     });
     return true;
@@ -267,12 +275,12 @@ export class ConversationsProvider extends ChangeNotifier {
 
   // ---- what the operator did (each notifies once) ----
 
-  /** Changes, by id, the listed conversation: its row becomes a changed copy; an unlisted id changes nothing. */
+  /** Changes, by id, the listed conversation through the store; an unlisted id changes nothing. */
   updateConversation(id: string | null | undefined, changes: Partial<ConversationFields>): void {
     if (this._list.indexOfId(id) < 0) return;
     this._apply(() => {
       const index = this._list.indexOfId(id);
-      if (index >= 0) this._list.replaceAt(index, withChanges(this._list.at(index)!, changes));
+      if (index >= 0) this._list.replaceAt(index, this._change(index, changes));
     });
   }
 
@@ -393,7 +401,7 @@ export class ConversationsProvider extends ChangeNotifier {
         if (freshIds.has(conversation.id)) last = index;
       });
       const below = shown.slice(last + 1).filter((conversation) => !freshIds.has(conversation.id));
-      this._list.reset([...fresh, ...below]);
+      this._list.reset([...this._keep(fresh), ...below]);
       this._total = result.total ?? this._total;
       this._replayHeld(fresh);
       this.notifyListeners();
@@ -422,7 +430,7 @@ export class ConversationsProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch {
       this._filterType = previousFilter;
-      this._list.reset(previousList);
+      this._list.reset(this._keep(previousList, { shownBefore: true }));
       this._isLoading = false;
       this.notifyListeners();
     }
@@ -449,7 +457,7 @@ export class ConversationsProvider extends ChangeNotifier {
     }
     this._total = result?.total ?? 0;
     const page = result?.items ?? [];
-    if (page.length > 0) this._list.append(page.slice(1));
+    if (page.length > 0) this._list.append(this._keep(page.slice(1)));
     this.notifyListeners();
   }
 
@@ -475,7 +483,7 @@ export class ConversationsProvider extends ChangeNotifier {
         const sameHit = (other: ConversationModel | undefined) =>
           other !== undefined && other.id === first.id && other.foundMessageId === first.foundMessageId;
         if (!sameHit(this._list.at(0))) {
-          this._list.append(sameHit(this._list.at(this._list.length - 1)) ? page.slice(1) : page);
+          this._list.append(this._keep(sameHit(this._list.at(this._list.length - 1)) ? page.slice(1) : page));
         }
       }
     }
@@ -489,11 +497,10 @@ export class ConversationsProvider extends ChangeNotifier {
     this._apply(() => {
       const index = this._list.indexOfId(conversationId);
       if (index === -1) return;
-      const conversation = this._list.at(index)!;
-      conversation.unreadCount = 0;
+      const read = this._change(index, { unreadCount: 0 });
       if (this._filterType === ChatFilterType.filter_unread) this._list.removeAt(index);
       // Put back in place, so that observers get a new list.
-      else this._list.replaceAt(index, conversation);
+      else this._list.replaceAt(index, read);
     });
   }
 
@@ -506,6 +513,7 @@ export class ConversationsProvider extends ChangeNotifier {
   resetConversations(): void {
     this._listGeneration++;
     this._list.reset([]);
+    conversationStore.clear();
     this._held = [];
     this._seen.clear();
     this._filterTags = [];
@@ -521,12 +529,75 @@ export class ConversationsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  override dispose(): void {
+    this._stopReading();
+    super.dispose();
+  }
+
   // ---- internals ----
+
+  /**
+   * Rows to show: the conversations among them become the store's records (`shownBefore`: rows shown
+   * earlier take the store's newer record instead of replacing it); search hits stay as they are.
+   */
+  private _keep(records: readonly ConversationModel[], { shownBefore = false } = {}): ConversationModel[] {
+    const conversations = records.filter((row) => !isHit(row));
+    if (conversations.length === 0) return records.slice();
+    this._writing++;
+    try {
+      if (shownBefore) return records.map((row) => (isHit(row) ? row : (conversationStore.get(row.id) ?? conversationStore.putOne(row))));
+      conversationStore.put(conversations);
+    } finally {
+      this._writing--;
+    }
+    return records.map((row) => (isHit(row) ? row : conversationStore.get(row.id)!));
+  }
+
+  /** The row at `index` changed through the store (a search hit by copy); the changed row, in place. */
+  private _change(index: number, changes: Partial<ConversationFields>): ConversationModel {
+    const row = this._list.at(index)!;
+    let changed: ConversationModel;
+    if (isHit(row)) {
+      changed = withChanges(row, changes);
+    } else {
+      this._writing++;
+      try {
+        if (conversationStore.get(row.id) === undefined) conversationStore.putOne(row);
+        changed = conversationStore.update(row.id, changes)!;
+      } finally {
+        this._writing--;
+      }
+    }
+    if (this._list.at(index) !== changed) this._list.replaceAt(index, changed);
+    return changed;
+  }
+
+  /** The store kept new records: the rows of those ids show them (a hit takes the changes by copy). */
+  private _readStore(ids: ReadonlySet<string>, changes: Partial<ConversationFields> | null): void {
+    // Its own writes put their rows in place themselves.
+    if (this._writing > 0) return;
+    let shown = false;
+    for (const id of ids) {
+      const index = this._list.indexOfId(id);
+      if (index < 0) continue;
+      const row = this._list.at(index)!;
+      const kept = conversationStore.get(id);
+      if (kept === undefined || row === kept) continue;
+      if (isHit(row)) {
+        if (changes === null) continue;
+        this._list.replaceAt(index, withChanges(row, changes));
+      } else {
+        this._list.replaceAt(index, kept);
+      }
+      shown = true;
+    }
+    if (shown) this.notifyListeners();
+  }
 
   /** The first-page load; false when a newer load (or a reset) replaced it while it waited. */
   private async _loadFirstPage(): Promise<boolean> {
     // The list stays as it is while a conversation is open.
-    if (providers.peek(ConversationDetailsProvider)?.selectedConversation) return true;
+    if (providers.peekNamed<ConversationDetailsProvider>('ConversationDetailsProvider')?.selectedConversation) return true;
     const generation = ++this._listGeneration;
     this._reloads++;
     try {
@@ -535,7 +606,7 @@ export class ConversationsProvider extends ChangeNotifier {
       answered.catch(() => undefined);
       const cached = this._filterType === ChatFilterType.active_chat ? await CachedRecords.instance.getCachedConversations() : [];
       if (generation !== this._listGeneration) return false;
-      this._list.reset(cached);
+      this._list.reset(this._keep(cached));
       this._replayHeld(cached);
       this.notifyListeners();
       if (this._list.length === 0) {
@@ -562,7 +633,7 @@ export class ConversationsProvider extends ChangeNotifier {
       // A further page asked for after the list shown meanwhile (the cached one) does not follow this one.
       this._listGeneration++;
       const answer = result?.items ?? [];
-      this._list.reset(answer);
+      this._list.reset(this._keep(answer));
       this._replayHeld(answer);
       this._total = result?.total ?? 0;
       this._isLoading = false;
