@@ -6,7 +6,8 @@ import type { ConversationsProvider } from './conversations_provider';
 /**
  * Tests only: puts a holder into a state its own steps would reach, where driving those steps would
  * bury the case under set-up. Each name is a getter backed by the holder's private `_name` field; it
- * does not notify (see `notifyHolder`).
+ * does not notify (see `notifyHolder`). `selectedConversation` puts its record in the conversation
+ * store and opens it by id, as choosing it would.
  */
 export function seedHolder<T extends ChangeNotifier>(holder: T, fields: Partial<T>): T {
   const target = holder as unknown as Record<string, unknown>;
