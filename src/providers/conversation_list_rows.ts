@@ -69,7 +69,7 @@ export abstract class ConversationListRows extends ChangeNotifier {
   protected readonly _list = new ConversationList<ConversationModel>([], hasUnread);
   /** First-page requests on their way; while there are any, live changes are held for their answers. */
   protected _reloads = 0;
-  protected _held: ListStep[] = [];
+  private _held: ListStep[] = [];
   /** Messages already applied, by conversation and message id: a repeated delivery changes nothing. */
   private readonly _seen = new Set<string>();
   /** While this holder writes to the store itself: its own step notifies at its end. */

@@ -121,4 +121,25 @@ describe('the list and the open conversation share the store', () => {
     expect(details.selectedConversation!.isBlocked).toBe(false);
     expect(told).toEqual({ list: 1, details: 0 });
   });
+
+  it('search hits stay rows of their own: the store keeps the conversation, a hit takes its changes by copy', () => {
+    const list = providers.read(ConversationsProvider);
+    const details = providers.read(ConversationDetailsProvider);
+    details.attachScreen(new ScreenContext(new NavigatorState([])));
+    conversationStore.put([row('c1')]);
+    const hits = [row('c1', { foundMessageId: 'm1', text: 'first hit' }), row('c1', { foundMessageId: 'm2', text: 'second hit' })];
+    seedConversations(list, hits);
+    expect(conversationStore.get('c1')!.foundMessageId).toBeNull();
+    expect(list.conversations).toEqual(hits);
+
+    details.chooseConversation(list.conversationAt(1)!);
+    expect(details.selectedConversation).toMatchObject({ foundMessageId: 'm2', text: 'second hit' });
+    details.flipStar(details.selectedConversation!);
+    expect(details.selectedConversation!.isStar).toBe(true);
+    // The first row of that id shows the change; each hit keeps its own found message.
+    expect(list.conversations.map((c) => [c.foundMessageId, c.text, c.isStar])).toEqual([
+      ['m1', 'first hit', true],
+      ['m2', 'second hit', null],
+    ]);
+  });
 });
