@@ -44,42 +44,34 @@ export class ConversationDetailsProvider extends ConversationInputState {
   get searchKey(): string | null {
     return this._searchKey;
   }
-
   private _messages: MessageModel[] = [];
   get messages(): readonly MessageModel[] {
     return this._messages;
   }
-
   private _heldMessages: MessageModel[] = [];
   get heldMessages(): readonly MessageModel[] {
     return this._heldMessages;
   }
-
   private _isFetching = false;
   get isFetching() {
     return this._isFetching;
   }
-
   private _hasMore = true;
   get hasMore() {
     return this._hasMore;
   }
-
   private _messageDetailsServiceModel: MessageDetailsServiceModel | null = null;
   get messageDetailsServiceModel(): MessageDetailsServiceModel | null {
     return this._messageDetailsServiceModel;
   }
-
   private _scrollController: MessageListScrollController | null = null;
   get scrollController(): MessageListScrollController | null {
     return this._scrollController;
   }
-
   private _highlightedMessageId: string | null = null;
   get highlightedMessageId(): string | null {
     return this._highlightedMessageId;
   }
-
   /** Counts the requests that replace `messages`: an answer to a replaced request is dropped. */
   private _pages = 0;
   /** Counts `fetchMessages` runs: only the latest clears `isFetching`. */

@@ -8,7 +8,7 @@ import { videoMedia } from '../platform/video_media';
 import { FocusNode, TextEditingController } from '../toolkit/text_editing_controller';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { CachedRecords } from '../webservice/cached_records';
-import { ConversationPanelsState } from './conversation_panels_state';
+import { ConversationPanelsState, nowMicros } from './conversation_panels_state';
 
 /** Puts text back in front of what the conversation keeps as unsent input, as the open box would. */
 async function keepUnsentInput(conversationId: string, text: string): Promise<void> {
@@ -20,7 +20,7 @@ async function keepUnsentInput(conversationId: string, text: string): Promise<vo
 /**
  * The conversation screen's input box: its text and focus, the text put aside while the connection
  * is down, the quick-reply board over it, the message being replied to (with a video's thumbnail and
- * length) and the typing signal sent. The messages build on it (`ConversationDetailsProvider`).
+ * length), the typing signal sent and the other operators seen typing. The messages build on it (`ConversationDetailsProvider`).
  */
 export abstract class ConversationInputState extends ConversationPanelsState {
   readonly inputController = new TextEditingController();
@@ -52,6 +52,23 @@ export abstract class ConversationInputState extends ConversationPanelsState {
   get replyVideoDuration() {
     return this._replyVideoDuration;
   }
+  /** When each other operator was last seen typing here, by name (milliseconds since the epoch). */
+  private _typingOperators: Record<string, number> = {};
+  get typingOperators(): Readonly<Record<string, number>> {
+    return this._typingOperators;
+  }
+  private _typingNames: string[] = [];
+  get typingNames(): readonly string[] {
+    return this._typingNames;
+  }
+  private _isTypingCleared = false;
+  get isTypingCleared() {
+    return this._isTypingCleared;
+  }
+  private _lastTypingRefreshMicros = nowMicros();
+  get lastTypingRefreshMicros() {
+    return this._lastTypingRefreshMicros;
+  }
 
   /** A conversation chosen (or none): the box is empty and nothing is being replied to. */
   protected _resetInput(): void {
@@ -59,6 +76,9 @@ export abstract class ConversationInputState extends ConversationPanelsState {
     this.inputController.text = '';
     this._replyThumbnails = new Map();
     this._replyVideoDuration = '';
+    this._isTypingCleared = false;
+    this._typingOperators = {};
+    this._lastTypingRefreshMicros = nowMicros();
   }
 
   /**
@@ -146,5 +166,35 @@ export abstract class ConversationInputState extends ConversationPanelsState {
       }
     }
     this.notifyListeners();
+  }
+
+  // ---- typing ----
+
+  /** Another operator typing in the open conversation; this connection's own notices are ignored. */
+  applyTyping(fullName: string, connectionId: string, conversationId: string, ownConnectionId: string): void {
+    const open = this.selectedConversation;
+    if (!open || conversationId !== open.id || ownConnectionId === '' || connectionId === ownConnectionId) return;
+    this._typingOperators[fullName] = Date.now();
+    this.notifyAll();
+  }
+
+  /** The names typing now; an empty list notifies once until someone types again. */
+  showTypingNames(names: string[]): void {
+    if (names.length > 0) {
+      this._typingNames = names;
+      this._isTypingCleared = false;
+      this.notifyAll();
+    } else if (!this._isTypingCleared) {
+      this._typingNames = [];
+      this._isTypingCleared = true;
+      this.notifyAll();
+    }
+  }
+
+  /** A redraw now and then, so that the reply window's countdown moves. */
+  refreshPeriodically(nowMicros: number): void {
+    this._lastTypingRefreshMicros = nowMicros;
+    this._rowsVersion++;
+    this.notifyAll();
   }
 }

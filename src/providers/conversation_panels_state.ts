@@ -33,8 +33,8 @@ export function localDateTimeText(date: Date = new Date()): string {
  * The conversation screen's panels: which conversation is open (by its id; the record is the
  * conversation store's, changed only through its `update`) with the operator's steps on it, the
  * screen it is built on, the open panel and attachment menu, the files picked for the attach pages,
- * the contact's profile, the typing indicators and the screen's busy and lock flags. The input box
- * and the messages build on it (`ConversationDetailsProvider`).
+ * the contact's profile and the screen's busy and lock flags. The input box (with the typing
+ * indicators) and the messages build on it (`ConversationDetailsProvider`).
  */
 export abstract class ConversationPanelsState extends ChangeNotifier {
   /** The open conversation's id ('' for a record without one), or null when none is open. */
@@ -43,88 +43,55 @@ export abstract class ConversationPanelsState extends ChangeNotifier {
   get selectedConversation(): ConversationModel | null {
     return this._selectedId === null ? null : (conversationStore.get(this._selectedId) ?? null);
   }
-
   /** Counts the conversations chosen: work for one that is no longer open is dropped. */
   protected _opened = 0;
   protected _isLoading = false;
   get isLoading() {
     return this._isLoading;
   }
-
   private _isTicketCheckDone = false;
   get isTicketCheckDone() {
     return this._isTicketCheckDone;
   }
-
   protected _skipRefreshOnResume = false;
   get skipRefreshOnResume() {
     return this._skipRefreshOnResume;
   }
-
   private _screenContext: ScreenContext | null = null;
   get screenContext(): ScreenContext | null {
     return this._screenContext;
   }
-
   protected _attachUIType: MessageAttachUIType = MessageAttachUIType.none;
   get attachUIType(): MessageAttachUIType {
     return this._attachUIType;
   }
-
   protected _isQuickReplyMode = false;
   get isQuickReplyMode() {
     return this._isQuickReplyMode;
   }
-
   private _contactProfile: ContactProfileModel | null = null;
   get contactProfile(): ContactProfileModel | null {
     return this._contactProfile;
   }
-
   private _selectedPhotos: FileWithCaption[] | null = null;
   get selectedPhotos(): readonly FileWithCaption[] | null {
     return this._selectedPhotos;
   }
-
   private _selectedVideo: FileWithCaption | null = null;
   get selectedVideo(): FileWithCaption | null {
     return this._selectedVideo;
   }
-
   private _selectedDocument: FileWithCaption | null = null;
   get selectedDocument(): FileWithCaption | null {
     return this._selectedDocument;
   }
-
   protected _isShowMoreKeyboard = false;
   get isShowMoreKeyboard() {
     return this._isShowMoreKeyboard;
   }
-
   private _isOpeningProfile = false;
   get isOpeningProfile() {
     return this._isOpeningProfile;
-  }
-
-  /** When each other operator was last seen typing here, by name (milliseconds since the epoch). */
-  private _typingOperators: Record<string, number> = {};
-  get typingOperators(): Readonly<Record<string, number>> {
-    return this._typingOperators;
-  }
-
-  private _typingNames: string[] = [];
-  get typingNames(): readonly string[] {
-    return this._typingNames;
-  }
-
-  private _isTypingCleared = false;
-  get isTypingCleared() {
-    return this._isTypingCleared;
-  }
-
-  private _lastTypingRefreshMicros = nowMicros();
-  get lastTypingRefreshMicros() {
-    return this._lastTypingRefreshMicros;
   }
 
   /**
@@ -135,7 +102,6 @@ export abstract class ConversationPanelsState extends ChangeNotifier {
   get rowsVersion() {
     return this._rowsVersion;
   }
-
   /** While this holder changes the open conversation itself: its own step notifies at its end. */
   private _writing = 0;
   private readonly _stopReading = conversationStore.addReader((ids) => {
@@ -154,15 +120,12 @@ export abstract class ConversationPanelsState extends ChangeNotifier {
     this._isQuickReplyMode = false;
     this._isLoading = false;
     this._isOpeningProfile = false;
-    this._isTypingCleared = false;
     this._isShowMoreKeyboard = false;
     this._attachUIType = MessageAttachUIType.none;
     this._contactProfile = null;
     this._selectedPhotos = null;
     this._selectedVideo = null;
     this._selectedDocument = null;
-    this._typingOperators = {};
-    this._lastTypingRefreshMicros = nowMicros();
   }
 
   /** Notifies only once the conversation screen has built; before that, changes wait for its first build. */
@@ -328,36 +291,6 @@ export abstract class ConversationPanelsState extends ChangeNotifier {
     const locked = this._skipRefreshOnResume;
     this._skipRefreshOnResume = false;
     return locked;
-  }
-
-  // ---- typing ----
-
-  /** Another operator typing in the open conversation; this connection's own notices are ignored. */
-  applyTyping(fullName: string, connectionId: string, conversationId: string, ownConnectionId: string): void {
-    const open = this.selectedConversation;
-    if (!open || conversationId !== open.id || ownConnectionId === '' || connectionId === ownConnectionId) return;
-    this._typingOperators[fullName] = Date.now();
-    this.notifyAll();
-  }
-
-  /** The names typing now; an empty list notifies once until someone types again. */
-  showTypingNames(names: string[]): void {
-    if (names.length > 0) {
-      this._typingNames = names;
-      this._isTypingCleared = false;
-      this.notifyAll();
-    } else if (!this._isTypingCleared) {
-      this._typingNames = [];
-      this._isTypingCleared = true;
-      this.notifyAll();
-    }
-  }
-
-  /** A redraw now and then, so that the reply window's countdown moves. */
-  refreshPeriodically(nowMicros: number): void {
-    this._lastTypingRefreshMicros = nowMicros;
-    this._rowsVersion++;
-    this.notifyAll();
   }
 
   // ---- the open conversation ----
