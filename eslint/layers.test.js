@@ -70,11 +70,20 @@ describe('the import graph', () => {
     expect(circles(graph)).toEqual([['a', 'b', 'c']]);
   });
 
-  // Two files may need each other (a page and its own state); a longer loop means layers that leak.
-  it.each(['src', 'server/src'])('leaves no value-import circle of more than two files in %s', (tree) => {
-    const found = circles(importGraph([path.join(root, tree)]))
-      .filter((circle) => circle.length > 2)
-      .map((circle) => circle.map((file) => path.relative(root, file)));
+  it('finds two files that import each other', () => {
+    expect(
+      circles(
+        new Map([
+          ['a', ['b']],
+          ['b', ['a']],
+        ]),
+      ),
+    ).toEqual([['a', 'b']]);
+  });
+
+  // Not even two files need each other's values: a shape they share lives in the lower one, a hook is handed down.
+  it.each(['src', 'server/src'])('leaves no value-import circle in %s', (tree) => {
+    const found = circles(importGraph([path.join(root, tree)])).map((circle) => circle.map((file) => path.relative(root, file)));
     expect(found).toEqual([]);
   });
 });

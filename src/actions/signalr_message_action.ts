@@ -21,8 +21,12 @@ export type { ParsedMessageBody } from './hub_events';
 export class SignalRMessageAction {
   /** "sendTextMessage": the list row moves up and counts it; the open conversation shows it. */
   receiveMessageHandler({ message }: ReceivedMessageEvent): void {
-    startDetached(fromRoot(SignalREventProvider).onReceiveMessageUpdateConversation(message));
-    fromRoot(ConversationDetailsProvider).applyReceivedMessage(message);
+    const details = fromRoot(ConversationDetailsProvider);
+    // The row's change reaches the open conversation through the store too: one notification for both.
+    details.applyRun(() => {
+      startDetached(fromRoot(SignalREventProvider).onReceiveMessageUpdateConversation(message));
+      details.applyReceivedMessage(message);
+    });
   }
 
   /** Reads a received message body by its type; a "text" entry that is not text fails. */
@@ -32,8 +36,11 @@ export class SignalRMessageAction {
 
   /** "messageFromOperator": the list row moves up; the open conversation places the service's copy. */
   sendMessageHandler({ message }: OperatorMessageEvent): void {
-    startDetached(fromRoot(SignalREventProvider).onMessageUpdateConversation(message));
-    this.onSentMessageToConversation(message);
+    const details = fromRoot(ConversationDetailsProvider);
+    details.applyRun(() => {
+      startDetached(fromRoot(SignalREventProvider).onMessageUpdateConversation(message));
+      this.onSentMessageToConversation(message);
+    });
   }
 
   /**

@@ -85,7 +85,9 @@ export function showList(fixture: HubStateFixture, rows: ConversationModel[], fi
 
 /** A conversation open on a screen that has built (so `notifyAll` notifies). */
 export function openConversation(fixture: HubStateFixture, open: ConversationModel, messages: MessageModel[] = []): void {
-  seedHolder(fixture.details, { selectedConversation: open, messages: messages, screenContext: new ScreenContext(fixture.navigator) });
+  // Opened from the list, the open conversation is the listed one: one record per id.
+  const listed = fixture.list.conversations.find((row) => row.id === open.id) ?? open;
+  seedHolder(fixture.details, { selectedConversation: listed, messages: messages, screenContext: new ScreenContext(fixture.navigator) });
 }
 
 export const ids = (list: readonly { id: string | null }[]) => list.map((entry) => entry.id);

@@ -1,94 +1,29 @@
-import { ConversationList } from '../helpers/conversation_list';
 import { ConversationsHelper } from '../helpers/conversations_helper';
-import {
-  ChatFilterType,
-  ConversationTicketStatus,
-  filteredByChatFilter,
-  ConversationModel,
-  type ConversationFields,
-  type ConversationsFilterResponseResult,
-  type TicketEventViewModel,
-  type TicketModel,
-} from '../model/conversation_model';
-import { parseDecimal } from '../model/iso_date_time';
-import type { MessageModel } from '../model/message_model';
+import { ChatFilterType, type ConversationModel, type ConversationsFilterResponseResult } from '../model/conversation_model';
 import { ConversationsRepository } from '../repositories/conversations_repository';
-import { ChangeNotifier } from '../toolkit/change_notifier';
 import { CachedRecords } from '../webservice/cached_records';
 import { logConversationEvent } from './conversation_analytics';
-import { ConversationDetailsProvider } from './conversation_details_provider';
+import type { ConversationDetailsProvider } from './conversation_details_provider';
+import { ConversationListRows } from './conversation_list_rows';
 import { providers } from './provider_registry';
+
+export { withChanges } from './conversation_store';
+export { nowSecondsText, type ConversationUpdate } from './conversation_list_rows';
 
 /** What the search text is matched against: 0 phone number or name, 1 message text, 2 all. */
 export const DEFAULT_SEARCH_OPTION_TYPE = 2;
 
-/** Named values of a conversation update; absent ones stay absent. */
-export interface ConversationUpdate {
-  isBlocked?: boolean | null;
-  ticket?: TicketModel | null;
-  ticketEventViewModel?: TicketEventViewModel | null;
-}
-
-/** A copy of a conversation with some fields changed: a holder changes its own copy, never one another holder keeps. */
-export function withChanges(conversation: ConversationModel, changes: Partial<ConversationFields>): ConversationModel {
-  return new ConversationModel({ ...conversation, ...changes });
-}
-
-/** Seconds since the epoch with their fraction, as decimal text ("1714550587.123", "1714550587.0"). */
-export function nowSecondsText(nowMs = Date.now()): string {
-  const seconds = nowMs / 1000;
-  return Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds);
-}
-
-function isClosedOrExpired(ticket: TicketModel | null | undefined): boolean {
-  const status = ticket?.status;
-  return status === ConversationTicketStatus.CLOSED || status === ConversationTicketStatus.EXPIRED;
-}
-
-function seconds(text: string | null | undefined): number | null {
-  if (text === null || text === undefined) return null;
-  const value = parseDecimal(text);
-  return value === null || !Number.isFinite(value) ? null : value;
-}
-
-/** The answer of a reload, as a held live change meets it again. */
-interface ReloadAnswer {
-  /** The answer's last update of a conversation (seconds), or null when it does not list it or gives no time. */
-  lastUpdatedOf(id: string): number | null;
-}
-
-/**
- * A live change of the list. It runs once when its event comes (`answer` null) and, while a reload
- * is on its way, again on the reload's answer, which the service may have put together before it.
- */
-type ListStep = (answer: ReloadAnswer | null) => void;
-
-const hasUnread = (conversation: ConversationModel): boolean => conversation.unreadCount !== null && conversation.unreadCount !== 0;
-
-/** Message ids remembered to know a repeated delivery; the oldest are forgotten past this. */
-const SEEN_MESSAGES = 2_000;
-
 /**
  * The conversation list of the account's shared inbox: the conversations of the current filter,
- * search and tags, the server's total, and the paging and search-bar flags.
- *
- * `conversations` is a read-only snapshot. Only this holder edits the list and its rows (finding by
- * id, moving to the top, replacing, removing: each O(log n)); others ask it through the methods below,
- * each of which notifies once.
+ * search and tags, the server's total, and the paging and search-bar flags, on top of its rows and
+ * their live changes (`ConversationListRows`). `conversations` is a read-only snapshot; each method
+ * notifies once.
  */
-export class ConversationsProvider extends ChangeNotifier {
+export class ConversationsProvider extends ConversationListRows {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'ConversationsProvider';
-  /** Counts the conversations with unread messages as they come and go (the header's total). */
-  private readonly _list = new ConversationList<ConversationModel>([], hasUnread);
   /** Counts first-page requests (and resets): an answer to a replaced request is dropped. */
   private _listGeneration = 0;
-  /** First-page requests on their way; while there are any, live changes are held for their answers. */
-  private _reloads = 0;
-  private _held: ListStep[] = [];
-  /** Messages already applied, by conversation and message id: a repeated delivery changes nothing. */
-  private readonly _seen = new Set<string>();
-
   private _isLoading = false;
   get isLoading() {
     return this._isLoading;
@@ -100,10 +35,6 @@ export class ConversationsProvider extends ChangeNotifier {
   private _isSearching = false;
   get isSearching() {
     return this._isSearching;
-  }
-  private _searchText = '';
-  get searchText() {
-    return this._searchText;
   }
   private _total = 0;
   /** How many first pages the service has answered; a launching notification waits for the first. */
@@ -123,10 +54,6 @@ export class ConversationsProvider extends ChangeNotifier {
   get filterTags(): readonly string[] {
     return this._filterTags;
   }
-  private _filterType: ChatFilterType = ChatFilterType.active_chat;
-  get filterType(): ChatFilterType {
-    return this._filterType;
-  }
   private _searchOptionType = DEFAULT_SEARCH_OPTION_TYPE;
   get searchOptionType() {
     return this._searchOptionType;
@@ -134,164 +61,6 @@ export class ConversationsProvider extends ChangeNotifier {
   private _isShowSearchBar = false;
   get isShowSearchBar() {
     return this._isShowSearchBar;
-  }
-
-  get conversations(): readonly ConversationModel[] {
-    return this._list.toArray();
-  }
-
-  /** How many conversations are listed, without taking a snapshot of them. */
-  get conversationCount(): number {
-    return this._list.length;
-  }
-
-  /** Moves on whenever the row is edited through the list: a row shown again only when it changed. */
-  revisionOf(conversation: ConversationModel): number {
-    return this._list.revisionOf(conversation);
-  }
-
-  /** The first position of the conversation with this id, or -1. */
-  indexOfConversation(id: string | null | undefined): number {
-    return this._list.indexOfId(id);
-  }
-
-  conversationAt(index: number): ConversationModel | undefined {
-    return this._list.at(index);
-  }
-
-  /** Whether the current filter lists this conversation. */
-  admits(conversation: ConversationModel): boolean {
-    return filteredByChatFilter(this._filterType, conversation);
-  }
-
-  // ---- live events (each notifies once, and is held for a reload that is on its way) ----
-
-  /**
-   * A new message of a conversation: its row takes the message's preview and goes to the top; a
-   * customer's message counts as unread, an operator's clears the count. "unlisted" when the list
-   * does not hold the conversation (the caller may fetch it), "repeated" for a message id already
-   * applied, which changes nothing.
-   */
-  applyMessage(message: MessageModel): 'applied' | 'unlisted' | 'repeated' {
-    const conversationId = message.conversationId ?? '';
-    if (this._repeated(message)) return 'repeated';
-    if (this._list.indexOfId(conversationId) < 0) return 'unlisted';
-    let moved: ConversationModel | null = null;
-    this._apply((answer) => {
-      const index = this._list.indexOfId(conversationId);
-      if (answer) {
-        // The answer does not list it: the row as the message left it goes first again.
-        if (index < 0) {
-          if (moved && this._mayListAgain(moved)) this._list.unshift(moved);
-          return;
-        }
-        // The service had the message when it answered: its row already shows it.
-        const answeredAt = answer.lastUpdatedOf(conversationId);
-        const sentAt = seconds(message.timestamp);
-        if (answeredAt !== null && sentAt !== null && answeredAt >= sentAt) return;
-      }
-      if (index < 0) return;
-      const row = this._list.at(index)!;
-      if (!this.admits(row)) return;
-      row.type = typeof message.type === 'string' ? message.type : null;
-      row.text = message.getPreviewText();
-      row.lastUpdated = nowSecondsText();
-      row.unreadCount = message.owner === false ? (row.unreadCount ?? 0) + 1 : 0;
-      this._list.moveToTop(index);
-      moved = row;
-    });
-    return 'applied';
-  }
-
-  /** Puts a conversation fetched for a live event first; a listed copy of it gives way. */
-  applyFetchedConversation(conversation: ConversationModel): void {
-    this._apply(() => {
-      const index = this._list.indexOfId(conversation.id);
-      if (index >= 0) this._list.removeAt(index);
-      this._list.unshift(conversation);
-    });
-  }
-
-  /** A conversation assigned to the operator's team: it replaces its row, or goes first. */
-  applyTeamAssignment(conversation: ConversationModel): void {
-    this._apply(() => {
-      const index = this._list.indexOfId(conversation.id);
-      if (index >= 0) this._list.replaceAt(index, conversation);
-      else this._list.unshift(conversation);
-    });
-  }
-
-  /** Takes a conversation out of the list (unassigned, blocked or unblocked away from the filter). */
-  applyRemoval(conversationId: string): void {
-    this._apply(() => {
-      const index = this._list.indexOfId(conversationId);
-      if (index >= 0) this._list.removeAt(index);
-    });
-  }
-
-  /**
-   * A ticket change of a listed conversation: its ticket and blocked flag, an unread count raised (or
-   * cleared once blocked, closed or expired); it leaves the list when the filter no longer admits it
-   * (the broadcast filter keeps it). The changed row, or null when it is not listed.
-   */
-  applyTicketUpdate(conversationId: string, update: ConversationUpdate): ConversationModel | null {
-    if (this._list.indexOfId(conversationId) < 0) return null;
-    let changed: ConversationModel | null = null;
-    this._apply(() => {
-      const index = this._list.indexOfId(conversationId);
-      if (index < 0) return;
-      const row = this._list.at(index)!;
-      row.ticket = update.ticket ?? null;
-      row.isBlocked = update.isBlocked ?? null;
-      row.unreadCount = update.isBlocked === true || isClosedOrExpired(update.ticket) ? 0 : (row.unreadCount ?? 0) + 1;
-      changed ??= row;
-      if (this.admits(row) || this._filterType === ChatFilterType.filter_broadcast) this._list.replaceAt(index, row);
-      else this._list.removeAt(index);
-    });
-    return changed;
-  }
-
-  /** A broadcast reached a listed conversation: its row takes the text and time and goes to the top. */
-  applyBroadcastReached(conversationId: string, text: string | null, time: string | null): boolean {
-    if (this._list.indexOfId(conversationId) < 0) return false;
-    this._apply(() => {
-      const index = this._list.indexOfId(conversationId);
-      if (index < 0) return;
-      const row = this._list.at(index)!;
-      row.lastUpdated = time;
-      row.text = text;
-      this._list.moveToTop(index);
-    });
-    return true;
-  }
-
-  // ---- what the operator did (each notifies once) ----
-
-  /** Changes, by id, the listed conversation: its row becomes a changed copy; an unlisted id changes nothing. */
-  updateConversation(id: string | null | undefined, changes: Partial<ConversationFields>): void {
-    if (this._list.indexOfId(id) < 0) return;
-    this._apply(() => {
-      const index = this._list.indexOfId(id);
-      if (index >= 0) this._list.replaceAt(index, withChanges(this._list.at(index)!, changes));
-    });
-  }
-
-  /** A contact was renamed: the first conversation of that contact takes the new name. */
-  applyContactRenamed(contactId: string, name: string | null): void {
-    const index = this._list.toArray().findIndex((conversation) => conversation.contactId === contactId);
-    if (index === -1) return;
-    this.updateConversation(this._list.at(index)!.id, { name });
-  }
-
-  /** A contact was deleted: its conversations leave the list. */
-  applyContactDeleted(contactId: string): void {
-    let removed = false;
-    for (let index = this._list.length - 1; index >= 0; index--) {
-      if (this._list.at(index)?.contactId !== contactId) continue;
-      this._list.removeAt(index);
-      removed = true;
-    }
-    if (removed) this.notifyListeners();
   }
 
   /** Shows the list busy while `work` runs (a contact's summary, the test chat's keyword). */
@@ -393,7 +162,7 @@ export class ConversationsProvider extends ChangeNotifier {
         if (freshIds.has(conversation.id)) last = index;
       });
       const below = shown.slice(last + 1).filter((conversation) => !freshIds.has(conversation.id));
-      this._list.reset([...fresh, ...below]);
+      this._list.reset([...this._keep(fresh), ...below]);
       this._total = result.total ?? this._total;
       this._replayHeld(fresh);
       this.notifyListeners();
@@ -422,7 +191,7 @@ export class ConversationsProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch {
       this._filterType = previousFilter;
-      this._list.reset(previousList);
+      this._list.reset(this._keep(previousList, { shownBefore: true }));
       this._isLoading = false;
       this.notifyListeners();
     }
@@ -449,7 +218,7 @@ export class ConversationsProvider extends ChangeNotifier {
     }
     this._total = result?.total ?? 0;
     const page = result?.items ?? [];
-    if (page.length > 0) this._list.append(page.slice(1));
+    if (page.length > 0) this._list.append(this._keep(page.slice(1)));
     this.notifyListeners();
   }
 
@@ -475,39 +244,17 @@ export class ConversationsProvider extends ChangeNotifier {
         const sameHit = (other: ConversationModel | undefined) =>
           other !== undefined && other.id === first.id && other.foundMessageId === first.foundMessageId;
         if (!sameHit(this._list.at(0))) {
-          this._list.append(sameHit(this._list.at(this._list.length - 1)) ? page.slice(1) : page);
+          this._list.append(this._keep(sameHit(this._list.at(this._list.length - 1)) ? page.slice(1) : page));
         }
       }
     }
     this.notifyListeners();
   }
 
-  /** Marks the conversation read in the list; under the unread filter it leaves the list. */
-  async readConversation(conversationId: string | null | undefined): Promise<void> {
-    if (this._list.indexOfId(conversationId) === -1) return;
-    // Held like a live change: an answer put together before the reading must not bring the count back.
-    this._apply(() => {
-      const index = this._list.indexOfId(conversationId);
-      if (index === -1) return;
-      const conversation = this._list.at(index)!;
-      conversation.unreadCount = 0;
-      if (this._filterType === ChatFilterType.filter_unread) this._list.removeAt(index);
-      // Put back in place, so that observers get a new list.
-      else this._list.replaceAt(index, conversation);
-    });
-  }
-
-  /** The number of conversations with unread messages (not the number of messages). */
-  getTotalUnreadCount(): number {
-    return this._list.counted;
-  }
-
   /** Back to the initial state (sign-out); answers still on their way are dropped. */
   resetConversations(): void {
     this._listGeneration++;
-    this._list.reset([]);
-    this._held = [];
-    this._seen.clear();
+    this._resetRows();
     this._filterTags = [];
     this._isLoading = false;
     this._isLoadingMore = false;
@@ -526,7 +273,7 @@ export class ConversationsProvider extends ChangeNotifier {
   /** The first-page load; false when a newer load (or a reset) replaced it while it waited. */
   private async _loadFirstPage(): Promise<boolean> {
     // The list stays as it is while a conversation is open.
-    if (providers.peek(ConversationDetailsProvider)?.selectedConversation) return true;
+    if (providers.peekNamed<ConversationDetailsProvider>('ConversationDetailsProvider')?.selectedConversation) return true;
     const generation = ++this._listGeneration;
     this._reloads++;
     try {
@@ -535,7 +282,7 @@ export class ConversationsProvider extends ChangeNotifier {
       answered.catch(() => undefined);
       const cached = this._filterType === ChatFilterType.active_chat ? await CachedRecords.instance.getCachedConversations() : [];
       if (generation !== this._listGeneration) return false;
-      this._list.reset(cached);
+      this._list.reset(this._keep(cached));
       this._replayHeld(cached);
       this.notifyListeners();
       if (this._list.length === 0) {
@@ -562,7 +309,7 @@ export class ConversationsProvider extends ChangeNotifier {
       // A further page asked for after the list shown meanwhile (the cached one) does not follow this one.
       this._listGeneration++;
       const answer = result?.items ?? [];
-      this._list.reset(answer);
+      this._list.reset(this._keep(answer));
       this._replayHeld(answer);
       this._total = result?.total ?? 0;
       this._isLoading = false;
@@ -573,46 +320,6 @@ export class ConversationsProvider extends ChangeNotifier {
     } finally {
       this._reloadDone();
     }
-  }
-
-  /** Applies a live change and notifies; while a reload is on its way the change is also kept for its answer. */
-  private _apply(step: ListStep): void {
-    step(null);
-    if (this._reloads > 0) this._held.push(step);
-    this.notifyListeners();
-  }
-
-  /** The held live changes, in their order, on top of a reload's answer just put in place. */
-  private _replayHeld(answer: readonly ConversationModel[]): void {
-    if (this._held.length === 0) return;
-    const answered = new Map<string, number | null>();
-    for (const conversation of answer) {
-      if (conversation.id !== null && !answered.has(conversation.id)) answered.set(conversation.id, seconds(conversation.lastUpdated));
-    }
-    const reloadAnswer: ReloadAnswer = { lastUpdatedOf: (id) => answered.get(id) ?? null };
-    for (const step of this._held) step(reloadAnswer);
-  }
-
-  private _reloadDone(): void {
-    this._reloads--;
-    // The last answer is in: later changes meet no older answer any more.
-    if (this._reloads === 0) this._held = [];
-  }
-
-  /** A row that an older answer left out may come back under the filter, but not into search hits. */
-  private _mayListAgain(conversation: ConversationModel): boolean {
-    return this._searchText === '' && this._list.indexOfId(conversation.id) < 0 && this.admits(conversation);
-  }
-
-  /** Remembers a message id; true when it was applied before. */
-  private _repeated(message: MessageModel): boolean {
-    const id = message.id;
-    if (id === null || id === undefined || id === '') return false;
-    const key = `${message.owner === false ? 'in' : 'out'}\u0000${message.conversationId ?? ''}\u0000${id}`;
-    if (this._seen.has(key)) return true;
-    this._seen.add(key);
-    if (this._seen.size > SEEN_MESSAGES) this._seen.delete(this._seen.values().next().value!);
-    return false;
   }
 
   private _request(lastId: string | null): Promise<ConversationsFilterResponseResult | null> {

@@ -10,7 +10,7 @@ import { notices } from '../toolkit/notices';
 import { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { postAPI } from '../webservice/http_frame';
-import { uploadedFilePathOf } from '../webservice/endpoints/message_send_endpoints';
+import { uploadedFilePathOf, type FileChunkFields } from '../webservice/endpoints/message_send_endpoints';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { UploadMediaTask } from '../webservice/upload_media_task';
 import { MessageRepository } from './message_repository';
@@ -103,12 +103,14 @@ describe('sendMessage', () => {
 
   it('a local document: the caption is text and data of the copy, its bytes are cached under the local id, an upload task sends it', async () => {
     const file = new File(['%PDF-1.4 menu'], 'menu.pdf', { type: 'application/pdf' });
-    const media: Record<string, unknown> = { caption: 'Menu', mimeType: 'application/pdf', data: btoa('%PDF-1.4 menu') };
+    const media = { caption: 'Menu', mimeType: 'application/pdf', data: btoa('%PDF-1.4 menu') };
     await send('document', { attachedFile: file, media, fileExtension: '.pdf', fileSize: file.size }, '');
     const copy = details.messages[0]!;
     expect(copy).toMatchObject({ text: 'Menu', data: 'Menu', localMedia: media, attachedFile: file });
     expect(copy.uploadTask).toBeInstanceOf(UploadMediaTask);
-    expect(media.extension).toBe('.pdf');
+    // The media goes out (and is kept on the copy) with its extension; the caller's record is left as given.
+    expect(copy.localMedia!.extension).toBe('.pdf');
+    expect(media).not.toHaveProperty('extension');
     await vi.waitFor(() => expect(posted()).toHaveLength(1));
     const cached = fakes.fileCache.files.get(copy.localMessageId!);
     expect(cached?.name).toMatch(/\.pdf$/);
@@ -198,7 +200,7 @@ describe('MessageService.chunkUpload', () => {
   const placed = async (data: unknown) => new ApiResponse(true, '', data, uploadedFilePathOf(data));
 
   it('1,048,577 bytes go as three pieces; only the first says so; progress in bytes', async () => {
-    const calls: { size: number; name: string; fields: Record<string, unknown> }[] = [];
+    const calls: { size: number; name: string; fields: FileChunkFields }[] = [];
     upload().mockImplementation(async (bytes, name, fields) => {
       calls.push({ size: bytes.length, name, fields });
       return placed({ ok: true, filePath: `data/videos/v${calls.length}.mp4` });

@@ -8,6 +8,8 @@ import type { ApiResponse } from '../webservice/api_response';
 import { timeUuid } from '../utility/time_uuid';
 import { localDateTimeText } from '../webservice/endpoints/template_endpoints';
 import { showErrorNotice } from '../webservice/endpoints/inbox_endpoint_support';
+import type { MessageSendArguments, OutgoingMediaFields } from '../webservice/endpoints/message_send_endpoints';
+import { messageSendBody } from '../webservice/endpoints/message_send_endpoints';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { UploadMediaTask } from '../webservice/upload_media_task';
 
@@ -44,14 +46,12 @@ export interface SendMessageOptions {
   fileExtension?: string | null;
   /** In bytes; with the extension and the media, checked against the kind's limit. */
   fileSize?: number | null;
-  /** "serverFile", "data", "caption", "mimeType"; the repository adds "extension". */
-  media?: Record<string, unknown> | null;
+  /** The media as picked; it goes out with the extension, and is left as given. */
+  media?: Readonly<Omit<OutgoingMediaFields, 'extension'>> | null;
   replySourceMessage?: MessageModel | null;
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** What the failed copy says: the service's own refusal when it gave one, else that it was not sent. */
 function failureDetail(answer: ApiResponse | null): string {
@@ -100,9 +100,8 @@ export class MessageRepository {
     const url = await HttpRequestService.sendMessageAddress();
     const operatorName = accountSession()?.myProfile?.getFullName() ?? '';
     const localMessageId = timeUuid();
-    const body: Record<string, unknown> = media
-      ? { id: whatsappId, localMessageId, text, type: kind, time, media }
-      : { id: whatsappId, localMessageId, text, type: kind, time, replyContextId: replySourceMessage?.id ?? null };
+    const sentMedia: OutgoingMediaFields | null = media ? { ...media, extension: fileExtension } : null;
+    const message: MessageSendArguments = { whatsappId, localMessageId, text, kind, time, media: sentMedia, replyContextId: replySourceMessage?.id ?? null };
 
     if (media && fileSize !== null && fileExtension !== null) {
       const supported = Utility.isSupportedMedia(kind, fileSize);
@@ -114,11 +113,10 @@ export class MessageRepository {
 
     let data: string | null = null;
     let copyText: string | null = text;
-    if (media) {
-      const caption = textOf(media['caption']);
-      data = media['serverFile'] === true ? textOf(media['data']) : caption;
+    if (sentMedia) {
+      const caption = sentMedia.caption ?? null;
+      data = sentMedia.serverFile === true ? (sentMedia.data ?? null) : caption;
       copyText = caption;
-      media['extension'] = fileExtension;
     }
 
     const copy = new MessageModel({
@@ -137,35 +135,35 @@ export class MessageRepository {
       statusString: '',
       finalText: '',
       operatorName,
-      localMedia: media,
+      localMedia: sentMedia ? { ...sentMedia } : null,
       replySourceMessage,
     });
 
-    void this.saveLocalFromServerMediaInfo(media, kind, fileExtension, localMessageId).then(() => {
-      if (media) this.sink()?.showSentMessage(copy);
+    void this.saveLocalFromServerMediaInfo(sentMedia, kind, fileExtension, localMessageId).then(() => {
+      if (sentMedia) this.sink()?.showSentMessage(copy);
     });
 
     copy.sendUrl = url;
-    copy.sendParams = body;
+    copy.sendParams = messageSendBody(message);
     copy.attachedFile = attachedFile;
 
     const failed = (answer: ApiResponse | null) => this.sink()?.markSendFailed(copy, failureDetail(answer));
     if (attachedFile) {
       const task = new UploadMediaTask();
       copy.uploadTask = task;
-      task.whatsappChunkUpload(attachedFile, body).then(
+      task.whatsappChunkUpload(attachedFile, message).then(
         (sent) => sent || failed(null),
         () => failed(null),
       );
-    } else if (!media || media['serverFile'] !== true) {
-      HttpRequestService.sendMessage(body).then(
+    } else if (!sentMedia || sentMedia.serverFile !== true) {
+      HttpRequestService.sendMessage(message).then(
         (answer) => answer.success || failed(answer),
         () => failed(null),
       );
     } else {
       const task = new UploadMediaTask();
       copy.uploadTask = task;
-      task.sendMessage(textOf(media['data']) ?? '', body).then(
+      task.sendMessage(sentMedia.data ?? '', message).then(
         (sent) => sent || failed(null),
         () => failed(null),
       );
@@ -180,14 +178,14 @@ export class MessageRepository {
    * the local copy.
    */
   async saveLocalFromServerMediaInfo(
-    media: Record<string, unknown> | null | undefined,
+    media: Readonly<OutgoingMediaFields> | null | undefined,
     kind: string,
     fileExtension: string | null | undefined,
     localMessageId: string,
   ): Promise<void> {
     try {
-      if (!isMap(media) || media['serverFile'] === true || kind === 'image' || kind === 'sticker') return;
-      const data = media['data'];
+      if (!isMap(media) || media.serverFile === true || kind === 'image' || kind === 'sticker') return;
+      const data = media.data;
       if (typeof data !== 'string') return;
       const binary = atob(data);
       const bytes = new Uint8Array(binary.length);

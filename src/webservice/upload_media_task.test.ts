@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoContact } from '../../server/src/testing';
 import { AppDataManager } from './app_data_manager';
 import { inboxSuite } from './endpoints/inbox_stand_in_test_support';
-import { CHUNK_PATH, LAST_CHUNK_PATH } from './endpoints/message_send_endpoints';
+import { CHUNK_PATH, LAST_CHUNK_PATH, type MessageSendArguments } from './endpoints/message_send_endpoints';
 import { base64OfBytes, base64Slice, chunkBounds, UploadMediaTask } from './upload_media_task';
 
 const suite = inboxSuite();
@@ -101,7 +101,16 @@ describe('against a server that fails on demand', () => {
     await AppDataManager.instance.saveAppServerBaseURL(base);
   });
 
-  const body = () => ({ id: '85291234567', localMessageId: 'l-1', type: 'image', text: 'caption', media: { caption: 'cat.jpg', mimeType: 'image/jpeg', data: null } });
+  const body = (): MessageSendArguments => ({
+    whatsappId: '85291234567',
+    localMessageId: 'l-1',
+    kind: 'image',
+    text: 'caption',
+    time: '1735550000.25',
+    media: { caption: 'cat.jpg', mimeType: 'image/jpeg', data: null },
+  });
+  /** The same message as the service reads it. */
+  const wire = { id: '85291234567', localMessageId: 'l-1', text: 'caption', type: 'image', time: '1735550000.25' };
 
   it.each([
     { name: 'an empty file', length: 0, chunks: [0] },
@@ -166,7 +175,7 @@ describe('against a server that fails on demand', () => {
 
   it.each([
     { name: 'a file that cannot be read', file: { arrayBuffer: () => Promise.reject(new Error('gone')) } as unknown as Blob, media: {} },
-    { name: 'a message without a media object', file: new Blob(['x']), media: 'cat.jpg' },
+    { name: 'a message without a media object', file: new Blob(['x']), media: null },
   ])('$name: the bubble is told of the failure and the error reaches whoever waits', async ({ file, media }) => {
     const { task, completions } = followedTask();
     await expect(task.whatsappChunkUpload(file, { ...body(), media })).rejects.toThrow();
@@ -215,7 +224,7 @@ describe('against a server that fails on demand', () => {
       expect(seen).toEqual([
         {
           url: '/api/v1/conversations/whatsapp/sendMessage',
-          body: { ...body(), media: { caption: 'cat.jpg', data: 'files/cat.jpg', serverFile: true } },
+          body: { ...wire, media: { caption: 'cat.jpg', data: 'files/cat.jpg', serverFile: true } },
         },
       ]);
       expect(completions).toEqual([['files/cat.jpg', true]]);
@@ -223,9 +232,9 @@ describe('against a server that fails on demand', () => {
       expect(task.isUploading).toBe(false);
     });
 
-    it('a media that is not an object sends nothing and tells nobody', async () => {
+    it('a message without media sends nothing and tells nobody', async () => {
       const { task, completions } = followedTask();
-      await expect(task.sendMessage('files/cat.jpg', { ...body(), media: 'cat.jpg' })).resolves.toBe(false);
+      await expect(task.sendMessage('files/cat.jpg', { ...body(), media: null })).resolves.toBe(false);
       expect(seen).toEqual([]);
       expect(completions).toEqual([]);
     });
@@ -238,10 +247,11 @@ describe('against the stand-in', () => {
     const grace = demoContact(0);
     const { task, progress, completions } = followedTask();
     await task.whatsappChunkUpload(new Blob([bytes]), {
-      id: grace.waId,
+      whatsappId: grace.waId,
       localMessageId: 'upload-two-pieces',
-      type: 'document',
+      kind: 'document',
       text: 'ignored',
+      time: String(Date.now() / 1000),
       media: { caption: 'ledger.bin', mimeType: 'application/octet-stream', data: null, extension: '.bin' },
     });
     expect(completions).toEqual([['', true]]);

@@ -1,5 +1,5 @@
 import { blobBytes } from '../platform/file_cache';
-import { MessageSendEndpoints } from './endpoints/message_send_endpoints';
+import { MessageSendEndpoints, type MessageSendArguments } from './endpoints/message_send_endpoints';
 
 /** Fewer base64 characters than this left: the piece is the last one. */
 export const CHUNK_THRESHOLD = 524_288;
@@ -53,10 +53,6 @@ export async function base64Slice(file: Blob, start: number, end: number): Promi
   return text.slice(offset, offset + end - start);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The send of one media message; the message holds it while the bubbles follow the upload. */
 export class UploadMediaTask {
   progressCallback: UploadProgressCallback | null = null;
@@ -69,14 +65,14 @@ export class UploadMediaTask {
   }
 
   /**
-   * Sends media already on the server: the body's media points at `serverPath`. Answers whether the
+   * Sends media already on the server: the message's media points at `serverPath`. Answers whether the
    * service took the request, so the sender can mark its copy failed; the bubble is told either way.
    */
-  async sendMessage(serverPath: string, body: Record<string, unknown>): Promise<boolean> {
+  async sendMessage(serverPath: string, message: MessageSendArguments): Promise<boolean> {
     try {
-      const media = body['media'];
-      if (!isObject(media)) return false;
-      const answer = await MessageSendEndpoints.sendMessage({ ...body, media: { ...media, data: serverPath, serverFile: true } });
+      const media = message.media;
+      if (!media) return false;
+      const answer = await MessageSendEndpoints.sendMessage({ ...message, media: { ...media, data: serverPath, serverFile: true } });
       this.completionCallback?.(serverPath, true);
       return answer.success;
     } catch {
@@ -90,7 +86,7 @@ export class UploadMediaTask {
    * once and the task stops uploading, so no bubble keeps waiting on an upload that has ended. Answers
    * whether every piece went up (the bubbles may have replaced the callbacks; the sender still learns it).
    */
-  async whatsappChunkUpload(file: Blob, body: Record<string, unknown>): Promise<boolean> {
+  async whatsappChunkUpload(file: Blob, message: MessageSendArguments): Promise<boolean> {
     this.isUploading = true;
     let told = false;
     const finish = (success: boolean): void => {
@@ -103,18 +99,12 @@ export class UploadMediaTask {
       const size = file.size;
       if (!Number.isSafeInteger(size) || size < 0) throw new Error('The file cannot be read');
       const total = base64Length(size);
-      const media = body['media'];
-      if (!isObject(media)) throw new Error('The message has no media to upload');
+      if (!message.media) throw new Error('The message has no media to upload');
       for (const chunk of chunkBounds(total)) {
-        const piece: Record<string, unknown> = {
-          ...body,
-          media: { ...media, data: await base64Slice(file, chunk.start, chunk.end) },
-          time: String(Math.floor(Date.now() / 1000)),
-        };
+        const piece = await base64Slice(file, chunk.start, chunk.end);
         let sent = false;
         for (let attempt = 0; attempt < ATTEMPTS_PER_CHUNK && !sent; attempt++) {
-          delete piece['text'];
-          sent = (await MessageSendEndpoints.uploadMessageChunk(piece, chunk.last)).success;
+          sent = (await MessageSendEndpoints.uploadMessageChunk(message, piece, chunk.last)).success;
         }
         if (!sent) {
           finish(false);

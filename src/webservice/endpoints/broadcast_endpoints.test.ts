@@ -124,7 +124,8 @@ describe('the messaging limit', () => {
     expect(await S.messagingLimit()).toMatchObject({ success: false, error: 'Unauthorized' });
     suite.signInAs('operator');
 
-    db().prepare("UPDATE automation_settings SET messaging_limit = 'lots'").run();
+    // A rate the stand-in still sends as a number, but no whole one: the record refuses it.
+    db().prepare('UPDATE automation_settings SET messaging_limit = 1000.5').run();
     try {
       await expect(S.messagingLimit()).rejects.toBeInstanceOf(ModelParseError);
     } finally {

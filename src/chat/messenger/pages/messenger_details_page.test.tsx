@@ -66,7 +66,8 @@ describe('opening and leaving the chat screen', () => {
     expect(await CachedRecords.instance.getConversationInputInfo('b')).toBeNull();
 
     await openRow(b);
-    expect(box()).toHaveValue('');
+    // The input is built after the screen's first frame, as on the first opening above.
+    await waitFor(() => expect(box()).toHaveValue(''));
     fireEvent.click(screen.getByRole('button', { name: 'title_back' }));
     await settle();
     expect(await CachedRecords.instance.getConversationInputInfo('b')).toBeNull();
