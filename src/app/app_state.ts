@@ -5,7 +5,7 @@ import type { AppDataManager } from '../webservice/app_data_manager';
 import { AppRoot } from '../toolkit/app_root';
 import type { ApiResponse } from '../webservice/api_response';
 import { isConfiguredHost } from '../constants/app_config';
-import { decodeLinkAddress } from '../utility/reset_link_address';
+import { decodeLinkAddress, withoutLinkScheme } from '../utility/reset_link_address';
 import { FBEventsManager } from '../analytics/fb_events_manager';
 import { LocalAuthCheck } from '../controllers/local_auth_check';
 
@@ -98,7 +98,8 @@ export class AppState {
   /** E-mail verification links: host, two unread parts, the code, and "confirm?email=" + address. */
   async deepLinkProcessing(link: string): Promise<void> {
     if (!link.toLowerCase().includes('verifyemail')) return;
-    const parts = link.replaceAll('https://', '').split('/');
+    // The local stand-in's links come over plain HTTP, as its reset links do.
+    const parts = withoutLinkScheme(link)?.split('/') ?? [];
     if (parts.length !== 5) return;
     const host = parts[0];
     const code = parts[3];

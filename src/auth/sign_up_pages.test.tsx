@@ -53,7 +53,7 @@ describe('the sign-up button of the e-mail form', () => {
     type('sign-up-first-name', 'N');
     type('sign-up-last-name', 'O');
     type('sign-up-phone', '61234567');
-    type('sign-up-password', '123456');
+    type('sign-up-password', 'Passw0rd!');
   }
 
   it('on a fresh page marks all five fields and sends nothing', async () => {
@@ -69,7 +69,7 @@ describe('the sign-up button of the e-mail form', () => {
     await openEmailForm();
     type('sign-up-password', '12345');
     fireEvent.click(screen.getByTestId('sign-up-button'));
-    expect([errorOf('sign-up-email'), errorOf('sign-up-password')]).toEqual(['title_cannot_empty', 'title_password_too_short']);
+    expect([errorOf('sign-up-email'), errorOf('sign-up-password')]).toEqual(['title_cannot_empty', 'title_password_rule']);
   });
 
   it('tells unticked terms, then two quick presses start one sign-up', async () => {

@@ -32,6 +32,8 @@ export function discoveryDomainsFromBuild(): DiscoveryDomains {
   };
 }
 
+const isLoopbackDomain = (domain: string): boolean => /^localhost(:\d+)?$/.test(domain);
+
 /**
  * A build without a main domain, opened from this machine (the local stand-in serves it), looks
  * companies up under "localhost:<port>": "demo" is found at "demo.localhost:<port>".
@@ -58,14 +60,19 @@ export interface AuthRepositoryOptions {
 /** Finds the operator's server and sends the account requests that need no signed-in token. */
 export class AuthRepository {
   readonly authService: AuthService;
-  /** The empty text, then "." and the main, the maker and the second domain; unset domains are left out. */
+  /**
+   * The empty text, then "." and the main, the maker and the second domain; unset domains are left
+   * out, and so is the empty text when the main domain is this machine's stand-in.
+   */
   readonly domainSuffixes: string[];
   private readonly _domains: DiscoveryDomains;
 
   constructor(options: AuthRepositoryOptions = {}) {
     this._domains = options.domains ?? discoveryDomainsFromBuild();
     this.authService = options.authService ?? new AuthServiceImpl({ fetch: options.fetch, mainDomain: this._domains.main });
-    this.domainSuffixes = ['', ...[this._domains.main, this._domains.maker, this._domains.second].filter((d) => d !== '').map((d) => `.${d}`)];
+    const named = [this._domains.main, this._domains.maker, this._domains.second].filter((d) => d !== '').map((d) => `.${d}`);
+    // Against this machine's stand-in a bare name ("https://demo") names no host that could answer.
+    this.domainSuffixes = isLoopbackDomain(this._domains.main) ? named : ['', ...named];
   }
 
   private get _store(): AppDataManager {
@@ -97,9 +104,9 @@ export class AuthRepository {
       const mainSuffix = this._suffix(this._domains.main);
       const makerSuffix = this._suffix(this._domains.maker);
       if (makerSuffix === null || input !== `app${makerSuffix}`) {
-        // This candidate carries no scheme.
-        const candidate = input === 'app' && mainSuffix !== null ? `app${mainSuffix}` : input;
-        const backEnd = await this._tryEnvironment(candidate);
+        const host = input === 'app' && mainSuffix !== null ? `app${mainSuffix}` : input;
+        // Without a scheme the address would be read as a path of the page's own origin.
+        const backEnd = await this._tryEnvironment(host.includes('https://') ? host : `https://${host}`);
         if (backEnd !== null) return backEnd;
       }
     }
