@@ -7,6 +7,7 @@ import type {
   SocialProviderName,
   SocialSignInServices,
 } from './social_sign_in';
+import { standInFeatures } from './stand_in_features';
 
 /** One identity a scripted dialog hands out. */
 export interface ScriptedIdentity {
@@ -221,15 +222,7 @@ export class StandInSocialSignIn implements SocialSignInServices {
   }
 
   private async _askAvailable(): Promise<boolean> {
-    if (!/^https?:\/\//.test(this._origin)) return false;
-    try {
-      const response = await this._fetch(`${this._origin}/test/social/config`, { method: 'GET' });
-      if (response.status !== 200) return false;
-      const body = (await response.json()) as { available?: unknown };
-      return body.available === true;
-    } catch {
-      return false;
-    }
+    return (await standInFeatures(this._origin, this._fetch)).socialSignIn;
   }
 
   private async _next(provider: SocialProviderName): Promise<ScriptedSignIn> {
