@@ -40,7 +40,7 @@ function SocialSignupBasicInfo() {
  * Completes an account from a social sign-in: it first tries to sign in with the account, and asks
  * only for the WhatsApp number and the terms when the service does not know it.
  */
-export function SignUpPageSocial({ googleAccount, facebookData }: SocialSignUpAccount) {
+export function SignUpPageSocial({ googleAccount, facebookData, appleCredential }: SocialSignUpAccount) {
   const { t } = useTranslation();
   const context = useScreenContext();
   const social = useWatch(SignupSocialProvider);
@@ -50,7 +50,7 @@ export function SignUpPageSocial({ googleAccount, facebookData }: SocialSignUpAc
   useEffect(() => {
     void AppRoot.setCurrentScreen('SignUpPageSocial').catch(() => undefined);
     const start = setTimeout(() => {
-      social.setSocialCredential((facebookData as JsonMap | null | undefined) ?? null, googleAccount ?? null);
+      social.setSocialCredential((facebookData as JsonMap | null | undefined) ?? null, googleAccount ?? null, appleCredential ?? null);
       social.phoneFocusNode.requestFocus();
       void social.loginBySocialInfo(context);
     }, SOCIAL_SIGN_UP_START_MS);
@@ -59,7 +59,7 @@ export function SignUpPageSocial({ googleAccount, facebookData }: SocialSignUpAc
       void SocialManager.instance.signOutSocialSignIn();
       social.leavePage();
     };
-  }, [social, context, googleAccount, facebookData]);
+  }, [social, context, googleAccount, facebookData, appleCredential]);
 
   const back = () => {
     void AppRoot.setCurrentScreen('SignUpPage').catch(() => undefined);

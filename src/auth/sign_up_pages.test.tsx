@@ -155,7 +155,7 @@ describe('the sign-up choice page', () => {
     expect(screen.getByTestId('auth-loading')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('sign-up-facebook'));
     fireEvent.click(screen.getByTestId('sign-up-google'));
-    expect([facebookSign.mock.calls.length, googleSign.mock.calls.length]).toEqual([1, 1]);
+    await waitFor(() => expect([facebookSign.mock.calls.length, googleSign.mock.calls.length]).toEqual([1, 1]));
 
     // A cancelled dialog leaves the page as it was, without a message.
     await act(async () => facebook.settle(null));

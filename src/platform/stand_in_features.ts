@@ -28,12 +28,13 @@ export function isStandInOrigin(origin: string): boolean {
 
 type Fetcher = (input: string, init?: RequestInit) => Promise<Response>;
 
-// One answer per origin and fetcher; a failed ask is not kept, so the next one tries again.
+// One answer per origin and fetcher; a failed or refused ask is not kept, so the next one tries again.
 const answers = new WeakMap<Fetcher, Map<string, Promise<StandInFeatures>>>();
 
 async function ask(origin: string, fetcher: Fetcher): Promise<StandInFeatures> {
   const response = await fetcher(`${origin}${STAND_IN_FEATURES_PATH}`, { method: 'GET' });
-  if (!response.ok) return NO_STAND_IN_FEATURES;
+  // Not kept: a server that does not answer now may be the stand-in starting.
+  if (!response.ok) throw new Error(`The features answered ${response.status}`);
   const body = (await response.json()) as Partial<Record<keyof StandInFeatures, unknown>> | null;
   return { push: body?.push === true, socialSignIn: body?.socialSignIn === true, phoneBook: body?.phoneBook === true };
 }

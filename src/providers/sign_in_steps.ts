@@ -1,6 +1,7 @@
 import { SocialManager } from '../auth/social_manager';
 import { SocialAuthModel } from '../model/social_auth_model';
-import type { GoogleSignInAccount } from '../platform/social_sign_in';
+import type { AppleCredential, GoogleSignInAccount } from '../platform/social_sign_in';
+import { decodeJwtClaims } from '../platform/social_sign_in_browser';
 import { showOkAlertDialog } from '../toolkit/alert_presenter';
 import type { ScreenContext } from '../toolkit/navigator';
 import type { JsonMap } from '../model/model_json';
@@ -14,6 +15,7 @@ import { tr } from '../utility/translate';
 export interface SignInSteps {
   handleGoogleSignIn(): Promise<GoogleSignInAccount | null>;
   handleFacebookSign(): Promise<JsonMap | null>;
+  handleAppleSign(): Promise<AppleCredential | null>;
   getSocialInfo(context: ScreenContext, key: string): Promise<SocialAuthModel | null>;
   confirmPayment(context: ScreenContext): void;
 }
@@ -22,13 +24,46 @@ export interface SignInSteps {
 export interface KeptSocialAccounts {
   googleAccount: GoogleSignInAccount | null;
   facebookData: JsonMap | null;
+  appleCredential?: AppleCredential | null;
+}
+
+/** What a sign-up reads of an Apple credential. */
+export interface AppleSignUpInfo {
+  email: string;
+  firstName: string;
+  lastName: string;
+  token: string;
+}
+
+/**
+ * The e-mail of an Apple credential is the ID token's "email" claim (Apple tells it beside the token
+ * only the first time); the names are the ones Apple told, else the part of the e-mail before the at
+ * sign and "Apple". A private relay address is the account's address like any other: mail sent to it
+ * reaches the user. The token is the ID token, which the service verifies.
+ */
+export function appleSignUpInfo(credential: AppleCredential): AppleSignUpInfo {
+  let claimed = '';
+  try {
+    const email = decodeJwtClaims(credential.identityToken).email;
+    claimed = typeof email === 'string' ? email : '';
+  } catch {
+    claimed = '';
+  }
+  const email = claimed || credential.email || '';
+  return {
+    email,
+    firstName: credential.givenName?.trim() || email.split('@')[0] || '',
+    lastName: credential.familyName?.trim() || 'Apple',
+    token: credential.identityToken,
+  };
 }
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : value == null ? null : String(value));
 
 /**
  * The social identity sent to the server: a Google account's e-mail and ID token (the empty text
- * when it gives none), or the Facebook data's "email" and "access_token". None for anything else.
+ * when it gives none), the Facebook data's "email" and "access_token", or an Apple credential's
+ * e-mail and ID token. None for anything else.
  */
 export async function socialInfoOf(kept: KeptSocialAccounts, key: string): Promise<SocialAuthModel | null> {
   if (key === 'google' && kept.googleAccount) {
@@ -37,6 +72,10 @@ export async function socialInfoOf(kept: KeptSocialAccounts, key: string): Promi
   }
   if (key === 'facebook' && kept.facebookData) {
     return new SocialAuthModel(textOrNull(kept.facebookData.email), textOrNull(kept.facebookData.access_token));
+  }
+  if (key === 'apple' && kept.appleCredential) {
+    const info = appleSignUpInfo(kept.appleCredential);
+    return new SocialAuthModel(info.email, info.token);
   }
   return null;
 }
@@ -52,6 +91,7 @@ export function defaultSignInSteps(kept: KeptSocialAccounts): SignInSteps {
   return {
     handleGoogleSignIn: () => SocialManager.instance.handleGoogleSignIn(),
     handleFacebookSign: async () => (await SocialManager.instance.handleFacebookSign()) as JsonMap | null,
+    handleAppleSign: () => SocialManager.instance.handleAppleSign(),
     getSocialInfo: (_context, key) => socialInfoOf(kept, key),
     confirmPayment: (context) => showTrialEndedPrompt(context),
   };
