@@ -1,3 +1,4 @@
+import { isNativePlatform } from '../platform/native_bridge';
 import { isJsonMap, tryDecodeJson } from '../model/model_json';
 import { packageInfo, type PackageInfo } from '../platform/package_info';
 import { storeListingUrl } from './store_settings';
@@ -49,12 +50,15 @@ export interface NewVersionDeps {
   packageInfo: () => Promise<PackageInfo>;
   fetch: (url: string, init: RequestInit) => Promise<Response>;
   debugLog: (message: string) => void;
+  /** Whether the app runs in a phone shell; a browser cannot read the store's page (and has no store version). */
+  isPhoneApp?: () => boolean;
 }
 
 const defaultDeps: NewVersionDeps = {
   packageInfo,
   fetch: (url, init) => fetch(url, init),
   debugLog: (message) => console.debug(message),
+  isPhoneApp: isNativePlatform,
 };
 
 /** Reads the installed version and the one the store publishes. */
@@ -63,6 +67,8 @@ export class NewVersion {
 
   /** Null when the store has no listing for the app; a failed request or an unknown page throws. */
   async getVersionStatus(): Promise<VersionStatus | null> {
+    // The store's page answers no page of another site, and a web app is never out of date with it.
+    if (this.deps.isPhoneApp && !this.deps.isPhoneApp()) return null;
     const info = await this.deps.packageInfo();
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), LISTING_TIMEOUT_MS);

@@ -42,9 +42,10 @@ describe('reading the versions', () => {
     ['', '0.0.0'],
   ])('cleans %j to %j', (text, expected) => expect(getCleanVersion(text)).toBe(expected));
 
-  function reader(status: number, body: string, log: string[] = []) {
+  function reader(status: number, body: string, log: string[] = [], isPhoneApp = () => true) {
     const asked: string[] = [];
     const deps: NewVersionDeps = {
+      isPhoneApp,
       packageInfo: async () => ({ packageName: 'com.example.app', versionName: '2.4.0-rc1' }),
       fetch: async (url) => {
         asked.push(url);
@@ -59,6 +60,12 @@ describe('reading the versions', () => {
     const { asked, version } = reader(200, detailsPage('Version 2.5.1'));
     expect(await version.getVersionStatus()).toEqual({ localVersion: '2.4.0', storeVersion: '2.5.1' });
     expect(asked).toEqual(['https://play.google.com/store/apps/details?id=com.example.app&hl=en']);
+  });
+
+  it('asks nothing in a browser, where the store page can never answer', async () => {
+    const { asked, version } = reader(200, detailsPage('Version 2.5.1'), [], () => false);
+    expect(await version.getVersionStatus()).toBeNull();
+    expect(asked).toEqual([]);
   });
 
   it('a missing listing gives no status and says so on the debug log', async () => {
