@@ -8,11 +8,13 @@ export interface StandInFeatures {
   push: boolean;
   socialSignIn: boolean;
   phoneBook: boolean;
+  /** A copy of the app store's listing page, at the store's own path. */
+  storeListing: boolean;
 }
 
 export const STAND_IN_FEATURES_PATH = '/standin/features';
 
-export const NO_STAND_IN_FEATURES: StandInFeatures = Object.freeze({ push: false, socialSignIn: false, phoneBook: false });
+export const NO_STAND_IN_FEATURES: StandInFeatures = Object.freeze({ push: false, socialSignIn: false, phoneBook: false, storeListing: false });
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|[a-z0-9-]+\.localhost|\[::1\])$/i;
 
@@ -36,7 +38,7 @@ async function ask(origin: string, fetcher: Fetcher): Promise<StandInFeatures> {
   // Not kept: a server that does not answer now may be the stand-in starting.
   if (!response.ok) throw new Error(`The features answered ${response.status}`);
   const body = (await response.json()) as Partial<Record<keyof StandInFeatures, unknown>> | null;
-  return { push: body?.push === true, socialSignIn: body?.socialSignIn === true, phoneBook: body?.phoneBook === true };
+  return { push: body?.push === true, socialSignIn: body?.socialSignIn === true, phoneBook: body?.phoneBook === true, storeListing: body?.storeListing === true };
 }
 
 /** The stand-in's features at `origin`; none away from this machine or when it cannot be reached. */

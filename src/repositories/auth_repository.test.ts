@@ -186,7 +186,11 @@ describe('server discovery', () => {
   it('leaves out the suffixes of domains the build does not name', () => {
     expect(new AuthRepository({ domains: { main: 'ovra.app', maker: '', second: '', liveFrontEndUrl: '' } }).domainSuffixes).toEqual(['', '.ovra.app']);
     expect(repository({}).domainSuffixes).toEqual(['', '.ovra.app', '.ovra-maker.com', '.ovra.chat']);
-    expect(new AuthRepository({ domains: { main: 'localhost:8106', maker: '', second: '', liveFrontEndUrl: '' } }).domainSuffixes).toEqual(['.localhost:8106']);
+    const local = new AuthRepository({ domains: { main: 'localhost:8106', maker: '', second: '', liveFrontEndUrl: '' } });
+    expect(local.domainSuffixes).toEqual(['', '.localhost:8106']);
+    // A bare company name is tried under the stand-in's names only; a host as typed is tried as it is too.
+    expect([local.candidateSuffixes('demo'), local.candidateSuffixes('127.0.0.1:8106'), local.candidateSuffixes('localhost')]).toEqual([['.localhost:8106'], ['', '.localhost:8106'], ['', '.localhost:8106']]);
+    expect(repository({}).candidateSuffixes('demo')).toEqual(['', '.ovra.app', '.ovra-maker.com', '.ovra.chat']);
   });
 });
 

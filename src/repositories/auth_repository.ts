@@ -60,23 +60,27 @@ export interface AuthRepositoryOptions {
 /** Finds the operator's server and sends the account requests that need no signed-in token. */
 export class AuthRepository {
   readonly authService: AuthService;
-  /**
-   * The empty text, then "." and the main, the maker and the second domain; unset domains are left
-   * out, and so is the empty text when the main domain is this machine's stand-in.
-   */
+  /** The empty text, then "." and the main, the maker and the second domain; unset domains are left out. */
   readonly domainSuffixes: string[];
   private readonly _domains: DiscoveryDomains;
 
   constructor(options: AuthRepositoryOptions = {}) {
     this._domains = options.domains ?? discoveryDomainsFromBuild();
     this.authService = options.authService ?? new AuthServiceImpl({ fetch: options.fetch, mainDomain: this._domains.main });
-    const named = [this._domains.main, this._domains.maker, this._domains.second].filter((d) => d !== '').map((d) => `.${d}`);
-    // Against this machine's stand-in a bare name ("https://demo") names no host that could answer.
-    this.domainSuffixes = isLoopbackDomain(this._domains.main) ? named : ['', ...named];
+    this.domainSuffixes = ['', ...[this._domains.main, this._domains.maker, this._domains.second].filter((d) => d !== '').map((d) => `.${d}`)];
   }
 
   private get _store(): AppDataManager {
     return AppDataManager.instance;
+  }
+
+  /**
+   * The suffixes `input` is tried with. Against this machine's stand-in a bare company name
+   * ("https://demo") names no host that could answer, so it is tried under the stand-in's names only.
+   */
+  candidateSuffixes(input: string): string[] {
+    const bareName = !/[.:]/.test(input) && input !== 'localhost';
+    return bareName && isLoopbackDomain(this._domains.main) ? this.domainSuffixes.filter((suffix) => suffix !== '') : this.domainSuffixes;
   }
 
   private _suffix(domain: string): string | null {
@@ -94,7 +98,7 @@ export class AuthRepository {
     }
 
     if (!input.includes('app') || input.includes('live-')) {
-      for (const suffix of this.domainSuffixes) {
+      for (const suffix of this.candidateSuffixes(input)) {
         const typed = input + suffix;
         const candidate = typed.includes('https://') ? typed : `https://${typed}`;
         const backEnd = await this._tryEnvironment(candidate);
@@ -126,7 +130,7 @@ export class AuthRepository {
   }
 
   async isSuccessGetDefaultServerUrl(input: string): Promise<boolean> {
-    for (const suffix of this.domainSuffixes) {
+    for (const suffix of this.candidateSuffixes(input)) {
       if (await this.authService.getDefaultServerURL(input, suffix)) return true;
     }
     return false;

@@ -69,8 +69,8 @@ describe('discovery documents', () => {
 
 describe("the stand-in's features", () => {
   it.each([
-    ['a production start', {}, { push: false, socialSignIn: false, phoneBook: false }],
-    ['test routes on', { OVRA_TEST_ROUTES: '1', OVRA_TEST_SECRET: 'a-secret-of-this-run' }, { push: true, socialSignIn: false, phoneBook: true }],
+    ['a production start', {}, { push: false, socialSignIn: false, phoneBook: false, storeListing: false }],
+    ['test routes on', { OVRA_TEST_ROUTES: '1', OVRA_TEST_SECRET: 'a-secret-of-this-run' }, { push: true, socialSignIn: false, phoneBook: true, storeListing: true }],
   ])('are announced at one address that always answers: %s', async (_case, env, features) => {
     const app = appWith(env);
     try {

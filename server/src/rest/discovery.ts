@@ -88,8 +88,8 @@ export function answersFor(ctx: ServerContext, request: FastifyRequest, companyI
 const FEATURES_RESPONSE = {
   200: {
     type: 'object',
-    properties: { push: { type: 'boolean' }, socialSignIn: { type: 'boolean' }, phoneBook: { type: 'boolean' } },
-    required: ['push', 'socialSignIn', 'phoneBook'],
+    properties: { push: { type: 'boolean' }, socialSignIn: { type: 'boolean' }, phoneBook: { type: 'boolean' }, storeListing: { type: 'boolean' } },
+    required: ['push', 'socialSignIn', 'phoneBook', 'storeListing'],
   },
 } as const;
 
@@ -100,7 +100,7 @@ export const discoveryRoutes: RouteModule = {
   app.get('/standin/features', { schema: { querystring: noQuery, response: FEATURES_RESPONSE } }, (_request, reply) => {
     void reply.headers(HEADERS);
     const testing = ctx.settings.testRoutes;
-    return { push: testing, socialSignIn: testing && socialTestSecret() !== '', phoneBook: testing };
+    return { push: testing, socialSignIn: testing && socialTestSecret() !== '', phoneBook: testing, storeListing: testing };
   });
 
   const documents = {
