@@ -17,12 +17,11 @@ import type { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { AppRoot } from '../toolkit/app_root';
 import { setAuthorizationValue } from '../webservice/authorization';
-import { HttpRequestService } from '../webservice/http_request_service';
 import { AccountProvider } from './account_provider';
 import { DiscoveryAhead } from './discovery_ahead';
 import { providers } from './provider_registry';
 import { replaceScreen, replaceScreenWith } from './sign_in_pages';
-import { defaultSignInSteps, type SignInSteps } from './sign_in_steps';
+import { defaultSignInSteps, signInWithEmail, signInWithSocial, type SignInSteps } from './sign_in_steps';
 
 export type { SignInSteps };
 
@@ -90,7 +89,7 @@ export async function passSignInGate(context: ScreenContext, response: ApiRespon
   }
   if (profile.token != null) setAuthorizationValue(`Bearer ${profile.token}`);
   // The list's first page needs only the token: it travels while the home shell is built.
-  if (profile.isConfirmQuestionForm === true && profile.token != null) void HttpRequestService.askFirstPageAhead();
+  if (profile.isConfirmQuestionForm === true && profile.token != null) new AuthRepository().askFirstPageAhead();
   if (profile.isConfirmQuestionForm === true) await moveOn(context, 'ConversationsPage', 'OvraDrawer');
   else await moveOn(context, 'AlmostDonePage', 'AlmostDonePage', { email: profile.email ?? '' });
   return answer(1);
@@ -115,11 +114,6 @@ export function refusedSignInAnswer(response: ApiResponse, trialOverResult: numb
   } catch {
     return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
   }
-}
-
-/** A named event to the app-analytics service; analytics never stops the sign-in. */
-function logAnalyticsEvent(name: string): void {
-  AppRoot.analytics.logEvent(name).catch(() => undefined);
 }
 
 /**
@@ -233,14 +227,12 @@ export class LoginProvider extends ChangeNotifier {
       const repository = new AuthRepository({ fetch: this._discovery.fetch });
       // The candidates that are not on their way yet go out together; the lookup takes them in its order.
       this._discovery.fetchFor(inputDomain, repository);
-      const backEnd = await repository.getBackendUrl(inputDomain);
-      if (backEnd === null) {
-        logAnalyticsEvent('Invalid domain');
+      const signedIn = await signInWithEmail(repository, inputDomain, this.emailController.text, this.passwordController.text);
+      if (signedIn === null) {
         this._setLoading(false);
         return answer(-1, SIGN_IN_TEXTS.invalidDomain);
       }
-      // The password is sent exactly as typed: blanks may be part of it.
-      response = await repository.login(this.emailController.text.trim(), this.passwordController.text);
+      response = signedIn;
       this._setLoading(false);
       if (response.success) return await passSignInGate(context, response);
     } catch {
@@ -293,10 +285,8 @@ export class LoginProvider extends ChangeNotifier {
     const email = info.email ?? '';
     const token = info.accessToken ?? '';
     try {
-      const repository = new AuthRepository();
-      const backEnd = await repository.getBackendUrl('app');
-      if (backEnd === null || backEnd === '') return answer(-1, SIGN_IN_TEXTS.invalidDomain);
-      const response = await repository.socialLogin(email, token, key);
+      const response = await signInWithSocial(new AuthRepository(), email, token, key);
+      if (response === null) return answer(-1, SIGN_IN_TEXTS.invalidDomain);
       if (response.success) return await passSignInGate(context, response);
       return this._refused(context, response, 0);
     } catch {

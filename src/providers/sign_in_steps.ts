@@ -6,6 +6,9 @@ import { showOkAlertDialog } from '../toolkit/alert_presenter';
 import type { ScreenContext } from '../toolkit/navigator';
 import type { JsonMap } from '../model/model_json';
 import { tr } from '../utility/translate';
+import type { AuthRepository } from '../repositories/auth_repository';
+import { AppRoot } from '../toolkit/app_root';
+import type { ApiResponse } from '../webservice/api_response';
 
 /**
  * What the sign-in state asks of the social sign-in and of the sign-in action around it: the
@@ -95,4 +98,31 @@ export function defaultSignInSteps(kept: KeptSocialAccounts): SignInSteps {
     getSocialInfo: (_context, key) => socialInfoOf(kept, key),
     confirmPayment: (context) => showTrialEndedPrompt(context),
   };
+}
+
+/** What the sign-in step needs of the repository. */
+type SignInRepository = Pick<AuthRepository, 'getBackendUrl' | 'login' | 'socialLogin'>;
+
+/** The server found for `domain` ("app": the shared trial server), or null when none answers ("Invalid domain" is logged). */
+async function serverFor(repository: SignInRepository, domain: string): Promise<string | null> {
+  const backEnd = await repository.getBackendUrl(domain);
+  if (backEnd !== null && backEnd !== '') return backEnd;
+  AppRoot.analytics.logEvent('Invalid domain').catch(() => undefined);
+  return null;
+}
+
+/**
+ * The one e-mail sign-in step of the sign-in and the sign-up screens: the server of `domain`, then
+ * the sign-in there with the address trimmed and the password exactly as typed (blanks may be part
+ * of it). Null when no server answers for the domain.
+ */
+export async function signInWithEmail(repository: SignInRepository, domain: string, email: string, password: string): Promise<ApiResponse | null> {
+  if ((await serverFor(repository, domain)) === null) return null;
+  return repository.login(email.trim(), password);
+}
+
+/** The one social sign-in step of the sign-in and the social sign-up screens, on the shared trial server. Null when it does not answer. */
+export async function signInWithSocial(repository: SignInRepository, email: string, token: string, provider: string): Promise<ApiResponse | null> {
+  if ((await serverFor(repository, 'app')) === null) return null;
+  return repository.socialLogin(email, token, provider);
 }

@@ -13,7 +13,7 @@ import { transText } from '../utility/server_error_text';
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
 import { DEFAULT_DIAL_CODE, registrationAccepted, registrationError, signUpSignInAnswer, type SignUpCountry } from './sign_up_email_provider';
-import { appleSignUpInfo, showTrialEndedPrompt, socialInfoOf } from './sign_in_steps';
+import { appleSignUpInfo, showTrialEndedPrompt, signInWithSocial, socialInfoOf } from './sign_in_steps';
 
 export type SignUpProviderName = 'google' | 'facebook' | 'apple' | 'email';
 
@@ -189,11 +189,9 @@ export class SignupSocialProvider extends ChangeNotifier {
   /** The sign-in before registration: 1 when it was handled (signed in, or the trial is over), -1 otherwise. */
   private async _doSocialLoginPreCall(context: ScreenContext): Promise<number> {
     const provider = SignupSocialProviderExtend.getEmailProvider(this);
-    const repository = new AuthRepository();
+    if (provider === 'email') return -1;
     try {
-      const backEnd = await repository.getBackendUrl('app');
-      if (backEnd === null || backEnd === '' || provider === 'email') return -1;
-      return await this._socialSignIn(context, repository, provider);
+      return await this._socialSignIn(context, new AuthRepository(), provider);
     } catch {
       return -1;
     }
@@ -201,7 +199,8 @@ export class SignupSocialProvider extends ChangeNotifier {
 
   private async _socialSignIn(context: ScreenContext, repository: AuthRepository, provider: SignUpProviderName): Promise<number> {
     const info = await socialInfoOf({ googleAccount: this._googleAccount, facebookData: this._facebookData, appleCredential: this._appleCredential }, provider);
-    const response = await repository.socialLogin(info?.email ?? this._email, info?.accessToken ?? this._socialToken, provider);
+    const response = await signInWithSocial(repository, info?.email ?? this._email, info?.accessToken ?? this._socialToken, provider);
+    if (response === null) return -1;
     // The social session has done its part once the service took it.
     if (response.success) await SocialManager.instance.signOutSocialSignIn();
     const outcome = await signUpSignInAnswer(context, response, () => showTrialEndedPrompt(context));

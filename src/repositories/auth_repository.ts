@@ -156,6 +156,26 @@ export class AuthRepository {
     return answer;
   }
 
+  /** The e-mail trial sign-up (registration only; the sign-in follows). */
+  async emailSignUp(email: string, firstName: string, isTermsAgreed: boolean, lastName: string, password: string, phoneNumber: string): Promise<ApiResponse> {
+    return HttpRequestService.signUp(email, firstName, isTermsAgreed, lastName, password, phoneNumber);
+  }
+
+  /** Asks the found server to mail a password-reset link to the address. */
+  async forgotPassword(email: string): Promise<ApiResponse> {
+    return HttpRequestService.forgotPassword(email);
+  }
+
+  /** The new account's questionnaire answers. */
+  async setQuestionForm(companyIndustry: string, companyName: string, email: string, hearFrom: string, intent: string): Promise<ApiResponse> {
+    return HttpRequestService.setQuestionForm(companyIndustry, companyName, email, hearFrom, intent);
+  }
+
+  /** After a sign-in: the list's first page travels while the home shell is built. */
+  askFirstPageAhead(): void {
+    void HttpRequestService.askFirstPageAhead();
+  }
+
   async resetPassword(code: string, email: string, password: string): Promise<ApiResponse> {
     return HttpRequestService.resetPassword(code, email, password);
   }
