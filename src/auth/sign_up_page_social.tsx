@@ -13,7 +13,7 @@ import { LoginAction } from './login_action';
 import { SignupEmailAction } from './signup_email_action';
 import { SocialManager } from './social_manager';
 import { AuthBackButton, AuthLoadingOverlay, blurOnOutsideTap } from './sub_widget/auth_form';
-import { errorOf, SignupNumberAndTerms } from './sub_widget/signup_fields';
+import { errorOf, SocialSignupTextForm } from './sub_widget/signup_fields';
 import { SignupValidation } from './validation/signup_validation';
 import './sign_up_pages.css';
 
@@ -82,7 +82,7 @@ export function SignUpPageSocial({ googleAccount, facebookData, appleCredential 
           SignupEmailAction.socialSignUpButtonAction(context);
         }}
       >
-        <SignupNumberAndTerms
+        <SocialSignupTextForm
           phoneController={social.phoneController}
           phoneFocusNode={social.phoneFocusNode}
           phoneEnterKeyHint="done"
