@@ -3,7 +3,7 @@ import type { AppRouteArgs, AppRouteName } from '../constants/routes';
 import { AuthHelper } from '../helpers/auth_helper';
 import { LoginProfileModel } from '../model/login_profile_model';
 import type { SocialAuthModel } from '../model/social_auth_model';
-import type { GoogleSignInAccount } from '../platform/social_sign_in';
+import type { AppleCredential, GoogleSignInAccount } from '../platform/social_sign_in';
 import { AuthRepository } from '../repositories/auth_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { RouteArgs } from '../toolkit/named_routes';
@@ -42,7 +42,7 @@ export const SIGN_IN_TEXTS = {
   permission: 'You do not have the required permission.\nPlease contact your Admin',
 } as const;
 
-export type SocialProviderKey = 'google' | 'facebook';
+export type SocialProviderKey = 'google' | 'facebook' | 'apple';
 
 /** A pause in typing the company name this long starts its lookup. */
 export const COMPANY_TYPING_PAUSE_MS = 300;
@@ -144,6 +144,10 @@ export class LoginProvider extends ChangeNotifier {
   private _facebookData: JsonMap | null = null;
   get facebookData(): JsonMap | null {
     return this._facebookData;
+  }
+  private _appleCredential: AppleCredential | null = null;
+  get appleCredential(): AppleCredential | null {
+    return this._appleCredential;
   }
   readonly emailController = new TextEditingController();
   readonly passwordController = new TextEditingController();
@@ -248,6 +252,7 @@ export class LoginProvider extends ChangeNotifier {
     this._setLoading(true);
     if (key === 'google') await this._handleGoogleSignIn();
     else if (key === 'facebook') await this._handleFacebookSign();
+    else if (key === 'apple') await this._handleAppleSign();
     const outcome = await this.processingSocialLogin(context, key);
     const result = outcome?.result ?? -1;
     if (result === -1) {
@@ -264,6 +269,8 @@ export class LoginProvider extends ChangeNotifier {
         await moveOn(context, 'SignUpPage', 'SignUpPageSocial', { googleAccount: this._googleAccount });
       } else if (key === 'facebook' && this._facebookData) {
         await moveOn(context, 'SignUpPage', 'SignUpPageSocial', { facebookData: this._facebookData });
+      } else if (key === 'apple' && this._appleCredential) {
+        await moveOn(context, 'SignUpPage', 'SignUpPageSocial', { appleCredential: this._appleCredential });
       } else {
         showNotice(tr('content_invalid_email_password'));
         this._setLoading(false);
@@ -315,6 +322,14 @@ export class LoginProvider extends ChangeNotifier {
     }
   }
 
+  private async _handleAppleSign(): Promise<void> {
+    try {
+      this._appleCredential = await this._steps.handleAppleSign();
+    } catch {
+      this._appleCredential = null;
+    }
+  }
+
   /** The sign-in screen opened, as a trial user or not, with this form's validation. */
   openSignIn(validation: SignInValidation, isTrialUser: boolean): void {
     this._signInValidation = validation;
@@ -342,6 +357,7 @@ export class LoginProvider extends ChangeNotifier {
     this._signInValidation?.clearValidation();
     this._googleAccount = null;
     this._facebookData = null;
+    this._appleCredential = null;
     this.emailController.clear();
     this.passwordController.clear();
     this.domainController.clear();
