@@ -23,8 +23,10 @@ import '../utility/phone_validation';
 // The pages' modules (and the sheet's) are compiled up front: the tests wait for the routes, not the compiler.
 beforeAll(() => Promise.all([import('../chat/messenger/pages/subwidgets/choice_action_sheet'), import('../chat/messenger/pages/country_code_picker'), import('./sign_up_page_social'), import('./sign_up_page_email')]), 30_000);
 
+let social: Awaited<ReturnType<typeof freshAuthWorld>>['social'];
+
 beforeEach(async () => {
-  await freshAuthWorld();
+  ({ social } = await freshAuthWorld());
 });
 
 afterEach(async () => {
@@ -142,6 +144,28 @@ describe('the sign-up button of the social form', () => {
 });
 
 describe('the sign-up choice page', () => {
+  it.each([
+    ['sign-up-google', 'google'],
+    ['sign-up-facebook', 'facebook'],
+    ['sign-up-apple', 'apple'],
+  ] as const)('%s without that sign-in set up says so, and opens no dialog', async (button, provider) => {
+    social.configured[provider] = false;
+    await mountRoutes([homeRoute(), pageRoute({ label: 'SignUpPage', builder: () => <SignUpPage /> })]);
+    fireEvent.click(screen.getByTestId(button));
+    // Before the translator starts a text is its key.
+    await waitFor(() => expect(noticeTexts()).toEqual(['content_social_sign_in_unavailable']));
+    expect(social.dialogs).toEqual([]);
+    expect(screen.queryByTestId('auth-loading')).toBeNull();
+  });
+
+  it('an Apple credential opens the social sign-up page with it', async () => {
+    social.script('apple', { outcome: 'account', identity: { id: 'a1', email: 'kim@shop.test', firstName: 'Kim', lastName: 'Lau', token: 'ID' } });
+    vi.spyOn(SignupSocialProvider.prototype, 'loginBySocialInfo').mockResolvedValue();
+    const navigator = await mountRoutes([homeRoute(), signUpPageRoute()]);
+    fireEvent.click(screen.getByTestId('sign-up-apple'));
+    await waitFor(() => expect(labels(navigator)).toEqual(['Home', 'SignUpPage', 'SignUpPageSocial']));
+  });
+
   it('while a Facebook sign-in runs both social buttons do nothing; a Google sign-in blocks nothing', async () => {
     const facebook = held<null>();
     const facebookSign = vi.spyOn(SocialManager.instance, 'handleFacebookSign').mockReturnValue(facebook.promise);
