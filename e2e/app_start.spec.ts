@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { createTestSession, secureStoreKeys, storeSignedInSession, writeSecureValues } from './support/secure_store_writer';
 
+const FAILED_TEXT = 'Email confirmation failed';
+
 test.describe('app start', () => {
   test('a fresh start shows the splash page, then the auth landing page', async ({ page }) => {
     await page.goto('/');
@@ -66,18 +68,19 @@ test.describe('app start', () => {
     await expect(page.locator('.tk-page[data-route]')).toHaveCount(1);
   });
 
-  test('opened from a sign-in link, the app starts, opens the sign-in page and sends no verification', async ({ page }) => {
+  test('opened from a confirmation link of the local stand-in with a stale code, the app asks once, says it failed and opens the sign-in page', async ({ page }) => {
     const verifications: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/verifyEmail')) verifications.push(request.url());
+      if (request.url().includes('/verifyEmail')) verifications.push(request.method());
     });
-    // A plain-http link is not a verification link of the product: it must cause no request.
+    // The stand-in's own links come over plain HTTP on this machine, as its mails write them.
     await page.goto('/account/verifyemail/CODE1/confirm?email=operator@demo.ovra.test');
     await expect(page.getByTestId('splash-page')).toBeVisible();
+    await expect(page.getByRole('status').getByText(FAILED_TEXT)).toBeVisible({ timeout: 10_000 });
     // The landing page follows a "/verifyemail" link to the sign-in page.
     await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
     expect(new URL(page.url()).pathname).toBe('/');
-    expect(verifications).toEqual([]);
+    expect(verifications).toEqual(['POST']);
   });
 
   test('the page draws the splash before its script has loaded, and the app\'s splash looks the same', async ({ page }, testInfo) => {

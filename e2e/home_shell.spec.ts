@@ -8,7 +8,7 @@ import { networkQuiet } from './support/network_quiet';
 // opens, and the update dialog of the store-version check.
 
 const APP_ID = 'com.ovra.teaminbox';
-const STORE_LISTING = 'https://play.google.com/store/apps/details**';
+const STORE_LISTING_PATH = '/store/apps/details';
 
 async function signInAsAdmin(page: Page): Promise<void> {
   await signInLive(page, ADMIN);
@@ -120,13 +120,10 @@ test.describe('the home shell', () => {
   });
 
   test('a newer store version asks once; the version put off stays put off, a newer one asks again', async ({ page, request }) => {
-    // The store's listing page is the stand-in's.
+    // In a browser the listing page read is the stand-in's own copy, which the stand-in announces.
     let listingRequests = 0;
-    await page.route(STORE_LISTING, async (route) => {
-      listingRequests++;
-      const url = new URL(route.request().url());
-      const answer = await route.fetch({ url: `${test.info().project.use.baseURL}/store/apps/details${url.search}` });
-      await route.fulfill({ response: answer, headers: { ...answer.headers(), 'access-control-allow-origin': '*' } });
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === STORE_LISTING_PATH) listingRequests++;
     });
     const publish = async (version: string, layout: 'details' | 'script') =>
       expect((await request.post('/test/store_listing', { data: { id: APP_ID, version, layout } })).ok()).toBe(true);

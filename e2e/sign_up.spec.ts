@@ -3,19 +3,11 @@ import { randomInt } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 // A new business signs up as an operator would, in Chromium at a phone viewport, against the stand-in
-// of scripts/e2e_server.mjs. Sign-up always goes to the shared trial server "app": its domain document
-// ("app.localhost:<port>") is answered here, naming this same stand-in.
+// of scripts/e2e_server.mjs. Sign-up always goes to the shared trial server "app": the stand-in is
+// that server too ("app.localhost:<port>"), and its mails are read from its mailbox as a user reads them.
 
 const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
 const PASSWORD = 'N3w-Owner-Passw0rd!';
-
-async function routeTrialServerToStandIn(page: Page, baseURL: string): Promise<void> {
-  const { port } = new URL(baseURL);
-  const trialServer = `http://app.localhost:${port}`;
-  await page.route(`${trialServer}/domain.json`, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify({ domain: trialServer }) }),
-  );
-}
 
 /** A Hong Kong mobile number nobody has registered yet, without its dial code. */
 const freshNumber = () => `6${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
@@ -31,10 +23,13 @@ async function openSignUp(page: Page): Promise<void> {
   await expect(page.getByTestId('sign-up-page')).toBeVisible();
 }
 
-async function verificationCode(request: APIRequestContext, email: string): Promise<string> {
-  const answer = await request.get(`/test/accounts/emailCode?${new URLSearchParams({ email, purpose: 'verify_email' })}`);
+/** The link of the newest mail with that subject in the stand-in's mailbox: what the new owner gets. */
+async function mailedLink(request: APIRequestContext, to: string, subject: string): Promise<string> {
+  const answer = await request.get(`/test/mail/outbox?${new URLSearchParams({ to })}`);
   expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { code: string }).code;
+  const mails = ((await answer.json()) as { mails: { subject: string; link: string }[] }).mails.filter((mail) => mail.subject === subject);
+  expect(mails.length, `a mail "${subject}" to ${to}`).toBeGreaterThan(0);
+  return mails.at(-1)!.link;
 }
 
 async function answerQuestionnaire(page: Page): Promise<void> {
@@ -59,8 +54,6 @@ async function answerQuestionnaire(page: Page): Promise<void> {
 }
 
 test.describe('signing up', () => {
-  test.beforeEach(async ({ page, baseURL }) => routeTrialServerToStandIn(page, baseURL!));
-
   test('by e-mail: the confirmation link, the first sign-in, the questionnaire and the inbox', async ({ page, request }) => {
     const email = freshEmail('nia');
     await openSignUp(page);
@@ -80,6 +73,9 @@ test.describe('signing up', () => {
     await expect(form.getByText('Enter a valid WhatsApp number')).toBeVisible();
     await form.getByLabel('WhatsApp number with country code').fill(freshNumber());
     await expect(form.getByText('Enter a valid WhatsApp number')).toHaveCount(0);
+    // The service's password rule is said under the field, before anything is sent.
+    await form.getByLabel('Password').fill('Ab1-xyz');
+    await expect(form.getByText('The password must be more than 8 characters', { exact: false })).toBeVisible();
     await form.getByLabel('Password').fill(PASSWORD);
     await expect(form.getByRole('alert')).toHaveCount(0);
     await form.getByRole('button', { name: /Start free trial/ }).tap();
@@ -92,17 +88,15 @@ test.describe('signing up', () => {
     await expect(notice(page, 'Email is not confirmed')).toBeVisible({ timeout: 15_000 });
     await expect(form).toBeVisible();
 
-    // The link of the confirmation mail: its page confirms the address, and the app opens on the sign-in screen.
-    const code = await verificationCode(request, email);
-    const confirmed = await request.post('/api/v1/accounts/verifyEmail', { data: { email, code } });
-    expect(confirmed.ok()).toBe(true);
-    await page.goto(`/account/verifyemail/${code}/confirm?email=${encodeURIComponent(email)}`);
-    await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
-    await page.getByTestId('auth-back').tap();
-    const landing = page.getByTestId('auth-intro-page');
-    await landing.getByRole('button', { name: 'Log in' }).tap();
-    await page.getByTestId('login-sheet').getByRole('button', { name: 'Trial user' }).tap();
+    // The link of the confirmation mail, opened as the owner would: the app confirms the address
+    // and opens the trial sign-in, which asks for no company.
+    const link = await mailedLink(request, email, 'E-mail confirmation');
+    expect(link).toMatch(/^http:\/\/app\.localhost:\d+\/account\/verifyemail\//);
+    await page.goto(link);
+    await expect(notice(page, 'Your email address has been confirmed')).toBeVisible({ timeout: 15_000 });
     const login = page.getByTestId('login-page');
+    await expect(login).toBeVisible();
+    await expect(login.getByPlaceholder('Company domain, e.g. yourcompany')).toHaveCount(0);
     await login.getByPlaceholder('E-mail or phone number').fill(email);
     await login.getByPlaceholder('Password').fill(PASSWORD);
     await login.getByRole('checkbox', { name: 'I agree to the' }).check();
@@ -134,6 +128,24 @@ test.describe('signing up', () => {
     await page.screenshot({ path: path.join(ARTIFACTS, 'sign_up_social.png') });
     await form.getByRole('button', { name: /Start free trial/ }).tap();
 
+    await answerQuestionnaire(page);
+  });
+
+  test('with Apple, hiding the e-mail behind a relay address: the name Apple tells, the number, the questionnaire and the inbox', async ({ page, request }) => {
+    const relay = `${randomInt(1e9, 1e10).toString(36)}@privaterelay.appleid.com`;
+    await request.delete('/test/social/script');
+    await request.post('/test/social/script', { data: { provider: 'apple', id: `apple-${relay}`, email: relay, firstName: 'Kim', lastName: 'Lau' } });
+    await openSignUp(page);
+    await page.getByRole('button', { name: 'Continue with Apple' }).tap();
+    const form = page.getByTestId('sign-up-page-social');
+    await expect(form).toBeVisible();
+    const info = form.getByTestId('sign-up-social-info');
+    await expect(info.getByText(relay)).toBeVisible({ timeout: 10_000 });
+    await expect(info.getByText('Kim Lau')).toBeVisible();
+    await expect(page.getByTestId('auth-loading')).toHaveCount(0);
+    await form.getByLabel('WhatsApp number with country code').fill(freshNumber());
+    await form.getByRole('checkbox').check();
+    await form.getByRole('button', { name: /Start free trial/ }).tap();
     await answerQuestionnaire(page);
   });
 

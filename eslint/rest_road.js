@@ -74,10 +74,6 @@ const ROAD_LAYERS = ['service access', 'services'];
 export const SERVICE_ROAD_PENDING = [
   'src/actions/conversations_action.ts',
   'src/actions/conversation_ui_action.ts',
-  'src/auth/almost_done_page.tsx',
-  'src/auth/forgot_password_state.ts',
-  'src/providers/login_provider.ts',
-  'src/providers/sign_up_email_provider.ts',
 ];
 
 /** The source of an import, export or lazy import; type-only ones count too (a shape comes from a repository). */

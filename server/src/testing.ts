@@ -16,7 +16,7 @@ import { ChatHub, type ChatHubOptions } from './hub/chat_hub.js';
 import { readSettings, TEST_SECRET_HEADER, type Settings } from './settings.js';
 
 export { buildApp } from './app.js';
-export { createSession, hashPassword } from './auth.js';
+export { createSession, hashPassword, hashPasswordAtStart } from './auth.js';
 export type { HubSender, ServerContext } from './context.js';
 export type { Db } from './db/db.js';
 export { DEMO_WHATSAPP_PHONE, seedAccountState } from './db/seed/account_state.js';
@@ -25,7 +25,7 @@ export { DEMO } from './db/seed/demo_ids.js';
 export { CHAT_WINDOW_CASES, chatWindowIds, seedChatWindows } from './db/seed/chat_windows.js';
 export { GIFT_NOTE_BYTES, MEDIA_GALLERY_CONTACT, VOICE_NOTE_SECONDS, mediaGalleryIds, seedMediaGallery } from './db/seed/media_gallery.js';
 export { DEMO_CONTACT_COUNT, DEMO_CONVERSATION_COUNT, demoContact, demoConversationId, seedInbox } from './db/seed/inbox.js';
-export { signSocialTestToken } from './rest/account_social.js';
+export { signAppleTestToken, signSocialTestToken } from './rest/account_social.js';
 export { TEMPLATE_FAILED } from './rest/messages.js';
 export { readSettings, TEST_SECRET_HEADER, type Settings } from './settings.js';
 

@@ -122,6 +122,17 @@ describe('e-mail verification links', () => {
   });
 
   it.each([
+    ['the stand-in\'s own plain-HTTP link', 'http://app.localhost:8150/account/verifyemail/C1/confirm?email=ann%2B1%40shop.test', 'app.localhost:8150', 'ann+1@shop.test'],
+    ['a loopback address', 'http://127.0.0.1:8150/account/verifyemail/C1/confirm?email=ann@shop.test', '127.0.0.1:8150', 'ann@shop.test'],
+  ])('confirms %s, as the reset links are taken', async (_label, link, host, email) => {
+    const h = harness({ configuredHosts: ['localhost', '*.localhost', '127.0.0.1'] });
+    await h.state.deepLinkProcessing(link);
+    expect(h.discovery).toHaveBeenCalledWith(host);
+    expect(h.post).toHaveBeenCalledWith('https://api.ovra.test', email, 'C1');
+    expect(h.messages).toEqual(['title_email_confirmed']);
+  });
+
+  it.each([
     ['a link without "verifyemail"', 'https://app.ovra.test/account/login/x/y'],
     ['six parts', 'https://app.ovra.test/a/account/verifyemail/CODE/confirm?email=a@b.test'],
     ['four parts', 'https://app.ovra.test/verifyemail/CODE/confirm?email=a@b.test'],

@@ -5,9 +5,10 @@ import type { AppDataManager } from '../webservice/app_data_manager';
 import { AppRoot } from '../toolkit/app_root';
 import type { ApiResponse } from '../webservice/api_response';
 import { isConfiguredHost } from '../constants/app_config';
-import { decodeLinkAddress } from '../utility/reset_link_address';
+import { decodeLinkAddress, withoutLinkScheme } from '../utility/reset_link_address';
 import { FBEventsManager } from '../analytics/fb_events_manager';
 import { LocalAuthCheck } from '../controllers/local_auth_check';
+import { translatorReady } from '../toolkit/i18n';
 
 /** The deep-link events, in the order they are emitted. */
 export const DEEP_LINK_EVENTS = ['email_deeplink', 'email_deeplink_login', 'email_deeplink_signup'] as const;
@@ -98,7 +99,8 @@ export class AppState {
   /** E-mail verification links: host, two unread parts, the code, and "confirm?email=" + address. */
   async deepLinkProcessing(link: string): Promise<void> {
     if (!link.toLowerCase().includes('verifyemail')) return;
-    const parts = link.replaceAll('https://', '').split('/');
+    // The local stand-in's links come over plain HTTP, as its reset links do.
+    const parts = withoutLinkScheme(link)?.split('/') ?? [];
     if (parts.length !== 5) return;
     const host = parts[0];
     const code = parts[3];
@@ -112,12 +114,13 @@ export class AppState {
     } catch {
       baseUrl = null;
     }
-    if (!baseUrl) {
-      this.deps.showMessage('title_email_confirmed_failed');
-      return;
+    let confirmed = false;
+    if (baseUrl) {
+      const answer = await this.deps.verifyEmail(baseUrl, email, code);
+      confirmed = answer.success && answer.result === true;
     }
-    const answer = await this.deps.verifyEmail(baseUrl, email, code);
-    const confirmed = answer.success && answer.result === true;
+    // A link that opened the app is answered before the translator of a signed-out start is in.
+    await translatorReady();
     this.deps.showMessage(confirmed ? 'title_email_confirmed' : 'title_email_confirmed_failed');
   }
 

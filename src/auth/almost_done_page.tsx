@@ -1,3 +1,4 @@
+import { AuthRepository } from '../repositories/auth_repository';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appRoutes } from '../constants/routes';
@@ -9,7 +10,6 @@ import { pageRoute, type Route, type ScreenContext } from '../toolkit/navigator'
 import { showNotice } from '../toolkit/notices';
 import { useScreenContext } from '../toolkit/screen_context';
 import { tr } from '../utility/translate';
-import { HttpRequestService } from '../webservice/http_request_service';
 import { AuthBackButton, AuthLoadingOverlay, AuthLogo, blurOnOutsideTap } from './sub_widget/auth_form';
 import './sign_up_pages.css';
 
@@ -75,7 +75,7 @@ export function AlmostDonePage({ email }: { email: string }) {
     }
     sending.current = true;
     setLoading(true);
-    const response = await HttpRequestService.setQuestionForm(industry, companyName, email, hearFrom, intent);
+    const response = await new AuthRepository().setQuestionForm(industry, companyName, email, hearFrom, intent);
     sending.current = false;
     if (!context.mounted) return;
     setLoading(false);

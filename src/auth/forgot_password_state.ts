@@ -9,7 +9,6 @@ import { tr } from '../utility/translate';
 import type { ApiResponse } from '../webservice/api_response';
 import { transText } from '../utility/server_error_text';
 import { UNHANDLED_EXCEPTION } from '../webservice/api_response';
-import { HttpRequestService } from '../webservice/http_request_service';
 import { hideKeyboard } from './login_action';
 import { isEmailOrPhone } from './validation/signin_validation';
 
@@ -34,9 +33,10 @@ export function serverText(error: string): string {
 }
 
 export function defaultForgotPasswordDeps(): ForgotPasswordDeps {
+  const repository = new AuthRepository();
   return {
-    getBackendUrl: (domain) => new AuthRepository().getBackendUrl(domain),
-    forgotPassword: (email) => HttpRequestService.forgotPassword(email),
+    getBackendUrl: (domain) => repository.getBackendUrl(domain),
+    forgotPassword: (email) => repository.forgotPassword(email),
     showMessage: (text) => showNotice(text),
     logEvent: logUsageEvent,
   };
@@ -52,10 +52,18 @@ export class ForgotPasswordState extends ChangeNotifier {
   readonly domainController = new TextEditingController();
   readonly emailFocusNode = new FocusNode();
   readonly domainFocusNode = new FocusNode();
-  isLoading = false;
+  private _isLoading = false;
+  /** A reset request is on its way. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  /** The trial sign-in's page: the shared server, no company field. */
+  get isTrialUser(): boolean {
+    return this._isTrialUser;
+  }
 
   constructor(
-    readonly isTrialUser: boolean,
+    private readonly _isTrialUser: boolean,
     private readonly deps: ForgotPasswordDeps = defaultForgotPasswordDeps(),
   ) {
     super();
@@ -65,7 +73,7 @@ export class ForgotPasswordState extends ChangeNotifier {
   /** Empties the e-mail; the domain is the trial server's name for a trial user, empty otherwise. */
   open(): void {
     this.emailController.text = '';
-    this.domainController.text = this.isTrialUser ? TRIAL_SERVER_NAME : '';
+    this.domainController.text = this._isTrialUser ? TRIAL_SERVER_NAME : '';
   }
 
   get validForm(): boolean {
@@ -119,7 +127,7 @@ export class ForgotPasswordState extends ChangeNotifier {
   }
 
   private _setLoading(value: boolean): void {
-    this.isLoading = value;
+    this._isLoading = value;
     this.notifyListeners();
   }
 

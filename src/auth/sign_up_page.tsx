@@ -4,13 +4,15 @@ import { appRoutes } from '../constants/routes';
 import { AppRoot } from '../toolkit/app_root';
 import { pageRoute, type Route } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
+import appleIconUrl from './images/ic_apple.svg';
 import facebookIconUrl from './images/ic_facebook.svg';
 import googleIconUrl from './images/ic_google.svg';
 import { SocialManager } from './social_manager';
 import { AuthBackButton, AuthLoadingOverlay } from './sub_widget/auth_form';
+import { offeredOrTold } from './sub_widget/login_social_buttons';
 import './sign_up_pages.css';
 
-/** The first screen of sign-up: a Google or Facebook account, or an e-mail address. */
+/** The first screen of sign-up: a Google, Facebook or Apple account, or an e-mail address. */
 export function SignUpPage() {
   const { t } = useTranslation();
   const context = useScreenContext();
@@ -29,6 +31,7 @@ export function SignUpPage() {
 
   const google = async () => {
     if (facebookRunning.current) return;
+    if (!(await offeredOrTold('google', t))) return;
     const account = await SocialManager.instance.handleGoogleSignIn();
     if (account && context.mounted) void appRoutes.push(context, 'SignUpPageSocial', { googleAccount: account });
   };
@@ -37,11 +40,23 @@ export function SignUpPage() {
     if (facebookRunning.current) return;
     facebookRunning.current = true;
     setLoading(true);
+    if (!(await offeredOrTold('facebook', t))) {
+      facebookRunning.current = false;
+      if (context.mounted) setLoading(false);
+      return;
+    }
     const data = await SocialManager.instance.handleFacebookSign();
     facebookRunning.current = false;
     if (!context.mounted) return;
     setLoading(false);
     if (data) void appRoutes.push(context, 'SignUpPageSocial', { facebookData: data });
+  };
+
+  const apple = async () => {
+    if (facebookRunning.current) return;
+    if (!(await offeredOrTold('apple', t))) return;
+    const credential = await SocialManager.instance.handleAppleSign();
+    if (credential && context.mounted) void appRoutes.push(context, 'SignUpPageSocial', { appleCredential: credential });
   };
 
   const withEmail = () => {
@@ -63,6 +78,10 @@ export function SignUpPage() {
         <button type="button" className="signup-choice" aria-disabled={isLoading || undefined} data-testid="sign-up-facebook" onClick={() => void facebook()}>
           <img src={facebookIconUrl} alt="" />
           {t('title_continue_facebook')}
+        </button>
+        <button type="button" className="signup-choice" aria-disabled={isLoading || undefined} data-testid="sign-up-apple" onClick={() => void apple()}>
+          <img src={appleIconUrl} alt="" />
+          {t('title_continue_apple')}
         </button>
         <p className="signup-or">
           {t('title_you_can')}{' '}

@@ -10,11 +10,89 @@ import { useWatch } from '../toolkit/use_notifier';
 import { LoginAction } from './login_action';
 import { SignupEmailAction } from './signup_email_action';
 import { AuthBackButton, AuthLoadingOverlay, blurOnOutsideTap } from './sub_widget/auth_form';
-import { errorOf, SignupNumberAndTerms, SignupTextField } from './sub_widget/signup_fields';
+import { errorOf, SignupEmailWhatsappTextForm, SignupTextField } from './sub_widget/signup_fields';
 import { SignupValidation } from './validation/signup_validation';
 import './sign_up_pages.css';
 
 /** The e-mail sign-up form: address, names, WhatsApp number with its country, password and the terms. */
+/** The e-mail form's fields, each bound to the e-mail sign-up state and the sign-up validation. */
+function useEmailForm() {
+  return { t: useTranslation().t, signUp: useWatch(SignUpEmailProvider), validation: useWatch(SignupValidation), next: LoginAction.fieldFocusChange };
+}
+
+/** The e-mail address field. */
+export function SignupEmailTextForm() {
+  const { t, signUp, validation, next } = useEmailForm();
+  return (
+    <SignupTextField
+      controller={signUp.emailController}
+      focusNode={signUp.emailFocusNode}
+      label={t('title_email_address')}
+      hint={t('title_email')}
+      kind="email"
+      error={errorOf(validation.email)}
+      onChange={(text) => validation.changeEmail(text)}
+      onSubmit={() => next(signUp.emailFocusNode, signUp.firstNameFocusNode)}
+      testId="sign-up-email"
+    />
+  );
+}
+
+/** The first-name field. */
+export function SignupEmailFirstNameTextForm() {
+  const { t, signUp, validation, next } = useEmailForm();
+  return (
+    <SignupTextField
+      controller={signUp.firstNameController}
+      focusNode={signUp.firstNameFocusNode}
+      label={t('title_first_name')}
+      hint={t('title_first_name')}
+      kind="name"
+      error={errorOf(validation.firstName)}
+      onChange={(text) => validation.changeFirstName(text)}
+      onSubmit={() => next(signUp.firstNameFocusNode, signUp.lastNameFocusNode)}
+      testId="sign-up-first-name"
+    />
+  );
+}
+
+/** The last-name field. */
+export function SignupEmailLastNameTextForm() {
+  const { t, signUp, validation, next } = useEmailForm();
+  return (
+    <SignupTextField
+      controller={signUp.lastNameController}
+      focusNode={signUp.lastNameFocusNode}
+      label={t('title_last_name')}
+      hint={t('title_last_name')}
+      kind="name"
+      error={errorOf(validation.lastName)}
+      onChange={(text) => validation.changeLastName(text)}
+      onSubmit={() => next(signUp.lastNameFocusNode, signUp.phoneFocusNode)}
+      testId="sign-up-last-name"
+    />
+  );
+}
+
+/** The password field, with the service's rule said under it. */
+export function SignupEmailPasswordTextForm() {
+  const { t, signUp, validation, next } = useEmailForm();
+  return (
+    <SignupTextField
+      controller={signUp.passwordController}
+      focusNode={signUp.passwordFocusNode}
+      label={t('title_password')}
+      hint={t('title_password')}
+      kind="password"
+      enterKeyHint="done"
+      error={errorOf(validation.password)}
+      onChange={(text) => validation.changePassword(text)}
+      onSubmit={() => next(signUp.passwordFocusNode, signUp.termsFocusNode)}
+      testId="sign-up-password"
+    />
+  );
+}
+
 export function SignUpPageEmail() {
   const { t } = useTranslation();
   const context = useScreenContext();
@@ -55,42 +133,12 @@ export function SignUpPageEmail() {
           SignupEmailAction.signUpButtonAction(context);
         }}
       >
-        <SignupTextField
-          controller={signUp.emailController}
-          focusNode={signUp.emailFocusNode}
-          label={t('title_email_address')}
-          hint={t('title_email')}
-          kind="email"
-          error={errorOf(validation.email)}
-          onChange={(text) => validation.changeEmail(text)}
-          onSubmit={() => next(signUp.emailFocusNode, signUp.firstNameFocusNode)}
-          testId="sign-up-email"
-        />
+        <SignupEmailTextForm />
         <div className="signup-row">
-          <SignupTextField
-            controller={signUp.firstNameController}
-            focusNode={signUp.firstNameFocusNode}
-            label={t('title_first_name')}
-            hint={t('title_first_name')}
-            kind="name"
-            error={errorOf(validation.firstName)}
-            onChange={(text) => validation.changeFirstName(text)}
-            onSubmit={() => next(signUp.firstNameFocusNode, signUp.lastNameFocusNode)}
-            testId="sign-up-first-name"
-          />
-          <SignupTextField
-            controller={signUp.lastNameController}
-            focusNode={signUp.lastNameFocusNode}
-            label={t('title_last_name')}
-            hint={t('title_last_name')}
-            kind="name"
-            error={errorOf(validation.lastName)}
-            onChange={(text) => validation.changeLastName(text)}
-            onSubmit={() => next(signUp.lastNameFocusNode, signUp.phoneFocusNode)}
-            testId="sign-up-last-name"
-          />
+          <SignupEmailFirstNameTextForm />
+          <SignupEmailLastNameTextForm />
         </div>
-        <SignupNumberAndTerms
+        <SignupEmailWhatsappTextForm
           phoneController={signUp.phoneController}
           phoneFocusNode={signUp.phoneFocusNode}
           phoneError={errorOf(validation.phone)}
@@ -103,19 +151,8 @@ export function SignUpPageEmail() {
           onTermsChange={(agreed) => signUp.setTermsAgreed(agreed)}
         >
           <p className="signup-note">{t('content_wa_usage_alert')}</p>
-          <SignupTextField
-            controller={signUp.passwordController}
-            focusNode={signUp.passwordFocusNode}
-            label={t('title_password')}
-            hint={t('title_password')}
-            kind="password"
-            enterKeyHint="done"
-            error={errorOf(validation.password)}
-            onChange={(text) => validation.changePassword(text)}
-            onSubmit={() => next(signUp.passwordFocusNode, signUp.termsFocusNode)}
-            testId="sign-up-password"
-          />
-        </SignupNumberAndTerms>
+          <SignupEmailPasswordTextForm />
+        </SignupEmailWhatsappTextForm>
       </form>
       <AuthLoadingOverlay visible={signUp.isLoading} />
     </main>

@@ -13,7 +13,7 @@ import { LoginAction } from './login_action';
 import { SignupEmailAction } from './signup_email_action';
 import { SocialManager } from './social_manager';
 import { AuthBackButton, AuthLoadingOverlay, blurOnOutsideTap } from './sub_widget/auth_form';
-import { errorOf, SignupNumberAndTerms } from './sub_widget/signup_fields';
+import { errorOf, SocialSignupTextForm } from './sub_widget/signup_fields';
 import { SignupValidation } from './validation/signup_validation';
 import './sign_up_pages.css';
 
@@ -40,7 +40,7 @@ function SocialSignupBasicInfo() {
  * Completes an account from a social sign-in: it first tries to sign in with the account, and asks
  * only for the WhatsApp number and the terms when the service does not know it.
  */
-export function SignUpPageSocial({ googleAccount, facebookData }: SocialSignUpAccount) {
+export function SignUpPageSocial({ googleAccount, facebookData, appleCredential }: SocialSignUpAccount) {
   const { t } = useTranslation();
   const context = useScreenContext();
   const social = useWatch(SignupSocialProvider);
@@ -50,7 +50,7 @@ export function SignUpPageSocial({ googleAccount, facebookData }: SocialSignUpAc
   useEffect(() => {
     void AppRoot.setCurrentScreen('SignUpPageSocial').catch(() => undefined);
     const start = setTimeout(() => {
-      social.setSocialCredential((facebookData as JsonMap | null | undefined) ?? null, googleAccount ?? null);
+      social.setSocialCredential((facebookData as JsonMap | null | undefined) ?? null, googleAccount ?? null, appleCredential ?? null);
       social.phoneFocusNode.requestFocus();
       void social.loginBySocialInfo(context);
     }, SOCIAL_SIGN_UP_START_MS);
@@ -59,7 +59,7 @@ export function SignUpPageSocial({ googleAccount, facebookData }: SocialSignUpAc
       void SocialManager.instance.signOutSocialSignIn();
       social.leavePage();
     };
-  }, [social, context, googleAccount, facebookData]);
+  }, [social, context, googleAccount, facebookData, appleCredential]);
 
   const back = () => {
     void AppRoot.setCurrentScreen('SignUpPage').catch(() => undefined);
@@ -82,7 +82,7 @@ export function SignUpPageSocial({ googleAccount, facebookData }: SocialSignUpAc
           SignupEmailAction.socialSignUpButtonAction(context);
         }}
       >
-        <SignupNumberAndTerms
+        <SocialSignupTextForm
           phoneController={social.phoneController}
           phoneFocusNode={social.phoneFocusNode}
           phoneEnterKeyHint="done"

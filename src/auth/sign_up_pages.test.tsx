@@ -23,8 +23,10 @@ import '../utility/phone_validation';
 // The pages' modules (and the sheet's) are compiled up front: the tests wait for the routes, not the compiler.
 beforeAll(() => Promise.all([import('../chat/messenger/pages/subwidgets/choice_action_sheet'), import('../chat/messenger/pages/country_code_picker'), import('./sign_up_page_social'), import('./sign_up_page_email')]), 30_000);
 
+let social: Awaited<ReturnType<typeof freshAuthWorld>>['social'];
+
 beforeEach(async () => {
-  await freshAuthWorld();
+  ({ social } = await freshAuthWorld());
 });
 
 afterEach(async () => {
@@ -53,7 +55,7 @@ describe('the sign-up button of the e-mail form', () => {
     type('sign-up-first-name', 'N');
     type('sign-up-last-name', 'O');
     type('sign-up-phone', '61234567');
-    type('sign-up-password', '123456');
+    type('sign-up-password', 'Passw0rd!');
   }
 
   it('on a fresh page marks all five fields and sends nothing', async () => {
@@ -69,7 +71,7 @@ describe('the sign-up button of the e-mail form', () => {
     await openEmailForm();
     type('sign-up-password', '12345');
     fireEvent.click(screen.getByTestId('sign-up-button'));
-    expect([errorOf('sign-up-email'), errorOf('sign-up-password')]).toEqual(['title_cannot_empty', 'title_password_too_short']);
+    expect([errorOf('sign-up-email'), errorOf('sign-up-password')]).toEqual(['title_cannot_empty', 'title_password_rule']);
   });
 
   it('tells unticked terms, then two quick presses start one sign-up', async () => {
@@ -142,6 +144,28 @@ describe('the sign-up button of the social form', () => {
 });
 
 describe('the sign-up choice page', () => {
+  it.each([
+    ['sign-up-google', 'google'],
+    ['sign-up-facebook', 'facebook'],
+    ['sign-up-apple', 'apple'],
+  ] as const)('%s without that sign-in set up says so, and opens no dialog', async (button, provider) => {
+    social.configured[provider] = false;
+    await mountRoutes([homeRoute(), pageRoute({ label: 'SignUpPage', builder: () => <SignUpPage /> })]);
+    fireEvent.click(screen.getByTestId(button));
+    // Before the translator starts a text is its key.
+    await waitFor(() => expect(noticeTexts()).toEqual(['content_social_sign_in_unavailable']));
+    expect(social.dialogs).toEqual([]);
+    expect(screen.queryByTestId('auth-loading')).toBeNull();
+  });
+
+  it('an Apple credential opens the social sign-up page with it', async () => {
+    social.script('apple', { outcome: 'account', identity: { id: 'a1', email: 'kim@shop.test', firstName: 'Kim', lastName: 'Lau', token: 'ID' } });
+    vi.spyOn(SignupSocialProvider.prototype, 'loginBySocialInfo').mockResolvedValue();
+    const navigator = await mountRoutes([homeRoute(), signUpPageRoute()]);
+    fireEvent.click(screen.getByTestId('sign-up-apple'));
+    await waitFor(() => expect(labels(navigator)).toEqual(['Home', 'SignUpPage', 'SignUpPageSocial']));
+  });
+
   it('while a Facebook sign-in runs both social buttons do nothing; a Google sign-in blocks nothing', async () => {
     const facebook = held<null>();
     const facebookSign = vi.spyOn(SocialManager.instance, 'handleFacebookSign').mockReturnValue(facebook.promise);
@@ -155,7 +179,7 @@ describe('the sign-up choice page', () => {
     expect(screen.getByTestId('auth-loading')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('sign-up-facebook'));
     fireEvent.click(screen.getByTestId('sign-up-google'));
-    expect([facebookSign.mock.calls.length, googleSign.mock.calls.length]).toEqual([1, 1]);
+    await waitFor(() => expect([facebookSign.mock.calls.length, googleSign.mock.calls.length]).toEqual([1, 1]));
 
     // A cancelled dialog leaves the page as it was, without a message.
     await act(async () => facebook.settle(null));

@@ -74,6 +74,23 @@ describe('SocialManager.handleFacebookSign', () => {
   });
 });
 
+describe('SocialManager.handleAppleSign', () => {
+  it('gives the credential with its ID token, and the names Apple told', async () => {
+    fake.script('apple', { outcome: 'account', identity: identity({ id: 'a-1', firstName: 'Kim', lastName: 'Lau' }) });
+    expect(await manager().handleAppleSign()).toEqual({ user: 'a-1', email: 'ana@demo.test', givenName: 'Kim', familyName: 'Lau', identityToken: 'tok', authorizationCode: null });
+    expect(fake.dialogs).toEqual(['apple']);
+  });
+
+  it.each([
+    ['cancelled', { outcome: 'cancel' as const }],
+    ['failing', { outcome: 'error' as const, message: 'network' }],
+    ['without a token', { outcome: 'account' as const, identity: identity({ token: null }) }],
+  ])('gives nothing when the dialog is %s', async (_case, outcome) => {
+    fake.script('apple', outcome);
+    await expect(manager().handleAppleSign()).resolves.toBeNull();
+  });
+});
+
 describe('SocialManager.signOutSocialSignIn', () => {
   it('with neither service signed in does nothing and returns normally', async () => {
     await expect(manager().signOutSocialSignIn()).resolves.toBeUndefined();

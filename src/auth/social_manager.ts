@@ -1,4 +1,4 @@
-import { socialSignIn, type GoogleSignInAccount, type SocialProviderName } from '../platform/social_sign_in';
+import { socialSignIn, type AppleCredential, type GoogleSignInAccount, type SocialProviderName } from '../platform/social_sign_in';
 
 /** The mail domain of replacement addresses for Facebook users who share no e-mail address. */
 export const FACEBOOK_MAIL_DOMAIN = 'facebook.com';
@@ -19,7 +19,7 @@ export type FacebookUserData = {
   email: string;
 };
 
-export type { GoogleSignInAccount };
+export type { AppleCredential, GoogleSignInAccount };
 
 /** A Facebook user's address when none is shared: first name, last name and id, blanks kept. */
 export function replacementFacebookEmail(firstName: string | null, lastName: string | null, userId: string): string {
@@ -28,7 +28,7 @@ export function replacementFacebookEmail(firstName: string | null, lastName: str
 
 /**
  * The one place that talks to the social identity services: it runs their sign-in dialogs and
- * signs the device out of them again. It keeps no results; the clients keep their own state.
+ * signs the device out of them again (Apple keeps no session on the device to sign out of). It keeps no results; the clients keep their own state.
  */
 export class SocialManager {
   private static _instance: SocialManager | null = null;
@@ -81,9 +81,13 @@ export class SocialManager {
     }
   }
 
-  /** Sign in with Apple is not part of this app's platforms: there is never a credential. */
-  async handleAppleSign(): Promise<null> {
-    return null;
+  /** An Apple ID credential asked with the scopes e-mail and full name; null when the operator cancels or anything fails. */
+  async handleAppleSign(): Promise<AppleCredential | null> {
+    try {
+      return await socialSignIn().apple.authorize();
+    } catch {
+      return null;
+    }
   }
 
   /** Signs out of Google, then out of Facebook; a failure of one does not stop the other. Never raises. */

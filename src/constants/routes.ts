@@ -5,7 +5,7 @@ import type { BroadInfoModel } from '../model/broadcast_model';
 import type { NoteModel } from '../model/tag_model';
 import type { ReplyInfo } from '../model/reply_info';
 import type { FileWithCaption } from '../model/chat_input_models';
-import type { GoogleSignInAccount } from '../platform/social_sign_in';
+import type { AppleCredential, GoogleSignInAccount } from '../platform/social_sign_in';
 import type { ResetLink } from '../utility/reset_link';
 import type { MessageProducts, OrderProducts } from '../model/message_content_models';
 import type { OrderDetailsViewModel } from '../model/order_details_model';
@@ -22,6 +22,7 @@ import { tr } from '../utility/translate';
 export interface SocialSignUpAccount {
   googleAccount?: GoogleSignInAccount | null;
   facebookData?: Record<string, unknown> | null;
+  appleCredential?: AppleCredential | null;
 }
 
 export interface QuickReplyListPageProps {

@@ -28,6 +28,14 @@ describe('device-security suggestion', () => {
     expect(fakes.deviceAuth.asked).toEqual([]);
   });
 
+  it('makes no suggestion where the platform cannot tell how the device is locked (a browser)', async () => {
+    fakes.deviceAuth.canTell = false;
+    fakes.deviceAuth.biometrics = false;
+    await check.checkLocalAuth(mountedContext());
+    expect(fakes.deviceAuth.asked).toEqual([]);
+    expect(check.localAuthPromptShown).toBe(false);
+  });
+
   it('asks both questions in order', async () => {
     expect(await check.authenticateIsAvailable()).toBe(true);
     expect(fakes.deviceAuth.asked).toEqual(['canCheckBiometrics', 'isDeviceSupported']);

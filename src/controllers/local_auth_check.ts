@@ -30,7 +30,8 @@ export class LocalAuthCheck {
 
   /** Suggests securing the device once per run when it has no biometrics or device lock. */
   async checkLocalAuth(context: ScreenContext | null): Promise<void> {
-    if (!context) return;
+    // A platform that cannot tell how the device is locked (a browser) makes no suggestion.
+    if (!context || !platform().deviceAuth.canTell) return;
     const available = await this.authenticateIsAvailable();
     if (available) {
       this.localAuthPromptShown = false;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserDeviceAuth, NativeDeviceAuth } from './device_auth';
 
 // Every phone plugin is mocked: these tests drive the phone implementations against the plugins'
 // declared calls, as a shell would answer them.
@@ -284,9 +285,35 @@ describe('the selection', () => {
     expect(services.push.available).toBe(false);
   });
 
-  it('offers no social sign-in on phones: the sign-in screens say it is not set up', async () => {
-    const phone = new PhoneSocialSignIn();
-    expect(await phone.isConfigured()).toBe(false);
+  it.each([
+    ['ios', '', true],
+    ['android', '', false],
+    ['android', 'com.ovra.teaminbox.web', true],
+  ])('offers no Google or Facebook sign-in on phones, and Sign in with Apple on %s with Services ID %j: %s', async (platformName, clientId, apple) => {
+    const phone = new PhoneSocialSignIn(platformName, { clientId, redirectUri: 'https://app.ovra.test/done' });
+    expect([await phone.isConfigured('google'), await phone.isConfigured('facebook'), await phone.isConfigured('apple')]).toEqual([false, false, apple]);
     await expect(phone.google.signIn()).rejects.toThrow('not set up');
+  });
+});
+
+describe('the device-security check', () => {
+  it('a browser says it cannot tell, and opens nothing', async () => {
+    const browser = new BrowserDeviceAuth();
+    expect(browser.canTell).toBe(false);
+    await expect(browser.canCheckBiometrics()).rejects.toThrow('cannot tell');
+    await expect(browser.openSecuritySettings()).rejects.toThrow();
+  });
+
+  it.each([
+    [{ isAvailable: true, deviceIsSecure: true }, [true, true]],
+    [{ isAvailable: false, deviceIsSecure: true }, [false, true]],
+    [{ isAvailable: false, deviceIsSecure: false }, [false, false]],
+  ])('a phone answers from the biometric plugin: %j', async (state, answers) => {
+    let opened = 0;
+    const phone = new NativeDeviceAuth({ checkBiometry: async () => state, openSecuritySettings: async () => void opened++ });
+    expect(phone.canTell).toBe(true);
+    expect([await phone.canCheckBiometrics(), await phone.isDeviceSupported()]).toEqual(answers);
+    await phone.openSecuritySettings();
+    expect(opened).toBe(1);
   });
 });

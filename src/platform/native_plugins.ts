@@ -58,3 +58,28 @@ export async function writeCacheFile(file: Blob, name: string): Promise<string> 
 }
 export const loadScreenOrientationPlugin = pluginLoader(() => import('@capacitor/screen-orientation'), (m) => m.ScreenOrientation);
 export const loadStatusBarPlugin = pluginLoader(() => import('@capacitor/status-bar'), (m) => m.StatusBar);
+export const loadBiometricAuthPlugin = pluginLoader(() => import('@aparajita/capacitor-biometric-auth'), (m) => m.BiometricAuth);
+export const loadAppleSignInPlugin = pluginLoader(() => import('@capacitor-community/apple-sign-in'), (m) => m.SignInWithApple);
+
+/** The system settings pages the shells open: the device's security, or this app's own page. */
+export type SystemSettingsPage = 'security' | 'app';
+
+interface SystemSettingsPlugin {
+  open(options: { page: SystemSettingsPage }): Promise<void>;
+}
+
+// Android's shell has a plugin of its own for them (MainActivity registers it); iOS opens its
+// settings address, where the app's own page is the nearest to the security settings it allows.
+const loadSystemSettingsPlugin = pluginLoader(
+  () => import('@capacitor/core'),
+  (m) => m.registerPlugin<SystemSettingsPlugin>('SystemSettings'),
+);
+
+/** Opens a system settings page on a phone. */
+export async function openSystemSettings(page: SystemSettingsPage, platformName: string): Promise<void> {
+  if (platformName === 'android') {
+    await (await loadSystemSettingsPlugin()).open({ page });
+    return;
+  }
+  await (await loadAppLauncherPlugin()).openUrl({ url: 'app-settings:' });
+}

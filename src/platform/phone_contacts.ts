@@ -1,3 +1,5 @@
+import { standInFeatures } from './stand_in_features';
+
 // The phone's address book: the permission to read it and its contacts with their numbers.
 
 export type ContactsPermission = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
@@ -13,6 +15,8 @@ export interface PhoneContactsService {
   permission(): Promise<ContactsPermission>;
   /** Asks the operator through the system's prompt where there is one; the answer. */
   requestPermission(): Promise<ContactsPermission>;
+  /** Whether there is a system settings page of this app to send the operator to (a phone's). */
+  readonly canOpenAppSettings: boolean;
   /** The system settings page of this app (where the permission is changed), where there is one. */
   openAppSettings(): Promise<void>;
   /** Every contact, without photos, sorted by name. */
@@ -39,6 +43,7 @@ export class FakePhoneContacts implements PhoneContactsService {
   promptAnswers: ContactsPermission[] = [];
   /** What opening the settings page sets the permission to. */
   statusAfterSettings: ContactsPermission | null = null;
+  canOpenAppSettings = true;
   readonly calls: string[] = [];
   failRead = false;
 
@@ -96,8 +101,10 @@ export class BrowserPhoneContacts implements PhoneContactsService {
   ) {}
 
   private _phoneBook(): Promise<PhoneContact[] | null> {
-    this._book ??= this.fetcher(`${this.origin}${PHONE_BOOK_PATH}`, { method: 'GET' })
+    this._book ??= standInFeatures(this.origin, this.fetcher)
+      .then((features) => (features.phoneBook ? this.fetcher(`${this.origin}${PHONE_BOOK_PATH}`, { method: 'GET' }) : null))
       .then(async (response) => {
+        if (response === null) return null;
         if (!response.ok) return null;
         const body = (await response.json()) as { contacts?: unknown };
         return Array.isArray(body.contacts) ? body.contacts.filter(isContact) : null;
@@ -115,8 +122,11 @@ export class BrowserPhoneContacts implements PhoneContactsService {
     return this.permission();
   }
 
+  /** A browser has no settings page of the app: a refusal there is final. */
+  readonly canOpenAppSettings = false;
+
   async openAppSettings(): Promise<void> {
-    // A browser has no settings page of the app to open.
+    throw new Error('A browser has no settings page of the app');
   }
 
   async getAll(): Promise<PhoneContact[]> {

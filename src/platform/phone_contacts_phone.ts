@@ -1,4 +1,4 @@
-import { pluginLoader } from './native_bridge';
+import { nativePlatformName, pluginLoader } from './native_bridge';
 import { tidyContacts, type ContactsPermission, type PhoneContact, type PhoneContactsService } from './phone_contacts';
 
 // The community contacts plugin (7.x, for Capacitor 7). Its native side registers itself as
@@ -36,9 +36,11 @@ export class PhoneContactsNative implements PhoneContactsService {
     return permissionOf((await (await loadContactsPlugin()).requestPermissions()).contacts, true);
   }
 
+  readonly canOpenAppSettings = true;
+
   async openAppSettings(): Promise<void> {
-    // The app's own page of the system settings, by the address the system knows for it.
-    await (await (await import('./native_plugins')).loadAppLauncherPlugin()).openUrl({ url: 'app-settings:' });
+    // The app's own page of the system settings (iOS knows an address for it, Android an intent).
+    await (await import('./native_plugins')).openSystemSettings('app', nativePlatformName());
   }
 
   async getAll(): Promise<PhoneContact[]> {

@@ -19,6 +19,9 @@ const NEEDS: [plugin: string, android: string[], ios: string[]][] = [
   ['@capacitor/push-notifications', ['POST_NOTIFICATIONS'], []],
   ['@capacitor-community/media', ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'WRITE_EXTERNAL_STORAGE'], ['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']],
   ['@whiteguru/capacitor-plugin-video-editor', ['READ_EXTERNAL_STORAGE'], []],
+  ['@capacitor-community/contacts', ['READ_CONTACTS'], ['NSContactsUsageDescription']],
+  ['@aparajita/capacitor-biometric-auth', ['USE_BIOMETRIC'], ['NSFaceIDUsageDescription']],
+  ['@capacitor-community/apple-sign-in', [], []],
 ];
 
 describe('the phone shells', () => {
@@ -26,6 +29,16 @@ describe('the phone shells', () => {
     expect(fs.existsSync(path.join(root, 'node_modules', plugin, 'package.json'))).toBe(true);
     for (const permission of android) expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}"`);
     for (const key of ios) expect(infoPlist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>[^<]{10,}</string>`));
+  });
+
+  it('let the iOS app sign in with Apple, and the Android shell open the system settings pages', () => {
+    expect(read('ios/App/App/App.entitlements')).toMatch(/<key>com\.apple\.developer\.applesignin<\/key>\s*<array>\s*<string>Default<\/string>/);
+    expect(read('ios/App/App.xcodeproj/project.pbxproj').match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+    const activity = read('android/app/src/main/java/com/ovra/teaminbox/MainActivity.java');
+    expect(activity).toMatch(/registerPlugin\(SystemSettingsPlugin\.class\);\s*super\.onCreate/);
+    const plugin = read('android/app/src/main/java/com/ovra/teaminbox/SystemSettingsPlugin.java');
+    for (const action of ['ACTION_SECURITY_SETTINGS', 'ACTION_APPLICATION_DETAILS_SETTINGS']) expect(plugin).toContain(`Settings.${action}`);
+    expect(plugin).toContain('@CapacitorPlugin(name = "SystemSettings")');
   });
 
   it('keep no backup and speak https only outside debug', () => {

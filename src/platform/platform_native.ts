@@ -1,3 +1,6 @@
+import { NativeDeviceAuth } from './device_auth';
+import { nativePlatformName } from './native_bridge';
+import { loadBiometricAuthPlugin, openSystemSettings } from './native_plugins';
 import type { PlatformServices } from './platform_services';
 import { NativePushService } from './push_service_native';
 import { CachedSecureStore } from './secure_store';
@@ -11,5 +14,9 @@ export function nativePlatformServices(pushAppId: string = env.VITE_OVRA_PUSH_AP
     // No other tab shares the shell's store: nothing to announce.
     secureStore: new CachedSecureStore(new NativeSecureStore()),
     push: new NativePushService(pushAppId),
+    deviceAuth: new NativeDeviceAuth({
+      checkBiometry: async () => (await loadBiometricAuthPlugin()).checkBiometry(),
+      openSecuritySettings: () => openSystemSettings('security', nativePlatformName()),
+    }),
   };
 }

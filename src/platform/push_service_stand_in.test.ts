@@ -18,12 +18,13 @@ function deps(config: () => Response, stored: string | null = null) {
   return { made, kept, opened, tap };
 }
 
-const offered = () => new Response('{"available":true}', { status: 200 });
+const offered = () => new Response('{"push":true,"socialSignIn":false,"phoneBook":true}', { status: 200 });
 
 describe("the stand-in's push", () => {
   it.each([
     ['a host that is not this machine', 'https://inbox.example.com', offered, false],
-    ['a stand-in without test routes', 'http://127.0.0.1:8103', () => new Response('{"ok":false}', { status: 404 }), true],
+    ['a stand-in without test routes', 'http://127.0.0.1:8103', () => new Response('{"push":false,"socialSignIn":false,"phoneBook":false}', { status: 200 }), true],
+    ['a server that announces no features', 'http://127.0.0.1:8104', () => new Response('{"ok":false}', { status: 404 }), true],
     ['a stand-in that cannot be reached', 'http://localhost:8103', () => Promise.reject(new Error('offline')) as never, true],
   ])('is unavailable on %s', async (_case, origin, config, asked) => {
     const { made, opened } = deps(config as () => Response);

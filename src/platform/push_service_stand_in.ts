@@ -1,3 +1,4 @@
+import { standInFeatures } from './stand_in_features';
 import type { PushClickEvent, PushNotification, PushService, PushSubscriptionChange, PushSubscriptionState } from './push_service';
 
 /**
@@ -7,8 +8,6 @@ import type { PushClickEvent, PushNotification, PushService, PushSubscriptionCha
  */
 export const STAND_IN_PUSH_ID_KEY = 'ovra_stand_in_push_id';
 
-/** The stand-in's test routes run only on this machine's own names. */
-const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
 
 export interface StandInPushDeps {
   fetch: typeof globalThis.fetch;
@@ -78,20 +77,7 @@ export class StandInPushService implements PushService {
   }
 
   private async _probe(): Promise<void> {
-    let host = '';
-    try {
-      host = new URL(this._origin).hostname;
-    } catch {
-      return;
-    }
-    if (!LOOPBACK.test(host)) return;
-    try {
-      const answer = await this._deps.fetch(`${this._origin}/test/push/config`, { method: 'GET' });
-      const body = answer.ok ? ((await answer.json()) as { available?: unknown }) : null;
-      this._available = body?.available === true;
-    } catch {
-      this._available = false;
-    }
+    this._available = (await standInFeatures(this._origin, this._deps.fetch)).push;
     if (this._available) this._subscribe();
   }
 

@@ -155,7 +155,7 @@ describe('choosing the clients', () => {
     const fetch = vi.fn(async (url: string) => answers[url]?.() ?? new Response('{"ok":false,"error":"Not found"}', { status: 404 }));
     const standIn = new StandInSocialSignIn('http://127.0.0.1:8109', fetch as unknown as typeof globalThis.fetch);
     expect(await standIn.isConfigured()).toBe(false);
-    answers['http://127.0.0.1:8109/test/social/config'] = () => new Response('{"available":true}', { status: 200 });
+    answers['http://127.0.0.1:8109/standin/features'] = () => new Response('{"push":true,"socialSignIn":true,"phoneBook":true}', { status: 200 });
     answers['http://127.0.0.1:8109/test/social/signIn'] = () =>
       new Response(JSON.stringify({ outcome: 'account', account: { id: 'g1', email: 'ana@demo.test', displayName: 'Ana' }, token: 'signed' }), { status: 200 });
     expect(await standIn.isConfigured()).toBe(true);

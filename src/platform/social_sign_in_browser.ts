@@ -1,4 +1,6 @@
+import { PluginAppleSignIn, type AppleRegistration } from './social_sign_in_apple';
 import type {
+  AppleSignInClient,
   FacebookLoginClient,
   FacebookLoginResult,
   FacebookUserProfile,
@@ -237,18 +239,27 @@ export class BrowserFacebookLogin implements FacebookLoginClient {
 export class BrowserSocialSignIn implements SocialSignInServices {
   private readonly _google: BrowserGoogleSignIn | null;
   private readonly _facebook: BrowserFacebookLogin | null;
+  // Apple's JS pop-up through the plugin's web side: it answers in the page, nothing is posted to a server.
+  private readonly _apple: PluginAppleSignIn | null;
 
   constructor(
     private readonly _ids: SocialClientIds,
     private readonly _fallback: SocialSignInServices,
+    private readonly _appleRegistration: AppleRegistration = { clientId: '', redirectUri: '' },
   ) {
     this._google = _ids.google ? new BrowserGoogleSignIn(_ids.google, _ids.redirectUri) : null;
     this._facebook = _ids.facebook ? new BrowserFacebookLogin(_ids.facebook, _ids.redirectUri) : null;
+    this._apple = _appleRegistration.clientId ? new PluginAppleSignIn(_appleRegistration) : null;
   }
 
   async isConfigured(provider: SocialProviderName): Promise<boolean> {
-    if (this._ids[provider] !== '') return true;
+    const own = provider === 'apple' ? this._appleRegistration.clientId : this._ids[provider];
+    if (own !== '') return true;
     return this._fallback.isConfigured(provider);
+  }
+
+  get apple(): AppleSignInClient {
+    return this._apple ?? this._fallback.apple;
   }
 
   get google(): GoogleSignInClient {

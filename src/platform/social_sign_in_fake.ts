@@ -1,4 +1,6 @@
 import type {
+  AppleCredential,
+  AppleSignInClient,
   FacebookLoginClient,
   FacebookLoginResult,
   FacebookUserProfile,
@@ -7,6 +9,7 @@ import type {
   SocialProviderName,
   SocialSignInServices,
 } from './social_sign_in';
+import { standInFeatures } from './stand_in_features';
 
 /** One identity a scripted dialog hands out. */
 export interface ScriptedIdentity {
@@ -144,12 +147,34 @@ export class ScriptedFacebookLogin implements FacebookLoginClient {
   }
 }
 
+/** An Apple client whose dialog answers what the script says: the token, and the e-mail and name where Apple tells them. */
+export class ScriptedAppleSignIn implements AppleSignInClient {
+  constructor(private readonly _source: Source) {}
+
+  async authorize(): Promise<AppleCredential | null> {
+    const next = await this._source('apple');
+    if (next.outcome === 'cancel') return null;
+    if (next.outcome === 'error') throw new Error(next.message ?? 'Sign in with Apple failed');
+    const { identity } = next;
+    if (!identity.token) throw new Error('Apple gave no ID token');
+    return {
+      user: identity.id,
+      email: identity.email,
+      givenName: identity.firstName ?? null,
+      familyName: identity.lastName ?? null,
+      identityToken: identity.token,
+      authorizationCode: null,
+    };
+  }
+}
+
 /** In-memory social sign-in for unit tests: each dialog answers the next scripted outcome (none: cancel). */
 export class FakeSocialSignIn implements SocialSignInServices {
-  private readonly _queues: Record<SocialProviderName, ScriptedSignIn[]> = { google: [], facebook: [] };
-  readonly configured: Record<SocialProviderName, boolean> = { google: true, facebook: true };
+  private readonly _queues: Record<SocialProviderName, ScriptedSignIn[]> = { google: [], facebook: [], apple: [] };
+  readonly configured: Record<SocialProviderName, boolean> = { google: true, facebook: true, apple: true };
   readonly google: ScriptedGoogleSignIn;
   readonly facebook: ScriptedFacebookLogin;
+  readonly apple: ScriptedAppleSignIn;
   /** The providers whose dialog was opened, in order. */
   readonly dialogs: SocialProviderName[] = [];
 
@@ -160,6 +185,7 @@ export class FakeSocialSignIn implements SocialSignInServices {
     };
     this.google = new ScriptedGoogleSignIn(source);
     this.facebook = new ScriptedFacebookLogin(source);
+    this.apple = new ScriptedAppleSignIn(source);
   }
 
   script(provider: SocialProviderName, ...outcomes: ScriptedSignIn[]): this {
@@ -197,6 +223,7 @@ const textOrNull = (value: unknown): string | null => (typeof value === 'string'
 export class StandInSocialSignIn implements SocialSignInServices {
   readonly google: ScriptedGoogleSignIn;
   readonly facebook: ScriptedFacebookLogin;
+  readonly apple: ScriptedAppleSignIn;
   private _available: Promise<boolean> | null = null;
 
   constructor(
@@ -206,6 +233,7 @@ export class StandInSocialSignIn implements SocialSignInServices {
     const source: Source = (provider) => this._next(provider);
     this.google = new ScriptedGoogleSignIn(source);
     this.facebook = new ScriptedFacebookLogin(source);
+    this.apple = new ScriptedAppleSignIn(source);
   }
 
   /** Asked once per run; a failed question is asked again next time. */
@@ -221,15 +249,7 @@ export class StandInSocialSignIn implements SocialSignInServices {
   }
 
   private async _askAvailable(): Promise<boolean> {
-    if (!/^https?:\/\//.test(this._origin)) return false;
-    try {
-      const response = await this._fetch(`${this._origin}/test/social/config`, { method: 'GET' });
-      if (response.status !== 200) return false;
-      const body = (await response.json()) as { available?: unknown };
-      return body.available === true;
-    } catch {
-      return false;
-    }
+    return (await standInFeatures(this._origin, this._fetch)).socialSignIn;
   }
 
   private async _next(provider: SocialProviderName): Promise<ScriptedSignIn> {

@@ -35,13 +35,13 @@ export class DiscoveryAhead {
   ) {}
 
   /** The environment documents the lookup of `company` asks first, in its order. */
-  static addressesOf(company: string, repository: Pick<AuthRepository, 'domainSuffixes'>): string[] {
+  static addressesOf(company: string, repository: Pick<AuthRepository, 'domainSuffixes'> & Partial<Pick<AuthRepository, 'candidateSuffixes'>>): string[] {
     if (!PLAIN_COMPANY.test(company) || (company.includes('app') && !company.includes('live-'))) return [];
-    return repository.domainSuffixes.map((suffix) => `${reachableFrontEnd(`https://${company}${suffix}`)}/${ENVIRONMENT_DOCUMENT}`);
+    return (repository.candidateSuffixes?.(company) ?? repository.domainSuffixes).map((suffix) => `${reachableFrontEnd(`https://${company}${suffix}`)}/${ENVIRONMENT_DOCUMENT}`);
   }
 
   /** Starts fetching the documents of `company` that are not on their way yet. */
-  fetchFor(company: string, repository: Pick<AuthRepository, 'domainSuffixes'>): void {
+  fetchFor(company: string, repository: Pick<AuthRepository, 'domainSuffixes'> & Partial<Pick<AuthRepository, 'candidateSuffixes'>>): void {
     if (company !== this._company || this._now() - this._at > DISCOVERY_AHEAD_MS) {
       this._fetched.clear();
       this._failed.clear();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignInValidation } from '../auth/validation/signin_validation';
 import { LoginProfileModel } from '../model/login_profile_model';
-import type { GoogleSignInAccount } from '../platform/social_sign_in';
+import type { AppleCredential, GoogleSignInAccount } from '../platform/social_sign_in';
 import { useFakePlatform } from '../platform/platform_services';
 import { AuthRepository } from '../repositories/auth_repository';
 import { i18n } from '../toolkit/i18n';
@@ -80,15 +80,21 @@ describe('the screen name a social sign-in records', () => {
     authentication: async () => ({ idToken: 'ID' }) as Awaited<ReturnType<GoogleSignInAccount['authentication']>>,
   };
 
+  const apple: AppleCredential = { user: 'a1', email: 'new@demo.test', givenName: 'New', familyName: 'Owner', identityToken: 'ID', authorizationCode: null };
+
   it.each([
-    ['a cancelled dialog keeps the sign-in screen and its name', null, ['AuthIntroPage', 'LoginPage'], 'LoginPage', ['content_invalid_email_password']],
-    ['an account the service does not know opens the sign-up screen under its name', google, ['AuthIntroPage', 'SignUpPageSocial'], 'SignUpPage', []],
-  ])('%s', async (_case, account, routes, screenName, shown) => {
+    ['a cancelled dialog keeps the sign-in screen and its name', 'google', null, ['AuthIntroPage', 'LoginPage'], 'LoginPage', ['content_invalid_email_password']],
+    ['an account the service does not know opens the sign-up screen under its name', 'google', google, ['AuthIntroPage', 'SignUpPageSocial'], 'SignUpPage', []],
+    ['an Apple credential the service does not know opens the sign-up screen with it', 'apple', apple, ['AuthIntroPage', 'SignUpPageSocial'], 'SignUpPage', []],
+    ['a cancelled Apple dialog keeps the sign-in screen', 'apple', null, ['AuthIntroPage', 'LoginPage'], 'LoginPage', ['content_invalid_email_password']],
+  ] as const)('%s', async (_case, provider, account, routes, screenName, shown) => {
     notices.clear();
-    seedHolder(login, { steps: { ...login.steps, handleGoogleSignIn: async () => account } });
+    seedHolder(login, {
+      steps: { ...login.steps, handleGoogleSignIn: async () => (provider === 'google' ? (account as GoogleSignInAccount | null) : null), handleAppleSign: async () => (provider === 'apple' ? (account as AppleCredential | null) : null) },
+    });
     vi.spyOn(AuthRepository.prototype, 'socialLogin').mockResolvedValue(new ApiResponse(false, '', { error: 'Unknown account' }));
     await AppRoot.setCurrentScreen('LoginPage');
-    await login.doSocialSignIn(context, 'google');
+    await login.doSocialSignIn(context, provider);
     expect(navigator.routes.map((route) => route.label)).toEqual(routes);
     expect(AppRoot.currentScreen).toBe(screenName);
     expect(notices.notices.map((notice) => notice.text)).toEqual(shown);

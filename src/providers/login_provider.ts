@@ -3,7 +3,7 @@ import type { AppRouteArgs, AppRouteName } from '../constants/routes';
 import { AuthHelper } from '../helpers/auth_helper';
 import { LoginProfileModel } from '../model/login_profile_model';
 import type { SocialAuthModel } from '../model/social_auth_model';
-import type { GoogleSignInAccount } from '../platform/social_sign_in';
+import type { AppleCredential, GoogleSignInAccount } from '../platform/social_sign_in';
 import { AuthRepository } from '../repositories/auth_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { RouteArgs } from '../toolkit/named_routes';
@@ -17,12 +17,11 @@ import type { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { AppRoot } from '../toolkit/app_root';
 import { setAuthorizationValue } from '../webservice/authorization';
-import { HttpRequestService } from '../webservice/http_request_service';
 import { AccountProvider } from './account_provider';
 import { DiscoveryAhead } from './discovery_ahead';
 import { providers } from './provider_registry';
 import { replaceScreen, replaceScreenWith } from './sign_in_pages';
-import { defaultSignInSteps, type SignInSteps } from './sign_in_steps';
+import { defaultSignInSteps, signInWithEmail, signInWithSocial, type SignInSteps } from './sign_in_steps';
 
 export type { SignInSteps };
 
@@ -43,7 +42,7 @@ export const SIGN_IN_TEXTS = {
   permission: 'You do not have the required permission.\nPlease contact your Admin',
 } as const;
 
-export type SocialProviderKey = 'google' | 'facebook';
+export type SocialProviderKey = 'google' | 'facebook' | 'apple';
 
 /** A pause in typing the company name this long starts its lookup. */
 export const COMPANY_TYPING_PAUSE_MS = 300;
@@ -90,7 +89,7 @@ export async function passSignInGate(context: ScreenContext, response: ApiRespon
   }
   if (profile.token != null) setAuthorizationValue(`Bearer ${profile.token}`);
   // The list's first page needs only the token: it travels while the home shell is built.
-  if (profile.isConfirmQuestionForm === true && profile.token != null) void HttpRequestService.askFirstPageAhead();
+  if (profile.isConfirmQuestionForm === true && profile.token != null) new AuthRepository().askFirstPageAhead();
   if (profile.isConfirmQuestionForm === true) await moveOn(context, 'ConversationsPage', 'OvraDrawer');
   else await moveOn(context, 'AlmostDonePage', 'AlmostDonePage', { email: profile.email ?? '' });
   return answer(1);
@@ -115,11 +114,6 @@ export function refusedSignInAnswer(response: ApiResponse, trialOverResult: numb
   } catch {
     return answer(-1, SIGN_IN_TEXTS.loginIncorrect);
   }
-}
-
-/** A named event to the app-analytics service; analytics never stops the sign-in. */
-function logAnalyticsEvent(name: string): void {
-  AppRoot.analytics.logEvent(name).catch(() => undefined);
 }
 
 /**
@@ -150,6 +144,10 @@ export class LoginProvider extends ChangeNotifier {
   private _facebookData: JsonMap | null = null;
   get facebookData(): JsonMap | null {
     return this._facebookData;
+  }
+  private _appleCredential: AppleCredential | null = null;
+  get appleCredential(): AppleCredential | null {
+    return this._appleCredential;
   }
   readonly emailController = new TextEditingController();
   readonly passwordController = new TextEditingController();
@@ -233,14 +231,12 @@ export class LoginProvider extends ChangeNotifier {
       const repository = new AuthRepository({ fetch: this._discovery.fetch });
       // The candidates that are not on their way yet go out together; the lookup takes them in its order.
       this._discovery.fetchFor(inputDomain, repository);
-      const backEnd = await repository.getBackendUrl(inputDomain);
-      if (backEnd === null) {
-        logAnalyticsEvent('Invalid domain');
+      const signedIn = await signInWithEmail(repository, inputDomain, this.emailController.text, this.passwordController.text);
+      if (signedIn === null) {
         this._setLoading(false);
         return answer(-1, SIGN_IN_TEXTS.invalidDomain);
       }
-      // The password is sent exactly as typed: blanks may be part of it.
-      response = await repository.login(this.emailController.text.trim(), this.passwordController.text);
+      response = signedIn;
       this._setLoading(false);
       if (response.success) return await passSignInGate(context, response);
     } catch {
@@ -256,6 +252,7 @@ export class LoginProvider extends ChangeNotifier {
     this._setLoading(true);
     if (key === 'google') await this._handleGoogleSignIn();
     else if (key === 'facebook') await this._handleFacebookSign();
+    else if (key === 'apple') await this._handleAppleSign();
     const outcome = await this.processingSocialLogin(context, key);
     const result = outcome?.result ?? -1;
     if (result === -1) {
@@ -272,6 +269,8 @@ export class LoginProvider extends ChangeNotifier {
         await moveOn(context, 'SignUpPage', 'SignUpPageSocial', { googleAccount: this._googleAccount });
       } else if (key === 'facebook' && this._facebookData) {
         await moveOn(context, 'SignUpPage', 'SignUpPageSocial', { facebookData: this._facebookData });
+      } else if (key === 'apple' && this._appleCredential) {
+        await moveOn(context, 'SignUpPage', 'SignUpPageSocial', { appleCredential: this._appleCredential });
       } else {
         showNotice(tr('content_invalid_email_password'));
         this._setLoading(false);
@@ -293,10 +292,8 @@ export class LoginProvider extends ChangeNotifier {
     const email = info.email ?? '';
     const token = info.accessToken ?? '';
     try {
-      const repository = new AuthRepository();
-      const backEnd = await repository.getBackendUrl('app');
-      if (backEnd === null || backEnd === '') return answer(-1, SIGN_IN_TEXTS.invalidDomain);
-      const response = await repository.socialLogin(email, token, key);
+      const response = await signInWithSocial(new AuthRepository(), email, token, key);
+      if (response === null) return answer(-1, SIGN_IN_TEXTS.invalidDomain);
       if (response.success) return await passSignInGate(context, response);
       return this._refused(context, response, 0);
     } catch {
@@ -322,6 +319,14 @@ export class LoginProvider extends ChangeNotifier {
       this._facebookData = await this._steps.handleFacebookSign();
     } catch {
       this._facebookData = null;
+    }
+  }
+
+  private async _handleAppleSign(): Promise<void> {
+    try {
+      this._appleCredential = await this._steps.handleAppleSign();
+    } catch {
+      this._appleCredential = null;
     }
   }
 
@@ -352,6 +357,7 @@ export class LoginProvider extends ChangeNotifier {
     this._signInValidation?.clearValidation();
     this._googleAccount = null;
     this._facebookData = null;
+    this._appleCredential = null;
     this.emailController.clear();
     this.passwordController.clear();
     this.domainController.clear();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO, hashPassword, signSocialTestToken, TEXT } from '../../server/src/testing';
+import { DEMO, hashPasswordAtStart, signSocialTestToken, TEXT } from '../../server/src/testing';
 import { SignInValidation } from '../auth/validation/signin_validation';
 import { definePlainPages } from '../constants/routes_test_support';
 import { LoginAction } from '../auth/login_action';
@@ -48,7 +48,7 @@ beforeAll(async () => {
     db.prepare(
       `INSERT INTO operators (id, account_id, email, first_name, last_name, role, password_hash, phone_number, email_confirmed, created_at)
        VALUES (?, ?, ?, 'Owner', ?, ?, ?, NULL, 1, ?)`,
-    ).run(`op_${key}`, `acc_${key}`, person.email, key, person.role, hashPassword(PASSWORD), at);
+    ).run(`op_${key}`, `acc_${key}`, person.email, key, person.role, hashPasswordAtStart(PASSWORD), at);
     if (person.trialDays !== null) {
       db.prepare('INSERT INTO account_onboarding (account_id, trial_expires_at, question_form_confirmed, created_at) VALUES (?, ?, ?, ?)').run(
         `acc_${key}`,

@@ -11,9 +11,8 @@ import { transText } from '../utility/server_error_text';
 import { tr } from '../utility/translate';
 import type { ApiResponse } from '../webservice/api_response';
 import { AppDataManager } from '../webservice/app_data_manager';
-import { HttpRequestService } from '../webservice/http_request_service';
 import { passSignInGate, refusedSignInAnswer, SIGN_IN_TEXTS, type SignInAnswer } from './login_provider';
-import { showTrialEndedPrompt } from './sign_in_steps';
+import { showTrialEndedPrompt, signInWithEmail } from './sign_in_steps';
 
 /** A country of the number's picker: its ISO code and its dial code ("+852"). */
 export interface SignUpCountry {
@@ -132,7 +131,7 @@ export class SignUpEmailProvider extends ChangeNotifier {
       this._setLoading(false);
       return;
     }
-    const response = await HttpRequestService.signUp(
+    const response = await repository.emailSignUp(
       this.emailController.text,
       this.firstNameController.text,
       this._isTermsAgreed,
@@ -159,15 +158,9 @@ export class SignUpEmailProvider extends ChangeNotifier {
     for (const node of [this.emailFocusNode, this.firstNameFocusNode, this.lastNameFocusNode, this.phoneFocusNode, this.passwordFocusNode, this.termsFocusNode]) node.unfocus();
     this._setLoading(true);
     try {
-      const repository = new AuthRepository();
-      const backEnd = await repository.getBackendUrl('app');
-      if (backEnd === null || backEnd === '') {
-        AppRoot.analytics.logEvent('Invalid domain').catch(() => undefined);
-        this._setLoading(false);
-        return { result: -1, error: SIGN_IN_TEXTS.invalidDomain };
-      }
-      const response = await repository.login(this.emailController.text.trim(), this.passwordController.text);
+      const response = await signInWithEmail(new AuthRepository(), 'app', this.emailController.text, this.passwordController.text);
       this._setLoading(false);
+      if (response === null) return { result: -1, error: SIGN_IN_TEXTS.invalidDomain };
       return await signUpSignInAnswer(context, response, () => showTrialEndedPrompt(context));
     } catch {
       logSignUpLogin(false);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO, hashPassword, signSocialTestToken, TEXT } from '../../server/src/testing';
+import { DEMO, hashPasswordAtStart, signAppleTestToken, signSocialTestToken, TEXT } from '../../server/src/testing';
 import { SignupValidation } from '../auth/validation/signup_validation';
 import { definePlainPages } from '../constants/routes_test_support';
 import type { GoogleSignInAccount } from '../platform/social_sign_in';
@@ -44,14 +44,14 @@ beforeAll(async () => {
       `INSERT INTO operators (id, account_id, email, first_name, last_name, role, password_hash, phone_number, email_confirmed, created_at)
        VALUES ('op_viewer', 'acc_app', ?, 'Vi', 'Ewer', 'VIEWER', ?, NULL, 1, ?)`,
     )
-    .run(VIEWER.email, hashPassword(VIEWER.password), at);
+    .run(VIEWER.email, hashPasswordAtStart(VIEWER.password), at);
   standIn.db.prepare('INSERT INTO accounts (id, company_domain, company_name, created_at) VALUES (?, ?, ?, ?)').run('acc_over', 'overco', 'overco', at);
   standIn.db
     .prepare(
       `INSERT INTO operators (id, account_id, email, first_name, last_name, role, password_hash, phone_number, email_confirmed, created_at)
        VALUES ('op_over', 'acc_over', ?, 'Ov', 'Er', 'TRIAL', ?, NULL, 1, ?)`,
     )
-    .run(TRIAL_OVER.email, hashPassword(TRIAL_OVER.password), at);
+    .run(TRIAL_OVER.email, hashPasswordAtStart(TRIAL_OVER.password), at);
   standIn.db
     .prepare('INSERT INTO account_onboarding (account_id, trial_expires_at, question_form_confirmed, created_at) VALUES (?, ?, 1, ?)')
     .run('acc_over', new Date(Date.now() - 86_400_000).toISOString(), at);
@@ -235,6 +235,27 @@ describe('social sign-up against the stand-in', () => {
       },
     ]);
     expect(social.socialToken).not.toBe('');
+    expect(routes()).toEqual(['AuthIntroPage', 'SignUpPage', 'AlmostDonePage']);
+  });
+
+  it.each([
+    ['with the names Apple told at the first sign-in', 'own', 'Kim', 'Lau', 'Kim', 'Lau'],
+    ['with a private relay address and no names (a later sign-in)', 'relay', null, null, null, 'Apple'],
+  ])('an Apple credential %s registers with its ID token and signs in', async (_case, kind, givenName, familyName, firstName, lastName) => {
+    const email = kind === 'relay' ? `r${Date.now()}${++serial}@privaterelay.appleid.com` : unique('kim');
+    const identityToken = signAppleTestToken(SECRET, { sub: `apple-${email}`, email, exp: Math.floor(Date.now() / 1000) + 600 });
+    const social = providers.read(SignupSocialProvider);
+    social.lendValidation(providers.read(SignupValidation));
+    // Apple names the e-mail beside the token only at the first sign-in; the token always carries it.
+    social.setSocialCredential(null, null, { user: `apple-${email}`, email: givenName ? email : null, givenName, familyName, identityToken, authorizationCode: null });
+    await social.loginBySocialInfo(context);
+    expect(routes()).toEqual(['AuthIntroPage', 'SignUpPage', 'SignUpPageEmail']);
+    expect([social.email, social.firstName, social.lastName]).toEqual([email, firstName ?? email.split('@')[0], lastName]);
+    social.phoneController.text = freshNumber();
+    social.setTermsAgreed(true);
+    await social.doSignup(context);
+    expect(bodiesTo('/api/v1/accounts/registerTrial')).toEqual([expect.objectContaining({ email, idToken: identityToken, emailProvider: 'apple', isSocialAccount: true })]);
+    expect(bodiesTo('/api/v1/accounts/socialLogin').at(-1)).toMatchObject({ email, idToken: identityToken, socialProvider: 'apple' });
     expect(routes()).toEqual(['AuthIntroPage', 'SignUpPage', 'AlmostDonePage']);
   });
 

@@ -3,7 +3,7 @@ import { SocialManager } from '../auth/social_manager';
 import { AuthHelper } from '../helpers/auth_helper';
 import { isJsonMap, type JsonMap } from '../model/model_json';
 import { SocialProviderStatus } from '../model/social_auth_model';
-import type { GoogleSignInAccount } from '../platform/social_sign_in';
+import type { AppleCredential, GoogleSignInAccount } from '../platform/social_sign_in';
 import { AuthRepository } from '../repositories/auth_repository';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { ScreenContext } from '../toolkit/navigator';
@@ -13,18 +13,19 @@ import { transText } from '../utility/server_error_text';
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
 import { DEFAULT_DIAL_CODE, registrationAccepted, registrationError, signUpSignInAnswer, type SignUpCountry } from './sign_up_email_provider';
-import { showTrialEndedPrompt, socialInfoOf } from './sign_in_steps';
+import { appleSignUpInfo, showTrialEndedPrompt, signInWithSocial, socialInfoOf } from './sign_in_steps';
 
-export type SignUpProviderName = 'google' | 'facebook' | 'email';
+export type SignUpProviderName = 'google' | 'facebook' | 'apple' | 'email';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The stateless reading of the social account a sign-up state holds. */
 export const SignupSocialProviderExtend = {
-  /** "google" with a Google account, else "facebook" with Facebook data, else "email". */
+  /** "google" with a Google account, else "facebook" with Facebook data, else "apple" with an Apple credential, else "email". */
   getEmailProvider(state: SignupSocialProvider): SignUpProviderName {
     if (state.googleAccount) return 'google';
     if (state.facebookData) return 'facebook';
+    if (state.appleCredential) return 'apple';
     return 'email';
   },
 };
@@ -85,6 +86,10 @@ export class SignupSocialProvider extends ChangeNotifier {
   get facebookData(): JsonMap | null {
     return this._facebookData;
   }
+  private _appleCredential: AppleCredential | null = null;
+  get appleCredential(): AppleCredential | null {
+    return this._appleCredential;
+  }
 
   /** The number as sent: the picked country's dial code (Hong Kong's without one) and the digits. */
   get phoneNumber(): string {
@@ -114,10 +119,11 @@ export class SignupSocialProvider extends ChangeNotifier {
   }
 
   /** The page opened with this account: the form starts over (no notification), the accounts are kept. */
-  setSocialCredential(facebookData: JsonMap | null, googleAccount: GoogleSignInAccount | null): void {
+  setSocialCredential(facebookData: JsonMap | null, googleAccount: GoogleSignInAccount | null, appleCredential: AppleCredential | null = null): void {
     this.initValues();
     this._facebookData = facebookData;
     this._googleAccount = googleAccount;
+    this._appleCredential = appleCredential;
   }
 
   /** No request running, the terms unticked, the account's fields and the number empty (no notification). */
@@ -137,6 +143,7 @@ export class SignupSocialProvider extends ChangeNotifier {
     const provider = SignupSocialProviderExtend.getEmailProvider(this);
     if (provider === 'google' && this._googleAccount) await this._loadGoogleInfo(this._googleAccount);
     else if (provider === 'facebook' && this._facebookData) this._loadFacebookInfo(this._facebookData);
+    else if (provider === 'apple' && this._appleCredential) this._loadAppleInfo(this._appleCredential);
     this._setLoading(true);
     await this._doSocialLoginPreCall(context);
     this._setLoading(false);
@@ -170,22 +177,30 @@ export class SignupSocialProvider extends ChangeNotifier {
     }
   }
 
+  private _loadAppleInfo(credential: AppleCredential): void {
+    const info = appleSignUpInfo(credential);
+    this._email = info.email;
+    this._firstName = info.firstName;
+    this._lastName = info.lastName;
+    this._socialToken = info.token;
+    this._photoUrl = '';
+  }
+
   /** The sign-in before registration: 1 when it was handled (signed in, or the trial is over), -1 otherwise. */
   private async _doSocialLoginPreCall(context: ScreenContext): Promise<number> {
     const provider = SignupSocialProviderExtend.getEmailProvider(this);
-    const repository = new AuthRepository();
+    if (provider === 'email') return -1;
     try {
-      const backEnd = await repository.getBackendUrl('app');
-      if (backEnd === null || backEnd === '' || provider === 'email') return -1;
-      return await this._socialSignIn(context, repository, provider);
+      return await this._socialSignIn(context, new AuthRepository(), provider);
     } catch {
       return -1;
     }
   }
 
   private async _socialSignIn(context: ScreenContext, repository: AuthRepository, provider: SignUpProviderName): Promise<number> {
-    const info = await socialInfoOf({ googleAccount: this._googleAccount, facebookData: this._facebookData }, provider);
-    const response = await repository.socialLogin(info?.email ?? this._email, info?.accessToken ?? this._socialToken, provider);
+    const info = await socialInfoOf({ googleAccount: this._googleAccount, facebookData: this._facebookData, appleCredential: this._appleCredential }, provider);
+    const response = await signInWithSocial(repository, info?.email ?? this._email, info?.accessToken ?? this._socialToken, provider);
+    if (response === null) return -1;
     // The social session has done its part once the service took it.
     if (response.success) await SocialManager.instance.signOutSocialSignIn();
     const outcome = await signUpSignInAnswer(context, response, () => showTrialEndedPrompt(context));

@@ -122,20 +122,20 @@ describe('server discovery', () => {
       },
     },
     {
-      name: 'the trial server "app": its environment document without a scheme, then the domain documents',
+      name: 'the trial server "app": its environment document, then the domain documents',
       input: 'app',
       answers: { 'https://app.ovra.app/domain.json': ok({ domain: 'https://app-server.ovra.app' }) },
       backEnd: 'https://app-server.ovra.app',
-      asked: ['app.ovra.app/envconfig', 'https://app/domain.json', 'https://app.ovra.app/domain.json'],
+      asked: ['https://app.ovra.app/envconfig', 'https://app/domain.json', 'https://app.ovra.app/domain.json'],
       stores: { server: 'https://app-server.ovra.app', frontEnd: 'https://app.ovra.app', company: '.ovra.app', config: JSON.stringify({ domain: 'https://app-server.ovra.app' }) },
     },
     {
-      name: 'a local stand-in reached over plain HTTP',
+      name: 'a local stand-in reached over plain HTTP, without the bare name that cannot answer',
       input: 'demo',
       domains: { main: 'localhost:8106', maker: '', second: '', liveFrontEndUrl: '' },
       answers: { 'http://demo.localhost:8106/envconfig': env('http://demo.localhost:8106') },
       backEnd: 'http://demo.localhost:8106',
-      asked: ['https://demo/envconfig', 'http://demo.localhost:8106/envconfig'],
+      asked: ['http://demo.localhost:8106/envconfig'],
       stores: { server: 'http://demo.localhost:8106', frontEnd: 'http://demo.localhost:8106', company: null, config: null },
     },
   ])('finds $name', async ({ input, answers, backEnd, asked, stores, domains }) => {
@@ -186,6 +186,11 @@ describe('server discovery', () => {
   it('leaves out the suffixes of domains the build does not name', () => {
     expect(new AuthRepository({ domains: { main: 'ovra.app', maker: '', second: '', liveFrontEndUrl: '' } }).domainSuffixes).toEqual(['', '.ovra.app']);
     expect(repository({}).domainSuffixes).toEqual(['', '.ovra.app', '.ovra-maker.com', '.ovra.chat']);
+    const local = new AuthRepository({ domains: { main: 'localhost:8106', maker: '', second: '', liveFrontEndUrl: '' } });
+    expect(local.domainSuffixes).toEqual(['', '.localhost:8106']);
+    // A bare company name is tried under the stand-in's names only; a host as typed is tried as it is too.
+    expect([local.candidateSuffixes('demo'), local.candidateSuffixes('127.0.0.1:8106'), local.candidateSuffixes('localhost')]).toEqual([['.localhost:8106'], ['', '.localhost:8106'], ['', '.localhost:8106']]);
+    expect(repository({}).candidateSuffixes('demo')).toEqual(['', '.ovra.app', '.ovra-maker.com', '.ovra.chat']);
   });
 });
 

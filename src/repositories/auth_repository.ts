@@ -32,6 +32,8 @@ export function discoveryDomainsFromBuild(): DiscoveryDomains {
   };
 }
 
+const isLoopbackDomain = (domain: string): boolean => /^localhost(:\d+)?$/.test(domain);
+
 /**
  * A build without a main domain, opened from this machine (the local stand-in serves it), looks
  * companies up under "localhost:<port>": "demo" is found at "demo.localhost:<port>".
@@ -72,6 +74,15 @@ export class AuthRepository {
     return AppDataManager.instance;
   }
 
+  /**
+   * The suffixes `input` is tried with. Against this machine's stand-in a bare company name
+   * ("https://demo") names no host that could answer, so it is tried under the stand-in's names only.
+   */
+  candidateSuffixes(input: string): string[] {
+    const bareName = !/[.:]/.test(input) && input !== 'localhost';
+    return bareName && isLoopbackDomain(this._domains.main) ? this.domainSuffixes.filter((suffix) => suffix !== '') : this.domainSuffixes;
+  }
+
   private _suffix(domain: string): string | null {
     return domain === '' ? null : `.${domain}`;
   }
@@ -87,7 +98,7 @@ export class AuthRepository {
     }
 
     if (!input.includes('app') || input.includes('live-')) {
-      for (const suffix of this.domainSuffixes) {
+      for (const suffix of this.candidateSuffixes(input)) {
         const typed = input + suffix;
         const candidate = typed.includes('https://') ? typed : `https://${typed}`;
         const backEnd = await this._tryEnvironment(candidate);
@@ -97,9 +108,9 @@ export class AuthRepository {
       const mainSuffix = this._suffix(this._domains.main);
       const makerSuffix = this._suffix(this._domains.maker);
       if (makerSuffix === null || input !== `app${makerSuffix}`) {
-        // This candidate carries no scheme.
-        const candidate = input === 'app' && mainSuffix !== null ? `app${mainSuffix}` : input;
-        const backEnd = await this._tryEnvironment(candidate);
+        const host = input === 'app' && mainSuffix !== null ? `app${mainSuffix}` : input;
+        // Without a scheme the address would be read as a path of the page's own origin.
+        const backEnd = await this._tryEnvironment(host.includes('https://') ? host : `https://${host}`);
         if (backEnd !== null) return backEnd;
       }
     }
@@ -119,7 +130,7 @@ export class AuthRepository {
   }
 
   async isSuccessGetDefaultServerUrl(input: string): Promise<boolean> {
-    for (const suffix of this.domainSuffixes) {
+    for (const suffix of this.candidateSuffixes(input)) {
       if (await this.authService.getDefaultServerURL(input, suffix)) return true;
     }
     return false;
@@ -143,6 +154,26 @@ export class AuthRepository {
       return new ApiResponse(false, '', answer.data);
     }
     return answer;
+  }
+
+  /** The e-mail trial sign-up (registration only; the sign-in follows). */
+  async emailSignUp(email: string, firstName: string, isTermsAgreed: boolean, lastName: string, password: string, phoneNumber: string): Promise<ApiResponse> {
+    return HttpRequestService.signUp(email, firstName, isTermsAgreed, lastName, password, phoneNumber);
+  }
+
+  /** Asks the found server to mail a password-reset link to the address. */
+  async forgotPassword(email: string): Promise<ApiResponse> {
+    return HttpRequestService.forgotPassword(email);
+  }
+
+  /** The new account's questionnaire answers. */
+  async setQuestionForm(companyIndustry: string, companyName: string, email: string, hearFrom: string, intent: string): Promise<ApiResponse> {
+    return HttpRequestService.setQuestionForm(companyIndustry, companyName, email, hearFrom, intent);
+  }
+
+  /** After a sign-in: the list's first page travels while the home shell is built. */
+  askFirstPageAhead(): void {
+    void HttpRequestService.askFirstPageAhead();
   }
 
   async resetPassword(code: string, email: string, password: string): Promise<ApiResponse> {

@@ -223,4 +223,20 @@ describe('the contacts permission', () => {
     expect(labels(navigator)).toEqual(['AuthIntroPage', 'OvraDrawer', 'SettingPage']);
     expect(fakes.phoneContacts.calls).not.toContain('openAppSettings');
   });
+
+  it('where no settings page can change the answer (a browser) it says so once, offering no settings', async () => {
+    fakes.phoneContacts.status = 'permanentlyDenied';
+    fakes.phoneContacts.canOpenAppSettings = false;
+    const navigator = await mount();
+    fireEvent.click(screen.getByRole('button', { name: tr('title_contact_sync') }));
+    await act(async () => {
+      await expect.poll(() => screen.queryByText(tr('content_contacts_browser_unavailable'))).not.toBeNull();
+    });
+    expect(screen.queryByRole('button', { name: tr('title_settings') })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: tr('title_close') }));
+    await nextFrames();
+    expect(screen.queryByText(tr('content_contacts_browser_unavailable'))).toBeNull();
+    expect(labels(navigator)).toEqual(['AuthIntroPage', 'OvraDrawer', 'SettingPage']);
+    expect(fakes.phoneContacts.calls).toEqual(['permission', 'requestPermission']);
+  });
 });

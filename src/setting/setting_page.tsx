@@ -11,7 +11,7 @@ import type { LoginProfileModel } from '../model/login_profile_model';
 import type { SettingIcon, SettingRow } from '../model/setting_row';
 import { platform } from '../platform/platform_services';
 import { AccountProvider } from '../providers/account_provider';
-import { showConfirmationDialog } from '../toolkit/alert_presenter';
+import { showConfirmationDialog, showOkAlertDialog } from '../toolkit/alert_presenter';
 import { AppRoot } from '../toolkit/app_root';
 import { pageRoute, type Route, type ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
@@ -50,6 +50,11 @@ export async function askContactsPermission(context: ScreenContext): Promise<boo
     let status = await contacts.permission().catch(() => 'denied' as const);
     if (status !== 'granted') status = await contacts.requestPermission().catch(() => 'denied' as const);
     if (status === 'granted') return true;
+    if (!contacts.canOpenAppSettings) {
+      // Nothing here can change the answer (a browser): say so once, rather than offer settings that do not open.
+      await showOkAlertDialog(context, { title: tr('title_contact_permissions'), content: tr('content_contacts_browser_unavailable'), okText: tr('title_close') });
+      return false;
+    }
     const fix = await showConfirmationDialog(context, {
       title: tr('title_contact_permissions'),
       content: tr('qa_contact_permission_fix'),

@@ -6,6 +6,7 @@ import zhHK from '../../assets/translations/zh-HK.json';
 // Names, and language names written in their own language, read the same everywhere.
 const sameEverywhere = new Set([
   'title_api',
+  'title_apple',
   'title_chinese_simplified',
   'title_chinese_traditional',
   'title_english',

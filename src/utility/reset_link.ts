@@ -1,7 +1,7 @@
 import { isConfiguredHost } from '../constants/app_config';
 import { showNotice } from '../toolkit/notices';
 import { tr } from './translate';
-import { decodeLinkAddress } from './reset_link_address';
+import { decodeLinkAddress, withoutLinkScheme } from './reset_link_address';
 
 /** What a password-reset link carries: the host whose server holds the account, the address and the code. */
 export interface ResetLink {
@@ -12,11 +12,6 @@ export interface ResetLink {
 
 export type ResetLinkReading = { kind: 'reset'; link: ResetLink } | { kind: 'malformed' } | { kind: 'untrusted'; domain: string };
 
-function isLoopbackHost(host: string): boolean {
-  const name = host.toLowerCase().replace(/:\d+$/, '');
-  return name === 'localhost' || name.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(name) || name === '[::1]';
-}
-
 /**
  * Reads a reset link: without "https://" it splits at "/" into exactly four parts (the host, two
  * unread segments, then the code, "?" and "email=" with the percent-encoded address); any other shape is malformed.
@@ -24,12 +19,9 @@ function isLoopbackHost(host: string): boolean {
  * The host picks the server the new password goes to, so it must be one of the product's hosts.
  */
 export function readResetLink(link: string, allowedHosts?: readonly string[]): ResetLinkReading {
-  let rest = link;
-  if (rest.startsWith('http://')) {
-    rest = rest.slice('http://'.length);
-    if (!isLoopbackHost(rest.split('/')[0] ?? '')) return { kind: 'malformed' };
-  }
-  const parts = rest.split('https://').join('').split('/');
+  const rest = withoutLinkScheme(link);
+  if (rest === null) return { kind: 'malformed' };
+  const parts = rest.split('/');
   if (parts.length !== 4) return { kind: 'malformed' };
   const halves = parts[3].split('?');
   if (halves.length !== 2) return { kind: 'malformed' };

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
+import { isTrialDomain } from './link_texts';
 import { Utility } from './utility';
 import { OVRAMedia } from './media_rules';
 import { setUrlLauncher, browserUrlLauncher } from '../platform/url_launcher';
@@ -366,6 +367,17 @@ describe('trial domain', () => {
     AppSettings.webAppHost = 'app.example.com';
     AppSettings.trialWebAppHost = 'trial.example.com';
     expect(Utility.isTrialDomain(url)).toBe(expected);
+  });
+
+  it.each([
+    ['http://app.localhost:8150/account/verifyemail/C/confirm?email=a', { hostname: 'app.localhost', host: 'app.localhost:8150' }, true],
+    ['https://app.localhost:8150/login', { hostname: 'localhost', host: 'localhost:8150' }, true],
+    ['http://app.localhost:8150/login', { hostname: 'demo.localhost', host: 'demo.localhost:8150' }, true],
+    ['http://demo.localhost:8150/login', { hostname: 'localhost', host: 'localhost:8150' }, false],
+    ['http://app.localhost:9999/login', { hostname: 'localhost', host: 'localhost:8150' }, false],
+    ['http://app.localhost:8150/login', { hostname: 'shop.example', host: 'shop.example' }, false],
+  ])('an unconfigured build served by the local stand-in: %j → %s', (url, place, expected) => {
+    expect(isTrialDomain(url, place)).toBe(expected);
   });
 
   it('without configured hosts nothing is a trial domain', () => {

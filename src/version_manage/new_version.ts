@@ -1,3 +1,5 @@
+import { isNativePlatform } from '../platform/native_bridge';
+import { standInFeatures } from '../platform/stand_in_features';
 import { isJsonMap, tryDecodeJson } from '../model/model_json';
 import { packageInfo, type PackageInfo } from '../platform/package_info';
 import { storeListingUrl } from './store_settings';
@@ -49,12 +51,26 @@ export interface NewVersionDeps {
   packageInfo: () => Promise<PackageInfo>;
   fetch: (url: string, init: RequestInit) => Promise<Response>;
   debugLog: (message: string) => void;
+  /**
+   * The listing page to read for the package, or null where none can answer: the store's own in a
+   * phone shell; a browser cannot read the store's page, so there only the local stand-in's copy,
+   * where the stand-in announces one.
+   */
+  listingUrl?: (packageName: string) => Promise<string | null>;
+}
+
+/** The listing page the platform the app runs on can read. */
+export async function reachableListingUrl(packageName: string, isPhoneApp: boolean = isNativePlatform(), origin: string = typeof location === 'undefined' ? '' : location.origin): Promise<string | null> {
+  if (isPhoneApp) return storeListingUrl(packageName);
+  const features = await standInFeatures(origin, (input, init) => fetch(input, init));
+  return features.storeListing ? storeListingUrl(packageName, origin) : null;
 }
 
 const defaultDeps: NewVersionDeps = {
   packageInfo,
   fetch: (url, init) => fetch(url, init),
   debugLog: (message) => console.debug(message),
+  listingUrl: (packageName) => reachableListingUrl(packageName),
 };
 
 /** Reads the installed version and the one the store publishes. */
@@ -64,11 +80,13 @@ export class NewVersion {
   /** Null when the store has no listing for the app; a failed request or an unknown page throws. */
   async getVersionStatus(): Promise<VersionStatus | null> {
     const info = await this.deps.packageInfo();
+    const listing = this.deps.listingUrl ? await this.deps.listingUrl(info.packageName) : storeListingUrl(info.packageName);
+    if (listing === null) return null;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), LISTING_TIMEOUT_MS);
     let html: string;
     try {
-      const response = await this.deps.fetch(storeListingUrl(info.packageName), { method: 'GET', signal: controller.signal, credentials: 'omit' });
+      const response = await this.deps.fetch(listing, { method: 'GET', signal: controller.signal, credentials: 'omit' });
       if (response.status !== 200) {
         this.deps.debugLog(`Can't find an app in the Play Store with the id: ${info.packageName}`);
         return null;

@@ -5,7 +5,7 @@ import type { FakePlatformServices } from '../platform/platform_services';
 import type { NavigatorState } from '../toolkit/navigator';
 import { setUrlLauncher, browserUrlLauncher } from '../platform/url_launcher';
 import { AppRoot } from '../toolkit/app_root';
-import { NewVersion, getCleanVersion, readStoreVersion, type NewVersionDeps } from './new_version';
+import { NewVersion, getCleanVersion, reachableListingUrl, readStoreVersion, type NewVersionDeps } from './new_version';
 import { VERSION_CHECK_INTERVAL_S, VersionManager } from './version_manager';
 
 const detailsPage = (version: string) =>
@@ -42,9 +42,10 @@ describe('reading the versions', () => {
     ['', '0.0.0'],
   ])('cleans %j to %j', (text, expected) => expect(getCleanVersion(text)).toBe(expected));
 
-  function reader(status: number, body: string, log: string[] = []) {
+  function reader(status: number, body: string, log: string[] = [], listingUrl?: NewVersionDeps['listingUrl']) {
     const asked: string[] = [];
     const deps: NewVersionDeps = {
+      listingUrl,
       packageInfo: async () => ({ packageName: 'com.example.app', versionName: '2.4.0-rc1' }),
       fetch: async (url) => {
         asked.push(url);
@@ -59,6 +60,26 @@ describe('reading the versions', () => {
     const { asked, version } = reader(200, detailsPage('Version 2.5.1'));
     expect(await version.getVersionStatus()).toEqual({ localVersion: '2.4.0', storeVersion: '2.5.1' });
     expect(asked).toEqual(['https://play.google.com/store/apps/details?id=com.example.app&hl=en']);
+  });
+
+  it('asks nothing where no listing can answer (a browser away from the stand-in)', async () => {
+    const { asked, version } = reader(200, detailsPage('Version 2.5.1'), [], async () => null);
+    expect(await version.getVersionStatus()).toBeNull();
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    ['a phone shell: the store itself', true, 'http://127.0.0.1:8150', null, 'https://play.google.com/store/apps/details?id=com.example.app&hl=en'],
+    ['a browser on the stand-in that announces its listing', false, 'http://127.0.0.1:8150', true, 'http://127.0.0.1:8150/store/apps/details?id=com.example.app&hl=en'],
+    ['a browser on the stand-in without it (a production start)', false, 'http://127.0.0.1:8151', false, null],
+    ['a browser on a product host', false, 'https://app.ovra.test', null, null],
+  ])('the listing read in %s', async (_case, isPhoneApp, origin, storeListing, expected) => {
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ push: false, socialSignIn: false, phoneBook: false, storeListing }), { status: 200 }));
+    try {
+      expect(await reachableListingUrl('com.example.app', isPhoneApp, origin)).toBe(expected);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a missing listing gives no status and says so on the debug log', async () => {

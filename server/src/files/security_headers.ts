@@ -42,6 +42,8 @@ export function contentSecurityPolicy(extraOrigins: string[] = []): string {
     `connect-src ${[...own, 'data:', 'blob:'].join(' ')}`,
     // The document viewer's worker runs from a built file or a blob.
     `worker-src 'self' blob:`,
+    // The hosted tutorial videos play in the video host's own player.
+    'frame-src https://player.vimeo.com',
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",

@@ -35,6 +35,7 @@ import {
 import { ownAddress } from './discovery.js';
 import { errorBody, type RouteModule } from './route_module.js';
 import { callerOf } from './signed_in.js';
+import { recordMail } from './mail_outbox.js';
 
 export const TRIAL_DAYS = 14;
 /** The growing wait after each wrong password from one client address. */
@@ -61,8 +62,10 @@ function serverVersion(): string {
  * routes on, can be read back by the tests). Never sent to the app.
  */
 function mailLink(ctx: ServerContext, request: FastifyRequest, what: string, email: string, linkPath: string): void {
+  const link = `${ownAddress(ctx, request)}${linkPath}`;
+  recordMail(ctx, { to: email, subject: what, link });
   if (ctx.settings.quiet) return;
-  console.log(`[mail] ${what} for ${email}: ${ownAddress(ctx, request)}${linkPath}`);
+  console.log(`[mail] ${what} for ${email}: ${link}`);
 }
 
 // The bodies of the routes below, checked by their schemas before the handler runs.

@@ -25,8 +25,9 @@ export function signSocialTestToken(secret: string, identity: SocialIdentity): s
   return `${head}.${mac(secret, head).toString('base64url')}`;
 }
 
-/** The identity inside a valid, unexpired token for that provider, or null. */
+/** The identity inside a valid, unexpired token for that provider (Apple's: its ID token, below), or null. */
 export function verifySocialToken(secret: string, token: string, provider: string, now: Date): SocialIdentity | null {
+  if (provider.toLowerCase() === 'apple') return verifyAppleTestToken(secret, token, now);
   if (!secret || !token.startsWith(SOCIAL_TOKEN_PREFIX)) return null;
   const dot = token.lastIndexOf('.');
   if (dot <= SOCIAL_TOKEN_PREFIX.length) return null;
@@ -49,3 +50,58 @@ export function verifySocialToken(secret: string, token: string, provider: strin
 
 /** The secret setting, read when the routes are registered. */
 export const socialTestSecret = (env: NodeJS.ProcessEnv = process.env): string => env.OVRA_SOCIAL_TEST_SECRET ?? '';
+
+/**
+ * The stand-in's Apple identity: an ID token as Apple issues one (a JWT whose claims name the
+ * issuer, the app as audience, the Apple user id as subject, the e-mail, whether it is a private
+ * relay address, and the expiry), signed HS256 with the same test secret instead of Apple's key.
+ */
+export const APPLE_ISSUER = 'https://appleid.apple.com';
+export const APPLE_AUDIENCE = 'com.ovra.teaminbox';
+export const APPLE_RELAY_DOMAIN = 'privaterelay.appleid.com';
+
+export interface AppleIdentity {
+  sub: string;
+  email: string;
+  exp: number;
+}
+
+const jwtPart = (value: unknown): string => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+export function signAppleTestToken(secret: string, identity: AppleIdentity): string {
+  const claims = {
+    iss: APPLE_ISSUER,
+    aud: APPLE_AUDIENCE,
+    sub: identity.sub,
+    email: identity.email,
+    email_verified: true,
+    is_private_email: identity.email.toLowerCase().endsWith(`@${APPLE_RELAY_DOMAIN}`),
+    iat: identity.exp - 600,
+    exp: identity.exp,
+  };
+  const head = `${jwtPart({ alg: 'HS256', typ: 'JWT' })}.${jwtPart(claims)}`;
+  return `${head}.${mac(secret, head).toString('base64url')}`;
+}
+
+/** The identity of a valid, unexpired stand-in Apple ID token for this app, or null. */
+export function verifyAppleTestToken(secret: string, token: string, now: Date): SocialIdentity | null {
+  const parts = token.split('.');
+  if (!secret || parts.length !== 3) return null;
+  const head = `${parts[0]}.${parts[1]}`;
+  const given = Buffer.from(parts[2]!, 'base64url');
+  const expected = mac(secret, head);
+  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
+  let header: unknown;
+  let claims: unknown;
+  try {
+    header = JSON.parse(Buffer.from(parts[0]!, 'base64url').toString('utf8'));
+    claims = JSON.parse(Buffer.from(parts[1]!, 'base64url').toString('utf8'));
+  } catch {
+    return null;
+  }
+  if ((header as { alg?: unknown } | null)?.alg !== 'HS256' || typeof claims !== 'object' || claims === null) return null;
+  const { iss, aud, email, exp } = claims as Record<string, unknown>;
+  if (iss !== APPLE_ISSUER || aud !== APPLE_AUDIENCE || typeof email !== 'string' || typeof exp !== 'number') return null;
+  if (exp * 1000 <= now.getTime() || email.trim() === '') return null;
+  return { provider: 'apple', email: email.trim(), exp };
+}

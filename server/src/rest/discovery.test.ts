@@ -66,3 +66,20 @@ describe('discovery documents', () => {
     expect(response.headers['cache-control']).toBe('no-store');
   });
 });
+
+describe("the stand-in's features", () => {
+  it.each([
+    ['a production start', {}, { push: false, socialSignIn: false, phoneBook: false, storeListing: false }],
+    ['test routes on', { OVRA_TEST_ROUTES: '1', OVRA_TEST_SECRET: 'a-secret-of-this-run' }, { push: true, socialSignIn: false, phoneBook: true, storeListing: true }],
+  ])('are announced at one address that always answers: %s', async (_case, env, features) => {
+    const app = appWith(env);
+    try {
+      const response = await app.inject({ method: 'GET', url: '/standin/features' });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['access-control-allow-origin']).toBe('*');
+      expect(response.json()).toEqual(features);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -4,6 +4,7 @@ import os from 'node:os';
 import type { ServerContext } from '../context.js';
 import { linkHost, listeningPortOf } from '../files/link_host.js';
 import { companyDomainExists } from '../store/account_store.js';
+import { socialTestSecret } from './account_social.js';
 import { errorBody, type RouteModule } from './route_module.js';
 import { noQuery, params, answerOf, openRecord, noBody, text } from './schemas.js';
 
@@ -87,8 +88,24 @@ export function answersFor(ctx: ServerContext, request: FastifyRequest, companyI
 // The documents a web build reads at start: the service's address (and a flag), open for a reader that adds keys.
 const DOCUMENT = answerOf(openRecord);
 
+const FEATURES_RESPONSE = {
+  200: {
+    type: 'object',
+    properties: { push: { type: 'boolean' }, socialSignIn: { type: 'boolean' }, phoneBook: { type: 'boolean' }, storeListing: { type: 'boolean' } },
+    required: ['push', 'socialSignIn', 'phoneBook', 'storeListing'],
+  },
+} as const;
+
 export const discoveryRoutes: RouteModule = {
   public: (app, ctx) => {
+  // What this stand-in offers a browser it serves. Always there, so that an app never has to find a
+  // feature by a request that fails: the test features exist only while the test routes are on.
+  app.get('/standin/features', { schema: { querystring: noQuery, response: FEATURES_RESPONSE } }, (_request, reply) => {
+    void reply.headers(HEADERS);
+    const testing = ctx.settings.testRoutes;
+    return { push: testing, socialSignIn: testing && socialTestSecret() !== '', phoneBook: testing, storeListing: testing };
+  });
+
   const documents = {
     'envconfig': (request: FastifyRequest) => ({ REACT_APP_API_HOST: ownAddress(ctx, request) }),
     'domain.json': (request: FastifyRequest) => ({ domain: ownAddress(ctx, request), HEAP_TRACKING_MOBILE: 'false' }),

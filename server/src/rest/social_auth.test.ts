@@ -49,7 +49,7 @@ describe('the stand-in social identity provider', () => {
   });
 
   it.each([
-    ['an unknown provider', { provider: 'apple', email: 'a@b.c' }],
+    ['an unknown provider', { provider: 'twitter', email: 'a@b.c' }],
     ['an account without e-mail', { provider: 'google' }],
     ['an unknown outcome', { provider: 'google', outcome: 'maybe' }],
     ['a provider that is not a text', { provider: 5 }],
@@ -82,5 +82,41 @@ describe('when the stand-in is not set up for it', () => {
     start(false);
     expect((await app.inject({ method: 'GET', url: '/test/social/config', headers: TEST_ROUTE_HEADERS })).statusCode).toBe(404);
     expect((await script({ provider: 'google', email: DEMO.adminEmail })).statusCode).toBe(404);
+  });
+});
+
+describe('the stand-in Apple identity', () => {
+  beforeEach(() => start(true));
+
+  it.each([
+    ['an own address', 'kim@new-shop.test', false],
+    ['a private relay address', 'x7f2kq9p@privaterelay.appleid.com', true],
+  ])('with %s: an ID token for the app, the e-mail and name at the first sign-in only', async (_case, email, relay) => {
+    await script({ provider: 'apple', id: `apple-${email}`, email, firstName: 'Kim', lastName: 'Lau' });
+    await script({ provider: 'apple', id: `apple-${email}`, email, firstName: 'Kim', lastName: 'Lau' });
+    const first = (await signIn('apple')).json();
+    expect(first).toMatchObject({ outcome: 'account', account: { email, firstName: 'Kim', lastName: 'Lau' } });
+    const [header, claims] = (first.token as string).split('.').slice(0, 2).map((part) => JSON.parse(Buffer.from(part, 'base64url').toString('utf8')));
+    expect(header).toEqual({ alg: 'HS256', typ: 'JWT' });
+    expect(claims).toMatchObject({ iss: 'https://appleid.apple.com', aud: 'com.ovra.teaminbox', sub: `apple-${email}`, email, is_private_email: relay });
+    expect(verifySocialToken(SECRET, first.token, 'apple', new Date())?.email).toBe(email);
+
+    const again = (await signIn('apple')).json();
+    expect(again.account).toMatchObject({ email: null, firstName: null, lastName: null });
+    expect(verifySocialToken(SECRET, again.token, 'apple', new Date())?.email).toBe(email);
+  });
+
+  it('refuses an Apple token with another key, audience or provider, and an expired one', async () => {
+    await script({ provider: 'apple', email: DEMO.adminEmail });
+    const { token } = (await signIn('apple')).json() as { token: string };
+    const [head, body, signature] = token.split('.');
+    const claims = JSON.parse(Buffer.from(body!, 'base64url').toString('utf8'));
+    const forged = `${head}.${Buffer.from(JSON.stringify({ ...claims, aud: 'other.app' })).toString('base64url')}.${signature}`;
+    expect(verifySocialToken('another-secret', token, 'apple', new Date())).toBeNull();
+    expect(verifySocialToken(SECRET, forged, 'apple', new Date())).toBeNull();
+    expect(verifySocialToken(SECRET, token, 'google', new Date())).toBeNull();
+    expect(verifySocialToken(SECRET, token, 'apple', new Date(Date.now() + 3600_000))).toBeNull();
+    const login = await post('/api/v1/accounts/socialLogin', { email: 'someone@else.test', idToken: token, socialProvider: 'apple' });
+    expect(login.json()).toMatchObject({ ok: true, profile: { email: DEMO.adminEmail } });
   });
 });

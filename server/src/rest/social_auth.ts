@@ -1,14 +1,15 @@
 import { withTolerantJson } from './account_http.js';
 import { answerOf, aBoolean, aWholeNumber, answers, anyValue, bodySchema, noQuery, openRecord, shape } from './schemas.js';
-import { signSocialTestToken, socialTestSecret } from './account_social.js';
+import { signAppleTestToken, signSocialTestToken, socialTestSecret } from './account_social.js';
 import { errorBody, type Registrar } from './route_module.js';
 
 // The stand-in's social identity provider, for the end-to-end tests only (test routes on and the
-// secret OVRA_SOCIAL_TEST_SECRET set). A test scripts what the next Google or Facebook dialog
+// secret OVRA_SOCIAL_TEST_SECRET set). A test scripts what the next Google, Facebook or Apple dialog
 // answers; the app's stand-in sign-in client asks for it and gets a token that the social sign-in
-// route can check. Nothing here is registered otherwise.
+// route can check. Apple's answer is as Apple gives it: an ID token, and the e-mail and name only at
+// the first sign-in of that Apple id with the app. Nothing here is registered otherwise.
 
-export const SOCIAL_PROVIDERS = ['google', 'facebook'] as const;
+export const SOCIAL_PROVIDERS = ['google', 'facebook', 'apple'] as const;
 type Provider = (typeof SOCIAL_PROVIDERS)[number];
 
 /** How long a token handed out here stays valid. */
@@ -43,6 +44,25 @@ export const socialAuthRoutes: Registrar = (app) => {
   const secret = socialTestSecret();
   // One queue per provider, per running service.
   const queues = new Map<Provider, ScriptedOutcome[]>(SOCIAL_PROVIDERS.map((p) => [p, []]));
+  // The Apple ids that have signed in with the app: Apple tells their e-mail and name only once.
+  const appleIdsSeen = new Set<string>();
+  const appleAnswer = (account: ScriptedAccount, exp: number) => {
+    const first = !appleIdsSeen.has(account.id);
+    appleIdsSeen.add(account.id);
+    return {
+      outcome: 'account',
+      account: {
+        id: account.id,
+        email: first ? account.email : null,
+        displayName: null,
+        firstName: first ? account.firstName : null,
+        middleName: null,
+        lastName: first ? account.lastName : null,
+        photoUrl: null,
+      },
+      token: account.withToken ? signAppleTestToken(secret, { sub: account.id, email: account.email, exp }) : null,
+    };
+  };
 
   withTolerantJson(app, (r) => {
     r.get('/test/social/config', { schema: { querystring: noQuery, response: answerOf(shape({ available: aBoolean })) } }, () => ({ available: secret !== '' }));
@@ -91,6 +111,7 @@ export const socialAuthRoutes: Registrar = (app) => {
       if (next.outcome !== 'account') return { outcome: next.outcome };
       const { account } = next;
       const exp = Math.floor(Date.now() / 1000) + SOCIAL_TOKEN_TTL_SECONDS;
+      if (provider === 'apple') return appleAnswer(account, exp);
       const token = account.withToken ? signSocialTestToken(secret, { provider, email: account.email, exp }) : null;
       return {
         outcome: 'account',

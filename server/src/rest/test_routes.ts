@@ -9,6 +9,7 @@ import { broadcastTestRoutes } from './broadcasts.js';
 import { accountTestRoutes } from './account_test_routes.js';
 import { bodyObject } from './inbox_http.js';
 import { errorBody, type Registrar } from './route_module.js';
+import { mailOutboxTestRoutes } from './mail_outbox.js';
 import { pushTestRoutes } from './push_test_routes.js';
 import { sendTestRoutes } from './send_test_routes.js';
 import { socialAuthRoutes } from './social_auth.js';
@@ -43,7 +44,7 @@ export const testRoutesPlugin: FastifyPluginAsync<{ ctx: ServerContext }> = asyn
     if (!isTestRoute(request.routeOptions.url)) return;
     if (!carriesTestSecret(ctx.settings.testSecret, request.headers[TEST_SECRET_HEADER])) return reply.code(403).send(errorBody(TEST_SECRET_REQUIRED));
   });
-  for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes, sendTestRoutes, pushTestRoutes, phoneBookTestRoutes, broadcastTestRoutes]) {
+  for (const register of [hubAndSessionTestRoutes, accountTestRoutes, accountStateTestRoutes, testInboxRoutes, socialAuthRoutes, storeListingRoutes, sendTestRoutes, pushTestRoutes, phoneBookTestRoutes, broadcastTestRoutes, mailOutboxTestRoutes]) {
     register(app, ctx);
   }
 };

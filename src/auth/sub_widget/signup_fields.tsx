@@ -133,9 +133,22 @@ export function SignupNumberAndTerms({
       />
       {children}
       <TermsRow signIn={false} agreed={termsAgreed} focusNode={termsFocusNode} onChange={onTermsChange} />
-      <button type="submit" className="signup-button" data-testid="sign-up-button">
-        {t('title_start_free_trial')} →
-      </button>
+      <SignupStartButton />
     </>
   );
 }
+
+/** The sign-up forms' submit button ("title_start_free_trial"); the form's submission runs the sign-up. */
+export function SignupStartButton() {
+  const { t } = useTranslation();
+  return (
+    <button type="submit" className="signup-button" data-testid="sign-up-button">
+      {t('title_start_free_trial')} →
+    </button>
+  );
+}
+
+// The parts of the two sign-up forms by their own names: each form's number field with its country
+// (and what follows it), its terms row and its button are the shared parts above.
+export { SignupNumberAndTerms as SignupEmailWhatsappTextForm, SignupNumberAndTerms as SocialSignupTextForm, SignupStartButton as SignupSocialButton };
+export { TermsRow as TermsPrivacyPolicy, TermsRow as SignupSocialTermsPrivacy } from './login_terms_privacy_policy';

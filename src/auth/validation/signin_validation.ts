@@ -12,6 +12,14 @@ export const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-
 
 export const MIN_PASSWORD_LENGTH = 6;
 
+/**
+ * The service's rule for a new password: at least 8 characters with a lower-case and an upper-case
+ * letter, a digit and another character. Signing in still takes any stored password of 6 or more.
+ */
+export function meetsNewPasswordRule(password: string): boolean {
+  return password.length >= 8 && /[a-z]/.test(password) && /[A-Z]/.test(password) && /[0-9]/.test(password) && /[^A-Za-z0-9]/.test(password);
+}
+
 /** An e-mail address by the pattern, or else a valid phone number in international form. */
 export function isEmailOrPhone(text: string): boolean {
   return EMAIL_PATTERN.test(text) || Utility.validateMobile(text);

@@ -20,10 +20,16 @@ describe('SignupValidation rules', () => {
     ['changeLastName', 'lastName', '', 'title_must_over_three_characters'],
     ['changeLastName', 'lastName', 'L', null],
     ['changeLastName', 'lastName', ' ', null],
-    ['changePassword', 'password', '12345', 'title_password_too_short'],
-    ['changePassword', 'password', '123456', null],
-    ['changePassword', 'password', ' 1234 ', null],
-    ['changePassword', 'password', '', 'title_password_too_short'],
+    ['changePassword', 'password', '12345', 'title_password_rule'],
+    ['changePassword', 'password', '123456', 'title_password_rule'],
+    ['changePassword', 'password', 'Ab1-xyz', 'title_password_rule'],
+    ['changePassword', 'password', 'abcd-1234', 'title_password_rule'],
+    ['changePassword', 'password', 'ABCD-1234', 'title_password_rule'],
+    ['changePassword', 'password', 'Abcd-efgh', 'title_password_rule'],
+    ['changePassword', 'password', 'Abcd1234', 'title_password_rule'],
+    ['changePassword', 'password', 'Abcd-123', null],
+    ['changePassword', 'password', ' Ab 1234 ', null],
+    ['changePassword', 'password', '', 'title_password_rule'],
     // The caller puts the dial code (+852 until a country is picked) in front of the digits.
     ['changePhone', 'phone', '+85291234567', null],
     ['changePhone', 'phone', '+447400123456', null],
@@ -40,7 +46,7 @@ describe('SignupValidation rules', () => {
   });
 });
 
-function emailForm({ email = 'a@b.c', firstName = 'A', lastName = 'L', phone = '+85291234567', password = '123456' } = {}): SignupValidation {
+function emailForm({ email = 'a@b.c', firstName = 'A', lastName = 'L', phone = '+85291234567', password = 'Passw0rd!' } = {}): SignupValidation {
   const validation = new SignupValidation();
   validation.changeEmail(email);
   validation.changeFirstName(firstName);
@@ -76,7 +82,7 @@ describe('SignupValidation form', () => {
     expect(validation.email).toMatchObject({ value: null, error: 'title_cannot_empty' });
     expect(validation.lastName.error).toBe('title_cannot_empty');
     expect(validation.phone.error).toBe('title_cannot_empty');
-    expect(validation.password.error).toBe('title_password_too_short');
+    expect(validation.password.error).toBe('title_password_rule');
     expect(validation.firstName).toMatchObject({ value: 'A', error: null });
   });
 

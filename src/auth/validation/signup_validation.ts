@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { ValidationItem } from '../../model/validation_item';
 import { Utility } from '../../utility/utility';
 import { tr } from '../../utility/translate';
-import { EMAIL_PATTERN, MIN_PASSWORD_LENGTH } from './signin_validation';
+import { EMAIL_PATTERN, meetsNewPasswordRule } from './signin_validation';
 
 function judge(text: string, passes: boolean, errorKey: string): ValidationItem {
   return passes ? new ValidationItem(text, null) : new ValidationItem(null, tr(errorKey));
@@ -67,8 +67,9 @@ export class SignupValidation extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The service's own rule, said under the field, so the sign-up is never refused for it after sending. */
   changePassword(text: string): void {
-    this._password = judge(text, text.length >= MIN_PASSWORD_LENGTH, 'title_password_too_short');
+    this._password = judge(text, meetsNewPasswordRule(text), 'title_password_rule');
     this.notifyListeners();
   }
 

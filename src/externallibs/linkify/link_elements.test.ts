@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { debounceLinkTap, linkify } from './link_elements';
+import { debounceLinkTap, EmailLinkifier, linkify, UrlLinkifier } from './link_elements';
 
 const shape = (text: string) => linkify(text).map((e) => (e.kind === 'text' ? e.text : `[${e.text}→${e.url}]`));
 
@@ -39,5 +39,20 @@ describe('the shared link tap slot', () => {
     expect(opened).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(opened).toEqual(['second']);
+  });
+});
+
+describe('the finders', () => {
+  it.each([
+    ['web addresses only', [UrlLinkifier], 'see www.a.io or b@c.io', ['text', 'url', 'text']],
+    ['e-mail addresses only', [EmailLinkifier], 'see www.a.io or b@c.io', ['text', 'email']],
+    ['both, web addresses first', [UrlLinkifier, EmailLinkifier], 'see www.a.io or b@c.io', ['text', 'url', 'text', 'email']],
+    ['none', [], 'see www.a.io', ['text']],
+  ] as const)('%s', (_case, finders, text, kinds) => {
+    expect(linkify(text, finders).map((element) => element.kind)).toEqual(kinds);
+  });
+
+  it('by default are the web and the e-mail finder', () => {
+    expect(linkify('mail x@y.io at https://z.io/a.')).toEqual(linkify('mail x@y.io at https://z.io/a.', [UrlLinkifier, EmailLinkifier]));
   });
 });

@@ -85,17 +85,35 @@ function emailAddresses(text: string): LinkifyElement[] {
   return elements;
 }
 
-/** The pieces of a text in order; an empty text gives none. */
-export function linkify(text: string): LinkifyElement[] {
-  const elements: LinkifyElement[] = [];
-  for (const element of webAddresses(text)) {
-    if (element.kind !== 'text') elements.push(element);
-    else {
-      for (const piece of emailAddresses(element.text)) {
-        if (piece.kind === 'text') pushText(elements, piece.text);
-        else elements.push(piece);
+/** A link finder: splits a text into plain pieces and the links it finds. */
+export interface Linkifier {
+  parse(text: string): LinkifyElement[];
+}
+
+/** Finds web addresses ("http(s)://…" or a bare "www.…"). */
+export const UrlLinkifier: Linkifier = { parse: webAddresses };
+
+/** Finds e-mail addresses; each leads to "mailto:". */
+export const EmailLinkifier: Linkifier = { parse: emailAddresses };
+
+/** The default finders, in their order: web addresses, then e-mail addresses in what is left. */
+export const DEFAULT_LINKIFIERS: readonly Linkifier[] = [UrlLinkifier, EmailLinkifier];
+
+/** The pieces of a text in order, each finder run on the plain pieces the ones before left; an empty text gives none. */
+export function linkify(text: string, linkifiers: readonly Linkifier[] = DEFAULT_LINKIFIERS): LinkifyElement[] {
+  let elements: LinkifyElement[] = text === '' ? [] : [{ kind: 'text', text }];
+  for (const finder of linkifiers) {
+    const next: LinkifyElement[] = [];
+    for (const element of elements) {
+      if (element.kind !== 'text') next.push(element);
+      else {
+        for (const piece of finder.parse(element.text)) {
+          if (piece.kind === 'text') pushText(next, piece.text);
+          else next.push(piece);
+        }
       }
     }
+    elements = next;
   }
   return elements;
 }

@@ -1,8 +1,9 @@
 import { useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
-import { debounceLinkTap, linkify, type LinkableElement, type LinkifyElement } from './link_elements';
+import { debounceLinkTap, DEFAULT_LINKIFIERS, linkify, type LinkableElement, type Linkifier, type LinkifyElement } from './link_elements';
 import './linkify.css';
 
-export type { LinkableElement } from './link_elements';
+export type { LinkableElement, Linkifier } from './link_elements';
+export { EmailLinkifier, UrlLinkifier } from './link_elements';
 
 /** A press that moves further than this (CSS pixels) is a selection or a scroll, not a tap. */
 const TAP_SLOP = 30;
@@ -23,6 +24,8 @@ interface LinkifyBaseProps {
   className?: string;
   /** Draws the text between links; as it is by default. */
   plainPiece?: PlainPieceRenderer;
+  /** The link finders, in order; web addresses, then e-mail addresses by default. */
+  linkifiers?: readonly Linkifier[];
 }
 
 /** How a piece of text between links is drawn: as it is, unless the caller draws it (emoji as pictures). */
@@ -60,8 +63,8 @@ const openOnKey = (onOpen: (link: LinkableElement) => void, link: LinkableElemen
 };
 
 /** Rich text with links, not selectable: a tap on a link opens it (300 ms later; a newer tap wins). */
-export function Linkify({ text, onOpen, style, linkStyle, className, plainPiece = asItIs, textAlign = 'start' }: LinkifyBaseProps & { textAlign?: CSSProperties['textAlign'] }) {
-  const spans = buildSpans(linkify(text), linkStyle, (link) => ({
+export function Linkify({ text, onOpen, style, linkStyle, className, plainPiece = asItIs, linkifiers = DEFAULT_LINKIFIERS, textAlign = 'start' }: LinkifyBaseProps & { textAlign?: CSSProperties['textAlign'] }) {
+  const spans = buildSpans(linkify(text, linkifiers), linkStyle, (link) => ({
     onClick: (event: MouseEvent) => {
       event.preventDefault();
       debounceLinkTap(() => onOpen(link));
@@ -140,10 +143,11 @@ export function FixedSelectableLinkify({
   linkStyle,
   className,
   plainPiece = asItIs,
+  linkifiers = DEFAULT_LINKIFIERS,
   textWidthBasis = 'parent',
 }: LinkifyBaseProps & { textWidthBasis?: 'parent' | 'longestLine' }) {
   const handlers = useSelectableTapWorkaround(onOpen);
-  const spans = buildSpans(linkify(text), linkStyle, handlers, plainPiece);
+  const spans = buildSpans(linkify(text, linkifiers), linkStyle, handlers, plainPiece);
   const classes = ['linkify', 'linkify--selectable', textWidthBasis === 'longestLine' ? 'linkify--longest-line' : '', className ?? ''];
   return (
     <span className={classes.filter(Boolean).join(' ')} style={{ ...style, textAlign: 'left' }}>

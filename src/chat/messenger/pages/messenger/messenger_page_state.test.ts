@@ -16,7 +16,7 @@ import { ProviderGenerator } from '../../../../providers/provider_generator';
 import { providers } from '../../../../providers/provider_registry';
 import { ReceiveSharingViewModel, SharedMediaType } from '../../../../receive_sharing/receive_sharing_view_model';
 import { AppLifecycle } from '../../../../toolkit/app_lifecycle';
-import { NavigatorState, ScreenContext } from '../../../../toolkit/navigator';
+import { NavigatorState, pageRoute, ScreenContext } from '../../../../toolkit/navigator';
 import { VersionManager } from '../../../../version_manage/version_manager';
 import { AppDataManager } from '../../../../webservice/app_data_manager';
 import { AppRoot } from '../../../../toolkit/app_root';
@@ -40,8 +40,9 @@ interface World {
   spies: Record<string, ReturnType<typeof vi.spyOn>>;
 }
 
-function world(): World {
-  const navigator = new NavigatorState([]);
+function world(listRoute = false): World {
+  const drawer = pageRoute({ label: 'OvraDrawer', builder: () => null });
+  const navigator = new NavigatorState(listRoute ? [drawer] : []);
   navigator.setMounted(true);
   AppRoot.navigatorKey.attach(navigator);
   const lifecycle = new AppLifecycle();
@@ -54,7 +55,7 @@ function world(): World {
       frame = null;
     };
   };
-  const state = new MessengerPageState({ context: () => new ScreenContext(navigator), rebuild }, lifecycle, schedule, schedule);
+  const state = new MessengerPageState({ context: () => new ScreenContext(navigator, listRoute ? drawer : null), rebuild }, lifecycle, schedule, schedule);
   const list = providers.read(ConversationsProvider);
   const account = providers.read(AccountProvider);
   const spies = {
@@ -196,6 +197,22 @@ describe('first frame', () => {
     vi.advanceTimersByTime(FIRST_TOUR_DELAY_MS);
     expect(other.spies.tour).toHaveBeenCalledTimes(1);
     other.state.dispose();
+  });
+
+  it.each(['SettingPage', 'AutomationPage', 'BroadcastPage'])('puts the list tour off while %s covers the list, and starts it once that page closes', async (page) => {
+    const { state, runFirstFrame, spies } = world(true);
+    state.initState();
+    runFirstFrame();
+    notifyHolder(seedHolder(providers.read(ConversationsProvider), { firstPagesSettled: 1 }));
+    runFirstFrame();
+    const navigator = AppRoot.navigatorKey.currentState!;
+    void navigator.push(pageRoute({ label: page, builder: () => null }));
+    vi.advanceTimersByTime(FIRST_TOUR_DELAY_MS);
+    await Promise.resolve();
+    expect(spies.tour).not.toHaveBeenCalled();
+    navigator.pop();
+    await vi.waitFor(() => expect(spies.tour).toHaveBeenCalledTimes(1));
+    state.dispose();
   });
 
   it('opens the share page instead of the tour while another app has shared files', () => {

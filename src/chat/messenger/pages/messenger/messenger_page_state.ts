@@ -238,12 +238,27 @@ export class MessengerPageState {
     if (!sharing.hasPendingShare) {
       this._tourDelay = setTimeout(() => {
         this._tourDelay = null;
-        if (this._disposed || AppRoot.currentScreen === 'ConversationDetailsPage') return;
-        new AppTutorialAction().showCaseFilter();
+        this._showTourOverTheList();
       }, FIRST_TOUR_DELAY_MS);
     } else {
       new ReceiveShareMediaAction().navigateToShareContactsPage(this.view.context());
     }
+  }
+
+  /**
+   * The list's tour starts only while the list is the screen shown: its bubble would cover another
+   * page (Settings, Automation, Broadcast) and take its taps. A page opened over the list puts the
+   * tour off until it closes; an opened conversation skips it (that screen has its own tour).
+   */
+  private _showTourOverTheList(): void {
+    if (this._disposed || AppRoot.currentScreen === 'ConversationDetailsPage') return;
+    const own = this.view.context().route;
+    const top = own?.navigator?.top ?? AppRoot.navigatorKey.currentState?.top ?? null;
+    if (own && top && top !== own && !top.isPopup) {
+      void top.popped.then(() => this._showTourOverTheList());
+      return;
+    }
+    new AppTutorialAction().showCaseFilter();
   }
 
   /** Runs `step` once the list's first page, answered or failed, is drawn and the page is idle. */
