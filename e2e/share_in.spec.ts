@@ -5,8 +5,9 @@ import path from 'node:path';
 import { openSignedInHome, type SignedInHomeOptions } from './support/signed_in_home';
 
 // Sharing into the app from another app, as an operator does it in Chromium against the stand-in.
-// No share sheet reaches a headless browser, so the test posts the share target's form, as the
-// system would once the app is installed: the share worker keeps the files and opens the app.
+// No share sheet reaches a headless browser, so the test posts the share target's form from the
+// app's own page (the one other poster the worker takes), as the system would once the app is
+// installed: the share worker keeps the files and opens the app. Another site's post is kept nowhere.
 
 const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
 const HOME: SignedInHomeOptions = { deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true };
