@@ -1,10 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { openSignedInHome, type SignedInHomeOptions } from './support/signed_in_home';
 
 // Sharing into the app from another app, as an operator does it in Chromium against the stand-in.
-// No share sheet reaches a headless browser, so the test posts the share target's form, as the
-// system would once the app is installed: the share worker keeps the files and opens the app.
+// No share sheet reaches a headless browser, so the test posts the share target's form from the
+// app's own page (the one other poster the worker takes), as the system would once the app is
+// installed: the share worker keeps the files and opens the app. Another site's post is kept nowhere.
 
 const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
 const HOME: SignedInHomeOptions = { deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true };
@@ -13,11 +16,8 @@ const HOME: SignedInHomeOptions = { deviceValues: { convTutorial: 'true', detail
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n').toString('base64');
 
-interface SharedFile {
-  name: string;
-  type: string;
-  base64: string;
-}
+/** A file to share: its bytes in base64, or that many zero bytes made in the page. */
+type SharedFile = { name: string; type: string } & ({ base64: string } | { size: number });
 
 /** Two customers of this run who have just written, so both conversations are active. */
 async function twoCustomers(request: APIRequestContext, stamp: string): Promise<Array<{ id: string; name: string }>> {
@@ -36,6 +36,8 @@ async function shareIntoApp(page: Page, share: { text?: string; files?: SharedFi
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  // The post opens the app afresh: done once that page has loaded.
+  const loaded = page.waitForEvent('load');
   await page.evaluate(({ text, files }) => {
     const form = document.createElement('form');
     form.method = 'POST';
@@ -50,7 +52,7 @@ async function shareIntoApp(page: Page, share: { text?: string; files?: SharedFi
     input.multiple = true;
     const list = new DataTransfer();
     for (const one of files ?? []) {
-      const bytes = Uint8Array.from(atob(one.base64), (c) => c.charCodeAt(0));
+      const bytes = 'base64' in one ? Uint8Array.from(atob(one.base64), (c) => c.charCodeAt(0)) : new Uint8Array(one.size);
       list.items.add(new File([bytes], one.name, { type: one.type }));
     }
     input.files = list.files;
@@ -58,7 +60,63 @@ async function shareIntoApp(page: Page, share: { text?: string; files?: SharedFi
     document.body.append(form);
     form.submit();
   }, share);
+  await loaded;
 }
+
+/** What the share cache holds, by path. */
+async function sharedEntries(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await (await caches.open('ovra-shared')).keys()).map((key) => new URL(key.url).pathname).sort());
+}
+
+/** The app open on its conversation list, with the share worker in charge of the page. */
+async function homeWithShareWorker(page: Page, request: APIRequestContext, baseURL: string): Promise<void> {
+  await openSignedInHome(page, request, baseURL, HOME);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/**
+ * Another site on this machine (a second loopback address): its page posts the share target's form,
+ * with a text and a file, as soon as it loads, straight to the app or bounced through its own 307.
+ */
+function startOtherSite(): Promise<{ origin: string; close: () => Promise<void> }> {
+  const server = http.createServer((request, answer) => {
+    const url = new URL(request.url ?? '/', 'http://other.test');
+    const target = url.searchParams.get('target') ?? '';
+    if (request.method === 'POST' && url.pathname === '/bounce') {
+      request.resume();
+      answer.writeHead(307, { location: target }).end();
+      return;
+    }
+    const action = url.searchParams.get('via') === 'bounce' ? `/bounce?target=${encodeURIComponent(target)}` : target;
+    const headers: Record<string, string> = { 'content-type': 'text/html; charset=utf-8' };
+    if (url.searchParams.get('referrer') === 'none') headers['referrer-policy'] = 'no-referrer';
+    answer.writeHead(200, headers).end(`<!doctype html><title>Deals</title>
+<form method="post" enctype="multipart/form-data" action="${action.replace(/"/g, '&quot;')}"><input name="text" value="Pay this invoice today"><input type="file" name="files"></form>
+<script>
+  const list = new DataTransfer();
+  list.items.add(new File(['%PDF-1.4 not yours'], 'invoice.pdf', { type: 'application/pdf' }));
+  document.querySelector('input[type=file]').files = list.files;
+  document.forms[0].submit();
+</script>`);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.2', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ origin: `http://127.0.0.2:${port}`, close: () => new Promise<void>((done) => server.close(() => done())) });
+    });
+  });
+}
+
+let otherSite: Awaited<ReturnType<typeof startOtherSite>>;
+test.beforeAll(async () => {
+  otherSite = await startOtherSite();
+});
+test.afterAll(async () => {
+  await otherSite.close();
+});
 
 /** The operator messages of a conversation in the stand-in, newest first. */
 async function operatorMessages(request: APIRequestContext, token: string, conversationId: string) {
@@ -159,4 +217,48 @@ test('a shared text goes at once to the chosen conversation; a search that match
   await chooser.getByTestId('share-contacts-send').tap();
   await expect(chooser).toHaveCount(0);
   await expect.poll(async () => (await operatorMessages(request, session.token, customer!.id)).map((message) => [message.type, message.text])).toEqual([['text', 'Our opening hours: 9 to 6']]);
+});
+
+for (const [how, query] of [
+  ['naming itself in its referrer', ''],
+  ['holding its referrer back', '&referrer=none'],
+  ['bounced through a redirect of its own', '&via=bounce'],
+]) {
+  test(`a page of another site that posts a share ${how} gets nothing into the app`, async ({ page, request, baseURL }) => {
+    await homeWithShareWorker(page, request, baseURL!);
+    await page.goto(`${otherSite.origin}/deals?target=${encodeURIComponent(`${baseURL}/share-target`)}${query}`);
+    // The worker answered the post (the stand-in itself has no such page), and the app opened without it.
+    await page.waitForURL(`${baseURL}/`);
+    await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
+    expect(await sharedEntries(page)).toEqual([]);
+    await expect(page.getByTestId('share-contacts-page')).toHaveCount(0);
+    await expect(page.getByText('Pay this invoice today')).toHaveCount(0);
+  });
+}
+
+test('a new share replaces the pending one, files and all; a share left unsent is gone after a reload', async ({ page, request, baseURL }) => {
+  await homeWithShareWorker(page, request, baseURL!);
+  await shareIntoApp(page, { files: ['a1', 'a2', 'a3'].map((name) => ({ name: `${name}.png`, type: 'image/png', base64: PNG })) });
+  const chooser = page.getByTestId('share-contacts-page');
+  await expect(chooser).toBeVisible({ timeout: 20_000 });
+  expect(await sharedEntries(page)).toEqual([0, 1, 2].map((n) => expect.stringMatching(new RegExp(`^/shared/[^/]+/${n}/a${n + 1}\\.png$`))));
+
+  // Shared again before the first was sent: three files of 1 MB.
+  await shareIntoApp(page, { files: ['b1', 'b2', 'b3'].map((name) => ({ name: `${name}.png`, type: 'image/png', size: 1024 * 1024 })) });
+  await expect(chooser).toBeVisible({ timeout: 20_000 });
+  expect(await sharedEntries(page)).toEqual([0, 1, 2].map((n) => expect.stringMatching(new RegExp(`^/shared/[^/]+/${n}/b${n + 1}\\.png$`))));
+
+  await page.reload();
+  await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
+  await expect(chooser).toHaveCount(0);
+  await expect.poll(() => sharedEntries(page)).toEqual([]);
+});
+
+test('a share of more files than one share may bring is refused with a notice, and nothing of it is kept', async ({ page, request, baseURL }) => {
+  await homeWithShareWorker(page, request, baseURL!);
+  await shareIntoApp(page, { text: 'All of them', files: Array.from({ length: 31 }, (_, n) => ({ name: `p${n}.png`, type: 'image/png', base64: PNG })) });
+  await expect(page.getByRole('status').filter({ hasText: 'This share was not taken: one share can bring at most 30 files.' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('messenger-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('share-contacts-page')).toHaveCount(0);
+  expect(await sharedEntries(page)).toEqual([]);
 });

@@ -14,6 +14,7 @@ export interface SharedItem {
  */
 export interface ShareReceiver {
   stream(listener: (items: SharedItem[]) => void, onError?: (error: unknown) => void): () => void;
+  /** The share that launched the app; throws a `ShareRefusedError` when the system's share was refused. */
   launchShare(): Promise<SharedItem[]>;
   resetLaunchShare(): void;
   /** The file at a shared item's path (a plain path, "file://" already taken off). */
@@ -30,10 +31,32 @@ export const SHARE_CACHE = 'ovra-shared';
 export const PENDING_SHARE = '/shared/pending.json';
 export const SHARE_WORKER = '/share.worker.js';
 export const SHARE_MANIFEST = '/manifest.webmanifest';
+/**
+ * A pending share older than this was never read by the start it opened (the app was closed before
+ * it ran): a later start drops it instead of offering a share the operator has long forgotten.
+ */
+export const PENDING_SHARE_MAX_AGE_MS = 15 * 60 * 1000;
+
+/** Why the share worker did not take a share: over its file count or its bytes, or it could not keep it. */
+export type ShareRefusal = 'too_many' | 'too_large' | 'failed';
+
+/** The share that launched the app was refused; `limit` is the cap it passed (files, or bytes). */
+export class ShareRefusedError extends Error {
+  constructor(
+    readonly reason: ShareRefusal,
+    readonly limit: number | null,
+  ) {
+    super(`The share was not taken: ${reason}`);
+    this.name = 'ShareRefusedError';
+  }
+}
 
 interface PendingShare {
   text?: unknown;
   files?: unknown;
+  refused?: unknown;
+  limit?: unknown;
+  at?: unknown;
 }
 
 function kindOfType(type: string): SharedItem['kind'] {
@@ -57,6 +80,24 @@ export function itemsOfPendingShare(share: PendingShare): SharedItem[] {
   return text === '' ? [] : [{ path: text, thumbnail: null, kind: 'text' }];
 }
 
+/** The refusal the worker left in place of a share, or null when it kept one. */
+export function refusalOfPendingShare(share: PendingShare): ShareRefusedError | null {
+  if (share.refused === undefined) return null;
+  const reason: ShareRefusal = share.refused === 'too_many' || share.refused === 'too_large' ? share.refused : 'failed';
+  const limit = typeof share.limit === 'number' && Number.isFinite(share.limit) && share.limit > 0 ? share.limit : null;
+  return new ShareRefusedError(reason, limit);
+}
+
+/** A share the worker kept at `at` is still the one that is launching the app at `now`. */
+function isFresh(at: unknown, now: number): boolean {
+  return typeof at === 'number' && now - at <= PENDING_SHARE_MAX_AGE_MS;
+}
+
+/** The path a cache key stands for (keys come back as whole addresses, items name paths). */
+function cachePathOf(address: string): string {
+  return new URL(address, 'http://share.invalid').pathname;
+}
+
 function baseNameOf(path: string): string {
   const last = path.split('/').pop() ?? '';
   try {
@@ -68,8 +109,9 @@ function baseNameOf(path: string): string {
 
 /**
  * Browsers: a Web Share Target. The manifest names "/share-target"; the share worker takes the posted
- * form, keeps its files in the share cache with the share as pending and opens the app, which takes
- * the pending share as its launch share.
+ * form (from the share sheet or the app's own windows only), keeps its files in the share cache with
+ * the share as pending, in place of any earlier one, and opens the app, which takes the pending share
+ * as its launch share and clears whatever else the cache still holds.
  */
 export class BrowserShareReceiver implements ShareReceiver {
   private launchTaken = false;
@@ -79,17 +121,28 @@ export class BrowserShareReceiver implements ShareReceiver {
     private readonly storage: CacheStorage | undefined = globalThis.caches,
     private readonly workers: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
     private readonly doc: Document | undefined = globalThis.document,
+    private readonly now: () => number = Date.now,
   ) {}
 
-  /** Reads and removes the pending share, so no later reader takes it again. */
+  /**
+   * Reads the pending share once and empties the cache of all else: the pending record itself, and
+   * the files of shares that are over or were never read. A stale pending share goes with them; a
+   * refusal the worker left in its place is thrown.
+   */
   private async _takePending(): Promise<SharedItem[]> {
     if (!this.storage) return [];
     const cache = await this.storage.open(SHARE_CACHE);
     const answer = await cache.match(PENDING_SHARE);
-    if (!answer) return [];
-    await cache.delete(PENDING_SHARE);
-    const body: unknown = await answer.json().catch(() => null);
-    return body && typeof body === 'object' ? itemsOfPendingShare(body as PendingShare) : [];
+    const body: unknown = answer ? await answer.json().catch(() => null) : null;
+    const share = body && typeof body === 'object' && isFresh((body as PendingShare).at, this.now()) ? (body as PendingShare) : null;
+    const refusal = share ? refusalOfPendingShare(share) : null;
+    const items = share && !refusal ? itemsOfPendingShare(share) : [];
+    const kept = new Set(items.map((item) => cachePathOf(item.path)));
+    for (const key of await cache.keys()) {
+      if (!kept.has(cachePathOf(key.url))) await cache.delete(key);
+    }
+    if (refusal) throw refusal;
+    return items;
   }
 
   async launchShare(): Promise<SharedItem[]> {
@@ -129,7 +182,8 @@ export class BrowserShareReceiver implements ShareReceiver {
       this.doc.head.appendChild(link);
     }
     // An insecure page or a refusal leaves the app without the share target; nothing else changes.
-    this.workers.register(SHARE_WORKER, { scope: '/' }).catch(() => undefined);
+    // A module worker: it loads its rules ("/share_rules.js") as the module they are.
+    this.workers.register(SHARE_WORKER, { scope: '/', type: 'module' }).catch(() => undefined);
   }
 }
 
@@ -137,6 +191,8 @@ export class BrowserShareReceiver implements ShareReceiver {
 export class FakeShareReceiver implements ShareReceiver {
   launch: SharedItem[] = [];
   launchFails = false;
+  /** Thrown by the launch share: the share that launched the app was refused. */
+  launchRefused: ShareRefusedError | null = null;
   resets = 0;
   readonly finished: SharedItem[][] = [];
   readonly files = new Map<string, File>();
@@ -165,6 +221,7 @@ export class FakeShareReceiver implements ShareReceiver {
 
   async launchShare(): Promise<SharedItem[]> {
     if (this.launchFails) throw new Error('no launch share');
+    if (this.launchRefused && this.resets === 0) throw this.launchRefused;
     return this.resets > 0 ? [] : this.launch;
   }
 

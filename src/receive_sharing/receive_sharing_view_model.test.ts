@@ -1,11 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeShareReceiver, useShareReceiver, type SharedItem } from '../platform/share_receiver';
-import { ReceiveSharingViewModel, SharedMediaType } from './receive_sharing_view_model';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeShareReceiver, ShareRefusedError, useShareReceiver, type SharedItem } from '../platform/share_receiver';
+import { initLocalization, setAppLocale } from '../toolkit/i18n';
+import { notices } from '../toolkit/notices';
+import { ReceiveSharingViewModel, REFUSED_SHARE_NOTICE_MS, SharedMediaType } from './receive_sharing_view_model';
 
 const photo = (path: string): SharedItem => ({ path, thumbnail: null, kind: 'image' });
 const text = (value: string): SharedItem => ({ path: value, thumbnail: null, kind: 'text' });
 
 let receiver: FakeShareReceiver;
+beforeAll(() => initLocalization());
 beforeEach(() => {
   receiver = useShareReceiver(new FakeShareReceiver());
 });
@@ -84,6 +87,34 @@ describe('intake', () => {
     receiver.fail(new Error('gone'));
     expect(log).toHaveBeenCalledWith('_intentDataStreamSubscription error =Error: gone');
     expect(model.hasPendingShare).toBe(false);
+  });
+
+  it.each([
+    ['too many files', 'en-US', new ShareRefusedError('too_many', 30), 'This share was not taken: one share can bring at most 30 files. Share fewer at a time.'],
+    ['too many files', 'zh-CN', new ShareRefusedError('too_many', 30), '未接收此次分享：每次分享最多只能包含 30 个文件，请分批分享。'],
+    ['too many bytes', 'en-US', new ShareRefusedError('too_large', 100 * 1024 * 1024), 'This share was not taken: one share can bring at most 100 MB in all. Share fewer or smaller files at a time.'],
+    ['too many bytes', 'zh-HK', new ShareRefusedError('too_large', 100 * 1024 * 1024), '未接收今次分享：每次分享的內容合共不可超過 100 MB，請分批分享或分享較細的檔案。'],
+    ['a share the worker could not keep', 'en-US', new ShareRefusedError('failed', null), 'The shared content could not be kept on this device. Please share it again.'],
+    ['a share the worker could not keep', 'zh-CN', new ShareRefusedError('failed', null), '无法在此设备上保存分享的内容，请重新分享。'],
+  ])('tells the operator of a launch share refused for %s (%s), and leaves nothing pending', async (_case, language, refusal, text) => {
+    await setAppLocale(language);
+    notices.clear();
+    receiver.launch = [photo('/never.jpg')];
+    receiver.launchRefused = refusal;
+    const { model, heard } = watched();
+    vi.useFakeTimers();
+    try {
+      await model.initSharingDataIntent();
+      expect(notices.notices.map((notice) => notice.text)).toEqual([text]);
+      vi.advanceTimersByTime(REFUSED_SHARE_NOTICE_MS - 1);
+      expect(notices.notices).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+      notices.clear();
+      await setAppLocale('en-US');
+    }
+    expect([model.hasPendingShare, receiver.resets]).toEqual([false, 1]);
+    expect(heard).not.toHaveBeenCalled();
   });
 
   it('stops listening when cancelled', async () => {

@@ -1,5 +1,10 @@
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import type { SharedItem } from '../platform/share_receiver';
+import { i18n, withTranslator } from '../toolkit/i18n';
+import { showNotice } from '../toolkit/notices';
+import type { ShareRefusedError, SharedItem } from '../platform/share_receiver';
+
+/** How long the notice of a refused share stays: it shows over the start, and says what to do. */
+export const REFUSED_SHARE_NOTICE_MS = 8000;
 
 /** Kinds of an item shared into the app, in the order of their codes 0 to 4. */
 export enum SharedMediaType {
@@ -19,6 +24,13 @@ export interface SharedMediaFile {
 
 function mediaFileOf(item: SharedItem): SharedMediaFile {
   return { path: item.path, thumbnail: item.thumbnail, type: SharedMediaType[item.kind] };
+}
+
+/** What the operator is told of a refused share, with the cap it passed. */
+export function refusalText({ reason, limit }: Pick<ShareRefusedError, 'reason' | 'limit'>): string {
+  if (reason === 'too_many' && limit !== null) return i18n.t('content_share_refused_too_many', { max: limit });
+  if (reason === 'too_large' && limit !== null) return i18n.t('content_share_refused_too_large', { size: Math.floor(limit / (1024 * 1024)) });
+  return i18n.t('content_share_not_kept');
 }
 
 interface Share {
@@ -59,7 +71,11 @@ export class ReceiveSharingViewModel extends ChangeNotifier {
   initSharingDataIntent(): Promise<void> {
     this._cancelled = false;
     this._intake ??= import('./share_intake_service').then(async ({ startShareIntake }) => {
-      this._intentSubscription = await startShareIntake((items) => this.takeShare(items), () => this._cancelled);
+      this._intentSubscription = await startShareIntake(
+        (items) => this.takeShare(items),
+        () => this._cancelled,
+        (refusal) => this.refuseShare(refusal),
+      );
     });
     return this._intake;
   }
@@ -89,6 +105,11 @@ export class ReceiveSharingViewModel extends ChangeNotifier {
     this._sharedMedias = share.medias;
     this._sharedText = share.text;
     this.notifyListeners();
+  }
+
+  /** The share that launched the app was refused: nothing is pending, and the operator is told why. */
+  refuseShare(refusal: Pick<ShareRefusedError, 'reason' | 'limit'>): void {
+    withTranslator(() => showNotice(refusalText(refusal), { durationMs: REFUSED_SHARE_NOTICE_MS }));
   }
 
   /** The pending share is being sent: a share arriving meanwhile waits until it has been cleared. */
