@@ -135,7 +135,6 @@ function CriterionEditor({ filter, names }: { filter: FilterAttribute; names: re
   return (
     <form
       className="filter-dialog"
-      role="dialog"
       aria-label={t('title_search_criteria')}
       onSubmit={(event) => {
         event.preventDefault();
