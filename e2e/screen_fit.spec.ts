@@ -266,6 +266,8 @@ async function menuPages(walk: Walk): Promise<void> {
   await walk.stop('log out');
 }
 
+// The four walks are independent: each signs in on a page of its own.
+test.describe.configure({ mode: 'parallel' });
 test.beforeAll(() => fs.mkdirSync(ARTIFACTS, { recursive: true }));
 
 for (const size of SIZES) {

@@ -86,6 +86,13 @@ export async function fitFindings(page: Page): Promise<string[]> {
         if (value && keyPattern.test(value)) found.push(`${describe(element)} has the raw ${attribute} "${value}"`);
       }
     }
+    // An icon drawn as an emoji character looks different on every phone, and is a box without an emoji font.
+    // (The emoji keyboard shows emoji as what they are.)
+    for (const icon of document.querySelectorAll('[aria-hidden="true"], button')) {
+      if (icon.closest('[data-testid="emoji-keyboard"]') || !icon.checkVisibility()) continue;
+      const glyph = (icon.textContent ?? '').trim();
+      if (/\p{Extended_Pictographic}/u.test(glyph) && glyph.length <= 4) found.push(`${describe(icon.parentElement ?? icon)} draws its icon as the emoji "${glyph}"`);
+    }
     return [...new Set(found)];
   }, RAW_KEY.source);
 }

@@ -12,6 +12,7 @@ import { useScreenContext } from '../../../toolkit/screen_context';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { HttpRequestService } from '../../../webservice/http_request_service';
 import './choose_contacts.css';
+import { LineIcon } from '../../../broadcast/broad_icons';
 
 /** A contact that may not get templates: shown 5 seconds, white on red. */
 const NOT_ALLOWED_NOTICE = { durationMs: 5000, background: '#F44336', color: '#FFFFFF' } as const;
@@ -167,7 +168,7 @@ export function ChooseContacts({ onChooseContact }: { onChooseContact: (contact:
           if (text !== '') void state.loadContacts(0, text);
         }}
       >
-        <span aria-hidden="true">🔍</span>
+        <LineIcon name="search" size={18} />
         <input
           ref={field}
           type="search"

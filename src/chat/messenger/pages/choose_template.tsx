@@ -8,6 +8,7 @@ import { useWatch } from '../../../toolkit/use_notifier';
 import { TemplateBodyWidget } from './template_body_widget';
 import { TemplateEditCustomFields } from './template_edit_custom_fields';
 import './choose_template.css';
+import { LineIcon } from '../../../broadcast/broad_icons';
 
 export interface ChooseTemplateProps {
   onClose: () => void;
@@ -64,7 +65,7 @@ export function ChooseTemplate(props: ChooseTemplateProps) {
           if (search !== '') void state.searchTemplates(search);
         }}
       >
-        <span aria-hidden="true">🔍</span>
+        <LineIcon name="search" size={18} />
         <input
           type="search"
           data-testid="template-search"
