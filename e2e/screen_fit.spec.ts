@@ -180,6 +180,26 @@ async function conversationScreens(walk: Walk, name: string): Promise<void> {
   await backToList(page);
 }
 
+async function templateScreens(walk: Walk): Promise<void> {
+  const { page } = walk;
+  const chat = page.getByTestId('messenger-details-page');
+  await (await findConversationRow(page, 'Emily Carter')).getByTestId('conversation-text').tap();
+  await expect(chat.getByTestId('broadcast-bubble').first()).toBeVisible();
+  await walk.stop('template messages');
+  await walk.button(walk.text('title_select_template'), chat).tap();
+  const chooser = page.getByTestId('choose-template');
+  await expect(chooser.getByTestId('template-row').first()).toBeVisible();
+  await walk.stop('template chooser');
+  await chooser.getByTestId('template-row').filter({ hasText: 'vip_greeting' }).tap();
+  await expect(page.getByTestId('template-edit-custom-fields')).toBeVisible();
+  await walk.stop('template fields');
+  await page.getByTestId('template-back').tap();
+  await page.getByTestId('choose-template-close').tap();
+  await expect(chooser).toHaveCount(0);
+  await chat.getByTestId('chat-back').tap();
+  await expect(page.getByTestId('messenger-page')).toBeVisible();
+}
+
 async function contactScreens(walk: Walk): Promise<void> {
   const { page } = walk;
   await openFromMenu(walk, 'title_contacts');
@@ -205,10 +225,13 @@ async function contactScreens(walk: Walk): Promise<void> {
   await walk.stop('create contact');
   await walk.button(walk.text('title_close'), create).tap();
   await expect(create).toHaveCount(0);
-  await page.getByTestId('contact-row').first().getByRole('button', { name: new RegExp(`^${walk.text('title_message')}`) }).tap();
+  // A contact who may be written to first.
+  await page.getByTestId('contacts-search').fill('Hana Kim');
+  await page.getByTestId('contacts-search').press('Enter');
+  await page.getByTestId('contact-row').filter({ hasText: 'Hana Kim' }).getByRole('button', { name: new RegExp(`^${walk.text('title_message')}`) }).tap();
   await expect(page.getByTestId('template-item').first()).toBeVisible();
   await walk.stop('send template');
-  await page.getByTestId('template-item').first().getByRole('button', { name: walk.text('title_send') }).tap();
+  await page.getByRole('article', { name: 'welcome_back' }).getByRole('button', { name: walk.text('title_send') }).tap();
   await expect(page.getByRole('dialog', { name: walk.text('title_custom_fields') })).toBeVisible();
   await walk.stop('custom fields');
 }
@@ -284,6 +307,7 @@ for (const size of SIZES) {
         await openSignedInHome(page, request, baseURL!, { operatorId: 'op_admin', deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true });
         await listScreens(walk);
         await conversationScreens(walk, name);
+        await templateScreens(walk);
         await contactScreens(walk);
         await menuPages(walk);
         expect(walk.findings).toEqual([]);
