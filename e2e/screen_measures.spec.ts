@@ -12,6 +12,12 @@ async function customerWrites(request: APIRequestContext, fullName: string): Pro
   expect((await request.post('/test/inbox/customerMessage', { data: { waId, fullName, text: 'Do you have the blue vase?' } })).ok()).toBe(true);
 }
 
+async function showAllChats(page: Page): Promise<void> {
+  await page.getByTestId('chat-filter-button').tap();
+  await page.getByTestId('ChatFilterSheet').getByRole('button', { name: 'All chats', exact: true }).tap();
+  await expect(page.getByTestId('ChatFilterSheet')).toHaveCount(0);
+}
+
 async function openConversation(page: Page, name: string): Promise<void> {
   await (await findConversationRow(page, name)).getByTestId('conversation-text').tap();
   await expect(chat(page).getByTestId('conversation-app-bar-name')).toHaveText(name);
@@ -35,6 +41,7 @@ test.describe('at 360 × 640', () => {
 
   test("a template message's text is white in its grey frame", async ({ page, request, baseURL }) => {
     await openSignedInHome(page, request, baseURL!, { deviceValues: { convTutorial: 'true', detailTutorial: 'true' } });
+    await showAllChats(page);
     await openConversation(page, 'Emily Carter');
     const bubble = chat(page).getByTestId('broadcast-bubble').first();
     await expect(bubble).toBeVisible();
@@ -45,8 +52,7 @@ test.describe('at 360 × 640', () => {
     const name = 'Grace Lim';
     await customerWrites(request, name);
     await openSignedInHome(page, request, baseURL!, { operatorId: 'op_admin', deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true });
-    await page.getByTestId('chat-filter-button').tap();
-    await page.getByTestId('ChatFilterSheet').getByRole('button', { name: 'All chats', exact: true }).tap();
+    await showAllChats(page);
     await openConversation(page, name);
     // The bar holds its fullest set: the reply window's gauge, the star, the submit-as pill and the info button.
     await expect(chat(page).getByTestId('submit-as')).toBeVisible();
@@ -98,6 +104,7 @@ test.describe('at 360 × 640', () => {
     expect(await titleOf('broad-detail-page')).toEqual(contacts);
     await page.goBack();
     await page.goBack();
+    await showAllChats(page);
     await openConversation(page, 'Emily Carter');
     await chat(page).getByTestId('conversation-app-bar-name').tap();
     await expect(page.getByTestId('profile-name')).toBeVisible();
