@@ -183,6 +183,12 @@ async function conversationScreens(walk: Walk, name: string): Promise<void> {
 async function templateScreens(walk: Walk): Promise<void> {
   const { page } = walk;
   const chat = page.getByTestId('messenger-details-page');
+  // Replies that quote a contact card, a voice note, a video, a photo and a document.
+  await (await findConversationRow(page, 'Marcus Wong')).getByTestId('conversation-text').tap();
+  await expect(chat.getByTestId('reply-source').first()).toBeVisible();
+  await walk.stop('quoted replies');
+  await chat.getByTestId('chat-back').tap();
+  await expect(page.getByTestId('messenger-page')).toBeVisible();
   await (await findConversationRow(page, 'Emily Carter')).getByTestId('conversation-text').tap();
   await expect(chat.getByTestId('broadcast-bubble').first()).toBeVisible();
   await walk.stop('template messages');

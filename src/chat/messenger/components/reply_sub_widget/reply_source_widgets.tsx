@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { toFormattedStr } from '../../../../extensions/duration_extensions';
 import { addressWithoutToken } from '../../../../model/media_address';
@@ -18,15 +18,18 @@ export interface ReplySourceProps {
 /** The quote as one button: a tap (or Enter) goes to the quoted message. */
 function QuoteButton({ message, onFind, kind, children }: ReplySourceProps & { kind: string; children: ReactNode }) {
   const { t } = useTranslation();
+  const hint = useId();
+  const content = useId();
   return (
     // A div with the button role: a quoted video's box holds controls of its own, which no button may hold.
+    // Its name is what it does, then the quote it shows (a name that leaves out the text on it reads wrong).
     <div
       role="button"
       tabIndex={0}
       className="reply-source"
       data-testid="reply-source"
       data-quote-kind={kind}
-      aria-label={t('title_go_to_quoted_message')}
+      aria-labelledby={`${hint} ${content}`}
       onClick={() => onFind(message)}
       onKeyDown={(event) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -34,8 +37,13 @@ function QuoteButton({ message, onFind, kind, children }: ReplySourceProps & { k
         onFind(message);
       }}
     >
+      <span id={hint} hidden>
+        {t('title_go_to_quoted_message')}
+      </span>
       <span className="reply-source__bar" aria-hidden="true" />
-      <span className="reply-source__content">{children}</span>
+      <span id={content} className="reply-source__content">
+        {children}
+      </span>
     </div>
   );
 }
