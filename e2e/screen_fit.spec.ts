@@ -304,8 +304,15 @@ for (const size of SIZES) {
     test.describe(`at ${size.width}×${size.height} in ${language}`, () => {
       test.use({ viewport: size });
 
+      // The walk's account sends through its own number (on-premise), which offers the most controls; the
+      // stand-in goes back to its default for the specs that follow.
+      test.afterEach(async ({ request }) => {
+        expect((await request.post('/test/accounts/settings', { data: { whatsapp_api_type: 1 } })).ok()).toBe(true);
+      });
+
       test('every screen and dialog fits, reads and has its names', async ({ page, request, baseURL }) => {
         test.setTimeout(180_000);
+        expect((await request.post('/test/accounts/settings', { data: { whatsapp_api_type: 0 } })).ok()).toBe(true);
         const walk = new Walk(page, language, `${size.width}x${size.height}-${language}`);
         await signedOutScreens(walk);
         const name = `Grace Lim-Tan ${size.width}${language.slice(-2)}`;

@@ -21,6 +21,9 @@ export const PALETTE_PAIRS: readonly { text: string; background: string; where: 
   { text: '#ffffff', background: '#2059f2', where: 'status label: broadcast' },
   { text: '#676767', background: '#e0e0e0', where: 'chat menu labels: black at 54 % on the grey menu' },
   { text: '#a6a6a6', background: '#e0e0e0', where: 'emoji keyboard: "no recent" in black at 26 % on grey' },
+  { text: '#007dff', background: '#ffffff', where: 'the accent blue: the editors\' save label, the add-a-range link' },
+  { text: '#999999', background: '#ffffff', where: 'the account deletion dialog: its grey cancel button' },
+  { text: '#ffffff', background: '#ff0e0e', where: 'the account deletion dialog: its red confirm button' },
 ];
 
 interface ContrastData {

@@ -72,14 +72,14 @@ export async function fitFindings(page: Page): Promise<string[]> {
       else if (rect.top >= height || rect.bottom <= 0) continue;
     }
 
-    // Texts, names and hints shown as their keys, or with a placeholder left in. A template shown as a
-    // template (its chooser, its fields, the contacts' list of them) shows its placeholders on purpose.
-    const templateView = '[data-testid="template-list"], [data-testid="template-edit-custom-fields"], [data-testid="send-template-page"]';
+    // Texts, names and hints shown as their keys; and a placeholder left in what was sent to a customer
+    // (templates and quick replies show theirs on purpose where they are chosen and filled).
+    const sentText = '[data-testid="conversation-text"], [data-testid="message-row"]';
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
       if (!keyPattern.test(text) || !node.parentElement || hidden(node.parentElement)) continue;
-      if (node.parentElement.closest(templateView) && !/\b(?:title|content|qa|sub)_[a-z]/.test(text)) continue;
+      if (!/\b(?:title|content|qa|sub)_[a-z]/.test(text) && !node.parentElement.closest(sentText)) continue;
       found.push(`${describe(node.parentElement)} shows the raw text "${text.trim().slice(0, 60)}"`);
     }
     for (const element of document.querySelectorAll('[aria-label], [placeholder], [title], [alt]')) {
