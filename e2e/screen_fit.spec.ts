@@ -222,7 +222,12 @@ async function contactScreens(walk: Walk): Promise<void> {
   await advanced.getByRole('button', { name: new RegExp(walk.text('title_add_search_criteria')) }).tap();
   await expect(page.getByRole('dialog', { name: walk.text('title_search_criteria') })).toBeVisible();
   await walk.stop('search criterion editor');
-  await walk.button(walk.text('title_close'), page.getByRole('dialog', { name: walk.text('title_search_criteria') })).tap();
+  const editor = page.getByRole('dialog', { name: walk.text('title_search_criteria') });
+  await editor.getByLabel(walk.text('title_select_name'), { exact: true }).selectOption('AllowSMS');
+  await editor.getByLabel(walk.text('title_select_operator'), { exact: true }).selectOption({ index: 1 });
+  await walk.button(walk.text('title_add'), editor).tap();
+  await expect(advanced.getByTestId('criterion-row')).toHaveCount(1);
+  await walk.stop('contacts advanced search with a criterion');
   await walk.button(walk.text('title_close'), advanced).tap();
   await expect(advanced).toHaveCount(0);
   await walk.button(walk.text('content_add_contact')).tap();
