@@ -234,12 +234,16 @@ async function contactScreens(walk: Walk): Promise<void> {
   const create = page.getByRole('dialog', { name: walk.text('title_create_contact') });
   await expect(create).toBeVisible();
   await walk.stop('create contact');
-  await walk.button(walk.text('title_close'), create).tap();
+  // A new contact, who has no conversation yet: a first message to them is a template.
+  const contact = `Walk ${walk.tag.replace(/\W/g, ' ')}`;
+  await create.getByLabel(walk.text('title_name'), { exact: true }).fill(contact);
+  await create.getByRole('textbox').nth(1).fill(`+6591${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`);
+  await create.getByRole('checkbox').first().check();
+  await walk.button(walk.text('title_save'), create).tap();
   await expect(create).toHaveCount(0);
-  // A contact who may be written to first.
-  await page.getByTestId('contacts-search').fill('Hana Kim');
+  await page.getByTestId('contacts-search').fill(contact);
   await page.getByTestId('contacts-search').press('Enter');
-  await page.getByTestId('contact-row').filter({ hasText: 'Hana Kim' }).getByRole('button', { name: new RegExp(`^${walk.text('title_message')}`) }).tap();
+  await page.getByTestId('contact-row').filter({ hasText: contact }).getByRole('button', { name: new RegExp(`^${walk.text('title_message')}`) }).tap();
   await expect(page.getByTestId('template-item').first()).toBeVisible();
   await walk.stop('send template');
   await page.getByRole('article', { name: 'welcome_back' }).getByRole('button', { name: walk.text('title_send') }).tap();

@@ -9,6 +9,7 @@ export const PALETTE_PAIRS: readonly { text: string; background: string; where: 
   { text: '#ffffff', background: '#b3b0b0', where: 'template message: white text in the grey frame' },
   { text: '#2196f3', background: '#b3b0b0', where: 'template message: blue links in the grey frame' },
   { text: '#ffffff', background: '#808081', where: 'template buttons: white labels on grey tiles' },
+  { text: '#4a4a4a', background: '#b3b0b0', where: 'template message: its text header in the grey frame' },
   { text: '#ffffff', background: '#4d8c73', where: 'buttons filled in the primary green' },
   { text: '#4d8c73', background: '#ffffff', where: 'links and actions in the primary green' },
   { text: '#ffffff', background: '#9c9c9c', where: 'a sign-in button not yet ready; the offline strip' },
