@@ -234,13 +234,10 @@ async function contactScreens(walk: Walk): Promise<void> {
   const create = page.getByRole('dialog', { name: walk.text('title_create_contact') });
   await expect(create).toBeVisible();
   await walk.stop('create contact');
-  // A new contact, who has no conversation yet: a first message to them is a template.
-  const contact = `Walk ${walk.tag.replace(/\W/g, ' ')}`;
-  await create.getByLabel(walk.text('title_name'), { exact: true }).fill(contact);
-  await create.getByRole('textbox').nth(1).fill(`+6591${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`);
-  await create.getByRole('checkbox').first().check();
-  await walk.button(walk.text('title_save'), create).tap();
+  await walk.button(walk.text('title_close'), create).tap();
   await expect(create).toHaveCount(0);
+  // A contact of the demo who has not written yet (and whom no other spec writes to): a first message is a template.
+  const contact = 'Rafael Costa';
   await page.getByTestId('contacts-search').fill(contact);
   await page.getByTestId('contacts-search').press('Enter');
   await page.getByTestId('contact-row').filter({ hasText: contact }).getByRole('button', { name: new RegExp(`^${walk.text('title_message')}`) }).tap();
