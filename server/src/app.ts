@@ -5,7 +5,6 @@ import { compressJsonAnswers } from './files/compressed_answers.js';
 import { allowAppOrigins } from './files/cors.js';
 import { addSecurityHeaders, SECURITY_HEADERS } from './files/security_headers.js';
 import { clientErrorAnswer, closeOnUnreadBody, frameworkErrors, installErrorAnswers, MAX_PARAM_LENGTH } from './rest/error_answers.js';
-import { deletionWebhookRoutes } from './rest/deletion_webhook.js';
 import { routeModules } from './rest/index.js';
 import { jsonBodyParser } from './rest/json_body.js';
 import { schemaErrorText, SCHEMA_AJV_OPTIONS } from './rest/schemas.js';
@@ -45,7 +44,6 @@ export function buildApp(ctx: ServerContext): FastifyInstance {
   allowAppOrigins(app, ctx.settings.corsOrigins ?? []);
   app.get('/healthz', async () => ({ ok: true }));
   appLinkRoutes(app, ctx.settings);
-  deletionWebhookRoutes(app);
   for (const area of routeModules) area.public?.(app, ctx);
   signedInScope(app, ctx, (scope) => {
     for (const area of routeModules) area.signedIn?.(scope, ctx);

@@ -2,13 +2,14 @@ import Fastify from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DELETION_WEBHOOK_PATH, deletionWebhookRoutes } from './deletion_webhook.js';
+import { addDeletionWebhook, DELETION_WEBHOOK_PATH } from './deletion_webhook.js';
+import { inboxTestApp } from '../testing.js';
 import { SCHEMA_AJV_OPTIONS } from './schemas.js';
 
 async function service() {
   const lines: string[] = [];
   const app = Fastify({ ajv: { customOptions: SCHEMA_AJV_OPTIONS } });
-  deletionWebhookRoutes(app, (line) => lines.push(line));
+  addDeletionWebhook(app, (line) => lines.push(line));
   await app.ready();
   return { app, lines };
 }
@@ -38,6 +39,12 @@ describe('the stand-in deletion webhook', () => {
     const answer = await app.inject({ method: 'POST', url: DELETION_WEBHOOK_PATH, headers: { 'content-type': 'application/json' }, payload });
     expect(answer.statusCode).toBe(400);
     expect(lines).toEqual([]);
+  });
+
+  it('is a route of the service, answering without a token', async () => {
+    const t = inboxTestApp();
+    const answer = await t.app.inject({ method: 'POST', url: DELETION_WEBHOOK_PATH, headers: { 'content-type': 'application/json' }, payload: { text: report } });
+    expect([answer.statusCode, answer.body]).toEqual([200, 'ok']);
   });
 
   it('answers only at its own address', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { errorBody } from '../http_errors.js';
+import type { RouteModule } from './route_module.js';
 
 /**
  * The stand-in's own account-deletion channel: the incoming-webhook address the app posts an
@@ -26,7 +27,7 @@ export function deletionSummary(text: string): string {
   }
 }
 
-export function deletionWebhookRoutes(app: FastifyInstance, log: (line: string) => void = (line) => console.log(line)): void {
+export function addDeletionWebhook(app: FastifyInstance, log: (line: string) => void = (line) => console.log(line)): void {
   app.post<{ Body: DeletionNotice }>(
     DELETION_WEBHOOK_PATH,
     {
@@ -42,3 +43,6 @@ export function deletionWebhookRoutes(app: FastifyInstance, log: (line: string) 
     },
   );
 }
+
+/** A public route: the app posts to it without the session's token, as to any incoming webhook. */
+export const deletionWebhookRoutes: RouteModule = { public: (app) => addDeletionWebhook(app) };
