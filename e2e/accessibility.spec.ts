@@ -4,6 +4,7 @@ import { findConversationRow } from './support/conversation_rows';
 import { openSignedInHome } from './support/signed_in_home';
 
 // Every screen an operator reaches, checked for landmarks, names and roles as a screen reader needs them.
+// screen_fit.spec.ts runs the same check on every screen and dialog at two phone sizes in two languages.
 
 const menu = (page: Page) => page.getByTestId('menu-view');
 

@@ -84,7 +84,12 @@ test.describe('the home shell', () => {
   });
 
   test('a side-menu choice opens its page, and its back arrow returns to the list', async ({ page }) => {
-    await page.route('https://player.vimeo.com/**', (route) => route.abort());
+    // The page's own policy must let the player's frame in; a refusal shows as a violation event.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
+    });
     await signInAsAdmin(page);
     await page.getByRole('button', { name: 'Menu' }).tap();
     await menu(page).getByRole('button', { name: 'Notifications' }).tap();
@@ -100,6 +105,16 @@ test.describe('the home shell', () => {
     const intro = page.getByTestId('video-intro-page');
     await expect(intro.getByRole('heading', { name: 'Flow Builder' })).toBeVisible();
     await expect(intro.getByTestId('intro-video')).toHaveCount(2);
+    // This machine has no network, so the player's own page cannot come; the frames are there and allowed.
+    const frames = intro.locator('iframe');
+    await expect(frames).toHaveCount(2);
+    expect(await frames.evaluateAll((all) => all.map((frame) => (frame as HTMLIFrameElement).src))).toEqual([
+      'https://player.vimeo.com/video/646732363',
+      'https://player.vimeo.com/video/518549587',
+    ]);
+    const frameSrc = (await page.request.get('/')).headers()['content-security-policy']!.split('; ').find((part) => part.startsWith('frame-src'));
+    expect(frameSrc).toBe('frame-src https://player.vimeo.com');
+    expect(await page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)).toEqual([]);
     const popup = page.waitForEvent('popup');
     await intro.getByRole('button', { name: 'Go to website' }).tap();
     const website = new URL((await popup).url());

@@ -53,4 +53,16 @@ describe('the country table', () => {
   ])('a search for "%s" finds %i', (text, count) => {
     expect(searchCountries(COUNTRIES, text)).toHaveLength(count);
   });
+
+  it.each([
+    ['Deutschland', ['DE']],
+    ['germany', ['DE']],
+    ['Japan', ['JP']],
+    ['日本', ['JP']],
+    ['hong kong', ['HK']],
+    ['香港', ['HK']],
+    ['czech', ['CZ']],
+  ])('finds "%s" by the own or the English name', (text, codes) => {
+    expect(searchCountries(COUNTRIES, text).map((c) => c.code)).toEqual(codes);
+  });
 });

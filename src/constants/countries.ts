@@ -8,6 +8,11 @@ export class Country {
     readonly dialCode: string,
   ) {}
 
+  /** The name in English, as people abroad search for it; the own name where the runtime knows none. */
+  get englishName(): string {
+    return englishRegionName(this.code) ?? this.name;
+  }
+
   /** The flag, made of the two regional-indicator letters of the code. */
   get flag(): string {
     return String.fromCodePoint(...[...this.code].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
@@ -16,6 +21,23 @@ export class Country {
   /** A country stands for its dial code wherever a number is put together. */
   toString(): string {
     return this.dialCode;
+  }
+}
+
+let englishNames: Intl.DisplayNames | null | undefined;
+
+function englishRegionName(code: string): string | undefined {
+  if (englishNames === undefined) {
+    try {
+      englishNames = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'none' });
+    } catch {
+      englishNames = null;
+    }
+  }
+  try {
+    return englishNames?.of(code) ?? undefined;
+  } catch {
+    return undefined;
   }
 }
 
@@ -295,10 +317,13 @@ export function countriesWithFavourites(favourites: readonly string[] = FAVOURIT
   return [...first, ...COUNTRIES.filter((country) => !first.includes(country))];
 }
 
-/** The countries whose name, ISO code or dial code holds the text (case and accents ignored). */
+/** The countries whose own or English name, ISO code or dial code holds the text (case and accents ignored). */
 export function searchCountries(countries: readonly Country[], text: string): Country[] {
   const fold = (value: string) => value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
   const wanted = fold(text.trim());
   if (wanted === '') return [...countries];
-  return countries.filter((country) => fold(country.name).includes(wanted) || country.code.toLowerCase() === wanted || country.dialCode.includes(wanted));
+  return countries.filter(
+    (country) =>
+      fold(country.name).includes(wanted) || fold(country.englishName).includes(wanted) || country.code.toLowerCase() === wanted || country.dialCode.includes(wanted),
+  );
 }

@@ -114,7 +114,6 @@ function CreateContactDialog() {
   return (
     <form
       className="contact-dialog"
-      role="dialog"
       aria-label={t('title_create_contact')}
       onSubmit={(event) => {
         event.preventDefault();

@@ -11,6 +11,7 @@ import { useWatch } from '../toolkit/use_notifier';
 import { filterNameConv, filterOperatorConv, getNameItems, getOperatorItems, getSelectedItem, getSortList, isNeedValue, type SearchItem } from './contact_filters';
 import { Contacts } from './contacts';
 import './custom_search_bar.css';
+import { LineIcon } from '../broadcast/broad_icons';
 
 /** The criteria list's answer to edit one criterion: which, and where it stands. */
 export interface FilterInfo {
@@ -78,7 +79,7 @@ function CriteriaListDialog({ draft }: { draft: FilterAttribute[] }) {
           {draft.map((filter, index) => (
             <li key={index} className="filter-dialog__criterion" data-testid="criterion-row">
               <button type="button" className="filter-dialog__edit" aria-label={t('title_edit')} onClick={() => context.pop({ filter, index } satisfies FilterInfo)}>
-                ✎
+                <LineIcon name="pencil" size={18} />
               </button>
               <div className="filter-dialog__criterion-text">
                 <div>
@@ -96,7 +97,7 @@ function CriteriaListDialog({ draft }: { draft: FilterAttribute[] }) {
                   rebuild((n) => n + 1);
                 }}
               >
-                🗑
+                <LineIcon name="bin" size={18} />
               </button>
             </li>
           ))}
@@ -135,7 +136,6 @@ function CriterionEditor({ filter, names }: { filter: FilterAttribute; names: re
   return (
     <form
       className="filter-dialog"
-      role="dialog"
       aria-label={t('title_search_criteria')}
       onSubmit={(event) => {
         event.preventDefault();
@@ -258,7 +258,7 @@ export function CustomSearchBar() {
           contacts.search(text.trim());
         }}
       >
-        <span aria-hidden="true">🔍</span>
+        <LineIcon name="search" size={18} />
         <input
           type="search"
           data-testid="contacts-search"

@@ -12,6 +12,7 @@ import { useNotifier } from '../toolkit/use_notifier';
 import { TemplateRepository } from '../repositories/template_repository';
 import { TemplateItem } from './template_item';
 import './send_template_page.css';
+import { LineIcon } from '../broadcast/broad_icons';
 
 /** Templates asked for per page. */
 export const TEMPLATE_PAGE_SIZE = 100;
@@ -158,7 +159,7 @@ export function SendTemplatePage({ contact }: { contact: ContactProfileModel }) 
             void state.submitSearch(text);
           }}
         >
-          <span aria-hidden="true">🔍</span>
+          <LineIcon name="search" size={18} />
           <input
             type="search"
             aria-label={t('title_search')}

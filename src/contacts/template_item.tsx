@@ -32,7 +32,6 @@ function CustomFieldsDialog({ params }: { params: TemplateCustomParam[] }) {
   return (
     <form
       className={`custom-fields-dialog${params.length >= 2 ? ' custom-fields-dialog--tall' : ''}`}
-      role="dialog"
       aria-label={t('title_custom_fields')}
       onSubmit={(event) => {
         event.preventDefault();

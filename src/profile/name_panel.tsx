@@ -56,7 +56,8 @@ export function ProfileNamePanel({ conversationId, openedFromConversation, loadi
     const answer = await showDialog<ContactProfileModel>({ context, name: 'NamePanelEditDlg', builder: () => <NamePanelEditDlgContent copy={copy} /> });
     if (!answer) return;
     if (!(await saveContactCopy(answer, loading, 'title_edit_contact_failed'))) return;
-    eventBus().fire(new UpdateContactEvent(answer.id ?? '', answer.firstName ?? '', answer.phone ?? ''));
+    // The screens show the whole name; the first name is only the whole name when it was just typed.
+    eventBus().fire(new UpdateContactEvent(answer.id ?? '', answer.fullName ?? answer.firstName ?? '', answer.phone ?? ''));
   };
   const openConversation = async () => {
     if (openedFromConversation) {

@@ -4,7 +4,7 @@ import { freshAuthWorld, homeRoute, labels, mountRoutes, noticeTexts, routesOpen
 import { appRoutes } from '../constants/routes';
 import { Contacts } from '../contacts/contacts';
 import { ConversationsAction } from '../actions/conversations_action';
-import { ContactProfileModel } from '../model/contact_profile_model';
+import { ContactProfileModel, eventBus, UpdateContactEvent } from '../model/contact_profile_model';
 import { ConversationModel } from '../model/conversation_model';
 import { ProfileModel } from '../model/profile_model';
 import { CustomAttribute, NoteModel } from '../model/tag_model';
@@ -134,6 +134,22 @@ describe('the name panel', () => {
     expect(Object.keys(body)).toHaveLength(17);
     expect(body).toMatchObject({ fullName: 'Jane Doe', firstName: 'Jane Doe', lastName: 'Smith', phone: '85291234567' });
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Jane Doe');
+  });
+
+  it.each([
+    ['untouched', null, 'John Smith'],
+    ['typed anew', '  Jane Doe ', 'Jane Doe'],
+  ])('tells the other screens the whole name, the name %s', async (_case, typed, expected) => {
+    await openProfile();
+    vi.spyOn(HttpRequestService, 'updateContact').mockResolvedValue(new ApiResponse(true, '', {}));
+    const told: UpdateContactEvent[] = [];
+    const subscription = eventBus().on(UpdateContactEvent, (event) => told.push(event));
+    clickIn(screen.getByTestId('profile-name-panel'), 'title_edit_contact');
+    if (typed !== null) fireEvent.change(within(dialog()).getByRole('textbox', { name: 'title_name' }), { target: { value: typed } });
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'title_save' }));
+    await settle();
+    subscription.cancel();
+    expect(told.map(({ id, name, phone }) => ({ id, name, phone }))).toEqual([{ id: 'k1', name: expected, phone: '85291234567' }]);
   });
 
   it.each([

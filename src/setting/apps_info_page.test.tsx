@@ -8,6 +8,7 @@ import { pageRoute } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator_view';
 import { tr } from '../utility/translate';
 import { Utility } from '../utility/utility';
+import logoOnWhite from '../auth/images/ic_ovra_logo_on_white.svg';
 import { AppsInfoPage } from './apps_info_page';
 
 beforeAll(() => initLocalization());
@@ -29,5 +30,12 @@ describe('application information', () => {
     fireEvent.click(screen.getByRole('link', { name: 'https://ovra.test/' }));
     await waitFor(() => expect(launched).toHaveBeenCalledWith('https://ovra.test/'));
     expect(AppRoot.navigatorKey.currentState!.routes).toHaveLength(1);
+  });
+
+  it('shows the wordmark drawn for a white ground on its white card', async () => {
+    render(<NavigatorView navigatorKey={AppRoot.navigatorKey} initialRoutes={() => [pageRoute({ label: 'AppsInfoPage', builder: () => <AppsInfoPage webSiteUrl="https://ovra.test" /> })]} />);
+    await nextFrames();
+    const logo = document.querySelector<HTMLImageElement>('[data-testid="apps-info-page"] img');
+    expect(logo?.getAttribute('src')).toBe(logoOnWhite);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import logoUrl from '../../assets/images/ic_ovra_logo_on_green.svg';
+// The card is white: the wordmark drawn for a white ground.
+import logoUrl from '../auth/images/ic_ovra_logo_on_white.svg';
 import { AuthSettings } from '../auth/auth_settings';
 import { MenuIcon } from '../externallibs/drawer_lib/menu_icons';
 import { APP_BAR_GRADIENT, AppBarIconButton, GradientAppBar } from '../externallibs/gradient_app_bar';

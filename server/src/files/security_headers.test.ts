@@ -57,8 +57,9 @@ describe('security headers', () => {
     expect(header.split('; ').find((part) => part.startsWith('script-src'))).toBe("script-src 'self' 'wasm-unsafe-eval'");
   });
 
-  it('frames the video host\'s player only, so the tutorial videos play', async () => {
+  it("frames the introduction pages' hosted player and nothing else", async () => {
     const header = (await (await service()).inject({ method: 'GET', url: '/' })).headers['content-security-policy'] as string;
     expect(header.split('; ').find((part) => part.startsWith('frame-src'))).toBe('frame-src https://player.vimeo.com');
+    expect(header).toContain("frame-ancestors 'none'");
   });
 });

@@ -4,10 +4,14 @@ import type { FastifyInstance } from 'fastify';
 // Content-Security-Policy (scripts from this origin only, no inline script, WebAssembly allowed; REST, hub and media
 // from this service: its own origin, the company addresses under it that server discovery finds
 // ("demo.localhost:<port>" on this machine), its public address and allowed hosts; blob: and data:
-// for media made in the page), no MIME sniffing, no framing, no referrer.
+// for media made in the page), frames from the hosted video player only, no MIME sniffing, no framing of
+// the app itself, no referrer.
 
 /** The company addresses of this machine: discovery turns "demo" into "demo.localhost:<port>". */
 const LOCAL_COMPANIES = ['http://*.localhost:*', 'ws://*.localhost:*'];
+
+/** The hosted video player the introduction pages embed; the one origin a page may frame. */
+export const VIDEO_PLAYER_ORIGIN = 'https://player.vimeo.com';
 
 /** The origins (http and ws) of the service's public address and allowed hosts. */
 export function serviceOrigins(publicUrl = '', allowedHosts: string[] = []): string[] {
@@ -42,8 +46,7 @@ export function contentSecurityPolicy(extraOrigins: string[] = []): string {
     `connect-src ${[...own, 'data:', 'blob:'].join(' ')}`,
     // The document viewer's worker runs from a built file or a blob.
     `worker-src 'self' blob:`,
-    // The hosted tutorial videos play in the video host's own player.
-    'frame-src https://player.vimeo.com',
+    `frame-src ${VIDEO_PLAYER_ORIGIN}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",

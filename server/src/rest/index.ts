@@ -3,6 +3,7 @@ import { accountSettingsRoutes } from './account_settings.js';
 import { accountStateRoutes } from './account_state.js';
 import { discoveryRoutes } from './discovery.js';
 import { conversationRoutes } from './conversations.js';
+import { deletionWebhookRoutes } from './deletion_webhook.js';
 import { automationRoutes } from './automation.js';
 import { broadcastRoutes } from './broadcasts.js';
 import { contactRoutes } from './contacts.js';
@@ -27,6 +28,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   accountSettingsRoutes,
   accountStateRoutes,
+  deletionWebhookRoutes,
   conversationRoutes,
   automationRoutes,
   broadcastRoutes,

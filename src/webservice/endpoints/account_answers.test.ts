@@ -130,10 +130,19 @@ describe('account-deletion notice', () => {
     ['no address', ''],
     ['a plain-HTTP address', 'http://hooks.slack.com/services/T1/B2/C3'],
     ['an address of another shape', 'https://hooks.slack.com/other/T1'],
+    ['a path that names another host', '//hooks.example.test/services/T1/B2/C3'],
+    ['a path that names another host behind a backslash', '/\\hooks.example.test/services/T1/B2/C3'],
+    ['a path of another shape', '/services/T1/B2'],
   ])('with %s reports that it could not send, sending nothing', (_case, address) => {
     vi.stubEnv('VITE_ACCOUNT_DELETION_WEBHOOK', address);
     expect(AccountEndpoints.sendSlackMessage('{}')).toBe(false);
     expect(calls).toEqual([]);
+  });
+
+  it("takes a bare path as the webhook of the service that served the app", () => {
+    vi.stubEnv('VITE_ACCOUNT_DELETION_WEBHOOK', '/services/ovra/standin/deletions');
+    expect(AccountEndpoints.sendSlackMessage('{}')).toBe(true);
+    expect(calls.map((call) => call.url)).toEqual([`${location.origin}/services/ovra/standin/deletions`]);
   });
 
   it('posts the text to the configured webhook without the session token', () => {

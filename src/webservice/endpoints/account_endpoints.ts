@@ -140,8 +140,10 @@ export function accountDeletionWebhook(): string | null {
   const raw = (import.meta.env?.VITE_ACCOUNT_DELETION_WEBHOOK as string | undefined)?.trim() ?? '';
   if (!raw) return null;
   try {
-    const url = new URL(raw);
-    const ok = url.protocol === 'https:' && /^\/services\/[A-Za-z0-9]+\/[A-Za-z0-9]+\/[A-Za-z0-9]+$/.test(url.pathname) && !url.search && !url.hash;
+    // A bare path is the webhook of the service that served the app (the stand-in's, in the default start).
+    const own = raw.startsWith('/') && typeof location !== 'undefined' && /^https?:$/.test(location.protocol);
+    const url = new URL(raw, own ? location.origin : undefined);
+    const ok = (own ? url.origin === location.origin : url.protocol === 'https:') && /^\/services\/[A-Za-z0-9]+\/[A-Za-z0-9]+\/[A-Za-z0-9]+$/.test(url.pathname) && !url.search && !url.hash;
     return ok ? url.toString() : null;
   } catch {
     return null;

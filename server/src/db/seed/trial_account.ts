@@ -14,8 +14,9 @@ export const DEMO_TRIAL = {
   sharedNumber: '+85230009999',
 } as const;
 
-// The demo trial stays open for as long as the demo data is kept.
-const DEMO_TRIAL_DAYS = 3650;
+// The demo trial runs as long as a trial that signs up (TRIAL_DAYS of rest/account.ts): the trial
+// header counts down a trial's real days; "npm start -- --reset" starts a fresh one.
+export const DEMO_TRIAL_DAYS = 14;
 
 /** The trial account with its operator, as a sign-up makes one; its password is set at start-up. */
 export const seedTrialAccount: SeedStep = ({ db, now }) => {

@@ -84,7 +84,9 @@ export function EmojiKeyboardWidget({ onEmojiSelected }: EmojiKeyboardWidgetProp
 
   return (
     <div className="emoji-keyboard" data-testid="emoji-keyboard">
-      <div className="emoji-keyboard__tabs" role="tablist" aria-label={t('title_emoji')}>
+      <div className="emoji-keyboard__bar">
+        {/* The tab list holds only its tabs; the tone button sits beside it, one tab wide. */}
+        <div className="emoji-keyboard__tabs" role="tablist" aria-label={t('title_emoji')} style={{ flexGrow: TABS.length }}>
         {TABS.map((entry) => (
           <button
             key={entry.tab}
@@ -98,6 +100,7 @@ export function EmojiKeyboardWidget({ onEmojiSelected }: EmojiKeyboardWidgetProp
             <span aria-hidden="true">{entry.icon}</span>
           </button>
         ))}
+        </div>
         <button
           type="button"
           className="emoji-keyboard__tone"

@@ -11,6 +11,7 @@ import { useScreenContext } from '../../../toolkit/screen_context';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { ContactRepository } from '../../../repositories/contact_repository';
 import './choose_contacts.css';
+import { LineIcon } from '../../../broadcast/broad_icons';
 
 /** A contact that may not get templates: shown 5 seconds, white on red. */
 const NOT_ALLOWED_NOTICE = { durationMs: 5000, background: '#F44336', color: '#FFFFFF' } as const;
@@ -165,7 +166,7 @@ export function ChooseContacts({ onChooseContact }: { onChooseContact: (contact:
           if (text !== '') void state.loadContacts(0, text);
         }}
       >
-        <span aria-hidden="true">🔍</span>
+        <LineIcon name="search" size={18} />
         <input
           ref={field}
           type="search"

@@ -38,7 +38,7 @@ const open = async (onClose = () => undefined) => {
   await act(async () => {});
   return view;
 };
-const rows = () => screen.queryAllByTestId('template-row').map((row) => row.querySelector('b')?.textContent);
+const rows = () => screen.queryAllByTestId('template-row').map((row) => row.querySelector('.choose-template__name')?.textContent);
 const search = (text: string) => fireEvent.change(screen.getByTestId('template-search'), { target: { value: text } });
 const submit = () => fireEvent.submit(screen.getByRole('search'));
 

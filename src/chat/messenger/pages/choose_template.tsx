@@ -8,6 +8,7 @@ import { useWatch } from '../../../toolkit/use_notifier';
 import { TemplateBodyWidget } from './template_body_widget';
 import { TemplateEditCustomFields } from './template_edit_custom_fields';
 import './choose_template.css';
+import { LineIcon } from '../../../broadcast/broad_icons';
 
 export interface ChooseTemplateProps {
   onClose: () => void;
@@ -64,7 +65,7 @@ export function ChooseTemplate(props: ChooseTemplateProps) {
           if (search !== '') void state.searchTemplates(search);
         }}
       >
-        <span aria-hidden="true">🔍</span>
+        <LineIcon name="search" size={18} />
         <input
           type="search"
           data-testid="template-search"
@@ -97,16 +98,22 @@ export function ChooseTemplate(props: ChooseTemplateProps) {
           <div className="choose-template__empty">{t('title_no_templates')}</div>
         ) : (
           shown.map((template, index) => (
-            <button
-              type="button"
+            // The whole row picks the template; its name is the button a keyboard or screen reader uses, as
+            // the template's own links inside cannot sit in a button.
+            <div
               key={`${template.id ?? ''}_${index}`}
               className={`choose-template__row${index === 0 ? ' choose-template__row--first' : ''}${index === shown.length - 1 ? ' choose-template__row--last' : ''}`}
               data-testid="template-row"
               onClick={() => TemplateAction.chooseTemplate(index)}
             >
-              <b className="choose-template__name">{template.elementName ?? ''}</b>
+              <button type="button" className="choose-template__name" onClick={(event) => {
+                event.stopPropagation();
+                TemplateAction.chooseTemplate(index);
+              }}>
+                {template.elementName ?? ''}
+              </button>
               <TemplateBodyWidget template={template} />
-            </button>
+            </div>
           ))
         )}
       </div>

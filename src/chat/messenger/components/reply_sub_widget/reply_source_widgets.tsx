@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { toFormattedStr } from '../../../../extensions/duration_extensions';
 import { addressWithoutToken } from '../../../../model/media_address';
@@ -18,25 +18,36 @@ export interface ReplySourceProps {
 /** The quote as one button: a tap (or Enter) goes to the quoted message. */
 function QuoteButton({ message, onFind, kind, children }: ReplySourceProps & { kind: string; children: ReactNode }) {
   const { t } = useTranslation();
+  const hint = useId();
+  const content = useId();
   return (
     // A div with the button role: a quoted video's box holds controls of its own, which no button may hold.
-    <div
-      role="button"
-      tabIndex={0}
-      className="reply-source"
-      data-testid="reply-source"
-      data-quote-kind={kind}
-      aria-label={t('title_go_to_quoted_message')}
-      onClick={() => onFind(message)}
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
-        event.preventDefault();
-        onFind(message);
-      }}
-    >
-      <span className="reply-source__bar" aria-hidden="true" />
-      <span className="reply-source__content">{children}</span>
-    </div>
+    // Its name is what it does, then the quote it shows (a name that leaves out the text on it reads wrong);
+    // the words for what it does are not on it, so they sit beside it, hidden.
+    <>
+      <span id={hint} hidden>
+        {t('title_go_to_quoted_message')}
+      </span>
+      <div
+        role="button"
+        tabIndex={0}
+        className="reply-source"
+        data-testid="reply-source"
+        data-quote-kind={kind}
+        aria-labelledby={`${hint} ${content}`}
+        onClick={() => onFind(message)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          onFind(message);
+        }}
+      >
+        <span className="reply-source__bar" aria-hidden="true" />
+        <span id={content} className="reply-source__content">
+          {children}
+        </span>
+      </div>
+    </>
   );
 }
 
@@ -74,13 +85,13 @@ function QuotedPicture({ address }: { address: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <>
-      {state === 'loading' ? <span className="media-thin-spinner" data-testid="reply-source-loading" /> : null}
-      {state === 'failed' ? (
-        <svg viewBox="0 0 24 24" className="reply-source__icon" data-testid="reply-source-error">
-          <path fill="currentColor" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z" />
-        </svg>
-      ) : null}
-      <img src={address} alt="" data-testid="reply-source-picture" hidden={state !== 'shown'} onLoad={() => setState('shown')} onError={() => setState('failed')} />
+        {state === 'loading' ? <span className="media-thin-spinner" data-testid="reply-source-loading" /> : null}
+        {state === 'failed' ? (
+          <svg viewBox="0 0 24 24" className="reply-source__icon" data-testid="reply-source-error">
+            <path fill="currentColor" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z" />
+          </svg>
+        ) : null}
+        <img src={address} alt="" data-testid="reply-source-picture" hidden={state !== 'shown'} onLoad={() => setState('shown')} onError={() => setState('failed')} />
     </>
   );
 }

@@ -131,6 +131,8 @@ describe('the quick-reply list page', () => {
     await asked[0]!.answer(replyList('r', 10));
     fireEvent.change(field(), { target: { value: 'sh' } });
     expect(screen.getByRole('button', { name: 'Clear search' })).toBeTruthy();
+    // The one clear control: the field is no search input, which brings the browser's own as well.
+    expect(field().type).toBe('text');
     expect(asked).toHaveLength(1);
     fireEvent.submit(field().closest('form')!);
     await asked[1]!.answer(replyList('sh', 10));
@@ -149,6 +151,18 @@ describe('the quick-reply list page', () => {
       [0, '', 0],
     ]);
     expect(rows()).toEqual(replyList('r', 10).map((reply) => `/${reply.name}`));
+  });
+
+  it('says so when a search finds nothing, and not while the page is on its way', async () => {
+    await openList({ searchKey: '', isEditMode: true });
+    expect(screen.queryByTestId('quick-reply-empty')).toBeNull();
+    await asked[0]!.answer(replyList('r', 2));
+    expect(screen.queryByTestId('quick-reply-empty')).toBeNull();
+    fireEvent.change(field(), { target: { value: 'zz' } });
+    fireEvent.submit(field().closest('form')!);
+    expect(screen.queryByTestId('quick-reply-empty')).toBeNull();
+    await asked[1]!.answer([]);
+    expect(screen.getByTestId('quick-reply-empty')).toHaveTextContent('No quick replies found');
   });
 
   it.each([

@@ -30,7 +30,10 @@ function SearchField({ controller, focusNode, onChange }: { controller: TextEdit
   return (
     <input
       ref={focusNode?.attach}
-      type="search"
+      // A text field in the search role: the form's own clear button is its one clear control (a search
+      // field would add the browser's beside it).
+      type="text"
+      role="searchbox"
       enterKeyHint="search"
       value={controller.text}
       placeholder={t('title_search')}
@@ -106,6 +109,11 @@ export function QuickReplyListPage({ searchKey, isEditMode, onSelect }: QuickRep
           </button>
         </div>
         <QuickList scrollController={list} editMode={isEditMode} onSelected={onSelect} />
+        {replies.firstPageAsked && !replies.isLoading && replies.replies.length === 0 && (
+          <p className="quick-reply-empty" role="status" data-testid="quick-reply-empty">
+            {t('title_no_quick_replies')}
+          </p>
+        )}
         {replies.showShortcutHint && <p className="quick-reply-hint">{t('content_create_keyboard_shortcut')}</p>}
       </main>
       {replies.isLoading && (

@@ -37,6 +37,18 @@ it('shows the filter with its counts and one removable chip per chosen tag', asy
   expect(remove.mock.calls[0]![1]).toBe('Wholesale');
 });
 
+it.each([
+  ['the device\'s copy before the first answer', 0, 2],
+  ['a conversation a live event added', 1, 2],
+  ['the service\'s total beyond the rows listed', 42, 42],
+])('counts the chats of %s', async (_case, total, shown) => {
+  const list = providers.read(ConversationsProvider);
+  seedHolder(list, { total });
+  seedConversations(list, [conversation('a', { unreadCount: 1 }), conversation('b', { unreadCount: 0 })]);
+  await mountPage(() => <ConversationsFilterTagsHeaderWidget />);
+  expect(screen.getByTestId('filter-chip')).toHaveTextContent(`${shown} Chats • 01 Unread`);
+});
+
 it('while the list loads: no filter chip and empty tag chips', async () => {
   const list = providers.read(ConversationsProvider);
   seedHolder(list, { isLoading: true, filterTags: ['VIP'] });

@@ -14,8 +14,16 @@ export function unreadCountText(count: number): string {
   return count === 0 ? '0' : String(count).padStart(2, '0');
 }
 
+/**
+ * The chats the chip counts: the service's total, but never fewer than the rows listed (the device's
+ * copy shown before the first answer, or a conversation a live event just added, is counted too).
+ */
+export function shownChatCount(list: Pick<ConversationsProvider, 'total' | 'conversationCount'>): number {
+  return Math.max(list.total, list.conversationCount);
+}
+
 const shownState = (list: ConversationsProvider) =>
-  `${list.isLoading}|${list.filterType}|${list.total}|${list.getTotalUnreadCount()}|${list.filterTags.join('\u0000')}`;
+  `${list.isLoading}|${list.filterType}|${shownChatCount(list)}|${list.getTotalUnreadCount()}|${list.filterTags.join('\u0000')}`;
 
 /** Above the rows: the current chat filter with its counts, and one removable chip per chosen tag. */
 export function ConversationsFilterTagsHeaderWidget() {
@@ -32,7 +40,7 @@ export function ConversationsFilterTagsHeaderWidget() {
       {loading ? null : (
         <div className="filter-tags-header__chip filter-tags-header__filter" data-testid="filter-chip">
           <span className="filter-tags-header__filter-name">{filterKey === '' ? '' : trKept(filterKey)}</span>
-          <span className="filter-tags-header__counts">{`${list.total} Chats • ${unreadCountText(list.getTotalUnreadCount())} Unread`}</span>
+          <span className="filter-tags-header__counts">{`${shownChatCount(list)} Chats • ${unreadCountText(list.getTotalUnreadCount())} Unread`}</span>
         </div>
       )}
       {list.filterTags.map((tag, position) => (

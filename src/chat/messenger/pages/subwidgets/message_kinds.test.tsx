@@ -72,7 +72,7 @@ describe('the quoted panel chosen for a reply', () => {
     const bubble = screen.getByTestId('reply-bubble');
     expect(bubble).toHaveTextContent('the original');
     expect(within(bubble).getByRole('link')).toHaveTextContent('https://shop.test');
-    fireEvent.click(screen.getByRole('button', { name: 'title_go_to_quoted_message' }));
+    fireEvent.click(screen.getByRole('button', { name: /^title_go_to_quoted_message/ }));
     await act(async () => undefined);
     expect(jump).toHaveBeenCalledWith('orig', 'm1');
   });
