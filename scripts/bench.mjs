@@ -25,6 +25,7 @@ import { phoneContactsMeasure } from './bench/phone_contacts.mjs';
 import { contactsMeasures } from './bench/contacts.mjs';
 import { oggConvertMeasure } from './bench/ogg_convert.mjs';
 import { hubAbuseMeasures } from './bench/hub_abuse.mjs';
+import { contactsPagingMeasures } from './bench/contacts_paging.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -56,7 +57,7 @@ const uploadVideoMeasure = {
 };
 
 /** @type {Measure[]} */
-export const measures = [...startMeasures, ...signedInMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, ...restReferenceMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure, ...contactsMeasures, oggConvertMeasure, ...hubAbuseMeasures];
+export const measures = [...startMeasures, ...signedInMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, ...restReferenceMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure, ...contactsMeasures, oggConvertMeasure, ...hubAbuseMeasures, ...contactsPagingMeasures];
 
 const goalText = (goal, shown = String) => {
   if (goal.report) return 'reported';

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { errorBody } from '../http_errors.js';
 import type { RouteModule } from './route_module.js';
+import { answers, noQuery } from './schemas.js';
 
 /**
  * The stand-in's own account-deletion channel: the incoming-webhook address the app posts an
@@ -32,7 +33,11 @@ export function addDeletionWebhook(app: FastifyInstance, log: (line: string) => 
     DELETION_WEBHOOK_PATH,
     {
       bodyLimit: 16 * 1024,
-      schema: { body: { type: 'object', required: ['text'], properties: { text: { type: 'string', minLength: 1, maxLength: 8000 } } } },
+      schema: {
+        querystring: noQuery,
+        body: { type: 'object', required: ['text'], properties: { text: { type: 'string', minLength: 1, maxLength: 8000 } } },
+        response: { 200: { description: 'the word "ok", as a chat service\'s webhook answers', type: 'string' }, 400: answers()[200] },
+      },
     },
     async (request, reply) => {
       const text = request.body.text.trim();
