@@ -21,7 +21,8 @@ export const NOTIFICATION_ROWS: readonly [NotificationTypes, string, string][] =
   [NotificationTypes.NEW_CHAT_ASSIGNED_TO_TEAM, 'title_new_chat_assigned_team', 'sub_new_chat_assigned_team'],
 ];
 
-const SAVE_LABEL = { color: '#ffffff', fontSize: 16, fontWeight: 600 } as const;
+// A dark label: white on the button's orange fill reads at only 2.25:1.
+const SAVE_LABEL = { color: '#1f1f1f', fontSize: 16, fontWeight: 600 } as const;
 
 function NotificationItemWidget({ type, titleKey, subtitleKey, value, enabled, onChanged }: { type: NotificationTypes; titleKey: string; subtitleKey: string; value: boolean; enabled: boolean; onChanged: (type: NotificationTypes, value: boolean) => void }) {
   const { t } = useTranslation();
