@@ -11,7 +11,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { precompressDir } from '../precompress.mjs';
-import { findChromium, phoneContext, throttle } from './phone.mjs';
+import { PHONE, findChromium, freePort, phoneContext, throttle } from './phone.mjs';
 import { median } from './median.mjs';
 import { startSlowLink } from './slow_link.mjs';
 
@@ -45,11 +45,39 @@ export async function buildBareApp() {
   return outDir;
 }
 
-/** A stand-in serving `staticDir`, seeded alike for both sides (`seed`: more of its options), behind its own slow link. */
+/**
+ * A stand-in serving `staticDir`, seeded alike for both sides (`seed`: more of its options), behind its
+ * own slow link. The stand-in knows the link's port as one of its hosts, so the addresses it hands out
+ * (discovery, links, the hub) name the link and not itself: everything the app asks pays the link.
+ */
 export async function startSide(staticDir, seed = []) {
-  const server = await startChild(['--import', 'tsx', path.join(root, 'scripts/bench/stand_in_server.ts'), '--conversations', String(CONVERSATIONS), ...seed, '--static', staticDir]);
-  const link = await startSlowLink(server.port);
+  const linkPort = await freePort();
+  const hosts = `localhost:${linkPort},127.0.0.1:${linkPort}`;
+  const server = await startChild(['--import', 'tsx', path.join(root, 'scripts/bench/stand_in_server.ts'), '--conversations', String(CONVERSATIONS), ...seed, '--static', staticDir], { OVRA_ALLOWED_HOSTS: hosts });
+  const link = await startSlowLink(server.port, PHONE, linkPort);
   return { port: link.port, conversationId: server.conversationId, stop: async () => (await link.close(), await server.stop()) };
+}
+
+/** The requests (and sockets) of a page that went elsewhere than over its side's link at `port`. */
+export function offLink(urls, port) {
+  return urls.filter((url) => {
+    if (!/^(https?|wss?):/.test(url)) return false;
+    return new URL(url).port !== String(port);
+  });
+}
+
+/** Every request and socket the page opens, by the browser's own account: its URL. */
+export function watchUrls(cdp) {
+  const urls = [];
+  cdp.on('Network.requestWillBeSent', (event) => urls.push(event.request.url));
+  cdp.on('Network.webSocketCreated', (event) => urls.push(event.url));
+  return urls;
+}
+
+/** Refuses a round in which a request of the page did not cross the link. */
+export function checkOnLink(urls, port, which) {
+  const strays = offLink(urls, port);
+  if (strays.length > 0) throw new Error(`${which}: ${strays.length} requests left the link, e.g. ${[...new Set(strays)].slice(0, 3).join(', ')}`);
 }
 
 /**
@@ -80,10 +108,10 @@ const bytesBy = (counted, wallMs) =>
  * clicked once a frame until its sheet is in the page: the frame the sheet shows is when Log in was
  * visible and wired. The driver's polling and tap latency would otherwise be counted.
  */
-const watchInPage = (context, { selectors, logIn, sheet }) =>
+const watchInPage = (context, { selectors, logIn, sheet, splash }) =>
   context.addInitScript(
-    ({ selectors, logIn, sheet }) => {
-      const marks = { pressedAt: null, shownAt: {}, timeOrigin: performance.timeOrigin };
+    ({ selectors, logIn, sheet, splash }) => {
+      const marks = { pressedAt: null, shownAt: {}, splashShownAt: null, splashGoneAt: null, timeOrigin: performance.timeOrigin };
       window.__benchMarks = marks;
       window.__benchResetPress = () => (marks.pressedAt = null);
       const pressed = () => (marks.pressedAt ??= performance.now());
@@ -99,7 +127,13 @@ const watchInPage = (context, { selectors, logIn, sheet }) =>
         return hit !== null && (hit === element || element.contains(hit));
       };
       const all = [...selectors, sheet];
+      // The splash: its first frame on screen and the first frame without it.
+      const splashShows = () => splash !== null && [...document.querySelectorAll(splash)].some(visible);
       const frame = (now) => {
+        if (splash !== null && marks.splashGoneAt === null) {
+          if (splashShows()) marks.splashShownAt ??= now;
+          else if (marks.splashShownAt !== null) marks.splashGoneAt = now;
+        }
         for (const selector of all) {
           if (marks.shownAt[selector] !== undefined) continue;
           const element = document.querySelector(selector);
@@ -109,11 +143,11 @@ const watchInPage = (context, { selectors, logIn, sheet }) =>
           const button = document.querySelector(logIn);
           if (button && visible(button)) button.click();
         }
-        if (all.some((selector) => marks.shownAt[selector] === undefined)) requestAnimationFrame(frame);
+        if (all.some((selector) => marks.shownAt[selector] === undefined) || (splash !== null && marks.splashGoneAt === null)) requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     },
-    { selectors, logIn, sheet },
+    { selectors, logIn, sheet, splash: splash ?? null },
   );
 
 /**
@@ -128,7 +162,7 @@ const marksWhenShown = (page, selector) =>
         const since = performance.now();
         const check = () => {
           const marks = window.__benchMarks;
-          if (marks?.shownAt[selector] !== undefined) resolve({ ...marks, splashDone: performance.getEntriesByName('ovra:splash-done')[0]?.startTime ?? null });
+          if (marks?.shownAt[selector] !== undefined) resolve({ ...marks });
           else if (performance.now() - since > 60_000) reject(new Error(`${selector} did not show within 60 s`));
           else setTimeout(check, 50);
         };
@@ -152,6 +186,8 @@ const firstPaint = (page) =>
 
 export const SIDES = {
   ours: {
+    // The page's own first look (index.html), then the splash page that replaces it.
+    splash: '#boot-splash, [data-testid="splash-page"]',
     landing: '[data-testid="auth-intro-page"]',
     logIn: '[data-testid="intro-login"]',
     sheet: '[data-testid="login-sheet"]',
@@ -167,6 +203,7 @@ export const SIDES = {
     },
   },
   bare: {
+    splash: null,
     landing: '[data-testid="landing"]',
     logIn: '[data-testid="log-in"]',
     sheet: '[data-testid="login-sheet"]',
@@ -185,16 +222,18 @@ export const SIDES = {
 /** One cold start: until Log in is wired (its sheet opened by a click), the bytes by then, the first paint. */
 async function coldStart(browser, url, side) {
   const context = await phoneContext(browser);
-  await watchInPage(context, { selectors: [side.landing, side.rows], logIn: side.logIn, sheet: side.sheet });
+  await watchInPage(context, { selectors: [side.landing, side.rows], logIn: side.logIn, sheet: side.sheet, splash: side.splash });
   const page = await context.newPage();
   const cdp = await throttle(context, page, { network: false });
   const counted = countBytes(cdp);
+  const urls = watchUrls(cdp);
   await page.goto(url);
   const marks = await marksWhenShown(page, side.sheet);
   const wired = marks.shownAt[side.sheet];
   const paint = await firstPaint(page);
   const bytes = bytesBy(counted, marks.timeOrigin + wired);
-  return { context, page, cdp, counted, bytes, paint, wired, splashToWired: marks.splashDone === null ? null : wired - marks.splashDone };
+  const splash = marks.splashGoneAt === null ? null : { onScreen: marks.splashGoneAt - marks.splashShownAt, toWired: wired - marks.splashGoneAt };
+  return { context, page, cdp, counted, urls, bytes, paint, wired, splash };
 }
 
 /** From the press of `button` until `rows` shows, in the page's clock. */
@@ -316,15 +355,17 @@ async function startFigures(ctx) {
         const probeBase = probe && round === 1 ? path.join(probe, `${which}-warm-reload`) : null;
         const reload = await warmReload(start.page, start.counted, side.rows, start.cdp, probeBase);
         await start.context.close();
+        checkOnLink(start.urls, servers[which].port, which);
         // Round 0 warms the servers and the browser up.
         if (round > 0) {
           runs[which].push({
             bytes: start.bytes,
             paint: start.paint,
             wired: start.wired,
-            splashToWired: start.splashToWired,
+            splashOnScreen: start.splash?.onScreen ?? null,
+            splashToWired: start.splash?.toWired ?? null,
             signIn,
-            reload: which === 'ours' ? reload.ms - SPLASH_MS : reload.ms,
+            reload: reload.ms,
             revalidated: reload.revalidated,
             requests: reload.requests,
           });
@@ -353,7 +394,15 @@ export const startMeasures = [
     },
   },
   {
-    name: "the splash's end → Log in wired (ours alone: the bare app has no splash)",
+    name: `the splash on screen, cold, from its first frame to the first without it (ours alone; it is to last ${SPLASH_MS} ms)`,
+    goal: { absoluteAtMost: SPLASH_MS + 100 },
+    async run(ctx) {
+      const { pick, runs } = await startFigures(ctx);
+      return { ours: pick('ours', 'splashOnScreen'), reference: Number.NaN, shown: ms, lines: [`rounds: ${runs.ours.map((run) => run.splashOnScreen.toFixed(0)).join(', ')} ms`] };
+    },
+  },
+  {
+    name: "the splash's last frame → Log in wired (ours alone: the bare app has no splash)",
     goal: { absoluteAtMost: 150 },
     async run(ctx) {
       const { pick, runs } = await startFigures(ctx);
@@ -366,8 +415,8 @@ export const startMeasures = [
     },
   },
   {
-    name: `Log in visible and wired, cold (our specified ${SPLASH_MS} ms splash comes first)`,
-    goal: { report: true },
+    name: `Log in visible and wired, cold (our ${SPLASH_MS} ms splash comes first)`,
+    goal: { atMostPlus: SPLASH_MS + 150 },
     async run(ctx) {
       const { pick, runs } = await startFigures(ctx);
       return { ours: pick('ours', 'wired'), reference: pick('bare', 'wired'), shown: ms, lines: [rounds(runs, 'wired')] };
@@ -390,8 +439,8 @@ export const startMeasures = [
     },
   },
   {
-    name: `warm reload → rows visible (our ${SPLASH_MS} ms splash taken off)`,
-    goal: { atMost: 1.2 },
+    name: `warm reload → rows visible (our ${SPLASH_MS} ms splash included)`,
+    goal: { atMostPlus: SPLASH_MS + 150 },
     async run(ctx) {
       const { pick, runs } = await startFigures(ctx);
       const revalidated = Math.max(...runs.ours.map((run) => run.revalidated));
