@@ -24,6 +24,7 @@ import { downloadDocumentMeasure } from './bench/download_document.mjs';
 import { tagDialogMeasures } from './bench/tag_dialog.mjs';
 import { phoneContactsMeasure } from './bench/phone_contacts.mjs';
 import { contactsMeasures } from './bench/contacts.mjs';
+import { quickReplyMeasures } from './bench/quick_replies.mjs';
 import { oggConvertMeasure } from './bench/ogg_convert.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -56,7 +57,7 @@ const uploadVideoMeasure = {
 };
 
 /** @type {Measure[]} */
-export const measures = [...startMeasures, ...signedInMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, ...restReferenceMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure, ...contactsMeasures, oggConvertMeasure];
+export const measures = [...startMeasures, ...signedInMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, ...restReferenceMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure, ...contactsMeasures, ...quickReplyMeasures, oggConvertMeasure];
 
 const goalText = (goal, shown = String) => {
   if (goal.report) return 'reported';

@@ -52,7 +52,8 @@ export async function scrollFrames(
   let last = first;
   let travelled = 0;
   const steady = typeof how === 'number' ? null : how;
-  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && (steady === null || last - first < steady.forMs)) {
+  // Stepping ends at the list's end; a finger goes on for its time, as a list paging at its end grows.
+  while (steady === null ? scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 : last - first < steady.forMs) {
     if (steady === null) scroller.scrollTop += how as number;
     else {
       // Whole pixels, the remainder carried: a finger's speed, whatever the frame's length.
