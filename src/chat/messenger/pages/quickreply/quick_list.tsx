@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, type CSSProperties, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appRoutes } from '../../../../constants/routes';
 import { ReplyInfo } from '../../../../model/reply_info';
@@ -41,7 +41,9 @@ export function QuickList({ scrollController, onSelected, editMode }: QuickListP
   };
   // One handler for every row, reading the latest props: a new page then draws only its own rows.
   const latest = useRef(tappedNow);
-  latest.current = tappedNow;
+  useEffect(() => {
+    latest.current = tappedNow;
+  });
   const tapped = useCallback((reply: ReplyInfo) => latest.current(reply), []);
   return (
     <ul
