@@ -30,6 +30,20 @@ export type PlainPieceRenderer = (text: string, key: number) => ReactNode;
 
 const asItIs: PlainPieceRenderer = (text) => text;
 
+/** Texts parsed so far, newest last: a row scrolled back into view is not parsed again. */
+const parsed = new Map<string, LinkifyElement[]>();
+const PARSED_KEPT = 2_000;
+
+function linkifyOnce(text: string): LinkifyElement[] {
+  let elements = parsed.get(text);
+  if (elements === undefined) {
+    elements = linkify(text);
+    if (parsed.size >= PARSED_KEPT) parsed.delete(parsed.keys().next().value as string);
+    parsed.set(text, elements);
+  }
+  return elements;
+}
+
 type LinkHandlers = (link: LinkableElement) => Record<string, unknown>;
 
 function buildSpans(elements: LinkifyElement[], linkStyle: CSSProperties | undefined, handlers: LinkHandlers, plainPiece: PlainPieceRenderer): ReactNode[] {
@@ -61,7 +75,7 @@ const openOnKey = (onOpen: (link: LinkableElement) => void, link: LinkableElemen
 
 /** Rich text with links, not selectable: a tap on a link opens it (300 ms later; a newer tap wins). */
 export function Linkify({ text, onOpen, style, linkStyle, className, plainPiece = asItIs, textAlign = 'start' }: LinkifyBaseProps & { textAlign?: CSSProperties['textAlign'] }) {
-  const spans = buildSpans(linkify(text), linkStyle, (link) => ({
+  const spans = buildSpans(linkifyOnce(text), linkStyle, (link) => ({
     onClick: (event: MouseEvent) => {
       event.preventDefault();
       debounceLinkTap(() => onOpen(link));
@@ -143,7 +157,7 @@ export function FixedSelectableLinkify({
   textWidthBasis = 'parent',
 }: LinkifyBaseProps & { textWidthBasis?: 'parent' | 'longestLine' }) {
   const handlers = useSelectableTapWorkaround(onOpen);
-  const spans = buildSpans(linkify(text), linkStyle, handlers, plainPiece);
+  const spans = buildSpans(linkifyOnce(text), linkStyle, handlers, plainPiece);
   const classes = ['linkify', 'linkify--selectable', textWidthBasis === 'longestLine' ? 'linkify--longest-line' : '', className ?? ''];
   return (
     <span className={classes.filter(Boolean).join(' ')} style={{ ...style, textAlign: 'left' }}>
