@@ -10,7 +10,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { phoneContext, throttle } from './phone.mjs';
-import { SIDES, checkOnLink, watchUrls, withBothSides, withMedians } from './start.mjs';
+import { SIDES, checkOnLink, linkNote, watchUrls, withBothSides, withMedians } from './start.mjs';
 import { writeSecureValuesInPage } from '../secure_store_writer.mjs';
 
 const MESSAGES = 5_000;
@@ -335,8 +335,8 @@ async function round(browser, port, which) {
     const listScroll = await maybeProbed(which, 'list-scroll', cdp, flight, () => scrollFor(page, cdp, side.list, { ms: SCROLL_MS, towards: 'later' }));
     const reached = (await page.evaluate((list) => window.__benchApp.deepestRow(list), side.list)) + 1;
     const listPages = requestsOf(flight, listFrom).filter((line) => line.includes('conversations/filter')).length;
-    checkOnLink(urls, port, which);
-    return { listMovedPx, open, openRequests, chatLong: chatScroll.long, chatFrames: chatScroll.frames, olderPages, perSecond, reached, listLong: listScroll.long, listFrames: listScroll.frames, listPages };
+    const unanswered = checkOnLink(urls, port, which);
+    return { unanswered, listMovedPx, open, openRequests, chatLong: chatScroll.long, chatFrames: chatScroll.frames, olderPages, perSecond, reached, listLong: listScroll.long, listFrames: listScroll.frames, listPages };
   } finally {
     if (process.env.OVRA_BENCH_REQUESTS) fs.appendFileSync(process.env.OVRA_BENCH_REQUESTS, `${which}\n${requestsOf(flight, 0).join('\n')}\n`);
     await context.close();
@@ -377,7 +377,7 @@ export const signedInMeasures = [
     goal: { atMost: 1.2 },
     async run(ctx) {
       const { pick, runs } = await signedInFigures(ctx);
-      return { ours: pick('ours', 'open'), reference: pick('bare', 'open'), shown: ms, lines: [roundsOf(runs, 'open'), sameRequests(runs)] };
+      return { ours: pick('ours', 'open'), reference: pick('bare', 'open'), shown: ms, lines: [roundsOf(runs, 'open'), sameRequests(runs), linkNote(runs)] };
     },
   },
   {

@@ -58,26 +58,48 @@ export async function startSide(staticDir, seed = []) {
   return { port: link.port, conversationId: server.conversationId, stop: async () => (await link.close(), await server.stop()) };
 }
 
-/** The requests (and sockets) of a page that went elsewhere than over its side's link at `port`. */
-export function offLink(urls, port) {
-  return urls.filter((url) => {
-    if (!/^(https?|wss?):/.test(url)) return false;
-    return new URL(url).port !== String(port);
-  });
-}
-
-/** Every request and socket the page opens, by the browser's own account: its URL. */
+/**
+ * Every request and socket the page opens, by the browser's own account: its URL, the port that
+ * answered it, and whether it failed unanswered (a name that does not resolve here, such as the app's
+ * first try at "https://<company>/envconfig").
+ */
 export function watchUrls(cdp) {
-  const urls = [];
-  cdp.on('Network.requestWillBeSent', (event) => urls.push(event.request.url));
-  cdp.on('Network.webSocketCreated', (event) => urls.push(event.url));
-  return urls;
+  const asked = new Map();
+  cdp.on('Network.requestWillBeSent', (event) => asked.set(event.requestId, { url: event.request.url, port: null, failed: null }));
+  cdp.on('Network.responseReceived', (event) => {
+    const one = asked.get(event.requestId);
+    if (one) one.port = event.response.remotePort ?? null;
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    const one = asked.get(event.requestId);
+    if (one && one.port === null) one.failed = event.errorText;
+  });
+  cdp.on('Network.webSocketCreated', (event) => asked.set(`socket-${asked.size}`, { url: event.url, port: null, failed: null, socket: true }));
+  return asked;
 }
 
-/** Refuses a round in which a request of the page did not cross the link. */
-export function checkOnLink(urls, port, which) {
-  const strays = offLink(urls, port);
+const portOf = (url) => {
+  const parsed = new URL(url);
+  return parsed.port || (parsed.protocol === 'https:' || parsed.protocol === 'wss:' ? '443' : '80');
+};
+
+/**
+ * Refuses a round in which a request of the page was answered other than over the link at `port`, or
+ * a socket opened elsewhere; answers the requests that went unanswered elsewhere, for the notes.
+ */
+export function checkOnLink(asked, port, which) {
+  const strays = [];
+  const unanswered = [];
+  for (const one of asked.values()) {
+    if (!/^(https?|wss?):/.test(one.url)) continue;
+    if (one.socket) {
+      if (portOf(one.url) !== String(port)) strays.push(one.url);
+    } else if (one.port !== null) {
+      if (String(one.port) !== String(port)) strays.push(one.url);
+    } else if (portOf(one.url) !== String(port)) unanswered.push(`${new URL(one.url).origin}${new URL(one.url).pathname} (${one.failed ?? 'not answered'})`);
+  }
   if (strays.length > 0) throw new Error(`${which}: ${strays.length} requests left the link, e.g. ${[...new Set(strays)].slice(0, 3).join(', ')}`);
+  return [...new Set(unanswered)];
 }
 
 /**
@@ -355,7 +377,7 @@ async function startFigures(ctx) {
         const probeBase = probe && round === 1 ? path.join(probe, `${which}-warm-reload`) : null;
         const reload = await warmReload(start.page, start.counted, side.rows, start.cdp, probeBase);
         await start.context.close();
-        checkOnLink(start.urls, servers[which].port, which);
+        const unanswered = checkOnLink(start.urls, servers[which].port, which);
         // Round 0 warms the servers and the browser up.
         if (round > 0) {
           runs[which].push({
@@ -368,6 +390,7 @@ async function startFigures(ctx) {
             reload: reload.ms,
             revalidated: reload.revalidated,
             requests: reload.requests,
+            unanswered,
           });
         }
       }
@@ -380,6 +403,12 @@ async function startFigures(ctx) {
 /** Each side's figure in every round, for the spread behind a median. */
 const rounds = (runs, key) => `rounds: ours ${runs.ours.map((run) => run[key].toFixed(0)).join(', ')} ms; bare ${runs.bare.map((run) => run[key].toFixed(0)).join(', ')} ms`;
 
+/** What the link check of each round found: every answer came over the side's link; what went unanswered elsewhere. */
+export const linkNote = (runs) => {
+  const elsewhere = (which) => [...new Set(runs[which].flatMap((run) => run.unanswered))].join(', ') || 'none';
+  return `each round checked: every request and socket of both sides answered over its own link; asked elsewhere and unanswered (no such name here): ours ${elsewhere('ours')}; bare ${elsewhere('bare')}`;
+};
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 
@@ -389,8 +418,8 @@ export const startMeasures = [
     name: 'bytes before Log in is visible and wired (cold, over the wire)',
     goal: { atMost: 1.3 },
     async run(ctx) {
-      const { pick } = await startFigures(ctx);
-      return { ours: pick('ours', 'bytes'), reference: pick('bare', 'bytes'), shown: kb, lines: [] };
+      const { pick, runs } = await startFigures(ctx);
+      return { ours: pick('ours', 'bytes'), reference: pick('bare', 'bytes'), shown: kb, lines: [linkNote(runs)] };
     },
   },
   {
