@@ -103,7 +103,7 @@ export const listMeasures = [
   },
   {
     name: `hub events applied per second in memory (the event table called directly), list mounted, ${CONVERSATIONS.toLocaleString('en-US')} rows (CPU 4×)`,
-    goal: { atLeast: 0.8 },
+    goal: { atLeast: 0.9 },
     async run(ctx) {
       const { ours, bare } = await listFigures(ctx);
       return { ours: ours.perSecond, reference: bare.perSecond, shown: (value) => `${value.toFixed(0)}/s`, lines: [`${EVENTS} "sendTextMessage" events, one task each, until the last shows`] };

@@ -374,7 +374,7 @@ const sameRequests = (runs) => {
 export const signedInMeasures = [
   {
     name: `tap a ${MESSAGES.toLocaleString('en-US')}-message conversation → its bubbles visible (signed in, over the link)`,
-    goal: { atMost: 1.2 },
+    goal: { atMost: 1.1 },
     async run(ctx) {
       const { pick, runs } = await signedInFigures(ctx);
       return { ours: pick('ours', 'open'), reference: pick('bare', 'open'), shown: ms, lines: [roundsOf(runs, 'open'), sameRequests(runs), linkNote(runs)] };
@@ -420,8 +420,8 @@ export const signedInMeasures = [
     },
   },
   {
-    name: `hub events/s through the socket, list mounted (${EVENTS} "sendTextMessage" over ${EVENT_ROWS} rows, over the link)`,
-    goal: { atLeast: 0.8 },
+    name: `hub events/s through the socket, list mounted (${EVENTS} "sendTextMessage" over ${EVENT_ROWS} rows, over the link, from the first event's arrival)`,
+    goal: { atLeast: 0.9 },
     async run(ctx) {
       const { pick, runs } = await signedInFigures(ctx);
       return { ours: pick('ours', 'perSecond'), reference: pick('bare', 'perSecond'), shown: (value) => `${value.toFixed(0)}/s`, lines: [roundsOf(runs, 'perSecond')] };
