@@ -13,7 +13,19 @@ process.env.I18NEXT_NO_SUPPORT_NOTICE = '1';
 export default defineConfig({
   plugins: [react(), svgDataUrls(), inlineFirstStyles(), precompress()],
   // No source maps in the served build: they would hand out the whole source.
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      // A module both imported lazily and statically stays where the static import puts it: the lazy
+      // import then splits nothing off, so the build stops rather than ship a split that is not one.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(`A lazy import that splits nothing off: ${log.message}`);
+        handler(level, log);
+      },
+    },
+  },
   server: { port: 5173 },
   test: {
     projects: [

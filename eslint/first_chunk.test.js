@@ -19,7 +19,10 @@ function firstChunk(entry = 'src/main.tsx') {
 function holderModules() {
   const generator = path.join(root, 'src/providers/provider_generator.ts');
   const text = fs.readFileSync(generator, 'utf8');
-  return [...text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => rel(resolveSource(path.resolve(path.dirname(generator), m[1]))));
+  // Lazily loaded holders, and those registered from a static import (in the first chunk anyway).
+  const lazy = [...text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1]);
+  const registered = [...text.matchAll(/^import\s+\{[^}]*\}\s+from\s+['"]([^'"]+)['"]/gm)].map((m) => m[1]);
+  return [...lazy, ...registered].map((file) => rel(resolveSource(path.resolve(path.dirname(generator), file))));
 }
 
 // Packages a file of the first chunk imports for their values (type-only imports vanish from the build).

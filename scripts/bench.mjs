@@ -5,7 +5,8 @@
 //   --no-build     measure dist/ as it is instead of building first
 //   --json         print the results as JSON
 //   --only <text>  run only the measures whose name contains <text> (several: <text>|<text>)
-// A measure is { name, goal: { atMost | atLeast: ratio } | { absoluteAtMost: our figure } | { report: true },
+// A measure is { name, goal: { atMost | atLeast: ratio } | { absoluteAtMost: our figure } | { atMostPlus: over the
+// reference's figure } | { report: true },
 // run(ctx) → { ours, reference, shown, lines, extraGoalMet? } }; other files add theirs to `measures`. A
 // report-only figure is printed beside the others and holds no goal.
 import { spawnSync } from 'node:child_process';
@@ -23,6 +24,7 @@ import { downloadDocumentMeasure } from './bench/download_document.mjs';
 import { tagDialogMeasures } from './bench/tag_dialog.mjs';
 import { phoneContactsMeasure } from './bench/phone_contacts.mjs';
 import { contactsMeasures } from './bench/contacts.mjs';
+import { quickReplyMeasures } from './bench/quick_replies.mjs';
 import { oggConvertMeasure } from './bench/ogg_convert.mjs';
 import { hubAbuseMeasures } from './bench/hub_abuse.mjs';
 import { contactsPagingMeasures } from './bench/contacts_paging.mjs';
@@ -57,16 +59,18 @@ const uploadVideoMeasure = {
 };
 
 /** @type {Measure[]} */
-export const measures = [...startMeasures, ...signedInMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, ...restReferenceMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure, ...contactsMeasures, oggConvertMeasure, ...hubAbuseMeasures, ...contactsPagingMeasures];
+export const measures = [...startMeasures, ...signedInMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, ...restReferenceMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure, ...contactsMeasures, ...quickReplyMeasures, oggConvertMeasure, ...hubAbuseMeasures, ...contactsPagingMeasures];
 
 const goalText = (goal, shown = String) => {
   if (goal.report) return 'reported';
   if (goal.absoluteAtMost !== undefined) return `ours ≤ ${shown(goal.absoluteAtMost)}`;
+  if (goal.atMostPlus !== undefined) return `≤ reference + ${shown(goal.atMostPlus)}`;
   return goal.atMost !== undefined ? `≤ ${goal.atMost}×` : `≥ ${goal.atLeast}×`;
 };
-const meets = (goal, ratio, ours) => {
+const meets = (goal, ratio, ours, reference) => {
   if (goal.report) return null;
   if (goal.absoluteAtMost !== undefined) return ours <= goal.absoluteAtMost;
+  if (goal.atMostPlus !== undefined) return ours <= reference + goal.atMostPlus;
   return goal.atMost !== undefined ? ratio <= goal.atMost : ratio >= goal.atLeast;
 };
 
@@ -98,7 +102,7 @@ async function main() {
     try {
       const figures = await measure.run(ctx);
       const ratio = figures.ours / figures.reference;
-      const goalMet = meets(measure.goal, ratio, figures.ours);
+      const goalMet = meets(measure.goal, ratio, figures.ours, figures.reference);
       const met = goalMet === null ? null : goalMet && figures.extraGoalMet !== false;
       const hasReference = Number.isFinite(figures.reference);
       results.push({ name: measure.name, ours: figures.ours, reference: figures.reference, ratio, goal: measure.goal, met, lines: figures.lines });

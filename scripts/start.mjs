@@ -11,7 +11,9 @@ const passThrough = process.argv.slice(2).filter((arg) => arg === '--reset');
 // The app built here is served by the stand-in, whose own webhook takes the account-deletion requests
 // (server/src/rest/deletion_webhook.ts), unless the environment names another.
 const buildEnv = { ...process.env, VITE_ACCOUNT_DELETION_WEBHOOK: process.env.VITE_ACCOUNT_DELETION_WEBHOOK || '/services/ovra/standin/deletions' };
-const build = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: root, stdio: 'inherit', env: buildEnv });
+// The build says only what needs reading (warnings, errors): the start log stays on one screen.
+console.log('Building the app…');
+const build = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: buildEnv });
 if (build.status !== 0) {
   console.error('The app build failed; the service was not started.');
   process.exit(build.status ?? 1);

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
-import { nextTask, scrollFrames } from './list_harness';
+import { nextTask, scrollFrames, type SteadyScroll } from './list_harness';
 
 interface Row {
   id: string;
@@ -61,7 +61,7 @@ async function mount(count: number): Promise<void> {
   while (rowsMounted() === 0) await frame();
 }
 
-async function framesWhileScrolling(stepPx: number) {
+async function framesWhileScrolling(stepPx: number | SteadyScroll) {
   return scrollFrames(document.querySelector<HTMLElement>('[data-testid="bare-list"]')!, stepPx, rowsMounted);
 }
 

@@ -3,7 +3,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
-import { scrollFrames } from './list_harness';
+import { scrollFrames, type SteadyScroll } from './list_harness';
 
 interface Row {
   id: string;
@@ -44,7 +44,7 @@ async function mount(count: number): Promise<void> {
   while (rowsMounted() === 0) await frame();
 }
 
-async function framesWhileScrolling(stepPx: number): ReturnType<typeof scrollFrames> {
+async function framesWhileScrolling(stepPx: number | SteadyScroll): ReturnType<typeof scrollFrames> {
   return scrollFrames(document.querySelector<HTMLElement>('[data-testid="bare-list"]')!, stepPx, rowsMounted);
 }
 

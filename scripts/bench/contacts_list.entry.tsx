@@ -15,7 +15,7 @@ import { NavigatorView } from '../../src/toolkit/navigator_view';
 import { installScreenUnits } from '../../src/toolkit/screen_units';
 import { applyTheme } from '../../src/toolkit/theme';
 import { startEnglishTexts } from './english_texts';
-import { scrollFrames } from './list_harness';
+import { scrollFrames, type SteadyScroll } from './list_harness';
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const rowsMounted = () => document.querySelectorAll('[data-testid="contact-row"]').length;
@@ -47,7 +47,7 @@ async function mount(count: number): Promise<void> {
   await frame();
 }
 
-async function framesWhileScrolling(stepPx: number): ReturnType<typeof scrollFrames> {
+async function framesWhileScrolling(stepPx: number | SteadyScroll): ReturnType<typeof scrollFrames> {
   return scrollFrames(document.querySelector<HTMLElement>('[data-testid="contacts-list"]')!, stepPx, rowsMounted);
 }
 

@@ -15,7 +15,7 @@ import { installScreenUnits } from '../../src/toolkit/screen_units';
 import { applyTheme } from '../../src/toolkit/theme';
 import { startEnglishTexts } from './english_texts';
 
-import { nextTask, scrollFrames } from './list_harness';
+import { nextTask, scrollFrames, type SteadyScroll } from './list_harness';
 import { AppRoot } from '../../src/toolkit/app_root';
 import { seedConversations, seedHolder } from '../../src/providers/holder_test_support';
 
@@ -79,7 +79,7 @@ async function scrollThrough(steps: number): Promise<number> {
 }
 
 /** Scrolls down in steps of `stepPx` per frame to the end: frames slower than 50 ms, frames, most rows mounted. */
-async function framesWhileScrolling(stepPx: number): ReturnType<typeof scrollFrames> {
+async function framesWhileScrolling(stepPx: number | SteadyScroll): ReturnType<typeof scrollFrames> {
   const scroller = document.querySelector<HTMLElement>('[data-testid="conversation-list"]')!;
   return scrollFrames(scroller, stepPx, rowsMounted);
 }

@@ -1,6 +1,6 @@
 // Bench measures of the conversation list page over 10,000 conversations in Chromium with the CPU
 // slowed 4×, each beside a bare react-virtuoso list of the same rows in the same run: frames over
-// 50 ms while scrolling to the end (with the most rows mounted, which must stay under 60), and live
+// 50 ms in 12 s of a steady finger (with the most rows mounted, which must stay under 60), and live
 // hub events applied per second with the list on screen; each side's median of a few rounds taken in turn.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,7 +10,8 @@ import { median } from './median.mjs';
 
 const CONVERSATIONS = Number(process.env.OVRA_BENCH_ROWS ?? 10_000);
 const MAX_ROWS = 60;
-const STEP_PX = 1_400;
+// A steady finger for 12 s: a long frame moves it further, as a fling does.
+const FINGER = { pxPerSecond: 4_000, forMs: 12_000 };
 const EVENTS = Number(process.env.OVRA_BENCH_EVENTS ?? 300);
 // Rounds of each side, taken in turn: one scroll swings by several times on a loaded machine, and
 // the slow frames of one are a handful.
@@ -22,6 +23,7 @@ const medianFigures = (rounds) => ({
   threeRefreshes: median(rounds.map((r) => r.threeRefreshes)),
   frames: median(rounds.map((r) => r.frames)),
   meanMs: median(rounds.map((r) => r.meanMs)),
+  reached: median(rounds.map((r) => r.reached)),
   perSecond: median(rounds.map((r) => r.perSecond)),
   most: Math.max(...rounds.map((r) => r.most)),
   longs: rounds.map((r) => r.long),
@@ -42,7 +44,7 @@ async function measureList(browser, { script, styles }, global) {
     const profiling = round === 'measured' && process.env.OVRA_BENCH_PROFILE;
     await page.evaluate(([name, count]) => globalThis[name].mount(count), [global, CONVERSATIONS]);
     // The warm-up page only mounts and takes a few events; the measured one scrolls all the way.
-    const scrolled = round === 'warm-up' ? null : await page.evaluate(([name, step]) => globalThis[name].framesWhileScrolling(step), [global, STEP_PX]);
+    const scrolled = round === 'warm-up' ? null : await page.evaluate(([name, step]) => globalThis[name].framesWhileScrolling(step), [global, FINGER]);
     await page.locator('[data-testid="conversation-list"], [data-testid="bare-list"]').first().evaluate((element) => element.scrollTo({ top: 0 }));
     if (profiling) {
       await cdp.send('Profiler.enable');
@@ -82,7 +84,7 @@ async function listFigures(ctx) {
 /** @type {import('../bench.mjs').Measure[]} */
 export const listMeasures = [
   {
-    name: `frames over 50 ms scrolling ${CONVERSATIONS.toLocaleString('en-US')} rows in memory to the end (CPU 4×)`,
+    name: `frames over 50 ms scrolling ${CONVERSATIONS.toLocaleString('en-US')} rows in memory for ${FINGER.forMs / 1000} s at ${FINGER.pxPerSecond.toLocaleString('en-US')} px/s (CPU 4×)`,
     goal: { atMost: 2 },
     async run(ctx) {
       const { ours, bare } = await listFigures(ctx);
@@ -93,7 +95,7 @@ export const listMeasures = [
         shown: (value) => `${value}`,
         lines: [
           `medians of ${RUNS} rounds each: ours ${ours.long} of ${ours.frames} frames (rounds: ${ours.longs.join(', ')}), bare ${bare.long} of ${bare.frames} (rounds: ${bare.longs.join(', ')}); most rows mounted: ours ${ours.most} (limit ${MAX_ROWS - 1}), bare ${bare.most}`,
-          `mean frame while scrolling: ours ${ours.meanMs.toFixed(1)} ms, bare ${bare.meanMs.toFixed(1)} ms (${(ours.meanMs / bare.meanMs).toFixed(2)}×); frames of three refreshes or more: ours ${ours.threeRefreshes}, bare ${bare.threeRefreshes}`,
+          `rows reached: ours ${ours.reached}, bare ${bare.reached}; mean frame while scrolling: ours ${ours.meanMs.toFixed(1)} ms, bare ${bare.meanMs.toFixed(1)} ms (${(ours.meanMs / bare.meanMs).toFixed(2)}×); frames of three refreshes or more: ours ${ours.threeRefreshes}, bare ${bare.threeRefreshes}`,
         ],
         extraGoalMet: ours.most < MAX_ROWS,
       };
@@ -101,7 +103,7 @@ export const listMeasures = [
   },
   {
     name: `hub events applied per second in memory (the event table called directly), list mounted, ${CONVERSATIONS.toLocaleString('en-US')} rows (CPU 4×)`,
-    goal: { atLeast: 0.8 },
+    goal: { atLeast: 0.9 },
     async run(ctx) {
       const { ours, bare } = await listFigures(ctx);
       return { ours: ours.perSecond, reference: bare.perSecond, shown: (value) => `${value.toFixed(0)}/s`, lines: [`${EVENTS} "sendTextMessage" events, one task each, until the last shows`] };

@@ -1,6 +1,7 @@
 // One measured round of a list bundle on the phone profile (after a warm-up round): the bundle's global
-// mounts `count` rows, then reports its frames while scrolling to the end in steps of `stepPx`. What the
-// mount answered (a bundle may time its first rows) comes back as `opened`.
+// mounts `count` rows, then reports its frames while scrolling (`stepPx`: px a frame to the end, or a
+// steady finger { pxPerSecond, forMs }). What the mount answered (a bundle may time its first rows)
+// comes back as `opened`.
 import { phoneContext, throttle } from './phone.mjs';
 
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>STYLES</style></head><body><div id="root" class="app-column" style="height:100vh"></div></body></html>`;

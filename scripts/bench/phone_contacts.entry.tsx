@@ -13,7 +13,7 @@ import { installScreenUnits } from '../../src/toolkit/screen_units';
 import { applyTheme } from '../../src/toolkit/theme';
 import { ApiResponse } from '../../src/webservice/api_response';
 import { startEnglishTexts } from './english_texts';
-import { scrollFrames } from './list_harness';
+import { scrollFrames, type SteadyScroll } from './list_harness';
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const rowsMounted = () => document.querySelectorAll('[data-testid="phone-contact"]').length;
@@ -48,7 +48,7 @@ async function mount(count: number): Promise<void> {
   }
 }
 
-async function framesWhileScrolling(stepPx: number): ReturnType<typeof scrollFrames> {
+async function framesWhileScrolling(stepPx: number | SteadyScroll): ReturnType<typeof scrollFrames> {
   return scrollFrames(document.querySelector<HTMLElement>('[data-testid="phone-contacts-list"]')!, stepPx, rowsMounted);
 }
 

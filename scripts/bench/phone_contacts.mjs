@@ -1,6 +1,6 @@
 // Bench measure of the phone contacts page over 5,000 contacts in Chromium on the phone profile (CPU
 // slowed 4×), beside the bare react-virtuoso list of scripts/bench/bare_list.entry.tsx with as many
-// rows, in the same run: frames over 50 ms while scrolling to the end. Goal: within 2× of the bare
+// rows, in the same run: frames over 50 ms in 12 s of a steady 4,000 px/s finger. Goal: within 2× of the bare
 // list, with fewer than 60 rows mounted at any time (the rows are built as they scroll into view).
 import { findChromium } from './phone.mjs';
 import { scrolledListFigures } from './list_rounds.mjs';
@@ -9,14 +9,14 @@ import { median } from './median.mjs';
 
 const CONTACTS = Number(process.env.OVRA_BENCH_CONTACTS ?? 5_000);
 const MAX_ROWS = 60;
-const STEP_PX = 1_400;
+const FINGER = { pxPerSecond: 4_000, forMs: 12_000 };
 const RUNS = Number(process.env.OVRA_BENCH_LIST_RUNS ?? 5);
 
-const measure = (browser, bundle, global) => scrolledListFigures(browser, bundle, global, { count: CONTACTS, stepPx: STEP_PX });
+const measure = (browser, bundle, global) => scrolledListFigures(browser, bundle, global, { count: CONTACTS, stepPx: FINGER });
 
 /** @type {import('../bench.mjs').Measure} */
 export const phoneContactsMeasure = {
-  name: `frames over 50 ms scrolling ${CONTACTS.toLocaleString('en-US')} phone contacts to the end (CPU 4×)`,
+  name: `frames over 50 ms scrolling ${CONTACTS.toLocaleString('en-US')} phone contacts for ${FINGER.forMs / 1000} s (CPU 4×)`,
   goal: { atMost: 2 },
   async run() {
     const { chromium } = await import('playwright-core');

@@ -1,8 +1,9 @@
 // The like-for-like reference of the REST list page: one bare Fastify route over the stand-in's own
 // SQLite file (opened read-only), doing per request what the page needs: the bearer token looked up
 // in the sessions table as the stand-in stores it (its SHA-256), the page read with plain SQL (the
-// "active" list, newest first, its notes, its two counts) and Fastify's JSON schemas for the body
-// and the reply. Nothing is kept between requests, but on a second route ("/kept/…"), which keeps the
+// "active" list, newest first, its notes, its two counts; a deeper page from the held conversation's
+// place by key, its page number from a count; the two totals kept until the file changes, as the
+// stand-in keeps its counts) and Fastify's JSON schemas for the body and the reply. Nothing is kept between requests, but on a second route ("/kept/…"), which keeps the
 // page it read until the file changes (as the stand-in keeps its answers until the next write). Run
 // by scripts/bench/rest_reference.mjs with the database file as its argument; prints one JSON line
 // with its port when it listens.
@@ -23,17 +24,21 @@ const sessionSql = db.prepare(
 
 // The list the app opens on: conversations that are not blocked and whose ticket is neither solved (2) nor expired (4).
 const ACTIVE = 'c.account_id = ? AND c.is_blocked = 0 AND COALESCE(t.status, 0) NOT IN (2, 4)';
-const pageSql = db.prepare(
-  `SELECT c.id, c.last_updated, c.last_incoming_at, c.last_type, c.last_text, c.unread_count, c.is_star, c.is_blocked,
+const COLUMNS = `c.id, c.last_updated, c.last_incoming_at, c.last_type, c.last_text, c.unread_count, c.is_star, c.is_blocked,
           k.id AS contact_id, k.wa_id, k.full_name, k.phone,
           t.id AS ticket_id, t.conversation_id AS ticket_conversation_id, t.created_at AS ticket_created_at,
           t.assigned_id, t.assigned_name, t.assigned_at, t.last_updated AS ticket_last_updated, t.status, t.topic_name,
           (SELECT n.value FROM conversation_notes n WHERE n.conversation_id = c.id ORDER BY n.seq DESC LIMIT 1) AS notes
-     FROM conversations c JOIN contacts k ON k.id = c.contact_id LEFT JOIN tickets t ON t.id = c.ticket_id
-    WHERE ${ACTIVE}
-    ORDER BY c.last_updated DESC, c.id DESC
-    LIMIT ?`,
-);
+     FROM conversations c JOIN contacts k ON k.id = c.contact_id LEFT JOIN tickets t ON t.id = c.ticket_id`;
+const ORDER = 'ORDER BY c.last_updated DESC, c.id DESC';
+const pageSql = db.prepare(`SELECT ${COLUMNS} WHERE ${ACTIVE} ${ORDER} LIMIT ?`);
+// A deeper page: from a held conversation's place, by key over the same index, and its page number
+// from the count of the conversations before that place.
+const heldSql = db.prepare(`SELECT c.id, c.last_updated AS time FROM conversations c LEFT JOIN tickets t ON t.id = c.ticket_id WHERE ${ACTIVE} AND c.id = ?`);
+const pageFromSql = db.prepare(`SELECT ${COLUMNS} WHERE ${ACTIVE} AND (c.last_updated < ? OR (c.last_updated = ? AND c.id <= ?)) ${ORDER} LIMIT ?`);
+const beforeSql = db
+  .prepare(`SELECT COUNT(*) FROM conversations c LEFT JOIN tickets t ON t.id = c.ticket_id WHERE ${ACTIVE} AND (c.last_updated > ? OR (c.last_updated = ? AND c.id > ?))`)
+  .pluck();
 const totalSql = db.prepare(`SELECT COUNT(*) FROM conversations c LEFT JOIN tickets t ON t.id = c.ticket_id WHERE ${ACTIVE}`).pluck();
 const grandTotalSql = db.prepare('SELECT COUNT(*) FROM conversations WHERE account_id = ?').pluck();
 
@@ -114,18 +119,34 @@ const listRoute = (keep) => async (request, reply) => {
   const body = request.body ?? {};
   const filterType = wholeNumber(body.filterType, ACTIVE_FILTER);
   const pageSize = wholeNumber(body.pageSize, 30);
-  // The plain first page of the active list is what the bench asks; anything else is not this route's.
-  if (filterType !== ACTIVE_FILTER || (body.searchString ?? '').trim() !== '' || body.lastId || (body.filterTopicNames ?? []).length > 0) {
-    return reply.code(400).send({ ok: false, error: 'only the first page of the active list' });
+  // Pages of the active list are what the bench asks; anything else is not this route's.
+  if (filterType !== ACTIVE_FILTER || (body.searchString ?? '').trim() !== '' || (body.filterTopicNames ?? []).length > 0) {
+    return reply.code(400).send({ ok: false, error: 'only pages of the active list' });
   }
   if (!Number.isSafeInteger(pageSize) || pageSize < 1 || pageSize > 100) return reply.code(400).send({ ok: false, error: '"pageSize" must be from 1 to 100' });
-  return pageAnswer(session.accountId, pageSize, wholeNumber(body.searchOptionType, 2), keep);
+  const searchOptionType = wholeNumber(body.searchOptionType, 2);
+  if (!body.lastId) return pageAnswer(session.accountId, pageSize, searchOptionType, keep);
+  const held = heldSql.get(session.accountId, body.lastId);
+  // A held conversation that left the list is not a page this route answers.
+  if (!held) return reply.code(400).send({ ok: false, error: 'only a conversation of the active list' });
+  const rows = pageFromSql.all(session.accountId, held.time, held.time, held.id, pageSize);
+  const start = beforeSql.get(session.accountId, held.time, held.time, held.id);
+  return answerOf(session.accountId, rows, pageSize, searchOptionType, Math.floor(start / pageSize));
 };
 app.post('/api/v1/conversations/filter', { schema }, listRoute(false));
 app.post('/kept/api/v1/conversations/filter', { schema }, listRoute(true));
 
-function readPage(accountId, pageSize, searchOptionType) {
-  const rows = pageSql.all(accountId, pageSize);
+// The two counts, kept until the file changes, as the stand-in keeps its counts until the next write.
+let keptTotals = { version: -1, accountId: '', value: null };
+function totalsOf(accountId) {
+  const version = dataVersionSql.get();
+  if (keptTotals.version !== version || keptTotals.accountId !== accountId) keptTotals = { version, accountId, value: { total: totalSql.get(accountId), grandTotal: grandTotalSql.get(accountId) } };
+  return keptTotals.value;
+}
+
+const readPage = (accountId, pageSize, searchOptionType) => answerOf(accountId, pageSql.all(accountId, pageSize), pageSize, searchOptionType, 0);
+
+function answerOf(accountId, rows, pageSize, searchOptionType, pageNumber) {
   const items = rows.map((row) => ({
     id: row.id,
     name: row.full_name || row.phone || `+${row.wa_id}`,
@@ -151,18 +172,18 @@ function readPage(accountId, pageSize, searchOptionType) {
     isMessageWithSearchString: false,
     listNotes: null,
   }));
-  const total = totalSql.get(accountId);
+  const { total, grandTotal } = totalsOf(accountId);
   return {
     ok: true,
     result: {
       allowFilters: FILTERS,
       convCount: total,
       filters: { filterType: ACTIVE_FILTER, filterTopicNames: [], searchOptionType },
-      grandTotal: grandTotalSql.get(accountId),
+      grandTotal,
       items,
       lastId: items.at(-1)?.id ?? null,
       orderBy: 'lastUpdated',
-      pageNumber: 0,
+      pageNumber,
       pageSize,
       search: '',
       sortBy: 'desc',

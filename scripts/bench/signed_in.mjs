@@ -10,7 +10,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { phoneContext, throttle } from './phone.mjs';
-import { SIDES, withBothSides, withMedians } from './start.mjs';
+import { SIDES, checkOnLink, linkNote, watchUrls, withBothSides, withMedians } from './start.mjs';
 import { writeSecureValuesInPage } from '../secure_store_writer.mjs';
 
 const MESSAGES = 5_000;
@@ -116,13 +116,25 @@ const installTools = (context) =>
       }
       return deepest;
     };
-    /** The list's fan-out, asked from the page: resolves once its last event shows. */
+    // The moment the first event of a fan-out reaches the page's socket: the burst is timed from
+    // there, not from its trigger, whose own trip over the link is no part of applying events.
+    const Socket = window.WebSocket;
+    window.WebSocket = class extends Socket {
+      constructor(...args) {
+        super(...args);
+        // Added before the app's own handler, so it runs first.
+        this.addEventListener('message', (event) => {
+          if (tools.firstEventAt === null && typeof event.data === 'string' && event.data.includes('Fan-out ')) tools.firstEventAt = performance.now();
+        });
+      }
+    };
+    tools.firstEventAt = null;
+    /** The list's fan-out, asked from the page: its last event's showing is watched for. */
     tools.fanOut = (count, rows, selector) => {
       const ids = [...new Set([...document.querySelectorAll('[data-conversation-id]')].map((row) => row.getAttribute('data-conversation-id')))].slice(0, rows);
       tools.watchText(selector, `Fan-out ${count}`);
-      const started = performance.now();
+      tools.firstEventAt = null;
       void fetch('/bench/list-fanout', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count, ids }) });
-      return started;
     };
     window.__benchApp = tools;
   });
@@ -134,7 +146,7 @@ const watched = (page) =>
       new Promise((resolve, reject) => {
         const tools = window.__benchApp;
         const check = () => {
-          if (tools.shownAt !== null) resolve({ pressedAt: tools.pressedAt, shownAt: tools.shownAt, watchedFrom: tools.watchedFrom, timeOrigin: performance.timeOrigin, trail: tools.trail });
+          if (tools.shownAt !== null) resolve({ pressedAt: tools.pressedAt, shownAt: tools.shownAt, watchedFrom: tools.watchedFrom, firstEventAt: tools.firstEventAt, timeOrigin: performance.timeOrigin, trail: tools.trail });
           else if (performance.now() - tools.watchedFrom > 60_000) reject(new Error(`nothing showed within 60 s${tools.seenTexts ? `; shown: ${tools.seenTexts().join(' | ')}` : ''}`));
           else setTimeout(check, 50);
         };
@@ -257,13 +269,15 @@ async function maybeProbed(which, name, cdp, flight, work) {
 }
 
 /** One round of one side: sign-in, then each measure in turn. */
-async function round(browser, url, which) {
+async function round(browser, port, which) {
+  const url = `http://127.0.0.1:${port}/`;
   const side = SIGNED_IN[which];
   const context = await phoneContext(browser);
   await installTools(context);
   const page = await context.newPage();
   const cdp = await throttle(context, page, { network: false });
   const flight = inFlight(cdp);
+  const urls = watchUrls(cdp);
   try {
     await page.goto(url);
     await page.locator(side.logIn).waitFor();
@@ -305,13 +319,15 @@ async function round(browser, url, which) {
     // Hub events through the socket, with the list on screen.
     const probingHub = probe && !probed.has(`${which}-hub`);
     if (probingHub) await startProbe(cdp);
-    const startedAt = await page.evaluate(([count, rows, selector]) => window.__benchApp.fanOut(count, rows, selector), [EVENTS, EVENT_ROWS, side.rowText]);
+    await page.evaluate(([count, rows, selector]) => window.__benchApp.fanOut(count, rows, selector), [EVENTS, EVENT_ROWS, side.rowText]);
     const fanned = await watched(page);
+    if (fanned.firstEventAt === null) throw new Error(`${which}: the fan-out's events did not come through a socket of the page`);
     if (probingHub) {
       probed.add(`${which}-hub`);
-      await keepProbe(cdp, flight, flight.timed.length, { ...fanned, pressedAt: startedAt }, path.join(probe, `${which}-hub`));
+      await keepProbe(cdp, flight, flight.timed.length, { ...fanned, pressedAt: fanned.firstEventAt }, path.join(probe, `${which}-hub`));
     }
-    const perSecond = EVENTS / ((fanned.shownAt - startedAt) / 1000);
+    // From the first event's arrival to the frame showing the last one applied.
+    const perSecond = EVENTS / ((fanned.shownAt - fanned.firstEventAt) / 1000);
     await quiet(page, flight);
 
     // The list, scrolled on for a while: the deepest row reached and the slow frames.
@@ -319,7 +335,8 @@ async function round(browser, url, which) {
     const listScroll = await maybeProbed(which, 'list-scroll', cdp, flight, () => scrollFor(page, cdp, side.list, { ms: SCROLL_MS, towards: 'later' }));
     const reached = (await page.evaluate((list) => window.__benchApp.deepestRow(list), side.list)) + 1;
     const listPages = requestsOf(flight, listFrom).filter((line) => line.includes('conversations/filter')).length;
-    return { listMovedPx, open, openRequests, chatLong: chatScroll.long, chatFrames: chatScroll.frames, olderPages, perSecond, reached, listLong: listScroll.long, listFrames: listScroll.frames, listPages };
+    const unanswered = checkOnLink(urls, port, which);
+    return { unanswered, listMovedPx, open, openRequests, chatLong: chatScroll.long, chatFrames: chatScroll.frames, olderPages, perSecond, reached, listLong: listScroll.long, listFrames: listScroll.frames, listPages };
   } finally {
     if (process.env.OVRA_BENCH_REQUESTS) fs.appendFileSync(process.env.OVRA_BENCH_REQUESTS, `${which}\n${requestsOf(flight, 0).join('\n')}\n`);
     await context.close();
@@ -338,7 +355,7 @@ const measureSignedIn = (ctx) =>
     for (let n = 0; n <= RUNS; n++) {
       // The order alternates so that neither side always runs warmer; round 0 warms both up.
       for (const which of n % 2 ? ['bare', 'ours'] : ['ours', 'bare']) {
-        const figures = await round(browser, `http://127.0.0.1:${servers[which].port}/`, which);
+        const figures = await round(browser, servers[which].port, which);
         if (n > 0) runs[which].push(figures);
       }
     }
@@ -357,10 +374,10 @@ const sameRequests = (runs) => {
 export const signedInMeasures = [
   {
     name: `tap a ${MESSAGES.toLocaleString('en-US')}-message conversation → its bubbles visible (signed in, over the link)`,
-    goal: { atMost: 1.2 },
+    goal: { atMost: 1.1 },
     async run(ctx) {
       const { pick, runs } = await signedInFigures(ctx);
-      return { ours: pick('ours', 'open'), reference: pick('bare', 'open'), shown: ms, lines: [roundsOf(runs, 'open'), sameRequests(runs)] };
+      return { ours: pick('ours', 'open'), reference: pick('bare', 'open'), shown: ms, lines: [roundsOf(runs, 'open'), sameRequests(runs), linkNote(runs)] };
     },
   },
   {
@@ -403,8 +420,8 @@ export const signedInMeasures = [
     },
   },
   {
-    name: `hub events/s through the socket, list mounted (${EVENTS} "sendTextMessage" over ${EVENT_ROWS} rows, over the link)`,
-    goal: { atLeast: 0.8 },
+    name: `hub events/s through the socket, list mounted (${EVENTS} "sendTextMessage" over ${EVENT_ROWS} rows, over the link, from the first event's arrival)`,
+    goal: { atLeast: 0.9 },
     async run(ctx) {
       const { pick, runs } = await signedInFigures(ctx);
       return { ours: pick('ours', 'perSecond'), reference: pick('bare', 'perSecond'), shown: (value) => `${value.toFixed(0)}/s`, lines: [roundsOf(runs, 'perSecond')] };

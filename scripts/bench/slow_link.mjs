@@ -43,10 +43,10 @@ function pipeThrough(from, to, direction) {
 }
 
 /**
- * Listens on a free port of 127.0.0.1 and relays to `targetPort` over the phone profile's link
- * (`PHONE`: round trip, bandwidth down and up). Resolves to { port, close }.
+ * Listens on `port` of 127.0.0.1 (0: a free one) and relays to `targetPort` over the phone profile's
+ * link (`PHONE`: round trip, bandwidth down and up). Resolves to { port, close }.
  */
-export async function startSlowLink(targetPort, link = PHONE) {
+export async function startSlowLink(targetPort, link = PHONE, port = 0) {
   const down = new Direction(link.downBytesPerSecond, link.latencyMs / 2);
   const up = new Direction(link.upBytesPerSecond, link.latencyMs / 2);
   const sockets = new Set();
@@ -65,7 +65,7 @@ export async function startSlowLink(targetPort, link = PHONE) {
       client.resume();
     }, link.latencyMs);
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
   return {
     port: server.address().port,
     close: () =>

@@ -65,8 +65,12 @@ export function post(agent, port, urlPath, body, token) {
   });
 }
 
-/** `CLIENTS` clients asking one after another for `ms`: requests per second and the 99th percentile. */
+/**
+ * `CLIENTS` clients asking one after another for `ms`: requests per second and the 99th percentile.
+ * `body` is the body of every request, or a function making each request's.
+ */
 export async function load(port, urlPath, body, token, ms = MEASURE_MS, kept = null) {
+  const bodyOf = typeof body === 'function' ? body : () => body;
   // Clients stay connected from turn to turn (`kept`): the turns measure answering, not connecting.
   const agent = kept ?? new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
   const latencies = [];
@@ -76,7 +80,7 @@ export async function load(port, urlPath, body, token, ms = MEASURE_MS, kept = n
   const client = async () => {
     while (performance.now() < until) {
       const sent = performance.now();
-      const answer = await post(agent, port, urlPath, body, token);
+      const answer = await post(agent, port, urlPath, bodyOf(), token);
       if (answer.status !== 200) failed++;
       latencies.push(performance.now() - sent);
     }

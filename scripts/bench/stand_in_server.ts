@@ -114,6 +114,12 @@ function addLongConversation(count: number): string {
   return conversationId;
 }
 
+// The demo's broadcasts due within the day are moved a day on: a broadcast finishing mid-round would
+// send its messages to one side's rows only (the bare page shows no broadcasts).
+db.prepare("UPDATE broadcasts SET scheduled_at = ? WHERE status IN ('PENDING', 'PROCESSING') AND scheduled_at < ?").run(
+  new Date(Date.now() + 2 * 86_400_000).toISOString(),
+  new Date(Date.now() + 86_400_000).toISOString(),
+);
 if (extra > 0) addConversations(extra);
 const longConversationId = longMessages > 0 ? addLongConversation(longMessages) : null;
 const tokens = Array.from({ length: sessions }, () => createSession(db, DEMO.operatorId));

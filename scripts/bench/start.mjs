@@ -11,7 +11,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { precompressDir } from '../precompress.mjs';
-import { findChromium, phoneContext, throttle } from './phone.mjs';
+import { PHONE, findChromium, freePort, phoneContext, throttle } from './phone.mjs';
 import { median } from './median.mjs';
 import { startSlowLink } from './slow_link.mjs';
 
@@ -45,11 +45,61 @@ export async function buildBareApp() {
   return outDir;
 }
 
-/** A stand-in serving `staticDir`, seeded alike for both sides (`seed`: more of its options), behind its own slow link. */
+/**
+ * A stand-in serving `staticDir`, seeded alike for both sides (`seed`: more of its options), behind its
+ * own slow link. The stand-in knows the link's port as one of its hosts, so the addresses it hands out
+ * (discovery, links, the hub) name the link and not itself: everything the app asks pays the link.
+ */
 export async function startSide(staticDir, seed = []) {
-  const server = await startChild(['--import', 'tsx', path.join(root, 'scripts/bench/stand_in_server.ts'), '--conversations', String(CONVERSATIONS), ...seed, '--static', staticDir]);
-  const link = await startSlowLink(server.port);
+  const linkPort = await freePort();
+  const hosts = `localhost:${linkPort},127.0.0.1:${linkPort}`;
+  const server = await startChild(['--import', 'tsx', path.join(root, 'scripts/bench/stand_in_server.ts'), '--conversations', String(CONVERSATIONS), ...seed, '--static', staticDir], { OVRA_ALLOWED_HOSTS: hosts });
+  const link = await startSlowLink(server.port, PHONE, linkPort);
   return { port: link.port, conversationId: server.conversationId, stop: async () => (await link.close(), await server.stop()) };
+}
+
+/**
+ * Every request and socket the page opens, by the browser's own account: its URL, the port that
+ * answered it, and whether it failed unanswered (a name that does not resolve here, such as the app's
+ * first try at "https://<company>/envconfig").
+ */
+export function watchUrls(cdp) {
+  const asked = new Map();
+  cdp.on('Network.requestWillBeSent', (event) => asked.set(event.requestId, { url: event.request.url, port: null, failed: null }));
+  cdp.on('Network.responseReceived', (event) => {
+    const one = asked.get(event.requestId);
+    if (one) one.port = event.response.remotePort ?? null;
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    const one = asked.get(event.requestId);
+    if (one && one.port === null) one.failed = event.errorText;
+  });
+  cdp.on('Network.webSocketCreated', (event) => asked.set(`socket-${asked.size}`, { url: event.url, port: null, failed: null, socket: true }));
+  return asked;
+}
+
+const portOf = (url) => {
+  const parsed = new URL(url);
+  return parsed.port || (parsed.protocol === 'https:' || parsed.protocol === 'wss:' ? '443' : '80');
+};
+
+/**
+ * Refuses a round in which a request of the page was answered other than over the link at `port`, or
+ * a socket opened elsewhere; answers the requests that went unanswered elsewhere, for the notes.
+ */
+export function checkOnLink(asked, port, which) {
+  const strays = [];
+  const unanswered = [];
+  for (const one of asked.values()) {
+    if (!/^(https?|wss?):/.test(one.url)) continue;
+    if (one.socket) {
+      if (portOf(one.url) !== String(port)) strays.push(one.url);
+    } else if (one.port !== null) {
+      if (String(one.port) !== String(port)) strays.push(one.url);
+    } else if (portOf(one.url) !== String(port)) unanswered.push(`${new URL(one.url).origin}${new URL(one.url).pathname} (${one.failed ?? 'not answered'})`);
+  }
+  if (strays.length > 0) throw new Error(`${which}: ${strays.length} requests left the link, e.g. ${[...new Set(strays)].slice(0, 3).join(', ')}`);
+  return [...new Set(unanswered)];
 }
 
 /**
@@ -80,10 +130,10 @@ const bytesBy = (counted, wallMs) =>
  * clicked once a frame until its sheet is in the page: the frame the sheet shows is when Log in was
  * visible and wired. The driver's polling and tap latency would otherwise be counted.
  */
-const watchInPage = (context, { selectors, logIn, sheet }) =>
+const watchInPage = (context, { selectors, logIn, sheet, splash }) =>
   context.addInitScript(
-    ({ selectors, logIn, sheet }) => {
-      const marks = { pressedAt: null, shownAt: {}, timeOrigin: performance.timeOrigin };
+    ({ selectors, logIn, sheet, splash }) => {
+      const marks = { pressedAt: null, shownAt: {}, splashShownAt: null, splashGoneAt: null, timeOrigin: performance.timeOrigin };
       window.__benchMarks = marks;
       window.__benchResetPress = () => (marks.pressedAt = null);
       const pressed = () => (marks.pressedAt ??= performance.now());
@@ -99,7 +149,13 @@ const watchInPage = (context, { selectors, logIn, sheet }) =>
         return hit !== null && (hit === element || element.contains(hit));
       };
       const all = [...selectors, sheet];
+      // The splash: its first frame on screen and the first frame without it.
+      const splashShows = () => splash !== null && [...document.querySelectorAll(splash)].some(visible);
       const frame = (now) => {
+        if (splash !== null && marks.splashGoneAt === null) {
+          if (splashShows()) marks.splashShownAt ??= now;
+          else if (marks.splashShownAt !== null) marks.splashGoneAt = now;
+        }
         for (const selector of all) {
           if (marks.shownAt[selector] !== undefined) continue;
           const element = document.querySelector(selector);
@@ -109,11 +165,11 @@ const watchInPage = (context, { selectors, logIn, sheet }) =>
           const button = document.querySelector(logIn);
           if (button && visible(button)) button.click();
         }
-        if (all.some((selector) => marks.shownAt[selector] === undefined)) requestAnimationFrame(frame);
+        if (all.some((selector) => marks.shownAt[selector] === undefined) || (splash !== null && marks.splashGoneAt === null)) requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     },
-    { selectors, logIn, sheet },
+    { selectors, logIn, sheet, splash: splash ?? null },
   );
 
 /**
@@ -128,7 +184,7 @@ const marksWhenShown = (page, selector) =>
         const since = performance.now();
         const check = () => {
           const marks = window.__benchMarks;
-          if (marks?.shownAt[selector] !== undefined) resolve({ ...marks, splashDone: performance.getEntriesByName('ovra:splash-done')[0]?.startTime ?? null });
+          if (marks?.shownAt[selector] !== undefined) resolve({ ...marks });
           else if (performance.now() - since > 60_000) reject(new Error(`${selector} did not show within 60 s`));
           else setTimeout(check, 50);
         };
@@ -152,6 +208,8 @@ const firstPaint = (page) =>
 
 export const SIDES = {
   ours: {
+    // The page's own first look (index.html), then the splash page that replaces it.
+    splash: '#boot-splash, [data-testid="splash-page"]',
     landing: '[data-testid="auth-intro-page"]',
     logIn: '[data-testid="intro-login"]',
     sheet: '[data-testid="login-sheet"]',
@@ -167,6 +225,7 @@ export const SIDES = {
     },
   },
   bare: {
+    splash: null,
     landing: '[data-testid="landing"]',
     logIn: '[data-testid="log-in"]',
     sheet: '[data-testid="login-sheet"]',
@@ -185,16 +244,18 @@ export const SIDES = {
 /** One cold start: until Log in is wired (its sheet opened by a click), the bytes by then, the first paint. */
 async function coldStart(browser, url, side) {
   const context = await phoneContext(browser);
-  await watchInPage(context, { selectors: [side.landing, side.rows], logIn: side.logIn, sheet: side.sheet });
+  await watchInPage(context, { selectors: [side.landing, side.rows], logIn: side.logIn, sheet: side.sheet, splash: side.splash });
   const page = await context.newPage();
   const cdp = await throttle(context, page, { network: false });
   const counted = countBytes(cdp);
+  const urls = watchUrls(cdp);
   await page.goto(url);
   const marks = await marksWhenShown(page, side.sheet);
   const wired = marks.shownAt[side.sheet];
   const paint = await firstPaint(page);
   const bytes = bytesBy(counted, marks.timeOrigin + wired);
-  return { context, page, cdp, counted, bytes, paint, wired, splashToWired: marks.splashDone === null ? null : wired - marks.splashDone };
+  const splash = marks.splashGoneAt === null ? null : { onScreen: marks.splashGoneAt - marks.splashShownAt, toWired: wired - marks.splashGoneAt };
+  return { context, page, cdp, counted, urls, bytes, paint, wired, splash };
 }
 
 /** From the press of `button` until `rows` shows, in the page's clock. */
@@ -316,17 +377,20 @@ async function startFigures(ctx) {
         const probeBase = probe && round === 1 ? path.join(probe, `${which}-warm-reload`) : null;
         const reload = await warmReload(start.page, start.counted, side.rows, start.cdp, probeBase);
         await start.context.close();
+        const unanswered = checkOnLink(start.urls, servers[which].port, which);
         // Round 0 warms the servers and the browser up.
         if (round > 0) {
           runs[which].push({
             bytes: start.bytes,
             paint: start.paint,
             wired: start.wired,
-            splashToWired: start.splashToWired,
+            splashOnScreen: start.splash?.onScreen ?? null,
+            splashToWired: start.splash?.toWired ?? null,
             signIn,
-            reload: which === 'ours' ? reload.ms - SPLASH_MS : reload.ms,
+            reload: reload.ms,
             revalidated: reload.revalidated,
             requests: reload.requests,
+            unanswered,
           });
         }
       }
@@ -339,6 +403,12 @@ async function startFigures(ctx) {
 /** Each side's figure in every round, for the spread behind a median. */
 const rounds = (runs, key) => `rounds: ours ${runs.ours.map((run) => run[key].toFixed(0)).join(', ')} ms; bare ${runs.bare.map((run) => run[key].toFixed(0)).join(', ')} ms`;
 
+/** What the link check of each round found: every answer came over the side's link; what went unanswered elsewhere. */
+export const linkNote = (runs) => {
+  const elsewhere = (which) => [...new Set(runs[which].flatMap((run) => run.unanswered))].join(', ') || 'none';
+  return `each round checked: every request and socket of both sides answered over its own link; asked elsewhere and unanswered (no such name here): ours ${elsewhere('ours')}; bare ${elsewhere('bare')}`;
+};
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 
@@ -348,12 +418,20 @@ export const startMeasures = [
     name: 'bytes before Log in is visible and wired (cold, over the wire)',
     goal: { atMost: 1.3 },
     async run(ctx) {
-      const { pick } = await startFigures(ctx);
-      return { ours: pick('ours', 'bytes'), reference: pick('bare', 'bytes'), shown: kb, lines: [] };
+      const { pick, runs } = await startFigures(ctx);
+      return { ours: pick('ours', 'bytes'), reference: pick('bare', 'bytes'), shown: kb, lines: [linkNote(runs)] };
     },
   },
   {
-    name: "the splash's end → Log in wired (ours alone: the bare app has no splash)",
+    name: `the splash on screen, cold, from its first frame to the first without it (ours alone; it is to last ${SPLASH_MS} ms)`,
+    goal: { absoluteAtMost: SPLASH_MS + 100 },
+    async run(ctx) {
+      const { pick, runs } = await startFigures(ctx);
+      return { ours: pick('ours', 'splashOnScreen'), reference: Number.NaN, shown: ms, lines: [`rounds: ${runs.ours.map((run) => run.splashOnScreen.toFixed(0)).join(', ')} ms`] };
+    },
+  },
+  {
+    name: "the splash's last frame → Log in wired (ours alone: the bare app has no splash)",
     goal: { absoluteAtMost: 150 },
     async run(ctx) {
       const { pick, runs } = await startFigures(ctx);
@@ -366,8 +444,8 @@ export const startMeasures = [
     },
   },
   {
-    name: `Log in visible and wired, cold (our specified ${SPLASH_MS} ms splash comes first)`,
-    goal: { report: true },
+    name: `Log in visible and wired, cold (our ${SPLASH_MS} ms splash comes first)`,
+    goal: { atMostPlus: SPLASH_MS + 150 },
     async run(ctx) {
       const { pick, runs } = await startFigures(ctx);
       return { ours: pick('ours', 'wired'), reference: pick('bare', 'wired'), shown: ms, lines: [rounds(runs, 'wired')] };
@@ -390,8 +468,8 @@ export const startMeasures = [
     },
   },
   {
-    name: `warm reload → rows visible (our ${SPLASH_MS} ms splash taken off)`,
-    goal: { atMost: 1.2 },
+    name: `warm reload → rows visible (our ${SPLASH_MS} ms splash included)`,
+    goal: { atMostPlus: SPLASH_MS + 150 },
     async run(ctx) {
       const { pick, runs } = await startFigures(ctx);
       const revalidated = Math.max(...runs.ours.map((run) => run.revalidated));

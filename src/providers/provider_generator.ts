@@ -1,3 +1,4 @@
+import { ReceiveSharingViewModel } from '../receive_sharing/receive_sharing_view_model';
 import type { HolderEntry } from './provider_registry';
 
 export const ProviderGenerator = {
@@ -14,7 +15,8 @@ export const ProviderGenerator = {
       { name: 'BroadProvider', load: async () => (await import('../broadcast/broad_provider')).BroadProvider },
       { name: 'TagProvider', load: async () => (await import('../chat/messenger/tag_provider')).TagProvider },
       { name: 'AccountProvider', load: async () => (await import('./account_provider')).AccountProvider },
-      { name: 'ReceiveSharingViewModel', load: async () => (await import('../receive_sharing/receive_sharing_view_model')).ReceiveSharingViewModel },
+      // The app's root view holds it from the first frame: it is in the first chunk anyway.
+      { name: 'ReceiveSharingViewModel', load: async () => ReceiveSharingViewModel },
       { name: 'ReceiveShareContactsViewModel', load: async () => (await import('../receive_sharing/contacts/receive_share_contacts_view_model')).ReceiveShareContactsViewModel },
       { name: 'ReceiveShareSendViewModel', load: async () => (await import('../receive_sharing/send/receive_share_send_view_model')).ReceiveShareSendViewModel },
       { name: 'ProfileViewModel', load: async () => (await import('../profile/profile_view_model')).ProfileViewModel },

@@ -35,7 +35,14 @@ export function defaultSplashDeps(): SplashDeps {
     initSharing: () => providers.read(ReceiveSharingViewModel).initSharingDataIntent(),
     deferWebFaces: () => deferWebFaces(),
     loadWebFaces: () => loadWebFaces(),
+    splashShownFor: () => performance.now() - firstDrawnAt(),
   };
+}
+
+/** When the page first drew anything: the splash of index.html, before any script (now, if not yet). */
+function firstDrawnAt(): number {
+  const paint = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
+  return paint?.startTime ?? performance.now();
 }
 
 /** The first screen of every start: the logo on the green gradient while the app decides where to go. */

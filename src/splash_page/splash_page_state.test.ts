@@ -242,6 +242,38 @@ describe('start of the splash page', () => {
     expect(h.faces).toEqual([]);
   });
 
+  it.each([
+    ['drawn 1,200 ms before the locale was applied', 1200, 800],
+    ['drawn for longer than two seconds already', 2600, 0],
+  ])('counts its two seconds from when the splash was first drawn: %s', async (_, shownFor, left) => {
+    const h = harness(async () => null, { splashShownFor: () => shownFor });
+    await h.state.loadData();
+    if (left > 0) {
+      await vi.advanceTimersByTimeAsync(left - 1);
+      expect(navigator.top).toBe(splash);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stack()).toEqual(['AuthIntroPage']);
+  });
+
+  it('asks for the next screen while the stored locale is still being applied, and shows it in that locale', async () => {
+    let applied: () => void = () => undefined;
+    const order: string[] = [];
+    const h = harness(async () => null, {
+      applyLocale: () => new Promise<void>((resolve) => (applied = () => (order.push('locale'), resolve()))),
+      authIntroRoute: () => (order.push('AuthIntroPage asked'), pageRoute({ label: 'AuthIntroPage', builder: () => null })),
+    });
+    const loading = h.state.loadData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['AuthIntroPage asked']);
+    expect(stack()).toEqual(['SplashPage']);
+    applied();
+    await loading;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack()).toEqual(['AuthIntroPage', 'SplashPage']);
+    h.state.dispose();
+  });
+
   it('uses en-US when nothing usable is stored', async () => {
     fakes.secureStore.values.set('ovra_locale', 'garbage');
     const h = harness(async () => null);

@@ -32,13 +32,14 @@ export interface SplashDeps {
   deferWebFaces: () => () => void;
   /** Fetches the web faces now, so that the next screen is laid out once, in them. */
   loadWebFaces: () => void;
+  /** How long the splash has been on screen, in ms (the page draws it before any script runs); none: from now. */
+  splashShownFor?: () => number;
 }
 
 export const SPLASH_DELAY_MS = 2000;
 export const SECURITY_CHECK_DELAY_SIGNED_IN_MS = 2000;
 export const SECURITY_CHECK_DELAY_SIGNED_OUT_MS = 1000;
 
-/** The splash page's work: locale, analytics, and after two seconds the first real screen. */
 /** The performance mark set when the splash's wait is over. */
 export const SPLASH_DONE_MARK = 'ovra:splash-done';
 
@@ -74,6 +75,8 @@ export class SplashPageState {
   private _releaseFaces: (() => void) | null = null;
   /** The stored sign-in, read once while the splash shows; the decision takes it. */
   private _profileRead: Promise<StoredSignIn | null> | null = null;
+  /** Settles once the stored locale is applied: the landing page is built under the splash in it. */
+  private _localeApplied: Promise<void> | null = null;
   /** Signed in, the next screens' routes, asked for while the splash waits. */
   private _landingReady: Promise<Route<unknown>> | null = null;
   private _drawerReady: Promise<Route<unknown>> | null = null;
@@ -110,7 +113,26 @@ export class SplashPageState {
     await analytics.setCurrentScreen('SplashPage', 'SplashPage');
   }
 
+  /**
+   * Applies the stored locale, then waits out the rest of the two seconds, counted from when the
+   * splash was first drawn: the locale, the next screens' chunks and the stored sign-in are all
+   * fetched under the splash, not after it.
+   */
   async loadData(): Promise<void> {
+    const applied = this._applyStoredLocale();
+    this._localeApplied = applied;
+    void this._prepareAhead().catch(() => undefined);
+    await applied;
+    // Gone while the locale was read: nothing more to decide.
+    if (this._disposed) return;
+    const left = Math.max(0, SPLASH_DELAY_MS - (this.deps.splashShownFor?.() ?? 0));
+    this._doneTimer = setTimeout(() => {
+      this._doneTimer = null;
+      void this.onDoneLoading();
+    }, left);
+  }
+
+  private async _applyStoredLocale(): Promise<void> {
     let locale: AppLocale | null = null;
     try {
       locale = await this.deps.store.getCurrentLocale();
@@ -118,13 +140,6 @@ export class SplashPageState {
     } catch {
       // An unusable locale leaves the layer's own (English by default).
     }
-    // Gone while the locale was read: nothing more to decide.
-    if (this._disposed) return;
-    this._doneTimer = setTimeout(() => {
-      this._doneTimer = null;
-      void this.onDoneLoading();
-    }, SPLASH_DELAY_MS);
-    void this._prepareAhead().catch(() => undefined);
   }
 
   /**
@@ -149,6 +164,8 @@ export class SplashPageState {
       return;
     }
     const landing = await this.deps.authIntroRoute();
+    // Its texts are in the stored language from its first frame.
+    await this._localeApplied;
     const splash = this.context.route;
     if (this._disposed || this._deciding || !splash || !splash.isActive) return;
     // Its web fonts would share the line with what the splash still fetches: they come once it shows.

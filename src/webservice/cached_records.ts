@@ -1,4 +1,5 @@
-// The records' classes load with their first reader, so the first screen need not carry them.
+// The records' classes load with their first reader, so the first screen need not carry them: each
+// through a module of lazy_records/ that nothing imports statically, so that its split is real.
 import type { AutomationDefaultReplyResponse } from '../model/automation_config_models';
 import type { ConversationInputInfo, StickerModel } from '../model/chat_input_models';
 import type { ContactProfileModel } from '../model/contact_profile_model';
@@ -67,7 +68,7 @@ export class CachedRecords {
 
   async getCachedConversations(): Promise<ConversationModel[]> {
     const value = await this._readCached(CacheKeys.conversations);
-    const { ConversationModel } = await import('../model/conversation_model');
+    const { ConversationModel } = await import('./lazy_records/conversation_model');
     return decodeList(value, (element) => ConversationModel.fromJson(element)) ?? [];
   }
 
@@ -80,7 +81,7 @@ export class CachedRecords {
   async getCachedMessagesBycID(conversationId: string): Promise<MessageModel[]> {
     if (!isMessageKey(conversationId)) return [];
     const value = await this._readCached(conversationId);
-    const { MessageModel } = await import('../model/message_model');
+    const { MessageModel } = await import('./lazy_records/message_model');
     return decodeList(value, (element) => MessageModel.fromJson(element)) ?? [];
   }
 
@@ -94,7 +95,7 @@ export class CachedRecords {
   /** The stored templates, which also become `allTemplates`; nothing usable leaves `allTemplates` as it was. */
   async getCachedAllTemplates(): Promise<TemplateModel[]> {
     const value = await this._readCached(CacheKeys.allTemplates);
-    const { TemplateModel } = await import('../model/template_model');
+    const { TemplateModel } = await import('./lazy_records/template_model');
     const templates = decodeList(value, (element) => TemplateModel.fromJson(element));
     if (templates === null) return [];
     this.allTemplates = templates;
@@ -108,7 +109,7 @@ export class CachedRecords {
 
   async getCachedAllReplies(): Promise<ReplyInfo[]> {
     const value = await this._readCached(CacheKeys.allQuickReplies);
-    const { ReplyInfo } = await import('../model/reply_info');
+    const { ReplyInfo } = await import('./lazy_records/reply_info');
     return decodeList(value, (element) => ReplyInfo.fromJson(element)) ?? [];
   }
 
@@ -120,7 +121,7 @@ export class CachedRecords {
   async getCachedContactProfileById(contactId: string): Promise<ContactProfileModel | null> {
     if (contactId === '') return null;
     const value = await this._readCached(contactId + CacheKeys.contactProfileSuffix);
-    const { ContactProfileModel } = await import('../model/contact_profile_model');
+    const { ContactProfileModel } = await import('./lazy_records/contact_profile_model');
     return decodeRecord(value, (json) => ContactProfileModel.fromJson(json));
   }
 
@@ -142,7 +143,7 @@ export class CachedRecords {
 
   async getCachedTriggerFlows(): Promise<FlowsResponse | null> {
     const value = await this._readCached(CacheKeys.triggerFlows);
-    const { FlowsResponse } = await import('../model/flow_model');
+    const { FlowsResponse } = await import('./lazy_records/flow_model');
     return decodeRecord(value, (json) => FlowsResponse.fromJson(json));
   }
 
@@ -154,7 +155,7 @@ export class CachedRecords {
 
   async getDefaultAutomationConfigs(): Promise<AutomationDefaultReplyResponse | null> {
     const value = await this._readCached(CacheKeys.automationDefault);
-    const { AutomationDefaultReplyResponse } = await import('../model/automation_config_models');
+    const { AutomationDefaultReplyResponse } = await import('./lazy_records/automation_config_models');
     return decodeRecord(value, (json) => AutomationDefaultReplyResponse.fromJson(json));
   }
 
@@ -175,7 +176,7 @@ export class CachedRecords {
 
   async getNotificationSettings(): Promise<NotificationSettingModel | null> {
     const value = await this._readCached(CacheKeys.notificationSettings);
-    const { NotificationSettingModel } = await import('../model/notification_setting_model');
+    const { NotificationSettingModel } = await import('./lazy_records/notification_setting_model');
     return decodeRecord(value, (json) => NotificationSettingModel.fromJson(json));
   }
 
@@ -185,7 +186,7 @@ export class CachedRecords {
 
   async getSubscriptionStatus(): Promise<SubscriptionStatusModel | null> {
     const value = await this._readCached(CacheKeys.subscriptionStatus);
-    const { SubscriptionStatusModel } = await import('../model/subscription_status_model');
+    const { SubscriptionStatusModel } = await import('./lazy_records/subscription_status_model');
     return decodeRecord(value, (json) => SubscriptionStatusModel.fromJson(json));
   }
 

@@ -146,6 +146,22 @@ describe('conversation list', () => {
     expect((await mine(t.operatorToken)).json.result.items[0]).toMatchObject({ id: first.id, isStar: !first.isStar });
   });
 
+  it.each([['0'], ['5'], ['7'], ['13']])('walks filter %s page by page to the same rows, page numbers and totals as one read of them all', async (filterType) => {
+    const all = (await list({ filterType, pageSize: 100 })).json.result;
+    const walked: string[] = [];
+    let page = (await list({ filterType, pageSize: 4 })).json.result;
+    walked.push(...page.items.map((c: { id: string }) => c.id));
+    while (page.items.length === 4) {
+      const from = walked.length - 1;
+      page = (await list({ filterType, pageSize: 4, lastId: walked.at(-1) })).json.result;
+      expect(page.pageNumber).toBe(Math.floor(from / 4));
+      expect(page.total).toBe(all.total);
+      expect(page.items[0].id).toBe(walked.at(-1));
+      walked.push(...page.items.slice(1).map((c: { id: string }) => c.id));
+    }
+    expect(walked).toEqual(all.items.map((c: { id: string }) => c.id));
+  });
+
   it('goes on after the place of a held conversation that left the filter meanwhile', async () => {
     const first = (await list({ filterType: '5', pageSize: 5 })).json.result;
     const held = first.items[4].id;
@@ -155,6 +171,9 @@ describe('conversation list', () => {
     expect(next.items.map((c: { id: string }) => c.id)).toEqual([held, ...expected]);
     expect(next.pageNumber).toBe(0);
     expect(next.total).toBe(first.total - 1);
+    // Deeper down, its page number counts the admitted conversations before its place.
+    const deeper = (await list({ filterType: '5', pageSize: 2, lastId: held })).json.result;
+    expect(deeper.pageNumber).toBe(2);
   });
 
   it.each([

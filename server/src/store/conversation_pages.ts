@@ -1,5 +1,5 @@
 import type { Db } from '../db/db.js';
-import { keptCount, stmt } from '../db/db.js';
+import { kept, keptCount, stmt } from '../db/db.js';
 import { TicketStatus, type ContactRow, type ConversationRow, type TicketRow } from './inbox_json.js';
 
 /** The list filters, at the positions the app sends as "filterType". */
@@ -158,8 +158,45 @@ export function listTotal(db: Db, query: ListQuery): number {
   return keptCount(db, `list:${query.accountId}:${query.filter}:${query.operatorId}:${query.email}:${query.topics.join('\u0000')}`, count);
 }
 
+/** The filter's whole order, each conversation's place in it, and where each id stands. */
+interface ListOrder {
+  times: number[];
+  ids: string[];
+  at: Map<string, number>;
+}
+
+/**
+ * The order the filter admits, read once until the next write: a deep page then finds its place by
+ * key, not by counting every row before it. The 24-hour filter moves with the clock: none is kept.
+ */
+function keptOrder(db: Db, query: ListQuery): ListOrder | null {
+  if (query.filter === 'last24hours_chat') return null;
+  const key = `list-order:${JSON.stringify([query.accountId, query.filter, query.operatorId, query.email, query.topics])}`;
+  return kept(db, key, () => {
+    const rows = stmt(db, `SELECT c.id AS id, c.last_updated AS time FROM conversations c LEFT JOIN tickets t ON t.id = c.ticket_id WHERE ${whereOf(query)} ${ORDER}`).all(
+      paramsOf(query),
+    ) as Array<{ id: string; time: number }>;
+    return { times: rows.map((row) => row.time), ids: rows.map((row) => row.id), at: new Map(rows.map((row, index) => [row.id, index])) };
+  });
+}
+
 /** How many admitted conversations come before a place in the order. */
 export function listPositionOf(db: Db, query: ListQuery, place: ConversationPlace): number {
+  const order = keptOrder(db, query);
+  if (order) {
+    const held = order.at.get(place.id);
+    if (held !== undefined && order.times[held] === place.time) return held;
+    // A place the filter does not admit: the first admitted one after it, by the same order.
+    let low = 0;
+    let high = order.ids.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      const time = order.times[middle]!;
+      if (time > place.time || (time === place.time && order.ids[middle]! > place.id)) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
   const before = '(c.last_updated > @placeTime OR (c.last_updated = @placeTime AND c.id > @placeId))';
   return (
     stmt(db, `SELECT COUNT(*) AS n FROM conversations c LEFT JOIN tickets t ON t.id = c.ticket_id WHERE ${whereOf(query)} AND ${before}`).get({
@@ -183,6 +220,8 @@ export function listedConversation(db: Db, accountId: string, id: string): Liste
 
 /** Whether the filter admits one conversation. */
 export function admits(db: Db, query: ListQuery, id: string): boolean {
+  const order = keptOrder(db, query);
+  if (order) return order.at.has(id);
   return !!stmt(db, `SELECT 1 FROM conversations c LEFT JOIN tickets t ON t.id = c.ticket_id WHERE ${whereOf(query)} AND c.id = @id`).get({ ...paramsOf(query), id });
 }
 

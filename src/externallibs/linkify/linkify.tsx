@@ -33,6 +33,22 @@ export type PlainPieceRenderer = (text: string, key: number) => ReactNode;
 
 const asItIs: PlainPieceRenderer = (text) => text;
 
+/** Texts parsed so far, newest last: a row scrolled back into view is not parsed again. */
+const parsed = new Map<string, LinkifyElement[]>();
+const PARSED_KEPT = 2_000;
+
+function linkifyOnce(text: string, linkifiers: readonly Linkifier[]): LinkifyElement[] {
+  // Only the default finders' answers are kept: another set of finders parses afresh.
+  if (linkifiers !== DEFAULT_LINKIFIERS) return linkify(text, linkifiers);
+  let elements = parsed.get(text);
+  if (elements === undefined) {
+    elements = linkify(text, linkifiers);
+    if (parsed.size >= PARSED_KEPT) parsed.delete(parsed.keys().next().value as string);
+    parsed.set(text, elements);
+  }
+  return elements;
+}
+
 type LinkHandlers = (link: LinkableElement) => Record<string, unknown>;
 
 function buildSpans(elements: LinkifyElement[], linkStyle: CSSProperties | undefined, handlers: LinkHandlers, plainPiece: PlainPieceRenderer): ReactNode[] {
@@ -64,7 +80,7 @@ const openOnKey = (onOpen: (link: LinkableElement) => void, link: LinkableElemen
 
 /** Rich text with links, not selectable: a tap on a link opens it (300 ms later; a newer tap wins). */
 export function Linkify({ text, onOpen, style, linkStyle, className, plainPiece = asItIs, linkifiers = DEFAULT_LINKIFIERS, textAlign = 'start' }: LinkifyBaseProps & { textAlign?: CSSProperties['textAlign'] }) {
-  const spans = buildSpans(linkify(text, linkifiers), linkStyle, (link) => ({
+  const spans = buildSpans(linkifyOnce(text, linkifiers), linkStyle, (link) => ({
     onClick: (event: MouseEvent) => {
       event.preventDefault();
       debounceLinkTap(() => onOpen(link));
@@ -147,7 +163,7 @@ export function FixedSelectableLinkify({
   textWidthBasis = 'parent',
 }: LinkifyBaseProps & { textWidthBasis?: 'parent' | 'longestLine' }) {
   const handlers = useSelectableTapWorkaround(onOpen);
-  const spans = buildSpans(linkify(text, linkifiers), linkStyle, handlers, plainPiece);
+  const spans = buildSpans(linkifyOnce(text, linkifiers), linkStyle, handlers, plainPiece);
   const classes = ['linkify', 'linkify--selectable', textWidthBasis === 'longestLine' ? 'linkify--longest-line' : '', className ?? ''];
   return (
     <span className={classes.filter(Boolean).join(' ')} style={{ ...style, textAlign: 'left' }}>

@@ -81,8 +81,11 @@ export function SwipeTo({ children, offset, onRightSwipe, ticker }: SwipeToProps
   useEffect(() => () => runs.dispose(), [runs]);
   const lastX = useRef<number | null>(null);
 
+  // The reply icons are drawn once the row is first pressed: a list of rows scrolled past carries none.
+  const [pressed, setPressed] = useState(false);
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     lastX.current = event.clientX;
+    if (!pressed) setPressed(true);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (lastX.current === null) return;
@@ -118,10 +121,14 @@ export function SwipeTo({ children, offset, onRightSwipe, ticker }: SwipeToProps
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <div className="swipe-to__icons">
-        <ReplyIcon opacity={runs.iconShown ? value : 0} />
-        <ReplyIcon opacity={0} />
-      </div>
+      {pressed ? (
+        <div className="swipe-to__icons">
+          <ReplyIcon opacity={runs.iconShown ? value : 0} />
+          <ReplyIcon opacity={0} />
+        </div>
+      ) : (
+        <div className="swipe-to__icons" style={{ minHeight: SWIPE_ICON_SIZE }} />
+      )}
       <div className="swipe-to__child" data-testid="swipe-to-child" style={{ transform: `translateX(${value * offset * 100}%)` }}>
         {children}
       </div>

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appRoutes } from '../../../../constants/routes';
 import { ReplyInfo } from '../../../../model/reply_info';
@@ -27,7 +27,7 @@ export function atBottomEnd(list: { scrollTop: number; clientHeight: number; scr
 export function QuickList({ scrollController, onSelected, editMode }: QuickListProps) {
   const replies = useWatch(Replies);
   const context = useScreenContext();
-  const tapped = (reply: ReplyInfo) => {
+  const tappedNow = (reply: ReplyInfo) => {
     if (editMode) {
       // The editor works on a copy: the listed reply changes only once the service saved it.
       const copy = new ReplyInfo();
@@ -39,6 +39,12 @@ export function QuickList({ scrollController, onSelected, editMode }: QuickListP
     context.pop();
     onSelected?.(reply);
   };
+  // One handler for every row, reading the latest props: a new page then draws only its own rows.
+  const latest = useRef(tappedNow);
+  useEffect(() => {
+    latest.current = tappedNow;
+  });
+  const tapped = useCallback((reply: ReplyInfo) => latest.current(reply), []);
   return (
     <ul
       ref={scrollController}
@@ -49,13 +55,25 @@ export function QuickList({ scrollController, onSelected, editMode }: QuickListP
       }}
     >
       {replies.replies.map((reply, index) => (
-        <li key={`${reply.id ?? ''}_${index}`}>
-          <QuickListItem reply={reply} onTap={() => tapped(reply)} />
-        </li>
+        <QuickListRow key={`${reply.id ?? ''}_${index}`} reply={reply} onTap={tapped} />
       ))}
     </ul>
   );
 }
+
+/**
+ * A row off screen is neither laid out nor painted (its last size stands in for it): a long list
+ * scrolls at the cost of the rows in view, and looks the same.
+ */
+const ROW_STYLE: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' };
+
+const QuickListRow = memo(function QuickListRow({ reply, onTap }: { reply: ReplyInfo; onTap: (reply: ReplyInfo) => void }) {
+  return (
+    <li style={ROW_STYLE}>
+      <QuickListItem reply={reply} onTap={() => onTap(reply)} />
+    </li>
+  );
+});
 
 const GLYPHS: Record<string, { labelKey: string; path: string }> = {
   document: {

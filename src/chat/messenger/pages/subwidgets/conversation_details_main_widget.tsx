@@ -219,16 +219,30 @@ function checkListScroll(scroller: HTMLElement): void {
   MessageAction.checkScrollViewListener({ pixels: maxScrollExtent - Math.max(0, scroller.scrollTop), maxScrollExtent });
 }
 
+/** A task queued from a frame callback runs once that frame is drawn, its layout done. */
+const afterFrameChannel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
+const afterFrameTasks: Array<() => void> = [];
+if (afterFrameChannel) afterFrameChannel.port1.onmessage = () => afterFrameTasks.shift()?.();
+
+function afterFrame(task: () => void): void {
+  requestAnimationFrame(() => {
+    if (!afterFrameChannel) return void setTimeout(task, 0);
+    afterFrameTasks.push(task);
+    afterFrameChannel.port2.postMessage(null);
+  });
+}
+
 /**
- * The scroll is looked at after the frame it came in, once for all the scroll events of that frame:
- * read while the list lays out its new rows, the extent would force a layout of its own.
+ * The scroll is looked at after the frame it came in is drawn, once for all the scroll events of that
+ * frame: read in the frame's own callbacks, before the list's new rows are laid out, the extent would
+ * force a layout of its own.
  */
 const onListScroll = (event: UIEvent<HTMLElement>) => {
   const scroller = event.currentTarget;
   if (typeof requestAnimationFrame !== 'function') return checkListScroll(scroller);
   if (scrollToCheck === scroller) return;
   scrollToCheck = scroller;
-  requestAnimationFrame(() => {
+  afterFrame(() => {
     if (scrollToCheck === scroller) scrollToCheck = null;
     if (scroller.isConnected) checkListScroll(scroller);
   });
