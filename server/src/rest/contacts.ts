@@ -5,8 +5,7 @@ import { boolOrNull, listOf, orNull, type TypeOf, idText, listOrNull, noQuery, o
 import { isTrialRole } from '../store/account_store.js';
 import { parseJson, type ContactRow, type CustomAttribute } from '../store/inbox_json.js';
 import { isStorageFull } from './error_answers.js';
-import { kept } from '../db/db.js';
-import { attributeNames, contactPage, contactRecord, createContact, deleteContact, refreshContactKeys, syncPhoneBook, updateContact } from '../store/contact_store.js';
+import { attributeNames, contactPageText, contactRecord, createContact, deleteContact, refreshContactKeys, syncPhoneBook, updateContact } from '../store/contact_store.js';
 
 export const TRIAL_CANNOT_CREATE_CONTACT = 'A trial account cannot create contacts. Upgrade to add your own.';
 
@@ -147,16 +146,12 @@ export const contactRoutes: RouteModule = {
           // A full disk does not refuse the list; the new contacts' keys are written on a later read.
           if (!isStorageFull(error)) throw error;
         }
-        // Until the next write the same question gets the same text: a busy list is neither read nor serialized again.
-        const text = kept(ctx.db, `contacts-answer:${JSON.stringify([caller.accountId, search, sortBy, pageNumber, pageSize, filters])}`, () => {
-          const keep = filters.length === 0 ? undefined : (contact: ContactRow) => filters.every((filter) => passesContactFilter(contact, filter));
-          const { rows, total } = contactPage(ctx.db, caller.accountId, { search, sortBy, pageNumber, pageSize, keep });
+        const keep = filters.length === 0 ? undefined : (contact: ContactRow) => filters.every((filter) => passesContactFilter(contact, filter));
+        const text = contactPageText(ctx.db, caller.accountId, { search, sortBy, pageNumber, pageSize, keep }, filters, ({ rows, total }) => ({
+          ok: true,
           // In the order of the answer's schema, as it would be serialized.
-          return JSON.stringify({
-            ok: true,
-            result: { items: rows.map((contact) => contactRecord(ctx.db, contact)), total, pageNumber, pageSize, allowFilters: attributeNames(ctx.db, caller.accountId) },
-          });
-        });
+          result: { items: rows.map((contact) => contactRecord(ctx.db, contact)), total, pageNumber, pageSize, allowFilters: attributeNames(ctx.db, caller.accountId) },
+        }));
         return reply.type('application/json; charset=utf-8').send(text);
       },
     );

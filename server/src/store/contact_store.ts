@@ -1,5 +1,5 @@
 import type { Db } from '../db/db.js';
-import { keptCount, stmt, tx } from '../db/db.js';
+import { kept, keptCount, stmt, tx } from '../db/db.js';
 import { contactKeys } from './contact_keys.js';
 import { contactJson, type ContactRow, type CustomAttribute } from './inbox_json.js';
 import { conversationOfContact, getContact, getContactByWaId, newId } from './inbox_store.js';
@@ -61,7 +61,7 @@ const phrase = (text: string): string => `"${text.replaceAll('"', '""')}"`;
  * The search's condition: a name holding the text in lower case, or a number holding its digits. Texts
  * long enough first narrow the contacts through the trigram index; the exact test decides.
  */
-function searchCondition(search: string): { sql: string; values: Record<string, string> } {
+function searchCondition(search: string): { sql: string; values: Record<string, string>; indexed?: true } {
   const needle = search.toLowerCase();
   const digits = search.replace(/\D/g, '');
   if (needle === '') return { sql: '', values: {} };
@@ -70,6 +70,7 @@ function searchCondition(search: string): { sql: string; values: Record<string, 
   if ([...needle].length < TRIGRAM || (digits !== '' && digits.length < TRIGRAM)) return { sql: ` AND ${exact}`, values: { needle, digits } };
   const numbers = digits === '' ? '' : ' UNION SELECT rowid FROM contact_search WHERE contact_search MATCH @numbersMatch';
   return {
+    indexed: true,
     sql: ` AND rowid IN (SELECT rowid FROM contact_search WHERE contact_search MATCH @namesMatch${numbers}) AND ${exact}`,
     values: { needle, digits, namesMatch: `names : ${phrase(needle)}`, ...(digits === '' ? {} : { numbersMatch: `numbers : ${phrase(digits)}` }) },
   };
@@ -91,7 +92,8 @@ export function contactPage(db: Db, accountId: string, query: ContactQuery): { r
   const search = searchCondition(query.search);
   const order = CONTACT_ORDERS[query.sortBy] ?? CONTACT_ORDERS[0]!;
   const values = { accountId, ...search.values };
-  const from = `FROM contacts WHERE account_id = @accountId${search.sql}`;
+  // The contacts the index found are read by rowid and sorted, rather than the account's order walked through.
+  const from = `FROM contacts WHERE ${search.indexed ? '+' : ''}account_id = @accountId${search.sql}`;
   if (query.keep) {
     const kept = (stmt(db, `SELECT * ${from} ORDER BY ${order}`).all(values) as ContactRow[]).filter(query.keep);
     return { rows: kept.slice(query.pageNumber * query.pageSize, (query.pageNumber + 1) * query.pageSize), total: kept.length };
@@ -99,6 +101,15 @@ export function contactPage(db: Db, accountId: string, query: ContactQuery): { r
   const ids = stmt(db, `SELECT id ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({ ...values, limit: query.pageSize, offset: query.pageNumber * query.pageSize }) as Array<{ id: string }>;
   const total = keptCount(db, `contacts:${JSON.stringify([accountId, query.search])}`, () => (stmt(db, `SELECT COUNT(*) AS n ${from}`).get(values) as { n: number }).n);
   return { rows: contactsOf(db, ids.map((row) => row.id)), total };
+}
+
+/**
+ * The answer `build` makes of a page, as JSON text. Until the next write the same question (`filterKey`
+ * stands for what `keep` checks) gets the same text, so a busy list is neither read nor serialized again.
+ */
+export function contactPageText(db: Db, accountId: string, query: ContactQuery, filterKey: unknown, build: (page: { rows: ContactRow[]; total: number }) => unknown): string {
+  const key = `contacts-answer:${JSON.stringify([accountId, query.search, query.sortBy, query.pageNumber, query.pageSize, filterKey])}`;
+  return kept(db, key, () => JSON.stringify(build(contactPage(db, accountId, query))));
 }
 
 /** Adds attribute names the account did not know yet, after the ones it knows ("name" and "phone" are built in). */
