@@ -5,7 +5,7 @@ import { boolOrNull, listOf, orNull, type TypeOf, idText, listOrNull, noQuery, o
 import { isTrialRole } from '../store/account_store.js';
 import { parseJson, type ContactRow, type CustomAttribute } from '../store/inbox_json.js';
 import { isStorageFull } from './error_answers.js';
-import { attributeNames, contactPage, contactRecord, createContact, deleteContact, refreshContactKeys, syncPhoneBook, updateContact } from '../store/contact_store.js';
+import { attributeNames, contactPageText, contactRecord, createContact, deleteContact, refreshContactKeys, syncPhoneBook, updateContact } from '../store/contact_store.js';
 
 export const TRIAL_CANNOT_CREATE_CONTACT = 'A trial account cannot create contacts. Upgrade to add your own.';
 
@@ -132,7 +132,7 @@ export const contactRoutes: RouteModule = {
     scope.post(
       '/api/v1/contacts',
       { schema: { querystring: noQuery, response: answers({ result: pageOf(openRecord, { allowFilters: listOfTexts }) }), body: optionalBody({ pageNumber: wholeNumberOrText, pageSize: wholeNumberOrText, searchString: textOrNull(100), sortBy: wholeNumberOrText, filterAttributes: FILTER_LIST }) } },
-      (request) => {
+      (request, reply) => {
         const caller = callerOf(request);
         const body = bodyObject(request);
         const pageNumber = wholeNumber(body, 'pageNumber', 0, { min: 0 });
@@ -147,17 +147,12 @@ export const contactRoutes: RouteModule = {
           if (!isStorageFull(error)) throw error;
         }
         const keep = filters.length === 0 ? undefined : (contact: ContactRow) => filters.every((filter) => passesContactFilter(contact, filter));
-        const { rows, total } = contactPage(ctx.db, caller.accountId, { search, sortBy, pageNumber, pageSize, keep });
-        return {
+        const text = contactPageText(ctx.db, caller.accountId, { search, sortBy, pageNumber, pageSize, keep }, filters, ({ rows, total }) => ({
           ok: true,
-          result: {
-            items: rows.map((contact) => contactRecord(ctx.db, contact)),
-            total,
-            allowFilters: attributeNames(ctx.db, caller.accountId),
-            pageNumber,
-            pageSize,
-          },
-        };
+          // In the order of the answer's schema, as it would be serialized.
+          result: { items: rows.map((contact) => contactRecord(ctx.db, contact)), total, pageNumber, pageSize, allowFilters: attributeNames(ctx.db, caller.accountId) },
+        }));
+        return reply.type('application/json; charset=utf-8').send(text);
       },
     );
 

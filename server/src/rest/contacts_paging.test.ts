@@ -63,7 +63,9 @@ const listed = async (body: Record<string, unknown>) => {
 };
 
 describe('the contact list at a few thousand contacts', () => {
-  const searches = ['', 'anna', 'ÁNN', 'tan', ' lee', 'müller', '李', '12', '+65 80', 'zzz', "o'b"];
+  // Short texts are looked for contact by contact; three characters and more go through the trigram
+  // index (the index's own syntax in a text is only text).
+  const searches = ['', 'anna', 'ÁNN', 'tan', ' lee', 'müller', '李', '12', '+65 80', 'zzz', "o'b", 'an', 'anna tan', 'lee smith', 'ﬁon', 'straße', 'x.y', '"o', 'a*', 'names : anna', 'NEAR(an', '800 3', '650 8', '8000000'];
   const cases = [0, 1, 2, 3].flatMap((sortBy) => searches.map((search) => [sortBy, search] as const));
 
   it.each(cases)('sort %i, search %j: the same contacts in the same order, page for page', async (sortBy, search) => {
@@ -85,5 +87,20 @@ describe('the contact list at a few thousand contacts', () => {
     expect((await listed({ sortBy: 1, pageNumber })).items.map((item) => item.id)).toEqual(sorted.slice(pageNumber * 100, (pageNumber + 1) * 100));
     expect(sorted.indexOf(id)).toBeLessThan(sorted.indexOf(reference.find((contact) => contact.full_name === 'anna')?.id ?? ''));
     expect((await listed({ searchString: 'aardvark' })).items.map((item) => item.id)).toEqual([id]);
+  });
+
+  it('finds a contact by its new name and number once created, renamed or deleted, and never by the old', async () => {
+    const search = async (text: string) => (await listed({ searchString: text })).items.map((item) => item.id);
+    const created = await t.call('POST', '/api/v1/contacts/create', { firstName: 'Quentin Zylberstein', phone: '+6590001234' });
+    expect(created.status).toBe(200);
+    const contact = created.json.result as Record<string, unknown> & { id: string };
+    expect(await search('zylber')).toEqual([contact.id]);
+    expect(await search('90001234')).toEqual([contact.id]);
+    expect((await t.call('POST', '/api/v1/contacts/update', { ...contact, fullName: 'Quentin Ravensworth', firstName: 'Quentin' })).status).toBe(200);
+    expect(await search('zylber')).toEqual([]);
+    expect(await search('ravensw')).toEqual([contact.id]);
+    expect((await t.call('DELETE', `/api/v1/contacts/delete/${contact.id}`, undefined, t.adminToken)).status).toBe(200);
+    expect(await search('ravensw')).toEqual([]);
+    expect(await search('90001234')).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Db } from '../db/db.js';
-import { stmt, tx } from '../db/db.js';
+import { kept, keptCount, stmt, tx } from '../db/db.js';
 import { contactKeys } from './contact_keys.js';
 import { contactJson, type ContactRow, type CustomAttribute } from './inbox_json.js';
 import { conversationOfContact, getContact, getContactByWaId, newId } from './inbox_store.js';
@@ -8,13 +8,13 @@ import { done, refused, type Outcome } from './outcome.js';
 // The account's contacts, their custom attribute names, and the phone book synced from a phone.
 
 export function attributeNames(db: Db, accountId: string): string[] {
-  return db.prepare('SELECT name FROM contact_attribute_names WHERE account_id = ? ORDER BY position, name').pluck().all(accountId) as string[];
+  return (stmt(db, 'SELECT name FROM contact_attribute_names WHERE account_id = ? ORDER BY position, name').all(accountId) as Array<{ name: string }>).map((row) => row.name);
 }
 
 /** A contact as the app reads it, with the tags of its conversation. */
 export function contactRecord(db: Db, contact: ContactRow): Record<string, unknown> {
   const conversation = conversationOfContact(db, contact.id);
-  const tags = conversation ? (db.prepare('SELECT tag_name FROM conversation_tags WHERE conversation_id = ? ORDER BY created_at').pluck().all(conversation.id) as string[]) : [];
+  const tags = conversation ? (stmt(db, 'SELECT tag_name FROM conversation_tags WHERE conversation_id = ? ORDER BY created_at').all(conversation.id) as Array<{ tag_name: string }>).map((row) => row.tag_name) : [];
   return contactJson(contact, tags);
 }
 
@@ -53,28 +53,63 @@ export interface ContactQuery {
   keep?: (contact: ContactRow) => boolean;
 }
 
+/** The trigram index holds sequences of three characters: a shorter text is looked for contact by contact. */
+const TRIGRAM = 3;
+const phrase = (text: string): string => `"${text.replaceAll('"', '""')}"`;
+
+/**
+ * The search's condition: a name holding the text in lower case, or a number holding its digits. Texts
+ * long enough first narrow the contacts through the trigram index; the exact test decides.
+ */
+function searchCondition(search: string): { sql: string; values: Record<string, string>; indexed?: true } {
+  const needle = search.toLowerCase();
+  const digits = search.replace(/\D/g, '');
+  if (needle === '') return { sql: '', values: {} };
+  const byNumber = digits === '' ? '' : ' OR instr(wa_id, @digits) > 0 OR instr(phone_digits, @digits) > 0';
+  const exact = `(instr(search_names, @needle) > 0${byNumber})`;
+  if ([...needle].length < TRIGRAM || (digits !== '' && digits.length < TRIGRAM)) return { sql: ` AND ${exact}`, values: { needle, digits } };
+  const numbers = digits === '' ? '' : ' UNION SELECT rowid FROM contact_search WHERE contact_search MATCH @numbersMatch';
+  return {
+    indexed: true,
+    sql: ` AND rowid IN (SELECT rowid FROM contact_search WHERE contact_search MATCH @namesMatch${numbers}) AND ${exact}`,
+    values: { needle, digits, namesMatch: `names : ${phrase(needle)}`, ...(digits === '' ? {} : { numbersMatch: `numbers : ${phrase(digits)}` }) },
+  };
+}
+
+/** The contacts of these ids, in the same order. */
+function contactsOf(db: Db, ids: string[]): ContactRow[] {
+  if (ids.length === 0) return [];
+  return stmt(db, 'SELECT c.* FROM json_each(?) j JOIN contacts c ON c.id = j.value ORDER BY j.key').all(JSON.stringify(ids)) as ContactRow[];
+}
+
 /**
  * A page of the account's contacts, sorted and searched in SQL with the account's indexes; run
- * `refreshContactKeys` first so that every contact has its keys.
+ * `refreshContactKeys` first so that every contact has its keys. The page's place is found over the
+ * order's index alone (ids only), and only the page's rows are read whole; the total is kept until the
+ * next write.
  */
 export function contactPage(db: Db, accountId: string, query: ContactQuery): { rows: ContactRow[]; total: number } {
-  const where = ['account_id = @accountId'];
-  const needle = query.search.toLowerCase();
-  const digits = query.search.replace(/\D/g, '');
-  if (needle !== '') {
-    const byNumber = digits === '' ? '' : ' OR instr(wa_id, @digits) > 0 OR instr(phone_digits, @digits) > 0';
-    where.push(`(instr(search_names, @needle) > 0${byNumber})`);
-  }
+  const search = searchCondition(query.search);
   const order = CONTACT_ORDERS[query.sortBy] ?? CONTACT_ORDERS[0]!;
-  const values = { accountId, needle, digits };
-  const from = `FROM contacts WHERE ${where.join(' AND ')}`;
+  const values = { accountId, ...search.values };
+  // The contacts the index found are read by rowid and sorted, rather than the account's order walked through.
+  const from = `FROM contacts WHERE ${search.indexed ? '+' : ''}account_id = @accountId${search.sql}`;
   if (query.keep) {
     const kept = (stmt(db, `SELECT * ${from} ORDER BY ${order}`).all(values) as ContactRow[]).filter(query.keep);
     return { rows: kept.slice(query.pageNumber * query.pageSize, (query.pageNumber + 1) * query.pageSize), total: kept.length };
   }
-  const rows = stmt(db, `SELECT * ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({ ...values, limit: query.pageSize, offset: query.pageNumber * query.pageSize }) as ContactRow[];
-  const total = (stmt(db, `SELECT COUNT(*) AS n ${from}`).get(values) as { n: number }).n;
-  return { rows, total };
+  const ids = stmt(db, `SELECT id ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({ ...values, limit: query.pageSize, offset: query.pageNumber * query.pageSize }) as Array<{ id: string }>;
+  const total = keptCount(db, `contacts:${JSON.stringify([accountId, query.search])}`, () => (stmt(db, `SELECT COUNT(*) AS n ${from}`).get(values) as { n: number }).n);
+  return { rows: contactsOf(db, ids.map((row) => row.id)), total };
+}
+
+/**
+ * The answer `build` makes of a page, as JSON text. Until the next write the same question (`filterKey`
+ * stands for what `keep` checks) gets the same text, so a busy list is neither read nor serialized again.
+ */
+export function contactPageText(db: Db, accountId: string, query: ContactQuery, filterKey: unknown, build: (page: { rows: ContactRow[]; total: number }) => unknown): string {
+  const key = `contacts-answer:${JSON.stringify([accountId, query.search, query.sortBy, query.pageNumber, query.pageSize, filterKey])}`;
+  return kept(db, key, () => JSON.stringify(build(contactPage(db, accountId, query))));
 }
 
 /** Adds attribute names the account did not know yet, after the ones it knows ("name" and "phone" are built in). */
