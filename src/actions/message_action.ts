@@ -48,6 +48,16 @@ export class MessageAction {
     await state.updateReplySourceMsgToSend(null);
   }
 
+  /** A tap on the failure mark of a message kept unsent on this device: it goes out again. */
+  static resendFailedMessage(message: MessageModel): Promise<void> {
+    return details().resendFailedMessage(message);
+  }
+
+  /** A message kept unsent on this device is deleted from it. */
+  static deleteFailedMessage(message: MessageModel): Promise<void> {
+    return details().deleteFailedMessage(message);
+  }
+
   /** At the oldest loaded message the next older page loads; nothing while the conversation is busy. */
   static checkScrollViewListener(notification: MessageListScrollNotification): void {
     const state = details();
