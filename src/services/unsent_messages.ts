@@ -125,9 +125,8 @@ export class UnsentMessages {
     return held;
   }
 
-  private _save(conversationId: string, entries: Map<string, UnsentMessage>): Promise<void> {
+  private _save(conversationId: string, entries: Map<string, UnsentMessage>, generation: number): Promise<void> {
     const key = conversationId + UNSENT_MESSAGES_SUFFIX;
-    const generation = this._generation;
     const json = entries.size === 0 ? null : JSON.stringify([...entries.values()].map(entryJson));
     const previous = this._writes.get(conversationId) ?? Promise.resolve();
     const write = previous
@@ -144,9 +143,11 @@ export class UnsentMessages {
   /** Keeps a failed send (again, with its new state, when it is kept already). */
   async keep(conversationId: string, entry: UnsentMessage): Promise<void> {
     if (!isMessageKey(conversationId)) return;
+    const generation = this._generation;
     const entries = await this._entries(conversationId);
+    if (generation !== this._generation) return;
     entries.set(entry.send.localMessageId, { copy: cloneCopy(entry.copy), send: entry.send });
-    await this._save(conversationId, entries);
+    await this._save(conversationId, entries, generation);
   }
 
   /** The kept send of this local id, or null. */
@@ -165,9 +166,10 @@ export class UnsentMessages {
   /** Drops a kept send: it went out again, the service has it, or the operator deleted it. */
   async forget(conversationId: string, localMessageId: string): Promise<void> {
     if (!isMessageKey(conversationId)) return;
+    const generation = this._generation;
     const entries = await this._entries(conversationId);
-    if (!entries.delete(localMessageId)) return;
-    await this._save(conversationId, entries);
+    if (generation !== this._generation || !entries.delete(localMessageId)) return;
+    await this._save(conversationId, entries, generation);
   }
 
   /** Sign-out: nothing held stays for the next operator (the store itself is emptied with the settings). */
