@@ -3,15 +3,14 @@ import { applyStatusReport, indexMessageById, indexMessageByLocalID, insertRecei
 import type { BroadcastEventViewModel } from '../model/broadcast_model';
 import type { ConversationModel, TicketModel } from '../model/conversation_model';
 import { MessageModel } from '../model/message_model';
-import { MessageRepository, provideSentMessageSink, SEND_FAILED_STATUS } from '../services/message_repository';
+import { sendOutgoingMessage } from '../chat/messenger/pages/service_models/outgoing_message_service';
+import { MessageRepository, SEND_FAILED_STATUS, type SentMessageSink } from '../services/message_repository';
 import { isUnsentHere, withStatus, withUnsent } from '../services/unsent_messages';
-import { appAlive } from '../toolkit/app_root';
 import { CachedRecords } from '../webservice/cached_records';
 import { ConversationInputState } from './conversation_input_state';
 import { localDateTimeText } from './conversation_panels_state';
 
 export { localDateTimeText } from './conversation_panels_state';
-import { providers } from './provider_registry';
 
 /** Messages asked for per page. */
 export const MESSAGE_PAGE_SIZE = 20;
@@ -38,7 +37,7 @@ type MessageStep = () => void;
  * open conversation is kept by id: its record is the conversation store's, changed only through the
  * store's `update`, which tells this holder (and the list) once.
  */
-export class ConversationDetailsProvider extends ConversationInputState {
+export class ConversationDetailsProvider extends ConversationInputState implements SentMessageSink {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'ConversationDetailsProvider';
   private _searchKey: string | null = null;
@@ -99,7 +98,8 @@ export class ConversationDetailsProvider extends ConversationInputState {
       this._messageDetailsServiceModel = null;
       return;
     }
-    this._messageDetailsServiceModel = new MessageDetailsServiceModel(conversation);
+    // Media sent through it show here, and their failures come back here.
+    this._messageDetailsServiceModel = new MessageDetailsServiceModel(conversation, (message) => sendOutgoingMessage(message, this));
     void this.fetchMessages().catch(() => undefined);
   }
 
@@ -458,6 +458,3 @@ export class ConversationDetailsProvider extends ConversationInputState {
   }
 }
 
-// The sending of messages (below the holders) shows its local copies in the open conversation of the
-// running app; without the root view there is nothing to show them in.
-provideSentMessageSink(() => (appAlive() ? providers.read(ConversationDetailsProvider) : null));

@@ -83,6 +83,14 @@ describe('sendMessage', () => {
     expect(copy!.created).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
   });
 
+  it('a send started without a sink is sent and shown nowhere: the repository reaches no holder itself', async () => {
+    vi.mocked(postAPI).mockResolvedValue(new ApiResponse(false, 'Internal Server Error'));
+    await new MessageRepository().sendMessage('c-1', '85291234567', 'hi', '1', 'text');
+    await flush();
+    expect(posted()).toHaveLength(1);
+    expect(details.messages).toEqual([]);
+  });
+
   it('a copy of another conversation than the open one is sent but not shown', async () => {
     await repository().sendMessage('c-2', '85290000000', 'hi', '1', 'text');
     await flush();

@@ -23,21 +23,14 @@ export interface GetMessagesOptions {
 export const SEND_FAILED_STATUS = 'failed';
 
 /**
- * Where the local copy of a sent message is shown: the open conversation's state offers itself here
- * when its module loads (the repository sits below the state holders and imports none).
+ * Where the caller that starts a send shows its local copy and hears how the send ended: the open
+ * conversation's state, handed down with the send (the repository sits below the holders and keeps none).
  */
 export interface SentMessageSink {
   /** Shows the pending copy at the top of the open conversation when it belongs to it; shown again, it only refreshes. */
   showSentMessage(copy: MessageModel): void;
   /** The send of this copy failed; unless the service's copy or a status came meanwhile, it shows failed with `detail`. */
   markSendFailed(copy: MessageModel, detail: string): void;
-}
-
-let sinkSource: (() => SentMessageSink | null) | null = null;
-
-/** Called once, by the open conversation's state module. */
-export function provideSentMessageSink(read: () => SentMessageSink | null): void {
-  sinkSource = read;
 }
 
 export interface SendMessageOptions {
@@ -77,10 +70,11 @@ function failedCopy(copy: MessageModel, detail: string): MessageModel {
 
 /** The message pages of a conversation, and the sending of the operator's messages. */
 export class MessageRepository {
-  private readonly sink: () => SentMessageSink | null;
+  private readonly sink: SentMessageSink | null;
 
-  constructor({ sink }: { sink?: SentMessageSink | null } = {}) {
-    this.sink = sink === undefined ? () => sinkSource?.() ?? null : () => sink;
+  /** `sink`: where the sends started through this repository show; without one they show nowhere. */
+  constructor({ sink = null }: { sink?: SentMessageSink | null } = {}) {
+    this.sink = sink;
   }
 
   /** A page of messages, newest first; an empty list when the request fails. */
@@ -155,7 +149,7 @@ export class MessageRepository {
     });
 
     void this.saveLocalFromServerMediaInfo(sentMedia, kind, fileExtension, localMessageId).then(() => {
-      if (sentMedia) this.sink()?.showSentMessage(copy);
+      if (sentMedia) this.sink?.showSentMessage(copy);
     });
 
     copy.sendUrl = url;
@@ -168,7 +162,7 @@ export class MessageRepository {
       if ((copy.statusString ?? '') === '' && canKeepUnsent(message, attachedFile !== null)) {
         void UnsentMessages.instance.keep(conversationId, { copy: failedCopy(copy, detail), send: message }).catch(() => undefined);
       }
-      this.sink()?.markSendFailed(copy, detail);
+      this.sink?.markSendFailed(copy, detail);
     };
     if (attachedFile) {
       const task = new UploadMediaTask();
@@ -191,7 +185,7 @@ export class MessageRepository {
       );
     }
 
-    this.sink()?.showSentMessage(copy);
+    this.sink?.showSentMessage(copy);
   }
 
   /**
