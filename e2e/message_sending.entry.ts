@@ -77,7 +77,7 @@ function follow(): void {
 /** Sends a text from the open conversation. */
 async function sendText(text: string): Promise<string> {
   const open = details().selectedConversation!;
-  await new MessageRepository().sendMessage(open.id!, open.whatsappId!, text, now(), 'text', { replySourceMessage: null });
+  await new MessageRepository({ sink: providers.read(ConversationDetailsProvider) }).sendMessage(open.id!, open.whatsappId!, text, now(), 'text', { replySourceMessage: null });
   return details().messages[0]!.localMessageId!;
 }
 
@@ -88,7 +88,7 @@ async function sendPhoto(size: number): Promise<string> {
   for (let i = 0; i < size; i++) bytes[i] = (i * 131 + 17) & 0xff;
   bytes.set([0xff, 0xd8, 0xff, 0xe0]);
   const file = new File([bytes], 'beach.jpg', { type: 'image/jpeg' });
-  await new MessageRepository().sendMessage(open.id!, open.whatsappId!, '', now(), 'image', {
+  await new MessageRepository({ sink: providers.read(ConversationDetailsProvider) }).sendMessage(open.id!, open.whatsappId!, '', now(), 'image', {
     attachedFile: file,
     fileExtension: '.jpg',
     fileSize: size,

@@ -67,15 +67,6 @@ const isServiceModule = (to) => to === SERVICE_TABLE || to.startsWith(ENDPOINTS)
 /** Who may call the service: the service access itself and the repositories and services over it. */
 const ROAD_LAYERS = ['service access', 'services'];
 
-/**
- * Files of other work under way that still call the service themselves; each goes from this list when it
- * calls a repository instead. Empty is the goal.
- */
-export const SERVICE_ROAD_PENDING = [
-  'src/actions/conversations_action.ts',
-  'src/actions/conversation_ui_action.ts',
-];
-
 /** The source of an import, export or lazy import; type-only ones count too (a shape comes from a repository). */
 function importSources(check) {
   return {
@@ -109,7 +100,7 @@ export const serviceThroughRepositories = {
   },
   create(context) {
     const { root, filename, file } = relative(context);
-    if (!file.startsWith('src/') || isTestFile(file) || SERVICE_ROAD_PENDING.includes(file)) return {};
+    if (!file.startsWith('src/') || isTestFile(file)) return {};
     if (ROAD_LAYERS.includes(layerOf(file))) return {};
     return importSources((node, source) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;

@@ -1,5 +1,5 @@
 import { MessageDetailsServiceModel, sendTimeText } from '../chat/messenger/pages/service_models/message_details_service_model';
-import { sendOutgoingMessage } from '../chat/messenger/pages/service_models/outgoing_message_service';
+import { sendShownInOpenConversation } from './message_action';
 import { FileWithCaption, MessageAttachUIType, type StickerModel } from '../model/chat_input_models';
 import { temporaryFiles } from '../platform/temporary_files';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
@@ -33,7 +33,7 @@ export const AttachCallbacks = {
       return;
     }
     try {
-      await new MessageDetailsServiceModel(conversation).sendMessageVoice([new FileWithCaption(file, '')]);
+      await new MessageDetailsServiceModel(conversation, sendShownInOpenConversation).sendMessageVoice([new FileWithCaption(file, '')]);
     } finally {
       temporaryFiles().remove(path);
     }
@@ -48,7 +48,7 @@ export const AttachCallbacks = {
     if (!conversation.isPossibleChat()) return;
     const content = sticker.content ?? '';
     try {
-      await sendOutgoingMessage({
+      await sendShownInOpenConversation({
         id: conversation.id ?? '',
         whatsappId: conversation.whatsappId ?? '',
         text: content,

@@ -11,6 +11,8 @@ import { ConversationDetailsProvider } from '../providers/conversation_details_p
 import { providers } from '../providers/provider_registry';
 import { SignalREventProvider } from '../providers/signalr_event_provider';
 import { ConversationRepository } from '../repositories/conversation_repository';
+import { isUnsentHere } from '../services/unsent_messages';
+import type { SheetAction } from '../constants/routes';
 import type { ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { tr } from '../utility/translate';
@@ -157,18 +159,25 @@ export class ConversationAction {
 
   /** The action sheet of one message, by its kind; kinds without actions show none. */
   async showMoreActionsOnMsg(context: ScreenContext, message: MessageModel): Promise<void> {
+    // A message whose send failed on this device can go out again or be deleted from it.
+    const unsent: SheetAction[] = isUnsentHere(message)
+      ? [
+          { labelKey: 'title_send_again', icon: 'resend', run: () => void details().resendFailedMessage(message) },
+          { labelKey: 'title_delete', icon: 'delete', run: () => details().deleteFailedMessage(message) },
+        ]
+      : [];
     switch (message.type) {
       case 'text':
       case 'contacts':
       case 'location':
-        await MessageHelper.moreActionOnText(context, message);
+        await MessageHelper.moreActionOnText(context, message, unsent);
         return;
       case 'video':
       case 'image':
       case 'sticker': {
         const key = addressWithoutToken(AppDataManager.instance.serverMediaUrl(message.data ?? ''));
         const cached = (await platform().fileCache.getFileFromCache(key).catch(() => null)) !== null;
-        await MessageHelper.moreActionOnVideoImageSticker(context, message, cached);
+        await MessageHelper.moreActionOnVideoImageSticker(context, message, cached, unsent);
         return;
       }
       case 'audio':

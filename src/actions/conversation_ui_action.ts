@@ -15,7 +15,7 @@ import type { ScreenContext } from '../toolkit/navigator';
 import { tr } from '../utility/translate';
 import { AppRoot } from '../toolkit/app_root';
 import { CachedRecords } from '../webservice/cached_records';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { NotesRepository } from '../repositories/notes_repository';
 import { ConversationAction } from './conversation_action';
 import { ConversationKeyboardAction } from './conversation_keyboard_action';
 import { ConversationsAction } from './conversations_action';
@@ -120,7 +120,7 @@ export class ConversationUIAction {
     state.setOpeningProfile(true);
     const notes = new Notes();
     try {
-      const answer = await HttpRequestService.getNotes(conversation.id ?? '').catch(() => null);
+      const answer = await NotesRepository.getNotes(conversation.id ?? '').catch(() => null);
       if (answer?.success && Array.isArray(answer.result)) notes.setNotes(answer.result as NoteModel[]);
       if (conversation.contactId) void providers.read(ProfileViewModel).loadContactProfile(conversation.contactId).catch(() => undefined);
       await providers.read(Contacts).fetchAllowAttributes().catch(() => undefined);

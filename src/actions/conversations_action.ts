@@ -16,7 +16,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { Utility } from '../utility/utility';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { AppRoot, appAlive } from '../toolkit/app_root';
-import { HttpRequestService } from '../webservice/http_request_service';
+import { ProfileRepository } from '../repositories/profile_repository';
 import { AppTutorialAction } from './app_tutorial_action';
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
@@ -92,8 +92,8 @@ export class ConversationsAction {
   async showContactInfo(contactId: string, _context: ScreenContext): Promise<void> {
     const profile = await list().whileLoading(async (): Promise<ContactProfileModel | null> => {
       try {
-        const response = await HttpRequestService.getContactProfile(contactId);
-        return response.success && response.result instanceof ContactProfileModel ? response.result : null;
+        const response = await new ProfileRepository().getContactProfile(contactId);
+        return response?.success && response.result instanceof ContactProfileModel ? response.result : null;
       } catch {
         return null;
       }
@@ -174,18 +174,9 @@ export class ConversationsAction {
     let greeting = '';
     const loginProfile = providers.read(AccountProvider).loginProfile;
     if (loginProfile && loginProfile.isTrialRole()) {
-      const answer = await list().whileLoading(async (): Promise<{ succeeded: boolean; keywords: unknown }> => {
-        try {
-          const response = await HttpRequestService.getRoutingKeywordAction();
-          return { succeeded: response.success, keywords: response.result };
-        } catch {
-          return { succeeded: false, keywords: null };
-        }
-      });
-      if (!answer.succeeded) return;
-      const keywords = answer.keywords;
-      const first: unknown = Array.isArray(keywords) ? keywords[0] : undefined;
-      greeting = typeof first === 'string' ? first : '';
+      const keyword = await list().whileLoading(() => new ProfileRepository().getRoutingKeyword().catch(() => null));
+      if (keyword === null) return;
+      greeting = keyword;
     }
     if (greeting === '') greeting = DEFAULT_TEST_GREETING;
     void urlLauncher()(clickToChatUrl(phone, greeting)).catch(() => false);

@@ -5,7 +5,9 @@ import { MessageModel } from '../model/message_model';
 import { logConversationEvent } from '../providers/conversation_analytics';
 import { ConversationDetailsProvider } from '../providers/conversation_details_provider';
 import { providers } from '../providers/provider_registry';
-import { MessageRepository } from '../services/message_repository';
+import { sendOutgoingMessage, type OutgoingMessage } from '../chat/messenger/pages/service_models/outgoing_message_service';
+import { MessageRepository, type SentMessageSink } from '../services/message_repository';
+import { appAlive } from '../toolkit/app_root';
 import { CachedRecords } from '../webservice/cached_records';
 
 /** Any emoji, by its UTF-16 code units: ©, ®, the symbol blocks, or a surrogate pair of the emoji planes. */
@@ -21,6 +23,16 @@ export interface MessageListScrollNotification {
 }
 
 const details = () => providers.read(ConversationDetailsProvider);
+
+/** The open conversation of the running app shows what is sent from here; without the root view nothing does. */
+export function openConversationSink(): SentMessageSink | null {
+  return appAlive() ? details() : null;
+}
+
+/** Sends a message whose pending copy, and failure, show in the open conversation when it is that one. */
+export function sendShownInOpenConversation(message: OutgoingMessage): Promise<void> {
+  return sendOutgoingMessage(message, openConversationSink());
+}
 
 /** What the operator does with the open conversation's message list and its input panels. */
 export class MessageAction {
@@ -42,10 +54,20 @@ export class MessageAction {
     void state.scrollController?.scrollToIndex(0, { durationMs: SCROLL_TO_NEWEST_MS, alignment: 'start' });
     logConversationEvent(EMOJI_UNITS.test(text) ? 'send_sticker' : 'send_text');
     const replySourceMessage = state.replySourceMsgToSend;
-    void new MessageRepository()
+    void new MessageRepository({ sink: state })
       .sendMessage(id, conversation.whatsappId ?? '', text, MessageModel.justTimeStamp(), 'text', { replySourceMessage, fileSize: 0, fileExtension: '' })
       .catch(() => undefined);
     await state.updateReplySourceMsgToSend(null);
+  }
+
+  /** A tap on the failure mark of a message kept unsent on this device: it goes out again. */
+  static resendFailedMessage(message: MessageModel): Promise<void> {
+    return details().resendFailedMessage(message);
+  }
+
+  /** A message kept unsent on this device is deleted from it. */
+  static deleteFailedMessage(message: MessageModel): Promise<void> {
+    return details().deleteFailedMessage(message);
   }
 
   /** At the oldest loaded message the next older page loads; nothing while the conversation is busy. */

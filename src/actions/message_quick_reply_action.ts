@@ -1,4 +1,5 @@
 import { MessageDetailsServiceModel } from '../chat/messenger/pages/service_models/message_details_service_model';
+import { sendShownInOpenConversation } from './message_action';
 import { appRoutes } from '../constants/routes';
 import type { ReplyInfo } from '../model/reply_info';
 import { AccountProvider } from '../providers/account_provider';
@@ -54,7 +55,7 @@ export class MessageQuickReplyAction {
     const context = details.screenContext;
     const conversation = details.selectedConversation;
     if (!context || !conversation) return;
-    const service = new MessageDetailsServiceModel(conversation);
+    const service = new MessageDetailsServiceModel(conversation, sendShownInOpenConversation);
     const mediaData = mediaDataOf(quickReply);
     details.closeAttachPanel();
     details.inputController.clear();

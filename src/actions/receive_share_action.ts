@@ -1,6 +1,7 @@
 import { sendTimeText } from '../chat/messenger/pages/service_models/message_details_service_model';
 import { MessageDetailsServiceModel } from '../chat/messenger/pages/service_models/message_details_service_model';
-import { sendOutgoingMessage, type OutgoingMessage } from '../chat/messenger/pages/service_models/outgoing_message_service';
+import type { OutgoingMessage, SendOutgoing } from '../chat/messenger/pages/service_models/outgoing_message_service';
+import { sendShownInOpenConversation } from './message_action';
 import { videoMedia } from '../platform/video_media';
 import { providers } from '../providers/provider_registry';
 import { ReceiveShareContactsViewModel } from '../receive_sharing/contacts/receive_share_contacts_view_model';
@@ -28,7 +29,7 @@ const FILE_KINDS = new Set([SharedMediaType.image, SharedMediaType.video, Shared
 
 /** Carries shared content from the choice page to the preview and sends it. */
 export class ReceiveShareAction {
-  constructor(private readonly send: (message: OutgoingMessage) => Promise<unknown> = sendOutgoingMessage) {}
+  constructor(private readonly send: SendOutgoing = sendShownInOpenConversation) {}
 
   private get sendModel(): ReceiveShareSendViewModel {
     return providers.read(ReceiveShareSendViewModel);

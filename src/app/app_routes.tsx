@@ -11,6 +11,9 @@ const loadAuthIntroPage = () => import('../auth/auth_intro_page');
 let liveEvents: Promise<void> | null = null;
 const wireLiveEvents = (): Promise<void> => (liveEvents ??= import('./live_events').then((m) => m.installLiveEvents()));
 const loadOvraDrawer = () => Promise.all([import('../chat/ovra_drawer'), wireLiveEvents()]).then(([m]) => m);
+// The sheets the chat screen opens come with it, so that they open with the connection gone.
+const loadMessageActionSheet = () => import('../helpers/message_action_sheet');
+const loadChoiceActionSheet = () => import('../chat/messenger/pages/subwidgets/choice_action_sheet');
 // The sign-in screens are one chunk.
 const loadAuthRoutes = () => import('../auth/auth_routes');
 
@@ -92,7 +95,12 @@ export function registerAppRoutes(): void {
     SignUpPage: async () => (await import('../auth/sign_up_page')).signUpPageRoute(),
     SignUpPageEmail: async () => (await import('../auth/sign_up_page_email')).signUpPageEmailRoute(),
     MessengerDetailsPage: async () => {
-      const [{ MessengerDetailsPage }] = await Promise.all([import('../chat/messenger/pages/messenger_details_page'), wireLiveEvents()]);
+      const [{ MessengerDetailsPage }] = await Promise.all([
+        import('../chat/messenger/pages/messenger_details_page'),
+        wireLiveEvents(),
+        loadMessageActionSheet(),
+        loadChoiceActionSheet(),
+      ]);
       return pageRoute({ label: 'MessengerDetailsPage', builder: () => <MessengerDetailsPage /> });
     },
     SummaryInfoDialog: async ({ name, phoneNumber, photoUrl }) => {
@@ -123,7 +131,7 @@ export function registerAppRoutes(): void {
     ConversationTagDialog: async () => (await import('../chat/messenger/pages/subwidgets/conversation_tag_dialog_content')).conversationTagDialogRoute(),
     ConversationNewTagDialog: async () => (await import('../chat/messenger/pages/subwidgets/conversation_new_tag_dlg_content')).conversationNewTagDialogRoute(),
     ChatFilterSheet: async () => (await import('../chat/messenger/pages/subwidgets/chat_filter_sheet')).chatFilterSheetRoute(),
-    ChoiceActionSheet: async (options) => (await import('../chat/messenger/pages/subwidgets/choice_action_sheet')).choiceActionSheetRoute(options),
+    ChoiceActionSheet: async (options) => (await loadChoiceActionSheet()).choiceActionSheetRoute(options),
     SettingPage: async ({ loginProfile }) => (await import('../setting/setting_page')).settingPageRoute(loginProfile),
     NotificationsPage: async () => (await import('../notifications/notifications_page')).notificationsPageRoute(),
     ContactsPage: async () => (await import('../contacts/contacts_page')).contactsPageRoute(),
@@ -168,7 +176,7 @@ export function registerAppRoutes(): void {
       return dialogRoute({ name: 'CreditSuspended', barrierDismissible: false, builder: () => <CreditSuspended /> });
     },
     MessageActionSheet: async ({ actions }) => {
-      const { MessageActionSheet } = await import('../helpers/message_action_sheet');
+      const { MessageActionSheet } = await loadMessageActionSheet();
       return sheetRoute({ name: 'MessageActions', barrierDismissible: true, builder: () => <MessageActionSheet actions={actions} /> });
     },
     FullScreenImagePage: async ({ address }) => {

@@ -71,7 +71,7 @@ export interface VideoIntroPageProps {
   webPath: string;
 }
 
-export type ActionIcon = 'share' | 'save' | 'download' | 'copy' | 'image' | 'video';
+export type ActionIcon = 'share' | 'save' | 'download' | 'copy' | 'image' | 'video' | 'resend' | 'delete';
 
 /** One entry of the message sheet; `run` answers false to keep the sheet open. */
 export interface SheetAction {

@@ -38,6 +38,18 @@ const ICON_PATHS: Record<ActionIcon, ReactNode> = {
       <path d="M16 10l5-3v10l-5-3z" />
     </>
   ),
+  resend: (
+    <>
+      <path d="M20 11a8 8 0 1 0-2.3 5.7" />
+      <path d="M20 4v7h-7" />
+    </>
+  ),
+  delete: (
+    <>
+      <path d="M4 7h16M9 7V4h6v3" />
+      <path d="M6 7l1 13h10l1-13" />
+    </>
+  ),
   copy: (
     <>
       <rect x="8" y="8" width="12" height="13" rx="2" />

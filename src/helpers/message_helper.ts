@@ -112,7 +112,7 @@ export class MessageHelper {
   }
 
   /** The sheet of a video, image or sticker message: save to the gallery (or download), then share. */
-  static moreActionOnVideoImageSticker(context: ScreenContext, message: MessageModel, saveToGallery: boolean): Promise<unknown> {
+  static moreActionOnVideoImageSticker(context: ScreenContext, message: MessageModel, saveToGallery: boolean, more: readonly SheetAction[] = []): Promise<unknown> {
     const first: SheetAction = saveToGallery
       ? {
           labelKey: 'title_save_gallery',
@@ -136,15 +136,16 @@ export class MessageHelper {
             return true;
           },
         };
-    return openSheet(context, [first, shareAction(message)]);
+    return openSheet(context, [first, shareAction(message), ...more]);
   }
 
-  /** The sheet of a text, contacts or location message: copy or share its text. */
-  static moreActionOnText(context: ScreenContext, message: MessageModel): Promise<unknown> {
+  /** The sheet of a text, contacts or location message: copy or share its text, then the `more` given (a failed send's). */
+  static moreActionOnText(context: ScreenContext, message: MessageModel, more: readonly SheetAction[] = []): Promise<unknown> {
     const text = MessageModelHelper.getCopyText(message);
     return openSheet(context, [
       { labelKey: 'title_copy', icon: 'copy', run: () => deviceMedia().copyText(text) },
       { labelKey: 'title_share', icon: 'share', run: () => MessageHelper.shareText(text) },
+      ...more,
     ]);
   }
 }

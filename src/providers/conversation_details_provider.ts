@@ -3,14 +3,14 @@ import { applyStatusReport, indexMessageById, indexMessageByLocalID, insertRecei
 import type { BroadcastEventViewModel } from '../model/broadcast_model';
 import type { ConversationModel, TicketModel } from '../model/conversation_model';
 import { MessageModel } from '../model/message_model';
-import { MessageRepository, provideSentMessageSink, SEND_FAILED_STATUS } from '../services/message_repository';
-import { appAlive } from '../toolkit/app_root';
+import { sendOutgoingMessage } from '../chat/messenger/pages/service_models/outgoing_message_service';
+import { MessageRepository, SEND_FAILED_STATUS, type SentMessageSink } from '../services/message_repository';
+import { isUnsentHere, withStatus, withUnsent } from '../services/unsent_messages';
 import { CachedRecords } from '../webservice/cached_records';
 import { ConversationInputState } from './conversation_input_state';
 import { localDateTimeText } from './conversation_panels_state';
 
 export { localDateTimeText } from './conversation_panels_state';
-import { providers } from './provider_registry';
 
 /** Messages asked for per page. */
 export const MESSAGE_PAGE_SIZE = 20;
@@ -37,7 +37,7 @@ type MessageStep = () => void;
  * open conversation is kept by id: its record is the conversation store's, changed only through the
  * store's `update`, which tells this holder (and the list) once.
  */
-export class ConversationDetailsProvider extends ConversationInputState {
+export class ConversationDetailsProvider extends ConversationInputState implements SentMessageSink {
   /** Its name in the holder registry (kept through minification). */
   static readonly holderName = 'ConversationDetailsProvider';
   private _searchKey: string | null = null;
@@ -98,7 +98,8 @@ export class ConversationDetailsProvider extends ConversationInputState {
       this._messageDetailsServiceModel = null;
       return;
     }
-    this._messageDetailsServiceModel = new MessageDetailsServiceModel(conversation);
+    // Media sent through it show here, and their failures come back here.
+    this._messageDetailsServiceModel = new MessageDetailsServiceModel(conversation, (message) => sendOutgoingMessage(message, this));
     void this.fetchMessages().catch(() => undefined);
   }
 
@@ -112,19 +113,23 @@ export class ConversationDetailsProvider extends ConversationInputState {
     try {
       // Copies being sent from this device are not on the server's page until it has them.
       const kept = this._messages.filter((message) => message.uploadTask !== null || message.isSendingHere());
+      const repository = new MessageRepository();
       const cachedRead = CachedRecords.instance.getCachedMessagesBycID(conversation.id ?? '').catch((): MessageModel[] => []);
+      // Failed sends kept on this device stay in the list until sent again or deleted.
+      const unsentRead = repository.unsentMessages(conversation.id ?? '');
       // The opener sets the search text right after choosing; the page goes out then, not after the
       // device's read, which on a slow link would hold it up for nothing.
       await Promise.resolve();
       if (page !== this._pages) return;
-      const answer = new MessageRepository().getMessages(conversation.id ?? '', null, MESSAGE_PAGE_SIZE, {
+      const answer = repository.getMessages(conversation.id ?? '', null, MESSAGE_PAGE_SIZE, {
         foundMessageId: conversation.foundMessageId,
         isSearch: this._searchKey !== '',
       });
       const cached = await cachedRead;
+      const unsent = await unsentRead;
       if (page !== this._pages) return;
       if (this._messages.length === 0) {
-        this._messages = cached;
+        this._messages = withUnsent(cached, unsent);
         this._replayHeld();
         this.notifyAll();
       }
@@ -137,8 +142,14 @@ export class ConversationDetailsProvider extends ConversationInputState {
         const localId = message.localMessageId;
         if (hasText(localId) && !fresh.some((entry) => entry.localMessageId === localId)) fresh.unshift(message);
       }
+      for (const message of unsent) {
+        // The service has it (its answer was lost on the way): it is kept here no longer.
+        if (fresh.some((entry) => entry.localMessageId === message.localMessageId && hasText(entry.id))) {
+          void repository.forgetUnsent(conversation.id ?? '', message.localMessageId ?? '');
+        }
+      }
       this._isLoading = false;
-      this._messages = fresh;
+      this._messages = withUnsent(fresh, unsent);
       // Messages and reports that came while the page was on its way are not lost to its older answer.
       this._replayHeld();
       this.notifyAll();
@@ -150,7 +161,6 @@ export class ConversationDetailsProvider extends ConversationInputState {
   }
 
   // ---- live events of the open conversation ----
-
 
   /**
    * A customer's message of the open conversation goes first, the 24-hour reply window starts again
@@ -215,6 +225,53 @@ export class ConversationDetailsProvider extends ConversationInputState {
     this.notifyAll();
   }
 
+  /**
+   * Sends a failed message kept on this device again: it shows pending meanwhile and failed again,
+   * with the new reason, when the send fails. Sent, the service's copy takes its place.
+   */
+  async resendFailedMessage(message: MessageModel): Promise<void> {
+    const conversationId = message.conversationId ?? '';
+    const localId = message.localMessageId ?? '';
+    if (!this.isOpen(conversationId) || !isUnsentHere(message) || this._resending.has(localId)) return;
+    this._resending.add(localId);
+    try {
+      this._replaceLocal(localId, (listed) => withStatus(listed, '', null));
+      const outcome = await new MessageRepository().resendMessage(conversationId, localId);
+      if (outcome.sent || !this.isOpen(conversationId)) return;
+      this._replaceLocal(localId, (listed) => ((listed.statusString ?? '') === '' && !hasText(listed.id) ? withStatus(listed, SEND_FAILED_STATUS, outcome.detail) : listed));
+    } finally {
+      this._resending.delete(localId);
+    }
+  }
+
+  /** The operator deletes a failed message kept on this device: it leaves the list and the device. */
+  async deleteFailedMessage(message: MessageModel): Promise<void> {
+    const conversationId = message.conversationId ?? '';
+    const localId = message.localMessageId ?? '';
+    if (!isUnsentHere(message)) return;
+    await new MessageRepository().forgetUnsent(conversationId, localId);
+    if (!this.isOpen(conversationId)) return;
+    this._apply(() => {
+      this._messages = this._messages.filter((listed) => listed.localMessageId !== localId || hasText(listed.id));
+    });
+    this.notifyAll();
+  }
+
+  private readonly _resending = new Set<string>();
+
+  /** Puts a changed copy of the local copy with this local id in its place. */
+  private _replaceLocal(localId: string, change: (listed: MessageModel) => MessageModel): void {
+    this._apply(() => {
+      const index = indexMessageByLocalID(this._messages, localId);
+      if (index === -1) return;
+      const messages = [...this._messages];
+      messages[index] = change(messages[index]!);
+      this._messages = messages;
+      this._rowsVersion++;
+    });
+    this.notifyAll();
+  }
+
   /** A delivery-status report: the matching message takes its status text and failure detail. */
   applyStatusReport(report: MessageModel): void {
     if (!this.isOpen(report.conversationId)) return;
@@ -258,7 +315,6 @@ export class ConversationDetailsProvider extends ConversationInputState {
     this.notifyAll();
   }
 
-
   /** The open conversation's ticket changed: it takes the ticket and its messages are fetched again. */
   applyTicket(ticket: TicketModel): void {
     const open = this.selectedConversation;
@@ -275,7 +331,6 @@ export class ConversationDetailsProvider extends ConversationInputState {
     this.notifyAll();
     void this.fetchMessages().catch(() => undefined);
   }
-
 
   /**
    * The live connection went down or came back. Down: the input text is put aside (nothing typed is
@@ -320,8 +375,6 @@ export class ConversationDetailsProvider extends ConversationInputState {
     this.notifyAll();
   }
 
-
-
   /** The message list scrolls through this controller until the returned detach runs; its rows show once it is in place. */
   attachScrollController(controller: MessageListScrollController): () => void {
     this._scrollController = controller;
@@ -331,43 +384,10 @@ export class ConversationDetailsProvider extends ConversationInputState {
     };
   }
 
-
   /** The search text the conversation was opened with (a search hit), after choosing it. */
   openedFromSearch(searchKey: string | null): void {
     this._searchKey = searchKey;
   }
-
-
-  // ---- the input area: its panel, the attachment menu, the quick-reply board, picked files ----
-
-
-
-
-
-
-
-
-
-
-
-
-
-
-
-
-  // ---- the conversation screen's own state, changed by its actions ----
-
-
-
-
-
-
-
-
-
-
-
-
 
   /** Keeps the found message, everything older and up to 10 newer ones, and scrolls to it. */
   autoScrollToFoundMessage(messageId: string): void {
@@ -438,6 +458,3 @@ export class ConversationDetailsProvider extends ConversationInputState {
   }
 }
 
-// The sending of messages (below the holders) shows its local copies in the open conversation of the
-// running app; without the root view there is nothing to show them in.
-provideSentMessageSink(() => (appAlive() ? providers.read(ConversationDetailsProvider) : null));

@@ -15,6 +15,7 @@ import { HttpRequestService } from '../webservice/http_request_service';
 import { UploadMediaTask } from '../webservice/upload_media_task';
 import { MessageRepository } from './message_repository';
 import { MessageService } from './message_service';
+import { UnsentMessages } from './unsent_messages';
 import { seedHolder } from '../providers/holder_test_support';
 
 vi.mock('../webservice/http_frame', async (original) => ({ ...(await original<typeof import('../webservice/http_frame')>()), postAPI: vi.fn() }));
@@ -36,6 +37,7 @@ beforeEach(async () => {
   await AppDataManager.instance.saveAppServerBaseURL('https://inbox.example');
   vi.mocked(postAPI).mockReset().mockResolvedValue(new ApiResponse(true, '', { ok: true }));
   vi.spyOn(HttpRequestService, 'sendMessageAddress').mockResolvedValue(SEND_URL);
+  UnsentMessages.resetForTests();
   details = new ConversationDetailsProvider();
   seedHolder(details, { selectedConversation: new ConversationModel({ id: 'c-1', whatsappId: '85291234567' }) });
   notices.clear();
@@ -79,6 +81,14 @@ describe('sendMessage', () => {
     expect(copy).toMatchObject({ id: null, text: 'hi', type: 'text', data: null, timestamp: '1735550000.25', owner: true, eventType: 'message', statusString: '', sendUrl: SEND_URL, uploadTask: null });
     expect(copy!.localMessageId).toBe(posted()[0]!.body.localMessageId);
     expect(copy!.created).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+  });
+
+  it('a send started without a sink is sent and shown nowhere: the repository reaches no holder itself', async () => {
+    vi.mocked(postAPI).mockResolvedValue(new ApiResponse(false, 'Internal Server Error'));
+    await new MessageRepository().sendMessage('c-1', '85291234567', 'hi', '1', 'text');
+    await flush();
+    expect(posted()).toHaveLength(1);
+    expect(details.messages).toEqual([]);
   });
 
   it('a copy of another conversation than the open one is sent but not shown', async () => {
@@ -173,6 +183,111 @@ describe('a send that fails marks its copy failed', () => {
     // Shown again (after its media was cached, say), the local copy is not put back either.
     details.showSentMessage(local);
     expect(details.messages.map((m) => [m.id, m.statusString])).toEqual([['srv-1', 'sent']]);
+  });
+});
+
+describe('a failed send stays on this device until sent again or deleted', () => {
+  const failure = new ApiResponse(false, 'Internal Server Error');
+  const NOT_SENT = 'This message was not sent. Check your connection and send it again.';
+  const kept = () => UnsentMessages.instance.list('c-1');
+  /** The app starts again: nothing in memory, the conversation opened anew. */
+  const reopen = async () => {
+    UnsentMessages.resetForTests();
+    details = new ConversationDetailsProvider();
+    seedHolder(details, { selectedConversation: new ConversationModel({ id: 'c-1', whatsappId: '85291234567' }) });
+    await details.fetchMessages();
+  };
+  const sendsOf = (localId: string) => posted().filter((p) => p.body.localMessageId === localId);
+  const failText = async () => {
+    vi.mocked(postAPI).mockResolvedValue(failure);
+    await send('text');
+    await vi.waitFor(async () => expect(await kept()).toHaveLength(1));
+    return details.messages[0]!.localMessageId!;
+  };
+
+  it.each([
+    { name: 'a text', kind: 'text', options: {}, kept: 1 },
+    { name: 'a sticker on the server', kind: 'sticker', options: { media: { serverFile: true, data: 'data/s.webp', caption: '' }, fileExtension: 'webp', fileSize: 0 }, kept: 1 },
+    { name: 'a file uploaded in pieces', kind: 'document', options: { attachedFile: new File(['x'], 'a.pdf'), media: { caption: 'a' } }, kept: 0 },
+  ])('$name that fails is kept: $kept', async ({ kind, options, kept: count }) => {
+    vi.mocked(postAPI).mockResolvedValue(failure);
+    await send(kind, options);
+    await vi.waitFor(() => expect(details.messages[0]!.statusString).toBe('failed'));
+    await flush();
+    expect(await kept()).toHaveLength(count);
+  });
+
+  it('a send the hub gave a status before its answer failed is the service\'s: not kept', async () => {
+    let answer: (value: ApiResponse) => void = () => undefined;
+    vi.mocked(postAPI).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await send('text');
+    details.applyStatusReport(new MessageModel({ localMessageId: details.messages[0]!.localMessageId, conversationId: 'c-1', statusString: 'sent' }));
+    answer(failure);
+    await flush();
+    expect(await kept()).toEqual([]);
+  });
+
+  it('after a reload it is listed failed on top of the page, and sent again once with its own local id', async () => {
+    const localId = await failText();
+    vi.mocked(postAPI).mockReset().mockResolvedValue(new ApiResponse(true, '', { items: [] }));
+    vi.spyOn(HttpRequestService, 'getMessages').mockResolvedValue(new ApiResponse(true, '', {}).withResult([new MessageModel({ id: 'm-1', text: 'older', conversationId: 'c-1' })]));
+    await reopen();
+    expect(details.messages.map((m) => [m.localMessageId ?? m.id, m.statusString, m.failedDetail])).toEqual([
+      [localId, 'failed', NOT_SENT],
+      ['m-1', null, null],
+    ]);
+    let answer: (value: ApiResponse) => void = () => undefined;
+    vi.mocked(postAPI).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const resend = details.resendFailedMessage(details.messages[0]!);
+    await flush();
+    // Pending meanwhile; a second tap sends nothing more.
+    expect(details.messages[0]!.statusString).toBe('');
+    await details.resendFailedMessage(details.messages[0]!);
+    answer(new ApiResponse(true, '', { ok: true }));
+    await resend;
+    expect(sendsOf(localId)).toHaveLength(1);
+    expect(sendsOf(localId)[0]!.body).toMatchObject({ text: 'hi', type: 'text', id: '85291234567' });
+    expect(await kept()).toEqual([]);
+    expect(details.messages[0]).toMatchObject({ localMessageId: localId, statusString: '' });
+  });
+
+  it('sent again and refused, it shows failed with the new reason and stays kept', async () => {
+    await failText();
+    vi.mocked(postAPI).mockResolvedValue(new ApiResponse(false, 'Conversation expired', { ok: false, error: 'Conversation expired' }));
+    await details.resendFailedMessage(details.messages[0]!);
+    expect(details.messages[0]).toMatchObject({ statusString: 'failed', failedDetail: 'Conversation expired' });
+    await reopen();
+    expect(details.messages[0]).toMatchObject({ statusString: 'failed', failedDetail: 'Conversation expired' });
+  });
+
+  it('deleted, it leaves the list and the device', async () => {
+    await failText();
+    await details.deleteFailedMessage(details.messages[0]!);
+    expect(details.messages).toEqual([]);
+    expect(await kept()).toEqual([]);
+    await reopen();
+    expect(details.messages).toEqual([]);
+  });
+
+  it('when the page shows the service has it (its answer was lost), it is kept no longer and listed once', async () => {
+    const localId = await failText();
+    vi.spyOn(HttpRequestService, 'getMessages').mockResolvedValue(
+      new ApiResponse(true, '', {}).withResult([new MessageModel({ id: 'srv-1', localMessageId: localId, conversationId: 'c-1', statusString: 'sent', owner: true })]),
+    );
+    await reopen();
+    expect(details.messages.map((m) => [m.id, m.statusString])).toEqual([['srv-1', 'sent']]);
+    await vi.waitFor(async () => expect(await kept()).toEqual([]));
+  });
+
+  it.each([
+    { name: 'a message the service has', message: { id: 'srv-1', localMessageId: 'l-1', owner: true, statusString: 'failed', conversationId: 'c-1' } },
+    { name: 'a pending copy', message: { localMessageId: 'l-1', owner: true, statusString: '', conversationId: 'c-1' } },
+    { name: 'a failed copy no longer kept', message: { localMessageId: 'l-1', owner: true, statusString: 'failed', conversationId: 'c-1' } },
+  ])('$name is not sent again', async ({ message }) => {
+    const copy = new MessageModel(message);
+    seedHolder(details, { messages: [copy] });
+    await details.resendFailedMessage(copy);
+    expect(posted()).toEqual([]);
   });
 });
 

@@ -12,6 +12,7 @@ import type { MessageSendArguments, OutgoingMediaFields } from '../webservice/en
 import { messageSendBody } from '../webservice/endpoints/message_send_endpoints';
 import { HttpRequestService } from '../webservice/http_request_service';
 import { UploadMediaTask } from '../webservice/upload_media_task';
+import { canKeepUnsent, UnsentMessages } from './unsent_messages';
 
 export interface GetMessagesOptions {
   foundMessageId?: string | null;
@@ -22,21 +23,14 @@ export interface GetMessagesOptions {
 export const SEND_FAILED_STATUS = 'failed';
 
 /**
- * Where the local copy of a sent message is shown: the open conversation's state offers itself here
- * when its module loads (the repository sits below the state holders and imports none).
+ * Where the caller that starts a send shows its local copy and hears how the send ended: the open
+ * conversation's state, handed down with the send (the repository sits below the holders and keeps none).
  */
 export interface SentMessageSink {
   /** Shows the pending copy at the top of the open conversation when it belongs to it; shown again, it only refreshes. */
   showSentMessage(copy: MessageModel): void;
   /** The send of this copy failed; unless the service's copy or a status came meanwhile, it shows failed with `detail`. */
   markSendFailed(copy: MessageModel, detail: string): void;
-}
-
-let sinkSource: (() => SentMessageSink | null) | null = null;
-
-/** Called once, by the open conversation's state module. */
-export function provideSentMessageSink(read: () => SentMessageSink | null): void {
-  sinkSource = read;
 }
 
 export interface SendMessageOptions {
@@ -60,12 +54,27 @@ function failureDetail(answer: ApiResponse | null): string {
   return tr('content_message_not_sent');
 }
 
+/** How a send of a kept failed message ended: sent, or failed again and why. */
+export interface ResendOutcome {
+  sent: boolean;
+  detail: string;
+}
+
+/** The failed copy as it is kept: the list's copy, failed with the detail. */
+function failedCopy(copy: MessageModel, detail: string): MessageModel {
+  const failed = MessageModel.fromJson(copy.toJson());
+  failed.statusString = SEND_FAILED_STATUS;
+  failed.failedDetail = detail;
+  return failed;
+}
+
 /** The message pages of a conversation, and the sending of the operator's messages. */
 export class MessageRepository {
-  private readonly sink: () => SentMessageSink | null;
+  private readonly sink: SentMessageSink | null;
 
-  constructor({ sink }: { sink?: SentMessageSink | null } = {}) {
-    this.sink = sink === undefined ? () => sinkSource?.() ?? null : () => sink;
+  /** `sink`: where the sends started through this repository show; without one they show nowhere. */
+  constructor({ sink = null }: { sink?: SentMessageSink | null } = {}) {
+    this.sink = sink;
   }
 
   /** A page of messages, newest first; an empty list when the request fails. */
@@ -140,14 +149,21 @@ export class MessageRepository {
     });
 
     void this.saveLocalFromServerMediaInfo(sentMedia, kind, fileExtension, localMessageId).then(() => {
-      if (sentMedia) this.sink()?.showSentMessage(copy);
+      if (sentMedia) this.sink?.showSentMessage(copy);
     });
 
     copy.sendUrl = url;
     copy.sendParams = messageSendBody(message);
     copy.attachedFile = attachedFile;
 
-    const failed = (answer: ApiResponse | null) => this.sink()?.markSendFailed(copy, failureDetail(answer));
+    const failed = (answer: ApiResponse | null) => {
+      const detail = failureDetail(answer);
+      // A copy the hub gave a status meanwhile is the service's; the others stay on this device until sent or deleted.
+      if ((copy.statusString ?? '') === '' && canKeepUnsent(message, attachedFile !== null)) {
+        void UnsentMessages.instance.keep(conversationId, { copy: failedCopy(copy, detail), send: message }).catch(() => undefined);
+      }
+      this.sink?.markSendFailed(copy, detail);
+    };
     if (attachedFile) {
       const task = new UploadMediaTask();
       copy.uploadTask = task;
@@ -169,7 +185,47 @@ export class MessageRepository {
       );
     }
 
-    this.sink()?.showSentMessage(copy);
+    this.sink?.showSentMessage(copy);
+  }
+
+  /**
+   * Sends a failed message kept on this device again, with its own local id, so that the service
+   * never stores it twice. Sent, it is no longer kept; failed again, it stays kept with the new reason.
+   * A message not kept here (sent or deleted meanwhile) is not sent.
+   */
+  async resendMessage(conversationId: string, localMessageId: string): Promise<ResendOutcome> {
+    const kept = await UnsentMessages.instance.find(conversationId, localMessageId);
+    if (!kept) return { sent: false, detail: '' };
+    const { send } = kept;
+    let answer: ApiResponse | null = null;
+    let sent: boolean;
+    try {
+      if (send.media?.serverFile === true) {
+        sent = await new UploadMediaTask().sendMessage(send.media.data ?? '', send);
+      } else {
+        answer = await HttpRequestService.sendMessage(send);
+        sent = answer.success;
+      }
+    } catch {
+      sent = false;
+    }
+    if (sent) {
+      await UnsentMessages.instance.forget(conversationId, localMessageId).catch(() => undefined);
+      return { sent: true, detail: '' };
+    }
+    const detail = failureDetail(answer);
+    await UnsentMessages.instance.keep(conversationId, { copy: failedCopy(kept.copy, detail), send }).catch(() => undefined);
+    return { sent: false, detail };
+  }
+
+  /** The failed messages of a conversation kept on this device, newest first. */
+  unsentMessages(conversationId: string): Promise<MessageModel[]> {
+    return UnsentMessages.instance.list(conversationId).catch((): MessageModel[] => []);
+  }
+
+  /** Drops a kept failed message: the operator deleted it, or the service has it already. */
+  forgetUnsent(conversationId: string, localMessageId: string): Promise<void> {
+    return UnsentMessages.instance.forget(conversationId, localMessageId).catch(() => undefined);
   }
 
   /**

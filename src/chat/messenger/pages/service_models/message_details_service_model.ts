@@ -8,7 +8,7 @@ import { Utility, type MediaFile } from '../../../../utility/utility';
 import { base64OfBytes } from '../../../../webservice/upload_media_task';
 import { blobBytes } from '../../../../platform/file_cache';
 import { mimeTypeOfExtension } from '../../../../platform/mime_rules';
-import { sendOutgoingMessage, type OutgoingMedia, type OutgoingMessage } from './outgoing_message_service';
+import type { OutgoingMedia, SendOutgoing } from './outgoing_message_service';
 
 /**
  * The send time as the service reads it: seconds since the epoch with the milliseconds as fraction,
@@ -67,7 +67,8 @@ async function fileExists(file: MediaFile): Promise<boolean> {
 export class MessageDetailsServiceModel {
   constructor(
     readonly conversation: ConversationModel,
-    private readonly send: (message: OutgoingMessage) => Promise<unknown> = sendOutgoingMessage,
+    /** The caller's road to the sending: it shows the pending copies where the caller wants them. */
+    private readonly send: SendOutgoing,
   ) {}
 
   private get isOpen(): boolean {

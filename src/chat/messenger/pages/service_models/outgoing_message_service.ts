@@ -1,5 +1,5 @@
 import type { MessageModel } from '../../../../model/message_model';
-import { MessageRepository } from '../../../../services/message_repository';
+import { MessageRepository, type SentMessageSink } from '../../../../services/message_repository';
 
 /** The media record of an outgoing message. */
 export interface OutgoingMedia {
@@ -24,11 +24,14 @@ export interface OutgoingMessage {
   replySourceMessage?: MessageModel | null;
 }
 
+/** Sends one message; the caller decides where it shows. */
+export type SendOutgoing = (message: OutgoingMessage) => Promise<unknown>;
+
 /**
- * Hands a message to `MessageRepository.sendMessage`, which checks its size, shows the pending copy,
- * sends or uploads it and marks the copy failed when the service never took it.
+ * Hands a message to `MessageRepository.sendMessage`, which checks its size, shows the pending copy in
+ * the caller's `sink`, sends or uploads it and tells the sink when the service never took it.
  */
-export async function sendOutgoingMessage(message: OutgoingMessage): Promise<void> {
+export async function sendOutgoingMessage(message: OutgoingMessage, sink: SentMessageSink | null): Promise<void> {
   const { id, whatsappId, text, time, type, media, ...options } = message;
-  await new MessageRepository().sendMessage(id, whatsappId, text, time, type, { ...options, media: media ? { ...media } : null });
+  await new MessageRepository({ sink }).sendMessage(id, whatsappId, text, time, type, { ...options, media: media ? { ...media } : null });
 }

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { MessageAction } from '../../../../actions/message_action';
 import { MessageEventType, type MessageModel } from '../../../../model/message_model';
+import { isUnsentHere } from '../../../../services/unsent_messages';
 import type { ScreenContext } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import { dateLocaleName } from '../../../../utility/date_texts';
@@ -36,7 +38,8 @@ function Clock() {
   );
 }
 
-function FailedMark({ detail }: { detail: string }) {
+/** The red mark with its reason; on a send that failed here, a tap sends it again. */
+function FailedMark({ detail, onResend }: { detail: string; onResend: (() => void) | null }) {
   const { t } = useTranslation();
   const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -53,12 +56,14 @@ function FailedMark({ detail }: { detail: string }) {
     setShown(false);
   };
   useEffect(() => cancel, []);
+  const reason = detail === '' ? t('title_failed') : detail;
+  const Mark = onResend ? 'button' : 'span';
   return (
-    <span
+    <Mark
       className="delivery-mark__failed"
-      role="img"
-      tabIndex={0}
-      aria-label={detail === '' ? t('title_failed') : detail}
+      {...(onResend
+        ? { type: 'button' as const, 'aria-label': `${t('content_not_sent_tap_to_send_again')} (${reason})`, onClick: onResend, 'data-testid': 'send-again' }
+        : { role: 'img', tabIndex: 0, 'aria-label': reason })}
       onPointerEnter={show}
       onPointerDown={show}
       onPointerLeave={hide}
@@ -75,7 +80,7 @@ function FailedMark({ detail }: { detail: string }) {
           {detail}
         </span>
       )}
-    </span>
+    </Mark>
   );
 }
 
@@ -86,7 +91,9 @@ export function DeliveryStateMark({ message }: { message: MessageModel }) {
   return (
     <span className="delivery-mark" data-testid="delivery-mark" data-mark={mark} data-color={color}>
       {mark === 'pending' && <Clock />}
-      {mark === 'failed' && <FailedMark detail={transText(message.getFailedDetails())} />}
+      {mark === 'failed' && (
+        <FailedMark detail={transText(message.getFailedDetails())} onResend={isUnsentHere(message) ? () => void MessageAction.resendFailedMessage(message) : null} />
+      )}
       {(mark === 'sent' || mark === 'delivered' || mark === 'read') && <span className="delivery-mark__ticks" aria-hidden="true" />}
     </span>
   );
