@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { DialogHeader } from '../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import { MenuIcon } from '../externallibs/drawer_lib/menu_icons';
 import { Utils } from '../externallibs/drawer_lib/utils';
@@ -259,19 +260,17 @@ export function BroadEditDialog({ source }: { source: BroadInfoModel }) {
   };
   return (
     <section className="broad-dialog" aria-labelledby="broad-edit-title">
-      <div className="broad-dialog__head">
-        <h2 id="broad-edit-title">{t('title_edit_broadcast')}</h2>
-        <button
-          type="button"
-          aria-label={t('title_close')}
-          onClick={() => {
-            blurFocus();
-            context.pop();
-          }}
-        >
-          ✕
-        </button>
-      </div>
+      <DialogHeader
+        as="div"
+        className="broad-dialog__head"
+        titleId="broad-edit-title"
+        title={t('title_edit_broadcast')}
+        closeIcon="✕"
+        onClose={() => {
+          blurFocus();
+          context.pop();
+        }}
+      />
       <label>
         {t('title_broadcast_name')}
         <input type="text" enterKeyHint="next" value={name} onChange={(event) => setName(event.target.value.replace(/\s/g, ''))} />

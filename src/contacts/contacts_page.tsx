@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { DialogHeader } from '../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import { HeapEvents, HeapTrackManager } from '../analytics/heap_track_manager';
@@ -126,20 +127,16 @@ function CreateContactDialog() {
         context.pop(contact);
       }}
     >
-      <header className="contact-dialog__header">
-        <h2 className="contact-dialog__title">{t('title_create_contact')}</h2>
-        <button
-          type="button"
-          className="contact-dialog__close"
-          aria-label={t('title_close')}
-          onClick={() => {
-            blur();
-            context.pop();
-          }}
-        >
-          ×
-        </button>
-      </header>
+      <DialogHeader
+        className="contact-dialog__header"
+        titleClassName="contact-dialog__title"
+        title={t('title_create_contact')}
+        closeClassName="contact-dialog__close"
+        onClose={() => {
+          blur();
+          context.pop();
+        }}
+      />
       <div className="contact-dialog__body">
         <label className="contact-dialog__field">
           <span>{t('title_name')}</span>
