@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
-import { DialogHeader } from '../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import { MenuIcon } from '../externallibs/drawer_lib/menu_icons';
 import { Utils } from '../externallibs/drawer_lib/utils';
@@ -7,6 +6,7 @@ import { APP_BAR_GRADIENT, AppBarIconButton, GradientAppBar } from '../externall
 import { BroadInfoModel, type BroadStatModel } from '../model/broadcast_model';
 import { providers } from '../providers/provider_registry';
 import { dayText, showDatePicker, type CalendarDay } from '../toolkit/date_picker';
+import { DialogHeader } from '../toolkit/dialog_header';
 import { showDialog } from '../toolkit/dialogs';
 import { pageRoute, type Route, type ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';

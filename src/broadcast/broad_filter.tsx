@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { DialogHeader } from '../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import { providers } from '../providers/provider_registry';
 import { compareDays, dayText, readDayText, showDatePicker, type CalendarDay } from '../toolkit/date_picker';
+import { DialogHeader } from '../toolkit/dialog_header';
 import { showDialog } from '../toolkit/dialogs';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import { DialogHeader } from '../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import { HeapEvents, HeapTrackManager } from '../analytics/heap_track_manager';
@@ -8,6 +7,7 @@ import { Utils } from '../externallibs/drawer_lib/utils';
 import { APP_BAR_GRADIENT, AppBarIconButton, GradientAppBar } from '../externallibs/gradient_app_bar';
 import { ContactProfileModel } from '../model/contact_profile_model';
 import { WhatsappAPITypeProvider, WhatsappApiType } from '../providers/whatsapp_api_type_provider';
+import { DialogHeader } from '../toolkit/dialog_header';
 import { showDialog } from '../toolkit/dialogs';
 import { pageRoute, type Route, type ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { DialogHeader } from '../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import { FilterAttribute } from '../model/tag_model';
 import { providers } from '../providers/provider_registry';
 import { WhatsappAPITypeProvider } from '../providers/whatsapp_api_type_provider';
+import { DialogHeader } from '../toolkit/dialog_header';
 import { showDialog } from '../toolkit/dialogs';
 import type { ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { DialogHeader } from '../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import { TemplateBodyWidget } from '../chat/messenger/pages/template_body_widget';
 import type { ContactProfileModel } from '../model/contact_profile_model';
 import type { TemplateCustomParam, TemplateModel } from '../model/template_model';
+import { DialogHeader } from '../toolkit/dialog_header';
 import { showDialog } from '../toolkit/dialogs';
 import { showNotice } from '../toolkit/notices';
 import { useScreenContext } from '../toolkit/screen_context';

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { DialogHeader } from '../toolkit/dialog_header';
 import lowCreditPictureUrl from '../../assets/images/ic_low_credit_bkg.svg';
 import { useBackNavigationGuard } from '../externallibs/drawer_lib/back_navigation_guard';
+import { DialogHeader } from '../toolkit/dialog_header';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
 import { screenUnits } from '../toolkit/screen_units';

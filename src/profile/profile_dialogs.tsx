@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { DialogHeader } from '../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
+import { DialogHeader } from '../toolkit/dialog_header';
 import { showDialog } from '../toolkit/dialogs';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';

@@ -1,7 +1,7 @@
 import { useId } from 'react';
-import { DialogHeader } from '../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import { Linkify } from '../externallibs/linkify/linkify';
+import { DialogHeader } from '../toolkit/dialog_header';
 import { dialogRoute, type Route } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { useScreenContext } from '../toolkit/screen_context';

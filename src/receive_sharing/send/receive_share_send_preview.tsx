@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { DialogHeader } from '../../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import sendUrl from '../../../assets/images/send.svg';
 import { ReceiveShareAction } from '../../actions/receive_share_action';
@@ -7,6 +6,7 @@ import { appRoutes } from '../../constants/routes';
 import { useBackNavigationGuard } from '../../externallibs/drawer_lib/back_navigation_guard';
 import { providers } from '../../providers/provider_registry';
 import { AppRoot } from '../../toolkit/app_root';
+import { DialogHeader } from '../../toolkit/dialog_header';
 import { pageRoute, type Route, type ScreenContext } from '../../toolkit/navigator';
 import { showNotice } from '../../toolkit/notices';
 import { useScreenContext } from '../../toolkit/screen_context';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { DialogHeader } from '../../../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import { TemplateAction } from '../../../actions/template_action';
 import type { ContactProfileModel } from '../../../model/contact_profile_model';
 import { providers } from '../../../providers/provider_registry';
 import { ChooseTemplatePageStatus, SendTemplateProvider } from '../../../providers/send_template_provider';
+import { DialogHeader } from '../../../toolkit/dialog_header';
 import { useWatch } from '../../../toolkit/use_notifier';
 import { TemplateBodyWidget } from './template_body_widget';
 import { TemplateEditCustomFields } from './template_edit_custom_fields';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
-import { DialogHeader } from '../../../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import { countriesWithFavourites, FAVOURITE_COUNTRY_CODES, searchCountries, type Country } from '../../../constants/countries';
+import { DialogHeader } from '../../../toolkit/dialog_header';
 import { showDialog } from '../../../toolkit/dialogs';
 import { useScreenContext } from '../../../toolkit/screen_context';
 import './country_code_picker.css';

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { DialogHeader } from '../../../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import { appRoutes } from '../../../constants/routes';
 import type { Country } from '../../../constants/countries';
@@ -7,6 +6,7 @@ import { Utils } from '../../../externallibs/drawer_lib/utils';
 import { ContactProfileModel } from '../../../model/contact_profile_model';
 import { CustomAttribute } from '../../../model/tag_model';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
+import { DialogHeader } from '../../../toolkit/dialog_header';
 import type { ScreenContext } from '../../../toolkit/navigator';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { dialCodeOfNumber } from '../../../utility/phone_validation';

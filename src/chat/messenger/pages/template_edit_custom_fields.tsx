@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { DialogHeader } from '../../../toolkit/dialog_header';
 import { TemplateAction } from '../../../actions/template_action';
 import type { TemplateModel } from '../../../model/template_model';
 import { SendTemplateProvider } from '../../../providers/send_template_provider';
+import { DialogHeader } from '../../../toolkit/dialog_header';
 import type { TextEditingController } from '../../../toolkit/text_editing_controller';
 import { useNotifier, useWatch } from '../../../toolkit/use_notifier';
 import { TemplateBodyWidget } from './template_body_widget';

@@ -1,9 +1,9 @@
 import { createElement, useEffect, useState, type ReactNode } from 'react';
-import { DialogHeader } from '../../../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import { AppSettings } from '../../../constants/app_settings';
 import { hostedVideoPlayer } from '../../../platform/hosted_video_player';
 import { AccountProvider } from '../../../providers/account_provider';
+import { DialogHeader } from '../../../toolkit/dialog_header';
 import { useScreenContext } from '../../../toolkit/screen_context';
 import { FocusNode } from '../../../toolkit/text_editing_controller';
 import { useNotifier, useWatch } from '../../../toolkit/use_notifier';

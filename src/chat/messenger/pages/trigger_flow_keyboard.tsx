@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { DialogHeader } from '../../../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import type { FlowModel } from '../../../model/flow_model';
 import { showFlowTriggersProUpgrade } from '../../../pricing/flow_triggers_pro_upgrade';
 import { AccountProvider } from '../../../providers/account_provider';
 import { providers } from '../../../providers/provider_registry';
 import { TriggerFlowsProvider } from '../../../providers/trigger_flows_provider';
+import { DialogHeader } from '../../../toolkit/dialog_header';
 import { useScreenContext } from '../../../toolkit/screen_context';
 import type { TreeNode } from '../../../toolkit/tree_view';
 import { useWatch } from '../../../toolkit/use_notifier';

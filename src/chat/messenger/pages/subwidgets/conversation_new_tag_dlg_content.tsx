@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { DialogHeader } from '../../../../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import { TAGS_SAVED } from '../../../../actions/conversation_tag_action';
 import { ConversationTagProvider, TAG_ADDED } from '../../../../providers/conversation_tag_provider';
 import { providers } from '../../../../providers/provider_registry';
+import { DialogHeader } from '../../../../toolkit/dialog_header';
 import { dialogRoute, type Route } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import { useWatch } from '../../../../toolkit/use_notifier';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { DialogHeader } from '../../../../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import { ASK_NEW_TAG, ConversationTagAction } from '../../../../actions/conversation_tag_action';
 import { arrangedTagChoices, ConversationTagProvider } from '../../../../providers/conversation_tag_provider';
+import { DialogHeader } from '../../../../toolkit/dialog_header';
 import { dialogRoute, type Route } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import { useWatch } from '../../../../toolkit/use_notifier';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { DialogHeader } from '../../../../toolkit/dialog_header';
 import { useTranslation } from 'react-i18next';
 import { ConversationsAction } from '../../../../actions/conversations_action';
 import { providers } from '../../../../providers/provider_registry';
+import { DialogHeader } from '../../../../toolkit/dialog_header';
 import { dialogRoute, type Route } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import { TagProvider } from '../../tag_provider';

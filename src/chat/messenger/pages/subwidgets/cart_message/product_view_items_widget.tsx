@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
-import { DialogHeader } from '../../../../../toolkit/dialog_header';
 import type { MessageProducts, OrderProducts } from '../../../../../model/message_content_models';
+import { DialogHeader } from '../../../../../toolkit/dialog_header';
 import { useScreenContext } from '../../../../../toolkit/screen_context';
 import { AppDataManager } from '../../../../../webservice/app_data_manager';
 import { cartPriceText, dialogItems, priceText, quantityText } from './commerce_rules';

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
-import { DialogHeader } from '../../../../../toolkit/dialog_header';
 import type { OrderDetailsRequestItemModel, OrderDetailsViewModel } from '../../../../../model/order_details_model';
+import { DialogHeader } from '../../../../../toolkit/dialog_header';
 import { useScreenContext } from '../../../../../toolkit/screen_context';
 import { getAmountWithCurrency } from '../../../../../utility/money';
 import { PaymentStatusWidget } from './order_details_message_widget';
