@@ -5,6 +5,9 @@
 import { createElement, Fragment } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MessageAttachWidgets, MessageKeyboardPanels } from '../src/chat/messenger/pages/message_attach_widgets';
+import { BroadcastMsgWidget } from '../src/chat/messenger/pages/subwidgets/event_msg_widgets';
+import type { MessageBubbleCallbacks } from '../src/chat/messenger/pages/subwidgets/message_bubble_props';
+import { useWatch } from '../src/toolkit/use_notifier';
 import { MessageAttachUIType } from '../src/model/chat_input_models';
 import { ConversationModel } from '../src/model/conversation_model';
 import { LoginProfileModel } from '../src/model/login_profile_model';
@@ -28,10 +31,22 @@ import { seedHolder } from '../src/providers/holder_test_support';
 
 const details = () => providers.read(ConversationDetailsProvider);
 
+/** The conversation's template messages, as the chat's list draws them. */
+function SentTemplates() {
+  const state = useWatch(ConversationDetailsProvider);
+  const bubble = { index: 0, moreButton: null, sentMargin: '0', receivedMargin: '0', bottomMargin: 0, callbacks: {} as MessageBubbleCallbacks };
+  return createElement(
+    'ul',
+    { 'data-testid': 'sent-templates', style: { overflow: 'auto', margin: 0, padding: 0 } },
+    state.messages.filter((message) => message.type === 'template').map((message, index) => createElement('li', { key: index }, createElement(BroadcastMsgWidget, { ...bubble, message }))),
+  );
+}
+
 function ChatScreen() {
   return createElement(
     'div',
     { className: 'messenger-details-page', 'data-testid': 'chat-screen', style: { height: '100vh', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' } },
+    createElement(SentTemplates),
     createElement(MessageKeyboardPanels),
     createElement(MessageAttachWidgets),
   );
@@ -76,6 +91,11 @@ const api = {
     else state.showInputPanel(MessageAttachUIType[kind]);
   },
   panel: () => details().attachUIType,
+  /** The operator opens the conversation again: its messages come from the service (no hub runs here). */
+  reopen: () => {
+    const open = details().selectedConversation;
+    if (open) details().chooseConversation(open);
+  },
 };
 
 (window as unknown as { __ovraAttach: typeof api }).__ovraAttach = api;

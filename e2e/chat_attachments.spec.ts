@@ -179,23 +179,35 @@ test('a sticker goes out without an upload and a flow starts with its greeting',
   expect(name.length).toBeGreaterThan(0);
 });
 
-test('in a closed window a template is chosen, filled and sent with its parameters', async ({ page, request }) => {
-  const { session, chat } = await openChat(page, request, true);
-  await call(page, 'open', 'template');
-  const chooser = page.getByTestId('choose-template');
-  await expect(chooser.getByTestId('template-row').first()).toBeVisible({ timeout: 10_000 });
-  await shot(page, 'choose_template');
-  await chooser.getByTestId('template-row').filter({ hasText: 'order_update' }).click();
-  const editor = page.getByTestId('template-edit-custom-fields');
-  const fields = editor.getByTestId('template-field');
-  const count = await fields.count();
-  expect(count).toBeGreaterThan(0);
-  for (let index = 0; index < count; index++) await fields.nth(index).fill(`value ${index + 1}`);
-  await shot(page, 'template_editor');
-  await editor.getByTestId('template-send').click();
-  await expect(editor).toHaveCount(0);
+// A text header with a placeholder is sent filled, and its bubble keeps it once the editor's fields are gone.
+for (const [name, header] of [
+  ['order_update', 'Order update'],
+  ['vip_greeting', 'Hi value 1'],
+] as const) {
+  test(`in a closed window a template is chosen, filled and sent with its parameters (${name})`, async ({ page, request }) => {
+    const { session, chat } = await openChat(page, request, true);
+    await call(page, 'open', 'template');
+    const chooser = page.getByTestId('choose-template');
+    await expect(chooser.getByTestId('template-row').first()).toBeVisible({ timeout: 10_000 });
+    await shot(page, 'choose_template');
+    await chooser.getByTestId('template-row').filter({ hasText: name }).click();
+    const editor = page.getByTestId('template-edit-custom-fields');
+    const fields = editor.getByTestId('template-field');
+    const count = await fields.count();
+    expect(count).toBeGreaterThan(0);
+    for (let index = 0; index < count; index++) await fields.nth(index).fill(`value ${index + 1}`);
+    await shot(page, 'template_editor');
+    await editor.getByTestId('template-send').click();
+    await expect(editor).toHaveCount(0);
 
-  await expect.poll(async () => (await sentMessages(request, session, chat.id)).map((m) => m.type), { timeout: 15_000 }).toEqual(['template']);
-  const [sent] = await sentMessages(request, session, chat.id);
-  expect(JSON.stringify(sent)).toContain('value 1');
-});
+    await expect.poll(async () => (await sentMessages(request, session, chat.id)).map((m) => m.type), { timeout: 15_000 }).toEqual(['template']);
+    const [sent] = await sentMessages(request, session, chat.id);
+    expect(JSON.stringify(sent)).toContain('value 1');
+
+    await call(page, 'reopen');
+    const bubble = page.getByTestId('sent-templates').getByTestId('broadcast-bubble');
+    await expect(bubble).toHaveCount(1);
+    await expect(bubble.getByTestId('template-header-text')).toHaveText(header);
+    await expect(bubble.getByTestId('template-body')).toContainText('value 1');
+  });
+}

@@ -190,6 +190,8 @@ test.describe('message kinds', () => {
     await expect(editor).toHaveCount(0);
     const sent = rows(page).filter({ hasText: 'invited to the studio preview on Friday' });
     await expect(sent.getByTestId('broadcast-bubble')).toBeVisible({ timeout: 15_000 });
+    // The sent header keeps the value it was sent with, though the editor's fields are gone.
+    await expect(sent.getByTestId('template-header-text')).toHaveText('Hi Emily');
     await expect(sent.getByTestId('delivery-mark')).toHaveAttribute('data-mark', /^(sent|delivered|read)$/);
     await shot(page, 'message_kinds_template_sent');
   });

@@ -79,9 +79,8 @@ export async function fitFindings(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
       if (!keyPattern.test(text) || !node.parentElement || hidden(node.parentElement)) continue;
-      // (A sent template's text header is filled from the editor's fields, which are gone once it is sent.)
       const placeholderOnly = !/\b(?:title|content|qa|sub)_[a-z]/.test(text);
-      if (placeholderOnly && (!node.parentElement.closest(sentText) || node.parentElement.closest('[data-testid="template-header-text"]'))) continue;
+      if (placeholderOnly && !node.parentElement.closest(sentText)) continue;
       found.push(`${describe(node.parentElement)} shows the raw text "${text.trim().slice(0, 60)}"`);
     }
     for (const element of document.querySelectorAll('[aria-label], [placeholder], [title], [alt]')) {

@@ -6,6 +6,7 @@ import { APP_BAR_GRADIENT, AppBarIconButton, GradientAppBar } from '../externall
 import { BroadInfoModel, type BroadStatModel } from '../model/broadcast_model';
 import { providers } from '../providers/provider_registry';
 import { dayText, showDatePicker, type CalendarDay } from '../toolkit/date_picker';
+import { DialogHeader } from '../toolkit/dialog_header';
 import { showDialog } from '../toolkit/dialogs';
 import { pageRoute, type Route, type ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
@@ -259,19 +260,17 @@ export function BroadEditDialog({ source }: { source: BroadInfoModel }) {
   };
   return (
     <section className="broad-dialog" aria-labelledby="broad-edit-title">
-      <div className="broad-dialog__head">
-        <h2 id="broad-edit-title">{t('title_edit_broadcast')}</h2>
-        <button
-          type="button"
-          aria-label={t('title_close')}
-          onClick={() => {
-            blurFocus();
-            context.pop();
-          }}
-        >
-          ✕
-        </button>
-      </div>
+      <DialogHeader
+        as="div"
+        className="broad-dialog__head"
+        titleId="broad-edit-title"
+        title={t('title_edit_broadcast')}
+        closeIcon="✕"
+        onClose={() => {
+          blurFocus();
+          context.pop();
+        }}
+      />
       <label>
         {t('title_broadcast_name')}
         <input type="text" enterKeyHint="next" value={name} onChange={(event) => setName(event.target.value.replace(/\s/g, ''))} />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { providers } from '../providers/provider_registry';
 import { compareDays, dayText, readDayText, showDatePicker, type CalendarDay } from '../toolkit/date_picker';
+import { DialogHeader } from '../toolkit/dialog_header';
 import { showDialog } from '../toolkit/dialogs';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
@@ -89,16 +90,9 @@ export function BroadFilter() {
   );
 }
 
+/** The broadcast dialogs' own head: the title and a ✕ in a plain box. */
 function DialogHead({ titleId, title, onClose }: { titleId: string; title: string; onClose: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <div className="broad-dialog__head">
-      <h2 id={titleId}>{title}</h2>
-      <button type="button" aria-label={t('title_close')} onClick={onClose}>
-        ✕
-      </button>
-    </div>
-  );
+  return <DialogHeader as="div" className="broad-dialog__head" titleId={titleId} title={title} closeIcon="✕" onClose={onClose} />;
 }
 
 export function SortDialog({ options, current }: { options: readonly { label: string; value: number }[]; current: number }) {

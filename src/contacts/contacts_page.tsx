@@ -7,6 +7,7 @@ import { Utils } from '../externallibs/drawer_lib/utils';
 import { APP_BAR_GRADIENT, AppBarIconButton, GradientAppBar } from '../externallibs/gradient_app_bar';
 import { ContactProfileModel } from '../model/contact_profile_model';
 import { WhatsappAPITypeProvider, WhatsappApiType } from '../providers/whatsapp_api_type_provider';
+import { DialogHeader } from '../toolkit/dialog_header';
 import { showDialog } from '../toolkit/dialogs';
 import { pageRoute, type Route, type ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
@@ -126,20 +127,16 @@ function CreateContactDialog() {
         context.pop(contact);
       }}
     >
-      <header className="contact-dialog__header">
-        <h2 className="contact-dialog__title">{t('title_create_contact')}</h2>
-        <button
-          type="button"
-          className="contact-dialog__close"
-          aria-label={t('title_close')}
-          onClick={() => {
-            blur();
-            context.pop();
-          }}
-        >
-          ×
-        </button>
-      </header>
+      <DialogHeader
+        className="contact-dialog__header"
+        titleClassName="contact-dialog__title"
+        title={t('title_create_contact')}
+        closeClassName="contact-dialog__close"
+        onClose={() => {
+          blur();
+          context.pop();
+        }}
+      />
       <div className="contact-dialog__body">
         <label className="contact-dialog__field">
           <span>{t('title_name')}</span>

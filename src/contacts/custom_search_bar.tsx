@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { FilterAttribute } from '../model/tag_model';
 import { providers } from '../providers/provider_registry';
 import { WhatsappAPITypeProvider } from '../providers/whatsapp_api_type_provider';
+import { DialogHeader } from '../toolkit/dialog_header';
 import { showDialog } from '../toolkit/dialogs';
 import type { ScreenContext } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
@@ -68,12 +69,7 @@ function CriteriaListDialog({ draft }: { draft: FilterAttribute[] }) {
   const [, rebuild] = useState(0);
   return (
     <div className="filter-dialog filter-dialog--wide" role="dialog" aria-label={t('title_advanced')}>
-      <header className="filter-dialog__header">
-        <h2 className="filter-dialog__title">{t('title_advanced')}</h2>
-        <button type="button" className="filter-dialog__close" aria-label={t('title_close')} onClick={() => context.pop()}>
-          ×
-        </button>
-      </header>
+      <DialogHeader className="filter-dialog__header" titleClassName="filter-dialog__title" title={t('title_advanced')} closeClassName="filter-dialog__close" onClose={() => context.pop()} />
       {draft.length > 0 ? (
         <ul className={`filter-dialog__criteria${draft.length > 2 ? ' filter-dialog__criteria--tall' : ''}`} aria-label={t('title_search_criteria')}>
           {draft.map((filter, index) => (
@@ -147,12 +143,7 @@ function CriterionEditor({ filter, names }: { filter: FilterAttribute; names: re
         context.pop(filter);
       }}
     >
-      <header className="filter-dialog__header">
-        <h2 className="filter-dialog__title">{t('title_search_criteria')}</h2>
-        <button type="button" className="filter-dialog__close" aria-label={t('title_close')} onClick={() => context.pop()}>
-          ×
-        </button>
-      </header>
+      <DialogHeader className="filter-dialog__header" titleClassName="filter-dialog__title" title={t('title_search_criteria')} closeClassName="filter-dialog__close" onClose={() => context.pop()} />
       <div className="filter-dialog__fields">
         <input
           type="search"

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { TemplateBodyWidget } from '../chat/messenger/pages/template_body_widget';
 import type { ContactProfileModel } from '../model/contact_profile_model';
 import type { TemplateCustomParam, TemplateModel } from '../model/template_model';
+import { DialogHeader } from '../toolkit/dialog_header';
 import { showDialog } from '../toolkit/dialogs';
 import { showNotice } from '../toolkit/notices';
 import { useScreenContext } from '../toolkit/screen_context';
@@ -43,20 +44,16 @@ function CustomFieldsDialog({ params }: { params: TemplateCustomParam[] }) {
         context.pop(params);
       }}
     >
-      <header className="custom-fields-dialog__header">
-        <h2 className="custom-fields-dialog__title">{t('title_custom_fields')}</h2>
-        <button
-          type="button"
-          className="custom-fields-dialog__close"
-          aria-label={t('title_close')}
-          onClick={() => {
-            blur();
-            context.pop();
-          }}
-        >
-          ×
-        </button>
-      </header>
+      <DialogHeader
+        className="custom-fields-dialog__header"
+        titleClassName="custom-fields-dialog__title"
+        title={t('title_custom_fields')}
+        closeClassName="custom-fields-dialog__close"
+        onClose={() => {
+          blur();
+          context.pop();
+        }}
+      />
       <div className="custom-fields-dialog__list">
         {params.map((param, index) => (
           <label key={index} className="custom-fields-dialog__field">

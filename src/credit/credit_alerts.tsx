@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import lowCreditPictureUrl from '../../assets/images/ic_low_credit_bkg.svg';
 import { useBackNavigationGuard } from '../externallibs/drawer_lib/back_navigation_guard';
+import { DialogHeader } from '../toolkit/dialog_header';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
 import { screenUnits } from '../toolkit/screen_units';
@@ -32,10 +33,19 @@ function CreditDialogCard({ mainText, onClose, onReCheck, testId }: { mainText: 
     <div className="credit-dialog" data-testid={testId}>
       <div className="credit-dialog-card">
         <div className="credit-dialog-gap-30" />
-        <div className="credit-dialog-header">
-          <h2 className="credit-dialog-title">{t('title_important_msg')}</h2>
+        {/* The close button covers the dialog's top right corner, the cross drawn in the row. */}
+        <DialogHeader
+          as="div"
+          className="credit-dialog-header"
+          titleClassName="credit-dialog-title"
+          title={t('title_important_msg')}
+          closeClassName="credit-dialog-close"
+          closeTestId="credit-dialog-close"
+          closeIcon={null}
+          onClose={onClose}
+        >
           {onClose ? <TimesIcon /> : null}
-        </div>
+        </DialogHeader>
         <hr className="credit-dialog-divider" />
         <div className="credit-dialog-gap-30" />
         <p className="credit-dialog-low">{t('title_low_credit')}</p>
@@ -49,7 +59,6 @@ function CreditDialogCard({ mainText, onClose, onReCheck, testId }: { mainText: 
         </button>
         <div className="credit-dialog-gap-30" />
       </div>
-      {onClose ? <button type="button" className="credit-dialog-close" aria-label={t('title_close')} data-testid="credit-dialog-close" onClick={onClose} /> : null}
     </div>
   );
 }

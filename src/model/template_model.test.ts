@@ -279,6 +279,34 @@ describe('header media address', () => {
   });
 });
 
+describe('the sent text header', () => {
+  const sent = (headerOriginal: string | null, customParams?: unknown[]) =>
+    TemplateModel.fromJson({ header: { typeString: 'text', headerOriginal }, ...(customParams ? { customParams } : {}) });
+
+  it.each([
+    ['filled from the sent values, every occurrence', 'Hi {{name}}, {{name}}!', [{ paramName: 'name', paramValue: 'Ann' }], 'Hi Ann, Ann!'],
+    ['a number value', 'Order {{n}}', [{ paramName: 'n', paramValue: 7 }], 'Order 7'],
+    ['a value without text keeps its placeholder', 'Hi {{name}}', [{ paramName: 'name', paramValue: null }], 'Hi {{name}}'],
+    ['no sent values', 'Hi {{name}}', undefined, 'Hi {{name}}'],
+    ['a typed "$&" stays as typed', 'Hi {{name}}', [{ paramName: 'name', paramValue: '$&' }], 'Hi $&'],
+    ['no header text', null, [{ paramName: 'name', paramValue: 'Ann' }], ''],
+  ])('getFilledHeaderText: %s', (_label, headerOriginal, customParams, expected) => {
+    expect(sent(headerOriginal, customParams).getFilledHeaderText()).toBe(expected);
+  });
+
+  it('withSentParams carries the values in a copy and leaves the chosen template alone', () => {
+    const chosen = sent('Hi {{name}}', [{ paramName: 'name', paramValue: null }]);
+    const copy = chosen.withSentParams(['name', 'date'], ['Ann', 'Monday']);
+    expect(copy.getFilledHeaderText()).toBe('Hi Ann');
+    expect(copy.customParams?.map((param) => [param.paramName, param.paramValue])).toEqual([
+      ['name', 'Ann'],
+      ['date', 'Monday'],
+    ]);
+    expect(copy.header).toBe(chosen.header);
+    expect(chosen.getFilledHeaderText()).toBe('Hi {{name}}');
+  });
+});
+
 describe('getCustomTemplate', () => {
   it.each([
     ['only a body', { body: 'Hi {{1}}' }, 'Hi x Hi {{1}}'],

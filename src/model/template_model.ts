@@ -294,6 +294,24 @@ export class TemplateModel {
     return this._headerLink(true);
   }
 
+  /**
+   * The text header as the customer got it: "headerOriginal" with the placeholders filled from the values the
+   * send carried in `customParams`; a placeholder without a text value stays as it is.
+   */
+  getFilledHeaderText(): string {
+    let text = this.header?.headerOriginal ?? '';
+    for (const param of this.customParams ?? []) {
+      const value = paramValueText(param.paramValue);
+      if (value !== null && param.paramName) text = text.split(`{{${param.paramName}}}`).join(value);
+    }
+    return text;
+  }
+
+  /** The same template as sent with these parameter values, carried in `customParams` as the service's copy does. */
+  withSentParams(names: readonly string[], values: readonly string[]): TemplateModel {
+    return new TemplateModel({ ...this, customParams: names.map((paramName, index) => new TemplateCustomParam({ paramName, paramValue: values[index] ?? null })) });
+  }
+
   /** The header media address as it is sent: no placeholder is filled. */
   getHeaderLinkOnSendTemplate(): string {
     return this._headerLink(false);

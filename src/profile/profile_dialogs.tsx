@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { DialogHeader } from '../toolkit/dialog_header';
 import { showDialog } from '../toolkit/dialogs';
 import type { ScreenContext } from '../toolkit/navigator';
 import { useScreenContext } from '../toolkit/screen_context';
@@ -42,19 +43,16 @@ export function EditDialogFrame({ title, onSave, children }: { title: string; on
         onSave();
       }}
     >
-      <div className="profile-dialog__head">
-        <h2>{title}</h2>
-        <button
-          type="button"
-          aria-label={t('title_close')}
-          onClick={() => {
-            blurFocus();
-            context.pop();
-          }}
-        >
-          ✕
-        </button>
-      </div>
+      <DialogHeader
+        as="div"
+        className="profile-dialog__head"
+        title={title}
+        closeIcon="✕"
+        onClose={() => {
+          blurFocus();
+          context.pop();
+        }}
+      />
       <div className="profile-dialog__body">{children}</div>
       <div className="profile-dialog__actions">
         <button type="submit" className="profile-primary">

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Linkify } from '../externallibs/linkify/linkify';
+import { DialogHeader } from '../toolkit/dialog_header';
 import { dialogRoute, type Route } from '../toolkit/navigator';
 import { showNotice } from '../toolkit/notices';
 import { useScreenContext } from '../toolkit/screen_context';
@@ -16,12 +17,7 @@ export function DeleteAccountDialog({ onConfirm }: { onConfirm: () => void }) {
   const titleId = useId();
   return (
     <div className="delete-account-card" role="document" aria-labelledby={titleId} data-testid="delete-account-dialog">
-      <div className="delete-account-card__header">
-        <h2 id={titleId}>{t('title_delete_account')}</h2>
-        <button type="button" className="delete-account-card__close" aria-label={t('title_close')} onClick={() => context.pop()}>
-          ×
-        </button>
-      </div>
+      <DialogHeader as="div" className="delete-account-card__header" titleId={titleId} title={t('title_delete_account')} closeClassName="delete-account-card__close" onClose={() => context.pop()} />
       <p>{t('qa_delete_account')}</p>
       <p>{`1. ${t('content_delete_delay')}`}</p>
       <p>

@@ -6,6 +6,7 @@ import { appRoutes } from '../../constants/routes';
 import { useBackNavigationGuard } from '../../externallibs/drawer_lib/back_navigation_guard';
 import { providers } from '../../providers/provider_registry';
 import { AppRoot } from '../../toolkit/app_root';
+import { DialogHeader } from '../../toolkit/dialog_header';
 import { pageRoute, type Route, type ScreenContext } from '../../toolkit/navigator';
 import { showNotice } from '../../toolkit/notices';
 import { useScreenContext } from '../../toolkit/screen_context';
@@ -81,18 +82,24 @@ export function ReceiveShareSendPreview() {
       <main className="share-preview__main" key={`${state.currentIndex}${current ? String(typeof current.data === 'string' ? current.data : '') : ''}`}>
         <ReceiveShareMediaView />
       </main>
-      <header className="share-preview__top">
-        <button type="button" className="share-preview__icon" aria-label={t('title_close')} data-testid="share-preview-close" onClick={() => closeSharePreview(context)}>
+      <DialogHeader
+        closeFirst
+        className="share-preview__top"
+        closeClassName="share-preview__icon"
+        closeTestId="share-preview-close"
+        closeIcon={
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path fill="#ffffff" d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" />
           </svg>
-        </button>
+        }
+        onClose={() => closeSharePreview(context)}
+      >
         <button type="button" className="share-preview__icon" aria-label={t('title_delete')} data-testid="share-preview-remove" onClick={() => state.removeMedia()}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path fill="#ffffff" d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z" />
           </svg>
         </button>
-      </header>
+      </DialogHeader>
       <footer className="share-preview__bottom">
         <form
           className="share-preview__input-row"

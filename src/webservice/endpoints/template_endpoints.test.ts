@@ -105,8 +105,10 @@ describe('sending a template', () => {
       conversationId: demoConversationId(0),
       eventDescription: '',
       finalText: 'Hi Grace, your order #1042 has been shipped and will arrive on Friday.',
-      template,
+      // the chosen template, carrying the values it was sent with
+      template: template.withSentParams(names, values),
     });
+    expect(placed[0]!.message.template?.customParams?.map((param) => [param.paramName, param.paramValue])).toEqual(names.map((name, index) => [name, values[index]]));
     expect(placed[0]!.message.created).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     // the answer is the copy the caller placed, still pending
     expect(sent).toBe(placed[0]!.message);

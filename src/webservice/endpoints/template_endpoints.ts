@@ -58,7 +58,8 @@ export function templateLocalCopy(
 ): MessageModel {
   const copy = new MessageModel({
     localMessageId,
-    template,
+    // The values go with the copy, as with the service's own, so its header shows them filled.
+    template: template.withSentParams(names, values),
     eventType: MessageEventType.broadcastMessage,
     timestamp: MessageModel.justTimeStamp(),
     created: localDateTimeText(new Date()),

@@ -4,6 +4,7 @@ import { TemplateAction } from '../../../actions/template_action';
 import type { ContactProfileModel } from '../../../model/contact_profile_model';
 import { providers } from '../../../providers/provider_registry';
 import { ChooseTemplatePageStatus, SendTemplateProvider } from '../../../providers/send_template_provider';
+import { DialogHeader } from '../../../toolkit/dialog_header';
 import { useWatch } from '../../../toolkit/use_notifier';
 import { TemplateBodyWidget } from './template_body_widget';
 import { TemplateEditCustomFields } from './template_edit_custom_fields';
@@ -50,12 +51,16 @@ export function ChooseTemplate(props: ChooseTemplateProps) {
   const shown = state.isSearching ? state.filteredTemplates : state.allTemplates;
   return (
     <div className="choose-template" data-testid="choose-template">
-      <header className="choose-template__header">
-        <button type="button" className="choose-template__close" aria-label={t('title_close')} data-testid="choose-template-close" onClick={props.onClose}>
-          ×
-        </button>
-        <span className="choose-template__title">{t('title_select_template')}</span>
-      </header>
+      <DialogHeader
+        closeFirst
+        className="choose-template__header"
+        titleAs="span"
+        titleClassName="choose-template__title"
+        title={t('title_select_template')}
+        closeClassName="choose-template__close"
+        closeTestId="choose-template-close"
+        onClose={props.onClose}
+      />
       <div className="choose-template__line" />
       <form
         className="choose-template__search"

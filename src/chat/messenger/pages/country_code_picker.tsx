@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { countriesWithFavourites, FAVOURITE_COUNTRY_CODES, searchCountries, type Country } from '../../../constants/countries';
+import { DialogHeader } from '../../../toolkit/dialog_header';
 import { showDialog } from '../../../toolkit/dialogs';
 import { useScreenContext } from '../../../toolkit/screen_context';
 import './country_code_picker.css';
@@ -26,7 +27,7 @@ function CountryList({ favourites, onPick }: { favourites: readonly string[]; on
   const favouriteCount = query.trim() === '' ? Math.min(favourites.length, all.length) : 0;
   return (
     <div className="country-picker" role="dialog" aria-label={t('title_select_country')}>
-      <div className="country-picker__header">
+      <DialogHeader as="div" className="country-picker__header" closeClassName="country-picker__close" onClose={() => context.pop()}>
         <input
           className="country-picker__search"
           type="search"
@@ -36,10 +37,7 @@ function CountryList({ favourites, onPick }: { favourites: readonly string[]; on
           autoFocus
           onChange={(event) => setQuery(event.target.value)}
         />
-        <button type="button" className="country-picker__close" aria-label={t('title_close')} onClick={() => context.pop()}>
-          ×
-        </button>
-      </div>
+      </DialogHeader>
       <ul className="country-picker__list" aria-label={t('title_select_country')}>
         {shown.map((country, index) => (
           <li key={`${country.code}${country.dialCode}`} className={index === favouriteCount - 1 ? 'country-picker__favourite-last' : undefined}>

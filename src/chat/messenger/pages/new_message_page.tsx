@@ -6,6 +6,7 @@ import { Utils } from '../../../externallibs/drawer_lib/utils';
 import { ContactProfileModel } from '../../../model/contact_profile_model';
 import { CustomAttribute } from '../../../model/tag_model';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
+import { DialogHeader } from '../../../toolkit/dialog_header';
 import type { ScreenContext } from '../../../toolkit/navigator';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { dialCodeOfNumber } from '../../../utility/phone_validation';
@@ -187,12 +188,7 @@ export function NewMessagePage({ context, onClose, sentNewMessage }: NewMessageP
         if (!target.closest('input, button')) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
     >
-      <header className="new-message__header">
-        <button type="button" className="new-message__close" aria-label={t('title_close')} onClick={onClose}>
-          ×
-        </button>
-        <h2 className="new-message__title">{t('title_choose_contacts')}</h2>
-      </header>
+      <DialogHeader closeFirst className="new-message__header" titleClassName="new-message__title" title={t('title_choose_contacts')} closeClassName="new-message__close" onClose={onClose} />
       <div className="new-message__line" />
       <div className="new-message__body">
         <label className="new-message__label" htmlFor="new-message-number">

@@ -40,6 +40,8 @@ export interface TemplateBodyWidgetProps {
   template: TemplateModel | null;
   /** Shown instead of the template's own body (the filled-in text). */
   body?: string;
+  /** Shown instead of a text header as the editor fills it (a sent template's own filled header). */
+  header?: string;
   /** Shown instead of the template's own footer, only when the template has one. */
   footer?: string;
   /** Body, footer and bell colour; "#4a4a4a" when not given. */
@@ -47,13 +49,13 @@ export interface TemplateBodyWidgetProps {
 }
 
 /** A template as the customer will see it: header, body with links, footer and buttons. */
-export function TemplateBodyWidget({ template, body, footer, color = '#4a4a4a' }: TemplateBodyWidgetProps) {
+export function TemplateBodyWidget({ template, body, header, footer, color = '#4a4a4a' }: TemplateBodyWidgetProps) {
   const text = body ?? template?.bodyOriginal ?? template?.hsmOriginal ?? '';
   const hasFooter = template?.footer !== null && template?.footer !== undefined;
   return (
     <div className="template-body" data-testid="template-body">
       {template?.header || template?.catalogInfo ? <div className="template-body__gap" /> : null}
-      <TemplateHeaderView template={template} />
+      <TemplateHeaderView template={template} text={header} />
       <div className="template-body__row">
         <svg className="template-body__bell" viewBox="0 0 24 24" aria-hidden="true">
           <path fill={color} d="M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6V11c0-3.1-1.6-5.6-4.5-6.3V4a1.5 1.5 0 0 0-3 0v.7C7.6 5.4 6 7.9 6 11v5l-2 2v1h16v-1l-2-2z" />

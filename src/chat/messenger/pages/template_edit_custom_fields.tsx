@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { TemplateAction } from '../../../actions/template_action';
 import type { TemplateModel } from '../../../model/template_model';
 import { SendTemplateProvider } from '../../../providers/send_template_provider';
+import { DialogHeader } from '../../../toolkit/dialog_header';
 import type { TextEditingController } from '../../../toolkit/text_editing_controller';
 import { useNotifier, useWatch } from '../../../toolkit/use_notifier';
 import { TemplateBodyWidget } from './template_body_widget';
@@ -86,12 +87,14 @@ export function TemplateEditCustomFields() {
   const entries = state.templateParams.length + 2;
   return (
     <section className="template-fields" data-testid="template-edit-custom-fields" aria-label={t('title_edit_custom_fields')}>
-      <header className="choose-template__header">
-        <h2 className="template-fields__title">{t('title_edit_custom_fields')}</h2>
-        <button type="button" className="choose-template__close" aria-label={t('title_close')} data-testid="template-fields-close" onClick={() => state.onDone?.()}>
-          ×
-        </button>
-      </header>
+      <DialogHeader
+        className="choose-template__header"
+        titleClassName="template-fields__title"
+        title={t('title_edit_custom_fields')}
+        closeClassName="choose-template__close"
+        closeTestId="template-fields-close"
+        onClose={() => state.onDone?.()}
+      />
       <div className="choose-template__line" />
       <div className="template-fields__list" data-testid="template-fields-list">
         {Array.from({ length: entries }, (_, index) => (

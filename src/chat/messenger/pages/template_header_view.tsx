@@ -187,12 +187,15 @@ export function TemplateCatalogInfoWidget({ catalogInfo }: { catalogInfo: Templa
   );
 }
 
-/** The header of a template: its text, picture, video, document, or the catalog card. */
-export function TemplateHeaderView({ template }: { template: TemplateModel | null }) {
+/**
+ * The header of a template: its text, picture, video, document, or the catalog card. A text header shows
+ * `text` when given (a sent template's own filled header), else it follows the editor's fields.
+ */
+export function TemplateHeaderView({ template, text }: { template: TemplateModel | null; text?: string }) {
   const shown = headerChoice(template);
   if (!template || shown === 'none') return null;
   let content;
-  if (shown === 'text') content = <span className="template-header__text" data-testid="template-header-text">{updatedCompletingHeader(template.header?.headerOriginal ?? '')}</span>;
+  if (shown === 'text') content = <span className="template-header__text" data-testid="template-header-text">{text ?? updatedCompletingHeader(template.header?.headerOriginal ?? '')}</span>;
   else if (shown === 'image') content = <HeaderPicture address={template.getHeaderLinkOnSendTemplate()} />;
   else if (shown === 'video') content = <TemplateVideoView template={template} />;
   else if (shown === 'document') content = <TemplateDocView template={template} />;

@@ -15,6 +15,10 @@ import { SendTemplateProvider } from '../../../providers/send_template_provider'
 import { serverMediaUrl } from '../../../model/media_address';
 import { freshPageWorld, mountPage, SERVER, settle } from './messenger/messenger_test_support';
 import { TemplateCustomizeBodyWidget } from './template_edit_custom_fields';
+import { BroadcastMsgWidget } from './subwidgets/event_msg_widgets';
+import type { MessageBubbleCallbacks } from './subwidgets/message_bubble_props';
+import { templateLocalCopy } from '../../../webservice/endpoints/template_endpoints';
+import { MessageModel } from '../../../model/message_model';
 import { headerChoice, TemplateDocView, TemplateHeaderView } from './template_header_view';
 
 const template = (json: Record<string, unknown>) => TemplateModel.fromJson({ id: 'tpl', ...json });
@@ -49,6 +53,33 @@ describe('filling placeholders', () => {
     await mountPage(() => <TemplateCustomizeBodyWidget template={greeting} />);
     expect(screen.getByTestId('template-header-text').textContent).toBe(header);
     expect(screen.getByTestId('template-body')).toHaveTextContent(body);
+  });
+
+  it.each([
+    ['its local copy', () => templateLocalCopy('l1', greeting, ['name', 'code'], ['Ann', 'X1'], 'c1')],
+    [
+      "the service's copy",
+      () =>
+        MessageModel.fromJson({
+          id: 'm1',
+          type: 'template',
+          eventType: 'broadcastMessage',
+          finalText: 'Ann, your code is X1.',
+          template: { ...greeting.toJson(), customParams: [{ paramName: 'name', paramValue: 'Ann' }, { paramName: 'code', paramValue: 'X1' }] },
+        }),
+    ],
+  ])('a sent template (%s) keeps its filled header whatever the editor holds next', async (_name, sent) => {
+    const message = sent();
+    const state = choose(greeting, ['Bob', 'Z9']);
+    const bubble = () => (
+      <BroadcastMsgWidget message={message} index={0} moreButton={null} sentMargin="0" receivedMargin="0" bottomMargin={0} callbacks={{} as MessageBubbleCallbacks} />
+    );
+    await mountPage(bubble);
+    expect(screen.getByTestId('template-header-text').textContent).toBe('Hi Ann');
+    act(() => state.clearProvider());
+    await mountPage(bubble);
+    expect(screen.getAllByTestId('template-header-text').map((header) => header.textContent)).toEqual(['Hi Ann', 'Hi Ann']);
+    expect(screen.getAllByTestId('template-body')[0]).toHaveTextContent('Ann, your code is X1.');
   });
 
   it('a template without placeholders sends at once with empty keys and values', async () => {

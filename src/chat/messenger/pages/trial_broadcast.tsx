@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { AppSettings } from '../../../constants/app_settings';
 import { hostedVideoPlayer } from '../../../platform/hosted_video_player';
 import { AccountProvider } from '../../../providers/account_provider';
+import { DialogHeader } from '../../../toolkit/dialog_header';
 import { useScreenContext } from '../../../toolkit/screen_context';
 import { FocusNode } from '../../../toolkit/text_editing_controller';
 import { useNotifier, useWatch } from '../../../toolkit/use_notifier';
@@ -177,12 +178,13 @@ export function TrialBroadcast() {
         if (!(event.target as HTMLElement).closest('input, button')) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
     >
-      <header className="trial-broadcast__header">
-        <h2 className="trial-broadcast__title">{t('title_broadcast_message')}</h2>
-        <button type="button" className="trial-broadcast__close" aria-label={t('title_close')} onClick={() => context.pop()}>
-          ×
-        </button>
-      </header>
+      <DialogHeader
+        className="trial-broadcast__header"
+        titleClassName="trial-broadcast__title"
+        title={t('title_broadcast_message')}
+        closeClassName="trial-broadcast__close"
+        onClose={() => context.pop()}
+      />
       <div className="trial-broadcast__content">{state.step === 1 ? <Step1 state={state} /> : state.step === 2 ? <Step2 state={state} /> : <Step3 />}</div>
       <footer className="trial-broadcast__actions">
         <button

@@ -5,6 +5,7 @@ import { showFlowTriggersProUpgrade } from '../../../pricing/flow_triggers_pro_u
 import { AccountProvider } from '../../../providers/account_provider';
 import { providers } from '../../../providers/provider_registry';
 import { TriggerFlowsProvider } from '../../../providers/trigger_flows_provider';
+import { DialogHeader } from '../../../toolkit/dialog_header';
 import { useScreenContext } from '../../../toolkit/screen_context';
 import type { TreeNode } from '../../../toolkit/tree_view';
 import { useWatch } from '../../../toolkit/use_notifier';
@@ -91,12 +92,16 @@ export function TriggerFlowKeyboard({ onTrigger, onClose }: TriggerFlowKeyboardP
 
   return (
     <div className="trigger-flow" data-testid="trigger-flow-keyboard">
-      <header className="trigger-flow__header">
-        <button type="button" className="trigger-flow__close" aria-label={t('title_close')} data-testid="trigger-flow-close" onClick={onClose}>
-          ×
-        </button>
-        <span className="trigger-flow__title">{t('title_trigger_flow')}</span>
-      </header>
+      <DialogHeader
+        closeFirst
+        className="trigger-flow__header"
+        titleAs="span"
+        titleClassName="trigger-flow__title"
+        title={t('title_trigger_flow')}
+        closeClassName="trigger-flow__close"
+        closeTestId="trigger-flow-close"
+        onClose={onClose}
+      />
       {flows.isLoading || !tree ? (
         <div className="trigger-flow__spinner" data-testid="trigger-flow-loading" />
       ) : (

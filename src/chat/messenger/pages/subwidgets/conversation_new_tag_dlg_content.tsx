@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { TAGS_SAVED } from '../../../../actions/conversation_tag_action';
 import { ConversationTagProvider, TAG_ADDED } from '../../../../providers/conversation_tag_provider';
 import { providers } from '../../../../providers/provider_registry';
+import { DialogHeader } from '../../../../toolkit/dialog_header';
 import { dialogRoute, type Route } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import { useWatch } from '../../../../toolkit/use_notifier';
@@ -38,14 +39,18 @@ export function ConversationNewTagDlgContent() {
 
   return (
     <section className="tag-dialog" aria-labelledby="new-tag-title" data-testid="new-tag-dialog">
-      <header className="tag-dialog__header">
-        <h2 className="tag-dialog__title" id="new-tag-title">{t('title_add_new_tag')}</h2>
+      <DialogHeader
+        className="tag-dialog__header"
+        titleClassName="tag-dialog__title"
+        titleId="new-tag-title"
+        title={t('title_add_new_tag')}
+        closeClassName="tag-dialog__icon-button"
+        closeIcon={<CloseIcon />}
+        onClose={() => context.pop()}
+      >
         {tagState.isLoading ? <span className="tag-dialog__spinner" role="progressbar" aria-label={t('title_loading')} /> : null}
         <span className="tag-dialog__space" />
-        <button type="button" className="tag-dialog__icon-button" aria-label={t('title_close')} onClick={() => context.pop()}>
-          <CloseIcon />
-        </button>
-      </header>
+      </DialogHeader>
       <form
         className="tag-dialog__field"
         onSubmit={(event) => {

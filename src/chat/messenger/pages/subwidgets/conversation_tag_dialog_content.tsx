@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ASK_NEW_TAG, ConversationTagAction } from '../../../../actions/conversation_tag_action';
 import { arrangedTagChoices, ConversationTagProvider } from '../../../../providers/conversation_tag_provider';
+import { DialogHeader } from '../../../../toolkit/dialog_header';
 import { dialogRoute, type Route } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import { useWatch } from '../../../../toolkit/use_notifier';
@@ -41,14 +42,18 @@ export function ConversationTagDialogContent() {
 
   return (
     <section className="tag-dialog" aria-labelledby="tag-chat-title" data-testid="conversation-tag-dialog">
-      <header className="tag-dialog__header">
-        <h2 className="tag-dialog__title" id="tag-chat-title">{`${t('title_tag_chat')} (${count})`}</h2>
+      <DialogHeader
+        className="tag-dialog__header"
+        titleClassName="tag-dialog__title"
+        titleId="tag-chat-title"
+        title={`${t('title_tag_chat')} (${count})`}
+        closeClassName="tag-dialog__icon-button"
+        closeIcon={<CloseIcon />}
+        onClose={() => context.pop()}
+      >
         {busy ? <span className="tag-dialog__spinner" role="progressbar" aria-label={t('title_loading')} /> : null}
         <span className="tag-dialog__space" />
-        <button type="button" className="tag-dialog__icon-button" aria-label={t('title_close')} onClick={() => context.pop()}>
-          <CloseIcon />
-        </button>
-      </header>
+      </DialogHeader>
       <TagCheckList names={names} isChecked={(index) => flags[index] === true} onChange={onChange} minHeight={80} maxHeight={200} label={t('title_tags')} />
       <div className="tag-dialog__new">
         <button type="button" className="tag-dialog__text-button tag-dialog__text-button--blue" onClick={() => context.pop(ASK_NEW_TAG)}>

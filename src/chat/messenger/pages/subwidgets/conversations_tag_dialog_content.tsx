@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ConversationsAction } from '../../../../actions/conversations_action';
 import { providers } from '../../../../providers/provider_registry';
+import { DialogHeader } from '../../../../toolkit/dialog_header';
 import { dialogRoute, type Route } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import { TagProvider } from '../../tag_provider';
@@ -33,13 +34,17 @@ export function ConversationsTagDialogContent({ flags: initialFlags }: Conversat
 
   return (
     <section className="tag-dialog" aria-labelledby="tag-filter-title" data-testid="tag-filter-dialog">
-      <header className="tag-dialog__header">
-        <h2 className="tag-dialog__title" id="tag-filter-title">{`${t('title_filter_by_tag')}${checked})`}</h2>
+      <DialogHeader
+        className="tag-dialog__header"
+        titleClassName="tag-dialog__title"
+        titleId="tag-filter-title"
+        title={`${t('title_filter_by_tag')}${checked})`}
+        closeClassName="tag-dialog__icon-button"
+        closeIcon={<CloseIcon />}
+        onClose={() => context.pop()}
+      >
         <span className="tag-dialog__space" />
-        <button type="button" className="tag-dialog__icon-button" aria-label={t('title_close')} onClick={() => context.pop()}>
-          <CloseIcon />
-        </button>
-      </header>
+      </DialogHeader>
       {tags.length > 0 ? (
         <TagCheckList
           names={tags}

@@ -8,7 +8,7 @@ export function BroadcastMsgWidget({ message, moreButton, sentMargin, receivedMa
   return (
     <div className="broadcast-row" data-testid="broadcast-bubble" style={{ paddingLeft: receivedMargin, paddingRight: sentMargin, paddingTop: ch(25), paddingBottom: ch(bottomMargin) }}>
       <div className="broadcast-row__frame">
-        <TemplateBodyWidget template={message.template} body={message.getTemplateFinalText()} footer={message.getTemplateFooterText()} color="#FFFFFF" />
+        <TemplateBodyWidget template={message.template} body={message.getTemplateFinalText()} header={message.template?.getFilledHeaderText()} footer={message.getTemplateFooterText()} color="#FFFFFF" />
       </div>
       <div className="broadcast-row__more">{moreButton}</div>
     </div>

@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import type { MessageProducts, OrderProducts } from '../../../../../model/message_content_models';
+import { DialogHeader } from '../../../../../toolkit/dialog_header';
 import { useScreenContext } from '../../../../../toolkit/screen_context';
 import { AppDataManager } from '../../../../../webservice/app_data_manager';
 import { cartPriceText, dialogItems, priceText, quantityText } from './commerce_rules';
@@ -56,16 +57,20 @@ export function ProductViewItemsWidget({ messageProducts, orderProducts }: { mes
   const title = kind === 'product' ? t('title_view_items') : kind === 'cart' ? t('title_view_sent_cart') : '';
   return (
     <section className="commerce-dialog" data-testid="product-items-dialog" aria-labelledby="commerce-dialog-title">
-      <header className="commerce-dialog__header">
-        <h2 id="commerce-dialog-title" className="commerce-dialog__title">
-          {title}
-        </h2>
-        <button type="button" className="commerce-dialog__close" aria-label={t('title_close')} data-testid="product-items-close" onClick={() => context.pop()}>
+      <DialogHeader
+        className="commerce-dialog__header"
+        titleId="commerce-dialog-title"
+        titleClassName="commerce-dialog__title"
+        title={title}
+        closeClassName="commerce-dialog__close"
+        closeTestId="product-items-close"
+        closeIcon={
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path fill="currentColor" d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" />
           </svg>
-        </button>
-      </header>
+        }
+        onClose={() => context.pop()}
+      />
       <div className="commerce-dialog__rule" />
       <ul className="commerce-dialog__list" data-testid="product-items-list">
         {items.map((item, index) =>

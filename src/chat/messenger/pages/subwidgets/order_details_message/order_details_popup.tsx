@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import type { OrderDetailsRequestItemModel, OrderDetailsViewModel } from '../../../../../model/order_details_model';
+import { DialogHeader } from '../../../../../toolkit/dialog_header';
 import { useScreenContext } from '../../../../../toolkit/screen_context';
 import { getAmountWithCurrency } from '../../../../../utility/money';
 import { PaymentStatusWidget } from './order_details_message_widget';
@@ -53,18 +54,22 @@ export function OrderDetailsPopup({ orderDetails }: { orderDetails: OrderDetails
   const expiration = request?.expiration ?? null;
   return (
     <section className="order-popup" data-testid="order-popup" aria-labelledby="order-popup-title">
-      <header className="order-popup__title-row">
-        <h2 id="order-popup-title" className="order-popup__title">
-          {t('title_order_details')}
-        </h2>
-        <button type="button" className="order-popup__close" aria-label={t('title_close')} data-testid="order-popup-close" onClick={() => context.pop()}>
+      <DialogHeader
+        className="order-popup__title-row"
+        titleId="order-popup-title"
+        titleClassName="order-popup__title"
+        title={t('title_order_details')}
+        closeClassName="order-popup__close"
+        closeTestId="order-popup-close"
+        closeIcon={
           <span className="order-popup__close-circle">
             <svg viewBox="0 0 24 24" aria-hidden="true">
               <path fill="currentColor" d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" />
             </svg>
           </span>
-        </button>
-      </header>
+        }
+        onClose={() => context.pop()}
+      />
       <div className="order-popup__order">
         <span className="order-popup__reference">
           <span>{t('title_order')}</span>
