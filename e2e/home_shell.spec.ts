@@ -163,6 +163,11 @@ test.describe('the home shell', () => {
     await expect(dialog.getByText('Stay up to date')).toBeVisible({ timeout: 15_000 });
   });
 
+  // The listing is the worker's stand-in's: later specs of the worker would meet the update dialog.
+  test.afterEach(async ({ request }) => {
+    expect((await request.post('/test/store_listing', { data: { id: APP_ID, version: null } })).ok()).toBe(true);
+  });
+
   test('told by the service to sign out, the shell tells the service first, then returns to the landing page', async ({ page, request }) => {
     await signInAsAdmin(page);
     // The hub is connected once the service lists this operator's connection.

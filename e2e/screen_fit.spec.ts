@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { accessibilityFindings } from './support/accessibility';
 import { findConversationRow } from './support/conversation_rows';
+import { revealMessage } from './support/message_reveal';
 import { fitFindings } from './support/screen_fit';
 import { openSignedInHome } from './support/signed_in_home';
 
@@ -185,12 +186,13 @@ async function templateScreens(walk: Walk): Promise<void> {
   const chat = page.getByTestId('messenger-details-page');
   // Replies that quote a contact card, a voice note, a video, a photo and a document.
   await (await findConversationRow(page, 'Marcus Wong')).getByTestId('conversation-text').tap();
-  await expect(chat.getByTestId('reply-source').first()).toBeVisible();
+  // Other specs of the worker may have written below them since: scroll to them as the operator would.
+  await expect(await revealMessage(page, chat.getByTestId('reply-source'))).toBeVisible();
   await walk.stop('quoted replies');
   await chat.getByTestId('chat-back').tap();
   await expect(page.getByTestId('messenger-page')).toBeVisible();
   await (await findConversationRow(page, 'Emily Carter')).getByTestId('conversation-text').tap();
-  await expect(chat.getByTestId('broadcast-bubble').first()).toBeVisible();
+  await expect(await revealMessage(page, chat.getByTestId('broadcast-bubble'))).toBeVisible();
   await walk.stop('template messages');
   await walk.button(walk.text('title_select_template'), chat).tap();
   const chooser = page.getByTestId('choose-template');
