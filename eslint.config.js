@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import folders from './eslint/folders.js';
 import layers from './eslint/layers.js';
 import restRoad from './eslint/rest_road.js';
 import routes from './eslint/no_db_in_routes.js';
@@ -23,6 +24,8 @@ export default tseslint.config(
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   // Imports run down the layers only (docs/ARCHITECTURE.md).
   { files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'], plugins: { layers }, rules: { 'layers/no-upward-import': 'error' } },
+  // Pages in their pages folder, never among a screen's parts; snake_case names (docs/ARCHITECTURE.md, "Folders").
+  { files: ['src/**/*.{ts,tsx}'], plugins: { folders }, rules: { 'folders/convention': 'error' } },
   // One REST road: only repositories and services call the endpoints, only the endpoints reach the frame, and only the
   // record reader decodes JSON (docs/ARCHITECTURE.md).
   {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAuthWorld } from '../auth/auth_test_support';
-import { imageLoadingText } from '../chat/messenger/pages/subwidgets/media/full_screen_image_page';
+import { imageLoadingText } from '../chat/messenger/pages/full_screen_image_page';
 import { addressWithoutToken } from '../model/media_address';
 import type { MemoryFileCache } from '../platform/file_cache';
 import { MediaDownloads } from '../services/media_downloads';

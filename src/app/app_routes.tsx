@@ -180,12 +180,12 @@ export function registerAppRoutes(): void {
       return sheetRoute({ name: 'MessageActions', barrierDismissible: true, builder: () => <MessageActionSheet actions={actions} /> });
     },
     FullScreenImagePage: async ({ address }) => {
-      const { FullScreenImagePage } = await import('../chat/messenger/pages/subwidgets/media/full_screen_image_page');
+      const { FullScreenImagePage } = await import('../chat/messenger/pages/full_screen_image_page');
       return pageRoute({ label: 'FullScreenImagePage', builder: () => <FullScreenImagePage address={address} /> });
     },
     TicketAssignWidget: async (props) => (await import('../chat/messenger/pages/ticket_assign_widget')).ticketAssignRoute(props),
     PdfViewerPage: async ({ url, title, file }) => {
-      const { PdfViewerPage } = await import('../chat/messenger/pages/subwidgets/media/pdf_viewer_page');
+      const { PdfViewerPage } = await import('../chat/messenger/pages/pdf_viewer_page');
       return pageRoute({ label: 'PdfViewerPage', builder: () => <PdfViewerPage url={url} title={title} file={file} /> });
     },
     ProductViewItemsWidget: async ({ messageProducts, orderProducts }) => {

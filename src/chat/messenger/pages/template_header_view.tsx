@@ -17,7 +17,7 @@ import { useWatch } from '../../../toolkit/use_notifier';
 import { tr } from '../../../utility/translate';
 import { Utility } from '../../../utility/utility';
 import { AppDataManager } from '../../../webservice/app_data_manager';
-import { PdfBody } from './subwidgets/media/pdf_viewer_page';
+import { PdfBody } from './pdf_viewer_page';
 import { ErrorMark, ThinSpinner } from './subwidgets/media/media_views';
 import { VideoContainer } from './subwidgets/media/video_container';
 import './template_views.css';

@@ -6,7 +6,7 @@ import { platform } from '../../../../../platform/platform_services';
 import { showNotice } from '../../../../../toolkit/notices';
 import { Utility } from '../../../../../utility/utility';
 import { AppDataManager } from '../../../../../webservice/app_data_manager';
-import { PdfBody } from '../media/pdf_viewer_page';
+import { PdfBody } from '../../pdf_viewer_page';
 import './media_attach.css';
 
 /** An inline PDF is at most this high unless it fills the page. */

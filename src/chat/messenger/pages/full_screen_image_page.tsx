@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { addressWithoutToken } from '../../../../../model/media_address';
-import { platform } from '../../../../../platform/platform_services';
-import { useScreenContext } from '../../../../../toolkit/screen_context';
-import { useDownloadEvent } from './media_stream_widget';
+import { addressWithoutToken } from '../../../model/media_address';
+import { platform } from '../../../platform/platform_services';
+import { useScreenContext } from '../../../toolkit/screen_context';
+import { useDownloadEvent } from './subwidgets/media/media_stream_widget';
 import './full_screen_image_page.css';
 
 /** What the view shows while the picture comes: "Loading" before the first report, then whole percentages. */

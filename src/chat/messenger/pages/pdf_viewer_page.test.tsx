@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshPageWorld, mountPage, settle } from '../../messenger/messenger_test_support';
-import type { MemoryFileCache } from '../../../../../platform/file_cache';
+import { freshPageWorld, mountPage, settle } from './messenger/messenger_test_support';
+import type { MemoryFileCache } from '../../../platform/file_cache';
 import { followPdfLink, pdfProgressText, PdfViewerPage } from './pdf_viewer_page';
 
 let cache: MemoryFileCache;

@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { addressWithoutToken } from '../../../../../model/media_address';
-import { blobBytes, fileNameOfAddress, type DownloadStream } from '../../../../../platform/file_cache';
-import { PdfCache } from '../../../../../platform/pdf_cache';
-import { isLaunchableUrl, urlLauncher } from '../../../../../platform/url_launcher';
+import { addressWithoutToken } from '../../../model/media_address';
+import { blobBytes, fileNameOfAddress, type DownloadStream } from '../../../platform/file_cache';
+import { PdfCache } from '../../../platform/pdf_cache';
+import { isLaunchableUrl, urlLauncher } from '../../../platform/url_launcher';
 import type { PdfLink } from './pdf_document';
-import { platform } from '../../../../../platform/platform_services';
-import { useScreenContext } from '../../../../../toolkit/screen_context';
-import { useDownloadEvent } from './media_stream_widget';
+import { platform } from '../../../platform/platform_services';
+import { useScreenContext } from '../../../toolkit/screen_context';
+import { useDownloadEvent } from './subwidgets/media/media_stream_widget';
 import './pdf_viewer_page.css';
 
 /** The downloaded share in percent, rounded to a whole number but written with one decimal ("45.0 %"). */
