@@ -169,7 +169,6 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
             firstItemIndex={firstItemIndex}
             initialTopMostItemIndex={INITIAL_ROW}
             alignToBottom
-            defaultItemHeight={ROW_HEIGHT_GUESS}
             skipAnimationFrameInResizeObserver
             followOutput={followOutput}
             computeItemKey={itemKey}
@@ -206,9 +205,6 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
 }
 
 const INITIAL_ROW = { index: 'LAST', align: 'end' } as const;
-
-/** A one-line bubble's height: the first rows are placed with it, without a probe row measured first. */
-const ROW_HEIGHT_GUESS = 64;
 
 const itemKey = (index: number, message: MessageModel) => rowKey(message) ?? `row-${index}`;
 
