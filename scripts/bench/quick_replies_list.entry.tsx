@@ -52,9 +52,11 @@ function reached(scroller: HTMLElement): number {
   const bounds = scroller.getBoundingClientRect();
   const rows = [...scroller.querySelectorAll('[data-testid="quick-list-item"]')];
   let deepest = -1;
-  rows.forEach((row, index) => {
+  rows.forEach((row, place) => {
+    // A virtualised list builds only the rows around the view: each says its index.
+    const index = Number(row.closest('[data-item-index]')?.getAttribute('data-item-index') ?? place);
     const box = row.getBoundingClientRect();
-    if (box.bottom > bounds.top && box.top < bounds.bottom) deepest = index;
+    if (box.bottom > bounds.top && box.top < bounds.bottom) deepest = Math.max(deepest, index);
   });
   return deepest + 1;
 }

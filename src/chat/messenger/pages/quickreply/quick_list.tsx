@@ -1,5 +1,6 @@
-import { memo, useCallback, useEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { forwardRef, useCallback, useEffect, useRef, type HTMLAttributes, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Virtuoso, type Components } from 'react-virtuoso';
 import { appRoutes } from '../../../../constants/routes';
 import { ReplyInfo } from '../../../../model/reply_info';
 import { providers } from '../../../../providers/provider_registry';
@@ -11,7 +12,7 @@ import './quick_reply.css';
 
 export interface QuickListProps {
   /** The list's scrolling element; the page makes a fresh one. */
-  scrollController: RefObject<HTMLUListElement | null>;
+  scrollController: RefObject<HTMLElement | null>;
   /** Picker mode: told the tapped reply once the page has closed. */
   onSelected?: (quickReply: ReplyInfo) => void;
   /** A tap opens the editor (true) or picks the reply (false). */
@@ -45,35 +46,49 @@ export function QuickList({ scrollController, onSelected, editMode }: QuickListP
     latest.current = tappedNow;
   });
   const tapped = useCallback((reply: ReplyInfo) => latest.current(reply), []);
+  const keepScroller = useCallback((element: HTMLElement | Window | null) => keepIn(scrollController, element), [scrollController]);
+  // Only the rows in view (and a screen's worth around them) are built: a long list scrolls at the cost of those.
   return (
-    <ul
-      ref={scrollController}
+    <Virtuoso<ReplyInfo>
       className="quick-list"
       data-testid="quick-list"
+      data={replies.replies}
+      scrollerRef={keepScroller}
+      increaseViewportBy={VIEWPORT_MARGIN}
+      components={LIST_PARTS}
+      computeItemKey={replyKey}
       onScroll={(event) => {
         if (atBottomEnd(event.currentTarget)) void replies.getReplies().catch(() => undefined);
       }}
-    >
-      {replies.replies.map((reply, index) => (
-        <QuickListRow key={`${reply.id ?? ''}_${index}`} reply={reply} onTap={tapped} />
-      ))}
-    </ul>
+      itemContent={(_, reply) => <QuickListItem reply={reply} onTap={() => tapped(reply)} />}
+    />
   );
 }
 
-/**
- * A row off screen is neither laid out nor painted (its last size stands in for it): a long list
- * scrolls at the cost of the rows in view, and looks the same.
- */
-const ROW_STYLE: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' };
+/** The page's handle on the scrolling element. */
+function keepIn(handle: RefObject<HTMLElement | null>, element: HTMLElement | Window | null): void {
+  handle.current = element instanceof HTMLElement ? element : null;
+}
 
-const QuickListRow = memo(function QuickListRow({ reply, onTap }: { reply: ReplyInfo; onTap: (reply: ReplyInfo) => void }) {
-  return (
-    <li style={ROW_STYLE}>
-      <QuickListItem reply={reply} onTap={() => onTap(reply)} />
+const VIEWPORT_MARGIN = { top: 200, bottom: 400 };
+
+const replyKey = (index: number, reply: ReplyInfo) => `${reply.id ?? ''}_${index}`;
+
+/** The rows stay a list of items for assistive technology. */
+const LIST_PARTS: Components<ReplyInfo> = {
+  List: forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function QuickListItems({ children, ...rest }, ref) {
+    return (
+      <ul {...(rest as HTMLAttributes<HTMLUListElement>)} ref={ref as unknown as RefObject<HTMLUListElement>} className="quick-list__items">
+        {children}
+      </ul>
+    );
+  }),
+  Item: ({ children, item: _item, ...rest }) => (
+    <li {...rest} className="quick-list__row">
+      {children}
     </li>
-  );
-});
+  ),
+};
 
 const GLYPHS: Record<string, { labelKey: string; path: string }> = {
   document: {

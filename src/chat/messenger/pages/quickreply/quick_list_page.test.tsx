@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeapTrackManager } from '../../../../analytics/heap_track_manager';
 import { registerAppRoutes } from '../../../../app/app_routes';
@@ -56,7 +57,12 @@ beforeEach(() => {
       }),
   );
   const key = new NavigatorKey();
-  render(<NavigatorView navigatorKey={key} initialRoutes={() => [pageRoute({ label: 'Chat', builder: () => <p>chat</p> })]} />);
+  // The list builds the rows of its viewport: a tall one holds every row of these tests.
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 10_000, itemHeight: 50 }}>
+      <NavigatorView navigatorKey={key} initialRoutes={() => [pageRoute({ label: 'Chat', builder: () => <p>chat</p> })]} />
+    </VirtuosoMockContext.Provider>,
+  );
   navigator = key.currentState!;
 });
 afterEach(() => vi.restoreAllMocks());
@@ -77,6 +83,9 @@ function scrollToEnd(): void {
   Object.defineProperty(list, 'scrollHeight', { value: 1000, configurable: true });
   Object.defineProperty(list, 'clientHeight', { value: 400, configurable: true });
   list.scrollTop = 600;
+  fireEvent.scroll(list);
+  // Back to the top (which asks for nothing), so that the list's viewport holds every row again.
+  list.scrollTop = 0;
   fireEvent.scroll(list);
 }
 

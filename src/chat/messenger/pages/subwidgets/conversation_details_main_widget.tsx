@@ -169,6 +169,7 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
             firstItemIndex={firstItemIndex}
             initialTopMostItemIndex={INITIAL_ROW}
             alignToBottom
+            increaseViewportBy={OPENING_ROWS_BELOW}
             skipAnimationFrameInResizeObserver
             followOutput={followOutput}
             computeItemKey={itemKey}
@@ -205,6 +206,12 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
 }
 
 const INITIAL_ROW = { index: 'LAST', align: 'end' } as const;
+
+/**
+ * Virtuoso lays out its first rows from the top before it moves to the newest: with a screen's worth
+ * more below, those first rows are already the newest page's, and the move draws none again.
+ */
+const OPENING_ROWS_BELOW = { top: 0, bottom: 900 };
 
 const itemKey = (index: number, message: MessageModel) => rowKey(message) ?? `row-${index}`;
 
