@@ -34,6 +34,31 @@ function typeOnly(clause) {
  * The file an import names: written without its extension, or with ".js" for a ".ts" file, or as a
  * folder with an index; null when there is none.
  */
+/**
+ * The lint visitors that hand `check(node, source)` the source of every import, re-export and lazy import,
+ * type-only ones and `typeof import('…')` / `import('…').Shape` in a type included.
+ */
+export function importSourceVisitors(check) {
+  return {
+    ImportDeclaration(node) {
+      check(node, node.source.value);
+    },
+    ExportNamedDeclaration(node) {
+      if (node.source) check(node, node.source.value);
+    },
+    ExportAllDeclaration(node) {
+      check(node, node.source.value);
+    },
+    ImportExpression(node) {
+      if (node.source.type === 'Literal') check(node, node.source.value);
+    },
+    TSImportType(node) {
+      const argument = node.argument?.literal ?? node.argument;
+      check(node, node.source?.value ?? (argument?.type === 'Literal' ? argument.value : undefined));
+    },
+  };
+}
+
 export function resolveSource(target) {
   const stem = target.replace(/\.[cm]?js$/, '');
   for (const candidate of [target, `${stem}.ts`, `${stem}.tsx`, `${stem}.mts`, `${target}.ts`, `${target}.tsx`, path.join(target, 'index.ts')]) {

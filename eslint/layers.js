@@ -1,7 +1,7 @@
 // The app's layers, bottom to top, and the lint rule that keeps every import pointing down.
 // docs/ARCHITECTURE.md explains them; change both together.
 import path from 'node:path';
-import { isTestFile, resolveSource } from './import_graph.js';
+import { importSourceVisitors, isTestFile, resolveSource } from './import_graph.js';
 
 export const APP_LAYERS = ['platform', 'toolkit', 'base', 'records', 'service access', 'services', 'state holders', 'actions', 'screens', 'app'];
 export const SERVER_LAYERS = ['settings', 'db', 'store', 'seed', 'hub', 'routes', 'service', 'program'];
@@ -127,24 +127,7 @@ export const noUpwardImport = {
       }
     }
 
-    return {
-      ImportDeclaration(node) {
-        check(node, node.source.value);
-      },
-      ExportNamedDeclaration(node) {
-        if (node.source) check(node, node.source.value);
-      },
-      ExportAllDeclaration(node) {
-        check(node, node.source.value);
-      },
-      ImportExpression(node) {
-        if (node.source.type === 'Literal') check(node, node.source.value);
-      },
-      // `typeof import('…')` and `import('…').Shape` in a type.
-      TSImportType(node) {
-        check(node, node.source?.value ?? node.argument?.literal?.value);
-      },
-    };
+    return importSourceVisitors(check);
   },
 };
 

@@ -1,7 +1,7 @@
 // The one road of a REST answer (docs/ARCHITECTURE.md, "How a REST answer travels"): only the endpoints reach the
 // REST frame, and JSON text is decoded only by the record reader. Change both together.
 import path from 'node:path';
-import { isTestFile, resolveSource } from './import_graph.js';
+import { importSourceVisitors, isTestFile, resolveSource } from './import_graph.js';
 import { layerOf } from './layers.js';
 
 /** The frame: the JSON requests and the multipart client. */
@@ -67,28 +67,6 @@ const isServiceModule = (to) => to === SERVICE_TABLE || to.startsWith(ENDPOINTS)
 /** Who may call the service: the service access itself and the repositories and services over it. */
 const ROAD_LAYERS = ['service access', 'services'];
 
-/** The source of an import, export or lazy import; type-only ones count too (a shape comes from a repository). */
-function importSources(check) {
-  return {
-    ImportDeclaration(node) {
-      check(node, node.source.value);
-    },
-    ExportNamedDeclaration(node) {
-      if (node.source) check(node, node.source.value);
-    },
-    ExportAllDeclaration(node) {
-      check(node, node.source.value);
-    },
-    ImportExpression(node) {
-      if (node.source.type === 'Literal') check(node, node.source.value);
-    },
-    TSImportType(node) {
-      const literal = node.argument?.literal ?? node.argument;
-      if (literal?.type === 'Literal') check(node, literal.value);
-    },
-  };
-}
-
 export const serviceThroughRepositories = {
   meta: {
     type: 'problem',
@@ -102,7 +80,7 @@ export const serviceThroughRepositories = {
     const { root, filename, file } = relative(context);
     if (!file.startsWith('src/') || isTestFile(file)) return {};
     if (ROAD_LAYERS.includes(layerOf(file))) return {};
-    return importSources((node, source) => {
+    return importSourceVisitors((node, source) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
       const target = path.resolve(path.dirname(filename), source);
       const to = path.relative(root, resolveSource(target) ?? target).split(path.sep).join('/');
