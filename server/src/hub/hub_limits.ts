@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { Db } from '../db/db.js';
+import type { Settings } from '../settings.js';
 
 // What the hub allows a connection: how fast it may invoke methods, what their arguments may hold,
 // and how much may wait unsent for it before it is dropped.
@@ -46,14 +47,10 @@ export const DEFAULT_HUB_LIMITS: HubLimits = {
 };
 
 /** The hub's knobs in the settings. */
-export interface HubSettings {
-  hubConnectionsPerSession?: number;
-  hubConnectionsPerAccount?: number;
-  hubConnectionsPerOperator?: number;
-  hubRelaysPerOperatorPerSecond?: number;
-  hubRelaysPerAccountPerSecond?: number;
-  hubTypingEveryMs?: number;
-}
+export type HubSettings = Pick<
+  Settings,
+  'hubConnectionsPerSession' | 'hubConnectionsPerAccount' | 'hubConnectionsPerOperator' | 'hubRelaysPerOperatorPerSecond' | 'hubRelaysPerAccountPerSecond' | 'hubTypingEveryMs'
+>;
 
 /** The connection caps the settings give; the rest stay the defaults. */
 export const hubLimitsOf = (settings: HubSettings): Partial<HubLimits> => ({
