@@ -174,21 +174,24 @@ export function toneWav(seconds: number, frequencies: number[], sampleRate = 800
 
 const pdfText = (text: string): string => text.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
 
-/** A one-page PDF with a title and lines of text. */
-export function simplePdf(title: string, lines: string[]): Buffer {
+/** A one-page PDF with a title and lines of text; with a `link`, its address is the last line and opens on a tap. */
+export function simplePdf(title: string, lines: string[], link?: string): Buffer {
   const content = [
     'BT /F1 20 Tf 56 770 Td',
     `(${pdfText(title)}) Tj`,
     '/F1 12 Tf 0 -36 Td',
     ...lines.flatMap((line) => [`(${pdfText(line)}) Tj`, '0 -18 Td']),
+    ...(link === undefined ? [] : [`(${pdfText(link)}) Tj`]),
     'ET',
   ].join('\n');
+  const linkTop = 770 - 36 - 18 * lines.length;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R${link === undefined ? '' : ' /Annots [6 0 R]'} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
     `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    ...(link === undefined ? [] : [`<< /Type /Annot /Subtype /Link /Rect [50 ${linkTop - 6} 400 ${linkTop + 14}] /Border [0 0 0] /A << /S /URI /URI (${pdfText(link)}) >> >>`]),
   ];
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];

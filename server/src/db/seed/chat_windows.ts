@@ -2,7 +2,7 @@
 // closed-window panel can be seen (and tested) in every case without waiting for time to pass.
 import crypto from 'node:crypto';
 import type { Db } from '../db.js';
-import { DEMO, seedId } from './demo_ids.js';
+import { DEMO, demoCaseIds } from './demo_ids.js';
 import type { SeedStep } from './index.js';
 import { TicketStatus, type MessageRow } from '../../store/inbox_json.js';
 import { insertMessage } from '../../store/inbox_store.js';
@@ -91,13 +91,9 @@ export const CHAT_WINDOW_CASES: readonly WindowCase[] = [
   },
 ];
 
-const idOf = (kind: string, phone: string): string => seedId(kind, phone, 'window');
-
 /** The ids of a reply-window demo conversation, by the contact's name. */
 export function chatWindowIds(name: string): { contactId: string; conversationId: string } {
-  const found = CHAT_WINDOW_CASES.find((entry) => entry.name === name);
-  if (!found) throw new Error(`no reply-window demo conversation of ${name}`);
-  return { contactId: idOf('contact', found.phone), conversationId: idOf('conversation', found.phone) };
+  return demoCaseIds(CHAT_WINDOW_CASES, name, 'window');
 }
 
 function seedCase(db: Db, now: Date, entry: WindowCase): void {

@@ -3,7 +3,7 @@
 // has 30 minutes left, and one whose window has closed.
 import crypto from 'node:crypto';
 import type { Db } from '../db.js';
-import { DEMO, seedId } from './demo_ids.js';
+import { DEMO, demoCaseIds } from './demo_ids.js';
 import type { SeedStep } from './index.js';
 import { TicketStatus, type MessageRow } from '../../store/inbox_json.js';
 import { insertMessage } from '../../store/inbox_store.js';
@@ -133,13 +133,9 @@ export const DEMO_CONVERSATION_CASES: readonly DemoCase[] = [
   },
 ];
 
-const idOf = (kind: string, phone: string): string => seedId(kind, phone, 'demo-conversation');
-
 /** The ids of a demo conversation, by the contact's name. */
 export function demoConversationIds(name: string): { contactId: string; conversationId: string } {
-  const found = DEMO_CONVERSATION_CASES.find((entry) => entry.name === name);
-  if (!found) throw new Error(`no demo conversation of ${name}`);
-  return { contactId: idOf('contact', found.phone), conversationId: idOf('conversation', found.phone) };
+  return demoCaseIds(DEMO_CONVERSATION_CASES, name, 'demo-conversation');
 }
 
 function seedCase(db: Db, now: Date, entry: DemoCase): void {

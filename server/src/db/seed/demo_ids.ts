@@ -16,3 +16,10 @@ export const DEMO = {
  */
 export const seedId = (kind: string, key: string, scope?: string): string =>
   `${kind}_${crypto.createHash('sha1').update(`${DEMO.accountId}/${scope ? `${scope}/` : ''}${kind}/${key}`).digest('hex').slice(0, 16)}`;
+
+/** The contact's and conversation's ids of the seeded case of `name` among `cases`, in `scope`. */
+export function demoCaseIds(cases: readonly { name: string; phone: string }[], name: string, scope: string): { contactId: string; conversationId: string } {
+  const found = cases.find((entry) => entry.name === name);
+  if (!found) throw new Error(`no ${scope} demo conversation of ${name}`);
+  return { contactId: seedId('contact', found.phone, scope), conversationId: seedId('conversation', found.phone, scope) };
+}

@@ -9,7 +9,7 @@ import { DEMO, seedId } from './demo_ids.js';
 import type { SeedStep } from './index.js';
 import { TicketStatus } from '../../store/inbox_json.js';
 import { insertMessage, storeMediaFile } from '../../store/inbox_store.js';
-import { landscapePng, toneWav } from '../../store/inbox_media.js';
+import { landscapePng, simplePdf, toneWav } from '../../store/inbox_media.js';
 import { demoVideo } from '../../store/inbox_video.js';
 import { insertDemoContact } from './demo_contact.js';
 import { finishDemoThread, startDemoThread } from './demo_thread.js';
@@ -88,32 +88,6 @@ export function oggOpusNote(seconds: number): Buffer {
   return Buffer.concat(pages);
 }
 
-/** A one-page PDF whose last line is a link to `url`. */
-export function linkedPdf(title: string, lines: string[], url: string): Buffer {
-  const text = (line: string) => line.replace(/[\\()]/g, (c) => `\\${c}`);
-  const linkTop = 770 - 36 - 18 * lines.length;
-  const content = ['BT /F1 20 Tf 56 770 Td', `(${text(title)}) Tj`, '/F1 12 Tf 0 -36 Td', ...lines.flatMap((line) => [`(${text(line)}) Tj`, '0 -18 Td']), `(${text(url)}) Tj`, 'ET'].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R /Annots [6 0 R] >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-    `<< /Type /Annot /Subtype /Link /Rect [50 ${linkTop - 6} 400 ${linkTop + 14}] /Border [0 0 0] /A << /S /URI /URI (${text(url)}) >> >>`,
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
-
 function giftNote(): Buffer {
   const text = 'Gift note\n\nPlease wrap the sage bowl in the blue paper and add a card that says: Happy birthday, Sam!\n';
   return Buffer.from(text.padEnd(GIFT_NOTE_BYTES, '.'), 'utf8');
@@ -125,7 +99,7 @@ const files = {
   video: { name: 'data/videos/mia_table_setting.webm', mime: 'video/webm', bytes: () => demoVideo(3) },
   voice: { name: 'data/audios/mia_long_voice_note.wav', mime: 'audio/wav', bytes: () => toneWav(VOICE_NOTE_SECONDS, [220, 262, 247, 196, 233]) },
   note: { name: 'data/documents/Gift_note.txt', mime: 'text/plain', bytes: giftNote },
-  pdf: { name: 'data/documents/Table_plan.pdf', mime: 'application/pdf', bytes: () => linkedPdf('Table plan', ['Six guests, round table', 'Sage bowls and blue mugs'], TABLE_PLAN_LINK) },
+  pdf: { name: 'data/documents/Table_plan.pdf', mime: 'application/pdf', bytes: () => simplePdf('Table plan', ['Six guests, round table', 'Sage bowls and blue mugs'], TABLE_PLAN_LINK) },
   ogg: { name: 'data/audios/mia_quick_question.ogg', mime: 'audio/ogg', bytes: () => oggOpusNote(OGG_NOTE_SECONDS) },
   page: { name: 'data/documents/order_page.html', mime: 'text/html', bytes: () => Buffer.from('<!doctype html><title>Order</title><script>document.title="ran"</script><p>Order page</p>', 'utf8') },
   logo: { name: 'data/documents/studio_logo.svg', mime: 'image/svg+xml', bytes: () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="18" fill="#4d8c73"/><script>alert(1)</script></svg>', 'utf8') },
