@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { revokeSession } from '../auth.js';
 import type { Db } from '../db/db.js';
 import { DEMO } from '../db/seed/demo_ids.js';
+import { DEMO_TRIAL, seedTrialAccount } from '../db/seed/trial_account.js';
 import { seededDb, sessionFor, startHubServer, TEST_ROUTE_HEADERS, type HubServer } from '../testing.js';
 
 const RS = '\x1e';
@@ -104,6 +105,20 @@ describe('connecting', () => {
     revokeSession(db, tokenHash);
     expect((await closed)?.message).toMatch(/Unauthorized/);
     await expect(connect(token).start()).rejects.toThrow();
+  });
+
+  it('ends a trial connection opened before the trial ended, and refuses its token afterwards', async () => {
+    seedTrialAccount({ db, now: new Date() });
+    const token = sessionFor(db, DEMO_TRIAL.operatorId);
+    const connection = connect(token);
+    await connection.start();
+    const closed = new Promise<Error | undefined>((resolve) => connection.onclose(resolve));
+    db.prepare("UPDATE account_onboarding SET trial_expires_at = '2000-01-01T00:00:00Z' WHERE account_id = ?").run(DEMO_TRIAL.accountId);
+    await connection.invoke('GetConnectionId').catch(() => undefined);
+    expect((await closed)?.message).toMatch(/Unauthorized/);
+    await expect(connect(token).start()).rejects.toThrow();
+    const negotiate = await fetch(`${server.url}/chat/negotiate?negotiateVersion=1`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+    expect(negotiate.status).toBe(401);
   });
 
   it('takes a negotiated connection token only once and only from the session that negotiated it', async () => {

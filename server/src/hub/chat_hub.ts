@@ -7,6 +7,7 @@ import { bearerToken, callerForToken, DEFAULT_SESSION_LIMITS, sessionLive, type 
 import type { HubSender } from '../context.js';
 import { kept, type Db } from '../db/db.js';
 import { errorBody } from '../http_errors.js';
+import { isTrialRole, onboardingOf, trialEnded } from '../store/account_store.js';
 import { HubClient, type HubCaller, type SharedRecord } from './hub_client.js';
 import {
   accountFullText,
@@ -138,7 +139,7 @@ export class ChatHub implements HubSender {
       if (!to(client)) continue;
       if (signedInOnly) {
         let valid = sessions.get(client.caller.tokenHash);
-        if (valid === undefined) sessions.set(client.caller.tokenHash, (valid = this.sessionValid(client.caller.tokenHash)));
+        if (valid === undefined) sessions.set(client.caller.tokenHash, (valid = this.sessionValid(client.caller)));
         if (!valid) {
           client.close('Unauthorized', false);
           continue;
@@ -169,12 +170,12 @@ export class ChatHub implements HubSender {
 
   private callerFrom(token: string | null): HubCaller | null {
     const caller: Caller | null = callerForToken(this.db, token, this.sessionLimits);
-    if (!caller) return null;
+    if (!caller || trialEnded(this.db, caller.accountId, caller.role)) return null;
     const row = this.db.prepare('SELECT first_name AS firstName, last_name AS lastName FROM operators WHERE id = ?').get(caller.operatorId) as
       | { firstName: string | null; lastName: string | null }
       | undefined;
     const fullName = [row?.firstName, row?.lastName].filter((part) => part && part.trim()).join(' ').trim() || caller.email;
-    return { operatorId: caller.operatorId, accountId: caller.accountId, tokenHash: caller.tokenHash, fullName };
+    return { operatorId: caller.operatorId, accountId: caller.accountId, tokenHash: caller.tokenHash, fullName, role: caller.role };
   }
 
   private negotiate(request: FastifyRequest, reply: FastifyReply) {
@@ -276,10 +277,16 @@ export class ChatHub implements HubSender {
   }
 
   /** Asked per receiver of every event: the answer is kept until the next write (a sign-out is one). */
-  private sessionValid(tokenHash: string): boolean {
-    // The row is kept until the next write; its age against the limits is judged now.
+  private sessionValid(caller: HubCaller): boolean {
+    // The rows are kept until the next write; the session's age and the trial's end are judged now.
+    const { tokenHash } = caller;
     const row = kept(this.db, `hub-session:${tokenHash}`, () => (this.liveSession.get(tokenHash) as { createdAt: string; lastUsedAt: string | null } | undefined) ?? null);
-    return !!row && sessionLive(row, this.sessionLimits, Date.now());
+    const now = Date.now();
+    if (!row || !sessionLive(row, this.sessionLimits, now)) return false;
+    if (!isTrialRole(caller.role)) return true;
+    // A trial's connections end with the trial, also those opened before it ended.
+    const expires = kept(this.db, `hub-trial:${caller.accountId}`, () => onboardingOf(this.db, caller.accountId)?.trialExpiresAt ?? null);
+    return !expires || Date.parse(expires) > now;
   }
 
   private async invoke(client: HubClient, message: Record<string, unknown>): Promise<void> {
@@ -287,7 +294,7 @@ export class ChatHub implements HubSender {
     const answer = (body: { result?: unknown; error?: string }) => {
       if (invocationId !== undefined) client.send({ type: MessageType.Completion, invocationId, ...body });
     };
-    if (!this.sessionValid(client.caller.tokenHash)) {
+    if (!this.sessionValid(client.caller)) {
       client.close('Unauthorized', false);
       return;
     }
@@ -363,7 +370,7 @@ export class ChatHub implements HubSender {
     for (const client of [...this.clients.values()]) {
       try {
         if (now - client.lastReceivedAt > this.clientTimeoutMs) client.terminate();
-        else if (!this.sessionValid(client.caller.tokenHash)) client.close('Unauthorized', false);
+        else if (!this.sessionValid(client.caller)) client.close('Unauthorized', false);
         else client.ping();
       } catch {
         client.close('Internal error');

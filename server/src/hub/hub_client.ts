@@ -8,6 +8,7 @@ export interface HubCaller {
   accountId: string;
   tokenHash: string;
   fullName: string;
+  role: string;
 }
 
 /** An event serialized and framed once for all its receivers. */

@@ -3,7 +3,7 @@ import { bearerToken, callerForToken, isAdminRole, sessionLimitsOf, type Caller 
 import type { ServerContext } from '../context.js';
 import { errorBody } from '../http_errors.js';
 import { typedScope, type TypedScope } from './schemas.js';
-import { isTrialRole, onboardingOf } from '../store/account_store.js';
+import { trialEnded } from '../store/account_store.js';
 
 // The signed-in scope: one onRequest hook finds the caller behind the bearer token (401 without
 // one) and applies the route's role guard (403), before the body is read.
@@ -40,20 +40,13 @@ function tokenOf(request: FastifyRequest): string | null {
   return bearerToken(request.headers.authorization);
 }
 
-/** A trial's sessions end with the trial, also those signed in before it ended. */
-function trialEnded(ctx: ServerContext, caller: Caller, now = Date.now()): boolean {
-  if (!isTrialRole(caller.role)) return false;
-  const expires = onboardingOf(ctx.db, caller.accountId)?.trialExpiresAt;
-  return !!expires && Date.parse(expires) <= now;
-}
-
 /** Registers `register`'s routes in a scope that answers 401 without a valid token and 403 when the role guard refuses. */
 export function signedInScope(app: FastifyInstance, ctx: ServerContext, register: (scope: TypedScope) => void): void {
   const limits = sessionLimitsOf(ctx.settings);
   void app.register(async (scope) => {
     scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       const caller = callerForToken(ctx.db, tokenOf(request), limits);
-      if (!caller || trialEnded(ctx, caller)) return reply.code(401).send(errorBody('unauthorised'));
+      if (!caller || trialEnded(ctx.db, caller.accountId, caller.role)) return reply.code(401).send(errorBody('unauthorised'));
       const config = request.routeOptions.config;
       if (config.admin && !isAdminRole(caller.role)) return reply.code(403).send(errorBody(ADMIN_ONLY));
       if (config.notOperator && caller.role.toLowerCase() === 'operator') return reply.code(403).send(errorBody(NOT_FOR_OPERATORS));

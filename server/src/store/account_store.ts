@@ -43,6 +43,13 @@ export function onboardingOf(db: Db, accountId: string): OnboardingRow | undefin
     .get(accountId) as OnboardingRow | undefined;
 }
 
+/** A trial's sessions end with the trial, also those signed in before it ended. */
+export function trialEnded(db: Db, accountId: string, role: string, now = Date.now()): boolean {
+  if (!isTrialRole(role)) return false;
+  const expires = onboardingOf(db, accountId)?.trialExpiresAt;
+  return !!expires && Date.parse(expires) <= now;
+}
+
 /** Accounts made outside the trial sign-up have no onboarding row and count as onboarded. */
 export function isQuestionFormConfirmed(db: Db, accountId: string): boolean {
   const row = onboardingOf(db, accountId);
