@@ -76,6 +76,8 @@ describe('notification settings', () => {
     await settled();
     fireEvent.click(screen.getAllByRole('checkbox')[1]!);
     fireEvent.click(screen.getAllByRole('checkbox')[0]!);
+    // The page's save is the app's solid orange button.
+    expect(screen.getByRole('button', { name: tr('title_save_changes') })).toHaveClass('solid-btn');
     fireEvent.click(screen.getByRole('button', { name: tr('title_save_changes') }));
     await act(async () => expect.poll(() => labels(navigator)).toEqual(['SettingPage']));
     expect(posted).toEqual([{ ...SERVER, mobileNewChat: false, mobileNewMessage: true }]);
