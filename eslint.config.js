@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import folders from './eslint/folders.js';
+import { TEST_SUPPORT_GLOBS } from './eslint/import_graph.js';
 import layers from './eslint/layers.js';
 import restRoad from './eslint/rest_road.js';
 import routes from './eslint/no_db_in_routes.js';
@@ -34,10 +35,10 @@ export default tseslint.config(
     rules: { 'rest-road/frame-through-endpoints': 'error', 'rest-road/one-json-reader': 'error', 'rest-road/service-through-repositories': 'error' },
   },
   // Product code carries no test machinery: whatever imports the test runner or the stand-in's test entry is
-  // test support, and is named so (…_test_support, …_fixture), which keeps it out of the layers and the build.
+  // test support, and is named so (the names the layers leave out too), which keeps it out of the build.
   {
     files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
-    ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}', '**/*_fixture.{ts,tsx}', '**/test_setup.ts', 'server/src/testing.ts'],
+    ignores: [...TEST_SUPPORT_GLOBS, 'server/src/testing.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
