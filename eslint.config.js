@@ -5,6 +5,7 @@ import globals from 'globals';
 import folders from './eslint/folders.js';
 import { TEST_SUPPORT_GLOBS } from './eslint/import_graph.js';
 import layers from './eslint/layers.js';
+import phonePlugins from './eslint/phone_plugins.js';
 import restRoad from './eslint/rest_road.js';
 import routes from './eslint/no_db_in_routes.js';
 
@@ -34,6 +35,8 @@ export default tseslint.config(
     plugins: { 'rest-road': restRoad },
     rules: { 'rest-road/frame-through-endpoints': 'error', 'rest-road/one-json-reader': 'error', 'rest-road/service-through-repositories': 'error' },
   },
+  // Phone plugins are fetched by the loaders of src/platform/native_plugins.ts and native_bridge.ts, nowhere else.
+  { files: ['src/**/*.{ts,tsx}'], plugins: { 'phone-plugins': phonePlugins }, rules: { 'phone-plugins/through-loaders': 'error' } },
   // Product code carries no test machinery: whatever imports the test runner or the stand-in's test entry is
   // test support, and is named so (the names the layers leave out too), which keeps it out of the build.
   {
