@@ -7,6 +7,7 @@ import { TEST_SUPPORT_GLOBS } from './eslint/import_graph.js';
 import layers from './eslint/layers.js';
 import phonePlugins from './eslint/phone_plugins.js';
 import restRoad from './eslint/rest_road.js';
+import settingsEnv from './eslint/settings_env.js';
 import routes from './eslint/no_db_in_routes.js';
 
 export default tseslint.config(
@@ -55,6 +56,8 @@ export default tseslint.config(
       ],
     },
   },
+  // The stand-in reads its environment only in server/src/settings.ts.
+  { files: ['server/src/**/*.ts'], plugins: { settings: settingsEnv }, rules: { 'settings/env-only-in-settings': 'error' } },
   // The stand-in's routes hold no SQL: their data goes through the stores (docs/ARCHITECTURE.md).
   {
     files: ['server/src/rest/**/*.ts'],
