@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import folders from './eslint/folders.js';
+import holders from './eslint/holders.js';
 import { TEST_SUPPORT_GLOBS } from './eslint/import_graph.js';
 import layers from './eslint/layers.js';
 import phonePlugins from './eslint/phone_plugins.js';
@@ -29,6 +30,8 @@ export default tseslint.config(
   { files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'], plugins: { layers }, rules: { 'layers/no-upward-import': 'error' } },
   // Pages in their pages folder, never among a screen's parts; snake_case names (docs/ARCHITECTURE.md, "Folders").
   { files: ['src/**/*.{ts,tsx}'], plugins: { folders }, rules: { 'folders/convention': 'error' } },
+  // A holder file stays within 450 lines: a longer one is split into layered files of one section each.
+  { files: ['src/**/*.{ts,tsx}'], plugins: { holders }, rules: { 'holders/max-lines': 'error' } },
   // One REST road: only repositories and services call the endpoints, only the endpoints reach the frame, and only the
   // record reader decodes JSON (docs/ARCHITECTURE.md).
   {
