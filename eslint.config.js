@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import fixedWaits from './eslint/fixed_waits.js';
 import folders from './eslint/folders.js';
 import holders from './eslint/holders.js';
 import { TEST_SUPPORT_GLOBS } from './eslint/import_graph.js';
@@ -59,6 +60,8 @@ export default tseslint.config(
       ],
     },
   },
+  // Browser tests wait for what the user waits for, never a fixed time.
+  { files: ['e2e/**/*.{ts,tsx}'], plugins: { e2e: fixedWaits }, rules: { 'e2e/no-fixed-wait': 'error' } },
   // The stand-in reads its environment only in server/src/settings.ts.
   { files: ['server/src/**/*.ts'], plugins: { settings: settingsEnv }, rules: { 'settings/env-only-in-settings': 'error' } },
   // The stand-in's routes hold no SQL: their data goes through the stores (docs/ARCHITECTURE.md).
