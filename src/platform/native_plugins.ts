@@ -63,25 +63,6 @@ export const loadStatusBarPlugin = pluginLoader(() => import('@capacitor/status-
 export const loadBiometricAuthPlugin = pluginLoader(() => import('@aparajita/capacitor-biometric-auth'), (m) => m.BiometricAuth);
 export const loadAppleSignInPlugin = pluginLoader(() => import('@capacitor-community/apple-sign-in'), (m) => m.SignInWithApple);
 
-/** A contact permission as the community contacts plugin reports it. */
-export type ContactsPermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited';
-
-/** What the app asks of the community contacts plugin (7.x, for Capacitor 7). */
-export interface ContactsPlugin {
-  checkPermissions(): Promise<{ contacts: ContactsPermissionState }>;
-  requestPermissions(): Promise<{ contacts: ContactsPermissionState }>;
-  getContacts(options: { projection: Record<string, boolean> }): Promise<{
-    contacts: { contactId: string; name?: { display?: string | null } | null; phones?: { number?: string | null }[] | null }[];
-  }>;
-}
-
-// Its native side registers itself as "Contacts"; the bridge reaches it by that name, so the browser
-// build carries none of the package.
-export const loadContactsPlugin = pluginLoader(
-  () => import('@capacitor/core'),
-  (m) => m.registerPlugin<ContactsPlugin>('Contacts'),
-);
-
 /** The system settings pages the shells open: the device's security, or this app's own page. */
 export type SystemSettingsPage = 'security' | 'app';
 

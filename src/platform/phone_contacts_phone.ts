@@ -1,5 +1,4 @@
-import { nativePlatformName } from './native_bridge';
-import { loadContactsPlugin, openSystemSettings, type ContactsPermissionState } from './native_plugins';
+import { loadContactsPlugin, nativePlatformName, type ContactsPermissionState } from './native_bridge';
 import { tidyContacts, type ContactsPermission, type PhoneContact, type PhoneContactsService } from './phone_contacts';
 
 /** A state the plugin reports as the permission the settings page works with. */
@@ -23,7 +22,7 @@ export class PhoneContactsNative implements PhoneContactsService {
 
   async openAppSettings(): Promise<void> {
     // The app's own page of the system settings (iOS knows an address for it, Android an intent).
-    await openSystemSettings('app', nativePlatformName());
+    await (await import('./native_plugins')).openSystemSettings('app', nativePlatformName());
   }
 
   async getAll(): Promise<PhoneContact[]> {
