@@ -2,9 +2,14 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import fixedWaits from './eslint/fixed_waits.js';
 import folders from './eslint/folders.js';
+import holders from './eslint/holders.js';
+import { TEST_SUPPORT_GLOBS } from './eslint/import_graph.js';
 import layers from './eslint/layers.js';
+import phonePlugins from './eslint/phone_plugins.js';
 import restRoad from './eslint/rest_road.js';
+import settingsEnv from './eslint/settings_env.js';
 import routes from './eslint/no_db_in_routes.js';
 
 export default tseslint.config(
@@ -26,6 +31,8 @@ export default tseslint.config(
   { files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'], plugins: { layers }, rules: { 'layers/no-upward-import': 'error' } },
   // Pages in their pages folder, never among a screen's parts; snake_case names (docs/ARCHITECTURE.md, "Folders").
   { files: ['src/**/*.{ts,tsx}'], plugins: { folders }, rules: { 'folders/convention': 'error' } },
+  // A holder file stays within 450 lines: a longer one is split into layered files of one section each.
+  { files: ['src/**/*.{ts,tsx}'], plugins: { holders }, rules: { 'holders/max-lines': 'error' } },
   // One REST road: only repositories and services call the endpoints, only the endpoints reach the frame, and only the
   // record reader decodes JSON (docs/ARCHITECTURE.md).
   {
@@ -33,11 +40,13 @@ export default tseslint.config(
     plugins: { 'rest-road': restRoad },
     rules: { 'rest-road/frame-through-endpoints': 'error', 'rest-road/one-json-reader': 'error', 'rest-road/service-through-repositories': 'error' },
   },
+  // Phone plugins are fetched by the loaders of src/platform/native_plugins.ts and native_bridge.ts, nowhere else.
+  { files: ['src/**/*.{ts,tsx}'], plugins: { 'phone-plugins': phonePlugins }, rules: { 'phone-plugins/through-loaders': 'error' } },
   // Product code carries no test machinery: whatever imports the test runner or the stand-in's test entry is
-  // test support, and is named so (…_test_support, …_fixture), which keeps it out of the layers and the build.
+  // test support, and is named so (the names the layers leave out too), which keeps it out of the build.
   {
     files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
-    ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}', '**/*_fixture.{ts,tsx}', '**/test_setup.ts', 'server/src/testing.ts'],
+    ignores: [...TEST_SUPPORT_GLOBS, 'server/src/testing.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -51,6 +60,10 @@ export default tseslint.config(
       ],
     },
   },
+  // Browser tests wait for what the user waits for, never a fixed time.
+  { files: ['e2e/**/*.{ts,tsx}'], plugins: { e2e: fixedWaits }, rules: { 'e2e/no-fixed-wait': 'error' } },
+  // The stand-in reads its environment only in server/src/settings.ts.
+  { files: ['server/src/**/*.ts'], plugins: { settings: settingsEnv }, rules: { 'settings/env-only-in-settings': 'error' } },
   // The stand-in's routes hold no SQL: their data goes through the stores (docs/ARCHITECTURE.md).
   {
     files: ['server/src/rest/**/*.ts'],

@@ -112,8 +112,10 @@ async function tapThroughTour(page: Page): Promise<void> {
     return;
   }
   for (let i = 0; i < 5 && (await overlay.count()) > 0; i++) {
+    // Each step is named by its title: the tapped one goes, and the next one (if any) is in its place.
+    const step = await overlay.first().getAttribute('aria-label');
     await overlay.first().tap();
-    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog', { name: step ?? '', exact: true })).toHaveCount(0);
   }
   await expect(overlay).toHaveCount(0);
 }

@@ -1,3 +1,4 @@
+import { ESLint } from 'eslint';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,4 +50,29 @@ describe('holders own their state', () => {
       'TS2339 data',
     ]);
   });
+});
+
+describe('holder files stay short', () => {
+  const lines = (count) => Array.from({ length: count }, (_, i) => `export const line${i} = ${i};`).join('\n') + '\n';
+  // The project's own configuration, so the rule cannot silently stop applying to the holders.
+  async function refused(filePath, text) {
+    const eslint = new ESLint({ cwd: root });
+    const [result] = await eslint.lintText(text, { filePath: path.join(root, filePath) });
+    return result.messages.filter((m) => m.ruleId === 'holders/max-lines').map((m) => m.message);
+  }
+
+  it.each(['src/providers/conversation_messages_state.ts', 'src/chat/messenger/tag_provider.ts', 'src/automation/default_automation_view_model.ts', 'src/contacts/contacts.ts'])(
+    'refuses 451 lines in %s and takes 450',
+    async (file) => {
+      expect(await refused(file, lines(451))).toEqual([`${file} has 451 lines, over the 450 a holder file may have: move a section of it into a file of its own.`]);
+      expect(await refused(file, lines(450))).toEqual([]);
+    },
+  );
+
+  it.each(['src/chat/messenger/pages/messenger_details_page.tsx', 'src/providers/provider_registry.ts', 'src/providers/conversations_provider.test.ts'])(
+    'leaves %s, no holder file, to its own length',
+    async (file) => {
+      expect(await refused(file, lines(451))).toEqual([]);
+    },
+  );
 });

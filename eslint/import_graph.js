@@ -4,11 +4,25 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const SOURCE = /\.(ts|tsx|mts|js|mjs)$/;
-const TEST = /(\.test\.[a-z]+$)|(_test_(support|fixture)\.[a-z]+$)|(^|\/)test_setup\.[a-z]+$|\.d\.ts$/;
+
+/**
+ * Tests and their support files, by name: the one list that the layers, the import graph and the
+ * test-machinery rule (eslint.config.js) all read.
+ */
+export const TEST_SUPPORT_NAMES = ['*.test.*', '*_test_support.*', '*_test_fixture.*', 'test_setup.*'];
+/** The same names as the lint configuration's globs. */
+export const TEST_SUPPORT_GLOBS = TEST_SUPPORT_NAMES.map((name) => `**/${name}`);
+const TEST_SUPPORT = new RegExp(`(^|/)(${TEST_SUPPORT_NAMES.map((name) => name.replace(/\./g, '\\.').replace(/\*/g, '[^/]*')).join('|')})$`);
+const DECLARATIONS = /\.d\.ts$/;
+
+/** Whether a file is a test or a test-support file, by its name. */
+export function isTestSupportFile(file) {
+  return TEST_SUPPORT.test(file.split(path.sep).join('/'));
+}
 
 /** Tests, their support files and type declarations: they stand outside the layers and the graph. */
 export function isTestFile(file) {
-  return TEST.test(file.split(path.sep).join('/'));
+  return isTestSupportFile(file) || DECLARATIONS.test(file);
 }
 const STATIC = /(?:^|\n)\s*(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]/g;
 const BARE = /(?:^|\n)\s*import\s*['"]([^'"]+)['"]/g;

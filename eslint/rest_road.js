@@ -8,9 +8,9 @@ import { layerOf } from './layers.js';
 const FRAME_FILES = ['src/webservice/http_frame.ts', 'src/webservice/http_request_by_form_data.ts'];
 const ENDPOINTS = 'src/webservice/endpoints/';
 
-/** Where `JSON.parse` may stand: the record reader, the settings store's reader of stored values, and the
- * platform layer, which sits below the records and so cannot import the reader. */
-const JSON_READERS = ['src/model/model_json.ts', 'src/webservice/app_data_manager.ts'];
+/** Where `JSON.parse` may stand: the record reader, and the platform layer, which sits below the records
+ * and so cannot import the reader. */
+const JSON_READERS = ['src/model/model_json.ts'];
 const BELOW_THE_RECORDS = 'src/platform/';
 
 const relative = (context) => {

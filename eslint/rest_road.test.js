@@ -44,11 +44,11 @@ describe('the frame is reached through the endpoints', () => {
 describe('JSON text is decoded by the record reader', () => {
   const text = fixture('json_parse.ts');
 
-  it('refuses JSON.parse called, handed on or taken apart elsewhere', async () => {
-    expect(await linesRefused('one-json-reader', 'src/services/json_parse.ts', text)).toEqual([2, 3, 4]);
+  it.each(['src/services/json_parse.ts', 'src/webservice/app_data_manager.ts'])('refuses JSON.parse called, handed on or taken apart in %s', async (file) => {
+    expect(await linesRefused('one-json-reader', file, text)).toEqual([2, 3, 4]);
   });
 
-  it.each(['src/model/model_json.ts', 'src/webservice/app_data_manager.ts', 'src/platform/json_parse.ts', 'src/services/json_parse.test.ts', 'src/model/model_test_support.ts'])(
+  it.each(['src/model/model_json.ts', 'src/platform/json_parse.ts', 'src/services/json_parse.test.ts', 'src/model/model_test_support.ts'])(
     'lets it through in %s',
     async (file) => {
       expect(await linesRefused('one-json-reader', file, text)).toEqual([]);

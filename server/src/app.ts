@@ -11,7 +11,7 @@ import { jsonBodyParser } from './rest/json_body.js';
 import { answers, noQuery, schemaErrorText, SCHEMA_AJV_OPTIONS } from './rest/schemas.js';
 import { signedInScope } from './rest/signed_in.js';
 import { testRoutesPlugin } from './rest/test_routes.js';
-import { DEFAULT_SIGN_UP_LAPSE_SECONDS } from './settings.js';
+import { DEFAULT_SIGN_UP_LAPSE_SECONDS, underTestRunner } from './settings.js';
 import { guardSignIn, signInRatesOf } from './files/sign_in_rates.js';
 
 /** The largest body a route takes unless it says otherwise. */
@@ -36,7 +36,7 @@ export function buildApp(ctx: ServerContext): FastifyInstance {
   app.decorateRequest('caller', null);
 
   installErrorAnswers(app);
-  if (ctx.settings.testRoutes || process.env.VITEST) checkAnswersAgainstSchemas(app);
+  if (ctx.settings.testRoutes || underTestRunner()) checkAnswersAgainstSchemas(app);
   closeOnUnreadBody(app);
 
   // The app sends "Content-type: application/json" on every request, also on those without a body.

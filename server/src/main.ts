@@ -139,7 +139,7 @@ async function main(): Promise<void> {
     void (server ? server.stop() : Promise.resolve()).finally(() => process.exit(code));
   };
   server = await startServer(settings, prepared, settings.supervised ? () => stopAndExit(RESTART_EXIT_CODE) : undefined);
-  if (process.env.OVRA_DEMO_CUSTOMERS === '1') startDemoCustomers({ db: server.db, settings, hub: server.hub });
+  if (settings.demoCustomers) startDemoCustomers({ db: server.db, settings, hub: server.hub });
   if (!settings.quiet || Object.keys(prepared.generated).length > 0) console.log(signInNotice(settings, server.address, prepared.generated));
   process.once('SIGINT', () => stopAndExit(0));
   process.once('SIGTERM', () => stopAndExit(0));

@@ -23,6 +23,8 @@ export interface Settings {
   quiet: boolean;
   /** Run by the e2e launcher, which starts the service again when it exits with RESTART_EXIT_CODE. */
   supervised?: boolean;
+  /** Simulated customers write now and then, for a lively demo. Off unless asked for. */
+  demoCustomers?: boolean;
   /** Origins besides local pages and the phone shells that may call the service from a browser. */
   corsOrigins?: string[];
   /** The per-run secret the test routes ask for in TEST_SECRET_HEADER; test routes refuse every call without it. */
@@ -96,6 +98,16 @@ export function unsafeSettings(settings: Settings): string | null {
   return null;
 }
 
+/**
+ * The secret that signs and checks the stand-in's own social sign-in tokens (OVRA_SOCIAL_TEST_SECRET). It
+ * has no built-in value: unset, every social sign-in is refused. Read as the routes are registered, so a
+ * test sets it for the stand-in it starts.
+ */
+export const socialTestSecret = (env: NodeJS.ProcessEnv = process.env): string => env.OVRA_SOCIAL_TEST_SECRET ?? '';
+
+/** Whether the test runner runs the service: every answer is then checked against its route's schema. */
+export const underTestRunner = (env: NodeJS.ProcessEnv = process.env): boolean => Boolean(env.VITEST);
+
 /** The exit code that asks the e2e launcher for a restart on the same database. */
 export const RESTART_EXIT_CODE = 75;
 
@@ -117,6 +129,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[
     publicUrl: (env.OVRA_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     quiet: env.OVRA_QUIET === '1',
     supervised: env.OVRA_SUPERVISED === '1',
+    demoCustomers: env.OVRA_DEMO_CUSTOMERS === '1',
     corsOrigins: (env.OVRA_CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
     testSecret: env.OVRA_TEST_SECRET || undefined,
     allowedHosts: (env.OVRA_ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),

@@ -2,7 +2,7 @@ import type { CameraPlugin } from '@capacitor/camera';
 import type { DevicePlugin } from '@capacitor/device';
 import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import { isNativePlatform } from './native_bridge';
-import { loadCameraPlugin, loadDevicePlugin, loadFilePickerPlugin, readDeviceFile } from './native_plugins';
+import { loadCameraOptions, loadCameraPlugin, loadDevicePlugin, loadFilePickerPlugin, readDeviceFile } from './native_plugins';
 
 /** What the older media picker (below version 13) is asked for. */
 export interface MediaPickerLimits {
@@ -140,9 +140,8 @@ export class CapacitorMediaPicker implements MediaPicker {
   }
 
   private async _photo(allowEditing: boolean): Promise<PickedFile[]> {
-    const camera = await this.camera();
-    const { CameraResultType, CameraSource } = await import('@capacitor/camera');
-    const photo = camera.getPhoto({ quality: 100, resultType: CameraResultType.Uri, source: CameraSource.Camera, allowEditing });
+    const [camera, options] = await Promise.all([this.camera(), loadCameraOptions()]);
+    const photo = camera.getPhoto({ quality: 100, resultType: options.resultType.Uri, source: options.source.Camera, allowEditing });
     return cancelled(
       photo.then((p) => [{ path: p.path, webPath: p.webPath, mimeType: `image/${p.format}`, name: `camera.${p.format}` }]),
       [],

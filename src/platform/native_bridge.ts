@@ -49,6 +49,26 @@ export const loadAppPlugin: () => Promise<AppPlugin> = pluginLoader(() => import
 
 export const loadPreferencesPlugin: () => Promise<PreferencesPlugin> = pluginLoader(() => import('@capacitor/preferences'), (m) => m.Preferences);
 
+/** A contact permission as the community contacts plugin reports it. */
+export type ContactsPermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited';
+
+/** What the app asks of the community contacts plugin (7.x, for Capacitor 7). */
+export interface ContactsPlugin {
+  checkPermissions(): Promise<{ contacts: ContactsPermissionState }>;
+  requestPermissions(): Promise<{ contacts: ContactsPermissionState }>;
+  getContacts(options: { projection: Record<string, boolean> }): Promise<{
+    contacts: { contactId: string; name?: { display?: string | null } | null; phones?: { number?: string | null }[] | null }[];
+  }>;
+}
+
+// Its native side registers itself as "Contacts"; the bridge reaches it by that name, so the browser
+// build carries none of the package. Here rather than in native_plugins.ts: the phone book's service
+// is made with the first chunk, which carries this module anyway.
+export const loadContactsPlugin = pluginLoader(
+  () => import('@capacitor/core'),
+  (m) => m.registerPlugin<ContactsPlugin>('Contacts'),
+);
+
 /** Adds a listener to the App plugin once it is in; the returned function removes it, also when called before then. */
 export function addAppListener(add: (app: AppPlugin) => Promise<PluginListenerHandle>): () => void {
   const handle = loadAppPlugin().then(add);

@@ -135,6 +135,12 @@ describe('the phone pickers', () => {
     expect(await pick(new CapacitorMediaPicker())).toEqual([]);
   });
 
+  it("asks the camera for a photo's file address, the operator taking it", async () => {
+    plugins.camera.getPhoto.mockRejectedValue(new Error('User cancelled photos app'));
+    await new CapacitorMediaPicker().takePhoto();
+    expect(plugins.camera.getPhoto).toHaveBeenCalledWith({ quality: 100, resultType: 'uri', source: 'CAMERA', allowEditing: false });
+  });
+
   it('asks the file picker for the documents by MIME type and gives the first file picked', async () => {
     plugins.filePicker.pickFiles.mockResolvedValue({
       files: [

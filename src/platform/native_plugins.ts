@@ -19,6 +19,8 @@ import { pluginLoader } from './native_bridge';
 
 export const loadSecureStoragePlugin: () => Promise<SecureStoragePlugin> = pluginLoader(() => import('@aparajita/capacitor-secure-storage'), (m) => m.SecureStorage);
 export const loadCameraPlugin: () => Promise<CameraPlugin> = pluginLoader(() => import('@capacitor/camera'), (m) => m.Camera);
+/** The camera's option values (its module's enums), from the same module as the plugin. */
+export const loadCameraOptions = pluginLoader(() => import('@capacitor/camera'), (m) => ({ resultType: m.CameraResultType, source: m.CameraSource }));
 export const loadFilePickerPlugin: () => Promise<FilePickerPlugin> = pluginLoader(() => import('@capawesome/capacitor-file-picker'), (m) => m.FilePicker);
 export const loadDevicePlugin: () => Promise<DevicePlugin> = pluginLoader(() => import('@capacitor/device'), (m) => m.Device);
 export const loadFilesystemPlugin: () => Promise<FilesystemPlugin> = pluginLoader(() => import('@capacitor/filesystem'), (m) => m.Filesystem);

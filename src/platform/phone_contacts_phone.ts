@@ -1,26 +1,8 @@
-import { nativePlatformName, pluginLoader } from './native_bridge';
+import { loadContactsPlugin, nativePlatformName, type ContactsPermissionState } from './native_bridge';
 import { tidyContacts, type ContactsPermission, type PhoneContact, type PhoneContactsService } from './phone_contacts';
 
-// The community contacts plugin (7.x, for Capacitor 7). Its native side registers itself as
-// "Contacts"; the bridge reaches it by that name, so the browser build carries none of it.
-const CONTACTS_PLUGIN = 'Contacts';
-
-type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited';
-interface ContactsPlugin {
-  checkPermissions(): Promise<{ contacts: PermissionState }>;
-  requestPermissions(): Promise<{ contacts: PermissionState }>;
-  getContacts(options: { projection: Record<string, boolean> }): Promise<{
-    contacts: { contactId: string; name?: { display?: string | null } | null; phones?: { number?: string | null }[] | null }[];
-  }>;
-}
-
-const loadContactsPlugin = pluginLoader(
-  () => import('@capacitor/core'),
-  (m) => m.registerPlugin<ContactsPlugin>(CONTACTS_PLUGIN),
-);
-
 /** A state the plugin reports as the permission the settings page works with. */
-export function permissionOf(state: PermissionState, asked: boolean): ContactsPermission {
+export function permissionOf(state: ContactsPermissionState, asked: boolean): ContactsPermission {
   if (state === 'granted' || state === 'limited') return 'granted';
   // Asked and still denied: the system shows no prompt again, only the settings page helps.
   if (state === 'denied') return asked ? 'permanentlyDenied' : 'denied';

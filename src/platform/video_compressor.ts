@@ -1,6 +1,7 @@
+import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { VideoEditorPlugin } from '@whiteguru/capacitor-plugin-video-editor';
 import { isNativePlatform } from './native_bridge';
-import { loadVideoEditorPlugin, readDeviceFile, writeCacheFile } from './native_plugins';
+import { loadFilesystemPlugin, loadVideoEditorPlugin, readDeviceFile, writeCacheFile } from './native_plugins';
 import { temporaryFiles } from './temporary_files';
 
 /** Turns a video the service does not take into an MP4 of it; one conversion at a time. */
@@ -36,6 +37,7 @@ export class NativeVideoCompressor implements VideoCompressor {
     private readonly load: () => Promise<VideoEditorPlugin> = loadVideoEditorPlugin,
     private readonly writeFile: (file: Blob, name: string) => Promise<string> = writeCacheFile,
     private readonly readFile: (path: string, name: string, type: string) => Promise<File> = readDeviceFile,
+    private readonly files: () => Promise<FilesystemPlugin> = loadFilesystemPlugin,
   ) {}
 
   async compress(file: File, { frameRate }: { frameRate: number }): Promise<File | null> {
@@ -57,8 +59,10 @@ export class NativeVideoCompressor implements VideoCompressor {
   }
 
   async deleteAllCache(): Promise<void> {
-    const { Filesystem } = await import('@capacitor/filesystem');
-    for (const path of this.working.splice(0)) await Filesystem.deleteFile({ path }).catch(() => undefined);
+    const paths = this.working.splice(0);
+    if (paths.length === 0) return;
+    const filesystem = await this.files();
+    for (const path of paths) await filesystem.deleteFile({ path }).catch(() => undefined);
   }
 }
 

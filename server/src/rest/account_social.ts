@@ -49,7 +49,7 @@ export function verifySocialToken(secret: string, token: string, provider: strin
 }
 
 /** The secret setting, read when the routes are registered. */
-export const socialTestSecret = (env: NodeJS.ProcessEnv = process.env): string => env.OVRA_SOCIAL_TEST_SECRET ?? '';
+export { socialTestSecret } from '../settings.js';
 
 /**
  * The stand-in's Apple identity: an ID token as Apple issues one (a JWT whose claims name the
