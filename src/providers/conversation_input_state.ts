@@ -20,7 +20,7 @@ async function keepUnsentInput(conversationId: string, text: string): Promise<vo
 /**
  * The conversation screen's input box: its text and focus, the text put aside while the connection
  * is down, the quick-reply board over it, the message being replied to (with a video's thumbnail and
- * length), the typing signal sent and the other operators seen typing. The messages build on it (`ConversationDetailsProvider`).
+ * length), the typing signal sent and the other operators seen typing. The messages build on it (`ConversationMessagesState`).
  */
 export abstract class ConversationInputState extends ConversationPanelsState {
   readonly inputController = new TextEditingController();

@@ -34,7 +34,7 @@ export function localDateTimeText(date: Date = new Date()): string {
  * conversation store's, changed only through its `update`) with the operator's steps on it, the
  * screen it is built on, the open panel and attachment menu, the files picked for the attach pages,
  * the contact's profile and the screen's busy and lock flags. The input box (with the typing
- * indicators) and the messages build on it (`ConversationDetailsProvider`).
+ * indicators) and the messages build on it (`ConversationInputState`, then `ConversationMessagesState`).
  */
 export abstract class ConversationPanelsState extends ChangeNotifier {
   /** The open conversation's id ('' for a record without one), or null when none is open. */
