@@ -1,4 +1,5 @@
 import { createContext, memo, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ConversationAction } from '../../../../actions/conversation_action';
 import { MessageUiCallback } from '../../../../actions/message_ui_callback';
 import type { MessageModel } from '../../../../model/message_model';
@@ -93,20 +94,24 @@ interface RowsLooks {
   /** Replies to a chosen message go only through the Cloud interface; unknown counts as not Cloud. */
   swipeable: boolean;
   highlightedId: string | null;
+  /** The rows' texts and times follow the language. */
+  language: string;
 }
 
-const RowsLooksContext = createContext<RowsLooks>({ scrolling: false, swipeable: false, highlightedId: null });
+const RowsLooksContext = createContext<RowsLooks>({ scrolling: false, swipeable: false, highlightedId: null, language: '' });
 
 /**
  * Watches, once for all the rows inside it, what changes their looks besides their message: a list of
  * rows each watching the holders for itself pays for every row on every change.
  */
 export function MessageRowsScope({ children }: { children: ReactNode }) {
+  const { i18n } = useTranslation();
+  const language = i18n.language;
   const apiType = useWatchSelected(WhatsappAPITypeProvider, (holder) => holder.apiType);
   const scrolling = useWatchSelected(ConversationDetailsProvider, (holder) => holder.scrollController !== null);
   const highlightedId = useWatchSelected(ConversationDetailsProvider, (holder) => holder.highlightedMessageId);
   const swipeable = apiType !== null && apiType !== WhatsappApiType.ON_PREMISE;
-  const looks = useMemo(() => ({ scrolling, swipeable, highlightedId }), [scrolling, swipeable, highlightedId]);
+  const looks = useMemo(() => ({ scrolling, swipeable, highlightedId, language }), [scrolling, swipeable, highlightedId, language]);
   return <RowsLooksContext.Provider value={looks}>{children}</RowsLooksContext.Provider>;
 }
 
