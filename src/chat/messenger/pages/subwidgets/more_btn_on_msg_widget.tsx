@@ -85,7 +85,10 @@ function FailedMark({ detail, onResend }: { detail: string; onResend: (() => voi
   );
 }
 
-/** The delivery state of a message as a 25w mark: ticks, a clock while pending, a red mark with its reason when it failed. */
+/**
+ * The delivery state of a message as a 25w mark: ticks (the mark's own background), a clock while
+ * pending, a red mark with its reason when it failed.
+ */
 export function DeliveryStateMark({ message }: { message: MessageModel }) {
   const mark = deliveryMarkOf(message.statusString);
   const color = mark === 'read' ? READ_BLUE : GREY;
@@ -95,7 +98,6 @@ export function DeliveryStateMark({ message }: { message: MessageModel }) {
       {mark === 'failed' && (
         <FailedMark detail={transText(message.getFailedDetails())} onResend={isUnsentHere(message) ? () => void MessageAction.resendFailedMessage(message) : null} />
       )}
-      {(mark === 'sent' || mark === 'delivered' || mark === 'read') && <span className="delivery-mark__ticks" aria-hidden="true" />}
     </span>
   );
 }
@@ -142,11 +144,7 @@ function TimeStampLine({ message }: { message: MessageModel }) {
       </span>
     );
   }
-  return (
-    <span className="time-stamp">
-      <span className="time-stamp__time time-stamp__time--received">{time}</span>
-    </span>
-  );
+  return <span className="time-stamp time-stamp__time time-stamp__time--received">{time}</span>;
 }
 
 /**
