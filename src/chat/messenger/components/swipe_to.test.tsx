@@ -24,7 +24,8 @@ function mount(offset: number) {
     }
     pointer('pointerUp', xs.at(-1)!);
   };
-  const shift = () => screen.getByTestId('swipe-to-child').style.transform;
+  // In place the child carries no transform at all.
+  const shift = () => screen.getByTestId('swipe-to-child').style.transform || 'none';
   const iconOpacity = () => Number((area.querySelector('.swipe-to__icon') as SVGElement).style.opacity);
   return { ticker, onRightSwipe, drag, shift, iconOpacity };
 }
@@ -42,7 +43,7 @@ describe('SwipeTo', () => {
     drag(xs);
     act(() => ticker.runToEnd());
     expect(onRightSwipe).toHaveBeenCalledTimes(calls);
-    expect(shift()).toBe('translateX(0%)');
+    expect(shift()).toBe('none');
   });
 
   it('slides out by its share of the width, comes back, and only then calls once, with the last update', () => {
@@ -54,7 +55,7 @@ describe('SwipeTo', () => {
     expect(onRightSwipe).not.toHaveBeenCalled();
     act(() => ticker.advance(1));
     act(() => ticker.advance(SWIPE_DURATION_MS));
-    expect(shift()).toBe('translateX(0%)');
+    expect(shift()).toBe('none');
     expect(iconOpacity()).toBe(0);
     expect(onRightSwipe).toHaveBeenCalledTimes(1);
     expect(onRightSwipe).toHaveBeenCalledWith({ deltaX: 30, clientX: 150, clientY: 300 });
@@ -68,7 +69,7 @@ describe('SwipeTo', () => {
     const { ticker, drag, shift, iconOpacity } = mount(0);
     drag([100, 110]);
     act(() => ticker.advance(SWIPE_DURATION_MS / 2));
-    expect(shift()).toBe('translateX(0%)');
+    expect(shift()).toBe('none');
     expect(iconOpacity()).toBeGreaterThan(0);
     act(() => ticker.runToEnd());
     expect(iconOpacity()).toBe(0);

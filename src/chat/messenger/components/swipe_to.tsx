@@ -129,7 +129,8 @@ export function SwipeTo({ children, offset, onRightSwipe, ticker }: SwipeToProps
       ) : (
         <div className="swipe-to__icons" style={{ minHeight: SWIPE_ICON_SIZE }} />
       )}
-      <div className="swipe-to__child" data-testid="swipe-to-child" style={{ transform: `translateX(${value * offset * 100}%)` }}>
+      {/* In place, no transform: each one would give every row of the list a layer of its own to paint. */}
+      <div className="swipe-to__child" data-testid="swipe-to-child" style={value * offset === 0 ? undefined : { transform: `translateX(${value * offset * 100}%)` }}>
         {children}
       </div>
     </div>

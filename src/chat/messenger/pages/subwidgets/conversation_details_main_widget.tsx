@@ -16,7 +16,7 @@ import { ChatInputWidget, type ChatInputActions } from '../../components/chat_in
 import { ChatNoPossibleWidget } from '../../components/chat_no_possible_widget';
 import { EmojiKeyboardWidget } from '../../components/emoji_keyboard_widget';
 import { ChatbotLimitWidget } from './chatbot_limit_widget';
-import { MessageItemWidget } from './message_item_widget';
+import { MessageItemWidget, MessageRowsScope } from './message_item_widget';
 import { followNewest, nextRowNumbers, rowKey, type RowNumbers } from './message_list_rows';
 import './conversation_details_main_widget.css';
 
@@ -161,21 +161,23 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
       <div className="conversation-main__list" onPointerDown={onListPointerDown}>
         {hasScrollController && rows.length > 0 && (
           // Mounted with its first rows, so that they are laid out in the frame the page lands in.
-          <Virtuoso<MessageModel>
-            ref={list}
-            className="conversation-main__scroller"
-            data-testid="message-list"
-            data={rows}
-            firstItemIndex={firstItemIndex}
-            initialTopMostItemIndex={INITIAL_ROW}
-            alignToBottom
-            increaseViewportBy={OPENING_ROWS_BELOW}
-            skipAnimationFrameInResizeObserver
-            followOutput={followOutput}
-            computeItemKey={itemKey}
-            onScroll={onListScroll}
-            itemContent={itemContent}
-          />
+          <MessageRowsScope>
+            <Virtuoso<MessageModel>
+              ref={list}
+              className="conversation-main__scroller"
+              data-testid="message-list"
+              data={rows}
+              firstItemIndex={firstItemIndex}
+              initialTopMostItemIndex={INITIAL_ROW}
+              alignToBottom
+              increaseViewportBy={OPENING_ROWS_BELOW}
+              skipAnimationFrameInResizeObserver
+              followOutput={followOutput}
+              computeItemKey={itemKey}
+              onScroll={onListScroll}
+              itemContent={itemContent}
+            />
+          </MessageRowsScope>
         )}
         {conversation && canWrite && (
           <button

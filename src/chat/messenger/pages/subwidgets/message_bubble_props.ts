@@ -5,7 +5,7 @@ import type { MessageModel } from '../../../../model/message_model';
 import type { OrderDetailsViewModel } from '../../../../model/order_details_model';
 import type { ScreenContext } from '../../../../toolkit/navigator';
 
-/** The callbacks a bubble may need; each bubble gets a fresh set. */
+/** The callbacks a bubble may need; the bubbles share one set. */
 export interface MessageBubbleCallbacks {
   onOpenLink: (link: LinkableElement) => void;
   lockScreenOn: () => void;

@@ -9,7 +9,7 @@ import { ScreenContext } from '../../../../toolkit/navigator';
 import { AppDataManager } from '../../../../webservice/app_data_manager';
 import { freshPageWorld, mountPage } from '../messenger/messenger_test_support';
 import { chooseBubble, getMarginBottom } from './message_item_rules';
-import { MessageItemWidget, onSwipeToReply } from './message_item_widget';
+import { MessageItemWidget, MessageRowsScope, onSwipeToReply } from './message_item_widget';
 import { i18n } from '../../../../toolkit/i18n';
 import { notices } from '../../../../toolkit/notices';
 import { deliveryMarkOf } from './more_btn_on_msg_widget';
@@ -102,11 +102,11 @@ describe('a message row', () => {
     const details = openConversation({ lastIncoming: minutesAgo(60) });
     seedHolder(details, { scrollController: withScroll ? { scrollToIndex: () => undefined, highlight: () => undefined } : null });
     await mountPage(() => (
-      <div>
+      <MessageRowsScope>
         {messages.map((message, index) => (
           <MessageItemWidget key={index} message={message} index={index} />
         ))}
-      </div>
+      </MessageRowsScope>
     ));
     return details;
   }
@@ -204,11 +204,11 @@ describe('drawing a row again', () => {
   function Rows() {
     const details = useWatch(ConversationDetailsProvider);
     return (
-      <div>
+      <MessageRowsScope>
         {details.messages.map((message, index) => (
           <MessageItemWidget key={message.id} message={message} index={index} version={details.rowsVersion} />
         ))}
-      </div>
+      </MessageRowsScope>
     );
   }
 
@@ -281,11 +281,11 @@ describe('the swipe around each row', () => {
     const details = openConversation({ lastIncoming: minutesAgo(60) });
     seedHolder(details, { scrollController: { scrollToIndex: () => undefined, highlight: () => undefined } });
     await mountPage(() => (
-      <div>
+      <MessageRowsScope>
         {messages.map((message, index) => (
           <MessageItemWidget key={index} message={message} index={index} />
         ))}
-      </div>
+      </MessageRowsScope>
     ));
     return details;
   }

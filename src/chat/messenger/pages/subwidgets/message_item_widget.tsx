@@ -1,4 +1,5 @@
-import { memo, type ComponentType } from 'react';
+import { createContext, memo, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ConversationAction } from '../../../../actions/conversation_action';
 import { MessageUiCallback } from '../../../../actions/message_ui_callback';
 import type { MessageModel } from '../../../../model/message_model';
@@ -68,10 +69,13 @@ export function onSwipeToReply(message: MessageModel): void {
 /** How far a bubble slides when swiped: a kind that cannot be replied to stays in place. */
 export const REPLY_SWIPE_OFFSET = 0.3;
 
-/** Fresh callbacks for one bubble. */
+let sharedCallbacks: MessageBubbleCallbacks | null = null;
+
+/** The bubbles' callbacks: they hold no state, so every bubble shares one set. */
 function bubbleCallbacks(): MessageBubbleCallbacks {
+  if (sharedCallbacks) return sharedCallbacks;
   const ui = new MessageUiCallback();
-  return {
+  sharedCallbacks = {
     onOpenLink: (link) => void ui.onOpenLinkableElement(link),
     lockScreenOn: () => ui.lockScreenOn(),
     onMore: (context, message) => void new ConversationAction().showMoreActionsOnMsg(context, message).catch(() => undefined),
@@ -80,6 +84,35 @@ function bubbleCallbacks(): MessageBubbleCallbacks {
     openViewSentCart: (context, order) => void ui.openViewSentCart(context, order),
     openOrderDetails: (context, details) => void ui.openOrderDetails(context, details),
   };
+  return sharedCallbacks;
+}
+
+/** What the rows' looks take from outside their message. */
+interface RowsLooks {
+  /** The list scrolls to a row by its tag; without a scrolling list there is nowhere to show it. */
+  scrolling: boolean;
+  /** Replies to a chosen message go only through the Cloud interface; unknown counts as not Cloud. */
+  swipeable: boolean;
+  highlightedId: string | null;
+  /** The rows' texts and times follow the language. */
+  language: string;
+}
+
+const RowsLooksContext = createContext<RowsLooks>({ scrolling: false, swipeable: false, highlightedId: null, language: '' });
+
+/**
+ * Watches, once for all the rows inside it, what changes their looks besides their message: a list of
+ * rows each watching the holders for itself pays for every row on every change.
+ */
+export function MessageRowsScope({ children }: { children: ReactNode }) {
+  const { i18n } = useTranslation();
+  const language = i18n.language;
+  const apiType = useWatchSelected(WhatsappAPITypeProvider, (holder) => holder.apiType);
+  const scrolling = useWatchSelected(ConversationDetailsProvider, (holder) => holder.scrollController !== null);
+  const highlightedId = useWatchSelected(ConversationDetailsProvider, (holder) => holder.highlightedMessageId);
+  const swipeable = apiType !== null && apiType !== WhatsappApiType.ON_PREMISE;
+  const looks = useMemo(() => ({ scrolling, swipeable, highlightedId, language }), [scrolling, swipeable, highlightedId, language]);
+  return <RowsLooksContext.Provider value={looks}>{children}</RowsLooksContext.Provider>;
 }
 
 function renderBubble(kind: BubbleKind, props: MessageBubbleProps, key: string) {
@@ -100,13 +133,9 @@ export interface MessageItemWidgetProps {
 
 /** One row of the open conversation's message list: the bubble chosen for the message, tagged with its index. */
 export const MessageItemWidget = memo(function MessageItemWidget({ message, index }: MessageItemWidgetProps) {
-  // Replies to a chosen message go only through the Cloud interface; unknown counts as not Cloud.
-  const apiType = useWatchSelected(WhatsappAPITypeProvider, (holder) => holder.apiType);
-  // Each row watches only what changes its own looks, so a change elsewhere draws no row again.
-  const scrolling = useWatchSelected(ConversationDetailsProvider, (holder) => holder.scrollController !== null);
-  const highlighted = useWatchSelected(ConversationDetailsProvider, (holder) => message.id !== null && holder.highlightedMessageId === message.id);
-  // The list scrolls to a row by its tag; without a scrolling list there is nowhere to show it.
+  const { scrolling, swipeable, highlightedId } = useContext(RowsLooksContext);
   if (!scrolling) return <div />;
+  const highlighted = message.id !== null && highlightedId === message.id;
   const choice = chooseBubble(message, index);
   if (!choice) return <div data-index={index} />;
   const callbacks = bubbleCallbacks();
@@ -128,9 +157,7 @@ export const MessageItemWidget = memo(function MessageItemWidget({ message, inde
       data-bubble={choice.kind}
       data-message-id={message.id ?? ''}
     >
-      {apiType === null || apiType === WhatsappApiType.ON_PREMISE ? (
-        bubble
-      ) : (
+      {swipeable ? (
         <SwipeTo
           key={`${message.id ?? ''}${message.localMessageId ?? ''}_message${message.type ?? ''}`}
           offset={message.isPossibleToReply() ? REPLY_SWIPE_OFFSET : 0}
@@ -138,6 +165,8 @@ export const MessageItemWidget = memo(function MessageItemWidget({ message, inde
         >
           {bubble}
         </SwipeTo>
+      ) : (
+        bubble
       )}
     </div>
   );

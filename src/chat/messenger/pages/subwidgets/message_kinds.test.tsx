@@ -10,7 +10,7 @@ import { providers } from '../../../../providers/provider_registry';
 import { ScreenContext } from '../../../../toolkit/navigator';
 import { freshPageWorld, mountPage } from '../messenger/messenger_test_support';
 import { buildSubMessage } from './message_sub_widget';
-import { MessageItemWidget } from './message_item_widget';
+import { MessageItemWidget, MessageRowsScope } from './message_item_widget';
 import { replyBubbleMaxWidth } from './reply_msg_widgets';
 
 const msg = (init: Partial<MessageModel>) => Object.assign(new MessageModel({ id: 'm1' }), init);
@@ -30,11 +30,11 @@ async function showRows(messages: MessageModel[]) {
     scrollController: { scrollToIndex: () => undefined, highlight: () => undefined },
   });
   await mountPage(() => (
-    <div>
+    <MessageRowsScope>
       {messages.map((message, index) => (
         <MessageItemWidget key={index} message={message} index={index} />
       ))}
-    </div>
+    </MessageRowsScope>
   ));
   return details;
 }

@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import { dateLocaleName } from '../../../../utility/date_texts';
 import { transText } from '../../../../utility/server_error_text';
+import { trKept } from '../../../../utility/translate';
 import './message_bubbles.css';
 
 export type MoreCallback = (context: ScreenContext, message: MessageModel) => void;
@@ -84,7 +85,10 @@ function FailedMark({ detail, onResend }: { detail: string; onResend: (() => voi
   );
 }
 
-/** The delivery state of a message as a 25w mark: ticks, a clock while pending, a red mark with its reason when it failed. */
+/**
+ * The delivery state of a message as a 25w mark: ticks (the mark's own background), a clock while
+ * pending, a red mark with its reason when it failed.
+ */
 export function DeliveryStateMark({ message }: { message: MessageModel }) {
   const mark = deliveryMarkOf(message.statusString);
   const color = mark === 'read' ? READ_BLUE : GREY;
@@ -94,7 +98,6 @@ export function DeliveryStateMark({ message }: { message: MessageModel }) {
       {mark === 'failed' && (
         <FailedMark detail={transText(message.getFailedDetails())} onResend={isUnsentHere(message) ? () => void MessageAction.resendFailedMessage(message) : null} />
       )}
-      {(mark === 'sent' || mark === 'delivered' || mark === 'read') && <span className="delivery-mark__ticks" aria-hidden="true" />}
     </span>
   );
 }
@@ -120,31 +123,6 @@ function timeStampText(message: MessageModel): string {
   return text;
 }
 
-/** What the label lookup needs of the translator: its language, and its texts' store to hear additions. */
-interface LabelTranslator {
-  language: string;
-  store?: { on(event: 'added' | 'removed', listener: () => void): void } | null;
-}
-
-/** The more button's label, looked up once per translator and language rather than by every bubble. */
-let actionsLabel: { translator: LabelTranslator; language: string; text: string } | null = null;
-const watchedTranslators = new WeakSet<LabelTranslator>();
-
-function actionsLabelOf(translator: LabelTranslator, t: (key: string) => string): string {
-  if (actionsLabel?.translator === translator && actionsLabel.language === translator.language) return actionsLabel.text;
-  if (!watchedTranslators.has(translator)) {
-    watchedTranslators.add(translator);
-    // Texts loaded later (another language's file, the whole translator) are looked up again.
-    const forget = () => {
-      if (actionsLabel?.translator === translator) actionsLabel = null;
-    };
-    translator.store?.on('added', forget);
-    translator.store?.on('removed', forget);
-  }
-  actionsLabel = { translator, language: translator.language, text: t('title_actions') };
-  return actionsLabel.text;
-}
-
 function TimeStampLine({ message }: { message: MessageModel }) {
   const time = timeStampText(message);
   if (message.owner === true) {
@@ -166,11 +144,7 @@ function TimeStampLine({ message }: { message: MessageModel }) {
       </span>
     );
   }
-  return (
-    <span className="time-stamp">
-      <span className="time-stamp__time time-stamp__time--received">{time}</span>
-    </span>
-  );
+  return <span className="time-stamp time-stamp__time time-stamp__time--received">{time}</span>;
 }
 
 /**
@@ -178,9 +152,9 @@ function TimeStampLine({ message }: { message: MessageModel }) {
  * delivery state, and the more button that opens the message's actions (none for broadcast entries).
  */
 export function MoreBtnOnMsgWidget({ message, onMore }: { message: MessageModel; onMore: MoreCallback }) {
-  const { t, i18n } = useTranslation();
   const context = useScreenContext();
-  const label = actionsLabelOf(i18n, t);
+  // No watch of the language here: the rows around it are drawn again when it changes.
+  const label = trKept('title_actions');
   const more =
     message.eventType === MessageEventType.broadcastMessage ? null : (
       <button type="button" className="more-btn" aria-label={label} data-testid="message-more" onClick={() => onMore(context, message)} />

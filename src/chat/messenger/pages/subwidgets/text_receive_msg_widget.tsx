@@ -9,7 +9,7 @@ export function TextReceiveMsgWidget({ message, moreButton, receivedMargin, bott
     <div className="text-receive" data-testid="text-bubble" data-side="received" style={{ paddingLeft: receivedMargin, paddingTop: ch(20), paddingBottom: ch(bottomMargin) }}>
       <div className="text-receive__column">
         <div className="text-receive__bubble">{buildSelectableText(message, '#212121', callbacks.onOpenLink)}</div>
-        <div className="text-receive__more">{moreButton}</div>
+        {moreButton}
       </div>
     </div>
   );

@@ -26,7 +26,7 @@ export function TextSentMsgWidget({ message, moreButton, sentMargin, bottomMargi
   const avatar = message.getAvatarServerURL();
   return (
     <div className="text-sent" data-testid="text-bubble" data-side="sent" style={{ paddingTop: ch(20), paddingBottom: ch(bottomMargin) }}>
-      <div className="text-sent__stack">
+      <div className={avatar === '' ? 'text-sent__stack' : 'text-sent__stack text-sent__stack--avatar'}>
         <div className="text-sent__row" style={{ paddingRight: sentMargin }}>
           <div className="text-sent__bubble">{buildSelectableText(message, '#000000', callbacks.onOpenLink)}</div>
         </div>
