@@ -28,6 +28,7 @@ import { quickReplyMeasures } from './bench/quick_replies.mjs';
 import { oggConvertMeasure } from './bench/ogg_convert.mjs';
 import { hubAbuseMeasures } from './bench/hub_abuse.mjs';
 import { contactsPagingMeasures } from './bench/contacts_paging.mjs';
+import { screenOpenMeasures } from './bench/screen_opens.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -59,7 +60,7 @@ const uploadVideoMeasure = {
 };
 
 /** @type {Measure[]} */
-export const measures = [...startMeasures, ...signedInMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, ...restReferenceMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure, ...contactsMeasures, ...quickReplyMeasures, oggConvertMeasure, ...hubAbuseMeasures, ...contactsPagingMeasures];
+export const measures = [...startMeasures, ...signedInMeasures, ...screenOpenMeasures, ...listMeasures, ...chatMeasures, ...standInMeasures, ...restReferenceMeasures, uploadVideoMeasure, downloadDocumentMeasure, ...tagDialogMeasures, phoneContactsMeasure, ...contactsMeasures, ...quickReplyMeasures, oggConvertMeasure, ...hubAbuseMeasures, ...contactsPagingMeasures];
 
 const goalText = (goal, shown = String) => {
   if (goal.report) return 'reported';

@@ -101,7 +101,19 @@ describe('BroadProvider fetching', () => {
     provider.init();
     calls[0]!.answer([row('a')], '12');
     await settle();
-    expect([provider.broadList.length, provider.total, provider.limitRate, provider.firstLoad]).toEqual([0, 0, 0, true]);
+    expect([provider.broadList.length, provider.total, provider.limitRate, provider.firstLoad, provider.isLoading]).toEqual([0, 0, 0, true, false]);
+  });
+
+  it('tells the page once per answer, the loading mark cleared with the rows in', async () => {
+    const calls = pendingFetches();
+    const provider = new BroadProvider();
+    provider.init();
+    await settle();
+    const told: Array<[boolean, number]> = [];
+    provider.addListener(() => told.push([provider.isLoading, provider.broadList.length]));
+    calls[0]!.answer(rows(5), 12);
+    await settle();
+    expect(told).toEqual([[false, 5]]);
   });
 });
 

@@ -270,16 +270,16 @@ export class BroadProvider extends ChangeNotifier {
       );
     } catch {
       answer = null;
-    } finally {
-      if (loading && this._loadingFetches > 0) {
-        this._loadingFetches--;
-        this.notifyListeners();
-      }
     }
-    if (seq !== this._fetchSeq) return;
-    if (answer) {
-      // A page without its total cannot be placed in the list.
-      if (answer.total === null) return;
+    // The loading mark goes with the page it waited for: one notice, so the list draws once.
+    const wasLoading = loading && this._loadingFetches > 0;
+    if (wasLoading) this._loadingFetches--;
+    if (seq !== this._fetchSeq || answer?.total === null) {
+      // A stale answer, or a page without its total (which cannot be placed in the list).
+      if (wasLoading) this.notifyListeners();
+      return;
+    }
+    if (answer && answer.total !== null) {
       this._total = answer.total;
       this._broadList = [...this._broadList, ...answer.items];
     }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { HeapEvents, HeapTrackManager } from '../analytics/heap_track_manager';
 import { appRoutes } from '../constants/routes';
@@ -6,7 +6,6 @@ import { MenuIcon } from '../externallibs/drawer_lib/menu_icons';
 import { Utils } from '../externallibs/drawer_lib/utils';
 import { APP_BAR_GRADIENT, AppBarIconButton, GradientAppBar } from '../externallibs/gradient_app_bar';
 import { broadcastListUpdateHandler } from '../helpers/broadcast_update_handlers';
-import { IntroSubPage } from '../intros/intro_sub_page';
 import type { BroadInfoModel } from '../model/broadcast_model';
 import { AccountProvider } from '../providers/account_provider';
 import { providers } from '../providers/provider_registry';
@@ -21,6 +20,8 @@ import { MessageLimit } from './message_limit';
 import './broadcast.css';
 
 export const BROADCAST_LOADING_COLOR = '#4d8c73';
+// Only an account without broadcasts sees the introduction: its video player stays off the list's opening.
+const IntroSubPage = lazy(() => import('../intros/intro_sub_page').then((module) => ({ default: module.IntroSubPage })));
 /** The introduction video of the broadcasts (a Vimeo id). */
 export const BROADCAST_INTRO_VIDEO_IDS: readonly string[] = ['503415276'];
 const ADMIN_ROLES = ['ADMINISTRATOR', 'PARTNER_ADMINISTRATOR', 'EXTERNAL_ADMINISTRATOR'];
@@ -67,7 +68,9 @@ export function BroadcastPage() {
       {provider.showIntro ? <div aria-hidden="true" /> : <BroadFilter />}
       <div className="broadcast-page__body">
         {provider.showIntro ? (
-          <IntroSubPage videoIds={BROADCAST_INTRO_VIDEO_IDS} description={t('content_broadcast_intro')} webPath="/history" />
+          <Suspense fallback={null}>
+            <IntroSubPage videoIds={BROADCAST_INTRO_VIDEO_IDS} description={t('content_broadcast_intro')} webPath="/history" />
+          </Suspense>
         ) : provider.hasData ? (
           <ul className="broadcast-list" aria-label={t('title_broadcast')}>
             <li>

@@ -77,12 +77,15 @@ export function ContactsList() {
   const rows = contacts.contacts;
   const count = contactRowCount(rows.length, contacts.noMore);
   if (rows.length === 0) return <div className="contacts-list contacts-list--empty" />;
+  const rowHeight = screenUnits.h(CONTACT_ROW_HEIGHT);
   return (
     <Virtuoso
       className="contacts-list"
       data-testid="contacts-list"
       totalCount={count}
-      fixedItemHeight={screenUnits.h(CONTACT_ROW_HEIGHT)}
+      fixedItemHeight={rowHeight}
+      // A screenful drawn with the first page, before the list has measured its box.
+      initialItemCount={Math.min(count, Math.ceil(window.innerHeight / rowHeight))}
       endReached={() => {
         if (!contacts.noMore && !contacts.isLoading) contacts.getMore();
       }}

@@ -5,7 +5,9 @@
 // joins the hub by hand (negotiate, WebSocket, the JSON protocol's handshake) and applies each
 // "sendTextMessage" to its row; the list asks its next page at its end with the app's body; a tapped
 // row opens its messages with the requests the app sends on opening a conversation, in the same order,
-// and the messages list asks for older ones at its top.
+// and the messages list asks for older ones at its top. A menu over the list opens the broadcasts, the
+// quick replies and the contacts, and the chat's tag strip opens the tag dialog, each asking what the
+// app asks on that tap and drawing the same rows.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
@@ -59,6 +61,113 @@ async function messagePage(token: string, conversationId: string, lastId?: strin
   return result.items.map((item) => ({ id: item.id, text: item.text ?? '', outgoing: item.owner === true })).reverse();
 }
 
+const DAY_MS = 86_400_000;
+
+/** The app's default range: the last seven days to the end of today. */
+function broadcastRange(now: Date): { dateFrom: string; dateTo: string } {
+  const to = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59);
+  const back = new Date(to - 7 * DAY_MS);
+  return { dateFrom: new Date(Date.UTC(back.getUTCFullYear(), back.getUTCMonth(), back.getUTCDate())).toISOString(), dateTo: new Date(to).toISOString() };
+}
+
+interface Line {
+  id: string;
+  title: string;
+  detail: string;
+}
+
+type Screen = 'broadcasts' | 'replies' | 'contacts';
+
+/** Each screen's first page, with the app's bodies and in its order. */
+const screenPages: Record<Screen, (token: string) => Promise<Line[]>> = {
+  async broadcasts(token) {
+    const page = post<{ result: { items: Array<{ id: string; broadcastName?: string; status?: string; recipients?: number }> } }>(token, '/api/v1/broadcast', {
+      sortBy: 0,
+      pageNumber: 0,
+      pageSize: 5,
+      searchString: '',
+      filterStatus: [],
+      ...broadcastRange(new Date()),
+    });
+    void fetch(`${service}/api/v1/broadcast/messagingLimit`, { headers: authorized(token) }).then((answer) => answer.json());
+    const { result } = await page;
+    return result.items.map((item) => ({ id: item.id, title: item.broadcastName ?? '', detail: `${item.status ?? ''} · ${item.recipients ?? 0}` }));
+  },
+  async replies(token) {
+    const { items } = await post<{ items: Array<{ id: string; name?: string; text?: string }> }>(token, '/api/v1/replies', { pageSize: 10, pageNumber: 0, sortMode: 0, searchString: '' });
+    return items.map((item) => ({ id: item.id, title: `/${item.name ?? ''}`, detail: item.text ?? '' }));
+  },
+  async contacts(token) {
+    const { result } = await post<{ result: { items: Array<{ id: string; fullName?: string; phone?: string }> } }>(token, '/api/v1/contacts', { pageNumber: 0, pageSize: 20, searchString: '', sortBy: 0, filterAttributes: [] });
+    return result.items.map((item) => ({ id: item.id, title: item.fullName ?? '', detail: item.phone ?? '' }));
+  },
+};
+
+function ScreenPage({ token, screen, onBack }: { token: string; screen: Screen; onBack: () => void }) {
+  const [lines, setLines] = useState<Line[] | null>(null);
+  useEffect(() => void screenPages[screen](token).then(setLines), [token, screen]);
+  const line = (item: Line) => (
+    <button type="button" data-testid="screen-row" style={{ display: 'block', width: '100%', textAlign: 'left', padding: '12px 16px', border: 0, borderBottom: '1px solid #eee', background: 'none' }}>
+      <b>{item.title}</b>
+      <div>{item.detail}</div>
+    </button>
+  );
+  return (
+    <div data-testid={`screen-${screen}`} style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+      <header style={{ padding: '12px 16px', borderBottom: '1px solid #eee' }}>
+        <button type="button" data-testid="back" onClick={onBack}>
+          Back
+        </button>{' '}
+        <b>{screen}</b>
+      </header>
+      {lines &&
+        // The app lays its five broadcasts out whole and windows the longer lists.
+        (screen === 'broadcasts' ? <div>{lines.map((item) => <div key={item.id}>{line(item)}</div>)}</div> : <Virtuoso style={{ flex: 1 }} data={lines} computeItemKey={(_, item) => item.id} itemContent={(_, item) => line(item)} />)}
+    </div>
+  );
+}
+
+/** The account's tags, the conversation's ticked, as the app's tag dialog asks for them. */
+function TagDialog({ token, ticked, onClose }: { token: string; ticked: string[]; onClose: () => void }) {
+  const [names, setNames] = useState<string[] | null>(null);
+  const [chosen, setChosen] = useState(() => new Set(ticked));
+  useEffect(() => {
+    void post<{ result: { items: string[] } }>(token, '/api/v1/tags', { items: [], pageNumber: 0, pageSize: 10_000, searchString: '' }).then(({ result }) => setNames(result.items));
+  }, [token]);
+  return (
+    <div role="dialog" data-testid="tag-dialog" style={{ position: 'fixed', zIndex: 1, inset: '15% 8%', background: '#fff', boxShadow: '0 2px 12px #0004', display: 'flex', flexDirection: 'column' }}>
+      <header style={{ padding: 12 }}>
+        <b>Tags ({chosen.size})</b>{' '}
+        <button type="button" onClick={onClose}>
+          Close
+        </button>
+      </header>
+      {names && (
+        <Virtuoso
+          style={{ flex: 1 }}
+          data={names}
+          itemContent={(_, name) => (
+            <label data-testid="tag-row" style={{ display: 'flex', gap: 8, padding: '10px 12px' }}>
+              <input
+                type="checkbox"
+                checked={chosen.has(name)}
+                onChange={() =>
+                  setChosen((now) => {
+                    const next = new Set(now);
+                    if (!next.delete(name)) next.add(name);
+                    return next;
+                  })
+                }
+              />
+              {name}
+            </label>
+          )}
+        />
+      )}
+    </div>
+  );
+}
+
 /**
  * The hub by hand, as the app joins it: the socket straight away (no negotiation, the token in the
  * address), the JSON protocol's handshake, then its connection id asked by an invocation. Each record
@@ -91,12 +200,16 @@ function joinHub(token: string, onEvent: (target: string, args: unknown[]) => vo
 function Chat({ token, row, connectionId, onBack }: { token: string; row: Row; connectionId: string; onBack: () => void }) {
   const [messages, setMessages] = useState<Message[] | null>(null);
   const [firstIndex, setFirstIndex] = useState(1_000_000);
+  const [tags, setTags] = useState<string[]>([]);
+  const [tagging, setTagging] = useState(false);
   const loading = useRef(false);
   const more = useRef(true);
   useEffect(() => {
     void messagePage(token, row.id).then(setMessages);
     if (connectionId) void post(token, '/api/v1/connections/updateConversationId', { connectionId, conversationId: row.id });
-    void fetch(`${service}/api/v1/tags/${row.id}`, { headers: authorized(token) }).then((answer) => answer.json());
+    void fetch(`${service}/api/v1/tags/${row.id}`, { headers: authorized(token) })
+      .then((answer) => answer.json() as Promise<{ result: Array<{ tagName?: string }> }>)
+      .then(({ result }) => setTags(result.map((tag) => tag.tagName ?? '')));
     void fetch(`${service}/api/v1/contacts/${row.contactId}`, { headers: authorized(token) }).then((answer) => answer.json());
     // Leaving tells the service this connection views no conversation, as the app does.
     return () => void (connectionId && post(token, '/api/v1/connections/updateConversationId', { connectionId, conversationId: '' }));
@@ -118,7 +231,11 @@ function Chat({ token, row, connectionId, onBack }: { token: string; row: Row; c
           Back
         </button>{' '}
         <b>{row.name}</b>
+        <button type="button" data-testid="tag-strip" style={{ display: 'block', marginTop: 6 }} onClick={() => setTagging(true)}>
+          Tags: {tags.join(', ')}
+        </button>
       </header>
+      {tagging && <TagDialog token={token} ticked={tags} onClose={() => setTagging(false)} />}
       {messages && (
         <Virtuoso
           data-testid="message-list"
@@ -138,6 +255,31 @@ function Chat({ token, row, connectionId, onBack }: { token: string; row: Row; c
         />
       )}
     </div>
+  );
+}
+
+function Menu({ onPick }: { onPick: (screen: Screen) => void }) {
+  const [open, setOpen] = useState(false);
+  const entries: Array<[Screen, string]> = [
+    ['contacts', 'Contacts'],
+    ['replies', 'Quick replies'],
+    ['broadcasts', 'Broadcasts'],
+  ];
+  return (
+    <>
+      <button type="button" data-testid="menu" aria-label="Menu" onClick={() => setOpen(true)} style={{ position: 'fixed', zIndex: 1, right: 12, bottom: 12, padding: '10px 14px' }}>
+        Menu
+      </button>
+      {open && (
+        <nav data-testid="side-menu" style={{ position: 'fixed', zIndex: 1, inset: '0 30% 0 0', background: '#0b6b4f', display: 'flex', flexDirection: 'column', paddingTop: 80 }}>
+          {entries.map(([screen, title]) => (
+            <button type="button" key={screen} onClick={() => (setOpen(false), onPick(screen))} style={{ padding: 16, color: '#fff', background: 'none', border: 0, textAlign: 'left' }}>
+              {title}
+            </button>
+          ))}
+        </nav>
+      )}
+    </>
   );
 }
 
@@ -162,6 +304,7 @@ function App() {
   const [token, setToken] = useState<string | null>(null);
   const [rows, setRows] = useState<Row[] | null>(null);
   const [open, setOpen] = useState<Row | null>(null);
+  const [screen, setScreen] = useState<Screen | null>(null);
   const [connectionId, setConnectionId] = useState('');
   const [step, setStep] = useState<'landing' | 'sheet' | 'form'>('landing');
   const [email, setEmail] = useState('');
@@ -196,7 +339,14 @@ function App() {
     });
   }, [token, rows]);
   if (token && rows && open) return <Chat token={token} row={open} connectionId={connectionId} onBack={() => setOpen(null)} />;
-  if (token && rows) return <List token={token} rows={rows} onMore={onMore} onOpen={setOpen} />;
+  if (token && rows && screen) return <ScreenPage token={token} screen={screen} onBack={() => setScreen(null)} />;
+  if (token && rows)
+    return (
+      <>
+        <List token={token} rows={rows} onMore={onMore} onOpen={setOpen} />
+        <Menu onPick={setScreen} />
+      </>
+    );
   return (
     <main data-testid="landing">
       <h1>Team inbox</h1>
