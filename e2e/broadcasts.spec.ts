@@ -24,7 +24,7 @@ const localDay = (page: Page, offset: number): Promise<string> =>
   page.evaluate((days) => {
     const at = new Date();
     at.setDate(at.getDate() + days);
-    return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+    return new Intl.DateTimeFormat('en-US', { dateStyle: 'long' }).format(at);
   }, offset);
 
 /** Picks a day in the open date picker, stepping months toward it. */

@@ -1,81 +1,16 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
-import path from 'node:path';
-import { accessibilityFindings } from './support/accessibility';
 import { findConversationRow } from './support/conversation_rows';
 import { revealMessage } from './support/message_reveal';
-import { fitFindings } from './support/screen_fit';
 import { openSignedInHome } from './support/signed_in_home';
+import { ARTIFACTS, backToList, chooseLanguage, customerWrites, eachSizeAndLanguage, openFromMenu, Walk } from './support/walk';
 
 // Every screen and dialog as a new user meets them on a small and a common phone, in English and in
 // Traditional Chinese: nothing scrolls sideways, no control or dialog runs past the screen or is cut off,
 // no text shows as its key, and axe-core finds nothing but the palette's own low-contrast pairs.
-// One signed-in page per size and language walks the screens by the user's own road.
-
-const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts', 'screen_fit');
-const LANGUAGES = {
-  'en-US': { label: 'English' },
-  'zh-HK': { label: '繁體中文' },
-} as const;
-type Language = keyof typeof LANGUAGES;
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-] as const;
-
-const texts = (language: Language): Record<string, string> =>
-  JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, '..', 'assets', 'translations', `${language}.json`), 'utf8'));
-
-class Walk {
-  readonly findings: string[] = [];
-  private readonly t: Record<string, string>;
-
-  constructor(
-    readonly page: Page,
-    readonly language: Language,
-    readonly tag: string,
-  ) {
-    this.t = texts(language);
-  }
-
-  /** The text of a key in the walk's language. */
-  text(key: string): string {
-    const value = this.t[key];
-    if (value === undefined) throw new Error(`no text for ${key}`);
-    return value;
-  }
-
-  /** Checks the screen as it is now, and keeps a screenshot of it. */
-  async stop(screen: string): Promise<void> {
-    // Let entrance animations end, so that boxes are where they stay.
-    await this.page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
-    const found = [...(await fitFindings(this.page)), ...(await accessibilityFindings(this.page))].map((finding) => `${this.tag} ${screen}: ${finding}`);
-    if (found.length > 0) console.log(found.join('\n'));
-    this.findings.push(...found);
-    await this.page.screenshot({ path: path.join(ARTIFACTS, `${this.tag}-${screen.replace(/[^a-z0-9]+/gi, '_')}.png`) });
-  }
-
-  button(name: string, within: Page | Locator = this.page): Locator {
-    return within.getByRole('button', { name, exact: true });
-  }
-}
-
-async function customerWrites(request: APIRequestContext, fullName: string): Promise<void> {
-  const waId = `6598${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  expect((await request.post('/test/inbox/customerMessage', { data: { waId, fullName, text: 'Is the shop open today? I would like to pick up my order.' } })).ok()).toBe(true);
-}
-
-async function chooseLanguage(walk: Walk): Promise<void> {
-  const { page } = walk;
-  await page.getByTestId('auth-intro-page').getByTestId('language-button').click();
-  const list = page.getByTestId('language-setting-page');
-  await expect(list).toBeVisible();
-  await list.getByRole('radio', { name: LANGUAGES[walk.language].label }).click();
-  await expect(list.getByRole('radio', { name: LANGUAGES[walk.language].label })).toHaveAttribute('aria-checked', 'true');
-  await walk.stop('language list');
-  await list.getByTestId('page-back').click();
-  await expect(list).toHaveCount(0);
-}
+// One signed-in page per size and language walks the screens by the user's own road; the other roads
+// (the conversation's dialogs and keyboards, the media, the editors, links, shares and roles) are walked
+// in screen_fit_roles.spec.ts.
 
 async function signedOutScreens(walk: Walk): Promise<void> {
   const { page } = walk;
@@ -102,18 +37,6 @@ async function signedOutScreens(walk: Walk): Promise<void> {
   await page.getByTestId('sign-up-email-link').tap();
   await expect(page.getByTestId('sign-up-page-email')).toBeVisible();
   await walk.stop('e-mail sign-up');
-}
-
-async function backToList(page: Page): Promise<void> {
-  for (let i = 0; i < 6 && !(await page.getByTestId('messenger-page').isVisible()); i++) await page.goBack();
-  await expect(page.getByTestId('messenger-page')).toBeVisible();
-}
-
-async function openFromMenu(walk: Walk, key: string): Promise<void> {
-  const { page } = walk;
-  await backToList(page);
-  await walk.button(walk.text('title_menu')).tap();
-  await page.getByTestId('menu-view').getByRole('button', { name: new RegExp(`^${walk.text(key)}`) }).tap();
 }
 
 async function listScreens(walk: Walk): Promise<void> {
@@ -307,32 +230,30 @@ async function menuPages(walk: Walk): Promise<void> {
 test.describe.configure({ mode: 'parallel' });
 test.beforeAll(() => fs.mkdirSync(ARTIFACTS, { recursive: true }));
 
-for (const size of SIZES) {
-  for (const language of Object.keys(LANGUAGES) as Language[]) {
-    test.describe(`at ${size.width}×${size.height} in ${language}`, () => {
-      test.use({ viewport: size });
+eachSizeAndLanguage((size, language) => {
+  test.describe(`at ${size.width}×${size.height} in ${language}`, () => {
+    test.use({ viewport: size });
 
-      // The walk's account sends through its own number (on-premise), which offers the most controls; the
-      // stand-in goes back to its default for the specs that follow.
-      test.afterEach(async ({ request }) => {
-        expect((await request.post('/test/accounts/settings', { data: { whatsapp_api_type: 1 } })).ok()).toBe(true);
-      });
-
-      test('every screen and dialog fits, reads and has its names', async ({ page, request, baseURL }) => {
-        test.setTimeout(180_000);
-        expect((await request.post('/test/accounts/settings', { data: { whatsapp_api_type: 0 } })).ok()).toBe(true);
-        const walk = new Walk(page, language, `${size.width}x${size.height}-${language}`);
-        await signedOutScreens(walk);
-        const name = `Grace Lim-Tan ${size.width}${language.slice(-2)}`;
-        await customerWrites(request, name);
-        await openSignedInHome(page, request, baseURL!, { operatorId: 'op_admin', deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true });
-        await listScreens(walk);
-        await conversationScreens(walk, name);
-        await templateScreens(walk);
-        await contactScreens(walk);
-        await menuPages(walk);
-        expect(walk.findings).toEqual([]);
-      });
+    // The walk's account sends through its own number (on-premise), which offers the most controls; the
+    // stand-in goes back to its default for the specs that follow.
+    test.afterEach(async ({ request }) => {
+      expect((await request.post('/test/accounts/settings', { data: { whatsapp_api_type: 1 } })).ok()).toBe(true);
     });
-  }
-}
+
+    test('every screen and dialog fits, reads and has its names', async ({ page, request, baseURL }) => {
+      test.setTimeout(180_000);
+      expect((await request.post('/test/accounts/settings', { data: { whatsapp_api_type: 0 } })).ok()).toBe(true);
+      const walk = new Walk(page, language, `${size.width}x${size.height}-${language}`);
+      await signedOutScreens(walk);
+      const name = `Grace Lim-Tan ${size.width}${language.slice(-2)}`;
+      await customerWrites(request, name);
+      await openSignedInHome(page, request, baseURL!, { operatorId: 'op_admin', deviceValues: { convTutorial: 'true', detailTutorial: 'true' }, online: true });
+      await listScreens(walk);
+      await conversationScreens(walk, name);
+      await templateScreens(walk);
+      await contactScreens(walk);
+      await menuPages(walk);
+      expect(walk.findings).toEqual([]);
+    });
+  });
+});

@@ -25,6 +25,13 @@ export const PALETTE_PAIRS: readonly { text: string; background: string; where: 
   { text: '#007dff', background: '#ffffff', where: 'the accent blue: the editors\' save label, the add-a-range link' },
   { text: '#999999', background: '#ffffff', where: 'the account deletion dialog: its grey cancel button' },
   { text: '#ffffff', background: '#ff0e0e', where: 'the account deletion dialog: its red confirm button' },
+  { text: '#7babe6', background: '#ffffff', where: 'the update dialog: its light-blue update link' },
+  { text: '#64b5f6', background: '#ffffff', where: 'the trial broadcast preview: its highlighted pieces in light blue' },
+  { text: '#ffffff', background: '#f44336', where: 'the low-credit bar: white on red' },
+  { text: '#ff0e0e', background: '#ffffff', where: 'the credit dialogs: "low credit" in red' },
+  { text: '#9c9c9c', background: '#ffffff', where: 'the credit dialogs: the top-up hint in grey' },
+  { text: '#ff9f0a', background: '#fafafa', where: 'an order: its payment state, pending, in orange' },
+  { text: '#a3a3a3', background: '#ffffff', where: 'an order\'s items: the quantity, #666666 at 60 %' },
 ];
 
 interface ContrastData {

@@ -13,7 +13,7 @@ export interface SummaryInfoDialogProps {
 export function SummaryInfoDialog({ name, phoneNumber, picture }: SummaryInfoDialogProps) {
   const { t } = useTranslation();
   return (
-    <div className="account-dialog" data-testid="summary-info-dialog">
+    <div className="account-dialog" role="dialog" aria-label={name || phoneNumber} data-testid="summary-info-dialog">
       <div className="account-dialog__box">
         <div className="summary-dialog__picture">{picture}</div>
         <div className="summary-dialog__row">

@@ -69,8 +69,10 @@ describe('FlowTriggersReached', () => {
     await act(async () => providers.read(AccountProvider).showFlowTriggerReachedDialog(level));
     await routesOpened();
     const dialog = screen.getByTestId('flow-triggers-reached');
-    expect([...dialog.querySelectorAll('p')].map((p) => p.textContent)).toEqual(lines);
+    expect([...dialog.querySelectorAll('h2, p')].map((p) => p.textContent)).toEqual(lines);
     expect(dialog.querySelector('.flow-triggers-strong')?.textContent).toBe(lines[0]);
+    // The dialog is named by its first line.
+    expect(screen.getByRole('dialog', { name: lines[0] })).toContainElement(dialog);
     expect(screen.getByRole('button').textContent).toBe('OK');
   });
 
@@ -96,7 +98,8 @@ describe('FlowTriggersProUpgrade', () => {
       });
     });
     const dialog = screen.getByTestId('flow-triggers-pro-upgrade');
-    expect([...dialog.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+    expect(screen.getByRole('dialog', { name: 'This chatbot cannot be triggered on your plan.' })).toContainElement(dialog);
+    expect([...dialog.querySelectorAll('h2, p')].map((p) => p.textContent)).toEqual([
       'This chatbot cannot be triggered on your plan.',
       'Upgrade your plan to trigger this flow',
     ]);

@@ -11,7 +11,7 @@ export function FlowTriggersProUpgrade() {
   const context = useScreenContext();
   return (
     <div className="flow-triggers-card" data-testid="flow-triggers-pro-upgrade">
-      <p>{t('title_cannot_trigger_this_chatbot')}</p>
+      <h2>{t('title_cannot_trigger_this_chatbot')}</h2>
       <p className="flow-triggers-strong">{t('title_upgrade_your_plan_trigger_flows')}</p>
       <button type="button" onClick={() => context.pop()}>
         {t('title_ok')}

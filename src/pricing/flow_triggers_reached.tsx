@@ -30,9 +30,9 @@ export function FlowTriggersReached({ level }: { level: TriggerFlowsReachedAlert
   const exhausted = level === TriggerFlowsReachedAlert.Reached100;
   return (
     <div className="flow-triggers-card" data-testid="flow-triggers-reached" data-level={level}>
-      <p className="flow-triggers-strong">
+      <h2 className="flow-triggers-strong">
         {exhausted ? t('title_reached_flow_exhausted_chatbot_sessions') : t('title_reached_flow_triggers', { value: PERCENT[level] })}
-      </p>
+      </h2>
       <p>{t('title_current_plan', { value: planName })}</p>
       <p>{exhausted ? t('title_upgrade_plan_paused_flow_triggers') : t('title_upgrade_your_plan')}</p>
       <button type="button" onClick={() => context.pop()}>

@@ -206,7 +206,7 @@ describe('the custom attributes panel', () => {
     expect(screen.getAllByTestId('profile-attribute')).toHaveLength(1);
     const sent = vi.spyOn(HttpRequestService, 'updateContact').mockResolvedValue(new ApiResponse(true, '', {}));
     clickIn(screen.getByTestId('profile-custom-panel'), /title_edit_attribute city/);
-    fireEvent.click(within(dialog()).getByRole('button', { name: 'title_attribute' }));
+    fireEvent.click(within(dialog()).getByRole('button', { name: /^title_attribute/ }));
     expect(within(dialog()).getAllByRole('option').map((option) => option.textContent)).toEqual(['title_add_new', 'plan']);
     fireEvent.click(within(dialog()).getByRole('option', { name: 'plan' }));
     fireEvent.change(within(dialog()).getByRole('textbox', { name: 'title_value' }), { target: { value: ' Gold ' } });
@@ -224,7 +224,7 @@ describe('the custom attributes panel', () => {
     await openProfile();
     const sent = vi.spyOn(HttpRequestService, 'updateContact').mockResolvedValue(new ApiResponse(false, 'no'));
     fireEvent.click(screen.getByRole('button', { name: '+ title_add_attribute' }));
-    fireEvent.click(within(dialog()).getByRole('button', { name: 'title_attribute' }));
+    fireEvent.click(within(dialog()).getByRole('button', { name: /^title_attribute/ }));
     fireEvent.click(within(dialog()).getByRole('option', { name: 'title_add_new' }));
     fireEvent.change(within(dialog()).getByRole('textbox', { name: 'title_attribute' }), { target: { value: ' tier ' } });
     fireEvent.change(within(dialog()).getByRole('textbox', { name: 'title_value' }), { target: { value: '2' } });

@@ -31,9 +31,9 @@ describe('date picker', () => {
   it('confirms a day picked in another month', async () => {
     const result = open({ initial: day(2024, 5, 10), first: day(2000, 1, 1), last: day(3000, 1, 1) });
     expect(screen.getByRole('region', { name: 'Select date' })).toBeVisible();
-    expect(screen.getByRole('button', { name: '2024-05-10' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'May 10, 2024' })).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
-    fireEvent.click(screen.getByRole('button', { name: '2024-04-30' }));
+    fireEvent.click(screen.getByRole('button', { name: 'April 30, 2024' }));
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(await result).toEqual(day(2024, 4, 30));
   });
@@ -41,8 +41,8 @@ describe('date picker', () => {
   it('offers no day outside the first and last day, and cancels with null', async () => {
     const result = open({ initial: day(2024, 5, 20), first: day(2024, 5, 3), last: day(2024, 5, 10) });
     // The initial day lies past the last one: the nearest pickable day is chosen instead.
-    expect(screen.getByRole('button', { name: '2024-05-10' })).toHaveAttribute('aria-pressed', 'true');
-    for (const name of ['2024-05-02', '2024-05-11']) expect(screen.getByRole('button', { name })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'May 10, 2024' })).toHaveAttribute('aria-pressed', 'true');
+    for (const name of ['May 2, 2024', 'May 11, 2024']) expect(screen.getByRole('button', { name })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));

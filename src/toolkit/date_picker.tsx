@@ -78,6 +78,8 @@ export function DatePickerDialog({ initial, first, last }: DatePickerOptions) {
   const monthName = new Intl.DateTimeFormat(i18n.language || 'en-US', { year: 'numeric', month: 'long', timeZone: 'UTC' }).format(
     new Date(Date.UTC(shown.year, shown.month - 1, 1)),
   );
+  // A day is named by its whole date, which says the number it shows.
+  const dayName = new Intl.DateTimeFormat(i18n.language || 'en-US', { dateStyle: 'long', timeZone: 'UTC' });
   const weekdays = Array.from({ length: 7 }, (_, i) =>
     new Intl.DateTimeFormat(i18n.language || 'en-US', { weekday: 'narrow', timeZone: 'UTC' }).format(new Date(Date.UTC(2023, 0, 1 + i))),
   );
@@ -118,7 +120,7 @@ export function DatePickerDialog({ initial, first, last }: DatePickerOptions) {
                 const selected = compareDays(cell, chosen) === 0;
                 return (
                   <td key={d}>
-                    <button type="button" aria-label={dayText(cell)} aria-pressed={selected} disabled={outside} onClick={() => setChosen(cell)}>
+                    <button type="button" aria-label={dayName.format(new Date(Date.UTC(cell.year, cell.month - 1, cell.day)))} aria-pressed={selected} disabled={outside} onClick={() => setChosen(cell)}>
                       {day}
                     </button>
                   </td>

@@ -11,8 +11,8 @@ describe('search drop-down', () => {
   it('narrows the list as one types and hands on the chosen item', () => {
     const onChanged = vi.fn();
     render(<SearchDropDown label="Attribute" items={['Add new', 'City', 'Plan', 'VIP city']} value={null} hint="Pick one" onChanged={onChanged} />);
-    expect(screen.getByRole('button', { name: 'Attribute' })).toHaveTextContent('Pick one');
-    fireEvent.click(screen.getByRole('button', { name: 'Attribute' }));
+    expect(screen.getByRole('button', { name: 'Attribute Pick one' })).toHaveTextContent('Pick one');
+    fireEvent.click(screen.getByRole('button', { name: 'Attribute Pick one' }));
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search the choices' }), { target: { value: 'CIT' } });
     expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['City', 'VIP city']);
     fireEvent.click(screen.getByRole('option', { name: 'VIP city' }));

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import './search_drop_down.css';
 
 export interface SearchDropDownProps {
-  /** The field's label (also its accessible name). */
+  /** The field's label (its accessible name, followed by the item shown). */
   label: string;
   items: readonly string[];
   /** The item shown; null shows `hint`. */
@@ -24,12 +24,17 @@ export function SearchDropDown({ label, items, value, hint = '', onChanged }: Se
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const listId = useId();
+  const labelId = useId();
+  const valueId = useId();
   const shown = filterItems(items, query);
   return (
     <div className="tk-search-drop-down">
-      <span className="tk-search-drop-down-label">{label}</span>
-      <button type="button" aria-label={label} aria-haspopup="listbox" aria-expanded={open} aria-controls={listId} onClick={() => setOpen(!open)}>
-        <span>{value ?? hint}</span>
+      <span className="tk-search-drop-down-label" id={labelId}>
+        {label}
+      </span>
+      {/* Named by its label and what it shows, so that the shown text is part of its name. */}
+      <button type="button" aria-labelledby={`${labelId} ${valueId}`} aria-haspopup="listbox" aria-expanded={open} aria-controls={listId} onClick={() => setOpen(!open)}>
+        <span id={valueId}>{value ?? hint}</span>
         <span aria-hidden="true">▾</span>
       </button>
       {open && (

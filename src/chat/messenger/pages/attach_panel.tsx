@@ -119,15 +119,17 @@ export function AttachPanel(props: AttachPanelProps) {
   );
 }
 
-/** One tile of the strip with its red remove mark. */
+/** One tile of the strip with its red remove mark; `label` names the file the tile shows. */
 export function AttachTile({
   testId,
+  label,
   selected,
   onTap,
   onRemove,
   children,
 }: {
   testId: string;
+  label: string;
   selected?: boolean;
   onTap: () => void;
   onRemove: () => void;
@@ -136,7 +138,7 @@ export function AttachTile({
   const { t } = useTranslation();
   return (
     <div className={`attach-panel__tile${selected ? ' attach-panel__tile--selected' : ''}`} data-testid={testId} data-selected={selected ? 'true' : 'false'}>
-      <button type="button" className="attach-panel__tile-body" onClick={onTap}>
+      <button type="button" className="attach-panel__tile-body" aria-label={label} onClick={onTap}>
         {children}
       </button>
       <button type="button" className="attach-panel__remove" aria-label={t('title_delete')} onClick={onRemove}>

@@ -58,10 +58,11 @@ export function DocumentAttachPage({ file: input, onClose, onSend, source = brow
       selectedIndex={state.selectedIndex}
       count={state.files.length}
       onAdd={getDocuments}
-      strip={state.files.map((_item, index) => (
+      strip={state.files.map((item, index) => (
         <AttachTile
           key={index}
           testId="document-tile"
+          label={item.caption || t('title_file')}
           selected={index === state.selectedIndex}
           onTap={() => state.onClickCell(index)}
           onRemove={() => state.onRemoveCell(index)}

@@ -84,7 +84,7 @@ export function FullScreenImagePage({ address }: { address: string }) {
   else if (event === null) status = imageLoadingText(null, null);
 
   return (
-    <div className="full-screen-image" data-testid="full-screen-image">
+    <main className="full-screen-image" data-testid="full-screen-image">
       {src ? <ZoomablePhoto src={src} alt={t('title_full_screen_image')} /> : null}
       {status !== null ? (
         <div className="full-screen-image__status" data-testid="full-screen-image-status">
@@ -101,6 +101,6 @@ export function FullScreenImagePage({ address }: { address: string }) {
           <path fill="currentColor" d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" />
         </svg>
       </button>
-    </div>
+    </main>
   );
 }

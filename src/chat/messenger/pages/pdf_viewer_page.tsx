@@ -151,9 +151,9 @@ export function PdfViewerPage({ url, title, file }: { url: string; title: string
         </button>
         <h1 className="pdf-viewer__title">{title}</h1>
       </header>
-      <div className="pdf-viewer__body">
+      <main className="pdf-viewer__body">
         <PdfBody stream={stream} file={file} />
-      </div>
+      </main>
     </div>
   );
 }

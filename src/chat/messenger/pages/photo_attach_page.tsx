@@ -1,3 +1,4 @@
+import { Utility } from '../../../utility/utility';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appRoutes } from '../../../constants/routes';
@@ -94,7 +95,7 @@ export function PhotoAttachPage({ files: input, onClose, onSend, sources = brows
       count={state.files.length}
       onAdd={showCameraPhotoOptions}
       strip={state.files.map((item, index) => (
-        <AttachTile key={index} testId="photo-tile" selected={index === state.selectedIndex} onTap={() => state.select(index)} onRemove={() => state.remove(index)}>
+        <AttachTile key={index} testId="photo-tile" label={Utility.getMediaPath(item.data) || t('title_photo')} selected={index === state.selectedIndex} onTap={() => state.select(index)} onRemove={() => state.remove(index)}>
           {isLocalFile(item.data) ? <PhotoThumb file={item.data} /> : null}
         </AttachTile>
       ))}

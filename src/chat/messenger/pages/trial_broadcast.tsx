@@ -132,7 +132,10 @@ function Step2({ state }: { state: TrialBroadcastState }) {
             </div>
             {buttonText !== '' ? (
               <button type="button" className="trial-broadcast__link" onClick={() => void Utility.launchScanURL(buttonUrl)}>
-                <span aria-hidden="true">↗</span> <span className="trial-broadcast__link-text">{buttonText}</span>
+                <svg className="trial-broadcast__link-icon" viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+                  <path fill="currentColor" d="M14 3v2h3.6l-9.8 9.8 1.4 1.4L19 6.4V10h2V3zM5 5v14h14v-7h-2v5H7V7h5V5z" />
+                </svg>{' '}
+                <span className="trial-broadcast__link-text">{buttonText}</span>
               </button>
             ) : null}
           </div>
@@ -151,9 +154,9 @@ function Step3() {
   const { t } = useTranslation();
   return (
     <div className="trial-broadcast__step trial-broadcast__step--done" data-testid="trial-step-3">
-      <span className="trial-broadcast__check" aria-hidden="true">
-        ✔
-      </span>
+      <svg className="trial-broadcast__check" viewBox="0 0 24 24" aria-hidden="true">
+        <path fill="currentColor" d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />
+      </svg>
       <p className="trial-broadcast__text">{t('content_be_sent_message')}</p>
       <p className="trial-broadcast__text">{t('content_video_broadcast_learn')}</p>
       {createElement(hostedVideoPlayer(), { videoId: AppSettings.broadcastVideoId, title: t('content_video_broadcast_learn'), height: '200px' })}

@@ -24,6 +24,7 @@ export interface VideoAttachPageProps {
 
 /** One video of the strip: a still of its first frame, blank when none can be made. */
 export function VideoAttachCell({ file, onTap, onClose, selected }: { file: Blob; onTap: () => void; onClose: () => void; selected: boolean }) {
+  const { t } = useTranslation();
   const [thumbnail, setThumbnail] = useState<{ of: Blob; picture: Blob | null } | null>(null);
   useEffect(() => {
     let live = true;
@@ -39,7 +40,7 @@ export function VideoAttachCell({ file, onTap, onClose, selected }: { file: Blob
   }, [file]);
   const url = useObjectUrl(thumbnail?.of === file ? thumbnail.picture : null);
   return (
-    <AttachTile testId="video-tile" selected={selected} onTap={onTap} onRemove={onClose}>
+    <AttachTile testId="video-tile" label={Utility.getMediaPath(file) || t('title_video')} selected={selected} onTap={onTap} onRemove={onClose}>
       {url ? <img src={url} alt="" /> : null}
     </AttachTile>
   );

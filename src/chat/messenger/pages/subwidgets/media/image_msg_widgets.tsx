@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { MessageModel } from '../../../../../model/message_model';
 import type { ScreenContext } from '../../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../../toolkit/screen_context';
@@ -114,6 +115,7 @@ function Caption({ text }: { text: string }) {
 
 /** A picture or sticker sent by the business, with its upload ring while it is being sent. */
 export function ImageSentMsgWidget({ message, moreButton, sideMargin = 0, marginBottom, onFullScreen }: ImageBubbleProps) {
+  const { t } = useTranslation();
   const context = useScreenContext();
   const progress = useMediaUpload(message);
   const picture = sentPicture(message);
@@ -130,7 +132,7 @@ export function ImageSentMsgWidget({ message, moreButton, sideMargin = 0, margin
   return (
     <div className="media-row media-row--sent" data-testid="image-sent" style={{ paddingTop: 15, paddingRight: sideMargin }}>
       <div className={`media-bubble media-bubble--sent${sticker ? ' media-bubble--sticker' : ''}`}>
-        <button type="button" className="media-bubble__picture" onClick={tap} data-testid="image-tap">
+        <button type="button" className="media-bubble__picture" aria-label={t(sticker ? 'title_sticker' : 'title_full_screen_image')} onClick={tap} data-testid="image-tap">
           {body}
           {progress !== -1 ? (
             <span className="media-bubble__overlay">
@@ -151,6 +153,7 @@ export function ImageSentMsgWidget({ message, moreButton, sideMargin = 0, margin
 
 /** A picture or sticker from the contact; a sticker is small, has no fill and does not open. */
 export function ImageReceiveMsgWidget({ message, moreButton, marginBottom, onFullScreen }: ImageBubbleProps) {
+  const { t } = useTranslation();
   const context = useScreenContext();
   const sticker = isSticker(message);
   const address = imageAddress(message, false);
@@ -159,7 +162,13 @@ export function ImageReceiveMsgWidget({ message, moreButton, marginBottom, onFul
   return (
     <div className="media-row media-row--received" data-testid="image-received" style={{ paddingTop: 'calc(var(--h) * 25)', paddingLeft: 'calc(var(--w) * 45)' }}>
       <div className={`media-bubble media-bubble--received${sticker ? ' media-bubble--sticker' : ''}`}>
-        <button type="button" className="media-bubble__picture" data-testid="image-tap" onClick={() => (sticker ? undefined : onFullScreen(context, address))}>
+        <button
+          type="button"
+          className="media-bubble__picture"
+          aria-label={t(sticker ? 'title_sticker' : 'title_full_screen_image')}
+          data-testid="image-tap"
+          onClick={() => (sticker ? undefined : onFullScreen(context, address))}
+        >
           {sticker ? <NetworkImage key={address} address={address} width={150} height={150} /> : <NetworkImage key={address} address={address} width={250} />}
         </button>
         {caption !== '' ? <Caption text={caption} /> : null}

@@ -38,8 +38,16 @@ export function DocStreamWidget({ fileWithCaption, fullPage = false }: DocStream
   );
 
   if ((local && isPdf(path)) || pdfStream) {
+    // It scrolls, so it takes the focus: the keyboard scrolls it too.
     return (
-      <div className="doc-stream__pdf" data-testid="doc-stream-pdf" style={fullPage ? undefined : { maxHeight: INLINE_PDF_MAX_HEIGHT }}>
+      <div
+        className="doc-stream__pdf"
+        data-testid="doc-stream-pdf"
+        role="region"
+        aria-label={Utility.getFileNameOnly(path) + Utility.getFileExtension(path)}
+        tabIndex={0}
+        style={fullPage ? undefined : { maxHeight: INLINE_PDF_MAX_HEIGHT }}
+      >
         <PdfBody stream={pdfStream} file={local ?? undefined} />
       </div>
     );
