@@ -305,12 +305,10 @@ async function menuEditors(walk: Walk): Promise<void> {
   await expect(editor).toHaveCount(0);
   await replies.getByTestId('quick-list-item').first().tap();
   await expect(editor.getByTestId('quick-detail-shortcut')).not.toHaveValue('');
-  // The editor's red delete label reads 4.22:1 on white (#e53935); a darker red (#d32f2f) would read.
-  await walk.stop('quick-reply editor', [/quick-detail__delete \[#e53935 on #ffffff/]);
+  await walk.stop('quick-reply editor');
   await walk.button(walk.text('title_delete'), editor).tap();
   await expect(page.getByTestId('quick-reply-delete-dialog')).toBeVisible();
-  // The question has no name (its alertdialog names no heading), and its white-on-red button reads 4.22:1.
-  await walk.stop('quick-reply delete question', [/^aria-dialog-name: \.quick-reply-dialog /, /quick-reply-dialog__delete \[#ffffff on #e53935/]);
+  await walk.stop('quick-reply delete question');
   await walk.button(walk.text('title_cancel'), page.getByTestId('quick-reply-delete-dialog')).tap();
   await expect(page.getByTestId('quick-reply-delete-dialog')).toHaveCount(0);
 

@@ -39,16 +39,11 @@ export class Walk {
     return value;
   }
 
-  /**
-   * Checks the screen as it is now, and keeps a screenshot of it. `known` leaves out the findings of a
-   * fault that is known and not yet mended (each with a comment that names it where the stop is).
-   */
-  async stop(screen: string, known: readonly RegExp[] = []): Promise<void> {
+  /** Checks the screen as it is now, and keeps a screenshot of it. */
+  async stop(screen: string): Promise<void> {
     // Let entrance animations end, so that boxes are where they stay.
     await this.page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
-    const found = [...(await fitFindings(this.page)), ...(await accessibilityFindings(this.page))]
-      .filter((finding) => !known.some((pattern) => pattern.test(finding)))
-      .map((finding) => `${this.tag} ${screen}: ${finding}`);
+    const found = [...(await fitFindings(this.page)), ...(await accessibilityFindings(this.page))].map((finding) => `${this.tag} ${screen}: ${finding}`);
     if (found.length > 0) console.log(found.join('\n'));
     this.findings.push(...found);
     await this.page.screenshot({ path: path.join(ARTIFACTS, `${this.tag}-${screen.replace(/[^a-z0-9]+/gi, '_')}.png`) });

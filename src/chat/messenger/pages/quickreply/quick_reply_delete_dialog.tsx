@@ -12,7 +12,7 @@ export function QuickReplyDeleteDialog() {
   const { t } = useTranslation();
   const context = useScreenContext();
   return (
-    <div className="quick-reply-dialog" role="alertdialog" aria-describedby="quick-reply-delete-text" data-testid="quick-reply-delete-dialog">
+    <div className="quick-reply-dialog" role="alertdialog" aria-labelledby="quick-reply-delete-text" data-testid="quick-reply-delete-dialog">
       <p id="quick-reply-delete-text">{t('content_delete_quick_reply_qa')}</p>
       <div className="quick-reply-dialog__buttons">
         <button type="button" className="quick-reply-dialog__cancel" onClick={() => context.pop()}>
