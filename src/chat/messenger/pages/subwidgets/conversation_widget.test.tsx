@@ -97,7 +97,9 @@ describe('star', () => {
     ['no flag', null, 'rgba(0, 0, 0, 0.541)'],
   ])('%s', async (_name, isStar, colour) => {
     const [row] = await showRows([conversation('a', { isStar })]);
-    expect(getComputedStyle(row!.querySelector('.conversation-row__star')!).color).toBe(colour);
+    // The star, drawn before the time, is an image filled with its colour.
+    const image = decodeURIComponent(getComputedStyle(part(row!, 'conversation-time')!).getPropertyValue('--star'));
+    expect(image).toContain(`fill='${colour}'`);
   });
 });
 
