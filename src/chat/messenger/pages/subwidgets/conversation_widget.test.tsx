@@ -97,9 +97,7 @@ describe('star', () => {
     ['no flag', null, 'rgba(0, 0, 0, 0.541)'],
   ])('%s', async (_name, isStar, colour) => {
     const [row] = await showRows([conversation('a', { isStar })]);
-    // The star, drawn before the time, is an image filled with its colour.
-    const image = decodeURIComponent(getComputedStyle(part(row!, 'conversation-time')!).getPropertyValue('--star'));
-    expect(image).toContain(`fill='${colour}'`);
+    expect(getComputedStyle(row!.querySelector('.conversation-row__star')!).color).toBe(colour);
   });
 });
 

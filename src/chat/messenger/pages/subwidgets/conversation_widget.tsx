@@ -11,7 +11,7 @@ import { i18n } from '../../../../toolkit/i18n';
 import type { ScreenContext } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import { tr } from '../../../../utility/translate';
-import { starOutlineImage } from './conversation_list_icons';
+import { StarOutlineIcon } from './conversation_list_icons';
 import './conversation_widget.css';
 
 export interface ConversationWidgetProps {
@@ -29,8 +29,8 @@ const isContactRow = (conversation: ConversationModel) => conversation.isMessage
  */
 const colourClasses = new Map<string, string>();
 let colourRules: CSSStyleSheet | null = null;
-function colourClass(use: 'background-color' | 'star', color: Color): string {
-  const key = `${use === 'star' ? 'star' : 'bg'}-${color.value.toString(16)}`;
+function colourClass(use: 'color' | 'background-color', color: Color): string {
+  const key = `${use === 'color' ? 'fg' : 'bg'}-${color.value.toString(16)}`;
   let name = colourClasses.get(key);
   if (name === undefined) {
     name = `conversation-row--${key}`;
@@ -39,8 +39,7 @@ function colourClass(use: 'background-color' | 'star', color: Color): string {
       document.head.appendChild(element);
       colourRules = element.sheet!;
     }
-    const declaration = use === 'star' ? `--star: ${starOutlineImage(color.toCss())}` : `${use}: ${color.toCss()}`;
-    colourRules.insertRule(`.${name} { ${declaration}; }`, colourRules.cssRules.length);
+    colourRules.insertRule(`.${name} { ${use}: ${color.toCss()}; }`, colourRules.cssRules.length);
     colourClasses.set(key, name);
   }
   return name;
@@ -124,7 +123,8 @@ const ConversationRow = memo(function ConversationRow({ conversation, showTitle,
         <span className="conversation-row__name" data-testid="conversation-name">
           {conversation.name ?? ''}
         </span>
-        <span className={`conversation-row__time ${colourClass('star', conversation.getStarColor())}`} data-testid="conversation-time">
+        <StarOutlineIcon className={`conversation-row__star ${colourClass('color', conversation.getStarColor())}`} />
+        <span className="conversation-row__time" data-testid="conversation-time">
           {ConversationHelper.getTimeStamp(conversation)}
         </span>
         <span className={unread ? 'conversation-row__text is-unread' : 'conversation-row__text'} data-testid="conversation-text">
