@@ -129,12 +129,13 @@ export function useOncePerFrame(list: ConversationsProvider): number {
 
 /**
  * While the operator scrolls, the rows ahead are built this far past the screen in one go when the
- * built ones run out: a build of the list costs about as much for one new row as for many, so a
- * steady scroll builds it every few frames instead of in every frame. A jump further than this
- * between two scroll events (a scroll bar dragged, a position set) builds the screen alone, as
+ * built ones run out: a build of the list costs a good deal whatever it adds, so a steady scroll
+ * builds it every few frames instead of in every frame, and a few rows at a time keep each build
+ * within a frame, where a screenful more at once was a slow frame of its own. A jump further than
+ * this between two scroll events (a scroll bar dragged, a position set) builds the screen alone, as
  * do the first rows.
  */
-export const SCROLL_AHEAD_PX = 1200;
+export const SCROLL_AHEAD_PX = 400;
 
 /**
  * The virtual list of conversations. It alone watches the whole list state, so a live message builds

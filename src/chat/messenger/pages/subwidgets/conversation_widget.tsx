@@ -127,16 +127,14 @@ const ConversationRow = memo(function ConversationRow({ conversation, showTitle,
         <span className="conversation-row__time" data-testid="conversation-time">
           {ConversationHelper.getTimeStamp(conversation)}
         </span>
-        <div className="conversation-row__second">
-          <span className={unread ? 'conversation-row__text is-unread' : 'conversation-row__text'} data-testid="conversation-text">
-            {conversation.text ?? ''}
+        <span className={unread ? 'conversation-row__text is-unread' : 'conversation-row__text'} data-testid="conversation-text">
+          {conversation.text ?? ''}
+        </span>
+        {contactRow ? (
+          <span className={`conversation-row__status ${colourClass('background-color', ConversationHelper.getConversationStatusColor(conversation))}`} data-testid="conversation-status">
+            {ConversationHelper.getConversationStatusText(conversation)}
           </span>
-          {contactRow ? (
-            <span className={`conversation-row__status ${colourClass('background-color', ConversationHelper.getConversationStatusColor(conversation))}`} data-testid="conversation-status">
-              {ConversationHelper.getConversationStatusText(conversation)}
-            </span>
-          ) : null}
-        </div>
+        ) : null}
       </div>
     </>
   );
