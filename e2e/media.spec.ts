@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import { type TestSession } from './support/secure_store_writer';
 import { openSignedInHome } from './support/signed_in_home';
 import { findConversationRow } from './support/conversation_rows';
+import { shownMessageList } from './support/message_list';
 import { revealMessage } from './support/message_reveal';
 
 // Media in a conversation, as an operator uses it in Chromium at a phone viewport against the
@@ -49,7 +50,7 @@ async function openMediaConversation(page: Page): Promise<void> {
   // Other specs on this worker may have put newer conversations above it.
   await (await findConversationRow(page, MEDIA_CONTACT)).getByTestId('conversation-text').tap();
   await expect(page.getByTestId('messenger-details-page').getByRole('heading')).toContainText(MEDIA_CONTACT);
-  await expect(page.getByTestId('document-received').last()).toBeVisible({ timeout: 10_000 });
+  await shownMessageList(page);
 }
 
 const screenshot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });

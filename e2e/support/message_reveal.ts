@@ -1,8 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { shownMessageList } from './message_list';
 
 /** Scrolls the message list, half a screen at a time from the top down, until the row shows (the list draws only what is near). */
 export async function revealMessage(page: Page, row: Locator): Promise<Locator> {
-  const list = page.getByTestId('message-list');
+  const list = await shownMessageList(page);
   await expect
     .poll(
       async () => {
