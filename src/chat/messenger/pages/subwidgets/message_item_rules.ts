@@ -36,10 +36,12 @@ const typeText = (type: unknown): string => (typeof type === 'string' ? type : S
  * is always a sent reply; a received media message that quotes one is plain media. Null when the
  * message has no side (`owner` absent): nothing is shown.
  */
-export function chooseBubble(message: MessageModel, index: number): BubbleChoice | null {
+export function chooseBubble(message: MessageModel): BubbleChoice | null {
   const id = message.id ?? 'null';
   const type = message.type;
-  const at = (kind: BubbleKind, suffix: string): BubbleChoice => ({ kind, key: `${id}${suffix}${index}` });
+  // The key is the message's own, not its place: a newer message below shifts every place by one, and a
+  // bubble keyed by its place would be drawn anew, losing its download, upload and player state.
+  const at = (kind: BubbleKind, suffix: string): BubbleChoice => ({ kind, key: `${id}${suffix}` });
   if (message.eventType === MessageEventType.ticket) return at('ticket', '_ticketmsg');
   if (message.eventType === MessageEventType.broadcastMessage) return at('broadcast', '_broadcastmsg');
   if (message.owner === true) {

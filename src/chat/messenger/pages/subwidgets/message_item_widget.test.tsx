@@ -39,33 +39,33 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the bubble chosen for a message', () => {
   it.each([
-    ['ticket', null, 'text', null, null, 'ticket', 'm1_ticketmsg3'],
-    ['broadcastMessage', true, 'template', null, null, 'broadcast', 'm1_broadcastmsg3'],
-    [null, true, 'image', quote, null, 'sentReply', 'm1_sent_reply3'],
-    [null, true, 'sticker', null, null, 'sentImage', 'm1_sentimage3'],
-    [null, true, 'voice', null, null, 'sentAudio', 'm1_audiosent3'],
-    [null, true, 'document', null, null, 'document', 'm1_document3'],
-    [null, true, 'product_list', null, null, 'sentProduct', 'm1product_list3'],
-    [null, true, 'order_detail', null, null, 'sentOrderDetails', 'm1order_detail3'],
-    [null, true, 'order', null, null, 'sentText', 'm1textmsg3'],
-    [null, true, 'text', null, null, 'sentText', 'm1textmsg3'],
-    [null, false, 'image', quote, null, 'receivedImage', 'm1_receiveimage3'],
-    [null, false, 'video', null, null, 'receivedVideo', 'm1_videoreceive3'],
-    [null, false, 'contacts', quote, null, 'receivedContacts', 'm1_contactreceive3'],
-    [null, false, 'text', quote, null, 'receivedReply', 'm1_replymsg3'],
-    [null, false, 'text', null, ad, 'receivedReply', 'm1_replymsg3'],
-    [null, false, 'text', null, adWithoutUrl, 'receivedText', 'm1receivemsg3'],
-    [null, false, 'order', null, null, 'receivedCart', 'm1_order3'],
-    [null, false, 'product', null, null, 'receivedText', 'm1receivemsg3'],
-    [null, false, 'location', null, null, 'receivedText', 'm1receivemsg3'],
+    ['ticket', null, 'text', null, null, 'ticket', 'm1_ticketmsg'],
+    ['broadcastMessage', true, 'template', null, null, 'broadcast', 'm1_broadcastmsg'],
+    [null, true, 'image', quote, null, 'sentReply', 'm1_sent_reply'],
+    [null, true, 'sticker', null, null, 'sentImage', 'm1_sentimage'],
+    [null, true, 'voice', null, null, 'sentAudio', 'm1_audiosent'],
+    [null, true, 'document', null, null, 'document', 'm1_document'],
+    [null, true, 'product_list', null, null, 'sentProduct', 'm1product_list'],
+    [null, true, 'order_detail', null, null, 'sentOrderDetails', 'm1order_detail'],
+    [null, true, 'order', null, null, 'sentText', 'm1textmsg'],
+    [null, true, 'text', null, null, 'sentText', 'm1textmsg'],
+    [null, false, 'image', quote, null, 'receivedImage', 'm1_receiveimage'],
+    [null, false, 'video', null, null, 'receivedVideo', 'm1_videoreceive'],
+    [null, false, 'contacts', quote, null, 'receivedContacts', 'm1_contactreceive'],
+    [null, false, 'text', quote, null, 'receivedReply', 'm1_replymsg'],
+    [null, false, 'text', null, ad, 'receivedReply', 'm1_replymsg'],
+    [null, false, 'text', null, adWithoutUrl, 'receivedText', 'm1receivemsg'],
+    [null, false, 'order', null, null, 'receivedCart', 'm1_order'],
+    [null, false, 'product', null, null, 'receivedText', 'm1receivemsg'],
+    [null, false, 'location', null, null, 'receivedText', 'm1receivemsg'],
   ])('event %s, owner %s, type %s, quote %o, referral %o → %s', (eventType, owner, type, replySourceMessage, msgReferral, kind, key) => {
-    expect(chooseBubble(msg({ eventType, owner, type, replySourceMessage, msgReferral }), 3)).toEqual({ kind, key });
+    expect(chooseBubble(msg({ eventType, owner, type, replySourceMessage, msgReferral }))).toEqual({ kind, key });
   });
 
   it('shows a received text with products as a reply (a product enquiry), and nothing without a side', () => {
-    expect(chooseBubble(msg({ owner: false, type: 'text', messageProducts: products }), 0)?.kind).toBe('receivedReply');
-    expect(chooseBubble(msg({ owner: null, type: 'text' }), 0)).toBeNull();
-    expect(chooseBubble(msg({ id: null, owner: true, type: 'text' }), 0)?.key).toBe('nulltextmsg0');
+    expect(chooseBubble(msg({ owner: false, type: 'text', messageProducts: products }))?.kind).toBe('receivedReply');
+    expect(chooseBubble(msg({ owner: null, type: 'text' }))).toBeNull();
+    expect(chooseBubble(msg({ id: null, owner: true, type: 'text' }))?.key).toBe('nulltextmsg');
   });
 
   it.each([
@@ -241,6 +241,16 @@ describe('drawing a row again', () => {
     const details = await showListed(message);
     act(() => change(details, message));
     expect(screen.getByTestId('delivery-mark').dataset.mark).toBe(mark);
+  });
+
+  it('keeps a bubble as it is when a newer message arrives below it and every row moves up one place', async () => {
+    const message = sent();
+    const details = await showListed(message);
+    const drawn = screen.getByText('hello');
+    const newer = msg({ id: 'm2', localMessageId: 'l2', conversationId: 'c1', owner: false, type: 'text', text: 'hi again' });
+    act(() => notifyHolder(seedHolder(details, { messages: [newer, message] })));
+    await screen.findByText('hi again');
+    expect(screen.getByText('hello')).toBe(drawn);
   });
 
   it('marks the replied-to row while it is highlighted', async () => {

@@ -136,7 +136,7 @@ export const MessageItemWidget = memo(function MessageItemWidget({ message, inde
   const { scrolling, swipeable, highlightedId } = useContext(RowsLooksContext);
   if (!scrolling) return <div />;
   const highlighted = message.id !== null && highlightedId === message.id;
-  const choice = chooseBubble(message, index);
+  const choice = chooseBubble(message);
   if (!choice) return <div data-index={index} />;
   const callbacks = bubbleCallbacks();
   const moreButton = choice.kind === 'ticket' ? null : <MoreBtnOnMsgWidget key={moreButtonKey(message)} message={message} onMore={callbacks.onMore} />;
