@@ -84,8 +84,10 @@ export function DocumentMsgWidget({ message, moreButton, sentSideMargin, receive
     setTimeout(() => {
       if (handled.current || !live.current) return;
       handled.current = true;
-      setStream(null);
-      void getCachedInfo();
+      // The progress stays until the cached file is found, so the card never shows its download arrow between.
+      void getCachedInfo().finally(() => {
+        if (live.current) setStream(null);
+      });
     }, DOWNLOAD_SETTLE_MS);
   }, [getCachedInfo]);
 
