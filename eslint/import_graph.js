@@ -73,6 +73,30 @@ export function importSourceVisitors(check) {
   };
 }
 
+/** An import or re-export that brings only types (`import type`, or every name marked `type`). */
+const typeOnlyNode = (node) =>
+  node.importKind === 'type' ||
+  node.exportKind === 'type' ||
+  (node.specifiers?.length > 0 && node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
+
+/** The visitors of `importSourceVisitors` for imports that bring values: type-only ones are passed over. */
+export function valueImportVisitors(check) {
+  return {
+    ImportDeclaration(node) {
+      if (!typeOnlyNode(node)) check(node, node.source.value);
+    },
+    ExportNamedDeclaration(node) {
+      if (node.source && !typeOnlyNode(node)) check(node, node.source.value);
+    },
+    ExportAllDeclaration(node) {
+      if (node.exportKind !== 'type') check(node, node.source.value);
+    },
+    ImportExpression(node) {
+      if (node.source.type === 'Literal') check(node, node.source.value);
+    },
+  };
+}
+
 export function resolveSource(target) {
   const stem = target.replace(/\.[cm]?js$/, '');
   for (const candidate of [target, `${stem}.ts`, `${stem}.tsx`, `${stem}.mts`, `${target}.ts`, `${target}.tsx`, path.join(target, 'index.ts')]) {

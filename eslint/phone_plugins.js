@@ -2,7 +2,7 @@
 // so a browser's chunks carry none of them (docs/ARCHITECTURE.md, "The phone shells"). Change both together.
 import fs from 'node:fs';
 import path from 'node:path';
-import { isTestFile } from './import_graph.js';
+import { isTestFile, valueImportVisitors } from './import_graph.js';
 
 /** The loaders: the only files that import a phone plugin's module for its values. */
 export const PLUGIN_LOADERS = ['src/platform/native_plugins.ts', 'src/platform/native_bridge.ts'];
@@ -39,11 +39,6 @@ export function pluginPackages(root) {
 
 const isPlugin = (root, name) => PLUGIN_SCOPES.some((scope) => name.startsWith(scope)) || pluginPackages(root).has(name);
 
-const TYPE_ONLY = (node) =>
-  node.importKind === 'type' ||
-  node.exportKind === 'type' ||
-  (node.specifiers?.length > 0 && node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
-
 export const throughLoaders = {
   meta: {
     type: 'problem',
@@ -61,20 +56,7 @@ export const throughLoaders = {
       const name = packageOf(source);
       if (name && isPlugin(root, name)) context.report({ node, messageId: 'plugin', data: { from, name } });
     };
-    return {
-      ImportDeclaration(node) {
-        if (!TYPE_ONLY(node)) check(node, node.source.value);
-      },
-      ExportNamedDeclaration(node) {
-        if (node.source && !TYPE_ONLY(node)) check(node, node.source.value);
-      },
-      ExportAllDeclaration(node) {
-        if (node.exportKind !== 'type') check(node, node.source.value);
-      },
-      ImportExpression(node) {
-        if (node.source.type === 'Literal') check(node, node.source.value);
-      },
-    };
+    return valueImportVisitors(check);
   },
 };
 

@@ -1,7 +1,7 @@
 // The one road of a REST answer (docs/ARCHITECTURE.md, "How a REST answer travels"): only the endpoints reach the
 // REST frame, and JSON text is decoded only by the record reader. Change both together.
 import path from 'node:path';
-import { importSourceVisitors, isTestFile, resolveSource } from './import_graph.js';
+import { importSourceVisitors, isTestFile, resolveSource, valueImportVisitors } from './import_graph.js';
 import { layerOf } from './layers.js';
 
 /** The frame: the JSON requests and the multipart client. */
@@ -18,11 +18,6 @@ const relative = (context) => {
   const filename = context.filename ?? context.getFilename();
   return { root, filename, file: path.relative(root, filename).split(path.sep).join('/') };
 };
-
-const TYPE_ONLY = (node) =>
-  node.importKind === 'type' ||
-  node.exportKind === 'type' ||
-  (node.specifiers?.length > 0 && node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
 
 export const frameThroughEndpoints = {
   meta: {
@@ -44,20 +39,7 @@ export const frameThroughEndpoints = {
       if (FRAME_FILES.includes(to)) context.report({ node, messageId: 'frame', data: { from: file, to } });
     }
 
-    return {
-      ImportDeclaration(node) {
-        if (!TYPE_ONLY(node)) check(node, node.source.value);
-      },
-      ExportNamedDeclaration(node) {
-        if (node.source && !TYPE_ONLY(node)) check(node, node.source.value);
-      },
-      ExportAllDeclaration(node) {
-        if (node.exportKind !== 'type') check(node, node.source.value);
-      },
-      ImportExpression(node) {
-        if (node.source.type === 'Literal') check(node, node.source.value);
-      },
-    };
+    return valueImportVisitors(check);
   },
 };
 
