@@ -1,35 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import zlib from 'node:zlib';
 import { networkQuiet } from './support/network_quiet';
 import { openSignedInHome } from './support/signed_in_home';
 import type { TestSession } from './support/secure_store_writer';
+import { bandsPng } from './support/pictures';
 
 // Managing quick replies as an operator does it, in Chromium at a phone viewport, against the stand-in:
 // from the side menu the list (every reply, in the order chosen last), its search, its order and its
 // paging; then a new reply with a picture, changed and deleted, each step read back from the stand-in.
 
 const ARTIFACTS = 'e2e/artifacts';
-
-/** A small picture of two colour bands, so that the editor's preview shows something. */
-function bandsPng(width = 240, height = 120): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) rows.set(y < height / 2 ? [0x71, 0xb2, 0x80] : [0x13, 0x4e, 0x5e], y * (width * 3 + 1) + 1 + x * 3);
-  }
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 const listPage = (page: Page) => page.getByTestId('quick-reply-list-page');
 const editor = (page: Page) => page.getByTestId('quick-detail-page');

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
-import zlib from 'node:zlib';
 import config from '../playwright.config';
 import { openConversationRow } from './support/conversation_rows';
 import { revealMessage } from './support/message_reveal';
 import { openSignedInHome } from './support/signed_in_home';
 import { ARTIFACTS, backToList, chooseLanguage, customerWrites, eachSizeAndLanguage, landingInLanguage, openFromMenu, Walk } from './support/walk';
+import { bandsPng } from './support/pictures';
 
 // The rest of the screens and dialogs, walked by the user's own road on the same phones and in the same
 // languages as the main walk: the open conversation's dialogs, keyboards and attach pages, the media
@@ -18,24 +18,6 @@ test.use({ launchOptions: { ...configured, args: [...(configured.args ?? []), '-
 
 const TOURS_SEEN = { convTutorial: 'true', detailTutorial: 'true' };
 
-/** A picture of two colour bands, big enough to show. */
-function bandsPng(width = 240, height = 120): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rows.set(y < height / 2 ? [0x71, 0xb2, 0x80] : [0x13, 0x4e, 0x5e], y * (width * 3 + 1) + 1 + x * 3);
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
 const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
