@@ -6,6 +6,7 @@ import { revealMessage } from './support/message_reveal';
 import { openSignedInHome } from './support/signed_in_home';
 import { ARTIFACTS, backToList, chooseLanguage, customerWrites, eachSizeAndLanguage, landingInLanguage, openFromMenu, Walk } from './support/walk';
 import { bandsPng } from './support/pictures';
+import { shareIntoApp } from './support/share_post';
 
 // The rest of the screens and dialogs, walked by the user's own road on the same phones and in the same
 // languages as the main walk: the open conversation's dialogs, keyboards and attach pages, the media
@@ -464,29 +465,12 @@ async function resetPassword(walk: Walk): Promise<void> {
 /** A share from another app: the conversations to send it to, the preview, the upload. */
 async function shareIn(walk: Walk, names: readonly string[]): Promise<void> {
   const { page } = walk;
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+  await shareIntoApp(page, {
+    files: [
+      { name: 'shelf.png', type: 'image/png', base64: bandsPng().toString('base64') },
+      { name: 'price list.pdf', type: 'application/pdf', base64: Buffer.from('%PDF-1.4\n%%EOF\n').toString('base64') },
+    ],
   });
-  // What the system share sheet does once the app is installed: it posts the share target's form.
-  const loaded = page.waitForEvent('load');
-  await page.evaluate((png) => {
-    const form = document.createElement('form');
-    form.method = 'POST';
-    form.action = '/share-target';
-    form.enctype = 'multipart/form-data';
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.name = 'files';
-    input.multiple = true;
-    const list = new DataTransfer();
-    list.items.add(new File([Uint8Array.from(atob(png), (c) => c.charCodeAt(0))], 'shelf.png', { type: 'image/png' }));
-    list.items.add(new File(['%PDF-1.4\n%%EOF\n'], 'price list.pdf', { type: 'application/pdf' }));
-    input.files = list.files;
-    form.append(input);
-    document.body.append(form);
-    form.submit();
-  }, bandsPng().toString('base64'));
-  await loaded;
   const chooser = page.getByTestId('share-contacts-page');
   await expect(chooser).toBeVisible({ timeout: 20_000 });
   await expect(chooser.getByTestId('share-contact-row').first()).toBeVisible();

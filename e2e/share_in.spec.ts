@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { openSignedInHome, type SignedInHomeOptions } from './support/signed_in_home';
+import { shareIntoApp } from './support/share_post';
 
 // Sharing into the app from another app, as an operator does it in Chromium against the stand-in.
 // No share sheet reaches a headless browser, so the test posts the share target's form from the
@@ -17,7 +18,6 @@ const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwA
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n').toString('base64');
 
 /** A file to share: its bytes in base64, or that many zero bytes made in the page. */
-type SharedFile = { name: string; type: string } & ({ base64: string } | { size: number });
 
 /** Two customers of this run who have just written, so both conversations are active. */
 async function twoCustomers(request: APIRequestContext, stamp: string): Promise<Array<{ id: string; name: string }>> {
@@ -29,38 +29,6 @@ async function twoCustomers(request: APIRequestContext, stamp: string): Promise<
     customers.push({ id: ((await answer.json()) as { conversation: { id: string } }).conversation.id, name });
   }
   return customers;
-}
-
-/** Posts the share target's form from the app's page, as the system share sheet does. */
-async function shareIntoApp(page: Page, share: { text?: string; files?: SharedFile[] }): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // The post opens the app afresh: done once that page has loaded.
-  const loaded = page.waitForEvent('load');
-  await page.evaluate(({ text, files }) => {
-    const form = document.createElement('form');
-    form.method = 'POST';
-    form.action = '/share-target';
-    form.enctype = 'multipart/form-data';
-    const field = document.createElement('input');
-    field.name = 'text';
-    field.value = text ?? '';
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.name = 'files';
-    input.multiple = true;
-    const list = new DataTransfer();
-    for (const one of files ?? []) {
-      const bytes = 'base64' in one ? Uint8Array.from(atob(one.base64), (c) => c.charCodeAt(0)) : new Uint8Array(one.size);
-      list.items.add(new File([bytes], one.name, { type: one.type }));
-    }
-    input.files = list.files;
-    form.append(field, input);
-    document.body.append(form);
-    form.submit();
-  }, share);
-  await loaded;
 }
 
 /** What the share cache holds, by path. */
