@@ -1,11 +1,15 @@
 // The bare reference of the quick-reply bench: a react-virtuoso list of the same rows (the shortcut,
-// the text, a file mark, in the app's own row styles so that rows are as tall), asking its next page of
+// the text, a file mark, in the app's own base and row styles so that rows are as tall), asking its next page of
 // the same size when scrolled to its very end, answered from memory in
 // a task of its own as ours is.
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+// The app's face and base styles: in another face a row is 15% shorter.
+import '@fontsource/nunito-sans/latin-400.css';
+import '@fontsource/nunito-sans/latin-700.css';
+import '../../src/toolkit/theme.css';
 import '../../src/chat/messenger/pages/quickreply/quick_reply.css';
 import { REPLIES_PAGE_SIZE } from '../../src/providers/replies';
 import { installScreenUnits } from '../../src/toolkit/screen_units';
