@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useRef, type HTMLAttributes, type RefObject } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useRef, type HTMLAttributes, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { appRoutes } from '../../../../constants/routes';
@@ -47,6 +47,8 @@ export function QuickList({ scrollController, onSelected, editMode }: QuickListP
   });
   const tapped = useCallback((reply: ReplyInfo) => latest.current(reply), []);
   const keepScroller = useCallback((element: HTMLElement | Window | null) => keepIn(scrollController, element), [scrollController]);
+  // Stable across the list's notices (a page asked, a page come), so that rows already built are not built again.
+  const itemContent = useCallback((_: number, reply: ReplyInfo) => <QuickListItem reply={reply} onTap={tapped} />, [tapped]);
   // Only the rows in view (and a screen's worth around them) are built: a long list scrolls at the cost of those.
   return (
     <Virtuoso<ReplyInfo>
@@ -57,13 +59,15 @@ export function QuickList({ scrollController, onSelected, editMode }: QuickListP
       increaseViewportBy={VIEWPORT_MARGIN}
       components={LIST_PARTS}
       computeItemKey={replyKey}
-      onScroll={(event) => {
-        if (atBottomEnd(event.currentTarget)) void replies.getReplies().catch(() => undefined);
-      }}
-      itemContent={(_, reply) => <QuickListItem reply={reply} onTap={() => tapped(reply)} />}
+      onScroll={onListScroll}
+      itemContent={itemContent}
     />
   );
 }
+
+const onListScroll = (event: { currentTarget: HTMLElement }) => {
+  if (atBottomEnd(event.currentTarget)) void providers.read(Replies).getReplies().catch(() => undefined);
+};
 
 /** The page's handle on the scrolling element. */
 function keepIn(handle: RefObject<HTMLElement | null>, element: HTMLElement | Window | null): void {
@@ -100,11 +104,11 @@ const GLYPHS: Record<string, { labelKey: string; path: string }> = {
 };
 
 /** One reply: "/" and its shortcut, then its text with the glyph of its media kind. */
-export function QuickListItem({ reply, onTap }: { reply: ReplyInfo; onTap?: () => void }) {
+export const QuickListItem = memo(function QuickListItem({ reply, onTap }: { reply: ReplyInfo; onTap?: (reply: ReplyInfo) => void }) {
   const { t } = useTranslation();
   const glyph = reply.type ? GLYPHS[reply.type] : undefined;
   return (
-    <button type="button" className="quick-list-item" data-testid="quick-list-item" onClick={onTap}>
+    <button type="button" className="quick-list-item" data-testid="quick-list-item" onClick={() => onTap?.(reply)}>
       <span className="quick-list-item__name">/{reply.name ?? ''}</span>
       <span className="quick-list-item__line">
         <span className="quick-list-item__text">{reply.text ?? ''}</span>
@@ -116,4 +120,4 @@ export function QuickListItem({ reply, onTap }: { reply: ReplyInfo; onTap?: () =
       </span>
     </button>
   );
-}
+});
