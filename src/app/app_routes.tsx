@@ -20,8 +20,7 @@ const loadAuthRoutes = () => import('../auth/auth_routes');
 /**
  * Starts fetching the screens that follow the splash page: the landing page always, the home shell
  * only when a sign-in is stored (`signedIn`), so that it does not compete with the landing page.
- * A signed-out operator's home shell is fetched by the landing page once its sign-in screens are in,
- * or when the sign-in form shows (`withHomeShellPreload`), whichever comes first.
+ * A signed-out operator's home shell is fetched once the sign-in form shows (`withHomeShellPreload`).
  */
 export function preloadFirstScreens(signedIn: () => Promise<boolean>): void {
   // Linking chunks takes a while on a slow phone: it waits until the splash is on screen (the root

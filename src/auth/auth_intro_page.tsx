@@ -103,12 +103,9 @@ export function AuthIntroPage() {
     const firstFrame = requestAnimationFrame(() => {
       void AppRoot.setCurrentScreen('AuthLandingPage').catch(() => undefined);
       // The sign-in screens and the translator are fetched once the landing page is on screen and its
-      // fonts are in (on a slow line they would share it), so a tap finds them here. The home shell
-      // comes after the sign-in screens: fetched only once the form shows, a quick sign-in waited for it.
+      // fonts are in (on a slow line they would share it), so a tap finds them here.
       afterFirstScreenFonts(() => {
-        void import('./auth_routes')
-          .then(() => appRoutes.build('OvraDrawer'))
-          .catch(() => undefined);
+        void import('./auth_routes').catch(() => undefined);
         void loadLinks().catch(() => undefined);
         prefetchTranslator();
         void loadSlides()
