@@ -20,7 +20,8 @@ const loadAuthRoutes = () => import('../auth/auth_routes');
 /**
  * Starts fetching the screens that follow the splash page: the landing page always, the home shell
  * only when a sign-in is stored (`signedIn`), so that it does not compete with the landing page.
- * A signed-out operator's home shell is fetched once the sign-in form shows (`withHomeShellPreload`).
+ * A signed-out operator's home shell is asked for by the landing page right behind its sign-in
+ * screens, and again when the sign-in form shows (`withHomeShellPreload`), for a form opened by a link.
  */
 export function preloadFirstScreens(signedIn: () => Promise<boolean>): void {
   // Linking chunks takes a while on a slow phone: it waits until the splash is on screen (the root

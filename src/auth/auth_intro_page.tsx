@@ -103,9 +103,12 @@ export function AuthIntroPage() {
     const firstFrame = requestAnimationFrame(() => {
       void AppRoot.setCurrentScreen('AuthLandingPage').catch(() => undefined);
       // The sign-in screens and the translator are fetched once the landing page is on screen and its
-      // fonts are in (on a slow line they would share it), so a tap finds them here.
+      // fonts are in (on a slow line they would share it), so a tap finds them here. The home shell
+      // is asked for right behind the sign-in screens: on a slow line its many files were still on
+      // their way when a quick sign-in was sent, and held it up.
       afterFirstScreenFonts(() => {
         void import('./auth_routes').catch(() => undefined);
+        void appRoutes.build('OvraDrawer').catch(() => undefined);
         void loadLinks().catch(() => undefined);
         prefetchTranslator();
         void loadSlides()
