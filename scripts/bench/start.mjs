@@ -266,8 +266,8 @@ async function pressUntilShown(page, button, rows) {
   return marks.shownAt[rows] - marks.pressedAt;
 }
 
-// OVRA_BENCH_PROFILE=<folder>: the first measured reload of each side keeps its CPU profile, its
-// timeline trace and its request waterfall (each request's start, answer and end in ms from the new
+// OVRA_BENCH_PROFILE=<folder>: the first measured sign-in and reload of each side keep their CPU
+// profile, timeline trace and request waterfall (each request's start, answer and end in ms from the
 // document's start).
 const probe = process.env.OVRA_BENCH_PROFILE ?? null;
 
@@ -327,7 +327,7 @@ async function keepProbe(cdp, probing, marks, base) {
   const { timed } = probing;
   const fromStart = (at) => (at === null ? '—' : ((at + timed.wallOffset) * 1000 - marks.timeOrigin).toFixed(0));
   const lines = timed.map((one) => `${one.method} ${one.url.startsWith('data:') ? 'data:…' : new URL(one.url).pathname} ${one.status ?? '—'} sent ${fromStart(one.sent)} answered ${fromStart(one.answered)} done ${fromStart(one.done)} ${one.bytes} B`);
-  fs.writeFileSync(`${base}.waterfall.txt`, `ms from the new document's start; rows shown at ${marks.shown.toFixed(0)}, splash done at ${marks.splashDone?.toFixed(0) ?? '—'}\n${lines.join('\n')}\n`);
+  fs.writeFileSync(`${base}.waterfall.txt`, `ms from the new document's start; rows shown at ${marks.shown.toFixed(0)}${marks.pressedAt ? `, pressed at ${marks.pressedAt.toFixed(0)}` : ''}, splash done at ${marks.splashDone?.toFixed(0) ?? '—'}\n${lines.join('\n')}\n`);
 }
 
 /** A reload until the rows show, from the new document's start; probed once a side when asked. */
@@ -373,7 +373,12 @@ async function startFigures(ctx) {
       for (const which of ['ours', 'bare']) {
         const side = SIDES[which];
         const start = await coldStart(browser, `http://127.0.0.1:${servers[which].port}/`, side);
+        const signInProbe = probe && round === 1 ? await startProbe(start.cdp) : null;
         const signIn = await pressUntilShown(start.page, await side.fillForm(start.page), side.rows);
+        if (signInProbe) {
+          const marks = await start.page.evaluate(() => ({ ...window.__benchMarks }));
+          await keepProbe(start.cdp, signInProbe, { ...marks, shown: marks.shownAt[side.rows] }, path.join(probe, `${which}-sign-in`));
+        }
         const probeBase = probe && round === 1 ? path.join(probe, `${which}-warm-reload`) : null;
         const reload = await warmReload(start.page, start.counted, side.rows, start.cdp, probeBase);
         await start.context.close();
