@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRoutes } from '../constants/routes';
 import { pageRoute } from '../toolkit/navigator';
 import { AppRoot } from '../toolkit/app_root';
 import { AuthIntroPage } from './auth_intro_page';
@@ -97,7 +98,8 @@ describe('AuthIntroPage links', () => {
 });
 
 describe('AuthIntroPage built unseen', () => {
-  it('waits under a covering page, and once shown records its screen, takes the pending link and brings its slides', async () => {
+  it('waits under a covering page, and once shown records its screen, takes the pending link, brings its slides and asks for the home shell', async () => {
+    const built = vi.spyOn(appRoutes, 'build');
     AppRoot.setPendingDeepLink('https://demo.ovra.test/login');
     await AppRoot.setCurrentScreen('SplashPage');
     const cover = pageRoute({ label: 'SplashPage', coversBelow: true, builder: () => null });
@@ -106,11 +108,13 @@ describe('AuthIntroPage built unseen', () => {
     expect(AppRoot.currentScreen).toBe('SplashPage');
     expect(AppRoot.pendingDeepLink).not.toBe('');
     expect(screen.queryByTestId('intro-slides')).toBeNull();
+    expect(built).not.toHaveBeenCalledWith('OvraDrawer');
     act(() => void navigator.removeRoute(cover));
     await waitFor(() => expect(labels(navigator)).toEqual(['AuthIntroPage', 'LoginPage']));
     expect(AppRoot.currentScreen).toBe('LoginPage');
     expect(AppRoot.pendingDeepLink).toBe('');
     expect(await screen.findByTestId('intro-slides', {}, { timeout: 3000 })).toBeTruthy();
+    expect(built).toHaveBeenCalledWith('OvraDrawer');
   });
 });
 
