@@ -304,7 +304,7 @@ async function round(browser, port, which) {
     // Towards older messages, pages over the network.
     const olderFrom = flight.requests.length;
     const chatScroll = await maybeProbed(which, 'chat-scroll', cdp, flight, () => scrollFor(page, cdp, side.messages, { ms: SCROLL_MS, towards: 'earlier' }));
-    const olderPages = requestsOf(flight, olderFrom).filter((line) => line.includes('getbyconversation')).length;
+    const olderPages = requestsOf(flight, olderFrom).filter((line) => line.startsWith('POST ') && line.includes('getbyconversation')).length;
     await page.locator(side.back).tap();
     await page.locator(side.rows).first().waitFor();
     await quiet(page, flight);
@@ -415,8 +415,17 @@ export const signedInMeasures = [
         ours: Math.max(1, pick('ours', 'chatLong')),
         reference: Math.max(1, pick('bare', 'chatLong')),
         shown: (value) => value.toFixed(0),
-        lines: [roundsOf(runs, 'chatLong'), roundsOf(runs, 'listMovedPx', (px) => `list moved under the chat ${px} px`), `frames: ours ${pick('ours', 'chatFrames')}, bare ${pick('bare', 'chatFrames')}; older pages asked: ours ${pick('ours', 'olderPages')}, bare ${pick('bare', 'olderPages')}`],
+        lines: [roundsOf(runs, 'chatLong'), roundsOf(runs, 'listMovedPx', (px) => `list moved under the chat ${px} px`), `frames: ours ${pick('ours', 'chatFrames')}, bare ${pick('bare', 'chatFrames')}`],
       };
+    },
+  },
+  {
+    // Both lists ask for the next older page when they stand at their very top, and their rows are as tall.
+    name: `older chat pages reached scrolling the open chat ${SCROLL_MS / 1000} s, over the link`,
+    goal: { atLeast: 0.9 },
+    async run(ctx) {
+      const { pick, runs } = await signedInFigures(ctx);
+      return { ours: pick('ours', 'olderPages'), reference: pick('bare', 'olderPages'), shown: (value) => value.toFixed(0), lines: [roundsOf(runs, 'olderPages')] };
     },
   },
   {

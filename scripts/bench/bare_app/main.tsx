@@ -5,10 +5,10 @@
 // joins the hub by hand (negotiate, WebSocket, the JSON protocol's handshake) and applies each
 // "sendTextMessage" to its row; the list asks its next page at its end with the app's body; a tapped
 // row opens its messages with the requests the app sends on opening a conversation, in the same order,
-// and the messages list asks for older ones at its top. A menu over the list opens the broadcasts, the
+// and the messages list (rows as tall as the app's) asks for older ones at its very top. A menu over the list opens the broadcasts, the
 // quick replies and the contacts, and the chat's tag strip opens the tag dialog, each asking what the
 // app asks on that tap and drawing the same rows.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 
@@ -23,6 +23,7 @@ interface Message {
   id: string;
   text: string;
   outgoing: boolean;
+  time: string;
 }
 
 // The app finds the service at the company's host name on this page's port.
@@ -56,9 +57,36 @@ async function signIn(email: string, password: string): Promise<{ token: string;
 
 async function messagePage(token: string, conversationId: string, lastId?: string): Promise<Message[]> {
   const body = lastId === undefined ? { pageSize: MESSAGE_PAGE } : { pageSize: MESSAGE_PAGE, lastId };
-  const { result } = await post<{ result: { items: Array<{ id: string; text?: string; owner?: boolean }> } }>(token, `/api/v1/conversations/getbyconversation/${conversationId}`, body);
+  const { result } = await post<{ result: { items: Array<{ id: string; text?: string; owner?: boolean; timestamp?: string }> } }>(token, `/api/v1/conversations/getbyconversation/${conversationId}`, body);
   // Newest first from the service; shown oldest at the top.
-  return result.items.map((item) => ({ id: item.id, text: item.text ?? '', outgoing: item.owner === true })).reverse();
+  return result.items.map((item) => ({ id: item.id, text: item.text ?? '', outgoing: item.owner === true, time: clock(item.timestamp) })).reverse();
+}
+
+const clock = (seconds?: string) => (seconds ? new Date(Number(seconds) * 1000).toTimeString().slice(0, 5) : '');
+
+/**
+ * A message row as tall as the app's: the app's spacing and text size in its design units (a 750-wide
+ * canvas), the bubble, and under it the 44 px line of the time and the actions button. Only inline
+ * styles, so that the bare app ships no style sheet of the app's.
+ */
+function bubbleLooks(): { row: (outgoing: boolean) => CSSProperties; bubble: (outgoing: boolean) => CSSProperties; line: CSSProperties } {
+  const w = Math.min(innerWidth, 480) / 750;
+  const h = innerHeight / 1334;
+  return {
+    row: (outgoing) => ({ display: 'flex', flexDirection: 'column', alignItems: outgoing ? 'flex-end' : 'flex-start', padding: `${h * 20}px ${(outgoing ? 50 : 60) * w}px ${h * 20}px ${(outgoing ? 60 : 40) * w}px` }),
+    bubble: (outgoing) => ({
+      boxSizing: 'border-box',
+      minWidth: outgoing ? 10 : w * 200,
+      maxWidth: outgoing ? '100%' : `calc(100vw - ${w * 200}px)`,
+      minHeight: 30,
+      padding: outgoing ? `${w * 15}px ${w * 20}px ${w * 10}px` : `${h * 15}px ${w * 20}px ${h * 15}px ${w * 30}px`,
+      fontSize: w * 32,
+      lineHeight: 1.35,
+      borderRadius: 12,
+      background: outgoing ? '#dcf8c6' : '#f1f1f1',
+    }),
+    line: { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minHeight: 44, fontSize: w * 25 },
+  };
 }
 
 const DAY_MS = 86_400_000;
@@ -204,6 +232,7 @@ function Chat({ token, row, connectionId, onBack }: { token: string; row: Row; c
   const [tagging, setTagging] = useState(false);
   const loading = useRef(false);
   const more = useRef(true);
+  const looks = useMemo(() => bubbleLooks(), []);
   useEffect(() => {
     void messagePage(token, row.id).then(setMessages);
     if (connectionId) void post(token, '/api/v1/connections/updateConversationId', { connectionId, conversationId: row.id });
@@ -244,11 +273,16 @@ function Chat({ token, row, connectionId, onBack }: { token: string; row: Row; c
           firstItemIndex={firstIndex}
           initialTopMostItemIndex={messages.length - 1}
           computeItemKey={(_, message) => message.id}
-          startReached={older}
+          // The next older page is asked when the list stands at its very top, as the app asks it.
+          atTopStateChange={(atTop) => atTop && older()}
           itemContent={(_, message) => (
-            <div style={{ display: 'flex', justifyContent: message.outgoing ? 'flex-end' : 'flex-start', padding: '4px 12px' }}>
-              <div data-testid="bubble" style={{ maxWidth: '75%', padding: '8px 12px', borderRadius: 12, background: message.outgoing ? '#dcf8c6' : '#f1f1f1' }}>
+            <div style={looks.row(message.outgoing)}>
+              <div data-testid="bubble" style={looks.bubble(message.outgoing)}>
                 {message.text}
+              </div>
+              <div style={looks.line}>
+                <button type="button" aria-label="Actions" style={{ width: 44, height: 44, border: 0, background: 'none' }} />
+                {message.time}
               </div>
             </div>
           )}
