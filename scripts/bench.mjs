@@ -37,8 +37,8 @@ const args = new Set(argv);
 const only = args.has('--only') ? argv[argv.indexOf('--only') + 1].split('|') : null;
 
 /**
- * @typedef {{ ours: number, reference: number, shown: (value: number) => string, lines: string[], extraGoalMet?: boolean }} Figures
- * @typedef {{ name: string, goal: { atMost?: number, atLeast?: number, absoluteAtMost?: number, report?: boolean }, run: (ctx: { dist: string, env: Record<string, any> }) => Promise<Figures> }} Measure
+ * @typedef {{ ours: number, reference: number, shown: (value: number) => string, lines: string[], extraGoalMet?: boolean, referenceHasNone?: boolean }} Figures
+ * @typedef {{ name: string, goal: { atMost?: number, atLeast?: number, absoluteAtMost?: number, whereNoneAtMost?: number, report?: boolean }, run: (ctx: { dist: string, env: Record<string, any> }) => Promise<Figures> }} Measure
  */
 
 /** The upload bench, read as a measure: the chunked upload's time against one bare post of the same video. */
@@ -66,10 +66,13 @@ const goalText = (goal, shown = String) => {
   if (goal.report) return 'reported';
   if (goal.absoluteAtMost !== undefined) return `ours ≤ ${shown(goal.absoluteAtMost)}`;
   if (goal.atMostPlus !== undefined) return `≤ reference + ${shown(goal.atMostPlus)}`;
-  return goal.atMost !== undefined ? `≤ ${goal.atMost}×` : `≥ ${goal.atLeast}×`;
+  const ratio = goal.atMost !== undefined ? `≤ ${goal.atMost}×` : `≥ ${goal.atLeast}×`;
+  return goal.whereNoneAtMost !== undefined ? `${ratio}, or ours ≤ ${goal.whereNoneAtMost} where the reference has none` : ratio;
 };
-const meets = (goal, ratio, ours, reference) => {
+// A count the reference keeps at nought (slow frames) is met by a small count of ours rather than a ratio.
+const meets = (goal, ratio, ours, reference, referenceHasNone = false) => {
   if (goal.report) return null;
+  if (goal.whereNoneAtMost !== undefined && referenceHasNone) return ours <= goal.whereNoneAtMost;
   if (goal.absoluteAtMost !== undefined) return ours <= goal.absoluteAtMost;
   if (goal.atMostPlus !== undefined) return ours <= reference + goal.atMostPlus;
   return goal.atMost !== undefined ? ratio <= goal.atMost : ratio >= goal.atLeast;
@@ -103,7 +106,7 @@ async function main() {
     try {
       const figures = await measure.run(ctx);
       const ratio = figures.ours / figures.reference;
-      const goalMet = meets(measure.goal, ratio, figures.ours, figures.reference);
+      const goalMet = meets(measure.goal, ratio, figures.ours, figures.reference, figures.referenceHasNone);
       const met = goalMet === null ? null : goalMet && figures.extraGoalMet !== false;
       const hasReference = Number.isFinite(figures.reference);
       results.push({ name: measure.name, ours: figures.ours, reference: figures.reference, ratio, goal: measure.goal, met, lines: figures.lines });

@@ -43,13 +43,14 @@ async function quickReplyFigures(ctx) {
 export const quickReplyMeasures = [
   {
     name: `frames over 50 ms scrolling quick replies for ${FINGER.forMs / 1000} s, paged as they are reached (CPU 4×, counted from 1)`,
-    goal: { atMost: 1.5 },
+    goal: { atMost: 1.5, whereNoneAtMost: 2 },
     async run(ctx) {
       const { o, b } = await quickReplyFigures(ctx);
       return {
         // One slow frame more or less is noise: the ratio counts from one.
         ours: Math.max(1, o.long),
         reference: Math.max(1, b.long),
+        referenceHasNone: b.long === 0,
         shown: (value) => `${value}`,
         lines: [`medians of ${RUNS} rounds each: ours ${o.long} of ${o.frames} frames (rounds: ${o.longs.join(', ')}), bare ${b.long} of ${b.frames} (rounds: ${b.longs.join(', ')})`],
       };

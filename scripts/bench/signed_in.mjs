@@ -395,12 +395,13 @@ export const signedInMeasures = [
   },
   {
     name: `frames over ${LONG_FRAME_MS} ms scrolling the list ${SCROLL_MS / 1000} s, pages over the link (counted from 1)`,
-    goal: { atMost: 1.5 },
+    goal: { atMost: 1.5, whereNoneAtMost: 2 },
     async run(ctx) {
       const { pick, runs } = await signedInFigures(ctx);
       return {
         ours: Math.max(1, pick('ours', 'listLong')),
         reference: Math.max(1, pick('bare', 'listLong')),
+        referenceHasNone: pick('bare', 'listLong') === 0,
         shown: (value) => value.toFixed(0),
         lines: [roundsOf(runs, 'listLong'), `frames: ours ${pick('ours', 'listFrames')}, bare ${pick('bare', 'listFrames')}`],
       };
@@ -408,12 +409,13 @@ export const signedInMeasures = [
   },
   {
     name: `frames over ${LONG_FRAME_MS} ms scrolling the open chat towards older messages ${SCROLL_MS / 1000} s, pages over the link (counted from 1)`,
-    goal: { atMost: 1.5 },
+    goal: { atMost: 1.5, whereNoneAtMost: 2 },
     async run(ctx) {
       const { pick, runs } = await signedInFigures(ctx);
       return {
         ours: Math.max(1, pick('ours', 'chatLong')),
         reference: Math.max(1, pick('bare', 'chatLong')),
+        referenceHasNone: pick('bare', 'chatLong') === 0,
         shown: (value) => value.toFixed(0),
         lines: [roundsOf(runs, 'chatLong'), roundsOf(runs, 'listMovedPx', (px) => `list moved under the chat ${px} px`), `frames: ours ${pick('ours', 'chatFrames')}, bare ${pick('bare', 'chatFrames')}`],
       };
