@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installSignOutSteps } from '../app/session_steps';
 import { useFakePlatform, type FakePlatformServices } from '../platform/platform_services';
 import { NavigatorState, pageRoute } from '../toolkit/navigator';
-import { clearSignOutStepsForTests } from '../toolkit/session_steps';
+import { clearSignOutStepsForTests, signOutStepsEndedForTests } from '../toolkit/session_steps';
 import { AppDataManager } from '../webservice/app_data_manager';
 import { AppRoot } from '../toolkit/app_root';
 import { providers } from './provider_registry';
@@ -26,7 +26,11 @@ beforeEach(() => {
   providers.resetForTests();
 });
 
-afterEach(() => clearSignOutStepsForTests());
+// A sign-out's steps load their managers lazily: they end before the test's world goes.
+afterEach(async () => {
+  await signOutStepsEndedForTests();
+  clearSignOutStepsForTests();
+});
 
 describe('whether the tours have been shown', () => {
   it('a fresh installation has shown neither', async () => {

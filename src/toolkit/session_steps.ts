@@ -25,14 +25,23 @@ function reportFailure(name: string, error: unknown): void {
  * rest still run: one stuck part must not leave the next operator another account's data.
  */
 export function runSignOutSteps(): void {
+  running = [];
   for (const [name, step] of steps) {
     try {
       const result = step();
-      if (result instanceof Promise) result.catch((error: unknown) => reportFailure(name, error));
+      if (result instanceof Promise) running.push(result.catch((error: unknown) => reportFailure(name, error)));
     } catch (error) {
       reportFailure(name, error);
     }
   }
+}
+
+/** The steps of the last sign-out that returned a promise, each ending once its promise settles. */
+let running: Promise<unknown>[] = [];
+
+/** Tests: once every step of the last sign-out has ended (a step may load its manager lazily). */
+export async function signOutStepsEndedForTests(): Promise<void> {
+  await Promise.all(running);
 }
 
 /** Tests: forget every step. */
