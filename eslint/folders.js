@@ -2,7 +2,7 @@
 // src/chat/messenger/pages/ (or its list and quick-reply folders), a page of any other area in the area's
 // folder or a feature folder of it, and never among a screen's parts; every folder and file name is
 // snake_case. The app's layout places the media size notices, a page among them, in components/.
-import path from 'node:path';
+import { lintedFile } from './import_graph.js';
 
 const PARTS_FOLDERS = new Set(['subwidgets', 'sub_widget', 'subviews', 'components']);
 const CHAT_PAGE_FOLDERS = new Set(['src/chat/messenger/pages', 'src/chat/messenger/pages/messenger', 'src/chat/messenger/pages/quickreply']);
@@ -36,8 +36,7 @@ export default {
         messages: { misplaced: '{{file}}: {{why}} (docs/ARCHITECTURE.md, "Folders").' },
       },
       create(context) {
-        const root = context.cwd ?? process.cwd();
-        const file = path.relative(root, context.filename ?? context.getFilename()).split(path.sep).join('/');
+        const { file } = lintedFile(context);
         return {
           Program(node) {
             const why = misplaced(file);

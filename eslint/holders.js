@@ -1,6 +1,6 @@
 // A state holder stays small enough to read as one section: a holder file past the limit is split into layered
 // files of one section each, as the conversation holders are (docs/ARCHITECTURE.md). Change both together.
-import path from 'node:path';
+import { lintedFile } from './import_graph.js';
 import { layerOf } from './layers.js';
 
 export const MAX_HOLDER_LINES = 450;
@@ -15,8 +15,7 @@ export const holderMaxLines = {
     },
   },
   create(context) {
-    const root = context.cwd ?? process.cwd();
-    const file = path.relative(root, context.filename ?? context.getFilename()).split(path.sep).join('/');
+    const { file } = lintedFile(context);
     if (layerOf(file) !== 'state holders') return {};
     return {
       Program() {

@@ -20,6 +20,12 @@ export function isTestSupportFile(file) {
   return TEST_SUPPORT.test(file.split(path.sep).join('/'));
 }
 
+/** The checkout's folder for a rule, and the linted file within it, with forward slashes. */
+export function lintedFile(context) {
+  const root = context.cwd ?? process.cwd();
+  return { root, file: path.relative(root, context.filename ?? context.getFilename()).split(path.sep).join('/') };
+}
+
 /** Tests, their support files and type declarations: they stand outside the layers and the graph. */
 export function isTestFile(file) {
   return isTestSupportFile(file) || DECLARATIONS.test(file);

@@ -2,7 +2,7 @@
 // so a browser's chunks carry none of them (docs/ARCHITECTURE.md, "The phone shells"). Change both together.
 import fs from 'node:fs';
 import path from 'node:path';
-import { isTestFile, valueImportVisitors } from './import_graph.js';
+import { isTestFile, lintedFile, valueImportVisitors } from './import_graph.js';
 
 /** The loaders: the only files that import a phone plugin's module for its values. */
 export const PLUGIN_LOADERS = ['src/platform/native_plugins.ts', 'src/platform/native_bridge.ts'];
@@ -49,8 +49,7 @@ export const throughLoaders = {
     },
   },
   create(context) {
-    const root = context.cwd ?? process.cwd();
-    const from = path.relative(root, context.filename ?? context.getFilename()).split(path.sep).join('/');
+    const { root, file: from } = lintedFile(context);
     if (!from.startsWith('src/') || isTestFile(from) || PLUGIN_LOADERS.includes(from)) return {};
     const check = (node, source) => {
       const name = packageOf(source);

@@ -1,7 +1,6 @@
 // The stand-in reads its environment in one place, server/src/settings.ts, where every knob is named with its
 // default (docs/ARCHITECTURE.md, "The stand-in service"). Tests and their support set it for what they start.
-import path from 'node:path';
-import { isTestFile } from './import_graph.js';
+import { isTestFile, lintedFile } from './import_graph.js';
 
 export const SETTINGS_FILE = 'server/src/settings.ts';
 const PROCESS_MODULES = ['process', 'node:process'];
@@ -20,8 +19,7 @@ export const envOnlyInSettings = {
     },
   },
   create(context) {
-    const root = context.cwd ?? process.cwd();
-    const from = path.relative(root, context.filename ?? context.getFilename()).split(path.sep).join('/');
+    const { file: from } = lintedFile(context);
     if (!from.startsWith('server/src/') || from === SETTINGS_FILE || isTestFile(from)) return {};
     const report = (node) => context.report({ node, messageId: 'env', data: { from } });
     // The names `process` goes by here: the global, and whatever the process module is imported as.
