@@ -3,6 +3,9 @@ export type SignOutStep = () => void | Promise<unknown>;
 
 const steps = new Map<string, SignOutStep>();
 
+/** The steps of the last sign-out that returned a promise, each ending once its promise settles. */
+let running: Promise<unknown>[] = [];
+
 /**
  * Adds a named clean-up to the end of the sign-out list. Registering a name again replaces its step
  * and keeps its place, so installing the list twice changes nothing.
@@ -35,9 +38,6 @@ export function runSignOutSteps(): void {
     }
   }
 }
-
-/** The steps of the last sign-out that returned a promise, each ending once its promise settles. */
-let running: Promise<unknown>[] = [];
 
 /** Tests: once every step of the last sign-out has ended (a step may load its manager lazily). */
 export async function signOutStepsEndedForTests(): Promise<void> {
