@@ -4,20 +4,29 @@ import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.mjs';
 import { inlineFirstStyles } from './scripts/inline_first_styles.mjs';
 import { svgDataUrls } from './scripts/svg_data_urls.mjs';
+import { homeShellChunk } from './scripts/home_shell_chunk.mjs';
 
 // Unit tests run in a fixed zone that is not UTC, so local-time mistakes show.
 process.env.TZ = 'Asia/Hong_Kong';
 // Tests set i18next up themselves; keep its console notice out of their output.
 process.env.I18NEXT_NO_SUPPORT_NOTICE = '1';
 
+const homeShell = homeShellChunk({
+  shell: ['src/chat/ovra_drawer.tsx', 'src/app/live_events.ts'],
+  before: ['src/main.tsx', 'src/auth/auth_intro_page.tsx', 'src/auth/auth_routes.tsx'],
+});
+
 export default defineConfig({
-  plugins: [react(), svgDataUrls(), inlineFirstStyles(), precompress()],
+  plugins: [react(), svgDataUrls(), inlineFirstStyles(), precompress(), homeShell.plugin],
   // No source maps in the served build: they would hand out the whole source.
   build: {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      // The lazy entries keep their own exports; the home shell's chunk may add to what they export.
+      preserveEntrySignatures: 'allow-extension',
+      output: { codeSplitting: { groups: [homeShell.firstGroup, homeShell.group] } },
       // A module both imported lazily and statically stays where the static import puts it: the lazy
       // import then splits nothing off, so the build stops rather than ship a split that is not one.
       onLog(level, log, handler) {
@@ -50,7 +59,7 @@ export default defineConfig({
         },
       },
       {
-        test: { name: 'lint', environment: 'node', include: ['eslint/**/*.test.js'], testTimeout: 30000 },
+        test: { name: 'lint', environment: 'node', include: ['eslint/**/*.test.js', 'scripts/**/*.test.mjs'], testTimeout: 30000 },
       },
     ],
   },
