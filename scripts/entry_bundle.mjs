@@ -20,6 +20,8 @@ export async function buildEntryBundle(entry, globalName, { minify = true, asset
       minify,
       ...(assetsInlineLimit === undefined ? {} : { assetsInlineLimit }),
       lib: { entry, formats: ['iife'], name: globalName, fileName: path.basename(entry).replace(/\.[^.]+$/, '') },
+      // One script: the app's own split into files does not apply to it.
+      rolldownOptions: { output: { codeSplitting: false } },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]).flatMap((o) => ('output' in o ? o.output : []));
