@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.mjs';
@@ -11,9 +12,11 @@ process.env.TZ = 'Asia/Hong_Kong';
 // Tests set i18next up themselves; keep its console notice out of their output.
 process.env.I18NEXT_NO_SUPPORT_NOTICE = '1';
 
+const source = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
 const homeShell = homeShellChunk({
-  shell: ['src/chat/ovra_drawer.tsx', 'src/app/live_events.ts'],
-  before: ['src/main.tsx', 'src/auth/auth_intro_page.tsx', 'src/auth/auth_routes.tsx'],
+  entry: source('main.tsx'),
+  signIn: [source('auth/auth_intro_page.tsx'), source('auth/auth_routes.tsx')],
+  shell: [source('chat/ovra_drawer.tsx'), source('app/live_events.ts')],
 });
 
 export default defineConfig({
@@ -26,7 +29,7 @@ export default defineConfig({
     rolldownOptions: {
       // The lazy entries keep their own exports; the home shell's chunk may add to what they export.
       preserveEntrySignatures: 'allow-extension',
-      output: { codeSplitting: { groups: [homeShell.firstGroup, homeShell.group] } },
+      output: { codeSplitting: { groups: homeShell.groups } },
       // A module both imported lazily and statically stays where the static import puts it: the lazy
       // import then splits nothing off, so the build stops rather than ship a split that is not one.
       onLog(level, log, handler) {

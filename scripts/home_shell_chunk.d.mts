@@ -1,4 +1,4 @@
 import type { Plugin } from 'vite';
 import type { CodeSplittingGroup } from 'rolldown';
 
-export function homeShellChunk(roots: { shell: string[]; before: string[] }): { plugin: Plugin; group: CodeSplittingGroup; firstGroup: CodeSplittingGroup };
+export function homeShellChunk(modules: { entry: string; signIn: string[]; shell: string[] }): { plugin: Plugin; groups: CodeSplittingGroup[] };

@@ -6,25 +6,22 @@
 // too: otherwise the bundler, seeing the shell's file import them, splits them off into files of their
 // own, and the page's start waits for fourteen files instead of one.
 
-import path from 'node:path';
-
 /**
- * @param {{ shell: string[], before: string[] }} roots modules, from the checkout's root: `shell` the
- *   home shell's lazy entries, `before` what is loaded before it (the page's entry first, then the
- *   sign-in screens)
- * @returns {{ plugin: import('vite').Plugin, group: import('rolldown').CodeSplittingGroup, firstGroup: import('rolldown').CodeSplittingGroup }}
- *   `firstGroup` and `group`, in this order, are the build's code-splitting groups
+ * @param {{ entry: string, signIn: string[], shell: string[] }} modules absolute paths: the page's
+ *   entry, the sign-in screens' lazy entries (loaded before the shell) and the home shell's
+ * @returns {{ plugin: import('vite').Plugin, groups: import('rolldown').CodeSplittingGroup[] }} the
+ *   plugin that reads the module graph, and the build's code-splitting groups
  */
-export function homeShellChunk({ shell, before }) {
+export function homeShellChunk({ entry, signIn, shell }) {
+  let first = new Set();
   const captured = new Set();
-  const first = new Set();
   const plugin = {
     name: 'ovra-home-shell-chunk',
     apply: 'build',
     buildEnd() {
-      // Static imports only: what a lazy import brings is split on its own.
-      const closure = (ids) => {
-        const seen = new Set();
+      // Static imports only: what a lazy import brings is split on its own. `seen` is extended; a
+      // module already in it is not followed again.
+      const closure = (ids, seen = new Set()) => {
         const visit = (id) => {
           if (seen.has(id)) return;
           seen.add(id);
@@ -33,16 +30,16 @@ export function homeShellChunk({ shell, before }) {
         ids.forEach(visit);
         return seen;
       };
-      const absolute = (files) => files.map((file) => path.resolve(file));
-      const loadedBefore = closure(absolute(before));
-      first.clear();
-      for (const id of closure(absolute(before.slice(0, 1)))) first.add(id);
+      first = closure([entry]);
+      const loadedBefore = closure(signIn, new Set(first));
       captured.clear();
-      for (const id of closure(absolute(shell))) if (!loadedBefore.has(id)) captured.add(id);
+      for (const id of closure(shell)) if (!loadedBefore.has(id)) captured.add(id);
     },
   };
   // Dependencies stay where the rest of the graph puts them: those the first chunk holds must not move.
-  const group = { name: 'home_shell', test: (id) => captured.has(id), includeDependenciesRecursively: false };
-  const firstGroup = { name: 'first', priority: 1, test: (id) => first.has(id), includeDependenciesRecursively: false };
-  return { plugin, group, firstGroup };
+  const groups = [
+    { name: 'first', priority: 1, test: (id) => first.has(id), includeDependenciesRecursively: false },
+    { name: 'home_shell', test: (id) => captured.has(id), includeDependenciesRecursively: false },
+  ];
+  return { plugin, groups };
 }

@@ -27,9 +27,9 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 const file = (name) => path.join(dir, name);
 
 async function chunks(split) {
-  const options = split ? homeShellChunk({ shell: [file('shell.js')], before: [file('main.js'), file('auth.js')] }) : null;
+  const options = split ? homeShellChunk({ entry: file('main.js'), signIn: [file('auth.js')], shell: [file('shell.js')] }) : null;
   const bundle = await rolldown({ input: file('main.js'), plugins: options ? [options.plugin] : [], preserveEntrySignatures: 'allow-extension', logLevel: 'silent' });
-  const { output } = await bundle.generate(options ? { codeSplitting: { groups: [options.firstGroup, options.group] } } : {});
+  const { output } = await bundle.generate(options ? { codeSplitting: { groups: options.groups } } : {});
   await bundle.close();
 
   const chunkOf = (name) => output.find((chunk) => chunk.type === 'chunk' && chunk.moduleIds.includes(file(name)));
@@ -82,7 +82,7 @@ describe("the app's build", () => {
       const first = loaded(output.find((chunk) => chunk.isEntry));
       const signInScreens = loaded(...['src/main.tsx', 'src/auth/auth_intro_page.tsx', 'src/auth/auth_routes.tsx'].map(holding));
       const homeShell = [...loaded(holding('src/chat/ovra_drawer.tsx'), holding('src/app/live_events.ts'))].filter((file) => !signInScreens.has(file));
-      // The entry, its style-free runtime helper and the chunk that holds the first screen's code.
+      // The entry, the bundler's runtime helper and the first chunk.
       expect(first.size).toBeLessThanOrEqual(3);
       expect(homeShell).toHaveLength(1);
     } finally {
