@@ -142,6 +142,13 @@ test.describe('chat screen', () => {
     // Scrolled up to an older note: the customer's next message, the read page it asks for, and a
     // colleague's answer (neither sent from here) leave the list where the operator reads.
     await scrollUpTo(page, 'Note 30 ');
+    // Read up from the newest, the list keeps no rows far below the screen: each costs every scrolled frame.
+    const rowsFarBelow = () =>
+      messageList(page).evaluate((list) => {
+        const bottom = list.getBoundingClientRect().bottom;
+        return [...list.querySelectorAll('[data-testid="message-row"]')].filter((row) => row.getBoundingClientRect().top > bottom + 100).length;
+      });
+    await expect.poll(rowsFarBelow).toBe(0);
     const reading = messageRows(page).filter({ hasText: 'Note 30 ' });
     const readPage = page.waitForResponse((answer) => answer.url().includes('/getbyconversation/') && (answer.request().postData() ?? '').includes('"pageSize":"1"'));
     await request.post('/test/inbox/customerMessage', { data: { waId, text: 'Note 46 about the order' } });

@@ -132,6 +132,10 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
   });
   const [emojiKeyboard] = useState(() => <EmojiKeyboardWidget onEmojiSelected={(emoji) => onEmojiSelected.current(emoji)} />);
   const inputShown = useInputAfterFirstFrame(rows.length > 0);
+  // The rows kept below the screen serve the opening only: once the list has left its newest rows,
+  // every row kept beyond the screen costs each scrolled frame its layout and paint.
+  const [opening, setOpening] = useState(true);
+  const onAtBottom = useCallback((atBottom: boolean) => !atBottom && setOpening(false), []);
 
   // The rows scroll through this controller; they show once it is in place.
   useEffect(() => {
@@ -170,7 +174,8 @@ export function ConversationDetailsMainWidget({ actions, replyPreview, quickRepl
               firstItemIndex={firstItemIndex}
               initialTopMostItemIndex={INITIAL_ROW}
               alignToBottom
-              increaseViewportBy={OPENING_ROWS_BELOW}
+              increaseViewportBy={opening ? OPENING_ROWS_BELOW : NO_ROWS_BEYOND}
+              atBottomStateChange={opening ? onAtBottom : undefined}
               skipAnimationFrameInResizeObserver
               followOutput={followOutput}
               computeItemKey={itemKey}
@@ -214,10 +219,11 @@ const INITIAL_ROW = { index: 'LAST', align: 'end' } as const;
  * more below, those first rows are already the newest page's, and the move draws none again.
  */
 const OPENING_ROWS_BELOW = { top: 0, bottom: 900 };
-
-const itemKey = (index: number, message: MessageModel) => rowKey(message) ?? `row-${index}`;
+const NO_ROWS_BEYOND = { top: 0, bottom: 0 };
 
 const onListPointerDown = () => ConversationUIAction.onTapGesture();
+
+const itemKey = (index: number, message: MessageModel) => rowKey(message) ?? `row-${index}`;
 
 /** The list whose scroll waits for the next frame to be looked at. */
 let scrollToCheck: HTMLElement | null = null;
