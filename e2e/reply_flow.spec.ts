@@ -57,7 +57,7 @@ test.describe('replying to one message', () => {
     await customerWrites(request, 'Priya Raman');
     await openConversation(page, request, baseURL!, 'Priya Raman');
     const quoted = bubbleRow(page, QUOTED);
-    await expect(quoted.getByTestId('swipe-to')).toHaveCount(1);
+    await expect(quoted).toHaveAttribute('data-swipe-offset', '0.3');
     await dragRight(page, quoted.getByText(QUOTED));
 
     const preview = chat(page).getByRole('region', { name: 'Reply to' });
@@ -94,7 +94,7 @@ test.describe('replying to one message', () => {
     await setApiType(request, 0);
     await customerWrites(request, 'Mei Sato');
     await openConversation(page, request, baseURL!, 'Mei Sato');
-    await expect(chat(page).getByTestId('swipe-to')).toHaveCount(0);
+    await expect(chat(page).locator('[data-swipe-offset]')).toHaveCount(0);
     const quoted = bubbleRow(page, QUOTED);
     const before = await quoted.getByText(QUOTED).boundingBox();
     await dragRight(page, quoted.getByText(QUOTED));

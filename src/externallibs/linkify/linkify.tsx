@@ -166,7 +166,7 @@ export function FixedSelectableLinkify({
   const spans = buildSpans(linkifyOnce(text, linkifiers), linkStyle, handlers, plainPiece);
   const classes = ['linkify', 'linkify--selectable', textWidthBasis === 'longestLine' ? 'linkify--longest-line' : '', className ?? ''];
   return (
-    <span className={classes.filter(Boolean).join(' ')} style={{ ...style, textAlign: 'left' }}>
+    <span className={classes.filter(Boolean).join(' ')} style={style}>
       {spans}
     </span>
   );

@@ -13,7 +13,7 @@ function mount(offset: number) {
       <p>bubble</p>
     </SwipeTo>,
   );
-  const area = screen.getByTestId('swipe-to');
+  const area = screen.getByText('bubble').parentElement!;
   const pointer = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', clientX: number) =>
     fireEvent[type](area, { clientX, clientY: 300, isPrimary: true, pointerId: 1, button: 0 });
   const drag = (xs: number[]) => {
@@ -24,8 +24,8 @@ function mount(offset: number) {
     }
     pointer('pointerUp', xs.at(-1)!);
   };
-  // In place the child carries no transform at all.
-  const shift = () => screen.getByTestId('swipe-to-child').style.transform || 'none';
+  // In place the bubble carries no shift at all.
+  const shift = () => area.style.getPropertyValue('--swipe-shift') || 'none';
   const iconOpacity = () => Number((area.querySelector('.swipe-to__icon') as SVGElement).style.opacity);
   return { ticker, onRightSwipe, drag, shift, iconOpacity };
 }
@@ -50,7 +50,7 @@ describe('SwipeTo', () => {
     const { ticker, onRightSwipe, drag, shift, iconOpacity } = mount(0.3);
     drag([100, 120, 150]);
     act(() => ticker.advance(SWIPE_DURATION_MS));
-    expect(shift()).toBe('translateX(30%)');
+    expect(shift()).toBe('30%');
     expect(iconOpacity()).toBe(1);
     expect(onRightSwipe).not.toHaveBeenCalled();
     act(() => ticker.advance(1));

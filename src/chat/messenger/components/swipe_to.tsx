@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type PointerEvent, type ReactNode } from 'react';
 import { AnimationController, frameTicker, type Ticker } from '../../../externallibs/drawer_lib/animation_controller';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import './swipe_to.css';
@@ -15,7 +15,11 @@ export interface DragUpdateDetails {
 }
 
 export interface SwipeToProps {
+  /** One element: it is what slides. */
   children: ReactNode;
+  /** The area's own class and attributes: the area is the row's own element, not a wrapper of it. */
+  className?: string;
+  attributes?: HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string | number>;
   /** How far the child slides, as a share of its own width; 0 leaves it in place. */
   offset: number;
   /** Called once the child is back in place after a drag to the right, with that drag's last update. */
@@ -72,16 +76,17 @@ function ReplyIcon({ opacity }: { opacity: number }) {
 }
 
 /**
- * Wraps one bubble: a drag to the right slides it by `offset` of its width and back, fading in the
+ * The area of one bubble: a drag to the right slides it by `offset` of its width and back, fading in the
  * reply icon where it was, then calls `onRightSwipe`. Drags to the left and moves of a pixel or less do nothing.
  */
-export function SwipeTo({ children, offset, onRightSwipe, ticker }: SwipeToProps) {
+export function SwipeTo({ children, className, attributes, offset, onRightSwipe, ticker }: SwipeToProps) {
   const [runs] = useState(() => new SwipeRuns(ticker ?? frameTicker()));
   useNotifier(runs.controller);
   useEffect(() => () => runs.dispose(), [runs]);
   const lastX = useRef<number | null>(null);
 
-  // The reply icons are drawn once the row is first pressed: a list of rows scrolled past carries none.
+  // The reply icons are drawn once the row is first pressed: a list of rows scrolled past carries none,
+  // and the area's own minimum height stands in for theirs.
   const [pressed, setPressed] = useState(false);
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     lastX.current = event.clientX;
@@ -111,28 +116,27 @@ export function SwipeTo({ children, offset, onRightSwipe, ticker }: SwipeToProps
   };
 
   const value = decelerate(runs.controller.value);
+  const shift = value * offset;
+  // In place, no transform at all: each one would give every row of the list a layer of its own to paint.
+  const sliding: CSSProperties | undefined = shift === 0 ? undefined : ({ '--swipe-shift': `${shift * 100}%` } as CSSProperties);
   return (
     <div
-      className="swipe-to"
-      data-testid="swipe-to"
-      data-offset={offset}
+      {...attributes}
+      className={`${className ? `${className} ` : ''}swipe-to${sliding ? ' swipe-to--sliding' : ''}`}
+      style={sliding}
+      data-swipe-offset={offset}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      {pressed ? (
+      {pressed && (
         <div className="swipe-to__icons">
           <ReplyIcon opacity={runs.iconShown ? value : 0} />
           <ReplyIcon opacity={0} />
         </div>
-      ) : (
-        <div className="swipe-to__icons" style={{ minHeight: SWIPE_ICON_SIZE }} />
       )}
-      {/* In place, no transform: each one would give every row of the list a layer of its own to paint. */}
-      <div className="swipe-to__child" data-testid="swipe-to-child" style={value * offset === 0 ? undefined : { transform: `translateX(${value * offset * 100}%)` }}>
-        {children}
-      </div>
+      {children}
     </div>
   );
 }

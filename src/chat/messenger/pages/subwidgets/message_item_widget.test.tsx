@@ -309,7 +309,7 @@ describe('the swipe around each row', () => {
   ])('an account whose type is %s wraps the rows with distances %j', async (_name, apiType, offsets) => {
     await showRows(rows, apiType);
     expect(screen.getAllByTestId('message-row')).toHaveLength(3);
-    expect(screen.queryAllByTestId('swipe-to').map((wrapper) => wrapper.dataset.offset)).toEqual(offsets);
+    expect(screen.getAllByTestId('message-row').flatMap((row) => row.dataset.swipeOffset ?? [])).toEqual(offsets);
   });
 
   it('wraps the rows as soon as the type turns out to be Cloud', async () => {
@@ -318,7 +318,7 @@ describe('the swipe around each row', () => {
       seedHolder(providers.read(WhatsappAPITypeProvider), { apiType: WhatsappApiType.CLOUD });
       notifyHolder(providers.read(WhatsappAPITypeProvider));
     });
-    expect(screen.getAllByTestId('swipe-to')).toHaveLength(3);
+    expect(screen.getAllByTestId('message-row').filter((row) => row.dataset.swipeOffset !== undefined)).toHaveLength(3);
   });
 
   it.each([
@@ -329,7 +329,7 @@ describe('the swipe around each row', () => {
     // The slide runs on the frame clock, driven here by hand.
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     try {
-      const area = screen.getByTestId('swipe-to');
+      const area = screen.getByTestId('message-row');
       const pointer = (type: 'pointerDown' | 'pointerMove', clientX: number) => fireEvent[type](area, { clientX, clientY: 300, pointerId: 1, button: 0 });
       pointer('pointerDown', 100);
       pointer('pointerMove', 140);

@@ -149,25 +149,22 @@ export const MessageItemWidget = memo(function MessageItemWidget({ message, inde
     bottomMargin: getMarginBottom(index),
     callbacks,
   }, choice.key);
-  return (
-    <div
-      className={highlighted ? 'message-row message-row--highlighted' : 'message-row'}
-      data-testid="message-row"
-      data-index={index}
-      data-bubble={choice.kind}
-      data-message-id={message.id ?? ''}
+  const className = highlighted ? 'message-row message-row--highlighted' : 'message-row';
+  const attributes = { 'data-testid': 'message-row', 'data-index': index, 'data-bubble': choice.kind, 'data-message-id': message.id ?? '' };
+  // A swipeable row is the swipe's own area: no element between the row and its bubble.
+  return swipeable ? (
+    <SwipeTo
+      key={`${message.id ?? ''}${message.localMessageId ?? ''}_message${message.type ?? ''}`}
+      className={className}
+      attributes={attributes}
+      offset={message.isPossibleToReply() ? REPLY_SWIPE_OFFSET : 0}
+      onRightSwipe={() => onSwipeToReply(message)}
     >
-      {swipeable ? (
-        <SwipeTo
-          key={`${message.id ?? ''}${message.localMessageId ?? ''}_message${message.type ?? ''}`}
-          offset={message.isPossibleToReply() ? REPLY_SWIPE_OFFSET : 0}
-          onRightSwipe={() => onSwipeToReply(message)}
-        >
-          {bubble}
-        </SwipeTo>
-      ) : (
-        bubble
-      )}
+      {bubble}
+    </SwipeTo>
+  ) : (
+    <div className={className} {...attributes}>
+      {bubble}
     </div>
   );
 });

@@ -126,11 +126,16 @@ function timeStampText(message: MessageModel): string {
 function TimeStampLine({ message }: { message: MessageModel }) {
   const time = timeStampText(message);
   if (message.owner === true) {
+    const operator = message.getOperatorName();
     return (
       <span className="time-stamp time-stamp--sent">
-        <span className="time-stamp__operator" data-testid="operator-name">
-          {message.getOperatorName()}
-        </span>{' '}
+        {operator !== '' && (
+          <>
+            <span className="time-stamp__operator" data-testid="operator-name">
+              {operator}
+            </span>{' '}
+          </>
+        )}
         <span className="time-stamp__time">{time}</span>
         <DeliveryStateMark message={message} />
       </span>

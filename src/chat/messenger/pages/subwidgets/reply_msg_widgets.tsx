@@ -15,7 +15,7 @@ function ReplyBubble({ props, side }: { props: MessageBubbleProps; side: 'sent' 
       <div className="reply-bubble__panel">
         <MessageSubWidget message={message} index={index} callbacks={callbacks} />
       </div>
-      <div className="reply-bubble__text">{buildSelectableText(message, undefined, callbacks.onOpenLink)}</div>
+      <div className="reply-bubble__text">{buildSelectableText(message, '', callbacks.onOpenLink)}</div>
     </div>
   );
 }

@@ -21,16 +21,29 @@ function BotAvatar({ url }: { url: string }) {
   );
 }
 
-/** A text message sent by the business: right side, green, with the bot's avatar when the bot wrote it. */
+/**
+ * A text message sent by the business: right side, green, with the bot's avatar when the bot wrote it.
+ * The text element is the bubble; without an avatar it and its line stand straight in the column, as
+ * every element costs once per row in a long conversation.
+ */
 export function TextSentMsgWidget({ message, moreButton, sentMargin, bottomMargin, callbacks }: MessageBubbleProps) {
   const avatar = message.getAvatarServerURL();
+  const text = buildSelectableText(message, 'text-sent__bubble', callbacks.onOpenLink);
+  if (avatar === '') {
+    return (
+      <div className="text-sent text-sent--plain" data-testid="text-bubble" data-side="sent" style={{ paddingRight: sentMargin, paddingBottom: ch(bottomMargin) }}>
+        {text}
+        {moreButton}
+      </div>
+    );
+  }
   return (
-    <div className="text-sent" data-testid="text-bubble" data-side="sent" style={{ paddingTop: ch(20), paddingBottom: ch(bottomMargin) }}>
-      <div className={avatar === '' ? 'text-sent__stack' : 'text-sent__stack text-sent__stack--avatar'}>
+    <div className="text-sent" data-testid="text-bubble" data-side="sent" style={{ paddingBottom: ch(bottomMargin) }}>
+      <div className="text-sent__stack text-sent__stack--avatar">
         <div className="text-sent__row" style={{ paddingRight: sentMargin }}>
-          <div className="text-sent__bubble">{buildSelectableText(message, '#000000', callbacks.onOpenLink)}</div>
+          {text}
         </div>
-        {avatar !== '' && <BotAvatar url={avatar} />}
+        <BotAvatar url={avatar} />
       </div>
       <div className="text-sent__more" style={{ paddingRight: sentMargin }}>
         {moreButton}
