@@ -21,12 +21,14 @@ export const SearchIcon = (props: IconProps) => (
   <Icon {...props} d="M10 3a7 7 0 0 1 5.6 11.2l5.1 5.1-1.4 1.4-5.1-5.1A7 7 0 1 1 10 3zm0 2a5 5 0 1 0 0 10 5 5 0 0 0 0-10z" />
 );
 
-export const StarOutlineIcon = (props: IconProps) => (
-  <Icon
-    {...props}
-    d="M12 2.5l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5L2.5 9.4l6.6-.9L12 2.5zm0 4.6-1.6 3.3-3.6.5 2.6 2.5-.6 3.6 3.2-1.7 3.2 1.7-.6-3.6 2.6-2.5-3.6-.5L12 7.1z"
-  />
-);
+const STAR_OUTLINE = 'M12 2.5l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5L2.5 9.4l6.6-.9L12 2.5zm0 4.6-1.6 3.3-3.6.5 2.6 2.5-.6 3.6 3.2-1.7 3.2 1.7-.6-3.6 2.6-2.5-3.6-.5L12 7.1z';
+
+/**
+ * The outline star in `color` as a CSS image: a list row draws it as its background, a picture
+ * painted from the image cache, where an inline icon is two elements more per row, painted each time.
+ */
+export const starOutlineImage = (color: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path fill='${color}' d='${STAR_OUTLINE}'/></svg>`)}")`;
 
 export const HelpCircleIcon = (props: IconProps) => (
   <Icon

@@ -97,7 +97,8 @@ describe('star', () => {
     ['no flag', null, 'rgba(0, 0, 0, 0.541)'],
   ])('%s', async (_name, isStar, colour) => {
     const [row] = await showRows([conversation('a', { isStar })]);
-    expect(getComputedStyle(row!.querySelector('.conversation-row__star')!).color).toBe(colour);
+    // The star is its picture, drawn in the colour.
+    expect(decodeURIComponent(getComputedStyle(row!.querySelector('.conversation-row__star')!).backgroundImage)).toContain(`fill='${colour}'`);
   });
 });
 

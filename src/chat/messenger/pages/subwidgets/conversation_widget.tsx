@@ -11,7 +11,7 @@ import { i18n } from '../../../../toolkit/i18n';
 import type { ScreenContext } from '../../../../toolkit/navigator';
 import { useScreenContext } from '../../../../toolkit/screen_context';
 import { tr } from '../../../../utility/translate';
-import { StarOutlineIcon } from './conversation_list_icons';
+import { starOutlineImage } from './conversation_list_icons';
 import './conversation_widget.css';
 
 export interface ConversationWidgetProps {
@@ -25,12 +25,17 @@ const isContactRow = (conversation: ConversationModel) => conversation.isMessage
 
 /**
  * One class for each colour a row shows, its rule added once: a long list shows the same few colours,
- * and a class is cheaper for each row mounted than an inline style.
+ * and a class is cheaper for each row mounted than an inline style. A star is its picture in the colour.
  */
 const colourClasses = new Map<string, string>();
 let colourRules: CSSStyleSheet | null = null;
-function colourClass(use: 'color' | 'background-color', color: Color): string {
-  const key = `${use === 'color' ? 'fg' : 'bg'}-${color.value.toString(16)}`;
+const colourUses = {
+  fg: (color: Color) => `color: ${color.toCss()}`,
+  bg: (color: Color) => `background-color: ${color.toCss()}`,
+  star: (color: Color) => `background-image: ${starOutlineImage(color.toCss())}`,
+};
+function colourClass(use: keyof typeof colourUses, color: Color): string {
+  const key = `${use}-${color.value.toString(16)}`;
   let name = colourClasses.get(key);
   if (name === undefined) {
     name = `conversation-row--${key}`;
@@ -39,7 +44,7 @@ function colourClass(use: 'color' | 'background-color', color: Color): string {
       document.head.appendChild(element);
       colourRules = element.sheet!;
     }
-    colourRules.insertRule(`.${name} { ${use}: ${color.toCss()}; }`, colourRules.cssRules.length);
+    colourRules.insertRule(`.${name} { ${colourUses[use](color)}; }`, colourRules.cssRules.length);
     colourClasses.set(key, name);
   }
   return name;
@@ -123,7 +128,7 @@ const ConversationRow = memo(function ConversationRow({ conversation, showTitle,
         <span className="conversation-row__name" data-testid="conversation-name">
           {conversation.name ?? ''}
         </span>
-        <StarOutlineIcon className={`conversation-row__star ${colourClass('color', conversation.getStarColor())}`} />
+        <span className={`conversation-row__star ${colourClass('star', conversation.getStarColor())}`} />
         <span className="conversation-row__time" data-testid="conversation-time">
           {ConversationHelper.getTimeStamp(conversation)}
         </span>
@@ -131,7 +136,7 @@ const ConversationRow = memo(function ConversationRow({ conversation, showTitle,
           {conversation.text ?? ''}
         </span>
         {contactRow ? (
-          <span className={`conversation-row__status ${colourClass('background-color', ConversationHelper.getConversationStatusColor(conversation))}`} data-testid="conversation-status">
+          <span className={`conversation-row__status ${colourClass('bg', ConversationHelper.getConversationStatusColor(conversation))}`} data-testid="conversation-status">
             {ConversationHelper.getConversationStatusText(conversation)}
           </span>
         ) : null}
