@@ -220,7 +220,11 @@ export const SIDES = {
       await form.getByPlaceholder('E-mail or phone number').fill('operator@demo.ovra.test');
       await form.getByPlaceholder('Password').fill('bench-operator-pass');
       await form.getByPlaceholder('Company domain, e.g. yourcompany').fill('demo');
-      await form.getByRole('checkbox', { name: 'I agree to the' }).check();
+      // Ticked by a finger, as the bare page's form is filled: a mouse click would leave the pointer over
+      // the page, and the browser would work out what it hovers again in every scrolled frame.
+      const agree = form.getByRole('checkbox', { name: 'I agree to the' });
+      await agree.tap();
+      if (!(await agree.isChecked())) throw new Error('The terms box did not tick');
       return page.getByTestId('login-button');
     },
   },
