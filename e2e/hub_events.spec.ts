@@ -46,6 +46,15 @@ async function openApp(page: Page, token: string): Promise<void> {
   await hub(page, 'start', token, new URL(page.url()).origin);
 }
 
+// Other tests write to the same demo account at the same time, so a row they touched may come
+// above ours: "first" is ahead of every row that nobody else has touched since `before`.
+function leads(before: Row[], now: Row[], found: (row: Row) => boolean): boolean {
+  const at = now.findIndex(found);
+  if (at < 0) return false;
+  const earlier = new Map(before.map((row) => [row.id, row.text]));
+  return now.slice(0, at).every((row) => !earlier.has(row.id) || earlier.get(row.id) !== row.text);
+}
+
 async function connections(request: APIRequestContext): Promise<string[]> {
   const answer = await request.get('/test/hub/connections');
   return ((await answer.json()) as { connections: { connectionId: string }[] }).connections.map((c) => c.connectionId);
@@ -69,11 +78,12 @@ test('live events from the stand-in update the list and the open conversation', 
   await expect.poll(async () => (await state(page)).open?.messages.length ?? 0).toBeGreaterThan(0);
 
   // A customer writes: the row moves to the top and the message appears at the newest end.
+  let before = (await state(page)).rows;
   const written = await request.post('/test/inbox/customerMessage', { data: { conversationId: target.id, text: 'Is my order on its way?' } });
   expect(written.ok()).toBe(true);
-  await expect.poll(async () => (await state(page)).rows[0]?.id).toBe(target.id);
+  await expect.poll(async () => leads(before, (await state(page)).rows, (row) => row.id === target.id)).toBe(true);
   let now = await state(page);
-  expect(now.rows[0]).toMatchObject({ text: 'Is my order on its way?' });
+  expect(now.rows.find((row) => row.id === target.id)).toMatchObject({ text: 'Is my order on its way?' });
   expect(now.open!.messages[0]).toMatchObject({ text: 'Is my order on its way?', owner: false });
 
   // A colleague answers: the service's copy arrives, then its delivery.
@@ -86,7 +96,7 @@ test('live events from the stand-in update the list and the open conversation', 
   await expect.poll(async () => (await state(page)).open!.messages[0]).toMatchObject({ text: 'It ships today.', owner: true });
   await expect.poll(async () => (await state(page)).open!.messages[0]!.statusString, { timeout: 15_000 }).toBe('delivered');
   now = await state(page);
-  expect(now.rows[0]).toMatchObject({ id: target.id, unreadCount: 0 });
+  expect(now.rows.find((row) => row.id === target.id)).toMatchObject({ unreadCount: 0 });
 
   // Another screen types in this conversation.
   await request.post('/test/hub/send', { data: { event: 'sayWhoIsTyping', args: [{ fullName: 'Ada Admin', conversationId: target.id, connectionId: 'someone-else' }] } });
@@ -99,13 +109,15 @@ test('live events from the stand-in update the list and the open conversation', 
   await expect.poll(async () => (await state(page)).open!.ticketStatus).toBe(2);
   await expect.poll(async () => (await state(page)).rows.some((r) => r.id === target.id)).toBe(false);
   // The customer writes again, which opens the chat anew: the tests that follow find it active.
+  before = (await state(page)).rows;
   expect((await request.post('/test/inbox/customerMessage', { data: { conversationId: target.id, text: 'One more question.' } })).ok()).toBe(true);
-  await expect.poll(async () => (await state(page)).rows[0]?.id).toBe(target.id);
+  await expect.poll(async () => leads(before, (await state(page)).rows, (row) => row.id === target.id)).toBe(true);
 
   // A new number writes: a conversation the list did not hold is fetched and put first, and the
   // account's free conversations go down by one.
+  before = (await state(page)).rows;
   await request.post('/test/inbox/customerMessage', { data: { waId: '6590001234', fullName: 'Walk-in Customer', text: 'Hello!' } });
-  await expect.poll(async () => (await state(page)).rows[0]?.whatsappId).toBe('6590001234');
+  await expect.poll(async () => leads(before, (await state(page)).rows, (row) => row.whatsappId === '6590001234')).toBe(true);
   await expect.poll(async () => (await state(page)).freeConversations).toBeLessThan(1000);
 
   // The service pushes a broadcast status and ends the session.
@@ -147,5 +159,5 @@ test('after the service restarts the connection comes back under a new id and ev
 
   const target = after.rows[3]!;
   await request.post('/test/inbox/customerMessage', { data: { conversationId: target.id, text: 'Still there?' } });
-  await expect.poll(async () => (await state(page)).rows[0]).toMatchObject({ id: target.id, text: 'Still there?' });
+  await expect.poll(async () => leads(after.rows, (await state(page)).rows, (row) => row.id === target.id && row.text === 'Still there?')).toBe(true);
 });
