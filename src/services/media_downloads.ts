@@ -1,5 +1,5 @@
 import { addressWithoutToken } from '../model/media_address';
-import { blobBytes, type CachedFile } from '../platform/file_cache';
+import { blobBytes, type CachedFile, type DownloadStream } from '../platform/file_cache';
 import { platform } from '../platform/platform_services';
 import { OVRAMedia } from '../utility/media_rules';
 import { AppRoot } from '../toolkit/app_root';
@@ -23,7 +23,33 @@ export class MediaDownloads {
 
   downloadingKeys: string[] = [];
 
+  /** The downloads started from a bubble's tap that still run, by cache key. */
+  private readonly _running = new Map<string, DownloadStream>();
+
   private constructor() {}
+
+  /**
+   * A download of `address` into the file cache under `key`, shared while it runs: a bubble drawn
+   * again meanwhile (scrolled away and back) follows the download it started instead of losing it,
+   * and a second tap starts no second transfer.
+   */
+  streamFile(address: string, key: string = addressWithoutToken(address)): DownloadStream {
+    const running = this._running.get(key);
+    if (running) return running;
+    const stream = platform().fileCache.getFileStream(address, key);
+    this._running.set(key, stream);
+    const stop = stream.listen((event) => {
+      if (event.type === 'progress') return;
+      stop();
+      if (this._running.get(key) === stream) this._running.delete(key);
+    });
+    return stream;
+  }
+
+  /** The shared download under `key` while it runs (see `streamFile`), else null. */
+  runningStream(key: string): DownloadStream | null {
+    return this._running.get(key) ?? null;
+  }
 
   /** The address (without its token) followed by "-" and the message id. */
   generateDownloadKey(id: string, address: string): string {

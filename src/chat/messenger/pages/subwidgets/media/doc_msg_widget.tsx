@@ -5,6 +5,7 @@ import type { MessageModel } from '../../../../../model/message_model';
 import { blobBytes, type CachedFile, type DownloadStream } from '../../../../../platform/file_cache';
 import { fileOpener, safeBaseName } from '../../../../../platform/file_opener';
 import { platform } from '../../../../../platform/platform_services';
+import { MediaDownloads } from '../../../../../services/media_downloads';
 import { showNotice } from '../../../../../toolkit/notices';
 import { useScreenContext } from '../../../../../toolkit/screen_context';
 import { Utility } from '../../../../../utility/utility';
@@ -58,7 +59,8 @@ export function DocumentMsgWidget({ message, moreButton, sentSideMargin, receive
   const progress = useMediaUpload(message, sent);
   const [cachedFile, setCachedFile] = useState<CachedFile | null>(null);
   const [sizeText, setSizeText] = useState('');
-  const [stream, setStream] = useState<DownloadStream | null>(null);
+  // A download this bubble started before it was last drawn anew is followed again.
+  const [stream, setStream] = useState<DownloadStream | null>(() => (message.data ? MediaDownloads.instance.runningStream(addressWithoutToken(mediaAddress(message))) : null));
   const handled = useRef(false);
   const live = useRef(true);
   const [name, extension] = message.getFileNameExtension();
@@ -97,8 +99,7 @@ export function DocumentMsgWidget({ message, moreButton, sentSideMargin, receive
       setCachedFile(null);
       const data = message.data ?? '';
       if (data !== '') {
-        const address = mediaAddress(message);
-        setStream(platform().fileCache.getFileStream(address, addressWithoutToken(address)));
+        setStream(MediaDownloads.instance.streamFile(mediaAddress(message)));
       }
       return;
     }

@@ -10,6 +10,7 @@ import { UploadMediaTask } from '../../../../../webservice/upload_media_task';
 import { AppDataManager } from '../../../../../webservice/app_data_manager';
 import { CachedRecords } from '../../../../../webservice/cached_records';
 import { addressWithoutToken } from '../../../../../model/media_address';
+import { MediaDownloads } from '../../../../../services/media_downloads';
 import { DocumentMsgWidget, formatBytes } from './doc_msg_widget';
 import { ImageReceiveMsgWidget, ImageSentMsgWidget, sentPicture } from './image_msg_widgets';
 import { downloadFraction, MediaStreamWidget, updatedCacheFileExtension } from './media_stream_widget';
@@ -21,6 +22,7 @@ beforeEach(async () => {
   const fakes = await freshPageWorld();
   cache = fakes.fileCache;
   CachedRecords.instance.sentImageCache = new Map();
+  MediaDownloads.resetForTests();
 });
 
 const PNG_BASE64 = 'iVBORw0KGgo=';
@@ -230,6 +232,42 @@ describe('the document bubble', () => {
     await settle();
     expect(screen.getByTestId('doc-size').textContent).toBe(' • 2 KB');
     expect(screen.queryByTestId('download-ring')).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('a download goes on while the bubble is drawn anew, and a second tap starts no second one', async () => {
+    const message = doc();
+    const address = AppDataManager.instance.serverMediaUrl(message.data!);
+    cache.remote.set(address, { bytes: new Uint8Array(3072).fill(65), type: 'application/pdf' });
+    cache.holdStreams = true;
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const bubble = () => <DocumentMsgWidget message={message} moreButton={null} sentSideMargin={0} receivedSideMargin={0} marginBottom={20} lockScreenOn={noop} />;
+    // The list drops the row while it is scrolled away and draws it again when it comes back.
+    let toggle: (shown: boolean) => void = noop;
+    function Row() {
+      const [shown, setShown] = useState(true);
+      toggle = setShown;
+      return shown ? bubble() : null;
+    }
+    await mountPage(() => <Row />);
+    await userEvent.click(screen.getByTestId('doc-card'));
+    await settle();
+    const { stream } = cache.streams[0]!;
+    act(() => stream.add({ type: 'progress', downloaded: 1024, total: 3072 }));
+    act(() => toggle(false));
+    act(() => toggle(true));
+    await settle();
+    expect(screen.getByTestId('download-ring').textContent).toBe('33%');
+    await userEvent.click(screen.getByTestId('doc-card'));
+    await settle();
+    expect(cache.streams).toHaveLength(1);
+    const file = await cache.downloadFile(address, addressWithoutToken(address));
+    act(() => stream.add({ type: 'file', file }));
+    await settle();
+    await act(async () => void vi.advanceTimersByTime(500));
+    await settle();
+    expect(screen.getByTestId('doc-size').textContent).toBe(' • 3 KB');
+    expect(MediaDownloads.instance.runningStream(addressWithoutToken(address))).toBeNull();
     vi.useRealTimers();
   });
 

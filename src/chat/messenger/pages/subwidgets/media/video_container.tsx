@@ -7,6 +7,7 @@ import { addressWithoutToken } from '../../../../../model/media_address';
 import { blobBytes, type CachedFile, type DownloadStream } from '../../../../../platform/file_cache';
 import { platform } from '../../../../../platform/platform_services';
 import { videoMedia } from '../../../../../platform/video_media';
+import { MediaDownloads } from '../../../../../services/media_downloads';
 import { createVideoPlayer, type VideoPlayerController } from '../../../../../platform/video_player_controller';
 import { VideoPlayerShell } from '../../../../../externallibs/video_player/video_player_shell';
 import { Utility } from '../../../../../utility/utility';
@@ -62,7 +63,8 @@ export function VideoContainer({ localKey, messageId, mediaUrl, disableControl =
   const cacheKey = addressWithoutToken(mediaUrl);
   const [picture, setPicture] = useState<string | null>(null);
   const [duration, setDuration] = useState('');
-  const [stream, setStream] = useState<DownloadStream | null>(null);
+  // A download this bubble started before it was last drawn anew is followed again.
+  const [stream, setStream] = useState<DownloadStream | null>(() => MediaDownloads.instance.runningStream(cacheKey));
   const [player, setPlayer] = useState<VideoPlayerController | null>(null);
   // The file is here: play is offered even when no still could be made of it.
   const [hasFile, setHasFile] = useState(false);
@@ -98,7 +100,7 @@ export function VideoContainer({ localKey, messageId, mediaUrl, disableControl =
   }, [cacheKey, localKey, messageId]);
 
   const getFileStream = useCallback(() => {
-    setStream(platform().fileCache.getFileStream(mediaUrl, cacheKey));
+    setStream(MediaDownloads.instance.streamFile(mediaUrl, cacheKey));
   }, [mediaUrl, cacheKey]);
 
   useEffect(() => {
