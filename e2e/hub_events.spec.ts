@@ -46,8 +46,9 @@ async function openApp(page: Page, token: string): Promise<void> {
   await hub(page, 'start', token, new URL(page.url()).origin);
 }
 
-// Other tests write to the same demo account at the same time, so a row they touched may come
-// above ours: "first" is ahead of every row that nobody else has touched since `before`.
+// The account lives on while a test runs (its broadcasts go out every few seconds, a spec before may
+// have left work), so another row may come above ours: "first" is ahead of every row that nothing
+// else touched since `before`.
 function leads(before: Row[], now: Row[], found: (row: Row) => boolean): boolean {
   const at = now.findIndex(found);
   if (at < 0) return false;
