@@ -46,9 +46,9 @@ async function openApp(page: Page, token: string): Promise<void> {
   await hub(page, 'start', token, new URL(page.url()).origin);
 }
 
-// The account lives on while a test runs (its broadcasts go out every few seconds, a spec before may
-// have left work), so another row may come above ours: "first" is ahead of every row that nothing
-// else touched since `before`.
+// The worker's stand-in is shared by the specs before this one, and work on the account that this
+// test did not start may land while it runs, so another row may come above ours: "first" is ahead of
+// every row whose text nothing changed since `before`.
 function leads(before: Row[], now: Row[], found: (row: Row) => boolean): boolean {
   const at = now.findIndex(found);
   if (at < 0) return false;
