@@ -98,4 +98,19 @@ describe('downloads', () => {
     expect(file.mimeType).toBe('application/octet-stream');
     expect(file.blob.type).toBe('application/octet-stream');
   });
+
+  it('shares a tapped download while it runs, under the address without its token, and starts anew after a failure', () => {
+    const address = signedInAddress('data/documents/menu.pdf');
+    fakes.fileCache.holdStreams = true;
+    const first = downloads.streamFile(address);
+    expect(downloads.streamFile(address)).toBe(first);
+    expect(fakes.fileCache.streams).toHaveLength(1);
+    const { key, stream } = fakes.fileCache.streams[0]!;
+    expect(key).not.toContain('secret-token');
+    expect(downloads.runningStream(key)).toBe(first);
+    stream.add({ type: 'error', error: new Error('gone') });
+    expect(downloads.runningStream(key)).toBeNull();
+    expect(downloads.streamFile(address)).not.toBe(first);
+    expect(fakes.fileCache.streams).toHaveLength(2);
+  });
 });
