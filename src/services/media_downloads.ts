@@ -41,7 +41,7 @@ export class MediaDownloads {
     const stop = stream.listen((event) => {
       if (event.type === 'progress') return;
       stop();
-      if (this._running.get(key) === stream) this._running.delete(key);
+      this._running.delete(key);
     });
     return stream;
   }
