@@ -211,12 +211,25 @@ describe('the document bubble', () => {
   const mount = (message: MessageModel, lock = noop) =>
     mountPage(() => <DocumentMsgWidget message={message} moreButton={null} sentSideMargin={0} receivedSideMargin={0} marginBottom={20} lockScreenOn={lock} />);
 
-  it('shows the name from its text, the type, a download; a tap downloads, and once done the size', async () => {
+  /** A document of `length` bytes on the server whose download waits for the test; `finish` hands the file over and lets the bubble settle. */
+  function heldDocument(length: number) {
     const message = doc();
     const address = AppDataManager.instance.serverMediaUrl(message.data!);
-    cache.remote.set(address, { bytes: new Uint8Array(1536).fill(65), type: 'application/pdf' });
+    cache.remote.set(address, { bytes: new Uint8Array(length).fill(65), type: 'application/pdf' });
     cache.holdStreams = true;
     vi.useFakeTimers({ shouldAdvanceTime: true });
+    const finish = async (stream: DownloadStreamController) => {
+      const file = await cache.downloadFile(address, addressWithoutToken(address));
+      act(() => stream.add({ type: 'file', file }));
+      await settle();
+      await act(async () => void vi.advanceTimersByTime(500));
+      await settle();
+    };
+    return { message, address, finish };
+  }
+
+  it('shows the name from its text, the type, a download; a tap downloads, and once done the size', async () => {
+    const { message, finish } = heldDocument(1536);
     await mount(message);
     expect([screen.getByTestId('doc-name').textContent, screen.getByTestId('doc-type').textContent]).toEqual(['Report 2024', 'PDF']);
     expect(screen.getByTestId('doc-download')).toBeInTheDocument();
@@ -225,22 +238,14 @@ describe('the document bubble', () => {
     const { stream } = cache.streams[0]!;
     act(() => stream.add({ type: 'progress', downloaded: 768, total: 1536 }));
     expect(screen.getByTestId('download-ring').textContent).toBe('50%');
-    const file = await cache.downloadFile(address, addressWithoutToken(address));
-    act(() => stream.add({ type: 'file', file }));
-    await settle();
-    await act(async () => void vi.advanceTimersByTime(500));
-    await settle();
+    await finish(stream);
     expect(screen.getByTestId('doc-size').textContent).toBe(' • 2 KB');
     expect(screen.queryByTestId('download-ring')).toBeNull();
     vi.useRealTimers();
   });
 
   it('a download goes on while the bubble is drawn anew, and a second tap starts no second one', async () => {
-    const message = doc();
-    const address = AppDataManager.instance.serverMediaUrl(message.data!);
-    cache.remote.set(address, { bytes: new Uint8Array(3072).fill(65), type: 'application/pdf' });
-    cache.holdStreams = true;
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { message, address, finish } = heldDocument(3072);
     const bubble = () => <DocumentMsgWidget message={message} moreButton={null} sentSideMargin={0} receivedSideMargin={0} marginBottom={20} lockScreenOn={noop} />;
     // The list drops the row while it is scrolled away and draws it again when it comes back.
     let toggle: (shown: boolean) => void = noop;
@@ -261,11 +266,7 @@ describe('the document bubble', () => {
     await userEvent.click(screen.getByTestId('doc-card'));
     await settle();
     expect(cache.streams).toHaveLength(1);
-    const file = await cache.downloadFile(address, addressWithoutToken(address));
-    act(() => stream.add({ type: 'file', file }));
-    await settle();
-    await act(async () => void vi.advanceTimersByTime(500));
-    await settle();
+    await finish(stream);
     expect(screen.getByTestId('doc-size').textContent).toBe(' • 3 KB');
     expect(MediaDownloads.instance.runningStream(addressWithoutToken(address))).toBeNull();
     vi.useRealTimers();
