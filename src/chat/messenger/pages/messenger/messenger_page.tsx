@@ -130,12 +130,12 @@ export function useOncePerFrame(list: ConversationsProvider): number {
 /**
  * While the operator scrolls, the rows ahead are built this far past the screen in one go when the
  * built ones run out: a build of the list costs a good deal whatever it adds, so a steady scroll
- * builds it every few frames instead of in every frame, and a few rows at a time keep each build
- * within a frame, where a screenful more at once was a slow frame of its own. A jump further than
- * this between two scroll events (a scroll bar dragged, a position set) builds the screen alone, as
- * do the first rows.
+ * builds it every other frame instead of in every frame, and two or three rows at a time keep each
+ * build well within a frame (six at a time took 35 to 45 ms on a slowed phone, often a slow frame).
+ * A jump further than this between two scroll events (a scroll bar dragged, a position set) builds
+ * the screen alone, as do the first rows.
  */
-export const SCROLL_AHEAD_PX = 400;
+export const SCROLL_AHEAD_PX = 150;
 
 /**
  * The virtual list of conversations. It alone watches the whole list state, so a live message builds
