@@ -96,10 +96,13 @@ test.describe('message kinds', () => {
     const original = rows(page).filter({ hasText: 'How long does a beginner workshop take?' }).filter({ hasNotText: 'Back to your first question' });
     await expect(original).toHaveClass(/message-row--highlighted/);
     expect(olderPages.length).toBe(1);
-    // Centred: the original's middle lies near the middle of the list.
-    const list = await chat(page).getByTestId('message-list').boundingBox();
-    const box = await original.boundingBox();
-    expect(Math.abs(box!.y + box!.height / 2 - (list!.y + list!.height / 2))).toBeLessThan(list!.height / 4);
+    // Centred once the half-second scroll has run: the original's middle lies near the middle of the list.
+    const list = (await chat(page).getByTestId('message-list').boundingBox())!;
+    const offCentre = async () => {
+      const box = (await original.boundingBox())!;
+      return Math.abs(box.y + box.height / 2 - (list.y + list.height / 2));
+    };
+    await expect.poll(offCentre, { timeout: 3000 }).toBeLessThan(list.height / 4);
     await shot(page, 'message_kinds_quote_followed');
   });
 
