@@ -1,7 +1,9 @@
 // Bench measures of the conversation list page over 10,000 conversations in Chromium with the CPU
 // slowed 4×, each beside a bare react-virtuoso list of the same rows in the same run: frames over
 // 50 ms in 12 s of a steady finger (with the most rows mounted, which must stay under 60), and live
-// hub events applied per second with the list on screen; each side's median of a few rounds taken in turn.
+// hub events applied per second with the list on screen, and the heap and elements it keeps with the rows
+// mounted; each side's median of a few rounds taken in turn.
+/* global document -- it runs in the page */
 import fs from 'node:fs';
 import path from 'node:path';
 import { findChromium, phoneContext, throttle } from './phone.mjs';
@@ -26,6 +28,8 @@ const medianFigures = (rounds) => ({
   reached: median(rounds.map((r) => r.reached)),
   perSecond: median(rounds.map((r) => r.perSecond)),
   most: Math.max(...rounds.map((r) => r.most)),
+  heapBytes: median(rounds.map((r) => r.heapBytes)),
+  elements: Math.max(...rounds.map((r) => r.elements)),
   longs: rounds.map((r) => r.long),
 });
 
@@ -43,6 +47,10 @@ async function measureList(browser, { script, styles }, global) {
     // OVRA_BENCH_PROFILE=<folder> keeps a CPU profile of each measured event run (for the closing notes).
     const profiling = round === 'measured' && process.env.OVRA_BENCH_PROFILE;
     await page.evaluate(([name, count]) => globalThis[name].mount(count), [global, CONVERSATIONS]);
+    // What the page keeps with the rows mounted, once what is garbage has gone.
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     // The warm-up page only mounts and takes a few events; the measured one scrolls all the way.
     const scrolled = round === 'warm-up' ? null : await page.evaluate(([name, step]) => globalThis[name].framesWhileScrolling(step), [global, FINGER]);
     await page.locator('[data-testid="conversation-list"], [data-testid="bare-list"]').first().evaluate((element) => element.scrollTo({ top: 0 }));
@@ -57,7 +65,7 @@ async function measureList(browser, { script, styles }, global) {
       fs.writeFileSync(path.join(profiling, `${global}-events.cpuprofile`), JSON.stringify(profile));
     }
     await context.close();
-    if (round === 'measured') figures = { ...scrolled, perSecond };
+    if (round === 'measured') figures = { ...scrolled, perSecond, heapBytes, elements };
   }
   return figures;
 }
@@ -98,6 +106,19 @@ export const listMeasures = [
           `rows reached: ours ${ours.reached}, bare ${bare.reached}; mean frame while scrolling: ours ${ours.meanMs.toFixed(1)} ms, bare ${bare.meanMs.toFixed(1)} ms (${(ours.meanMs / bare.meanMs).toFixed(2)}×); frames of three refreshes or more: ours ${ours.threeRefreshes}, bare ${bare.threeRefreshes}`,
         ],
         extraGoalMet: ours.most < MAX_ROWS,
+      };
+    },
+  },
+  {
+    name: `script heap with ${CONVERSATIONS.toLocaleString('en-US')} rows mounted, after a garbage collection (the page's code included)`,
+    goal: { report: true },
+    async run(ctx) {
+      const { ours, bare } = await listFigures(ctx);
+      return {
+        ours: ours.heapBytes,
+        reference: bare.heapBytes,
+        shown: (value) => `${(value / 1e6).toFixed(1)} MB`,
+        lines: [`elements in the document: ours ${ours.elements}, bare ${bare.elements}`],
       };
     },
   },

@@ -49,13 +49,17 @@ export function QuickList({ scrollController, onSelected, editMode }: QuickListP
   const keepScroller = useCallback((element: HTMLElement | Window | null) => keepIn(scrollController, element), [scrollController]);
   // Stable across the list's notices (a page asked, a page come), so that rows already built are not built again.
   const itemContent = useCallback((_: number, reply: ReplyInfo) => <QuickListItem reply={reply} onTap={tapped} />, [tapped]);
+  const rows = replies.replies;
+  // Built once the first page is in, so that its first frame draws a screenful, not one row to measure.
+  if (rows.length === 0) return <div className="quick-list" data-testid="quick-list" />;
   // Only the rows in view (and a screen's worth around them) are built: a long list scrolls at the cost of those.
   return (
     <Virtuoso<ReplyInfo>
       className="quick-list"
       data-testid="quick-list"
-      data={replies.replies}
+      data={rows}
       scrollerRef={keepScroller}
+      initialItemCount={Math.min(rows.length, Math.ceil(window.innerHeight / SHORTEST_ROW_PX))}
       increaseViewportBy={VIEWPORT_MARGIN}
       components={LIST_PARTS}
       computeItemKey={replyKey}
@@ -75,6 +79,8 @@ function keepIn(handle: RefObject<HTMLElement | null>, element: HTMLElement | Wi
 }
 
 const VIEWPORT_MARGIN = { top: 200, bottom: 400 };
+/** A row of one line of name and one of text: no row is shorter, so this many fill a screen. */
+const SHORTEST_ROW_PX = 48;
 
 const replyKey = (index: number, reply: ReplyInfo) => `${reply.id ?? ''}_${index}`;
 
