@@ -79,8 +79,8 @@ function keepIn(handle: RefObject<HTMLElement | null>, element: HTMLElement | Wi
 }
 
 const VIEWPORT_MARGIN = { top: 200, bottom: 400 };
-/** A row of one line of name and one of text: no row is shorter, so this many fill a screen. */
-const SHORTEST_ROW_PX = 48;
+/** A row's two lines (its name and its text) without the gap below it: no row is shorter, so this many fill a screen. */
+const SHORTEST_ROW_PX = 44;
 
 const replyKey = (index: number, reply: ReplyInfo) => `${reply.id ?? ''}_${index}`;
 
