@@ -5,7 +5,8 @@
 // The bare side asks the same requests in the same order and draws the same rows; a round whose two
 // sides asked different requests, or whose requests left the link, is refused.
 // Goal: each opening within 1.2× of the bare page's.
-/* global window, document, innerHeight, innerWidth, requestAnimationFrame -- these run in the page */
+/* global window, document, innerHeight, innerWidth -- these run in the page */
+import { installFrameChecks } from './frame_checks.mjs';
 import { phoneContext, throttle } from './phone.mjs';
 import { SIDES, checkOnLink, linkNote, watchUrls, withBothSides, withMedians } from './start.mjs';
 import { writeSecureValuesInPage } from '../secure_store_writer.mjs';
@@ -67,9 +68,10 @@ const OPENS = {
   },
 };
 
-/** In every document: the first press, and a watch (one check a frame) for the first row that is visible and takes a tap. */
-const installWatch = (context) =>
-  context.addInitScript(() => {
+/** In every document: the first press, and a watch (see `installFrameChecks`) for the first row that is visible and takes a tap. */
+const installWatch = async (context) => {
+  await installFrameChecks(context);
+  await context.addInitScript(() => {
     const usable = (element) => {
       const box = element.getBoundingClientRect();
       if (!(box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight)) return false;
@@ -86,14 +88,15 @@ const installWatch = (context) =>
       tools.pressedAt = null;
       tools.shownAt = null;
       tools.watchedFrom = performance.now();
-      const frame = () => {
-        if ([...document.querySelectorAll(selector)].some(usable)) tools.shownAt = performance.now();
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
+      window.__benchEachFrame(() => {
+        if (![...document.querySelectorAll(selector)].some(usable)) return false;
+        tools.shownAt = performance.now();
+        return true;
+      });
     };
     window.__benchOpens = tools;
   });
+};
 
 /** Resolves with the press and the first usable row, in the page's clock. */
 const watched = (page, selector) =>

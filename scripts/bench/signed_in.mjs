@@ -9,6 +9,7 @@
 /* global window, document, innerHeight, requestAnimationFrame -- these run in the page */
 import fs from 'node:fs';
 import path from 'node:path';
+import { installFrameChecks } from './frame_checks.mjs';
 import { phoneContext, throttle } from './phone.mjs';
 import { SIDES, checkOnLink, linkNote, watchUrls, withBothSides, withMedians } from './start.mjs';
 import { writeSecureValuesInPage } from '../secure_store_writer.mjs';
@@ -50,11 +51,12 @@ const SIGNED_IN = {
 };
 
 /**
- * The page's tools, in every document: the first press, a watch (one check a frame) for the first
- * frame something shows, frame times between two moments, and the deepest list row on screen.
+ * The page's tools, in every document: the first press, a watch for the first frame something
+ * shows, frame times between two moments, and the deepest list row on screen.
  */
-const installTools = (context) =>
-  context.addInitScript(() => {
+const installTools = async (context) => {
+  await installFrameChecks(context);
+  await context.addInitScript(() => {
     const visible = (element) => {
       const box = element.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
@@ -63,18 +65,18 @@ const installTools = (context) =>
     const pressed = () => (tools.pressedAt ??= performance.now());
     window.addEventListener('pointerdown', pressed, true);
     window.addEventListener('touchstart', pressed, true);
-    /** From now, the first frame in which `test()` holds; `since` is when the watch began. */
+    /** From now, the first frame in which `test()` holds (see `installFrameChecks`); `since` is when the watch began. */
     tools.watch = (test) => {
       tools.pressedAt = null;
       tools.shownAt = null;
       tools.watchedFrom = performance.now();
       // The moment of the check, not the frame's start: a long task inside the frame (a list laying
       // itself out in its own frame callback) comes before anything is drawn.
-      const frame = () => {
-        if (test()) tools.shownAt = performance.now();
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
+      window.__benchEachFrame(() => {
+        if (!test()) return false;
+        tools.shownAt = performance.now();
+        return true;
+      });
     };
     tools.watchVisible = (selector) => {
       // What the frames showed of `selector` until it was visible: for the probe's notes.
@@ -138,6 +140,7 @@ const installTools = (context) =>
     };
     window.__benchApp = tools;
   });
+};
 
 /** Resolves once the page's watch has seen its moment; answers the page's tools' figures. */
 const watched = (page) =>
