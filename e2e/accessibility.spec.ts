@@ -99,7 +99,8 @@ test("the side menu's pages: contacts, quick replies, broadcasts, settings", asy
   await openFromMenu(page, 'Broadcast');
   await expect(page.getByTestId('broad-item').first()).toBeVisible();
   await expectAccessible(page, 'broadcasts');
-  await page.getByTestId('broad-item').first().tap();
+  // The broadcast being sent: its details, with every count, overflow the panel (the first row depends on the hour).
+  await page.getByTestId('broad-item').filter({ hasText: 'Welcome_back_wave_2' }).tap();
   await expect(page.getByTestId('detail-name')).toBeVisible();
   await expectAccessible(page, 'broadcast detail');
 

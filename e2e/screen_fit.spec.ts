@@ -183,7 +183,8 @@ async function menuPages(walk: Walk): Promise<void> {
   await openFromMenu(walk, 'title_broadcast');
   await expect(page.getByTestId('broad-item').first()).toBeVisible();
   await walk.stop('broadcasts');
-  await page.getByTestId('broad-item').first().tap();
+  // The broadcast being sent: its details, with every count, are the tallest (the first row depends on the hour).
+  await page.getByTestId('broad-item').filter({ hasText: 'Welcome_back_wave_2' }).tap();
   await expect(page.getByTestId('detail-name')).toBeVisible();
   await walk.stop('broadcast detail');
 

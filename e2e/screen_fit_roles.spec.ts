@@ -509,6 +509,7 @@ async function operatorScreens(walk: Walk, name: string): Promise<void> {
   await expect(page.getByTestId('profile-name')).toBeVisible();
   await walk.stop('operator: contact profile');
   await openFromMenu(walk, 'title_quick_reply');
+  await expect(page.getByTestId('quick-reply-list-page')).toBeVisible();
   await expect(page.getByTestId('quick-reply-loading')).toHaveCount(0);
   await walk.stop('operator: quick replies');
   await openFromMenu(walk, 'title_notifications');

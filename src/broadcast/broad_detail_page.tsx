@@ -115,7 +115,8 @@ export function BroadDetailPage({ broadcast: opened }: { broadcast: BroadInfoMod
         }}
       />
       {tab === 'details' ? (
-        <section className="broad-detail-page__tab broad-detail-page__tab--details" role="tabpanel" aria-label={t('title_details')} {...swipe}>
+        // Each panel scrolls, and may hold nothing focusable (a sent broadcast's details do not): it takes the focus itself, so a keyboard can scroll it.
+        <section className="broad-detail-page__tab broad-detail-page__tab--details" role="tabpanel" aria-label={t('title_details')} tabIndex={0} {...swipe}>
           <div className="broad-card">
             {/* The menu sits beside the name, outside the list of terms, which may hold only terms and values. */}
             <div className="broad-card__name">
@@ -150,7 +151,7 @@ export function BroadDetailPage({ broadcast: opened }: { broadcast: BroadInfoMod
           {overlay}
         </section>
       ) : (
-        <section className="broad-detail-page__tab" role="tabpanel" aria-label={t('title_contacts')} {...swipe}>
+        <section className="broad-detail-page__tab" role="tabpanel" aria-label={t('title_contacts')} tabIndex={0} {...swipe}>
           <div className="broad-links">
             <ul className="broadcast-list">
               {links.map((row, index) => (
