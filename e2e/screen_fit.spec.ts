@@ -189,6 +189,7 @@ async function menuPages(walk: Walk): Promise<void> {
   await walk.stop('broadcast detail');
 
   await openFromMenu(walk, 'title_automation');
+  await expect(page.getByTestId('automation-row-holidayMode')).toBeVisible();
   await expect(page.getByTestId('automation-loading')).toHaveCount(0);
   await walk.stop('automations');
   await page.getByTestId('automation-row-holidayMode').tap();
