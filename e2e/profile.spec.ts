@@ -28,6 +28,11 @@ async function openRecipientProfile(page: Page): Promise<void> {
   await page.getByTestId('menu-view').getByRole('button', { name: 'Broadcast' }).tap();
   const list = page.getByTestId('broadcast-page');
   await expect(list.locator('.broadcast-loading')).toHaveCount(0);
+  // Looked up by name: what the first page holds depends on the hour and on the broadcasts other tests add.
+  const search = list.getByRole('searchbox', { name: 'Search' });
+  await search.fill('Summer_sale_launch');
+  await search.press('Enter');
+  await expect(list.getByTestId('broad-item')).toHaveCount(1);
   await list.getByTestId('broad-item').filter({ hasText: 'Summer_sale_launch' }).tap();
   const detail = page.getByTestId('broad-detail-page');
   await detail.getByRole('tab', { name: 'Contacts' }).tap();

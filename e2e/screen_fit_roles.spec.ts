@@ -335,6 +335,11 @@ async function menuEditors(walk: Walk): Promise<void> {
   await expect(page.getByRole('region', { name: walk.text('title_select_date') })).toHaveCount(0);
   await backToList(page);
   await openFromMenu(walk, 'title_broadcast');
+  // Looked up by name: what the first page holds depends on the hour and on the broadcasts other tests add.
+  const search = broadcasts.getByRole('searchbox', { name: walk.text('title_search') });
+  await search.fill('Summer_sale_launch');
+  await search.press('Enter');
+  await expect(broadcasts.getByTestId('broad-item')).toHaveCount(1);
   await broadcasts.getByTestId('broad-item').filter({ hasText: 'Summer_sale_launch' }).tap();
   const detail = page.getByTestId('broad-detail-page');
   await detail.getByRole('tab', { name: walk.text('title_contacts') }).tap();
